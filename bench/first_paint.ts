@@ -1,0 +1,42 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+import { median, type BenchFigure } from './support';
+
+const RUNS = 7;
+
+/** Navigation to the first screen's paint, against a blank page from the same server. */
+export const firstPaint: BenchFigure = async ({ origin, browser }) => {
+  const measure = async (path: string, selector: string) => {
+    const times: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(origin + path);
+      await page.waitForSelector(selector);
+      const t = await page.evaluate(() =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
+        ),
+      );
+      times.push(t);
+      await context.close();
+    }
+    return median(times);
+  };
+  const blank = await measure('/__bench/blank', 'p');
+  const app = await measure('/', '[data-key="first_screen"]');
+  return [
+    `first paint: app ${app.toFixed(0)} ms, blank page ${blank.toFixed(0)} ms, ratio ${(app / blank).toFixed(2)}`,
+    `initial JavaScript (gzip): ${initialJsKb().toFixed(1)} KB`,
+  ];
+};
+
+/** Scripts the built index.html loads at once (entry and module preloads), gzip-compressed. */
+function initialJsKb(): number {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const srcs = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const files = srcs.length ? srcs : readdirSync('dist/assets').filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`);
+  const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join('dist', f))).length, 0);
+  return bytes / 1024;
+}

@@ -1,0 +1,12 @@
+import { withBenchContext, type BenchFigure } from './support';
+import { firstPaint } from './first_paint';
+
+// Each figure is measured side by side with its baseline in this one run and printed as a ratio.
+const figures: Array<[string, BenchFigure]> = [['start-up', firstPaint]];
+
+await withBenchContext(async (ctx) => {
+  for (const [name, figure] of figures) {
+    console.log(`# ${name}`);
+    for (const line of await figure(ctx)) console.log(line);
+  }
+});

@@ -1,0 +1,2 @@
+// Each endpoint module registers itself on import; add new modules here.
+export {};

@@ -1,0 +1,44 @@
+/**
+ * Faults the tests switch on through the control interface. Each rule matches requests by method and
+ * path prefix under /api/v1 and is used up after `times` matches (default once).
+ */
+export interface FaultRule {
+  method?: string;
+  path: string;
+  status?: number;
+  retryAfter?: string;
+  delayMs?: number;
+  /** Answer with this raw text instead of JSON (malformed bodies). */
+  rawBody?: string;
+  body?: unknown;
+  times?: number;
+}
+
+export class FaultBook {
+  private rules: FaultRule[] = [];
+
+  add(rule: FaultRule): void {
+    this.rules.push({ times: 1, ...rule });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  list(): readonly FaultRule[] {
+    return this.rules;
+  }
+
+  /** Takes the first rule that matches, counting one use of it. */
+  take(method: string, path: string): FaultRule | undefined {
+    const index = this.rules.findIndex(
+      (r) => (!r.method || r.method.toUpperCase() === method.toUpperCase()) && path.startsWith(r.path),
+    );
+    if (index < 0) return undefined;
+    const rule = this.rules[index];
+    const left = (rule.times ?? 1) - 1;
+    if (left <= 0) this.rules.splice(index, 1);
+    else this.rules[index] = { ...rule, times: left };
+    return rule;
+  }
+}

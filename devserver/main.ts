@@ -1,0 +1,34 @@
+import { serve } from '@hono/node-server';
+import { resolve, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import './endpoints/index';
+import { createDevServer } from './app';
+
+const args = process.argv.slice(2);
+const arg = (name: string): string | undefined => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1] : undefined;
+};
+const quiet = args.includes('--quiet');
+const port = Number(arg('port') ?? process.env.PORT ?? 4510);
+// Loopback only: the stand-in is for this machine and never listens on other interfaces.
+const hostname = '127.0.0.1';
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+const server = createDevServer({
+  staticDir: resolve(root, 'dist'),
+  stateFile: arg('state'),
+  log: quiet ? () => {} : (line) => console.log(line),
+});
+
+serve({ fetch: server.app.fetch, port, hostname }, (info) => {
+  console.log(`Pirova is running at http://${hostname}:${info.port}/  (API under /api/v1)`);
+  console.log(`Development sign-in code: ${server.settings.signInCode}`);
+});
+
+const stop = () => {
+  server.state.save();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,35 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Date code must hold in Tehran (the users' zone) and in a zone with daylight saving: the second
+// project re-runs the date-sensitive suites (core/utils and any *.dst.test file) under New York time.
+const shared = {
+  plugins: [react()],
+  css: { modules: { localsConvention: 'camelCaseOnly' as const } },
+};
+
+export default defineConfig({
+  ...shared,
+  test: {
+    projects: [
+      {
+        ...shared,
+        test: {
+          name: 'tehran',
+          globals: true,
+          env: { TZ: 'Asia/Tehran' },
+          include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+        },
+      },
+      {
+        ...shared,
+        test: {
+          name: 'dst',
+          globals: true,
+          env: { TZ: 'America/New_York' },
+          include: ['src/core/utils/**/*.test.ts', 'src/**/*.dst.test.{ts,tsx}'],
+        },
+      },
+    ],
+  },
+});
