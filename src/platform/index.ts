@@ -1,0 +1,42 @@
+import type { AppLifecycle } from './app_lifecycle';
+import type { Connectivity } from './connectivity';
+import type { DeviceInfo } from './device_info';
+import type { PreferencesPlatform } from './preferences';
+import type { SecureStorage } from './secure_storage';
+
+/**
+ * The platform services of this process. Start-up installs the capacitor or web set; tests install
+ * memory fakes with `setPlatform`. Read through `platform()` at call time, never cache at import.
+ */
+export interface Platform {
+  preferences: PreferencesPlatform;
+  secureStorage: SecureStorage;
+  connectivity: Connectivity;
+  lifecycle: AppLifecycle;
+  deviceInfo: DeviceInfo;
+}
+
+let current: Platform | undefined;
+let fallback: (() => Platform) | undefined;
+
+export function platform(): Platform {
+  if (!current) {
+    if (!fallback) throw new Error('platform services are not installed');
+    current = fallback();
+  }
+  return current;
+}
+
+/** Installs (part of) a platform; what is not given stays as it was. */
+export function setPlatform(services: Partial<Platform>): void {
+  const base = current ?? fallback?.();
+  current = { ...base, ...services } as Platform;
+}
+
+/** The set used when nothing was installed yet (the web set in the app, memory fakes in tests). */
+export function setDefaultPlatform(factory: () => Platform): void {
+  fallback = factory;
+  current = undefined;
+}
+
+export type { AppLifecycle, Connectivity, DeviceInfo, PreferencesPlatform, SecureStorage };

@@ -1,0 +1,6 @@
+/** The platform's asynchronous key-value preferences store (texts only). Failures throw PlatformError. */
+export interface PreferencesPlatform {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
