@@ -1,0 +1,83 @@
+/**
+ * The app's build-time settings, defined once. Each is read from a `VITE_…` variable when the build
+ * supplies one and otherwise takes the default below. Values are read on every access so a test can
+ * stub the environment.
+ */
+
+export interface PushOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly senderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+const DEFAULT_APP_WEB_HOST = 'pirova.app';
+/** The hub's room origin, then the shop's. */
+const DEFAULT_KUVO_ORIGINS = 'https://rooms.pirova.app,https://shop.pirova.app';
+/** Where the app is served when no page exists (tests under Node): the stand-in's default address. */
+const FALLBACK_API_ORIGIN = 'http://127.0.0.1:4510';
+
+function setting(value: string | undefined, fallback: string): string {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : fallback;
+}
+
+function stripTrailingSlashes(origin: string): string {
+  return origin.replace(/\/+$/, '');
+}
+
+/** Splits a comma-separated origins setting: pieces trimmed, empty pieces dropped, order kept. */
+export function parseOrigins(text: string): readonly string[] {
+  return Object.freeze(
+    text
+      .split(',')
+      .map((piece) => piece.trim())
+      .filter((piece) => piece.length > 0),
+  );
+}
+
+export class AppConfig {
+  private constructor() {}
+
+  /** Allowed web origins of hub rooms (scheme://host[:port]), in the order of the setting. */
+  static get kuvoOrigins(): readonly string[] {
+    return parseOrigins(import.meta.env.VITE_KUVO_ORIGINS ?? DEFAULT_KUVO_ORIGINS);
+  }
+
+  /**
+   * Origin of the server. By default the page's own origin: the stand-in serves the app and
+   * "/api/v1" together, and a native build sets the variable.
+   */
+  static get apiOrigin(): string {
+    const pageOrigin = typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : undefined;
+    return stripTrailingSlashes(setting(import.meta.env.VITE_API_ORIGIN, pageOrigin ?? FALLBACK_API_ORIGIN));
+  }
+
+  /** Base address of the REST interface; always ends in "/api/v1". */
+  static get apiBaseUrl(): string {
+    return `${AppConfig.apiOrigin}/api/v1`;
+  }
+
+  /** The app's own web host, lower case (deep links also accept it with "www."). */
+  static get appWebHost(): string {
+    return setting(import.meta.env.VITE_APP_WEB_HOST, DEFAULT_APP_WEB_HOST).toLowerCase();
+  }
+
+  /** "https://" and the app web host; put in front of links given as a bare path. */
+  static get appWebOrigin(): string {
+    return `https://${AppConfig.appWebHost}`;
+  }
+
+  /** Options of the push project. Empty by default: the build supplies them, never the source. */
+  static get pushOptions(): PushOptions {
+    const env = import.meta.env;
+    return Object.freeze({
+      apiKey: env.VITE_PUSH_API_KEY ?? '',
+      appId: env.VITE_PUSH_APP_ID ?? '',
+      senderId: env.VITE_PUSH_SENDER_ID ?? '',
+      projectId: env.VITE_PUSH_PROJECT_ID ?? '',
+      storageBucket: env.VITE_PUSH_STORAGE_BUCKET ?? '',
+    });
+  }
+}

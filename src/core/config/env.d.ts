@@ -1,0 +1,15 @@
+// Build-time settings read by app_config.ts; every one has a default there.
+interface ImportMetaEnv {
+  readonly VITE_API_ORIGIN?: string;
+  readonly VITE_APP_WEB_HOST?: string;
+  readonly VITE_KUVO_ORIGINS?: string;
+  readonly VITE_PUSH_API_KEY?: string;
+  readonly VITE_PUSH_APP_ID?: string;
+  readonly VITE_PUSH_SENDER_ID?: string;
+  readonly VITE_PUSH_PROJECT_ID?: string;
+  readonly VITE_PUSH_STORAGE_BUCKET?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
