@@ -2,6 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4517);
+// The kit gallery is not part of the production build: a second build in gallery mode is made and
+// served on its own port (the e2e port + 1000) for the journeys under e2e/gallery/.
+const galleryPort = port + 1000;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -17,13 +20,26 @@ export default defineConfig({
     timezoneId: 'Asia/Tehran',
     launchOptions: { executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'] },
     trace: 'off',
+    testIdAttribute: 'data-key',
   },
-  projects: [{ name: 'phone' }],
-  webServer: {
-    command: `node --import tsx devserver/main.ts --port ${port} --quiet`,
-    url: `http://127.0.0.1:${port}/api/v1/health`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    env: { PIROVA_TEST_CONTROL: '1' },
-  },
+  projects: [
+    { name: 'phone', testIgnore: 'gallery/**' },
+    { name: 'gallery', testMatch: 'gallery/**/*.spec.ts', use: { baseURL: `http://127.0.0.1:${galleryPort}` } },
+  ],
+  webServer: [
+    {
+      command: `node --import tsx devserver/main.ts --port ${port} --quiet`,
+      url: `http://127.0.0.1:${port}/api/v1/health`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      env: { PIROVA_TEST_CONTROL: '1' },
+    },
+    {
+      command: `npx vite build --mode gallery --outDir dist-gallery --emptyOutDir --logLevel error && node --import tsx devserver/main.ts --port ${galleryPort} --dist dist-gallery --quiet`,
+      url: `http://127.0.0.1:${galleryPort}/api/v1/health`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: { PIROVA_TEST_CONTROL: '1' },
+    },
+  ],
 });

@@ -16,7 +16,8 @@ const hostname = '127.0.0.1';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 const server = createDevServer({
-  staticDir: resolve(root, 'dist'),
+  // --dist serves another build (the e2e gallery build lives in dist-gallery/).
+  staticDir: resolve(root, arg('dist') ?? 'dist'),
   stateFile: arg('state'),
   log: quiet ? () => {} : (line) => console.log(line),
 });

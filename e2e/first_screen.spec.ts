@@ -1,13 +1,34 @@
 import { expect, test } from '@playwright/test';
 
-test('the first screen is right-to-left Persian in the app font', async ({ page }) => {
+test('the first screen is right-to-left Persian in the app font, colours and title', async ({ page }) => {
   await page.goto('/');
   const html = page.locator('html');
   await expect(html).toHaveAttribute('lang', 'fa');
   await expect(html).toHaveAttribute('dir', 'rtl');
-  await expect(page.getByRole('heading', { name: 'پیروا' })).toBeVisible();
+  const screen = page.getByTestId('first_screen');
+  const title = screen.getByRole('heading', { name: 'پیروا' });
+  await expect(title).toBeVisible();
+  await expect(page).toHaveTitle('پیروا');
+
+  // The warm off-white page and the brand green title.
+  await expect(screen).toHaveCSS('background-color', 'rgb(250, 247, 242)');
+  await expect(title).toHaveCSS('color', 'rgb(31, 77, 71)');
+  await expect(title).toHaveCSS('font-weight', '700');
+  await expect(title).toHaveCSS('direction', 'rtl');
+
   const family = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
+  expect(family.split(',')[0].trim()).toBe('Ray');
   expect(family).toContain('Vazirmatn');
-  const loaded = await page.evaluate(async () => (await document.fonts.load('16px Vazirmatn', 'پیروا')).length);
-  expect(loaded).toBeGreaterThan(0);
+  const loaded = await page.evaluate(async () => ({
+    ray: (await document.fonts.load('700 22px Ray', 'پیروا')).length,
+    vazirmatn: (await document.fonts.load('16px Vazirmatn', 'پیروا')).length,
+  }));
+  expect(loaded.ray).toBeGreaterThan(0);
+  expect(loaded.vazirmatn).toBeGreaterThan(0);
+});
+
+test('the development gallery is not part of the production build', async ({ page }) => {
+  await page.goto('/dev/gallery');
+  await expect(page.getByTestId('first_screen')).toBeVisible();
+  await expect(page.getByTestId('gallery')).toHaveCount(0);
 });

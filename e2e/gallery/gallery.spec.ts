@@ -1,0 +1,14 @@
+import { expect, test } from '@playwright/test';
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/dev/gallery');
+  await expect(page.getByTestId('gallery')).toBeVisible();
+});
+
+test('the gallery shows the theme tokens in right-to-left Persian', async ({ page }) => {
+  const section = page.getByTestId('gallery_theme');
+  await expect(section.getByRole('heading', { name: 'رنگ‌ها و متن‌ها' })).toBeVisible();
+  await expect(section.getByTestId('swatch_primary')).toContainText('#1f4d47');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(250, 247, 242)');
+  await page.screenshot({ path: 'test-results/screens/gallery_theme.png', fullPage: true });
+});
