@@ -10,7 +10,14 @@ describe('stand-in server', () => {
 
   it('answers health and unknown routes with a problem body', async () => {
     expect(await (await fetch(`${server.apiBase}/health`)).json()).toEqual({ ok: true });
-    const missing = await fetch(`${server.apiBase}/nope`);
+    // Routes sit behind the bearer check, so an unknown one is only told apart when signed in.
+    expect((await fetch(`${server.apiBase}/nope`)).status).toBe(401);
+    const phone = '09120000001';
+    const post = (path: string, body: unknown) =>
+      fetch(`${server.apiBase}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    await post('/otp-codes', { phone });
+    const session = (await (await post('/sessions', { phone, code: server.settings.signInCode })).json()) as { accessToken: string };
+    const missing = await fetch(`${server.apiBase}/nope`, { headers: { authorization: `Bearer ${session.accessToken}` } });
     expect(missing.status).toBe(404);
     expect(await missing.json()).toMatchObject({ code: 'not_found' });
   });

@@ -16,12 +16,21 @@ export interface DevServerOptions {
   extraRoutes?: (app: Hono) => void;
 }
 
+/** One request as the stand-in saw it (headers lower-cased), for tests that check what was sent. */
+export interface RequestRecord {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+}
+
 export interface DevServer {
   app: Hono;
   state: ServerState;
   faults: FaultBook;
   settings: DevSettings;
   log: (line: string) => void;
+  /** The latest API requests, oldest first (at most 500). */
+  requests: RequestRecord[];
 }
 
 /** An endpoint module: adds its routes to the "/api/v1" router and its control routes. */
@@ -42,13 +51,16 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const faults = new FaultBook();
   const settings = { ...devSettings(), ...options.settings };
   const log = options.log ?? ((line: string) => console.log(line));
-  const server: DevServer = { app, state, faults, settings, log };
+  const requests: RequestRecord[] = [];
+  const server: DevServer = { app, state, faults, settings, log, requests };
 
   const api = new Hono();
   const control = new Hono();
 
   api.use('*', async (c, next) => {
     const path = c.req.path.replace(/^\/api\/v1/, '') || '/';
+    requests.push({ method: c.req.method, path, headers: c.req.header() });
+    if (requests.length > 500) requests.splice(0, requests.length - 500);
     const rule = faults.take(c.req.method, path);
     if (rule) {
       if (rule.delayMs) await sleep(rule.delayMs);
@@ -63,6 +75,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   control.post('/reset', (c) => {
     state.reset();
     faults.clear();
+    requests.length = 0;
     return c.json({ ok: true });
   });
   control.post('/faults', async (c) => {
@@ -72,6 +85,11 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   });
   control.delete('/faults', (c) => {
     faults.clear();
+    return c.json({ ok: true });
+  });
+  control.get('/requests', (c) => c.json({ data: requests }));
+  control.delete('/requests', (c) => {
+    requests.length = 0;
     return c.json({ ok: true });
   });
 

@@ -1,2 +1,5 @@
-// Each endpoint module registers itself on import; add new modules here.
-export {};
+// Each endpoint module registers itself on import; add new modules here. Auth comes first: its bearer
+// check guards every route registered after it.
+import './auth';
+import './users';
+import './avatars';

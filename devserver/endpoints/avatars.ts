@@ -1,0 +1,61 @@
+import { createHash } from 'node:crypto';
+import type { Hono } from 'hono';
+import { registerEndpoints, type DevServer } from '../app';
+import { problem } from './auth';
+
+/** The avatar catalogue, a conditional-GET resource: it carries a weak entity tag of its content. */
+
+export interface AvatarRecord {
+  id: string;
+  name: string;
+  kind: 'girl' | 'boy';
+  sortOrder: number;
+  imageUrl: string;
+  phases: Record<string, string>;
+}
+
+function seedAvatars(): AvatarRecord[] {
+  const phases = (id: string) =>
+    Object.fromEntries(['period', 'infertile', 'fertile', 'pms'].map((p) => [p, `assets/avatars/${id}_${p}.png`]));
+  return [
+    { id: 'girl_1', name: 'آوا', kind: 'girl', sortOrder: 1, imageUrl: 'assets/avatars/girl_1.png', phases: phases('girl_1') },
+    { id: 'girl_2', name: 'نیلا', kind: 'girl', sortOrder: 2, imageUrl: 'assets/avatars/girl_2.png', phases: phases('girl_2') },
+    { id: 'girl_3', name: 'ترانه', kind: 'girl', sortOrder: 3, imageUrl: 'assets/avatars/girl_3.png', phases: phases('girl_3') },
+    { id: 'boy_1', name: 'آرش', kind: 'boy', sortOrder: 4, imageUrl: 'assets/avatars/boy_1.png', phases: {} },
+    { id: 'boy_2', name: 'کیان', kind: 'boy', sortOrder: 5, imageUrl: 'assets/avatars/boy_2.png', phases: {} },
+  ];
+}
+
+interface AvatarSlot {
+  items: AvatarRecord[];
+}
+
+const slot = (server: DevServer) => server.state.slot<AvatarSlot>('avatars', () => ({ items: seedAvatars() }));
+
+export function avatarsEtag(items: AvatarRecord[]): string {
+  return `W/"${createHash('sha256').update(JSON.stringify(items)).digest('base64url').slice(0, 16)}"`;
+}
+
+/** True when an If-None-Match header names the tag (a list, weak or strong, or "*"). */
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
+  api.get('/avatars', (c) => {
+    const items = slot(server).items;
+    const etag = avatarsEtag(items);
+    if (matches(c.req.header('if-none-match'), etag)) return c.body(null, 304, { etag });
+    return c.json({ data: items }, 200, { etag });
+  });
+
+  // Replaces the catalogue (and so its entity tag).
+  control.put('/avatars', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!Array.isArray(body)) return problem(c, 400, 'invalid_request', 'A list of avatars.');
+    slot(server).items = body as AvatarRecord[];
+    return c.json({ ok: true, etag: avatarsEtag(slot(server).items) });
+  });
+});

@@ -1,0 +1,53 @@
+import type { Hono } from 'hono';
+import { registerEndpoints, type DevServer } from '../app';
+import { currentUser, problem, type UserRecord } from './auth';
+
+/** The signed-in user's own profile. */
+
+function profileJson(user: UserRecord) {
+  return {
+    id: user.id,
+    phone: user.phone,
+    role: user.role,
+    displayName: user.displayName,
+    avatarId: user.avatarId,
+    birthDate: user.birthDate,
+    onboardingCompleted: user.onboardingCompleted,
+  };
+}
+
+const BIRTH_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+registerEndpoints((api: Hono, server: DevServer) => {
+  api.get('/users/me', (c) => c.json(profileJson(currentUser(server, c) as UserRecord)));
+
+  api.patch('/users/me', async (c) => {
+    const user = currentUser(server, c) as UserRecord;
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      return problem(c, 400, 'invalid_json', 'The body is not JSON.');
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return problem(c, 400, 'invalid_request', 'The body must be an object.');
+    }
+    const patch = body as Record<string, unknown>;
+    const text = (key: string, max: number) => {
+      const value = patch[key];
+      return value === null || (typeof value === 'string' && value.trim().length > 0 && value.length <= max);
+    };
+    if ('displayName' in patch && !text('displayName', 64)) {
+      return problem(c, 422, 'invalid_display_name', 'نام باید بین ۱ تا ۶۴ نویسه باشد.');
+    }
+    if ('avatarId' in patch && !text('avatarId', 128)) return problem(c, 422, 'invalid_avatar', 'Bad avatar id.');
+    if ('birthDate' in patch && patch.birthDate !== null && !(typeof patch.birthDate === 'string' && BIRTH_DATE.test(patch.birthDate))) {
+      return problem(c, 422, 'invalid_birth_date', 'Bad birth date.');
+    }
+    if ('displayName' in patch) user.displayName = patch.displayName as string | null;
+    if ('avatarId' in patch) user.avatarId = patch.avatarId as string | null;
+    if ('birthDate' in patch) user.birthDate = patch.birthDate as string | null;
+    user.onboardingCompleted = Boolean(user.displayName && user.avatarId && user.birthDate);
+    return c.json(profileJson(user));
+  });
+});
