@@ -1,0 +1,32 @@
+export { AsyncValue } from './async_value';
+export {
+  appStore,
+  createAppStore,
+  resetAppStore,
+  read,
+  write,
+  listen,
+  invalidate,
+  type AppStore,
+  type ListenOptions,
+  type Provider,
+  type StateProvider,
+} from './store';
+export {
+  stateProvider,
+  provider,
+  asyncProvider,
+  streamProvider,
+  readAsync,
+  family,
+  stableKey,
+  type Family,
+  type LoadContext,
+  type Reader,
+  type StreamContext,
+  type StreamSink,
+  type StreamSource,
+} from './providers';
+export { Controller, controllerProvider, type ControllerLike } from './controller';
+export { seam, overrideSeam, applyOverrides, readSeam, type Seam, type SeamOverride } from './seams';
+export { useProvider, useSetProvider, useProviderState, useListen, useController } from './hooks';

@@ -1,0 +1,223 @@
+import { atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { AsyncValue } from './async_value';
+import { appStore, listen, registerInvalidator, type AppStore, type Provider, type StateProvider } from './store';
+
+/** Reads another provider; a provider that read it is recomputed when it changes. */
+export type Reader = <V>(provider: Provider<V>) => V;
+
+export interface LoadContext {
+  /** Reads another provider; when that one changes, this load runs again. */
+  get: Reader;
+  /**
+   * False once this run was superseded (the provider was invalidated or a provider it read changed).
+   * Check it after each await before doing anything with side effects.
+   */
+  isAlive(): boolean;
+  /** Aborted when the run is superseded; hand it to fetches that support cancelling. */
+  signal: AbortSignal;
+}
+
+/** A provider holding a value; `invalidate` puts it back to `initial`. */
+export function stateProvider<T>(initial: T): StateProvider<T> {
+  const holder = atom(initial);
+  registerInvalidator(holder, (store) => store.set(holder, initial));
+  return holder;
+}
+
+/** A provider computed from other providers (synchronously); recomputed when they change. */
+export function provider<T>(compute: (get: Reader) => T): Provider<T> {
+  const refresh = atom(0);
+  const computed = atom((get) => {
+    get(refresh);
+    return compute(get);
+  });
+  registerInvalidator(computed, (store) => store.set(refresh, (n) => n + 1));
+  return computed;
+}
+
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+const PENDING: unique symbol = Symbol('pending');
+
+/**
+ * A provider whose value loads asynchronously. Its state is an AsyncValue: loading at first, then the
+ * value or the error. A reload (invalidate, or a change of a provider the load read) keeps the previous
+ * value while loading and after a failure. The load starts on the first read or listen.
+ */
+export function asyncProvider<T>(load: (context: LoadContext) => Promise<T>): Provider<AsyncValue<T>> {
+  const refresh = atom(0);
+  const run = atom(async (get, { signal }): Promise<Settled<T>> => {
+    get(refresh);
+    try {
+      return { ok: true, value: await load({ get, signal, isAlive: () => !signal.aborted }) };
+    } catch (error) {
+      return { ok: false, error };
+    }
+  });
+  const settled = unwrap(run, (): typeof PENDING => PENDING);
+  const state: Provider<AsyncValue<T>> = atom((get) => {
+    const previous = previousOf(get, state);
+    const result = get(settled);
+    if (result === PENDING) return AsyncValue.loading(previous);
+    if (result.ok) return AsyncValue.data(result.value);
+    return AsyncValue.error(result.error, previous);
+  });
+  registerInvalidator(state, (store) => {
+    store.set(refresh, (n) => n + 1);
+    // Start the new run now, so the superseded one sees isAlive() false at once.
+    store.get(state);
+  });
+  return state;
+}
+
+export interface StreamSink<T> {
+  next(value: T): void;
+  error(error: unknown): void;
+}
+
+/**
+ * What a stream provider listens to: a subscribe function (returns its unsubscribe), or an async
+ * iterable whose `[Symbol.asyncIterator]()` starts a fresh iteration each time (a database watch).
+ */
+export type StreamSource<T> = ((sink: StreamSink<T>) => () => void) | AsyncIterable<T>;
+
+export interface StreamContext {
+  /** Reads another provider (synchronously, while making the source); a change resubscribes. */
+  get: Reader;
+}
+
+/**
+ * A provider fed by a stream. It subscribes while anyone listens (a hook, `listen`, another listened
+ * provider) and unsubscribes when the last one leaves. Each emitted value becomes the data; an error
+ * keeps the last value. A resubscription (invalidate, a changed dependency) keeps the previous value
+ * while loading. `source` must not start work itself: return the subscribe function or the iterable.
+ */
+export function streamProvider<T>(source: (context: StreamContext) => StreamSource<T>): Provider<AsyncValue<T>> {
+  const refresh = atom(0);
+  const subscription = atom((get) => {
+    get(refresh);
+    const made = source({ get });
+    const result = atom(AsyncValue.loading<T>());
+    result.onMount = (set) =>
+      subscribeTo(made, {
+        next: (value) => set(AsyncValue.data(value)),
+        error: (error) => set((previous) => AsyncValue.error(error, previous)),
+      });
+    return result;
+  });
+  const state: Provider<AsyncValue<T>> = atom((get) => {
+    const previous = previousOf(get, state);
+    const result = get(get(subscription));
+    if (previous?.hasValue && !result.hasValue) {
+      return result.hasError ? AsyncValue.error(result.error, previous) : AsyncValue.loading(previous);
+    }
+    return result;
+  });
+  registerInvalidator(state, (store) => {
+    store.set(refresh, (n) => n + 1);
+    store.get(state);
+  });
+  return state;
+}
+
+function previousOf<T>(get: Reader, self: Provider<T>): T | undefined {
+  try {
+    // Reading itself gives the value of the last computation; the first one has none and throws.
+    return get(self);
+  } catch {
+    return undefined;
+  }
+}
+
+function subscribeTo<T>(source: StreamSource<T>, sink: StreamSink<T>): () => void {
+  let stopped = false;
+  const guarded: StreamSink<T> = {
+    next: (value) => {
+      if (!stopped) sink.next(value);
+    },
+    error: (error) => {
+      if (!stopped) sink.error(error);
+    },
+  };
+  if (typeof source === 'function') {
+    const unsubscribe = source(guarded);
+    return () => {
+      stopped = true;
+      unsubscribe();
+    };
+  }
+  const iterator = source[Symbol.asyncIterator]();
+  void (async () => {
+    try {
+      for (;;) {
+        const step = await iterator.next();
+        if (step.done || stopped) return;
+        guarded.next(step.value);
+      }
+    } catch (error) {
+      guarded.error(error);
+    }
+  })();
+  return () => {
+    stopped = true;
+    void iterator.return?.()?.catch(() => undefined);
+  };
+}
+
+/**
+ * The value of an async or stream provider once it is not loading: resolves with the value, rejects
+ * with the error. Listens meanwhile, so a stream provider is live until then.
+ */
+export function readAsync<T>(target: Provider<AsyncValue<T>>, store: AppStore = appStore): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const subscription: { done: boolean; stop?: () => void } = { done: false };
+    const settle = (state: AsyncValue<T>) => {
+      if (subscription.done || state.isLoading) return;
+      subscription.done = true;
+      subscription.stop?.();
+      if (state.hasError) reject(state.error);
+      else resolve(state.value as T);
+    };
+    subscription.stop = listen(target, settle, { fireImmediately: true, store });
+    if (subscription.done) subscription.stop();
+  });
+}
+
+export interface Family<K, P> {
+  (key: K): P;
+  /** Forgets the member for `key` (the next call makes a fresh one). */
+  remove(key: K): void;
+  keys(): K[];
+}
+
+/**
+ * Providers keyed by value: calling the family with equal keys (by `keyOf`, JSON with sorted object
+ * keys by default) gives the same provider.
+ */
+export function family<K, P>(create: (key: K) => P, keyOf: (key: K) => string = stableKey): Family<K, P> {
+  const members = new Map<string, { key: K; member: P }>();
+  const get = ((key: K) => {
+    const id = keyOf(key);
+    let entry = members.get(id);
+    if (!entry) {
+      entry = { key, member: create(key) };
+      members.set(id, entry);
+    }
+    return entry.member;
+  }) as Family<K, P>;
+  get.remove = (key) => {
+    members.delete(keyOf(key));
+  };
+  get.keys = () => [...members.values()].map((entry) => entry.key);
+  return get;
+}
+
+export function stableKey(value: unknown): string {
+  return JSON.stringify(value, (_name, part: unknown) => {
+    if (part && typeof part === 'object' && !Array.isArray(part)) {
+      const record = part as Record<string, unknown>;
+      return Object.fromEntries(Object.keys(record).sort().map((name) => [name, record[name]]));
+    }
+    return part === undefined ? null : part;
+  }) ?? 'undefined';
+}

@@ -1,0 +1,43 @@
+import { atom } from 'jotai';
+import { appStore, type AppStore, type Provider } from './store';
+
+/**
+ * A seam: a provider holding an implementation that another part of the app supplies. It starts with
+ * an inert default (does nothing, gives empty answers), so code that reads it works before anything
+ * is plugged in, and in tests.
+ */
+export type Seam<T> = Provider<T> & { readonly seamName: string; readonly inert: T };
+
+/** A pair of a seam and the implementation that start-up puts in it. */
+export type SeamOverride = readonly [Seam<unknown>, unknown];
+
+const holders = new WeakMap<Seam<unknown>, (store: AppStore, value: unknown) => void>();
+
+export function seam<T>(name: string, inert: T): Seam<T> {
+  const holder = atom<T>(inert);
+  const made = Object.assign(holder, { seamName: name, inert });
+  holders.set(made as Seam<unknown>, (store, value) => store.set(holder, value as T));
+  made.debugLabel = `seam:${name}`;
+  return made;
+}
+
+/** A typed override pair (checks that the implementation fits the seam). */
+export function overrideSeam<T>(target: Seam<T>, implementation: T): SeamOverride {
+  return [target, implementation];
+}
+
+/**
+ * Puts each implementation into its seam, in list order (a later pair for the same seam wins). Start-up
+ * calls this on the app store before the first render.
+ */
+export function applyOverrides(overrides: readonly SeamOverride[], store: AppStore = appStore): void {
+  for (const [target, implementation] of overrides) {
+    const put = holders.get(target);
+    if (!put) throw new Error(`applyOverrides: ${String(target)} is not a seam`);
+    put(store, implementation);
+  }
+}
+
+export function readSeam<T>(target: Seam<T>, store: AppStore = appStore): T {
+  return store.get(target);
+}

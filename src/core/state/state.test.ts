@@ -1,0 +1,243 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  AsyncValue,
+  Controller,
+  applyOverrides,
+  asyncProvider,
+  controllerProvider,
+  family,
+  invalidate,
+  listen,
+  overrideSeam,
+  provider,
+  read,
+  readAsync,
+  readSeam,
+  resetAppStore,
+  seam,
+  stateProvider,
+  streamProvider,
+  write,
+  type StreamSink,
+} from './index';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  resetAppStore();
+});
+
+describe('AsyncValue', () => {
+  it('keeps the previous value through a reload and a failure', () => {
+    const data = AsyncValue.data(3);
+    const reloading = AsyncValue.loading(data);
+    expect([reloading.isLoading, reloading.hasValue, reloading.value, reloading.isRefreshing]).toEqual([true, true, 3, true]);
+    const failed = AsyncValue.error(new Error('x'), reloading);
+    expect([failed.isLoading, failed.hasError, failed.value]).toEqual([false, true, 3]);
+    const again = AsyncValue.loading(failed);
+    expect([again.isLoading, again.hasError, again.value]).toEqual([true, true, 3]);
+    expect(again.when({ data: (v) => `d${v}`, loading: () => 'l', error: () => 'e' })).toBe('d3');
+    expect(AsyncValue.error<number>('boom').when({ data: () => 'd', loading: () => 'l', error: (e) => String(e) })).toBe('boom');
+    expect(AsyncValue.loading<number>().valueOr(null)).toBeNull();
+  });
+});
+
+describe('asyncProvider', () => {
+  it('loads, reloads on invalidate keeping the value, and keeps the value on failure', async () => {
+    const answers = [deferred<number>(), deferred<number>(), deferred<number>()];
+    let calls = 0;
+    const counter = asyncProvider(() => answers[calls++].promise);
+    const seen: AsyncValue<number>[] = [];
+    listen(counter, (next) => seen.push(next), { fireImmediately: true });
+    expect(read(counter).isLoading).toBe(true);
+    expect(read(counter).hasValue).toBe(false);
+
+    answers[0].resolve(1);
+    await settle();
+    expect(read(counter).value).toBe(1);
+    expect(read(counter).isLoading).toBe(false);
+
+    invalidate(counter);
+    expect(read(counter).isRefreshing).toBe(true);
+    expect(read(counter).value).toBe(1);
+    answers[1].reject(new Error('offline'));
+    await settle();
+    const failed = read(counter);
+    expect([failed.hasError, failed.value, failed.isLoading]).toEqual([true, 1, false]);
+    expect((failed.error as Error).message).toBe('offline');
+
+    invalidate(counter);
+    answers[2].resolve(2);
+    await settle();
+    expect(read(counter).value).toBe(2);
+    expect(read(counter).hasError).toBe(false);
+    expect(calls).toBe(3);
+    expect(seen.map((s) => [s.isLoading, s.value])).toEqual([
+      [true, undefined],
+      [false, 1],
+      [true, 1],
+      [false, 1],
+      [true, 1],
+      [false, 2],
+    ]);
+  });
+
+  it('re-runs when a provider it read changes, and tells a superseded run it is no longer alive', async () => {
+    const userId = stateProvider('a');
+    const gates: Record<string, ReturnType<typeof deferred<void>>> = { a: deferred(), b: deferred() };
+    const alive: Record<string, boolean> = {};
+    const profile = asyncProvider(async ({ get, isAlive }) => {
+      const id = get(userId);
+      await gates[id].promise;
+      alive[id] = isAlive();
+      return `profile ${id}`;
+    });
+    listen(profile, () => undefined);
+    write(userId, 'b');
+    gates.b.resolve();
+    gates.a.resolve();
+    await settle();
+    expect(alive).toEqual({ a: false, b: true });
+    expect(read(profile).value).toBe('profile b');
+  });
+
+  it('readAsync waits for the value or rejects with the error, also without a listener', async () => {
+    const ok = asyncProvider(async () => 5);
+    await expect(readAsync(ok)).resolves.toBe(5);
+    const bad = asyncProvider(async () => {
+      throw new Error('no');
+    });
+    await expect(readAsync(bad)).rejects.toThrow('no');
+  });
+});
+
+describe('streamProvider', () => {
+  it('subscribes while listened, keeps the last value on error, and unsubscribes at the end', async () => {
+    const sinks: StreamSink<number>[] = [];
+    const unsubscribed = vi.fn();
+    const live = streamProvider<number>(() => (sink) => {
+      sinks.push(sink);
+      return unsubscribed;
+    });
+    expect(sinks).toHaveLength(0);
+    const stop = listen(live, () => undefined);
+    expect(sinks).toHaveLength(1);
+    expect(read(live).isLoading).toBe(true);
+    sinks[0].next(1);
+    sinks[0].next(2);
+    expect(read(live).value).toBe(2);
+    sinks[0].error(new Error('db closed'));
+    expect([read(live).hasError, read(live).value]).toEqual([true, 2]);
+
+    invalidate(live);
+    expect(unsubscribed).toHaveBeenCalledTimes(1);
+    expect(sinks).toHaveLength(2);
+    expect([read(live).isLoading, read(live).value]).toEqual([true, 2]);
+    sinks[1].next(3);
+    expect(read(live).value).toBe(3);
+
+    stop();
+    expect(unsubscribed).toHaveBeenCalledTimes(2);
+    sinks[1].next(4); // late emissions after unsubscribing are dropped
+    expect(read(live).value).toBe(3);
+  });
+
+  it('reads an async iterable and resubscribes when a dependency changes', async () => {
+    const table = stateProvider('cycles');
+    const started: string[] = [];
+    const rows = streamProvider<string>(({ get }) => {
+      const name = get(table);
+      return {
+        async *[Symbol.asyncIterator]() {
+          started.push(name);
+          yield `${name}:1`;
+          yield `${name}:2`;
+        },
+      };
+    });
+    const values: Array<string | undefined> = [];
+    listen(rows, (next) => values.push(next.value));
+    await settle();
+    expect(read(rows).value).toBe('cycles:2');
+    write(table, 'checkins');
+    await settle();
+    expect(started).toEqual(['cycles', 'checkins']);
+    expect(read(rows).value).toBe('checkins:2');
+    expect(values).toContain('cycles:2'); // the old value stayed while resubscribing
+  });
+});
+
+describe('families, listeners, derived providers', () => {
+  it('gives one provider per equal key', () => {
+    const made = vi.fn((key: { day: string; kind: string }) => stateProvider(`${key.kind}@${key.day}`));
+    const byDay = family(made);
+    expect(byDay({ day: '2025-03-21', kind: 'log' })).toBe(byDay({ kind: 'log', day: '2025-03-21' }));
+    expect(byDay({ day: '2025-03-22', kind: 'log' })).not.toBe(byDay({ day: '2025-03-21', kind: 'log' }));
+    expect(made).toHaveBeenCalledTimes(2);
+    byDay.remove({ day: '2025-03-21', kind: 'log' });
+    expect(byDay.keys()).toEqual([{ day: '2025-03-22', kind: 'log' }]);
+  });
+
+  it('calls listeners on change, immediately only when asked, and stops after unsubscribe', () => {
+    const count = stateProvider(1);
+    const doubled = provider((get) => get(count) * 2);
+    const plain: Array<[number, number | undefined]> = [];
+    const eager: Array<[number, number | undefined]> = [];
+    const stop = listen(doubled, (next, previous) => plain.push([next, previous]));
+    listen(doubled, (next, previous) => eager.push([next, previous]), { fireImmediately: true });
+    write(count, 2);
+    write(count, 2);
+    stop();
+    write(count, 3);
+    expect(plain).toEqual([[4, 2]]);
+    expect(eager).toEqual([[2, undefined], [4, 2], [6, 4]]);
+    invalidate(count);
+    expect(read(doubled)).toBe(2);
+  });
+});
+
+describe('seams and controllers', () => {
+  it('hold the inert default until overrides are applied', () => {
+    const greeter = seam('greeter', { greet: (name: string) => name });
+    const other = seam('other', 0);
+    expect(readSeam(greeter).greet('x')).toBe('x');
+    applyOverrides([overrideSeam(greeter, { greet: (name: string) => `hi ${name}` }), [other, 1], [other, 2]]);
+    expect(readSeam(greeter).greet('x')).toBe('hi x');
+    expect(readSeam(other)).toBe(2);
+    expect(() => applyOverrides([[stateProvider(1) as never, 1]])).toThrow(/not a seam/);
+  });
+
+  class Counter extends Controller<number> {
+    constructor() {
+      super(0);
+    }
+    bump() {
+      this.setState((n) => n + 1);
+    }
+  }
+
+  it('controllers ignore state changes after dispose; invalidating their provider makes a new one', () => {
+    const counterProvider = controllerProvider(() => new Counter());
+    const first = read(counterProvider);
+    expect(read(counterProvider)).toBe(first);
+    first.bump();
+    expect(read(first.state)).toBe(1);
+    invalidate(counterProvider);
+    expect(first.isActive()).toBe(false);
+    first.bump();
+    expect(first.current).toBe(1);
+    const second = read(counterProvider);
+    expect(second).not.toBe(first);
+    expect(second.isActive()).toBe(true);
+  });
+});

@@ -1,0 +1,87 @@
+import { createStore, type Atom, type WritableAtom } from 'jotai';
+
+/** A provider: something the store computes or holds, read by key. */
+export type Provider<T> = Atom<T>;
+/** A provider holding a value that code outside the provider sets. */
+export type StateProvider<T> = WritableAtom<T, [T | ((previous: T) => T)], void>;
+export type AppStore = ReturnType<typeof createStore>;
+
+/**
+ * The one store of the app. Bootstraps, services and controllers use it outside React; React reads the
+ * same store through the hooks. `resetAppStore` exists for tests only.
+ */
+// A live binding: tests swap it with resetAppStore and importers see the new store.
+export let appStore: AppStore = createStore();
+
+export function createAppStore(): AppStore {
+  return createStore();
+}
+
+/** Tests: starts from an empty store (every provider back to its initial state). */
+export function resetAppStore(): AppStore {
+  appStore = createStore();
+  return appStore;
+}
+
+export function read<T>(provider: Provider<T>, store: AppStore = appStore): T {
+  return store.get(provider);
+}
+
+export function write<T>(provider: StateProvider<T>, next: T | ((previous: T) => T), store: AppStore = appStore): void {
+  store.set(provider, next);
+}
+
+export interface ListenOptions {
+  /** Calls the listener at once with the current value (previous = undefined). */
+  fireImmediately?: boolean;
+  store?: AppStore;
+}
+
+/**
+ * Calls `listener` on every change of the provider's value. Listening keeps the provider live (a
+ * stream provider stays subscribed while anyone listens). Returns the unsubscribe function.
+ */
+export function listen<T>(
+  provider: Provider<T>,
+  listener: (next: T, previous: T | undefined) => void,
+  options: ListenOptions = {},
+): () => void {
+  const store = options.store ?? appStore;
+  let previous = store.get(provider);
+  const unsubscribe = store.sub(provider, () => {
+    const next = store.get(provider);
+    if (Object.is(next, previous)) return;
+    const before = previous;
+    previous = next;
+    listener(next, before);
+  });
+  // The subscription may have started work that changed the value already.
+  const current = store.get(provider);
+  if (options.fireImmediately) {
+    previous = current;
+    listener(current, undefined);
+  } else if (!Object.is(current, previous)) {
+    const before = previous;
+    previous = current;
+    listener(current, before);
+  }
+  return unsubscribe;
+}
+
+type Invalidator = (store: AppStore) => void;
+const invalidators = new WeakMap<Provider<unknown>, Invalidator>();
+
+export function registerInvalidator(provider: Provider<unknown>, invalidator: Invalidator): void {
+  invalidators.set(provider, invalidator);
+}
+
+/**
+ * Throws away what the provider computed and computes it afresh: an async provider reloads (keeping its
+ * previous value while loading), a stream provider resubscribes, a state provider goes back to its
+ * initial value, a controller provider disposes its controller and makes a new one. Works outside React.
+ */
+export function invalidate(provider: Provider<unknown>, store: AppStore = appStore): void {
+  const invalidator = invalidators.get(provider);
+  if (!invalidator) throw new Error(`invalidate: ${String(provider)} was not made by core/state`);
+  invalidator(store);
+}
