@@ -17,6 +17,7 @@ export default defineConfig({
         test: {
           name: 'tehran',
           globals: true,
+          setupFiles: ['src/platform/memory/test_setup.ts'],
           env: { TZ: 'Asia/Tehran' },
           include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
         },
@@ -26,6 +27,7 @@ export default defineConfig({
         test: {
           name: 'dst',
           globals: true,
+          setupFiles: ['src/platform/memory/test_setup.ts'],
           env: { TZ: 'America/New_York' },
           include: ['src/core/utils/**/*.test.ts', 'src/**/*.dst.test.{ts,tsx}'],
         },

@@ -1,0 +1,29 @@
+import type { Platform } from '../index';
+import { MemoryConnectivity } from './memory_connectivity';
+import { MemoryDeviceInfo } from './memory_device_info';
+import { MemoryLifecycle } from './memory_lifecycle';
+import { MemoryPreferences } from './memory_preferences';
+import { MemorySecureStorage } from './memory_secure_storage';
+
+export interface MemoryPlatform extends Platform {
+  preferences: MemoryPreferences;
+  secureStorage: MemorySecureStorage;
+  connectivity: MemoryConnectivity;
+  lifecycle: MemoryLifecycle;
+  deviceInfo: MemoryDeviceInfo;
+}
+
+/** A fresh set of scriptable fakes (tests install it with `setPlatform`). */
+export function createMemoryPlatform(): MemoryPlatform {
+  return {
+    preferences: new MemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    connectivity: new MemoryConnectivity(),
+    lifecycle: new MemoryLifecycle(),
+    deviceInfo: new MemoryDeviceInfo(),
+  };
+}
+
+export { FakeCalls, type RecordedCall } from './faults';
+export { FakeClock, installFakeClock } from './fake_clock';
+export { MemoryConnectivity, MemoryDeviceInfo, MemoryLifecycle, MemoryPreferences, MemorySecureStorage };
