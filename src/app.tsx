@@ -1,5 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { ThemeProvider, type AppThemeData } from './core/theme';
+import { OverlayHost } from './core/widgets/overlay/overlay_host';
+import { SnackBarHost } from './core/widgets/overlay/snack_bar_host';
 import { AppLocalizationsScope, appTitle, useAppLocalizations } from './l10n';
 import styles from './app.module.css';
 
@@ -30,6 +32,8 @@ export function App({ theme }: { theme: AppThemeData }) {
         ) : (
           <FirstScreen />
         )}
+        <OverlayHost />
+        <SnackBarHost />
       </AppLocalizationsScope>
     </ThemeProvider>
   );
