@@ -1,4 +1,4 @@
-import { httpFailureType } from '../network/http_failure';
+import { httpFailureType, isHttpFailure } from '../network/http_failure';
 
 /**
  * The classes of server failure callers decide on. The values are fixed so that stored or logged
@@ -65,6 +65,19 @@ export class ApiException extends Error {
 
   override toString(): string {
     return `ApiException(${apiFailureKindName(this.kind)}, ${this.statusCode ?? 'null'}, ${this.message || 'null'})`;
+  }
+}
+
+/**
+ * The pattern of every server-resource class: runs the call and turns a failure of the HTTP client into
+ * an `ApiException`; every other error (a body that does not decode, say) passes through unchanged.
+ */
+export async function guardHttp<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    if (isHttpFailure(error)) throw ApiException.fromHttpError(error);
+    throw error;
   }
 }
 

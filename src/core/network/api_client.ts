@@ -1,0 +1,111 @@
+import axios, { type AxiosInstance, type CreateAxiosDefaults, type InternalAxiosRequestConfig } from 'axios';
+import { AppConfig } from '../config/app_config';
+import { createDefaultKeyValueStore } from '../storage/key_value_store';
+import { AuthInterceptor, type SessionAccess } from './auth_interceptor';
+import { ClientContextInterceptor, type ClientContextOptions } from './client_context_interceptor';
+import { ConditionalGetInterceptor } from './conditional_get_interceptor';
+import { ConnectivityState } from './connectivity_state';
+import { installId as processInstallId } from './install_id';
+import { NetworkResilienceInterceptor, type NetworkResilienceOptions } from './network_resilience_interceptor';
+import type { TextStore } from './text_store';
+
+export const connectTimeoutMs = 10_000;
+export const sendTimeoutMs = 15_000;
+export const receiveTimeoutMs = 15_000;
+
+export interface ApiClientOptions {
+  /** Defaults to the configured API origin + "/api/v1". */
+  baseUrl?: string;
+  /** The conditional-GET cache's own store. */
+  etagStore?: TextStore;
+  clientContext?: ClientContextOptions;
+  connectivity?: ConnectivityState;
+  resilience?: Pick<NetworkResilienceOptions, 'random' | 'sleep'>;
+}
+
+/** XHR in the browser (it reports upload progress), Node's http module in tests and tools. */
+function defaultAdapter(): 'xhr' | 'http' {
+  return typeof window !== 'undefined' && typeof XMLHttpRequest !== 'undefined' ? 'xhr' : 'http';
+}
+
+function sharedOptions(baseURL: string): CreateAxiosDefaults {
+  return {
+    baseURL,
+    connectTimeout: connectTimeoutMs,
+    sendTimeout: sendTimeoutMs,
+    receiveTimeout: receiveTimeoutMs,
+    headers: { 'Content-Type': 'application/json' },
+    validateStatus: (status) => status < 400,
+    adapter: defaultAdapter(),
+  };
+}
+
+/**
+ * axios knows one total time-out: the connect time-out plus the longer of the send and receive
+ * time-outs, so each phase gets at least its own allowance.
+ */
+function applyTimeouts(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const connect = config.connectTimeout ?? connectTimeoutMs;
+  const transfer = Math.max(config.sendTimeout ?? sendTimeoutMs, config.receiveTimeout ?? receiveTimeoutMs);
+  config.timeout = connect + transfer;
+  return config;
+}
+
+/** The configured HTTP client through which every server call goes. */
+export class ApiClient {
+  private constructor(
+    /** The client of every server resource: client context, conditional GET, resilience, authorisation. */
+    readonly main: AxiosInstance,
+    /** Client context only; serves the one replay after a token refresh. */
+    readonly plain: AxiosInstance,
+    readonly conditionalGet: ConditionalGetInterceptor,
+  ) {}
+
+  static create(sessions: SessionAccess, options: ApiClientOptions = {}): ApiClient {
+    const baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
+    const main = axios.create(sharedOptions(baseUrl));
+    const plain = axios.create(sharedOptions(baseUrl));
+    const install = options.clientContext?.installId ?? processInstallId();
+
+    // axios runs request interceptors last-registered-first, response interceptors in order. So each
+    // request chain is registered back to front; the time-out mapping goes first to run last.
+    plain.interceptors.request.use(applyTimeouts);
+    plain.interceptors.request.use(new ClientContextInterceptor({ ...options.clientContext, installId: install }).onRequest);
+
+    const connectivity = options.connectivity ?? ConnectivityState.instance;
+    connectivity.start();
+
+    const conditionalGet = new ConditionalGetInterceptor({
+      store: options.etagStore ?? createDefaultKeyValueStore(),
+      currentUserId: async () => (await sessions.restore())?.userId ?? null,
+      client: () => main,
+    });
+    const resilience = new NetworkResilienceInterceptor({ client: () => main, connectivity, ...options.resilience });
+    const auth = new AuthInterceptor({
+      sessions,
+      replayClient: plain,
+      apiBase: baseUrl,
+      resolveUri: (config) => main.getUri(config),
+    });
+    const context = new ClientContextInterceptor({ ...options.clientContext, installId: install });
+
+    main.interceptors.request.use(applyTimeouts);
+    main.interceptors.request.use(auth.onRequest);
+    main.interceptors.request.use(resilience.onRequest);
+    main.interceptors.request.use(conditionalGet.onRequest);
+    main.interceptors.request.use(context.onRequest);
+    main.interceptors.response.use(conditionalGet.onResponse);
+    main.interceptors.response.use(undefined, resilience.onFailure);
+    main.interceptors.response.use(undefined, auth.onFailure);
+
+    // Tags are kept per account; forget an account's when it signs out or another takes its place.
+    let lastUserId: string | null = sessions.current?.userId ?? null;
+    sessions.onChange((session) => {
+      const next = session?.userId ?? null;
+      if (lastUserId && lastUserId !== next) void conditionalGet.clearUser(lastUserId);
+      lastUserId = next;
+    });
+
+    return new ApiClient(main, plain, conditionalGet);
+  }
+}

@@ -1,0 +1,58 @@
+import type { AxiosInstance } from 'axios';
+import { guardHttp } from '../../../core/errors/api_exception';
+import { Session, SessionFormatError } from './session';
+
+/** The answer of code verification and of refresh. */
+export class VerifiedSession {
+  constructor(
+    readonly session: Session,
+    /** Whether the server already holds a completed onboarding profile for this account. */
+    readonly onboardingCompleted: boolean,
+  ) {}
+
+  static fromJson(json: unknown): VerifiedSession {
+    const session = Session.fromJson(json);
+    const flag = (json as Record<string, unknown>).onboardingCompleted;
+    if (flag !== undefined && flag !== null && typeof flag !== 'boolean') {
+      throw new SessionFormatError('"onboardingCompleted" must be a boolean.');
+    }
+    return new VerifiedSession(session, flag === true);
+  }
+}
+
+/** The server's sign-in by phone number and one-time code. */
+export interface AuthApi {
+  requestCode(phone: string): Promise<void>;
+  /** Code first, then the phone number. */
+  verifyCode(code: string, phone: string): Promise<VerifiedSession>;
+  refresh(refreshToken: string): Promise<VerifiedSession>;
+  signOut(): Promise<void>;
+}
+
+export class HttpAuthApi implements AuthApi {
+  constructor(readonly client: AxiosInstance) {}
+
+  requestCode(phone: string): Promise<void> {
+    return guardHttp(async () => {
+      await this.client.post('/otp-codes', { phone });
+    });
+  }
+
+  verifyCode(code: string, phone: string): Promise<VerifiedSession> {
+    return guardHttp(async () => VerifiedSession.fromJson((await this.client.post('/sessions', { phone, code })).data));
+  }
+
+  refresh(refreshToken: string): Promise<VerifiedSession> {
+    return guardHttp(async () =>
+      VerifiedSession.fromJson(
+        (await this.client.post('/sessions/refresh', { refreshToken }, { extras: { 'auth.skipRetry': true } })).data,
+      ),
+    );
+  }
+
+  signOut(): Promise<void> {
+    return guardHttp(async () => {
+      await this.client.delete('/sessions/current');
+    });
+  }
+}

@@ -1,0 +1,228 @@
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { startDevServer, type RunningDevServer } from '../../../../devserver/testing';
+import { ApiException, ApiFailureKind } from '../../../core/errors/api_exception';
+import { ConnectivityState } from '../../../core/network/connectivity_state';
+import { InstallId } from '../../../core/network/install_id';
+import { memoryTextStore } from '../../../core/network/test_support';
+import { onboardingGate } from '../../../core/onboarding/onboarding_gate';
+import { setPlatform } from '../../../platform';
+import { createMemoryPlatform, installFakeClock, MemoryConnectivity, type FakeClock, type MemoryPlatform } from '../../../platform/memory';
+import { createApiClient } from './app_api_client';
+import { HttpAuthApi } from './auth_api';
+import { sessionStorageKey } from './secure_session_store';
+import type { Session } from './session';
+import { SessionRepository } from './session_repository';
+
+const PHONE = '09121234567';
+
+describe('signing in and staying signed in, over loopback', () => {
+  let server: RunningDevServer;
+  let platform: MemoryPlatform;
+  let clock: FakeClock;
+  let sleeps: number[];
+
+  beforeAll(async () => {
+    server = await startDevServer({ settings: { accessTokenSeconds: 900, refreshTokenSeconds: 86_400 } });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.state.reset();
+    server.faults.clear();
+    server.requests.length = 0;
+    platform = createMemoryPlatform();
+    setPlatform(platform);
+    // The server's tokens live in real time; the app's clock starts at the same instant and is moved by hand.
+    clock = installFakeClock(Date.now());
+    sleeps = [];
+    onboardingGate.resetRemoteState();
+  });
+  afterEach(() => clock.uninstall());
+
+  /** A fresh process: a new repository and client over the same secure storage. */
+  function startApp(baseUrl = server.apiBase) {
+    const repository = new SessionRepository();
+    const monitor = new MemoryConnectivity();
+    const client = createApiClient(repository, {
+      baseUrl,
+      etagStore: memoryTextStore(),
+      connectivity: new ConnectivityState(() => monitor),
+      clientContext: { installId: new InstallId(memoryTextStore) },
+      resilience: { random: () => 0.5, sleep: async (ms) => void sleeps.push(ms) },
+    });
+    return { repository, client, auth: repository.authApi as HttpAuthApi };
+  }
+
+  async function signIn(app: ReturnType<typeof startApp>): Promise<Session> {
+    await app.auth.requestCode(PHONE);
+    const verified = await app.auth.verifyCode(server.settings.signInCode, PHONE);
+    await app.repository.save(verified.session);
+    return verified.session;
+  }
+
+  const count = (path: string) => server.requests.filter((r) => r.path === path).length;
+  const expire = (which: string) => server.app.request('/__control/tokens/expire', { method: 'POST', body: JSON.stringify({ which }) });
+
+  it('requests a code, verifies it, keeps the session in secure storage, restores it and signs out offline', async () => {
+    const app = startApp();
+    const events: Array<Session | null> = [];
+    app.repository.onChange((s) => events.push(s));
+    const session = await signIn(app);
+    expect(session.role).toBe('user');
+    expect(JSON.parse(platform.secureStorage.values.get(sessionStorageKey) as string)).toEqual(session.toJson());
+    expect(events).toEqual([session]);
+
+    const restarted = startApp();
+    expect(await restarted.repository.restore()).toEqual(session);
+    expect((await restarted.client.main.get('/users/me')).data).toMatchObject({ id: session.userId, phone: PHONE });
+
+    server.faults.add({ method: 'DELETE', path: '/sessions/current', status: 503, times: 5 });
+    await restarted.repository.signOut();
+    expect(restarted.repository.current).toBeNull();
+    expect(platform.secureStorage.values.has(sessionStorageKey)).toBe(false);
+    expect(await startApp().repository.restore()).toBeNull();
+  });
+
+  it('reports sign-in failures by kind, without refreshing while nobody is signed in', async () => {
+    const app = startApp();
+    await app.auth.requestCode(PHONE);
+    const wrong = await app.auth.verifyCode('00000', PHONE).catch((e: unknown) => e);
+    expect(wrong).toBeInstanceOf(ApiException);
+    expect(wrong).toMatchObject({ kind: ApiFailureKind.rejected, statusCode: 400 });
+    expect((wrong as ApiException).message).not.toBe('');
+    server.faults.add({ path: '/sessions', status: 401 });
+    await expect(app.auth.verifyCode('12345', PHONE)).rejects.toMatchObject({ kind: ApiFailureKind.unauthorized });
+    server.faults.add({ path: '/otp-codes', status: 429 });
+    await expect(app.auth.requestCode(PHONE)).rejects.toMatchObject({ kind: ApiFailureKind.tooManyRequests });
+    expect(count('/sessions/refresh')).toBe(0);
+  });
+
+  it('meets an expired token with one refresh and three replays; the refresh carries no token', async () => {
+    const app = startApp();
+    const first = await signIn(app);
+    await expire('access');
+    const answers = await Promise.all([1, 2, 3].map(() => app.client.main.get('/users/me')));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(count('/sessions/refresh')).toBe(1);
+    const refresh = server.requests.find((r) => r.path === '/sessions/refresh');
+    expect(refresh?.headers.authorization).toBeUndefined();
+    expect(refresh?.headers['x-install-id']).toBeTruthy();
+    const replays = server.requests.filter((r) => r.path === '/users/me').slice(3);
+    expect(replays).toHaveLength(3);
+    expect(replays.every((r) => r.headers.authorization === `Bearer ${app.repository.current?.accessToken}`)).toBe(true);
+    expect(replays.every((r) => r.headers['x-app-version'])).toBe(true);
+    expect(app.repository.current?.accessToken).not.toBe(first.accessToken);
+    expect(onboardingGate.remoteCompleted).toBe(false);
+  });
+
+  it('refreshes before sending when the access token is about to run out', async () => {
+    const app = startApp();
+    const first = await signIn(app);
+    clock.setNow(first.accessTokenExpiresAt.getTime() - 10_000);
+    await Promise.all([1, 2, 3, 4, 5].map(() => app.client.main.get('/users/me')));
+    expect(count('/sessions/refresh')).toBe(1);
+    expect(server.requests.filter((r) => r.path === '/users/me').every((r) => r.headers.authorization !== `Bearer ${first.accessToken}`)).toBe(true);
+  });
+
+  it.each([
+    ['refused with 401', 401],
+    ['refused with 400', 400],
+  ])('signs out when the refresh is %s', async (_name, status) => {
+    const app = startApp();
+    await signIn(app);
+    const events: Array<Session | null> = [];
+    app.repository.onChange((s) => events.push(s));
+    await expire('access');
+    server.faults.add({ path: '/sessions/refresh', status });
+    const failure = ApiException.fromHttpError(await app.client.main.get('/users/me').catch((e: unknown) => e));
+    expect(failure.kind).toBe(ApiFailureKind.unauthorized);
+    expect(app.repository.current).toBeNull();
+    expect(events).toEqual([null]);
+    expect(platform.secureStorage.values.has(sessionStorageKey)).toBe(false);
+  });
+
+  it('signs out when the refresh answer is no session', async () => {
+    const app = startApp();
+    await signIn(app);
+    server.faults.add({ path: '/sessions/refresh', status: 200, body: { userId: 'u' } });
+    expect(await app.repository.refresh()).toBeNull();
+    expect(app.repository.current).toBeNull();
+  });
+
+  it('keeps the session through a 503 on refresh and backs off for 20 seconds', async () => {
+    const app = startApp();
+    const first = await signIn(app);
+    server.faults.add({ path: '/sessions/refresh', status: 503, retryAfter: '1' });
+    clock.setNow(first.accessTokenExpiresAt.getTime() - 5_000);
+    expect(await app.repository.valid()).toBe(first);
+    expect(count('/sessions/refresh')).toBe(1);
+    expect(sleeps).toEqual([]); // the refresh is never retried
+    expect(platform.secureStorage.values.has(sessionStorageKey)).toBe(true);
+
+    clock.setNow(first.accessTokenExpiresAt.getTime() + 10_000);
+    expect(await app.repository.valid()).toBe(first);
+    expect(count('/sessions/refresh')).toBe(1);
+
+    clock.setNow(first.accessTokenExpiresAt.getTime() + 16_000);
+    const renewed = await app.repository.valid();
+    expect(renewed?.accessToken).not.toBe(first.accessToken);
+    expect(count('/sessions/refresh')).toBe(2);
+  });
+
+  it('passes a 403 on without a refresh, and lets a second 401 on the replay reach the caller', async () => {
+    const app = startApp();
+    await signIn(app);
+    server.faults.add({ path: '/users/me', status: 403 });
+    await expect(app.client.main.get('/users/me')).rejects.toMatchObject({ response: { status: 403 } });
+    expect(count('/sessions/refresh')).toBe(0);
+    server.faults.add({ path: '/users/me', status: 401, times: 2 });
+    await expect(app.client.main.get('/users/me')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(count('/sessions/refresh')).toBe(1);
+    expect(count('/users/me')).toBe(3);
+  });
+
+  it('replays a conditional GET without its tag, so the caller gets the body', async () => {
+    const app = startApp();
+    await signIn(app);
+    const first = await app.client.main.get('/avatars');
+    server.faults.add({ path: '/avatars', status: 401 });
+    const replayed = await app.client.main.get('/avatars');
+    expect(replayed.status).toBe(200);
+    expect(replayed.data).toEqual(first.data);
+    const last = server.requests[server.requests.length - 1];
+    expect(last.headers['if-none-match']).toBeUndefined();
+  });
+
+  it('does not let a slow first restore undo a sign-in or sign-out made meanwhile', async () => {
+    const app = startApp();
+    const session = await signIn(app);
+    // Storage holds a session; a second process restores it while signing out.
+    const other = startApp();
+    const restoring = other.repository.restore();
+    await other.repository.clear();
+    expect(await restoring).toBeNull();
+    expect(other.repository.current).toBeNull();
+    expect(await other.repository.restore()).toBeNull();
+    expect(session.userId).toBeTruthy();
+  });
+
+  it('stays signed out for now, without deleting the entry, when secure storage cannot be read', async () => {
+    const app = startApp();
+    const session = await signIn(app);
+    const restarted = startApp();
+    platform.secureStorage.failNext('failure', { op: 'read' });
+    expect(await restarted.repository.restore()).toBeNull();
+    expect(await restarted.repository.restore()).toEqual(session);
+  });
+
+  it('deletes a stored session whose refresh token has run out', async () => {
+    const app = startApp();
+    const session = await signIn(app);
+    clock.setNow(session.refreshTokenExpiresAt.getTime() + 86_400_000);
+    const restarted = startApp();
+    expect(await restarted.repository.restore()).toBeNull();
+    expect(platform.secureStorage.values.has(sessionStorageKey)).toBe(false);
+    const reads = platform.secureStorage.ops().filter((op) => op === 'read').length;
+    expect(await restarted.repository.restore()).toBeNull();
+    expect(platform.secureStorage.ops().filter((op) => op === 'read').length).toBe(reads);
+  });
+});
