@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, CanceledError } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { isConnectivityFailure } from '../observability/crash_reporting';
 import { ApiException, ApiFailureKind, apiFailureKindName } from './api_exception';
 
 const config = { headers: new AxiosHeaders() };
@@ -69,5 +70,16 @@ describe('ApiException', () => {
     );
     expect(String(ApiException.unusableResponse)).toBe('ApiException(server, null, null)');
     expect(new ApiException({ kind: N.network })).toBeInstanceOf(Error);
+  });
+});
+
+describe('connectivity failures', () => {
+  it('counts the network kind and raw connection failures as connectivity, nothing else', () => {
+    expect(isConnectivityFailure(new ApiException({ kind: N.network }))).toBe(true);
+    expect(isConnectivityFailure(ApiException.fromHttpError(failure('ECONNREFUSED')))).toBe(true);
+    expect(isConnectivityFailure(failure('ECONNREFUSED'))).toBe(true);
+    expect(isConnectivityFailure(failure('CERT_HAS_EXPIRED'))).toBe(true);
+    expect(isConnectivityFailure(new ApiException({ kind: N.server, statusCode: 500 }))).toBe(false);
+    expect(isConnectivityFailure(failure(AxiosError.ERR_BAD_RESPONSE, response(500)))).toBe(false);
   });
 });

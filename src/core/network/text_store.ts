@@ -1,6 +1,4 @@
+import type { KeyValueStore } from '../storage/key_value_store';
+
 /** The part of the key-value store the network layer needs (the conditional-GET cache, the install id). */
-export interface TextStore {
-  getString(key: string): Promise<string | null | undefined>;
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type TextStore = Pick<KeyValueStore, 'getString' | 'setString' | 'remove'>;
