@@ -1,4 +1,6 @@
 import { bottomSheetSection } from '../bottom_sheet/bottom_sheet.gallery';
+import { chipsSection } from '../chips/chips.gallery';
+import { messageContextMenuSection } from '../message_context_menu/message_context_menu.gallery';
 import type { GallerySection } from './gallery_section';
 import { themeSection } from './theme_section';
 
@@ -6,4 +8,6 @@ import { themeSection } from './theme_section';
 export const gallerySections: readonly GallerySection[] = [
   themeSection,
   bottomSheetSection,
+  messageContextMenuSection,
+  chipsSection,
 ];
