@@ -7,6 +7,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    rollupOptions: {
+      // The test page drives the real database worker in browser tests and benchmarks; no app page links it.
+      input: { main: 'index.html', database_probe: 'test_pages/database.html' },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,8 +1,12 @@
 import { withBenchContext, type BenchFigure } from './support';
 import { firstPaint } from './first_paint';
+import { localDatabase } from './local_database';
 
 // Each figure is measured side by side with its baseline in this one run and printed as a ratio.
-const figures: Array<[string, BenchFigure]> = [['start-up', firstPaint]];
+const figures: Array<[string, BenchFigure]> = [
+  ['start-up', firstPaint],
+  ['local database', localDatabase],
+];
 
 await withBenchContext(async (ctx) => {
   for (const [name, figure] of figures) {

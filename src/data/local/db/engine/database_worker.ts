@@ -21,7 +21,7 @@ async function handle(request: WorkerRequest): Promise<void> {
   try {
     switch (request.op) {
       case 'open':
-        response = { id: request.id, ok: true, info: await open(request.fileName, request.persisted) };
+        response = { id: request.id, ok: true, info: await open(request.fileName) };
         break;
       case 'run':
         if (!engine) throw new Error('The database connection is not open.');
@@ -39,23 +39,23 @@ async function handle(request: WorkerRequest): Promise<void> {
   scope.postMessage(response);
 }
 
-async function open(fileName: string, persisted: boolean | undefined): Promise<ConnectionInfo> {
+async function open(fileName: string): Promise<ConnectionInfo> {
   const sqlite3 = await sqlite3InitModule();
   const sqliteVersion = sqlite3.version.libVersion;
   let db: Database;
   let info: ConnectionInfo;
   if (!hasOpfs()) {
     db = new sqlite3.oo1.DB(':memory:', 'c');
-    info = { storage: 'memory', fallbackReason: 'no-opfs', sqliteVersion, persisted };
+    info = { storage: 'memory', fallbackReason: 'no-opfs', sqliteVersion };
   } else {
     await holdFileLock(fileName);
     const durable = await openDurable(sqlite3, fileName);
     if (durable.db) {
       db = durable.db;
-      info = { storage: 'opfs-sahpool', sqliteVersion, persisted };
+      info = { storage: 'opfs-sahpool', sqliteVersion };
     } else {
       db = new sqlite3.oo1.DB(':memory:', 'c');
-      info = { storage: 'memory', fallbackReason: durable.reason, sqliteVersion, persisted };
+      info = { storage: 'memory', fallbackReason: durable.reason, sqliteVersion };
     }
   }
   engine = new SqliteEngine(sqlite3, db);

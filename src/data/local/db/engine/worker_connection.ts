@@ -43,7 +43,8 @@ export function createWorkerConnection(fileName = DATABASE_FILE_NAME): SqlConnec
 
   return {
     async open(): Promise<ConnectionInfo> {
-      const persisted = await requestPersistentStorage();
+      // Asked while the worker starts, not before: start-up should not wait on a permission prompt.
+      const persistence = requestPersistentStorage();
       worker = new Worker(new URL('./database_worker.ts', import.meta.url), { type: 'module', name: 'pirova-database' });
       worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
         const response = event.data;
@@ -57,8 +58,8 @@ export function createWorkerConnection(fileName = DATABASE_FILE_NAME): SqlConnec
         event.preventDefault();
         failAll(new Error(`The database worker failed: ${event.message || 'could not start'}`));
       };
-      const response = await send({ op: 'open', fileName, persisted });
-      return response.info!;
+      const response = await send({ op: 'open', fileName });
+      return { ...response.info!, persisted: await persistence };
     },
     async run(statements: readonly SqlStatement[], atomic: boolean): Promise<RunOutcome> {
       const response = await send({ op: 'run', statements, atomic });

@@ -1,7 +1,7 @@
 import type { ConnectionInfo, RunOutcome, SqlStatement, WireError } from './types';
 
 export type WorkerRequest =
-  | { id: number; op: 'open'; fileName: string; persisted: boolean | undefined }
+  | { id: number; op: 'open'; fileName: string }
   | { id: number; op: 'run'; statements: readonly SqlStatement[]; atomic: boolean }
   | { id: number; op: 'close' };
 
