@@ -1,0 +1,18 @@
+import { Preferences } from '@capacitor/preferences';
+import type { PreferencesPlatform } from '../preferences';
+import { guarded } from './capacitor_errors';
+
+export class CapacitorPreferences implements PreferencesPlatform {
+  async get(key: string): Promise<string | null> {
+    const { value } = await guarded('preferences read failed', () => Preferences.get({ key }));
+    return value ?? null;
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return guarded('preferences write failed', () => Preferences.set({ key, value }));
+  }
+
+  remove(key: string): Promise<void> {
+    return guarded('preferences remove failed', () => Preferences.remove({ key }));
+  }
+}

@@ -1,0 +1,18 @@
+import type { Platform } from '../index';
+import { WebConnectivity } from './web_connectivity';
+import { WebDeviceInfo } from './web_device_info';
+import { WebLifecycle } from './web_lifecycle';
+import { WebPreferences } from './web_preferences';
+import { WebSecureStorage } from './web_secure_storage';
+
+export function createWebPlatform(): Platform {
+  return {
+    preferences: new WebPreferences(),
+    secureStorage: new WebSecureStorage(),
+    connectivity: new WebConnectivity(),
+    lifecycle: new WebLifecycle(),
+    deviceInfo: new WebDeviceInfo(),
+  };
+}
+
+export { WebConnectivity, WebDeviceInfo, WebLifecycle, WebPreferences, WebSecureStorage };

@@ -1,0 +1,123 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { PlatformError } from '../errors';
+import { MemorySecretRecordStore } from './secret_record_store';
+import { WebConnectivity } from './web_connectivity';
+import { WebDeviceInfo } from './web_device_info';
+import { WebLifecycle } from './web_lifecycle';
+import { WebPreferences } from './web_preferences';
+import { WebSecureStorage } from './web_secure_storage';
+import { version } from '../../../package.json';
+
+describe('WebPreferences', () => {
+  it('keeps texts in localStorage under the app prefix', async () => {
+    localStorage.clear();
+    const preferences = new WebPreferences();
+    await preferences.set('install.id', 'abc');
+    expect(localStorage.getItem('pirova.install.id')).toBe('abc');
+    expect(await new WebPreferences().get('install.id')).toBe('abc');
+    await preferences.remove('install.id');
+    expect(await preferences.get('install.id')).toBeNull();
+  });
+
+  it.each([
+    [new DOMException('full', 'QuotaExceededError'), 'quota'],
+    [new DOMException('denied', 'SecurityError'), 'missing'],
+    [new Error('odd'), 'failure'],
+  ])('maps %s to the kind %s', async (thrown, kind) => {
+    const broken = { setItem: () => { throw thrown; }, getItem: () => { throw thrown; } } as unknown as Storage;
+    const preferences = new WebPreferences(() => broken);
+    await expect(preferences.set('k', 'v')).rejects.toMatchObject({ kind });
+    await expect(preferences.get('k')).rejects.toBeInstanceOf(PlatformError);
+  });
+});
+
+describe('WebSecureStorage', () => {
+  const session = JSON.stringify({ accessToken: 'secret-access-token', refreshToken: 'secret-refresh' });
+
+  it('round-trips while storing only ciphertext, under a key that cannot be exported', async () => {
+    const records = new MemorySecretRecordStore();
+    const storage = new WebSecureStorage(records);
+    expect(await storage.read('auth.session')).toBeNull();
+    await storage.write('auth.session', session);
+    const stored = records.records.get('auth.session')!;
+    const bytes = new TextDecoder('latin1').decode(new Uint8Array(stored.data));
+    expect(bytes).not.toContain('secret');
+    expect(records.key!.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', records.key!)).rejects.toThrow();
+    // a second instance (a reload) finds the same key
+    expect(await new WebSecureStorage(records).read('auth.session')).toBe(session);
+    await storage.write('auth.session', session);
+    expect(records.records.get('auth.session')!.iv).not.toEqual(stored.iv);
+    await storage.delete('auth.session');
+    expect(await storage.read('auth.session')).toBeNull();
+  });
+
+  it('refuses a record moved under another name or tampered with, as a failure rather than "nothing"', async () => {
+    const records = new MemorySecretRecordStore();
+    const storage = new WebSecureStorage(records);
+    await storage.write('auth.session', session);
+    records.records.set('other', records.records.get('auth.session')!);
+    await expect(storage.read('other')).rejects.toMatchObject({ kind: 'failure' });
+    const record = records.records.get('auth.session')!;
+    new Uint8Array(record.data)[0] ^= 1;
+    await expect(storage.read('auth.session')).rejects.toMatchObject({ kind: 'failure' });
+  });
+
+  it('reports a store without IndexedDB as missing', async () => {
+    await expect(new WebSecureStorage().read('auth.session')).rejects.toMatchObject({ kind: 'missing' });
+  });
+});
+
+describe('WebConnectivity', () => {
+  it('follows navigator.onLine and its events', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true);
+    const connectivity = new WebConnectivity();
+    expect(await connectivity.current()).toEqual(['other']);
+    const heard: string[][] = [];
+    const stop = connectivity.onChange((types) => heard.push(types));
+    online.mockReturnValue(false);
+    window.dispatchEvent(new Event('offline'));
+    online.mockReturnValue(true);
+    window.dispatchEvent(new Event('online'));
+    stop();
+    window.dispatchEvent(new Event('offline'));
+    expect(heard).toEqual([['none'], ['other']]);
+    online.mockRestore();
+  });
+});
+
+describe('WebLifecycle', () => {
+  it('maps visibility to the lifecycle and Escape to the back handlers, newest first', () => {
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    const lifecycle = new WebLifecycle();
+    const states: string[] = [];
+    lifecycle.onChange((state) => states.push(state));
+    hidden.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    hidden.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(states).toEqual(['hidden', 'resumed']);
+    expect(lifecycle.state).toBe('resumed');
+
+    const order: string[] = [];
+    lifecycle.onBackButton(() => (order.push('page'), true));
+    const removeSheet = lifecycle.onBackButton(() => (order.push('sheet'), false));
+    const press = () => {
+      const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+      document.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(press()).toBe(true);
+    removeSheet();
+    press();
+    expect(order).toEqual(['sheet', 'page', 'page']);
+    hidden.mockRestore();
+  });
+});
+
+it('WebDeviceInfo gives the package version and no Android information', async () => {
+  const info = new WebDeviceInfo();
+  expect(await info.packageInfo()).toEqual({ versionName: version, buildNumber: '1' });
+  expect(await info.androidInfo()).toBeNull();
+});
