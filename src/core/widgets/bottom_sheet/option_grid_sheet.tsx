@@ -1,4 +1,5 @@
-import { useReducer, useState } from 'react';
+import { useReducer } from 'react';
+import { PlainNetworkImage } from '../image_stand_in';
 import { showModalBottomSheet, ModalBottomSheetHandle } from './bottom_sheet';
 import styles from './bottom_sheet.module.css';
 
@@ -21,11 +22,6 @@ export function isOptionSelected<T>(selected: Iterable<T>, value: T): boolean {
   return false;
 }
 
-function OptionIcon({ imageUrl }: { imageUrl?: string | null }) {
-  const [failed, setFailed] = useState(false);
-  if (!imageUrl || failed) return <span className={styles.picture} data-key="option_placeholder" />;
-  return <img className={styles.picture} src={imageUrl} alt="" width={64} height={64} loading="lazy" onError={() => setFailed(true)} />;
-}
 
 function OptionGrid<T>({ title, options, onToggle, selected }: OptionGridArgs<T>) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -52,7 +48,7 @@ function OptionGrid<T>({ title, options, onToggle, selected }: OptionGridArgs<T>
               }}
             >
               <span className={styles.ring}>
-                <OptionIcon imageUrl={option.imageUrl} />
+                <PlainNetworkImage src={option.imageUrl} className={styles.picture} size={64} placeholderKey="option_placeholder" />
               </span>
               <span className={styles.tileLabel}>{option.label}</span>
             </button>

@@ -1,3 +1,4 @@
+import { bannerSection } from '../banner/banner.gallery';
 import { bottomSheetSection } from '../bottom_sheet/bottom_sheet.gallery';
 import { chipsSection } from '../chips/chips.gallery';
 import { messageContextMenuSection } from '../message_context_menu/message_context_menu.gallery';
@@ -10,4 +11,5 @@ export const gallerySections: readonly GallerySection[] = [
   bottomSheetSection,
   messageContextMenuSection,
   chipsSection,
+  bannerSection,
 ];
