@@ -1,0 +1,302 @@
+/**
+ * Periods, daily logs and cycle settings. Every local write lands in its table and in the change
+ * journal in one transaction; deletions are tombstones; pulled rows merge by the newer stamp.
+ */
+import { hasUnsentChange } from './change_journal';
+import { cycleSettingsPayload, dailyLogPayload, periodLogPayload } from './cycle_payloads';
+import { cycleSettings, dailyLogs, periodLogs } from './dao_tables';
+import type { Queryable, QueryExecutor, WatchStream } from './engine/serial_executor';
+import { formatInstantMicros } from './change_journal';
+import { incomingWins, instantMicros, newestByUpdatedAt, nowIso } from './instants';
+import type { CycleSettingsRow, DailyLogRow, PeriodLogRow } from './interim_rows';
+import { encodeSelections, type SelectionMap } from './selections';
+import {
+  cycleRowHead,
+  cycleServerOwner,
+  pulledCycleSettings,
+  pulledDailyLog,
+  pulledPeriod,
+  ServerRowError,
+} from './server_rows';
+import { SyncedDao } from './synced_dao';
+import { TableAccess } from './table_access';
+import { generateClientId } from '../../../core/utils/ids';
+import { appClock } from '../../../platform/clock';
+
+const periods = new TableAccess(periodLogs);
+const days = new TableAccess(dailyLogs);
+const settings = new TableAccess(cycleSettings);
+
+/** The "changes" object of a sync response: entity name to server rows. */
+export type ServerChanges = Readonly<Record<string, unknown>>;
+
+export function serverRowList(changes: ServerChanges, entity: string): readonly unknown[] {
+  const list = changes[entity];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new ServerRowError(entity, '(list)', 'a list of rows');
+  return list;
+}
+
+export class CycleDao extends SyncedDao {
+  constructor(db: QueryExecutor) {
+    super(db);
+  }
+
+  // ---- reads ---------------------------------------------------------------------------------
+
+  private livePeriods(q: Queryable): Promise<PeriodLogRow[]> {
+    return periods.scoped(q, this.scope(), 'is_deleted = 0', [], 'start_date DESC');
+  }
+
+  private liveSettings(q: Queryable): Promise<CycleSettingsRow[]> {
+    return settings.scoped(q, this.scope(), 'is_deleted = 0', []);
+  }
+
+  /** Live rows of a day, newest first by instant; normally one. */
+  private async liveDays(q: Queryable, date: string): Promise<DailyLogRow[]> {
+    const rows = await days.scoped(q, this.scope(), 'is_deleted = 0 AND date = ?', [date]);
+    const newest = newestByUpdatedAt(rows);
+    return newest ? [newest, ...rows.filter((r) => r !== newest)] : [];
+  }
+
+  private liveDailyLogs(q: Queryable): Promise<DailyLogRow[]> {
+    return days.scoped(q, this.scope(), 'is_deleted = 0', [], 'date ASC');
+  }
+
+  periods(): Promise<PeriodLogRow[]> {
+    return this.livePeriods(this.db);
+  }
+
+  watchPeriods(): WatchStream<PeriodLogRow[]> {
+    return this.watch([periodLogs.name], (q) => this.livePeriods(q));
+  }
+
+  /** The period changed last (by instant), not the one that started last. */
+  async currentPeriod(): Promise<PeriodLogRow | null> {
+    return newestByUpdatedAt(await this.livePeriods(this.db)) ?? null;
+  }
+
+  watchCurrentPeriod(): WatchStream<PeriodLogRow | null> {
+    return this.watch([periodLogs.name], async (q) => newestByUpdatedAt(await this.livePeriods(q)) ?? null);
+  }
+
+  async currentSettings(): Promise<CycleSettingsRow | null> {
+    return newestByUpdatedAt(await this.liveSettings(this.db)) ?? null;
+  }
+
+  watchSettings(): WatchStream<CycleSettingsRow | null> {
+    return this.watch([cycleSettings.name], async (q) => newestByUpdatedAt(await this.liveSettings(q)) ?? null);
+  }
+
+  /** The day's live row; of two (written elsewhere) the newer, and the next save retires the other. */
+  async dailyLog(date: string): Promise<DailyLogRow | null> {
+    return (await this.liveDays(this.db, date))[0] ?? null;
+  }
+
+  watchDailyLog(date: string): WatchStream<DailyLogRow | null> {
+    return this.watch([dailyLogs.name], async (q) => (await this.liveDays(q, date))[0] ?? null);
+  }
+
+  watchDailyLogs(): WatchStream<DailyLogRow[]> {
+    return this.watch([dailyLogs.name], (q) => this.liveDailyLogs(q));
+  }
+
+  /** Whether the account has any cycle data here, tombstones included; daily logs do not count. */
+  async hasAnyRows(): Promise<boolean> {
+    const scope = this.scope();
+    for (const table of [periodLogs.name, cycleSettings.name]) {
+      const result = await this.db.execute(`SELECT 1 AS found FROM ${table} WHERE ${scope.sql} LIMIT 1`, scope.params);
+      if (result.rows.length > 0) return true;
+    }
+    return false;
+  }
+
+  async loggedDates(): Promise<Set<string>> {
+    const scope = this.scope();
+    const result = await this.db.execute<{ date: string }>(
+      `SELECT date FROM daily_logs WHERE is_deleted = 0 AND ${scope.sql}`,
+      scope.params,
+    );
+    return new Set(result.rows.map((r) => r.date));
+  }
+
+  // ---- writes --------------------------------------------------------------------------------
+
+  /** Saves a period; notes (filled only by the server) are kept. A tombstone's id revives it. */
+  savePeriod(startDate: string, options: { endDate?: string | null; id?: string } = {}): Promise<string> {
+    return this.journalled(async (tx) => {
+      const existing = options.id === undefined ? undefined : await periods.visibleById(tx, this.scope(), options.id);
+      const id = options.id ?? generateClientId();
+      if (!existing) await this.checkNotForeign(tx, periods, id);
+      await periods.upsert(tx, {
+        id,
+        userId: existing ? existing.userId : null,
+        startDate,
+        endDate: options.endDate ?? null,
+        updatedAt: nowIso(),
+        isDeleted: false,
+        version: existing ? existing.version + 1 : 1,
+      });
+      await this.journalRow(tx, periods, 'periodLogs', id, existing ? 'update' : 'insert', periodLogPayload);
+      return id;
+    });
+  }
+
+  deletePeriod(id: string): Promise<void> {
+    return this.journalled(async (tx) => {
+      const row = await periods.visibleById(tx, this.scope(), id);
+      if (row) await this.tombstone(tx, periods, 'periodLogs', row, periodLogPayload);
+    });
+  }
+
+  /** Restamps a period past `after`, so it becomes the current one even against a clock set back. */
+  touchPeriod(id: string, after: string): Promise<void> {
+    return this.journalled(async (tx) => {
+      const row = await periods.visibleById(tx, this.scope(), id);
+      if (!row || row.isDeleted) return;
+      let micros = appClock().now() * 1000;
+      const floor = instantMicros(after);
+      if (floor !== null && micros <= floor) micros = floor + 1000;
+      await periods.update(tx, id, { updatedAt: formatInstantMicros(micros), version: row.version + 1 });
+      await this.journalRow(tx, periods, 'periodLogs', id, 'update', periodLogPayload);
+    });
+  }
+
+  /** Saves the lengths; an empty argument keeps the stored length rather than clearing it. */
+  saveSettings(periodLength: number | null, options: { cycleLength?: number | null } = {}): Promise<string> {
+    return this.journalled(async (tx) => {
+      const current = newestByUpdatedAt(await this.liveSettings(tx));
+      const id = current?.id ?? generateClientId();
+      await settings.upsert(tx, {
+        id,
+        userId: current ? current.userId : null,
+        cycleLength: options.cycleLength ?? current?.cycleLength ?? null,
+        periodLength: periodLength ?? current?.periodLength ?? null,
+        trackingGoal: 'period',
+        updatedAt: nowIso(),
+        isDeleted: false,
+        version: current ? current.version + 1 : 1,
+      });
+      await this.journalRow(tx, settings, 'cycleSettings', id, current ? 'update' : 'insert', cycleSettingsPayload);
+      return id;
+    });
+  }
+
+  /**
+   * Saves a day's items and phase. Notes, water, sleep and weight come only from the server and are
+   * kept: clearing them here would sync a loss. Any second live row of the day is retired.
+   */
+  saveDailyLog(date: string, selections: SelectionMap, options: { phase?: string | null } = {}): Promise<string> {
+    return this.journalled(async (tx) => {
+      const [existing, ...duplicates] = await this.liveDays(tx, date);
+      for (const dup of duplicates) await this.tombstone(tx, days, 'dailyLogs', dup, dailyLogPayload);
+      const id = existing?.id ?? generateClientId();
+      await days.upsert(tx, {
+        id,
+        userId: existing ? existing.userId : null,
+        date,
+        selections: encodeSelections(selections),
+        phase: options.phase ?? null,
+        updatedAt: nowIso(),
+        isDeleted: false,
+        version: existing ? existing.version + 1 : 1,
+      });
+      await this.journalRow(tx, days, 'dailyLogs', id, existing ? 'update' : 'insert', dailyLogPayload);
+      return id;
+    });
+  }
+
+  wipeAll(): Promise<void> {
+    return this.journalled(async (tx) => {
+      for (const row of await this.livePeriods(tx)) await this.tombstone(tx, periods, 'periodLogs', row, periodLogPayload);
+      await this.tombstoneDailyLogs(tx);
+      for (const row of await this.liveSettings(tx)) {
+        await this.tombstone(tx, settings, 'cycleSettings', row, cycleSettingsPayload);
+      }
+    });
+  }
+
+  wipeDailyLogs(): Promise<void> {
+    return this.journalled((tx) => this.tombstoneDailyLogs(tx));
+  }
+
+  private async tombstoneDailyLogs(tx: Queryable): Promise<void> {
+    for (const row of await this.liveDailyLogs(tx)) await this.tombstone(tx, days, 'dailyLogs', row, dailyLogPayload);
+  }
+
+  /** Gives the rows written before any sign-in to the account now signed in. */
+  async adoptAccount(userId: string): Promise<void> {
+    await this.journalled(async (tx) => {
+      await this.adoptRows(tx, periods, 'periodLogs', userId, periodLogPayload);
+      await this.adoptRows(tx, days, 'dailyLogs', userId, dailyLogPayload);
+      await this.adoptRows(tx, settings, 'cycleSettings', userId, cycleSettingsPayload);
+    });
+    this.accountChanged();
+  }
+
+  // ---- pulled rows ---------------------------------------------------------------------------
+
+  /** Stores the server's cycle rows, newer stamp wins, in one transaction without journal entries. */
+  async applyServerRows(changes: ServerChanges): Promise<void> {
+    const periodRows = serverRowList(changes, 'periodLogs');
+    const dayRows = serverRowList(changes, 'dailyLogs');
+    const settingsRows = serverRowList(changes, 'cycleSettings');
+    await this.db.transaction(async (tx) => {
+      for (const value of periodRows) {
+        const head = cycleRowHead('periodLogs', value);
+        const local = await periods.byId(tx, head.id);
+        if (!incomingWins(local?.updatedAt, head.updatedAt)) continue;
+        const pulled = pulledPeriod(head);
+        await periods.upsert(tx, {
+          ...pulled.columns,
+          userId: this.pulledOwner(cycleServerOwner(head), local?.userId),
+          version: pulled.version ?? (local ? local.version + 1 : 1),
+        });
+      }
+      for (const value of dayRows) {
+        const head = cycleRowHead('dailyLogs', value);
+        const local = await days.byId(tx, head.id);
+        if (!incomingWins(local?.updatedAt, head.updatedAt)) continue;
+        const pulled = pulledDailyLog(head);
+        const owner = this.pulledOwner(cycleServerOwner(head), local?.userId);
+        if (!pulled.columns.isDeleted) await this.retireSameDay(tx, pulled.columns.date, head.id, head.updatedAt);
+        await days.upsert(tx, {
+          ...pulled.columns,
+          userId: owner,
+          version: pulled.version ?? (local ? local.version + 1 : 1),
+        });
+      }
+      for (const value of settingsRows) {
+        const head = cycleRowHead('cycleSettings', value);
+        const local = await settings.byId(tx, head.id);
+        if (!incomingWins(local?.updatedAt, head.updatedAt)) continue;
+        const pulled = pulledCycleSettings(head);
+        await settings.upsert(tx, {
+          ...pulled.columns,
+          userId: this.pulledOwner(cycleServerOwner(head), local?.userId),
+          version: pulled.version ?? (local ? local.version + 1 : 1),
+        });
+      }
+    });
+  }
+
+  /**
+   * Keeps one live row per day when a server row lands on it: the account's other live rows of that
+   * date become tombstones stamped with the server's time, without journal entries; except a row whose
+   * change is still waiting to be sent, which would otherwise be lost unseen.
+   */
+  private async retireSameDay(tx: Queryable, date: string, id: string, stamp: string): Promise<void> {
+    const others = await days.scoped(tx, this.scope(), 'is_deleted = 0 AND date = ? AND id <> ?', [date, id]);
+    for (const other of others) {
+      if (await hasUnsentChange(tx, 'dailyLogs', other.id)) continue;
+      await days.update(tx, other.id, { isDeleted: true, updatedAt: stamp });
+    }
+  }
+
+  private pulledOwner(serverOwner: string | null, localOwner: string | null | undefined): string | null {
+    if (serverOwner !== null) return serverOwner;
+    if (localOwner) return localOwner;
+    const account = this.currentAccountId();
+    return account === '' ? null : account;
+  }
+}
