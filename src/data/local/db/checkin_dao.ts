@@ -1,0 +1,169 @@
+/**
+ * The daily check-in: one row per day with up to three scores. A signed-in account's row of a day
+ * has the same id on every device, so two phones answering the same day meet in one row.
+ */
+import { hasUnsentChange } from './change_journal';
+import { checkinPayload } from './checkin_payload';
+import { serverRowList, type ServerChanges } from './cycle_dao';
+import { dailyCheckins } from './dao_tables';
+import type { Queryable, QueryExecutor, WatchStream } from './engine/serial_executor';
+import { incomingWins, newestByUpdatedAt, nowIso } from './instants';
+import type { DailyCheckinRow } from './interim_rows';
+import { pulledCheckin } from './server_rows';
+import { SyncedDao } from './synced_dao';
+import { TableAccess } from './table_access';
+import { deterministicClientId, generateClientId } from '../../../core/utils/ids';
+
+const checkins = new TableAccess(dailyCheckins);
+
+export class CheckinArgumentError extends RangeError {
+  constructor(
+    message: string,
+    readonly argument?: string,
+    readonly value?: number,
+  ) {
+    super(message);
+    this.name = 'CheckinArgumentError';
+  }
+}
+
+export interface CheckinAnswers {
+  readonly day: string;
+  readonly mood: number | null;
+  readonly energy: number | null;
+  readonly sleep: number | null;
+  readonly phase: string | null;
+  readonly source: string;
+}
+
+export class CheckinDao extends SyncedDao {
+  constructor(db: QueryExecutor) {
+    super(db);
+  }
+
+  private liveCheckins(q: Queryable): Promise<DailyCheckinRow[]> {
+    return checkins.scoped(q, this.scope(), 'is_deleted = 0', [], 'day DESC');
+  }
+
+  /** The day's rows, live first and newest first; more than one only when written elsewhere. */
+  private async rowsOfDay(q: Queryable, day: string): Promise<DailyCheckinRow[]> {
+    const rows = await checkins.scoped(q, this.scope(), 'day = ?', [day]);
+    const live = rows.filter((r) => !r.isDeleted);
+    const dead = rows.filter((r) => r.isDeleted);
+    const order = (list: DailyCheckinRow[]) => {
+      const out: DailyCheckinRow[] = [];
+      const rest = [...list];
+      while (rest.length > 0) {
+        const newest = newestByUpdatedAt(rest)!;
+        out.push(newest);
+        rest.splice(rest.indexOf(newest), 1);
+      }
+      return out;
+    };
+    return [...order(live), ...order(dead)];
+  }
+
+  private async liveOn(q: Queryable, day: string): Promise<DailyCheckinRow | null> {
+    const [first] = await this.rowsOfDay(q, day);
+    return first && !first.isDeleted ? first : null;
+  }
+
+  watchCheckins(): WatchStream<DailyCheckinRow[]> {
+    return this.watch([dailyCheckins.name], (q) => this.liveCheckins(q));
+  }
+
+  watchCheckin(day: string): WatchStream<DailyCheckinRow | null> {
+    return this.watch([dailyCheckins.name], (q) => this.liveOn(q, day));
+  }
+
+  checkinOn(day: string): Promise<DailyCheckinRow | null> {
+    return this.liveOn(this.db, day);
+  }
+
+  private idFor(day: string): string {
+    const account = this.currentAccountId();
+    return account === '' ? generateClientId() : deterministicClientId(`checkin:${account}:${day}`);
+  }
+
+  /** Saves the day's three answers as given (null clears one); at least one must be set. */
+  saveCheckin(answers: CheckinAnswers): Promise<string> {
+    const { day, mood, energy, sleep, phase, source } = answers;
+    if (mood === null && energy === null && sleep === null) {
+      return Promise.reject(new CheckinArgumentError('A check-in needs at least one answer.'));
+    }
+    for (const score of [mood, energy, sleep]) {
+      if (score !== null && (score < 1 || score > 5)) {
+        return Promise.reject(new CheckinArgumentError('Scores run from 1 to 5.', 'score', score));
+      }
+    }
+    return this.journalled(async (tx) => {
+      const [existing, ...others] = await this.rowsOfDay(tx, day);
+      for (const other of others) {
+        if (!other.isDeleted) await this.tombstone(tx, checkins, 'checkins', other, checkinPayload);
+      }
+      const id = existing?.id ?? this.idFor(day);
+      await checkins.upsert(tx, {
+        id,
+        userId: existing ? existing.userId : null,
+        day,
+        mood,
+        energy,
+        sleep,
+        phase: phase ?? existing?.phase ?? null,
+        source,
+        updatedAt: nowIso(),
+        isDeleted: false,
+        version: existing ? existing.version + 1 : 1,
+      });
+      const operation = existing && !existing.isDeleted ? 'update' : 'insert';
+      await this.journalRow(tx, checkins, 'checkins', id, operation, checkinPayload);
+      return id;
+    });
+  }
+
+  /** Tombstones the day's live row (and any second one written elsewhere). */
+  deleteCheckin(day: string): Promise<void> {
+    return this.journalled(async (tx) => {
+      for (const row of await this.rowsOfDay(tx, day)) {
+        if (!row.isDeleted) await this.tombstone(tx, checkins, 'checkins', row, checkinPayload);
+      }
+    });
+  }
+
+  wipeAll(): Promise<void> {
+    return this.journalled(async (tx) => {
+      for (const row of await this.liveCheckins(tx)) await this.tombstone(tx, checkins, 'checkins', row, checkinPayload);
+    });
+  }
+
+  async adoptAccount(userId: string): Promise<void> {
+    await this.journalled((tx) => this.adoptRows(tx, checkins, 'checkins', userId, checkinPayload));
+    this.accountChanged();
+  }
+
+  /** Stores the server's check-ins, newer stamp wins; a winning row replaces the day's other rows. */
+  async applyServerRows(changes: ServerChanges): Promise<void> {
+    const rows = serverRowList(changes, 'checkins');
+    if (rows.length === 0) return;
+    await this.db.transaction(async (tx) => {
+      for (const value of rows) {
+        const pulled = pulledCheckin(value);
+        const { id, day } = pulled.columns;
+        const local = await checkins.byId(tx, id);
+        if (!incomingWins(local?.updatedAt, pulled.columns.updatedAt)) continue;
+        // The day's other rows give way to the server's, except one whose change is still unsent:
+        // dropping it would lose an answer the server has never seen.
+        const others = await checkins.scoped(tx, this.scope(), 'day = ? AND id <> ?', [day, id]);
+        for (const other of others) {
+          if (!(await hasUnsentChange(tx, 'checkins', other.id))) await checkins.deleteById(tx, other.id);
+        }
+        const account = this.currentAccountId();
+        await checkins.upsert(tx, {
+          ...pulled.columns,
+          userId: local?.userId ?? (account === '' ? null : account),
+          version: pulled.version ?? (local ? local.version + 1 : 1),
+        });
+      }
+    });
+  }
+}
