@@ -87,4 +87,4 @@ export const pendingChangesDdl =
   "CREATE TABLE pending_changes (entity TEXT NOT NULL, row_id TEXT NOT NULL, account_id TEXT NOT NULL DEFAULT '', " +
   'operation TEXT NOT NULL, payload TEXT NOT NULL, queued_at TEXT NOT NULL, PRIMARY KEY (account_id, entity, row_id))';
 
-export const allSyncedTables = [periodLogs, dailyLogs, cycleSettings, plannerLists, plannerTasks, plannerSprints, plannerPlaces, dailyCheckins, plannerEvents];
+export const allSyncedTables: readonly TableDef<unknown>[] = [periodLogs, dailyLogs, cycleSettings, plannerLists, plannerTasks, plannerSprints, plannerPlaces, dailyCheckins, plannerEvents];
