@@ -1,0 +1,83 @@
+import { CheckinDao } from './checkin_dao';
+import { CycleDao } from './cycle_dao';
+import { journalRows, openTestDatabase, record, useFixedClock } from './dao_test_support';
+import type { SerialExecutor } from './engine/serial_executor';
+import { PendingChangesDao } from './change_journal';
+import { PlannerDao } from './planner_dao';
+
+/** Sign-in as the sync bootstrap does it: switch the account, hand over guest entries, adopt rows. */
+async function signIn(account: { id: string }, journal: PendingChangesDao, daos: Array<CycleDao | CheckinDao | PlannerDao>, id: string) {
+  account.id = id;
+  if (id === '') {
+    for (const dao of daos) dao.accountChanged();
+    return;
+  }
+  await journal.reassignAccount(id);
+  for (const dao of daos) await dao.adoptAccount(id);
+}
+
+describe('accounts on one phone', () => {
+  let db: SerialExecutor;
+  let clock: ReturnType<typeof useFixedClock>;
+  beforeEach(async () => {
+    clock = useFixedClock('2026-03-01T08:00:00.000Z');
+    db = await openTestDatabase();
+  });
+  afterEach(async () => {
+    clock.restore();
+    await db.close();
+  });
+
+  it('gives guest rows to the first account, and shows a second account none of them', async () => {
+    const account = { id: '' };
+    const cycle = new CycleDao(db);
+    const checkin = new CheckinDao(db);
+    const planner = new PlannerDao(db);
+    const daos = [cycle, checkin, planner];
+    for (const dao of daos) dao.currentAccountId = () => account.id;
+    const journal = new PendingChangesDao(db);
+
+    await cycle.savePeriod('2026-02-20');
+    await cycle.saveDailyLog('2026-03-01', new Map([['mood', new Set(['calm'])]]));
+    await checkin.saveCheckin({ day: '2026-03-01', mood: 4, energy: null, sleep: null, phase: null, source: 'app' });
+    const taskId = await planner.saveTask({
+      listIds: [], sprintId: null, title: 'Run', notes: null, date: null, startTime: null, durationMinutes: null,
+      priority: 'routine', load: null, kind: null, status: 'todo', tags: [], checklist: [], isPrivate: false,
+      sortOrder: 0, remindAt: null, repeat: null, placeId: null, placeName: null, placeLatitude: null,
+      placeLongitude: null, placeRadiusMeters: null,
+    });
+    const periods = record(cycle.watchPeriods());
+    await periods.next();
+
+    await signIn(account, journal, daos, 'alice');
+    expect(await journal.pending('', 50)).toEqual([]);
+    expect((await journal.pending('alice', 50)).length).toBe(4);
+    expect((await db.execute('SELECT DISTINCT user_id FROM period_logs')).rows).toEqual([{ user_id: 'alice' }]);
+
+    await signIn(account, journal, daos, '');
+    expect(await cycle.periods()).toEqual([]);
+    expect(await cycle.dailyLog('2026-03-01')).toBeNull();
+    expect(await cycle.hasAnyRows()).toBe(false);
+    expect(await checkin.checkinOn('2026-03-01')).toBeNull();
+    expect(await planner.task(taskId)).toBeNull();
+
+    await signIn(account, journal, daos, 'bob');
+    expect(await cycle.loggedDates()).toEqual(new Set());
+    await cycle.saveDailyLog('2026-03-01', new Map([['flow', new Set(['light'])]]));
+    await cycle.wipeAll();
+    await checkin.wipeAll();
+    await planner.wipeAll();
+    const aliceRows = await db.execute("SELECT is_deleted FROM daily_logs WHERE user_id = 'alice'");
+    expect(aliceRows.rows).toEqual([{ is_deleted: 0 }]);
+    expect((await journalRows(db)).filter((j) => j.account_id === 'alice')).toHaveLength(4);
+
+    await signIn(account, journal, daos, 'alice');
+    expect((await cycle.dailyLog('2026-03-01'))?.selections).toBe('[{"c":"mood","i":"calm"}]');
+    // The open watch followed every change of account.
+    const lengths = (await periods.settle()).map((list) => list.length);
+    expect(lengths[0]).toBe(1);
+    expect(lengths.indexOf(0)).toBeGreaterThan(0);
+    expect(lengths.at(-1)).toBe(1);
+    periods.stop();
+  });
+});

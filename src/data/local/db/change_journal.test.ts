@@ -1,0 +1,95 @@
+import { DatabaseChangeJournal, enqueueChange, PendingChangesDao, JournalPayloadError } from './change_journal';
+import { CycleDao } from './cycle_dao';
+import { journalRows, openTestDatabase, useFixedClock } from './dao_test_support';
+import type { SerialExecutor } from './engine/serial_executor';
+
+describe('change journal', () => {
+  let db: SerialExecutor;
+  let dao: PendingChangesDao;
+  let journal: DatabaseChangeJournal;
+  let clock: ReturnType<typeof useFixedClock>;
+
+  beforeEach(async () => {
+    clock = useFixedClock('2026-03-01T08:00:00.000Z');
+    db = await openTestDatabase();
+    dao = new PendingChangesDao(db);
+    journal = new DatabaseChangeJournal(dao);
+  });
+  afterEach(async () => {
+    clock.restore();
+    await db.close();
+  });
+
+  const put = (accountId: string, rowId: string, queuedAt: string, payload = '{}') =>
+    db.execute(
+      "INSERT INTO pending_changes (entity, row_id, account_id, operation, payload, queued_at) VALUES ('periodLogs', ?, ?, 'insert', ?, ?)",
+      [rowId, accountId, payload, queuedAt],
+    );
+
+  it('hands out one account\'s oldest entries, decoded', async () => {
+    for (let i = 0; i < 200; i++) await put('u1', `r${i}`, `2026-03-01T07:${String(59 - (i % 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000Z`);
+    await put('', 'guest', '2000-01-01T00:00:00.000Z');
+    await put('u2', 'other', '2000-01-01T00:00:00.000Z', '{"id":"other"}');
+    const batch = await journal.pending('u1');
+    expect(batch).toHaveLength(150);
+    const texts = batch.map((c) => c.queuedAtText);
+    expect([...texts].sort()).toEqual(texts);
+    expect(batch.every((c) => c.accountId === 'u1')).toBe(true);
+    expect((await journal.pending('u2'))[0]).toMatchObject({ payload: { id: 'other' }, queuedAt: new Date('2000-01-01T00:00:00Z') });
+  });
+
+  it('fails on a payload that is not an object, and reads an unparsable time as now', async () => {
+    await put('u1', 'a', 'whenever');
+    const [change] = await journal.pending('u1');
+    expect(change.queuedAt).toEqual(new Date('2026-03-01T08:00:00.000Z'));
+    await journal.removeAccepted([change]);
+    expect(await journalRows(db)).toEqual([]);
+    await put('u1', 'b', '2026-03-01T08:00:00.000Z', '[1]');
+    await expect(journal.pending('u1')).rejects.toBeInstanceOf(JournalPayloadError);
+  });
+
+  it('removes accepted entries but keeps one written again meanwhile, even within the same millisecond', async () => {
+    const cycle = new CycleDao(db);
+    cycle.currentAccountId = () => 'u1';
+    const a = await cycle.savePeriod('2026-02-01');
+    const b = await cycle.savePeriod('2026-02-10');
+    const batch = await journal.pending('u1');
+    await cycle.savePeriod('2026-02-11', { id: b });
+    await journal.removeAccepted(batch);
+    const left = await journalRows(db);
+    expect(left.map((j) => j.row_id)).toEqual([b]);
+    expect(left[0]).toMatchObject({ queued_at: '2026-03-01T08:00:00.001Z', payload: { startDate: '2026-02-11' } });
+    expect(a).not.toBe(b);
+    await journal.removeAccepted([]);
+    expect(await journalRows(db)).toHaveLength(1);
+  });
+
+  it('moves guest entries to the account, keeping the later entry where both have the row', async () => {
+    await put('', 'g-only', '2026-03-01T07:00:00.000Z');
+    await put('', 'both-guest-newer', '2026-03-01T07:30:00.000Z', '{"by":"guest"}');
+    await put('u1', 'both-guest-newer', '2026-03-01T07:00:00Z', '{"by":"user"}');
+    await put('', 'both-user-newer', '2026-03-01T06:00:00.000Z', '{"by":"guest"}');
+    await put('u1', 'both-user-newer', '2026-03-01T07:00:00.000Z', '{"by":"user"}');
+    await put('u2', 'g-only', '2026-03-01T07:00:00.000Z');
+    await dao.reassignAccount('u1');
+    const rows = await journalRows(db);
+    expect(rows.map((r) => [r.account_id, r.row_id, r.payload.by ?? null]).sort()).toEqual([
+      ['u1', 'both-guest-newer', 'guest'],
+      ['u1', 'both-user-newer', 'user'],
+      ['u1', 'g-only', null],
+      ['u2', 'g-only', null],
+    ]);
+    expect(await dao.pending('', 10)).toEqual([]);
+  });
+
+  it('keeps queued times moving forward when the clock stands still or goes back', async () => {
+    const entry = { accountId: '', entity: 'checkins' as const, rowId: 'x', operation: 'update' as const, payload: {} };
+    await db.transaction(async (tx) => {
+      await enqueueChange(tx, entry);
+      await enqueueChange(tx, entry);
+      clock.set('2026-02-01T00:00:00.000Z');
+      await enqueueChange(tx, entry);
+    });
+    expect((await journalRows(db))[0].queued_at).toBe('2026-03-01T08:00:00.002Z');
+  });
+});
