@@ -1,7 +1,7 @@
 import { CheckinDao } from './checkin_dao';
 import { CycleDao } from './cycle_dao';
 import { journalRows, openTestDatabase, record, useFixedClock } from './dao_test_support';
-import type { SerialExecutor } from './engine/serial_executor';
+import type { QueryExecutor } from './engine/serial_executor';
 import { PendingChangesDao } from './change_journal';
 import { PlannerDao } from './planner_dao';
 
@@ -17,11 +17,11 @@ async function signIn(account: { id: string }, journal: PendingChangesDao, daos:
 }
 
 describe('accounts on one phone', () => {
-  let db: SerialExecutor;
+  let db: QueryExecutor;
   let clock: ReturnType<typeof useFixedClock>;
   beforeEach(async () => {
     clock = useFixedClock('2026-03-01T08:00:00.000Z');
-    db = await openTestDatabase();
+    ({ db } = await openTestDatabase());
   });
   afterEach(async () => {
     clock.restore();

@@ -1,5 +1,9 @@
 import type { Kysely } from 'kysely';
+import { PendingChangesDao } from './change_journal';
+import { CheckinDao } from './checkin_dao';
+import { CycleDao } from './cycle_dao';
 import { SerialExecutor, type QueryExecutor } from './engine/serial_executor';
+import { PlannerDao } from './planner_dao';
 import type { ConnectionInfo, SqlConnection } from './engine/types';
 import { createWorkerConnection } from './engine/worker_connection';
 import { createKysely } from './kysely_driver';
@@ -59,6 +63,12 @@ export class AppDatabase {
 
   private report?: OpenReport;
   private kyselyInstance?: Kysely<AppSchema>;
+  private daos?: {
+    cycle?: CycleDao;
+    planner?: PlannerDao;
+    checkin?: CheckinDao;
+    pendingChanges?: PendingChangesDao;
+  };
 
   constructor(connection: SqlConnection, options: AppDatabaseOptions = {}) {
     this.executor = new SerialExecutor(connection, async (db, info) => {
@@ -75,6 +85,23 @@ export class AppDatabase {
   /** The query builder over this database's connection. */
   get kysely(): Kysely<AppSchema> {
     return (this.kyselyInstance ??= createKysely<AppSchema>(this.executor));
+  }
+
+  // The data-access objects: each made on first use and kept for the life of the database.
+  get cycleDao(): CycleDao {
+    return ((this.daos ??= {}).cycle ??= new CycleDao(this.executor));
+  }
+
+  get plannerDao(): PlannerDao {
+    return ((this.daos ??= {}).planner ??= new PlannerDao(this.executor));
+  }
+
+  get checkinDao(): CheckinDao {
+    return ((this.daos ??= {}).checkin ??= new CheckinDao(this.executor));
+  }
+
+  get pendingChangesDao(): PendingChangesDao {
+    return ((this.daos ??= {}).pendingChanges ??= new PendingChangesDao(this.executor));
   }
 
   /** Opens the database if it is not yet open; rejects with the failure to open or upgrade it. */

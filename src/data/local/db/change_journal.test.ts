@@ -1,17 +1,17 @@
 import { DatabaseChangeJournal, enqueueChange, PendingChangesDao, JournalPayloadError } from './change_journal';
 import { CycleDao } from './cycle_dao';
 import { journalRows, openTestDatabase, useFixedClock } from './dao_test_support';
-import type { SerialExecutor } from './engine/serial_executor';
+import type { QueryExecutor } from './engine/serial_executor';
 
 describe('change journal', () => {
-  let db: SerialExecutor;
+  let db: QueryExecutor;
   let dao: PendingChangesDao;
   let journal: DatabaseChangeJournal;
   let clock: ReturnType<typeof useFixedClock>;
 
   beforeEach(async () => {
     clock = useFixedClock('2026-03-01T08:00:00.000Z');
-    db = await openTestDatabase();
+    ({ db } = await openTestDatabase());
     dao = new PendingChangesDao(db);
     journal = new DatabaseChangeJournal(dao);
   });

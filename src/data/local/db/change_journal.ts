@@ -4,6 +4,8 @@
  */
 import type { Queryable } from './engine/serial_executor';
 import type { SqlStatement } from './engine/types';
+import { quoteIdentifier } from './schema/table';
+import { pendingChanges, type PendingChangeRow } from './schema/tables';
 import { compareInstants, instantMicros, nowIso } from './instants';
 import { isJsonObject, type JsonObject } from './json_values';
 import { nowDate } from '../../../platform/clock';
@@ -22,15 +24,6 @@ export type JournalEntity =
 
 export type JournalOperation = 'insert' | 'update' | 'delete';
 
-export interface PendingChangeRow {
-  readonly entity: string;
-  readonly rowId: string;
-  readonly accountId: string;
-  readonly operation: string;
-  readonly payload: string;
-  readonly queuedAt: string;
-}
-
 export interface PendingChangeKey {
   readonly accountId: string;
   readonly entity: string;
@@ -38,18 +31,7 @@ export interface PendingChangeKey {
   readonly rowId: string;
 }
 
-const COLUMNS = 'entity, row_id, account_id, operation, payload, queued_at';
-
-function rowOf(sql: Record<string, unknown>): PendingChangeRow {
-  return {
-    entity: String(sql.entity),
-    rowId: String(sql.row_id),
-    accountId: String(sql.account_id),
-    operation: String(sql.operation),
-    payload: String(sql.payload),
-    queuedAt: String(sql.queued_at),
-  };
-}
+const COLUMNS = pendingChanges.$columns.map((c) => quoteIdentifier(c.name)).join(', ');
 
 /** Formats microseconds since the epoch the way journal and row stamps are written. */
 export function formatInstantMicros(micros: number): string {
@@ -78,12 +60,18 @@ export async function enqueueChange(
     const micros = instantMicros(before);
     if (micros !== null) queuedAt = formatInstantMicros(Math.floor(micros / 1000) * 1000 + 1000);
   }
-  await tx.execute(
-    `INSERT INTO pending_changes (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?) ` +
-      'ON CONFLICT (account_id, entity, row_id) DO UPDATE SET operation = excluded.operation, ' +
-      'payload = excluded.payload, queued_at = excluded.queued_at',
-    [entry.entity, entry.rowId, entry.accountId, entry.operation, JSON.stringify(entry.payload), queuedAt],
+  const { sql, params } = pendingChanges.insertStatement(
+    {
+      entity: entry.entity,
+      rowId: entry.rowId,
+      accountId: entry.accountId,
+      operation: entry.operation,
+      payload: JSON.stringify(entry.payload),
+      queuedAt,
+    },
+    { onConflict: 'update' },
   );
+  await tx.execute(sql, params);
 }
 
 /** Whether a row still has a change waiting to be sent, under any account. */
@@ -104,7 +92,7 @@ export class PendingChangesDao {
       `SELECT ${COLUMNS} FROM pending_changes WHERE account_id = ? ORDER BY queued_at ASC LIMIT ?`,
       [accountId, limit],
     );
-    return result.rows.map(rowOf);
+    return result.rows.map((row) => pendingChanges.map(row));
   }
 
   /** Deletes exactly the entries that were read: one written again since has another queued time. */

@@ -1,20 +1,20 @@
 import { CheckinDao } from './checkin_dao';
 import { journalRows, openTestDatabase, record, useFixedClock } from './dao_test_support';
-import type { SerialExecutor } from './engine/serial_executor';
+import type { QueryExecutor } from './engine/serial_executor';
 import { ServerRowError } from './server_rows';
 import { deterministicClientId } from '../../../core/utils/ids';
 
 const answers = { day: '2025-01-05', mood: 4, energy: null, sleep: null, phase: 'luteal', source: 'app' };
 
 describe('CheckinDao', () => {
-  let db: SerialExecutor;
+  let db: QueryExecutor;
   let dao: CheckinDao;
   let clock: ReturnType<typeof useFixedClock>;
   let commits: number;
 
   beforeEach(async () => {
     clock = useFixedClock('2025-01-05T08:00:00.000Z');
-    db = await openTestDatabase();
+    ({ db } = await openTestDatabase());
     dao = new CheckinDao(db);
     commits = 0;
     dao.onCommitted = () => void commits++;

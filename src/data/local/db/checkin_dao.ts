@@ -4,17 +4,16 @@
  */
 import { hasUnsentChange } from './change_journal';
 import { checkinPayload } from './checkin_payload';
-import { serverRowList, type ServerChanges } from './cycle_dao';
-import { dailyCheckins } from './dao_tables';
+import { dailyCheckins } from './schema/tables';
 import type { Queryable, QueryExecutor, WatchStream } from './engine/serial_executor';
 import { incomingWins, newestByUpdatedAt, nowIso } from './instants';
-import type { DailyCheckinRow } from './interim_rows';
-import { pulledCheckin } from './server_rows';
+import type { DailyCheckinRow } from './schema/tables';
+import { pulledCheckin, serverRowList, type ServerChanges } from './server_rows';
 import { SyncedDao } from './synced_dao';
 import { TableAccess } from './table_access';
 import { deterministicClientId, generateClientId } from '../../../core/utils/ids';
 
-const checkins = new TableAccess(dailyCheckins);
+const checkins = TableAccess.of(dailyCheckins);
 
 export class CheckinArgumentError extends RangeError {
   constructor(

@@ -1,4 +1,4 @@
-import type { DailyCheckinRow } from './interim_rows';
+import type { DailyCheckinRow } from './schema/tables';
 import type { JsonObject } from './json_values';
 
 /** The check-in as the server knows it: one key per column in column order, without the owner. */

@@ -1,19 +1,19 @@
 import { CycleDao } from './cycle_dao';
 import { journalRows, openTestDatabase, record, useFixedClock } from './dao_test_support';
-import type { SerialExecutor } from './engine/serial_executor';
+import type { QueryExecutor } from './engine/serial_executor';
 import { ServerRowError } from './server_rows';
 
 const T0 = '2026-03-01T08:00:00.000Z';
 
 describe('CycleDao', () => {
-  let db: SerialExecutor;
+  let db: QueryExecutor;
   let dao: CycleDao;
   let clock: ReturnType<typeof useFixedClock>;
   let commits: number;
 
   beforeEach(async () => {
     clock = useFixedClock(T0);
-    db = await openTestDatabase();
+    ({ db } = await openTestDatabase());
     dao = new CycleDao(db);
     commits = 0;
     dao.onCommitted = () => {

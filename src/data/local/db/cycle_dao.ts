@@ -4,11 +4,11 @@
  */
 import { hasUnsentChange } from './change_journal';
 import { cycleSettingsPayload, dailyLogPayload, periodLogPayload } from './cycle_payloads';
-import { cycleSettings, dailyLogs, periodLogs } from './dao_tables';
+import { cycleSettings, dailyLogs, periodLogs } from './schema/tables';
 import type { Queryable, QueryExecutor, WatchStream } from './engine/serial_executor';
 import { formatInstantMicros } from './change_journal';
 import { incomingWins, instantMicros, newestByUpdatedAt, nowIso } from './instants';
-import type { CycleSettingsRow, DailyLogRow, PeriodLogRow } from './interim_rows';
+import type { CycleSettingsRow, DailyLogRow, PeriodLogRow } from './schema/tables';
 import { encodeSelections, type SelectionMap } from './selections';
 import {
   cycleRowHead,
@@ -16,26 +16,17 @@ import {
   pulledCycleSettings,
   pulledDailyLog,
   pulledPeriod,
-  ServerRowError,
+  serverRowList,
+  type ServerChanges,
 } from './server_rows';
 import { SyncedDao } from './synced_dao';
 import { TableAccess } from './table_access';
 import { generateClientId } from '../../../core/utils/ids';
 import { appClock } from '../../../platform/clock';
 
-const periods = new TableAccess(periodLogs);
-const days = new TableAccess(dailyLogs);
-const settings = new TableAccess(cycleSettings);
-
-/** The "changes" object of a sync response: entity name to server rows. */
-export type ServerChanges = Readonly<Record<string, unknown>>;
-
-export function serverRowList(changes: ServerChanges, entity: string): readonly unknown[] {
-  const list = changes[entity];
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new ServerRowError(entity, '(list)', 'a list of rows');
-  return list;
-}
+const periods = TableAccess.of(periodLogs);
+const days = TableAccess.of(dailyLogs);
+const settings = TableAccess.of(cycleSettings);
 
 export class CycleDao extends SyncedDao {
   constructor(db: QueryExecutor) {

@@ -2,7 +2,7 @@
  * Sync payloads of the cycle rows. Their keys are the server's own names (not the column names),
  * the owner never travels, and the selections go as a JSON list rather than the stored text.
  */
-import type { CycleSettingsRow, DailyLogRow, PeriodLogRow } from './interim_rows';
+import type { CycleSettingsRow, DailyLogRow, PeriodLogRow } from './schema/tables';
 import type { JsonObject } from './json_values';
 import { decodeSelections } from './selections';
 

@@ -1,16 +1,13 @@
-// Test support: a fresh in-process database with the synced tables and the journal.
-import { allSyncedTables, ddlOf, pendingChangesDdl } from './dao_tables';
-import { createNodeConnection } from './engine/node_connection';
-import { SerialExecutor, type WatchStream } from './engine/serial_executor';
+// Test support for the data-access objects: a fresh database, a standing clock, the journal's rows.
+import type { AppDatabase } from './app_database';
+import type { QueryExecutor, WatchStream } from './engine/serial_executor';
+import { createTestDatabase } from './testing/test_database';
 import { setAppClock, systemClock, type Clock } from '../../../platform/clock';
 
-export async function openTestDatabase(): Promise<SerialExecutor> {
-  const db = new SerialExecutor(createNodeConnection(), async (q) => {
-    for (const t of allSyncedTables) await q.execute(ddlOf(t));
-    await q.execute(pendingChangesDdl);
-  });
-  await db.ready();
-  return db;
+export async function openTestDatabase(): Promise<{ app: AppDatabase; db: QueryExecutor }> {
+  const app = createTestDatabase();
+  await app.opened();
+  return { app, db: app.executor };
 }
 
 /** A clock that stands still until moved. */
@@ -40,7 +37,7 @@ export interface JournalRowView {
   queued_at: string;
 }
 
-export async function journalRows(db: SerialExecutor): Promise<JournalRowView[]> {
+export async function journalRows(db: QueryExecutor): Promise<JournalRowView[]> {
   const result = await db.execute<Omit<JournalRowView, 'payload'> & { payload: string }>(
     'SELECT * FROM pending_changes ORDER BY queued_at, entity, row_id',
   );

@@ -7,3 +7,37 @@ export { InvalidDataError, NullValueError, TableDescriptor, type ColumnDescripto
 export * from './schema/tables';
 export type { MigrationOutcome } from './migration';
 export { webStorageImplementation, webStorageIsUnreliable, ValueNotifier } from './web_storage';
+export { CycleDao } from './cycle_dao';
+export { CheckinDao, CheckinArgumentError, type CheckinAnswers } from './checkin_dao';
+export {
+  PlannerDao,
+  type PlannerTaskWrite,
+  type PlannerEventWrite,
+  type PlannerListWrite,
+  type PlannerSprintWrite,
+  type PlannerPlaceWrite,
+} from './planner_dao';
+export {
+  PendingChangesDao,
+  DatabaseChangeJournal,
+  JournalPayloadError,
+  type ChangeJournal,
+  type PendingChange,
+  type PendingChangeKey,
+  type JournalEntity,
+  type JournalOperation,
+} from './change_journal';
+export { ForeignRowError } from './synced_dao';
+export { ServerRowError, type ServerChanges } from './server_rows';
+export { encodeSelections, decodeSelections, type SelectionPair, type SelectionMap } from './selections';
+export { periodLogPayload, dailyLogPayload, cycleSettingsPayload } from './cycle_payloads';
+export { checkinPayload } from './checkin_payload';
+export {
+  plannerListPayload,
+  plannerTaskPayload,
+  plannerSprintPayload,
+  plannerPlacePayload,
+  plannerEventPayload,
+  decodePlannerJsonList,
+} from './planner_payloads';
+export { compareInstants } from './instants';

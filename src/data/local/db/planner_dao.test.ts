@@ -1,5 +1,5 @@
 import { journalRows, openTestDatabase, record, useFixedClock } from './dao_test_support';
-import type { SerialExecutor } from './engine/serial_executor';
+import type { QueryExecutor } from './engine/serial_executor';
 import { PlannerDao, type PlannerEventWrite, type PlannerTaskWrite } from './planner_dao';
 import { ServerRowError } from './server_rows';
 
@@ -21,14 +21,14 @@ const list = {
 };
 
 describe('PlannerDao', () => {
-  let db: SerialExecutor;
+  let db: QueryExecutor;
   let dao: PlannerDao;
   let clock: ReturnType<typeof useFixedClock>;
   let commits: number;
 
   beforeEach(async () => {
     clock = useFixedClock('2026-03-01T08:00:00.000Z');
-    db = await openTestDatabase();
+    ({ db } = await openTestDatabase());
     dao = new PlannerDao(db);
     commits = 0;
     dao.onCommitted = () => void commits++;

@@ -2,8 +2,7 @@
  * The planner's lists, tasks, sprints, places and events. Reads and watches, journalled writes with
  * their cascades, pulled server rows, account adoption and the wipe.
  */
-import { type ServerChanges, serverRowList } from './cycle_dao';
-import { plannerEvents, plannerLists, plannerPlaces, plannerSprints, plannerTasks } from './dao_tables';
+import { plannerEvents, plannerLists, plannerPlaces, plannerSprints, plannerTasks } from './schema/tables';
 import type { Queryable, QueryExecutor, WatchStream } from './engine/serial_executor';
 import { incomingWins, newestByUpdatedAt, nowIso } from './instants';
 import type {
@@ -12,7 +11,7 @@ import type {
   PlannerPlaceRow,
   PlannerSprintRow,
   PlannerTaskRow,
-} from './interim_rows';
+} from './schema/tables';
 import { isJsonObject, type JsonObject, type JsonValue } from './json_values';
 import type { JournalEntity } from './change_journal';
 import {
@@ -29,17 +28,19 @@ import {
   pulledPlannerPlace,
   pulledPlannerSprint,
   pulledPlannerTask,
+  serverRowList,
   type PulledRow,
+  type ServerChanges,
 } from './server_rows';
 import { SyncedDao } from './synced_dao';
 import { TableAccess, type SyncedFields } from './table_access';
 import { generateClientId } from '../../../core/utils/ids';
 
-const lists = new TableAccess(plannerLists);
-const tasks = new TableAccess(plannerTasks);
-const sprints = new TableAccess(plannerSprints);
-const places = new TableAccess(plannerPlaces);
-const events = new TableAccess(plannerEvents);
+const lists = TableAccess.of(plannerLists);
+const tasks = TableAccess.of(plannerTasks);
+const sprints = TableAccess.of(plannerSprints);
+const places = TableAccess.of(plannerPlaces);
+const events = TableAccess.of(plannerEvents);
 
 /** What the planner repository hands `saveTask`: every column it fills, already tidied. */
 export interface PlannerTaskWrite {

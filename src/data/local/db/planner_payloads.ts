@@ -8,7 +8,7 @@ import type {
   PlannerPlaceRow,
   PlannerSprintRow,
   PlannerTaskRow,
-} from './interim_rows';
+} from './schema/tables';
 import { tryParseJson, type JsonObject, type JsonValue } from './json_values';
 
 /** The list held by a JSON-array column; anything that is not a JSON array reads as empty. */

@@ -13,7 +13,7 @@ import type {
   PlannerPlaceRow,
   PlannerSprintRow,
   PlannerTaskRow,
-} from './interim_rows';
+} from './schema/tables';
 import { isJsonObject, type JsonObject, type JsonValue } from './json_values';
 import { encodeServerSelections } from './selections';
 
@@ -135,6 +135,16 @@ function checklistElements(values: readonly JsonValue[]): JsonObject[] {
     }
   }
   return out;
+}
+
+/** The "changes" object of a sync response: entity name to server rows. */
+export type ServerChanges = Readonly<Record<string, unknown>>;
+
+export function serverRowList(changes: ServerChanges, entity: string): readonly unknown[] {
+  const list = changes[entity];
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new ServerRowError(entity, '(list)', 'a list of rows');
+  return list;
 }
 
 // ---- cycle rows ----------------------------------------------------------------------------------

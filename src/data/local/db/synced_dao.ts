@@ -19,8 +19,8 @@ export abstract class SyncedDao {
   constructor(protected readonly db: QueryExecutor) {}
 
   /** The rows the signed-in account may see. */
-  protected scope(alias?: string): OwnerScope {
-    return ownerScope(this.currentAccountId(), alias);
+  protected scope(): OwnerScope {
+    return ownerScope(this.currentAccountId());
   }
 
   /**

@@ -1,10 +1,11 @@
 /**
- * The handful of statements the data-access objects run on a synced table. All SQL is fixed text
- * built from the schema's own names; every value is bound.
+ * The handful of statements the data-access objects run on a synced table, built from its schema
+ * descriptor (which also checks every write before any SQL runs). All SQL is fixed text from the
+ * schema's own names; every value is bound.
  */
-import { columnList, rowFromSql, slotsOf, type TableDef } from './dao_tables';
 import type { Queryable } from './engine/serial_executor';
 import type { SqlValue } from './engine/types';
+import { quoteIdentifier, type ColumnSpecs, type RowOf, type TableDescriptor } from './schema/table';
 
 export interface SyncedFields {
   readonly id: string;
@@ -23,18 +24,24 @@ export interface OwnerScope {
   readonly params: readonly SqlValue[];
 }
 
-export function ownerScope(accountId: string, alias?: string): OwnerScope {
-  const column = alias ? `${alias}.user_id` : 'user_id';
+export function ownerScope(accountId: string): OwnerScope {
   return accountId === ''
-    ? { sql: `${column} IS NULL`, params: [] }
-    : { sql: `(${column} IS NULL OR ${column} = ?)`, params: [accountId] };
+    ? { sql: 'user_id IS NULL', params: [] }
+    : { sql: '(user_id IS NULL OR user_id = ?)', params: [accountId] };
 }
+
+/** A partial write of a row: absent (undefined) slots are left alone, null writes NULL. */
+export type Slots<R> = { readonly [K in keyof R]?: R[K] };
 
 export class TableAccess<R extends SyncedFields> {
   private readonly select: string;
 
-  constructor(readonly table: TableDef<R>) {
-    this.select = `SELECT ${columnList(table)} FROM ${table.name}`;
+  private constructor(private readonly table: TableDescriptor<ColumnSpecs>) {
+    this.select = `SELECT ${table.$columns.map((c) => quoteIdentifier(c.name)).join(', ')} FROM ${quoteIdentifier(table.name)}`;
+  }
+
+  static of<C extends ColumnSpecs>(table: TableDescriptor<C>): TableAccess<RowOf<C> & SyncedFields> {
+    return new TableAccess(table as unknown as TableDescriptor<ColumnSpecs>);
   }
 
   get name(): string {
@@ -45,7 +52,7 @@ export class TableAccess<R extends SyncedFields> {
   async where(q: Queryable, condition: string, params: readonly SqlValue[], order = ''): Promise<R[]> {
     const sql = `${this.select} WHERE ${condition}${order ? ` ORDER BY ${order}` : ''}`;
     const result = await q.execute(sql, params);
-    return result.rows.map((row) => rowFromSql(this.table, row));
+    return result.rows.map((row) => this.table.map(row) as unknown as R);
   }
 
   /** Rows visible to the account matching a condition. */
@@ -65,38 +72,25 @@ export class TableAccess<R extends SyncedFields> {
     return row;
   }
 
-  /** Inserts the row, or overwrites the present slots of the row with its id. */
-  async upsert(q: Queryable, values: Partial<R> & { id: string }): Promise<void> {
-    const { cols, params } = slotsOf(this.table, values);
-    const updates = cols.filter((c) => c !== 'id').map((c) => `${c} = excluded.${c}`);
-    const conflict = updates.length > 0 ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
-    await q.execute(
-      `INSERT INTO ${this.table.name} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')}) ` +
-        `ON CONFLICT (id) ${conflict}`,
-      params,
-    );
+  /** Inserts the row, or overwrites only the present slots of the row with its id. */
+  async upsert(q: Queryable, values: Slots<R> & { readonly id: string }): Promise<void> {
+    const { sql, params } = this.table.insertStatement(values as never, { onConflict: 'update' });
+    await q.execute(sql, params);
   }
 
-  async insert(q: Queryable, values: Partial<R> & { id: string }): Promise<void> {
-    const { cols, params } = slotsOf(this.table, values);
-    await q.execute(
-      `INSERT INTO ${this.table.name} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-      params,
-    );
+  async insert(q: Queryable, values: Slots<R> & { readonly id: string }): Promise<void> {
+    const { sql, params } = this.table.insertStatement(values as never, { onConflict: 'fail' });
+    await q.execute(sql, params);
   }
 
   /** Writes only the present slots of the row with this id. */
-  async update(q: Queryable, id: string, values: Partial<R>): Promise<void> {
-    const { cols, params } = slotsOf(this.table, values);
-    if (cols.length === 0) return;
-    await q.execute(`UPDATE ${this.table.name} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, [
-      ...params,
-      id,
-    ]);
+  async update(q: Queryable, id: string, values: Slots<R>): Promise<void> {
+    const statement = this.table.updateByKeyStatement(values as never, { id });
+    if (statement) await q.execute(statement.sql, statement.params);
   }
 
-  /** Deletes rows outright (only pulled rows replace local ones this way). */
+  /** Deletes a row outright (only a pulled row replacing a local one does this). */
   async deleteById(q: Queryable, id: string): Promise<void> {
-    await q.execute(`DELETE FROM ${this.table.name} WHERE id = ?`, [id]);
+    await q.execute(`DELETE FROM ${quoteIdentifier(this.table.name)} WHERE id = ?`, [id]);
   }
 }
