@@ -3,3 +3,5 @@
 import './auth';
 import './users';
 import './avatars';
+import './sync';
+import './telemetry';

@@ -1,0 +1,213 @@
+import type { Hono } from 'hono';
+import { readJsonBody } from './json_body';
+import { registerEndpoints, type DevServer } from '../app';
+import { currentUser, problem } from './auth';
+
+/**
+ * The sync exchange. Each account keeps its rows per entity, exactly as the devices sent them (their
+ * instant texts included). A row replaces the stored one only when its `updatedAt` is later; every
+ * accepted row gets a server stamp, and a device asking with `lastSyncAt` receives the rows stamped
+ * after it, oldest first, one page at a time.
+ */
+
+export const SYNC_ENTITIES = [
+  'periodLogs',
+  'dailyLogs',
+  'cycleSettings',
+  'symptomDefs',
+  'plannerLists',
+  'plannerTasks',
+  'plannerSprints',
+  'plannerPlaces',
+  'plannerEvents',
+  'checkins',
+] as const;
+
+const KNOWN = new Set<string>(SYNC_ENTITIES);
+
+type JsonRow = Record<string, unknown>;
+
+interface StoredRow {
+  row: JsonRow;
+  /** Server stamp in milliseconds; unique and increasing within the server. */
+  stamp: number;
+}
+
+interface AccountRows {
+  /** entity → row id → stored row */
+  entities: Record<string, Record<string, StoredRow>>;
+}
+
+export interface SyncSlot {
+  accounts: Record<string, AccountRows>;
+  lastStamp: number;
+  /** Rows per answer; more waiting sets "hasMore". */
+  pageSize: number;
+  /** Exchanges answered, per account (tests and the bench read it). */
+  exchanges: Record<string, number>;
+}
+
+export const DEFAULT_SYNC_PAGE_SIZE = 500;
+
+export function syncSlot(server: DevServer): SyncSlot {
+  return server.state.slot<SyncSlot>('sync', () => ({
+    accounts: {},
+    lastStamp: 0,
+    pageSize: DEFAULT_SYNC_PAGE_SIZE,
+    exchanges: {},
+  }));
+}
+
+interface Rejection {
+  entity: string;
+  id: string | null;
+  reason: string;
+}
+
+const FRACTION = /:\d{2}[.,](\d+)/;
+const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}([.,]\d+)?)?(Z|[+-]\d{2}:?\d{2})$/i;
+
+/** Microseconds of an ISO-8601 instant with a zone, or null; devices write up to six digits. */
+export function instantMicros(text: string): number | null {
+  if (!ISO_INSTANT.test(text)) return null;
+  const ms = Date.parse(text);
+  if (!Number.isFinite(ms)) return null;
+  const digits = FRACTION.exec(text)?.[1] ?? '';
+  return ms * 1000 + Number(digits.slice(3, 6).padEnd(3, '0'));
+}
+
+function isObject(value: unknown): value is JsonRow {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nextStamp(slot: SyncSlot): number {
+  slot.lastStamp = Math.max(Date.now(), slot.lastStamp + 1);
+  return slot.lastStamp;
+}
+
+/** Applies one device row; a rejection when it is malformed, else whether it won. */
+function applyRow(
+  slot: SyncSlot,
+  account: AccountRows,
+  entity: string,
+  raw: unknown,
+): { rejected: Rejection } | { won: boolean; id: string } {
+  if (!isObject(raw)) return { rejected: { entity, id: null, reason: 'not_an_object' } };
+  const id = raw.id;
+  if (typeof id !== 'string' || id === '') return { rejected: { entity, id: null, reason: 'missing_id' } };
+  const updatedAt = raw.updatedAt;
+  if (typeof updatedAt !== 'string') return { rejected: { entity, id, reason: 'missing_updated_at' } };
+  const incoming = instantMicros(updatedAt);
+  if (incoming === null) return { rejected: { entity, id, reason: 'invalid_updated_at' } };
+  const rows = (account.entities[entity] ??= {});
+  const stored = rows[id];
+  if (stored) {
+    const current = instantMicros(String(stored.row.updatedAt));
+    if (current !== null && current >= incoming) return { won: false, id };
+  }
+  rows[id] = { row: raw, stamp: nextStamp(slot) };
+  return { won: true, id };
+}
+
+registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
+  api.post('/sync', async (c) => {
+    const user = currentUser(server, c);
+    if (!user) return problem(c, 401, 'invalid_token', 'Sign in again.', 'Unauthorized');
+    if (user.role !== 'user') return problem(c, 403, 'forbidden', 'Partners do not sync.', 'Forbidden');
+    const body = await readJsonBody(c);
+    if (!isObject(body)) return problem(c, 400, 'invalid_request', 'The body must be a JSON object.');
+    const lastSyncAtText = body.lastSyncAt;
+    let since: number | null = null;
+    if (lastSyncAtText !== null && lastSyncAtText !== undefined) {
+      since = typeof lastSyncAtText === 'string' ? instantMicros(lastSyncAtText) : null;
+      if (since === null) return problem(c, 400, 'invalid_request', '"lastSyncAt" must be an ISO-8601 instant or null.');
+    }
+    if (typeof body.clientTime !== 'string' || instantMicros(body.clientTime) === null) {
+      return problem(c, 400, 'invalid_request', '"clientTime" must be an ISO-8601 instant.');
+    }
+    const changes = body.changes ?? {};
+    if (!isObject(changes)) return problem(c, 400, 'invalid_request', '"changes" must be an object.');
+
+    const slot = syncSlot(server);
+    const account = (slot.accounts[user.id] ??= { entities: {} });
+    slot.exchanges[user.id] = (slot.exchanges[user.id] ?? 0) + 1;
+
+    // The page is chosen before this request's rows are stamped: the device has those already.
+    const page = changedSince(account, since === null ? null : Math.floor(since / 1000), slot.pageSize);
+
+    const rejected: Rejection[] = [];
+    const lost: Array<[string, string]> = [];
+    for (const [entity, list] of Object.entries(changes)) {
+      if (!Array.isArray(list)) {
+        rejected.push({ entity, id: null, reason: 'not_a_list' });
+        continue;
+      }
+      for (const raw of list) {
+        if (!KNOWN.has(entity)) {
+          rejected.push({ entity, id: isObject(raw) && typeof raw.id === 'string' ? raw.id : null, reason: 'unknown_entity' });
+          continue;
+        }
+        const outcome = applyRow(slot, account, entity, raw);
+        if ('rejected' in outcome) rejected.push(outcome.rejected);
+        else if (!outcome.won) lost.push([entity, outcome.id]);
+      }
+    }
+
+    const out: Record<string, JsonRow[]> = { periodLogs: [], dailyLogs: [], cycleSettings: [], symptomDefs: [] };
+    const sent = new Set<string>();
+    for (const [entity, id, stored] of page.rows) {
+      (out[entity] ??= []).push(stored.row);
+      sent.add(`${entity}/${id}`);
+    }
+    // A device whose row lost gets the winner back, whatever its lastSyncAt says.
+    for (const [entity, id] of lost) {
+      if (sent.has(`${entity}/${id}`)) continue;
+      const stored = account.entities[entity]?.[id];
+      if (stored) (out[entity] ??= []).push(stored.row);
+    }
+    const syncedAt = page.hasMore ? page.lastStamp : Math.max(Date.now(), slot.lastStamp);
+    return c.json({
+      syncedAt: new Date(syncedAt).toISOString(),
+      changes: out,
+      rejected,
+      hasMore: page.hasMore,
+    });
+  });
+
+  // Rows of one account as stored, for tests: { entity: [row, ...] }.
+  control.get('/sync/rows', (c) => {
+    const userId = c.req.query('userId') ?? '';
+    const account = syncSlot(server).accounts[userId];
+    const rows: Record<string, JsonRow[]> = {};
+    for (const [entity, byId] of Object.entries(account?.entities ?? {})) {
+      rows[entity] = Object.values(byId).map((s) => s.row);
+    }
+    return c.json({ rows, exchanges: syncSlot(server).exchanges[userId] ?? 0 });
+  });
+
+  control.post('/sync/settings', async (c) => {
+    const body = await readJsonBody(c);
+    const pageSize = isObject(body) ? body.pageSize : undefined;
+    if (typeof pageSize !== 'number' || !Number.isInteger(pageSize) || pageSize < 1) {
+      return problem(c, 400, 'invalid_request', 'pageSize: a positive integer');
+    }
+    syncSlot(server).pageSize = pageSize;
+    return c.json({ ok: true });
+  });
+});
+
+function changedSince(
+  account: AccountRows,
+  sinceMs: number | null,
+  pageSize: number,
+): { rows: Array<[string, string, StoredRow]>; hasMore: boolean; lastStamp: number } {
+  const all: Array<[string, string, StoredRow]> = [];
+  for (const [entity, byId] of Object.entries(account.entities)) {
+    for (const [id, stored] of Object.entries(byId)) {
+      if (sinceMs === null || stored.stamp > sinceMs) all.push([entity, id, stored]);
+    }
+  }
+  all.sort((a, b) => a[2].stamp - b[2].stamp);
+  const rows = all.slice(0, pageSize);
+  return { rows, hasMore: all.length > pageSize, lastStamp: rows.length ? rows[rows.length - 1][2].stamp : 0 };
+}
