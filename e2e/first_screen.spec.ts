@@ -5,16 +5,14 @@ test('the first screen is right-to-left Persian in the app font, colours and tit
   const html = page.locator('html');
   await expect(html).toHaveAttribute('lang', 'fa');
   await expect(html).toHaveAttribute('dir', 'rtl');
-  const screen = page.getByTestId('first_screen');
-  const title = screen.getByRole('heading', { name: 'پیروا' });
-  await expect(title).toBeVisible();
+  // Signed out, the first page is the welcome page (a placeholder until the sign-in screens land).
+  const screen = page.locator('[data-screen="WelcomeScreen"]');
+  await expect(screen).toBeVisible();
   await expect(page).toHaveTitle('پیروا');
 
-  // The warm off-white page and the brand green title.
+  // The warm off-white page.
   await expect(screen).toHaveCSS('background-color', 'rgb(250, 247, 242)');
-  await expect(title).toHaveCSS('color', 'rgb(31, 77, 71)');
-  await expect(title).toHaveCSS('font-weight', '700');
-  await expect(title).toHaveCSS('direction', 'rtl');
+  await expect(screen).toHaveCSS('direction', 'rtl');
 
   const family = await page.evaluate(() => getComputedStyle(document.body).fontFamily);
   expect(family.split(',')[0].trim()).toBe('Ray');
@@ -29,6 +27,6 @@ test('the first screen is right-to-left Persian in the app font, colours and tit
 
 test('the development gallery is not part of the production build', async ({ page }) => {
   await page.goto('/dev/gallery');
-  await expect(page.getByTestId('first_screen')).toBeVisible();
+  await expect(page.locator('[data-screen="WelcomeScreen"]')).toBeVisible();
   await expect(page.getByTestId('gallery')).toHaveCount(0);
 });

@@ -1,0 +1,182 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface Hooks {
+  signIn(session: { userId: string; role: string }, options?: { onboardingCompleted?: boolean }): Promise<void>;
+  go(location: string, extra?: unknown): Promise<void>;
+  push(location: string, extra?: unknown): Promise<unknown>;
+  pop(result?: unknown): boolean;
+  location(): string;
+}
+declare global {
+  interface Window {
+    __pirovaTestHooks: Hooks;
+  }
+}
+
+async function open(page: Page, path = '/') {
+  await page.addInitScript(() => {
+    (window as unknown as { __pirovaTestHooks: object }).__pirovaTestHooks = {};
+  });
+  await page.goto(path);
+}
+
+const visible = (page: Page) => page.locator('.pirova-page:visible');
+
+async function expectScreen(page: Page, screen: string, location?: string) {
+  await expect(visible(page).locator(`[data-screen="${screen}"]`)).toBeVisible();
+  if (location) await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).toBe(location);
+}
+
+const steps = { name: 'x', avatar: 'a', birthday: '2000-01-01', lastPeriod: '2024-01-01', periodDays: '5' };
+
+// Every location of the table: what a user sees there, and whether a partner may stay.
+const table: [location: string, screen: string, partner: boolean, extra?: unknown][] = [
+  ['/', '_HomePlaceholder', false],
+  ['/home', 'HomeScreen', false],
+  ['/calendar', 'CalendarScreen', false],
+  ['/shop', 'ShopScreen', false],
+  ['/kuvo', 'KuvoScreen', false],
+  ['/kuvo/wall?post=7', 'EmpathyWallScreen', false],
+  ['/kuvo/planner', 'PlannerScreen', false],
+  ['/kuvo/checkin', 'CheckinScreen', false],
+  ['/kuvo/rooms', 'KuvoRoomsScreen', false],
+  ['/kuvo/rooms/cards', '_RoomBooting', false],
+  ['/partner', 'PartnerScreen', false],
+  ['/partner/setup', 'PartnerSetupScreen', true],
+  ['/partner/chat', 'PartnerChatScreen', true],
+  ['/partner/relationship', 'RelationshipInfoScreen', true],
+  ['/partner/love-notes', 'LoveNotesScreen', true],
+  ['/partner/experiences', 'SharedExperiencesScreen', true],
+  ['/partner/daily-color', 'DailyColorScreen', true],
+  ['/partner/home', 'PartnerHomeScreen', true],
+  ['/partner/calendar', 'PartnerCalendarScreen', true],
+  ['/partner/shop', 'ShopScreen', true],
+  ['/rewards', 'RewardsScreen', false],
+  ['/articles', 'ArticlesScreen', false],
+  ['/challenges', 'ChallengeScreen', false],
+  ['/weekly-summary', 'WeeklySummaryScreen', false],
+  ['/doctor-report', 'DoctorReportScreen', false],
+  ['/tutorial', 'TutorialOverviewScreen', false],
+  ['/partner/tutorial', 'TutorialOverviewScreen', true],
+  ['/feedback', 'FeedbackScreen', true],
+  ['/feedback/mine', 'FeedbackMineScreen', true],
+  ['/onboarding/referral', 'ReferralOnboardingScreen', false],
+  ['/settings', 'SettingsScreen', false],
+  ['/settings/notifications', 'NotificationSettingsScreen', false],
+  ['/settings/partner', 'PartnerSettingsScreen', false],
+  ['/settings/planner', 'PlannerSettingsScreen', false],
+  ['/settings/checkin', 'CheckinSettingsScreen', false],
+  ['/settings/kuvo/cards', 'KuvoRoomSettingsScreen', false],
+  ['/settings/widgets', 'WidgetsSettingsScreen', true],
+  ['/partner/pending', 'PartnerPendingScreen', false],
+  ['/partner/ended', 'PartnerLinkEndedScreen', true],
+  ['/partner/home/chat', 'PartnerHomeChatScreen', true],
+  ['/partner/planner', 'PlannerSharedScreen', true],
+  ['/account', 'AccountScreen', false],
+  ['/account/my-cycle', 'MyCycleHistoryScreen', false],
+  ['/notifications', 'AnnouncementsScreen', true],
+  ['/notifications/n1', 'AnnouncementDetailScreen', true],
+  ['/notification-permission', 'NotificationPermissionScreen', true],
+  ['/stories/s1', 'StoryViewerRouteScreen', false, ['s1', 's2']],
+  ['/security', 'SecuritySettingsScreen', false],
+  ['/security/pin-setup', 'PinEntryScreen', false],
+  ['/security/pattern-setup', 'PatternEntryScreen', false],
+  ['/daily-log', 'DailyLogScreen', false],
+  ['/splash', 'SplashScreen', true],
+  ['/onboarding/profile', 'ProfileSetupScreen', false],
+  ['/onboarding/birthday', 'BirthdayScreen', false, steps],
+  ['/onboarding/last-period', 'LastPeriodScreen', false, steps],
+  ['/onboarding/period-duration', 'PeriodDurationScreen', false, steps],
+  ['/onboarding/cycle-length', 'CycleLengthScreen', false, steps],
+  ['/kuvo/planner/quick-add?from=widget', 'PlannerQuickAddScreen', false],
+  ['/kuvo/planner/tasks/new', 'PlannerTaskEditorScreen', false],
+  ['/kuvo/planner/events/new', 'PlannerEventEditorScreen', false],
+  ['/kuvo/planner/events/e1', 'PlannerEventEditorScreen', false],
+  ['/kuvo/planner/tasks/t1', 'PlannerTaskEditorScreen', false],
+  ['/kuvo/planner/lists/l1', 'PlannerListScreen', false],
+  ['/kuvo/planner/shared', 'PlannerSharedScreen', false],
+  ['/kuvo/planner/sprints/s1', 'PlannerSprintScreen', false],
+  ['/kuvo/planner/places', 'PlannerPlacesScreen', false],
+  ['/kuvo/planner/places/pick', 'PlannerPlacePickerScreen', false],
+  ['/kuvo/planner/places/permission', 'PlannerPlacesPermissionScreen', false],
+  ['/kuvo/planner/location-tasks/new', 'PlannerLocationTaskEditorScreen', false],
+  ['/kuvo/planner/location-tasks/k1', 'PlannerLocationTaskEditorScreen', false],
+];
+// Pages that only pass through: where they end for a signed-in user.
+const passing: [location: string, user: string][] = [
+  ['/invite/ABCDEFGH', '/home'],
+  ['/zuvel', '/kuvo'],
+  ['/zuvel/wall', '/kuvo/wall'],
+  ['/welcome', '/home'],
+  ['/login', '/home'],
+  ['/login/verify', '/home'],
+];
+
+test('signed out, "/" lands on the welcome page', async ({ page }) => {
+  await open(page, '/');
+  await expectScreen(page, 'WelcomeScreen');
+  await expect(page).toHaveURL(/\/welcome$/);
+});
+
+for (const role of ['user', 'partner'] as const) {
+  test(`every location of the table, signed in as ${role}`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await open(page, '/');
+    await expectScreen(page, 'WelcomeScreen');
+    await page.evaluate((r) => window.__pirovaTestHooks.signIn({ userId: `u-${r}`, role: r }), role);
+    for (const [location, screen, partnerMay, extra] of table) {
+      await page.evaluate(([l, e]) => window.__pirovaTestHooks.go(l as string, e), [location, extra] as const);
+      if (role === 'user' || partnerMay) await expectScreen(page, screen, location);
+      else await expectScreen(page, 'PartnerHomeScreen', '/partner/home');
+      await expect(page).toHaveURL(new RegExp(`${(role === 'user' || partnerMay ? location : '/partner/home').replace(/[?]/g, '\\?')}$`));
+    }
+    for (const [location, userEnd] of passing) {
+      await page.evaluate((l) => window.__pirovaTestHooks.go(l), location);
+      await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).toBe(role === 'user' ? userEnd : '/partner/home');
+    }
+  });
+}
+
+test('tabs keep their stacks, back pops, and a pushed page hands back its result', async ({ page }) => {
+  await open(page, '/');
+  await page.evaluate(() => window.__pirovaTestHooks.signIn({ userId: 'u1', role: 'user' }));
+  // Signed out at "/", so sign-in returns there.
+  await expectScreen(page, '_HomePlaceholder', '/');
+  await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
+  await expectScreen(page, 'HomeScreen', '/home');
+  await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/rooms'));
+  await page.evaluate(() => void window.__pirovaTestHooks.push('/kuvo/planner'));
+  await expectScreen(page, 'PlannerScreen', '/kuvo/planner');
+  await visible(page).locator('[data-key="nav.calendar"]').click();
+  await expectScreen(page, 'CalendarScreen', '/calendar');
+  await visible(page).locator('[data-key="nav.community"]').click();
+  await expectScreen(page, 'PlannerScreen', '/kuvo/planner');
+  await page.goBack();
+  await expectScreen(page, 'KuvoRoomsScreen', '/kuvo/rooms');
+  await visible(page).locator('[data-key="placeholder-back"]').click();
+  await expectScreen(page, 'KuvoScreen', '/kuvo');
+
+  const result = page.evaluate(() => window.__pirovaTestHooks.push('/settings', { from: 'test' }));
+  await expectScreen(page, 'SettingsScreen', '/settings');
+  await page.evaluate(() => window.__pirovaTestHooks.pop('done'));
+  expect(await result).toBe('done');
+  await expectScreen(page, 'KuvoScreen', '/kuvo');
+});
+
+test('an invite link opened signed out keeps the code, asks for sign-in, then returns', async ({ page }) => {
+  await open(page, '/invite/abcd-efgh');
+  await expectScreen(page, 'WelcomeScreen', '/welcome');
+  expect(await page.evaluate(() => localStorage.getItem('pirova.rewards.pendingReferral'))).toBe('ABCDEFGH');
+  await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/wall?post=7'));
+  await expectScreen(page, 'WelcomeScreen', '/welcome');
+  await page.evaluate(() => window.__pirovaTestHooks.signIn({ userId: 'u1', role: 'user' }));
+  await expectScreen(page, 'EmpathyWallScreen', '/kuvo/wall?post=7');
+});
+
+test('a deep link opened in the address bar shows its page', async ({ page }) => {
+  await open(page, '/');
+  await page.evaluate(() => window.__pirovaTestHooks.signIn({ userId: 'u1', role: 'user' }));
+  await page.evaluate(() => window.__pirovaTestHooks.go('pirova://kuvo/rooms/my%20room?t=x'));
+  await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).toBe('/kuvo/rooms/my%20room?deepLink=x');
+  await expect(visible(page).locator('[data-room-slug="my room"]')).toHaveAttribute('data-room-deep-link', 'x');
+});

@@ -1,0 +1,87 @@
+import { onboardingGate } from '../onboarding/onboarding_gate';
+import { LocalPendingReferralStore } from '../../features/rewards/data/local_pending_referral_store';
+import { ReferralCode } from '../../features/rewards/domain/referral_code';
+import { webAppLinkSource } from '../../platform/app_links';
+import { CrashReporting } from '../observability/crash_reporting';
+import { createDefaultKeyValueStore } from '../storage/key_value_store';
+import { appRoutes } from './app_routes';
+import { DeepLinkHandler, stackOf } from './deep_links';
+import { globalRedirect, rememberedLocation, type RedirectInputs } from './global_redirect';
+import { Navigator, type NavigatorObserver, type RouteDef } from './navigator';
+import { setActionRouter } from './navigation_actions';
+import { appSessionRepository } from '../../features/auth/data/session_repository';
+import type { RouterSession } from './global_redirect';
+
+/** What the router needs of the session repository. */
+export interface SessionSource {
+  restore(): Promise<RouterSession | null>;
+  readonly current: RouterSession | null;
+  onChange(listener: (session: RouterSession | null) => void): () => void;
+}
+
+let pendingReferrals: LocalPendingReferralStore | null = null;
+
+export function redirectInputs(session: SessionSource = appSessionRepository): RedirectInputs {
+  return {
+    restoreSession: () => session.restore(),
+    isOnboardingCompleted: () => onboardingGate.isCompleted(),
+    remembered: rememberedLocation,
+    normalizeReferral: (code) => ReferralCode.normalize(code),
+    savePendingReferral: async (code) => {
+      pendingReferrals ??= new LocalPendingReferralStore(createDefaultKeyValueStore());
+      try {
+        await pendingReferrals.save(code);
+      } catch (error) {
+        // A code that cannot be kept must not hold up the navigation.
+        CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'router.pendingReferral' });
+      }
+    },
+  };
+}
+
+export interface AppRouterOptions {
+  session?: SessionSource;
+  inputs?: RedirectInputs;
+  observers?: NavigatorObserver[];
+  /** Development pages (the gallery): open to anyone, outside the rules. */
+  extraRoutes?: RouteDef[];
+}
+
+export type AppRouter = Navigator & { dispose(): void };
+
+/** The app's router: the whole table, the global redirect, re-run on every session event. */
+export function createAppRouter(options: AppRouterOptions = {}): AppRouter {
+  const session = options.session ?? appSessionRepository;
+  const inputs = options.inputs ?? redirectInputs(session);
+  const devPaths = new Set((options.extraRoutes ?? []).map((r) => r.path));
+  const router = new Navigator({
+    routes: appRoutes(options.extraRoutes),
+    redirect: (state) => (devPaths.has(state.matchedLocation) ? null : globalRedirect(state, inputs)),
+    observers: options.observers,
+    onError: (error) => CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'router.redirect' }),
+  }) as AppRouter;
+  // The refresh source: sign-in, refresh and sign-out re-route the visible page at once.
+  router.dispose = session.onChange(() => void router.refresh());
+  return router;
+}
+
+let router: AppRouter | null = null;
+let developmentRoutes: RouteDef[] = [];
+
+/** Routes that only development builds carry; set before the router is first used. */
+export function addDevelopmentRoutes(routes: RouteDef[]): void {
+  developmentRoutes = routes;
+}
+
+/** The one router of the app, made on first use. */
+export function appRouter(): AppRouter {
+  router ??= createAppRouter({ extraRoutes: developmentRoutes, observers: CrashReporting.navigatorObservers });
+  return router;
+}
+
+setActionRouter(() => appRouter());
+
+// A stored onboarding profile belongs to the user who was signed in when it was saved.
+onboardingGate.currentUserId = () => appSessionRepository.current?.userId ?? null;
+
+export const deepLinkHandler = new DeepLinkHandler(() => webAppLinkSource);

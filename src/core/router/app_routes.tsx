@@ -1,0 +1,142 @@
+import type { ReactNode } from 'react';
+import type { RouteContext, RouteDef, RouteEntry } from './navigator';
+import { HomePlaceholder, PlaceholderScreen } from './placeholder_screen';
+import { dailyLogDay, roomDeepLink, stringMap } from './route_inputs';
+import { CalendarRouteScreen, HomeRouteScreen, KuvoRoomRouteScreen, PartnerChatRoute, EmpathyWallRouteScreen, WidgetsSettingsRoute } from './route_screens';
+
+type Inputs = Record<string, unknown>;
+
+/** A page of a later feature: a marked placeholder that shows what the page would be given. */
+function later(name: string, inputs?: (ctx: RouteContext) => Inputs): (ctx: RouteContext) => ReactNode {
+  return function build(ctx) {
+    return <PlaceholderScreen name={name} inputs={inputs?.(ctx)} />;
+  };
+}
+
+function route(path: string, build: RouteDef['build'], routes?: RouteDef[], redirect?: RouteDef['redirect']): RouteDef {
+  return { path, build, routes, redirect };
+}
+
+const optional = (ctx: RouteContext, key: string) => ctx.query.get(key) ?? undefined;
+
+/** The onboarding steps refuse a navigation without their answers so far. */
+const needsAnswers: RouteDef['redirect'] = (state) => (stringMap(state.extra) ? null : '/onboarding/profile');
+
+function onboardingStep(path: string, name: string): RouteDef {
+  return route(path, later(name, (ctx) => ({ ...(stringMap(ctx.extra) ?? {}) })), undefined, needsAnswers);
+}
+
+export const devGalleryPath = '/__gallery';
+
+/** The whole table, in declaration order. */
+export function appRoutes(extraRoutes: RouteDef[] = []): RouteEntry[] {
+  return [
+    route('/', () => <HomePlaceholder />),
+    {
+      shell: 'user',
+      branches: [
+        route('/home', () => <HomeRouteScreen />),
+        route('/calendar', () => <CalendarRouteScreen />),
+        route('/shop', later('ShopScreen', () => ({ partnerBar: false }))),
+        route('/kuvo', later('KuvoScreen'), [
+          route('/kuvo/wall', (ctx) => <EmpathyWallRouteScreen postId={optional(ctx, 'post')} />),
+          route('/kuvo/planner', later('PlannerScreen'), plannerSubRoutes()),
+          route('/kuvo/checkin', later('CheckinScreen', (ctx) => ({ action: optional(ctx, 'action') }))),
+          route('/kuvo/rooms', later('KuvoRoomsScreen'), [
+            route('/kuvo/rooms/:slug', (ctx) => <KuvoRoomRouteScreen slug={ctx.params.slug} deepLink={roomDeepLink(ctx)} />),
+          ]),
+        ]),
+        route('/partner', later('PartnerScreen'), [
+          route('/partner/setup', later('PartnerSetupScreen')),
+          route('/partner/chat', () => <PartnerChatRoute />),
+          route('/partner/relationship', later('RelationshipInfoScreen')),
+          route('/partner/love-notes', later('LoveNotesScreen')),
+          route('/partner/experiences', later('SharedExperiencesScreen')),
+          route('/partner/daily-color', later('DailyColorScreen')),
+        ]),
+      ],
+    },
+    {
+      shell: 'partner',
+      branches: [
+        route('/partner/home', later('PartnerHomeScreen')),
+        route('/partner/calendar', later('PartnerCalendarScreen')),
+        route('/partner/shop', later('ShopScreen', () => ({ partnerBar: true }))),
+      ],
+    },
+    // Never shown: the redirect keeps the code and moves on.
+    route('/invite/:code', () => <HomePlaceholder />),
+    route('/rewards', later('RewardsScreen')),
+    route('/articles', later('ArticlesScreen')),
+    route('/challenges', later('ChallengeScreen')),
+    route('/weekly-summary', later('WeeklySummaryScreen')),
+    route('/doctor-report', later('DoctorReportScreen')),
+    route('/tutorial', later('TutorialOverviewScreen', () => ({ audience: 'user' }))),
+    route('/partner/tutorial', later('TutorialOverviewScreen', () => ({ audience: 'partner' }))),
+    route('/feedback', later('FeedbackScreen', (ctx) => ({ from: optional(ctx, 'from') })), [route('/feedback/mine', later('FeedbackMineScreen'))]),
+    route('/onboarding/referral', later('ReferralOnboardingScreen')),
+    route('/settings', later('SettingsScreen'), [
+      route('/settings/notifications', later('NotificationSettingsScreen')),
+      route('/settings/partner', later('PartnerSettingsScreen')),
+      route('/settings/planner', later('PlannerSettingsScreen')),
+      route('/settings/checkin', later('CheckinSettingsScreen')),
+      route('/settings/kuvo/:slug', later('KuvoRoomSettingsScreen', (ctx) => ({ slug: ctx.params.slug ?? '' }))),
+      route('/settings/widgets', () => <WidgetsSettingsRoute />),
+    ]),
+    route('/partner/pending', later('PartnerPendingScreen')),
+    route('/partner/ended', later('PartnerLinkEndedScreen')),
+    route('/partner/home/chat', later('PartnerHomeChatScreen', (ctx) => ({ initialText: typeof ctx.extra === 'string' ? ctx.extra : undefined }))),
+    route('/partner/planner', later('PlannerSharedScreen')),
+    route('/zuvel', undefined, undefined, (state) => state.matchedLocation.replace('/zuvel', '/kuvo')),
+    route('/zuvel/wall', undefined, undefined, () => '/kuvo/wall'),
+    route('/account', later('AccountScreen'), [route('/account/my-cycle', later('MyCycleHistoryScreen'))]),
+    route('/notifications', later('AnnouncementsScreen'), [route('/notifications/:id', later('AnnouncementDetailScreen', (ctx) => ({ id: ctx.params.id })))]),
+    route('/notification-permission', later('NotificationPermissionScreen')),
+    route(
+      '/stories/:storyId',
+      later('StoryViewerRouteScreen', (ctx) => ({ storyId: ctx.params.storyId, storyIds: Array.isArray(ctx.extra) ? ctx.extra.map(String).join(',') : undefined })),
+    ),
+    route('/security', later('SecuritySettingsScreen'), [
+      route('/security/pin-setup', later('PinEntryScreen')),
+      route('/security/pattern-setup', later('PatternEntryScreen')),
+    ]),
+    route('/daily-log', later('DailyLogScreen', (ctx) => ({ day: dailyLogDay(ctx.extra) }))),
+    route('/splash', later('SplashScreen')),
+    route('/welcome', later('WelcomeScreen')),
+    route('/login', later('PhoneNumberScreen'), [
+      route('/login/verify', later('OtpVerificationScreen', (ctx) => ({ phone: String(ctx.extra) })), undefined, (state) =>
+        typeof state.extra === 'string' ? null : '/login',
+      ),
+    ]),
+    route('/onboarding/profile', later('ProfileSetupScreen', (ctx) => ({ editMode: stringMap(ctx.extra)?.mode === 'edit' || (isRecord(ctx.extra) && ctx.extra.mode === 'edit') }))),
+    onboardingStep('/onboarding/birthday', 'BirthdayScreen'),
+    onboardingStep('/onboarding/last-period', 'LastPeriodScreen'),
+    onboardingStep('/onboarding/period-duration', 'PeriodDurationScreen'),
+    onboardingStep('/onboarding/cycle-length', 'CycleLengthScreen'),
+    ...extraRoutes,
+  ];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The planner's own pages under "/kuvo/planner". */
+function plannerSubRoutes(): RouteDef[] {
+  return [
+    route('/kuvo/planner/quick-add', later('PlannerQuickAddScreen', (ctx) => ({ from: optional(ctx, 'from'), voice: optional(ctx, 'voice') }))),
+    route('/kuvo/planner/tasks/new', later('PlannerTaskEditorScreen')),
+    route('/kuvo/planner/events/new', later('PlannerEventEditorScreen')),
+    route('/kuvo/planner/events/:id', later('PlannerEventEditorScreen', (ctx) => ({ id: ctx.params.id }))),
+    route('/kuvo/planner/tasks/:id', later('PlannerTaskEditorScreen', (ctx) => ({ id: ctx.params.id }))),
+    route('/kuvo/planner/lists/:id', later('PlannerListScreen', (ctx) => ({ id: ctx.params.id }))),
+    route('/kuvo/planner/shared', later('PlannerSharedScreen')),
+    route('/kuvo/planner/sprints/:id', later('PlannerSprintScreen', (ctx) => ({ id: ctx.params.id }))),
+    route('/kuvo/planner/places', later('PlannerPlacesScreen'), [
+      route('/kuvo/planner/places/pick', later('PlannerPlacePickerScreen')),
+      route('/kuvo/planner/places/permission', later('PlannerPlacesPermissionScreen')),
+    ]),
+    route('/kuvo/planner/location-tasks/new', later('PlannerLocationTaskEditorScreen')),
+    route('/kuvo/planner/location-tasks/:id', later('PlannerLocationTaskEditorScreen', (ctx) => ({ id: ctx.params.id }))),
+  ];
+}

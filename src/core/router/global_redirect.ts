@@ -1,0 +1,99 @@
+import { deepLinkLocationFor, appScheme } from './deep_links';
+import type { RouterState } from './navigator';
+
+/** What the rules need of the session. */
+export interface RouterSession {
+  userId: string;
+  role: string;
+}
+
+export const authPages: ReadonlySet<string> = new Set(['/splash', '/welcome', '/login', '/login/verify']);
+
+/** Where a partner may go; everything else sends him to his home. */
+export function inPartnerArea(location: string): boolean {
+  return (
+    location.startsWith('/partner/') ||
+    location === '/notification-permission' ||
+    location === '/notifications' ||
+    location.startsWith('/notifications/') ||
+    location === '/feedback' ||
+    location === '/feedback/mine' ||
+    location === '/settings/widgets'
+  );
+}
+
+/** Where a signed-out user wanted to go; taken (read and cleared) after sign-in. */
+export class RememberedLocation {
+  private value: string | null = null;
+
+  get current(): string | null {
+    return this.value;
+  }
+  set(location: string): void {
+    this.value = location;
+  }
+  take(): string | null {
+    const value = this.value;
+    this.value = null;
+    return value;
+  }
+}
+
+export const rememberedLocation = new RememberedLocation();
+
+export interface RedirectInputs {
+  restoreSession(): Promise<RouterSession | null>;
+  isOnboardingCompleted(): Promise<boolean>;
+  remembered: RememberedLocation;
+  normalizeReferral(code: string | null | undefined): string | null;
+  savePendingReferral(code: string): Promise<void>;
+}
+
+/** The rules every navigation passes, first match deciding; null means stay. */
+export async function globalRedirect(state: RouterState, inputs: RedirectInputs): Promise<string | null> {
+  const { uri } = state;
+  const location = state.matchedLocation;
+
+  if (uri.scheme === appScheme) {
+    let mapped: string | null = null;
+    try {
+      mapped = deepLinkLocationFor(new URL(uri.raw));
+    } catch {
+      mapped = null;
+    }
+    return mapped ?? '/home';
+  }
+  if (location === '/splash') return null;
+
+  if (location.startsWith('/invite/')) {
+    const raw = state.pathParameters.code ?? location.slice(8);
+    const code = inputs.normalizeReferral(raw);
+    if (code) await inputs.savePendingReferral(code);
+    return '/home';
+  }
+
+  const session = await inputs.restoreSession();
+  if (!session) {
+    if (authPages.has(location)) return null;
+    inputs.remembered.set(fullLocation(state));
+    return '/welcome';
+  }
+
+  const partner = session.role === 'partner';
+  if (location === '/partner/pending') return partner ? '/partner/home' : null;
+  if (partner) return inPartnerArea(location) ? null : '/partner/home';
+
+  if (!(await inputs.isOnboardingCompleted())) {
+    return location.startsWith('/onboarding') ? null : '/onboarding/profile';
+  }
+  if (authPages.has(location)) return inputs.remembered.take() ?? '/home';
+  return null;
+}
+
+/** Path, query and fragment of the navigation, as it was asked for. */
+function fullLocation(state: RouterState): string {
+  const { uri } = state;
+  if (!uri.scheme) return uri.raw.startsWith('/') ? uri.raw : `/${uri.raw}`;
+  const query = uri.query.toString();
+  return `${uri.path}${query ? `?${query}` : ''}`;
+}

@@ -1,0 +1,120 @@
+import { deepLinkLocationForRaw } from './deep_links';
+import { encodeQueryValue, encodeSegment } from './location';
+
+export interface ActionRouter {
+  go(location: string, extra?: unknown): Promise<void>;
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
+}
+
+/** Opens a web link outside the app; true when it opened. */
+export type OpenExternal = (url: string) => Promise<boolean>;
+
+// Stands in for the in-app browser view of the settings feature until it exists.
+const openInBrowser: OpenExternal = async (url) => {
+  if (typeof window === 'undefined') return false;
+  return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+};
+
+let routerSource: () => ActionRouter = () => {
+  throw new Error('the app router is not set up');
+};
+
+/** The route table installs the app router here; tests install their own. */
+export function setActionRouter(source: () => ActionRouter): void {
+  routerSource = source;
+}
+
+/** The one place where features open each other's pages. */
+export class AppNavigationActions {
+  constructor(
+    private readonly router: () => ActionRouter = () => routerSource(),
+    private readonly openExternal: OpenExternal = openInBrowser,
+  ) {}
+
+  private push(location: string, extra?: unknown) {
+    return this.router().push(location, extra);
+  }
+
+  openPartnerChat() {
+    void this.push('/partner/chat');
+  }
+  openPartnerHomeChat({ initialText }: { initialText?: string | null } = {}) {
+    void this.push('/partner/home/chat', initialText ?? undefined);
+  }
+  openLoveNotes() {
+    void this.push('/partner/love-notes');
+  }
+  openSharedExperiences() {
+    void this.push('/partner/experiences');
+  }
+  openRelationshipInfo() {
+    void this.push('/partner/relationship');
+  }
+  openDailyColor() {
+    void this.push('/partner/daily-color');
+  }
+  openPartnerSetup() {
+    void this.push('/partner/setup');
+  }
+  openPartnerSettings() {
+    void this.push('/settings/partner');
+  }
+  openSettings() {
+    void this.push('/settings');
+  }
+  openSecuritySettings() {
+    void this.push('/security');
+  }
+  openAccount() {
+    void this.push('/account');
+  }
+  openMyCycleHistory() {
+    void this.push('/account/my-cycle');
+  }
+  openEditProfile() {
+    void this.push('/onboarding/profile', { mode: 'edit' });
+  }
+  openNotifications() {
+    void this.push('/notifications');
+  }
+  openKuvoAllRooms() {
+    void this.push('/kuvo/rooms');
+  }
+  openTutorial({ partner = false }: { partner?: boolean } = {}) {
+    void this.push(partner ? '/partner/tutorial' : '/tutorial');
+  }
+
+  /** Opens a story and resolves with the story ids its viewer hands back when closed. */
+  async openStory(storyId: string, storyIds: string[]): Promise<string[] | null> {
+    const result = await this.push(`/stories/${encodeSegment(storyId)}`, storyIds);
+    return Array.isArray(result) ? result.map(String) : null;
+  }
+
+  openCalendar() {
+    void this.router().go('/calendar');
+  }
+
+  kuvoRoomRoute(slug: string, deepLink?: string | null): string {
+    const base = `/kuvo/rooms/${encodeSegment(slug)}`;
+    return deepLink ? `${base}?deepLink=${encodeQueryValue(deepLink)}` : base;
+  }
+
+  /** App links open as app pages, other web links in a browser, anything else is refused. */
+  async openDeepLink(link: string): Promise<boolean> {
+    const location = deepLinkLocationForRaw(link);
+    if (location) {
+      void this.push(location);
+      return true;
+    }
+    let uri: URL;
+    try {
+      uri = new URL(link.trim());
+    } catch {
+      return false;
+    }
+    if (uri.protocol === 'https:' || uri.protocol === 'http:') return this.openExternal(uri.toString());
+    return false;
+  }
+}
+
+export const appNavigationActions = new AppNavigationActions();

@@ -1,0 +1,124 @@
+import { Navigator, type RouteEntry } from './navigator';
+
+const page = () => null;
+const routes: RouteEntry[] = [
+  { path: '/', build: page },
+  {
+    shell: 'user',
+    branches: [
+      { path: '/home', build: page },
+      { path: '/kuvo', build: page, routes: [{ path: '/kuvo/rooms', build: page, routes: [{ path: '/kuvo/rooms/:slug', build: page }] }] },
+    ],
+  },
+  { path: '/settings', build: page, routes: [{ path: '/settings/partner', build: page }] },
+  { path: '/old', redirect: () => '/settings' },
+  { path: '/loop-a', build: page },
+  { path: '/loop-b', build: page },
+];
+
+function make(redirect?: ConstructorParameters<typeof Navigator>[0]['redirect']) {
+  const history: string[] = [];
+  const patterns: string[] = [];
+  const nav = new Navigator({ routes, redirect, observers: [{ didNavigate: (to) => patterns.push(to) }] });
+  nav.attachHistory({ pushState: (_d, _u, url) => history.push(`push ${url}`), replaceState: (_d, _u, url) => history.push(`replace ${url}`) });
+  return { nav, history, patterns };
+}
+
+const stackOf = (nav: Navigator) => {
+  const state = nav.getState();
+  return state.root.map((e) => (e.kind === 'page' ? e.location : `[${e.shell}:${state.shells[e.shell]!.branches.map((b) => b.map((p) => p.location).join('>')).join('|')}]`));
+};
+
+describe('Navigator', () => {
+  it('builds the parent pages of a nested location and decodes its parameters', async () => {
+    const { nav } = make();
+    await nav.go('/kuvo/rooms/a%20b?t=1');
+    expect(stackOf(nav)).toEqual(['[user:|/kuvo>/kuvo/rooms>/kuvo/rooms/a%20b?t=1]']);
+    expect(nav.top?.ctx.params).toEqual({ slug: 'a b' });
+    expect(nav.top?.ctx.query.get('t')).toBe('1');
+  });
+
+  it('keeps each tab stack when switching tabs and shows the tab as it was left', async () => {
+    const { nav } = make();
+    await nav.go('/home');
+    await nav.go('/kuvo/rooms');
+    void nav.push('/kuvo/rooms/x');
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r));
+    await nav.goBranch('user', 0);
+    expect(nav.location).toBe('/home');
+    await nav.goBranch('user', 1);
+    expect(nav.location).toBe('/kuvo/rooms/x');
+    expect(stackOf(nav)).toEqual(['[user:/home|/kuvo>/kuvo/rooms>/kuvo/rooms/x]']);
+  });
+
+  it('settles a push with the result its page pops with, and pops back through the stack', async () => {
+    const { nav } = make();
+    await nav.go('/home');
+    const result = nav.push<string>('/settings', { from: 'home' });
+    await new Promise((r) => setTimeout(r));
+    expect(nav.top?.ctx.extra).toEqual({ from: 'home' });
+    expect(nav.pop('saved')).toBe(true);
+    await expect(result).resolves.toBe('saved');
+    expect(nav.location).toBe('/home');
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('settles pending pushes with nothing when go replaces their pages', async () => {
+    const { nav } = make();
+    await nav.go('/home');
+    const result = nav.push('/settings');
+    await new Promise((r) => setTimeout(r));
+    await nav.go('/');
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('runs route redirects after the global one and stops after five redirects in a row', async () => {
+    const { nav } = make((s) => (s.matchedLocation === '/loop-a' ? '/loop-b' : s.matchedLocation === '/loop-b' ? '/loop-a' : null));
+    await nav.go('/old');
+    expect(nav.location).toBe('/settings');
+    await nav.go('/loop-a');
+    expect(nav.top?.error).toBe('too-many-redirects');
+  });
+
+  it('shows the not-found page for a location without a route', async () => {
+    const { nav } = make();
+    await nav.go('/nowhere');
+    expect(nav.top?.route).toBeNull();
+    expect(nav.top?.error).toBe('not-found');
+  });
+
+  it('lets only the latest of overlapping navigations land', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { nav } = make(async (s) => {
+      if (s.matchedLocation === '/settings') await gate;
+      return null;
+    });
+    const slow = nav.go('/settings');
+    await nav.go('/home');
+    release();
+    await slow;
+    expect(nav.location).toBe('/home');
+  });
+
+  it('mirrors the visible location into the history and reports route patterns only', async () => {
+    const { nav, history, patterns } = make();
+    await nav.go('/kuvo/rooms/secret-room');
+    void nav.push('/settings/partner');
+    await new Promise((r) => setTimeout(r));
+    nav.pop();
+    expect(history).toEqual(['replace /kuvo/rooms/secret-room', 'push /settings/partner', 'replace /kuvo/rooms/secret-room']);
+    expect(patterns).toEqual(['/kuvo/rooms/:slug', '/settings/partner', '/kuvo/rooms/:slug']);
+  });
+
+  it('re-runs the redirect for the visible page on refresh', async () => {
+    let signedIn = true;
+    const { nav } = make((s) => (!signedIn && s.matchedLocation !== '/' ? '/' : null));
+    await nav.go('/settings/partner');
+    signedIn = false;
+    await nav.refresh();
+    expect(stackOf(nav)).toEqual(['/']);
+  });
+});

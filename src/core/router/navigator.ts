@@ -1,0 +1,416 @@
+import type { ReactNode } from 'react';
+import { fillPattern, matchPattern, normalisePath, parseLocation, type ParsedLocation } from './location';
+
+/** What a page is built from: its location's pieces and the in-memory extra of the navigation. */
+export interface RouteContext {
+  location: string;
+  pattern: string;
+  params: Record<string, string>;
+  query: URLSearchParams;
+  fragment: string;
+  extra: unknown;
+}
+
+/** What a redirect sees of a navigation. */
+export interface RouterState {
+  uri: ParsedLocation;
+  /** The path of the location, still encoded, without query or fragment. */
+  matchedLocation: string;
+  pathParameters: Record<string, string>;
+  extra: unknown;
+}
+
+export type Redirect = (state: RouterState) => string | null | undefined | Promise<string | null | undefined>;
+
+export interface RouteDef {
+  /** The full pattern of the location, ":name" segments being parameters. */
+  path: string;
+  /** Omitted for redirect-only routes. */
+  build?: (ctx: RouteContext) => ReactNode;
+  redirect?: Redirect;
+  routes?: RouteDef[];
+}
+
+export type ShellName = 'user' | 'partner';
+
+export interface ShellDef {
+  shell: ShellName;
+  /** One root route per branch (tab), with its nested routes. */
+  branches: RouteDef[];
+}
+
+export type RouteEntry = RouteDef | ShellDef;
+
+export interface FlatRoute {
+  def: RouteDef;
+  /** Ancestors first, the route itself last. */
+  chain: RouteDef[];
+  shell?: ShellName;
+  branch?: number;
+}
+
+export interface PageEntry {
+  kind: 'page';
+  key: number;
+  location: string;
+  /** Null for the not-found page. */
+  route: FlatRoute | null;
+  ctx: RouteContext;
+  /** Settles the promise of the push that opened this page. */
+  complete?: (result: unknown) => void;
+  error?: string;
+}
+
+export interface ShellMarker {
+  kind: 'shell';
+  key: number;
+  shell: ShellName;
+}
+
+export type RootEntry = PageEntry | ShellMarker;
+
+export interface ShellState {
+  index: number;
+  /** One page stack per branch; an empty stack is a branch not visited yet. */
+  branches: PageEntry[][];
+}
+
+export interface NavigatorState {
+  root: RootEntry[];
+  shells: Partial<Record<ShellName, ShellState>>;
+}
+
+export type NavigationAction = 'go' | 'push' | 'pop' | 'branch';
+
+/** Told of every change of the visible page, by route pattern (never the full location). */
+export interface NavigatorObserver {
+  didNavigate(to: string, from?: string): void;
+}
+
+export interface HistoryLike {
+  pushState(data: unknown, unused: string, url?: string): void;
+  replaceState(data: unknown, unused: string, url?: string): void;
+}
+
+export interface NavigatorOptions {
+  routes: RouteEntry[];
+  redirect?: Redirect;
+  redirectLimit?: number;
+  observers?: NavigatorObserver[];
+  /** Reports redirect failures; the navigation then ends on the error page. */
+  onError?: (error: unknown) => void;
+}
+
+const NOT_FOUND = 'not-found';
+
+export class Navigator {
+  private readonly flat: FlatRoute[] = [];
+  private readonly branchRoots: Record<ShellName, RouteDef[]> = { user: [], partner: [] };
+  private readonly redirect?: Redirect;
+  readonly redirectLimit: number;
+  private readonly observers: NavigatorObserver[];
+  private readonly onError?: (error: unknown) => void;
+  private state: NavigatorState = { root: [], shells: {} };
+  private readonly listeners = new Set<() => void>();
+  private nextKey = 1;
+  private sequence = 0;
+  private history?: HistoryLike;
+  private lastAction: NavigationAction = 'go';
+
+  constructor(options: NavigatorOptions) {
+    this.redirect = options.redirect;
+    this.redirectLimit = options.redirectLimit ?? 5;
+    this.observers = options.observers ?? [];
+    this.onError = options.onError;
+    for (const entry of options.routes) {
+      if ('shell' in entry) {
+        this.branchRoots[entry.shell] = entry.branches;
+        entry.branches.forEach((root, branch) => this.flatten(root, [], entry.shell, branch));
+      } else {
+        this.flatten(entry, []);
+      }
+    }
+  }
+
+  private flatten(def: RouteDef, ancestors: RouteDef[], shell?: ShellName, branch?: number): void {
+    const chain = [...ancestors, def];
+    this.flat.push({ def, chain, shell, branch });
+    for (const child of def.routes ?? []) this.flatten(child, chain, shell, branch);
+  }
+
+  /** Every route pattern, in declaration order. */
+  get patterns(): string[] {
+    return this.flat.map((r) => r.def.path);
+  }
+
+  getState = (): NavigatorState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The visible page. */
+  get top(): PageEntry | null {
+    const last = this.state.root[this.state.root.length - 1];
+    if (!last) return null;
+    if (last.kind === 'page') return last;
+    const shell = this.state.shells[last.shell];
+    const stack = shell?.branches[shell.index] ?? [];
+    return stack[stack.length - 1] ?? null;
+  }
+
+  get location(): string {
+    return this.top?.location ?? '';
+  }
+
+  match(location: string): FlatRoute | null {
+    const parsed = parseLocation(location);
+    if (parsed.scheme) return null;
+    return this.flat.find((r) => matchPattern(r.def.path, parsed.path)) ?? null;
+  }
+
+  /** Replaces the visible stack with the location's page (and the pages of its parent routes). */
+  async go(location: string, extra?: unknown): Promise<void> {
+    const seq = ++this.sequence;
+    const resolved = await this.resolve(location, extra);
+    if (seq !== this.sequence) return;
+    this.applyGo(resolved.location, resolved.extra, resolved.error);
+  }
+
+  /** Puts the location's page on the current stack; settles with what the page pops with. */
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((settle) => {
+      const seq = ++this.sequence;
+      void this.resolve(location, extra).then((resolved) => {
+        if (seq !== this.sequence) {
+          settle(undefined);
+          return;
+        }
+        this.applyPush(resolved.location, resolved.extra, resolved.error, (result) => settle(result as T | undefined));
+      });
+    });
+  }
+
+  canPop(): boolean {
+    const root = this.state.root;
+    const last = root[root.length - 1];
+    if (!last) return false;
+    if (last.kind === 'shell') {
+      const shell = this.state.shells[last.shell];
+      if (shell && shell.branches[shell.index].length > 1) return true;
+    }
+    return root.length > 1;
+  }
+
+  /** Closes the visible page, handing its opener the result. False when there is nothing to close. */
+  pop(result?: unknown): boolean {
+    const root = [...this.state.root];
+    const last = root[root.length - 1];
+    if (!last) return false;
+    if (last.kind === 'shell') {
+      const shell = this.state.shells[last.shell]!;
+      const stack = shell.branches[shell.index];
+      if (stack.length > 1) {
+        const closed = stack[stack.length - 1];
+        const branches = shell.branches.map((b, i) => (i === shell.index ? b.slice(0, -1) : b));
+        this.commit({ root, shells: { ...this.state.shells, [last.shell]: { ...shell, branches } } }, 'pop');
+        closed.complete?.(result);
+        return true;
+      }
+    }
+    if (root.length <= 1) return false;
+    root.pop();
+    const shells = { ...this.state.shells };
+    const dropped: PageEntry[] = [];
+    if (last.kind === 'shell') {
+      for (const stack of shells[last.shell]?.branches ?? []) dropped.push(...stack);
+      delete shells[last.shell];
+    }
+    this.commit({ root, shells }, 'pop');
+    if (last.kind === 'page') last.complete?.(result);
+    for (const page of dropped) page.complete?.(undefined);
+    return true;
+  }
+
+  /** Shows a tab of a shell as it was left, or its first page when it was not visited yet. */
+  async goBranch(shell: ShellName, index: number, options: { initialLocation?: boolean } = {}): Promise<void> {
+    const state = this.state.shells[shell];
+    const stack = state?.branches[index] ?? [];
+    const root = this.branchRoots[shell][index];
+    if (!root) return;
+    if (!state || stack.length === 0 || options.initialLocation) {
+      await this.go(fillPattern(root.path, {}) ?? root.path);
+      return;
+    }
+    const seq = ++this.sequence;
+    const top = stack[stack.length - 1];
+    const resolved = await this.resolve(top.location, top.ctx.extra);
+    if (seq !== this.sequence) return;
+    if (resolved.location !== top.location || resolved.error) {
+      this.applyGo(resolved.location, resolved.extra, resolved.error);
+      return;
+    }
+    const current = this.state.shells[shell];
+    if (!current) return;
+    this.commit({ ...this.state, shells: { ...this.state.shells, [shell]: { ...current, index } } }, 'branch');
+  }
+
+  /** Runs the redirect again for the visible page (after a session change). */
+  async refresh(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    const seq = ++this.sequence;
+    const resolved = await this.resolve(top.location, top.ctx.extra);
+    if (seq !== this.sequence) return;
+    if (resolved.location !== top.location || resolved.error) this.applyGo(resolved.location, resolved.extra, resolved.error);
+  }
+
+  /** Mirrors the visible location into the browser's address bar and history. */
+  attachHistory(history: HistoryLike): void {
+    this.history = history;
+  }
+
+  private async resolve(location: string, extra: unknown): Promise<{ location: string; extra: unknown; error?: string }> {
+    let current = location;
+    let redirects = 0;
+    for (;;) {
+      let next: string | null | undefined;
+      try {
+        next = await this.redirectOnce(current, extra);
+      } catch (error) {
+        this.onError?.(error);
+        return { location: current, extra, error: 'redirect-failed' };
+      }
+      if (next === null || next === undefined || next === current) return { location: current, extra };
+      redirects += 1;
+      if (redirects > this.redirectLimit) return { location: current, extra, error: 'too-many-redirects' };
+      current = next;
+    }
+  }
+
+  /** What the redirects see of a navigation to the location. */
+  routerState(location: string, extra?: unknown): { state: RouterState; route: FlatRoute | null } {
+    const uri = parseLocation(location);
+    const route = uri.scheme ? null : (this.flat.find((r) => matchPattern(r.def.path, uri.path)) ?? null);
+    const state: RouterState = {
+      uri,
+      matchedLocation: normalisePath(uri.path),
+      pathParameters: route ? matchPattern(route.def.path, uri.path)!.params : {},
+      extra,
+    };
+    return { state, route };
+  }
+
+  private async redirectOnce(location: string, extra: unknown): Promise<string | null | undefined> {
+    const { state, route } = this.routerState(location, extra);
+    const global = await this.redirect?.(state);
+    if (global !== null && global !== undefined) return global;
+    for (const def of route?.chain ?? []) {
+      const own = await def.redirect?.(state);
+      if (own !== null && own !== undefined) return own;
+    }
+    return null;
+  }
+
+  private page(location: string, route: FlatRoute | null, extra: unknown, error?: string): PageEntry {
+    const uri = parseLocation(location);
+    const params = route ? (matchPattern(route.def.path, uri.path)?.params ?? {}) : {};
+    return {
+      kind: 'page',
+      key: this.nextKey++,
+      location,
+      route,
+      error: error ?? (route ? undefined : NOT_FOUND),
+      ctx: { location, pattern: route?.def.path ?? NOT_FOUND, params, query: uri.query, fragment: uri.fragment, extra },
+    };
+  }
+
+  /** The pages of a location's parent routes (those that build a page), then its own. */
+  private chainPages(location: string, route: FlatRoute, extra: unknown): PageEntry[] {
+    const params = matchPattern(route.def.path, parseLocation(location).path)?.params ?? {};
+    const pages: PageEntry[] = [];
+    for (const def of route.chain.slice(0, -1)) {
+      if (!def.build) continue;
+      const at = fillPattern(def.path, params);
+      if (at) pages.push(this.page(at, { ...route, def, chain: route.chain.slice(0, route.chain.indexOf(def) + 1) }, undefined));
+    }
+    pages.push(this.page(location, route, extra));
+    return pages;
+  }
+
+  private applyGo(location: string, extra: unknown, error?: string): void {
+    const before = this.allPages();
+    const route = error ? null : this.match(location);
+    let next: NavigatorState;
+    if (route?.shell !== undefined && route.branch !== undefined) {
+      const kept = this.state.shells[route.shell];
+      const branches = kept ? [...kept.branches] : this.branchRoots[route.shell].map(() => []);
+      branches[route.branch] = this.chainPages(location, route, extra);
+      next = { root: [{ kind: 'shell', key: this.nextKey++, shell: route.shell }], shells: { [route.shell]: { index: route.branch, branches } } };
+    } else if (route) {
+      next = { root: this.chainPages(location, route, extra), shells: {} };
+    } else {
+      next = { root: [this.page(location, null, extra, error)], shells: {} };
+    }
+    this.commit(next, 'go');
+    const alive = new Set(this.allPages());
+    for (const page of before) if (!alive.has(page)) page.complete?.(undefined);
+  }
+
+  private applyPush(location: string, extra: unknown, error: string | undefined, complete: (result: unknown) => void): void {
+    const route = error ? null : this.match(location);
+    const root = [...this.state.root];
+    const last = root[root.length - 1];
+    if (route?.shell !== undefined && last?.kind === 'shell' && last.shell === route.shell) {
+      // A page of the same shell goes on the visible tab's stack, so back returns where the user was.
+      const shell = this.state.shells[route.shell]!;
+      const page = this.page(location, route, extra);
+      page.complete = complete;
+      const branches = shell.branches.map((b, i) => (i === shell.index ? [...b, page] : b));
+      this.commit({ root, shells: { ...this.state.shells, [route.shell]: { ...shell, branches } } }, 'push');
+      return;
+    }
+    const page = this.page(location, route, extra, error);
+    page.complete = complete;
+    root.push(page);
+    this.commit({ ...this.state, root }, 'push');
+  }
+
+  private allPages(): PageEntry[] {
+    const pages: PageEntry[] = [];
+    for (const entry of this.state.root) if (entry.kind === 'page') pages.push(entry);
+    for (const shell of Object.values(this.state.shells)) for (const stack of shell?.branches ?? []) pages.push(...stack);
+    return pages;
+  }
+
+  private commit(next: NavigatorState, action: NavigationAction): void {
+    const previous = this.top;
+    this.state = next;
+    this.lastAction = action;
+    const top = this.top;
+    if (this.history && top) {
+      try {
+        if (action === 'push') this.history.pushState({ pirova: top.key }, '', top.location);
+        else this.history.replaceState({ pirova: top.key }, '', top.location);
+      } catch {
+        // An address the browser refuses (another origin) still navigates inside the app.
+      }
+    }
+    if (top && top !== previous) {
+      for (const observer of this.observers) {
+        try {
+          observer.didNavigate(top.ctx.pattern, previous?.ctx.pattern);
+        } catch {
+          // Observers must never break navigation.
+        }
+      }
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The last change's kind (the view animates pushes and pops differently). */
+  get action(): NavigationAction {
+    return this.lastAction;
+  }
+}

@@ -1,0 +1,100 @@
+import { Activity, createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { Navigator, PageEntry, RootEntry, RouteContext, ShellName } from './navigator';
+import { NotFoundPage } from './placeholder_screen';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export interface PageHandle {
+  ctx: RouteContext;
+  /** Closes this page with a result for the one who pushed it. */
+  pop(result?: unknown): boolean;
+  shell?: { name: ShellName; index: number };
+}
+
+const PageContext = createContext<PageHandle | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside RouterView');
+  return navigator;
+}
+
+/** The page this component is part of (its location, parameters, extra). */
+export function usePage(): PageHandle {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('usePage outside a routed page');
+  return page;
+}
+
+/** Same as usePage, but null outside routed pages (wrappers above the router). */
+export function useOptionalPage(): PageHandle | null {
+  return useContext(PageContext);
+}
+
+/** Re-renders on every navigation; gives the visible location. */
+export function useCurrentLocation(navigator: Navigator): string {
+  useSyncExternalStore(navigator.subscribe, navigator.getState, navigator.getState);
+  return navigator.location;
+}
+
+function Page({ entry, navigator, shell }: { entry: PageEntry; navigator: Navigator; shell?: { name: ShellName; index: number } }) {
+  const handle: PageHandle = {
+    ctx: entry.ctx,
+    shell,
+    pop: (result) => (navigator.top === entry ? navigator.pop(result) : false),
+  };
+  let content: ReactNode;
+  if (!entry.route?.def.build) content = <NotFoundPage location={entry.location} reason={entry.error} />;
+  else content = entry.route.def.build(entry.ctx);
+  return <PageContext.Provider value={handle}>{content}</PageContext.Provider>;
+}
+
+/** Pages below the top stay mounted but hidden, so their state (scroll, inputs) is kept. */
+function Stack({ pages, navigator, visible, shell }: { pages: PageEntry[]; navigator: Navigator; visible: boolean; shell?: { name: ShellName; index: number } }) {
+  return (
+    <>
+      {pages.map((entry, i) => (
+        <Activity key={entry.key} mode={visible && i === pages.length - 1 ? 'visible' : 'hidden'}>
+          <div className="pirova-page" data-route-pattern={entry.ctx.pattern} style={{ minBlockSize: '100dvh' }}>
+            <Page entry={entry} navigator={navigator} shell={shell} />
+          </div>
+        </Activity>
+      ))}
+    </>
+  );
+}
+
+export function RouterView({ navigator }: { navigator: Navigator }) {
+  const state = useSyncExternalStore(navigator.subscribe, navigator.getState, navigator.getState);
+  if (state.root.length === 0) return <div style={{ inlineSize: 0, blockSize: 0 }} />;
+  const topIndex = state.root.length - 1;
+  const render = (entry: RootEntry, i: number) => {
+    const visible = i === topIndex;
+    if (entry.kind === 'page') return <Stack key={entry.key} pages={[entry]} navigator={navigator} visible={visible} />;
+    const shell = state.shells[entry.shell];
+    if (!shell) return null;
+    // Every branch keeps its stack mounted; only the current one is shown.
+    return (
+      <div key={entry.key} className="pirova-shell" data-shell={entry.shell} hidden={!visible}>
+        {shell.branches.map((stack, b) => (
+          <Activity key={b} mode={visible && b === shell.index ? 'visible' : 'hidden'}>
+            <div data-branch={b}>
+              <Stack pages={stack} navigator={navigator} visible={visible && b === shell.index} shell={{ name: entry.shell, index: b }} />
+            </div>
+          </Activity>
+        ))}
+      </div>
+    );
+  };
+  return <NavigatorContext.Provider value={navigator}>{state.root.map(render)}</NavigatorContext.Provider>;
+}
+
+/** The browser's back button closes the visible page; the address bar always shows its location. */
+export function connectBrowserHistory(navigator: Navigator, win: Window = window): () => void {
+  navigator.attachHistory(win.history);
+  const onPop = () => {
+    if (!navigator.pop()) win.history.replaceState(null, '', navigator.location);
+  };
+  win.addEventListener('popstate', onPop);
+  return () => win.removeEventListener('popstate', onPop);
+}

@@ -1,0 +1,44 @@
+/** Links that open the app from outside: the one that launched it, then each later one. */
+export interface AppLinkSource {
+  /** The launching link, or null (an empty link counts as none). */
+  initialLink(): Promise<string | null>;
+  /** Later links; returns the unsubscribe function. */
+  onLink(listener: (link: string) => void, onError?: (error: unknown) => void): () => void;
+}
+
+/**
+ * In a browser the launching address is already the router's first location, and later links arrive
+ * as ordinary page loads, so there is nothing more to hand over.
+ */
+export const webAppLinkSource: AppLinkSource = {
+  initialLink: async () => null,
+  onLink: () => () => {},
+};
+
+/** A scriptable source for tests. */
+export function createMemoryAppLinkSource(initial: string | null = null) {
+  const listeners = new Set<(link: string) => void>();
+  const errors = new Set<(error: unknown) => void>();
+  let subscriptions = 0;
+  return {
+    initialLink: async () => (initial ? initial : null),
+    onLink(listener: (link: string) => void, onError?: (error: unknown) => void) {
+      subscriptions += 1;
+      listeners.add(listener);
+      if (onError) errors.add(onError);
+      return () => {
+        listeners.delete(listener);
+        if (onError) errors.delete(onError);
+      };
+    },
+    emit(link: string) {
+      for (const l of [...listeners]) l(link);
+    },
+    fail(error: unknown) {
+      for (const e of [...errors]) e(error);
+    },
+    get subscriptions() {
+      return subscriptions;
+    },
+  } satisfies AppLinkSource & Record<string, unknown>;
+}
