@@ -4,10 +4,12 @@
  */
 import { hasUnsentChange } from './change_journal';
 import { checkinPayload } from './checkin_payload';
-import { dailyCheckins } from './schema/tables';
+import {
+  dailyCheckins,
+  type DailyCheckinRow,
+} from './schema/tables';
 import type { Queryable, QueryExecutor, WatchStream } from './engine/serial_executor';
 import { incomingWins, newestByUpdatedAt, nowIso } from './instants';
-import type { DailyCheckinRow } from './schema/tables';
 import { pulledCheckin, serverRowList, type ServerChanges } from './server_rows';
 import { SyncedDao } from './synced_dao';
 import { TableAccess } from './table_access';

@@ -2,13 +2,18 @@
  * Periods, daily logs and cycle settings. Every local write lands in its table and in the change
  * journal in one transaction; deletions are tombstones; pulled rows merge by the newer stamp.
  */
-import { hasUnsentChange } from './change_journal';
+import { formatInstantMicros, hasUnsentChange } from './change_journal';
 import { cycleSettingsPayload, dailyLogPayload, periodLogPayload } from './cycle_payloads';
-import { cycleSettings, dailyLogs, periodLogs } from './schema/tables';
+import {
+  cycleSettings,
+  dailyLogs,
+  periodLogs,
+  type CycleSettingsRow,
+  type DailyLogRow,
+  type PeriodLogRow,
+} from './schema/tables';
 import type { Queryable, QueryExecutor, WatchStream } from './engine/serial_executor';
-import { formatInstantMicros } from './change_journal';
 import { incomingWins, instantMicros, newestByUpdatedAt, nowIso } from './instants';
-import type { CycleSettingsRow, DailyLogRow, PeriodLogRow } from './schema/tables';
 import { encodeSelections, type SelectionMap } from './selections';
 import {
   cycleRowHead,

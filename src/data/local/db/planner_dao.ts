@@ -2,16 +2,20 @@
  * The planner's lists, tasks, sprints, places and events. Reads and watches, journalled writes with
  * their cascades, pulled server rows, account adoption and the wipe.
  */
-import { plannerEvents, plannerLists, plannerPlaces, plannerSprints, plannerTasks } from './schema/tables';
+import {
+  plannerEvents,
+  plannerLists,
+  plannerPlaces,
+  plannerSprints,
+  plannerTasks,
+  type PlannerEventRow,
+  type PlannerListRow,
+  type PlannerPlaceRow,
+  type PlannerSprintRow,
+  type PlannerTaskRow,
+} from './schema/tables';
 import type { Queryable, QueryExecutor, WatchStream } from './engine/serial_executor';
 import { incomingWins, newestByUpdatedAt, nowIso } from './instants';
-import type {
-  PlannerEventRow,
-  PlannerListRow,
-  PlannerPlaceRow,
-  PlannerSprintRow,
-  PlannerTaskRow,
-} from './schema/tables';
 import { isJsonObject, type JsonObject, type JsonValue } from './json_values';
 import type { JournalEntity } from './change_journal';
 import {
