@@ -116,7 +116,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
 function answerFault(c: Context, rule: FaultRule): Response | undefined {
   if (rule.status === undefined && rule.rawBody === undefined && rule.body === undefined) return undefined;
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = { ...rule.headers };
   if (rule.retryAfter !== undefined) headers['retry-after'] = rule.retryAfter;
   const status = rule.status ?? 200;
   if (rule.rawBody !== undefined) {

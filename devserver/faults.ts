@@ -7,6 +7,8 @@ export interface FaultRule {
   path: string;
   status?: number;
   retryAfter?: string;
+  /** Extra response headers (an etag, say). */
+  headers?: Record<string, string>;
   delayMs?: number;
   /** Answer with this raw text instead of JSON (malformed bodies). */
   rawBody?: string;

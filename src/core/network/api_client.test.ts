@@ -123,6 +123,22 @@ describe('the HTTP client over loopback', () => {
       expect(Array.isArray(second.data.data)).toBe(true);
     });
 
+    it('leaves other methods, longer paths and bodiless answers alone', async () => {
+      const store = memoryTextStore();
+      const api = client(fixedSessions(), { etagStore: store });
+      const tagged = { status: 200, headers: { etag: '"t1"' } };
+      server.faults.add({ ...tagged, method: 'POST', path: '/calendar-events', body: { data: [] } });
+      await api.main.post('/calendar-events', {});
+      server.faults.add({ ...tagged, path: '/calendar-events/e1', body: { id: 'e1' } });
+      await api.main.get('/calendar-events/e1');
+      server.faults.add({ ...tagged, path: '/log-catalog', rawBody: 'null' });
+      await api.main.get('/log-catalog');
+      expect(store.values.size).toBe(0);
+      server.faults.add({ ...tagged, path: '/log-catalog', body: [{ slug: 'mood' }] });
+      await api.main.get('/log-catalog');
+      expect(JSON.parse(store.values.get('http.etag./log-catalog') as string)).toEqual({ etag: '"t1"', body: [{ slug: 'mood' }] });
+    });
+
     it('asks once more without the tag when a 304 finds nothing cached', async () => {
       const api = client();
       server.faults.add({ method: 'GET', path: '/avatars', status: 304, rawBody: '' });
@@ -183,6 +199,13 @@ describe('the HTTP client over loopback', () => {
       server.faults.add({ path: '/health', status: 503 });
       await api.main.get('/health');
       expect(sleeps).toEqual([600]);
+    });
+
+    it('retries nothing with a budget of 0', async () => {
+      const api = client();
+      server.faults.add({ path: '/health', status: 503 });
+      await expect(api.main.get('/health', { extras: { 'network.maxRetries': 0 } })).rejects.toBeInstanceOf(AxiosError);
+      expect(sleeps).toEqual([]);
     });
 
     it('retries a POST only when it is marked retryable, within its budget', async () => {
