@@ -1,19 +1,21 @@
 export type TextDirection = 'rtl' | 'ltr';
 
-// Strong right-to-left letters: Hebrew, Arabic (Persian included), Syriac, Thaana, NKo and the
-// presentation forms.
-const RTL = /[\u0591-\u07ff\u0800-\u08ff\ufb1d-\ufdfd\ufe70-\ufefc]/;
-const LTR = /[A-Za-z\u00c0-\u00d6\u00d8-\u00f6\u00f8-\u02b8\u0300-\u0590\u0900-\u1fff\u200e\u2c00-\ufb1c\ufe00-\ufe6f\ufefd-\uffff]/;
 const RTL_SHARE = 0.4;
 
-// Arabic-Indic and Persian digits are numbers, not letters: they carry no strong direction.
-const DIGIT = /[\u0660-\u0669\u06f0-\u06f9]/;
+type Range = readonly [number, number];
+// Strong right-to-left letters: Hebrew, Arabic (Persian included), Syriac, Thaana, NKo, and the
+// presentation forms. Arabic-Indic and Persian digits are numbers and carry no strong direction.
+const RTL_RANGES: Range[] = [[0x0591, 0x065f], [0x066a, 0x06ef], [0x06fa, 0x08ff], [0xfb1d, 0xfdfd], [0xfe70, 0xfefc]];
+// Strong left-to-right: Latin letters and the scripts written left to right above them.
+const LTR_RANGES: Range[] = [[0x41, 0x5a], [0x61, 0x7a], [0xc0, 0xd6], [0xd8, 0xf6], [0xf8, 0x2b8], [0x370, 0x58f], [0x900, 0x1fff], [0x200e, 0x200e], [0x2c00, 0xfb1c]];
+
+const inRanges = (code: number, ranges: Range[]) => ranges.some(([lo, hi]) => code >= lo && code <= hi);
 
 function firstStrong(word: string): TextDirection | null {
   for (const ch of word) {
-    if (DIGIT.test(ch)) continue;
-    if (RTL.test(ch)) return 'rtl';
-    if (LTR.test(ch)) return 'ltr';
+    const code = ch.codePointAt(0)!;
+    if (inRanges(code, RTL_RANGES)) return 'rtl';
+    if (inRanges(code, LTR_RANGES)) return 'ltr';
   }
   return null;
 }
