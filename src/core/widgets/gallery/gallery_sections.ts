@@ -4,6 +4,12 @@ import { chipsSection } from '../chips/chips.gallery';
 import { messageContextMenuSection } from '../message_context_menu/message_context_menu.gallery';
 import type { GallerySection } from './gallery_section';
 import { themeSection } from './theme_section';
+import { cycleRingSection, scoreRingSection } from './ring_sections';
+import { cycleLengthChartSection, dailyColorOrbSection } from './chart_sections';
+import { linkSection, loveNoteSection } from './card_sections';
+import { headerSection, navBarsSection } from './frame_sections';
+import { otpSection, textFieldSection } from './input_sections';
+import { avatarSection, networkImageSection } from './media_sections';
 
 // One line per kit component, kept in a plain list so that parallel additions merge cleanly.
 export const gallerySections: readonly GallerySection[] = [
@@ -12,4 +18,16 @@ export const gallerySections: readonly GallerySection[] = [
   messageContextMenuSection,
   chipsSection,
   bannerSection,
+  headerSection,
+  navBarsSection,
+  textFieldSection,
+  otpSection,
+  avatarSection,
+  networkImageSection,
+  cycleRingSection,
+  scoreRingSection,
+  cycleLengthChartSection,
+  dailyColorOrbSection,
+  loveNoteSection,
+  linkSection,
 ];

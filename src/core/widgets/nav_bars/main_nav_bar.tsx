@@ -1,0 +1,86 @@
+import { usePickText } from '../../../l10n';
+import { kitIcons } from '../icons/kit_icons';
+import { AppNavBar, type AppNavItem } from './app_nav_bar';
+import { useKitNavigation, type KitNavigation } from './kit_navigation';
+
+export const MainNavTab = ['shop', 'calendar', 'cycle', 'community', 'partner'] as const;
+export type MainNavTab = (typeof MainNavTab)[number];
+
+export const PartnerNavTab = ['shop', 'home', 'calendar'] as const;
+export type PartnerNavTab = (typeof PartnerNavTab)[number];
+
+const MAIN_TABS: Record<MainNavTab, { icon: AppNavItem['icon']; fa: string; en: string; go: (n: KitNavigation) => void }> = {
+  shop: { icon: kitIcons.storefront, fa: 'فروشگاه', en: 'Shop', go: (n) => n.replaceLocation('/shop') },
+  calendar: { icon: kitIcons.calendarMonth, fa: 'تقویم', en: 'Calendar', go: (n) => n.openCalendar() },
+  cycle: { icon: kitIcons.loop, fa: 'سیکل', en: 'Cycle', go: (n) => n.replaceLocation('/home') },
+  community: { icon: kitIcons.groups2Outlined, fa: 'کووا', en: 'The Kuvo', go: (n) => n.replaceLocation('/kuvo') },
+  partner: { icon: kitIcons.favoriteBorder, fa: 'پارتنر', en: 'Partner', go: (n) => n.replaceLocation('/partner') },
+};
+
+const PARTNER_TABS: Record<PartnerNavTab, { icon: AppNavItem['icon']; fa: string; en: string; location: string }> = {
+  shop: { icon: kitIcons.storefront, fa: 'فروشگاه', en: 'Shop', location: '/partner/shop' },
+  home: { icon: kitIcons.favoriteBorder, fa: 'پارتنر', en: 'Partner', location: '/partner/home' },
+  calendar: { icon: kitIcons.calendarMonth, fa: 'تقویم', en: 'Calendar', location: '/partner/calendar' },
+};
+
+export interface MainNavBarProps {
+  current: MainNavTab;
+  visibleTabs: ReadonlySet<MainNavTab>;
+  /** Unread messages from the partner, on the partner tab. */
+  partnerBadge?: number;
+  actions?: KitNavigation;
+}
+
+export function MainNavBar({ current, visibleTabs, partnerBadge = 0, actions }: MainNavBarProps) {
+  const pick = usePickText();
+  const scoped = useKitNavigation();
+  const nav = actions ?? scoped;
+  const tabs = MainNavTab.filter((t) => visibleTabs.has(t));
+  const items: AppNavItem[] = tabs.map((t) => ({
+    icon: MAIN_TABS[t].icon,
+    label: pick(MAIN_TABS[t].fa, MAIN_TABS[t].en),
+    badge: t === 'partner' ? partnerBadge : 0,
+    coachId: `nav.${t}`,
+    key: `nav-tab-${t}`,
+  }));
+  const currentIndex = tabs.indexOf(current);
+  return (
+    <AppNavBar
+      items={items}
+      currentIndex={currentIndex}
+      onTap={(i) => {
+        if (i === currentIndex) return;
+        MAIN_TABS[tabs[i]].go(nav);
+      }}
+    />
+  );
+}
+
+export interface PartnerNavBarProps {
+  current: PartnerNavTab;
+  actions?: KitNavigation;
+}
+
+export function PartnerNavBar({ current, actions }: PartnerNavBarProps) {
+  const pick = usePickText();
+  const scoped = useKitNavigation();
+  const nav = actions ?? scoped;
+  const items: AppNavItem[] = PartnerNavTab.map((t) => ({
+    icon: PARTNER_TABS[t].icon,
+    label: pick(PARTNER_TABS[t].fa, PARTNER_TABS[t].en),
+    badge: 0,
+    coachId: `nav.partner.${t}`,
+    key: `nav-partner-tab-${t}`,
+  }));
+  const currentIndex = PartnerNavTab.indexOf(current);
+  return (
+    <AppNavBar
+      items={items}
+      currentIndex={currentIndex}
+      onTap={(i) => {
+        if (i === currentIndex) return;
+        nav.replaceLocation(PARTNER_TABS[PartnerNavTab[i]].location);
+      }}
+    />
+  );
+}
