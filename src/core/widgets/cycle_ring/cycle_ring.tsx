@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
 import { haptics } from '../../../platform/haptics';
 import { cssColor } from '../../theme';
-import { toPersianDigits } from '../text_shim';
+import { toPersianDigits } from '../../utils';
 import {
   BADGE_SIZE,
   SWEEP_MS_PER_DAY,

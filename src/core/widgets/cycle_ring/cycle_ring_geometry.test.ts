@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { badgeCenter, dotCenter, dragSteps, ringDots, roundHalfAwayFromZero, ringSide, sweepDay, tapShift, wheelSteps } from './cycle_ring_geometry';
+import { badgeCenter, dotCenter, dragSteps, ringDots, ringSide, sweepDay, tapShift, wheelSteps } from './cycle_ring_geometry';
 
 const SIZE = 260;
 
@@ -23,9 +23,6 @@ describe('tapShift', () => {
     expect(tapShift({ x: c + SIZE / 2 - 27, y: c }, SIZE, 28, 1)).toBe(7);
   });
 
-  it('rounds halves away from zero', () => {
-    expect([-2.5, -0.5, 0.5, 1.5, 2.4].map(roundHalfAwayFromZero)).toEqual([-3, -1, 1, 2, 2]);
-  });
 });
 
 describe('dragSteps and wheelSteps', () => {

@@ -3,6 +3,8 @@
  * reused by the off-screen renderer.
  */
 
+import { mod, roundHalfAwayFromZero } from '../../utils';
+
 export interface Point {
   x: number;
   y: number;
@@ -38,16 +40,6 @@ export function dotCenter(k: number, n: number, size: number): Point {
 
 export function badgeCenter(k: number, n: number, size: number): Point {
   return onCircle(size, size / 2 + 10, dayAngle(k, n));
-}
-
-/** Rounds to the nearest integer with halves away from zero (Math.round sends −0.5 to 0). */
-export function roundHalfAwayFromZero(v: number): number {
-  return Math.sign(v) * Math.round(Math.abs(v));
-}
-
-/** Modulo that never returns a negative number. */
-export function mod(a: number, n: number): number {
-  return ((a % n) + n) % n;
 }
 
 /** Picks the shorter way around a ring of n days. */

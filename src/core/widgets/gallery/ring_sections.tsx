@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { cssColor, type AppColorToken } from '../../theme';
-import { toPersianDigits } from '../text_shim';
+import { toPersianDigits } from '../../utils';
 import { CycleRing } from '../cycle_ring/cycle_ring';
 import { ScoreRing } from '../score_ring/score_ring';
 import type { GallerySection } from './gallery_section';

@@ -1,4 +1,4 @@
-import { findLinks } from '../text_shim';
+import { findLinks } from '../../utils';
 
 export const LRI = '\u2066';
 export const PDI = '\u2069';

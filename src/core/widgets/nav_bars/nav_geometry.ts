@@ -1,4 +1,4 @@
-import { toPersianDigits } from '../text_shim';
+import { toPersianDigits } from '../../utils';
 
 /** Text of a tab badge: the count below 10, "9+" from 10, in Persian digits; nothing at 0. */
 export function badgeText(count: number): string | null {

@@ -1,4 +1,4 @@
-import { normalizePhoneDigits } from '../text_shim';
+import { normalizePhoneDigits } from '../../utils';
 
 export const OTP_LENGTH = 5;
 const OTP_CHAR = /[0-9۰-۹٠-٩]/;

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { cssColor } from '../../theme';
-import { toPersianDigits } from '../text_shim';
+import { toPersianDigits } from '../../utils';
 import { SCORE_STROKE, clampScore, ringArcPath, scoreArcPath } from './score_ring_geometry';
 import styles from './score_ring.module.css';
 
