@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { SecureSessionStore, sessionStorageKey } from './secure_session_store';
+import { VerifiedSession } from './auth_api';
 import { Session } from './session';
 
 const json = {
@@ -22,6 +23,12 @@ describe('Session', () => {
     expect(Session.fromJson(json).toJson()).toEqual({ ...json, accessTokenExpiresAt: '2025-03-21T09:00:00.000Z' });
     expect(Session.fromJson({ ...json, role: 'partner' }).isPartner).toBe(true);
     expect(Session.fromJson({ ...json, role: 'Partner' }).isPartner).toBe(false);
+  });
+
+  it('reads the verification answer, its onboarding flag false when absent', () => {
+    expect(VerifiedSession.fromJson(json).onboardingCompleted).toBe(false);
+    expect(VerifiedSession.fromJson({ ...json, onboardingCompleted: null }).onboardingCompleted).toBe(false);
+    expect(VerifiedSession.fromJson({ ...json, onboardingCompleted: true }).onboardingCompleted).toBe(true);
   });
 
   it.each([

@@ -82,6 +82,13 @@ describe('signing in and staying signed in, over loopback', () => {
     expect(await startApp().repository.restore()).toBeNull();
   });
 
+  it('signs out without a session by clearing only, with no server call', async () => {
+    const app = startApp();
+    await app.repository.signOut();
+    expect(count('/sessions/current')).toBe(0);
+    expect(app.repository.current).toBeNull();
+  });
+
   it('reports sign-in failures by kind, without refreshing while nobody is signed in', async () => {
     const app = startApp();
     await app.auth.requestCode(PHONE);
