@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { AnalyticsEventsDao } from './analytics_events_dao';
 import { PendingChangesDao } from './change_journal';
 import { CheckinDao } from './checkin_dao';
 import { CycleDao } from './cycle_dao';
@@ -68,6 +69,7 @@ export class AppDatabase {
     planner?: PlannerDao;
     checkin?: CheckinDao;
     pendingChanges?: PendingChangesDao;
+    analyticsEvents?: AnalyticsEventsDao;
   };
 
   constructor(connection: SqlConnection, options: AppDatabaseOptions = {}) {
@@ -102,6 +104,10 @@ export class AppDatabase {
 
   get pendingChangesDao(): PendingChangesDao {
     return ((this.daos ??= {}).pendingChanges ??= new PendingChangesDao(this.executor));
+  }
+
+  get analyticsEventsDao(): AnalyticsEventsDao {
+    return ((this.daos ??= {}).analyticsEvents ??= new AnalyticsEventsDao(this.executor));
   }
 
   /** Opens the database if it is not yet open; rejects with the failure to open or upgrade it. */

@@ -1,0 +1,28 @@
+/**
+ * What background services need of the signed-in state: the session repository answers all of it.
+ * Kept this narrow so sync and analytics never reach into the sign-in feature.
+ */
+export interface SessionLike {
+  readonly userId: string;
+  readonly role: string;
+}
+
+export interface SessionSource {
+  /** The stored session (read from storage once). */
+  restore(): Promise<SessionLike | null>;
+  /** The session to call the server with, refreshed first when due. */
+  valid(): Promise<SessionLike | null>;
+  /** Every later change of session (null after sign-out); returns the unsubscribe function. */
+  onChange(listener: (session: SessionLike | null) => void): () => void;
+}
+
+/** Profile work that follows sign-in, resume, reconnection and every sync. */
+export interface ProfileWork {
+  run(): Promise<void>;
+  pushPending(): Promise<void>;
+}
+
+export const inertProfileWork: ProfileWork = {
+  run: async () => {},
+  pushPending: async () => {},
+};

@@ -1,0 +1,186 @@
+import type { ProfileWork, SessionLike, SessionSource } from '../../../core/composition/session_source';
+import { CrashReporting } from '../../../core/observability/crash_reporting';
+import { RETRY_DELAYS_MS, RetryingSingleFlight } from '../../../core/scheduling/retrying_single_flight';
+import type { AppDatabase } from '../../../data/local/db/app_database';
+import { platform } from '../../../platform';
+import type { ConnectionType } from '../../../platform/connectivity';
+import type { SyncResponse } from './sync_api';
+import { syncRevision, type SyncService } from './sync_service';
+import { defaultLegacyImport, type LegacyImport } from './legacy_import';
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/** Runs the sync service one run at a time, retrying a failed run after 5, 20 and 60 s. */
+export class SyncScheduler {
+  readonly retryDelaysMs = RETRY_DELAYS_MS;
+  private readonly flight: RetryingSingleFlight<SyncResponse | null>;
+
+  constructor(service: Pick<SyncService, 'run'>) {
+    this.flight = new RetryingSingleFlight(() => service.run(), {
+      delaysMs: this.retryDelaysMs,
+      // Connectivity failures are expected on a phone; crash reporting leaves them out itself.
+      onError: (error) => CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'sync.run' }),
+    });
+  }
+
+  get attempts(): number {
+    return this.flight.attempts;
+  }
+
+  get isRunning(): boolean {
+    return this.flight.isRunning;
+  }
+
+  /** A request while a run is in flight is dropped (it resolves with that run). */
+  requestSync(): Promise<SyncResponse | null> {
+    return this.flight.request();
+  }
+
+  requestSyncWithFreshRetries(): Promise<SyncResponse | null> {
+    return this.flight.requestWithFreshRetries();
+  }
+
+  idle(): Promise<void> {
+    return this.flight.idle();
+  }
+}
+
+/** The narrow hook through which writers and the bootstrap ask for a run. */
+export class SyncLifecycle {
+  constructor(readonly scheduler: SyncScheduler) {}
+
+  onLocalChangeCommitted = (): void => {
+    void this.scheduler.requestSync();
+  };
+
+  onConnectivityRegained = (): void => {
+    void this.scheduler.requestSyncWithFreshRetries();
+  };
+}
+
+export interface SyncBootstrapDeps {
+  database: AppDatabase;
+  sessions: SessionSource;
+  lifecycle: SyncLifecycle;
+  profile: ProfileWork;
+  legacyImport?: LegacyImport;
+}
+
+/** Connects the synced data-access objects, the session, app resume and connectivity to the scheduler. */
+export class SyncBootstrap {
+  private accountId = '';
+  private migrationStarted = false;
+  private online: boolean | null = null;
+  private lastConnection: string | null = null;
+
+  constructor(private readonly deps: SyncBootstrapDeps) {}
+
+  get currentAccountId(): string {
+    return this.accountId;
+  }
+
+  private get daos() {
+    const db = this.deps.database;
+    return [db.cycleDao, db.plannerDao, db.checkinDao] as const;
+  }
+
+  async start(): Promise<void> {
+    for (const dao of this.daos) {
+      dao.currentAccountId = () => this.accountId;
+      dao.onCommitted = this.deps.lifecycle.onLocalChangeCommitted;
+    }
+    this.deps.sessions.onChange((session) => void this._onSession(session));
+    platform().lifecycle.onChange((state) => {
+      if (state === 'resumed') this._onResumed();
+    });
+    this._listenForConnectivity();
+    syncRevision.addListener(() => this._onSynced());
+    await this._runMigrationOnce();
+    const session = await this.deps.sessions.restore();
+    if (session) await this._onSession(session);
+  }
+
+  async _onSession(session: SessionLike | null): Promise<void> {
+    if (!session) {
+      if (this.accountId !== '') {
+        this.accountId = '';
+        for (const dao of this.daos) dao.accountChanged();
+      }
+      return;
+    }
+    if (session.userId === this.accountId) return;
+    this.accountId = session.userId;
+    const db = this.deps.database;
+    try {
+      await db.pendingChangesDao.reassignAccount(session.userId);
+      await db.cycleDao.adoptAccount(session.userId);
+      await db.plannerDao.adoptAccount(session.userId);
+      await db.checkinDao.adoptAccount(session.userId);
+    } catch (error) {
+      CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'sync.adoptAccount' });
+    }
+    // Reads follow the account even when adoption failed part-way.
+    for (const dao of this.daos) dao.accountChanged();
+    this.deps.lifecycle.onLocalChangeCommitted();
+    this.runProfile();
+  }
+
+  _onResumed(): void {
+    this.deps.lifecycle.onLocalChangeCommitted();
+    this.runProfile();
+  }
+
+  private _listenForConnectivity(): void {
+    try {
+      platform().connectivity.onChange((types) => {
+        try {
+          this.onConnectionTypes(types);
+        } catch {
+          // a bad event is ignored like a stream error
+        }
+      });
+    } catch (error) {
+      CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'sync.connectivity' });
+    }
+  }
+
+  private onConnectionTypes(types: readonly ConnectionType[]): void {
+    const text = [...types].join(',');
+    if (text === this.lastConnection) return;
+    this.lastConnection = text;
+    this._onOnlineChanged(types.some((t) => t !== 'none'));
+  }
+
+  _onOnlineChanged(online: boolean): void {
+    const before = this.online;
+    this.online = online;
+    if (online && before === false) {
+      this.deps.lifecycle.onConnectivityRegained();
+      this.runProfile();
+    }
+  }
+
+  private runProfile(): void {
+    this.deps.profile.run().catch((error: unknown) => {
+      CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'sync.profile' });
+    });
+  }
+
+  private _onSynced(): void {
+    this.deps.profile.pushPending().catch((error: unknown) => {
+      CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'sync.pushProfile' });
+    });
+  }
+
+  async _runMigrationOnce(): Promise<void> {
+    if (this.migrationStarted) return;
+    this.migrationStarted = true;
+    try {
+      await (this.deps.legacyImport ?? defaultLegacyImport).run(this.deps.database.cycleDao);
+    } catch (error) {
+      CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'sync.legacyImport' });
+    }
+  }
+}

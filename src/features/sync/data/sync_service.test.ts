@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningDevServer } from '../../../../devserver/testing';
+import type { SyncApi } from './sync_api';
+import { SyncRejectedError, lastSyncKey, syncRevision } from './sync_service';
+import { device, journalCount, journalPeriods, signIn, startSyncServer, syncPosts } from './sync_test_support';
+
+describe('SyncService against the stand-in', () => {
+  let server: RunningDevServer;
+  beforeAll(async () => {
+    server = await startSyncServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await fetch(`${server.origin}/__control/reset`, { method: 'POST' });
+  });
+
+  it('sends the oldest 150 of 400 journal rows and leaves 250 when the server has no more', async () => {
+    const account = await signIn(server, '09121000001');
+    const a = device(server, account);
+    await journalPeriods(a.db, account.userId, 400);
+    const revision = syncRevision.value;
+    const response = await a.service.run();
+    expect(response?.hasMore).toBe(false);
+    expect(syncPosts(server)).toBe(1);
+    expect(await journalCount(a.db)).toBe(250);
+    const left = await a.db.pendingChangesDao.pending(account.userId, 1);
+    expect(left[0].rowId).toBe('p-00150');
+    const rows = (await (await fetch(`${server.origin}/__control/sync/rows?userId=${account.userId}`)).json()) as {
+      rows: { periodLogs: unknown[] };
+    };
+    expect(rows.rows.periodLogs).toHaveLength(150);
+    expect(await a.store.getString(lastSyncKey(account.userId))).toBe(response?.syncedAt.toISOString());
+    expect(syncRevision.value).toBe(revision + 1);
+  });
+
+  it('stops after 100 exchanges with a server that always has more, and ends normally', async () => {
+    const account = await signIn(server, '09121000001');
+    const a = device(server, account);
+    server.faults.add({ method: 'POST', path: '/sync', status: 200, body: { syncedAt: '2025-03-21T08:30:00Z', hasMore: true }, times: 1000 });
+    const revision = syncRevision.value;
+    const response = await a.service.run();
+    server.faults.clear();
+    expect(response?.hasMore).toBe(true);
+    expect(syncPosts(server)).toBe(100);
+    expect(syncRevision.value).toBe(revision + 1);
+  });
+
+  it('keeps what the first two exchanges did when the third fails', async () => {
+    const other = await signIn(server, '09121000001');
+    // The other device leaves five rows on the server; pages of two keep the run going.
+    const b = device(server, other);
+    await journalPeriods(b.db, other.userId, 5, Date.UTC(2025, 5, 1));
+    await b.service.run();
+    await fetch(`${server.origin}/__control/sync/settings`, { method: 'POST', body: JSON.stringify({ pageSize: 2 }) });
+
+    let calls = 0;
+    const syncedAts: string[] = [];
+    const a = device(server, other, {
+      api: (inner): SyncApi => ({
+        sync: async (request) => {
+          calls += 1;
+          if (calls === 3) server.faults.add({ method: 'POST', path: '/sync', status: 400, body: { code: 'broken' } });
+          const response = await inner.sync(request);
+          syncedAts.push(response.syncedAt.toISOString());
+          return response;
+        },
+      }),
+    });
+    await journalPeriods(a.db, other.userId, 400);
+    const revision = syncRevision.value;
+    await expect(a.service.run()).rejects.toMatchObject({ name: 'ApiException', statusCode: 400 });
+    expect(calls).toBe(3);
+    expect(await journalCount(a.db)).toBe(100);
+    expect(await a.store.getString(lastSyncKey(other.userId))).toBe(syncedAts[1]);
+    // The four pulled rows of the two pages are stored locally; the run did not count.
+    const local = await a.db.executor.execute("SELECT id FROM period_logs WHERE id LIKE 'p-0000%'");
+    expect(local.rows.length).toBeGreaterThanOrEqual(4);
+    expect(syncRevision.value).toBe(revision);
+  });
+
+  it('sends nothing for a partner session', async () => {
+    await fetch(`${server.origin}/__control/partners`, { method: 'POST', body: JSON.stringify({ phone: '09121000009' }) });
+    const partner = await signIn(server, '09121000009');
+    expect(partner.role).toBe('partner');
+    const p = device(server, partner);
+    await journalPeriods(p.db, partner.userId, 3);
+    const revision = syncRevision.value;
+    expect(await p.service.run()).toBeNull();
+    expect(syncPosts(server)).toBe(0);
+    expect(await journalCount(p.db)).toBe(3);
+    expect(syncRevision.value).toBe(revision);
+  });
+
+  it('reports each rejected change by entity, id and reason, never its payload, and drops it from the journal', async () => {
+    const account = await signIn(server, '09121000001');
+    const reported: SyncRejectedError[] = [];
+    const a = device(server, account, { reportRejection: (e) => reported.push(e) });
+    await a.db.executor.execute(
+      'INSERT INTO pending_changes (entity, row_id, account_id, operation, payload, queued_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ['periodLogs', 'bad-1', account.userId, 'insert', JSON.stringify({ id: 'bad-1', notes: 'private words' }), '2025-01-01T00:00:00.000Z'],
+    );
+    await a.service.run();
+    expect(reported.map((e) => e.message)).toEqual(['The server refused periodLogs/bad-1: missing_updated_at']);
+    expect(reported[0].message).not.toContain('private');
+    expect(await journalCount(a.db)).toBe(0);
+  });
+
+  it('pulls everything when a stored last sync finds no local cycle data', async () => {
+    const account = await signIn(server, '09121000001');
+    const b = device(server, account);
+    await journalPeriods(b.db, account.userId, 2);
+    await b.service.run();
+    const a = device(server, account);
+    await a.store.setString(lastSyncKey(account.userId), new Date(Date.now() + 3_600_000).toISOString());
+    await a.service.run();
+    const local = await a.db.executor.execute('SELECT id FROM period_logs ORDER BY id');
+    expect(local.rows.map((r) => r.id)).toEqual(['p-00000', 'p-00001']);
+  });
+});

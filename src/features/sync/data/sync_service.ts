@@ -1,0 +1,137 @@
+import { CrashReporting } from '../../../core/observability/crash_reporting';
+import type { KeyValueStore } from '../../../core/storage/key_value_store';
+import { parseIso } from '../../../core/utils/iso';
+import type { ChangeJournal, PendingChange } from '../../../data/local/db/change_journal';
+import type { CheckinDao } from '../../../data/local/db/checkin_dao';
+import type { CycleDao } from '../../../data/local/db/cycle_dao';
+import type { PlannerDao } from '../../../data/local/db/planner_dao';
+import { ValueNotifier } from '../../../data/local/db/web_storage';
+import { nowDate } from '../../../platform/clock';
+import { SyncRequest, type SyncApi, type SyncPayload, type SyncRejection, type SyncResponse } from './sync_api';
+
+export interface SyncAccount {
+  accountId: string;
+  role: string;
+}
+
+/** The local side of an exchange. */
+export interface SyncLocalStore {
+  applyChanges(changes: ReadonlyMap<string, readonly SyncPayload[]>): Promise<void>;
+  hasLocalCycleData(): Promise<boolean>;
+}
+
+/** Applies pulled rows through the three data-access objects of synced tables, each in its own transaction. */
+export class DatabaseSyncLocalStore implements SyncLocalStore {
+  constructor(
+    private readonly cycleDao: CycleDao,
+    private readonly plannerDao: PlannerDao,
+    private readonly checkinDao: CheckinDao,
+  ) {}
+
+  async applyChanges(changes: ReadonlyMap<string, readonly SyncPayload[]>): Promise<void> {
+    const all = Object.fromEntries(changes);
+    await this.cycleDao.applyServerRows(all);
+    await this.plannerDao.applyServerRows(all);
+    await this.checkinDao.applyServerRows(all);
+  }
+
+  hasLocalCycleData(): Promise<boolean> {
+    return this.cycleDao.hasAnyRows();
+  }
+}
+
+/** Increased at the end of every run that reached the server. */
+export const syncRevision = new ValueNotifier<number>(0);
+
+export const SYNC_BATCH_SIZE = 150;
+export const MAX_EXCHANGES_PER_RUN = 100;
+
+export function lastSyncKey(userId: string): string {
+  return `sync.${userId}.lastSyncAt`;
+}
+
+/** A change the server refused; reported by entity, id and reason, never with its payload. */
+export class SyncRejectedError extends Error {
+  constructor(rejection: SyncRejection) {
+    super(`The server refused ${rejection.entity ?? '?'}/${rejection.id}: ${rejection.reason ?? 'no reason given'}`);
+    this.name = 'SyncRejectedError';
+  }
+}
+
+export interface SyncServiceDeps {
+  api: SyncApi;
+  journal: ChangeJournal;
+  store: KeyValueStore;
+  account: () => Promise<SyncAccount | null>;
+  local: SyncLocalStore;
+  clock?: () => Date;
+  /** Where rejections go; crash reporting unless a test listens itself. */
+  reportRejection?: (error: SyncRejectedError) => void;
+}
+
+/** Groups a batch by entity: batch order inside each, order of first occurrence between them. */
+function groupByEntity(batch: readonly PendingChange[]): Map<string, SyncPayload[]> {
+  const groups = new Map<string, SyncPayload[]>();
+  for (const change of batch) {
+    let list = groups.get(change.entity);
+    if (!list) groups.set(change.entity, (list = []));
+    list.push(change.payload);
+  }
+  return groups;
+}
+
+/** One full synchronisation of the signed-in user's synced tables, exchange after exchange. */
+export class SyncService {
+  private readonly clock: () => Date;
+  private readonly reportRejection: (error: SyncRejectedError) => void;
+
+  constructor(private readonly deps: SyncServiceDeps) {
+    this.clock = deps.clock ?? nowDate;
+    this.reportRejection =
+      deps.reportRejection ?? ((error) => CrashReporting.captureException(error, { stackTrace: error.stack, context: 'sync.rejected' }));
+  }
+
+  /** The last answer of the run; null when it did not start (no session, or not a user's). */
+  async run(): Promise<SyncResponse | null> {
+    const account = await this.deps.account();
+    if (!account || account.role !== 'user') return null;
+    const key = lastSyncKey(account.accountId);
+    const stored = await this.deps.store.getString(key);
+    let lastSyncAt = stored === null ? null : parseIso(stored);
+    // A device without cycle data pulls everything, whatever an earlier sync of this user recorded.
+    if (lastSyncAt !== null && !(await this.deps.local.hasLocalCycleData())) lastSyncAt = null;
+
+    let last: SyncResponse | null = null;
+    for (let exchange = 0; exchange < MAX_EXCHANGES_PER_RUN && (last === null || last.hasMore); exchange++) {
+      const batch = await this.deps.journal.pending(account.accountId, { limit: SYNC_BATCH_SIZE });
+      const groups = groupByEntity(batch);
+      const take = (entity: string) => groups.get(entity) ?? [];
+      const request = new SyncRequest(
+        lastSyncAt,
+        this.clock(),
+        take('periodLogs'),
+        take('dailyLogs'),
+        take('cycleSettings'),
+        take('symptomDefs'),
+        groups,
+      );
+      const response = await this.deps.api.sync(request);
+      await this.deps.local.applyChanges(response.changes);
+      await this.deps.journal.removeAccepted(batch);
+      for (const rejection of response.rejected) this.report(rejection);
+      lastSyncAt = response.syncedAt;
+      await this.deps.store.setString(key, lastSyncAt.toISOString());
+      last = response;
+    }
+    syncRevision.value = syncRevision.value + 1;
+    return last;
+  }
+
+  private report(rejection: SyncRejection): void {
+    try {
+      this.reportRejection(new SyncRejectedError(rejection));
+    } catch {
+      // a failing reporter must not fail the exchange that has already committed
+    }
+  }
+}

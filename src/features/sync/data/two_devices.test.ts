@@ -1,0 +1,47 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningDevServer } from '../../../../devserver/testing';
+import { installFakeClock, type FakeClock } from '../../../platform/memory/fake_clock';
+import { device, journalCount, signIn, startSyncServer } from './sync_test_support';
+
+describe('two devices of one account', () => {
+  let server: RunningDevServer;
+  let clock: FakeClock;
+  beforeAll(async () => {
+    server = await startSyncServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await fetch(`${server.origin}/__control/reset`, { method: 'POST' });
+    clock = installFakeClock(new Date('2025-03-21T08:30:00Z'));
+  });
+  afterEach(() => clock.uninstall());
+
+  it('converge: a period saved offline on A reaches B, and a newer edit on B wins on A', async () => {
+    const account = await signIn(server, '09123000001');
+    const a = device(server, account);
+    const b = device(server, account);
+
+    // A is offline: the period waits in its journal.
+    const id = await a.db.cycleDao.savePeriod('2025-03-18');
+    expect(await journalCount(a.db)).toBe(1);
+    await a.service.run();
+    expect(await journalCount(a.db)).toBe(0);
+    await b.service.run();
+    expect((await b.db.cycleDao.currentPeriod())?.startDate).toBe('2025-03-18');
+
+    // Both edit the same period while apart; B's edit is the later one.
+    clock.advance(60_000);
+    await a.db.cycleDao.savePeriod('2025-03-18', { id, endDate: '2025-03-22' });
+    clock.advance(60_000);
+    await b.db.cycleDao.savePeriod('2025-03-17', { id, endDate: '2025-03-23' });
+    await b.service.run();
+    await a.service.run();
+    await b.service.run();
+
+    for (const d of [a, b]) {
+      const period = await d.db.cycleDao.currentPeriod();
+      expect(period).toMatchObject({ id, startDate: '2025-03-17', endDate: '2025-03-23' });
+      expect(await journalCount(d.db)).toBe(0);
+    }
+  });
+});
