@@ -13,7 +13,7 @@ describe('firstSyncCompletedProvider', () => {
   it('is false without a session, and turns true after the account\'s first completed sync', async () => {
     const store = resetAppStore();
     const seen: boolean[] = [];
-    const stop = listen(firstSyncCompletedProvider, (state) => state.hasValue && seen.push(state.value), { store });
+    const stop = listen(firstSyncCompletedProvider, (state) => state.value !== undefined && seen.push(state.value), { store });
     await vi.waitFor(() => expect(seen).toEqual([false]));
 
     const far = new Date(Date.now() + 86_400_000);
