@@ -1,8 +1,8 @@
 import { AxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../../../devserver/testing';
 import { setPlatform } from '../../platform';
-import { createMemoryPlatform, MemoryConnectivity } from '../../platform/memory';
+import { createMemoryPlatform, installFakeClock, MemoryConnectivity } from '../../platform/memory';
 import { ApiException, ApiFailureKind } from '../errors/api_exception';
 import { ApiClient, type ApiClientOptions } from './api_client';
 import { isUnder, type SessionAccess } from './auth_interceptor';
@@ -182,6 +182,26 @@ describe('the HTTP client over loopback', () => {
       server.faults.add({ path: '/health', status: 503, retryAfter });
       await api.main.get('/health');
       expect(sleeps).toEqual([wait]);
+    });
+
+    it('sleeps on the app clock: retry-after 120 holds the retry for exactly 10 s', async () => {
+      const clock = installFakeClock();
+      try {
+        const api = client(fixedSessions(), { resilience: { random: () => 0.5 } });
+        server.faults.add({ path: '/health', status: 503, retryAfter: '120' });
+        let done = false;
+        const request = api.main.get('/health').then((r) => ((done = true), r));
+        await vi.waitFor(() => expect(clock.pendingTimers).toBeGreaterThan(0));
+        clock.advance(9_999);
+        await new Promise((r) => setTimeout(r, 20));
+        expect(done).toBe(false);
+        expect(server.requests.filter((r) => r.path === '/health')).toHaveLength(1);
+        clock.advance(1);
+        expect((await request).status).toBe(200);
+        expect(server.requests.filter((r) => r.path === '/health')).toHaveLength(2);
+      } finally {
+        clock.uninstall();
+      }
     });
 
     it('does not retry 500, 429, or anything while offline, and shortens the connect time-out offline', async () => {
