@@ -1,7 +1,9 @@
 import { bannerSection } from '../banner/banner.gallery';
 import { bottomSheetSection } from '../bottom_sheet/bottom_sheet.gallery';
 import { chipsSection } from '../chips/chips.gallery';
+import { monthCalendarSection } from '../jalali_month_calendar/jalali_month_calendar.gallery';
 import { messageContextMenuSection } from '../message_context_menu/message_context_menu.gallery';
+import { pickersSection } from '../wheel_picker/pickers.gallery';
 import type { GallerySection } from './gallery_section';
 import { themeSection } from './theme_section';
 import { cycleRingSection, scoreRingSection } from './ring_sections';
@@ -18,6 +20,8 @@ export const gallerySections: readonly GallerySection[] = [
   messageContextMenuSection,
   chipsSection,
   bannerSection,
+  pickersSection,
+  monthCalendarSection,
   headerSection,
   navBarsSection,
   textFieldSection,
