@@ -3,7 +3,7 @@ import { appClock, type TimerId } from '../../../platform/clock';
 import { usePickText } from '../../../l10n';
 import { AppIcon } from '../icons/app_icon';
 import { controlIcons } from '../icons/control_icons';
-import { PlainNetworkImage } from '../image_stand_in';
+import { AppNetworkImage } from '../network_image/app_network_image';
 import { bannerSwipeDismisses } from './banner_rules';
 import styles from './banner.module.css';
 
@@ -94,7 +94,11 @@ export function PirovGlobalBanner({
         <div className={styles.card}>
           <button type="button" className={styles.cardTap} onClick={onTap} aria-label={title} />
           <span className={styles.bar} data-high={high || undefined} />
-          {imageUrl && <PlainNetworkImage src={imageUrl} className={styles.bannerPicture} size={40} />}
+          {imageUrl && (
+            <span className={styles.bannerPicture}>
+              <AppNetworkImage url={imageUrl} width={40} height={40} fit="cover" />
+            </span>
+          )}
           <div className={styles.texts}>
             <span className={styles.bannerTitle}>{title}</span>
             <span className={styles.bannerBody}>{body}</span>

@@ -1,7 +1,10 @@
 import { useReducer } from 'react';
-import { PlainNetworkImage } from '../image_stand_in';
+import { AppNetworkImage } from '../network_image/app_network_image';
 import { showModalBottomSheet, ModalBottomSheetHandle } from './bottom_sheet';
 import styles from './bottom_sheet.module.css';
+
+// The sand circle shows while the picture loads and stays when it fails.
+const sandCircle = { borderRadius: '50%', background: 'var(--color-sand)' } as const;
 
 export interface OptionGridItem<T> {
   readonly value: T;
@@ -48,7 +51,11 @@ function OptionGrid<T>({ title, options, onToggle, selected }: OptionGridArgs<T>
               }}
             >
               <span className={styles.ring}>
-                <PlainNetworkImage src={option.imageUrl} className={styles.picture} size={64} placeholderKey="option_placeholder" />
+                {option.imageUrl ? (
+                  <AppNetworkImage url={option.imageUrl} width={64} height={64} fit="cover" style={sandCircle} />
+                ) : (
+                  <span className={styles.picture} data-key="option_placeholder" />
+                )}
               </span>
               <span className={styles.tileLabel}>{option.label}</span>
             </button>
