@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 interface Hooks {
-  signIn(session: { userId: string; role: string }, options?: { onboardingCompleted?: boolean }): Promise<void>;
+  signIn(answer: Record<string, unknown>): Promise<void>;
   go(location: string, extra?: unknown): Promise<void>;
   push(location: string, extra?: unknown): Promise<unknown>;
   pop(result?: unknown): boolean;
@@ -11,6 +11,23 @@ declare global {
   interface Window {
     __pirovaTestHooks: Hooks;
   }
+}
+
+let phoneCounter = 0;
+
+/** Signs in over the stand-in's API (a finished profile for a user) and hands the answer to the app. */
+async function signIn(page: Page, role: 'user' | 'partner') {
+  const phone = `0912${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter++).padStart(4, '0')}`;
+  if (role === 'partner') await page.request.post('/__control/partners', { data: { phone } });
+  await page.request.post('/api/v1/otp-codes', { data: { phone } });
+  const { code } = await (await page.request.get(`/__control/otp-codes/last?phone=${phone}`)).json();
+  const answer = await (await page.request.post('/api/v1/sessions', { data: { phone, code } })).json();
+  if (role === 'user') {
+    const headers = { authorization: `Bearer ${answer.accessToken}` };
+    await page.request.patch('/api/v1/users/me', { headers, data: { displayName: 'مریم', avatarId: 'girl_1', birthDate: '1998-04-02' } });
+    answer.onboardingCompleted = true;
+  }
+  await page.evaluate((a) => window.__pirovaTestHooks.signIn(a), answer);
 }
 
 async function open(page: Page, path = '/') {
@@ -123,7 +140,7 @@ for (const role of ['user', 'partner'] as const) {
     test.setTimeout(90_000);
     await open(page, '/');
     await expectScreen(page, 'WelcomeScreen');
-    await page.evaluate((r) => window.__pirovaTestHooks.signIn({ userId: `u-${r}`, role: r }), role);
+    await signIn(page, role);
     for (const [location, screen, partnerMay, extra] of table) {
       await page.evaluate(([l, e]) => window.__pirovaTestHooks.go(l as string, e), [location, extra] as const);
       if (role === 'user' || partnerMay) await expectScreen(page, screen, location);
@@ -139,7 +156,7 @@ for (const role of ['user', 'partner'] as const) {
 
 test('tabs keep their stacks, back pops, and a pushed page hands back its result', async ({ page }) => {
   await open(page, '/');
-  await page.evaluate(() => window.__pirovaTestHooks.signIn({ userId: 'u1', role: 'user' }));
+  await signIn(page, 'user');
   // Signed out at "/", so sign-in returns there.
   await expectScreen(page, '_HomePlaceholder', '/');
   await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
@@ -161,6 +178,12 @@ test('tabs keep their stacks, back pops, and a pushed page hands back its result
   await page.evaluate(() => window.__pirovaTestHooks.pop('done'));
   expect(await result).toBe('done');
   await expectScreen(page, 'KuvoScreen', '/kuvo');
+
+  // The platform's back button (Escape in a browser) closes the visible page too.
+  await page.evaluate(() => void window.__pirovaTestHooks.push('/account'));
+  await expectScreen(page, 'AccountScreen', '/account');
+  await page.keyboard.press('Escape');
+  await expectScreen(page, 'KuvoScreen', '/kuvo');
 });
 
 test('an invite link opened signed out keeps the code, asks for sign-in, then returns', async ({ page }) => {
@@ -169,13 +192,13 @@ test('an invite link opened signed out keeps the code, asks for sign-in, then re
   expect(await page.evaluate(() => localStorage.getItem('pirova.rewards.pendingReferral'))).toBe('ABCDEFGH');
   await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/wall?post=7'));
   await expectScreen(page, 'WelcomeScreen', '/welcome');
-  await page.evaluate(() => window.__pirovaTestHooks.signIn({ userId: 'u1', role: 'user' }));
+  await signIn(page, 'user');
   await expectScreen(page, 'EmpathyWallScreen', '/kuvo/wall?post=7');
 });
 
 test('a deep link opened in the address bar shows its page', async ({ page }) => {
   await open(page, '/');
-  await page.evaluate(() => window.__pirovaTestHooks.signIn({ userId: 'u1', role: 'user' }));
+  await signIn(page, 'user');
   await page.evaluate(() => window.__pirovaTestHooks.go('pirova://kuvo/rooms/my%20room?t=x'));
   await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).toBe('/kuvo/rooms/my%20room?deepLink=x');
   await expect(visible(page).locator('[data-room-slug="my room"]')).toHaveAttribute('data-room-deep-link', 'x');

@@ -1,10 +1,13 @@
-import { lazy, Suspense } from 'react';
-import { ThemeProvider, type AppThemeData } from './core/theme';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { appStore } from './core/state';
+import { AppTheme, ThemeProvider } from './core/theme';
 import { OverlayHost } from './core/widgets/overlay/overlay_host';
 import { SnackBarHost } from './core/widgets/overlay/snack_bar_host';
-import { AppLocalizationsScope } from './l10n';
+import { AppLocalizationsScope, appTitle, useAppLocalizations } from './l10n';
 import { addDevelopmentRoutes, appRouter } from './core/router/app_router';
 import { RouterView } from './core/router/router_view';
+import { AppWrappers } from './core/startup/app_wrappers';
+import { startRootBootstraps } from './core/startup/bootstraps';
 
 // The kit gallery exists only in development and in the gallery build the e2e journeys use; in a
 // production build the condition is the constant false and the chunk is never emitted.
@@ -24,12 +27,28 @@ if (GalleryPage) {
   ]);
 }
 
-// The locale is fixed to "fa".
-export function App({ theme }: { theme: AppThemeData }) {
+function Title() {
+  const l10n = useAppLocalizations();
+  useEffect(() => {
+    document.title = appTitle(l10n);
+  }, [l10n]);
+  return null;
+}
+
+/**
+ * The root: starts the process-wide bootstraps once (a second start is harmless), then draws the
+ * router's pages inside the app-wide wrappers, in the light theme and the fixed "fa" locale.
+ */
+export function PirovaApp() {
+  useState(() => startRootBootstraps(appStore));
+  const theme = AppTheme.light();
   return (
     <ThemeProvider theme={theme}>
-      <AppLocalizationsScope>
-        <RouterView navigator={appRouter()} />
+      <AppLocalizationsScope locale="fa">
+        <Title />
+        <AppWrappers>
+          <RouterView navigator={appRouter()} />
+        </AppWrappers>
         <OverlayHost />
         <SnackBarHost />
       </AppLocalizationsScope>

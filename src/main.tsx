@@ -1,18 +1,41 @@
 import { createRoot } from 'react-dom/client';
-import { App } from './app';
-import { AppTheme, applyThemeVariables } from './core/theme';
-import { appRouter } from './core/router/app_router';
+import { PirovaApp } from './app';
+import { AvatarCatalog } from './core/avatars/avatar_catalog';
+import { AppConfig } from './core/config/app_config';
+import { appRouter, deepLinkHandler } from './core/router/app_router';
 import { connectBrowserHistory } from './core/router/router_view';
 import { installTestHooks } from './core/router/test_hooks';
-import './core/theme/global.css';
+import { applyOverrides } from './core/state';
+import { AppTheme, applyThemeVariables } from './core/theme';
+import { FcmService, UpdatesController, checkinBridgeOverrides, notificationServices, partnerPlannerBridgeOverrides, plannerBridgeOverrides } from './core/startup/later_services';
+import { startPush } from './core/startup/push_start';
+import { main } from './core/startup/start_app';
+import { LogCatalog } from './features/daily_log/data/log_catalog';
+import { platform } from './platform';
+import { selectPushPlatform } from './platform/push';
 import { installDefaultPlatform } from './platform/select';
+import './core/theme/global.css';
 
-installDefaultPlatform();
-
-const theme = AppTheme.light();
-applyThemeVariables(document.documentElement, theme);
-
-installTestHooks();
-connectBrowserHistory(appRouter());
-void appRouter().go(`${location.pathname}${location.search}${location.hash}`);
-createRoot(document.getElementById('root')!).render(<App theme={theme} />);
+void main({
+  ensureUiBindings() {
+    installDefaultPlatform();
+    applyThemeVariables(document.documentElement, AppTheme.light());
+    installTestHooks();
+    const router = appRouter();
+    connectBrowserHistory(router);
+    // The Android back button closes the visible page; overlays registered later answer first.
+    platform().lifecycle.onBackButton(() => router.pop());
+    void router.go(`${location.pathname}${location.search}${location.hash}`);
+  },
+  startPush: () => startPush(selectPushPlatform(), AppConfig.pushOptions),
+  startPushMessaging: () => FcmService.instance.initialize((data) => UpdatesController.live?.onPushData(data)),
+  notificationServices,
+  startDeepLinks: () => deepLinkHandler.start(appRouter()),
+  avatarCatalog: AvatarCatalog.instance,
+  logCatalog: LogCatalog.instance,
+  overrides: () => [...plannerBridgeOverrides, ...partnerPlannerBridgeOverrides, ...checkinBridgeOverrides],
+  runApp(overrides) {
+    applyOverrides(overrides);
+    createRoot(document.getElementById('root')!).render(<PirovaApp />);
+  },
+});

@@ -1,11 +1,11 @@
 import { PlatformError } from './errors';
 
 export interface PushOptions {
-  apiKey: string;
-  applicationId: string;
-  senderId: string;
-  projectId: string;
-  storageBucket: string;
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly senderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
 }
 
 /** The push-messaging framework. */
@@ -14,7 +14,10 @@ export interface PushPlatform {
   initialize(options: PushOptions): Promise<void>;
 }
 
-/** Browsers get no push messaging in this app. */
+/**
+ * Browsers get no push messaging in this app, and this build carries no native push plug-in either,
+ * so every flavour answers "not available" for now.
+ */
 export const webPushPlatform: PushPlatform = {
   initialize: async () => {
     throw new PlatformError('missing', 'push messaging is not available in the browser');
@@ -33,4 +36,8 @@ export function createMemoryPushPlatform(mode: 'ok' | 'fail' | 'hang' = 'ok') {
       return new Promise<void>(() => {});
     },
   } satisfies PushPlatform & Record<string, unknown>;
+}
+
+export function selectPushPlatform(): PushPlatform {
+  return webPushPlatform;
 }

@@ -1,17 +1,219 @@
+import { AppConfig } from '../config/app_config';
 import type { JsonObject } from '../network/resource';
+import { CrashReporting } from '../observability/crash_reporting';
+import { createDefaultKeyValueStore, type KeyValueStore } from '../storage/key_value_store';
+import type { PhaseName } from '../theme';
+import { delay } from '../../platform/clock';
 
 /** What the catalog needs of its server source. */
 export interface AvatarsSource {
   fetchAvatars(): Promise<JsonObject[]>;
 }
 
+export type AvatarKind = 'girl' | 'boy';
+
+export const AvatarKind = {
+  parse(value: unknown): AvatarKind {
+    return value === 'boy' ? 'boy' : 'girl';
+  },
+};
+
+export interface AvatarCatalogEntry {
+  readonly id: string;
+  readonly name: string;
+  readonly kind: AvatarKind;
+  readonly sortOrder: number;
+  readonly imageUrl: string;
+  readonly phases: Readonly<Record<string, string>>;
+}
+
+class FieldTypeError extends TypeError {}
+
+function text(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new FieldTypeError(`avatar field ${key} is not a text`);
+  return value;
+}
+
+export const AvatarCatalogEntry = {
+  fromApiJson(json: JsonObject): AvatarCatalogEntry {
+    const order = json.sortOrder;
+    if (order !== undefined && order !== null && typeof order !== 'number') throw new FieldTypeError('avatar sortOrder is not a number');
+    const rawPhases = json.phases;
+    const phases: Record<string, string> = {};
+    if (rawPhases !== undefined && rawPhases !== null) {
+      if (typeof rawPhases !== 'object' || Array.isArray(rawPhases)) throw new FieldTypeError('avatar phases is not an object');
+      for (const [key, value] of Object.entries(rawPhases as Record<string, unknown>)) {
+        if (typeof value !== 'string') throw new FieldTypeError('avatar phase picture is not a text');
+        phases[key] = value;
+      }
+    }
+    return Object.freeze({
+      id: text(json, 'id'),
+      name: text(json, 'name'),
+      kind: AvatarKind.parse(json.kind),
+      sortOrder: typeof order === 'number' ? Math.trunc(order) : 0,
+      imageUrl: text(json, 'imageUrl'),
+      phases: Object.freeze(phases),
+    });
+  },
+  toJson(entry: AvatarCatalogEntry): JsonObject {
+    return { id: entry.id, name: entry.name, kind: entry.kind, sortOrder: entry.sortOrder, imageUrl: entry.imageUrl, phases: { ...entry.phases } };
+  },
+};
+
+const cacheKey = 'avatar.catalog.json';
+
+const phaseKeys: Record<PhaseName, string> = {
+  period: 'period',
+  follicular: 'infertile',
+  ovulation: 'fertile',
+  luteal: 'infertile',
+  pms: 'pms',
+  delayed: 'pms',
+};
+
+/** A counter the avatar components watch; it moves each time the entries are replaced. */
+class Revision {
+  private current = 0;
+  private readonly listeners = new Set<() => void>();
+  get value(): number {
+    return this.current;
+  }
+  bump(): void {
+    this.current += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
 /**
- * Stand-in for the avatar catalog until it is built: it holds the server source the auth bootstrap
- * gives it, and nothing else yet.
+ * An avatar given by address rather than catalog id is shown only from the app's own media hosts
+ * over https: a picture fetched from anywhere else would tell that host who is looking (the wall
+ * shows posters' avatars to everyone).
  */
+export function isAllowedAvatarAddress(id: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(id);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' && AppConfig.mediaHosts.includes(url.hostname.toLowerCase());
+}
+
+/** The avatars a profile can show, from the server, cached for the next (maybe offline) start. */
 export class AvatarCatalog {
   static readonly instance = new AvatarCatalog();
 
   /** The server source; unset until the auth bootstrap sets it. */
   api: AvatarsSource | null = null;
+  readonly revision = new Revision();
+  private list: readonly AvatarCatalogEntry[] = Object.freeze([]);
+  private loaded = false;
+  private inFlight: Promise<void> | null = null;
+  private store: KeyValueStore | null = null;
+
+  constructor(private readonly storeFactory: () => KeyValueStore = createDefaultKeyValueStore) {}
+
+  get entries(): readonly AvatarCatalogEntry[] {
+    return this.list;
+  }
+
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  async ensureLoaded(): Promise<void> {
+    if (this.loaded) return;
+    this.store ??= this.storeFactory();
+    const cached = await this.readCache();
+    if (this.loaded) return;
+    this.list = Object.freeze(cached ?? []);
+    this.loaded = true;
+    this.revision.bump();
+  }
+
+  private async readCache(): Promise<AvatarCatalogEntry[] | null> {
+    try {
+      const raw = await this.store?.getString(cacheKey);
+      if (!raw) return null;
+      const decoded: unknown = JSON.parse(raw);
+      if (!Array.isArray(decoded)) return null;
+      return decoded.filter((item): item is JsonObject => typeof item === 'object' && item !== null && !Array.isArray(item)).map(AvatarCatalogEntry.fromApiJson);
+    } catch {
+      return null;
+    }
+  }
+
+  /** One fetch at a time: callers during a refresh share it. */
+  refresh(): Promise<void> {
+    if (this.inFlight) return this.inFlight;
+    const api = this.api;
+    if (!api) return Promise.resolve();
+    this.inFlight = this.runRefresh(api).finally(() => {
+      this.inFlight = null;
+    });
+    return this.inFlight;
+  }
+
+  private async runRefresh(api: AvatarsSource): Promise<void> {
+    try {
+      const items = await api.fetchAvatars();
+      const usable = items
+        .map(AvatarCatalogEntry.fromApiJson)
+        .filter((e) => e.id !== '' && e.imageUrl !== '')
+        .sort((a, b) => a.sortOrder - b.sortOrder);
+      if (usable.length === 0) return;
+      this.list = Object.freeze(usable);
+      this.loaded = true;
+      this.revision.bump();
+      try {
+        this.store ??= this.storeFactory();
+        await this.store.setString(cacheKey, JSON.stringify(usable.map(AvatarCatalogEntry.toJson)));
+      } catch {
+        // The cache only speeds up the next start.
+      }
+    } catch (error) {
+      CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context: 'avatars.refresh' });
+    }
+  }
+
+  /** Waits for a refresh at most `timeout` ms; the refresh goes on in the background after that. */
+  async warmUp({ timeout = 2_000 }: { timeout?: number } = {}): Promise<void> {
+    if (!this.api) return;
+    await Promise.race([this.refresh(), delay(timeout)]);
+  }
+
+  private entry(id: string | null | undefined): AvatarCatalogEntry | undefined {
+    if (!id) return undefined;
+    return this.list.find((e) => e.id === id);
+  }
+
+  displayImageFor(id: string | null | undefined): string | null {
+    const found = this.entry(id);
+    if (found) return found.imageUrl;
+    if (id && id.startsWith('http') && isAllowedAvatarAddress(id)) return id;
+    if (id && id.startsWith('assets/')) return id;
+    return this.list[0]?.imageUrl ?? null;
+  }
+
+  imageFor(id: string | null | undefined, phase: PhaseName): string | null {
+    const found = this.entry(id);
+    if (!found) return this.displayImageFor(id);
+    return found.phases[phaseKeys[phase]] ?? found.imageUrl;
+  }
+
+  get defaultAvatarId(): string | null {
+    return (this.list.find((e) => e.kind === 'girl') ?? this.list[0])?.id ?? null;
+  }
+
+  entriesOfKind(kind: AvatarKind): readonly AvatarCatalogEntry[] {
+    const ofKind = this.list.filter((e) => e.kind === kind);
+    return ofKind.length > 0 ? ofKind : this.list;
+  }
 }

@@ -69,6 +69,15 @@ export class AppConfig {
     return `https://${AppConfig.appWebHost}`;
   }
 
+  /**
+   * Hosts whose https pictures may be shown as avatars given by address (comma-separated); by
+   * default the app web host and its "media." host.
+   */
+  static get mediaHosts(): readonly string[] {
+    const host = AppConfig.appWebHost;
+    return parseOrigins(import.meta.env.VITE_MEDIA_HOSTS ?? `${host},media.${host}`).map((h) => h.toLowerCase());
+  }
+
   /** Options of the push project. Empty by default: the build supplies them, never the source. */
   static get pushOptions(): PushOptions {
     const env = import.meta.env;

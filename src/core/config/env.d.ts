@@ -3,6 +3,7 @@ interface ImportMetaEnv {
   readonly VITE_API_ORIGIN?: string;
   readonly VITE_APP_WEB_HOST?: string;
   readonly VITE_KUVO_ORIGINS?: string;
+  readonly VITE_MEDIA_HOSTS?: string;
   readonly VITE_PUSH_API_KEY?: string;
   readonly VITE_PUSH_APP_ID?: string;
   readonly VITE_PUSH_SENDER_ID?: string;

@@ -164,6 +164,11 @@ export class Navigator {
     return this.top?.location ?? '';
   }
 
+  /** The route pattern of the visible page (what analytics and breadcrumbs may record). */
+  currentPattern(): string | null {
+    return this.top?.ctx.pattern ?? null;
+  }
+
   match(location: string): FlatRoute | null {
     const parsed = parseLocation(location);
     if (parsed.scheme) return null;

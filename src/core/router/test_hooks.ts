@@ -2,10 +2,10 @@ import { appRouter } from './app_router';
 import { onboardingGate } from '../onboarding/onboarding_gate';
 import { appSessionRepository } from '../../features/auth/data/session_repository';
 import { Session } from '../../features/auth/data/session';
-import { nowDate } from '../../platform/clock';
 
 interface TestHooks {
-  signIn?(session: { userId: string; role: string }, options?: { onboardingCompleted?: boolean }): Promise<void>;
+  /** Takes the stand-in server's sign-in answer (the test signs in over its API). */
+  signIn?(answer: Record<string, unknown>): Promise<void>;
   signOut?(): Promise<void>;
   location?(): string;
   push?(location: string, extra?: unknown): Promise<unknown>;
@@ -15,17 +15,15 @@ interface TestHooks {
 
 /**
  * Browser tests drive the app through these only when they asked for them before the app loaded
- * (Playwright's init script sets `__pirovaTestHooks`); a normal start installs nothing. A session
- * made here holds no real tokens, so the server accepts nothing from it.
+ * (Playwright's init script sets `__pirovaTestHooks`); a normal start installs nothing. Sessions
+ * come from the server's own sign-in answer, so nothing is accepted that it did not issue.
  */
 export function installTestHooks(): void {
   const hooks = (globalThis as { __pirovaTestHooks?: TestHooks }).__pirovaTestHooks;
   if (!hooks || typeof hooks !== 'object') return;
-  hooks.signIn = async ({ userId, role }, options = {}) => {
-    const hour = 3_600_000;
-    const now = nowDate().getTime();
-    onboardingGate.remoteCompleted = options.onboardingCompleted ?? true;
-    await appSessionRepository.save(new Session(userId, 'test-access', new Date(now + hour), 'test-refresh', new Date(now + 24 * hour), role));
+  hooks.signIn = async (answer) => {
+    onboardingGate.remoteCompleted = answer.onboardingCompleted === true;
+    await appSessionRepository.save(Session.fromJson(answer));
   };
   hooks.signOut = async () => {
     onboardingGate.resetRemoteState();

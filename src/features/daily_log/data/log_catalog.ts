@@ -16,4 +16,7 @@ export class LogCatalog {
 
   /** Empty at start: without an API a refresh fetches nothing. */
   api: HttpLogCatalogApi | null = null;
+
+  /** Reads the cached catalogue once per process; nothing is cached yet. */
+  async ensureLoaded(): Promise<void> {}
 }

@@ -1,0 +1,37 @@
+import { AnalyticsService } from './later_services';
+import { _onNotificationPayload, _routePushTap } from './notification_routing';
+
+function route(payload: string | null | undefined, partner = false) {
+  const went: string[] = [];
+  _onNotificationPayload(payload, { go: (l) => went.push(l), isPartner: () => partner });
+  return went;
+}
+
+describe('notification and push taps', () => {
+  beforeEach(() => {
+    AnalyticsService.pending.length = 0;
+  });
+
+  it.each<[string, string | null | undefined, boolean, string[]]>([
+    ['a missing payload', undefined, false, ['/home']],
+    ['an empty payload', '', false, ['/home']],
+    ['a location', '/kuvo/checkin', false, ['/kuvo/checkin']],
+    ['a location with its action', '/kuvo/checkin?action=done', false, ['/kuvo/checkin?action=done']],
+    ['a partner message for a user', '{"type":"partner_message"}', false, ['/partner']],
+    ['a partner message for a partner', '{"type":"partner_message"}', true, ['/partner/home']],
+    ['another JSON push', '{"type":"article","id":"7"}', false, ['/home']],
+    ['malformed JSON', '{not json', false, ['{not json']],
+    ['JSON with text after it', '{"a":1}x', false, ['{"a":1}x']],
+  ])('%s', (_name, payload, partner, expected) => {
+    expect(route(payload, partner)).toEqual(expected);
+  });
+
+  it('counts a push with a valid campaign code as opened before navigating, and only then', () => {
+    const went: string[] = [];
+    const deps = { go: (l: string) => void went.push(`go ${l} after ${AnalyticsService.pending.length}`), isPartner: () => false };
+    _routePushTap({ data: { type: 'partner_message', campaign: 'spring_24' } }, deps);
+    _routePushTap({ data: { campaign: 'Not-Valid!' } }, deps);
+    expect(AnalyticsService.pending).toEqual([{ event: 'push_opened', properties: { campaign: 'spring_24' } }]);
+    expect(went).toEqual(['go /partner after 1', 'go /home after 1']);
+  });
+});

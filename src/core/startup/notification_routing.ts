@@ -1,0 +1,60 @@
+import { appRouter } from '../router/app_router';
+import { appSessionRepository } from '../../features/auth/data/session_repository';
+import { AnalyticsService, campaignCodeForPushData, routeForPushData } from './later_services';
+
+export type PushData = Record<string, string>;
+
+export interface PushMessage {
+  data: PushData;
+}
+
+interface RoutingDeps {
+  go(location: string): unknown;
+  isPartner(): boolean;
+}
+
+const defaults = (): RoutingDeps => ({
+  go: (location) => appRouter().go(location),
+  isPartner: () => appSessionRepository.current?.role === 'partner',
+});
+
+/** Routes a tapped local notification by the location made from its action and payload. */
+export function _onNotificationPayload(route: string | null | undefined, deps: RoutingDeps = defaults()): void {
+  if (!route) {
+    void deps.go('/home');
+    return;
+  }
+  if (route.startsWith('{')) {
+    try {
+      const decoded: unknown = JSON.parse(route);
+      if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) {
+        _navigatePush(stringKeyed(decoded as Record<string, unknown>), deps);
+        return;
+      }
+    } catch {
+      // Not JSON after all: it is taken as a location below.
+    }
+  }
+  void deps.go(route);
+}
+
+/** Routes a push by its data: counted when it carries a campaign, then opened by its type. */
+export function _navigatePush(data: PushData, deps: RoutingDeps = defaults()): void {
+  const campaign = campaignCodeForPushData(data);
+  if (campaign) AnalyticsService.logWhenReady({ campaign });
+  if (data.type === 'partner_message') {
+    void deps.go(deps.isPartner() ? '/partner/home' : '/partner');
+    return;
+  }
+  void deps.go(routeForPushData(data));
+}
+
+export function _routePushTap(message: PushMessage, deps: RoutingDeps = defaults()): void {
+  _navigatePush(message.data, deps);
+}
+
+function stringKeyed(map: Record<string, unknown>): PushData {
+  const out: PushData = {};
+  for (const [key, value] of Object.entries(map)) out[key] = typeof value === 'string' ? value : JSON.stringify(value);
+  return out;
+}

@@ -1,0 +1,37 @@
+import type { SeamOverride } from '../state';
+import { CrashReporting } from '../observability/crash_reporting';
+
+export interface StartupSteps {
+  /** Platform services, theme variables, the router's first location and the back button. */
+  ensureUiBindings(): void;
+  /** The push start: true when the framework came up within its time. */
+  startPush(): Promise<boolean>;
+  /** Push messaging proper, once the framework is up. */
+  startPushMessaging(): Promise<void>;
+  notificationServices(): { initialize(): Promise<void> }[];
+  startDeepLinks(): Promise<void>;
+  avatarCatalog: { ensureLoaded(): Promise<void> };
+  logCatalog: { ensureLoaded(): Promise<void> };
+  /** The composition bridges' overrides: planner, partner planner, check-in. */
+  overrides(): SeamOverride[];
+  runApp(overrides: SeamOverride[]): void;
+}
+
+/** The process start-up, strictly in this order; push comes up alongside without holding it up. */
+export async function _startApp(steps: StartupSteps): Promise<void> {
+  steps.ensureUiBindings();
+  void steps.startPush().then(
+    (up) => (up ? steps.startPushMessaging() : undefined),
+    () => undefined,
+  );
+  for (const service of steps.notificationServices()) await service.initialize();
+  await steps.startDeepLinks();
+  await steps.avatarCatalog.ensureLoaded();
+  await steps.logCatalog.ensureLoaded();
+  steps.runApp(steps.overrides());
+}
+
+/** The process entry: nothing runs before the guarded start, which runs the start-up exactly once. */
+export function main(steps: StartupSteps): Promise<void> {
+  return CrashReporting.runGuarded(() => _startApp(steps));
+}
