@@ -3,6 +3,7 @@ import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
 import type { PreferencesPlatform } from './preferences';
 import type { SecureStorage } from './secure_storage';
+import type { SmsCodeReader } from './sms_code_reader';
 
 /**
  * The platform services of this process. Start-up installs the capacitor or web set; tests install
@@ -14,6 +15,7 @@ export interface Platform {
   connectivity: Connectivity;
   lifecycle: AppLifecycle;
   deviceInfo: DeviceInfo;
+  smsCodeReader: SmsCodeReader;
 }
 
 let current: Platform | undefined;
@@ -39,4 +41,4 @@ export function setDefaultPlatform(factory: () => Platform): void {
   current = undefined;
 }
 
-export type { AppLifecycle, Connectivity, DeviceInfo, PreferencesPlatform, SecureStorage };
+export type { AppLifecycle, Connectivity, DeviceInfo, PreferencesPlatform, SecureStorage, SmsCodeReader };

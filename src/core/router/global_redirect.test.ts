@@ -1,4 +1,4 @@
-import { globalRedirect, RememberedLocation, type RedirectInputs } from './global_redirect';
+import { globalRedirect, holdSignInRedirect, RememberedLocation, type RedirectInputs } from './global_redirect';
 import { Navigator } from './navigator';
 import { appRoutes } from './app_routes';
 import type { RouterSession } from './global_redirect';
@@ -101,5 +101,20 @@ describe('globalRedirect', () => {
   it('asks for the onboarding state only for users, after the session', async () => {
     expect((await run('/home', 'partner')).calls).toEqual(['restore']);
     expect((await run('/home', 'user')).calls).toEqual(['restore', 'onboarding']);
+  });
+});
+
+describe('while the code page finishes a sign-in', () => {
+  it('leaves the auth pages alone and keeps the remembered location for the page to take', async () => {
+    const remembered = new RememberedLocation();
+    remembered.set('/kuvo/wall?post=7');
+    const release = holdSignInRedirect();
+    expect((await run('/login/verify', 'partner', remembered)).result).toBeNull();
+    expect((await run('/login/verify', 'user', remembered)).result).toBeNull();
+    expect((await run('/home', 'new-user', remembered)).result).toBe('/onboarding/profile');
+    release();
+    release();
+    expect(remembered.current).toBe('/kuvo/wall?post=7');
+    expect((await run('/login/verify', 'user', remembered)).result).toBe('/kuvo/wall?post=7');
   });
 });

@@ -41,6 +41,27 @@ export class RememberedLocation {
 
 export const rememberedLocation = new RememberedLocation();
 
+let signInHolds = 0;
+
+/**
+ * While the code screen finishes a sign-in it picks the next page itself (partner home, invitation,
+ * onboarding, the remembered location); the session event it causes must not move the auth page
+ * first. Returns the release (safe to call twice).
+ */
+export function holdSignInRedirect(): () => void {
+  signInHolds += 1;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    signInHolds -= 1;
+  };
+}
+
+export function signInRedirectHeld(): boolean {
+  return signInHolds > 0;
+}
+
 export interface RedirectInputs {
   restoreSession(): Promise<RouterSession | null>;
   isOnboardingCompleted(): Promise<boolean>;
@@ -73,6 +94,7 @@ export async function globalRedirect(state: RouterState, inputs: RedirectInputs)
   }
 
   const session = await inputs.restoreSession();
+  if (session && authPages.has(location) && signInRedirectHeld()) return null;
   if (!session) {
     if (authPages.has(location)) return null;
     inputs.remembered.set(fullLocation(state));

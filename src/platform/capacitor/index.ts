@@ -1,4 +1,5 @@
 import type { Platform } from '../index';
+import { SilentSmsCodeReader } from '../sms_code_reader';
 import { CapacitorConnectivity } from './capacitor_connectivity';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { CapacitorLifecycle } from './capacitor_lifecycle';
@@ -12,5 +13,7 @@ export function createCapacitorPlatform(): Platform {
     connectivity: new CapacitorConnectivity(),
     lifecycle: new CapacitorLifecycle(),
     deviceInfo: new CapacitorDeviceInfo(),
+    // No SMS plug-in is installed, so the code is typed or autofilled by the keyboard.
+    smsCodeReader: new SilentSmsCodeReader(),
   };
 }

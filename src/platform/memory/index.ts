@@ -4,6 +4,7 @@ import { MemoryDeviceInfo } from './memory_device_info';
 import { MemoryLifecycle } from './memory_lifecycle';
 import { MemoryPreferences } from './memory_preferences';
 import { MemorySecureStorage } from './memory_secure_storage';
+import { MemorySmsCodeReader } from './memory_sms_code_reader';
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -11,6 +12,7 @@ export interface MemoryPlatform extends Platform {
   connectivity: MemoryConnectivity;
   lifecycle: MemoryLifecycle;
   deviceInfo: MemoryDeviceInfo;
+  smsCodeReader: MemorySmsCodeReader;
 }
 
 /** A fresh set of scriptable fakes (tests install it with `setPlatform`). */
@@ -21,9 +23,10 @@ export function createMemoryPlatform(): MemoryPlatform {
     connectivity: new MemoryConnectivity(),
     lifecycle: new MemoryLifecycle(),
     deviceInfo: new MemoryDeviceInfo(),
+    smsCodeReader: new MemorySmsCodeReader(),
   };
 }
 
 export { FakeCalls, type RecordedCall } from './faults';
 export { FakeClock, installFakeClock } from './fake_clock';
-export { MemoryConnectivity, MemoryDeviceInfo, MemoryLifecycle, MemoryPreferences, MemorySecureStorage };
+export { MemoryConnectivity, MemoryDeviceInfo, MemoryLifecycle, MemoryPreferences, MemorySecureStorage, MemorySmsCodeReader };

@@ -1,4 +1,5 @@
 import type { Platform } from '../index';
+import { SilentSmsCodeReader } from '../sms_code_reader';
 import { WebConnectivity } from './web_connectivity';
 import { WebDeviceInfo } from './web_device_info';
 import { WebLifecycle } from './web_lifecycle';
@@ -12,6 +13,8 @@ export function createWebPlatform(): Platform {
     connectivity: new WebConnectivity(),
     lifecycle: new WebLifecycle(),
     deviceInfo: new WebDeviceInfo(),
+    // The browser offers the code through the input's one-time-code autofill, never to script.
+    smsCodeReader: new SilentSmsCodeReader(),
   };
 }
 

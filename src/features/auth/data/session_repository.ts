@@ -80,12 +80,25 @@ export class SessionRepository implements SessionAccess {
     return stored;
   }
 
-  /** Makes the session current and persistent, then broadcasts it. A write failure propagates. */
+  /**
+   * Makes the session current and persistent, then broadcasts it. A write failure propagates and
+   * puts the previous session back: a session that is not stored must not stay half signed in.
+   */
   async save(session: Session): Promise<void> {
-    this.generation += 1;
+    const generation = ++this.generation;
+    const previous = this.currentSession;
+    const wasRestored = this.restored;
     this.currentSession = session;
     this.restored = true;
-    await this.store.write(session);
+    try {
+      await this.store.write(session);
+    } catch (error) {
+      if (generation === this.generation) {
+        this.currentSession = previous;
+        this.restored = wasRestored;
+      }
+      throw error;
+    }
     this.emit(session);
   }
 

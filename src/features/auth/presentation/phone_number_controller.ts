@@ -1,0 +1,53 @@
+import { isApiException } from '../../../core/errors/api_exception';
+import { Controller, type AppStore } from '../../../core/state';
+import { isValidIranianMobile, tryNormalizeIranianMobile } from '../../../core/utils';
+import { failureNoticeText, signInTexts, type Pick } from './sign_in_texts';
+import type { SignInServices } from './sign_in_services';
+
+export interface PhoneNumberState {
+  text: string;
+  submitting: boolean;
+  /** The whole form was checked by a submit, so an untouched field shows its error too. */
+  checked: boolean;
+}
+
+/** The phone field's rule: any common way of writing an Iranian mobile number. */
+export function phoneNumberError(text: string | null | undefined, pick: Pick): string | null {
+  return isValidIranianMobile(text ?? '') ? null : signInTexts.phoneInvalid(pick);
+}
+
+export class PhoneNumberController extends Controller<PhoneNumberState> {
+  constructor(
+    private readonly services: SignInServices,
+    private readonly pick: Pick,
+    store?: AppStore,
+  ) {
+    super({ text: '', submitting: false, checked: false }, store);
+  }
+
+  setText(text: string): void {
+    this.setState((s) => ({ ...s, text }));
+  }
+
+  get error(): string | null {
+    return this.current.checked ? phoneNumberError(this.current.text, this.pick) : null;
+  }
+
+  async submit(): Promise<void> {
+    if (this.current.submitting) return;
+    this.setState((s) => ({ ...s, checked: true }));
+    const phone = tryNormalizeIranianMobile(this.current.text);
+    if (!phone) return;
+    this.setState((s) => ({ ...s, submitting: true }));
+    try {
+      await this.services.authApi().requestCode(phone);
+      // Pushed, so that editing the number comes back here.
+      if (this.isActive()) this.services.push('/login/verify', phone);
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      if (this.isActive()) this.services.notify(failureNoticeText(error, this.pick));
+    } finally {
+      this.setState((s) => ({ ...s, submitting: false }));
+    }
+  }
+}
