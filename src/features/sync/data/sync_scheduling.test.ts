@@ -1,31 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SessionLike } from '../../../core/composition/session_source';
+import { fakeSessions } from '../../../core/composition/session_source_testing';
 import { ApiException, ApiFailureKind } from '../../../core/errors/api_exception';
 import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { createTestDatabase } from '../../../data/local/db/testing/test_database';
 import { setPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { installFakeClock, type FakeClock } from '../../../platform/memory/fake_clock';
-import { memoryKeyValueStore } from './sync_test_support';
+import { memoryKeyValueStore } from '../../../core/composition/session_source_testing';
 import { _readLegacyCycle } from './legacy_import';
 import { SyncBootstrap, SyncLifecycle, SyncScheduler } from './sync_scheduling';
-
-function fakeSessions(initial: SessionLike | null = null) {
-  const listeners = new Set<(s: SessionLike | null) => void>();
-  let current = initial;
-  return {
-    restore: async () => current,
-    valid: async () => current,
-    onChange: (l: (s: SessionLike | null) => void) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    emit(next: SessionLike | null) {
-      current = next;
-      for (const l of listeners) l(next);
-    },
-  };
-}
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));

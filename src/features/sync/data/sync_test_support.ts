@@ -3,7 +3,7 @@
 import type { AxiosInstance } from 'axios';
 import { ApiClient } from '../../../core/network/api_client';
 import { fixedSessions, memoryTextStore } from '../../../core/network/test_support';
-import type { KeyValueStore } from '../../../core/storage/key_value_store';
+import { memoryKeyValueStore } from '../../../core/composition/session_source_testing';
 import type { AppDatabase } from '../../../data/local/db/app_database';
 import { DatabaseChangeJournal } from '../../../data/local/db/change_journal';
 import { createTestDatabase } from '../../../data/local/db/testing/test_database';
@@ -28,19 +28,6 @@ export async function signIn(server: RunningDevServer, phone: string): Promise<S
     fetch(`${server.apiBase}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   await post('/otp-codes', { phone });
   return (await (await post('/sessions', { phone, code: SIGN_IN_CODE })).json()) as SignedIn;
-}
-
-/** A key-value store of one device. */
-export function memoryKeyValueStore(): KeyValueStore & { values: Map<string, string> } {
-  const text = memoryTextStore();
-  return {
-    ...text,
-    getBool: async (key) => {
-      const v = text.values.get(key);
-      return v === 'true' ? true : v === 'false' ? false : null;
-    },
-    setBool: async (key, value) => void text.values.set(key, value ? 'true' : 'false'),
-  };
 }
 
 /** The app's client for one signed-in account, retrying at once instead of waiting. */
