@@ -18,6 +18,15 @@ test('an info sheet rises with its title and closes to nothing on the scrim', as
   await expect(page.getByTestId('demo_info_sheet_result')).toHaveText('بسته شد');
 });
 
+test('the back key closes the newest sheet to nothing', async ({ page }) => {
+  await page.getByTestId('demo_time_sheet').click();
+  const sheet = page.getByTestId('time_picker_sheet');
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('demo_time_sheet_result')).toHaveText('بسته شد');
+});
+
 test('a long info sheet scrolls its body and a drag down dismisses it', async ({ page }) => {
   await page.getByTestId('demo_info_sheet_long').click();
   const sheet = page.getByTestId('info_sheet');

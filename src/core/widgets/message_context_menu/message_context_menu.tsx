@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { appClock } from '../../../platform/clock';
+import { haptics } from '../../../platform/haptics';
 import { usePickText } from '../../../l10n';
 import { showOverlay, type OverlayControls } from '../overlay/overlay_host';
 import { layoutMessageMenu, messageReactionEmoji, reactionAfterTap, type MessageMenuLayout } from './message_menu_layout';
@@ -51,6 +52,7 @@ function MessageMenu({ controls, args, layout }: { controls: OverlayControls<Mes
   const done = useRef(false);
   const close = (choice?: MessageMenuChoice) => {
     if (done.current) return;
+    if (choice) haptics().selectionClick();
     done.current = true;
     setLeaving(true);
     appClock().setTimeout(() => controls.close(choice), transitionMs);
