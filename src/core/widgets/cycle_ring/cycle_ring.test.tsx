@@ -45,3 +45,17 @@ describe('CycleRing', () => {
     expect(onShift).toHaveBeenCalledExactlyOnceWith(-3);
   });
 });
+
+describe('CycleRing still drawing', () => {
+  it('carries plain colours and no animation classes, so it renders where no page styles apply', async () => {
+    const { renderToStaticMarkup } = await import('react-dom/server');
+    const html = renderToStaticMarkup(
+      <CycleRing dayColors={colors.map(() => '#4a72b0')} day={3} today={5} badgeColor="#b3404a" showDayNumber size={160} still />,
+    );
+    const svg = html.slice(html.indexOf('<svg'));
+    expect(svg).not.toContain('var(');
+    expect(svg).not.toMatch(/<(circle|g|text)[^>]*class=/);
+    expect(svg).toContain('translate(');
+    expect(svg).toContain('>۳<');
+  });
+});

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
 import { haptics } from '../../../platform/haptics';
-import { cssColor } from '../../theme';
+import { AppTheme, argbToCss, cssColor } from '../../theme';
 import { toPersianDigits } from '../../utils';
 import {
   BADGE_SIZE,
@@ -36,6 +36,26 @@ export interface CycleRingProps {
 
 // Movement beyond which a press is a drag, not a tap.
 const SLOP = 8;
+
+interface RingInk {
+  ink: string;
+  surface: string;
+  badgeFont: { fontFamily?: string; fontSize?: number; fontWeight?: number } | null;
+}
+
+const liveInk: RingInk = { ink: cssColor('ink'), surface: cssColor('surface'), badgeFont: null };
+
+// The still drawing is rendered where no page styles apply (images of the home-screen widgets), so it
+// carries the light theme's colours and the caption font as plain values rather than custom properties.
+function stillInk(): RingInk {
+  const theme = AppTheme.light();
+  const { colors, typography } = theme.extensions;
+  return {
+    ink: argbToCss(colors.ink),
+    surface: argbToCss(colors.surface),
+    badgeFont: { fontFamily: theme.fontStack, fontSize: typography.caption.fontSize, fontWeight: 700 },
+  };
+}
 
 /** Day shown by the loading sweep: steps once round the ring, 55 ms a day, without end. */
 function useSweepDay(running: boolean, n: number): number {
@@ -127,30 +147,42 @@ export function CycleRing({
         },
       };
 
+  const paint = still ? stillInk() : liveInk;
   const className = [styles.ring, still ? styles.still : '', loading ? styles.loading : ''].join(' ');
   return (
     <div className={className} style={{ inlineSize: side, blockSize: side }} data-key="cycle-ring" {...handlers}>
       {center != null && <div className={styles.center}>{center}</div>}
       {/* The dial is drawn left to right whatever the page direction: day 1 at the top, clockwise. */}
-      <svg className={styles.layer} width={side} height={side} viewBox={`0 0 ${side} ${side}`} direction="ltr">
+      <svg className={styles.layer} xmlns="http://www.w3.org/2000/svg" width={side} height={side} viewBox={`0 0 ${side} ${side}`} direction="ltr">
         {dots.map((d, i) => (
           <circle
             key={d.day}
-            className={styles.dot}
+            className={still ? undefined : styles.dot}
             data-key={`cycle-dot-${i}`}
             cx={d.center.x}
             cy={d.center.y}
             r={d.diameter / 2}
             fill={dayColors[i]}
-            stroke={d.marked ? cssColor('ink') : 'none'}
+            stroke={d.marked ? paint.ink : 'none'}
             strokeWidth={d.marked ? 1.5 : 0}
           />
         ))}
         {badge && (
-          <g className={styles.badge} style={{ transform: `translate(${badge.x}px, ${badge.y}px)` }} data-key="cycle-day-badge">
-            <circle r={BADGE_SIZE / 2 - 1} fill={badgeColor} stroke={cssColor('surface')} strokeWidth={2} />
+          <g
+            className={still ? undefined : styles.badge}
+            transform={`translate(${badge.x} ${badge.y})`}
+            style={still ? undefined : { transform: `translate(${badge.x}px, ${badge.y}px)` }}
+            data-key="cycle-day-badge"
+          >
+            <circle r={BADGE_SIZE / 2 - 1} fill={badgeColor} stroke={paint.surface} strokeWidth={2} />
             {showDayNumber && (
-              <text className={styles.badgeText} textAnchor="middle" dominantBaseline="central">
+              <text
+                className={still ? undefined : styles.badgeText}
+                textAnchor="middle"
+                dominantBaseline="central"
+                fill={still ? paint.surface : undefined}
+                {...paint.badgeFont}
+              >
                 {toPersianDigits(String(focus))}
               </text>
             )}
