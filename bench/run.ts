@@ -1,11 +1,13 @@
 import { withBenchContext, type BenchFigure } from './support';
 import { firstPaint } from './first_paint';
 import { localDatabase } from './local_database';
+import { syncJournal } from './sync_journal';
 
 // Each figure is measured side by side with its baseline in this one run and printed as a ratio.
 const figures: Array<[string, BenchFigure]> = [
   ['start-up', firstPaint],
   ['local database', localDatabase],
+  ['sync', syncJournal],
 ];
 
 await withBenchContext(async (ctx) => {
