@@ -1,5 +1,7 @@
 import type { AppStore } from '../state';
 import { bootstrapAuth } from '../../features/auth/bootstrap_auth';
+import { bootstrapAnalytics as startAnalytics } from '../../features/analytics/analytics_providers';
+import { bootstrapSync as startSync } from '../../features/sync/presentation/sync_providers';
 
 /** The root state's handle on the provider container. */
 export type ProviderRef = AppStore;
@@ -15,8 +17,8 @@ export function oneShot<A extends unknown[]>(start: (...args: A) => void): (...a
 }
 
 // The bootstraps of later features start inert; each feature fills its own body.
-export const bootstrapSync = oneShot((_ref: ProviderRef) => {});
-export const bootstrapAnalytics = oneShot((_ref: ProviderRef) => {});
+export const bootstrapSync = oneShot((ref: ProviderRef) => startSync(ref));
+export const bootstrapAnalytics = oneShot((ref: ProviderRef) => startAnalytics(ref));
 export const bootstrapDeviceRegistration = oneShot((_ref: ProviderRef) => {});
 export const bootstrapUpdates = oneShot((_ref: ProviderRef) => {});
 export const bootstrapPlannerReminders = oneShot((_ref: ProviderRef) => {});
