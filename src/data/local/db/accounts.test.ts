@@ -16,6 +16,17 @@ async function signIn(account: { id: string }, journal: PendingChangesDao, daos:
   for (const dao of daos) await dao.adoptAccount(id);
 }
 
+/** The three data-access objects and the journal, following one account hook as the bootstrap wires them. */
+function onePhone(db: QueryExecutor) {
+  const account = { id: '' };
+  const cycle = new CycleDao(db);
+  const checkin = new CheckinDao(db);
+  const planner = new PlannerDao(db);
+  const daos = [cycle, checkin, planner];
+  for (const dao of daos) dao.currentAccountId = () => account.id;
+  return { account, cycle, checkin, planner, daos, journal: new PendingChangesDao(db) };
+}
+
 describe('accounts on one phone', () => {
   let db: QueryExecutor;
   let clock: ReturnType<typeof useFixedClock>;
@@ -29,13 +40,7 @@ describe('accounts on one phone', () => {
   });
 
   it('gives guest rows to the first account, and shows a second account none of them', async () => {
-    const account = { id: '' };
-    const cycle = new CycleDao(db);
-    const checkin = new CheckinDao(db);
-    const planner = new PlannerDao(db);
-    const daos = [cycle, checkin, planner];
-    for (const dao of daos) dao.currentAccountId = () => account.id;
-    const journal = new PendingChangesDao(db);
+    const { account, cycle, checkin, planner, daos, journal } = onePhone(db);
 
     await cycle.savePeriod('2026-02-20');
     await cycle.saveDailyLog('2026-03-01', new Map([['mood', new Set(['calm'])]]));
@@ -79,5 +84,47 @@ describe('accounts on one phone', () => {
     expect(lengths.indexOf(0)).toBeGreaterThan(0);
     expect(lengths.at(-1)).toBe(1);
     periods.stop();
+  });
+
+  it('keeps what an account writes while signed in from the next account that signs in', async () => {
+    const { account, cycle, checkin, planner, daos, journal } = onePhone(db);
+
+    await signIn(account, journal, daos, 'bob');
+    const periodId = await cycle.savePeriod('2026-02-20');
+    await cycle.saveSettings(5, { cycleLength: 29 });
+    await cycle.saveDailyLog('2026-03-01', new Map([['mood', new Set(['calm'])]]));
+    await checkin.saveCheckin({ day: '2026-03-01', mood: 4, energy: null, sleep: null, phase: null, source: 'app' });
+    const taskId = await planner.saveTask({
+      listIds: [], sprintId: null, title: 'Run', notes: null, date: null, startTime: null, durationMinutes: null,
+      priority: 'routine', load: null, kind: null, status: 'todo', tags: [], checklist: [], isPrivate: false,
+      sortOrder: 0, remindAt: null, repeat: 'daily', placeId: null, placeName: null, placeLatitude: null,
+      placeLongitude: null, placeRadiusMeters: null,
+    });
+    const nextId = await planner.spawnNextOccurrence(taskId, '2026-03-02', null);
+    const listId = await planner.saveList({
+      title: 'Home', colorKey: 'rose', iconKey: 'home', sortOrder: 0, sharePartner: false, circleIds: [],
+      defaultLoad: null, defaultKind: null, isArchived: false,
+    });
+
+    const owners = await db.execute(
+      `SELECT user_id FROM period_logs UNION ALL SELECT user_id FROM cycle_settings UNION ALL SELECT user_id FROM daily_logs
+       UNION ALL SELECT user_id FROM daily_checkins UNION ALL SELECT user_id FROM planner_tasks UNION ALL SELECT user_id FROM planner_lists`,
+    );
+    expect(owners.rows).toEqual(Array.from({ length: 7 }, () => ({ user_id: 'bob' })));
+
+    await signIn(account, journal, daos, '');
+    expect(await cycle.periods()).toEqual([]);
+    expect(await cycle.currentSettings()).toBeNull();
+    expect(await checkin.checkinOn('2026-03-01')).toBeNull();
+
+    await signIn(account, journal, daos, 'alice');
+    expect(await cycle.periods()).toEqual([]);
+    expect(await cycle.currentSettings()).toBeNull();
+    expect(await cycle.dailyLog('2026-03-01')).toBeNull();
+    expect(await checkin.checkinOn('2026-03-01')).toBeNull();
+    expect(await planner.task(taskId)).toBeNull();
+    expect(await planner.task(nextId!)).toBeNull();
+    await expect(cycle.savePeriod('2026-02-21', { id: periodId })).rejects.toThrow(/another account/);
+    expect((await db.execute("SELECT count(*) AS n FROM planner_lists WHERE id = ? AND user_id = 'bob'", [listId])).rows).toEqual([{ n: 1 }]);
   });
 });

@@ -105,7 +105,7 @@ export class CheckinDao extends SyncedDao {
       const id = existing?.id ?? this.idFor(day);
       await checkins.upsert(tx, {
         id,
-        userId: existing ? existing.userId : null,
+        userId: existing ? existing.userId : this.newRowOwner(),
         day,
         mood,
         energy,

@@ -126,7 +126,7 @@ export class CycleDao extends SyncedDao {
       if (!existing) await this.checkNotForeign(tx, periods, id);
       await periods.upsert(tx, {
         id,
-        userId: existing ? existing.userId : null,
+        userId: existing ? existing.userId : this.newRowOwner(),
         startDate,
         endDate: options.endDate ?? null,
         updatedAt: nowIso(),
@@ -165,7 +165,7 @@ export class CycleDao extends SyncedDao {
       const id = current?.id ?? generateClientId();
       await settings.upsert(tx, {
         id,
-        userId: current ? current.userId : null,
+        userId: current ? current.userId : this.newRowOwner(),
         cycleLength: options.cycleLength ?? current?.cycleLength ?? null,
         periodLength: periodLength ?? current?.periodLength ?? null,
         trackingGoal: 'period',
@@ -189,7 +189,7 @@ export class CycleDao extends SyncedDao {
       const id = existing?.id ?? generateClientId();
       await days.upsert(tx, {
         id,
-        userId: existing ? existing.userId : null,
+        userId: existing ? existing.userId : this.newRowOwner(),
         date,
         selections: encodeSelections(selections),
         phase: options.phase ?? null,

@@ -215,7 +215,7 @@ export class PlannerDao extends SyncedDao {
     await table.upsert(tx, {
       ...columns(existing, now),
       id,
-      userId: existing ? existing.userId : null,
+      userId: existing ? existing.userId : this.newRowOwner(),
       updatedAt: now,
       isDeleted: false,
       version: existing ? existing.version + 1 : 1,
@@ -420,7 +420,7 @@ export class PlannerDao extends SyncedDao {
         .map((item): JsonValue => ({ ...item, done: false }));
       await tasks.insert(tx, {
         id: newId,
-        userId: source.userId,
+        userId: source.userId ?? this.newRowOwner(),
         listIds: source.listIds,
         sprintId: source.sprintId,
         title: source.title,

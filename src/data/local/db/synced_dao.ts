@@ -18,6 +18,16 @@ export abstract class SyncedDao {
 
   constructor(protected readonly db: QueryExecutor) {}
 
+  /**
+   * The owner of a row this account creates. A row made while signed in belongs to that account at
+   * once: left ownerless, it would be shown to whoever uses the phone next and adopted by the next
+   * account that signs in. The guest's rows stay ownerless until an account adopts them.
+   */
+  protected newRowOwner(): string | null {
+    const account = this.currentAccountId();
+    return account === '' ? null : account;
+  }
+
   /** The rows the signed-in account may see. */
   protected scope(): OwnerScope {
     return ownerScope(this.currentAccountId());
