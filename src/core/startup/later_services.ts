@@ -82,13 +82,7 @@ export function routeForPushData(_data: PushData): string {
   return '/home';
 }
 
-/** "push_opened", held until the analytics service is up. */
-export const AnalyticsService = {
-  pending: [] as { event: string; properties: Record<string, string> }[],
-  logWhenReady(properties: Record<string, string>): void {
-    if (AnalyticsService.pending.length < 40) AnalyticsService.pending.push({ event: 'push_opened', properties });
-  },
-};
+export { AnalyticsService } from '../analytics/analytics_service';
 
 /** The composition bridges' overrides; each feature that offers a seam fills its list. */
 export const plannerBridgeOverrides: SeamOverride[] = [];

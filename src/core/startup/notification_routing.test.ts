@@ -9,7 +9,8 @@ function route(payload: string | null | undefined, partner = false) {
 
 describe('notification and push taps', () => {
   beforeEach(() => {
-    AnalyticsService.pending.length = 0;
+    AnalyticsService.current = null;
+    AnalyticsService._pending = [];
   });
 
   it.each<[string, string | null | undefined, boolean, string[]]>([
@@ -28,10 +29,10 @@ describe('notification and push taps', () => {
 
   it('counts a push with a valid campaign code as opened before navigating, and only then', () => {
     const went: string[] = [];
-    const deps = { go: (l: string) => void went.push(`go ${l} after ${AnalyticsService.pending.length}`), isPartner: () => false };
+    const deps = { go: (l: string) => void went.push(`go ${l} after ${AnalyticsService._pending.length}`), isPartner: () => false };
     _routePushTap({ data: { type: 'partner_message', campaign: 'spring_24' } }, deps);
     _routePushTap({ data: { campaign: 'Not-Valid!' } }, deps);
-    expect(AnalyticsService.pending).toEqual([{ event: 'push_opened', properties: { campaign: 'spring_24' } }]);
+    expect(AnalyticsService._pending).toEqual([{ key: 'push_opened', props: { campaign: 'spring_24' } }]);
     expect(went).toEqual(['go /partner after 1', 'go /home after 1']);
   });
 });
