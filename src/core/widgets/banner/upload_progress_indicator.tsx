@@ -14,6 +14,8 @@ export function UploadProgressIndicator({ progress, status, size }: { progress?:
   const color = status === 'error' ? 'var(--color-accent)' : 'var(--color-primary)';
   const percent = uploadPercentText(status, progress);
   const c = size / 2;
+  // Arcs start at the top (the circle's own start is at three o'clock) and run clockwise.
+  const arcProps = { cx: c, cy: c, r: radius, fill: 'none', stroke: color, strokeWidth: stroke, strokeLinecap: 'round', transform: `rotate(-90 ${c} ${c})` } as const;
   return (
     <div
       className={styles.upload}
@@ -28,31 +30,11 @@ export function UploadProgressIndicator({ progress, status, size }: { progress?:
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         <circle cx={c} cy={c} r={radius} fill="none" stroke="var(--color-border)" strokeWidth={stroke} />
         {arc.kind === 'fraction' && (
-          <circle
-            cx={c}
-            cy={c}
-            r={radius}
-            fill="none"
-            stroke={color}
-            strokeWidth={stroke}
-            strokeLinecap="round"
-            strokeDasharray={arc.fraction >= 1 ? undefined : `${arc.fraction * circumference} ${circumference}`}
-            transform={`rotate(-90 ${c} ${c})`}
-          />
+          <circle {...arcProps} strokeDasharray={arc.fraction >= 1 ? undefined : `${arc.fraction * circumference} ${circumference}`} />
         )}
         {arc.kind === 'spinning' && (
           <g className={styles.spin} style={{ transformOrigin: `${c}px ${c}px` }}>
-            <circle
-              cx={c}
-              cy={c}
-              r={radius}
-              fill="none"
-              stroke={color}
-              strokeWidth={stroke}
-              strokeLinecap="round"
-              strokeDasharray={`${(5 / 24) * circumference} ${circumference}`}
-              transform={`rotate(-90 ${c} ${c})`}
-            />
+            <circle {...arcProps} strokeDasharray={`${(5 / 24) * circumference} ${circumference}`} />
           </g>
         )}
       </svg>

@@ -3,7 +3,7 @@ import { usePickText } from '../../../l10n';
 import { JALALI_MONTH_NAMES, jalaliMonthLength, toPersianDigits, type JalaliDate } from '../../utils';
 import { ModalBottomSheetHandle, showModalBottomSheet } from '../bottom_sheet/bottom_sheet';
 import sheetStyles from '../bottom_sheet/bottom_sheet.module.css';
-import { moveJalaliWheel, yearWheelRange } from '../wheel_picker/picker_rules';
+import { moveJalaliWheel, yearWheelRange, type JalaliPart } from '../wheel_picker/picker_rules';
 import { WheelPicker } from '../wheel_picker/wheel_picker';
 import styles from './jalali_date_picker.module.css';
 
@@ -27,29 +27,24 @@ export function JalaliDatePicker({
   const years = yearWheelRange(widened.first, widened.last, value.year);
   const days = Array.from({ length: jalaliMonthLength(value.year, value.month) }, (_, i) => toPersianDigits(i + 1));
   const yearItems = Array.from({ length: years.last - years.first + 1 }, (_, i) => toPersianDigits(years.first + i));
+  // In reading order: day, month, year (from the right in Persian).
+  const wheels: { part: JalaliPart; items: readonly string[]; index: number; fa: string; en: string }[] = [
+    { part: 'day', items: days, index: value.day - 1, fa: 'روز', en: 'Day' },
+    { part: 'month', items: JALALI_MONTH_NAMES, index: value.month - 1, fa: 'ماه', en: 'Month' },
+    { part: 'year', items: yearItems, index: value.year - years.first, fa: 'سال', en: 'Year' },
+  ];
   return (
     <div className={styles.row}>
-      <WheelPicker
-        items={days}
-        selectedIndex={value.day - 1}
-        onChanged={(i) => onChanged(moveJalaliWheel(value, 'day', i, years.first))}
-        label={pick('روز', 'Day')}
-        dataKey="day_wheel"
-      />
-      <WheelPicker
-        items={JALALI_MONTH_NAMES}
-        selectedIndex={value.month - 1}
-        onChanged={(i) => onChanged(moveJalaliWheel(value, 'month', i, years.first))}
-        label={pick('ماه', 'Month')}
-        dataKey="month_wheel"
-      />
-      <WheelPicker
-        items={yearItems}
-        selectedIndex={value.year - years.first}
-        onChanged={(i) => onChanged(moveJalaliWheel(value, 'year', i, years.first))}
-        label={pick('سال', 'Year')}
-        dataKey="year_wheel"
-      />
+      {wheels.map(({ part, items, index, fa, en }) => (
+        <WheelPicker
+          key={part}
+          items={items}
+          selectedIndex={index}
+          onChanged={(i) => onChanged(moveJalaliWheel(value, part, i, years.first))}
+          label={pick(fa, en)}
+          dataKey={`${part}_wheel`}
+        />
+      ))}
     </div>
   );
 }
