@@ -1,3 +1,4 @@
+import { ApiFailureKind, isApiException } from '../errors/api_exception';
 import { CrashReporting } from '../observability/crash_reporting';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../storage/key_value_store';
 import { onboardingKeys, onboardingPreferencesRepository, type CompletedOnboardingProfile, type PreferencesOnboardingRepository } from './onboarding_repository';
@@ -18,7 +19,7 @@ const remoteFlagPrefix = 'onboarding.remote_completed.';
 
 /** A server refusal of the profile (as opposed to a transient failure worth retrying). */
 function isRejection(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'ApiException' && (error as { kind?: unknown }).kind === 'rejected';
+  return isApiException(error) && error.kind === ApiFailureKind.rejected;
 }
 
 function stackOf(error: unknown): string | undefined {
