@@ -82,8 +82,6 @@ export function routeForPushData(_data: PushData): string {
   return '/home';
 }
 
-export { AnalyticsService } from '../analytics/analytics_service';
-
 /** The composition bridges' overrides; each feature that offers a seam fills its list. */
 export const plannerBridgeOverrides: SeamOverride[] = [];
 export const partnerPlannerBridgeOverrides: SeamOverride[] = [];

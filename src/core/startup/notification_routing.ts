@@ -1,6 +1,7 @@
 import { appRouter } from '../router/app_router';
 import { appSessionRepository } from '../../features/auth/data/session_repository';
-import { AnalyticsService, campaignCodeForPushData, routeForPushData } from './later_services';
+import { AnalyticsService } from '../analytics/analytics_service';
+import { campaignCodeForPushData, routeForPushData } from './later_services';
 
 export type PushData = Record<string, string>;
 
