@@ -63,3 +63,14 @@ test('a persistent snack bar stays until its action replaces it', async ({ page 
   await bar.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(bar).toHaveText('دوباره تلاش شد');
 });
+
+test('the snack bar outlives the page that showed it', async ({ page }) => {
+  await page.addInitScript(() => {
+    (globalThis as { __pirovaTestHooks?: object }).__pirovaTestHooks = {};
+  });
+  await page.goto('/dev/gallery');
+  await page.getByTestId('demo_snack_bar').click();
+  await page.evaluate(() => (globalThis as unknown as { __pirovaTestHooks: { go(l: string): Promise<void> } }).__pirovaTestHooks.go('/'));
+  await expect(page.getByTestId('gallery')).toHaveCount(0);
+  await expect(page.getByTestId('snack_bar')).toContainText('اتصال برقرار نیست');
+});
