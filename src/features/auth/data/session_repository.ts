@@ -134,6 +134,8 @@ export class SessionRepository implements SessionAccess {
     if (!session || !api) return null;
     try {
       const verified = await api.refresh(session.refreshToken);
+      // A sign-out or another sign-in while the answer was on its way is newer: keep it.
+      if (this.currentSession !== session) return null;
       this.refreshBackoffUntil = null;
       await this.save(verified.session);
       onboardingGate.remoteCompleted = verified.onboardingCompleted;

@@ -212,6 +212,30 @@ describe('signing in and staying signed in, over loopback', () => {
     expect(session.userId).toBeTruthy();
   });
 
+  it('does not let a refresh that lands after a sign-out or a new sign-in put its session back', async () => {
+    for (const interrupt of ['sign-out', 'sign-in'] as const) {
+      server.faults.clear();
+      const app = startApp();
+      await signIn(app);
+      // The server cannot be told of the sign-out, so the refresh token is still good when it answers.
+      server.faults.add({ path: '/sessions/refresh', delayMs: 150 });
+      server.faults.add({ method: 'DELETE', path: '/sessions/current', status: 503, times: 5 });
+      const refreshing = app.repository.refresh();
+      await new Promise((r) => setTimeout(r, 30));
+      let expected: Session | null = null;
+      if (interrupt === 'sign-out') await app.repository.signOut();
+      else {
+        await app.auth.requestCode(PHONE);
+        expected = (await app.auth.verifyCode(server.settings.signInCode, PHONE)).session;
+        await app.repository.save(expected);
+      }
+      expect(await refreshing).toBeNull();
+      expect(app.repository.current).toBe(expected);
+      const stored = platform.secureStorage.values.get(sessionStorageKey);
+      expect(stored === undefined ? null : JSON.parse(stored)).toEqual(expected?.toJson() ?? null);
+    }
+  });
+
   it('stays signed out for now, without deleting the entry, when secure storage cannot be read', async () => {
     const app = startApp();
     const session = await signIn(app);
