@@ -265,6 +265,16 @@ describe('the HTTP client over loopback', () => {
     expect(isUnder('http://evil.test/api/v1/users', 'http://a.test/api/v1')).toBe(false);
   });
 
+  it('sends a retry made after sign-out without the earlier attempt\'s token', async () => {
+    const sessions = fixedSessions({ userId: 'u1', accessToken: 'tok' });
+    const api = client(sessions, { resilience: { random: () => 0.5, sleep: async () => sessions.set(null) } });
+    server.faults.add({ path: '/health', status: 503 });
+    await api.main.get('/health');
+    const [first, retry] = server.requests.filter((r) => r.path === '/health');
+    expect(first.headers.authorization).toBe('Bearer tok');
+    expect(retry.headers.authorization).toBeUndefined();
+  });
+
   it('turns a 404 into a rejected ApiException', async () => {
     const api = client(fixedSessions({ userId: 'u1', accessToken: 'tok' }));
     server.faults.add({ path: '/nothing', status: 404, body: { detail: 'Not here', code: 'not_found' } });

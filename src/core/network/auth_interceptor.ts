@@ -39,6 +39,8 @@ export class AuthInterceptor {
     }
     const session = await this.options.sessions.valid();
     if (session) config.headers.set('Authorization', `Bearer ${session.accessToken}`);
+    // A retry after sign-out must not carry the token its earlier attempt had.
+    else config.headers.delete('Authorization');
     return config;
   };
 
