@@ -25,7 +25,8 @@ export const firstPaint: BenchFigure = async ({ origin, browser }) => {
     return median(times);
   };
   const blank = await measure('/__bench/blank', 'p');
-  const app = await measure('/', '[data-key="first_screen"]');
+  // Whatever page the router opens on marks itself with data-screen.
+  const app = await measure('/', '[data-screen]');
   return [
     `first paint: app ${app.toFixed(0)} ms, blank page ${blank.toFixed(0)} ms, ratio ${(app / blank).toFixed(2)}`,
     `initial JavaScript (gzip): ${initialJsKb().toFixed(1)} KB`,
