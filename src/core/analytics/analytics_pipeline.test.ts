@@ -191,3 +191,31 @@ describe('app_opened', () => {
     expect(store.values.get(LAST_APP_OPENED_KEY)).toBe(new Date(clock.now()).toISOString());
   });
 });
+
+describe('AnalyticsScheduler', () => {
+  let clock: FakeClock;
+  beforeEach(() => {
+    clock = installFakeClock();
+  });
+  afterEach(() => {
+    clock.uninstall();
+    vi.restoreAllMocks();
+  });
+
+  it('retries a failing flush after 5, 20 and 60 s, reporting each failure, then waits', async () => {
+    const where: Array<string | undefined> = [];
+    vi.spyOn(CrashReporting, 'captureException').mockImplementation((_e, details) => void where.push(details?.context));
+    const t0 = clock.now();
+    const at: number[] = [];
+    const scheduler = new AnalyticsScheduler({
+      run: async () => {
+        at.push((clock.now() - t0) / 1000);
+        throw new Error('refused');
+      },
+    });
+    await scheduler.requestFlush();
+    await clock.advanceAsync(3_600_000);
+    expect(at).toEqual([0, 5, 25, 85]);
+    expect(where).toEqual(Array(4).fill('analytics.flush'));
+  });
+});
