@@ -13,6 +13,12 @@ const figures: Array<[string, BenchFigure]> = [
 await withBenchContext(async (ctx) => {
   for (const [name, figure] of figures) {
     console.log(`# ${name}`);
-    for (const line of await figure(ctx)) console.log(line);
+    // One broken figure must not hide the others; the run still fails at the end.
+    try {
+      for (const line of await figure(ctx)) console.log(line);
+    } catch (error) {
+      console.log(`failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      process.exitCode = 1;
+    }
   }
 });
