@@ -164,9 +164,9 @@ test('tabs keep their stacks, back pops, and a pushed page hands back its result
   await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/rooms'));
   await page.evaluate(() => void window.__pirovaTestHooks.push('/kuvo/planner'));
   await expectScreen(page, 'PlannerScreen', '/kuvo/planner');
-  await visible(page).locator('[data-key="nav.calendar"]').click();
+  await visible(page).locator('[data-key="nav-tab-calendar"]').click();
   await expectScreen(page, 'CalendarScreen', '/calendar');
-  await visible(page).locator('[data-key="nav.community"]').click();
+  await visible(page).locator('[data-key="nav-tab-community"]').click();
   await expectScreen(page, 'PlannerScreen', '/kuvo/planner');
   await page.goBack();
   await expectScreen(page, 'KuvoRoomsScreen', '/kuvo/rooms');

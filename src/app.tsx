@@ -6,6 +6,9 @@ import { SnackBarHost } from './core/widgets/overlay/snack_bar_host';
 import { AppLocalizationsScope, appTitle, useAppLocalizations } from './l10n';
 import { addDevelopmentRoutes, appRouter } from './core/router/app_router';
 import { RouterView } from './core/router/router_view';
+import { appNavigationActions } from './core/router/navigation_actions';
+import { shellKitNavigation } from './core/router/shell_navigation';
+import { KitNavigationScope } from './core/widgets/nav_bars/kit_navigation';
 import { AppWrappers } from './core/startup/app_wrappers';
 import { startRootBootstraps } from './core/startup/bootstraps';
 
@@ -41,13 +44,16 @@ function Title() {
  */
 export function PirovaApp() {
   useState(() => startRootBootstraps(appStore));
+  const [kitNavigation] = useState(() => shellKitNavigation(appRouter(), appNavigationActions));
   const theme = AppTheme.light();
   return (
     <ThemeProvider theme={theme}>
       <AppLocalizationsScope locale="fa">
         <Title />
         <AppWrappers>
-          <RouterView navigator={appRouter()} />
+          <KitNavigationScope navigation={kitNavigation}>
+            <RouterView navigator={appRouter()} />
+          </KitNavigationScope>
         </AppWrappers>
         <OverlayHost />
         <SnackBarHost />

@@ -1,48 +1,18 @@
 import type { ReactNode } from 'react';
 import { useNavigator, useOptionalPage } from './router_view';
-import type { ShellName } from './navigator';
+import { MainNavBar, MainNavTab, PartnerNavBar, type PartnerNavTab } from '../widgets/nav_bars/main_nav_bar';
 import styles from './placeholder_screen.module.css';
 
-/** The tabs of the two shells, in branch order, until the kit's navigation bars take over. */
-export const shellTabs: Record<ShellName, { key: string; label: string }[]> = {
-  user: [
-    { key: 'nav.cycle', label: 'سیکل' },
-    { key: 'nav.calendar', label: 'تقویم' },
-    { key: 'nav.shop', label: 'فروشگاه' },
-    { key: 'nav.community', label: 'کووا' },
-    { key: 'nav.partner', label: 'پارتنر' },
-  ],
-  partner: [
-    { key: 'nav.partner.home', label: 'پارتنر' },
-    { key: 'nav.partner.calendar', label: 'تقویم' },
-    { key: 'nav.partner.shop', label: 'فروشگاه' },
-  ],
-};
+const mainTabs: MainNavTab[] = ['cycle', 'calendar', 'shop', 'community', 'partner'];
+const partnerTabs: PartnerNavTab[] = ['home', 'calendar', 'shop'];
+const allMainTabs: ReadonlySet<MainNavTab> = new Set(MainNavTab);
 
-/** A plain tab bar for pages of a shell: a tap shows that tab as it was left. */
-export function PlainTabBar() {
-  const navigator = useNavigator();
-  const page = useOptionalPage();
-  const shell = page?.shell;
+/** The tab bar of a page inside a shell, on the page's own tab. */
+function ShellBar() {
+  const shell = useOptionalPage()?.shell;
   if (!shell) return null;
-  return (
-    <nav className={styles.bar} data-key="plain-tab-bar">
-      {shellTabs[shell.name].map((tab, index) => (
-        <button
-          key={tab.key}
-          type="button"
-          data-key={tab.key}
-          aria-current={index === shell.index ? 'page' : undefined}
-          className={index === shell.index ? `${styles.tab} ${styles.active}` : styles.tab}
-          onClick={() => {
-            if (index !== shell.index) void navigator.goBranch(shell.name, index);
-          }}
-        >
-          {tab.label}
-        </button>
-      ))}
-    </nav>
-  );
+  if (shell.name === 'partner') return <PartnerNavBar current={partnerTabs[shell.index]} />;
+  return <MainNavBar current={mainTabs[shell.index]} visibleTabs={allMainTabs} />;
 }
 
 /**
@@ -68,7 +38,7 @@ export function PlaceholderScreen({ name, inputs, children }: { name: string; in
         {inputs && <Inputs inputs={inputs} />}
         {children}
       </div>
-      <PlainTabBar />
+      <ShellBar />
     </div>
   );
 }
@@ -109,7 +79,7 @@ function Inputs({ inputs }: { inputs: Record<string, unknown> }) {
   const shown = Object.entries(inputs).filter(([, v]) => v !== undefined && v !== null);
   if (shown.length === 0) return null;
   return (
-    <dl className={styles.pattern} data-key="placeholder-inputs">
+    <dl className={styles.inputs} data-key="placeholder-inputs">
       {shown.map(([k, v]) => (
         <div key={k} data-input={k}>
           <dt>{k}</dt>
