@@ -46,6 +46,20 @@ describe('change notices and watches', () => {
     expect(seen).toEqual([0, 2, 3]);
   });
 
+  it.each([
+    ['a delete of every row', 'DELETE FROM a'],
+    ['a delete with a condition', 'DELETE FROM a WHERE id = 1'],
+    ['an update', "UPDATE a SET v = 'z'"],
+    ['an upsert', "INSERT INTO a (id, v) VALUES (1, 'z') ON CONFLICT (id) DO UPDATE SET v = excluded.v"],
+  ])('announces %s', async (_, sql) => {
+    const db = await executor();
+    await db.execute("INSERT INTO a (id, v) VALUES (1, 'x'), (2, 'y')");
+    const notices: string[][] = [];
+    db.onTablesChanged((t) => notices.push([...t]));
+    await db.execute(sql);
+    expect(notices).toEqual([['a']]);
+  });
+
   it('drops the writes of a rolled-back savepoint from the notice, keeps the rest', async () => {
     const db = await executor();
     const notices: string[][] = [];

@@ -22,11 +22,18 @@ export class SqliteEngine {
     } catch {
       // a frozen config keeps its warnings
     }
-    // The update hook sees every row SQLite writes, whatever the SQL looked like, so change notices
-    // never depend on parsing statements.
-    sqlite3.capi.sqlite3_update_hook(
+    // The pre-update hook sees every row SQLite writes, whatever the SQL looked like, so change notices
+    // never depend on parsing statements. Unlike the update hook it also sees "DELETE FROM t" without a
+    // condition: while it is set, SQLite deletes such rows one by one instead of emptying the table.
+    // The published typings omit its third argument (the context pointer), which the binding requires.
+    const setPreUpdateHook = sqlite3.capi.sqlite3_preupdate_hook as unknown as (
+      db: number,
+      hook: (ctx: number, db: number, op: number, dbName: string, table: string) => void,
+      ctx: number,
+    ) => void;
+    setPreUpdateHook(
       db.pointer!,
-      (_ctx, _op, _dbName, table) => {
+      (_ctx, _db, _op, _dbName, table) => {
         this.written.add(table);
       },
       0,
