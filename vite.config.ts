@@ -1,19 +1,25 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
-  plugins: [react()],
-  css: { modules: { localsConvention: 'camelCaseOnly' } },
-  build: {
-    target: 'es2022',
-    sourcemap: true,
-    rollupOptions: {
-      // The test page drives the real database worker in browser tests and benchmarks; no app page links it.
-      input: { main: 'index.html', database_probe: 'test_pages/database.html' },
+export default defineConfig(({ mode }) => {
+  // The database test page drives the real worker in browser tests and benchmarks. It is built into
+  // test builds only (the gallery mode, or PIROVA_TEST_PAGES=1), never into the production build.
+  const testPages = mode === 'gallery' || process.env.PIROVA_TEST_PAGES === '1';
+  const input: Record<string, string> = { main: 'index.html' };
+  if (testPages) input.database_probe = 'test_pages/database.html';
+  return {
+    plugins: [react()],
+    css: { modules: { localsConvention: 'camelCaseOnly' } },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      rollupOptions: {
+        input,
+      },
     },
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  // The stand-in server answers /api/v1 during `npm run dev` too.
-  server: { proxy: { '/api': 'http://127.0.0.1:4510' } },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    // The stand-in server answers /api/v1 during `npm run dev` too.
+    server: { proxy: { '/api': 'http://127.0.0.1:4510' } },
+  };
 });

@@ -30,3 +30,8 @@ test('the development gallery is not part of the production build', async ({ pag
   await expect(page.locator('[data-screen="WelcomeScreen"]')).toBeVisible();
   await expect(page.getByTestId('gallery')).toHaveCount(0);
 });
+
+test('the database test page is not part of the production build', async ({ request }) => {
+  const page = await request.get('/test_pages/database.html');
+  expect(await page.text()).not.toContain('database_probe');
+});
