@@ -98,8 +98,11 @@ describe('sync payloads', () => {
       repeatInterval: 1, repeatWeekdays: '[1,3]', repeatUntil: null, repeatCount: null, exceptionDates: '',
       reminders: '[30]', isPrivate: false, sourceApp: null, sourceRef: null, sourceVersion: 0,
     });
-    expect(Object.keys(event)).toHaveLength(25);
-    expect(event).not.toHaveProperty('userId');
+    expect(Object.keys(event)).toEqual([
+      'id', 'listIds', 'title', 'notes', 'place', 'category', 'date', 'endDate', 'allDay', 'startTime', 'endTime',
+      'repeatKind', 'repeatInterval', 'repeatWeekdays', 'repeatUntil', 'repeatCount', 'exceptionDates', 'reminders',
+      'isPrivate', 'sourceApp', 'sourceRef', 'sourceVersion', 'updatedAt', 'isDeleted', 'version',
+    ]);
     expect(event).toMatchObject({ listIds: ['a', 3], repeatWeekdays: [1, 3], exceptionDates: [], reminders: [30] });
   });
 
