@@ -9,6 +9,8 @@ import { RouterView } from './core/router/router_view';
 import { appNavigationActions } from './core/router/navigation_actions';
 import { shellKitNavigation } from './core/router/shell_navigation';
 import { KitNavigationScope } from './core/widgets/nav_bars/kit_navigation';
+import { HeaderProfileScope } from './core/widgets/nav_bars/header_profile_source';
+import { headerProfileSource } from './core/router/router_deps';
 import { AppWrappers } from './core/startup/app_wrappers';
 import { startRootBootstraps } from './core/startup/bootstraps';
 
@@ -52,7 +54,9 @@ export function PirovaApp() {
         <Title />
         <AppWrappers>
           <KitNavigationScope navigation={kitNavigation}>
-            <RouterView navigator={appRouter()} />
+            <HeaderProfileScope source={headerProfileSource}>
+              <RouterView navigator={appRouter()} />
+            </HeaderProfileScope>
           </KitNavigationScope>
         </AppWrappers>
         <OverlayHost />

@@ -1,3 +1,6 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorAppLinkSource } from './capacitor/capacitor_app_links';
+
 /** Links that open the app from outside: the one that launched it, then each later one. */
 export interface AppLinkSource {
   /** The launching link, or null (an empty link counts as none). */
@@ -41,4 +44,9 @@ export function createMemoryAppLinkSource(initial: string | null = null) {
       return subscriptions;
     },
   } satisfies AppLinkSource & Record<string, unknown>;
+}
+
+/** The native build's links, or the browser's (none beyond the address it opened). */
+export function selectAppLinkSource(): AppLinkSource {
+  return Capacitor.isNativePlatform() ? new CapacitorAppLinkSource() : webAppLinkSource;
 }

@@ -1,7 +1,7 @@
 import { onboardingGate } from '../onboarding/onboarding_gate';
 import { LocalPendingReferralStore } from '../../features/rewards/data/local_pending_referral_store';
 import { ReferralCode } from '../../features/rewards/domain/referral_code';
-import { webAppLinkSource } from '../../platform/app_links';
+import { selectAppLinkSource } from '../../platform/app_links';
 import { CrashReporting } from '../observability/crash_reporting';
 import { createDefaultKeyValueStore } from '../storage/key_value_store';
 import { appRoutes } from './app_routes';
@@ -84,4 +84,4 @@ setActionRouter(() => appRouter());
 // A stored onboarding profile belongs to the user who was signed in when it was saved.
 onboardingGate.currentUserId = () => appSessionRepository.current?.userId ?? null;
 
-export const deepLinkHandler = new DeepLinkHandler(() => webAppLinkSource);
+export const deepLinkHandler = new DeepLinkHandler(selectAppLinkSource);

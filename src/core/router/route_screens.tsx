@@ -1,11 +1,12 @@
-import { useSyncExternalStore } from 'react';
+import { useProvider } from '../state';
 import { PlaceholderScreen, RoomBooting } from './placeholder_screen';
-import { completedProfileSource } from './router_deps';
+import { completedProfileProvider } from './router_deps';
 import { appSessionRepository } from '../../features/auth/data/session_repository';
 
 /** The name and avatar of the stored onboarding profile, refreshed whenever it changes. */
 function useCompletedProfile() {
-  return useSyncExternalStore(completedProfileSource.subscribe, completedProfileSource.get, completedProfileSource.get);
+  // None while it has no value yet.
+  return useProvider(completedProfileProvider).value ?? null;
 }
 
 export function HomeRouteScreen() {

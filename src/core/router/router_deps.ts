@@ -1,42 +1,38 @@
+import { streamProvider } from '../state';
 import { onboardingPreferencesRepository, profileRevision, type CompletedOnboardingProfile } from '../onboarding/onboarding_repository';
+import type { HeaderProfileSource } from '../widgets/nav_bars/header_profile_source';
 
-/** The stored onboarding profile as an external store: loaded once watched, again on each change. */
-function createCompletedProfileSource() {
-  let value: CompletedOnboardingProfile | null = null;
-  let loads = 0;
-  const listeners = new Set<() => void>();
-  let stopRevision: (() => void) | null = null;
-
+/**
+ * The stored onboarding profile: loaded when first watched, loaded again on every change of
+ * `profileRevision`; a load that ends after the watchers left is dropped.
+ */
+export const completedProfileProvider = streamProvider<CompletedOnboardingProfile | null>(() => (sink) => {
+  let open = true;
+  let latest = 0;
   const load = () => {
-    const mine = ++loads;
-    void onboardingPreferencesRepository.loadCompletedProfile().then(
+    const mine = ++latest;
+    onboardingPreferencesRepository.loadCompletedProfile().then(
       (profile) => {
-        if (mine !== loads || listeners.size === 0) return;
-        value = profile;
-        for (const listener of [...listeners]) listener();
+        if (open && mine === latest) sink.next(profile);
       },
-      () => {},
+      (error: unknown) => {
+        if (open && mine === latest) sink.error(error);
+      },
     );
   };
-
-  return {
-    get: () => value,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      if (listeners.size === 1) {
-        stopRevision = profileRevision.subscribe(load);
-        load();
-      }
-      return () => {
-        listeners.delete(listener);
-        if (listeners.size === 0) {
-          stopRevision?.();
-          stopRevision = null;
-          loads += 1;
-        }
-      };
-    },
+  const stop = profileRevision.subscribe(load);
+  load();
+  return () => {
+    open = false;
+    stop();
   };
-}
+});
 
-export const completedProfileSource = createCompletedProfileSource();
+/** The header's view of the same profile. */
+export const headerProfileSource: HeaderProfileSource = {
+  async loadCompletedProfile() {
+    const profile = await onboardingPreferencesRepository.loadCompletedProfile();
+    return profile ? { name: profile.name, avatarId: profile.avatar } : null;
+  },
+  subscribeRevision: (listener) => profileRevision.subscribe(listener),
+};

@@ -1,0 +1,42 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { onboardingPreferencesRepository } from '../onboarding/onboarding_repository';
+import { Navigator } from './navigator';
+import { HomeRouteScreen } from './route_screens';
+import { RouterView } from './router_view';
+import { dailyLogDay } from './route_inputs';
+import { installFakeClock } from '../../platform/memory';
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
+
+describe('route screens', () => {
+  it('the home page follows the stored profile as it changes', async () => {
+    const nav = new Navigator({ routes: [{ path: '/home', build: () => <HomeRouteScreen /> }] });
+    await nav.go('/home');
+    render(<RouterView navigator={nav} />);
+    await settle();
+    expect(screen.queryByText('girl_1')).toBeNull();
+    await act(() => onboardingPreferencesRepository.saveCompletedProfile({ name: 'مریم', avatar: 'girl_1', birthday: '1998-04-02' }));
+    await settle();
+    expect(screen.getByText('مریم')).toBeTruthy();
+    await act(() => onboardingPreferencesRepository.saveCompletedProfile({ name: 'سارا', avatar: 'girl_2', birthday: '1998-04-02' }));
+    await settle();
+    expect(screen.getByText('سارا')).toBeTruthy();
+    expect(screen.getByText('girl_2')).toBeTruthy();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a valid date', { date: '2024-02-29' }, '2024-02-29'],
+    ['a date with a time', { date: '2024-03-01T10:00:00' }, '2024-03-01'],
+    ['a date that does not exist', { date: '2023-02-29' }, '2025-06-15'],
+    ['no extra', undefined, '2025-06-15'],
+    ['a map that is not all texts', { date: '2024-01-01', n: 1 }, '2025-06-15'],
+  ])('the daily log opens on %s', (_name, extra, day) => {
+    const clock = installFakeClock(new Date(2025, 5, 15, 23, 30));
+    try {
+      expect(dailyLogDay(extra)).toBe(day);
+    } finally {
+      clock.uninstall();
+    }
+  });
+});
