@@ -17,6 +17,9 @@ export default defineConfig({
         test: {
           name: 'tehran',
           globals: true,
+          // jsdom component suites take seconds each when all cores are busy; the default 5 s
+          // turned load into failures.
+          testTimeout: 20_000,
           setupFiles: ['src/platform/memory/test_setup.ts'],
           env: { TZ: 'Asia/Tehran' },
           include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
@@ -27,6 +30,7 @@ export default defineConfig({
         test: {
           name: 'dst',
           globals: true,
+          testTimeout: 20_000,
           setupFiles: ['src/platform/memory/test_setup.ts'],
           env: { TZ: 'America/New_York' },
           include: ['src/core/utils/**/*.test.ts', 'src/**/*.dst.test.{ts,tsx}'],
