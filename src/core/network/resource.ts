@@ -41,5 +41,8 @@ export function fetchObject(client: AxiosInstance, path: string, what: string): 
 
 /** A path segment made from an id or slug, so it cannot change the path around it. */
 export function segment(value: string): string {
+  // Percent-encoding cannot protect these: the URL parser resolves "." and ".." away and "" drops the
+  // level, so the request would reach another path. No id or slug is one of them.
+  if (value === '' || value === '.' || value === '..') throw new RangeError(`Not a path segment: "${value}"`);
   return encodeURIComponent(value);
 }
