@@ -87,9 +87,12 @@ export interface NavigatorObserver {
   didNavigate(to: string, from?: string): void;
 }
 
+/** Where the visible location is mirrored (the browser's address bar and history). */
 export interface HistoryLike {
   pushState(data: unknown, unused: string, url?: string): void;
   replaceState(data: unknown, unused: string, url?: string): void;
+  /** A page was closed; without it the closing is mirrored as a replace. */
+  popped?(url: string): void;
 }
 
 export interface NavigatorOptions {
@@ -397,6 +400,7 @@ export class Navigator {
     if (this.history && top) {
       try {
         if (action === 'push') this.history.pushState({ pirova: top.key }, '', top.location);
+        else if (action === 'pop' && this.history.popped) this.history.popped(top.location);
         else this.history.replaceState({ pirova: top.key }, '', top.location);
       } catch {
         // An address the browser refuses (another origin) still navigates inside the app.

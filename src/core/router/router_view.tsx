@@ -89,11 +89,47 @@ export function RouterView({ navigator }: { navigator: Navigator }) {
   return <NavigatorContext.Provider value={navigator}>{state.root.map(render)}</NavigatorContext.Provider>;
 }
 
-/** The browser's back button closes the visible page; the address bar always shows its location. */
+/**
+ * The address bar always shows the visible location, and the browser's history follows the stack:
+ * a push adds an entry, closing a page steps back over it, so the browser's (and Android's) back
+ * closes the visible page and, with nothing left to close, leaves the app.
+ */
 export function connectBrowserHistory(navigator: Navigator, win: Window = window): () => void {
-  navigator.attachHistory(win.history);
+  const history = win.history;
+  // Entries this page added above the one it was opened on, and steps back we made ourselves.
+  let depth = 0;
+  let ownSteps = 0;
+  let closingFromBrowser = false;
+  navigator.attachHistory({
+    pushState: (data, unused, url) => {
+      history.pushState(data, unused, url);
+      depth += 1;
+    },
+    replaceState: (data, unused, url) => history.replaceState(data, unused, url),
+    popped: (url) => {
+      if (closingFromBrowser || depth === 0) {
+        history.replaceState(null, '', url);
+        return;
+      }
+      depth -= 1;
+      ownSteps += 1;
+      history.back();
+    },
+  });
   const onPop = () => {
-    if (!navigator.pop()) win.history.replaceState(null, '', navigator.location);
+    if (ownSteps > 0) {
+      ownSteps -= 1;
+      history.replaceState(null, '', navigator.location);
+      return;
+    }
+    depth = Math.max(0, depth - 1);
+    closingFromBrowser = true;
+    const closed = navigator.pop();
+    closingFromBrowser = false;
+    if (closed) return;
+    history.replaceState(null, '', navigator.location);
+    // Entries left over from pages a replace took away: keep going back until the app is left.
+    if (depth > 0) history.back();
   };
   win.addEventListener('popstate', onPop);
   return () => win.removeEventListener('popstate', onPop);
