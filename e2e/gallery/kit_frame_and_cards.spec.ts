@@ -37,6 +37,8 @@ test('header and bottom bars: greeting, Persian badges, tabs that navigate', asy
   const partnerBar = bars.getByTestId('gallery-partner-nav');
   await partnerBar.getByTestId('nav-partner-tab-shop').click();
   await expect(partnerBar.getByTestId('app-nav-bar-active')).toHaveAccessibleName('فروشگاه');
+  // Nothing of the kit pushes the phone-wide page sideways.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
   await shot(page, 'app_header');
   await shot(page, 'nav_bars');
 });
