@@ -4,6 +4,7 @@ import { CrashReporting } from '../observability/crash_reporting';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../storage/key_value_store';
 import type { PhaseName } from '../theme';
 import { delay } from '../../platform/clock';
+import { Revision } from '../utils/revision';
 
 /** What the catalog needs of its server source. */
 export interface AvatarsSource {
@@ -74,23 +75,6 @@ const phaseKeys: Record<PhaseName, string> = {
   delayed: 'pms',
 };
 
-/** A counter the avatar components watch; it moves each time the entries are replaced. */
-class Revision {
-  private current = 0;
-  private readonly listeners = new Set<() => void>();
-  get value(): number {
-    return this.current;
-  }
-  bump(): void {
-    this.current += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-}
-
 /**
  * An avatar given by address rather than catalog id is shown only from the app's own media hosts
  * over https: a picture fetched from anywhere else would tell that host who is looking (the wall
@@ -112,6 +96,7 @@ export class AvatarCatalog {
 
   /** The server source; unset until the auth bootstrap sets it. */
   api: AvatarsSource | null = null;
+  /** Moves each time the entries are replaced; the avatar components watch it. */
   readonly revision = new Revision();
   private list: readonly AvatarCatalogEntry[] = Object.freeze([]);
   private loaded = false;

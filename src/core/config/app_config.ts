@@ -1,16 +1,11 @@
+import type { PushOptions } from '../../platform/push';
 /**
  * The app's build-time settings, defined once. Each is read from a `VITE_…` variable when the build
  * supplies one and otherwise takes the default below. Values are read on every access so a test can
  * stub the environment.
  */
 
-export interface PushOptions {
-  readonly apiKey: string;
-  readonly appId: string;
-  readonly senderId: string;
-  readonly projectId: string;
-  readonly storageBucket: string;
-}
+export type { PushOptions } from '../../platform/push';
 
 const DEFAULT_APP_WEB_HOST = 'pirova.app';
 /** The hub's room origin, then the shop's. */

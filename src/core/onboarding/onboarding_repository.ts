@@ -1,27 +1,12 @@
 import { createDefaultKeyValueStore, type KeyValueStore } from '../storage/key_value_store';
+import { Revision } from '../utils/revision';
+
+export { Revision };
 
 export interface CompletedOnboardingProfile {
   name: string;
   avatar: string;
   birthday: string;
-}
-
-/** A process-wide counter that moves on every change of the stored profile. */
-export class Revision {
-  private current = 0;
-  private readonly listeners = new Set<() => void>();
-
-  get value(): number {
-    return this.current;
-  }
-  bump(): void {
-    this.current += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 }
 
 export const profileRevision = new Revision();

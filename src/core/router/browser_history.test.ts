@@ -3,7 +3,7 @@ import { Navigator } from './navigator';
 import { connectBrowserHistory } from './router_view';
 
 const page = () => null;
-const wait = () => new Promise((r) => setTimeout(r, 20));
+const at = (nav: Navigator, path: string) => vi.waitFor(() => expect([nav.location, location.pathname]).toEqual([path, path]));
 
 describe('browser history', () => {
   it('follows the stack: pushes add entries, closing steps back, browser back closes pages', async () => {
@@ -12,26 +12,23 @@ describe('browser history', () => {
     const start = history.length;
     await nav.go('/home');
     void nav.push('/settings');
-    await wait();
+    await at(nav, '/settings');
     void nav.push('/account');
-    await wait();
-    expect([location.pathname, history.length - start]).toEqual(['/account', 2]);
+    await at(nav, '/account');
+    expect(history.length - start).toBe(2);
 
     nav.pop();
-    await wait();
-    expect([nav.location, location.pathname]).toEqual(['/settings', '/settings']);
+    await at(nav, '/settings');
 
     history.back();
-    await wait();
-    expect([nav.location, location.pathname]).toEqual(['/home', '/home']);
+    await at(nav, '/home');
     expect(nav.canPop()).toBe(false);
 
     // Pushed again after stepping back: the old forward entries are gone.
     void nav.push('/account');
-    await wait();
+    await at(nav, '/account');
     history.back();
-    await wait();
-    expect([nav.location, location.pathname]).toEqual(['/home', '/home']);
+    await at(nav, '/home');
     stop();
   });
 });

@@ -61,14 +61,22 @@ export function RoomBooting() {
   );
 }
 
+const problems: Record<string, string> = {
+  'too-many-redirects': 'مسیر این صفحه به جایی نرسید.',
+  'redirect-failed': 'باز کردن این صفحه نشد. دوباره تلاش کنید.',
+};
+
+/** A location without a page, or one whose way there failed; the way home always works. */
 export function NotFoundPage({ location, reason }: { location: string; reason?: string }) {
-  const text = reason === 'too-many-redirects' ? 'مسیر این صفحه به جایی نرسید.' : 'این صفحه پیدا نشد.';
+  const text = (reason && problems[reason]) ?? 'این صفحه پیدا نشد.';
   return (
-    <div className={styles.page} data-key="not-found-page" data-screen="NotFound">
+    <div className={styles.page} data-key="not-found-page" data-screen="NotFound" data-reason={reason}>
       <div className={styles.body}>
         <h1 className={styles.title}>{text}</h1>
         <code className={styles.pattern}>{location}</code>
-        <a href="/home">بازگشت به خانه</a>
+        <a href="/home" data-key="not-found-home">
+          بازگشت به خانه
+        </a>
       </div>
     </div>
   );
