@@ -214,14 +214,20 @@ describe('signing in and staying signed in, over loopback', () => {
 
   it('does not let a refresh that lands after a sign-out or a new sign-in put its session back', async () => {
     for (const interrupt of ['sign-out', 'sign-in'] as const) {
-      server.faults.clear();
       const app = startApp();
       await signIn(app);
-      // The server cannot be told of the sign-out, so the refresh token is still good when it answers.
-      server.faults.add({ path: '/sessions/refresh', delayMs: 150 });
+      // The server cannot be told of the sign-out, so it answers the refresh with a good session; the
+      // answer is held until the sign-out or the new sign-in is done.
       server.faults.add({ method: 'DELETE', path: '/sessions/current', status: 503, times: 5 });
+      let land!: () => void;
+      const landed = new Promise<void>((resolve) => (land = resolve));
+      const answer = app.auth.refresh.bind(app.auth);
+      app.auth.refresh = async (token) => {
+        const verified = await answer(token);
+        await landed;
+        return verified;
+      };
       const refreshing = app.repository.refresh();
-      await new Promise((r) => setTimeout(r, 30));
       let expected: Session | null = null;
       if (interrupt === 'sign-out') await app.repository.signOut();
       else {
@@ -229,10 +235,12 @@ describe('signing in and staying signed in, over loopback', () => {
         expected = (await app.auth.verifyCode(server.settings.signInCode, PHONE)).session;
         await app.repository.save(expected);
       }
+      land();
       expect(await refreshing).toBeNull();
       expect(app.repository.current).toBe(expected);
       const stored = platform.secureStorage.values.get(sessionStorageKey);
       expect(stored === undefined ? null : JSON.parse(stored)).toEqual(expected?.toJson() ?? null);
+      server.faults.clear();
     }
   });
 
