@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import type { RouteContext, RouteDef, RouteEntry } from './navigator';
 import { HomePlaceholder, PlaceholderScreen } from './placeholder_screen';
 import { dailyLogDay, roomDeepLink, stringMap } from './route_inputs';
+import { OtpVerificationScreen } from '../../features/auth/presentation/otp_verification_screen';
+import { PhoneNumberScreen } from '../../features/auth/presentation/phone_number_screen';
+import { WelcomeScreen } from '../../features/auth/presentation/welcome_screen';
 import { CalendarRouteScreen, HomeRouteScreen, KuvoRoomRouteScreen, PartnerChatRoute, EmpathyWallRouteScreen, WidgetsSettingsRoute } from './route_screens';
 
 type Inputs = Record<string, unknown>;
@@ -102,9 +105,9 @@ export function appRoutes(extraRoutes: RouteDef[] = []): RouteEntry[] {
     ]),
     route('/daily-log', later('DailyLogScreen', (ctx) => ({ day: dailyLogDay(ctx.extra) }))),
     route('/splash', later('SplashScreen')),
-    route('/welcome', later('WelcomeScreen')),
-    route('/login', later('PhoneNumberScreen'), [
-      route('/login/verify', later('OtpVerificationScreen', (ctx) => ({ phone: String(ctx.extra) })), undefined, (state) =>
+    route('/welcome', () => <WelcomeScreen />),
+    route('/login', () => <PhoneNumberScreen />, [
+      route('/login/verify', (ctx) => <OtpVerificationScreen phone={String(ctx.extra)} />, undefined, (state) =>
         typeof state.extra === 'string' ? null : '/login',
       ),
     ]),

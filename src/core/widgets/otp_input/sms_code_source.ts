@@ -1,6 +1,8 @@
+import { createPlatformSmsCodeListener } from '../../sms/sms_code_listener';
+
 /**
- * Where the code input hears of a code arriving by SMS. The platform's listener is installed by the
- * sign-in work; until then (and on the web) nothing ever arrives.
+ * Where the code input hears of a code arriving by SMS: the platform's listener (on the web nothing
+ * ever arrives), or a fake a test installs.
  */
 export interface OtpSmsListener {
   start(length: number, onCode: (code: string) => void): void;
@@ -9,9 +11,7 @@ export interface OtpSmsListener {
 
 export type OtpSmsListenerFactory = () => OtpSmsListener;
 
-const silentListener: OtpSmsListener = { start() {}, stop() {} };
-
-let factory: OtpSmsListenerFactory = () => silentListener;
+let factory: OtpSmsListenerFactory = () => createPlatformSmsCodeListener();
 
 export function createOtpSmsListener(): OtpSmsListener {
   return factory();

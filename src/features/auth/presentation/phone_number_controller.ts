@@ -5,7 +5,6 @@ import { failureNoticeText, signInTexts, type Pick } from './sign_in_texts';
 import type { SignInServices } from './sign_in_services';
 
 export interface PhoneNumberState {
-  text: string;
   submitting: boolean;
   /** The whole form was checked by a submit, so an untouched field shows its error too. */
   checked: boolean;
@@ -22,21 +21,19 @@ export class PhoneNumberController extends Controller<PhoneNumberState> {
     private readonly pick: Pick,
     store?: AppStore,
   ) {
-    super({ text: '', submitting: false, checked: false }, store);
+    super({ submitting: false, checked: false }, store);
   }
 
-  setText(text: string): void {
-    this.setState((s) => ({ ...s, text }));
+  /** The field's error once a submit checked the form. */
+  errorFor(text: string): string | null {
+    return this.current.checked ? phoneNumberError(text, this.pick) : null;
   }
 
-  get error(): string | null {
-    return this.current.checked ? phoneNumberError(this.current.text, this.pick) : null;
-  }
-
-  async submit(): Promise<void> {
+  /** The field's text is the page's own: a page kept below the code page keeps it. */
+  async submit(text: string): Promise<void> {
     if (this.current.submitting) return;
     this.setState((s) => ({ ...s, checked: true }));
-    const phone = tryNormalizeIranianMobile(this.current.text);
+    const phone = tryNormalizeIranianMobile(text);
     if (!phone) return;
     this.setState((s) => ({ ...s, submitting: true }));
     try {

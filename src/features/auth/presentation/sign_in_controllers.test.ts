@@ -63,9 +63,8 @@ describe('phone number screen', () => {
   it('takes a number written with Persian digits and +98, asks for its code once and opens the code page', async () => {
     const { services, api } = fakeServices();
     const c = new PhoneNumberController(services, fa, store).activate();
-    c.setText('+۹۸ ۹۱۲ ۱۲۳ ۴۵۶۷');
-    const first = c.submit();
-    const second = c.submit();
+    const first = c.submit('+۹۸ ۹۱۲ ۱۲۳ ۴۵۶۷');
+    const second = c.submit('+۹۸ ۹۱۲ ۱۲۳ ۴۵۶۷');
     expect(c.current.submitting).toBe(true);
     await Promise.all([first, second]);
     expect(api.requestCode).toHaveBeenCalledExactlyOnceWith('09121234567');
@@ -76,10 +75,10 @@ describe('phone number screen', () => {
   it('refuses a number without its leading 0 and shows why, sending nothing', async () => {
     const { services, api } = fakeServices();
     const c = new PhoneNumberController(services, fa, store).activate();
-    expect(c.error).toBeNull();
-    c.setText('9121234567');
-    await c.submit();
-    expect(c.error).toBe('شماره موبایل واردشده معتبر نیست.');
+    expect(c.errorFor('9121234567')).toBeNull();
+    await c.submit('9121234567');
+    expect(c.errorFor('9121234567')).toBe('شماره موبایل واردشده معتبر نیست.');
+    expect(c.errorFor('۰۹۱۲۱۲۳۴۵۶۷')).toBeNull();
     expect(api.requestCode).not.toHaveBeenCalled();
   });
 
@@ -91,8 +90,7 @@ describe('phone number screen', () => {
     const { services, api } = fakeServices();
     api.requestCode.mockRejectedValueOnce(error);
     const c = new PhoneNumberController(services, fa, store).activate();
-    c.setText('09121234567');
-    await c.submit();
+    await c.submit('09121234567');
     expect(services.notify).toHaveBeenCalledExactlyOnceWith(text);
     expect(services.push).not.toHaveBeenCalled();
     expect(c.current.submitting).toBe(false);
@@ -102,8 +100,7 @@ describe('phone number screen', () => {
     const { services, api } = fakeServices();
     api.requestCode.mockRejectedValueOnce(new TypeError('bug'));
     const c = new PhoneNumberController(services, fa, store).activate();
-    c.setText('09121234567');
-    await expect(c.submit()).rejects.toThrow('bug');
+    await expect(c.submit('09121234567')).rejects.toThrow('bug');
     expect(c.current.submitting).toBe(false);
   });
 });
