@@ -147,6 +147,9 @@ for (const role of ['user', 'partner'] as const) {
       else await expectScreen(page, 'PartnerHomeScreen', '/partner/home');
       await expect(page).toHaveURL(new RegExp(`${(role === 'user' || partnerMay ? location : '/partner/home').replace(/[?]/g, '\\?')}$`));
     }
+    // The permission page is told whose it is.
+    await page.evaluate(() => window.__pirovaTestHooks.go('/notification-permission'));
+    await expect(visible(page).locator('[data-input="partner"] dd')).toHaveText(String(role === 'partner'));
     for (const [location, userEnd] of passing) {
       await page.evaluate((l) => window.__pirovaTestHooks.go(l), location);
       await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).toBe(role === 'user' ? userEnd : '/partner/home');

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { appSessionRepository } from '../../features/auth/data/session_repository';
 import type { RouteContext, RouteDef, RouteEntry } from './navigator';
 import { HomePlaceholder, PlaceholderScreen } from './placeholder_screen';
 import { dailyLogDay, roomDeepLink, stringMap } from './route_inputs';
@@ -78,12 +79,12 @@ export function appRoutes(extraRoutes: RouteDef[] = []): RouteEntry[] {
     route('/partner/tutorial', later('TutorialOverviewScreen', () => ({ audience: 'partner' }))),
     route('/feedback', later('FeedbackScreen', (ctx) => ({ from: optional(ctx, 'from') })), [route('/feedback/mine', later('FeedbackMineScreen'))]),
     route('/onboarding/referral', later('ReferralOnboardingScreen')),
-    route('/settings', later('SettingsScreen'), [
-      route('/settings/notifications', later('NotificationSettingsScreen')),
+    route('/settings', later('SettingsScreen', () => ({ sections: 'KuvoRoomGate(planner):PlannerSettingsRow, KuvoRoomGate(checkin):CheckinSettingsRow, KuvoRoomSettingsSection' })), [
+      route('/settings/notifications', later('NotificationSettingsScreen', () => ({ sections: 'WeeklyDigestSettingsSection, KuvoRoomNotificationsSection' }))),
       route('/settings/partner', later('PartnerSettingsScreen')),
       route('/settings/planner', later('PlannerSettingsScreen')),
       route('/settings/checkin', later('CheckinSettingsScreen')),
-      route('/settings/kuvo/:slug', later('KuvoRoomSettingsScreen', (ctx) => ({ slug: ctx.params.slug ?? '' }))),
+      route('/settings/kuvo/:slug', later('KuvoRoomSettingsScreen', (ctx) => ({ slug: ctx.params.slug ?? '', userId: appSessionRepository.current?.userId ?? '' }))),
       route('/settings/widgets', () => <WidgetsSettingsRoute />),
     ]),
     route('/partner/pending', later('PartnerPendingScreen')),
@@ -94,7 +95,7 @@ export function appRoutes(extraRoutes: RouteDef[] = []): RouteEntry[] {
     route('/zuvel/wall', undefined, undefined, () => '/kuvo/wall'),
     route('/account', later('AccountScreen'), [route('/account/my-cycle', later('MyCycleHistoryScreen'))]),
     route('/notifications', later('AnnouncementsScreen'), [route('/notifications/:id', later('AnnouncementDetailScreen', (ctx) => ({ id: ctx.params.id })))]),
-    route('/notification-permission', later('NotificationPermissionScreen')),
+    route('/notification-permission', later('NotificationPermissionScreen', () => ({ partner: String(appSessionRepository.current?.role === 'partner'), second: 'false' }))),
     route(
       '/stories/:storyId',
       later('StoryViewerRouteScreen', (ctx) => ({ storyId: ctx.params.storyId, storyIds: Array.isArray(ctx.extra) ? ctx.extra.map(String).join(',') : undefined })),
