@@ -1,4 +1,6 @@
 import { useProvider } from '../state';
+import { sessionProvider } from '../../features/auth/auth_providers';
+import { firstSyncCompletedProvider } from '../../features/sync/presentation/sync_providers';
 import { PlaceholderScreen, RoomBooting } from './placeholder_screen';
 import { completedProfileProvider } from './router_deps';
 import { appSessionRepository } from '../../features/auth/data/session_repository';
@@ -11,7 +13,10 @@ function useCompletedProfile() {
 
 export function HomeRouteScreen() {
   const profile = useCompletedProfile();
-  return <PlaceholderScreen name="HomeScreen" inputs={{ name: profile?.name, avatar: profile?.avatar }} />;
+  const userId = useProvider(sessionProvider).value?.userId ?? '';
+  // No cycle data exists yet, so no period start is known: the page waits for the first sync.
+  const firstSyncDone = useProvider(firstSyncCompletedProvider).value ?? false;
+  return <PlaceholderScreen name="HomeScreen" inputs={{ name: profile?.name, avatar: profile?.avatar, userId, waitingForFirstSync: String(!firstSyncDone) }} />;
 }
 
 export function CalendarRouteScreen() {
