@@ -81,6 +81,9 @@ test('signing in: Persian digits and +98, a wrong code, the resend countdown, th
   await expect(key(page, 'otp-boxes')).toHaveAttribute('data-state', 'error');
   await expect(page.getByTestId('sign-in-notice')).toContainText('کد واردشده درست نیست');
   expect(await shakes(page)).toBe(1);
+  await expect(key(page, 'otp-box-0')).toHaveCSS('border-color', 'rgb(179, 64, 74)');
+  await page.waitForTimeout(450);
+  await page.screenshot({ path: `${shots}/sign_in_code_error.png` });
   await expect(key(page, 'otp-verify-button')).toBeEnabled();
   await key(page, 'otp-verify-button').click();
   await expect.poll(() => shakes(page)).toBe(2);
@@ -115,6 +118,8 @@ test('signing in: Persian digits and +98, a wrong code, the resend countdown, th
   // The right code verifies by itself once the fifth digit is in; a new account goes to onboarding.
   await key(page, 'otp-field').fill(sent.code);
   await expect(key(page, 'otp-boxes')).toHaveAttribute('data-state', 'success');
+  await expect(key(page, 'otp-box-0')).toHaveCSS('background-color', 'rgb(232, 240, 238)');
+  await page.screenshot({ path: `${shots}/sign_in_code_success.png` });
   await expect(screen(page, 'ProfileSetupScreen')).toBeVisible();
   await expect(page).toHaveURL(/\/onboarding\/profile$/);
 });
