@@ -103,6 +103,27 @@ describe('Navigator', () => {
     expect(nav.location).toBe('/home');
   });
 
+  it('lets a session change during a navigation check again after it landed, without cancelling it', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    let signedIn = true;
+    const { nav } = make(async (s) => {
+      // The decision is taken before the slow part, as a real redirect reads the session first.
+      const decision = !signedIn && s.matchedLocation !== '/' ? '/' : null;
+      if (s.matchedLocation === '/settings') await gate;
+      return decision;
+    });
+    await nav.go('/home');
+    const slow = nav.go('/settings');
+    await new Promise((r) => setTimeout(r));
+    signedIn = false;
+    void nav.refresh();
+    release();
+    await slow;
+    expect(nav.location).toBe('/settings');
+    await vi.waitFor(() => expect(nav.location).toBe('/'));
+  });
+
   it('mirrors the visible location into the history and reports route patterns only', async () => {
     const { nav, history, patterns } = make();
     await nav.go('/kuvo/rooms/secret-room');

@@ -117,6 +117,9 @@ export class Navigator {
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
   private sequence = 0;
+  /** Navigations asked for and not landed yet; a refresh waits for them rather than cancelling them. */
+  private inFlight = 0;
+  private refreshWanted = false;
   private history?: HistoryLike;
   private lastAction: NavigationAction = 'go';
 
@@ -181,21 +184,19 @@ export class Navigator {
   /** Replaces the visible stack with the location's page (and the pages of its parent routes). */
   async go(location: string, extra?: unknown): Promise<void> {
     const seq = ++this.sequence;
-    const resolved = await this.resolve(location, extra);
-    if (seq !== this.sequence) return;
-    this.applyGo(resolved.location, resolved.extra, resolved.error);
+    const resolved = await this.tracked(this.resolve(location, extra));
+    if (seq === this.sequence) this.applyGo(resolved.location, resolved.extra, resolved.error);
+    this.landed();
   }
 
   /** Puts the location's page on the current stack; settles with what the page pops with. */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((settle) => {
       const seq = ++this.sequence;
-      void this.resolve(location, extra).then((resolved) => {
-        if (seq !== this.sequence) {
-          settle(undefined);
-          return;
-        }
-        this.applyPush(resolved.location, resolved.extra, resolved.error, (result) => settle(result as T | undefined));
+      void this.tracked(this.resolve(location, extra)).then((resolved) => {
+        if (seq !== this.sequence) settle(undefined);
+        else this.applyPush(resolved.location, resolved.extra, resolved.error, (result) => settle(result as T | undefined));
+        this.landed();
       });
     });
   }
@@ -253,25 +254,44 @@ export class Navigator {
     }
     const seq = ++this.sequence;
     const top = stack[stack.length - 1];
-    const resolved = await this.resolve(top.location, top.ctx.extra);
-    if (seq !== this.sequence) return;
-    if (resolved.location !== top.location || resolved.error) {
-      this.applyGo(resolved.location, resolved.extra, resolved.error);
-      return;
-    }
+    const resolved = await this.tracked(this.resolve(top.location, top.ctx.extra));
     const current = this.state.shells[shell];
-    if (!current) return;
-    this.commit({ ...this.state, shells: { ...this.state.shells, [shell]: { ...current, index } } }, 'branch');
+    if (seq !== this.sequence || !current) {
+      // superseded by a later navigation
+    } else if (resolved.location !== top.location || resolved.error) {
+      this.applyGo(resolved.location, resolved.extra, resolved.error);
+    } else {
+      this.commit({ ...this.state, shells: { ...this.state.shells, [shell]: { ...current, index } } }, 'branch');
+    }
+    this.landed();
   }
 
   /** Runs the redirect again for the visible page (after a session change). */
   async refresh(): Promise<void> {
+    if (this.inFlight > 0) {
+      // A session change during a navigation must not cancel it: check again once it has landed.
+      this.refreshWanted = true;
+      return;
+    }
     const top = this.top;
     if (!top) return;
     const seq = ++this.sequence;
     const resolved = await this.resolve(top.location, top.ctx.extra);
     if (seq !== this.sequence) return;
     if (resolved.location !== top.location || resolved.error) this.applyGo(resolved.location, resolved.extra, resolved.error);
+  }
+
+  private tracked<T>(work: Promise<T>): Promise<T> {
+    this.inFlight += 1;
+    return work;
+  }
+
+  private landed(): void {
+    this.inFlight -= 1;
+    if (this.inFlight === 0 && this.refreshWanted) {
+      this.refreshWanted = false;
+      void this.refresh();
+    }
   }
 
   /** Mirrors the visible location into the browser's address bar and history. */
