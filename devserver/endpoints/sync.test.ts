@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../testing';
 
 describe('sync and telemetry endpoints', () => {
@@ -38,6 +38,7 @@ describe('sync and telemetry endpoints', () => {
 
   it('needs a session, keeps rows per account and hands them to the account\'s other device', async () => {
     expect((await post('/sync', { lastSyncAt: null, clientTime: new Date().toISOString(), changes: {} })).status).toBe(401);
+    expect((await post('/sync', { lastSyncAt: null, clientTime: new Date().toISOString(), changes: {} }, 'not-a-token')).status).toBe(401);
     const a = await signIn('09120000001');
     const b = await signIn('09120000002');
     // Six fractional digits come back exactly as written.
@@ -63,6 +64,20 @@ describe('sync and telemetry endpoints', () => {
       rows: Record<string, Array<{ notes: string }>>;
     };
     expect(rows.rows.periodLogs.map((r) => r.notes)).toEqual(['newest']);
+  });
+
+  it('hands over a row stamped within the same millisecond as an answer the device already had', async () => {
+    const a = await signIn('09120000001');
+    const frozen = vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2025-03-21T08:30:00.000Z'));
+    try {
+      const first = await sync(a.accessToken, null, {});
+      // Another device of the account posts a row before the clock has moved on.
+      await sync(a.accessToken, null, { periodLogs: [period('p1', '2025-03-01T10:00:00.000Z')] });
+      const next = await sync(a.accessToken, first.syncedAt, {});
+      expect(next.changes.periodLogs.map((r) => r.id)).toEqual(['p1']);
+    } finally {
+      frozen.mockRestore();
+    }
   });
 
   it('rejects malformed changes by entity and id and accepts the rest', async () => {

@@ -165,7 +165,10 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
       const stored = account.entities[entity]?.[id];
       if (stored) (out[entity] ??= []).push(stored.row);
     }
-    const syncedAt = page.hasMore ? page.lastStamp : Math.max(Date.now(), slot.lastStamp);
+    // The answer's instant counts as used: a row stamped after it, even within this millisecond,
+    // gets a later stamp and so reaches this device on its next exchange.
+    if (!page.hasMore) slot.lastStamp = Math.max(Date.now(), slot.lastStamp);
+    const syncedAt = page.hasMore ? page.lastStamp : slot.lastStamp;
     return c.json({
       syncedAt: new Date(syncedAt).toISOString(),
       changes: out,
