@@ -4,6 +4,7 @@ import type { TelemetryBatch } from '../../../devserver/endpoints/telemetry';
 import { createTestDatabase } from '../../data/local/db/testing/test_database';
 import type { AppDatabase } from '../../data/local/db/app_database';
 import { installFakeClock, type FakeClock } from '../../platform/memory/fake_clock';
+import { ApiFailureKind } from '../errors/api_exception';
 import { ApiClient } from '../network/api_client';
 import { fixedSessions, memoryTextStore } from '../network/test_support';
 import { CrashReporting } from '../observability/crash_reporting';
@@ -80,6 +81,12 @@ describe('analytics pipeline against the stand-in', () => {
     await p.service.log('app_opened');
     server.faults.add({ method: 'POST', path: '/telemetry/events', status: 503 });
     await expect(p.flusher.run()).rejects.toMatchObject({ statusCode: 503 });
+    expect(await queued(p.db)).toBe(1);
+
+    // No connection at all (nothing listens on that port): the events wait for the next flush.
+    const nowhere = ApiClient.create(fixedSessions(token), { baseUrl: 'http://127.0.0.1:1/api/v1', etagStore: memoryTextStore() }).main;
+    const unreachable = new AnalyticsFlusher(p.db.analyticsEventsDao, new HttpAnalyticsApi(nowhere), async () => true);
+    await expect(unreachable.run()).rejects.toMatchObject({ kind: ApiFailureKind.network });
     expect(await queued(p.db)).toBe(1);
   });
 
