@@ -78,6 +78,32 @@ describe('SyncService against the stand-in', () => {
     expect(syncRevision.value).toBe(revision);
   });
 
+  it('ends the run when the account changes between exchanges, so no row goes out under the next one', async () => {
+    const account = await signIn(server, '09121000001');
+    let current = { accountId: account.userId, role: 'user' };
+    const a = device(server, account, {
+      account: async () => current,
+      api: (inner): SyncApi => ({
+        sync: async (request) => {
+          const response = await inner.sync(request);
+          // Signed out and someone else signed in while the first answer was on its way.
+          current = { accountId: 'someone-else', role: 'user' };
+          return response;
+        },
+      }),
+    });
+    server.faults.add({ method: 'POST', path: '/sync', status: 200, body: { syncedAt: '2025-03-21T08:30:00Z', hasMore: true }, times: 1000 });
+    await journalPeriods(a.db, account.userId, 200);
+    const revision = syncRevision.value;
+    await expect(a.service.run()).rejects.toMatchObject({ name: 'SyncAccountChangedError' });
+    server.faults.clear();
+    expect(syncPosts(server)).toBe(1);
+    expect(await journalCount(a.db)).toBe(50);
+    expect(await a.store.getString(lastSyncKey(account.userId))).toBe('2025-03-21T08:30:00.000Z');
+    expect(await a.store.getString(lastSyncKey('someone-else'))).toBeNull();
+    expect(syncRevision.value).toBe(revision);
+  });
+
   it('sends nothing for a partner session', async () => {
     await fetch(`${server.origin}/__control/partners`, { method: 'POST', body: JSON.stringify({ phone: '09121000009' }) });
     const partner = await signIn(server, '09121000009');

@@ -58,6 +58,14 @@ export class SyncRejectedError extends Error {
   }
 }
 
+/** The signed-in account changed during a run; the rest of the run belongs to the next one. */
+export class SyncAccountChangedError extends Error {
+  constructor() {
+    super('The account changed during the sync; the run was ended.');
+    this.name = 'SyncAccountChangedError';
+  }
+}
+
 export interface SyncServiceDeps {
   api: SyncApi;
   journal: ChangeJournal;
@@ -103,6 +111,12 @@ export class SyncService {
 
     let last: SyncResponse | null = null;
     for (let exchange = 0; exchange < MAX_EXCHANGES_PER_RUN && (last === null || last.hasMore); exchange++) {
+      // A sign-out and another sign-in can happen between exchanges; the client would then post this
+      // account's journal under the new one's token. Failing the run lets the retry sync the new one.
+      if (exchange > 0) {
+        const now = await this.deps.account();
+        if (!now || now.accountId !== account.accountId || now.role !== 'user') throw new SyncAccountChangedError();
+      }
       const batch = await this.deps.journal.pending(account.accountId, { limit: SYNC_BATCH_SIZE });
       const groups = groupByEntity(batch);
       const take = (entity: string) => groups.get(entity) ?? [];

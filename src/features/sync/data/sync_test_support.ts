@@ -49,7 +49,7 @@ export interface Device {
 export function device(
   server: RunningDevServer,
   account: SignedIn,
-  options: { api?: (http: SyncApi) => SyncApi } & Partial<Pick<SyncServiceDeps, 'reportRejection'>> = {},
+  options: { api?: (http: SyncApi) => SyncApi } & Partial<Pick<SyncServiceDeps, 'reportRejection' | 'account'>> = {},
 ): Device {
   const db = createTestDatabase();
   for (const dao of [db.cycleDao, db.plannerDao, db.checkinDao]) dao.currentAccountId = () => account.userId;
@@ -60,7 +60,7 @@ export function device(
     api: options.api ? options.api(api) : api,
     journal: new DatabaseChangeJournal(db.pendingChangesDao),
     store,
-    account: async () => ({ accountId: account.userId, role: account.role }),
+    account: options.account ?? (async () => ({ accountId: account.userId, role: account.role })),
     local: new DatabaseSyncLocalStore(db.cycleDao, db.plannerDao, db.checkinDao),
     reportRejection: options.reportRejection,
   });
