@@ -206,3 +206,13 @@ test('a deep link opened in the address bar shows its page', async ({ page }) =>
   await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).toBe('/kuvo/rooms/my%20room?deepLink=x');
   await expect(visible(page).locator('[data-room-slug="my room"]')).toHaveAttribute('data-room-deep-link', 'x');
 });
+
+test('a reload opens the page it was on, still signed in', async ({ page }) => {
+  await open(page, '/');
+  await signIn(page, 'user');
+  await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/wall?post=7'));
+  await expectScreen(page, 'EmpathyWallScreen', '/kuvo/wall?post=7');
+  await page.reload();
+  await expectScreen(page, 'EmpathyWallScreen', '/kuvo/wall?post=7');
+  await expect(visible(page).locator('[data-input="postId"] dd')).toHaveText('7');
+});
