@@ -5,3 +5,4 @@ import './users';
 import './avatars';
 import './sync';
 import './telemetry';
+import './partner';

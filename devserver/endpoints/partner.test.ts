@@ -1,0 +1,30 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startDevServer, type RunningDevServer } from '../testing';
+
+let server: RunningDevServer;
+beforeAll(async () => {
+  server = await startDevServer({ settings: { signInCode: '24680' } });
+});
+afterAll(() => server.close());
+
+async function signIn(phone: string): Promise<{ userId: string; accessToken: string }> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${server.apiBase}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await post('/otp-codes', { phone });
+  return (await (await post('/sessions', { phone, code: '24680' })).json()) as { userId: string; accessToken: string };
+}
+
+it('answers each account with only its own pending invitations, and nobody without a token', async () => {
+  const her = await signIn('09121111111');
+  const other = await signIn('09122222222');
+  await fetch(`${server.origin}/__control/partner/pending-invitations`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId: her.userId, invitations: [{ id: 'inv-1' }] }),
+  });
+  const pending = (token?: string) =>
+    fetch(`${server.apiBase}/partner/invitations/pending`, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+  expect(await (await pending(her.accessToken)).json()).toEqual({ data: [{ id: 'inv-1' }] });
+  expect(await (await pending(other.accessToken)).json()).toEqual({ data: [] });
+  expect((await pending()).status).toBe(401);
+});
