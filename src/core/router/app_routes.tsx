@@ -112,7 +112,7 @@ export function appRoutes(extraRoutes: RouteDef[] = []): RouteEntry[] {
         typeof state.extra === 'string' ? null : '/login',
       ),
     ]),
-    route('/onboarding/profile', later('ProfileSetupScreen', (ctx) => ({ editMode: stringMap(ctx.extra)?.mode === 'edit' || (isRecord(ctx.extra) && ctx.extra.mode === 'edit') }))),
+    route('/onboarding/profile', later('ProfileSetupScreen', (ctx) => ({ editMode: isRecord(ctx.extra) && ctx.extra.mode === 'edit' }))),
     onboardingStep('/onboarding/birthday', 'BirthdayScreen'),
     onboardingStep('/onboarding/last-period', 'LastPeriodScreen'),
     onboardingStep('/onboarding/period-duration', 'PeriodDurationScreen'),
