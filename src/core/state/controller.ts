@@ -5,20 +5,29 @@ import { appStore, registerInvalidator, type AppStore, type Provider, type State
 /** What owners (hooks, controller providers) need of a controller. */
 export interface ControllerLike {
   activate(): unknown;
+  pause(): void;
   dispose(): void;
   readonly isDisposed: boolean;
 }
 
+type Phase = 'made' | 'resumed' | 'paused' | 'disposed';
+
 /**
  * A controller: a class that owns a state provider and the work that changes it. Screens read
- * `controller.state`; async work checks `isActive` before applying a late result, so nothing lands in a
- * controller that was disposed meanwhile.
+ * `controller.state`.
+ *
+ * Its life: `activate()` starts it (`start()`, once) and resumes it after a pause; `pause()` stops the
+ * work registered with `whileResumed` (a page hidden below the top, or gone: React cannot tell the two
+ * apart) and keeps the state; `dispose()` ends it for good. Late async work lands in the state until
+ * the controller is disposed (`isActive`), so a page shown again has the result; what only makes sense
+ * on screen (navigating, a notice) checks `isResumed` first.
  */
 export abstract class Controller<S> implements ControllerLike {
   readonly state: StateProvider<S>;
-  private disposed = false;
-  private started = false;
+  private phase: Phase = 'made';
   private readonly disposers: Array<() => void> = [];
+  private readonly resumable: Array<() => (() => void) | void> = [];
+  private stops: Array<() => void> = [];
 
   protected constructor(
     initial: S,
@@ -32,48 +41,94 @@ export abstract class Controller<S> implements ControllerLike {
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.phase === 'disposed';
   }
 
-  /** The "still alive" check, bound so it can be handed on (`cacheFirst(..., controller.isActive, ...)`). */
-  readonly isActive = (): boolean => !this.disposed;
+  get isPaused(): boolean {
+    return this.phase === 'paused';
+  }
+
+  /** The "still alive" check, bound so it can be handed on (`cacheFirst(..., controller.isActive, ...)`); true while paused. */
+  readonly isActive = (): boolean => this.phase !== 'disposed';
+
+  /** Started and neither paused nor disposed: its screen is showing. Bound, like `isActive`. */
+  readonly isResumed = (): boolean => this.phase === 'resumed';
 
   /**
-   * Starts the controller's work (first load, subscriptions), once. Constructors stay free of work
-   * that needs cleaning up: a render may make a controller and throw it away.
+   * Starts the controller's work (first load, subscriptions) the first time; after a pause, resumes
+   * what `whileResumed` registered, without starting again. Constructors stay free of work that needs
+   * cleaning up: a render may make a controller and throw it away.
    */
   activate(): this {
-    if (!this.started && !this.disposed) {
-      this.started = true;
+    if (this.phase === 'made') {
+      this.phase = 'resumed';
       this.start();
+    } else if (this.phase === 'paused') {
+      this.phase = 'resumed';
+      for (const work of this.resumable) this.run(work);
     }
     return this;
   }
 
-  /** The work `activate` starts; does nothing unless overridden. */
+  /** Stops the `whileResumed` work; the state and the started flag stay. Nothing happens unless resumed. */
+  pause(): void {
+    if (this.phase !== 'resumed') return;
+    this.phase = 'paused';
+    this.stopResumed();
+  }
+
+  /** The work `activate` starts once; does nothing unless overridden. */
   protected start(): void {}
 
-  /** Sets the state; ignored once disposed. */
+  /**
+   * Work that runs only while resumed (a subscription, a timer that drives the screen): `work` runs now
+   * when resumed and again on each resume; the function it returns runs on each pause and on dispose.
+   * Usually called from `start()`.
+   */
+  protected whileResumed(work: () => (() => void) | void): void {
+    if (this.phase === 'disposed') return;
+    this.resumable.push(work);
+    if (this.phase === 'resumed') this.run(work);
+  }
+
+  /** Sets the state; ignored once disposed (a paused controller still takes late results). */
   protected setState(next: S | ((previous: S) => S)): void {
-    if (this.disposed) return;
+    if (this.phase === 'disposed') return;
     this.store.set(this.state, next);
   }
 
   /** Runs `fn` on dispose (unsubscribes, timers). */
   protected onDispose(fn: () => void): void {
-    if (this.disposed) fn();
+    if (this.phase === 'disposed') fn();
     else this.disposers.push(fn);
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    for (const fn of this.disposers.splice(0).reverse()) {
-      try {
-        fn();
-      } catch {
-        // One failing clean-up must not keep the others from running.
-      }
+    if (this.phase === 'disposed') return;
+    this.phase = 'disposed';
+    this.stopResumed();
+    this.resumable.length = 0;
+    runAll(this.disposers.splice(0).reverse());
+  }
+
+  private run(work: () => (() => void) | void): void {
+    const stop = work();
+    if (stop) this.stops.push(stop);
+  }
+
+  private stopResumed(): void {
+    const stops = this.stops.reverse();
+    this.stops = [];
+    runAll(stops);
+  }
+}
+
+function runAll(fns: Array<() => void>): void {
+  for (const fn of fns) {
+    try {
+      fn();
+    } catch {
+      // One failing clean-up must not keep the others from running.
     }
   }
 }

@@ -33,9 +33,14 @@ export function useListen<T>(
 }
 
 /**
- * A controller owned by the component: made on first render, activated once mounted, disposed on
- * unmount. A development double mount (StrictMode) disposes the first one; the component then gets a
- * fresh controller.
+ * A controller owned by the component: made on first render, activated once mounted, paused when the
+ * effects are cleaned up and resumed (not started again) when they run again.
+ *
+ * React cleans effects up both when a page is hidden (`<Activity mode="hidden">`, which keeps the
+ * component's state) and when it is unmounted, and cannot tell the two apart; so the controller is
+ * paused, never disposed, here. A paused controller holds no running work, so once its component is
+ * gone it is garbage. A StrictMode double mount pauses and resumes the same controller. One that was
+ * disposed meanwhile (by its own logic) is replaced by a fresh one.
  */
 export function useController<C extends ControllerLike>(create: () => C): C {
   const [controller, setController] = useState(create);
@@ -45,7 +50,7 @@ export function useController<C extends ControllerLike>(create: () => C): C {
       return;
     }
     controller.activate();
-    return () => controller.dispose();
+    return () => controller.pause();
     // `create` is read once per controller, like useState's initialiser.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);

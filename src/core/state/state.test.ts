@@ -226,6 +226,39 @@ describe('seams and controllers', () => {
     }
   }
 
+  it('a controller pauses and resumes its resumed work, starts once, and ends it all on dispose', () => {
+    const log: string[] = [];
+    class Watcher extends Controller<number> {
+      constructor() {
+        super(0);
+      }
+      protected override start() {
+        log.push('start');
+        this.onDispose(() => log.push('disposed'));
+        this.whileResumed(() => {
+          log.push('on');
+          return () => log.push('off');
+        });
+      }
+    }
+    const w = new Watcher();
+    w.pause();
+    expect(w.isPaused).toBe(false);
+    w.activate().activate();
+    w.pause();
+    w.pause();
+    w.activate();
+    w.dispose();
+    w.activate();
+    w.dispose();
+    expect(log).toEqual(['start', 'on', 'off', 'on', 'off', 'disposed']);
+    const paused = new Watcher().activate();
+    paused.pause();
+    log.length = 0;
+    paused.dispose();
+    expect(log).toEqual(['disposed']);
+  });
+
   it('controllers ignore state changes after dispose; invalidating their provider makes a new one', () => {
     const counterProvider = controllerProvider(() => new Counter());
     const first = read(counterProvider);

@@ -29,6 +29,7 @@ export const canResend = (s: OtpVerificationState) => s.cooldown === 0;
 
 export class OtpVerificationController extends Controller<OtpVerificationState> {
   private timer: TimerId | undefined;
+  private deadline = 0;
 
   constructor(
     readonly phone: string,
@@ -40,23 +41,32 @@ export class OtpVerificationController extends Controller<OtpVerificationState> 
   }
 
   protected override start(): void {
-    this.startCooldown();
-    this.onDispose(() => this.stopCooldown());
+    this.resetCooldown();
+    // Ticks only while shown; the time left is read from the clock, so a page shown again after a
+    // while shows what is really left (the server's cooldown ran on meanwhile).
+    this.whileResumed(() => {
+      this.tick();
+      return () => this.stopCooldown();
+    });
   }
 
-  private startCooldown(): void {
-    this.stopCooldown();
+  private resetCooldown(): void {
+    this.deadline = appClock().now() + RESEND_COOLDOWN_SECONDS * 1000;
     this.setState((s) => ({ ...s, cooldown: RESEND_COOLDOWN_SECONDS }));
-    this.timer = appClock().setInterval(() => {
-      const left = this.current.cooldown - 1;
-      this.setState((s) => ({ ...s, cooldown: Math.max(0, left) }));
-      if (left < 1) this.stopCooldown();
-    }, 1000);
+  }
+
+  /** Sets the seconds left and, while any are left, waits for the next whole second. */
+  private tick(): void {
+    this.stopCooldown();
+    const ms = Math.max(0, this.deadline - appClock().now());
+    const left = Math.ceil(ms / 1000);
+    this.setState((s) => (s.cooldown === left ? s : { ...s, cooldown: left }));
+    if (left > 0) this.timer = appClock().setTimeout(() => this.tick(), ms % 1000 || 1000);
   }
 
   private stopCooldown(): void {
     if (this.timer === undefined) return;
-    appClock().clearInterval(this.timer);
+    appClock().clearTimeout(this.timer);
     this.timer = undefined;
   }
 
@@ -68,12 +78,13 @@ export class OtpVerificationController extends Controller<OtpVerificationState> 
   async resend(): Promise<void> {
     if (!canResend(this.current)) return;
     // The cooldown restarts before the request, so a second tap cannot send twice.
-    this.startCooldown();
+    this.resetCooldown();
+    if (this.isResumed()) this.tick();
     try {
       await this.services.authApi().requestCode(this.phone);
     } catch (error) {
       if (!isApiException(error)) throw error;
-      if (this.isActive()) this.services.notify(failureNoticeText(error, this.pick));
+      if (this.isResumed()) this.services.notify(failureNoticeText(error, this.pick));
     }
   }
 
@@ -92,10 +103,9 @@ export class OtpVerificationController extends Controller<OtpVerificationState> 
       navigated = await this.signIn(code);
     } catch (error) {
       if (!isApiException(error)) throw error;
-      if (this.isActive()) {
-        this.services.notify(failureNoticeText(error, this.pick));
-        this.setState((s) => ({ ...s, verifying: false, feedback: OtpFeedback.failure, errorNonce: s.errorNonce + 1 }));
-      }
+      // The red state lands even while the page is hidden: she finds it when she comes back.
+      if (this.isResumed()) this.services.notify(failureNoticeText(error, this.pick));
+      this.setState((s) => ({ ...s, verifying: false, feedback: OtpFeedback.failure, errorNonce: s.errorNonce + 1 }));
     } finally {
       release();
       // The session event was held back while this screen decided; when it did not move on, the
@@ -107,24 +117,20 @@ export class OtpVerificationController extends Controller<OtpVerificationState> 
   /** Verifies, keeps the session and goes on; true when it navigated. */
   private async signIn(code: string): Promise<boolean> {
     const answer = await this.services.authApi().verifyCode(code, this.phone);
-    if (this.isActive()) {
-      this.setState((s) => ({ ...s, feedback: OtpFeedback.success }));
-      await delay(SUCCESS_PAUSE_MS);
-    }
+    this.setState((s) => ({ ...s, feedback: OtpFeedback.success }));
+    if (this.isResumed()) await delay(SUCCESS_PAUSE_MS);
     try {
       await this.services.saveSession(answer.session);
     } catch (error) {
       // Not stored means not signed in: the repository kept the previous session. The code was
       // used up, so the input starts again empty.
       this.services.report(error, 'signIn.saveSession');
-      if (this.isActive()) {
-        this.services.notify(signInTexts.generic(this.pick));
-        this.setState((s) => ({ ...s, code: '', verifying: false, feedback: OtpFeedback.idle, inputGeneration: s.inputGeneration + 1 }));
-      }
+      if (this.isResumed()) this.services.notify(signInTexts.generic(this.pick));
+      this.setState((s) => ({ ...s, code: '', verifying: false, feedback: OtpFeedback.idle, inputGeneration: s.inputGeneration + 1 }));
       return false;
     }
     const next = await this.nextLocation(answer);
-    if (next === null || !this.isActive()) return false;
+    if (next === null || !this.isResumed()) return false;
     await this.services.go(next);
     return true;
   }
@@ -134,10 +140,10 @@ export class OtpVerificationController extends Controller<OtpVerificationState> 
     const { session, onboardingCompleted } = answer;
     if (session.role === 'partner') return '/partner/home';
     this.services.setRemoteCompleted(onboardingCompleted);
-    if (!this.isActive()) return null;
+    if (!this.isResumed()) return null;
     if ((await this.services.pendingInvitationCount()) > 0) return '/partner/pending';
     const profile = await this.services.loadCompletedProfile(session.userId);
-    if (!this.isActive()) return null;
+    if (!this.isResumed()) return null;
     if (!profile) {
       return onboardingCompleted && (await this.services.isOnboardingCompleted()) ? this.target() : '/onboarding/profile';
     }

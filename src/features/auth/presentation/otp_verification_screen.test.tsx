@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../../core/router/navigator';
+import { RouterView } from '../../../core/router/router_view';
 import { resetAppStore } from '../../../core/state';
 import { AppLocalizationsScope } from '../../../l10n';
 import { platform } from '../../../platform';
@@ -8,6 +10,7 @@ import { installFakeClock, type FakeClock, type MemorySmsCodeReader } from '../.
 import { VerifiedSession, type AuthApi } from '../data/auth_api';
 import { Session } from '../data/session';
 import { OtpVerificationScreen } from './otp_verification_screen';
+import { PhoneNumberScreen } from './phone_number_screen';
 import type { SignInServices } from './sign_in_services';
 import { SignInServicesContext } from './sign_in_services_context';
 
@@ -83,4 +86,39 @@ describe('code page', () => {
     expect(byKey('otp-resend-button').textContent).toBe('Resend code');
     expect((byKey('otp-resend-button') as HTMLButtonElement).disabled).toBe(false);
   });
+});
+
+it('the number she typed is still there when she comes back from the code page to edit it', async () => {
+  const nav = new Navigator({
+    routes: [{ path: '/login', build: () => <PhoneNumberScreen />, routes: [{ path: '/login/verify', build: (ctx) => <OtpVerificationScreen phone={String(ctx.extra)} /> }] }],
+  });
+  const api = { requestCode: vi.fn(async () => {}), verifyCode: vi.fn(), refresh: vi.fn(), signOut: vi.fn() };
+  const services = {
+    authApi: () => api,
+    push: (location: string, extra?: unknown) => void nav.push(location, extra),
+    pop: () => void nav.pop(),
+    notify: vi.fn(),
+    report: vi.fn(),
+  } as unknown as SignInServices;
+  await nav.go('/login');
+  render(
+    <AppLocalizationsScope>
+      <SignInServicesContext.Provider value={services}>
+        <RouterView navigator={nav} />
+      </SignInServicesContext.Provider>
+    </AppLocalizationsScope>,
+  );
+  fireEvent.change(byKey('phone-field'), { target: { value: '۰۹۱۲ ۱۲۳ ۴۵۶۷' } });
+  await act(async () => fireEvent.click(byKey('phone-submit-button')));
+  await act(() => clock.advanceAsync(0));
+  expect(nav.location).toBe('/login/verify');
+  expect(byKey('otp-prompt').textContent).toContain('09121234567');
+  act(() => clock.advance(5000));
+
+  await act(async () => fireEvent.click(byKey('otp-edit-number-button')));
+  expect(nav.location).toBe('/login');
+  expect((byKey('phone-field') as HTMLInputElement).value).toBe('۰۹۱۲ ۱۲۳ ۴۵۶۷');
+  expect((byKey('phone-submit-button') as HTMLButtonElement).disabled).toBe(false);
+  // The code page is gone, and its countdown with it.
+  expect(clock.pendingTimers).toBe(0);
 });

@@ -29,7 +29,7 @@ export class PhoneNumberController extends Controller<PhoneNumberState> {
     return this.current.checked ? phoneNumberError(text, this.pick) : null;
   }
 
-  /** The field's text is the page's own: a page kept below the code page keeps it. */
+  /** The field's text is the page's own (its React state). */
   async submit(text: string): Promise<void> {
     if (this.current.submitting) return;
     this.setState((s) => ({ ...s, checked: true }));
@@ -38,11 +38,11 @@ export class PhoneNumberController extends Controller<PhoneNumberState> {
     this.setState((s) => ({ ...s, submitting: true }));
     try {
       await this.services.authApi().requestCode(phone);
-      // Pushed, so that editing the number comes back here.
-      if (this.isActive()) this.services.push('/login/verify', phone);
+      // Pushed, so that editing the number comes back here; not from a page she has left.
+      if (this.isResumed()) this.services.push('/login/verify', phone);
     } catch (error) {
       if (!isApiException(error)) throw error;
-      if (this.isActive()) this.services.notify(failureNoticeText(error, this.pick));
+      if (this.isResumed()) this.services.notify(failureNoticeText(error, this.pick));
     } finally {
       this.setState((s) => ({ ...s, submitting: false }));
     }

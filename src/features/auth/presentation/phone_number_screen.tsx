@@ -13,7 +13,7 @@ export function PhoneNumberScreen() {
   const services = useSignInServices();
   const controller = useController(() => new PhoneNumberController(services, pick));
   const state = useProvider(controller.state);
-  // Held by the page, not the controller: a page hidden below the code page is kept, its controller is not.
+  // The field's text is the page's own; both it and the controller outlive the code page pushed above.
   const [text, setText] = useState('');
   const submit = () => void controller.submit(text).catch(passOn(services, 'signIn.requestCode'));
   return (
