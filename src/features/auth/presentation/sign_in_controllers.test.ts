@@ -131,6 +131,24 @@ describe('code page: resend cooldown', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  it('hidden, the page runs no timer; shown again it shows the time really left, without restarting', () => {
+    const { services } = fakeServices();
+    const c = new OtpVerificationController('09121234567', services, fa, store).activate();
+    clock.advance(10_500);
+    c.pause();
+    expect(clock.pendingTimers).toBe(0);
+    clock.advance(30_000);
+    c.activate();
+    expect(c.current.cooldown).toBe(80);
+    clock.advance(500);
+    expect(c.current.cooldown).toBe(79);
+    c.pause();
+    clock.advance(200_000);
+    c.activate();
+    expect(c.current.cooldown).toBe(0);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
   it('shows the time left in Persian digits in both languages', () => {
     expect(signInTexts.resendIn(fa, 119)).toBe('ارسال مجدد کد پس از ۰۱:۵۹');
     expect(signInTexts.resendIn(en, 120)).toBe('Resend code in ۰۲:۰۰');
@@ -223,6 +241,29 @@ describe('code page: verification', () => {
     expect(fake.services.saveSession).toHaveBeenCalled();
     expect(fake.services.go).not.toHaveBeenCalled();
     expect(fake.services.refresh).toHaveBeenCalled();
+  });
+
+  it('an answer that comes while the page is hidden lands in its state, without a notice or navigating', async () => {
+    const wrong = fakeServices();
+    wrong.api.verifyCode.mockRejectedValue(rejected);
+    const c = new OtpVerificationController('09121234567', wrong.services, fa, store).activate();
+    c.codeChanged('12349');
+    const run = c.verify();
+    c.pause();
+    await run;
+    expect(c.current).toMatchObject({ feedback: OtpFeedback.failure, errorNonce: 1, verifying: false });
+    expect(wrong.services.notify).not.toHaveBeenCalled();
+
+    const right = fakeServices();
+    const d = new OtpVerificationController('09121234567', right.services, fa, store).activate();
+    d.codeChanged('12345');
+    const signIn = d.verify();
+    d.pause();
+    await signIn;
+    expect(d.current.feedback).toBe(OtpFeedback.success);
+    expect(right.services.saveSession).toHaveBeenCalled();
+    expect(right.services.go).not.toHaveBeenCalled();
+    expect(right.services.refresh).toHaveBeenCalled();
   });
 
   it('a session that cannot be stored signs nobody in: generic notice, input reset, no navigation', async () => {
