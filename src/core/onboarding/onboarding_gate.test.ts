@@ -96,6 +96,14 @@ describe('OnboardingGate.isCompleted', () => {
     expect(await t.gate.isCompleted()).toBe(false);
   });
 
+  it('asks the server again when an earlier run last heard "not completed" (she may have finished elsewhere)', async () => {
+    const t = setup({ server: remote() });
+    await t.gate.setRemoteCompleted(false);
+    t.gate.resetRemoteState(); // a new process
+    expect(await t.gate.isCompleted()).toBe(true);
+    expect(t.calls.fetch).toBe(1);
+  });
+
   it("never counts or keeps another account's profile", async () => {
     const t = setup({ server: new Error('offline') });
     await t.repository.saveCompletedProfile(profile, 'u1');

@@ -119,10 +119,11 @@ export class OnboardingGate {
 
   async isCompleted(): Promise<boolean> {
     if (await this.ownProfile()) return true;
-    const known = await this.knownRemote();
-    if (known === false) return false;
+    // Only this run's answer settles "not completed" without asking: a flag kept from an earlier
+    // run may be stale (she may have finished on another phone) and only stands in when offline.
+    if (this.remote === false) return false;
     const fetched = await this.fetch();
-    if (!fetched) return known === true;
+    if (!fetched) return (await this.knownRemote()) === true;
     await this.setRemoteCompleted(fetched.completed);
     if (fetched.completed) {
       await this.saveLocal(fetched);
