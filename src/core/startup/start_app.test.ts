@@ -3,7 +3,7 @@ import { installFakeClock, type FakeClock } from '../../platform/memory';
 import { CrashReporting } from '../observability/crash_reporting';
 import { MemoryCrashReporter } from '../observability/crash_reporter';
 import { overrideSeam, seam } from '../state';
-import { FcmService } from './later_services';
+import { FcmService, notificationServices } from './later_services';
 import { PushStartTimeout, startPush } from './push_start';
 import { _startApp, main, type StartupSteps } from './start_app';
 
@@ -55,6 +55,18 @@ describe('start-up', () => {
     releasePush(true);
     await tick();
     expect(log.at(-1)).toBe('fcm');
+  });
+
+  it("brings the app's own notification services up in their order", () => {
+    expect(notificationServices().map((s) => s.name)).toEqual([
+      'CycleNotificationService',
+      'KuvoNotificationService',
+      'RelationshipReminderService',
+      'ValikoCheckinReminderService',
+      'PlannerReminderService',
+      'CheckinReminderService',
+      'WeeklyDigestReminderService',
+    ]);
   });
 
   it('leaves push messaging off when the push start says no', async () => {
