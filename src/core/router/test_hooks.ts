@@ -15,8 +15,10 @@ interface TestHooks {
 
 /**
  * Browser tests drive the app through these only when they asked for them before the app loaded
- * (Playwright's init script sets `__pirovaTestHooks`); a normal start installs nothing. Sessions
- * come from the server's own sign-in answer, so nothing is accepted that it did not issue.
+ * (Playwright's init script sets `__pirovaTestHooks`); a normal start installs nothing. `signIn`
+ * keeps whatever answer it is given, so only a script already running in the page before the app's
+ * own code can reach it, and such a script could write the stored session directly anyway: no link
+ * or other site can set the global on this origin.
  */
 export function installTestHooks(): void {
   const hooks = (globalThis as { __pirovaTestHooks?: TestHooks }).__pirovaTestHooks;
