@@ -72,6 +72,17 @@ describe('modal bottom sheet', () => {
     expect(back.pressBack()).toBe(false);
   });
 
+  it('keeps the chosen value when back is pressed while the sheet slides away', async () => {
+    const back = fakeLifecycle();
+    setPlatform({ lifecycle: back.lifecycle });
+    mountHost();
+    let chosen: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => void (chosen = pickSheet()));
+    fireEvent.click(screen.getByText('pick'));
+    act(() => void back.pressBack());
+    expect(await act(() => chosen)).toBe('picked');
+  });
+
   it.each([
     [0, 400, 5, false],
     [150, 400, 0.1, false],

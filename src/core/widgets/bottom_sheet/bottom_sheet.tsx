@@ -31,7 +31,8 @@ function BottomSheet<T>({ controls, content, dataKey, label }: BottomSheetProps<
       if (leaving.current) return;
       leaving.current = true;
       setClosing(true);
-      appClock().setTimeout(() => controls.close(value), exitMs);
+      controls.settle(value);
+      appClock().setTimeout(() => controls.close(), exitMs);
     },
     [controls],
   );

@@ -55,7 +55,8 @@ function MessageMenu({ controls, args, layout }: { controls: OverlayControls<Mes
     if (choice) haptics().selectionClick();
     done.current = true;
     setLeaving(true);
-    appClock().setTimeout(() => controls.close(choice), transitionMs);
+    controls.settle(choice);
+    appClock().setTimeout(() => controls.close(), transitionMs);
   };
   const { menuActions, currentReaction, showReactions } = args;
   return (

@@ -2,9 +2,14 @@ import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../../../platform';
 import styles from './overlay.module.css';
 
-/** What an overlay's content gets: `close(value)` settles the `show…` promise and removes the layer. */
+/**
+ * What an overlay's content gets: `close(value)` settles the `show…` promise and removes the layer.
+ * A layer that plays an exit first calls `settle(value)`: the value is fixed at once and the promise
+ * resolves with it when the layer goes, so a back press or a reset during the exit cannot undo a choice.
+ */
 export interface OverlayControls<T> {
   close(value?: T): void;
+  settle(value?: T): void;
 }
 
 interface OverlayEntry {
@@ -45,15 +50,20 @@ export function showOverlay<T>(build: (controls: OverlayControls<T>) => ReactNod
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let settled = false;
+    let result: { value: T | undefined } | null = null;
     let releaseBack = () => {};
+    const settle = (value?: T) => {
+      if (!result) result = { value };
+    };
     const close = (value?: T) => {
       if (settled) return;
       settled = true;
+      settle(value);
       releaseBack();
       setEntries(entries.filter((entry) => entry.id !== id));
-      resolve(value);
+      resolve(result?.value);
     };
-    const node = build({ close });
+    const node = build({ close, settle });
     releaseBack = onBackButton(() => {
       close(undefined);
       return true;
