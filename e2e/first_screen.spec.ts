@@ -5,10 +5,12 @@ test('the first screen is right-to-left Persian in the app font, colours and tit
   const html = page.locator('html');
   await expect(html).toHaveAttribute('lang', 'fa');
   await expect(html).toHaveAttribute('dir', 'rtl');
-  // Signed out, the first page is the welcome page (a placeholder until the sign-in screens land).
+  // Signed out, the first page is the welcome page: the logo carries the app's title.
   const screen = page.locator('[data-screen="WelcomeScreen"]');
   await expect(screen).toBeVisible();
   await expect(page).toHaveTitle('پیروا');
+  await expect(screen.getByRole('img', { name: 'پیروا' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'ورود یا ثبتنام' })).toBeVisible();
 
   // The warm off-white page.
   await expect(screen).toHaveCSS('background-color', 'rgb(250, 247, 242)');
