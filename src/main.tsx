@@ -14,6 +14,7 @@ import { LogCatalog } from './features/daily_log/data/log_catalog';
 import { platform } from './platform';
 import { selectPushPlatform } from './platform/push';
 import { installDefaultPlatform } from './platform/select';
+import { WebLifecycle } from './platform/web';
 import './core/theme/global.css';
 
 void main({
@@ -22,9 +23,12 @@ void main({
     applyThemeVariables(document.documentElement, AppTheme.light());
     installTestHooks();
     const router = appRouter();
-    connectBrowserHistory(router);
+    const lifecycle = platform().lifecycle;
+    // In a browser its own back reaches the back handlers first, as Escape does, so an open sheet
+    // closes before the page under it; Android's back button dispatches them itself.
+    connectBrowserHistory(router, window, lifecycle instanceof WebLifecycle ? () => lifecycle.offerBack() : undefined);
     // The Android back button closes the visible page; overlays registered later answer first.
-    platform().lifecycle.onBackButton(() => router.pop());
+    lifecycle.onBackButton(() => router.pop());
     void router.go(`${location.pathname}${location.search}${location.hash}`);
   },
   startPush: () => startPush(selectPushPlatform(), AppConfig.pushOptions),

@@ -74,3 +74,27 @@ test('the snack bar outlives the page that showed it', async ({ page }) => {
   await expect(page.getByTestId('gallery')).toHaveCount(0);
   await expect(page.getByTestId('snack_bar')).toContainText('اتصال برقرار نیست');
 });
+
+test("the browser's back closes an open sheet first and keeps the page; the next back closes the page", async ({ page }) => {
+  await page.addInitScript(() => {
+    (globalThis as { __pirovaTestHooks?: object }).__pirovaTestHooks = {};
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/welcome$/);
+  // The gallery pushed over the first screen, so there is a page underneath to go back to.
+  await page.evaluate(() => void (globalThis as unknown as { __pirovaTestHooks: { push(l: string): Promise<unknown> } }).__pirovaTestHooks.push('/dev/gallery'));
+  await expect(page).toHaveURL(/\/dev\/gallery$/);
+  await page.getByTestId('demo_info_sheet').click();
+  const sheet = page.getByTestId('info_sheet');
+  await expect(sheet).toBeVisible();
+
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('demo_info_sheet_result')).toHaveText('بسته شد');
+  await expect(page.getByTestId('gallery')).toBeVisible();
+  await expect(page).toHaveURL(/\/dev\/gallery$/);
+
+  await page.goBack();
+  await expect(page.getByTestId('gallery')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/welcome$/);
+});

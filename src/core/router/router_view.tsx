@@ -93,8 +93,12 @@ export function RouterView({ navigator }: { navigator: Navigator }) {
  * The address bar always shows the visible location, and the browser's history follows the stack:
  * a push adds an entry, closing a page steps back over it, so the browser's (and Android's) back
  * closes the visible page and, with nothing left to close, leaves the app.
+ *
+ * `backHandlers` offers the browser's back press to the app's back handlers first (the web platform's,
+ * the same ones Escape reaches): when one consumes it without closing a page (an open sheet closes),
+ * the entry the browser just left is put back, so the address bar and history still match the page.
  */
-export function connectBrowserHistory(navigator: Navigator, win: Window = window): () => void {
+export function connectBrowserHistory(navigator: Navigator, win: Window = window, backHandlers?: () => boolean): () => void {
   const history = win.history;
   // Entries this page added above the one it was opened on, and steps back we made ourselves.
   let depth = 0;
@@ -124,9 +128,24 @@ export function connectBrowserHistory(navigator: Navigator, win: Window = window
     }
     depth = Math.max(0, depth - 1);
     closingFromBrowser = true;
-    const closed = navigator.pop();
-    closingFromBrowser = false;
+    const before = navigator.top;
+    let consumed = false;
+    let closed = false;
+    try {
+      consumed = backHandlers?.() ?? false;
+      // The router's own handler is among them; without it (or when nothing took the press) close a page here.
+      closed = navigator.top !== before || (!consumed && navigator.pop());
+    } finally {
+      closingFromBrowser = false;
+    }
     if (closed) return;
+    if (consumed) {
+      // Something above the page (a sheet, a menu) took the press: the page stays, and so does its entry.
+      const top = navigator.top;
+      history.pushState(top ? { pirova: top.key } : null, '', navigator.location);
+      depth += 1;
+      return;
+    }
     history.replaceState(null, '', navigator.location);
     // Entries left over from pages a replace took away: keep going back until the app is left.
     if (depth > 0) history.back();
