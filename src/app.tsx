@@ -13,6 +13,7 @@ import { HeaderProfileScope } from './core/widgets/nav_bars/header_profile_sourc
 import { headerProfileSource } from './core/router/router_deps';
 import { AppWrappers } from './core/startup/app_wrappers';
 import { startRootBootstraps } from './core/startup/bootstraps';
+import { dismissOverlaysOnSessionReset } from './core/startup/session_reset';
 
 // The kit gallery exists only in development and in the gallery build the e2e journeys use; in a
 // production build the condition is the constant false and the chunk is never emitted.
@@ -47,6 +48,7 @@ function Title() {
 export function PirovaApp() {
   useState(() => startRootBootstraps(appStore));
   const [kitNavigation] = useState(() => shellKitNavigation(appRouter(), appNavigationActions));
+  useEffect(() => dismissOverlaysOnSessionReset(appRouter()), []);
   const theme = AppTheme.light();
   return (
     <ThemeProvider theme={theme}>

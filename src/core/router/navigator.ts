@@ -122,6 +122,7 @@ export class Navigator {
   private refreshWanted = false;
   private history?: HistoryLike;
   private lastAction: NavigationAction = 'go';
+  private readonly refreshResetListeners = new Set<(location: string) => void>();
 
   constructor(options: NavigatorOptions) {
     this.redirect = options.redirect;
@@ -278,7 +279,25 @@ export class Navigator {
     const seq = ++this.sequence;
     const resolved = await this.resolve(top.location, top.ctx.extra);
     if (seq !== this.sequence) return;
-    if (resolved.location !== top.location || resolved.error) this.applyGo(resolved.location, resolved.extra, resolved.error);
+    if (resolved.location !== top.location || resolved.error) {
+      this.applyGo(resolved.location, resolved.extra, resolved.error);
+      for (const listener of [...this.refreshResetListeners]) {
+        try {
+          listener(this.location);
+        } catch {
+          // A listener's failure must not undo the reset.
+        }
+      }
+    }
+  }
+
+  /**
+   * Told when a refresh (a session change: sign-in, sign-out, a lost session) took the visible page
+   * away and reset the stack to another location.
+   */
+  onRefreshReset(listener: (location: string) => void): () => void {
+    this.refreshResetListeners.add(listener);
+    return () => this.refreshResetListeners.delete(listener);
   }
 
   private tracked<T>(work: Promise<T>): Promise<T> {
