@@ -5,11 +5,12 @@ const port = Number(process.env.E2E_PORT ?? 4517);
 // The kit gallery is not part of the production build: a second build in gallery mode is made and
 // served on its own port (the e2e port + 1000) for the journeys under e2e/gallery/.
 const galleryPort = port + 1000;
-// Specs that need the test pages, which only the gallery build has, run against that build too.
-const testBuildSpecs = ['local_database.spec.ts'];
+// Journeys that need the test pages, which only the gallery build has, run against that build too.
+const testBuildJourneys = ['local_database.e2e.ts'];
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
@@ -25,8 +26,8 @@ export default defineConfig({
     testIdAttribute: 'data-key',
   },
   projects: [
-    { name: 'phone', testIgnore: ['gallery/**', ...testBuildSpecs] },
-    { name: 'gallery', testMatch: ['gallery/**/*.spec.ts', ...testBuildSpecs], use: { baseURL: `http://127.0.0.1:${galleryPort}` } },
+    { name: 'phone', testIgnore: ['gallery/**', ...testBuildJourneys] },
+    { name: 'gallery', testMatch: ['gallery/**/*.e2e.ts', ...testBuildJourneys], use: { baseURL: `http://127.0.0.1:${galleryPort}` } },
   ],
   webServer: [
     {
