@@ -2,7 +2,7 @@ import { AppConfig } from '../config/app_config';
 import type { JsonObject } from '../network/resource';
 import { CrashReporting } from '../observability/crash_reporting';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../storage/key_value_store';
-import type { PhaseName } from '../theme';
+import type { CyclePhase } from '../utils/cycle_phase';
 import { delay } from '../../platform/clock';
 import { Revision } from '../utils/revision';
 
@@ -66,7 +66,7 @@ export const AvatarCatalogEntry = {
 
 const cacheKey = 'avatar.catalog.json';
 
-const phaseKeys: Record<PhaseName, string> = {
+const phaseKeys: Record<CyclePhase, string> = {
   period: 'period',
   follicular: 'infertile',
   ovulation: 'fertile',
@@ -187,7 +187,7 @@ export class AvatarCatalog {
     return this.list[0]?.imageUrl ?? null;
   }
 
-  imageFor(id: string | null | undefined, phase: PhaseName): string | null {
+  imageFor(id: string | null | undefined, phase: CyclePhase): string | null {
     const found = this.entry(id);
     if (!found) return this.displayImageFor(id);
     return found.phases[phaseKeys[phase]] ?? found.imageUrl;

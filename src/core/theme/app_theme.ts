@@ -2,6 +2,7 @@ import { AppColors, type AppColorToken } from './app_colors';
 import { AppSpacing } from './app_spacing';
 import { AppTypography, type TextStyle, type TextTheme } from './app_typography';
 import { type Argb, withOpacity } from './color';
+import type { CyclePhase } from '../utils/cycle_phase';
 
 /**
  * "Ray" is the family the app is drawn in; on the web it is registered as an alias of the bundled
@@ -142,10 +143,8 @@ export const AppTheme = {
   },
 };
 
-/** Phases as the screens that colour days name them; `null` is a day without a phase. */
-export type PhaseName = 'period' | 'follicular' | 'ovulation' | 'luteal' | 'pms' | 'delayed';
-
-const phaseTokens: Readonly<Record<PhaseName, AppColorToken>> = {
+// `null` is a day without a phase.
+const phaseTokens: Readonly<Record<CyclePhase, AppColorToken>> = {
   period: 'accent',
   follicular: 'phaseFollicular',
   ovulation: 'phaseFertile',
@@ -155,10 +154,10 @@ const phaseTokens: Readonly<Record<PhaseName, AppColorToken>> = {
 };
 
 /** The colour token of a phase; one mapping for every screen that colours days. */
-export function phaseColorToken(phase: PhaseName | null | undefined): AppColorToken {
+export function phaseColorToken(phase: CyclePhase | null | undefined): AppColorToken {
   return phase ? phaseTokens[phase] : 'muted';
 }
 
-export function phaseColor(phase: PhaseName | null | undefined, colors: AppColors = AppColors.light): Argb {
+export function phaseColor(phase: CyclePhase | null | undefined, colors: AppColors = AppColors.light): Argb {
   return colors[phaseColorToken(phase)];
 }

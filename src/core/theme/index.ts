@@ -17,7 +17,6 @@ export {
   phaseColorToken,
   type AppThemeData,
   type ColorScheme,
-  type PhaseName,
   type SystemOverlayStyle,
 } from './app_theme';
 export { argbToCss, lerpArgb, withOpacity, type Argb } from './color';

@@ -1,4 +1,5 @@
 export * from './calendar_day';
+export * from './cycle_phase';
 export * from './ids';
 export * from './iso';
 export * from './jalali';

@@ -1,0 +1,1 @@
+export { CyclePhase, cyclePhases, cyclePhaseIndex, parseCyclePhase } from '../../../core/utils/cycle_phase';
