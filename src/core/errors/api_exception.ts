@@ -53,6 +53,8 @@ export class ApiException extends Error {
 
   /** Builds the exception from any failure of the HTTP client; never throws. */
   static fromHttpError(error: unknown): ApiException {
+    // The client's own interceptors may already have said what went wrong.
+    if (error instanceof ApiException) return error;
     const response = responseOf(error);
     const status = typeof response?.status === 'number' ? response.status : null;
     const body = response?.data;

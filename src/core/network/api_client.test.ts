@@ -265,14 +265,18 @@ describe('the HTTP client over loopback', () => {
     expect(isUnder('http://evil.test/api/v1/users', 'http://a.test/api/v1')).toBe(false);
   });
 
-  it('sends a retry made after sign-out without the earlier attempt\'s token', async () => {
+  it('does not send a retry made after sign-out; a signed-out request retries without a token', async () => {
     const sessions = fixedSessions({ userId: 'u1', accessToken: 'tok' });
     const api = client(sessions, { resilience: { random: () => 0.5, sleep: async () => sessions.set(null) } });
     server.faults.add({ path: '/health', status: 503 });
-    await api.main.get('/health');
-    const [first, retry] = server.requests.filter((r) => r.path === '/health');
-    expect(first.headers.authorization).toBe('Bearer tok');
-    expect(retry.headers.authorization).toBeUndefined();
+    const failure = ApiException.fromHttpError(await api.main.get('/health').catch((e: unknown) => e));
+    expect(failure).toMatchObject({ kind: ApiFailureKind.unauthorized, errorCode: 'account_changed' });
+    expect(server.requests.filter((r) => r.path === '/health').map((r) => r.headers.authorization)).toEqual(['Bearer tok']);
+
+    server.requests.length = 0;
+    server.faults.add({ path: '/health', status: 503 });
+    expect((await api.main.get('/health')).status).toBe(200);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
   });
 
   it('turns a 404 into a rejected ApiException', async () => {

@@ -15,6 +15,12 @@ export interface RequestExtras {
   'auth.skipRetry'?: boolean;
   /** Marks the one replay after a refresh. */
   'auth.retried'?: boolean;
+  /**
+   * The account the request belongs to (null: nobody signed in). Set by the authorisation interceptor
+   * on the first attempt, or by a caller whose request is one account's (the sync post); every later
+   * attempt must be made for the same account.
+   */
+  'auth.account'?: string | null;
   /** Marks the one repeat of a conditional GET whose 304 found nothing cached. */
   'conditional.repeated'?: boolean;
 }

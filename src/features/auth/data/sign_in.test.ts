@@ -8,6 +8,7 @@ import { onboardingGate } from '../../../core/onboarding/onboarding_gate';
 import { setPlatform } from '../../../platform';
 import { createMemoryPlatform, installFakeClock, MemoryConnectivity, type FakeClock, type MemoryPlatform } from '../../../platform/memory';
 import { createApiClient } from './app_api_client';
+import { HttpSyncApi, SyncRequest } from '../../sync/data/sync_api';
 import { HttpAuthApi } from './auth_api';
 import { sessionStorageKey } from './secure_session_store';
 import type { Session } from './session';
@@ -20,6 +21,8 @@ describe('signing in and staying signed in, over loopback', () => {
   let platform: MemoryPlatform;
   let clock: FakeClock;
   let sleeps: number[];
+  /** Runs while the resilience interceptor waits before a retry. */
+  let duringSleep: (() => Promise<void>) | null;
 
   beforeAll(async () => {
     server = await startDevServer({ settings: { accessTokenSeconds: 900, refreshTokenSeconds: 86_400 } });
@@ -34,6 +37,7 @@ describe('signing in and staying signed in, over loopback', () => {
     // The server's tokens live in real time; the app's clock starts at the same instant and is moved by hand.
     clock = installFakeClock(Date.now());
     sleeps = [];
+    duringSleep = null;
     onboardingGate.resetRemoteState();
   });
   afterEach(() => clock.uninstall());
@@ -47,14 +51,20 @@ describe('signing in and staying signed in, over loopback', () => {
       etagStore: memoryTextStore(),
       connectivity: new ConnectivityState(() => monitor),
       clientContext: { installId: new InstallId(memoryTextStore) },
-      resilience: { random: () => 0.5, sleep: async (ms) => void sleeps.push(ms) },
+      resilience: {
+        random: () => 0.5,
+        sleep: async (ms) => {
+          sleeps.push(ms);
+          await duringSleep?.();
+        },
+      },
     });
     return { repository, client, auth: repository.authApi as HttpAuthApi };
   }
 
-  async function signIn(app: ReturnType<typeof startApp>): Promise<Session> {
-    await app.auth.requestCode(PHONE);
-    const verified = await app.auth.verifyCode(server.settings.signInCode, PHONE);
+  async function signIn(app: ReturnType<typeof startApp>, phone = PHONE): Promise<Session> {
+    await app.auth.requestCode(phone);
+    const verified = await app.auth.verifyCode(server.settings.signInCode, phone);
     await app.repository.save(verified.session);
     return verified.session;
   }
@@ -263,5 +273,55 @@ describe('signing in and staying signed in, over loopback', () => {
     const reads = platform.secureStorage.ops().filter((op) => op === 'read').length;
     expect(await restarted.repository.restore()).toBeNull();
     expect(platform.secureStorage.ops().filter((op) => op === 'read').length).toBe(reads);
+  });
+
+  describe('a request stays with the account it was made for', () => {
+    const OTHER = '09351234567';
+    const meFailure = (app: ReturnType<typeof startApp>) => app.client.main.get('/users/me').catch((e: unknown) => e);
+    const bearersOf = (path: string) => server.requests.filter((r) => r.path === path).map((r) => r.headers.authorization);
+
+    it.each([
+      ['another account signed in', true],
+      ['signed out', false],
+    ])('fails a retry after a 503 when, meanwhile, %s', async (_name, signInOther) => {
+      const app = startApp();
+      const first = await signIn(app);
+      duringSleep = async () => {
+        if (signInOther) await signIn(app, OTHER);
+        else await app.repository.clear();
+      };
+      server.faults.add({ path: '/users/me', status: 503 });
+      const failure = ApiException.fromHttpError(await meFailure(app));
+      expect(failure).toMatchObject({ kind: ApiFailureKind.unauthorized, errorCode: 'account_changed' });
+      expect(bearersOf('/users/me')).toEqual([`Bearer ${first.accessToken}`]);
+    });
+
+    it('fails a late 401 instead of replaying it with the next account\'s token', async () => {
+      const app = startApp();
+      await signIn(app);
+      server.faults.add({ path: '/users/me', status: 401, delayMs: 150 });
+      const pending = meFailure(app);
+      await new Promise((r) => setTimeout(r, 40));
+      await signIn(app, OTHER);
+      const failure = ApiException.fromHttpError(await pending);
+      expect(failure).toMatchObject({ kind: ApiFailureKind.unauthorized, errorCode: 'account_changed' });
+      expect(bearersOf('/users/me')).toHaveLength(1);
+      expect(count('/sessions/refresh')).toBe(0);
+    });
+
+    it('never posts one account\'s journal under another account\'s token', async () => {
+      const app = startApp();
+      const first = await signIn(app);
+      const api = new HttpSyncApi(app.client.main);
+      duringSleep = async () => void (await signIn(app, OTHER));
+      server.faults.add({ method: 'POST', path: '/sync', status: 503 });
+      const request = new SyncRequest(null, new Date(), [], [], [], [], new Map());
+      const failure = await api.sync(request, first.userId).catch((e: unknown) => e);
+      expect(failure).toMatchObject({ kind: ApiFailureKind.unauthorized, errorCode: 'account_changed' });
+      expect(bearersOf('/sync')).toEqual([`Bearer ${first.accessToken}`]);
+      // A post made for an account that is not the signed-in one does not leave at all.
+      await expect(api.sync(request, first.userId)).rejects.toMatchObject({ errorCode: 'account_changed' });
+      expect(bearersOf('/sync')).toHaveLength(1);
+    });
   });
 });

@@ -111,7 +111,8 @@ export class SyncResponse {
 }
 
 export interface SyncApi {
-  sync(request: SyncRequest): Promise<SyncResponse>;
+  /** `accountId`: whose journal the request carries; it is never posted under another account. */
+  sync(request: SyncRequest, accountId?: string): Promise<SyncResponse>;
 }
 
 export const SYNC_TIMEOUT_MS = 60_000;
@@ -131,10 +132,11 @@ export const syncRequestOptions: AxiosRequestConfig & {
 export class HttpSyncApi implements SyncApi {
   constructor(private readonly http: AxiosInstance) {}
 
-  async sync(request: SyncRequest): Promise<SyncResponse> {
+  async sync(request: SyncRequest, accountId?: string): Promise<SyncResponse> {
     let data: unknown;
+    const options = accountId === undefined ? syncRequestOptions : { ...syncRequestOptions, extras: { ...syncRequestOptions.extras, 'auth.account': accountId } };
     try {
-      const response = await this.http.post('/sync', request.toJson(), syncRequestOptions);
+      const response = await this.http.post('/sync', request.toJson(), options);
       data = response.data;
     } catch (error) {
       throw isAxiosError(error) ? ApiException.fromHttpError(error) : error;

@@ -129,7 +129,7 @@ export class SyncService {
         take('symptomDefs'),
         groups,
       );
-      const response = await this.deps.api.sync(request);
+      const response = await this.deps.api.sync(request, account.accountId);
       await this.deps.local.applyChanges(response.changes);
       await this.deps.journal.removeAccepted(batch);
       for (const rejection of response.rejected) this.report(rejection);
