@@ -163,6 +163,8 @@ export class OnboardingGate {
   private async flushOnce(): Promise<boolean> {
     const source = this.source;
     if (!source) return true;
+    // Nobody to send it for yet: it stays pending until an account signs in.
+    if (!this.currentUserId()) return false;
     let pushed: CompletedOnboardingProfile;
     try {
       const pending = (await this.store.getBool(onboardingKeys.pushPending)) === true;
@@ -216,7 +218,8 @@ export class OnboardingGate {
   }
 
   private async fetch(): Promise<RemoteOnboardingProfile | null> {
-    if (!this.source) return null;
+    // A signed-out app has no profile on the server to ask for.
+    if (!this.source || !this.currentUserId()) return null;
     try {
       return await this.source.fetch();
     } catch {

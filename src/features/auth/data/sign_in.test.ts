@@ -4,7 +4,10 @@ import { ApiException, ApiFailureKind } from '../../../core/errors/api_exception
 import { ConnectivityState } from '../../../core/network/connectivity_state';
 import { InstallId } from '../../../core/network/install_id';
 import { memoryTextStore } from '../../../core/network/test_support';
-import { onboardingGate } from '../../../core/onboarding/onboarding_gate';
+import { OnboardingGate, onboardingGate, ProfileHydrator } from '../../../core/onboarding/onboarding_gate';
+import { PreferencesOnboardingRepository, Revision } from '../../../core/onboarding/onboarding_repository';
+import { createDefaultKeyValueStore } from '../../../core/storage/key_value_store';
+import { HttpProfileApi, ProfileApiOnboardingSource } from '../../account/data/profile_api';
 import { setPlatform } from '../../../platform';
 import { createMemoryPlatform, installFakeClock, MemoryConnectivity, type FakeClock, type MemoryPlatform } from '../../../platform/memory';
 import { createApiClient } from './app_api_client';
@@ -323,5 +326,24 @@ describe('signing in and staying signed in, over loopback', () => {
       await expect(api.sync(request, first.userId)).rejects.toMatchObject({ errorCode: 'account_changed' });
       expect(bearersOf('/sync')).toHaveLength(1);
     });
+  });
+
+  it('makes no profile call while signed out, and makes it with the token once signed in', async () => {
+    const app = startApp();
+    const store = createDefaultKeyValueStore();
+    const gate = new OnboardingGate({
+      repository: new PreferencesOnboardingRepository(() => store, new Revision()),
+      store: () => store,
+      currentUserId: () => app.repository.current?.userId ?? null,
+    });
+    gate.source = new ProfileApiOnboardingSource(new HttpProfileApi(app.client.main));
+    const hydrator = new ProfileHydrator(gate);
+    await hydrator.run();
+    expect(await gate.isCompleted()).toBe(false);
+    expect(count('/users/me')).toBe(0);
+
+    const session = await signIn(app);
+    await hydrator.run();
+    expect(server.requests.filter((r) => r.path === '/users/me').map((r) => r.headers.authorization)).toEqual([`Bearer ${session.accessToken}`]);
   });
 });
