@@ -279,6 +279,14 @@ describe('the HTTP client over loopback', () => {
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
   });
 
+  it.each([301, 302, 307, 308])('does not follow a %i from the API: it fails, and nothing else is asked with the token', async (status) => {
+    const api = client(fixedSessions({ userId: 'u1', accessToken: 'tok' }));
+    server.faults.add({ path: '/health', status, headers: { location: '/api/v1/users/me' } });
+    const error = ApiException.fromHttpError(await api.main.get('/health').catch((e: unknown) => e));
+    expect(error).toMatchObject({ kind: ApiFailureKind.server, statusCode: status });
+    expect(server.requests.map((r) => r.path)).toEqual(['/health']);
+  });
+
   it('turns a 404 into a rejected ApiException', async () => {
     const api = client(fixedSessions({ userId: 'u1', accessToken: 'tok' }));
     server.faults.add({ path: '/nothing', status: 404, body: { detail: 'Not here', code: 'not_found' } });

@@ -23,9 +23,20 @@ export interface ApiClientOptions {
   resilience?: Pick<NetworkResilienceOptions, 'random' | 'sleep'>;
 }
 
-/** XHR in the browser (it reports upload progress), Node's http module in tests and tools. */
-function defaultAdapter(): 'xhr' | 'http' {
-  return typeof window !== 'undefined' && typeof XMLHttpRequest !== 'undefined' ? 'xhr' : 'http';
+const inBrowser = (): boolean => typeof window !== 'undefined' && typeof fetch === 'function';
+
+/**
+ * A redirect from the API is an error, never followed: the follow-up would carry the bearer token
+ * to wherever it points (even another path of our own origin). The browser's fetch refuses it
+ * itself; Node's http adapter is told to follow none, and a 3xx other than 304 fails the status check.
+ */
+function transportOptions(): CreateAxiosDefaults {
+  return inBrowser() ? { adapter: 'fetch', fetchOptions: { redirect: 'error' } } : { adapter: 'http', maxRedirects: 0 };
+}
+
+/** 2xx, and the 304 the conditional GET turns back into the remembered answer. */
+export function isSuccessStatus(status: number): boolean {
+  return (status >= 200 && status < 300) || status === 304;
 }
 
 function sharedOptions(baseURL: string): CreateAxiosDefaults {
@@ -35,8 +46,8 @@ function sharedOptions(baseURL: string): CreateAxiosDefaults {
     sendTimeout: sendTimeoutMs,
     receiveTimeout: receiveTimeoutMs,
     headers: { 'Content-Type': 'application/json' },
-    validateStatus: (status) => status < 400,
-    adapter: defaultAdapter(),
+    validateStatus: isSuccessStatus,
+    ...transportOptions(),
   };
 }
 
@@ -45,6 +56,8 @@ function sharedOptions(baseURL: string): CreateAxiosDefaults {
  * time-outs, so each phase gets at least its own allowance.
  */
 function applyTimeouts(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  // Only XHR reports upload progress; the few requests that show it accept that XHR follows redirects.
+  if (config.onUploadProgress && inBrowser()) config.adapter = 'xhr';
   const connect = config.connectTimeout ?? connectTimeoutMs;
   const transfer = Math.max(config.sendTimeout ?? sendTimeoutMs, config.receiveTimeout ?? receiveTimeoutMs);
   config.timeout = connect + transfer;
