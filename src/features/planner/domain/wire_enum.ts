@@ -1,6 +1,6 @@
 /**
- * Planner enums are kept by member name. Reading trims and lower-cases the stored text and takes the
- * first member of that name; anything else reads as the enum's default (or as no value).
+ * Planner enums are kept by member name. Reading trims the stored text and takes the first member of
+ * that name, ignoring case; anything else reads as the enum's default (or as no value).
  */
 export type WireEnum<M extends string, D extends M | null> = { readonly [K in M]: K } & {
   /** The members in declaration order. */
@@ -16,7 +16,7 @@ export function wireEnum<const M extends string, D extends M | null>(members: re
     fromWire(text: string | null | undefined): M | D {
       if (typeof text !== 'string') return fallback;
       const wanted = text.trim().toLowerCase();
-      return members.find((m) => m === wanted) ?? fallback;
+      return members.find((m) => m.toLowerCase() === wanted) ?? fallback;
     },
   };
   return Object.freeze(wire) as WireEnum<M, D>;
