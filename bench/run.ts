@@ -1,6 +1,7 @@
 import { withBenchContext, type BenchFigure } from './support';
 import { firstPaint } from './first_paint';
 import { localDatabase } from './local_database';
+import { plannerIndex } from './planner_index';
 import { syncJournal } from './sync_journal';
 
 // Each figure is measured side by side with its baseline in this one run and printed as a ratio.
@@ -8,6 +9,7 @@ const figures: Array<[string, BenchFigure]> = [
   ['start-up', firstPaint],
   ['local database', localDatabase],
   ['sync', syncJournal],
+  ['planner', plannerIndex],
 ];
 
 await withBenchContext(async (ctx) => {
