@@ -118,6 +118,7 @@ export class ApiClient {
       if (lastUserId && lastUserId !== next) void conditionalGet.clearUser(lastUserId);
       lastUserId = next;
     });
+    sessions.onStaleSession((userId) => void conditionalGet.clearUser(userId));
 
     return new ApiClient(main, plain, conditionalGet);
   }

@@ -32,6 +32,8 @@ export interface SessionAccess {
   refresh(): Promise<AuthorisingSession | null>;
   /** Every later change of session (null after sign-out); returns the unsubscribe function. */
   onChange(listener: (session: { readonly userId: string } | null) => void): () => void;
+  /** An account whose stored session was found expired on restore (it never became current). */
+  onStaleSession(listener: (userId: string) => void): () => void;
 }
 
 export interface AuthInterceptorOptions {

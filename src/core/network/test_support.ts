@@ -24,6 +24,7 @@ export function fixedSessions(session: { userId: string; accessToken: string } |
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onStaleSession: () => () => {},
     set(next) {
       (access as { current: typeof next }).current = next;
       for (const listener of listeners) listener(next);

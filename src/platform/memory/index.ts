@@ -29,4 +29,5 @@ export function createMemoryPlatform(): MemoryPlatform {
 
 export { FakeCalls, type RecordedCall } from './faults';
 export { FakeClock, installFakeClock } from './fake_clock';
+export { memoryLock } from './memory_lock';
 export { MemoryConnectivity, MemoryDeviceInfo, MemoryLifecycle, MemoryPreferences, MemorySecureStorage, MemorySmsCodeReader };

@@ -53,15 +53,23 @@ describe('WebSecureStorage', () => {
     expect(await storage.read('auth.session')).toBeNull();
   });
 
-  it('refuses a record moved under another name or tampered with, as a failure rather than "nothing"', async () => {
+  it('deletes a record it cannot decrypt (a lost key, a record moved or altered) and reads it as nothing', async () => {
     const records = new MemorySecretRecordStore();
     const storage = new WebSecureStorage(records);
     await storage.write('auth.session', session);
     records.records.set('other', records.records.get('auth.session')!);
-    await expect(storage.read('other')).rejects.toMatchObject({ kind: 'failure' });
+    expect(await storage.read('other')).toBeNull();
+    expect(records.records.has('other')).toBe(false);
     const record = records.records.get('auth.session')!;
     new Uint8Array(record.data)[0] ^= 1;
-    await expect(storage.read('auth.session')).rejects.toMatchObject({ kind: 'failure' });
+    expect(await storage.read('auth.session')).toBeNull();
+    expect(records.records.has('auth.session')).toBe(false);
+
+    // The key lost with the records kept: a fresh key cannot open them.
+    await storage.write('auth.session', session);
+    records.key = undefined;
+    expect(await new WebSecureStorage(records).read('auth.session')).toBeNull();
+    expect(records.records.size).toBe(0);
   });
 
   it('reports a store without IndexedDB as missing', async () => {

@@ -28,8 +28,12 @@ export class WebSecureStorage implements SecureStorage {
         record.data,
       );
       return decoder.decode(plain);
-    } catch (error) {
-      throw new PlatformError('failure', 'a secure storage entry could not be decrypted', error);
+    } catch {
+      // AES-GCM fails the same way every time: the key it was written under is gone (site data
+      // partly cleared) or the record was altered. Kept, it would never read again and would only
+      // stand in for an entry that is not there: it is removed like any entry that does not decode.
+      await this.delete(name);
+      return null;
     }
   }
 

@@ -2,17 +2,22 @@ import { isApiException, ApiFailureKind } from '../../../core/errors/api_excepti
 import type { SessionAccess } from '../../../core/network/auth_interceptor';
 import { onboardingGate } from '../../../core/onboarding/onboarding_gate';
 import { nowDate } from '../../../platform/clock';
+import { originLock, type ExclusiveLock } from '../../../platform/locks';
 import type { AuthApi } from './auth_api';
 import { createDefaultSessionStore, type SecureSessionStore } from './secure_session_store';
 import type { Session } from './session';
 
 const REFRESH_BACKOFF_MS = 20_000;
+/** Held across tabs while a refresh token is spent and its successor stored. */
+const REFRESH_LOCK = 'pirova-auth-refresh';
 
 export type SessionListener = (session: Session | null) => void;
 
 export interface SessionRepositoryOptions {
   store?: SecureSessionStore;
   clock?: () => Date;
+  /** Shared by every tab of the web build (they share one stored session). */
+  lock?: ExclusiveLock;
 }
 
 /**
@@ -22,6 +27,7 @@ export interface SessionRepositoryOptions {
 export class SessionRepository implements SessionAccess {
   readonly store: SecureSessionStore;
   readonly clock: () => Date;
+  private readonly lock: ExclusiveLock;
   /** Set when the HTTP client is built; used for refresh and sign-out. */
   authApi: AuthApi | null = null;
   /** Runs before the server sign-out (the push-device unregister step installs itself here). */
@@ -35,10 +41,12 @@ export class SessionRepository implements SessionAccess {
   private refreshInFlight: Promise<Session | null> | null = null;
   private refreshBackoffUntil: number | null = null;
   private readonly listeners = new Set<SessionListener>();
+  private readonly staleListeners = new Set<(userId: string) => void>();
 
   constructor(options: SessionRepositoryOptions = {}) {
     this.store = options.store ?? createDefaultSessionStore();
     this.clock = options.clock ?? nowDate;
+    this.lock = options.lock ?? originLock;
   }
 
   get current(): Session | null {
@@ -49,6 +57,15 @@ export class SessionRepository implements SessionAccess {
   onChange(listener: SessionListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * A stored session that restore found expired: it never became current, so `onChange` does not
+   * tell of it, yet what was kept for its account must go.
+   */
+  onStaleSession(listener: (userId: string) => void): () => void {
+    this.staleListeners.add(listener);
+    return () => this.staleListeners.delete(listener);
   }
 
   /** The current session, reading secure storage on the first call only (concurrent calls share it). */
@@ -73,6 +90,13 @@ export class SessionRepository implements SessionAccess {
     if (!stored) return null;
     if (stored.isExpired(this.clock())) {
       await this.store.delete().catch(() => {});
+      for (const listener of [...this.staleListeners]) {
+        try {
+          listener(stored.userId);
+        } catch {
+          // The others still hear of it.
+        }
+      }
       return null;
     }
     this.currentSession = stored;
@@ -132,24 +156,64 @@ export class SessionRepository implements SessionAccess {
     const session = this.currentSession;
     const api = this.authApi;
     if (!session || !api) return null;
-    try {
-      const verified = await api.refresh(session.refreshToken);
-      // A sign-out or another sign-in while the answer was on its way is newer: keep it.
+    // Tabs share the stored session and a refresh token is good once: one tab refreshes at a time,
+    // and a tab that waited takes the session the other one stored instead of spending it again.
+    return this.lock(REFRESH_LOCK, async () => {
+      const stored = await this.readStoredQuietly();
       if (this.currentSession !== session) return null;
-      this.refreshBackoffUntil = null;
-      await this.save(verified.session);
-      onboardingGate.remoteCompleted = verified.onboardingCompleted;
-      return verified.session;
-    } catch (error) {
-      if (isTransient(error)) {
-        this.refreshBackoffUntil = this.clock().getTime() + REFRESH_BACKOFF_MS;
+      const renewed = this.successorOf(stored, session);
+      if (renewed) return this.adopt(renewed);
+      try {
+        const verified = await api.refresh(session.refreshToken);
+        // A sign-out or another sign-in while the answer was on its way is newer: keep it.
+        if (this.currentSession !== session) return null;
+        this.refreshBackoffUntil = null;
+        await this.save(verified.session);
+        onboardingGate.remoteCompleted = verified.onboardingCompleted;
+        return verified.session;
+      } catch (error) {
+        if (isTransient(error)) {
+          this.refreshBackoffUntil = this.clock().getTime() + REFRESH_BACKOFF_MS;
+          return null;
+        }
+        // Refused, or an answer that is no session: this session is over. The stored one is cleared
+        // only while it is still the one refreshed; a newer sign-in (here or in another tab) stays.
+        const now = await this.readStoredQuietly();
+        if (this.currentSession !== session) return null;
+        const successor = this.successorOf(now, session);
+        if (successor) return this.adopt(successor);
+        if (now === undefined || now === null || now.refreshToken === session.refreshToken) await this.clear().catch(() => {});
+        else this.forgetInMemory();
         return null;
       }
-      // Refused, or an answer that is no session: the session is over. Only the session that was
-      // refreshed is cleared; a newer sign-in meanwhile stays.
-      if (this.currentSession === session) await this.clear().catch(() => {});
-      return null;
-    }
+    });
+  }
+
+  /** The stored session; undefined when storage could not be read. */
+  private readStoredQuietly(): Promise<Session | null | undefined> {
+    return this.store.read().catch(() => undefined);
+  }
+
+  /** The stored session when it is the same account's, renewed elsewhere after `session`, and still good. */
+  private successorOf(stored: Session | null | undefined, session: Session): Session | null {
+    if (!stored || stored.userId !== session.userId || stored.refreshToken === session.refreshToken) return null;
+    return stored.isExpired(this.clock()) ? null : stored;
+  }
+
+  private adopt(session: Session): Session {
+    this.generation += 1;
+    this.currentSession = session;
+    this.restored = true;
+    this.refreshBackoffUntil = null;
+    this.emit(session);
+    return session;
+  }
+
+  private forgetInMemory(): void {
+    this.generation += 1;
+    this.currentSession = null;
+    this.restored = true;
+    this.emit(null);
   }
 
   /** The session to authorise a request with, refreshed first when its access token is about to run out. */

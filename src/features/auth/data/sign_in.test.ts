@@ -1,15 +1,18 @@
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type RunningDevServer } from '../../../../devserver/testing';
 import { ApiException, ApiFailureKind } from '../../../core/errors/api_exception';
 import { ConnectivityState } from '../../../core/network/connectivity_state';
 import { InstallId } from '../../../core/network/install_id';
+import { etagKey } from '../../../core/network/conditional_get_interceptor';
 import { memoryTextStore } from '../../../core/network/test_support';
+import type { TextStore } from '../../../core/network/text_store';
 import { OnboardingGate, onboardingGate, ProfileHydrator } from '../../../core/onboarding/onboarding_gate';
 import { PreferencesOnboardingRepository, Revision } from '../../../core/onboarding/onboarding_repository';
 import { createDefaultKeyValueStore } from '../../../core/storage/key_value_store';
 import { HttpProfileApi, ProfileApiOnboardingSource } from '../../account/data/profile_api';
 import { setPlatform } from '../../../platform';
-import { createMemoryPlatform, installFakeClock, MemoryConnectivity, type FakeClock, type MemoryPlatform } from '../../../platform/memory';
+import type { ExclusiveLock } from '../../../platform/locks';
+import { createMemoryPlatform, installFakeClock, memoryLock, MemoryConnectivity, type FakeClock, type MemoryPlatform } from '../../../platform/memory';
 import { createApiClient } from './app_api_client';
 import { HttpSyncApi, SyncRequest } from '../../sync/data/sync_api';
 import { HttpAuthApi } from './auth_api';
@@ -46,12 +49,12 @@ describe('signing in and staying signed in, over loopback', () => {
   afterEach(() => clock.uninstall());
 
   /** A fresh process: a new repository and client over the same secure storage. */
-  function startApp(baseUrl = server.apiBase) {
-    const repository = new SessionRepository();
+  function startApp(baseUrl = server.apiBase, options: { lock?: ExclusiveLock; etagStore?: TextStore } = {}) {
+    const repository = new SessionRepository({ lock: options.lock });
     const monitor = new MemoryConnectivity();
     const client = createApiClient(repository, {
       baseUrl,
-      etagStore: memoryTextStore(),
+      etagStore: options.etagStore ?? memoryTextStore(),
       connectivity: new ConnectivityState(() => monitor),
       clientContext: { installId: new InstallId(memoryTextStore) },
       resilience: {
@@ -266,13 +269,17 @@ describe('signing in and staying signed in, over loopback', () => {
     expect(await restarted.repository.restore()).toEqual(session);
   });
 
-  it('deletes a stored session whose refresh token has run out', async () => {
-    const app = startApp();
+  it('deletes a stored session whose refresh token has run out, and what was cached for its account', async () => {
+    const etagStore = memoryTextStore();
+    const app = startApp(server.apiBase, { etagStore });
     const session = await signIn(app);
+    await app.client.main.get('/avatars');
+    expect(etagStore.values.has(etagKey('/avatars', session.userId))).toBe(true);
     clock.setNow(session.refreshTokenExpiresAt.getTime() + 86_400_000);
-    const restarted = startApp();
+    const restarted = startApp(server.apiBase, { etagStore });
     expect(await restarted.repository.restore()).toBeNull();
     expect(platform.secureStorage.values.has(sessionStorageKey)).toBe(false);
+    await vi.waitFor(() => expect(etagStore.values.size).toBe(0));
     const reads = platform.secureStorage.ops().filter((op) => op === 'read').length;
     expect(await restarted.repository.restore()).toBeNull();
     expect(platform.secureStorage.ops().filter((op) => op === 'read').length).toBe(reads);
@@ -345,5 +352,51 @@ describe('signing in and staying signed in, over loopback', () => {
     const session = await signIn(app);
     await hydrator.run();
     expect(server.requests.filter((r) => r.path === '/users/me').map((r) => r.headers.authorization)).toEqual([`Bearer ${session.accessToken}`]);
+  });
+
+  describe('two tabs over one stored session', () => {
+    const OTHER = '09351234567';
+    const stored = () => JSON.parse(platform.secureStorage.values.get(sessionStorageKey) ?? 'null') as unknown;
+
+    async function twoTabs() {
+      const lock = memoryLock();
+      const first = startApp(server.apiBase, { lock });
+      const session = await signIn(first);
+      const second = startApp(server.apiBase, { lock });
+      expect(await second.repository.restore()).toEqual(session);
+      return { first, second, session };
+    }
+
+    it('refresh once: the tab that waited takes the session the other stored', async () => {
+      const { first, second, session } = await twoTabs();
+      await expire('access');
+      const answers = await Promise.all([first, second].map((tab) => tab.client.main.get('/users/me')));
+      expect(answers.map((a) => a.status)).toEqual([200, 200]);
+      expect(count('/sessions/refresh')).toBe(1);
+      expect(second.repository.current).toEqual(first.repository.current);
+      expect(first.repository.current?.accessToken).not.toBe(session.accessToken);
+      expect(stored()).toEqual(first.repository.current?.toJson());
+
+      // Due before sending, in both tabs at once: again one refresh.
+      clock.setNow((first.repository.current as Session).accessTokenExpiresAt.getTime() - 5_000);
+      await Promise.all([first, second].map((tab) => tab.client.main.get('/users/me')));
+      expect(count('/sessions/refresh')).toBe(2);
+      expect(second.repository.current).toEqual(first.repository.current);
+    });
+
+    it.each([
+      ['another account', OTHER, false],
+      ['the same account, signed in again', PHONE, true],
+    ])('a refused refresh leaves a session the other tab stored meanwhile: %s', async (_name, phone, adopted) => {
+      const { first, second } = await twoTabs();
+      server.faults.add({ path: '/sessions/refresh', status: 401, delayMs: 150 });
+      const refreshing = first.repository.refresh();
+      await new Promise((r) => setTimeout(r, 40));
+      const newer = await signIn(second, phone);
+      const result = await refreshing;
+      expect(stored()).toEqual(newer.toJson());
+      expect(result).toEqual(adopted ? newer : null);
+      expect(first.repository.current).toEqual(adopted ? newer : null);
+    });
   });
 });
