@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 import { ApiException } from '../errors/api_exception';
+import type { TelemetryBatchJson } from '../wire';
 
 export interface AnalyticsEventPayload {
   id: string;
@@ -14,7 +15,7 @@ export interface AnalyticsBatch {
   events: readonly AnalyticsEventPayload[];
 }
 
-export function analyticsBatchJson(batch: AnalyticsBatch) {
+export function analyticsBatchJson(batch: AnalyticsBatch): TelemetryBatchJson {
   return {
     batchId: batch.batchId,
     clientTime: batch.clientTime.toISOString(),

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/app_config';
-import type { JsonObject } from '../network/resource';
+import { avatarEntryWire, decodeWire, isJsonObject, type JsonObject } from '../wire';
 import { CrashReporting } from '../observability/crash_reporting';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../storage/key_value_store';
 import type { CyclePhase } from '../utils/cycle_phase';
@@ -28,35 +28,19 @@ export interface AvatarCatalogEntry {
   readonly phases: Readonly<Record<string, string>>;
 }
 
+/** A field of the wrong type in one avatar object. */
 class FieldTypeError extends TypeError {}
-
-function text(json: JsonObject, key: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new FieldTypeError(`avatar field ${key} is not a text`);
-  return value;
-}
 
 export const AvatarCatalogEntry = {
   fromApiJson(json: JsonObject): AvatarCatalogEntry {
-    const order = json.sortOrder;
-    if (order !== undefined && order !== null && typeof order !== 'number') throw new FieldTypeError('avatar sortOrder is not a number');
-    const rawPhases = json.phases;
-    const phases: Record<string, string> = {};
-    if (rawPhases !== undefined && rawPhases !== null) {
-      if (typeof rawPhases !== 'object' || Array.isArray(rawPhases)) throw new FieldTypeError('avatar phases is not an object');
-      for (const [key, value] of Object.entries(rawPhases as Record<string, unknown>)) {
-        if (typeof value !== 'string') throw new FieldTypeError('avatar phase picture is not a text');
-        phases[key] = value;
-      }
-    }
+    const wire = decodeWire(avatarEntryWire, json, FieldTypeError);
     return Object.freeze({
-      id: text(json, 'id'),
-      name: text(json, 'name'),
-      kind: AvatarKind.parse(json.kind),
-      sortOrder: typeof order === 'number' ? Math.trunc(order) : 0,
-      imageUrl: text(json, 'imageUrl'),
-      phases: Object.freeze(phases),
+      id: wire.id,
+      name: wire.name,
+      kind: AvatarKind.parse(wire.kind),
+      sortOrder: wire.sortOrder,
+      imageUrl: wire.imageUrl,
+      phases: Object.freeze(wire.phases),
     });
   },
   toJson(entry: AvatarCatalogEntry): JsonObject {
@@ -129,7 +113,7 @@ export class AvatarCatalog {
       if (!raw) return null;
       const decoded: unknown = JSON.parse(raw);
       if (!Array.isArray(decoded)) return null;
-      return decoded.filter((item): item is JsonObject => typeof item === 'object' && item !== null && !Array.isArray(item)).map(AvatarCatalogEntry.fromApiJson);
+      return decoded.filter(isJsonObject).map(AvatarCatalogEntry.fromApiJson);
     } catch {
       return null;
     }

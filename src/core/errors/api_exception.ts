@@ -1,5 +1,6 @@
 import { registerConnectivityCheck } from '../observability/crash_reporting';
 import { httpFailureType, isHttpFailure } from '../network/http_failure';
+import { isJsonObject } from '../wire';
 
 /**
  * The classes of server failure callers decide on. The values are fixed so that stored or logged
@@ -114,12 +115,8 @@ function kindOf(error: unknown, hasResponse: boolean, status: number | null): Ap
   }
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function messageOf(body: unknown): string | null {
-  if (!isMap(body)) return null;
+  if (!isJsonObject(body)) return null;
   for (const key of ['detail', 'title']) {
     const value = body[key];
     if (typeof value === 'string' && value.trim() !== '') return value;
@@ -128,7 +125,7 @@ function messageOf(body: unknown): string | null {
 }
 
 function errorCodeOf(body: unknown): string | null {
-  if (!isMap(body)) return null;
+  if (!isJsonObject(body)) return null;
   const value = body.code ?? body.type;
   return typeof value === 'string' ? value : null;
 }

@@ -1,11 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../errors/api_exception';
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { dataListWire, decodeWire, jsonObject, type JsonObject } from '../wire';
 
 /** Thrown when a success body does not have the shape a resource expects. */
 export class ResponseFormatError extends Error {
@@ -21,22 +16,12 @@ export function fetchDataList(
   path: string,
   messages: { notList: string; badItems?: string },
 ): Promise<JsonObject[]> {
-  return guardHttp(async () => {
-    const body: unknown = (await client.get(path)).data;
-    const data = isJsonObject(body) ? body.data : undefined;
-    if (!Array.isArray(data)) throw new ResponseFormatError(messages.notList);
-    if (messages.badItems && !data.every(isJsonObject)) throw new ResponseFormatError(messages.badItems);
-    return data.filter(isJsonObject);
-  });
+  return guardHttp(async () => decodeWire(dataListWire(messages), (await client.get(path)).data, ResponseFormatError));
 }
 
 /** GETs a path whose answer is one JSON object. */
 export function fetchObject(client: AxiosInstance, path: string, what: string): Promise<JsonObject> {
-  return guardHttp(async () => {
-    const body: unknown = (await client.get(path)).data;
-    if (!isJsonObject(body)) throw new ResponseFormatError(`${what} must be a JSON object.`);
-    return body;
-  });
+  return guardHttp(async () => decodeWire(jsonObject(`${what} must be a JSON object.`), (await client.get(path)).data, ResponseFormatError));
 }
 
 /** A path segment made from an id or slug, so it cannot change the path around it. */

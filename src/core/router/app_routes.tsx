@@ -3,6 +3,7 @@ import { appSessionRepository } from '../../features/auth/data/session_repositor
 import type { RouteContext, RouteDef, RouteEntry } from './navigator';
 import { HomePlaceholder, PlaceholderScreen } from './placeholder_screen';
 import { dailyLogDay, roomDeepLink, stringMap } from './route_inputs';
+import { isJsonObject } from '../wire';
 import { OtpVerificationScreen } from '../../features/auth/presentation/otp_verification_screen';
 import { PhoneNumberScreen } from '../../features/auth/presentation/phone_number_screen';
 import { WelcomeScreen } from '../../features/auth/presentation/welcome_screen';
@@ -112,17 +113,13 @@ export function appRoutes(extraRoutes: RouteDef[] = []): RouteEntry[] {
         typeof state.extra === 'string' ? null : '/login',
       ),
     ]),
-    route('/onboarding/profile', later('ProfileSetupScreen', (ctx) => ({ editMode: isRecord(ctx.extra) && ctx.extra.mode === 'edit' }))),
+    route('/onboarding/profile', later('ProfileSetupScreen', (ctx) => ({ editMode: isJsonObject(ctx.extra) && ctx.extra.mode === 'edit' }))),
     onboardingStep('/onboarding/birthday', 'BirthdayScreen'),
     onboardingStep('/onboarding/last-period', 'LastPeriodScreen'),
     onboardingStep('/onboarding/period-duration', 'PeriodDurationScreen'),
     onboardingStep('/onboarding/cycle-length', 'CycleLengthScreen'),
     ...extraRoutes,
   ];
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The planner's own pages under "/kuvo/planner". */

@@ -2,6 +2,7 @@ import { appRouter } from '../router/app_router';
 import { appSessionRepository } from '../../features/auth/data/session_repository';
 import { AnalyticsService } from '../analytics/analytics_service';
 import { campaignCodeForPushData, routeForPushData } from './later_services';
+import { isJsonObject } from '../wire';
 
 export type PushData = Record<string, string>;
 
@@ -28,8 +29,8 @@ export function _onNotificationPayload(route: string | null | undefined, deps: R
   if (route.startsWith('{')) {
     try {
       const decoded: unknown = JSON.parse(route);
-      if (typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)) {
-        _navigatePush(stringKeyed(decoded as Record<string, unknown>), deps);
+      if (isJsonObject(decoded)) {
+        _navigatePush(stringKeyed(decoded), deps);
         return;
       }
     } catch {

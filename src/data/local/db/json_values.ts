@@ -1,12 +1,5 @@
-/** JSON as it is decoded from journal payloads and server rows. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
-export interface JsonObject {
-  [key: string]: JsonValue;
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject, type JsonValue } from '../../../core/wire/json';
+import type { JsonValue } from '../../../core/wire/json';
 
 /** Parses JSON text, or answers undefined when it is not JSON. */
 export function tryParseJson(text: string): JsonValue | undefined {

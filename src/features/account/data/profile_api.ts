@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../../../core/errors/api_exception';
-import { fetchObject, isJsonObject, ResponseFormatError, type JsonObject } from '../../../core/network/resource';
+import { fetchObject, ResponseFormatError } from '../../../core/network/resource';
+import { decodeWire, jsonObject, profileWire, type JsonObject } from '../../../core/wire';
 import type { OnboardingProfileSource, RemoteOnboardingProfile } from '../../../core/onboarding/onboarding_gate';
 
 /** The signed-in user's profile on the server. */
@@ -13,11 +14,7 @@ export class HttpProfileApi {
 
   /** Sends the fields to change; answers the updated profile. */
   updateMe(fields: JsonObject): Promise<JsonObject> {
-    return guardHttp(async () => {
-      const body: unknown = (await this.client.patch('/users/me', fields)).data;
-      if (!isJsonObject(body)) throw new ResponseFormatError('The profile must be a JSON object.');
-      return body;
-    });
+    return guardHttp(async () => decodeWire(jsonObject('The profile must be a JSON object.'), (await this.client.patch('/users/me', fields)).data, ResponseFormatError));
   }
 }
 
@@ -42,14 +39,12 @@ export class ProfileApiOnboardingSource implements OnboardingProfileSource {
   constructor(readonly api: HttpProfileApi) {}
 
   async fetch(): Promise<RemoteOnboardingProfile> {
-    const profile = await this.api.getMe();
-    const text = (key: string) => (typeof profile[key] === 'string' ? (profile[key] as string) : null);
-    const birthDate = text('birthDate');
+    const profile = decodeWire(profileWire, await this.api.getMe(), ResponseFormatError);
     return {
-      completed: profile.onboardingCompleted === true,
-      displayName: text('displayName'),
-      avatarId: text('avatarId'),
-      birthDate: birthDate ? birthDate.split('T')[0] : null,
+      completed: profile.onboardingCompleted,
+      displayName: profile.displayName,
+      avatarId: profile.avatarId,
+      birthDate: profile.birthDate ? profile.birthDate.split('T')[0] : null,
     };
   }
 

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../../../core/errors/api_exception';
+import { decodeWire, verifiedSessionWire } from '../../../core/wire';
 import { Session, SessionFormatError } from './session';
 
 /** The answer of code verification and of refresh. */
@@ -11,12 +12,8 @@ export class VerifiedSession {
   ) {}
 
   static fromJson(json: unknown): VerifiedSession {
-    const session = Session.fromJson(json);
-    const flag = (json as Record<string, unknown>).onboardingCompleted;
-    if (flag !== undefined && flag !== null && typeof flag !== 'boolean') {
-      throw new SessionFormatError('"onboardingCompleted" must be a boolean.');
-    }
-    return new VerifiedSession(session, flag === true);
+    const wire = decodeWire(verifiedSessionWire, json, SessionFormatError);
+    return new VerifiedSession(Session.of(wire), wire.onboardingCompleted);
   }
 }
 

@@ -1,4 +1,4 @@
-import { parseIso } from '../../../core/utils/iso';
+import { decodeWire, sessionWire, type SessionWire } from '../../../core/wire';
 
 const REFRESH_MARGIN_MS = 30_000;
 
@@ -30,34 +30,12 @@ export class Session {
   }
 
   static fromJson(json: unknown): Session {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new SessionFormatError('A session must be a JSON object.');
-    }
-    const map = json as Record<string, unknown>;
-    const text = (key: string): string => {
-      const value = map[key];
-      if (typeof value !== 'string') throw new SessionFormatError(`Session "${key}" must be a text.`);
-      return value;
-    };
-    const instant = (key: string): Date => {
-      const parsed = parseIso(text(key));
-      if (!parsed) throw new SessionFormatError(`Session "${key}" must be an ISO-8601 instant.`);
-      return parsed;
-    };
-    const optional = (key: string, fallback: string): string => {
-      const value = map[key];
-      if (value === undefined || value === null) return fallback;
-      if (typeof value !== 'string') throw new SessionFormatError(`Session "${key}" must be a text.`);
-      return value;
-    };
-    return new Session(
-      text('userId'),
-      text('accessToken'),
-      instant('accessTokenExpiresAt'),
-      optional('refreshToken', ''),
-      instant('refreshTokenExpiresAt'),
-      optional('role', 'user'),
-    );
+    return Session.of(decodeWire(sessionWire, json, SessionFormatError));
+  }
+
+  /** A session from its decoded wire form. */
+  static of(wire: SessionWire): Session {
+    return new Session(wire.userId, wire.accessToken, wire.accessTokenExpiresAt, wire.refreshToken, wire.refreshTokenExpiresAt, wire.role);
   }
 
   toJson(): SessionJson {

@@ -1,14 +1,12 @@
 import type { AxiosInstance } from 'axios';
-import { fetchDataList, type JsonObject } from '../../../core/network/resource';
+import { fetchDataList } from '../../../core/network/resource';
+import { avatarListMessages, type JsonObject } from '../../../core/wire';
 
 /** The avatar list (a conditional-GET path). */
 export class HttpAvatarsApi {
   constructor(readonly client: AxiosInstance) {}
 
   fetchAvatars(): Promise<JsonObject[]> {
-    return fetchDataList(this.client, '/avatars', {
-      notList: 'Avatars response data must be a list.',
-      badItems: 'Avatars response contains invalid items.',
-    });
+    return fetchDataList(this.client, '/avatars', avatarListMessages);
   }
 }

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { fetchDataList, type JsonObject } from '../../../core/network/resource';
+import { fetchDataList } from '../../../core/network/resource';
+import type { JsonObject } from '../../../core/wire';
 
 // Stand-ins until the content feature is built: each repository starts on an empty seeded API and
 // memoises its load; `setApi` swaps the API and forgets the load.

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { fetchDataList, type JsonObject } from '../../../core/network/resource';
+import { fetchDataList } from '../../../core/network/resource';
+import type { JsonObject } from '../../../core/wire';
 
 /** The daily-log catalogue (a conditional-GET path). */
 export class HttpLogCatalogApi {

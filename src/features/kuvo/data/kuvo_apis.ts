@@ -1,7 +1,8 @@
 import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../../../core/errors/api_exception';
 import { ApiSource } from '../../../core/composition/api_source';
-import { fetchDataList, segment, type JsonObject } from '../../../core/network/resource';
+import { fetchDataList, segment } from '../../../core/network/resource';
+import type { JsonObject } from '../../../core/wire';
 
 // Stand-ins until the room hub and the wall are built: each process-wide holder starts on a seeded
 // API (empty lists) and the auth bootstrap swaps in the HTTP one over the main client.

@@ -2,7 +2,8 @@ import type { AxiosInstance } from 'axios';
 import { appClock } from '../../../platform/clock';
 import { guardHttp } from '../../../core/errors/api_exception';
 import { ApiSource } from '../../../core/composition/api_source';
-import { fetchDataList, segment, type JsonObject } from '../../../core/network/resource';
+import { fetchDataList, segment } from '../../../core/network/resource';
+import type { JsonObject } from '../../../core/wire';
 
 export interface NotificationMutesApi {
   fetchMutes(): Promise<JsonObject[]>;

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../../../core/errors/api_exception';
-import { fetchObject, isJsonObject, ResponseFormatError, segment, type JsonObject } from '../../../core/network/resource';
+import { fetchObject, ResponseFormatError, segment } from '../../../core/network/resource';
+import { decodeWire, pendingInvitationsWire, type JsonObject } from '../../../core/wire';
 
 // Stand-ins until the partner feature is built: the calls the sign-in road needs, over the main client.
 
@@ -19,10 +20,11 @@ export interface PartnerConsentApi {
 export class HttpPartnerConsentApi implements PartnerConsentApi {
   constructor(readonly client: AxiosInstance) {}
 
-  async pending(): Promise<PendingPartnerInvitation[]> {
-    const body = await fetchObject(this.client, '/partner/invitations/pending', 'Pending invitations');
-    if (!Array.isArray(body.data)) throw new ResponseFormatError('Pending invitations must be a list.');
-    return body.data.filter(isJsonObject).map((raw) => ({ id: typeof raw.id === 'string' ? raw.id : String(raw.id ?? ''), raw }));
+  pending(): Promise<PendingPartnerInvitation[]> {
+    return guardHttp(async () => {
+      const body = decodeWire(pendingInvitationsWire, (await this.client.get('/partner/invitations/pending')).data, ResponseFormatError);
+      return body.data.map((raw) => ({ id: typeof raw.id === 'string' ? raw.id : String(raw.id ?? ''), raw }));
+    });
   }
 
   accept(invitationId: string): Promise<void> {

@@ -38,14 +38,17 @@ describe('sync wire format', () => {
   });
 
   it.each([
-    ['not an object', [1]],
-    ['no syncedAt', { changes: {} }],
-    ['syncedAt not text', { syncedAt: 5 }],
-    ['syncedAt not an instant', { syncedAt: 'soon' }],
-    ['a cycle entity that is no list', { syncedAt: '2025-03-21T08:30:00Z', changes: { periodLogs: 'x' } }],
-    ['changes not an object', { syncedAt: '2025-03-21T08:30:00Z', changes: [] }],
-    ['a rejection field that is no text', { syncedAt: '2025-03-21T08:30:00Z', rejected: [{ id: 7 }] }],
-  ])('fails the exchange on %s', (_name, body) => {
+    ['not an object', [1], 'the sync answer is not a JSON object'],
+    ['no syncedAt', { changes: {} }, '"syncedAt" is missing or not an ISO-8601 instant'],
+    ['syncedAt not text', { syncedAt: 5 }, '"syncedAt" is missing or not an ISO-8601 instant'],
+    ['syncedAt not an instant', { syncedAt: 'soon' }, '"syncedAt" is missing or not an ISO-8601 instant'],
+    ['a cycle entity that is no list', { syncedAt: '2025-03-21T08:30:00Z', changes: { periodLogs: 'x' } }, '"changes.periodLogs" must be a list'],
+    ['changes not an object', { syncedAt: '2025-03-21T08:30:00Z', changes: [] }, '"changes" must be an object'],
+    ['rejected not a list', { syncedAt: '2025-03-21T08:30:00Z', rejected: {} }, '"rejected" must be a list'],
+    ['a rejection field that is no text', { syncedAt: '2025-03-21T08:30:00Z', rejected: [{ id: 7 }] }, 'rejected.id must be text or null'],
+    ['changes checked before syncedAt', { changes: { symptomDefs: 1 } }, '"changes.symptomDefs" must be a list'],
+  ])('fails the exchange on %s', (_name, body, message) => {
+    expect(() => SyncResponse.fromJson(body)).toThrow(new SyncFormatError(message));
     expect(() => SyncResponse.fromJson(body)).toThrow(SyncFormatError);
   });
 });

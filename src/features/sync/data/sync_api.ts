@@ -1,13 +1,19 @@
 import { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { ApiException } from '../../../core/errors/api_exception';
-import { parseIso } from '../../../core/utils/iso';
+import {
+  CYCLE_ENTITIES,
+  decodeWire,
+  syncRejectionWire,
+  syncResponseWire,
+  type JsonObject,
+  type SyncRequestJson,
+} from '../../../core/wire';
+
+export { CYCLE_ENTITIES, type CycleEntity } from '../../../core/wire';
 
 /** One row's sync payload: a JSON object. */
-export type SyncPayload = Record<string, unknown>;
+export type SyncPayload = JsonObject;
 
-/** The four cycle entities always travel, as lists that may be empty. */
-export const CYCLE_ENTITIES = ['periodLogs', 'dailyLogs', 'cycleSettings', 'symptomDefs'] as const;
-export type CycleEntity = (typeof CYCLE_ENTITIES)[number];
 const cycleEntitySet = new Set<string>(CYCLE_ENTITIES);
 
 /** A response the app cannot use; the exchange fails and nothing of it is applied. */
@@ -17,9 +23,6 @@ export class SyncFormatError extends Error {
     this.name = 'SyncFormatError';
   }
 }
-
-const isObject = (value: unknown): value is SyncPayload =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export class SyncRequest {
   constructor(
@@ -33,7 +36,7 @@ export class SyncRequest {
     readonly other: ReadonlyMap<string, readonly SyncPayload[]> = new Map(),
   ) {}
 
-  toJson(): { lastSyncAt: string | null; clientTime: string; changes: Record<string, readonly SyncPayload[]> } {
+  toJson(): SyncRequestJson & { changes: Record<string, readonly SyncPayload[]> } {
     const changes: Record<string, readonly SyncPayload[]> = {
       periodLogs: this.periodLogs,
       dailyLogs: this.dailyLogs,
@@ -60,15 +63,7 @@ export class SyncRejection {
   ) {}
 
   static fromJson(json: SyncPayload): SyncRejection {
-    const text = (key: string): string | null => {
-      const value = json[key];
-      if (value === undefined || value === null) return null;
-      if (typeof value !== 'string') throw new SyncFormatError(`rejected.${key} must be text or null`);
-      return value;
-    };
-    const entity = text('entity');
-    const id = text('id');
-    const reason = text('reason');
+    const { entity, id, reason } = decodeWire(syncRejectionWire, json, SyncFormatError);
     return new SyncRejection(id ?? '', entity, reason);
   }
 }
@@ -81,32 +76,11 @@ export class SyncResponse {
     readonly hasMore: boolean,
   ) {}
 
+  /** Nothing of a malformed answer is returned: it fails whole with `SyncFormatError`. */
   static fromJson(json: unknown): SyncResponse {
-    if (!isObject(json)) throw new SyncFormatError('the sync answer is not a JSON object');
-    const rawChanges = json.changes ?? {};
-    if (!isObject(rawChanges)) throw new SyncFormatError('"changes" must be an object');
-    const changes = new Map<string, readonly SyncPayload[]>();
-    for (const entity of CYCLE_ENTITIES) {
-      const list = rawChanges[entity] ?? [];
-      if (!Array.isArray(list)) throw new SyncFormatError(`"changes.${entity}" must be a list`);
-      changes.set(entity, list.filter(isObject));
-    }
-    for (const [entity, list] of Object.entries(rawChanges)) {
-      if (cycleEntitySet.has(entity) || !Array.isArray(list)) continue;
-      changes.set(entity, list.filter(isObject));
-    }
-
-    const syncedAtText = json.syncedAt;
-    // Without a zone the instant would be read as local time; the server always says UTC.
-    const syncedAt = typeof syncedAtText === 'string' ? parseIso(syncedAtText) : null;
-    if (syncedAt === null || !Number.isFinite(syncedAt.getTime())) {
-      throw new SyncFormatError('"syncedAt" is missing or not an ISO-8601 instant');
-    }
-
-    const rawRejected = json.rejected ?? [];
-    if (!Array.isArray(rawRejected)) throw new SyncFormatError('"rejected" must be a list');
-    const rejected = rawRejected.filter(isObject).map((r) => SyncRejection.fromJson(r));
-    return new SyncResponse(syncedAt, changes, rejected, json.hasMore === true);
+    const wire = decodeWire(syncResponseWire, json, SyncFormatError);
+    const rejected = wire.rejected.map(({ entity, id, reason }) => new SyncRejection(id ?? '', entity, reason));
+    return new SyncResponse(wire.syncedAt, wire.changes, rejected, wire.hasMore);
   }
 }
 

@@ -1,0 +1,37 @@
+import * as v from 'valibot';
+import { optionalText, wireInstant, wireObject } from './decode';
+
+/** Sign-in: a mobile number in its canonical form, "09" and nine ASCII digits. */
+export const CANONICAL_MOBILE = /^09\d{9}$/;
+
+const text = (key: string) => v.string(`Session "${key}" must be a text.`);
+const instant = (key: string) => wireInstant(`Session "${key}" must be an ISO-8601 instant.`, `Session "${key}" must be a text.`);
+
+const sessionEntries = {
+  userId: text('userId'),
+  accessToken: text('accessToken'),
+  accessTokenExpiresAt: instant('accessTokenExpiresAt'),
+  refreshToken: optionalText('Session "refreshToken" must be a text.', ''),
+  refreshTokenExpiresAt: instant('refreshTokenExpiresAt'),
+  role: optionalText('Session "role" must be a text.', 'user'),
+};
+
+/** A session as stored and as the sign-in answers carry it. */
+export const sessionWire = wireObject(sessionEntries, 'A session must be a JSON object.');
+export type SessionWire = v.InferOutput<typeof sessionWire>;
+
+/** The answer of code verification and of refresh: a session and whether onboarding is done. */
+export const verifiedSessionWire = wireObject(
+  { ...sessionEntries, onboardingCompleted: v.nullish(v.boolean('"onboardingCompleted" must be a boolean.'), false) },
+  'A session must be a JSON object.',
+);
+export type VerifiedSessionJson = v.InferInput<typeof verifiedSessionWire>;
+
+const mobile = v.pipe(v.string(), v.regex(CANONICAL_MOBILE));
+
+/** POST /otp-codes */
+export const codeRequestWire = v.object({ phone: mobile });
+/** POST /sessions: the code is the five digits the user entered. */
+export const verifyRequestWire = v.object({ phone: mobile, code: v.pipe(v.string(), v.regex(/^\d{5}$/)) });
+/** POST /sessions/refresh */
+export const refreshRequestWire = v.object({ refreshToken: v.string() });
