@@ -1,4 +1,5 @@
 import type { Queryable } from './engine/serial_executor';
+import { runQuery, sqlBuilder, statementOf } from './query';
 import { analyticsEvents, type AnalyticsEventRow } from './schema/tables';
 
 export interface AnalyticsEventEntry {
@@ -18,17 +19,13 @@ export class AnalyticsEventsDao {
 
   /** Queues an event; an event with the same id is replaced. */
   async enqueue(entry: AnalyticsEventEntry): Promise<void> {
-    await this.db.execute(
-      'INSERT INTO analytics_events (id, key, props, occurred_at, queued_at) VALUES (?, ?, ?, ?, ?) ' +
-        'ON CONFLICT (id) DO UPDATE SET key = excluded.key, props = excluded.props, ' +
-        'occurred_at = excluded.occurred_at, queued_at = excluded.queued_at',
-      [entry.id, entry.key, entry.props, entry.occurredAt, entry.queuedAt],
-    );
+    const { sql, params } = analyticsEvents.insertStatement(entry, { onConflict: 'update' });
+    await this.db.execute(sql, params);
   }
 
   /** The oldest queued events, at most one batch. */
   async pending(limit: number = AnalyticsEventsDao.batchSize): Promise<AnalyticsEventRow[]> {
-    const result = await this.db.execute('SELECT * FROM analytics_events ORDER BY queued_at ASC LIMIT ?', [limit]);
+    const result = await runQuery(this.db, sqlBuilder.selectFrom('analytics_events').selectAll().orderBy('queued_at', 'asc').limit(limit));
     return result.rows.map((row) => analyticsEvents.map(row));
   }
 
@@ -38,17 +35,17 @@ export class AnalyticsEventsDao {
     const statements = [];
     for (let at = 0; at < ids.length; at += 500) {
       const chunk = ids.slice(at, at + 500);
-      statements.push({ sql: `DELETE FROM analytics_events WHERE id IN (${chunk.map(() => '?').join(', ')})`, params: chunk });
+      statements.push(statementOf(sqlBuilder.deleteFrom('analytics_events').where('id', 'in', chunk)));
     }
     await this.db.batch(statements);
   }
 
   async count(): Promise<number> {
-    const result = await this.db.execute<{ n: number | bigint | null }>('SELECT COUNT(id) AS n FROM analytics_events');
+    const result = await runQuery(this.db, sqlBuilder.selectFrom('analytics_events').select((eb) => eb.fn.countAll().as('n')));
     return Number(result.rows[0]?.n ?? 0);
   }
 
   async clear(): Promise<void> {
-    await this.db.execute('DELETE FROM analytics_events');
+    await runQuery(this.db, sqlBuilder.deleteFrom('analytics_events'));
   }
 }

@@ -1,4 +1,3 @@
-import type { Kysely } from 'kysely';
 import { AnalyticsEventsDao } from './analytics_events_dao';
 import { PendingChangesDao } from './change_journal';
 import { CheckinDao } from './checkin_dao';
@@ -7,7 +6,6 @@ import { SerialExecutor, type QueryExecutor } from './engine/serial_executor';
 import { PlannerDao } from './planner_dao';
 import type { ConnectionInfo, SqlConnection } from './engine/types';
 import { createWorkerConnection } from './engine/worker_connection';
-import { createKysely } from './kysely_driver';
 import { runMigration, type MigrationOptions, type MigrationOutcome } from './migration';
 import {
   SCHEMA_VERSION,
@@ -24,7 +22,6 @@ import {
   plannerSprints,
   plannerTasks,
   symptomDefs,
-  type AppSchema,
 } from './schema/tables';
 import { webStorageImplementation } from './web_storage';
 
@@ -63,7 +60,6 @@ export class AppDatabase {
   readonly plannerEvents = plannerEvents;
 
   private report?: OpenReport;
-  private kyselyInstance?: Kysely<AppSchema>;
   private daos?: {
     cycle?: CycleDao;
     planner?: PlannerDao;
@@ -82,11 +78,6 @@ export class AppDatabase {
 
   get schemaVersion(): number {
     return SCHEMA_VERSION;
-  }
-
-  /** The query builder over this database's connection. */
-  get kysely(): Kysely<AppSchema> {
-    return (this.kyselyInstance ??= createKysely<AppSchema>(this.executor));
   }
 
   // The data-access objects: each made on first use and kept for the life of the database.

@@ -3,24 +3,14 @@
  * entity and row id; a later write of the same row replaces its waiting entry.
  */
 import type { Queryable } from './engine/serial_executor';
-import type { SqlStatement } from './engine/types';
-import { quoteIdentifier } from './schema/table';
+import { runQuery, sqlBuilder, statementOf } from './query';
 import { pendingChanges, type PendingChangeRow } from './schema/tables';
 import { compareInstants, instantMicros, nowIso } from './instants';
 import { isJsonObject, type JsonObject } from './json_values';
+import type { JournalEntity } from './synced_entity';
 import { nowDate } from '../../../platform/clock';
 
-export type JournalEntity =
-  | 'periodLogs'
-  | 'dailyLogs'
-  | 'cycleSettings'
-  | 'symptomDefs'
-  | 'plannerLists'
-  | 'plannerTasks'
-  | 'plannerSprints'
-  | 'plannerPlaces'
-  | 'plannerEvents'
-  | 'checkins';
+export type { JournalEntity } from './synced_entity';
 
 export type JournalOperation = 'insert' | 'update' | 'delete';
 
@@ -31,7 +21,7 @@ export interface PendingChangeKey {
   readonly rowId: string;
 }
 
-const COLUMNS = pendingChanges.$columns.map((c) => quoteIdentifier(c.name)).join(', ');
+const journal = sqlBuilder.selectFrom('pending_changes');
 
 /** Formats microseconds since the epoch the way journal and row stamps are written. */
 export function formatInstantMicros(micros: number): string {
@@ -51,9 +41,13 @@ export async function enqueueChange(
   entry: { accountId: string; entity: JournalEntity; rowId: string; operation: JournalOperation; payload: JsonObject },
 ): Promise<void> {
   let queuedAt = nowIso();
-  const previous = await tx.execute<{ queued_at: string }>(
-    'SELECT queued_at FROM pending_changes WHERE account_id = ? AND entity = ? AND row_id = ?',
-    [entry.accountId, entry.entity, entry.rowId],
+  const previous = await runQuery(
+    tx,
+    journal
+      .select('queued_at')
+      .where('account_id', '=', entry.accountId)
+      .where('entity', '=', entry.entity)
+      .where('row_id', '=', entry.rowId),
   );
   const before = previous.rows[0]?.queued_at;
   if (before !== undefined && compareInstants(queuedAt, before) <= 0) {
@@ -76,10 +70,7 @@ export async function enqueueChange(
 
 /** Whether a row still has a change waiting to be sent, under any account. */
 export async function hasUnsentChange(q: Queryable, entity: JournalEntity, rowId: string): Promise<boolean> {
-  const result = await q.execute('SELECT 1 AS found FROM pending_changes WHERE entity = ? AND row_id = ? LIMIT 1', [
-    entity,
-    rowId,
-  ]);
+  const result = await runQuery(q, journal.select('row_id').where('entity', '=', entity).where('row_id', '=', rowId).limit(1));
   return result.rows.length > 0;
 }
 
@@ -88,19 +79,25 @@ export class PendingChangesDao {
 
   /** The account's oldest entries first; guest entries are never returned for a user, nor a user's for the guest. */
   async pending(accountId: string, limit: number): Promise<PendingChangeRow[]> {
-    const result = await this.db.execute(
-      `SELECT ${COLUMNS} FROM pending_changes WHERE account_id = ? ORDER BY queued_at ASC LIMIT ?`,
-      [accountId, limit],
+    const result = await runQuery(
+      this.db,
+      journal.selectAll().where('account_id', '=', accountId).orderBy('queued_at', 'asc').limit(limit),
     );
     return result.rows.map((row) => pendingChanges.map(row));
   }
 
   /** Deletes exactly the entries that were read: one written again since has another queued time. */
   async removeKeys(keys: readonly PendingChangeKey[]): Promise<void> {
-    const statements: SqlStatement[] = keys.map((key) => ({
-      sql: 'DELETE FROM pending_changes WHERE account_id = ? AND entity = ? AND row_id = ? AND queued_at = ?',
-      params: [key.accountId, key.entity, key.rowId, key.queuedAt],
-    }));
+    const statements = keys.map((key) =>
+      statementOf(
+        sqlBuilder
+          .deleteFrom('pending_changes')
+          .where('account_id', '=', key.accountId)
+          .where('entity', '=', key.entity)
+          .where('row_id', '=', key.rowId)
+          .where('queued_at', '=', key.queuedAt),
+      ),
+    );
     await this.db.batch(statements);
   }
 
@@ -112,21 +109,27 @@ export class PendingChangesDao {
   async reassignAccount(accountId: string): Promise<void> {
     if (accountId === '') return;
     await this.db.transaction(async (tx) => {
-      const clashes = await tx.execute(
-        `SELECT g.entity AS entity, g.row_id AS row_id, g.queued_at AS guest_at, u.queued_at AS user_at ` +
-          'FROM pending_changes g JOIN pending_changes u ON u.entity = g.entity AND u.row_id = g.row_id ' +
-          "WHERE g.account_id = '' AND u.account_id = ?",
-        [accountId],
+      const clashes = await runQuery(
+        tx,
+        sqlBuilder
+          .selectFrom('pending_changes as g')
+          .innerJoin('pending_changes as u', (join) => join.onRef('u.entity', '=', 'g.entity').onRef('u.row_id', '=', 'g.row_id'))
+          .select(['g.entity as entity', 'g.row_id as row_id', 'g.queued_at as guest_at', 'u.queued_at as user_at'])
+          .where('g.account_id', '=', '')
+          .where('u.account_id', '=', accountId),
       );
       for (const clash of clashes.rows) {
-        const guestNewer = compareInstants(String(clash.guest_at), String(clash.user_at)) >= 0;
-        await tx.execute('DELETE FROM pending_changes WHERE account_id = ? AND entity = ? AND row_id = ?', [
-          guestNewer ? accountId : '',
-          clash.entity,
-          clash.row_id,
-        ]);
+        const guestNewer = compareInstants(clash.guest_at, clash.user_at) >= 0;
+        await runQuery(
+          tx,
+          sqlBuilder
+            .deleteFrom('pending_changes')
+            .where('account_id', '=', guestNewer ? accountId : '')
+            .where('entity', '=', clash.entity)
+            .where('row_id', '=', clash.row_id),
+        );
       }
-      await tx.execute("UPDATE pending_changes SET account_id = ? WHERE account_id = ''", [accountId]);
+      await runQuery(tx, sqlBuilder.updateTable('pending_changes').set({ account_id: accountId }).where('account_id', '=', ''));
     });
   }
 }

@@ -3,19 +3,16 @@
  * has the same id on every device, so two phones answering the same day meet in one row.
  */
 import { hasUnsentChange } from './change_journal';
-import { checkinPayload } from './checkin_payload';
-import {
-  dailyCheckins,
-  type DailyCheckinRow,
-} from './schema/tables';
+import { dailyCheckins, type DailyCheckinRow } from './schema/tables';
 import type { Queryable, QueryExecutor, WatchStream } from './engine/serial_executor';
 import { incomingWins, newestByUpdatedAt, nowIso } from './instants';
-import { pulledCheckin, serverRowList, type ServerChanges } from './server_rows';
+import { serverRowHead, type ServerChanges } from './server_rows';
 import { SyncedDao } from './synced_dao';
-import { TableAccess } from './table_access';
+import { live } from './table_access';
+import { checkinEntities, checkinsEntity } from './synced_entities';
 import { deterministicClientId, generateClientId } from '../../../core/utils/ids';
 
-const checkins = TableAccess.of(dailyCheckins);
+const checkins = checkinsEntity.access;
 
 export class CheckinArgumentError extends RangeError {
   constructor(
@@ -43,12 +40,12 @@ export class CheckinDao extends SyncedDao {
   }
 
   private liveCheckins(q: Queryable): Promise<DailyCheckinRow[]> {
-    return checkins.scoped(q, this.scope(), 'is_deleted = 0', [], 'day DESC');
+    return checkins.scoped(q, this.account, live(), [['day', 'desc']]);
   }
 
   /** The day's rows, live first and newest first; more than one only when written elsewhere. */
   private async rowsOfDay(q: Queryable, day: string): Promise<DailyCheckinRow[]> {
-    const rows = await checkins.scoped(q, this.scope(), 'day = ?', [day]);
+    const rows = await checkins.scoped(q, this.account, (eb) => eb('day', '=', day));
     const live = rows.filter((r) => !r.isDeleted);
     const dead = rows.filter((r) => r.isDeleted);
     const order = (list: DailyCheckinRow[]) => {
@@ -82,7 +79,7 @@ export class CheckinDao extends SyncedDao {
   }
 
   private idFor(day: string): string {
-    const account = this.currentAccountId();
+    const account = this.account;
     return account === '' ? generateClientId() : deterministicClientId(`checkin:${account}:${day}`);
   }
 
@@ -100,7 +97,7 @@ export class CheckinDao extends SyncedDao {
     return this.journalled(async (tx) => {
       const [existing, ...others] = await this.rowsOfDay(tx, day);
       for (const other of others) {
-        if (!other.isDeleted) await this.tombstone(tx, checkins, 'checkins', other, checkinPayload);
+        if (!other.isDeleted) await this.tombstone(tx, checkinsEntity, other);
       }
       const id = existing?.id ?? this.idFor(day);
       await checkins.upsert(tx, {
@@ -117,7 +114,7 @@ export class CheckinDao extends SyncedDao {
         version: existing ? existing.version + 1 : 1,
       });
       const operation = existing && !existing.isDeleted ? 'update' : 'insert';
-      await this.journalRow(tx, checkins, 'checkins', id, operation, checkinPayload);
+      await this.journalRow(tx, checkinsEntity, id, operation);
       return id;
     });
   }
@@ -126,45 +123,43 @@ export class CheckinDao extends SyncedDao {
   deleteCheckin(day: string): Promise<void> {
     return this.journalled(async (tx) => {
       for (const row of await this.rowsOfDay(tx, day)) {
-        if (!row.isDeleted) await this.tombstone(tx, checkins, 'checkins', row, checkinPayload);
+        if (!row.isDeleted) await this.tombstone(tx, checkinsEntity, row);
       }
     });
   }
 
   wipeAll(): Promise<void> {
     return this.journalled(async (tx) => {
-      for (const row of await this.liveCheckins(tx)) await this.tombstone(tx, checkins, 'checkins', row, checkinPayload);
+      await this.tombstoneAll(tx, checkinsEntity);
     });
   }
 
   async adoptAccount(userId: string): Promise<void> {
-    await this.journalled((tx) => this.adoptRows(tx, checkins, 'checkins', userId, checkinPayload));
+    await this.journalled((tx) => this.adoptRows(tx, checkinsEntity, userId));
     this.accountChanged();
   }
 
   /** Stores the server's check-ins, newer stamp wins; a winning row replaces the day's other rows. */
   async applyServerRows(changes: ServerChanges): Promise<void> {
-    const rows = serverRowList(changes, 'checkins');
-    if (rows.length === 0) return;
-    await this.db.transaction(async (tx) => {
-      for (const value of rows) {
-        const pulled = pulledCheckin(value);
+    if (!SyncedDao.hasRows(changes, checkinEntities)) return;
+    await this.db.transaction((tx) =>
+      this.applyEach(changes, checkinsEntity, async (value) => {
+        const pulled = checkinsEntity.codec.decode(serverRowHead('checkins', value));
         const { id, day } = pulled.columns;
         const local = await checkins.byId(tx, id);
-        if (!incomingWins(local?.updatedAt, pulled.columns.updatedAt)) continue;
+        if (!incomingWins(local?.updatedAt, pulled.columns.updatedAt)) return;
         // The day's other rows give way to the server's, except one whose change is still unsent:
         // dropping it would lose an answer the server has never seen.
-        const others = await checkins.scoped(tx, this.scope(), 'day = ? AND id <> ?', [day, id]);
+        const others = await checkins.scoped(tx, this.account, (eb) => eb.and([eb('day', '=', day), eb('id', '<>', id)]));
         for (const other of others) {
           if (!(await hasUnsentChange(tx, 'checkins', other.id))) await checkins.deleteById(tx, other.id);
         }
-        const account = this.currentAccountId();
         await checkins.upsert(tx, {
           ...pulled.columns,
-          userId: local?.userId ?? (account === '' ? null : account),
+          userId: local?.userId ?? this.newRowOwner(),
           version: pulled.version ?? (local ? local.version + 1 : 1),
         });
-      }
-    });
+      }),
+    );
   }
 }

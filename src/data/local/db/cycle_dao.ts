@@ -3,35 +3,20 @@
  * journal in one transaction; deletions are tombstones; pulled rows merge by the newer stamp.
  */
 import { formatInstantMicros, hasUnsentChange } from './change_journal';
-import { cycleSettingsPayload, dailyLogPayload, periodLogPayload } from './cycle_payloads';
-import {
-  cycleSettings,
-  dailyLogs,
-  periodLogs,
-  type CycleSettingsRow,
-  type DailyLogRow,
-  type PeriodLogRow,
-} from './schema/tables';
+import { cycleSettings, dailyLogs, periodLogs, type CycleSettingsRow, type DailyLogRow, type PeriodLogRow } from './schema/tables';
 import type { Queryable, QueryExecutor, WatchStream } from './engine/serial_executor';
 import { incomingWins, instantMicros, newestByUpdatedAt, nowIso } from './instants';
 import { encodeSelections, type SelectionMap } from './selections';
-import {
-  cycleRowHead,
-  cycleServerOwner,
-  pulledCycleSettings,
-  pulledDailyLog,
-  pulledPeriod,
-  serverRowList,
-  type ServerChanges,
-} from './server_rows';
+import { cycleRowHead, cycleServerOwner, type ServerChanges } from './server_rows';
 import { SyncedDao } from './synced_dao';
-import { TableAccess } from './table_access';
+import { live } from './table_access';
+import { cycleEntities, cycleSettingsEntity, dailyLogsEntity, periodLogsEntity } from './synced_entities';
 import { generateClientId } from '../../../core/utils/ids';
 import { appClock } from '../../../platform/clock';
 
-const periods = TableAccess.of(periodLogs);
-const days = TableAccess.of(dailyLogs);
-const settings = TableAccess.of(cycleSettings);
+const periods = periodLogsEntity.access;
+const days = dailyLogsEntity.access;
+const settings = cycleSettingsEntity.access;
 
 export class CycleDao extends SyncedDao {
   constructor(db: QueryExecutor) {
@@ -41,22 +26,22 @@ export class CycleDao extends SyncedDao {
   // ---- reads ---------------------------------------------------------------------------------
 
   private livePeriods(q: Queryable): Promise<PeriodLogRow[]> {
-    return periods.scoped(q, this.scope(), 'is_deleted = 0', [], 'start_date DESC');
+    return periods.scoped(q, this.account, live(), [['start_date', 'desc']]);
   }
 
   private liveSettings(q: Queryable): Promise<CycleSettingsRow[]> {
-    return settings.scoped(q, this.scope(), 'is_deleted = 0', []);
+    return settings.scoped(q, this.account, live());
   }
 
   /** Live rows of a day, newest first by instant; normally one. */
   private async liveDays(q: Queryable, date: string): Promise<DailyLogRow[]> {
-    const rows = await days.scoped(q, this.scope(), 'is_deleted = 0 AND date = ?', [date]);
+    const rows = await days.scoped(q, this.account, (eb) => eb.and([eb('is_deleted', '=', 0), eb('date', '=', date)]));
     const newest = newestByUpdatedAt(rows);
     return newest ? [newest, ...rows.filter((r) => r !== newest)] : [];
   }
 
   private liveDailyLogs(q: Queryable): Promise<DailyLogRow[]> {
-    return days.scoped(q, this.scope(), 'is_deleted = 0', [], 'date ASC');
+    return days.scoped(q, this.account, live(), [['date', 'asc']]);
   }
 
   periods(): Promise<PeriodLogRow[]> {
@@ -99,21 +84,12 @@ export class CycleDao extends SyncedDao {
 
   /** Whether the account has any cycle data here, tombstones included; daily logs do not count. */
   async hasAnyRows(): Promise<boolean> {
-    const scope = this.scope();
-    for (const table of [periodLogs.name, cycleSettings.name]) {
-      const result = await this.db.execute(`SELECT 1 AS found FROM ${table} WHERE ${scope.sql} LIMIT 1`, scope.params);
-      if (result.rows.length > 0) return true;
-    }
-    return false;
+    return (await periods.anyVisible(this.db, this.account)) || settings.anyVisible(this.db, this.account);
   }
 
   async loggedDates(): Promise<Set<string>> {
-    const scope = this.scope();
-    const result = await this.db.execute<{ date: string }>(
-      `SELECT date FROM daily_logs WHERE is_deleted = 0 AND ${scope.sql}`,
-      scope.params,
-    );
-    return new Set(result.rows.map((r) => r.date));
+    const rows = await days.scoped(this.db, this.account, live());
+    return new Set(rows.map((r) => r.date));
   }
 
   // ---- writes --------------------------------------------------------------------------------
@@ -121,9 +97,9 @@ export class CycleDao extends SyncedDao {
   /** Saves a period; notes (filled only by the server) are kept. A tombstone's id revives it. */
   savePeriod(startDate: string, options: { endDate?: string | null; id?: string } = {}): Promise<string> {
     return this.journalled(async (tx) => {
-      const existing = options.id === undefined ? undefined : await periods.visibleById(tx, this.scope(), options.id);
+      const existing = options.id === undefined ? undefined : await periods.visibleById(tx, this.account, options.id);
       const id = options.id ?? generateClientId();
-      if (!existing) await this.checkNotForeign(tx, periods, id);
+      if (!existing) await this.checkNotForeign(tx, periodLogsEntity, id);
       await periods.upsert(tx, {
         id,
         userId: existing ? existing.userId : this.newRowOwner(),
@@ -133,28 +109,28 @@ export class CycleDao extends SyncedDao {
         isDeleted: false,
         version: existing ? existing.version + 1 : 1,
       });
-      await this.journalRow(tx, periods, 'periodLogs', id, existing ? 'update' : 'insert', periodLogPayload);
+      await this.journalRow(tx, periodLogsEntity, id, existing ? 'update' : 'insert');
       return id;
     });
   }
 
   deletePeriod(id: string): Promise<void> {
     return this.journalled(async (tx) => {
-      const row = await periods.visibleById(tx, this.scope(), id);
-      if (row) await this.tombstone(tx, periods, 'periodLogs', row, periodLogPayload);
+      const row = await periods.visibleById(tx, this.account, id);
+      if (row) await this.tombstone(tx, periodLogsEntity, row);
     });
   }
 
   /** Restamps a period past `after`, so it becomes the current one even against a clock set back. */
   touchPeriod(id: string, after: string): Promise<void> {
     return this.journalled(async (tx) => {
-      const row = await periods.visibleById(tx, this.scope(), id);
+      const row = await periods.visibleById(tx, this.account, id);
       if (!row || row.isDeleted) return;
       let micros = appClock().now() * 1000;
       const floor = instantMicros(after);
       if (floor !== null && micros <= floor) micros = floor + 1000;
       await periods.update(tx, id, { updatedAt: formatInstantMicros(micros), version: row.version + 1 });
-      await this.journalRow(tx, periods, 'periodLogs', id, 'update', periodLogPayload);
+      await this.journalRow(tx, periodLogsEntity, id, 'update');
     });
   }
 
@@ -173,7 +149,7 @@ export class CycleDao extends SyncedDao {
         isDeleted: false,
         version: current ? current.version + 1 : 1,
       });
-      await this.journalRow(tx, settings, 'cycleSettings', id, current ? 'update' : 'insert', cycleSettingsPayload);
+      await this.journalRow(tx, cycleSettingsEntity, id, current ? 'update' : 'insert');
       return id;
     });
   }
@@ -185,7 +161,7 @@ export class CycleDao extends SyncedDao {
   saveDailyLog(date: string, selections: SelectionMap, options: { phase?: string | null } = {}): Promise<string> {
     return this.journalled(async (tx) => {
       const [existing, ...duplicates] = await this.liveDays(tx, date);
-      for (const dup of duplicates) await this.tombstone(tx, days, 'dailyLogs', dup, dailyLogPayload);
+      for (const dup of duplicates) await this.tombstone(tx, dailyLogsEntity, dup);
       const id = existing?.id ?? generateClientId();
       await days.upsert(tx, {
         id,
@@ -197,35 +173,25 @@ export class CycleDao extends SyncedDao {
         isDeleted: false,
         version: existing ? existing.version + 1 : 1,
       });
-      await this.journalRow(tx, days, 'dailyLogs', id, existing ? 'update' : 'insert', dailyLogPayload);
+      await this.journalRow(tx, dailyLogsEntity, id, existing ? 'update' : 'insert');
       return id;
     });
   }
 
   wipeAll(): Promise<void> {
     return this.journalled(async (tx) => {
-      for (const row of await this.livePeriods(tx)) await this.tombstone(tx, periods, 'periodLogs', row, periodLogPayload);
-      await this.tombstoneDailyLogs(tx);
-      for (const row of await this.liveSettings(tx)) {
-        await this.tombstone(tx, settings, 'cycleSettings', row, cycleSettingsPayload);
-      }
+      for (const entity of cycleEntities) await this.tombstoneAll(tx, entity);
     });
   }
 
   wipeDailyLogs(): Promise<void> {
-    return this.journalled((tx) => this.tombstoneDailyLogs(tx));
-  }
-
-  private async tombstoneDailyLogs(tx: Queryable): Promise<void> {
-    for (const row of await this.liveDailyLogs(tx)) await this.tombstone(tx, days, 'dailyLogs', row, dailyLogPayload);
+    return this.journalled((tx) => this.tombstoneAll(tx, dailyLogsEntity));
   }
 
   /** Gives the rows written before any sign-in to the account now signed in. */
   async adoptAccount(userId: string): Promise<void> {
     await this.journalled(async (tx) => {
-      await this.adoptRows(tx, periods, 'periodLogs', userId, periodLogPayload);
-      await this.adoptRows(tx, days, 'dailyLogs', userId, dailyLogPayload);
-      await this.adoptRows(tx, settings, 'cycleSettings', userId, cycleSettingsPayload);
+      for (const entity of cycleEntities) await this.adoptRows(tx, entity, userId);
     });
     this.accountChanged();
   }
@@ -234,26 +200,23 @@ export class CycleDao extends SyncedDao {
 
   /** Stores the server's cycle rows, newer stamp wins, in one transaction without journal entries. */
   async applyServerRows(changes: ServerChanges): Promise<void> {
-    const periodRows = serverRowList(changes, 'periodLogs');
-    const dayRows = serverRowList(changes, 'dailyLogs');
-    const settingsRows = serverRowList(changes, 'cycleSettings');
     await this.db.transaction(async (tx) => {
-      for (const value of periodRows) {
+      await this.applyEach(changes, periodLogsEntity, async (value) => {
         const head = cycleRowHead('periodLogs', value);
         const local = await periods.byId(tx, head.id);
-        if (!incomingWins(local?.updatedAt, head.updatedAt)) continue;
-        const pulled = pulledPeriod(head);
+        if (!incomingWins(local?.updatedAt, head.updatedAt)) return;
+        const pulled = periodLogsEntity.codec.decode(head);
         await periods.upsert(tx, {
           ...pulled.columns,
           userId: this.pulledOwner(cycleServerOwner(head), local?.userId),
           version: pulled.version ?? (local ? local.version + 1 : 1),
         });
-      }
-      for (const value of dayRows) {
+      });
+      await this.applyEach(changes, dailyLogsEntity, async (value) => {
         const head = cycleRowHead('dailyLogs', value);
         const local = await days.byId(tx, head.id);
-        if (!incomingWins(local?.updatedAt, head.updatedAt)) continue;
-        const pulled = pulledDailyLog(head);
+        if (!incomingWins(local?.updatedAt, head.updatedAt)) return;
+        const pulled = dailyLogsEntity.codec.decode(head);
         const owner = this.pulledOwner(cycleServerOwner(head), local?.userId);
         if (!pulled.columns.isDeleted) await this.retireSameDay(tx, pulled.columns.date, head.id, head.updatedAt);
         await days.upsert(tx, {
@@ -261,18 +224,18 @@ export class CycleDao extends SyncedDao {
           userId: owner,
           version: pulled.version ?? (local ? local.version + 1 : 1),
         });
-      }
-      for (const value of settingsRows) {
+      });
+      await this.applyEach(changes, cycleSettingsEntity, async (value) => {
         const head = cycleRowHead('cycleSettings', value);
         const local = await settings.byId(tx, head.id);
-        if (!incomingWins(local?.updatedAt, head.updatedAt)) continue;
-        const pulled = pulledCycleSettings(head);
+        if (!incomingWins(local?.updatedAt, head.updatedAt)) return;
+        const pulled = cycleSettingsEntity.codec.decode(head);
         await settings.upsert(tx, {
           ...pulled.columns,
           userId: this.pulledOwner(cycleServerOwner(head), local?.userId),
           version: pulled.version ?? (local ? local.version + 1 : 1),
         });
-      }
+      });
     });
   }
 
@@ -282,7 +245,9 @@ export class CycleDao extends SyncedDao {
    * change is still waiting to be sent, which would otherwise be lost unseen.
    */
   private async retireSameDay(tx: Queryable, date: string, id: string, stamp: string): Promise<void> {
-    const others = await days.scoped(tx, this.scope(), 'is_deleted = 0 AND date = ? AND id <> ?', [date, id]);
+    const others = await days.scoped(tx, this.account, (eb) =>
+      eb.and([eb('is_deleted', '=', 0), eb('date', '=', date), eb('id', '<>', id)]),
+    );
     for (const other of others) {
       if (await hasUnsentChange(tx, 'dailyLogs', other.id)) continue;
       await days.update(tx, other.id, { isDeleted: true, updatedAt: stamp });
@@ -292,7 +257,6 @@ export class CycleDao extends SyncedDao {
   private pulledOwner(serverOwner: string | null, localOwner: string | null | undefined): string | null {
     if (serverOwner !== null) return serverOwner;
     if (localOwner) return localOwner;
-    const account = this.currentAccountId();
-    return account === '' ? null : account;
+    return this.newRowOwner();
   }
 }

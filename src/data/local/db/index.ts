@@ -28,6 +28,9 @@ export {
   type JournalOperation,
 } from './change_journal';
 export { ForeignRowError } from './synced_dao';
+export { syncedEntity, storesOf, type SyncedEntity, type SyncedStore, type PayloadCodec } from './synced_entity';
+export * from './synced_entities';
+export { sqlBuilder, runQuery, statementOf } from './query';
 export { ServerRowError, type ServerChanges } from './server_rows';
 export { encodeSelections, decodeSelections, type SelectionPair, type SelectionMap } from './selections';
 export { periodLogPayload, dailyLogPayload, cycleSettingsPayload } from './cycle_payloads';

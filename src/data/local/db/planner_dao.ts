@@ -2,6 +2,7 @@
  * The planner's lists, tasks, sprints, places and events. Reads and watches, journalled writes with
  * their cascades, pulled server rows, account adoption and the wipe.
  */
+import { sql } from 'kysely';
 import {
   plannerEvents,
   plannerLists,
@@ -16,35 +17,27 @@ import {
 } from './schema/tables';
 import type { Queryable, QueryExecutor, WatchStream } from './engine/serial_executor';
 import { incomingWins, newestByUpdatedAt, nowIso } from './instants';
-import { isJsonObject, type JsonObject, type JsonValue } from './json_values';
-import type { JournalEntity } from './change_journal';
-import {
-  decodePlannerJsonList,
-  plannerEventPayload,
-  plannerListPayload,
-  plannerPlacePayload,
-  plannerSprintPayload,
-  plannerTaskPayload,
-} from './planner_payloads';
-import {
-  pulledPlannerEvent,
-  pulledPlannerList,
-  pulledPlannerPlace,
-  pulledPlannerSprint,
-  pulledPlannerTask,
-  serverRowList,
-  type PulledRow,
-  type ServerChanges,
-} from './server_rows';
+import { decodePlannerJsonList } from './planner_payloads';
+import { serverRowHead, type ServerChanges } from './server_rows';
 import { SyncedDao } from './synced_dao';
-import { TableAccess, type SyncedFields } from './table_access';
+import {
+  plannerEntities,
+  plannerEventsEntity,
+  plannerListsEntity,
+  plannerPlacesEntity,
+  plannerSprintsEntity,
+  plannerTasksEntity,
+} from './synced_entities';
+import type { SyncedEntity } from './synced_entity';
+import { live, type SyncedFields, type SyncedTableName } from './table_access';
 import { generateClientId } from '../../../core/utils/ids';
+import { nextOccurrence } from '../../../features/planner/domain/next_occurrence';
 
-const lists = TableAccess.of(plannerLists);
-const tasks = TableAccess.of(plannerTasks);
-const sprints = TableAccess.of(plannerSprints);
-const places = TableAccess.of(plannerPlaces);
-const events = TableAccess.of(plannerEvents);
+const lists = plannerListsEntity.access;
+const tasks = plannerTasksEntity.access;
+const sprints = plannerSprintsEntity.access;
+const places = plannerPlacesEntity.access;
+const events = plannerEventsEntity.access;
 
 /** What the planner repository hands `saveTask`: every column it fills, already tidied. */
 export interface PlannerTaskWrite {
@@ -132,12 +125,23 @@ export interface PlannerPlaceWrite {
   readonly sortOrder?: number | null;
 }
 
-type Payload<R> = (row: R) => JsonObject;
+const ADOPTION_ORDER: readonly SyncedEntity[] = [
+  plannerListsEntity,
+  plannerSprintsEntity,
+  plannerTasksEntity,
+  plannerPlacesEntity,
+  plannerEventsEntity,
+];
+const WIPE_ORDER: readonly SyncedEntity[] = [
+  plannerTasksEntity,
+  plannerListsEntity,
+  plannerSprintsEntity,
+  plannerPlacesEntity,
+  plannerEventsEntity,
+];
 
-/** A JSON list read from the database, only valid arrays (json_each would fail on malformed text). */
-const LIST_IDS_OF_TASK =
-  "json_each(CASE WHEN json_valid(planner_tasks.list_ids) AND json_type(planner_tasks.list_ids) = 'array' " +
-  "THEN planner_tasks.list_ids ELSE '[]' END)";
+/** The elements of a task's list ids; a text that is not a JSON array has none (json_each would fail on it). */
+const listIdsOfTask = sql<string>`json_each(CASE WHEN json_valid(planner_tasks.list_ids) AND json_type(planner_tasks.list_ids) = 'array' THEN planner_tasks.list_ids ELSE '[]' END)`;
 
 export class PlannerDao extends SyncedDao {
   constructor(db: QueryExecutor) {
@@ -147,70 +151,70 @@ export class PlannerDao extends SyncedDao {
   // ---- reads ---------------------------------------------------------------------------------
 
   watchTasks(): WatchStream<PlannerTaskRow[]> {
-    return this.watch([plannerTasks.name], (q) => tasks.scoped(q, this.scope(), 'is_deleted = 0', []));
+    return this.watch([plannerTasks.name], (q) => tasks.scoped(q, this.account, live()));
   }
 
   watchEvents(): WatchStream<PlannerEventRow[]> {
     return this.watch([plannerEvents.name], (q) =>
-      events.scoped(q, this.scope(), 'is_deleted = 0', [], 'date ASC, start_time ASC'),
+      events.scoped(q, this.account, live(), [['date', 'asc'], ['start_time', 'asc']]),
     );
   }
 
   watchLists(): WatchStream<PlannerListRow[]> {
     return this.watch([plannerLists.name], (q) =>
-      lists.scoped(q, this.scope(), 'is_deleted = 0', [], 'sort_order ASC, updated_at ASC'),
+      lists.scoped(q, this.account, live(), [['sort_order', 'asc'], ['updated_at', 'asc']]),
     );
   }
 
   watchPlaces(): WatchStream<PlannerPlaceRow[]> {
     return this.watch([plannerPlaces.name], (q) =>
-      places.scoped(q, this.scope(), 'is_deleted = 0', [], 'sort_order ASC, updated_at ASC'),
+      places.scoped(q, this.account, live(), [['sort_order', 'asc'], ['updated_at', 'asc']]),
     );
   }
 
   watchSprints(): WatchStream<PlannerSprintRow[]> {
     return this.watch([plannerSprints.name], (q) =>
-      sprints.scoped(q, this.scope(), 'is_deleted = 0', [], 'start_date DESC'),
+      sprints.scoped(q, this.account, live(), [['start_date', 'desc']]),
     );
   }
 
   async task(id: string): Promise<PlannerTaskRow | null> {
-    return (await tasks.visibleById(this.db, this.scope(), id)) ?? null;
+    return (await tasks.visibleById(this.db, this.account, id)) ?? null;
   }
 
   async event(id: string): Promise<PlannerEventRow | null> {
-    return (await events.visibleById(this.db, this.scope(), id)) ?? null;
+    return (await events.visibleById(this.db, this.account, id)) ?? null;
   }
 
   /** The live event an origin created under its reference; of two (written elsewhere) the newer. */
   async eventBySource(sourceApp: string, sourceRef: string): Promise<PlannerEventRow | null> {
-    const rows = await events.scoped(this.db, this.scope(), 'is_deleted = 0 AND source_app = ? AND source_ref = ?', [
-      sourceApp,
-      sourceRef,
-    ]);
+    const rows = await events.scoped(this.db, this.account, (eb) =>
+      eb.and([eb('is_deleted', '=', 0), eb('source_app', '=', sourceApp), eb('source_ref', '=', sourceRef)]),
+    );
     return newestByUpdatedAt(rows) ?? null;
   }
 
   /** The newest event ever made for that origin and reference, deleted or not. */
   async eventBySourceAny(sourceApp: string, sourceRef: string): Promise<PlannerEventRow | null> {
-    const rows = await events.scoped(this.db, this.scope(), 'source_app = ? AND source_ref = ?', [sourceApp, sourceRef]);
+    const rows = await events.scoped(this.db, this.account, (eb) =>
+      eb.and([eb('source_app', '=', sourceApp), eb('source_ref', '=', sourceRef)]),
+    );
     return newestByUpdatedAt(rows) ?? null;
   }
 
   // ---- writes --------------------------------------------------------------------------------
 
   /** The shared save: the row by its id (tombstone included), every column written, then journalled. */
-  private async save<R extends SyncedFields>(
+  private async save<N extends SyncedTableName, R extends SyncedFields>(
     tx: Queryable,
-    table: TableAccess<R>,
-    entity: JournalEntity,
-    payload: Payload<R>,
+    entity: SyncedEntity<N, R>,
     givenId: string | null | undefined,
     columns: (existing: R | undefined, now: string) => Omit<R, keyof SyncedFields>,
   ): Promise<string> {
-    const existing = givenId ? await table.visibleById(tx, this.scope(), givenId) : undefined;
+    const table = entity.access;
+    const existing = givenId ? await table.visibleById(tx, this.account, givenId) : undefined;
     const id = givenId || generateClientId();
-    if (!existing) await this.checkNotForeign(tx, table, id);
+    if (!existing) await this.checkNotForeign(tx, entity, id);
     const now = nowIso();
     await table.upsert(tx, {
       ...columns(existing, now),
@@ -220,13 +224,13 @@ export class PlannerDao extends SyncedDao {
       isDeleted: false,
       version: existing ? existing.version + 1 : 1,
     } as Partial<R> & { id: string });
-    await this.journalRow(tx, table, entity, id, existing ? 'update' : 'insert', payload);
+    await this.journalRow(tx, entity, id, existing ? 'update' : 'insert');
     return id;
   }
 
   saveTask(write: PlannerTaskWrite): Promise<string> {
     return this.journalled((tx) =>
-      this.save(tx, tasks, 'plannerTasks', plannerTaskPayload, write.id, (existing, now) => ({
+      this.save(tx, plannerTasksEntity, write.id, (existing, now) => ({
         listIds: JSON.stringify(write.listIds),
         sprintId: write.sprintId,
         title: write.title,
@@ -256,7 +260,7 @@ export class PlannerDao extends SyncedDao {
 
   saveEvent(write: PlannerEventWrite): Promise<string> {
     return this.journalled((tx) =>
-      this.save(tx, events, 'plannerEvents', plannerEventPayload, write.id, () => ({
+      this.save(tx, plannerEventsEntity, write.id, () => ({
         listIds: JSON.stringify(write.listIds),
         title: write.title,
         notes: write.notes,
@@ -284,7 +288,7 @@ export class PlannerDao extends SyncedDao {
 
   saveList(write: PlannerListWrite): Promise<string> {
     return this.journalled((tx) =>
-      this.save(tx, lists, 'plannerLists', plannerListPayload, write.id, () => ({
+      this.save(tx, plannerListsEntity, write.id, () => ({
         title: write.title,
         colorKey: write.colorKey,
         iconKey: write.iconKey,
@@ -300,7 +304,7 @@ export class PlannerDao extends SyncedDao {
 
   saveSprint(write: PlannerSprintWrite): Promise<string> {
     return this.journalled((tx) =>
-      this.save(tx, sprints, 'plannerSprints', plannerSprintPayload, write.id, () => ({
+      this.save(tx, plannerSprintsEntity, write.id, () => ({
         title: write.title,
         goal: write.goal,
         startDate: write.startDate,
@@ -313,7 +317,7 @@ export class PlannerDao extends SyncedDao {
 
   savePlace(write: PlannerPlaceWrite): Promise<string> {
     return this.journalled((tx) =>
-      this.save(tx, places, 'plannerPlaces', plannerPlacePayload, write.id, (existing) => ({
+      this.save(tx, plannerPlacesEntity, write.id, (existing) => ({
         name: write.name,
         latitude: write.latitude,
         longitude: write.longitude,
@@ -326,7 +330,7 @@ export class PlannerDao extends SyncedDao {
 
   setTaskStatus(id: string, status: string): Promise<void> {
     return this.journalled(async (tx) => {
-      const row = await tasks.visibleById(tx, this.scope(), id);
+      const row = await tasks.visibleById(tx, this.account, id);
       if (!row || row.isDeleted || row.status === status) return;
       const now = nowIso();
       await tasks.update(tx, id, {
@@ -335,52 +339,52 @@ export class PlannerDao extends SyncedDao {
         updatedAt: now,
         version: row.version + 1,
       });
-      await this.journalRow(tx, tasks, 'plannerTasks', id, 'update', plannerTaskPayload);
+      await this.journalRow(tx, plannerTasksEntity, id, 'update');
     });
   }
 
   moveTask(id: string, date: string | null): Promise<void> {
     return this.journalled(async (tx) => {
-      const row = await tasks.visibleById(tx, this.scope(), id);
+      const row = await tasks.visibleById(tx, this.account, id);
       if (!row || row.isDeleted || row.date === date) return;
       await tasks.update(tx, id, { date, updatedAt: nowIso(), version: row.version + 1 });
-      await this.journalRow(tx, tasks, 'plannerTasks', id, 'update', plannerTaskPayload);
+      await this.journalRow(tx, plannerTasksEntity, id, 'update');
     });
   }
 
   deleteTask(id: string): Promise<void> {
     return this.journalled(async (tx) => {
-      const row = await tasks.visibleById(tx, this.scope(), id);
-      if (row && !row.isDeleted) await this.tombstone(tx, tasks, 'plannerTasks', row, plannerTaskPayload);
+      const row = await tasks.visibleById(tx, this.account, id);
+      if (row && !row.isDeleted) await this.tombstone(tx, plannerTasksEntity, row);
     });
   }
 
   deleteEvent(id: string): Promise<void> {
     return this.journalled(async (tx) => {
-      const row = await events.visibleById(tx, this.scope(), id);
-      if (row && !row.isDeleted) await this.tombstone(tx, events, 'plannerEvents', row, plannerEventPayload);
+      const row = await events.visibleById(tx, this.account, id);
+      if (row && !row.isDeleted) await this.tombstone(tx, plannerEventsEntity, row);
     });
   }
 
   deletePlace(id: string): Promise<void> {
     return this.journalled(async (tx) => {
-      const row = await places.visibleById(tx, this.scope(), id);
-      if (row) await this.tombstone(tx, places, 'plannerPlaces', row, plannerPlacePayload);
+      const row = await places.visibleById(tx, this.account, id);
+      if (row) await this.tombstone(tx, plannerPlacesEntity, row);
     });
   }
 
   /** Tombstones the list and takes it out of every live task that names it; tasks stay. */
   deleteList(id: string): Promise<void> {
     return this.journalled(async (tx) => {
-      const row = await lists.visibleById(tx, this.scope(), id);
+      const row = await lists.visibleById(tx, this.account, id);
       if (!row) return;
-      await this.tombstone(tx, lists, 'plannerLists', row, plannerListPayload);
+      await this.tombstone(tx, plannerListsEntity, row);
       // The id is bound, never spliced into a pattern: ids come from the server.
-      const named = await tasks.scoped(
-        tx,
-        this.scope(),
-        `is_deleted = 0 AND EXISTS (SELECT 1 FROM ${LIST_IDS_OF_TASK} WHERE value = ?)`,
-        [id],
+      const named = await tasks.scoped(tx, this.account, (eb) =>
+        eb.and([
+          eb('is_deleted', '=', 0),
+          eb.exists(eb.selectFrom(listIdsOfTask.as('list_id')).select(sql.lit(1).as('one')).where(sql.ref('list_id.value'), '=', id)),
+        ]),
       );
       for (const task of named) {
         const rest = decodePlannerJsonList(task.listIds).filter((listId) => listId !== id);
@@ -392,63 +396,37 @@ export class PlannerDao extends SyncedDao {
   /** Tombstones the sprint and clears it from its live tasks. */
   deleteSprint(id: string): Promise<void> {
     return this.journalled(async (tx) => {
-      const row = await sprints.visibleById(tx, this.scope(), id);
+      const row = await sprints.visibleById(tx, this.account, id);
       if (!row) return;
-      await this.tombstone(tx, sprints, 'plannerSprints', row, plannerSprintPayload);
-      const inSprint = await tasks.scoped(tx, this.scope(), 'is_deleted = 0 AND sprint_id = ?', [id]);
+      await this.tombstone(tx, plannerSprintsEntity, row);
+      const inSprint = await tasks.scoped(tx, this.account, (eb) => eb.and([eb('is_deleted', '=', 0), eb('sprint_id', '=', id)]));
       for (const task of inSprint) await this.detachTask(tx, task, { sprintId: null });
     });
   }
 
   private async detachTask(tx: Queryable, task: PlannerTaskRow, change: Partial<PlannerTaskRow>): Promise<void> {
     await tasks.update(tx, task.id, { ...change, updatedAt: nowIso(), version: task.version + 1 });
-    await this.journalRow(tx, tasks, 'plannerTasks', task.id, 'update', plannerTaskPayload);
+    await this.journalRow(tx, plannerTasksEntity, task.id, 'update');
   }
 
-  /**
-   * Copies a repeating task forward to its next date as a fresh "todo" with unticked steps; the copied
-   * task stops repeating, so only the newest occurrence carries the rule (and a second call spawns nothing).
-   */
+  /** Copies a repeating task forward to its next date (the rule is the planner's own). */
   spawnNextOccurrence(id: string, date: string, remindAt: string | null): Promise<string | null> {
     return this.journalled(async (tx) => {
-      const source = await tasks.visibleById(tx, this.scope(), id);
-      if (!source || source.isDeleted || source.repeat === null) return null;
+      const source = await tasks.visibleById(tx, this.account, id);
+      const next = source ? nextOccurrence(source, date, remindAt) : null;
+      if (!source || !next) return null;
       const now = nowIso();
       const newId = generateClientId();
-      const checklist = decodePlannerJsonList(source.checklist)
-        .filter(isJsonObject)
-        .map((item): JsonValue => ({ ...item, done: false }));
       await tasks.insert(tx, {
+        ...next.occurrence,
         id: newId,
         userId: source.userId ?? this.newRowOwner(),
-        listIds: source.listIds,
-        sprintId: source.sprintId,
-        title: source.title,
-        notes: source.notes,
-        date,
-        startTime: source.startTime,
-        durationMinutes: source.durationMinutes,
-        priority: source.priority,
-        load: source.load,
-        kind: source.kind,
-        status: 'todo',
-        tags: source.tags,
-        checklist: JSON.stringify(checklist),
-        isPrivate: source.isPrivate,
-        sortOrder: source.sortOrder,
-        remindAt,
-        repeat: source.repeat,
-        placeId: source.placeId,
-        placeName: source.placeName,
-        placeLatitude: source.placeLatitude,
-        placeLongitude: source.placeLongitude,
-        placeRadiusMeters: source.placeRadiusMeters,
         updatedAt: now,
         version: 1,
       });
-      await tasks.update(tx, id, { repeat: null, updatedAt: now, version: source.version + 1 });
-      await this.journalRow(tx, tasks, 'plannerTasks', newId, 'insert', plannerTaskPayload);
-      await this.journalRow(tx, tasks, 'plannerTasks', id, 'update', plannerTaskPayload);
+      await tasks.update(tx, id, { ...next.source, updatedAt: now, version: source.version + 1 });
+      await this.journalRow(tx, plannerTasksEntity, newId, 'insert');
+      await this.journalRow(tx, plannerTasksEntity, id, 'update');
       return newId;
     });
   }
@@ -457,11 +435,7 @@ export class PlannerDao extends SyncedDao {
 
   async adoptAccount(userId: string): Promise<void> {
     await this.journalled(async (tx) => {
-      await this.adoptRows(tx, lists, 'plannerLists', userId, plannerListPayload);
-      await this.adoptRows(tx, sprints, 'plannerSprints', userId, plannerSprintPayload);
-      await this.adoptRows(tx, tasks, 'plannerTasks', userId, plannerTaskPayload);
-      await this.adoptRows(tx, places, 'plannerPlaces', userId, plannerPlacePayload);
-      await this.adoptRows(tx, events, 'plannerEvents', userId, plannerEventPayload);
+      for (const entity of ADOPTION_ORDER) await this.adoptRows(tx, entity, userId);
     });
     this.accountChanged();
   }
@@ -469,56 +443,30 @@ export class PlannerDao extends SyncedDao {
   /** Tombstones all live planner rows; lists and sprints without detaching, their tasks go too. */
   wipeAll(): Promise<void> {
     return this.journalled(async (tx) => {
-      await this.tombstoneAll(tx, tasks, 'plannerTasks', plannerTaskPayload);
-      await this.tombstoneAll(tx, lists, 'plannerLists', plannerListPayload);
-      await this.tombstoneAll(tx, sprints, 'plannerSprints', plannerSprintPayload);
-      await this.tombstoneAll(tx, places, 'plannerPlaces', plannerPlacePayload);
-      await this.tombstoneAll(tx, events, 'plannerEvents', plannerEventPayload);
+      for (const entity of WIPE_ORDER) await this.tombstoneAll(tx, entity);
     });
-  }
-
-  private async tombstoneAll<R extends SyncedFields>(
-    tx: Queryable,
-    table: TableAccess<R>,
-    entity: JournalEntity,
-    payload: Payload<R>,
-  ): Promise<void> {
-    for (const row of await table.scoped(tx, this.scope(), 'is_deleted = 0', [])) {
-      await this.tombstone(tx, table, entity, row, payload);
-    }
   }
 
   // ---- pulled rows ---------------------------------------------------------------------------
 
   /** Stores the server's planner rows in one plain transaction: newer stamp wins, nothing journalled. */
   async applyServerRows(changes: ServerChanges): Promise<void> {
-    const batches = {
-      lists: serverRowList(changes, 'plannerLists'),
-      places: serverRowList(changes, 'plannerPlaces'),
-      sprints: serverRowList(changes, 'plannerSprints'),
-      tasks: serverRowList(changes, 'plannerTasks'),
-      events: serverRowList(changes, 'plannerEvents'),
-    };
-    if (Object.values(batches).every((rows) => rows.length === 0)) return;
+    if (!SyncedDao.hasRows(changes, plannerEntities)) return;
     await this.db.transaction(async (tx) => {
-      for (const value of batches.lists) await this.applyOne(tx, lists, pulledPlannerList(value));
-      for (const value of batches.places) await this.applyOne(tx, places, pulledPlannerPlace(value));
-      for (const value of batches.sprints) await this.applyOne(tx, sprints, pulledPlannerSprint(value));
-      for (const value of batches.tasks) await this.applyOne(tx, tasks, pulledPlannerTask(value));
-      for (const value of batches.events) await this.applyOne(tx, events, pulledPlannerEvent(value));
+      for (const entity of plannerEntities) await this.applyEach(changes, entity, (value) => this.applyOne(tx, entity, value));
     });
   }
 
-  private async applyOne<R extends SyncedFields>(tx: Queryable, table: TableAccess<R>, pulled: PulledRow<R>): Promise<void> {
-    const columns = pulled.columns as unknown as { id: string; updatedAt: string };
-    const local = await table.byId(tx, columns.id);
+  private async applyOne(tx: Queryable, entity: SyncedEntity, value: unknown): Promise<void> {
+    const pulled = entity.codec.decode(serverRowHead(entity.entity, value));
+    const columns = pulled.columns;
+    const local = await entity.access.byId(tx, columns.id);
     if (!incomingWins(local?.updatedAt, columns.updatedAt)) return;
-    const account = this.currentAccountId();
     // Planner rows never take their owner from the server.
-    await table.upsert(tx, {
-      ...pulled.columns,
-      userId: local?.userId ?? (account === '' ? null : account),
+    await entity.access.upsert(tx, {
+      ...columns,
+      userId: local?.userId ?? this.newRowOwner(),
       version: pulled.version ?? (local ? local.version + 1 : 1),
-    } as unknown as Partial<R> & { id: string });
+    });
   }
 }

@@ -149,31 +149,37 @@ export function serverRowList(changes: ServerChanges, entity: string): readonly 
 
 // ---- cycle rows ----------------------------------------------------------------------------------
 
-/** What every cycle row must have before the conflict rule looks at it. */
-export interface CycleRowHead {
+/** What every server row must have before the conflict rule looks at it: an object with an id. */
+export interface ServerRowHead {
   readonly reader: ServerRowReader;
   readonly id: string;
+  /** The empty text when the server sent none. */
   readonly updatedAt: string;
 }
 
-export function cycleRowHead(entity: string, value: unknown): CycleRowHead {
+export function serverRowHead(entity: string, value: unknown): ServerRowHead {
   const reader = ServerRowReader.of(entity, value);
-  const id = reader.id();
-  const updatedAt = reader.text('updatedAt', '');
+  return { reader, id: reader.id(), updatedAt: reader.text('updatedAt', '') };
+}
+
+/** A cycle row's head; a daily log must also name its day and say whether it is deleted. */
+export function cycleRowHead(entity: string, value: unknown): ServerRowHead {
+  const head = serverRowHead(entity, value);
+  const reader = head.reader;
   if (entity === 'dailyLogs') {
     reader.requiredText('date');
     reader.flag('isDeleted');
   }
-  return { reader, id, updatedAt };
+  return head;
 }
 
 /** The server's owner of a cycle row, when it names one. */
-export function cycleServerOwner(head: CycleRowHead): string | null {
+export function cycleServerOwner(head: ServerRowHead): string | null {
   const owner = head.reader.text('userId');
   return owner === null || owner === '' ? null : owner;
 }
 
-export function pulledPeriod(head: CycleRowHead): PulledRow<PeriodLogRow> {
+export function pulledPeriod(head: ServerRowHead): PulledRow<PeriodLogRow> {
   const r = head.reader;
   return {
     columns: {
@@ -188,7 +194,7 @@ export function pulledPeriod(head: CycleRowHead): PulledRow<PeriodLogRow> {
   };
 }
 
-export function pulledDailyLog(head: CycleRowHead): PulledRow<DailyLogRow> {
+export function pulledDailyLog(head: ServerRowHead): PulledRow<DailyLogRow> {
   const r = head.reader;
   return {
     columns: {
@@ -207,7 +213,7 @@ export function pulledDailyLog(head: CycleRowHead): PulledRow<DailyLogRow> {
   };
 }
 
-export function pulledCycleSettings(head: CycleRowHead): PulledRow<CycleSettingsRow> {
+export function pulledCycleSettings(head: ServerRowHead): PulledRow<CycleSettingsRow> {
   const r = head.reader;
   return {
     columns: {
@@ -225,18 +231,18 @@ export function pulledCycleSettings(head: CycleRowHead): PulledRow<CycleSettings
 
 // ---- check-ins -----------------------------------------------------------------------------------
 
-export function pulledCheckin(value: unknown): PulledRow<DailyCheckinRow> {
-  const r = ServerRowReader.of('checkins', value);
+export function pulledCheckin(head: ServerRowHead): PulledRow<DailyCheckinRow> {
+  const r = head.reader;
   return {
     columns: {
-      id: r.id(),
+      id: head.id,
       day: r.text('day', ''),
       mood: r.whole('mood'),
       energy: r.whole('energy'),
       sleep: r.whole('sleep'),
       phase: r.text('phase'),
       source: r.text('source', 'app'),
-      updatedAt: r.text('updatedAt', ''),
+      updatedAt: head.updatedAt,
       isDeleted: r.flag('isDeleted'),
     },
     version: r.whole('version'),
@@ -245,8 +251,8 @@ export function pulledCheckin(value: unknown): PulledRow<DailyCheckinRow> {
 
 // ---- planner rows --------------------------------------------------------------------------------
 
-export function pulledPlannerList(value: unknown): PulledRow<PlannerListRow> {
-  const r = ServerRowReader.of('plannerLists', value);
+export function pulledPlannerList(head: ServerRowHead): PulledRow<PlannerListRow> {
+  const r = head.reader;
   const visibility = r.text('visibility');
   let circleIds = textElements(r.list('circleIds'), true);
   if (circleIds.length === 0 && visibility === 'circle') {
@@ -255,7 +261,7 @@ export function pulledPlannerList(value: unknown): PulledRow<PlannerListRow> {
   }
   return {
     columns: {
-      id: r.id(),
+      id: head.id,
       title: r.text('title', ''),
       colorKey: r.text('colorKey', 'primary'),
       iconKey: r.text('iconKey', 'list'),
@@ -265,51 +271,51 @@ export function pulledPlannerList(value: unknown): PulledRow<PlannerListRow> {
       defaultLoad: r.text('defaultLoad'),
       defaultKind: r.text('defaultKind'),
       isArchived: r.flag('isArchived'),
-      updatedAt: r.text('updatedAt', ''),
+      updatedAt: head.updatedAt,
       isDeleted: r.flag('isDeleted'),
     },
     version: r.whole('version'),
   };
 }
 
-export function pulledPlannerPlace(value: unknown): PulledRow<PlannerPlaceRow> {
-  const r = ServerRowReader.of('plannerPlaces', value);
+export function pulledPlannerPlace(head: ServerRowHead): PulledRow<PlannerPlaceRow> {
+  const r = head.reader;
   return {
     columns: {
-      id: r.id(),
+      id: head.id,
       name: r.text('name', ''),
       latitude: r.real('latitude', 0),
       longitude: r.real('longitude', 0),
       radiusMeters: r.whole('radiusMeters', 150),
       iconKey: r.text('iconKey', 'pin'),
       sortOrder: r.whole('sortOrder', 0),
-      updatedAt: r.text('updatedAt', ''),
+      updatedAt: head.updatedAt,
       isDeleted: r.flag('isDeleted'),
     },
     version: r.whole('version'),
   };
 }
 
-export function pulledPlannerSprint(value: unknown): PulledRow<PlannerSprintRow> {
-  const r = ServerRowReader.of('plannerSprints', value);
+export function pulledPlannerSprint(head: ServerRowHead): PulledRow<PlannerSprintRow> {
+  const r = head.reader;
   return {
     columns: {
-      id: r.id(),
+      id: head.id,
       title: r.text('title', ''),
       goal: r.text('goal'),
       startDate: r.text('startDate', ''),
       endDate: r.text('endDate', ''),
       status: r.text('status', 'active'),
       colorKey: r.text('colorKey', 'primary'),
-      updatedAt: r.text('updatedAt', ''),
+      updatedAt: head.updatedAt,
       isDeleted: r.flag('isDeleted'),
     },
     version: r.whole('version'),
   };
 }
 
-export function pulledPlannerTask(value: unknown): PulledRow<PlannerTaskRow> {
-  const r = ServerRowReader.of('plannerTasks', value);
+export function pulledPlannerTask(head: ServerRowHead): PulledRow<PlannerTaskRow> {
+  const r = head.reader;
   let listIds = textElements(r.list('listIds'), true);
   if (listIds.length === 0) {
     const listId = r.lowerText('listId');
@@ -317,7 +323,7 @@ export function pulledPlannerTask(value: unknown): PulledRow<PlannerTaskRow> {
   }
   return {
     columns: {
-      id: r.id(),
+      id: head.id,
       listIds: JSON.stringify(listIds),
       sprintId: r.lowerText('sprintId'),
       title: r.text('title', ''),
@@ -341,18 +347,18 @@ export function pulledPlannerTask(value: unknown): PulledRow<PlannerTaskRow> {
       placeLatitude: r.real('placeLatitude'),
       placeLongitude: r.real('placeLongitude'),
       placeRadiusMeters: r.whole('placeRadiusMeters'),
-      updatedAt: r.text('updatedAt', ''),
+      updatedAt: head.updatedAt,
       isDeleted: r.flag('isDeleted'),
     },
     version: r.whole('version'),
   };
 }
 
-export function pulledPlannerEvent(value: unknown): PulledRow<PlannerEventRow> {
-  const r = ServerRowReader.of('plannerEvents', value);
+export function pulledPlannerEvent(head: ServerRowHead): PulledRow<PlannerEventRow> {
+  const r = head.reader;
   return {
     columns: {
-      id: r.id(),
+      id: head.id,
       listIds: JSON.stringify(textElements(r.list('listIds'), true)),
       title: r.text('title', ''),
       notes: r.text('notes'),
@@ -374,7 +380,7 @@ export function pulledPlannerEvent(value: unknown): PulledRow<PlannerEventRow> {
       sourceApp: r.text('sourceApp'),
       sourceRef: r.text('sourceRef'),
       sourceVersion: r.whole('sourceVersion', 0),
-      updatedAt: r.text('updatedAt', ''),
+      updatedAt: head.updatedAt,
       isDeleted: r.flag('isDeleted'),
     },
     version: r.whole('version'),

@@ -1,14 +1,16 @@
 /**
- * What the three data-access objects of synced tables share: the two hooks the sync bootstrap sets,
- * journalled transactions, the owner scope of reads, and watches that follow the signed-in account.
+ * What the data-access objects of synced tables share: the two hooks the sync bootstrap sets,
+ * journalled transactions, the owner scope of reads, watches that follow the signed-in account, and
+ * the row-by-row application of pulled rows.
  */
-import { enqueueChange, type JournalEntity, type JournalOperation } from './change_journal';
+import { enqueueChange, type JournalOperation } from './change_journal';
 import type { Queryable, QueryExecutor, WatchObserver, WatchStream } from './engine/serial_executor';
 import { nowIso } from './instants';
-import type { JsonObject } from './json_values';
-import { ownerScope, type OwnerScope, type SyncedFields, type TableAccess } from './table_access';
+import { serverRowList, type ServerChanges } from './server_rows';
+import type { SyncedEntity, SyncedStore } from './synced_entity';
+import { live, ownerless, type SyncedFields, type SyncedTableName } from './table_access';
 
-export abstract class SyncedDao {
+export abstract class SyncedDao implements SyncedStore {
   /** The account journal entries are written under; the empty text is the guest. */
   currentAccountId: () => string = () => '';
   /** Runs after every journalled transaction commits (the sync bootstrap requests a sync here). */
@@ -18,19 +20,24 @@ export abstract class SyncedDao {
 
   constructor(protected readonly db: QueryExecutor) {}
 
+  /** Stores the server's rows of this object's tables, newer stamp wins, without journal entries. */
+  abstract applyServerRows(changes: ServerChanges): Promise<void>;
+
+  abstract adoptAccount(userId: string): Promise<void>;
+
+  /** The signed-in account (the empty text: the guest); reads see its rows and ownerless ones. */
+  protected get account(): string {
+    return this.currentAccountId();
+  }
+
   /**
    * The owner of a row this account creates. A row made while signed in belongs to that account at
    * once: left ownerless, it would be shown to whoever uses the phone next and adopted by the next
    * account that signs in. The guest's rows stay ownerless until an account adopts them.
    */
   protected newRowOwner(): string | null {
-    const account = this.currentAccountId();
+    const account = this.account;
     return account === '' ? null : account;
-  }
-
-  /** The rows the signed-in account may see. */
-  protected scope(): OwnerScope {
-    return ownerScope(this.currentAccountId());
   }
 
   /**
@@ -75,68 +82,82 @@ export abstract class SyncedDao {
     return result;
   }
 
-  protected enqueue(
-    tx: Queryable,
-    entity: JournalEntity,
-    rowId: string,
-    operation: JournalOperation,
-    payload: JsonObject,
-  ): Promise<void> {
-    return enqueueChange(tx, { accountId: this.currentAccountId(), entity, rowId, operation, payload });
-  }
-
   /** Reads the row back after a write and journals it with its payload. */
-  protected async journalRow<R extends SyncedFields>(
+  protected async journalRow<N extends SyncedTableName, R extends SyncedFields>(
     tx: Queryable,
-    table: TableAccess<R>,
-    entity: JournalEntity,
+    entity: SyncedEntity<N, R>,
     id: string,
     operation: JournalOperation,
-    payload: (row: R) => JsonObject,
   ): Promise<R> {
-    const row = await table.byId(tx, id);
-    if (!row) throw new Error(`${table.name}: row ${id} vanished during its own write`);
-    await this.enqueue(tx, entity, id, operation, payload(row));
+    const row = await entity.access.byId(tx, id);
+    if (!row) throw new Error(`${entity.table.name}: row ${id} vanished during its own write`);
+    await enqueueChange(tx, {
+      accountId: this.account,
+      entity: entity.entity,
+      rowId: id,
+      operation,
+      payload: entity.codec.encode(row),
+    });
     return row;
   }
 
   /** Tombstones a row (new stamp, version + 1, every other column kept) and journals its deletion. */
-  protected async tombstone<R extends SyncedFields>(
+  protected async tombstone<N extends SyncedTableName, R extends SyncedFields>(
     tx: Queryable,
-    table: TableAccess<R>,
-    entity: JournalEntity,
+    entity: SyncedEntity<N, R>,
     row: R,
-    payload: (row: R) => JsonObject,
   ): Promise<R> {
-    await table.update(tx, row.id, {
+    await entity.access.update(tx, row.id, {
       isDeleted: true,
       updatedAt: nowIso(),
       version: row.version + 1,
     } as Partial<R>);
-    return this.journalRow(tx, table, entity, row.id, 'delete', payload);
+    return this.journalRow(tx, entity, row.id, 'delete');
+  }
+
+  /** Tombstones every live row the account sees. */
+  protected async tombstoneAll<N extends SyncedTableName, R extends SyncedFields>(tx: Queryable, entity: SyncedEntity<N, R>): Promise<void> {
+    for (const row of await entity.access.scoped(tx, this.account, live())) {
+      await this.tombstone(tx, entity, row);
+    }
   }
 
   /** Gives every ownerless row of a table (tombstones too) the owner, journalled as updates. */
-  protected async adoptRows<R extends SyncedFields>(
+  protected async adoptRows<N extends SyncedTableName, R extends SyncedFields>(
     tx: Queryable,
-    table: TableAccess<R>,
-    entity: JournalEntity,
+    entity: SyncedEntity<N, R>,
     userId: string,
-    payload: (row: R) => JsonObject,
   ): Promise<void> {
-    const rows = await table.where(tx, 'user_id IS NULL', []);
+    const rows = await entity.access.where(tx, ownerless());
     for (const row of rows) {
-      await table.update(tx, row.id, { userId } as Partial<R>);
-      await this.journalRow(tx, table, entity, row.id, 'update', payload);
+      await entity.access.update(tx, row.id, { userId } as Partial<R>);
+      await this.journalRow(tx, entity, row.id, 'update');
     }
   }
 
   /** Refuses to write over a row with this id that belongs to another account. */
-  protected async checkNotForeign<R extends SyncedFields>(tx: Queryable, table: TableAccess<R>, id: string): Promise<void> {
-    const row = await table.byId(tx, id);
-    if (row && row.userId !== null && row.userId !== this.currentAccountId()) {
-      throw new ForeignRowError(table.name, id);
+  protected async checkNotForeign<N extends SyncedTableName, R extends SyncedFields>(
+    tx: Queryable,
+    entity: SyncedEntity<N, R>,
+    id: string,
+  ): Promise<void> {
+    const row = await entity.access.byId(tx, id);
+    if (row && row.userId !== null && row.userId !== this.account) {
+      throw new ForeignRowError(entity.table.name, id);
     }
+  }
+
+  /** Applies one entity's server rows one by one, in the order sent. */
+  protected async applyEach(changes: ServerChanges, entity: SyncedEntity, apply: (value: unknown) => Promise<void>): Promise<void> {
+    for (const value of serverRowList(changes, entity.entity)) await apply(value);
+  }
+
+  /** The rows of all the entities the changes hold, or none (no transaction is opened for none). */
+  protected static hasRows(changes: ServerChanges, entities: readonly SyncedEntity[]): boolean {
+    return entities.some((e) => {
+      const list = changes[e.entity];
+      return list !== undefined && list !== null && (!Array.isArray(list) || list.length > 0);
+    });
   }
 }
 

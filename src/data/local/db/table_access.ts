@@ -1,11 +1,14 @@
 /**
- * The handful of statements the data-access objects run on a synced table, built from its schema
- * descriptor (which also checks every write before any SQL runs). All SQL is fixed text from the
- * schema's own names; every value is bound.
+ * The statements a data-access object runs on a synced table, built with the query layer from the
+ * table's descriptor (which also checks every write before any SQL runs). Conditions are Kysely
+ * expressions over the table's own columns; every value is bound.
  */
+import type { Expression, ExpressionBuilder, Kysely, SqlBool } from 'kysely';
 import type { Queryable } from './engine/serial_executor';
 import type { SqlValue } from './engine/types';
-import { quoteIdentifier, type ColumnSpecs, type RowOf, type TableDescriptor } from './schema/table';
+import { runQuery, sqlBuilder } from './query';
+import type { ColumnSpecs, RowOf, TableDescriptor } from './schema/table';
+import type { AppSchema } from './schema/tables';
 
 export interface SyncedFields {
   readonly id: string;
@@ -15,61 +18,100 @@ export interface SyncedFields {
   readonly version: number;
 }
 
+/** The tables whose rows sync: each has the synced columns. */
+export type SyncedTableName =
+  | 'period_logs'
+  | 'daily_logs'
+  | 'cycle_settings'
+  | 'planner_lists'
+  | 'planner_tasks'
+  | 'planner_sprints'
+  | 'planner_places'
+  | 'planner_events'
+  | 'daily_checkins';
+
+/** A condition over one table's columns. */
+export type Where<N extends keyof AppSchema> = (eb: ExpressionBuilder<AppSchema, N>) => Expression<SqlBool>;
+
+/** ORDER BY terms, in order. */
+export type Order<N extends keyof AppSchema> = readonly (readonly [keyof AppSchema[N] & string, 'asc' | 'desc'])[];
+
+/** The columns every synced table has, as stored: what the shared statements below touch. */
+interface SyncedStored {
+  id: string;
+  user_id: string | null;
+  updated_at: string;
+  is_deleted: number;
+  version: number;
+}
+
+/** The builder over "some synced table", for the statements that only touch the shared columns. */
+const synced = sqlBuilder as unknown as Kysely<Record<string, SyncedStored>>;
+type SyncedBuilder = ExpressionBuilder<Record<string, SyncedStored>, string>;
+
 /**
  * Rows visible to an account: its own and those not yet owned by anyone. The guest (empty account)
  * sees only ownerless rows, so the next person to use the phone never sees the last one's data.
  */
-export interface OwnerScope {
-  readonly sql: string;
-  readonly params: readonly SqlValue[];
-}
-
-export function ownerScope(accountId: string): OwnerScope {
-  return accountId === ''
-    ? { sql: 'user_id IS NULL', params: [] }
-    : { sql: '(user_id IS NULL OR user_id = ?)', params: [accountId] };
+function visibleTo(accountId: string): (eb: SyncedBuilder) => Expression<SqlBool> {
+  return (eb) => (accountId === '' ? eb('user_id', 'is', null) : eb.or([eb('user_id', 'is', null), eb('user_id', '=', accountId)]));
 }
 
 /** A partial write of a row: absent (undefined) slots are left alone, null writes NULL. */
 export type Slots<R> = { readonly [K in keyof R]?: R[K] };
 
-export class TableAccess<R extends SyncedFields> {
-  private readonly select: string;
+export class TableAccess<N extends SyncedTableName, R extends SyncedFields> {
+  private readonly columns: string[];
 
-  private constructor(private readonly table: TableDescriptor<ColumnSpecs>) {
-    this.select = `SELECT ${table.$columns.map((c) => quoteIdentifier(c.name)).join(', ')} FROM ${quoteIdentifier(table.name)}`;
+  private constructor(private readonly table: TableDescriptor<ColumnSpecs, N>) {
+    this.columns = table.$columns.map((c) => c.name);
   }
 
-  static of<C extends ColumnSpecs>(table: TableDescriptor<C>): TableAccess<RowOf<C> & SyncedFields> {
-    return new TableAccess(table as unknown as TableDescriptor<ColumnSpecs>);
+  static of<C extends ColumnSpecs, N extends SyncedTableName>(table: TableDescriptor<C, N>): TableAccess<N, RowOf<C> & SyncedFields> {
+    return new TableAccess(table as unknown as TableDescriptor<ColumnSpecs, N>);
   }
 
-  get name(): string {
+  get name(): N {
     return this.table.name;
   }
 
-  /** Rows matching a fixed condition (and order) with bound values. */
-  async where(q: Queryable, condition: string, params: readonly SqlValue[], order = ''): Promise<R[]> {
-    const sql = `${this.select} WHERE ${condition}${order ? ` ORDER BY ${order}` : ''}`;
-    const result = await q.execute(sql, params);
-    return result.rows.map((row) => this.table.map(row) as unknown as R);
+  private async select(q: Queryable, accountId: string | null, where: Where<N> | undefined, order: Order<N>): Promise<R[]> {
+    const table: string = this.table.name;
+    let query = synced.selectFrom(table).select(this.columns as (keyof SyncedStored)[]);
+    if (accountId !== null) query = query.where(visibleTo(accountId));
+    if (where) query = query.where(where as unknown as (eb: SyncedBuilder) => Expression<SqlBool>);
+    for (const [column, direction] of order) query = query.orderBy(column as keyof SyncedStored, direction);
+    const result = await runQuery(q, query);
+    return result.rows.map((row) => this.table.map(row as unknown as Record<string, SqlValue>) as unknown as R);
   }
 
-  /** Rows visible to the account matching a condition. */
-  scoped(q: Queryable, scope: OwnerScope, condition: string, params: readonly SqlValue[], order = ''): Promise<R[]> {
-    return this.where(q, `${scope.sql} AND ${condition}`, [...scope.params, ...params], order);
+  /** Rows matching a condition (and order), whatever their owner. */
+  where(q: Queryable, where?: Where<N>, order: Order<N> = []): Promise<R[]> {
+    return this.select(q, null, where, order);
+  }
+
+  /** Rows the account may see matching a condition. */
+  scoped(q: Queryable, accountId: string, where?: Where<N>, order: Order<N> = []): Promise<R[]> {
+    return this.select(q, accountId, where, order);
   }
 
   /** The row with this id whatever its owner or state. */
   async byId(q: Queryable, id: string): Promise<R | undefined> {
-    const [row] = await this.where(q, 'id = ?', [id]);
+    const [row] = await this.select(q, null, byId(id), []);
     return row;
   }
 
   /** The row with this id, tombstone included, when the account may see it. */
-  async visibleById(q: Queryable, scope: OwnerScope, id: string): Promise<R | undefined> {
-    const [row] = await this.scoped(q, scope, 'id = ?', [id]);
+  async visibleById(q: Queryable, accountId: string, id: string): Promise<R | undefined> {
+    const [row] = await this.select(q, accountId, byId(id), []);
     return row;
+  }
+
+  /** Whether the account may see any row of the table, tombstones included. */
+  async anyVisible(q: Queryable, accountId: string): Promise<boolean> {
+    const table: string = this.table.name;
+    const result = await runQuery(q, synced.selectFrom(table).select('id').where(visibleTo(accountId)).limit(1));
+    return result.rows.length > 0;
   }
 
   /** Inserts the row, or overwrites only the present slots of the row with its id. */
@@ -89,8 +131,28 @@ export class TableAccess<R extends SyncedFields> {
     if (statement) await q.execute(statement.sql, statement.params);
   }
 
+  /** Checks a whole-row write against the columns without running it. */
+  assertWritable(values: Slots<R> & { readonly id: string }): void {
+    this.table.assertIntegrity(values as never, true);
+  }
+
   /** Deletes a row outright (only a pulled row replacing a local one does this). */
   async deleteById(q: Queryable, id: string): Promise<void> {
-    await q.execute(`DELETE FROM ${quoteIdentifier(this.table.name)} WHERE id = ?`, [id]);
+    const table: string = this.table.name;
+    await runQuery(q, synced.deleteFrom(table).where('id', '=', id));
   }
+}
+
+function byId<N extends SyncedTableName>(id: string): Where<N> {
+  return ((eb: SyncedBuilder) => eb('id', '=', id)) as unknown as Where<N>;
+}
+
+/** Live rows: not tombstones. */
+export function live<N extends SyncedTableName>(): Where<N> {
+  return ((eb: SyncedBuilder) => eb('is_deleted', '=', 0)) as unknown as Where<N>;
+}
+
+/** Rows nobody owns yet. */
+export function ownerless<N extends SyncedTableName>(): Where<N> {
+  return ((eb: SyncedBuilder) => eb('user_id', 'is', null)) as unknown as Where<N>;
 }

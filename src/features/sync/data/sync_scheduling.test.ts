@@ -9,6 +9,7 @@ import { installFakeClock, type FakeClock } from '../../../platform/memory/fake_
 import { memoryKeyValueStore } from '../../../core/composition/session_source_testing';
 import { _readLegacyCycle } from './legacy_import';
 import { SyncBootstrap, SyncLifecycle, SyncScheduler } from './sync_scheduling';
+import { allSyncedEntities } from '../../../data/local/db/synced_entities';
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
@@ -70,6 +71,7 @@ describe('sync scheduling', () => {
     const db = createTestDatabase();
     const bootstrap = new SyncBootstrap({
       database: db,
+      entities: allSyncedEntities,
       sessions: fakeSessions(),
       lifecycle: new SyncLifecycle(scheduler),
       profile: { run: async () => {}, pushPending: async () => {} },
@@ -105,6 +107,7 @@ describe('sync scheduling', () => {
     const sessions = fakeSessions({ userId: 'user-a', role: 'user' });
     const bootstrap = new SyncBootstrap({
       database: db,
+      entities: allSyncedEntities,
       sessions,
       lifecycle: new SyncLifecycle(scheduler),
       profile: { run: async () => void order.push('profile'), pushPending: async () => {} },
@@ -145,6 +148,7 @@ describe('sync scheduling', () => {
     vi.spyOn(db.cycleDao, 'adoptAccount').mockRejectedValue(new Error('disk full'));
     const bootstrap = new SyncBootstrap({
       database: db,
+      entities: allSyncedEntities,
       sessions: fakeSessions({ userId: 'u', role: 'user' }),
       lifecycle: new SyncLifecycle(scheduler),
       profile: { run: async () => {}, pushPending: async () => {} },

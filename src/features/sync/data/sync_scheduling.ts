@@ -2,6 +2,7 @@ import type { ProfileWork, SessionLike, SessionSource } from '../../../core/comp
 import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { RETRY_DELAYS_MS, RetryingSingleFlight } from '../../../core/scheduling/retrying_single_flight';
 import type { AppDatabase } from '../../../data/local/db/app_database';
+import { storesOf, type SyncedEntity } from '../../../data/local/db/synced_entity';
 import { platform } from '../../../platform';
 import type { ConnectionType } from '../../../platform/connectivity';
 import type { SyncResponse } from './sync_api';
@@ -62,6 +63,8 @@ export class SyncLifecycle {
 
 export interface SyncBootstrapDeps {
   database: AppDatabase;
+  /** The synced tables; their data-access objects get the account and commit hooks and adopt rows. */
+  entities: readonly SyncedEntity[];
   sessions: SessionSource;
   lifecycle: SyncLifecycle;
   profile: ProfileWork;
@@ -82,8 +85,7 @@ export class SyncBootstrap {
   }
 
   private get daos() {
-    const db = this.deps.database;
-    return [db.cycleDao, db.plannerDao, db.checkinDao] as const;
+    return storesOf(this.deps.database, this.deps.entities);
   }
 
   async start(): Promise<void> {
@@ -115,9 +117,7 @@ export class SyncBootstrap {
     const db = this.deps.database;
     try {
       await db.pendingChangesDao.reassignAccount(session.userId);
-      await db.cycleDao.adoptAccount(session.userId);
-      await db.plannerDao.adoptAccount(session.userId);
-      await db.checkinDao.adoptAccount(session.userId);
+      for (const dao of this.daos) await dao.adoptAccount(session.userId);
     } catch (error) {
       CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'sync.adoptAccount' });
     }

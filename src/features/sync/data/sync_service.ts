@@ -1,10 +1,9 @@
 import { CrashReporting } from '../../../core/observability/crash_reporting';
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { parseIso } from '../../../core/utils/iso';
+import type { AppDatabase } from '../../../data/local/db/app_database';
 import type { ChangeJournal, PendingChange } from '../../../data/local/db/change_journal';
-import type { CheckinDao } from '../../../data/local/db/checkin_dao';
-import type { CycleDao } from '../../../data/local/db/cycle_dao';
-import type { PlannerDao } from '../../../data/local/db/planner_dao';
+import { storesOf, type SyncedEntity } from '../../../data/local/db/synced_entity';
 import { ValueNotifier } from '../../../data/local/db/web_storage';
 import { nowDate } from '../../../platform/clock';
 import { SyncRequest, type SyncApi, type SyncPayload, type SyncRejection, type SyncResponse } from './sync_api';
@@ -20,23 +19,23 @@ export interface SyncLocalStore {
   hasLocalCycleData(): Promise<boolean>;
 }
 
-/** Applies pulled rows through the three data-access objects of synced tables, each in its own transaction. */
+/**
+ * Applies pulled rows through the data-access objects that own the synced entities, each object in
+ * its own transaction, in the order the entities are listed.
+ */
 export class DatabaseSyncLocalStore implements SyncLocalStore {
   constructor(
-    private readonly cycleDao: CycleDao,
-    private readonly plannerDao: PlannerDao,
-    private readonly checkinDao: CheckinDao,
+    private readonly db: AppDatabase,
+    private readonly entities: readonly SyncedEntity[],
   ) {}
 
   async applyChanges(changes: ReadonlyMap<string, readonly SyncPayload[]>): Promise<void> {
     const all = Object.fromEntries(changes);
-    await this.cycleDao.applyServerRows(all);
-    await this.plannerDao.applyServerRows(all);
-    await this.checkinDao.applyServerRows(all);
+    for (const store of storesOf(this.db, this.entities)) await store.applyServerRows(all);
   }
 
   hasLocalCycleData(): Promise<boolean> {
-    return this.cycleDao.hasAnyRows();
+    return this.db.cycleDao.hasAnyRows();
   }
 }
 

@@ -6,6 +6,7 @@ import { fixedSessions, memoryTextStore } from '../../../core/network/test_suppo
 import { memoryKeyValueStore } from '../../../core/composition/session_source_testing';
 import type { AppDatabase } from '../../../data/local/db/app_database';
 import { DatabaseChangeJournal } from '../../../data/local/db/change_journal';
+import { allSyncedEntities } from '../../../data/local/db/synced_entities';
 import { createTestDatabase } from '../../../data/local/db/testing/test_database';
 import { startDevServer, type RunningDevServer } from '../../../../devserver/testing';
 import { HttpSyncApi, type SyncApi } from './sync_api';
@@ -61,7 +62,7 @@ export function device(
     journal: new DatabaseChangeJournal(db.pendingChangesDao),
     store,
     account: options.account ?? (async () => ({ accountId: account.userId, role: account.role })),
-    local: new DatabaseSyncLocalStore(db.cycleDao, db.plannerDao, db.checkinDao),
+    local: new DatabaseSyncLocalStore(db, allSyncedEntities),
     reportRejection: options.reportRejection,
   });
   return { db, store, http, service };

@@ -3,6 +3,7 @@ import { appStore, provider, read, streamProvider, type AppStore, type Provider 
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
 import { DatabaseChangeJournal, type ChangeJournal } from '../../../data/local/db/change_journal';
 import { appDatabaseProvider } from '../../../data/local/db/providers';
+import { allSyncedEntities } from '../../../data/local/db/synced_entities';
 import { apiClientProvider, sessionRepositoryProvider } from '../../auth/auth_providers';
 import { HttpSyncApi, type SyncApi } from '../data/sync_api';
 import { SyncBootstrap, SyncLifecycle, SyncScheduler } from '../data/sync_scheduling';
@@ -27,7 +28,7 @@ export const syncServiceProvider: Provider<SyncService> = provider((get) => {
       const session = await sessions.valid();
       return session ? { accountId: session.userId, role: session.role } : null;
     },
-    local: new DatabaseSyncLocalStore(db.cycleDao, db.plannerDao, db.checkinDao),
+    local: new DatabaseSyncLocalStore(db, allSyncedEntities),
   });
 });
 
@@ -66,6 +67,7 @@ export function bootstrapSync(store: AppStore = appStore): void {
   if (started) return;
   const bootstrap = new SyncBootstrap({
     database: read(appDatabaseProvider, store),
+    entities: allSyncedEntities,
     sessions: read(sessionRepositoryProvider, store),
     lifecycle: new SyncLifecycle(read(syncSchedulerProvider, store)),
     profile: profileHydrator,

@@ -2,6 +2,7 @@ import { createNodeConnection } from './node_connection';
 import { SerialExecutor, type Queryable } from './serial_executor';
 import type { SqlConnection } from './types';
 import { createTestDatabase } from '../testing/test_database';
+import { runQuery, sqlBuilder } from '../query';
 
 async function executor() {
   const db = new SerialExecutor(createNodeConnection());
@@ -75,17 +76,17 @@ describe('change notices and watches', () => {
     expect((await db.execute('SELECT count(*) AS n FROM b')).rows[0]).toEqual({ n: 0 });
   });
 
-  it('announces Kysely transactions after commit', async () => {
+  it('announces built queries run in a transaction after commit', async () => {
     const app = createTestDatabase();
     const notices: string[][] = [];
     app.executor.onTablesChanged((t) => notices.push([...t]));
-    await app.kysely.transaction().execute(async (trx) => {
-      await trx.insertInto('period_logs').values({ id: 'p1', start_date: '2026-01-01', updated_at: 'x' }).execute();
+    await app.executor.transaction(async (tx) => {
+      await runQuery(tx, sqlBuilder.insertInto('period_logs').values({ id: 'p1', start_date: '2026-01-01', updated_at: 'x' }));
       expect(notices).toEqual([]);
     });
     expect(notices).toEqual([['period_logs']]);
-    const rows = await app.kysely.selectFrom('period_logs').select(['id', 'version']).execute();
-    expect(rows).toEqual([{ id: 'p1', version: 1 }]);
+    const rows = await runQuery(app.executor, sqlBuilder.selectFrom('period_logs').select(['id', 'version']));
+    expect(rows.rows).toEqual([{ id: 'p1', version: 1 }]);
   });
 });
 

@@ -30,7 +30,7 @@ export interface WatchStream<T> {
 export type OpenHook = (db: Queryable, info: ConnectionInfo) => Promise<void>;
 
 export interface QueryExecutor extends Queryable {
-  /** Exclusive use of the connection until `release`; the Kysely driver's connections are leases. */
+  /** Exclusive use of the connection until `release` (what statements and transactions run under). */
   acquire(): Promise<Lease>;
   onTablesChanged(listener: TablesChangedListener): () => void;
   watch<T>(tables: readonly string[], query: (db: Queryable) => Promise<T>): WatchStream<T>;

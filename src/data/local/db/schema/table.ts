@@ -1,4 +1,9 @@
+import type { Kysely } from 'kysely';
 import type { SqlRow, SqlStatement, SqlValue } from '../engine/types';
+import { sqlBuilder, statementOf } from '../query';
+
+/** The builder over a table the type system only knows by its descriptor. */
+const anyTable = sqlBuilder as unknown as Kysely<Record<string, Record<string, SqlValue>>>;
 
 /** How a column's values are stored: booleans are INTEGER 0/1 guarded by a CHECK. */
 export type ColumnKind = 'text' | 'integer' | 'real' | 'boolean';
@@ -135,8 +140,8 @@ function sqlLiteral(value: string | number): string {
 
 const SQL_TYPES: Record<ColumnKind, string> = { text: 'TEXT', integer: 'INTEGER', real: 'REAL', boolean: 'INTEGER' };
 
-export interface TableNames {
-  readonly sqlName: string;
+export interface TableNames<N extends string = string> {
+  readonly sqlName: N;
   readonly tableClass: string;
   readonly accessor: string;
   readonly rowName: string;
@@ -148,13 +153,13 @@ export interface TableNames {
  * A table descriptor: the single source of the table's DDL, its row mapping, its partial writes,
  * integrity checks and JSON form.
  */
-export class TableDescriptor<C extends ColumnSpecs = ColumnSpecs> {
+export class TableDescriptor<C extends ColumnSpecs = ColumnSpecs, N extends string = string> {
   readonly $columns: readonly ColumnDescriptor[];
   readonly $primaryKey: readonly ColumnDescriptor[];
   private readonly byField: ReadonlyMap<string, ColumnDescriptor>;
 
   constructor(
-    readonly names: TableNames,
+    readonly names: TableNames<N>,
     readonly specs: C,
     readonly primaryKeyColumns: readonly (keyof C & string)[],
     readonly alias?: string,
@@ -184,7 +189,7 @@ export class TableDescriptor<C extends ColumnSpecs = ColumnSpecs> {
     this.$primaryKey = primaryKeyColumns.map((name) => this.column(name));
   }
 
-  get name(): string {
+  get name(): N {
     return this.names.sqlName;
   }
 
@@ -193,7 +198,7 @@ export class TableDescriptor<C extends ColumnSpecs = ColumnSpecs> {
     return this.alias ?? this.names.sqlName;
   }
 
-  createAlias(alias: string): TableDescriptor<C> {
+  createAlias(alias: string): TableDescriptor<C, N> {
     quoteIdentifier(alias);
     return new TableDescriptor(this.names, this.specs, this.primaryKeyColumns, alias);
   }
@@ -277,34 +282,34 @@ export class TableDescriptor<C extends ColumnSpecs = ColumnSpecs> {
    */
   insertStatement(companion: InsertCompanionOf<C>, options: { onConflict?: 'update' | 'fail' } = {}): SqlStatement {
     this.assertIntegrity(companion, true);
-    const map = this.columnMap(companion);
-    const table = quoteIdentifier(this.name);
-    if (map.size === 0) return { sql: `INSERT INTO ${table} DEFAULT VALUES` };
-    const names = [...map.keys()].map(quoteIdentifier);
-    let sql = `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
-    if (options.onConflict === 'update') {
-      const key = this.$primaryKey.map((c) => c.name);
-      const updates = [...map.keys()].filter((n) => !key.includes(n)).map((n) => `${quoteIdentifier(n)} = excluded.${quoteIdentifier(n)}`);
-      const target = key.map(quoteIdentifier).join(', ');
-      sql += updates.length ? ` ON CONFLICT (${target}) DO UPDATE SET ${updates.join(', ')}` : ` ON CONFLICT (${target}) DO NOTHING`;
-    }
-    return { sql, params: [...map.values()] };
+    const values = Object.fromEntries(this.columnMap(companion));
+    const table: string = this.name;
+    if (Object.keys(values).length === 0) return statementOf(anyTable.insertInto(table).defaultValues());
+    const insert = anyTable.insertInto(table).values(values);
+    if (options.onConflict !== 'update') return statementOf(insert);
+    const key = this.$primaryKey.map((c) => c.name);
+    const updates = Object.keys(values).filter((n) => !key.includes(n));
+    return statementOf(
+      insert.onConflict((oc) =>
+        updates.length === 0
+          ? oc.columns(key).doNothing()
+          : oc.columns(key).doUpdateSet((eb) => Object.fromEntries(updates.map((n) => [n, eb.ref(`excluded.${n}`)]))),
+      ),
+    );
   }
 
   /** The UPDATE of the row with the given key, writing the present columns only; null when none are. */
   updateByKeyStatement(companion: CompanionOf<C>, key: Readonly<Record<string, SqlValue>>): SqlStatement | null {
     this.assertIntegrity(companion, false);
-    const map = this.columnMap(companion);
-    if (map.size === 0) return null;
-    const sets = [...map.keys()].map((n) => `${quoteIdentifier(n)} = ?`);
-    const where = this.$primaryKey.map((c) => {
+    const values = Object.fromEntries(this.columnMap(companion));
+    if (Object.keys(values).length === 0) return null;
+    const table: string = this.name;
+    let update = anyTable.updateTable(table).set(values);
+    for (const c of this.$primaryKey) {
       if (!(c.field in key)) throw new Error(`The key of ${this.name} needs ${c.field}`);
-      return `${quoteIdentifier(c.name)} = ?`;
-    });
-    return {
-      sql: `UPDATE ${quoteIdentifier(this.name)} SET ${sets.join(', ')} WHERE ${where.join(' AND ')}`,
-      params: [...map.values(), ...this.$primaryKey.map((c) => key[c.field])],
-    };
+      update = update.where(c.name, '=', key[c.field]);
+    }
+    return statementOf(update);
   }
 
   /** The plain JSON form: field names in column order, stored values, booleans as JSON booleans. */

@@ -15,15 +15,15 @@ export const SCHEMA_VERSION = 8;
 const syncedHead = { id: required('text'), user_id: nullable('text') } as const;
 const syncedTail = { updated_at: required('text'), is_deleted: withDefault('boolean', 0), version: withDefault('integer', 1) } as const;
 
-function define<C extends ColumnSpecs>(
-  sqlName: string,
+function define<N extends string, C extends ColumnSpecs>(
+  sqlName: N,
   tableClass: string,
   accessor: string,
   rowName: string,
   companionName: string | undefined,
   columns: C,
   primaryKey: readonly (keyof C & string)[] = ['id'],
-): TableDescriptor<C> {
+): TableDescriptor<C, N> {
   return new TableDescriptor({ sqlName, tableClass, accessor, rowName, companionName }, columns, primaryKey);
 }
 
