@@ -8,9 +8,11 @@ import { installTestHooks } from './core/router/test_hooks';
 import { applyOverrides } from './core/state';
 import { AppTheme, applyThemeVariables } from './core/theme';
 import { FcmService, UpdatesController, checkinBridgeOverrides, notificationServices, partnerPlannerBridgeOverrides, plannerBridgeOverrides } from './core/startup/later_services';
+import { _onNotificationPayload } from './core/startup/notification_routing';
 import { startPush } from './core/startup/push_start';
 import { main } from './core/startup/start_app';
 import { LogCatalog } from './features/daily_log/data/log_catalog';
+import { CycleNotificationService } from './features/notifications/data/cycle_notification_service';
 import { platform } from './platform';
 import { selectPushPlatform } from './platform/push';
 import { installDefaultPlatform } from './platform/select';
@@ -30,6 +32,8 @@ void main({
     // The Android back button closes the visible page; overlays registered later answer first.
     lifecycle.onBackButton(() => router.pop());
     void router.go(`${location.pathname}${location.search}${location.hash}`);
+    // Before the services start: a tap that launched the app is routed while they come up.
+    CycleNotificationService.instance.routeTapsTo((route) => _onNotificationPayload(route));
   },
   startPush: () => startPush(selectPushPlatform(), AppConfig.pushOptions),
   startPushMessaging: () => FcmService.instance.initialize((data) => UpdatesController.live?.onPushData(data)),

@@ -1,6 +1,7 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
+import type { LocalNotifier, NotificationSettingsChannel } from './local_notifier';
 import type { PreferencesPlatform } from './preferences';
 import type { SecureStorage } from './secure_storage';
 import type { SmsCodeReader } from './sms_code_reader';
@@ -16,6 +17,9 @@ export interface Platform {
   lifecycle: AppLifecycle;
   deviceInfo: DeviceInfo;
   smsCodeReader: SmsCodeReader;
+  /** The one local-notifications object of the process, shared by every notification service. */
+  localNotifier: LocalNotifier;
+  notificationSettings: NotificationSettingsChannel;
 }
 
 let current: Platform | undefined;
@@ -41,4 +45,4 @@ export function setDefaultPlatform(factory: () => Platform): void {
   current = undefined;
 }
 
-export type { AppLifecycle, Connectivity, DeviceInfo, PreferencesPlatform, SecureStorage, SmsCodeReader };
+export type { AppLifecycle, Connectivity, DeviceInfo, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader };

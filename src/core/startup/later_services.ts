@@ -4,6 +4,7 @@
  * Each does nothing and never fails.
  */
 import type { SeamOverride } from '../state';
+import { CycleNotificationService } from '../../features/notifications/data/cycle_notification_service';
 
 type PushData = Record<string, string>;
 
@@ -18,9 +19,6 @@ class InertNotificationService {
   }
 }
 
-export class CycleNotificationService extends InertNotificationService {
-  static readonly instance = new CycleNotificationService('CycleNotificationService');
-}
 export class KuvoNotificationService extends InertNotificationService {
   static readonly instance = new KuvoNotificationService('KuvoNotificationService');
 }

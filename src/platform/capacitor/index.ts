@@ -3,6 +3,7 @@ import { SilentSmsCodeReader } from '../sms_code_reader';
 import { CapacitorConnectivity } from './capacitor_connectivity';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { CapacitorLifecycle } from './capacitor_lifecycle';
+import { CapacitorLocalNotifier, MissingNotificationSettings } from './capacitor_local_notifier';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { CapacitorSecureStorage } from './capacitor_secure_storage';
 
@@ -15,5 +16,7 @@ export function createCapacitorPlatform(): Platform {
     deviceInfo: new CapacitorDeviceInfo(),
     // No SMS plug-in is installed, so the code is typed or autofilled by the keyboard.
     smsCodeReader: new SilentSmsCodeReader(),
+    localNotifier: new CapacitorLocalNotifier(),
+    notificationSettings: new MissingNotificationSettings(),
   };
 }

@@ -2,6 +2,7 @@ import type { Platform } from '../index';
 import { MemoryConnectivity } from './memory_connectivity';
 import { MemoryDeviceInfo } from './memory_device_info';
 import { MemoryLifecycle } from './memory_lifecycle';
+import { MemoryLocalNotifier, MemoryNotificationSettings } from './memory_local_notifier';
 import { MemoryPreferences } from './memory_preferences';
 import { MemorySecureStorage } from './memory_secure_storage';
 import { MemorySmsCodeReader } from './memory_sms_code_reader';
@@ -13,6 +14,8 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   deviceInfo: MemoryDeviceInfo;
   smsCodeReader: MemorySmsCodeReader;
+  localNotifier: MemoryLocalNotifier;
+  notificationSettings: MemoryNotificationSettings;
 }
 
 /** A fresh set of scriptable fakes (tests install it with `setPlatform`). */
@@ -24,10 +27,12 @@ export function createMemoryPlatform(): MemoryPlatform {
     lifecycle: new MemoryLifecycle(),
     deviceInfo: new MemoryDeviceInfo(),
     smsCodeReader: new MemorySmsCodeReader(),
+    localNotifier: new MemoryLocalNotifier(),
+    notificationSettings: new MemoryNotificationSettings(),
   };
 }
 
 export { FakeCalls, type RecordedCall } from './faults';
 export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';
-export { MemoryConnectivity, MemoryDeviceInfo, MemoryLifecycle, MemoryPreferences, MemorySecureStorage, MemorySmsCodeReader };
+export { MemoryConnectivity, MemoryDeviceInfo, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemorySmsCodeReader };

@@ -3,6 +3,7 @@ import { SilentSmsCodeReader } from '../sms_code_reader';
 import { WebConnectivity } from './web_connectivity';
 import { WebDeviceInfo } from './web_device_info';
 import { WebLifecycle } from './web_lifecycle';
+import { WebLocalNotifier, WebNotificationSettings } from './web_local_notifier';
 import { WebPreferences } from './web_preferences';
 import { WebSecureStorage } from './web_secure_storage';
 
@@ -15,7 +16,9 @@ export function createWebPlatform(): Platform {
     deviceInfo: new WebDeviceInfo(),
     // The browser offers the code through the input's one-time-code autofill, never to script.
     smsCodeReader: new SilentSmsCodeReader(),
+    localNotifier: new WebLocalNotifier(),
+    notificationSettings: new WebNotificationSettings(),
   };
 }
 
-export { WebConnectivity, WebDeviceInfo, WebLifecycle, WebPreferences, WebSecureStorage };
+export { WebConnectivity, WebDeviceInfo, WebLifecycle, WebLocalNotifier, WebNotificationSettings, WebPreferences, WebSecureStorage };

@@ -1,0 +1,85 @@
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NotificationContent, NotificationTap } from '../local_notifier';
+
+const plugin = vi.hoisted(() => ({
+  listener: null as null | ((event: unknown) => void),
+  addListener: vi.fn(async (_name: string, fn: (event: unknown) => void) => {
+    plugin.listener = fn;
+    return { remove: async () => undefined };
+  }),
+  createChannel: vi.fn(async () => undefined),
+  deleteChannel: vi.fn(async () => undefined),
+  schedule: vi.fn(async () => ({ notifications: [] })),
+  cancel: vi.fn(async () => undefined),
+  getPending: vi.fn(),
+  checkPermissions: vi.fn(),
+  requestPermissions: vi.fn(),
+}));
+vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugin }));
+
+const { CapacitorLocalNotifier } = await import('./capacitor_local_notifier');
+
+const content = (id: number, name = 'Pirova reminders'): NotificationContent => ({
+  id,
+  title: 't',
+  body: '',
+  payload: '/home',
+  details: {
+    channel: { id: 'pirova_reminders', name, description: 'd', importance: 'low', sound: false, vibration: false, lights: false, showBadge: true },
+    priority: 'low',
+    autoCancel: false,
+    ongoing: false,
+    silent: false,
+    showWhen: false,
+    color: 0xffe91e63,
+    largeIcon: new Uint8Array([1]),
+    timeoutMs: 1_000,
+  },
+});
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('CapacitorLocalNotifier', () => {
+  it('hands a plain tap on as no action, and actions and payloads as they are', async () => {
+    const taps: NotificationTap[] = [];
+    await new CapacitorLocalNotifier().initialize({ smallIcon: '@mipmap/ic_launcher', onTap: (tap) => taps.push(tap) });
+    plugin.listener!({ actionId: 'tap', notification: { extra: { payload: '/home' } } });
+    plugin.listener!({ actionId: 'mood_3', notification: { extra: { payload: '/kuvo/checkin' } } });
+    plugin.listener!({ actionId: 'tap', notification: {} });
+    expect(taps).toEqual([
+      { actionId: null, payload: '/home' },
+      { actionId: 'mood_3', payload: '/kuvo/checkin' },
+      { actionId: null, payload: null },
+    ]);
+  });
+
+  it('creates the channel once per texts, schedules inexactly while idle, and drops what the plug-in lacks', async () => {
+    const notifier = new CapacitorLocalNotifier();
+    await notifier.initialize({ smallIcon: '@mipmap/ic_launcher', onTap: () => {} });
+    await notifier.show(content(40000));
+    await notifier.schedule(content(40001), Date.UTC(2025, 2, 22, 5, 30));
+    await notifier.schedule(content(56000, 'Other name'), Date.UTC(2025, 2, 22, 5, 30), 'weekly');
+    expect(plugin.createChannel).toHaveBeenCalledTimes(2);
+    expect(plugin.createChannel.mock.calls[0]).toEqual([
+      { id: 'pirova_reminders', name: 'Pirova reminders', description: 'd', importance: 2, vibration: false, lights: false },
+    ]);
+    const [shown, once, weekly] = plugin.schedule.mock.calls.map((call) => (call as unknown as [{ notifications: Record<string, unknown>[] }])[0].notifications[0]);
+    expect(shown).toEqual({
+      id: 40000, title: 't', body: '', channelId: 'pirova_reminders', smallIcon: 'ic_launcher', iconColor: '#e91e63',
+      autoCancel: false, ongoing: false, silent: false, extra: { payload: '/home' },
+    });
+    expect(once).toMatchObject({ schedule: { at: new Date(Date.UTC(2025, 2, 22, 5, 30)), allowWhileIdle: true }, isExactNotification: false });
+    expect(weekly).toMatchObject({ schedule: { repeats: true, every: 'week', allowWhileIdle: true } });
+  });
+
+  it('maps a missing plug-in to "missing" and answers the queries false on failure', async () => {
+    const notifier = new CapacitorLocalNotifier();
+    plugin.cancel.mockRejectedValueOnce(new CapacitorException('no', ExceptionCode.Unimplemented));
+    await expect(notifier.cancel(40000)).rejects.toMatchObject({ kind: 'missing' });
+    plugin.checkPermissions.mockRejectedValueOnce(new Error('x'));
+    expect(await notifier.areEnabled()).toBe(false);
+    plugin.requestPermissions.mockResolvedValueOnce({ display: 'granted' });
+    expect(await notifier.requestPermission()).toBe(true);
+  });
+});

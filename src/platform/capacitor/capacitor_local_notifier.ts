@@ -1,0 +1,158 @@
+import { LocalNotifications, type Channel, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import { PlatformError } from '../errors';
+import type {
+  LocalNotifier,
+  LocalNotifierOptions,
+  NativePermissionAnswer,
+  NotificationChannelSpec,
+  NotificationContent,
+  NotificationImportance,
+  NotificationRepeat,
+  NotificationSettingsChannel,
+  NotificationTap,
+  PendingNotification,
+} from '../local_notifier';
+import { guarded } from './capacitor_errors';
+
+/** The plug-in's action id for a tap on the notification itself. */
+const PLAIN_TAP = 'tap';
+
+const IMPORTANCE: Record<NotificationImportance, 1 | 2 | 3 | 4 | 5> = { min: 1, low: 2, default: 3, high: 4, max: 5 };
+
+/**
+ * The local-notifications plug-in. It has no time-out, no large icon from bytes, no per-channel
+ * launcher badge and no per-notification priority: those details are dropped here (the channel's
+ * importance still applies). Schedules are inexact and allowed while the device idles, so the app
+ * needs no exact-alarm permission.
+ */
+export class CapacitorLocalNotifier implements LocalNotifier {
+  readonly isSupported = true;
+  private smallIcon: string | undefined;
+  /** Channels made in this process: id to the spec they were made with. */
+  private readonly channels = new Map<string, string>();
+
+  async initialize(options: LocalNotifierOptions): Promise<void> {
+    // The plug-in names drawables by file name: "@mipmap/ic_launcher" is "ic_launcher".
+    this.smallIcon = options.smallIcon.replace(/^@\w+\//, '');
+    // The plug-in keeps the tap that launched the app and hands it to the first listener, so the
+    // launch tap arrives here too.
+    await guarded('notification tap listener failed', () =>
+      LocalNotifications.addListener('localNotificationActionPerformed', (event) => {
+        options.onTap(tapOf(event.actionId, event.notification));
+      }),
+    );
+  }
+
+  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+    const made: Channel = {
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: IMPORTANCE[channel.importance],
+      vibration: channel.vibration,
+      lights: channel.lights,
+    };
+    await guarded('notification channel failed', () => LocalNotifications.createChannel(made));
+    this.channels.set(channel.id, JSON.stringify(channel));
+  }
+
+  deleteChannel(id: string): Promise<void> {
+    this.channels.delete(id);
+    return guarded('notification channel delete failed', () => LocalNotifications.deleteChannel({ id }));
+  }
+
+  /** Delivered to the tap handler by the plug-in itself (see `initialize`). */
+  async launchTap(): Promise<NotificationTap | null> {
+    return null;
+  }
+
+  async show(notification: NotificationContent): Promise<void> {
+    await this.ensureChannel(notification.details.channel);
+    await guarded('notification failed', () => LocalNotifications.schedule({ notifications: [this.schema(notification)] }));
+  }
+
+  async schedule(notification: NotificationContent, at: number, repeat: NotificationRepeat = 'once'): Promise<void> {
+    await this.ensureChannel(notification.details.channel);
+    const schema: LocalNotificationSchema = {
+      ...this.schema(notification),
+      schedule: { at: new Date(at), allowWhileIdle: true, ...(repeat === 'weekly' ? { repeats: true, every: 'week' } : {}) },
+      isExactNotification: false,
+    };
+    await guarded('notification schedule failed', () => LocalNotifications.schedule({ notifications: [schema] }));
+  }
+
+  cancel(id: number): Promise<void> {
+    return guarded('notification cancel failed', () => LocalNotifications.cancel({ notifications: [{ id }] }));
+  }
+
+  async pending(): Promise<PendingNotification[]> {
+    const { notifications } = await guarded('pending notifications failed', () => LocalNotifications.getPending());
+    return notifications.map((entry) => ({
+      id: entry.id,
+      title: entry.title,
+      body: entry.body,
+      payload: payloadOf(entry.extra),
+      at: entry.schedule?.at ? new Date(entry.schedule.at).getTime() : null,
+    }));
+  }
+
+  async areEnabled(): Promise<boolean> {
+    try {
+      return (await LocalNotifications.checkPermissions()).display === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  async requestPermission(): Promise<boolean> {
+    try {
+      return (await LocalNotifications.requestPermissions()).display === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  private async ensureChannel(channel: NotificationChannelSpec): Promise<void> {
+    // Made once per process, and again when its texts change (a new language), which Android allows.
+    if (this.channels.get(channel.id) !== JSON.stringify(channel)) await this.createChannel(channel);
+  }
+
+  private schema({ id, title, body, details, payload }: NotificationContent): LocalNotificationSchema {
+    return {
+      id,
+      title,
+      body,
+      channelId: details.channel.id,
+      smallIcon: this.smallIcon,
+      iconColor: details.color === undefined ? undefined : cssHex(details.color),
+      autoCancel: details.autoCancel,
+      ongoing: details.ongoing,
+      silent: details.silent,
+      extra: { payload: payload ?? null },
+    };
+  }
+}
+
+/** The app's Android side is not part of this build: the channel is missing, which callers read as "unknown". */
+export class MissingNotificationSettings implements NotificationSettingsChannel {
+  async notificationPermissionState(): Promise<NativePermissionAnswer | null> {
+    throw new PlatformError('missing', 'the notification settings channel is not built');
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    throw new PlatformError('missing', 'the notification settings channel is not built');
+  }
+}
+
+export function tapOf(actionId: string | undefined, notification: { extra?: unknown }): NotificationTap {
+  return { actionId: !actionId || actionId === PLAIN_TAP ? null : actionId, payload: payloadOf(notification.extra) };
+}
+
+function payloadOf(extra: unknown): string | null {
+  const payload = (extra as { payload?: unknown } | null | undefined)?.payload;
+  return typeof payload === 'string' ? payload : null;
+}
+
+function cssHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
