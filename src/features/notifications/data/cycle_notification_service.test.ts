@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addDays, calendarDay, localDateTime } from '../../../core/utils/calendar_day';
 import { installFakeClock, MemoryLocalNotifier, type FakeClock } from '../../../platform/memory';
 import { NotificationContentMode, NotificationPreferences } from '../domain/notification_preferences';
+import { cycleNotificationBadgeDays } from './cycle_notification_service';
 import { badgePlan, CHANNEL_TEXTS, FakeBadgeRenderer, serviceRig, type ServiceRig } from '../testing/notification_fixtures';
 
 const DAY = calendarDay(2025, 3, 21);
@@ -213,5 +214,13 @@ describe('after a restart, before the home screen hands a plan over', () => {
     await restarted.repository.save(on());
     await restarted.service.refreshSchedule([], ...CHANNEL_TEXTS);
     expect(notifier.shown.size + notifier.scheduled.size).toBe(0);
+  });
+});
+
+describe('cycleNotificationBadgeDays', () => {
+  it('takes the date, colour and label and writes the number in Persian digits', () => {
+    expect(cycleNotificationBadgeDays([{ date: DAY, number: 28, color: 0xff123456, label: '۲۸ روز تا پریود بعدی', inPeriod: false }])).toEqual([
+      { date: DAY, color: 0xff123456, label: '۲۸ روز تا پریود بعدی', numberText: '۲۸' },
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { LatestSerialQueue } from '../../../core/scheduling/latest_serial_queue';
 import type { Argb } from '../../../core/theme/color';
 import { addDays, dayKey, localDateTime, today, type CalendarDay } from '../../../core/utils/calendar_day';
+import { toPersianDigits } from '../../../core/utils/persian_format';
 import { platform } from '../../../platform';
 import { appClock } from '../../../platform/clock';
 import type { LocalNotifier, NotificationChannelSpec, NotificationContent, NotificationDetails, NotificationSettingsChannel } from '../../../platform/local_notifier';
@@ -18,6 +19,13 @@ export interface CycleNotificationBadgeDay {
   readonly label: string;
   /** The day's number in Persian digits, drawn on the badge. */
   readonly numberText: string;
+}
+
+/** The home screen's cycle badge plan (one entry per day: date, number, colour, label) as the service takes it. */
+export function cycleNotificationBadgeDays(
+  plan: readonly { readonly date: CalendarDay; readonly number: number; readonly color: Argb; readonly label: string }[],
+): CycleNotificationBadgeDay[] {
+  return plan.map(({ date, number, color, label }) => ({ date, color, label, numberText: toPersianDigits(String(number)) }));
 }
 
 export interface NativePermissionState {

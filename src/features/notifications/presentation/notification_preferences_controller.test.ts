@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { calendarDay, localDateTime } from '../../../core/utils/calendar_day';
-import { resetAppStore } from '../../../core/state';
+import { read, resetAppStore } from '../../../core/state';
 import { installFakeClock, type FakeClock } from '../../../platform/memory';
+import { CycleNotificationService } from '../data/cycle_notification_service';
 import { CycleNotificationServiceActions } from '../data/notification_permission';
+import { _forgetNotificationPreferencesRepository, notificationPreferencesRepository } from '../data/notification_preferences_repository';
 import { NotificationPreferences } from '../domain/notification_preferences';
 import { badgePlan, CHANNEL_TEXTS, serviceRig, type ServiceRig } from '../testing/notification_fixtures';
-import { NotificationPreferencesController } from './notification_preferences_controller';
+import { NotificationPreferencesController, notificationPreferencesProvider, wipeCycleNotifications } from './notification_preferences_controller';
 
 let clock: FakeClock;
 let rig: ServiceRig;
@@ -80,5 +82,29 @@ describe('NotificationPreferencesController', () => {
     await controller.setCustomText('   ');
     expect(controller.current.value!.equals(new NotificationPreferences(true, 'custom', null))).toBe(true);
     expect(rig.platform.localNotifier.shown.get(40000)!.title).toBe('Your daily Pirova reminder');
+  });
+});
+
+describe('wipeCycleNotifications', () => {
+  afterEach(() => {
+    CycleNotificationService._reset();
+    _forgetNotificationPreferencesRepository();
+  });
+
+  it('clears the band, removes the preferences and rebuilds the controller', async () => {
+    CycleNotificationService._reset();
+    _forgetNotificationPreferencesRepository();
+    const service = CycleNotificationService.instance;
+    await service.initialize();
+    await notificationPreferencesRepository().save(new NotificationPreferences(true, 'discreet'));
+    await service.refreshSchedule(badgePlan(30), ...CHANNEL_TEXTS);
+    const before = read(notificationPreferencesProvider);
+    await before.build();
+    expect(armed()).toBe(30);
+    await wipeCycleNotifications();
+    expect(armed()).toBe(0);
+    const after = read(notificationPreferencesProvider);
+    expect(after).not.toBe(before);
+    expect((await after.build()).equals(NotificationPreferences.defaults)).toBe(true);
   });
 });
