@@ -219,7 +219,8 @@ describe('after a restart, before the home screen hands a plan over', () => {
 
 describe('cycleNotificationBadgeDays', () => {
   it('takes the date, colour and label and writes the number in Persian digits', () => {
-    expect(cycleNotificationBadgeDays([{ date: DAY, number: 28, color: 0xff123456, label: '۲۸ روز تا پریود بعدی', inPeriod: false }])).toEqual([
+    const plan = [{ date: DAY, number: 28, color: 0xff123456, label: '۲۸ روز تا پریود بعدی', inPeriod: false }];
+    expect(cycleNotificationBadgeDays(plan)).toEqual([
       { date: DAY, color: 0xff123456, label: '۲۸ روز تا پریود بعدی', numberText: '۲۸' },
     ]);
   });
