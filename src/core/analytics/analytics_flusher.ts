@@ -27,11 +27,12 @@ export class AnalyticsBatchRefusedError extends Error {
   }
 }
 
-/** 4xx answers about the batch itself; sign-in, time-out and rate answers are worth a later try. */
+/**
+ * The server's word that the batch itself is invalid. Any other answer (a missing or moved endpoint,
+ * a body too large, sign-in, rate) says nothing against the events: they wait for a later flush.
+ */
 function refusesBatch(error: unknown): error is ApiException {
-  if (!(error instanceof ApiException) || error.statusCode === null) return false;
-  const status = error.statusCode;
-  return status >= 400 && status < 500 && ![401, 403, 408, 429].includes(status);
+  return error instanceof ApiException && (error.statusCode === 400 || error.statusCode === 422);
 }
 
 /** Property text as stored: an object of texts; anything else reads as no properties. */
@@ -70,7 +71,8 @@ export class AnalyticsFlusher {
     const unreadable: string[] = [];
     for (const row of rows) {
       const occurredAt = parseIso(row.occurredAt);
-      if (occurredAt === null) {
+      // A time past what an instant can hold parses to an invalid date that cannot be written out.
+      if (occurredAt === null || !Number.isFinite(occurredAt.getTime())) {
         unreadable.push(row.id);
         CrashReporting.captureException(new AnalyticsEncodeError(row), { context: 'analytics.encode' });
         continue;

@@ -90,19 +90,35 @@ describe('analytics pipeline against the stand-in', () => {
     expect(await queued(p.db)).toBe(1);
   });
 
-  it('drops and reports an event whose time cannot be read, and a batch the server refuses', async () => {
+  it('drops and reports an event whose time cannot be read or written', async () => {
     const { db, flusher, service } = pipeline();
-    await db.analyticsEventsDao.enqueue({ id: 'bad', key: 'app_opened', props: '{}', occurredAt: 'yesterday', queuedAt: '2025-01-01T00:00:00.000Z' });
+    const unwritable = ['yesterday', '+275760-09-14T00:00:00.000Z', '+275760-09-12T23:00:00.000-02:00'];
+    for (const [i, occurredAt] of unwritable.entries()) {
+      await db.analyticsEventsDao.enqueue({ id: `bad${i}`, key: 'app_opened', props: '{}', occurredAt, queuedAt: '2025-01-01T00:00:00.000Z' });
+    }
     await service.log('daily_log_saved');
     await flusher.run();
     expect((await batches()).map((b) => b.events.map((e) => e.key))).toEqual([['daily_log_saved']]);
-    expect(captured.map((c) => c.where)).toEqual(['analytics.encode']);
-
-    await service.log('period_logged');
-    server.faults.add({ method: 'POST', path: '/telemetry/events', status: 422, body: { code: 'invalid' } });
-    await flusher.run();
+    expect(captured.map((c) => c.where)).toEqual(Array(3).fill('analytics.encode'));
     expect(await queued(db)).toBe(0);
-    expect(captured.map((c) => c.where)).toEqual(['analytics.encode', 'analytics.flush']);
+  });
+
+  it.each([
+    [400, true],
+    [422, true],
+    [404, false],
+    [405, false],
+    [413, false],
+    [401, false],
+  ])('a %i answer drops the batch: %s', async (status, dropped) => {
+    const { db, flusher, service } = pipeline();
+    await service.log('period_logged');
+    server.faults.add({ method: 'POST', path: '/telemetry/events', status, body: { code: 'invalid' } });
+    const run = flusher.run();
+    if (dropped) await run;
+    else await expect(run).rejects.toMatchObject({ statusCode: status });
+    expect(await queued(db)).toBe(dropped ? 0 : 1);
+    expect(captured.map((c) => c.where)).toEqual(dropped ? ['analytics.flush'] : []);
   });
 
   it('queues only with consent and within the catalog; turning consent off or signing out empties the queue', async () => {
