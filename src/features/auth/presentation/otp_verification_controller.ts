@@ -102,10 +102,16 @@ export class OtpVerificationController extends Controller<OtpVerificationState> 
     try {
       navigated = await this.signIn(code);
     } catch (error) {
-      if (!isApiException(error)) throw error;
-      // The red state lands even while the page is hidden: she finds it when she comes back.
-      if (this.isResumed()) this.services.notify(failureNoticeText(error, this.pick));
-      this.setState((s) => ({ ...s, verifying: false, feedback: OtpFeedback.failure, errorNonce: s.errorNonce + 1 }));
+      if (isApiException(error)) {
+        // The red state lands even while the page is hidden: she finds it when she comes back.
+        if (this.isResumed()) this.services.notify(failureNoticeText(error, this.pick));
+        this.setState((s) => ({ ...s, verifying: false, feedback: OtpFeedback.failure, errorNonce: s.errorNonce + 1 }));
+      } else {
+        // Anything else (an answer that is no session, say): the page must not stay "verifying"
+        // with its button dead. The code may be used up, so the input starts again empty.
+        this.services.report(error, 'signIn.verify');
+        this.resetAfterFailure();
+      }
     } finally {
       release();
       // The session event was held back while this screen decided; when it did not move on, the
@@ -125,14 +131,19 @@ export class OtpVerificationController extends Controller<OtpVerificationState> 
       // Not stored means not signed in: the repository kept the previous session. The code was
       // used up, so the input starts again empty.
       this.services.report(error, 'signIn.saveSession');
-      if (this.isResumed()) this.services.notify(signInTexts.generic(this.pick));
-      this.setState((s) => ({ ...s, code: '', verifying: false, feedback: OtpFeedback.idle, inputGeneration: s.inputGeneration + 1 }));
+      this.resetAfterFailure();
       return false;
     }
     const next = await this.nextLocation(answer);
     if (next === null || !this.isResumed()) return false;
     await this.services.go(next);
     return true;
+  }
+
+  /** The generic notice and an empty input, ready for a new code. */
+  private resetAfterFailure(): void {
+    if (this.isResumed()) this.services.notify(signInTexts.generic(this.pick));
+    this.setState((s) => ({ ...s, code: '', verifying: false, feedback: OtpFeedback.idle, inputGeneration: s.inputGeneration + 1 }));
   }
 
   /** Where she goes after signing in; null when the screen was left meanwhile. */

@@ -1,9 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevServer, type RunningDevServer } from '../../../../devserver/testing';
+import { ConnectivityState } from '../../../core/network/connectivity_state';
+import { InstallId } from '../../../core/network/install_id';
+import { memoryTextStore } from '../../../core/network/test_support';
+import { setPlatform } from '../../../platform';
+import { createMemoryPlatform, installFakeClock, MemoryConnectivity, type FakeClock } from '../../../platform/memory';
+import { createApiClient } from '../data/app_api_client';
+import { SessionRepository } from '../data/session_repository';
 import { ApiException, ApiFailureKind } from '../../../core/errors/api_exception';
 import { resetAppStore, type AppStore } from '../../../core/state';
-import { installFakeClock, type FakeClock } from '../../../platform/memory';
-import { VerifiedSession, type AuthApi } from '../data/auth_api';
-import { Session } from '../data/session';
+import { HttpAuthApi, VerifiedSession, type AuthApi } from '../data/auth_api';
+import { Session, SessionFormatError } from '../data/session';
 import { OtpFeedback, OtpVerificationController, canVerify } from './otp_verification_controller';
 import { PhoneNumberController } from './phone_number_controller';
 import type { SignInServices } from './sign_in_services';
@@ -276,5 +283,33 @@ describe('code page: verification', () => {
     expect(services.setRemoteCompleted).not.toHaveBeenCalled();
     expect(holds).toEqual({ taken: 1, released: 1 });
     expect(services.refresh).toHaveBeenCalled();
+  });
+});
+
+describe('code page against the stand-in', () => {
+  let server: RunningDevServer;
+  beforeAll(async () => {
+    server = await startDevServer();
+  });
+  afterAll(() => server.close());
+
+  it('a verify answer that is no session (a 200 with an HTML page) resets the page with the generic text', async () => {
+    setPlatform(createMemoryPlatform());
+    const client = createApiClient(new SessionRepository(), {
+      baseUrl: server.apiBase,
+      etagStore: memoryTextStore(),
+      connectivity: new ConnectivityState(() => new MemoryConnectivity()),
+      clientContext: { installId: new InstallId(memoryTextStore) },
+    });
+    const { services } = fakeServices({ authApi: () => new HttpAuthApi(client.main) });
+    const c = new OtpVerificationController('09121234567', services, fa, store).activate();
+    await services.authApi().requestCode('09121234567');
+    server.faults.add({ method: 'POST', path: '/sessions', status: 200, rawBody: '<html><body>proxy login</body></html>' });
+    c.codeChanged(server.settings.signInCode);
+    await c.verify();
+    expect(services.report).toHaveBeenCalledWith(expect.any(SessionFormatError), 'signIn.verify');
+    expect(services.notify).toHaveBeenCalledExactlyOnceWith(signInTexts.generic(fa));
+    expect(c.current).toMatchObject({ code: '', verifying: false, feedback: OtpFeedback.idle, inputGeneration: 1 });
+    expect(services.saveSession).not.toHaveBeenCalled();
   });
 });
