@@ -221,6 +221,30 @@ describe('the HTTP client over loopback', () => {
       expect(sleeps).toEqual([600]);
     });
 
+    it('lets a change event win over the first status query still in flight', async () => {
+      for (const [answer, event, offline] of [
+        [['wifi'], ['none'], true],
+        [['none'], ['mobile'], false],
+      ] as const) {
+        const slow = new MemoryConnectivity();
+        let answerQuery!: () => void;
+        const gate = new Promise<void>((resolve) => (answerQuery = resolve));
+        slow.set([...answer]);
+        const current = slow.current.bind(slow);
+        slow.current = async () => {
+          const types = await current();
+          await gate;
+          return types;
+        };
+        const state = new ConnectivityState(() => slow);
+        state.start();
+        slow.set([...event]);
+        answerQuery();
+        await new Promise((r) => setTimeout(r, 0));
+        expect(state.isOffline).toBe(offline);
+      }
+    });
+
     it('retries nothing with a budget of 0', async () => {
       const api = client();
       server.faults.add({ path: '/health', status: 503 });

@@ -20,11 +20,18 @@ export class ConnectivityState {
     if (this.unsubscribe) return;
     try {
       const monitor = this.monitor();
+      // The first query may answer after a change event: its answer is then older than the event's.
+      let changed = false;
       monitor.current().then(
-        (types) => this.apply(types),
+        (types) => {
+          if (!changed) this.apply(types);
+        },
         () => {},
       );
-      this.unsubscribe = monitor.onChange((types) => this.apply(types));
+      this.unsubscribe = monitor.onChange((types) => {
+        changed = true;
+        this.apply(types);
+      });
     } catch {
       // An unusable monitor leaves the flag as it was.
     }
