@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { plainPersian } from '../src/l10n/testing';
 
 interface Hooks {
   signIn(answer: Record<string, unknown>): Promise<void>;
@@ -57,7 +58,6 @@ const table: [location: string, screen: string, partner: boolean, extra?: unknow
   ['/kuvo/planner', 'PlannerScreen', false],
   ['/kuvo/checkin', 'CheckinScreen', false],
   ['/kuvo/rooms', 'KuvoRoomsScreen', false],
-  ['/kuvo/rooms/cards', '_RoomBooting', false],
   ['/partner', 'PartnerScreen', false],
   ['/partner/setup', 'PartnerSetupScreen', true],
   ['/partner/chat', 'PartnerChatScreen', true],
@@ -199,12 +199,17 @@ test('an invite link opened signed out keeps the code, asks for sign-in, then re
   await expectScreen(page, 'EmpathyWallScreen', '/kuvo/wall?post=7');
 });
 
-test('a deep link opened in the address bar shows its page', async ({ page }) => {
+test('a room link whose room this version lacks goes back to the hub and says so', async ({ page }) => {
   await open(page, '/');
   await signIn(page, 'user');
-  await page.evaluate(() => window.__pirovaTestHooks.go('pirova://kuvo/rooms/my%20room?t=x'));
-  await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).toBe('/kuvo/rooms/my%20room?deepLink=x');
-  await expect(visible(page).locator('[data-room-slug="my room"]')).toHaveAttribute('data-room-deep-link', 'x');
+  for (const [link, slug] of [
+    ['/kuvo/rooms/planner', 'planner'],
+    ['pirova://kuvo/rooms/my%20room?t=x', 'my room'],
+  ]) {
+    await page.evaluate((l) => window.__pirovaTestHooks.go(l), link);
+    await expectScreen(page, 'KuvoScreen', '/kuvo');
+    await expect.poll(async () => plainPersian(await page.getByTestId('room-unavailable').textContent())).toBe(`«${slug}» در این نسخه در دسترس نیست.`);
+  }
 });
 
 test('a reload opens the page it was on, still signed in', async ({ page }) => {

@@ -2,7 +2,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { onboardingPreferencesRepository } from '../onboarding/onboarding_repository';
 import { Navigator } from './navigator';
-import { HomeRouteScreen } from './route_screens';
+import { plainPersian } from '../../l10n/testing';
+import { SnackBarHost } from '../widgets/overlay/snack_bar_host';
+import { HomeRouteScreen, KuvoRoomRouteScreen } from './route_screens';
 import { RouterView } from './router_view';
 import { dailyLogDay } from './route_inputs';
 import { installFakeClock } from '../../platform/memory';
@@ -23,6 +25,27 @@ describe('route screens', () => {
     await settle();
     expect(screen.getByText('سارا')).toBeTruthy();
     expect(screen.getByText('girl_2')).toBeTruthy();
+  });
+
+  it('a room address whose room is not in the manifest goes back to the hub and says so', async () => {
+    const nav = new Navigator({
+      routes: [
+        { path: '/kuvo', build: () => <div data-screen="KuvoScreen" /> },
+        { path: '/kuvo/rooms/:slug', build: (ctx) => <KuvoRoomRouteScreen slug={ctx.params.slug} /> },
+      ],
+    });
+    await nav.go('/kuvo/rooms/planner');
+    render(
+      <>
+        <RouterView navigator={nav} />
+        <SnackBarHost />
+      </>,
+    );
+    expect(document.querySelector('[data-screen="_RoomBooting"]')).toBeTruthy();
+    await settle();
+    await settle();
+    expect(nav.location).toBe('/kuvo');
+    expect(plainPersian(screen.getByText(/planner/).textContent)).toBe('«planner» در این نسخه در دسترس نیست.');
   });
 
   it.each<[string, unknown, string]>([

@@ -1,8 +1,12 @@
+import { useEffect } from 'react';
+import { usePickText } from '../../l10n';
 import { useProvider } from '../state';
+import { hideCurrentSnackBar, showSnackBar } from '../widgets/overlay/snack_bar_host';
 import { sessionProvider } from '../../features/auth/auth_providers';
 import { firstSyncCompletedProvider } from '../../features/sync/presentation/sync_providers';
 import { PlaceholderScreen, RoomBooting } from './placeholder_screen';
 import { completedProfileProvider } from './router_deps';
+import { useNavigator } from './router_view';
 import { appSessionRepository } from '../../features/auth/data/session_repository';
 
 /** The name and avatar of the stored onboarding profile, refreshed whenever it changes. */
@@ -29,13 +33,30 @@ export function EmpathyWallRouteScreen({ postId }: { postId?: string }) {
   return <PlaceholderScreen name="EmpathyWallScreen" inputs={{ postId, phase: 'unknown', avatar: profile?.avatar }} />;
 }
 
-/** The room hub is not there yet, so every room stays in its getting-ready state. */
+/**
+ * No room of the hub is built into this version, so no room is in its manifest: the address shows
+ * the getting-ready page for a frame, then goes back to the hub and says the room is not here.
+ */
 export function KuvoRoomRouteScreen({ slug, deepLink }: { slug: string; deepLink?: string }) {
+  const navigator = useNavigator();
+  const pick = usePickText();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void navigator.go('/kuvo');
+      hideCurrentSnackBar();
+      showSnackBar({ message: roomUnavailableText(pick, slug), dataKey: 'room-unavailable' });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [navigator, pick, slug]);
   return (
     <div data-room-slug={slug} data-room-deep-link={deepLink ?? ''}>
       <RoomBooting />
     </div>
   );
+}
+
+export function roomUnavailableText(pick: (fa: string, en: string) => string, slug: string): string {
+  return pick(`«${slug}» در این نسخه در دسترس نیست.`, `"${slug}" isn't available in this version.`);
 }
 
 export function PartnerChatRoute() {
