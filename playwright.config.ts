@@ -31,14 +31,14 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node --import tsx devserver/main.ts --port ${port} --quiet`,
+      command: `node --import tsx devserver/main.ts --port ${port} --memory --quiet`,
       url: `http://127.0.0.1:${port}/api/v1/health`,
       reuseExistingServer: false,
       timeout: 30_000,
       env: { PIROVA_TEST_CONTROL: '1' },
     },
     {
-      command: `npx vite build --mode gallery --outDir dist-gallery --emptyOutDir --logLevel error && node --import tsx devserver/main.ts --port ${galleryPort} --dist dist-gallery --quiet`,
+      command: `npx vite build --mode gallery --outDir dist-gallery --emptyOutDir --logLevel error && node --import tsx devserver/main.ts --port ${galleryPort} --dist dist-gallery --memory --quiet`,
       url: `http://127.0.0.1:${galleryPort}/api/v1/health`,
       reuseExistingServer: false,
       timeout: 180_000,

@@ -23,7 +23,7 @@ export const syncJournal: BenchFigure = async ({ origin, server }) => {
   const account = (await (await post('/sessions', { phone: '09129990001', code: server.settings.signInCode })).json()) as SignedIn;
   const running = { ...server, origin, apiBase: api, close: async () => {} };
   const forget = () => {
-    delete syncSlot(server).accounts[account.userId];
+    syncSlot(server).accounts.delete(account.userId);
   };
 
   const serviceTimes: number[] = [];

@@ -1,14 +1,19 @@
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { HTTPException } from 'hono/http-exception';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { readFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { FaultBook, type FaultRule } from './faults';
+import { codeForStatus, problem, problemBody } from './problem';
 import { ServerState } from './state';
 import { devSettings, type DevSettings } from './settings';
+import { redactedAuthorization } from './tokens';
 
 export interface DevServerOptions {
   /** Folder of the built app; omitted in API-only tests. */
   staticDir?: string;
+  /** Where the state is kept across restarts; without it the state lives in memory only. */
   stateFile?: string;
   settings?: Partial<DevSettings>;
   log?: (line: string) => void;
@@ -16,7 +21,7 @@ export interface DevServerOptions {
   extraRoutes?: (app: Hono) => void;
 }
 
-/** One request as the stand-in saw it (headers lower-cased), for tests that check what was sent. */
+/** One request as the stand-in saw it (headers lower-cased, credentials redacted), for tests that check what was sent. */
 export interface RequestRecord {
   method: string;
   path: string;
@@ -43,35 +48,99 @@ export function registerEndpoints(module: EndpointModule): void {
   modules.push(module);
 }
 
+const uploadRoutes: Array<{ method: string; path: string }> = [];
+
+/** Lets a route under /api/v1 (a path prefix) take bodies up to the upload limit. */
+export function allowUploadBody(method: string, path: string): void {
+  uploadRoutes.push({ method: method.toUpperCase(), path });
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const apiPath = (c: Context) => c.req.path.replace(/^\/api\/v1/, '') || '/';
+const READING = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+function redactedHeaders(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = { ...headers };
+  if (out.authorization !== undefined) out.authorization = redactedAuthorization(out.authorization);
+  if (out.cookie !== undefined) out.cookie = '~redacted';
+  return out;
+}
+
+/** Bodies this server reads as JSON: declared JSON, plain text or undeclared. */
+function readsAsJson(contentType: string | undefined): boolean {
+  if (!contentType) return true;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || type.endsWith('+json') || type === 'text/plain';
+}
 
 export function createDevServer(options: DevServerOptions = {}): DevServer {
   const app = new Hono();
-  const state = new ServerState(options.stateFile);
-  const faults = new FaultBook();
   const settings = { ...devSettings(), ...options.settings };
   const log = options.log ?? ((line: string) => console.log(line));
+  const state = new ServerState(options.stateFile, log);
+  const faults = new FaultBook();
   const requests: RequestRecord[] = [];
   const server: DevServer = { app, state, faults, settings, log, requests };
+
+  app.onError((error, c) => {
+    if (error instanceof HTTPException && error.status < 500) return problem(c, error.status, codeForStatus(error.status));
+    log(`${c.req.method} ${c.req.path} failed: ${error.stack ?? error.message}`);
+    return problem(c, 500, 'server_error');
+  });
+  app.notFound((c) => problem(c, 404, 'not_found'));
+
+  // Over-long bodies are refused from their Content-Length, or as soon as a streamed one passes the limit.
+  const limitBody: MiddlewareHandler = (c, next) => {
+    const path = apiPath(c);
+    const upload = uploadRoutes.some((r) => r.method === c.req.method && path.startsWith(r.path));
+    const maxSize = upload ? settings.uploadBodyLimitBytes : settings.bodyLimitBytes;
+    // The rest of the body is never read, so the connection cannot carry another request.
+    const onError = (cc: Context) => problem(cc, 413, 'payload_too_large', { headers: { connection: 'close' } });
+    return bodyLimit({ maxSize, onError })(c, next);
+  };
+  // Malformed JSON is answered here, once, so no handler meets a parse failure.
+  const checkJson: MiddlewareHandler = async (c, next) => {
+    if (READING.has(c.req.method) || !c.req.raw.body || !readsAsJson(c.req.header('content-type'))) return next();
+    const text = await c.req.text();
+    if (text.trim() !== '') {
+      try {
+        JSON.parse(text);
+      } catch {
+        return problem(c, 400, 'invalid_json');
+      }
+    }
+    return next();
+  };
+  app.use('/api/*', limitBody, checkJson);
+  app.use('/__control/*', limitBody);
 
   const api = new Hono();
   const control = new Hono();
 
   api.use('*', async (c, next) => {
-    const path = c.req.path.replace(/^\/api\/v1/, '') || '/';
-    requests.push({ method: c.req.method, path, headers: c.req.header() });
+    const path = apiPath(c);
+    requests.push({ method: c.req.method, path, headers: redactedHeaders(c.req.header()) });
     if (requests.length > 500) requests.splice(0, requests.length - 500);
-    const rule = faults.take(c.req.method, path);
+    const body = faults.readsBodies() && !READING.has(c.req.method) ? await c.req.text() : '';
+    const rule = faults.take(c.req.method, path, body);
     if (rule) {
       if (rule.delayMs) await sleep(rule.delayMs);
       const answered = answerFault(c, rule);
       if (answered) return answered;
     }
     await next();
+    if (!READING.has(c.req.method)) state.changed();
   });
 
   api.get('/health', (c) => c.json({ ok: true }));
 
+  // A web page may post text/plain across sites without asking; JSON needs a preflight that is never granted.
+  control.use('*', async (c, next) => {
+    if (c.req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(c.req.header('content-type') ?? '')) {
+      return problem(c, 415, 'unsupported_media_type');
+    }
+    return checkJson(c, next);
+  });
   control.post('/reset', (c) => {
     state.reset();
     faults.clear();
@@ -79,8 +148,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     return c.json({ ok: true });
   });
   control.post('/faults', async (c) => {
-    const body = (await c.req.json()) as FaultRule | FaultRule[];
-    for (const rule of Array.isArray(body) ? body : [body]) faults.add(rule);
+    const body: unknown = await c.req.json();
+    const rules = Array.isArray(body) ? body : [body];
+    if (!rules.every(isFaultRule)) return problem(c, 400, 'invalid_request', { extra: { expected: 'a rule or a list of rules, each with a "path"' } });
+    for (const rule of rules) faults.add(rule);
     return c.json({ ok: true, count: faults.list().length });
   });
   control.delete('/faults', (c) => {
@@ -95,10 +166,12 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
   for (const module of modules) module(api, server, control);
 
-  api.all('*', (c) => c.json({ title: 'Not Found', detail: `No route ${c.req.method} ${c.req.path}`, code: 'not_found' }, 404));
+  api.all('*', (c) => problem(c, 404, 'not_found', { extra: { route: `${c.req.method} ${c.req.path}` } }));
 
   app.route('/api/v1', api);
-  app.route('/__control', control);
+  // Without the test setting the control routes do not exist (and are not taken for pages of the app).
+  if (settings.testControl) app.route('/__control', control);
+  else app.all('/__control/*', (c) => problem(c, 404, 'not_found'));
 
   options.extraRoutes?.(app);
   if (options.staticDir) {
@@ -114,6 +187,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   return server;
 }
 
+function isFaultRule(value: unknown): value is FaultRule {
+  return typeof value === 'object' && value !== null && typeof (value as FaultRule).path === 'string';
+}
+
 function answerFault(c: Context, rule: FaultRule): Response | undefined {
   if (rule.status === undefined && rule.rawBody === undefined && rule.body === undefined) return undefined;
   const headers: Record<string, string> = { ...rule.headers };
@@ -122,5 +199,7 @@ function answerFault(c: Context, rule: FaultRule): Response | undefined {
   if (rule.rawBody !== undefined) {
     return new Response(rule.rawBody, { status, headers: { ...headers, 'content-type': 'application/json' } });
   }
-  return c.json(rule.body ?? { title: 'Injected fault', code: 'injected' }, status as 500, headers);
+  // Without a body of its own a fault answers as the server would: its words in the client's language.
+  const body = rule.body ?? (status >= 400 ? problemBody(c, status, codeForStatus(status)) : { ok: true });
+  return c.json(body, status as 500, headers);
 }

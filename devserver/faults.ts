@@ -13,6 +13,8 @@ export interface FaultRule {
   /** Answer with this raw text instead of JSON (malformed bodies). */
   rawBody?: string;
   body?: unknown;
+  /** Matches only requests whose body contains this text (a phone number, say), so parallel tests don't meet each other's faults. */
+  bodyContains?: string;
   times?: number;
 }
 
@@ -31,10 +33,18 @@ export class FaultBook {
     return this.rules;
   }
 
+  /** True when some rule needs the request's body to decide. */
+  readsBodies(): boolean {
+    return this.rules.some((r) => r.bodyContains !== undefined);
+  }
+
   /** Takes the first rule that matches, counting one use of it. */
-  take(method: string, path: string): FaultRule | undefined {
+  take(method: string, path: string, body = ''): FaultRule | undefined {
     const index = this.rules.findIndex(
-      (r) => (!r.method || r.method.toUpperCase() === method.toUpperCase()) && path.startsWith(r.path),
+      (r) =>
+        (!r.method || r.method.toUpperCase() === method.toUpperCase()) &&
+        path.startsWith(r.path) &&
+        (r.bodyContains === undefined || body.includes(r.bodyContains)),
     );
     if (index < 0) return undefined;
     const rule = this.rules[index];

@@ -14,17 +14,21 @@ const port = Number(arg('port') ?? process.env.PORT ?? 4510);
 // Loopback only: the stand-in is for this machine and never listens on other interfaces.
 const hostname = '127.0.0.1';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+// Accounts, codes, tokens and rows outlive a restart unless --memory says otherwise (test runs).
+const stateFile = args.includes('--memory') ? undefined : resolve(arg('state') ?? resolve(root, '.data/devserver_state.json'));
 
 const server = createDevServer({
   // --dist serves another build (the e2e gallery build lives in dist-gallery/).
   staticDir: resolve(root, arg('dist') ?? 'dist'),
-  stateFile: arg('state'),
+  stateFile,
   log: quiet ? () => {} : (line) => console.log(line),
 });
 
 serve({ fetch: server.app.fetch, port, hostname }, (info) => {
   console.log(`Pirova is running at http://${hostname}:${info.port}/  (API under /api/v1)`);
   console.log(`Development sign-in code: ${server.settings.signInCode}`);
+  console.log(stateFile ? `State kept in ${stateFile}` : 'State kept in memory only');
+  if (server.settings.testControl) console.log('Test control routes are on under /__control');
 });
 
 const stop = () => {

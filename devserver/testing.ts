@@ -3,17 +3,20 @@ import type { AddressInfo } from 'node:net';
 import './endpoints/index';
 import { createDevServer, type DevServer, type DevServerOptions } from './app';
 
+export { redactedAuthorization } from './tokens';
+
 export interface RunningDevServer extends DevServer {
   /** e.g. http://127.0.0.1:53123 */
   origin: string;
   /** origin + "/api/v1" */
   apiBase: string;
+  /** Writes the state file (if any) and stops listening. */
   close(): Promise<void>;
 }
 
-/** Starts the stand-in on a free loopback port, for tests over real HTTP. */
+/** Starts the stand-in on a free loopback port, for tests over real HTTP; its control routes are on. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
-  const server = createDevServer({ log: () => {}, ...options });
+  const server = createDevServer({ log: () => {}, ...options, settings: { testControl: true, ...options.settings } });
   const http: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: server.app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
   });
@@ -23,6 +26,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     ...server,
     origin,
     apiBase: `${origin}/api/v1`,
-    close: () => new Promise<void>((resolve) => http.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.state.save();
+        http.close(() => resolve());
+      }),
   };
+}
+
+/** Calls a control route ("/reset", say) as the tests do: POST with a JSON body unless told. */
+export function control(server: { origin: string }, path: string, body?: unknown, method = 'POST'): Promise<Response> {
+  return fetch(`${server.origin}/__control${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 }

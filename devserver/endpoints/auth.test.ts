@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type RunningDevServer } from '../testing';
+import { control, startDevServer, type RunningDevServer } from '../testing';
 
 interface SessionJson {
   userId: string;
@@ -17,7 +17,7 @@ describe('sign-in endpoints', () => {
     server = await startDevServer({ settings: { signInCode: '24680', accessTokenSeconds: 60, refreshTokenSeconds: 3600 } });
   });
   afterAll(() => server.close());
-  beforeEach(() => fetch(`${server.origin}/__control/reset`, { method: 'POST' }));
+  beforeEach(() => control(server, '/reset'));
 
   const call = (method: string, path: string, body?: unknown, token?: string, base = server.apiBase) =>
     fetch(`${base}${path}`, {
@@ -50,13 +50,56 @@ describe('sign-in endpoints', () => {
 
   it('refuses a wrong, unrequested or reused code and a malformed number', async () => {
     expect((await call('POST', '/otp-codes', { phone: '0912' })).status).toBe(400);
-    expect((await call('POST', '/sessions', { phone: '09121111111', code: '24680' })).status).toBe(400);
+    const unrequested = await call('POST', '/sessions', { phone: '09121111111', code: '24680' });
+    expect(unrequested.status).toBe(400);
+    expect(await unrequested.json()).toMatchObject({ code: 'code_expired', detail: 'کد منقضی شده است. کد تازه‌ای بگیر.' });
     await call('POST', '/otp-codes', { phone: '09121111111' });
     const wrong = await call('POST', '/sessions', { phone: '09121111111', code: '11111' });
     expect(wrong.status).toBe(400);
-    expect(await wrong.json()).toMatchObject({ code: 'invalid_code' });
+    expect(await wrong.json()).toMatchObject({ code: 'invalid_code', detail: 'کد واردشده درست نیست.' });
     expect((await call('POST', '/sessions', { phone: '09121111111', code: '24680' })).status).toBe(201);
     expect((await call('POST', '/sessions', { phone: '09121111111', code: '24680' })).status).toBe(400);
+  });
+
+  it('spends a code on its fifth wrong try: the sixth is refused even when right', async () => {
+    const phone = '09125555555';
+    await call('POST', '/otp-codes', { phone });
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(((await (await call('POST', '/sessions', { phone, code: '00000' })).json()) as { code: string }).code);
+    expect(answers).toEqual(['invalid_code', 'invalid_code', 'invalid_code', 'invalid_code', 'code_used_up']);
+    const right = await call('POST', '/sessions', { phone, code: '24680' });
+    expect(right.status).toBe(400);
+    expect(await right.json()).toMatchObject({ code: 'code_expired' });
+    // A new code starts over.
+    await call('POST', '/otp-codes', { phone });
+    expect((await call('POST', '/sessions', { phone, code: '24680' })).status).toBe(201);
+  });
+
+  it('limits code requests per number, saying when to come back', async () => {
+    const limited = await startDevServer({ settings: { codeRequestLimit: 2, codeRequestWindowSeconds: 120 } });
+    try {
+      const ask = (phone: string, language?: string) =>
+        fetch(`${limited.apiBase}/otp-codes`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...(language ? { 'accept-language': language } : {}) },
+          body: JSON.stringify({ phone }),
+        });
+      expect((await ask('09121111111')).status).toBe(204);
+      expect((await ask('09121111111')).status).toBe(204);
+      const refused = await ask('09121111111');
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(110);
+      expect(Number(refused.headers.get('retry-after'))).toBeLessThanOrEqual(120);
+      expect(await refused.json()).toMatchObject({
+        code: 'too_many_code_requests',
+        detail: 'تعداد درخواست‌های کد از حد مجاز گذشته است. ۲ دقیقهٔ دیگر دوباره امتحان کن.',
+      });
+      expect(await (await ask('09121111111', 'en')).json()).toMatchObject({ detail: 'Too many code requests. Try again in 2 minutes.' });
+      // Another number is not held back by it.
+      expect((await ask('09122222222')).status).toBe(204);
+    } finally {
+      await limited.close();
+    }
   });
 
   it('exposes the last code sent to a number to tests', async () => {
@@ -83,9 +126,18 @@ describe('sign-in endpoints', () => {
     expect(next.userId).toBe(s.userId);
     expect(next.accessToken).not.toBe(s.accessToken);
     expect((await call('GET', '/users/me', undefined, next.accessToken)).status).toBe(200);
-    expect((await call('POST', '/sessions/refresh', { refreshToken: s.refreshToken })).status).toBe(401);
     await call('POST', '/tokens/expire', { which: 'refresh', phone: '09121111111' }, undefined, `${server.origin}/__control`);
     expect((await call('POST', '/sessions/refresh', { refreshToken: next.refreshToken })).status).toBe(401);
+  });
+
+  it('ends the whole sign-in when a used refresh token comes back, and only that sign-in', async () => {
+    const s = await signIn('09121111111');
+    const elsewhere = await signIn('09121111111');
+    const next = (await (await call('POST', '/sessions/refresh', { refreshToken: s.refreshToken })).json()) as SessionJson;
+    expect((await call('POST', '/sessions/refresh', { refreshToken: s.refreshToken })).status).toBe(401);
+    expect((await call('GET', '/users/me', undefined, next.accessToken)).status).toBe(401);
+    expect((await call('POST', '/sessions/refresh', { refreshToken: next.refreshToken })).status).toBe(401);
+    expect((await call('GET', '/users/me', undefined, elsewhere.accessToken)).status).toBe(200);
   });
 
   it('ends the whole sign-in on sign-out', async () => {

@@ -1,10 +1,15 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { registerEndpoints, type DevServer } from '../app';
+import { problem } from '../problem';
+import { newToken, tokenDigest } from '../tokens';
+import { readJsonBody } from './json_body';
 
 /**
  * Sign-in by phone number and one-time code, token refresh and sign-out, plus the bearer check that
  * every other API route sits behind. Each number receives the development sign-in code of the settings.
+ * Like a real server it limits code requests per number and wrong tries per code, and treats a refresh
+ * token used twice as stolen: the whole sign-in it belongs to ends.
  */
 
 export interface UserRecord {
@@ -22,34 +27,40 @@ interface TokenRecord {
   /** One sign-in; refreshes keep it, sign-out ends all of its tokens. */
   family: string;
   expiresAt: number;
+  /** A refresh token is good once; it is kept after use to recognise a second use. */
+  usedAt?: number;
 }
 
 interface CodeRecord {
   code: string;
   sentAt: string;
   expiresAt: number;
+  wrongTries: number;
 }
 
+/** Tokens are kept by their digest (tokenDigest), never as they are. */
 export interface AuthSlot {
-  users: Record<string, UserRecord>;
-  userIdByPhone: Record<string, string>;
-  codes: Record<string, CodeRecord>;
-  partnerPhones: Record<string, true>;
-  accessTokens: Record<string, TokenRecord>;
-  refreshTokens: Record<string, TokenRecord>;
+  users: Map<string, UserRecord>;
+  userIdByPhone: Map<string, string>;
+  codes: Map<string, CodeRecord>;
+  /** Instants (ms) of the recent code requests of each number. */
+  codeRequests: Map<string, number[]>;
+  partnerPhones: Set<string>;
+  accessTokens: Map<string, TokenRecord>;
+  refreshTokens: Map<string, TokenRecord>;
 }
 
-const CODE_SECONDS = 300;
 const PHONE = /^09\d{9}$/;
 
 export function authSlot(server: DevServer): AuthSlot {
   return server.state.slot<AuthSlot>('auth', () => ({
-    users: {},
-    userIdByPhone: {},
-    codes: {},
-    partnerPhones: {},
-    accessTokens: {},
-    refreshTokens: {},
+    users: new Map(),
+    userIdByPhone: new Map(),
+    codes: new Map(),
+    codeRequests: new Map(),
+    partnerPhones: new Set(),
+    accessTokens: new Map(),
+    refreshTokens: new Map(),
   }));
 }
 
@@ -66,13 +77,9 @@ export function currentUser(server: DevServer, c: Context): UserRecord | null {
   const token = bearerToken(c);
   if (!token) return null;
   const slot = authSlot(server);
-  const record = slot.accessTokens[token];
+  const record = slot.accessTokens.get(tokenDigest(token));
   if (!record || record.expiresAt <= Date.now()) return null;
-  return slot.users[record.userId] ?? null;
-}
-
-export function problem(c: Context, status: number, code: string, detail: string, title = detail) {
-  return c.json({ title, detail, code }, status as 400);
+  return slot.users.get(record.userId) ?? null;
 }
 
 function bearerToken(c: Context): string | null {
@@ -83,28 +90,23 @@ function bearerToken(c: Context): string | null {
 
 const apiPath = (c: Context) => c.req.path.replace(/^\/api\/v1/, '') || '/';
 
-function token(): string {
-  return randomBytes(32).toString('base64url');
-}
-
-async function jsonBody(c: Context): Promise<Record<string, unknown> | null> {
-  try {
-    const body: unknown = await c.req.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
+  const body = await readJsonBody(c);
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
 }
 
 function issueSession(server: DevServer, user: UserRecord, family: string) {
   const slot = authSlot(server);
   const now = Date.now();
-  const accessToken = token();
-  const refreshToken = token();
+  for (const table of [slot.accessTokens, slot.refreshTokens]) {
+    for (const [key, record] of table) if (record.expiresAt <= now) table.delete(key);
+  }
+  const accessToken = newToken();
+  const refreshToken = newToken();
   const accessExpiresAt = now + server.settings.accessTokenSeconds * 1000;
   const refreshExpiresAt = now + server.settings.refreshTokenSeconds * 1000;
-  slot.accessTokens[accessToken] = { userId: user.id, family, expiresAt: accessExpiresAt };
-  slot.refreshTokens[refreshToken] = { userId: user.id, family, expiresAt: refreshExpiresAt };
+  slot.accessTokens.set(tokenDigest(accessToken), { userId: user.id, family, expiresAt: accessExpiresAt });
+  slot.refreshTokens.set(tokenDigest(refreshToken), { userId: user.id, family, expiresAt: refreshExpiresAt });
   return {
     userId: user.id,
     accessToken,
@@ -118,80 +120,108 @@ function issueSession(server: DevServer, user: UserRecord, family: string) {
 
 function endFamily(slot: AuthSlot, family: string): void {
   for (const table of [slot.accessTokens, slot.refreshTokens]) {
-    for (const [key, record] of Object.entries(table)) if (record.family === family) delete table[key];
+    for (const [key, record] of table) if (record.family === family) table.delete(key);
   }
 }
 
 function userFor(slot: AuthSlot, phone: string): UserRecord {
-  const existing = slot.userIdByPhone[phone];
-  if (existing && slot.users[existing]) return slot.users[existing];
+  const existing = slot.users.get(slot.userIdByPhone.get(phone) ?? '');
+  if (existing) return existing;
   const user: UserRecord = {
     id: randomUUID(),
     phone,
-    role: slot.partnerPhones[phone] ? 'partner' : 'user',
+    role: slot.partnerPhones.has(phone) ? 'partner' : 'user',
     displayName: null,
     avatarId: null,
     birthDate: null,
     onboardingCompleted: false,
   };
-  slot.users[user.id] = user;
-  slot.userIdByPhone[phone] = user.id;
+  slot.users.set(user.id, user);
+  slot.userIdByPhone.set(phone, user.id);
   return user;
+}
+
+/** Seconds until the number may ask for a code again, or 0 when it may now (the request is then counted). */
+function codeRequestWait(server: DevServer, phone: string): number {
+  const { codeRequestLimit, codeRequestWindowSeconds } = server.settings;
+  const slot = authSlot(server);
+  const now = Date.now();
+  const recent = (slot.codeRequests.get(phone) ?? []).filter((at) => at > now - codeRequestWindowSeconds * 1000);
+  if (recent.length >= codeRequestLimit) {
+    slot.codeRequests.set(phone, recent);
+    return Math.max(1, Math.ceil((recent[0] + codeRequestWindowSeconds * 1000 - now) / 1000));
+  }
+  slot.codeRequests.set(phone, [...recent, now]);
+  return 0;
 }
 
 registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   api.use('*', async (c, next) => {
     if (anonymous.has(`${c.req.method} ${apiPath(c)}`)) return next();
-    if (!currentUser(server, c)) return problem(c, 401, 'invalid_token', 'Sign in again.', 'Unauthorized');
+    if (!currentUser(server, c)) return problem(c, 401, 'invalid_token');
     return next();
   });
 
   api.post('/otp-codes', async (c) => {
-    const phone = (await jsonBody(c))?.phone;
-    if (typeof phone !== 'string' || !PHONE.test(phone)) {
-      return problem(c, 400, 'invalid_phone', 'شماره موبایل درست نیست.');
+    const phone = (await objectBody(c))?.phone;
+    if (typeof phone !== 'string' || !PHONE.test(phone)) return problem(c, 400, 'invalid_phone');
+    const wait = codeRequestWait(server, phone);
+    if (wait > 0) {
+      return problem(c, 429, 'too_many_code_requests', {
+        params: { minutes: Math.ceil(wait / 60) },
+        headers: { 'retry-after': String(wait) },
+      });
     }
     const code = server.settings.signInCode;
-    authSlot(server).codes[phone] = {
+    authSlot(server).codes.set(phone, {
       code,
       sentAt: new Date().toISOString(),
-      expiresAt: Date.now() + CODE_SECONDS * 1000,
-    };
+      expiresAt: Date.now() + server.settings.codeSeconds * 1000,
+      wrongTries: 0,
+    });
     server.log(`Sign-in code for ${phone}: ${code}`);
     return c.body(null, 204);
   });
 
   api.post('/sessions', async (c) => {
-    const body = await jsonBody(c);
+    const body = await objectBody(c);
     const phone = body?.phone;
     const code = body?.code;
-    if (typeof phone !== 'string' || !PHONE.test(phone) || typeof code !== 'string') {
-      return problem(c, 400, 'invalid_request', 'شماره یا کد درست نیست.');
-    }
+    if (typeof phone !== 'string' || !PHONE.test(phone)) return problem(c, 400, 'invalid_phone');
+    if (typeof code !== 'string') return problem(c, 400, 'invalid_code');
     const slot = authSlot(server);
-    const sent = slot.codes[phone];
-    if (!sent || sent.expiresAt <= Date.now() || sent.code !== code) {
-      return problem(c, 400, 'invalid_code', 'کد واردشده درست نیست یا منقضی شده است.');
+    const sent = slot.codes.get(phone);
+    if (!sent || sent.expiresAt <= Date.now()) return problem(c, 400, 'code_expired');
+    if (sent.code !== code) {
+      sent.wrongTries += 1;
+      if (sent.wrongTries < server.settings.codeWrongTries) return problem(c, 400, 'invalid_code');
+      slot.codes.delete(phone);
+      return problem(c, 400, 'code_used_up');
     }
-    delete slot.codes[phone];
+    slot.codes.delete(phone);
     return c.json(issueSession(server, userFor(slot, phone), randomUUID()), 201);
   });
 
   api.post('/sessions/refresh', async (c) => {
-    const refreshToken = (await jsonBody(c))?.refreshToken;
+    const refreshToken = (await objectBody(c))?.refreshToken;
     const slot = authSlot(server);
-    const record = typeof refreshToken === 'string' ? slot.refreshTokens[refreshToken] : undefined;
-    if (!record || record.expiresAt <= Date.now() || !slot.users[record.userId]) {
-      return problem(c, 401, 'invalid_refresh_token', 'Sign in again.', 'Unauthorized');
+    const record = typeof refreshToken === 'string' ? slot.refreshTokens.get(tokenDigest(refreshToken)) : undefined;
+    if (record?.usedAt !== undefined) {
+      // Two holders of one token: one of them is not her. Both have to sign in again.
+      endFamily(slot, record.family);
+      server.log('A used refresh token came back; its sign-in was ended');
+      return problem(c, 401, 'invalid_refresh_token');
     }
-    // Each refresh token is good for one refresh.
-    delete slot.refreshTokens[refreshToken as string];
-    return c.json(issueSession(server, slot.users[record.userId], record.family));
+    const user = record ? slot.users.get(record.userId) : undefined;
+    if (!record || record.expiresAt <= Date.now() || !user) return problem(c, 401, 'invalid_refresh_token');
+    record.usedAt = Date.now();
+    return c.json(issueSession(server, user, record.family));
   });
 
   api.delete('/sessions/current', (c) => {
     const slot = authSlot(server);
-    const record = slot.accessTokens[bearerToken(c) ?? ''];
+    const token = bearerToken(c);
+    const record = token ? slot.accessTokens.get(tokenDigest(token)) : undefined;
     if (record) endFamily(slot, record.family);
     return c.body(null, 204);
   });
@@ -199,36 +229,36 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   // The sign-in journey reads the code "sent by SMS" here.
   control.get('/otp-codes/last', (c) => {
     const phone = c.req.query('phone') ?? '';
-    const sent = authSlot(server).codes[phone];
-    if (!sent) return problem(c, 404, 'not_found', `No code was sent to ${phone}`);
+    const sent = authSlot(server).codes.get(phone);
+    if (!sent) return problem(c, 404, 'not_found');
     return c.json({ phone, code: sent.code, sentAt: sent.sentAt });
   });
 
   // Numbers marked here sign in as partner accounts (also an account that already exists).
   control.post('/partners', async (c) => {
-    const phone = (await jsonBody(c))?.phone;
-    if (typeof phone !== 'string' || !PHONE.test(phone)) return problem(c, 400, 'invalid_phone', 'Bad phone');
+    const phone = (await objectBody(c))?.phone;
+    if (typeof phone !== 'string' || !PHONE.test(phone)) return problem(c, 400, 'invalid_phone');
     const slot = authSlot(server);
-    slot.partnerPhones[phone] = true;
-    const userId = slot.userIdByPhone[phone];
-    if (userId && slot.users[userId]) slot.users[userId].role = 'partner';
+    slot.partnerPhones.add(phone);
+    const user = slot.users.get(slot.userIdByPhone.get(phone) ?? '');
+    if (user) user.role = 'partner';
     return c.json({ ok: true });
   });
 
   // Expires access or refresh tokens at once: all of them, or those of one number.
   control.post('/tokens/expire', async (c) => {
-    const body = await jsonBody(c);
+    const body = await objectBody(c);
     const which = body?.which ?? 'access';
     if (which !== 'access' && which !== 'refresh' && which !== 'both') {
-      return problem(c, 400, 'invalid_request', 'which: access, refresh or both');
+      return problem(c, 400, 'invalid_request', { extra: { expected: 'which: access, refresh or both' } });
     }
     const slot = authSlot(server);
     const phone = body?.phone;
-    const userId = typeof phone === 'string' ? slot.userIdByPhone[phone] : undefined;
+    const userId = typeof phone === 'string' ? slot.userIdByPhone.get(phone) : undefined;
     const tables = which === 'both' ? [slot.accessTokens, slot.refreshTokens] : [which === 'access' ? slot.accessTokens : slot.refreshTokens];
     let count = 0;
     for (const table of tables) {
-      for (const record of Object.values(table)) {
+      for (const record of table.values()) {
         if (phone !== undefined && record.userId !== userId) continue;
         record.expiresAt = Date.now() - 1;
         count += 1;

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
 import { registerEndpoints, type DevServer } from '../app';
-import { problem } from './auth';
+import { problem } from '../problem';
+import { readJsonBody } from './json_body';
 
 /** The avatar catalogue, a conditional-GET resource: it carries a weak entity tag of its content. */
 
@@ -53,8 +54,8 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
 
   // Replaces the catalogue (and so its entity tag).
   control.put('/avatars', async (c) => {
-    const body: unknown = await c.req.json().catch(() => null);
-    if (!Array.isArray(body)) return problem(c, 400, 'invalid_request', 'A list of avatars.');
+    const body = await readJsonBody(c);
+    if (!Array.isArray(body)) return problem(c, 400, 'invalid_request', { extra: { expected: 'a list of avatars' } });
     slot(server).items = body as AvatarRecord[];
     return c.json({ ok: true, etag: avatarsEtag(slot(server).items) });
   });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type RunningDevServer } from '../testing';
+import { control, startDevServer, type RunningDevServer } from '../testing';
 
 describe('sync and telemetry endpoints', () => {
   let server: RunningDevServer;
@@ -7,7 +7,7 @@ describe('sync and telemetry endpoints', () => {
     server = await startDevServer({ settings: { signInCode: '11111' } });
   });
   afterAll(() => server.close());
-  beforeEach(() => fetch(`${server.origin}/__control/reset`, { method: 'POST' }));
+  beforeEach(() => control(server, '/reset'));
 
   const post = (path: string, body: unknown, token?: string) =>
     fetch(`${server.apiBase}${path}`, {
@@ -97,9 +97,23 @@ describe('sync and telemetry endpoints', () => {
     expect((await sync(a.accessToken, null, {})).changes.periodLogs.map((r) => r.id)).toEqual(['ok']);
   });
 
+  it('syncs ids and entity names that are names of object members like any other', async () => {
+    const a = await signIn('09120000001');
+    const ids = ['__proto__', 'constructor', 'toString', 'hasOwnProperty'];
+    // Built as text: an object literal would turn "__proto__" into a prototype instead of a key.
+    const changes = JSON.parse(
+      `{"__proto__": [{"id": "x", "updatedAt": "2025-03-01T10:00:00Z"}], "periodLogs": ${JSON.stringify(ids.map((id) => period(id, '2025-03-01T10:00:00Z')))}}`,
+    ) as Record<string, unknown>;
+    const first = await sync(a.accessToken, null, changes);
+    expect(first.rejected).toEqual([{ entity: '__proto__', id: 'x', reason: 'unknown_entity' }]);
+    await sync(a.accessToken, null, { periodLogs: ids.map((id) => period(id, '2025-03-02T10:00:00Z', 'later')) });
+    const other = await sync(a.accessToken, null, {});
+    expect(other.changes.periodLogs.map((r) => [r.id, r.notes])).toEqual(ids.map((id) => [id, 'later']));
+  });
+
   it('pages with hasMore, each page ending where the next begins', async () => {
     const a = await signIn('09120000001');
-    await fetch(`${server.origin}/__control/sync/settings`, { method: 'POST', body: JSON.stringify({ pageSize: 2 }) });
+    await control(server, '/sync/settings', { pageSize: 2 });
     await sync(a.accessToken, null, {
       checkins: ['c1', 'c2', 'c3', 'c4', 'c5'].map((id) => ({ id, updatedAt: '2025-03-01T10:00:00Z' })),
     });
@@ -117,7 +131,7 @@ describe('sync and telemetry endpoints', () => {
   });
 
   it('refuses partners and bodies that are not objects', async () => {
-    await fetch(`${server.origin}/__control/partners`, { method: 'POST', body: JSON.stringify({ phone: '09120000009' }) });
+    await control(server, '/partners', { phone: '09120000009' });
     const partner = await signIn('09120000009');
     expect((await post('/sync', { lastSyncAt: null, clientTime: new Date().toISOString(), changes: {} }, partner.accessToken)).status).toBe(403);
     const a = await signIn('09120000001');

@@ -1,7 +1,8 @@
 import type { Hono } from 'hono';
 import { readJsonBody } from './json_body';
 import { registerEndpoints, type DevServer } from '../app';
-import { currentUser, problem } from './auth';
+import { currentUser } from './auth';
+import { problem } from '../problem';
 
 /**
  * The sync exchange. Each account keeps its rows per entity, exactly as the devices sent them (their
@@ -35,26 +36,26 @@ interface StoredRow {
 
 interface AccountRows {
   /** entity → row id → stored row */
-  entities: Record<string, Record<string, StoredRow>>;
+  entities: Map<string, Map<string, StoredRow>>;
 }
 
 export interface SyncSlot {
-  accounts: Record<string, AccountRows>;
+  accounts: Map<string, AccountRows>;
   lastStamp: number;
   /** Rows per answer; more waiting sets "hasMore". */
   pageSize: number;
   /** Exchanges answered, per account (tests and the bench read it). */
-  exchanges: Record<string, number>;
+  exchanges: Map<string, number>;
 }
 
 export const DEFAULT_SYNC_PAGE_SIZE = 500;
 
 export function syncSlot(server: DevServer): SyncSlot {
   return server.state.slot<SyncSlot>('sync', () => ({
-    accounts: {},
+    accounts: new Map(),
     lastStamp: 0,
     pageSize: DEFAULT_SYNC_PAGE_SIZE,
-    exchanges: {},
+    exchanges: new Map(),
   }));
 }
 
@@ -99,38 +100,40 @@ function applyRow(
   if (typeof updatedAt !== 'string') return { rejected: { entity, id, reason: 'missing_updated_at' } };
   const incoming = instantMicros(updatedAt);
   if (incoming === null) return { rejected: { entity, id, reason: 'invalid_updated_at' } };
-  const rows = (account.entities[entity] ??= {});
-  const stored = rows[id];
+  let rows = account.entities.get(entity);
+  if (!rows) account.entities.set(entity, (rows = new Map()));
+  const stored = rows.get(id);
   if (stored) {
     const current = instantMicros(String(stored.row.updatedAt));
     if (current !== null && current >= incoming) return { won: false, id };
   }
-  rows[id] = { row: raw, stamp: nextStamp(slot) };
+  rows.set(id, { row: raw, stamp: nextStamp(slot) });
   return { won: true, id };
 }
 
 registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   api.post('/sync', async (c) => {
     const user = currentUser(server, c);
-    if (!user) return problem(c, 401, 'invalid_token', 'Sign in again.', 'Unauthorized');
-    if (user.role !== 'user') return problem(c, 403, 'forbidden', 'Partners do not sync.', 'Forbidden');
+    if (!user) return problem(c, 401, 'invalid_token');
+    if (user.role !== 'user') return problem(c, 403, 'forbidden', { extra: { reason: 'partners do not sync' } });
     const body = await readJsonBody(c);
-    if (!isObject(body)) return problem(c, 400, 'invalid_request', 'The body must be a JSON object.');
+    if (!isObject(body)) return problem(c, 400, 'invalid_request', { extra: { field: 'body' } });
     const lastSyncAtText = body.lastSyncAt;
     let since: number | null = null;
     if (lastSyncAtText !== null && lastSyncAtText !== undefined) {
       since = typeof lastSyncAtText === 'string' ? instantMicros(lastSyncAtText) : null;
-      if (since === null) return problem(c, 400, 'invalid_request', '"lastSyncAt" must be an ISO-8601 instant or null.');
+      if (since === null) return problem(c, 400, 'invalid_request', { extra: { field: 'lastSyncAt' } });
     }
     if (typeof body.clientTime !== 'string' || instantMicros(body.clientTime) === null) {
-      return problem(c, 400, 'invalid_request', '"clientTime" must be an ISO-8601 instant.');
+      return problem(c, 400, 'invalid_request', { extra: { field: 'clientTime' } });
     }
     const changes = body.changes ?? {};
-    if (!isObject(changes)) return problem(c, 400, 'invalid_request', '"changes" must be an object.');
+    if (!isObject(changes)) return problem(c, 400, 'invalid_request', { extra: { field: 'changes' } });
 
     const slot = syncSlot(server);
-    const account = (slot.accounts[user.id] ??= { entities: {} });
-    slot.exchanges[user.id] = (slot.exchanges[user.id] ?? 0) + 1;
+    let account = slot.accounts.get(user.id);
+    if (!account) slot.accounts.set(user.id, (account = { entities: new Map() }));
+    slot.exchanges.set(user.id, (slot.exchanges.get(user.id) ?? 0) + 1);
 
     // The page is chosen before this request's rows are stamped: the device has those already.
     const page = changedSince(account, since === null ? null : Math.floor(since / 1000), slot.pageSize);
@@ -162,7 +165,7 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     // A device whose row lost gets the winner back, whatever its lastSyncAt says.
     for (const [entity, id] of lost) {
       if (sent.has(`${entity}/${id}`)) continue;
-      const stored = account.entities[entity]?.[id];
+      const stored = account.entities.get(entity)?.get(id);
       if (stored) (out[entity] ??= []).push(stored.row);
     }
     // The answer's instant counts as used: a row stamped after it, even within this millisecond,
@@ -180,19 +183,17 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   // Rows of one account as stored, for tests: { entity: [row, ...] }.
   control.get('/sync/rows', (c) => {
     const userId = c.req.query('userId') ?? '';
-    const account = syncSlot(server).accounts[userId];
+    const account = syncSlot(server).accounts.get(userId);
     const rows: Record<string, JsonRow[]> = {};
-    for (const [entity, byId] of Object.entries(account?.entities ?? {})) {
-      rows[entity] = Object.values(byId).map((s) => s.row);
-    }
-    return c.json({ rows, exchanges: syncSlot(server).exchanges[userId] ?? 0 });
+    for (const [entity, byId] of account?.entities ?? []) rows[entity] = [...byId.values()].map((s) => s.row);
+    return c.json({ rows, exchanges: syncSlot(server).exchanges.get(userId) ?? 0 });
   });
 
   control.post('/sync/settings', async (c) => {
     const body = await readJsonBody(c);
     const pageSize = isObject(body) ? body.pageSize : undefined;
     if (typeof pageSize !== 'number' || !Number.isInteger(pageSize) || pageSize < 1) {
-      return problem(c, 400, 'invalid_request', 'pageSize: a positive integer');
+      return problem(c, 400, 'invalid_request', { extra: { field: 'pageSize' } });
     }
     syncSlot(server).pageSize = pageSize;
     return c.json({ ok: true });
@@ -205,8 +206,8 @@ function changedSince(
   pageSize: number,
 ): { rows: Array<[string, string, StoredRow]>; hasMore: boolean; lastStamp: number } {
   const all: Array<[string, string, StoredRow]> = [];
-  for (const [entity, byId] of Object.entries(account.entities)) {
-    for (const [id, stored] of Object.entries(byId)) {
+  for (const [entity, byId] of account.entities) {
+    for (const [id, stored] of byId) {
       if (sinceMs === null || stored.stamp > sinceMs) all.push([entity, id, stored]);
     }
   }

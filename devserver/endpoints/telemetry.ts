@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 import { readJsonBody } from './json_body';
 import { registerEndpoints, type DevServer } from '../app';
-import { problem } from './auth';
+import { problem } from '../problem';
 
 /** Analytics batches. The stand-in keeps every batch it accepted so tests can read them back. */
 
@@ -42,11 +42,11 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   api.post('/telemetry/events', async (c) => {
     const body = await readJsonBody(c);
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      return problem(c, 400, 'invalid_request', 'The body must be a JSON object.');
+      return problem(c, 400, 'invalid_request', { extra: { field: 'body' } });
     }
     const b = body as Record<string, unknown>;
     if (!isText(b.batchId) || !isText(b.clientTime) || !Array.isArray(b.events) || !b.events.every(isEvent)) {
-      return problem(c, 400, 'invalid_request', 'A batch needs "batchId", "clientTime" and well-formed "events".');
+      return problem(c, 400, 'invalid_request', { extra: { expected: 'batchId, clientTime and well-formed events' } });
     }
     telemetrySlot(server).batches.push({
       batchId: b.batchId,

@@ -1,6 +1,8 @@
 import type { Hono } from 'hono';
 import { registerEndpoints, type DevServer } from '../app';
-import { currentUser, problem, type UserRecord } from './auth';
+import { currentUser, type UserRecord } from './auth';
+import { readJsonBody } from './json_body';
+import { problem } from '../problem';
 
 /** The signed-in user's own profile. */
 
@@ -23,14 +25,9 @@ registerEndpoints((api: Hono, server: DevServer) => {
 
   api.patch('/users/me', async (c) => {
     const user = currentUser(server, c) as UserRecord;
-    let body: unknown;
-    try {
-      body = await c.req.json();
-    } catch {
-      return problem(c, 400, 'invalid_json', 'The body is not JSON.');
-    }
+    const body = await readJsonBody(c);
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      return problem(c, 400, 'invalid_request', 'The body must be an object.');
+      return problem(c, 400, 'invalid_request', { extra: { field: 'body' } });
     }
     const patch = body as Record<string, unknown>;
     const text = (key: string, max: number) => {
@@ -38,11 +35,11 @@ registerEndpoints((api: Hono, server: DevServer) => {
       return value === null || (typeof value === 'string' && value.trim().length > 0 && value.length <= max);
     };
     if ('displayName' in patch && !text('displayName', 64)) {
-      return problem(c, 422, 'invalid_display_name', 'نام باید بین ۱ تا ۶۴ نویسه باشد.');
+      return problem(c, 422, 'invalid_display_name');
     }
-    if ('avatarId' in patch && !text('avatarId', 128)) return problem(c, 422, 'invalid_avatar', 'Bad avatar id.');
+    if ('avatarId' in patch && !text('avatarId', 128)) return problem(c, 422, 'invalid_avatar');
     if ('birthDate' in patch && patch.birthDate !== null && !(typeof patch.birthDate === 'string' && BIRTH_DATE.test(patch.birthDate))) {
-      return problem(c, 422, 'invalid_birth_date', 'Bad birth date.');
+      return problem(c, 422, 'invalid_birth_date');
     }
     if ('displayName' in patch) user.displayName = patch.displayName as string | null;
     if ('avatarId' in patch) user.avatarId = patch.avatarId as string | null;

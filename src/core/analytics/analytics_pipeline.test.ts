@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type RunningDevServer } from '../../../devserver/testing';
+import { control, startDevServer, type RunningDevServer } from '../../../devserver/testing';
 import type { TelemetryBatch } from '../../../devserver/endpoints/telemetry';
 import { createTestDatabase } from '../../data/local/db/testing/test_database';
 import type { AppDatabase } from '../../data/local/db/app_database';
@@ -27,7 +27,7 @@ describe('analytics pipeline against the stand-in', () => {
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    await fetch(`${server.origin}/__control/reset`, { method: 'POST' });
+    await control(server, '/reset');
     const post = (path: string, body: unknown) =>
       fetch(`${server.apiBase}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     await post('/otp-codes', { phone: '09124000001' });

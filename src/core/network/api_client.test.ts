@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type RunningDevServer } from '../../../devserver/testing';
+import { redactedAuthorization, startDevServer, type RunningDevServer } from '../../../devserver/testing';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, installFakeClock, MemoryConnectivity } from '../../platform/memory';
 import { ApiException, ApiFailureKind } from '../errors/api_exception';
@@ -276,7 +276,7 @@ describe('the HTTP client over loopback', () => {
     try {
       const api = client(fixedSessions({ userId: 'u1', accessToken: 'tok' }));
       await api.main.get('/health');
-      expect(lastRequest().headers.authorization).toBe('Bearer tok');
+      expect(lastRequest().headers.authorization).toBe(redactedAuthorization('Bearer tok'));
       await api.main.get(`${other.apiBase}/health`);
       expect(other.requests).toHaveLength(1);
       expect(other.requests[0].headers.authorization).toBeUndefined();
@@ -295,7 +295,7 @@ describe('the HTTP client over loopback', () => {
     server.faults.add({ path: '/health', status: 503 });
     const failure = ApiException.fromHttpError(await api.main.get('/health').catch((e: unknown) => e));
     expect(failure).toMatchObject({ kind: ApiFailureKind.unauthorized, errorCode: 'account_changed' });
-    expect(server.requests.filter((r) => r.path === '/health').map((r) => r.headers.authorization)).toEqual(['Bearer tok']);
+    expect(server.requests.filter((r) => r.path === '/health').map((r) => r.headers.authorization)).toEqual([redactedAuthorization('Bearer tok')]);
 
     server.requests.length = 0;
     server.faults.add({ path: '/health', status: 503 });

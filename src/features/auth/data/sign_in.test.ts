@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, type RunningDevServer } from '../../../../devserver/testing';
+import { control, redactedAuthorization, startDevServer, type RunningDevServer } from '../../../../devserver/testing';
 import { ApiException, ApiFailureKind } from '../../../core/errors/api_exception';
 import { ConnectivityState } from '../../../core/network/connectivity_state';
 import { InstallId } from '../../../core/network/install_id';
@@ -76,7 +76,7 @@ describe('signing in and staying signed in, over loopback', () => {
   }
 
   const count = (path: string) => server.requests.filter((r) => r.path === path).length;
-  const expire = (which: string) => server.app.request('/__control/tokens/expire', { method: 'POST', body: JSON.stringify({ which }) });
+  const expire = (which: string) => control(server, '/tokens/expire', { which });
 
   it('requests a code, verifies it, keeps the session in secure storage, restores it and signs out offline', async () => {
     const app = startApp();
@@ -131,7 +131,7 @@ describe('signing in and staying signed in, over loopback', () => {
     expect(refresh?.headers['x-install-id']).toBeTruthy();
     const replays = server.requests.filter((r) => r.path === '/users/me').slice(3);
     expect(replays).toHaveLength(3);
-    expect(replays.every((r) => r.headers.authorization === `Bearer ${app.repository.current?.accessToken}`)).toBe(true);
+    expect(replays.every((r) => r.headers.authorization === redactedAuthorization(`Bearer ${app.repository.current?.accessToken}`))).toBe(true);
     expect(replays.every((r) => r.headers['x-app-version'])).toBe(true);
     expect(app.repository.current?.accessToken).not.toBe(first.accessToken);
     expect(onboardingGate.remoteCompleted).toBe(false);
@@ -143,7 +143,7 @@ describe('signing in and staying signed in, over loopback', () => {
     clock.setNow(first.accessTokenExpiresAt.getTime() - 10_000);
     await Promise.all([1, 2, 3, 4, 5].map(() => app.client.main.get('/users/me')));
     expect(count('/sessions/refresh')).toBe(1);
-    expect(server.requests.filter((r) => r.path === '/users/me').every((r) => r.headers.authorization !== `Bearer ${first.accessToken}`)).toBe(true);
+    expect(server.requests.filter((r) => r.path === '/users/me').every((r) => r.headers.authorization !== redactedAuthorization(`Bearer ${first.accessToken}`))).toBe(true);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningDevServer } from '../../../../devserver/testing';
+import { control, type RunningDevServer } from '../../../../devserver/testing';
 import type { SyncApi } from './sync_api';
 import { SyncRejectedError, lastSyncKey, syncRevision } from './sync_service';
 import { device, journalCount, journalPeriods, signIn, startSyncServer, syncPosts } from './sync_test_support';
@@ -11,7 +11,7 @@ describe('SyncService against the stand-in', () => {
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    await fetch(`${server.origin}/__control/reset`, { method: 'POST' });
+    await control(server, '/reset');
   });
 
   it('sends the oldest 150 of 400 journal rows and leaves 250 when the server has no more', async () => {
@@ -51,7 +51,7 @@ describe('SyncService against the stand-in', () => {
     const b = device(server, other);
     await journalPeriods(b.db, other.userId, 5, Date.UTC(2025, 5, 1));
     await b.service.run();
-    await fetch(`${server.origin}/__control/sync/settings`, { method: 'POST', body: JSON.stringify({ pageSize: 2 }) });
+    await control(server, '/sync/settings', { pageSize: 2 });
 
     let calls = 0;
     const syncedAts: string[] = [];
@@ -105,7 +105,7 @@ describe('SyncService against the stand-in', () => {
   });
 
   it('sends nothing for a partner session', async () => {
-    await fetch(`${server.origin}/__control/partners`, { method: 'POST', body: JSON.stringify({ phone: '09121000009' }) });
+    await control(server, '/partners', { phone: '09121000009' });
     const partner = await signIn(server, '09121000009');
     expect(partner.role).toBe('partner');
     const p = device(server, partner);

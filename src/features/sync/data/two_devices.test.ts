@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RunningDevServer } from '../../../../devserver/testing';
+import { control, type RunningDevServer } from '../../../../devserver/testing';
 import { installFakeClock, type FakeClock } from '../../../platform/memory/fake_clock';
 import { device, journalCount, signIn, startSyncServer } from './sync_test_support';
 
@@ -11,7 +11,7 @@ describe('two devices of one account', () => {
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    await fetch(`${server.origin}/__control/reset`, { method: 'POST' });
+    await control(server, '/reset');
     clock = installFakeClock(new Date('2025-03-21T08:30:00Z'));
   });
   afterEach(() => clock.uninstall());

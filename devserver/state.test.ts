@@ -1,0 +1,83 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { decodeState, encodeState } from './state';
+import { startDevServer } from './testing';
+
+describe('stand-in state across restarts', () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  });
+  const stateFile = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pirova-state-'));
+    dirs.push(dir);
+    return join(dir, 'data', 'state.json');
+  };
+
+  const post = (base: string, path: string, body: unknown, token?: string) =>
+    fetch(`${base}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+
+  it('keeps a signed-in session, its rows and a sent code when restarted on the same file', async () => {
+    const file = stateFile();
+    const first = await startDevServer({ stateFile: file });
+    await post(first.apiBase, '/otp-codes', { phone: '09121111111' });
+    const session = (await (await post(first.apiBase, '/sessions', { phone: '09121111111', code: first.settings.signInCode })).json()) as {
+      accessToken: string;
+      refreshToken: string;
+    };
+    const row = { id: '__proto__', startDate: '2025-03-01', updatedAt: '2025-03-01T10:00:00Z', note: { $map: [] } };
+    await post(first.apiBase, '/sync', { lastSyncAt: null, clientTime: new Date().toISOString(), changes: { periodLogs: [row] } }, session.accessToken);
+    await post(first.apiBase, '/otp-codes', { phone: '09122222222' });
+    await first.close();
+    // No token is kept as it is.
+    const text = readFileSync(file, 'utf8');
+    expect(text).not.toContain(session.accessToken);
+    expect(text).not.toContain(session.refreshToken);
+
+    const second = await startDevServer({ stateFile: file });
+    try {
+      expect((await fetch(`${second.apiBase}/users/me`, { headers: { authorization: `Bearer ${session.accessToken}` } })).status).toBe(200);
+      const synced = await post(second.apiBase, '/sync', { lastSyncAt: null, clientTime: new Date().toISOString(), changes: {} }, session.accessToken);
+      expect(((await synced.json()) as { changes: { periodLogs: unknown[] } }).changes.periodLogs).toEqual([row]);
+      expect((await post(second.apiBase, '/sessions/refresh', { refreshToken: session.refreshToken })).status).toBe(200);
+      expect((await post(second.apiBase, '/sessions', { phone: '09122222222', code: second.settings.signInCode })).status).toBe(201);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('sets a damaged file aside, says so and starts empty', async () => {
+    const file = stateFile();
+    const first = await startDevServer({ stateFile: file });
+    await post(first.apiBase, '/otp-codes', { phone: '09121111111' });
+    await first.close();
+    const whole = readFileSync(file, 'utf8');
+    writeFileSync(file, whole.slice(0, whole.length >> 1));
+
+    const lines: string[] = [];
+    const second = await startDevServer({ stateFile: file, log: (line) => lines.push(line) });
+    try {
+      const aside = readdirSync(join(file, '..')).filter((name) => name.startsWith('state.json.damaged-'));
+      expect(aside).toHaveLength(1);
+      expect(readFileSync(join(file, '..', aside[0]), 'utf8')).toBe(whole.slice(0, whole.length >> 1));
+      expect(lines.join('\n')).toMatch(/state\.json could not be read .* moved to .*damaged/);
+      expect((await fetch(`${second.apiBase}/health`)).status).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('reads back Maps, Sets and rows whose keys look like its own tags', () => {
+    const slots = new Map<string, unknown>([
+      ['a', { byId: new Map([['__proto__', { $map: [[1, 2]] }], ['constructor', { $obj: 'x' }]]), marked: new Set(['toString']) }],
+    ]);
+    expect(decodeState(encodeState(slots))).toEqual(slots);
+    expect(() => decodeState('{"users":{}}')).toThrow(/not a state file/);
+  });
+});
