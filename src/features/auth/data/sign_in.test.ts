@@ -303,7 +303,7 @@ describe('signing in and staying signed in, over loopback', () => {
       server.faults.add({ path: '/users/me', status: 503 });
       const failure = ApiException.fromHttpError(await meFailure(app));
       expect(failure).toMatchObject({ kind: ApiFailureKind.unauthorized, errorCode: 'account_changed' });
-      expect(bearersOf('/users/me')).toEqual([`Bearer ${first.accessToken}`]);
+      expect(bearersOf('/users/me')).toEqual([redactedAuthorization(`Bearer ${first.accessToken}`)]);
     });
 
     it('fails a late 401 instead of replaying it with the next account\'s token', async () => {
@@ -328,7 +328,7 @@ describe('signing in and staying signed in, over loopback', () => {
       const request = new SyncRequest(null, new Date(), [], [], [], [], new Map());
       const failure = await api.sync(request, first.userId).catch((e: unknown) => e);
       expect(failure).toMatchObject({ kind: ApiFailureKind.unauthorized, errorCode: 'account_changed' });
-      expect(bearersOf('/sync')).toEqual([`Bearer ${first.accessToken}`]);
+      expect(bearersOf('/sync')).toEqual([redactedAuthorization(`Bearer ${first.accessToken}`)]);
       // A post made for an account that is not the signed-in one does not leave at all.
       await expect(api.sync(request, first.userId)).rejects.toMatchObject({ errorCode: 'account_changed' });
       expect(bearersOf('/sync')).toHaveLength(1);
@@ -351,7 +351,7 @@ describe('signing in and staying signed in, over loopback', () => {
 
     const session = await signIn(app);
     await hydrator.run();
-    expect(server.requests.filter((r) => r.path === '/users/me').map((r) => r.headers.authorization)).toEqual([`Bearer ${session.accessToken}`]);
+    expect(server.requests.filter((r) => r.path === '/users/me').map((r) => r.headers.authorization)).toEqual([redactedAuthorization(`Bearer ${session.accessToken}`)]);
   });
 
   describe('two tabs over one stored session', () => {
