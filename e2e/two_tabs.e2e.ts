@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { redactedAuthorization } from '../devserver/tokens';
 
 interface RequestRecord {
   method: string;
@@ -31,7 +32,7 @@ test('two tabs of one session reloaded with an expired access token both stay si
   await expect.poll(() => screenOf(first)).toBe('_HomePlaceholder');
 
   const requests = async () => ((await (await request.get('/__control/requests')).json()) as { data: RequestRecord[] }).data;
-  const install = (await requests()).find((r) => r.headers.authorization === `Bearer ${answer.accessToken}` && r.headers['x-install-id'])?.headers['x-install-id'];
+  const install = (await requests()).find((r) => r.headers.authorization === redactedAuthorization(`Bearer ${answer.accessToken}`) && r.headers['x-install-id'])?.headers['x-install-id'];
   expect(install).toBeTruthy();
   const ours = async () => (await requests()).filter((r) => r.headers['x-install-id'] === install);
 
