@@ -1,18 +1,18 @@
 import { createRoot } from 'react-dom/client';
-import { PirovaApp } from './app';
+import { appRouter, deepLinkHandler } from './app/app_router';
+import { PirovaApp } from './app/pirova_app';
+import { _onNotificationPayload } from './app/notification_routing';
+import { bridgeOverrides, notificationServices, routeNotificationTaps, startPushMessaging } from './app/start_order';
+import { installTestHooks } from './app/test_hooks';
+import { wireApp } from './app/wiring';
 import { AvatarCatalog } from './core/avatars/avatar_catalog';
 import { AppConfig } from './core/config/app_config';
-import { appRouter, deepLinkHandler } from './core/router/app_router';
 import { connectBrowserHistory } from './core/router/router_view';
-import { installTestHooks } from './core/router/test_hooks';
-import { applyOverrides } from './core/state';
-import { AppTheme, applyThemeVariables } from './core/theme';
-import { FcmService, UpdatesController, checkinBridgeOverrides, notificationServices, partnerPlannerBridgeOverrides, plannerBridgeOverrides } from './core/startup/later_services';
-import { _onNotificationPayload } from './core/startup/notification_routing';
 import { startPush } from './core/startup/push_start';
 import { main } from './core/startup/start_app';
-import { LogCatalog } from './features/daily_log/data/log_catalog';
-import { CycleNotificationService } from './features/notifications/data/cycle_notification_service';
+import { applyOverrides } from './core/state';
+import { AppTheme, applyThemeVariables } from './core/theme';
+import { LogCatalog } from './features/daily_log/daily_log_feature';
 import { platform } from './platform';
 import { selectPushPlatform } from './platform/push';
 import { installDefaultPlatform } from './platform/select';
@@ -23,8 +23,9 @@ void main({
   ensureUiBindings() {
     installDefaultPlatform();
     applyThemeVariables(document.documentElement, AppTheme.light());
-    installTestHooks();
     const router = appRouter();
+    wireApp(undefined, router);
+    installTestHooks();
     const lifecycle = platform().lifecycle;
     // In a browser its own back reaches the back handlers first, as Escape does, so an open sheet
     // closes before the page under it; Android's back button dispatches them itself.
@@ -33,15 +34,15 @@ void main({
     lifecycle.onBackButton(() => router.pop());
     void router.go(`${location.pathname}${location.search}${location.hash}`);
     // Before the services start: a tap that launched the app is routed while they come up.
-    CycleNotificationService.instance.routeTapsTo((route) => _onNotificationPayload(route));
+    routeNotificationTaps((route) => _onNotificationPayload(route));
   },
   startPush: () => startPush(selectPushPlatform(), AppConfig.pushOptions),
-  startPushMessaging: () => FcmService.instance.initialize((data) => UpdatesController.live?.onPushData(data)),
-  notificationServices,
+  startPushMessaging: () => startPushMessaging(),
+  notificationServices: () => notificationServices().flatMap((slot) => (slot.entry ? [slot.entry] : [])),
   startDeepLinks: () => deepLinkHandler.start(appRouter()),
   avatarCatalog: AvatarCatalog.instance,
   logCatalog: LogCatalog.instance,
-  overrides: () => [...plannerBridgeOverrides, ...partnerPlannerBridgeOverrides, ...checkinBridgeOverrides],
+  overrides: () => bridgeOverrides(),
   runApp(overrides) {
     applyOverrides(overrides);
     createRoot(document.getElementById('root')!).render(<PirovaApp />);

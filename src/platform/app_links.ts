@@ -1,13 +1,8 @@
 import { Capacitor } from '@capacitor/core';
+import type { AppLinkSource } from './app_link_source';
 import { CapacitorAppLinkSource } from './capacitor/capacitor_app_links';
 
-/** Links that open the app from outside: the one that launched it, then each later one. */
-export interface AppLinkSource {
-  /** The launching link, or null (an empty link counts as none). */
-  initialLink(): Promise<string | null>;
-  /** Later links; returns the unsubscribe function. */
-  onLink(listener: (link: string) => void, onError?: (error: unknown) => void): () => void;
-}
+export type { AppLinkSource } from './app_link_source';
 
 /**
  * In a browser the launching address is already the router's first location, and later links arrive

@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../storage/key_value_store';
 import { parseIso } from '../utils/iso';
 import { appClock, nowDate } from '../../platform/clock';
 import { platform } from '../../platform';
-import type { AnalyticsEventsDao } from '../../data/local/db/analytics_events_dao';
+import type { AnalyticsQueue } from './analytics_queue';
 import type { AnalyticsFlusher } from './analytics_flusher';
 import { AnalyticsRouteReporter, type RouteReporterSource } from './analytics_route_reporter';
 import { AnalyticsService, stackOf } from './analytics_service';
@@ -49,7 +49,7 @@ export class AnalyticsScheduler {
 export interface AnalyticsBootstrapDeps {
   service: AnalyticsService;
   scheduler: AnalyticsScheduler;
-  dao: Pick<AnalyticsEventsDao, 'count' | 'clear'>;
+  dao: Pick<AnalyticsQueue, 'count' | 'clear'>;
   sessions: SessionSource;
   store: KeyValueStore;
   router: RouteReporterSource | null;

@@ -1,13 +1,13 @@
 import { AsyncValue, Controller, appStore, type AppStore } from '../state';
 import type { KeyValueStore } from '../storage/key_value_store';
-import type { AnalyticsEventsDao } from '../../data/local/db/analytics_events_dao';
+import type { AnalyticsQueue } from './analytics_queue';
 import { ANALYTICS_CONSENT_KEY, analyticsConsentEnabled } from './analytics_bootstrap';
 
 /** The analytics switch of the settings: loading, then whether the user allows analytics. */
 export class AnalyticsConsentController extends Controller<AsyncValue<boolean>> {
   constructor(
     private readonly kv: KeyValueStore,
-    private readonly queue: Pick<AnalyticsEventsDao, 'clear'>,
+    private readonly queue: Pick<AnalyticsQueue, 'clear'>,
     store: AppStore = appStore,
   ) {
     super(AsyncValue.loading<boolean>(), store);

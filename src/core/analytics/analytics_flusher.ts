@@ -3,14 +3,13 @@ import { CrashReporting } from '../observability/crash_reporting';
 import { generateClientId } from '../utils/ids';
 import { parseIso } from '../utils/iso';
 import { nowDate } from '../../platform/clock';
-import { AnalyticsEventsDao } from '../../data/local/db/analytics_events_dao';
-import type { AnalyticsEventRow } from '../../data/local/db/schema/tables';
+import { analyticsBatchSize, type AnalyticsQueue, type QueuedAnalyticsEvent } from './analytics_queue';
 import type { AnalyticsApi, AnalyticsEventPayload } from './analytics_api';
 import { stackOf } from './analytics_service';
 
 /** A queued event that cannot be put on the wire; it is dropped so the queue behind it moves. */
 export class AnalyticsEncodeError extends Error {
-  constructor(row: Pick<AnalyticsEventRow, 'id' | 'key'>) {
+  constructor(row: Pick<QueuedAnalyticsEvent, 'id' | 'key'>) {
     super(`The queued event ${row.id} (${row.key}) has no readable time and was dropped.`);
     this.name = 'AnalyticsEncodeError';
   }
@@ -54,11 +53,11 @@ export function _decodeProps(text: string): Record<string, string> {
 /** Sends the oldest queued events as one batch while someone is signed in, then deletes them. */
 export class AnalyticsFlusher {
   constructor(
-    private readonly dao: Pick<AnalyticsEventsDao, 'pending' | 'removeIds'>,
+    private readonly dao: Pick<AnalyticsQueue, 'pending' | 'removeIds'>,
     private readonly api: AnalyticsApi,
     private readonly canSend: () => Promise<boolean>,
     private readonly clock: () => Date = nowDate,
-    readonly batchSize: number = AnalyticsEventsDao.batchSize,
+    readonly batchSize: number = analyticsBatchSize,
   ) {}
 
   async run(): Promise<void> {

@@ -1,7 +1,7 @@
 import { generateClientId } from '../utils/ids';
 import { CrashReporting } from '../observability/crash_reporting';
 import { nowDate } from '../../platform/clock';
-import type { AnalyticsEventsDao } from '../../data/local/db/analytics_events_dao';
+import type { AnalyticsQueue } from './analytics_queue';
 import { AnalyticsCatalog } from './analytics_catalog';
 
 export type AnalyticsProps = Readonly<Record<string, string>>;
@@ -30,7 +30,7 @@ export class AnalyticsService {
   onEnqueued: (() => void) | null = null;
 
   constructor(
-    private readonly dao: Pick<AnalyticsEventsDao, 'enqueue'>,
+    private readonly dao: Pick<AnalyticsQueue, 'enqueue'>,
     private readonly consent: () => Promise<boolean>,
     private readonly clock: () => Date = nowDate,
   ) {}

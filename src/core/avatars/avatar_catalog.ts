@@ -1,6 +1,7 @@
 import { AppConfig } from '../config/app_config';
 import { avatarEntryWire, decodeWire, isJsonObject, type JsonObject } from '../wire';
 import { CrashReporting } from '../observability/crash_reporting';
+import { readSeam, seam } from '../state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../storage/key_value_store';
 import type { CyclePhase } from '../utils/cycle_phase';
 import { delay } from '../../platform/clock';
@@ -10,6 +11,9 @@ import { Revision } from '../utils/revision';
 export interface AvatarsSource {
   fetchAvatars(): Promise<JsonObject[]>;
 }
+
+/** The avatar list of the server; the content feature fills it with the HTTP one. */
+export const avatarsSourceSeam = seam<AvatarsSource | null>('avatarsSource', null);
 
 export type AvatarKind = 'girl' | 'boy';
 
@@ -78,8 +82,7 @@ export function isAllowedAvatarAddress(id: string): boolean {
 export class AvatarCatalog {
   static readonly instance = new AvatarCatalog();
 
-  /** The server source; unset until the auth bootstrap sets it. */
-  api: AvatarsSource | null = null;
+  private ownApi: AvatarsSource | null | undefined;
   /** Moves each time the entries are replaced; the avatar components watch it. */
   readonly revision = new Revision();
   private list: readonly AvatarCatalogEntry[] = Object.freeze([]);
@@ -88,6 +91,15 @@ export class AvatarCatalog {
   private store: KeyValueStore | null = null;
 
   constructor(private readonly storeFactory: () => KeyValueStore = createDefaultKeyValueStore) {}
+
+  /** The server source: one given to this catalogue (tests), else the app's (none until wired). */
+  get api(): AvatarsSource | null {
+    return this.ownApi !== undefined ? this.ownApi : readSeam(avatarsSourceSeam);
+  }
+
+  set api(api: AvatarsSource | null) {
+    this.ownApi = api;
+  }
 
   get entries(): readonly AvatarCatalogEntry[] {
     return this.list;

@@ -1,3 +1,5 @@
+import { seam } from '../state';
+
 /**
  * What background services need of the signed-in state: the session repository answers all of it.
  * Kept this narrow so sync and analytics never reach into the sign-in feature.
@@ -26,3 +28,13 @@ export const inertProfileWork: ProfileWork = {
   run: async () => {},
   pushPending: async () => {},
 };
+
+/**
+ * Who is signed in now, for the core services that keep data per user (the onboarding gate); the
+ * sign-in feature fills it. Until then nobody is.
+ */
+export const signedInUserSeam = seam<SignedInUser>('signedInUser', { userId: () => null });
+
+export interface SignedInUser {
+  userId(): string | null;
+}

@@ -1,4 +1,3 @@
-import { registerConnectivityCheck } from '../observability/crash_reporting';
 import { httpFailureType, isHttpFailure } from '../network/http_failure';
 import { isJsonObject } from '../wire';
 
@@ -130,12 +129,14 @@ function errorCodeOf(body: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-// Offline and time-out failures are expected on a phone and never reported: both the exception of
-// kind network and the client's own failure before it is wrapped (Node names its socket codes, which
-// carry none of the reporter's phrases).
-registerConnectivityCheck((error) => {
+/**
+ * Offline and time-out failures are expected on a phone and never reported: both the exception of
+ * kind network and the client's own failure before it is wrapped (Node names its socket codes, which
+ * carry none of the reporter's phrases).
+ */
+export function isServerConnectivityFailure(error: unknown): boolean {
   if (error instanceof ApiException) return error.kind === ApiFailureKind.network;
   if (!isHttpFailure(error)) return false;
   const type = httpFailureType(error);
   return type === 'connectionTimeout' || type === 'sendTimeout' || type === 'receiveTimeout' || type === 'connectionError' || type === 'badCertificate';
-});
+}

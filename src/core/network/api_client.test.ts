@@ -35,6 +35,7 @@ describe('the HTTP client over loopback', () => {
     return ApiClient.create(sessions, {
       baseUrl: server.apiBase,
       etagStore: memoryTextStore(),
+      conditionalGetPaths: ['/avatars', '/log-catalog'],
       connectivity: new ConnectivityState(() => monitor),
       clientContext: {
         installId: new InstallId(memoryTextStore),

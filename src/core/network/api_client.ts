@@ -21,6 +21,8 @@ export interface ApiClientOptions {
   clientContext?: ClientContextOptions;
   connectivity?: ConnectivityState;
   resilience?: Pick<NetworkResilienceOptions, 'random' | 'sleep'>;
+  /** GET paths cached with their entity tag; none unless given. */
+  conditionalGetPaths?: readonly string[];
 }
 
 const inBrowser = (): boolean => typeof window !== 'undefined' && typeof fetch === 'function';
@@ -92,6 +94,7 @@ export class ApiClient {
       store: options.etagStore ?? createDefaultKeyValueStore(),
       currentUserId: async () => (await sessions.restore())?.userId ?? null,
       client: () => main,
+      paths: options.conditionalGetPaths ?? [],
     });
     const resilience = new NetworkResilienceInterceptor({ client: () => main, connectivity, ...options.resilience });
     const auth = new AuthInterceptor({

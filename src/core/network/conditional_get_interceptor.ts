@@ -1,16 +1,10 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { extrasOf, responseBody, responseHeader, withExtras } from './request_extras';
+import { seam } from '../state';
 import type { TextStore } from './text_store';
 
-/** Paths whose GET answers are cached with their entity tag (exact match, without base or query). */
-export const conditionalGetPaths: readonly string[] = [
-  '/avatars',
-  '/log-catalog',
-  '/calendar-events',
-  '/message-templates',
-  '/experience-templates',
-  '/kuvo/categories',
-];
+/** The app client's conditional-GET paths: every feature's, gathered by the app. */
+export const conditionalGetPathsSeam = seam<readonly string[]>('conditionalGetPaths', []);
 
 const PREFIX = 'http.etag.';
 
@@ -33,6 +27,11 @@ export interface ConditionalGetOptions {
   currentUserId: () => Promise<string | null>;
   /** The main client, for the one repeat of a 304 that found nothing cached. */
   client: () => AxiosInstance;
+  /**
+   * Paths whose GET answers are cached with their entity tag (exact match, without base or query);
+   * the features declare them.
+   */
+  paths: readonly string[];
 }
 
 /** Makes GETs of the cached paths conditional and turns a 304 back into the remembered 200. */
@@ -44,7 +43,7 @@ export class ConditionalGetInterceptor {
   }
 
   readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
-    if (!takesPart(config)) return config;
+    if (!this.takesPart(config)) return config;
     let userId: string | null = null;
     try {
       userId = await this.options.currentUserId();
@@ -60,7 +59,7 @@ export class ConditionalGetInterceptor {
 
   readonly onResponse = async (response: AxiosResponse): Promise<AxiosResponse> => {
     const config = response.config as InternalAxiosRequestConfig;
-    if (!takesPart(config) || !config.etagKey) return response;
+    if (!this.takesPart(config) || !config.etagKey) return response;
     if (response.status === 304) {
       const entry = await this.load(config.etagKey);
       if (entry) return { ...response, status: 200, statusText: 'OK', data: entry.body };
@@ -79,7 +78,7 @@ export class ConditionalGetInterceptor {
 
   /** Forgets one account's entries (sign-out, change of account). */
   async clearUser(userId: string): Promise<void> {
-    for (const path of conditionalGetPaths) {
+    for (const path of this.options.paths) {
       try {
         await this.store.remove(etagKey(path, userId));
       } catch {
@@ -108,8 +107,8 @@ export class ConditionalGetInterceptor {
       // The next 200 tries again.
     }
   }
-}
 
-function takesPart(config: InternalAxiosRequestConfig): boolean {
-  return (config.method ?? 'get').toUpperCase() === 'GET' && conditionalGetPaths.includes(config.url ?? '');
+  private takesPart(config: InternalAxiosRequestConfig): boolean {
+    return (config.method ?? 'get').toUpperCase() === 'GET' && this.options.paths.includes(config.url ?? '');
+  }
 }

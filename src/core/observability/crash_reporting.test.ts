@@ -2,7 +2,7 @@ import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeClock, type FakeClock } from '../../platform/memory/fake_clock';
 import { EndpointCrashReporter, MemoryCrashReporter } from './crash_reporter';
-import { CrashReporting, isConnectivityFailure, registerConnectivityCheck } from './crash_reporting';
+import { CrashReporting, isConnectivityFailure } from './crash_reporting';
 
 let reporter: MemoryCrashReporter;
 let clock: FakeClock;
@@ -121,18 +121,6 @@ describe('isConnectivityFailure', () => {
     [undefined, false],
   ])('%s → %s', (error, expected) => {
     expect(isConnectivityFailure(error)).toBe(expected);
-  });
-
-  it('consults registered checks and ignores a failing one', () => {
-    class Offline extends Error {}
-    const remove = registerConnectivityCheck((error) => error instanceof Offline);
-    const broken = registerConnectivityCheck(() => {
-      throw new Error('bug');
-    });
-    expect(isConnectivityFailure(new Offline())).toBe(true);
-    remove();
-    broken();
-    expect(isConnectivityFailure(new Offline())).toBe(false);
   });
 });
 

@@ -1,4 +1,5 @@
 import { delay, nowDate } from '../../platform/clock';
+import { isServerConnectivityFailure } from '../errors/api_exception';
 import {
   EMPTY_EVENT_ID,
   EndpointCrashReporter,
@@ -141,24 +142,10 @@ const connectivityPhrases = [
 const fetchFailureMessages = new Set(['failed to fetch', 'networkerror when attempting to fetch resource.', 'load failed']);
 const axiosConnectivityCodes = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ERR_NETWORK']);
 
-const extraChecks: Array<(error: unknown) => boolean> = [];
-
-/**
- * Adds a check for failures of types this module does not know (the error model adds its network
- * kind). Returns a function that removes it.
- */
-export function registerConnectivityCheck(check: (error: unknown) => boolean): () => void {
-  extraChecks.push(check);
-  return () => {
-    const at = extraChecks.indexOf(check);
-    if (at >= 0) extraChecks.splice(at, 1);
-  };
-}
-
 /** True when the error is an expected connectivity failure (no network, time-out, TLS hand-shake). */
 export function isConnectivityFailure(error: unknown): boolean {
   if (error === null || error === undefined) return false;
-  if (extraChecks.some((check) => safely(check, error))) return true;
+  if (isServerConnectivityFailure(error)) return true;
   if (typeof error === 'object') {
     const record = error as { name?: unknown; constructor?: { name?: unknown }; isAxiosError?: unknown; code?: unknown };
     if (typeof record.name === 'string' && connectivityTypeNames.has(record.name)) return true;
@@ -170,14 +157,6 @@ export function isConnectivityFailure(error: unknown): boolean {
   }
   const text = textOf(error).toLowerCase();
   return connectivityPhrases.some((phrase) => text.includes(phrase));
-}
-
-function safely(check: (error: unknown) => boolean, error: unknown): boolean {
-  try {
-    return check(error);
-  } catch {
-    return false;
-  }
 }
 
 function textOf(error: unknown): string {

@@ -1,5 +1,7 @@
 import { ApiFailureKind, isApiException } from '../errors/api_exception';
+import { signedInUserSeam } from '../composition/session_source';
 import { CrashReporting } from '../observability/crash_reporting';
+import { readSeam, seam } from '../state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../storage/key_value_store';
 import { onboardingKeys, onboardingPreferencesRepository, type CompletedOnboardingProfile, type PreferencesOnboardingRepository } from './onboarding_repository';
 
@@ -14,6 +16,9 @@ export interface OnboardingProfileSource {
   fetch(): Promise<RemoteOnboardingProfile>;
   push(displayName: string, avatarId: string, birthDate: string | null): Promise<void>;
 }
+
+/** The server's side of the profile; the account feature fills it with the HTTP one. */
+export const onboardingProfileSourceSeam = seam<OnboardingProfileSource | null>('onboardingProfileSource', null);
 
 const remoteFlagPrefix = 'onboarding.remote_completed.';
 
@@ -34,20 +39,29 @@ export interface OnboardingGateOptions {
 
 /** Whether onboarding is finished, kept in step between the device and the server. */
 export class OnboardingGate {
-  source: OnboardingProfileSource | null = null;
+  private ownSource: OnboardingProfileSource | null | undefined;
   private remote: boolean | null = null;
   private flight: Promise<void> | null = null;
   private extraPass = false;
   private storeInstance: KeyValueStore | null = null;
   private readonly repository: PreferencesOnboardingRepository;
   private readonly storeFactory: () => KeyValueStore;
-  /** The signed-in user's id; the app wires it to the session repository at start. */
+  /** The signed-in user's id; by default whoever the sign-in feature says is signed in. */
   currentUserId: () => string | null;
 
   constructor(options: OnboardingGateOptions = {}) {
     this.repository = options.repository ?? onboardingPreferencesRepository;
     this.storeFactory = options.store ?? createDefaultKeyValueStore;
-    this.currentUserId = options.currentUserId ?? (() => null);
+    this.currentUserId = options.currentUserId ?? (() => readSeam(signedInUserSeam).userId());
+  }
+
+  /** The server's side: one given to this gate (tests), else the app's. */
+  get source(): OnboardingProfileSource | null {
+    return this.ownSource !== undefined ? this.ownSource : readSeam(onboardingProfileSourceSeam);
+  }
+
+  set source(source: OnboardingProfileSource | null) {
+    this.ownSource = source;
   }
 
   private get store(): KeyValueStore {

@@ -1,4 +1,6 @@
+import { readSeam, seam, type AppStore } from '../state';
 import { deepLinkLocationForRaw } from './deep_links';
+import type { Navigator } from './navigator';
 import { encodeQueryValue, encodeSegment } from './location';
 
 export interface ActionRouter {
@@ -15,19 +17,25 @@ const openInBrowser: OpenExternal = async (url) => {
   return window.open(url, '_blank', 'noopener,noreferrer') !== null;
 };
 
-let routerSource: () => ActionRouter = () => {
-  throw new Error('the app router is not set up');
-};
+/**
+ * The app's router as features reach it: the composition root puts its router in before the first
+ * navigation, so no feature imports the app to navigate.
+ */
+export type AppRouterHandle = Pick<Navigator, 'go' | 'push' | 'pop' | 'refresh' | 'subscribe' | 'top'>;
 
-/** The route table installs the app router here; tests install their own. */
-export function setActionRouter(source: () => ActionRouter): void {
-  routerSource = source;
+export const appRouterSeam = seam<AppRouterHandle | null>('appRouter', null);
+
+/** The router the composition root installed; a programming error before that. */
+export function installedRouter(store?: AppStore): AppRouterHandle {
+  const router = readSeam(appRouterSeam, store);
+  if (!router) throw new Error('the app router is not set up');
+  return router;
 }
 
 /** The one place where features open each other's pages. */
 export class AppNavigationActions {
   constructor(
-    private readonly router: () => ActionRouter = () => routerSource(),
+    private readonly router: () => ActionRouter = () => installedRouter(),
     private readonly openExternal: OpenExternal = openInBrowser,
   ) {}
 

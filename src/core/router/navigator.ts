@@ -29,6 +29,8 @@ export interface RouteDef {
   build?: (ctx: RouteContext) => ReactNode;
   redirect?: Redirect;
   routes?: RouteDef[];
+  /** Loads the page's code ahead of its first showing (a screen in its own chunk). */
+  preload?: () => Promise<unknown>;
 }
 
 export type ShellName = 'user' | 'partner';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNavigator, useOptionalPage } from './router_view';
+import { useNavigator, useOptionalPage } from './page_context';
 import { MainNavBar, MainNavTab, PartnerNavBar, type PartnerNavTab } from '../widgets/nav_bars/main_nav_bar';
 import styles from './placeholder_screen.module.css';
 

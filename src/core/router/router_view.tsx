@@ -1,35 +1,9 @@
-import { Activity, createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { Navigator, PageEntry, RootEntry, RouteContext, ShellName } from './navigator';
+import { Activity, useSyncExternalStore, type ReactNode } from 'react';
+import type { Navigator, PageEntry, RootEntry, ShellName } from './navigator';
+import { NavigatorContext, PageContext, type PageHandle } from './page_context';
 import { NotFoundPage } from './placeholder_screen';
 
-const NavigatorContext = createContext<Navigator | null>(null);
-
-export interface PageHandle {
-  ctx: RouteContext;
-  /** Closes this page with a result for the one who pushed it. */
-  pop(result?: unknown): boolean;
-  shell?: { name: ShellName; index: number };
-}
-
-const PageContext = createContext<PageHandle | null>(null);
-
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator outside RouterView');
-  return navigator;
-}
-
-/** The page this component is part of (its location, parameters, extra). */
-export function usePage(): PageHandle {
-  const page = useContext(PageContext);
-  if (!page) throw new Error('usePage outside a routed page');
-  return page;
-}
-
-/** Same as usePage, but null outside routed pages (wrappers above the router). */
-export function useOptionalPage(): PageHandle | null {
-  return useContext(PageContext);
-}
+export { usePage, useNavigator, useOptionalPage, type PageHandle } from './page_context';
 
 /** Re-renders on every navigation; gives the visible location. */
 export function useCurrentLocation(navigator: Navigator): string {

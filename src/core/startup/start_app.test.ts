@@ -3,7 +3,6 @@ import { installFakeClock, type FakeClock } from '../../platform/memory';
 import { CrashReporting } from '../observability/crash_reporting';
 import { MemoryCrashReporter } from '../observability/crash_reporter';
 import { overrideSeam, seam } from '../state';
-import { FcmService, notificationServices } from './later_services';
 import { PushStartTimeout, startPush } from './push_start';
 import { _startApp, main, type StartupSteps } from './start_app';
 
@@ -57,17 +56,6 @@ describe('start-up', () => {
     expect(log.at(-1)).toBe('fcm');
   });
 
-  it("brings the app's own notification services up in their order", () => {
-    expect(notificationServices().map((s) => s.name)).toEqual([
-      'CycleNotificationService',
-      'KuvoNotificationService',
-      'RelationshipReminderService',
-      'ValikoCheckinReminderService',
-      'PlannerReminderService',
-      'CheckinReminderService',
-      'WeeklyDigestReminderService',
-    ]);
-  });
 
   it('leaves push messaging off when the push start says no', async () => {
     const log: string[] = [];
@@ -90,7 +78,8 @@ describe('push start', () => {
   it('lets the app start when the framework never answers, and reports once after 8 s', async () => {
     const push = createMemoryPushPlatform('hang');
     const log: string[] = [];
-    const started = _startApp({ ...recordingSteps(log, () => startPush(push, { apiKey: '', appId: '', senderId: '', projectId: '', storageBucket: '' })), startPushMessaging: () => FcmService.instance.initialize(() => {}) });
+    const messaging = vi.fn(async () => {});
+    const started = _startApp({ ...recordingSteps(log, () => startPush(push, { apiKey: '', appId: '', senderId: '', projectId: '', storageBucket: '' })), startPushMessaging: messaging });
     await started;
     expect(log.at(-1)).toMatch(/^run:/);
     await clock.advanceAsync(7_999);
@@ -102,7 +91,7 @@ describe('push start', () => {
     expect(reporter.sent[0].stackTrace).toBeTruthy();
     await clock.advanceAsync(60_000);
     expect(reporter.sent).toHaveLength(1);
-    expect(FcmService.instance.isListening).toBe(false);
+    expect(messaging).not.toHaveBeenCalled();
   });
 
   it.each<['ok' | 'fail', boolean, number]>([

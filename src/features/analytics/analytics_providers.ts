@@ -6,12 +6,12 @@ import { AnalyticsConsentController } from '../../core/analytics/analytics_conse
 import { AnalyticsFlusher } from '../../core/analytics/analytics_flusher';
 import type { RouteReporterSource } from '../../core/analytics/analytics_route_reporter';
 import { AnalyticsService } from '../../core/analytics/analytics_service';
-import { appRouter } from '../../core/router/app_router';
+import { installedRouter } from '../../core/router/navigation_actions';
 import { appStore, controllerProvider, provider, read, type AppStore, type Provider } from '../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../core/storage/key_value_store';
 import type { AnalyticsEventsDao } from '../../data/local/db/analytics_events_dao';
 import { appDatabaseProvider } from '../../data/local/db/providers';
-import { apiClientProvider, sessionRepositoryProvider } from '../auth/auth_providers';
+import { apiClientProvider, sessionRepositoryProvider } from '../auth/auth_feature';
 
 export const analyticsStoreProvider: Provider<KeyValueStore> = provider(() => createDefaultKeyValueStore());
 
@@ -37,7 +37,7 @@ export const analyticsConsentControllerProvider = controllerProvider(
 
 /** The visible page's route pattern, as the screen-view reporter follows it. */
 export function routerSource(): RouteReporterSource {
-  const router = appRouter();
+  const router = installedRouter();
   return { subscribe: router.subscribe, currentPattern: () => router.top?.ctx.pattern ?? null };
 }
 

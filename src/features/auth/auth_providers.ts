@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../core/network/api_client';
 import { asyncProvider, provider, streamProvider, type Provider } from '../../core/state';
-import { HttpProfileApi, ProfileRepository } from '../account/data/profile_api';
+import { conditionalGetPathsSeam } from '../../core/network/conditional_get_interceptor';
+import { HttpProfileApi, ProfileRepository } from '../account/account_feature';
 import {
   HttpPartnerConsentApi,
   HttpPartnerCycleDataApi,
@@ -9,7 +10,7 @@ import {
   type PartnerCycleDataApi,
   type PartnerFeedApi,
   type PendingPartnerInvitation,
-} from '../partner/data/partner_apis';
+} from '../partner/partner_feature';
 import { createApiClient } from './data/app_api_client';
 import { HttpAuthApi, type AuthApi } from './data/auth_api';
 import type { Session } from './data/session';
@@ -18,7 +19,9 @@ import { appSessionRepository, type SessionRepository } from './data/session_rep
 export const sessionRepositoryProvider: Provider<SessionRepository> = provider(() => appSessionRepository);
 
 /** One client for the container; building it hands the repository its sign-in API. */
-export const apiClientProvider: Provider<ApiClient> = provider((get) => createApiClient(get(sessionRepositoryProvider)));
+export const apiClientProvider: Provider<ApiClient> = provider((get) =>
+  createApiClient(get(sessionRepositoryProvider), { conditionalGetPaths: get(conditionalGetPathsSeam) }),
+);
 
 /** First the restored session, then every change of the repository. */
 export const sessionProvider = streamProvider<Session | null>(({ get }) => {

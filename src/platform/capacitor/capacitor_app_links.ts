@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { AppLinkSource } from '../app_links';
+import type { AppLinkSource } from '../app_link_source';
 
 /** Android's launching intent link and the links of later intents. */
 export class CapacitorAppLinkSource implements AppLinkSource {

@@ -9,12 +9,12 @@ import type { TextStore } from '../../../core/network/text_store';
 import { OnboardingGate, onboardingGate, ProfileHydrator } from '../../../core/onboarding/onboarding_gate';
 import { PreferencesOnboardingRepository, Revision } from '../../../core/onboarding/onboarding_repository';
 import { createDefaultKeyValueStore } from '../../../core/storage/key_value_store';
-import { HttpProfileApi, ProfileApiOnboardingSource } from '../../account/data/profile_api';
+import { HttpProfileApi, ProfileApiOnboardingSource } from '../../account/account_feature';
 import { setPlatform } from '../../../platform';
 import type { ExclusiveLock } from '../../../platform/locks';
 import { createMemoryPlatform, installFakeClock, memoryLock, MemoryConnectivity, type FakeClock, type MemoryPlatform } from '../../../platform/memory';
 import { createApiClient } from './app_api_client';
-import { HttpSyncApi, SyncRequest } from '../../sync/data/sync_api';
+import { HttpSyncApi, SyncRequest } from '../../sync/sync_feature';
 import { HttpAuthApi } from './auth_api';
 import { sessionStorageKey } from './secure_session_store';
 import type { Session } from './session';
@@ -55,6 +55,7 @@ describe('signing in and staying signed in, over loopback', () => {
     const client = createApiClient(repository, {
       baseUrl,
       etagStore: options.etagStore ?? memoryTextStore(),
+      conditionalGetPaths: ['/avatars', '/log-catalog'],
       connectivity: new ConnectivityState(() => monitor),
       clientContext: { installId: new InstallId(memoryTextStore) },
       resilience: {

@@ -1,7 +1,7 @@
 import { onboardingGate } from '../../../core/onboarding/onboarding_gate';
 import { onboardingPreferencesRepository, type CompletedOnboardingProfile } from '../../../core/onboarding/onboarding_repository';
-import { appRouter } from '../../../core/router/app_router';
 import { holdSignInRedirect, rememberedLocation } from '../../../core/router/global_redirect';
+import { installedRouter } from '../../../core/router/navigation_actions';
 import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { read, readAsync } from '../../../core/state';
 import { parseIso } from '../../../core/utils';
@@ -57,10 +57,10 @@ export function appSignInServices(): SignInServices {
     },
     sendProfile: (profile) => read(profileRepositoryProvider).update(profile.avatar, parseIso(profile.birthday), profile.name),
     takeRememberedLocation: () => rememberedLocation.take(),
-    push: (location, extra) => void appRouter().push(location, extra),
-    go: (location) => appRouter().go(location),
-    pop: () => void appRouter().pop(),
-    refresh: () => void appRouter().refresh(),
+    push: (location, extra) => void installedRouter().push(location, extra),
+    go: (location) => installedRouter().go(location),
+    pop: () => void installedRouter().pop(),
+    refresh: () => void installedRouter().refresh(),
     holdRedirect: holdSignInRedirect,
     notify: (message) => {
       hideCurrentSnackBar();

@@ -1,9 +1,10 @@
 import type { AxiosInstance } from 'axios';
+import { readSeam, seam, type Seam } from '../../../core/state';
 import { fetchDataList } from '../../../core/network/resource';
 import type { JsonObject } from '../../../core/wire';
 
-// Stand-ins until the content feature is built: each repository starts on an empty seeded API and
-// memoises its load; `setApi` swaps the API and forgets the load.
+// Stand-ins until the content feature is built: each repository starts on an empty seeded API (its
+// seam's default) and memoises its load; a load from an API that has since been replaced is forgotten.
 
 export interface StoriesApi {
   fetchStories(): Promise<JsonObject[]>;
@@ -27,37 +28,40 @@ export class HttpArticlesApi implements ArticlesApi {
   }
 }
 
+const seededStories: StoriesApi = { fetchStories: async () => [] };
+const seededArticles: ArticlesApi = { fetchArticles: async () => [] };
+
+export const storiesApiSeam = seam<StoriesApi>('storiesApi', seededStories);
+export const articlesApiSeam = seam<ArticlesApi>('articlesApi', seededArticles);
+
 class MemoisedRepository<A> {
-  private memo: Promise<JsonObject[]> | null = null;
+  private memo: { api: A; load: Promise<JsonObject[]> } | null = null;
 
   constructor(
-    private currentApi: A,
+    private readonly source: Seam<A>,
     private readonly loadFrom: (api: A) => Promise<JsonObject[]>,
   ) {}
 
   get api(): A {
-    return this.currentApi;
-  }
-
-  setApi(api: A): void {
-    this.currentApi = api;
-    this.memo = null;
+    return readSeam(this.source);
   }
 
   load(): Promise<JsonObject[]> {
-    const memo = (this.memo ??= this.loadFrom(this.currentApi));
+    const api = this.api;
+    if (this.memo?.api !== api) this.memo = { api, load: this.loadFrom(api) };
+    const memo = this.memo;
     // A failed load is not kept: the next call tries again.
-    memo.catch(() => {
+    memo.load.catch(() => {
       if (this.memo === memo) this.memo = null;
     });
-    return memo;
+    return memo.load;
   }
 }
 
 export class StoriesRepository extends MemoisedRepository<StoriesApi> {
-  static readonly instance = new StoriesRepository({ fetchStories: async () => [] }, (api) => api.fetchStories());
+  static readonly instance = new StoriesRepository(storiesApiSeam, (api) => api.fetchStories());
 }
 
 export class ArticlesRepository extends MemoisedRepository<ArticlesApi> {
-  static readonly instance = new ArticlesRepository({ fetchArticles: async () => [] }, (api) => api.fetchArticles());
+  static readonly instance = new ArticlesRepository(articlesApiSeam, (api) => api.fetchArticles());
 }

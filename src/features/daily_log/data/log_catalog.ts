@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import { readSeam, seam } from '../../../core/state';
 import { fetchDataList } from '../../../core/network/resource';
 import type { JsonObject } from '../../../core/wire';
 
@@ -11,12 +12,16 @@ export class HttpLogCatalogApi {
   }
 }
 
-/** Stand-in for the catalogue until the daily log is built: it holds the API the auth bootstrap sets. */
+/** The catalogue's server API; empty until the app wires the server in, so a refresh fetches nothing. */
+export const logCatalogApiSeam = seam<HttpLogCatalogApi | null>('logCatalogApi', null);
+
+/** Stand-in for the catalogue until the daily log is built. */
 export class LogCatalog {
   static readonly instance = new LogCatalog();
 
-  /** Empty at start: without an API a refresh fetches nothing. */
-  api: HttpLogCatalogApi | null = null;
+  get api(): HttpLogCatalogApi | null {
+    return readSeam(logCatalogApiSeam);
+  }
 
   /** Reads the cached catalogue once per process; nothing is cached yet. */
   async ensureLoaded(): Promise<void> {}

@@ -1,11 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../../../core/errors/api_exception';
-import { ApiSource } from '../../../core/composition/api_source';
+import { seam } from '../../../core/state';
 import { fetchDataList, segment } from '../../../core/network/resource';
 import type { JsonObject } from '../../../core/wire';
 
-// Stand-ins until the room hub and the wall are built: each process-wide holder starts on a seeded
-// API (empty lists) and the auth bootstrap swaps in the HTTP one over the main client.
+// Stand-ins until the room hub and the wall are built: each seam starts on a seeded API (empty lists)
+// and the auth bootstrap puts in the HTTP one over the main client.
 
 export interface WallApi {
   fetchPosts(): Promise<JsonObject[]>;
@@ -84,9 +84,9 @@ export class HttpRoomSettingsApi implements RoomSettingsApi {
 
 const none = async (): Promise<JsonObject[]> => [];
 
-export const wallRepository = new ApiSource<WallApi>({ fetchPosts: none });
-export const kuvoManifestRepository = new ApiSource<KuvoManifestApi>({ fetchRooms: none });
-export const kuvoCategoryRepository = new ApiSource<KuvoCategoryApi>({ fetchCategories: none });
-export const kuvoBadgesSource = new ApiSource<KuvoBadgesApi>({ fetchBadges: none });
-export const homeShortcutsSource = new ApiSource<HomeShortcutsApi>({ fetchShortcuts: none, saveShortcuts: async () => {} });
-export const roomSettingsSource = new ApiSource<RoomSettingsApi>({ fetchSettings: none, saveSettings: async () => {} });
+export const wallRepository = seam<WallApi>('wallRepository', { fetchPosts: none });
+export const kuvoManifestRepository = seam<KuvoManifestApi>('kuvoManifestRepository', { fetchRooms: none });
+export const kuvoCategoryRepository = seam<KuvoCategoryApi>('kuvoCategoryRepository', { fetchCategories: none });
+export const kuvoBadgesSource = seam<KuvoBadgesApi>('kuvoBadgesSource', { fetchBadges: none });
+export const homeShortcutsSource = seam<HomeShortcutsApi>('homeShortcutsSource', { fetchShortcuts: none, saveShortcuts: async () => {} });
+export const roomSettingsSource = seam<RoomSettingsApi>('roomSettingsSource', { fetchSettings: none, saveSettings: async () => {} });

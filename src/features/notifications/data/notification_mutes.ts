@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { appClock } from '../../../platform/clock';
 import { guardHttp } from '../../../core/errors/api_exception';
-import { ApiSource } from '../../../core/composition/api_source';
+import { seam } from '../../../core/state';
 import { fetchDataList, segment } from '../../../core/network/resource';
 import type { JsonObject } from '../../../core/wire';
 
@@ -33,7 +33,7 @@ export class HttpNotificationMutesApi implements NotificationMutesApi {
   }
 }
 
-/** Until the bootstrap swaps in the server, mutes are kept on the device only (for this run). */
+/** Until the bootstrap puts in the server, mutes are kept on the device only (for this run). */
 export class OfflineNotificationMutesApi implements NotificationMutesApi {
   private readonly mutes = new Map<string, string>();
 
@@ -50,4 +50,4 @@ export class OfflineNotificationMutesApi implements NotificationMutesApi {
   }
 }
 
-export const notificationMutesSource = new ApiSource<NotificationMutesApi>(new OfflineNotificationMutesApi());
+export const notificationMutesSource = seam<NotificationMutesApi>('notificationMutesSource', new OfflineNotificationMutesApi());

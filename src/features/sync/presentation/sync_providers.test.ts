@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { listen, read, resetAppStore } from '../../../core/state';
-import { Session } from '../../auth/data/session';
-import { appSessionRepository } from '../../auth/data/session_repository';
+import { appSessionRepository, Session } from '../../auth/auth_feature';
 import { lastSyncKey, syncRevision } from '../data/sync_service';
 import { firstSyncCompletedProvider, syncStoreProvider } from './sync_providers';
 

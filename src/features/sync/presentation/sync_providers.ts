@@ -4,7 +4,7 @@ import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/st
 import { DatabaseChangeJournal, type ChangeJournal } from '../../../data/local/db/change_journal';
 import { appDatabaseProvider } from '../../../data/local/db/providers';
 import { allSyncedEntities } from '../../../data/local/db/synced_entities';
-import { apiClientProvider, sessionRepositoryProvider } from '../../auth/auth_providers';
+import { apiClientProvider, sessionRepositoryProvider } from '../../auth/auth_feature';
 import { HttpSyncApi, type SyncApi } from '../data/sync_api';
 import { SyncBootstrap, SyncLifecycle, SyncScheduler } from '../data/sync_scheduling';
 import { DatabaseSyncLocalStore, SyncService, lastSyncKey, syncRevision } from '../data/sync_service';

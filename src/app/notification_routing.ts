@@ -1,10 +1,11 @@
-import { appRouter } from '../router/app_router';
-import { appSessionRepository } from '../../features/auth/data/session_repository';
-import { AnalyticsService } from '../analytics/analytics_service';
-import { campaignCodeForPushData, routeForPushData } from './later_services';
-import { isJsonObject } from '../wire';
+import { AnalyticsService } from '../core/analytics/analytics_service';
+import { appSessionRepository } from '../features/auth/auth_feature';
+import type { PushData } from '../features/feature_entry';
+import { appRouter } from './app_router';
+import { campaignCodeForPushData, routeForPushData } from './start_order';
+import { isJsonObject } from '../core/wire';
 
-export type PushData = Record<string, string>;
+export type { PushData };
 
 export interface PushMessage {
   data: PushData;

@@ -1,13 +1,21 @@
 import type { ReactNode } from 'react';
-import { appSessionRepository } from '../../features/auth/data/session_repository';
-import type { RouteContext, RouteDef, RouteEntry } from './navigator';
-import { HomePlaceholder, PlaceholderScreen } from './placeholder_screen';
-import { dailyLogDay, roomDeepLink, stringMap } from './route_inputs';
-import { isJsonObject } from '../wire';
-import { OtpVerificationScreen } from '../../features/auth/presentation/otp_verification_screen';
-import { PhoneNumberScreen } from '../../features/auth/presentation/phone_number_screen';
-import { WelcomeScreen } from '../../features/auth/presentation/welcome_screen';
-import { CalendarRouteScreen, HomeRouteScreen, KuvoRoomRouteScreen, PartnerChatRoute, EmpathyWallRouteScreen, WidgetsSettingsRoute } from './route_screens';
+import { lazyScreen } from '../core/router/lazy_screen';
+import type { RouteContext, RouteDef, RouteEntry } from '../core/router/navigator';
+import { HomePlaceholder, PlaceholderScreen } from '../core/router/placeholder_screen';
+import { dailyLogDay, roomDeepLink, stringMap } from '../core/router/route_inputs';
+import { appSessionRepository } from '../features/auth/auth_feature';
+import type { FeatureEntry, FeatureRoute } from '../features/feature_entry';
+import { appFeatures } from './features';
+import { isJsonObject } from '../core/wire';
+
+// The stand-in pages that read app state load in a chunk of their own, as the real screens will.
+const screens = () => import('./route_screens');
+const HomeRouteScreen = lazyScreen(() => screens().then((m) => m.HomeRouteScreen));
+const CalendarRouteScreen = lazyScreen(() => screens().then((m) => m.CalendarRouteScreen));
+const EmpathyWallRouteScreen = lazyScreen(() => screens().then((m) => m.EmpathyWallRouteScreen));
+const KuvoRoomRouteScreen = lazyScreen(() => screens().then((m) => m.KuvoRoomRouteScreen));
+const PartnerChatRoute = lazyScreen(() => screens().then((m) => m.PartnerChatRoute));
+const WidgetsSettingsRoute = lazyScreen(() => screens().then((m) => m.WidgetsSettingsRoute));
 
 type Inputs = Record<string, unknown>;
 
@@ -18,8 +26,8 @@ function later(name: string, inputs?: (ctx: RouteContext) => Inputs): (ctx: Rout
   };
 }
 
-function route(path: string, build: RouteDef['build'], routes?: RouteDef[], redirect?: RouteDef['redirect']): RouteDef {
-  return { path, build, routes, redirect };
+function route(path: string, build: RouteDef['build'], routes?: RouteDef[], redirect?: RouteDef['redirect'], preload?: RouteDef['preload']): RouteDef {
+  return { path, build, routes, redirect, preload };
 }
 
 const optional = (ctx: RouteContext, key: string) => ctx.query.get(key) ?? undefined;
@@ -33,15 +41,52 @@ function onboardingStep(path: string, name: string): RouteDef {
 
 export const devGalleryPath = '/__gallery';
 
-/** The whole table, in declaration order. */
-export function appRoutes(extraRoutes: RouteDef[] = []): RouteEntry[] {
+/** The whole table, in declaration order: the rows below with the features' routes in place. */
+export function appRoutes(extraRoutes: RouteDef[] = [], features: readonly FeatureEntry[] = appFeatures): RouteEntry[] {
+  return [...withFeatureRoutes(placeholderRoutes(), features.flatMap((f) => f.routes ?? [])), ...extraRoutes];
+}
+
+/**
+ * A feature's route takes the place of the row with its path, wherever it is nested; a new one joins
+ * the routes of `under`, or the top of the table.
+ */
+export function withFeatureRoutes(table: RouteEntry[], routes: readonly FeatureRoute[]): RouteEntry[] {
+  const replace = (defs: RouteDef[]): RouteDef[] =>
+    defs.map((def) => {
+      const own = routes.find((r) => r.path === def.path);
+      if (own) return stripUnder(own);
+      return def.routes ? { ...def, routes: replace(def.routes) } : def;
+    });
+  const present = new Set<string>();
+  const collect = (defs: RouteDef[] | undefined) => defs?.forEach((d) => (present.add(d.path), collect(d.routes)));
+  table.forEach((entry) => ('shell' in entry ? collect(entry.branches) : collect([entry])));
+  let result: RouteEntry[] = table.map((entry) => ('shell' in entry ? { ...entry, branches: replace(entry.branches) } : replace([entry])[0]));
+  for (const added of routes.filter((r) => !present.has(r.path))) {
+    const def = stripUnder(added);
+    if (!added.under) {
+      result = [...result, def];
+      continue;
+    }
+    const adopt = (defs: RouteDef[]): RouteDef[] =>
+      defs.map((d) => (d.path === added.under ? { ...d, routes: [...(d.routes ?? []), def] } : d.routes ? { ...d, routes: adopt(d.routes) } : d));
+    result = result.map((entry) => ('shell' in entry ? { ...entry, branches: adopt(entry.branches) } : adopt([entry])[0]));
+  }
+  return result;
+}
+
+function stripUnder({ under: _under, ...def }: FeatureRoute): RouteDef {
+  return def;
+}
+
+/** Rows of the pages whose features are not built yet, and of the app's own stand-ins. */
+function placeholderRoutes(): RouteEntry[] {
   return [
     route('/', () => <HomePlaceholder />),
     {
       shell: 'user',
       branches: [
-        route('/home', () => <HomeRouteScreen />),
-        route('/calendar', () => <CalendarRouteScreen />),
+        route('/home', () => <HomeRouteScreen />, undefined, undefined, HomeRouteScreen.preload),
+        route('/calendar', () => <CalendarRouteScreen />, undefined, undefined, CalendarRouteScreen.preload),
         route('/shop', later('ShopScreen', () => ({ partnerBar: false }))),
         route('/kuvo', later('KuvoScreen'), [
           route('/kuvo/wall', (ctx) => <EmpathyWallRouteScreen postId={optional(ctx, 'post')} />),
@@ -107,18 +152,11 @@ export function appRoutes(extraRoutes: RouteDef[] = []): RouteEntry[] {
     ]),
     route('/daily-log', later('DailyLogScreen', (ctx) => ({ day: dailyLogDay(ctx.extra) }))),
     route('/splash', later('SplashScreen')),
-    route('/welcome', () => <WelcomeScreen />),
-    route('/login', () => <PhoneNumberScreen />, [
-      route('/login/verify', (ctx) => <OtpVerificationScreen phone={String(ctx.extra)} />, undefined, (state) =>
-        typeof state.extra === 'string' ? null : '/login',
-      ),
-    ]),
     route('/onboarding/profile', later('ProfileSetupScreen', (ctx) => ({ editMode: isJsonObject(ctx.extra) && ctx.extra.mode === 'edit' }))),
     onboardingStep('/onboarding/birthday', 'BirthdayScreen'),
     onboardingStep('/onboarding/last-period', 'LastPeriodScreen'),
     onboardingStep('/onboarding/period-duration', 'PeriodDurationScreen'),
     onboardingStep('/onboarding/cycle-length', 'CycleLengthScreen'),
-    ...extraRoutes,
   ];
 }
 

@@ -2,10 +2,10 @@
 import { render } from '@testing-library/react';
 import { AppWrappers } from './app_wrappers';
 import { oneShot, rootBootstraps, startRootBootstraps, type Bootstrap } from './bootstraps';
-import { createAppStore } from '../state';
+import { createAppStore } from '../core/state';
 
-vi.mock('../../features/auth/bootstrap_auth', () => ({ bootstrapAuth: vi.fn() }));
-import { bootstrapAuth } from '../../features/auth/bootstrap_auth';
+vi.mock('../features/auth/bootstrap_auth', () => ({ bootstrapAuth: vi.fn() }));
+import { bootstrapAuth } from '../features/auth/bootstrap_auth';
 
 describe('root app', () => {
   it('wraps the routed page in the eleven wrappers, system overlay outermost, update banner its parent', () => {
@@ -51,11 +51,11 @@ describe('root app', () => {
     ]);
     const store = createAppStore();
     const order: string[] = [];
-    const watched: Bootstrap[] = rootBootstraps().map((b) => ({ name: b.name, run: (ref) => (order.push(b.name), b.run(ref)) }));
+    const watched: Bootstrap[] = rootBootstraps().map((b) => ({ name: b.name, run: (ref) => (order.push(b.name), b.run?.(ref)) }));
     startRootBootstraps(store, watched);
     startRootBootstraps(store, watched);
     expect(order).toEqual([...names, ...names]);
-    expect(vi.mocked(bootstrapAuth).mock.calls).toEqual([[store], [store]]);
+    expect(vi.mocked(bootstrapAuth).mock.calls.map(([ref]) => ref)).toEqual([store, store]);
     const body = vi.fn();
     const once = oneShot(body);
     once(store);

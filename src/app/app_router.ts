@@ -1,16 +1,14 @@
-import { onboardingGate } from '../onboarding/onboarding_gate';
-import { LocalPendingReferralStore } from '../../features/rewards/data/local_pending_referral_store';
-import { ReferralCode } from '../../features/rewards/domain/referral_code';
-import { selectAppLinkSource } from '../../platform/app_links';
-import { CrashReporting } from '../observability/crash_reporting';
-import { createDefaultKeyValueStore } from '../storage/key_value_store';
+import { CrashReporting } from '../core/observability/crash_reporting';
+import { onboardingGate } from '../core/onboarding/onboarding_gate';
+import { DeepLinkHandler, stackOf } from '../core/router/deep_links';
+import { globalRedirect, rememberedLocation, type RedirectInputs, type RouterSession } from '../core/router/global_redirect';
+import { Navigator, type NavigatorObserver, type RouteDef } from '../core/router/navigator';
+import { createDefaultKeyValueStore } from '../core/storage/key_value_store';
+import { appSessionRepository } from '../features/auth/auth_feature';
+import { LocalPendingReferralStore, ReferralCode } from '../features/rewards/rewards_feature';
+import { selectAppLinkSource } from '../platform/app_links';
 import { appRoutes } from './app_routes';
-import { DeepLinkHandler, stackOf } from './deep_links';
-import { globalRedirect, rememberedLocation, type RedirectInputs } from './global_redirect';
-import { Navigator, type NavigatorObserver, type RouteDef } from './navigator';
-import { setActionRouter } from './navigation_actions';
-import { appSessionRepository } from '../../features/auth/data/session_repository';
-import type { RouterSession } from './global_redirect';
+import { developmentRoutes } from './dev_routes';
 
 /** What the router needs of the session repository. */
 export interface SessionSource {
@@ -66,22 +64,11 @@ export function createAppRouter(options: AppRouterOptions = {}): AppRouter {
 }
 
 let router: AppRouter | null = null;
-let developmentRoutes: RouteDef[] = [];
-
-/** Routes that only development builds carry; set before the router is first used. */
-export function addDevelopmentRoutes(routes: RouteDef[]): void {
-  developmentRoutes = routes;
-}
 
 /** The one router of the app, made on first use. */
 export function appRouter(): AppRouter {
-  router ??= createAppRouter({ extraRoutes: developmentRoutes, observers: CrashReporting.navigatorObservers });
+  router ??= createAppRouter({ extraRoutes: developmentRoutes(), observers: CrashReporting.navigatorObservers });
   return router;
 }
-
-setActionRouter(() => appRouter());
-
-// A stored onboarding profile belongs to the user who was signed in when it was saved.
-onboardingGate.currentUserId = () => appSessionRepository.current?.userId ?? null;
 
 export const deepLinkHandler = new DeepLinkHandler(selectAppLinkSource);

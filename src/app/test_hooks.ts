@@ -1,7 +1,6 @@
+import { onboardingGate } from '../core/onboarding/onboarding_gate';
+import { appSessionRepository, Session } from '../features/auth/auth_feature';
 import { appRouter } from './app_router';
-import { onboardingGate } from '../onboarding/onboarding_gate';
-import { appSessionRepository } from '../../features/auth/data/session_repository';
-import { Session } from '../../features/auth/data/session';
 
 interface TestHooks {
   /** Takes the stand-in server's sign-in answer (the test signs in over its API). */

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { onboardingPreferencesRepository } from '../onboarding/onboarding_repository';
-import { Navigator } from './navigator';
-import { plainPersian } from '../../l10n/testing';
-import { SnackBarHost } from '../widgets/overlay/snack_bar_host';
+import { onboardingPreferencesRepository } from '../core/onboarding/onboarding_repository';
+import { Navigator } from '../core/router/navigator';
+import { plainPersian } from '../l10n/testing';
+import { SnackBarHost } from '../core/widgets/overlay/snack_bar_host';
 import { HomeRouteScreen, KuvoRoomRouteScreen } from './route_screens';
-import { RouterView } from './router_view';
-import { dailyLogDay } from './route_inputs';
-import { installFakeClock } from '../../platform/memory';
+import { RouterView } from '../core/router/router_view';
+import { dailyLogDay } from '../core/router/route_inputs';
+import { installFakeClock } from '../platform/memory';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 

@@ -1,5 +1,5 @@
 import { appRoutes } from './app_routes';
-import { Navigator } from './navigator';
+import { Navigator } from '../core/router/navigator';
 
 const table = () => new Navigator({ routes: appRoutes() });
 

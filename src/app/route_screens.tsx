@@ -1,13 +1,13 @@
+// The app's stand-ins for pages that read app state; each goes when its feature brings the screen.
 import { useEffect } from 'react';
-import { usePickText } from '../../l10n';
-import { useProvider } from '../state';
-import { hideCurrentSnackBar, showSnackBar } from '../widgets/overlay/snack_bar_host';
-import { sessionProvider } from '../../features/auth/auth_providers';
-import { firstSyncCompletedProvider } from '../../features/sync/presentation/sync_providers';
-import { PlaceholderScreen, RoomBooting } from './placeholder_screen';
-import { completedProfileProvider } from './router_deps';
-import { useNavigator } from './router_view';
-import { appSessionRepository } from '../../features/auth/data/session_repository';
+import { PlaceholderScreen, RoomBooting } from '../core/router/placeholder_screen';
+import { completedProfileProvider } from '../core/router/router_deps';
+import { useNavigator } from '../core/router/router_view';
+import { useProvider } from '../core/state';
+import { hideCurrentSnackBar, showSnackBar } from '../core/widgets/overlay/snack_bar_host';
+import { appSessionRepository, sessionProvider } from '../features/auth/auth_feature';
+import { firstSyncCompletedProvider } from '../features/sync/presentation/sync_providers';
+import { usePickText } from '../l10n';
 
 /** The name and avatar of the stored onboarding profile, refreshed whenever it changes. */
 function useCompletedProfile() {

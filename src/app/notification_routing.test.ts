@@ -1,4 +1,4 @@
-import { AnalyticsService } from '../analytics/analytics_service';
+import { AnalyticsService } from '../core/analytics/analytics_service';
 import { _onNotificationPayload, _routePushTap } from './notification_routing';
 
 function route(payload: string | null | undefined, partner = false) {

@@ -4,17 +4,17 @@ import type { TelemetryBatch } from '../../../devserver/endpoints/telemetry';
 import { createTestDatabase } from '../../data/local/db/testing/test_database';
 import type { AppDatabase } from '../../data/local/db/app_database';
 import { installFakeClock, type FakeClock } from '../../platform/memory/fake_clock';
-import { ApiFailureKind } from '../errors/api_exception';
-import { ApiClient } from '../network/api_client';
-import { fixedSessions, memoryTextStore } from '../network/test_support';
-import { CrashReporting } from '../observability/crash_reporting';
-import { resetAppStore } from '../state';
-import { fakeSessions, memoryKeyValueStore } from '../composition/session_source_testing';
-import { HttpAnalyticsApi } from './analytics_api';
-import { AnalyticsBootstrap, AnalyticsScheduler, analyticsConsentEnabled, LAST_APP_OPENED_KEY } from './analytics_bootstrap';
-import { AnalyticsConsentController } from './analytics_consent';
-import { AnalyticsFlusher } from './analytics_flusher';
-import { AnalyticsService } from './analytics_service';
+import { ApiFailureKind } from '../../core/errors/api_exception';
+import { ApiClient } from '../../core/network/api_client';
+import { fixedSessions, memoryTextStore } from '../../core/network/test_support';
+import { CrashReporting } from '../../core/observability/crash_reporting';
+import { resetAppStore } from '../../core/state';
+import { fakeSessions, memoryKeyValueStore } from '../../core/composition/session_source_testing';
+import { HttpAnalyticsApi } from '../../core/analytics/analytics_api';
+import { AnalyticsBootstrap, AnalyticsScheduler, analyticsConsentEnabled, LAST_APP_OPENED_KEY } from '../../core/analytics/analytics_bootstrap';
+import { AnalyticsConsentController } from '../../core/analytics/analytics_consent';
+import { AnalyticsFlusher } from '../../core/analytics/analytics_flusher';
+import { AnalyticsService } from '../../core/analytics/analytics_service';
 
 const queued = async (db: AppDatabase) => db.analyticsEventsDao.count();
 

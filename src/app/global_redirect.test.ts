@@ -1,8 +1,8 @@
-import { globalRedirect, holdSignInRedirect, RememberedLocation, type RedirectInputs } from './global_redirect';
-import { Navigator } from './navigator';
+import { globalRedirect, holdSignInRedirect, RememberedLocation, type RedirectInputs } from '../core/router/global_redirect';
+import { Navigator } from '../core/router/navigator';
 import { appRoutes } from './app_routes';
-import type { RouterSession } from './global_redirect';
-import { ReferralCode } from '../../features/rewards/domain/referral_code';
+import type { RouterSession } from '../core/router/global_redirect';
+import { ReferralCode } from '../features/rewards/rewards_feature';
 
 type Who = 'out' | 'user' | 'partner' | 'new-user';
 

@@ -1,0 +1,78 @@
+// The layers of src/, as lint errors. From the bottom: platform; l10n and core; data; features; app
+// (with main.tsx). An import may point down or sideways within its own layer, never up. A feature
+// reaches another feature only through that feature's entry module (<name>/<name>_feature.ts[x]); a
+// feature's domain/ is pure: no React, axios, database or platform (so data/ may use it too).
+import path from 'node:path';
+
+const rank = { platform: 0, l10n: 1, core: 1, data: 2, features: 3, app: 4 };
+const impureInDomain = [/^react(-dom)?(\/|$)/, /^axios(\/|$)/, /^kysely(\/|$)/, /^@sqlite\.org\//, /^@capacitor\//, /^@aparajita\//];
+
+/** Where a file under src/ sits: its layer, and for features the feature and whether it is domain/. */
+function placeOf(file, srcRoot) {
+  const rel = path.relative(srcRoot, file).split(path.sep);
+  if (rel[0] === '..' || rel.length === 0) return null;
+  if (rel.length === 1) return rel[0].startsWith('main.') ? { layer: 'app' } : null;
+  const layer = rel[0];
+  if (!(layer in rank)) return null;
+  if (layer !== 'features' || rel.length < 3) return { layer, rel };
+  const feature = rel[1];
+  const base = rel.at(-1).replace(/\.(ts|tsx)$/, '');
+  return { layer, rel, feature, domain: rel[2] === 'domain', entry: rel.length === 3 && base === `${feature}_feature` };
+}
+
+export default {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Keeps the layers of src/ apart and imports pointing down.' },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const srcRoot = path.join(context.cwd, 'src');
+    const from = placeOf(file, srcRoot);
+    if (!from) return {};
+    const check = (node, spec) => {
+      if (typeof spec !== 'string') return;
+      if (from.domain && impureInDomain.some((pattern) => pattern.test(spec))) {
+        context.report({ node, message: `domain/ is pure: it may not import '${spec}'.` });
+        return;
+      }
+      if (!spec.startsWith('.')) return;
+      const to = placeOf(path.resolve(path.dirname(file), spec), srcRoot);
+      if (!to) return;
+      if (from.domain && (to.layer === 'data' || to.layer === 'platform')) {
+        context.report({ node, message: `domain/ is pure: it may not import the ${to.layer === 'data' ? 'database' : 'platform'} ('${spec}').` });
+        return;
+      }
+      // A feature's domain/ is pure (it imports no database, platform or screens), so the data layer
+      // may apply its rules (the planner's repeat rule) without a circle.
+      const pureRule = from.layer === 'data' && to.domain;
+      if (rank[to.layer] > rank[from.layer] && !pureRule) {
+        context.report({ node, message: `${from.layer}/ may not import from ${to.layer}/ ('${spec}'): imports point down the layers.` });
+        return;
+      }
+      if (from.layer === 'l10n' && to.layer === 'core') {
+        context.report({ node, message: `l10n/ may not import from core/ ('${spec}'): core reads the texts, not the other way.` });
+        return;
+      }
+      if (from.layer === 'features' && to.layer === 'features' && to.feature && from.feature !== to.feature && !to.entry) {
+        context.report({
+          node,
+          message: `features/${from.feature} may reach features/${to.feature} only through its entry module ${to.feature}/${to.feature}_feature ('${spec}').`,
+        });
+      }
+    };
+    return {
+      ImportDeclaration: (node) => check(node.source, node.source.value),
+      ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
+      ExportAllDeclaration: (node) => check(node.source, node.source.value),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+      CallExpression: (node) => {
+        // vi.mock('…') names a module too.
+        if (node.callee.type === 'MemberExpression' && node.callee.property.name === 'mock' && node.arguments[0]?.type === 'Literal') {
+          check(node.arguments[0], node.arguments[0].value);
+        }
+      },
+    };
+  },
+};

@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { read, readSeam } from '../core/state';
+import { AvatarCatalog } from '../core/avatars/avatar_catalog';
+import { ApiException, ApiFailureKind } from '../core/errors/api_exception';
+import { onboardingGate } from '../core/onboarding/onboarding_gate';
+import { ProfileApiOnboardingSource } from '../features/account/data/profile_api';
+import { useSignInServer } from '../features/auth/auth_test_support';
+import { apiClientProvider } from '../features/auth/auth_providers';
+import { bootstrapAuth } from '../features/auth/bootstrap_auth';
+import { HttpAvatarsApi } from '../features/content/data/avatars_api';
+import { HttpStoriesApi, StoriesRepository } from '../features/content/data/content_repositories';
+import { HttpWallApi, wallRepository } from '../features/kuvo/data/kuvo_apis';
+import { serverApis } from './start_order';
+
+describe('the auth bootstrap over every feature', () => {
+  const env = useSignInServer();
+
+  it('points the seeded and offline sources at the server, and may run again', async () => {
+    const seededStories = StoriesRepository.instance.api;
+    expect(await readSeam(wallRepository, env.store).fetchPosts()).toEqual([]);
+    expect(env.server.requests).toHaveLength(0);
+
+    bootstrapAuth(env.store, serverApis());
+    const main = read(apiClientProvider, env.store).main;
+    expect(StoriesRepository.instance.api).not.toBe(seededStories);
+    expect((StoriesRepository.instance.api as HttpStoriesApi).client).toBe(main);
+    expect(AvatarCatalog.instance.api).toBeInstanceOf(HttpAvatarsApi);
+    expect((AvatarCatalog.instance.api as HttpAvatarsApi).client).toBe(main);
+    expect(onboardingGate.source).toBeInstanceOf(ProfileApiOnboardingSource);
+    const wall = readSeam(wallRepository, env.store);
+    expect(wall).toBeInstanceOf(HttpWallApi);
+
+    await env.signIn('09121110003');
+    const failure = await readSeam(wallRepository, env.store).fetchPosts().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).kind).toBe(ApiFailureKind.rejected);
+    expect(env.server.requests.some((r) => r.path === '/wall-posts')).toBe(true);
+    const avatars = await (AvatarCatalog.instance.api as HttpAvatarsApi).fetchAvatars();
+    expect(avatars.length).toBeGreaterThan(0);
+    env.server.faults.add({ path: '/avatars', status: 200, body: { data: {} } });
+    await expect((AvatarCatalog.instance.api as HttpAvatarsApi).fetchAvatars()).rejects.toThrow('Avatars response data must be a list.');
+    env.server.faults.add({ path: '/avatars', status: 200, body: { data: [{ id: 'a' }, 'b'] } });
+    await expect((AvatarCatalog.instance.api as HttpAvatarsApi).fetchAvatars()).rejects.toThrow('Avatars response contains invalid items.');
+
+    bootstrapAuth(env.store, serverApis());
+    expect(readSeam(wallRepository, env.store)).not.toBe(wall);
+    expect(readSeam(wallRepository, env.store)).toBeInstanceOf(HttpWallApi);
+  });
+});

@@ -1,0 +1,42 @@
+import type { AppStore } from '../core/state';
+import { bootstrapSlots, type FeatureEntry } from '../features/feature_entry';
+import { appFeatures } from './features';
+import { fillSlots, serverApis } from './start_order';
+
+/** The root state's handle on the provider container. */
+export type ProviderRef = AppStore;
+
+/** A process-wide start that happens once; later calls do nothing. */
+export function oneShot<A extends unknown[]>(start: (...args: A) => void): (...args: A) => void {
+  let started = false;
+  return (...args) => {
+    if (started) return;
+    started = true;
+    start(...args);
+  };
+}
+
+export interface Bootstrap {
+  name: string;
+  /** Null while no feature fills the slot. */
+  run: ((ref: ProviderRef) => void) | null;
+}
+
+/**
+ * The ten process-wide starts, in order. Each is a one-shot except the auth bootstrap, which may run
+ * again (it only puts the server APIs in once more).
+ */
+export function rootBootstraps(features: readonly FeatureEntry[] = appFeatures): Bootstrap[] {
+  const start = { serverApis: serverApis(features) };
+  return fillSlots(bootstrapSlots, (f) => f.bootstraps, features).map(({ name, entry }) => {
+    if (!entry) return { name, run: null };
+    const run = (ref: ProviderRef) => entry(ref, start);
+    return { name, run: name === 'bootstrapAuth' ? run : oneShot(run) };
+  });
+}
+
+let bootstraps: Bootstrap[] | null = null;
+
+export function startRootBootstraps(ref: ProviderRef, list: Bootstrap[] = (bootstraps ??= rootBootstraps())): void {
+  for (const bootstrap of list) bootstrap.run?.(ref);
+}

@@ -1,0 +1,29 @@
+import { accountFeature } from '../features/account/account_feature';
+import { analyticsFeature } from '../features/analytics/analytics_feature';
+import { authFeature } from '../features/auth/auth_feature';
+import { contentFeature } from '../features/content/content_feature';
+import { cycleFeature } from '../features/cycle/cycle_feature';
+import { dailyLogFeature } from '../features/daily_log/daily_log_feature';
+import type { FeatureEntry } from '../features/feature_entry';
+import { kuvoFeature } from '../features/kuvo/kuvo_feature';
+import { notificationsFeature } from '../features/notifications/notifications_feature';
+import { partnerFeature } from '../features/partner/partner_feature';
+import { plannerFeature } from '../features/planner/planner_feature';
+import { rewardsFeature } from '../features/rewards/rewards_feature';
+import { syncFeature } from '../features/sync/sync_feature';
+
+/** Every feature of the app: a new one is its folder and one line here. */
+export const appFeatures: readonly FeatureEntry[] = [
+  authFeature,
+  syncFeature,
+  analyticsFeature,
+  accountFeature,
+  contentFeature,
+  cycleFeature,
+  dailyLogFeature,
+  kuvoFeature,
+  notificationsFeature,
+  partnerFeature,
+  plannerFeature,
+  rewardsFeature,
+];

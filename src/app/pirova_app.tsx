@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { prefetchTabRoots } from '../core/router/lazy_screen';
+import { appNavigationActions } from '../core/router/navigation_actions';
+import { headerProfileSource } from '../core/router/router_deps';
+import { RouterView } from '../core/router/router_view';
+import { shellKitNavigation } from '../core/router/shell_navigation';
+import { dismissOverlaysOnSessionReset } from '../core/startup/session_reset';
+import { appStore } from '../core/state';
+import { AppTheme, ThemeProvider } from '../core/theme';
+import { HeaderProfileScope } from '../core/widgets/nav_bars/header_profile_source';
+import { KitNavigationScope } from '../core/widgets/nav_bars/kit_navigation';
+import { OverlayHost } from '../core/widgets/overlay/overlay_host';
+import { SnackBarHost } from '../core/widgets/overlay/snack_bar_host';
+import { AppLocalizationsScope, appTitle, useAppLocalizations } from '../l10n';
+import { appRouter } from './app_router';
+import { appRoutes } from './app_routes';
+import { AppWrappers } from './app_wrappers';
+import { startRootBootstraps } from './bootstraps';
+
+function Title() {
+  const l10n = useAppLocalizations();
+  useEffect(() => {
+    document.title = appTitle(l10n);
+  }, [l10n]);
+  return null;
+}
+
+/**
+ * The root: starts the process-wide bootstraps once (a second start is harmless), then draws the
+ * router's pages inside the app-wide wrappers, in the light theme and the fixed "fa" locale.
+ */
+export function PirovaApp() {
+  useState(() => startRootBootstraps(appStore));
+  const [kitNavigation] = useState(() => shellKitNavigation(appRouter(), appNavigationActions));
+  useEffect(() => dismissOverlaysOnSessionReset(appRouter()), []);
+  // The tabs open at once when tapped: their pages load while the browser is idle.
+  useEffect(() => prefetchTabRoots(appRoutes()), []);
+  const theme = AppTheme.light();
+  return (
+    <ThemeProvider theme={theme}>
+      <AppLocalizationsScope locale="fa">
+        <Title />
+        <AppWrappers>
+          <KitNavigationScope navigation={kitNavigation}>
+            <HeaderProfileScope source={headerProfileSource}>
+              <RouterView navigator={appRouter()} />
+            </HeaderProfileScope>
+          </KitNavigationScope>
+        </AppWrappers>
+        <OverlayHost />
+        <SnackBarHost />
+      </AppLocalizationsScope>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,53 @@
+import { Navigator } from '../core/router/navigator';
+import type { FeatureEntry } from '../features/feature_entry';
+import { appRoutes } from './app_routes';
+import { appFeatures } from './features';
+import { bridgeOverrides, notificationServices, routeForPushData } from './start_order';
+import { overrideSeam, seam } from '../core/state';
+
+describe('the start order', () => {
+  it("brings the app's own notification services up in their order", () => {
+    expect(notificationServices().map((s) => s.name)).toEqual([
+      'CycleNotificationService',
+      'KuvoNotificationService',
+      'RelationshipReminderService',
+      'ValikoCheckinReminderService',
+      'PlannerReminderService',
+      'CheckinReminderService',
+      'WeeklyDigestReminderService',
+    ]);
+  });
+
+  it('keeps every slot in place: a feature fills its own, the rest stay empty, two in one slot is refused', () => {
+    const kuvo = { initialize: async () => {} };
+    const features: FeatureEntry[] = [{ name: 'rooms', notificationServices: { KuvoNotificationService: kuvo } }];
+    const slots = notificationServices(features);
+    expect(slots.map((s) => s.entry)).toEqual([null, kuvo, null, null, null, null, null]);
+    expect(() => notificationServices([...features, { name: 'hub', notificationServices: { KuvoNotificationService: kuvo } }])).toThrow(
+      'KuvoNotificationService is filled by rooms and hub',
+    );
+  });
+
+  it('hands the bridges over in their order, and a push to the first feature that knows it', () => {
+    const [planner, checkin] = [seam('planner', 0), seam('checkin', 0)];
+    const features: FeatureEntry[] = [
+      { name: 'checkin', bridges: { checkin: () => [overrideSeam(checkin, 3)] }, routeForPushData: (d) => (d.type === 'checkin' ? '/kuvo/checkin' : null) },
+      { name: 'planner', bridges: { planner: () => [overrideSeam(planner, 1)] } },
+    ];
+    expect(bridgeOverrides(features).map(([s]) => s)).toEqual([planner, checkin]);
+    expect([routeForPushData({ type: 'checkin' }, features), routeForPushData({ type: 'x' }, features)]).toEqual(['/kuvo/checkin', '/home']);
+  });
+
+  it("puts a feature's route in its placeholder's row, nested or new", async () => {
+    const page = () => null;
+    const features: FeatureEntry[] = [
+      { name: 'planner', routes: [{ path: '/kuvo/planner/shared', build: page }, { path: '/kuvo/planner/stats', build: page, under: '/kuvo/planner' }] },
+    ];
+    const before = new Navigator({ routes: appRoutes() });
+    const nav = new Navigator({ routes: appRoutes([], [...appFeatures, ...features]) });
+    const after = before.patterns.indexOf('/kuvo/planner/location-tasks/:id') + 1;
+    expect(nav.patterns).toEqual([...before.patterns.slice(0, after), '/kuvo/planner/stats', ...before.patterns.slice(after)]);
+    expect(nav.match('/kuvo/planner/shared')?.def.build).toBe(page);
+    expect(nav.match('/kuvo/planner/stats')).toMatchObject({ shell: 'user', branch: 3 });
+  });
+});

@@ -1,0 +1,96 @@
+/**
+ * The start order: each list keeps every slot in its specified place, filled by the feature that
+ * brings it. A slot no feature fills yet is an empty entry (start-up passes over it).
+ */
+import { conditionalGetPathsSeam } from '../core/network/conditional_get_interceptor';
+import type { ApiClient } from '../core/network/api_client';
+import { overrideSeam, type SeamOverride } from '../core/state';
+import {
+  bridgeSlots,
+  notificationServiceSlots,
+  wrapperSlots,
+  type FeatureEntry,
+  type NotificationService,
+  type PushData,
+  type WrapperComponent,
+} from '../features/feature_entry';
+import { appFeatures } from './features';
+
+export interface StartSlot<T> {
+  readonly name: string;
+  readonly entry: T | null;
+}
+
+/** Each slot with the one feature's entry that fills it; two features filling one slot is a mistake. */
+export function fillSlots<S extends string, T>(
+  slots: readonly S[],
+  pick: (feature: FeatureEntry) => Partial<Record<S, T>> | undefined,
+  features: readonly FeatureEntry[] = appFeatures,
+): StartSlot<T>[] {
+  return slots.map((name) => {
+    const filled = features.filter((f) => pick(f)?.[name] !== undefined);
+    if (filled.length > 1) throw new Error(`${name} is filled by ${filled.map((f) => f.name).join(' and ')}`);
+    return { name, entry: filled.length ? (pick(filled[0])![name] as T) : null };
+  });
+}
+
+/** The local-notification services, in the order start-up brings them up. */
+export function notificationServices(features?: readonly FeatureEntry[]): StartSlot<NotificationService>[] {
+  return fillSlots(notificationServiceSlots, (f) => f.notificationServices, features);
+}
+
+/** The wrappers around every routed page, outside in. */
+export function wrappers(features?: readonly FeatureEntry[]): StartSlot<WrapperComponent>[] {
+  return fillSlots(wrapperSlots, (f) => f.wrappers, features);
+}
+
+/** The composition bridges' overrides (planner, partner planner, check-in), for the provider scope. */
+export function bridgeOverrides(features: readonly FeatureEntry[] = appFeatures): SeamOverride[] {
+  return fillSlots(bridgeSlots, (f) => f.bridges, features).flatMap((slot) => [...(slot.entry?.() ?? [])]);
+}
+
+/**
+ * Conditional-GET paths of features that are not built yet; each goes when its feature declares it
+ * (the partner planner's calendar events).
+ */
+const placeholderConditionalGetPaths = ['/calendar-events'];
+
+/** The seams features fill for one another, and the client's conditional-GET paths. */
+export function featureOverrides(features: readonly FeatureEntry[] = appFeatures): SeamOverride[] {
+  const paths = [...new Set([...features.flatMap((f) => f.conditionalGetPaths ?? []), ...placeholderConditionalGetPaths])];
+  return [overrideSeam(conditionalGetPathsSeam, paths), ...features.flatMap((f) => [...(f.overrides?.() ?? [])])];
+}
+
+/** Every feature's server resources over the one client. */
+export function serverApis(features: readonly FeatureEntry[] = appFeatures): (client: ApiClient) => SeamOverride[] {
+  return (client) => features.flatMap((f) => [...(f.serverApis?.(client) ?? [])]);
+}
+
+/** Push messaging, once the push framework is up, with its data going to every feature that hears it. */
+export async function startPushMessaging(features: readonly FeatureEntry[] = appFeatures): Promise<void> {
+  const messaging = features.find((f) => f.pushMessaging)?.pushMessaging;
+  if (!messaging) return;
+  await messaging.initialize((data) => {
+    for (const feature of features) feature.onPushData?.(data);
+  });
+}
+
+/** Every feature's notification taps go to `open`. */
+export function routeNotificationTaps(open: (payload: string | null | undefined) => void, features: readonly FeatureEntry[] = appFeatures): void {
+  for (const feature of features) feature.notificationTaps?.(open);
+}
+
+/** Push "campaign" codes worth counting. */
+export function campaignCodeForPushData(data: PushData): string | null {
+  const code = data.campaign;
+  return typeof code === 'string' && /^[a-z0-9][a-z0-9_-]{0,63}$/.test(code) ? code : null;
+}
+
+/** The page a push opens: the first feature that knows its type, else home. */
+export function routeForPushData(data: PushData, features: readonly FeatureEntry[] = appFeatures): string {
+  for (const feature of features) {
+    const route = feature.routeForPushData?.(data);
+    if (route) return route;
+  }
+  return '/home';
+}

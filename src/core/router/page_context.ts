@@ -1,0 +1,33 @@
+import { createContext, useContext } from 'react';
+import type { Navigator, RouteContext, ShellName } from './navigator';
+
+// The router view provides these; pages and the placeholders read them without importing the view.
+export const NavigatorContext = createContext<Navigator | null>(null);
+
+export interface PageHandle {
+  ctx: RouteContext;
+  /** Closes this page with a result for the one who pushed it. */
+  pop(result?: unknown): boolean;
+  shell?: { name: ShellName; index: number };
+}
+
+export const PageContext = createContext<PageHandle | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside RouterView');
+  return navigator;
+}
+
+/** The page this component is part of (its location, parameters, extra). */
+export function usePage(): PageHandle {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('usePage outside a routed page');
+  return page;
+}
+
+/** Same as usePage, but null outside routed pages (wrappers above the router). */
+export function useOptionalPage(): PageHandle | null {
+  return useContext(PageContext);
+}
+

@@ -1,0 +1,35 @@
+import { signedInUserSeam } from '../../core/composition/session_source';
+import { overrideSeam } from '../../core/state';
+import type { FeatureEntry } from '../feature_entry';
+import { bootstrapAuth } from './bootstrap_auth';
+import { appSessionRepository } from './data/session_repository';
+// The sign-in pages are the first screen of anyone signed out, so they come with the first chunk
+// instead of loading behind it.
+import { OtpVerificationScreen } from './presentation/otp_verification_screen';
+import { PhoneNumberScreen } from './presentation/phone_number_screen';
+import { WelcomeScreen } from './presentation/welcome_screen';
+
+export { apiClientProvider, sessionProvider, sessionRepositoryProvider, sessionUserIdProvider } from './auth_providers';
+export { Session } from './data/session';
+export { appSessionRepository, type SessionRepository } from './data/session_repository';
+
+export const authFeature: FeatureEntry = {
+  name: 'auth',
+  routes: [
+    { path: '/welcome', build: () => <WelcomeScreen /> },
+    {
+      path: '/login',
+      build: () => <PhoneNumberScreen />,
+      routes: [
+        {
+          path: '/login/verify',
+          build: (ctx) => <OtpVerificationScreen phone={String(ctx.extra)} />,
+          redirect: (state) => (typeof state.extra === 'string' ? null : '/login'),
+        },
+      ],
+    },
+  ],
+  bootstraps: { bootstrapAuth: (ref, start) => bootstrapAuth(ref, start.serverApis) },
+  // A stored onboarding profile belongs to the user who was signed in when it was saved.
+  overrides: () => [overrideSeam(signedInUserSeam, { userId: () => appSessionRepository.current?.userId ?? null })],
+};

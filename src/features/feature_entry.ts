@@ -1,0 +1,108 @@
+// What a feature hands the app. Each feature has one entry module exporting one of these; the app's
+// feature list is the only place that names them all. Nothing here runs: the app reads the lists.
+import type { ComponentType, ReactNode } from 'react';
+import type { ApiClient } from '../core/network/api_client';
+import type { RouteDef } from '../core/router/navigator';
+import type { AppStore, SeamOverride } from '../core/state';
+
+/** The local-notification services, in the order start-up brings them up. */
+export const notificationServiceSlots = [
+  'CycleNotificationService',
+  'KuvoNotificationService',
+  'RelationshipReminderService',
+  'ValikoCheckinReminderService',
+  'PlannerReminderService',
+  'CheckinReminderService',
+  'WeeklyDigestReminderService',
+] as const;
+
+/** The process-wide starts of the root state, in order; auth first, as it hands out the HTTP client. */
+export const bootstrapSlots = [
+  'bootstrapAuth',
+  'bootstrapSync',
+  'bootstrapAnalytics',
+  'bootstrapDeviceRegistration',
+  'bootstrapUpdates',
+  'bootstrapPlannerReminders',
+  'bootstrapPlannerExternalPlans',
+  'bootstrapPlannerGeo',
+  'bootstrapCheckinReminders',
+  'bootstrapWeeklyDigest',
+] as const;
+
+/** The wrappers around every routed page, outside in. */
+export const wrapperSlots = [
+  'SystemOverlayRegion',
+  'HomeWidgetsHost',
+  'SecurityAppGate',
+  'HostAlertOverlay',
+  'UploadProgressOverlay',
+  'NotificationPermissionPrompt',
+  'PopupHost',
+  'TutorialAutoLauncher',
+  'TutorialOverlayHost',
+  'AndroidAppSuggestion',
+  'AppUpdateBanner',
+] as const;
+
+/** The composition bridges whose overrides the provider scope takes, in this order. */
+export const bridgeSlots = ['planner', 'partnerPlanner', 'checkin'] as const;
+
+export type NotificationServiceSlot = (typeof notificationServiceSlots)[number];
+export type BootstrapSlot = (typeof bootstrapSlots)[number];
+export type WrapperSlot = (typeof wrapperSlots)[number];
+export type BridgeSlot = (typeof bridgeSlots)[number];
+
+export interface NotificationService {
+  initialize(): Promise<void>;
+}
+
+/** What a start-up hook is given besides the store. */
+export interface StartContext {
+  /** Every feature's server APIs over one client, as seam overrides (the auth bootstrap applies them). */
+  serverApis(client: ApiClient): SeamOverride[];
+}
+
+export type BootstrapHook = (ref: AppStore, start: StartContext) => void;
+
+/** A wrapper gets the routed pages as its child; the app hands it its fixed settings. */
+export type WrapperComponent = ComponentType<{ children: ReactNode } & Record<string, unknown>>;
+
+/** A route of the feature: it replaces the table's row of the same path, or joins under `under`. */
+export type FeatureRoute = RouteDef & { under?: string };
+
+/**
+ * A synced table as the sync service takes it. The data layer's synced-entity value takes this
+ * place once it exists; until then no feature can declare one.
+ */
+export type FeatureSyncedEntity = never;
+
+export type PushData = Record<string, string>;
+
+export interface FeatureEntry {
+  readonly name: string;
+  readonly routes?: readonly FeatureRoute[];
+  readonly notificationServices?: Partial<Record<NotificationServiceSlot, NotificationService>>;
+  readonly bootstraps?: Partial<Record<BootstrapSlot, BootstrapHook>>;
+  readonly wrappers?: Partial<Record<WrapperSlot, WrapperComponent>>;
+  /** Seams this feature fills for others, applied before the first navigation and render. */
+  readonly overrides?: () => readonly SeamOverride[];
+  /** Overrides of a composition bridge this feature completes. */
+  readonly bridges?: Partial<Record<BridgeSlot, () => readonly SeamOverride[]>>;
+  /** The feature's server resources over the one client, as seam overrides. */
+  readonly serverApis?: (client: ApiClient) => readonly SeamOverride[];
+  /** GET paths whose answers the client caches with their entity tag. */
+  readonly conditionalGetPaths?: readonly string[];
+  readonly syncedEntities?: readonly FeatureSyncedEntity[];
+  /** Push messaging once the push framework is up; `onData` hears each data message. */
+  readonly pushMessaging?: { initialize(onData: (data: PushData) => void): Promise<void> };
+  /** Hears each push data message (live updates). */
+  readonly onPushData?: (data: PushData) => void;
+  /**
+   * Hands the feature's notification taps to the app's routing; called with the UI bindings, before
+   * the services start, so a tap that launched the app is routed while they come up.
+   */
+  readonly notificationTaps?: (open: (payload: string | null | undefined) => void) => void;
+  /** The page a tapped push of this feature opens, or null when the push is not its own. */
+  readonly routeForPushData?: (data: PushData) => string | null;
+}
