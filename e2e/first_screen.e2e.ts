@@ -10,7 +10,7 @@ test('the first screen is right-to-left Persian in the app font, colours and tit
   await expect(screen).toBeVisible();
   await expect(page).toHaveTitle('پیروا');
   await expect(screen.getByRole('img', { name: 'پیروا' })).toBeVisible();
-  await expect(screen.getByRole('button', { name: 'ورود یا ثبتنام' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'ورود یا ثبت\u200cنام' })).toBeVisible();
 
   // The warm off-white page.
   await expect(screen).toHaveCSS('background-color', 'rgb(250, 247, 242)');

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { plainPersian } from '../src/l10n/testing';
 
 const shots = 'test-results/screens';
 const visible = (page: Page) => page.locator('.pirova-page:visible');
@@ -43,21 +44,22 @@ test('signing in: Persian digits and +98, a wrong code, the resend countdown, th
   await page.goto('/');
 
   await expect(screen(page, 'WelcomeScreen')).toBeVisible();
-  await expect(key(page, 'welcome-login-button')).toHaveText('ورود یا ثبتنام');
+  // The non-joiner is there, as the page shows it; other texts are compared without it.
+  await expect(key(page, 'welcome-login-button')).toHaveText('ورود یا ثبت\u200cنام');
   await expect(key(page, 'sign-in-logo')).toHaveAttribute('alt', 'پیروا');
   await expect.poll(() => key(page, 'sign-in-logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await page.screenshot({ path: `${shots}/sign_in_welcome.png` });
 
   await key(page, 'welcome-login-button').click();
   await expect(page).toHaveURL(/\/login$/);
-  await expect(key(page, 'phone-prompt')).toHaveText('برای دریافت کد ورود شماره موبایل خود را وارد کنید.');
-  await expect(key(page, 'phone-terms')).toHaveText('ورود یا ثبتنام به معنای پذیرفتن قوانین و مقررات است.');
+  await expect.poll(async () => plainPersian(await key(page, 'phone-prompt').textContent())).toBe('برای دریافت کد ورود شماره موبایل خود را وارد کنید.');
+  await expect.poll(async () => plainPersian(await key(page, 'phone-terms').textContent())).toBe('ورود یا ثبتنام به معنای پذیرفتن قوانین و مقررات است.');
   await expect(key(page, 'phone-field')).toHaveAttribute('placeholder', '۰۹۱۲۱۲۳۴۵۶۷');
 
   // Ten digits without the leading zero: refused before anything is sent.
   await key(page, 'phone-field').fill('۹۱۲۱۲۳۴۵۶۷');
   await key(page, 'phone-submit-button').click();
-  await expect(visible(page).getByRole('alert')).toHaveText('شماره موبایل واردشده معتبر نیست.');
+  await expect.poll(async () => plainPersian(await visible(page).getByRole('alert').textContent())).toBe('شماره موبایل واردشده معتبر نیست.');
   expect((await request.get(`/__control/otp-codes/last?phone=${phone}`)).status()).toBe(404);
 
   // Letters are filtered out as she types; Persian digits and the country code are understood.
@@ -70,7 +72,7 @@ test('signing in: Persian digits and +98, a wrong code, the resend countdown, th
 
   await expect(screen(page, 'OtpVerificationScreen')).toBeVisible();
   await expect(page).toHaveURL(/\/login\/verify$/);
-  await expect(key(page, 'otp-prompt')).toHaveText(`کد تأیید پیامکشده به ${phone} را وارد کنید.`);
+  await expect(key(page, 'otp-prompt')).toHaveText(`کد تأیید پیامک\u200cشده به ${phone} را وارد کنید.`);
   const sent = await lastCode(request, phone);
   await expect(key(page, 'otp-verify-button')).toBeDisabled();
   await expect(key(page, 'otp-field')).toBeFocused();
@@ -104,13 +106,13 @@ test('signing in: Persian digits and +98, a wrong code, the resend countdown, th
   };
   const left = seconds(label);
   await page.clock.runFor(10_000);
-  await expect(resend).toHaveText(`ارسال مجدد کد پس از ${toFa(left - 10)}`);
+  await expect.poll(async () => plainPersian(await resend.textContent())).toBe(`ارسال مجدد کد پس از ${toFa(left - 10)}`);
   await page.screenshot({ path: `${shots}/sign_in_code.png` });
   await page.clock.runFor((left - 10) * 1000);
-  await expect(resend).toHaveText('ارسال مجدد کد');
+  await expect.poll(async () => plainPersian(await resend.textContent())).toBe('ارسال مجدد کد');
   await expect(resend).toBeEnabled();
   await resend.click();
-  await expect(resend).toHaveText('ارسال مجدد کد پس از ۰۲:۰۰');
+  await expect.poll(async () => plainPersian(await resend.textContent())).toBe('ارسال مجدد کد پس از ۰۲:۰۰');
   await expect(resend).toBeDisabled();
   await expect.poll(async () => (await lastCode(request, phone)).sentAt).not.toBe(sent.sentAt);
   await page.clock.resume();

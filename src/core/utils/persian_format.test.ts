@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { plainPersian } from '../../l10n/testing';
 import { calendarDay } from './calendar_day';
 import { jalaliDate, toJalali, type JalaliDate } from './jalali';
 import {
@@ -7,6 +8,7 @@ import {
   formatJalaliRange,
   formatJalaliWeekdayDayMonth,
   formatMinutesSeconds,
+  PERSIAN_WEEKDAY_NAMES,
   toAsciiDigits,
   toPersianDigits,
 } from './persian_format';
@@ -35,12 +37,16 @@ describe('Jalali formatters', () => {
 
   it.each([
     [calendarDay(2025, 3, 22), 'شنبه ۲ فروردین'],
-    [calendarDay(2025, 3, 20), 'پنج\u200cشنبه ۳۰ اسفند'],
+    [calendarDay(2025, 3, 20), 'پنجشنبه ۳۰ اسفند'],
     [calendarDay(2025, 3, 21), 'جمعه ۱ فروردین'],
-    [calendarDay(2025, 3, 25), 'سه\u200cشنبه ۵ فروردین'],
+    [calendarDay(2025, 3, 25), 'سهشنبه ۵ فروردین'],
     [calendarDay(1969, 12, 27), 'شنبه ۶ دی'],
   ])('names the weekday of %j (Saturday first)', (day, text) => {
-    expect(formatJalaliWeekdayDayMonth(toJalali(day))).toBe(text);
+    expect(plainPersian(formatJalaliWeekdayDayMonth(toJalali(day)))).toBe(text);
+  });
+
+  it('writes the non-joiner inside the weekday names whose first part joins', () => {
+    expect(PERSIAN_WEEKDAY_NAMES.filter((name) => name.includes('\u200c'))).toEqual(['یک\u200cشنبه', 'سه\u200cشنبه', 'پنج\u200cشنبه']);
   });
 
   it.each([

@@ -26,7 +26,7 @@ export const JALALI_MONTH_NAMES: readonly string[] = Object.freeze([
 /** Saturday first, as the Iranian week runs. */
 export const PERSIAN_WEEKDAY_NAMES: readonly string[] = Object.freeze([
   'شنبه',
-  'یکشنبه',
+  'یک\u200cشنبه',
   'دوشنبه',
   'سه\u200cشنبه',
   'چهارشنبه',

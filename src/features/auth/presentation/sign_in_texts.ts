@@ -5,12 +5,12 @@ import { formatMinutesSeconds, toPersianDigits } from '../../../core/utils';
 export type Pick = (fa: string, en: string) => string;
 
 export const signInTexts = {
-  enter: (p: Pick) => p('ورود یا ثبتنام', 'Log in or sign up'),
+  enter: (p: Pick) => p('ورود یا ثبت\u200cنام', 'Log in or sign up'),
   phonePrompt: (p: Pick) => p('برای دریافت کد ورود شماره موبایل خود را وارد کنید.', 'Enter your mobile number to receive the login code.'),
   phoneHint: (p: Pick) => p('۰۹۱۲۱۲۳۴۵۶۷', '09121234567'),
   phoneInvalid: (p: Pick) => p('شماره موبایل واردشده معتبر نیست.', 'Enter a valid mobile number.'),
-  terms: (p: Pick) => p('ورود یا ثبتنام به معنای پذیرفتن قوانین و مقررات است.', 'Logging in or signing up means you accept the terms and conditions.'),
-  codePrompt: (p: Pick, phone: string) => p(`کد تأیید پیامکشده به ${phone} را وارد کنید.`, `Enter the verification code sent to ${phone}.`),
+  terms: (p: Pick) => p('ورود یا ثبت\u200cنام به معنای پذیرفتن قوانین و مقررات است.', 'Logging in or signing up means you accept the terms and conditions.'),
+  codePrompt: (p: Pick, phone: string) => p(`کد تأیید پیامک\u200cشده به ${phone} را وارد کنید.`, `Enter the verification code sent to ${phone}.`),
   // The time is in Persian digits in both languages.
   resendIn: (p: Pick, seconds: number) => {
     const time = toPersianDigits(formatMinutesSeconds(seconds));
