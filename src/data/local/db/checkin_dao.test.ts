@@ -92,15 +92,20 @@ describe('CheckinDao', () => {
       expect(await dao.checkinOn('2025-01-04')).toMatchObject({ mood: null, sleep: 3, version: 2 });
     });
 
-    it('replaces the day\'s row of another id, but keeps one whose change is unsent', async () => {
+    it('replaces an older row of the day with another id; keeps a newer one, an unsent one, and any under a tombstone', async () => {
       const guest = await dao.saveCheckin(answers);
       dao.currentAccountId = () => 'u1';
-      await dao.applyServerRows({ checkins: [{ id: 's1', day: '2025-01-05', energy: 5, updatedAt: '2020-01-01T00:00:00Z' }] });
-      expect((await db.execute('SELECT id FROM daily_checkins ORDER BY id')).rows.map((r) => r.id)).toEqual([guest, 's1'].sort());
-      expect((await dao.checkinOn('2025-01-05'))?.id).toBe(guest);
+      const ids = async () => (await db.execute('SELECT id FROM daily_checkins ORDER BY id')).rows.map((r) => r.id);
+      await dao.applyServerRows({ checkins: [{ id: 's1', day: '2025-01-05', energy: 5, updatedAt: '2025-01-05T09:00:00Z' }] });
+      expect(await ids()).toEqual([guest, 's1'].sort());
 
       await db.execute('DELETE FROM pending_changes');
-      await dao.applyServerRows({ checkins: [{ id: 's2', day: '2025-01-05', energy: 1, updatedAt: '2020-01-01T00:00:00Z' }] });
+      await dao.applyServerRows({ checkins: [{ id: 's0', day: '2025-01-05', energy: 1, updatedAt: '2025-01-05T07:00:00Z' }] });
+      await dao.applyServerRows({ checkins: [{ id: 's9', day: '2025-01-05', isDeleted: true, updatedAt: '2025-01-06T00:00:00Z' }] });
+      expect(await ids()).toEqual([guest, 's0', 's1', 's9'].sort());
+      expect((await dao.checkinOn('2025-01-05'))?.id).toBe('s1');
+
+      await dao.applyServerRows({ checkins: [{ id: 's2', day: '2025-01-05', energy: 2, updatedAt: '2025-01-07T00:00:00Z' }] });
       expect((await db.execute('SELECT id, user_id FROM daily_checkins')).rows).toEqual([{ id: 's2', user_id: 'u1' }]);
       expect(await journalRows(db)).toEqual([]);
     });

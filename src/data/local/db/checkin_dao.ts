@@ -148,10 +148,14 @@ export class CheckinDao extends SyncedDao {
         const { id, day } = pulled.columns;
         const local = await checkins.byId(tx, id);
         if (!incomingWins(local?.updatedAt, pulled.columns.updatedAt)) return;
-        // The day's other rows give way to the server's, except one whose change is still unsent:
-        // dropping it would lose an answer the server has never seen.
+        // The day's older rows give way to the server's. A newer one stays (two phones that answered
+        // the day under different ids must end on the later answer whichever row reaches them last),
+        // so does one whose change is unsent (the server has never seen it), and a server tombstone
+        // takes no live row with it.
         const others = await checkins.scoped(tx, this.account, (eb) => eb.and([eb('day', '=', day), eb('id', '<>', id)]));
         for (const other of others) {
+          if (!incomingWins(other.updatedAt, pulled.columns.updatedAt)) continue;
+          if (pulled.columns.isDeleted && !other.isDeleted) continue;
           if (!(await hasUnsentChange(tx, 'checkins', other.id))) await checkins.deleteById(tx, other.id);
         }
         await checkins.upsert(tx, {

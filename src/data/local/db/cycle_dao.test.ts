@@ -208,15 +208,20 @@ describe('CycleDao', () => {
       expect(await journalRows(db)).toHaveLength(1);
     });
 
-    it('retires the other live row of the date, unless its change is still unsent', async () => {
+    it('retires an older live row of the date, but not a newer one nor one whose change is unsent', async () => {
       const sent = await localDay(T0);
       await db.execute('DELETE FROM pending_changes');
       await dao.applyServerRows({
-        dailyLogs: [{ id: 'server-1', date: '2026-03-01', updatedAt: '2026-03-01T07:00:00Z', version: 7 }],
+        dailyLogs: [{ id: 'server-0', date: '2026-03-01', updatedAt: '2026-03-01T07:00:00Z', version: 3 }],
+      });
+      expect((await dao.dailyLog('2026-03-01'))?.id).toBe(sent);
+      await dao.applyServerRows({
+        dailyLogs: [{ id: 'server-1', date: '2026-03-01', updatedAt: '2026-03-01T09:00:00Z', version: 7 }],
       });
       expect(await db.execute('SELECT id, is_deleted, updated_at, version FROM daily_logs ORDER BY id')).toMatchObject({
         rows: [
-          { id: sent, is_deleted: 0 + 1, updated_at: '2026-03-01T07:00:00Z', version: 1 },
+          { id: sent, is_deleted: 1, updated_at: '2026-03-01T09:00:00Z', version: 1 },
+          { id: 'server-0', is_deleted: 1, updated_at: '2026-03-01T09:00:00Z', version: 3 },
           { id: 'server-1', is_deleted: 0, version: 7 },
         ],
       });
@@ -225,13 +230,13 @@ describe('CycleDao', () => {
       const unsent = await dao.saveDailyLog('2026-03-02', new Map());
       await dao.applyServerRows({
         dailyLogs: [
-          { id: 'server-2', date: '2026-03-02', updatedAt: '2026-03-01T07:00:00Z' },
-          { id: 'server-3', date: '2026-03-02', isDeleted: true, updatedAt: '2026-03-01T07:00:00Z' },
+          { id: 'server-2', date: '2026-03-02', updatedAt: '2026-03-02T07:00:00Z' },
+          { id: 'server-3', date: '2026-03-02', isDeleted: true, updatedAt: '2026-03-02T07:00:00Z' },
         ],
       });
-      expect((await dao.dailyLog('2026-03-02'))?.id).toBe(unsent);
+      expect((await dao.dailyLog('2026-03-02'))?.id).toBe('server-2');
       expect((await db.execute("SELECT id FROM daily_logs WHERE date = '2026-03-02' AND is_deleted = 0 ORDER BY id")).rows)
-        .toHaveLength(2);
+        .toEqual([{ id: unsent }, { id: 'server-2' }]);
     });
 
     it.each([

@@ -241,15 +241,17 @@ export class CycleDao extends SyncedDao {
 
   /**
    * Keeps one live row per day when a server row lands on it: the account's other live rows of that
-   * date become tombstones stamped with the server's time, without journal entries; except a row whose
-   * change is still waiting to be sent, which would otherwise be lost unseen.
+   * date that are older than the server's become tombstones stamped with the server's time, without
+   * journal entries. A newer one stays (and is the one read): two phones that saved the day under
+   * different ids must end on the later edit whichever row reaches them last. A row whose change is
+   * still waiting to be sent stays too, or it would be lost unseen.
    */
   private async retireSameDay(tx: Queryable, date: string, id: string, stamp: string): Promise<void> {
     const others = await days.scoped(tx, this.account, (eb) =>
       eb.and([eb('is_deleted', '=', 0), eb('date', '=', date), eb('id', '<>', id)]),
     );
     for (const other of others) {
-      if (await hasUnsentChange(tx, 'dailyLogs', other.id)) continue;
+      if (!incomingWins(other.updatedAt, stamp) || (await hasUnsentChange(tx, 'dailyLogs', other.id))) continue;
       await days.update(tx, other.id, { isDeleted: true, updatedAt: stamp });
     }
   }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { control, type RunningDevServer } from '../../../../devserver/testing';
+import { decodeSelections } from '../../../data/local/db/selections';
 import { installFakeClock, type FakeClock } from '../../../platform/memory/fake_clock';
 import { device, journalCount, signIn, startSyncServer } from './sync_test_support';
 
@@ -42,6 +43,24 @@ describe('two devices of one account', () => {
       const period = await d.db.cycleDao.currentPeriod();
       expect(period).toMatchObject({ id, startDate: '2025-03-17', endDate: '2025-03-23' });
       expect(await journalCount(d.db)).toBe(0);
+    }
+  });
+  it.each([
+    ['A, B, A, B', ['a', 'b', 'a', 'b']],
+    ['B, A, B, A', ['b', 'a', 'b', 'a']],
+  ] as const)('converge on a day saved on A offline and on B a minute later (sync order %s), and a new phone agrees', async (_, order) => {
+    const account = await signIn(server, '09123000002');
+    const phones = { a: device(server, account), b: device(server, account) };
+    await phones.a.db.cycleDao.saveDailyLog('2025-03-20', new Map([['mood', new Set(['calm'])]]));
+    clock.advance(60_000);
+    await phones.b.db.cycleDao.saveDailyLog('2025-03-20', new Map([['mood', new Set(['happy'])]]));
+    for (const name of order) await phones[name].service.run();
+    const c = device(server, account);
+    await c.service.run();
+
+    for (const d of [phones.a, phones.b, c]) {
+      const day = await d.db.cycleDao.dailyLog('2025-03-20');
+      expect(decodeSelections(day!.selections)).toEqual([{ c: 'mood', i: 'happy' }]);
     }
   });
 });
