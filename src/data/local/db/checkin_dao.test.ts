@@ -1,7 +1,6 @@
 import { CheckinDao } from './checkin_dao';
 import { journalRows, openTestDatabase, record, useFixedClock } from './dao_test_support';
 import type { QueryExecutor } from './engine/serial_executor';
-import { ServerRowError } from './server_rows';
 import { deterministicClientId } from '../../../core/utils/ids';
 
 const answers = { day: '2025-01-05', mood: 4, energy: null, sleep: null, phase: 'luteal', source: 'app' };
@@ -110,15 +109,17 @@ describe('CheckinDao', () => {
       expect(await journalRows(db)).toEqual([]);
     });
 
-    it('opens no transaction for an empty list, and rolls the batch back on a malformed row', async () => {
+    it('opens no transaction for an empty list, and skips a malformed row but applies the rest', async () => {
       const seen: string[] = [];
       db.onTablesChanged((t) => seen.push(...t));
       await dao.applyServerRows({});
       await dao.applyServerRows({ checkins: [] });
-      for (const bad of [{ id: 3 }, { id: 'x', day: 5 }, { id: 'x', mood: '4' }, { id: 'x', isDeleted: 'yes' }, 'row']) {
-        await expect(dao.applyServerRows({ checkins: [{ id: 'ok', day: '2025-01-01' }, bad] })).rejects.toBeInstanceOf(ServerRowError);
-      }
       expect(seen).toEqual([]);
+      for (const bad of [{ id: 3 }, { id: 'x', day: 5 }, { id: 'x', mood: '4' }, { id: 'x', isDeleted: 'yes' }, 'row']) {
+        const skipped = await dao.applyServerRows({ checkins: [{ id: 'ok', day: '2025-01-01' }, bad] });
+        expect(skipped).toEqual([{ entity: 'checkins', id: typeof bad === 'object' && typeof bad.id === 'string' ? 'x' : '', reason: expect.any(String) }]);
+      }
+      expect((await db.execute('SELECT id FROM daily_checkins')).rows).toEqual([{ id: 'ok' }]);
       expect(commits).toBe(0);
     });
   });

@@ -8,6 +8,7 @@ import type { Queryable, QueryExecutor, WatchStream } from './engine/serial_exec
 import { incomingWins, newestByUpdatedAt, nowIso } from './instants';
 import { serverRowHead, type ServerChanges } from './server_rows';
 import { SyncedDao } from './synced_dao';
+import type { SkippedServerRow } from './synced_entity';
 import { live } from './table_access';
 import { checkinEntities, checkinsEntity } from './synced_entities';
 import { deterministicClientId, generateClientId } from '../../../core/utils/ids';
@@ -140,14 +141,21 @@ export class CheckinDao extends SyncedDao {
   }
 
   /** Stores the server's check-ins, newer stamp wins; a winning row replaces the day's other rows. */
-  async applyServerRows(changes: ServerChanges): Promise<void> {
-    if (!SyncedDao.hasRows(changes, checkinEntities)) return;
+  async applyServerRows(changes: ServerChanges): Promise<readonly SkippedServerRow[]> {
+    const skipped: SkippedServerRow[] = [];
+    if (!SyncedDao.hasRows(changes, checkinEntities)) return skipped;
     await this.db.transaction((tx) =>
-      this.applyEach(changes, checkinsEntity, async (value) => {
+      this.applyEach(changes, checkinsEntity, skipped, async (value) => {
         const pulled = checkinsEntity.codec.decode(serverRowHead('checkins', value));
         const { id, day } = pulled.columns;
         const local = await checkins.byId(tx, id);
         if (!incomingWins(local?.updatedAt, pulled.columns.updatedAt)) return;
+        const row = {
+          ...pulled.columns,
+          userId: local?.userId ?? this.newRowOwner(),
+          version: pulled.version ?? (local ? local.version + 1 : 1),
+        };
+        checkins.assertWritable(row);
         // The day's older rows give way to the server's. A newer one stays (two phones that answered
         // the day under different ids must end on the later answer whichever row reaches them last),
         // so does one whose change is unsent (the server has never seen it), and a server tombstone
@@ -158,12 +166,9 @@ export class CheckinDao extends SyncedDao {
           if (pulled.columns.isDeleted && !other.isDeleted) continue;
           if (!(await hasUnsentChange(tx, 'checkins', other.id))) await checkins.deleteById(tx, other.id);
         }
-        await checkins.upsert(tx, {
-          ...pulled.columns,
-          userId: local?.userId ?? this.newRowOwner(),
-          version: pulled.version ?? (local ? local.version + 1 : 1),
-        });
+        await checkins.upsert(tx, row);
       }),
     );
+    return skipped;
   }
 }

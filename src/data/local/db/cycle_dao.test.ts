@@ -1,7 +1,6 @@
 import { CycleDao } from './cycle_dao';
 import { journalRows, openTestDatabase, record, useFixedClock } from './dao_test_support';
 import type { QueryExecutor } from './engine/serial_executor';
-import { ServerRowError } from './server_rows';
 
 const T0 = '2026-03-01T08:00:00.000Z';
 
@@ -247,11 +246,26 @@ describe('CycleDao', () => {
       ['a winning period without a start', { periodLogs: [{ id: 'x', updatedAt: '2026-03-02T00:00:00Z' }] }],
       ['a winning row with a text for a number', { dailyLogs: [{ id: 'x', date: '2026-03-01', waterMl: '5' }] }],
       ['a winning row with a numeric owner', { cycleSettings: [{ id: 'x', userId: 4 }] }],
-    ])('fails the whole apply on %s', async (_, bad) => {
-      await expect(
-        dao.applyServerRows({ periodLogs: [{ id: 'ok', startDate: '2026-01-01' }], ...bad }),
-      ).rejects.toBeInstanceOf(ServerRowError);
-      expect((await db.execute('SELECT count(*) AS n FROM period_logs')).rows[0].n).toBe(0);
+      ['a list that is not a list', { dailyLogs: 'rows' }],
+      ['a version beyond a whole number', { cycleSettings: [{ id: 'x', version: 1e300 }] }],
+    ])('skips and answers %s, and applies the rest', async (_, bad) => {
+      const [entity] = Object.keys(bad);
+      const { periodLogs = [], ...rest } = bad as Record<string, unknown>;
+      const skipped = await dao.applyServerRows({ ...rest, periodLogs: [{ id: 'ok', startDate: '2026-01-01' }, ...(periodLogs as unknown[])] });
+      expect(skipped).toEqual([{ entity, id: expect.any(String), reason: expect.any(String) }]);
+      expect((await db.execute('SELECT id FROM period_logs')).rows).toEqual([{ id: 'ok' }]);
+      expect((await db.execute('SELECT count(*) AS n FROM daily_logs')).rows[0].n).toBe(0);
+      expect((await db.execute('SELECT count(*) AS n FROM cycle_settings')).rows[0].n).toBe(0);
+    });
+
+    it('leaves the day untouched by a daily log that cannot be stored', async () => {
+      const id = await localDay(T0);
+      await db.execute('DELETE FROM pending_changes');
+      const skipped = await dao.applyServerRows({
+        dailyLogs: [{ id: 'bad', date: '2026-03-01', version: 1e300, updatedAt: '2026-03-02T00:00:00Z' }],
+      });
+      expect(skipped).toMatchObject([{ entity: 'dailyLogs', id: 'bad' }]);
+      expect((await dao.dailyLog('2026-03-01'))?.id).toBe(id);
     });
 
     it('does not look further at a losing row', async () => {

@@ -9,6 +9,7 @@ import { incomingWins, instantMicros, newestByUpdatedAt, nowIso } from './instan
 import { encodeSelections, type SelectionMap } from './selections';
 import { cycleRowHead, cycleServerOwner, type ServerChanges } from './server_rows';
 import { SyncedDao } from './synced_dao';
+import type { SkippedServerRow } from './synced_entity';
 import { live } from './table_access';
 import { cycleEntities, cycleSettingsEntity, dailyLogsEntity, periodLogsEntity } from './synced_entities';
 import { generateClientId } from '../../../core/utils/ids';
@@ -199,9 +200,10 @@ export class CycleDao extends SyncedDao {
   // ---- pulled rows ---------------------------------------------------------------------------
 
   /** Stores the server's cycle rows, newer stamp wins, in one transaction without journal entries. */
-  async applyServerRows(changes: ServerChanges): Promise<void> {
+  async applyServerRows(changes: ServerChanges): Promise<readonly SkippedServerRow[]> {
+    const skipped: SkippedServerRow[] = [];
     await this.db.transaction(async (tx) => {
-      await this.applyEach(changes, periodLogsEntity, async (value) => {
+      await this.applyEach(changes, periodLogsEntity, skipped, async (value) => {
         const head = cycleRowHead('periodLogs', value);
         const local = await periods.byId(tx, head.id);
         if (!incomingWins(local?.updatedAt, head.updatedAt)) return;
@@ -212,20 +214,22 @@ export class CycleDao extends SyncedDao {
           version: pulled.version ?? (local ? local.version + 1 : 1),
         });
       });
-      await this.applyEach(changes, dailyLogsEntity, async (value) => {
+      await this.applyEach(changes, dailyLogsEntity, skipped, async (value) => {
         const head = cycleRowHead('dailyLogs', value);
         const local = await days.byId(tx, head.id);
         if (!incomingWins(local?.updatedAt, head.updatedAt)) return;
         const pulled = dailyLogsEntity.codec.decode(head);
-        const owner = this.pulledOwner(cycleServerOwner(head), local?.userId);
-        if (!pulled.columns.isDeleted) await this.retireSameDay(tx, pulled.columns.date, head.id, head.updatedAt);
-        await days.upsert(tx, {
+        const row = {
           ...pulled.columns,
-          userId: owner,
+          userId: this.pulledOwner(cycleServerOwner(head), local?.userId),
           version: pulled.version ?? (local ? local.version + 1 : 1),
-        });
+        };
+        // Checked before the day's other rows are touched, so a row that cannot be stored changes nothing.
+        days.assertWritable(row);
+        if (!pulled.columns.isDeleted) await this.retireSameDay(tx, pulled.columns.date, head.id, head.updatedAt);
+        await days.upsert(tx, row);
       });
-      await this.applyEach(changes, cycleSettingsEntity, async (value) => {
+      await this.applyEach(changes, cycleSettingsEntity, skipped, async (value) => {
         const head = cycleRowHead('cycleSettings', value);
         const local = await settings.byId(tx, head.id);
         if (!incomingWins(local?.updatedAt, head.updatedAt)) return;
@@ -237,6 +241,7 @@ export class CycleDao extends SyncedDao {
         });
       });
     });
+    return skipped;
   }
 
   /**

@@ -1,7 +1,6 @@
 import { journalRows, openTestDatabase, record, useFixedClock } from './dao_test_support';
 import type { QueryExecutor } from './engine/serial_executor';
 import { PlannerDao, type PlannerEventWrite, type PlannerTaskWrite } from './planner_dao';
-import { ServerRowError } from './server_rows';
 
 const task: PlannerTaskWrite = {
   listIds: [], sprintId: null, title: 'Run', notes: null, date: '2026-03-01', startTime: null, durationMinutes: null,
@@ -245,9 +244,11 @@ describe('PlannerDao', () => {
       ['a list with a numeric title', { plannerLists: [{ id: 'l', title: 5 }] }],
       ['an event with a textual private flag', { plannerEvents: [{ id: 'e', isPrivate: 'true' }] }],
       ['a row without an id', { plannerSprints: [{ title: 'x' }] }],
-    ])('fails the whole call on %s', async (_, bad) => {
-      await expect(dao.applyServerRows({ plannerPlaces: [{ id: 'ok' }], ...bad })).rejects.toBeInstanceOf(ServerRowError);
-      expect((await db.execute('SELECT count(*) AS n FROM planner_places')).rows[0].n).toBe(0);
+    ])('skips and answers %s, and applies the rest', async (_, bad) => {
+      const [entity, [row]] = Object.entries(bad)[0];
+      const skipped = await dao.applyServerRows({ plannerPlaces: [{ id: 'ok' }], ...bad });
+      expect(skipped).toEqual([{ entity, id: (row as { id?: string }).id ?? '', reason: expect.stringContaining(entity) }]);
+      expect((await db.execute('SELECT id FROM planner_places')).rows).toEqual([{ id: 'ok' }]);
     });
   });
 

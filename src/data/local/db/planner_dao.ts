@@ -28,7 +28,7 @@ import {
   plannerSprintsEntity,
   plannerTasksEntity,
 } from './synced_entities';
-import type { SyncedEntity } from './synced_entity';
+import type { SkippedServerRow, SyncedEntity } from './synced_entity';
 import { live, type SyncedFields, type SyncedTableName } from './table_access';
 import { generateClientId } from '../../../core/utils/ids';
 import { nextOccurrence } from '../../../features/planner/domain/next_occurrence';
@@ -450,11 +450,15 @@ export class PlannerDao extends SyncedDao {
   // ---- pulled rows ---------------------------------------------------------------------------
 
   /** Stores the server's planner rows in one plain transaction: newer stamp wins, nothing journalled. */
-  async applyServerRows(changes: ServerChanges): Promise<void> {
-    if (!SyncedDao.hasRows(changes, plannerEntities)) return;
+  async applyServerRows(changes: ServerChanges): Promise<readonly SkippedServerRow[]> {
+    const skipped: SkippedServerRow[] = [];
+    if (!SyncedDao.hasRows(changes, plannerEntities)) return skipped;
     await this.db.transaction(async (tx) => {
-      for (const entity of plannerEntities) await this.applyEach(changes, entity, (value) => this.applyOne(tx, entity, value));
+      for (const entity of plannerEntities) {
+        await this.applyEach(changes, entity, skipped, (value) => this.applyOne(tx, entity, value));
+      }
     });
+    return skipped;
   }
 
   private async applyOne(tx: Queryable, entity: SyncedEntity, value: unknown): Promise<void> {

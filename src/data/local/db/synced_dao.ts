@@ -6,8 +6,9 @@
 import { enqueueChange, type JournalOperation } from './change_journal';
 import type { Queryable, QueryExecutor, WatchObserver, WatchStream } from './engine/serial_executor';
 import { nowIso } from './instants';
-import { serverRowList, type ServerChanges } from './server_rows';
-import type { SyncedEntity, SyncedStore } from './synced_entity';
+import { InvalidDataError } from './schema/table';
+import { ServerRowError, serverRowList, type ServerChanges } from './server_rows';
+import type { SkippedServerRow, SyncedEntity, SyncedStore } from './synced_entity';
 import { live, ownerless, type SyncedFields, type SyncedTableName } from './table_access';
 
 export abstract class SyncedDao implements SyncedStore {
@@ -20,8 +21,8 @@ export abstract class SyncedDao implements SyncedStore {
 
   constructor(protected readonly db: QueryExecutor) {}
 
-  /** Stores the server's rows of this object's tables, newer stamp wins, without journal entries. */
-  abstract applyServerRows(changes: ServerChanges): Promise<void>;
+  /** Stores the server's rows of this object's tables, newer stamp wins; answers the rows it skipped. */
+  abstract applyServerRows(changes: ServerChanges): Promise<readonly SkippedServerRow[]>;
 
   abstract adoptAccount(userId: string): Promise<void>;
 
@@ -147,9 +148,34 @@ export abstract class SyncedDao implements SyncedStore {
     }
   }
 
-  /** Applies one entity's server rows one by one, in the order sent. */
-  protected async applyEach(changes: ServerChanges, entity: SyncedEntity, apply: (value: unknown) => Promise<void>): Promise<void> {
-    for (const value of serverRowList(changes, entity.entity)) await apply(value);
+  /**
+   * Applies one entity's server rows one by one, in the order sent. A row the app cannot read (or
+   * that would break a column) is skipped and answered, and the others are applied: one bad row must
+   * not hold the account's sync back for good, and the server sends a corrected row again since
+   * correcting it moves its stamp. `apply` checks a row whole before it writes anything of it.
+   */
+  protected async applyEach(
+    changes: ServerChanges,
+    entity: SyncedEntity,
+    skipped: SkippedServerRow[],
+    apply: (value: unknown) => Promise<void>,
+  ): Promise<void> {
+    let rows: readonly unknown[];
+    try {
+      rows = serverRowList(changes, entity.entity);
+    } catch (error) {
+      if (!(error instanceof ServerRowError)) throw error;
+      skipped.push({ entity: entity.entity, id: '', reason: error.message });
+      return;
+    }
+    for (const value of rows) {
+      try {
+        await apply(value);
+      } catch (error) {
+        if (!(error instanceof ServerRowError) && !(error instanceof InvalidDataError)) throw error;
+        skipped.push({ entity: entity.entity, id: sentId(value), reason: error.message });
+      }
+    }
   }
 
   /** The rows of all the entities the changes hold, or none (no transaction is opened for none). */
@@ -159,6 +185,11 @@ export abstract class SyncedDao implements SyncedStore {
       return list !== undefined && list !== null && (!Array.isArray(list) || list.length > 0);
     });
   }
+}
+
+function sentId(value: unknown): string {
+  const id = typeof value === 'object' && value !== null ? (value as { id?: unknown }).id : undefined;
+  return typeof id === 'string' ? id : '';
 }
 
 export class ForeignRowError extends Error {

@@ -28,11 +28,20 @@ export interface PayloadCodec<R> {
   decode(head: ServerRowHead): PulledRow<R>;
 }
 
+/** A server row that could not be applied: skipped and reported, never stored half-understood. */
+export interface SkippedServerRow {
+  readonly entity: string;
+  /** The row's id as sent, or the empty text when it had none. */
+  readonly id: string;
+  readonly reason: string;
+}
+
 /** What the sync side needs of a data-access object of synced tables. */
 export interface SyncedStore {
   currentAccountId: () => string;
   onCommitted: (() => void) | undefined;
-  applyServerRows(changes: ServerChanges): Promise<void>;
+  /** Stores the server's rows; answers those it had to skip. */
+  applyServerRows(changes: ServerChanges): Promise<readonly SkippedServerRow[]>;
   adoptAccount(userId: string): Promise<void>;
   accountChanged(): void;
 }

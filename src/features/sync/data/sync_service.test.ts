@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { control, type RunningDevServer } from '../../../../devserver/testing';
 import type { SyncApi } from './sync_api';
-import { SyncRejectedError, lastSyncKey, syncRevision } from './sync_service';
+import { ServerRowSkippedError, SyncRejectedError, lastSyncKey, syncRevision } from './sync_service';
 import { device, journalCount, journalPeriods, signIn, startSyncServer, syncPosts } from './sync_test_support';
 
 describe('SyncService against the stand-in', () => {
@@ -141,5 +141,31 @@ describe('SyncService against the stand-in', () => {
     await a.service.run();
     const local = await a.db.executor.execute('SELECT id FROM period_logs ORDER BY id');
     expect(local.rows.map((r) => r.id)).toEqual(['p-00000', 'p-00001']);
+  });
+
+  it('applies the rows it can around a malformed server row, reports it and moves on; the corrected row arrives', async () => {
+    const account = await signIn(server, '09121000002');
+    const post = (periodLogs: unknown[]) =>
+      fetch(`${server.apiBase}/sync`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${account.accessToken}` },
+        body: JSON.stringify({ lastSyncAt: null, clientTime: new Date().toISOString(), changes: { periodLogs } }),
+      });
+    const row = (id: string, startDate: unknown, updatedAt: string) => ({ id, startDate, endDate: null, updatedAt, isDeleted: false, version: 1 });
+    await post([row('good-1', '2025-01-01', '2025-01-01T00:00:00Z'), row('bad-1', 5, '2025-01-01T00:00:00Z')]);
+    const reported: Error[] = [];
+    const a = device(server, account, { reportRejection: (e) => reported.push(e) });
+    await a.service.run();
+    expect(reported.map((e) => [e.constructor, e.message])).toEqual([
+      [ServerRowSkippedError, expect.stringContaining('periodLogs/bad-1')],
+    ]);
+    const ids = async () => (await a.db.executor.execute('SELECT id, start_date FROM period_logs ORDER BY id')).rows;
+    expect(await ids()).toEqual([{ id: 'good-1', start_date: '2025-01-01' }]);
+    expect(await a.store.getString(lastSyncKey(account.userId))).not.toBeNull();
+
+    await post([row('bad-1', '2025-01-02', '2025-01-02T00:00:00Z')]);
+    await a.service.run();
+    expect(await ids()).toEqual([{ id: 'bad-1', start_date: '2025-01-02' }, { id: 'good-1', start_date: '2025-01-01' }]);
+    expect(reported).toHaveLength(1);
   });
 });

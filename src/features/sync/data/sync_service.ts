@@ -3,7 +3,7 @@ import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { parseIso } from '../../../core/utils/iso';
 import type { AppDatabase } from '../../../data/local/db/app_database';
 import type { ChangeJournal, PendingChange } from '../../../data/local/db/change_journal';
-import { storesOf, type SyncedEntity } from '../../../data/local/db/synced_entity';
+import { storesOf, type SkippedServerRow, type SyncedEntity } from '../../../data/local/db/synced_entity';
 import { ValueNotifier } from '../../../data/local/db/web_storage';
 import { nowDate } from '../../../platform/clock';
 import { SyncRequest, type SyncApi, type SyncPayload, type SyncRejection, type SyncResponse } from './sync_api';
@@ -15,7 +15,8 @@ export interface SyncAccount {
 
 /** The local side of an exchange. */
 export interface SyncLocalStore {
-  applyChanges(changes: ReadonlyMap<string, readonly SyncPayload[]>): Promise<void>;
+  /** Applies the rows it can; answers the ones it had to skip. */
+  applyChanges(changes: ReadonlyMap<string, readonly SyncPayload[]>): Promise<readonly SkippedServerRow[] | void>;
   hasLocalCycleData(): Promise<boolean>;
 }
 
@@ -29,9 +30,11 @@ export class DatabaseSyncLocalStore implements SyncLocalStore {
     private readonly entities: readonly SyncedEntity[],
   ) {}
 
-  async applyChanges(changes: ReadonlyMap<string, readonly SyncPayload[]>): Promise<void> {
+  async applyChanges(changes: ReadonlyMap<string, readonly SyncPayload[]>): Promise<readonly SkippedServerRow[]> {
     const all = Object.fromEntries(changes);
-    for (const store of storesOf(this.db, this.entities)) await store.applyServerRows(all);
+    const skipped: SkippedServerRow[] = [];
+    for (const store of storesOf(this.db, this.entities)) skipped.push(...(await store.applyServerRows(all)));
+    return skipped;
   }
 
   hasLocalCycleData(): Promise<boolean> {
@@ -57,6 +60,14 @@ export class SyncRejectedError extends Error {
   }
 }
 
+/** A server row this device could not apply; reported by entity, id and reason, the rest went on. */
+export class ServerRowSkippedError extends Error {
+  constructor(readonly row: SkippedServerRow) {
+    super(`A server row could not be applied and was skipped: ${row.entity}/${row.id || '?'}: ${row.reason}`);
+    this.name = 'ServerRowSkippedError';
+  }
+}
+
 /** The signed-in account changed during a run; the rest of the run belongs to the next one. */
 export class SyncAccountChangedError extends Error {
   constructor() {
@@ -72,8 +83,8 @@ export interface SyncServiceDeps {
   account: () => Promise<SyncAccount | null>;
   local: SyncLocalStore;
   clock?: () => Date;
-  /** Where rejections go; crash reporting unless a test listens itself. */
-  reportRejection?: (error: SyncRejectedError) => void;
+  /** Where rejections and skipped server rows go; crash reporting unless a test listens itself. */
+  reportRejection?: (error: SyncRejectedError | ServerRowSkippedError) => void;
 }
 
 /** Groups a batch by entity: batch order inside each, order of first occurrence between them. */
@@ -90,7 +101,7 @@ function groupByEntity(batch: readonly PendingChange[]): Map<string, SyncPayload
 /** One full synchronisation of the signed-in user's synced tables, exchange after exchange. */
 export class SyncService {
   private readonly clock: () => Date;
-  private readonly reportRejection: (error: SyncRejectedError) => void;
+  private readonly reportRejection: (error: SyncRejectedError | ServerRowSkippedError) => void;
 
   constructor(private readonly deps: SyncServiceDeps) {
     this.clock = deps.clock ?? nowDate;
@@ -129,9 +140,10 @@ export class SyncService {
         groups,
       );
       const response = await this.deps.api.sync(request, account.accountId);
-      await this.deps.local.applyChanges(response.changes);
+      const skipped = (await this.deps.local.applyChanges(response.changes)) ?? [];
       await this.deps.journal.removeAccepted(batch);
-      for (const rejection of response.rejected) this.report(rejection);
+      for (const rejection of response.rejected) this.report(new SyncRejectedError(rejection));
+      for (const row of skipped) this.report(new ServerRowSkippedError(row));
       lastSyncAt = response.syncedAt;
       await this.deps.store.setString(key, lastSyncAt.toISOString());
       last = response;
@@ -140,9 +152,9 @@ export class SyncService {
     return last;
   }
 
-  private report(rejection: SyncRejection): void {
+  private report(error: SyncRejectedError | ServerRowSkippedError): void {
     try {
-      this.reportRejection(new SyncRejectedError(rejection));
+      this.reportRejection(error);
     } catch {
       // a failing reporter must not fail the exchange that has already committed
     }
