@@ -3,10 +3,12 @@ import { appClock, type TimerId } from '../../platform/clock';
 /** Waits after the first, second and third failure in a row; a fourth schedules nothing. */
 export const RETRY_DELAYS_MS: readonly number[] = [5_000, 20_000, 60_000];
 
-export interface RetryingSingleFlightOptions {
+export interface RetryingSingleFlightOptions<T = unknown> {
   delaysMs?: readonly number[];
   /** Told of every failed run (the run itself swallows it). */
   onError?: (error: unknown) => void;
+  /** Asked after every successful run; true starts the next run at once (work is still waiting). */
+  runAgain?: (result: T) => boolean;
 }
 
 /**
@@ -22,7 +24,7 @@ export class RetryingSingleFlight<T> {
 
   constructor(
     private readonly task: () => Promise<T>,
-    private readonly options: RetryingSingleFlightOptions = {},
+    private readonly options: RetryingSingleFlightOptions<T> = {},
   ) {
     this.delays = options.delaysMs ?? RETRY_DELAYS_MS;
   }
@@ -66,10 +68,12 @@ export class RetryingSingleFlight<T> {
   private async runSafely(): Promise<T | null> {
     // Yield once, so a task that throws at once still finds the run in flight and clears it.
     await Promise.resolve();
+    let again = false;
     try {
       const result = await this.task();
       this.attempt = 0;
       this.cancelRetry();
+      again = this.options.runAgain?.(result) ?? false;
       return result;
     } catch (error) {
       this.scheduleRetry();
@@ -81,6 +85,7 @@ export class RetryingSingleFlight<T> {
       return null;
     } finally {
       this.inFlight = null;
+      if (again) void this.request();
     }
   }
 

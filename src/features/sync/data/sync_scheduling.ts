@@ -18,9 +18,13 @@ export class SyncScheduler {
   readonly retryDelaysMs = RETRY_DELAYS_MS;
   private readonly flight: RetryingSingleFlight<SyncResponse | null>;
 
-  constructor(service: Pick<SyncService, 'run'>) {
+  constructor(service: Pick<SyncService, 'run'> & Partial<Pick<SyncService, 'leftChanges'>>) {
     this.flight = new RetryingSingleFlight(() => service.run(), {
       delaysMs: this.retryDelaysMs,
+      // A run sends at most 100 batches and stops when the server has nothing more; rows still queued
+      // (a long journal, or writes made during the run) go with the next run at once, not at the next
+      // trigger, until the journal is empty or a run fails.
+      runAgain: () => service.leftChanges === true,
       // Connectivity failures are expected on a phone; crash reporting leaves them out itself.
       onError: (error) => CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'sync.run' }),
     });

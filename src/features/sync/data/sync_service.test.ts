@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { control, type RunningDevServer } from '../../../../devserver/testing';
 import type { SyncApi } from './sync_api';
 import { ServerRowSkippedError, SyncRejectedError, lastSyncKey, syncRevision } from './sync_service';
+import { SyncScheduler } from './sync_scheduling';
+import { installFakeClock } from '../../../platform/memory/fake_clock';
 import { device, journalCount, journalPeriods, signIn, startSyncServer, syncPosts } from './sync_test_support';
 
 describe('SyncService against the stand-in', () => {
@@ -167,5 +169,35 @@ describe('SyncService against the stand-in', () => {
     await a.service.run();
     expect(await ids()).toEqual([{ id: 'bad-1', start_date: '2025-01-02' }, { id: 'good-1', start_date: '2025-01-01' }]);
     expect(reported).toHaveLength(1);
+  });
+
+  it('starts the next run at once while a run leaves rows in the journal, until it is empty or a run fails', async () => {
+    const account = await signIn(server, '09121000003');
+    const a = device(server, account);
+    await journalPeriods(a.db, account.userId, 400);
+    const scheduler = new SyncScheduler(a.service);
+    await scheduler.requestSync();
+    await scheduler.idle();
+    expect(await journalCount(a.db)).toBe(0);
+    expect(syncPosts(server)).toBe(3);
+
+    const clock = installFakeClock(new Date());
+    try {
+      let posts = 0;
+      const b = device(server, account, {
+        api: (http) => ({
+          sync: (request) => (++posts === 2 ? Promise.reject(new Error('offline')) : http.sync(request)),
+        }),
+      });
+      await journalPeriods(b.db, account.userId, 400, Date.UTC(2025, 1, 1));
+      const flaky = new SyncScheduler(b.service);
+      await flaky.requestSync();
+      await flaky.idle();
+      expect(posts).toBe(2);
+      expect(await journalCount(b.db)).toBe(250);
+      expect(flaky.attempts).toBe(1);
+    } finally {
+      clock.uninstall();
+    }
   });
 });

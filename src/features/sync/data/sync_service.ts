@@ -109,8 +109,12 @@ export class SyncService {
       deps.reportRejection ?? ((error) => CrashReporting.captureException(error, { stackTrace: error.stack, context: 'sync.rejected' }));
   }
 
+  /** Whether the last run that reached the server ended with rows of its account still in the journal. */
+  leftChanges = false;
+
   /** The last answer of the run; null when it did not start (no session, or not a user's). */
   async run(): Promise<SyncResponse | null> {
+    this.leftChanges = false;
     const account = await this.deps.account();
     if (!account || account.role !== 'user') return null;
     const key = lastSyncKey(account.accountId);
@@ -148,6 +152,7 @@ export class SyncService {
       await this.deps.store.setString(key, lastSyncAt.toISOString());
       last = response;
     }
+    this.leftChanges = (await this.deps.journal.pending(account.accountId, { limit: 1 })).length > 0;
     syncRevision.value = syncRevision.value + 1;
     return last;
   }
