@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { control, type RunningDevServer } from '../../../../devserver/testing';
-import type { SyncApi } from './sync_api';
-import { ServerRowSkippedError, SyncRejectedError, lastSyncKey, syncRevision } from './sync_service';
+import type { SyncApi, SyncRequest } from './sync_api';
+import type { PlannerTaskWrite } from '../../../data/local/db/planner_dao';
+import { ServerRowSkippedError, SyncRejectedError, forgetFullPulls, fullPullKey, lastSyncKey, syncRevision } from './sync_service';
 import { SyncScheduler } from './sync_scheduling';
 import { installFakeClock } from '../../../platform/memory/fake_clock';
 import { device, journalCount, journalPeriods, signIn, startSyncServer, syncPosts } from './sync_test_support';
@@ -199,5 +200,41 @@ describe('SyncService against the stand-in', () => {
     } finally {
       clock.uninstall();
     }
+  });
+
+  it('pulls everything on a phone without cycle data only until one full pull has completed there; a wipe forgets it', async () => {
+    const account = await signIn(server, '09121000004');
+    const task: PlannerTaskWrite = {
+      listIds: [], sprintId: null, title: 'Run', notes: null, date: '2026-03-01', startTime: null, durationMinutes: null,
+      priority: 'routine', load: null, kind: null, status: 'todo', tags: [], checklist: [], isPrivate: false, sortOrder: 0,
+      remindAt: null, repeat: null, placeId: null, placeName: null, placeLatitude: null, placeLongitude: null,
+      placeRadiusMeters: null,
+    };
+    const other = device(server, account);
+    for (let i = 0; i < 5; i++) await other.db.plannerDao.saveTask({ ...task, title: `task ${i}` });
+    await other.service.run();
+
+    const sent: SyncRequest['lastSyncAt'][] = [];
+    const watching = { api: (http: SyncApi): SyncApi => ({ sync: (request) => (sent.push(request.lastSyncAt), http.sync(request)) }) };
+    const a = device(server, account, watching);
+    await a.service.run();
+    const pulled = await a.db.executor.execute('SELECT id FROM planner_tasks');
+    expect(pulled.rows).toHaveLength(5);
+    await a.db.plannerDao.saveTask({ ...task, id: String(pulled.rows[0].id), title: 'edited' });
+    await a.service.run();
+    await a.service.run();
+    expect(sent.map((at) => at === null)).toEqual([true, false, false]);
+
+    await forgetFullPulls(a.store, [account.userId]);
+    await a.service.run();
+    expect(sent.at(-1)).toBeNull();
+
+    // A database that lost the account's rows pulls everything whatever the mark says.
+    const fresh = device(server, account, watching);
+    await fresh.store.setString(lastSyncKey(account.userId), (await a.store.getString(lastSyncKey(account.userId)))!);
+    await fresh.store.setBool(fullPullKey(account.userId), true);
+    await fresh.service.run();
+    expect(sent.at(-1)).toBeNull();
+    expect((await fresh.db.executor.execute('SELECT id FROM planner_tasks')).rows).toHaveLength(5);
   });
 });

@@ -18,6 +18,8 @@ export interface SyncLocalStore {
   /** Applies the rows it can; answers the ones it had to skip. */
   applyChanges(changes: ReadonlyMap<string, readonly SyncPayload[]>): Promise<readonly SkippedServerRow[] | void>;
   hasLocalCycleData(): Promise<boolean>;
+  /** Whether any synced row the account may see is stored here, tombstones included. */
+  hasLocalRows?(accountId: string): Promise<boolean>;
 }
 
 /**
@@ -40,6 +42,11 @@ export class DatabaseSyncLocalStore implements SyncLocalStore {
   hasLocalCycleData(): Promise<boolean> {
     return this.db.cycleDao.hasAnyRows();
   }
+
+  async hasLocalRows(accountId: string): Promise<boolean> {
+    for (const entity of this.entities) if (await entity.access.anyVisible(this.db.executor, accountId)) return true;
+    return false;
+  }
 }
 
 /** Increased at the end of every run that reached the server. */
@@ -50,6 +57,16 @@ export const MAX_EXCHANGES_PER_RUN = 100;
 
 export function lastSyncKey(userId: string): string {
   return `sync.${userId}.lastSyncAt`;
+}
+
+/** Set once a full pull of that account has completed on this device. */
+export function fullPullKey(userId: string): string {
+  return `sync.${userId}.fullPullDone`;
+}
+
+/** Forgets the completed full pulls of these accounts (the wipe of local data), so the next run pulls everything. */
+export async function forgetFullPulls(store: KeyValueStore, userIds: readonly string[]): Promise<void> {
+  for (const userId of userIds) await store.remove(fullPullKey(userId));
 }
 
 /** A change the server refused; reported by entity, id and reason, never with its payload. */
@@ -120,8 +137,15 @@ export class SyncService {
     const key = lastSyncKey(account.accountId);
     const stored = await this.deps.store.getString(key);
     let lastSyncAt = stored === null ? null : parseIso(stored);
-    // A device without cycle data pulls everything, whatever an earlier sync of this user recorded.
-    if (lastSyncAt !== null && !(await this.deps.local.hasLocalCycleData())) lastSyncAt = null;
+    // A device without cycle data pulls everything, whatever an earlier sync of this user recorded,
+    // until one such full pull has completed here: a phone that only has planner rows must not pull
+    // them all again after every edit. A database that holds none of the account's rows at all
+    // (replaced, or kept only in memory) pulls everything again whatever the mark says.
+    if (lastSyncAt !== null && !(await this.deps.local.hasLocalCycleData())) {
+      const pulledBefore = (await this.deps.store.getBool(fullPullKey(account.accountId))) === true;
+      if (!pulledBefore || !((await this.deps.local.hasLocalRows?.(account.accountId)) ?? true)) lastSyncAt = null;
+    }
+    const fullPull = lastSyncAt === null;
 
     let last: SyncResponse | null = null;
     for (let exchange = 0; exchange < MAX_EXCHANGES_PER_RUN && (last === null || last.hasMore); exchange++) {
@@ -152,6 +176,7 @@ export class SyncService {
       await this.deps.store.setString(key, lastSyncAt.toISOString());
       last = response;
     }
+    if (fullPull && last !== null && !last.hasMore) await this.deps.store.setBool(fullPullKey(account.accountId), true);
     this.leftChanges = (await this.deps.journal.pending(account.accountId, { limit: 1 })).length > 0;
     syncRevision.value = syncRevision.value + 1;
     return last;
