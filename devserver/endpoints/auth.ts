@@ -4,6 +4,17 @@ import { registerEndpoints, type DevServer } from '../app';
 import { problem } from '../problem';
 import { newToken, tokenDigest } from '../tokens';
 import { readJsonBody } from './json_body';
+import { keepsWire, wireAnswer, wireFault } from '../wire';
+import {
+  CANONICAL_MOBILE,
+  codeRequestWire,
+  isJsonObject,
+  refreshRequestWire,
+  verifiedSessionWire,
+  verifyRequestWire,
+  type VerifiedSessionJson,
+  type VerifyRequestJson,
+} from '../../src/core/wire';
 
 /**
  * Sign-in by phone number and one-time code, token refresh and sign-out, plus the bearer check that
@@ -50,7 +61,6 @@ export interface AuthSlot {
   refreshTokens: Map<string, TokenRecord>;
 }
 
-const PHONE = /^09\d{9}$/;
 
 export function authSlot(server: DevServer): AuthSlot {
   return server.state.slot<AuthSlot>('auth', () => ({
@@ -92,10 +102,10 @@ const apiPath = (c: Context) => c.req.path.replace(/^\/api\/v1/, '') || '/';
 
 async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
   const body = await readJsonBody(c);
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  return isJsonObject(body) ? body : null;
 }
 
-function issueSession(server: DevServer, user: UserRecord, family: string) {
+function issueSession(server: DevServer, user: UserRecord, family: string): VerifiedSessionJson {
   const slot = authSlot(server);
   const now = Date.now();
   for (const table of [slot.accessTokens, slot.refreshTokens]) {
@@ -163,8 +173,9 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   });
 
   api.post('/otp-codes', async (c) => {
-    const phone = (await objectBody(c))?.phone;
-    if (typeof phone !== 'string' || !PHONE.test(phone)) return problem(c, 400, 'invalid_phone');
+    const body = await readJsonBody(c);
+    if (!keepsWire(codeRequestWire, body)) return problem(c, 400, 'invalid_phone');
+    const { phone } = body;
     const wait = codeRequestWait(server, phone);
     if (wait > 0) {
       return problem(c, 429, 'too_many_code_requests', {
@@ -184,11 +195,10 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   });
 
   api.post('/sessions', async (c) => {
-    const body = await objectBody(c);
-    const phone = body?.phone;
-    const code = body?.code;
-    if (typeof phone !== 'string' || !PHONE.test(phone)) return problem(c, 400, 'invalid_phone');
-    if (typeof code !== 'string') return problem(c, 400, 'invalid_code');
+    const body = await readJsonBody(c);
+    const fault = wireFault(verifyRequestWire, body);
+    if (fault !== null) return problem(c, 400, fault === 'code' ? 'invalid_code' : 'invalid_phone');
+    const { phone, code } = body as VerifyRequestJson;
     const slot = authSlot(server);
     const sent = slot.codes.get(phone);
     if (!sent || sent.expiresAt <= Date.now()) return problem(c, 400, 'code_expired');
@@ -199,13 +209,13 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
       return problem(c, 400, 'code_used_up');
     }
     slot.codes.delete(phone);
-    return c.json(issueSession(server, userFor(slot, phone), randomUUID()), 201);
+    return wireAnswer(c, verifiedSessionWire, issueSession(server, userFor(slot, phone), randomUUID()), 201);
   });
 
   api.post('/sessions/refresh', async (c) => {
-    const refreshToken = (await objectBody(c))?.refreshToken;
+    const body = await readJsonBody(c);
     const slot = authSlot(server);
-    const record = typeof refreshToken === 'string' ? slot.refreshTokens.get(tokenDigest(refreshToken)) : undefined;
+    const record = keepsWire(refreshRequestWire, body) ? slot.refreshTokens.get(tokenDigest(body.refreshToken)) : undefined;
     if (record?.usedAt !== undefined) {
       // Two holders of one token: one of them is not her. Both have to sign in again.
       endFamily(slot, record.family);
@@ -215,7 +225,7 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     const user = record ? slot.users.get(record.userId) : undefined;
     if (!record || record.expiresAt <= Date.now() || !user) return problem(c, 401, 'invalid_refresh_token');
     record.usedAt = Date.now();
-    return c.json(issueSession(server, user, record.family));
+    return wireAnswer(c, verifiedSessionWire, issueSession(server, user, record.family));
   });
 
   api.delete('/sessions/current', (c) => {
@@ -237,7 +247,7 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   // Numbers marked here sign in as partner accounts (also an account that already exists).
   control.post('/partners', async (c) => {
     const phone = (await objectBody(c))?.phone;
-    if (typeof phone !== 'string' || !PHONE.test(phone)) return problem(c, 400, 'invalid_phone');
+    if (typeof phone !== 'string' || !CANONICAL_MOBILE.test(phone)) return problem(c, 400, 'invalid_phone');
     const slot = authSlot(server);
     slot.partnerPhones.add(phone);
     const user = slot.users.get(slot.userIdByPhone.get(phone) ?? '');

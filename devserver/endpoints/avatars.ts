@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
 import { registerEndpoints, type DevServer } from '../app';
 import { problem } from '../problem';
+import { wireAnswer, wireFault } from '../wire';
+import { avatarListWire } from '../../src/core/wire';
 import { readJsonBody } from './json_body';
 
 /** The avatar catalogue, a conditional-GET resource: it carries a weak entity tag of its content. */
@@ -49,13 +51,14 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     const items = slot(server).items;
     const etag = avatarsEtag(items);
     if (matches(c.req.header('if-none-match'), etag)) return c.body(null, 304, { etag });
-    return c.json({ data: items }, 200, { etag });
+    return wireAnswer(c, avatarListWire, { data: items }, 200, { etag });
   });
 
   // Replaces the catalogue (and so its entity tag).
   control.put('/avatars', async (c) => {
     const body = await readJsonBody(c);
-    if (!Array.isArray(body)) return problem(c, 400, 'invalid_request', { extra: { expected: 'a list of avatars' } });
+    const fault = wireFault(avatarListWire, { data: body });
+    if (fault !== null) return problem(c, 400, 'invalid_request', { extra: { expected: 'a list of avatars', field: fault } });
     slot(server).items = body as AvatarRecord[];
     return c.json({ ok: true, etag: avatarsEtag(slot(server).items) });
   });

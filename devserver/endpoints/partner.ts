@@ -3,6 +3,8 @@ import { registerEndpoints, type DevServer } from '../app';
 import { currentUser, type UserRecord } from './auth';
 import { readJsonBody } from './json_body';
 import { problem } from '../problem';
+import { wireAnswer } from '../wire';
+import { pendingInvitationsWire } from '../../src/core/wire';
 
 /**
  * The least of the partner resources that the sign-in road asks for: invitations waiting for a
@@ -19,7 +21,7 @@ function partnerSlot(server: DevServer): PartnerSlot {
 registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   api.get('/partner/invitations/pending', (c) => {
     const user = currentUser(server, c) as UserRecord;
-    return c.json({ data: partnerSlot(server).pendingByUser.get(user.id) ?? [] });
+    return wireAnswer(c, pendingInvitationsWire, { data: partnerSlot(server).pendingByUser.get(user.id) ?? [] });
   });
 
   control.post('/partner/pending-invitations', async (c) => {

@@ -3,6 +3,8 @@ import { readJsonBody } from './json_body';
 import { registerEndpoints, type DevServer } from '../app';
 import { currentUser } from './auth';
 import { problem } from '../problem';
+import { wireAnswer, wireFault } from '../wire';
+import { isJsonObject, syncRequestWire, syncResponseWire, type JsonObject, type SyncRequestJson } from '../../src/core/wire';
 
 /**
  * The sync exchange. Each account keeps its rows per entity, exactly as the devices sent them (their
@@ -26,7 +28,7 @@ export const SYNC_ENTITIES = [
 
 const KNOWN = new Set<string>(SYNC_ENTITIES);
 
-type JsonRow = Record<string, unknown>;
+type JsonRow = JsonObject;
 
 interface StoredRow {
   row: JsonRow;
@@ -77,10 +79,6 @@ export function instantMicros(text: string): number | null {
   return ms * 1000 + Number(digits.slice(3, 6).padEnd(3, '0'));
 }
 
-function isObject(value: unknown): value is JsonRow {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function nextStamp(slot: SyncSlot): number {
   slot.lastStamp = Math.max(Date.now(), slot.lastStamp + 1);
   return slot.lastStamp;
@@ -93,7 +91,7 @@ function applyRow(
   entity: string,
   raw: unknown,
 ): { rejected: Rejection } | { won: boolean; id: string } {
-  if (!isObject(raw)) return { rejected: { entity, id: null, reason: 'not_an_object' } };
+  if (!isJsonObject(raw)) return { rejected: { entity, id: null, reason: 'not_an_object' } };
   const id = raw.id;
   if (typeof id !== 'string' || id === '') return { rejected: { entity, id: null, reason: 'missing_id' } };
   const updatedAt = raw.updatedAt;
@@ -117,18 +115,13 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     if (!user) return problem(c, 401, 'invalid_token');
     if (user.role !== 'user') return problem(c, 403, 'forbidden', { extra: { reason: 'partners do not sync' } });
     const body = await readJsonBody(c);
-    if (!isObject(body)) return problem(c, 400, 'invalid_request', { extra: { field: 'body' } });
-    const lastSyncAtText = body.lastSyncAt;
-    let since: number | null = null;
-    if (lastSyncAtText !== null && lastSyncAtText !== undefined) {
-      since = typeof lastSyncAtText === 'string' ? instantMicros(lastSyncAtText) : null;
-      if (since === null) return problem(c, 400, 'invalid_request', { extra: { field: 'lastSyncAt' } });
-    }
-    if (typeof body.clientTime !== 'string' || instantMicros(body.clientTime) === null) {
-      return problem(c, 400, 'invalid_request', { extra: { field: 'clientTime' } });
-    }
-    const changes = body.changes ?? {};
-    if (!isObject(changes)) return problem(c, 400, 'invalid_request', { extra: { field: 'changes' } });
+    const fault = wireFault(syncRequestWire, body);
+    if (fault !== null) return problem(c, 400, 'invalid_request', { extra: { field: fault } });
+    const { lastSyncAt, clientTime, changes } = body as SyncRequestJson;
+    // The device writes its instants in UTC; one without a zone would be some other moment here.
+    const since = lastSyncAt === null ? null : instantMicros(lastSyncAt);
+    if (lastSyncAt !== null && since === null) return problem(c, 400, 'invalid_request', { extra: { field: 'lastSyncAt' } });
+    if (instantMicros(clientTime) === null) return problem(c, 400, 'invalid_request', { extra: { field: 'clientTime' } });
 
     const slot = syncSlot(server);
     let account = slot.accounts.get(user.id);
@@ -147,7 +140,7 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
       }
       for (const raw of list) {
         if (!KNOWN.has(entity)) {
-          rejected.push({ entity, id: isObject(raw) && typeof raw.id === 'string' ? raw.id : null, reason: 'unknown_entity' });
+          rejected.push({ entity, id: isJsonObject(raw) && typeof raw.id === 'string' ? raw.id : null, reason: 'unknown_entity' });
           continue;
         }
         const outcome = applyRow(slot, account, entity, raw);
@@ -172,7 +165,7 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     // gets a later stamp and so reaches this device on its next exchange.
     if (!page.hasMore) slot.lastStamp = Math.max(Date.now(), slot.lastStamp);
     const syncedAt = page.hasMore ? page.lastStamp : slot.lastStamp;
-    return c.json({
+    return wireAnswer(c, syncResponseWire, {
       syncedAt: new Date(syncedAt).toISOString(),
       changes: out,
       rejected,
@@ -191,7 +184,7 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
 
   control.post('/sync/settings', async (c) => {
     const body = await readJsonBody(c);
-    const pageSize = isObject(body) ? body.pageSize : undefined;
+    const pageSize = isJsonObject(body) ? body.pageSize : undefined;
     if (typeof pageSize !== 'number' || !Number.isInteger(pageSize) || pageSize < 1) {
       return problem(c, 400, 'invalid_request', { extra: { field: 'pageSize' } });
     }

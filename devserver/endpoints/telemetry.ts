@@ -2,6 +2,8 @@ import type { Hono } from 'hono';
 import { readJsonBody } from './json_body';
 import { registerEndpoints, type DevServer } from '../app';
 import { problem } from '../problem';
+import { wireFault } from '../wire';
+import { telemetryBatchWire, type TelemetryBatchJson } from '../../src/core/wire';
 
 /** Analytics batches. The stand-in keeps every batch it accepted so tests can read them back. */
 
@@ -27,31 +29,16 @@ export function telemetrySlot(server: DevServer): TelemetrySlot {
   return server.state.slot<TelemetrySlot>('telemetry', () => ({ batches: [] }));
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string';
-
-function isEvent(value: unknown): value is TelemetryEvent {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const e = value as Record<string, unknown>;
-  if (!isText(e.id) || !isText(e.key) || !isText(e.occurredAt) || !Number.isFinite(Date.parse(e.occurredAt))) return false;
-  const props = e.props;
-  if (typeof props !== 'object' || props === null || Array.isArray(props)) return false;
-  return Object.values(props).every(isText);
-}
-
 registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   api.post('/telemetry/events', async (c) => {
     const body = await readJsonBody(c);
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      return problem(c, 400, 'invalid_request', { extra: { field: 'body' } });
-    }
-    const b = body as Record<string, unknown>;
-    if (!isText(b.batchId) || !isText(b.clientTime) || !Array.isArray(b.events) || !b.events.every(isEvent)) {
-      return problem(c, 400, 'invalid_request', { extra: { expected: 'batchId, clientTime and well-formed events' } });
-    }
+    const fault = wireFault(telemetryBatchWire, body);
+    if (fault !== null) return problem(c, 400, 'invalid_request', { extra: { field: fault } });
+    const b = body as TelemetryBatchJson;
     telemetrySlot(server).batches.push({
       batchId: b.batchId,
       clientTime: b.clientTime,
-      events: b.events as TelemetryEvent[],
+      events: b.events,
       receivedAt: new Date().toISOString(),
     });
     return c.body(null, 202);

@@ -3,6 +3,8 @@ import { registerEndpoints, type DevServer } from '../app';
 import { currentUser, type UserRecord } from './auth';
 import { readJsonBody } from './json_body';
 import { problem } from '../problem';
+import { wireAnswer, wireFault } from '../wire';
+import { profilePatchWire, profileWire, type ProfilePatchJson } from '../../src/core/wire';
 
 /** The signed-in user's own profile. */
 
@@ -18,33 +20,28 @@ function profileJson(user: UserRecord) {
   };
 }
 
-const BIRTH_DATE = /^\d{4}-\d{2}-\d{2}$/;
+const fieldCodes: Record<string, string> = {
+  displayName: 'invalid_display_name',
+  avatarId: 'invalid_avatar',
+  birthDate: 'invalid_birth_date',
+};
 
 registerEndpoints((api: Hono, server: DevServer) => {
-  api.get('/users/me', (c) => c.json(profileJson(currentUser(server, c) as UserRecord)));
+  api.get('/users/me', (c) => wireAnswer(c, profileWire, profileJson(currentUser(server, c) as UserRecord)));
 
   api.patch('/users/me', async (c) => {
     const user = currentUser(server, c) as UserRecord;
-    const body = await readJsonBody(c);
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      return problem(c, 400, 'invalid_request', { extra: { field: 'body' } });
+    const patch = await readJsonBody(c);
+    const fault = wireFault(profilePatchWire, patch);
+    if (fault !== null) {
+      const code = fieldCodes[fault];
+      return code ? problem(c, 422, code) : problem(c, 400, 'invalid_request', { extra: { field: 'body' } });
     }
-    const patch = body as Record<string, unknown>;
-    const text = (key: string, max: number) => {
-      const value = patch[key];
-      return value === null || (typeof value === 'string' && value.trim().length > 0 && value.length <= max);
-    };
-    if ('displayName' in patch && !text('displayName', 64)) {
-      return problem(c, 422, 'invalid_display_name');
-    }
-    if ('avatarId' in patch && !text('avatarId', 128)) return problem(c, 422, 'invalid_avatar');
-    if ('birthDate' in patch && patch.birthDate !== null && !(typeof patch.birthDate === 'string' && BIRTH_DATE.test(patch.birthDate))) {
-      return problem(c, 422, 'invalid_birth_date');
-    }
-    if ('displayName' in patch) user.displayName = patch.displayName as string | null;
-    if ('avatarId' in patch) user.avatarId = patch.avatarId as string | null;
-    if ('birthDate' in patch) user.birthDate = patch.birthDate as string | null;
+    const fields = patch as ProfilePatchJson;
+    if (fields.displayName !== undefined) user.displayName = fields.displayName;
+    if (fields.avatarId !== undefined) user.avatarId = fields.avatarId;
+    if (fields.birthDate !== undefined) user.birthDate = fields.birthDate;
     user.onboardingCompleted = Boolean(user.displayName && user.avatarId && user.birthDate);
-    return c.json(profileJson(user));
+    return wireAnswer(c, profileWire, profileJson(user));
   });
 });

@@ -38,3 +38,9 @@ export const avatarListMessages = {
   notList: 'Avatars response data must be a list.',
   badItems: 'Avatars response contains invalid items.',
 };
+
+/** The whole answer of GET /avatars, every item an avatar the catalog can read. */
+export const avatarListWire = v.object(
+  { data: v.array(avatarEntryWire, avatarListMessages.notList) },
+  avatarListMessages.notList,
+);

@@ -12,11 +12,6 @@ export function decodeWire<S extends v.GenericSchema>(schema: S, value: unknown,
   throw new error(result.issues[0].message);
 }
 
-/** Whether the value keeps the schema's rules (the stand-in's request checks). */
-export function keepsWire<S extends v.GenericSchema>(schema: S, value: unknown): value is v.InferInput<S> {
-  return v.safeParse(schema, value, { abortEarly: true }).success;
-}
-
 function messageOf(schema: v.GenericSchema | undefined): string | undefined {
   const message = (schema as { message?: unknown } | undefined)?.message;
   return typeof message === 'string' ? message : undefined;

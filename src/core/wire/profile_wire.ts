@@ -16,3 +16,28 @@ export const profileWire = wireObject(
 );
 export type ProfileJson = v.InferInput<typeof profileWire>;
 
+/** Year, month and day joined by hyphens. */
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Text that is not blank and at most `max` long, or null to clear the field. */
+const patchText = (max: number) =>
+  v.optional(
+    v.nullable(
+      v.pipe(
+        v.string(),
+        v.check((text) => text.trim().length > 0 && text.length <= max),
+      ),
+    ),
+  );
+
+/** PATCH /users/me: only the fields to change. */
+export const profilePatchWire = wireObject(
+  {
+    displayName: patchText(64),
+    avatarId: patchText(128),
+    birthDate: v.optional(v.nullable(v.pipe(v.string(), v.regex(DATE_TEXT)))),
+  },
+  'The profile patch must be a JSON object.',
+);
+export type ProfilePatchJson = v.InferInput<typeof profilePatchWire>;
+

@@ -33,5 +33,6 @@ const mobile = v.pipe(v.string(), v.regex(CANONICAL_MOBILE));
 export const codeRequestWire = v.object({ phone: mobile });
 /** POST /sessions: the code is the five digits the user entered. */
 export const verifyRequestWire = v.object({ phone: mobile, code: v.pipe(v.string(), v.regex(/^\d{5}$/)) });
+export type VerifyRequestJson = v.InferInput<typeof verifyRequestWire>;
 /** POST /sessions/refresh */
 export const refreshRequestWire = v.object({ refreshToken: v.string() });

@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import {
   avatarEntryWire,
@@ -7,7 +8,6 @@ import {
   pendingInvitationsWire,
   profileWire,
   telemetryBatchWire,
-  keepsWire,
   type WireError,
 } from '.';
 
@@ -63,10 +63,10 @@ describe('wire decoding', () => {
   it('checks an analytics batch the way the app writes it', () => {
     const event = { id: 'e1', key: 'app_opened', occurredAt: '2025-03-21T08:30:00.000Z', props: {} };
     const batch = { batchId: 'b1', clientTime: '2025-03-21T08:30:01.000Z', events: [event] };
-    expect(keepsWire(telemetryBatchWire, batch)).toBe(true);
-    expect(keepsWire(telemetryBatchWire, { ...batch, events: [{ ...event, props: { screen: 3 } }] })).toBe(false);
-    expect(keepsWire(telemetryBatchWire, { ...batch, events: [{ ...event, props: ['x'] }] })).toBe(false);
-    expect(keepsWire(telemetryBatchWire, { ...batch, clientTime: 'now' })).toBe(false);
-    expect(keepsWire(telemetryBatchWire, [batch])).toBe(false);
+    expect(v.is(telemetryBatchWire, batch)).toBe(true);
+    expect(v.is(telemetryBatchWire, { ...batch, events: [{ ...event, props: { screen: 3 } }] })).toBe(false);
+    expect(v.is(telemetryBatchWire, { ...batch, events: [{ ...event, props: ['x'] }] })).toBe(false);
+    expect(v.is(telemetryBatchWire, { ...batch, clientTime: 'now' })).toBe(false);
+    expect(v.is(telemetryBatchWire, [batch])).toBe(false);
   });
 });

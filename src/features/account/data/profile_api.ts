@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../../../core/errors/api_exception';
 import { fetchObject, ResponseFormatError } from '../../../core/network/resource';
-import { decodeWire, jsonObject, profileWire, type JsonObject } from '../../../core/wire';
+import { decodeWire, jsonObject, profileWire, type JsonObject, type ProfilePatchJson } from '../../../core/wire';
 import type { OnboardingProfileSource, RemoteOnboardingProfile } from '../../../core/onboarding/onboarding_gate';
 
 /** The signed-in user's profile on the server. */
@@ -13,7 +13,7 @@ export class HttpProfileApi {
   }
 
   /** Sends the fields to change; answers the updated profile. */
-  updateMe(fields: JsonObject): Promise<JsonObject> {
+  updateMe(fields: ProfilePatchJson): Promise<JsonObject> {
     return guardHttp(async () => decodeWire(jsonObject('The profile must be a JSON object.'), (await this.client.patch('/users/me', fields)).data, ResponseFormatError));
   }
 }
@@ -28,7 +28,7 @@ export class ProfileRepository {
   constructor(readonly api: HttpProfileApi) {}
 
   async update(avatarId: string, birthDate: Date | null, displayName: string): Promise<void> {
-    const fields: JsonObject = { displayName, avatarId };
+    const fields: ProfilePatchJson = { displayName, avatarId };
     if (birthDate) fields.birthDate = datePart(birthDate);
     await this.api.updateMe(fields);
   }

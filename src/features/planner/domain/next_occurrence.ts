@@ -3,6 +3,7 @@
  * unticked, and the repeat rule moves to the copy, so only the newest occurrence
  * carries it (a second spawn from the same task finds nothing to repeat).
  */
+import { isJsonObject } from '../../../core/wire/json';
 
 /** What the rule reads of a task: its stored columns, list-valued ones as JSON text. */
 export interface RepeatableTask {
@@ -84,6 +85,6 @@ export function uncheckedSteps(checklist: string): Record<string, unknown>[] {
   }
   if (!Array.isArray(items)) return [];
   return items
-    .filter((item): item is Record<string, unknown> => typeof item === 'object' && item !== null && !Array.isArray(item))
+    .filter(isJsonObject)
     .map((item) => ({ ...item, done: false }));
 }
