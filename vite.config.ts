@@ -13,6 +13,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: true,
+      // The bench reads which chunks the routes load.
+      manifest: true,
       rollupOptions: {
         input,
       },

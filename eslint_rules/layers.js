@@ -17,7 +17,7 @@ function placeOf(file, srcRoot) {
   if (layer !== 'features' || rel.length < 3) return { layer, rel };
   const feature = rel[1];
   const base = rel.at(-1).replace(/\.(ts|tsx)$/, '');
-  return { layer, rel, feature, domain: rel[2] === 'domain', entry: rel.length === 3 && base === `${feature}_feature` };
+  return { layer, rel, feature, domain: rel[2] === 'domain', entry: rel.length === 3 && base === `${feature}_feature`, test: /\.test$/.test(base) };
 }
 
 export default {
@@ -55,7 +55,8 @@ export default {
         context.report({ node, message: `l10n/ may not import from core/ ('${spec}'): core reads the texts, not the other way.` });
         return;
       }
-      if (from.layer === 'features' && to.layer === 'features' && to.feature && from.feature !== to.feature && !to.entry) {
+      // Tests may put several features together; the code they test may not.
+      if (from.layer === 'features' && !from.test && to.layer === 'features' && to.feature && from.feature !== to.feature && !to.entry) {
         context.report({
           node,
           message: `features/${from.feature} may reach features/${to.feature} only through its entry module ${to.feature}/${to.feature}_feature ('${spec}').`,

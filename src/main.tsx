@@ -5,7 +5,6 @@ import { _onNotificationPayload } from './app/notification_routing';
 import { bridgeOverrides, notificationServices, routeNotificationTaps, startPushMessaging } from './app/start_order';
 import { installTestHooks } from './app/test_hooks';
 import { wireApp } from './app/wiring';
-import { AvatarCatalog } from './core/avatars/avatar_catalog';
 import { AppConfig } from './core/config/app_config';
 import { connectBrowserHistory } from './core/router/router_view';
 import { startPush } from './core/startup/push_start';
@@ -19,9 +18,14 @@ import { installDefaultPlatform } from './platform/select';
 import { WebLifecycle } from './platform/web';
 import './core/theme/global.css';
 
+// The avatar catalogue loads in its own chunk; asked for at once, so start-up does not wait for it later.
+let avatarCatalog: Promise<typeof import('./core/avatars/avatar_catalog')> | undefined;
+const loadAvatarCatalog = () => (avatarCatalog ??= import('./core/avatars/avatar_catalog'));
+
 void main({
   ensureUiBindings() {
     installDefaultPlatform();
+    void loadAvatarCatalog().catch(() => undefined);
     applyThemeVariables(document.documentElement, AppTheme.light());
     const router = appRouter();
     wireApp(undefined, router);
@@ -40,7 +44,7 @@ void main({
   startPushMessaging: () => startPushMessaging(),
   notificationServices: () => notificationServices().flatMap((slot) => (slot.entry ? [slot.entry] : [])),
   startDeepLinks: () => deepLinkHandler.start(appRouter()),
-  avatarCatalog: AvatarCatalog.instance,
+  avatarCatalog: { ensureLoaded: async () => (await loadAvatarCatalog()).AvatarCatalog.instance.ensureLoaded() },
   logCatalog: LogCatalog.instance,
   overrides: () => bridgeOverrides(),
   runApp(overrides) {

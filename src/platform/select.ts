@@ -19,6 +19,8 @@ export function createPlatform(flavour: PlatformFlavour): Platform {
     case 'web':
       return createWebPlatform();
     case 'memory':
+      // The fakes are for the test runner: a built app never carries them.
+      if (import.meta.env.PROD) throw new Error('the memory platform exists only under the test runner');
       return createMemoryPlatform();
   }
 }

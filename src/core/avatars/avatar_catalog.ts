@@ -1,19 +1,16 @@
 import { AppConfig } from '../config/app_config';
 import { avatarEntryWire, decodeWire, isJsonObject, type JsonObject } from '../wire';
 import { CrashReporting } from '../observability/crash_reporting';
-import { readSeam, seam } from '../state';
+import { readSeam } from '../state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../storage/key_value_store';
 import type { CyclePhase } from '../utils/cycle_phase';
 import { delay } from '../../platform/clock';
 import { Revision } from '../utils/revision';
+import { avatarsSourceSeam, type AvatarsSource } from './avatars_source';
 
-/** What the catalog needs of its server source. */
-export interface AvatarsSource {
-  fetchAvatars(): Promise<JsonObject[]>;
-}
+export { avatarsSourceSeam, type AvatarsSource };
 
-/** The avatar list of the server; the content feature fills it with the HTTP one. */
-export const avatarsSourceSeam = seam<AvatarsSource | null>('avatarsSource', null);
+
 
 export type AvatarKind = 'girl' | 'boy';
 

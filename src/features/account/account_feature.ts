@@ -3,7 +3,7 @@ import { overrideSeam } from '../../core/state';
 import type { FeatureEntry } from '../feature_entry';
 import { HttpProfileApi, ProfileApiOnboardingSource } from './data/profile_api';
 
-export { HttpProfileApi, ProfileApiOnboardingSource, ProfileRepository } from './data/profile_api';
+export { HttpProfileApi, ProfileRepository } from './data/profile_api';
 
 export const accountFeature: FeatureEntry = {
   name: 'account',

@@ -1,4 +1,4 @@
-import { avatarsSourceSeam } from '../../core/avatars/avatar_catalog';
+import { avatarsSourceSeam } from '../../core/avatars/avatars_source';
 import { overrideSeam } from '../../core/state';
 import type { FeatureEntry } from '../feature_entry';
 import { HttpAvatarsApi } from './data/avatars_api';

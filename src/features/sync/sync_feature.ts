@@ -1,8 +1,6 @@
 import { startWhenLoaded } from '../../core/startup/deferred_start';
 import type { FeatureEntry } from '../feature_entry';
 
-export { HttpSyncApi, SyncRequest } from './data/sync_api';
-
 export const syncFeature: FeatureEntry = {
   name: 'sync',
   // The engine and the database load behind the first screen: the first chunk carries neither.
