@@ -1,0 +1,54 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { locateChromium } from './chromium';
+
+/**
+ * Run before the tests (npm's "pretest"): the browser journeys need Debian's Chromium and the fonts
+ * their screenshots are read with. As root with apt they are installed; otherwise it stops at once
+ * with the command to run, rather than failing minutes later in the first journey.
+ */
+
+const packages = ['chromium', 'fonts-noto-core', 'fonts-noto-color-emoji'];
+const fonts = ['/usr/share/fonts/truetype/noto/NotoSans-Regular.ttf', '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf'];
+
+const onPath = (command: string) => (process.env.PATH ?? '').split(delimiter).some((dir) => existsSync(join(dir, command)));
+
+function main(): number {
+  const chromium = locateChromium();
+  const fontsMissing = fonts.filter((f) => !existsSync(f));
+  if (chromium && fontsMissing.length === 0) return 0;
+
+  const wanted = chromium ? packages.filter((p) => p !== 'chromium') : packages;
+  const isRoot = process.getuid?.() === 0;
+  if (!isRoot || !onPath('apt-get')) {
+    const command = onPath('apt-get')
+      ? `sudo apt-get update && sudo apt-get install -y ${wanted.join(' ')}`
+      : `install Chromium and the Noto and Noto Color Emoji fonts, then set CHROMIUM_PATH to the browser if it is not on PATH`;
+    const lacking = chromium ? `the fonts ${fontsMissing.join(', ')}` : 'Chromium (CHROMIUM_PATH or chromium on PATH)';
+    if (chromium) {
+      // Without the fonts the journeys still run; only their screenshots look different.
+      console.warn(`The screenshots need ${lacking}. To add them: ${command}`);
+      return 0;
+    }
+    console.error(`The browser journeys need ${lacking}, which this machine lacks. Run:\n\n  ${command}\n\nthen npm test again.`);
+    return 1;
+  }
+
+  console.log(`Installing ${wanted.join(', ')} with apt-get`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update', '-qq'], ['install', '-y', '-qq', ...wanted]]) {
+    const run = spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'], env });
+    if (run.status !== 0) {
+      console.error(`apt-get ${args[0]} failed (exit ${run.status ?? run.signal}); the journeys cannot run without Chromium.`);
+      return 1;
+    }
+  }
+  if (!locateChromium()) {
+    console.error('apt-get installed chromium, but it is not on PATH; set CHROMIUM_PATH to it.');
+    return 1;
+  }
+  return 0;
+}
+
+process.exitCode = main();
