@@ -22,16 +22,16 @@ function main(): number {
   const wanted = chromium ? packages.filter((p) => p !== 'chromium') : packages;
   const isRoot = process.getuid?.() === 0;
   if (!isRoot || !onPath('apt-get')) {
-    const command = onPath('apt-get')
-      ? `sudo apt-get update && sudo apt-get install -y ${wanted.join(' ')}`
-      : `install Chromium and the Noto and Noto Color Emoji fonts, then set CHROMIUM_PATH to the browser if it is not on PATH`;
-    const lacking = chromium ? `the fonts ${fontsMissing.join(', ')}` : 'Chromium (CHROMIUM_PATH or chromium on PATH)';
+    const lacking = chromium ? `the fonts ${fontsMissing.join(', ')}` : 'Chromium (on PATH or in CHROMIUM_PATH)';
+    const remedy = onPath('apt-get')
+      ? `Run:\n\n  sudo apt-get update && sudo apt-get install -y ${wanted.join(' ')}\n`
+      : 'There is no apt-get here: install Chromium and the Noto and Noto Color Emoji fonts, and put the browser on PATH or in CHROMIUM_PATH.';
     if (chromium) {
       // Without the fonts the journeys still run; only their screenshots look different.
-      console.warn(`The screenshots need ${lacking}. To add them: ${command}`);
+      console.warn(`The screenshots need ${lacking}. ${remedy}`);
       return 0;
     }
-    console.error(`The browser journeys need ${lacking}, which this machine lacks. Run:\n\n  ${command}\n\nthen npm test again.`);
+    console.error(`The browser journeys need ${lacking}, which this machine lacks. ${remedy}\nThen run npm test again.`);
     return 1;
   }
 
