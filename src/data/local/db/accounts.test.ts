@@ -127,4 +127,29 @@ describe('accounts on one phone', () => {
     await expect(cycle.savePeriod('2026-02-21', { id: periodId })).rejects.toThrow(/another account/);
     expect((await db.execute("SELECT count(*) AS n FROM planner_lists WHERE id = ? AND user_id = 'bob'", [listId])).rows).toEqual([{ n: 1 }]);
   });
+
+  it('keeps rows pulled for an account that account\'s when they land after sign-out', async () => {
+    const { account, cycle, checkin, planner, daos, journal } = onePhone(db);
+    await signIn(account, journal, daos, '');
+    const at = '2026-03-01T07:00:00Z';
+    const changes = {
+      periodLogs: [{ id: 'p1', startDate: '2026-02-20', updatedAt: at }],
+      dailyLogs: [{ id: 'd1', date: '2026-02-21', updatedAt: at }],
+      plannerTasks: [{ id: 't1', title: 'x', updatedAt: at }],
+      checkins: [{ id: 'c1', day: '2026-02-21', mood: 3, updatedAt: at }],
+    };
+    for (const dao of daos) await dao.applyServerRows(changes, 'u1');
+    expect(await cycle.periods()).toEqual([]);
+    expect(await cycle.dailyLog('2026-02-21')).toBeNull();
+    expect(await planner.task('t1')).toBeNull();
+    expect(await checkin.checkinOn('2026-02-21')).toBeNull();
+
+    await signIn(account, journal, daos, 'u2');
+    expect(await planner.task('t1')).toBeNull();
+    await signIn(account, journal, daos, 'u1');
+    expect((await cycle.periods()).map((p) => p.userId)).toEqual(['u1']);
+    expect(await planner.task('t1')).toMatchObject({ userId: 'u1' });
+    expect(await checkin.checkinOn('2026-02-21')).toMatchObject({ userId: 'u1' });
+    expect(await journalRows(db)).toEqual([]);
+  });
 });

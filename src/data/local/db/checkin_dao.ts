@@ -141,7 +141,7 @@ export class CheckinDao extends SyncedDao {
   }
 
   /** Stores the server's check-ins, newer stamp wins; a winning row replaces the day's other rows. */
-  async applyServerRows(changes: ServerChanges): Promise<readonly SkippedServerRow[]> {
+  async applyServerRows(changes: ServerChanges, accountId: string = this.account): Promise<readonly SkippedServerRow[]> {
     const skipped: SkippedServerRow[] = [];
     if (!SyncedDao.hasRows(changes, checkinEntities)) return skipped;
     await this.db.transaction((tx) =>
@@ -152,7 +152,7 @@ export class CheckinDao extends SyncedDao {
         if (!incomingWins(local?.updatedAt, pulled.columns.updatedAt)) return;
         const row = {
           ...pulled.columns,
-          userId: local?.userId ?? this.newRowOwner(),
+          userId: local?.userId ?? (accountId === '' ? null : accountId),
           version: pulled.version ?? (local ? local.version + 1 : 1),
         };
         checkins.assertWritable(row);
@@ -160,7 +160,7 @@ export class CheckinDao extends SyncedDao {
         // the day under different ids must end on the later answer whichever row reaches them last),
         // so does one whose change is unsent (the server has never seen it), and a server tombstone
         // takes no live row with it.
-        const others = await checkins.scoped(tx, this.account, (eb) => eb.and([eb('day', '=', day), eb('id', '<>', id)]));
+        const others = await checkins.scoped(tx, accountId, (eb) => eb.and([eb('day', '=', day), eb('id', '<>', id)]));
         for (const other of others) {
           if (!incomingWins(other.updatedAt, pulled.columns.updatedAt)) continue;
           if (pulled.columns.isDeleted && !other.isDeleted) continue;

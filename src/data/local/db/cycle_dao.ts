@@ -200,7 +200,7 @@ export class CycleDao extends SyncedDao {
   // ---- pulled rows ---------------------------------------------------------------------------
 
   /** Stores the server's cycle rows, newer stamp wins, in one transaction without journal entries. */
-  async applyServerRows(changes: ServerChanges): Promise<readonly SkippedServerRow[]> {
+  async applyServerRows(changes: ServerChanges, accountId: string = this.account): Promise<readonly SkippedServerRow[]> {
     const skipped: SkippedServerRow[] = [];
     await this.db.transaction(async (tx) => {
       await this.applyEach(changes, periodLogsEntity, skipped, async (value) => {
@@ -210,7 +210,7 @@ export class CycleDao extends SyncedDao {
         const pulled = periodLogsEntity.codec.decode(head);
         await periods.upsert(tx, {
           ...pulled.columns,
-          userId: this.pulledOwner(cycleServerOwner(head), local?.userId),
+          userId: this.pulledOwner(cycleServerOwner(head), local?.userId, accountId),
           version: pulled.version ?? (local ? local.version + 1 : 1),
         });
       });
@@ -221,12 +221,12 @@ export class CycleDao extends SyncedDao {
         const pulled = dailyLogsEntity.codec.decode(head);
         const row = {
           ...pulled.columns,
-          userId: this.pulledOwner(cycleServerOwner(head), local?.userId),
+          userId: this.pulledOwner(cycleServerOwner(head), local?.userId, accountId),
           version: pulled.version ?? (local ? local.version + 1 : 1),
         };
         // Checked before the day's other rows are touched, so a row that cannot be stored changes nothing.
         days.assertWritable(row);
-        if (!pulled.columns.isDeleted) await this.retireSameDay(tx, pulled.columns.date, head.id, head.updatedAt);
+        if (!pulled.columns.isDeleted) await this.retireSameDay(tx, accountId, pulled.columns.date, head.id, head.updatedAt);
         await days.upsert(tx, row);
       });
       await this.applyEach(changes, cycleSettingsEntity, skipped, async (value) => {
@@ -236,7 +236,7 @@ export class CycleDao extends SyncedDao {
         const pulled = cycleSettingsEntity.codec.decode(head);
         await settings.upsert(tx, {
           ...pulled.columns,
-          userId: this.pulledOwner(cycleServerOwner(head), local?.userId),
+          userId: this.pulledOwner(cycleServerOwner(head), local?.userId, accountId),
           version: pulled.version ?? (local ? local.version + 1 : 1),
         });
       });
@@ -251,8 +251,8 @@ export class CycleDao extends SyncedDao {
    * different ids must end on the later edit whichever row reaches them last. A row whose change is
    * still waiting to be sent stays too, or it would be lost unseen.
    */
-  private async retireSameDay(tx: Queryable, date: string, id: string, stamp: string): Promise<void> {
-    const others = await days.scoped(tx, this.account, (eb) =>
+  private async retireSameDay(tx: Queryable, accountId: string, date: string, id: string, stamp: string): Promise<void> {
+    const others = await days.scoped(tx, accountId, (eb) =>
       eb.and([eb('is_deleted', '=', 0), eb('date', '=', date), eb('id', '<>', id)]),
     );
     for (const other of others) {
@@ -261,9 +261,9 @@ export class CycleDao extends SyncedDao {
     }
   }
 
-  private pulledOwner(serverOwner: string | null, localOwner: string | null | undefined): string | null {
+  private pulledOwner(serverOwner: string | null, localOwner: string | null | undefined, accountId: string): string | null {
     if (serverOwner !== null) return serverOwner;
     if (localOwner) return localOwner;
-    return this.newRowOwner();
+    return accountId === '' ? null : accountId;
   }
 }

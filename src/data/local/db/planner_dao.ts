@@ -450,18 +450,18 @@ export class PlannerDao extends SyncedDao {
   // ---- pulled rows ---------------------------------------------------------------------------
 
   /** Stores the server's planner rows in one plain transaction: newer stamp wins, nothing journalled. */
-  async applyServerRows(changes: ServerChanges): Promise<readonly SkippedServerRow[]> {
+  async applyServerRows(changes: ServerChanges, accountId: string = this.account): Promise<readonly SkippedServerRow[]> {
     const skipped: SkippedServerRow[] = [];
     if (!SyncedDao.hasRows(changes, plannerEntities)) return skipped;
     await this.db.transaction(async (tx) => {
       for (const entity of plannerEntities) {
-        await this.applyEach(changes, entity, skipped, (value) => this.applyOne(tx, entity, value));
+        await this.applyEach(changes, entity, skipped, (value) => this.applyOne(tx, entity, value, accountId));
       }
     });
     return skipped;
   }
 
-  private async applyOne(tx: Queryable, entity: SyncedEntity, value: unknown): Promise<void> {
+  private async applyOne(tx: Queryable, entity: SyncedEntity, value: unknown, accountId: string): Promise<void> {
     const pulled = entity.codec.decode(serverRowHead(entity.entity, value));
     const columns = pulled.columns;
     const local = await entity.access.byId(tx, columns.id);
@@ -469,7 +469,7 @@ export class PlannerDao extends SyncedDao {
     // Planner rows never take their owner from the server.
     await entity.access.upsert(tx, {
       ...columns,
-      userId: local?.userId ?? this.newRowOwner(),
+      userId: local?.userId ?? (accountId === '' ? null : accountId),
       version: pulled.version ?? (local ? local.version + 1 : 1),
     });
   }

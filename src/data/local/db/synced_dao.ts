@@ -21,8 +21,12 @@ export abstract class SyncedDao implements SyncedStore {
 
   constructor(protected readonly db: QueryExecutor) {}
 
-  /** Stores the server's rows of this object's tables, newer stamp wins; answers the rows it skipped. */
-  abstract applyServerRows(changes: ServerChanges): Promise<readonly SkippedServerRow[]>;
+  /**
+   * Stores the server's rows of this object's tables, newer stamp wins; answers the rows it skipped.
+   * The rows were pulled for `accountId` (by default the signed-in one) and are that account's, whoever
+   * is signed in by the time they land: never the guest's to see, nor the next account's to adopt.
+   */
+  abstract applyServerRows(changes: ServerChanges, accountId?: string): Promise<readonly SkippedServerRow[]>;
 
   abstract adoptAccount(userId: string): Promise<void>;
 

@@ -41,7 +41,7 @@ export interface SyncedStore {
   currentAccountId: () => string;
   onCommitted: (() => void) | undefined;
   /** Stores the server's rows; answers those it had to skip. */
-  applyServerRows(changes: ServerChanges): Promise<readonly SkippedServerRow[]>;
+  applyServerRows(changes: ServerChanges, accountId: string): Promise<readonly SkippedServerRow[]>;
   adoptAccount(userId: string): Promise<void>;
   accountChanged(): void;
 }

@@ -81,7 +81,7 @@ describe('SyncService against the stand-in', () => {
     expect(syncRevision.value).toBe(revision);
   });
 
-  it('ends the run when the account changes between exchanges, so no row goes out under the next one', async () => {
+  it('drops an answer that lands after the account changed, and sends no row under the next one', async () => {
     const account = await signIn(server, '09121000001');
     let current = { accountId: account.userId, role: 'user' };
     const a = device(server, account, {
@@ -101,10 +101,34 @@ describe('SyncService against the stand-in', () => {
     await expect(a.service.run()).rejects.toMatchObject({ name: 'SyncAccountChangedError' });
     server.faults.clear();
     expect(syncPosts(server)).toBe(1);
-    expect(await journalCount(a.db)).toBe(50);
-    expect(await a.store.getString(lastSyncKey(account.userId))).toBe('2025-03-21T08:30:00.000Z');
+    // The batch stays for this account's next run; nothing of the answer was taken.
+    expect(await journalCount(a.db)).toBe(200);
+    expect(await a.store.getString(lastSyncKey(account.userId))).toBeNull();
     expect(await a.store.getString(lastSyncKey('someone-else'))).toBeNull();
     expect(syncRevision.value).toBe(revision);
+  });
+
+  it('stores nothing of an answer that lands after sign-out: the guest sees none of it and the next account adopts none', async () => {
+    const account = await signIn(server, '09121000005');
+    const other = device(server, account);
+    await other.db.cycleDao.savePeriod('2025-03-01');
+    await other.service.run();
+
+    let current: { accountId: string; role: string } | null = { accountId: account.userId, role: 'user' };
+    const a = device(server, account, {
+      account: async () => current,
+      api: (inner): SyncApi => ({
+        sync: async (request) => {
+          const response = await inner.sync(request);
+          current = null;
+          return response;
+        },
+      }),
+    });
+    for (const dao of [a.db.cycleDao, a.db.plannerDao, a.db.checkinDao]) dao.currentAccountId = () => (current ? current.accountId : '');
+    await expect(a.service.run()).rejects.toMatchObject({ name: 'SyncAccountChangedError' });
+    expect((await a.db.executor.execute('SELECT id FROM period_logs')).rows).toEqual([]);
+    expect(await a.store.getString(lastSyncKey(account.userId))).toBeNull();
   });
 
   it('sends nothing for a partner session', async () => {

@@ -16,7 +16,7 @@ export interface SyncAccount {
 /** The local side of an exchange. */
 export interface SyncLocalStore {
   /** Applies the rows it can; answers the ones it had to skip. */
-  applyChanges(changes: ReadonlyMap<string, readonly SyncPayload[]>): Promise<readonly SkippedServerRow[] | void>;
+  applyChanges(changes: ReadonlyMap<string, readonly SyncPayload[]>, accountId: string): Promise<readonly SkippedServerRow[] | void>;
   hasLocalCycleData(): Promise<boolean>;
   /** Whether any synced row the account may see is stored here, tombstones included. */
   hasLocalRows?(accountId: string): Promise<boolean>;
@@ -32,10 +32,10 @@ export class DatabaseSyncLocalStore implements SyncLocalStore {
     private readonly entities: readonly SyncedEntity[],
   ) {}
 
-  async applyChanges(changes: ReadonlyMap<string, readonly SyncPayload[]>): Promise<readonly SkippedServerRow[]> {
+  async applyChanges(changes: ReadonlyMap<string, readonly SyncPayload[]>, accountId: string): Promise<readonly SkippedServerRow[]> {
     const all = Object.fromEntries(changes);
     const skipped: SkippedServerRow[] = [];
-    for (const store of storesOf(this.db, this.entities)) skipped.push(...(await store.applyServerRows(all)));
+    for (const store of storesOf(this.db, this.entities)) skipped.push(...(await store.applyServerRows(all, accountId)));
     return skipped;
   }
 
@@ -151,10 +151,7 @@ export class SyncService {
     for (let exchange = 0; exchange < MAX_EXCHANGES_PER_RUN && (last === null || last.hasMore); exchange++) {
       // A sign-out and another sign-in can happen between exchanges; the client would then post this
       // account's journal under the new one's token. Failing the run lets the retry sync the new one.
-      if (exchange > 0) {
-        const now = await this.deps.account();
-        if (!now || now.accountId !== account.accountId || now.role !== 'user') throw new SyncAccountChangedError();
-      }
+      if (exchange > 0) await this.checkStillSignedIn(account);
       const batch = await this.deps.journal.pending(account.accountId, { limit: SYNC_BATCH_SIZE });
       const groups = groupByEntity(batch);
       const take = (entity: string) => groups.get(entity) ?? [];
@@ -168,7 +165,12 @@ export class SyncService {
         groups,
       );
       const response = await this.deps.api.sync(request, account.accountId);
-      const skipped = (await this.deps.local.applyChanges(response.changes)) ?? [];
+      // An answer that lands after a sign-out or a change of account is dropped whole: shown to the
+      // guest, adopted or re-sent by the next account it would cross accounts. The journal keeps the
+      // batch for this account's next run.
+      await this.checkStillSignedIn(account);
+      // Pulled rows are this account's, whoever is signed in by the time they are stored.
+      const skipped = (await this.deps.local.applyChanges(response.changes, account.accountId)) ?? [];
       await this.deps.journal.removeAccepted(batch);
       for (const rejection of response.rejected) this.report(new SyncRejectedError(rejection));
       for (const row of skipped) this.report(new ServerRowSkippedError(row));
@@ -180,6 +182,11 @@ export class SyncService {
     this.leftChanges = (await this.deps.journal.pending(account.accountId, { limit: 1 })).length > 0;
     syncRevision.value = syncRevision.value + 1;
     return last;
+  }
+
+  private async checkStillSignedIn(account: SyncAccount): Promise<void> {
+    const now = await this.deps.account();
+    if (!now || now.accountId !== account.accountId || now.role !== 'user') throw new SyncAccountChangedError();
   }
 
   private report(error: SyncRejectedError | ServerRowSkippedError): void {
