@@ -92,4 +92,29 @@ describe('change journal', () => {
     });
     expect((await journalRows(db))[0].queued_at).toBe('2026-03-01T08:00:00.002Z');
   });
+
+  it('reads an account\'s pending entries through the (account, queue time) index', async () => {
+    const plan = await db.execute<{ detail: string }>(
+      "EXPLAIN QUERY PLAN SELECT * FROM pending_changes WHERE account_id = 'u1' ORDER BY queued_at ASC LIMIT 150",
+    );
+    expect(plan.rows.map((r) => r.detail).join(' | ')).toMatch(/USING INDEX pending_changes_account_queued/);
+    expect(plan.rows.map((r) => r.detail).join(' | ')).not.toMatch(/TEMP B-TREE/);
+  });
+
+  it('removes an accepted batch in one statement, leaving entries written again since', async () => {
+    for (let i = 0; i < 150; i++) await put('u1', `r${i}`, `2026-03-01T07:00:00.${String(i).padStart(3, '0')}Z`);
+    const batch = await journal.pending('u1');
+    await db.execute("UPDATE pending_changes SET queued_at = '2026-03-01T09:00:00.000Z' WHERE row_id = 'r7'");
+    let statements = 0;
+    const counting = new DatabaseChangeJournal(
+      new PendingChangesDao({
+        execute: (sql, params) => (statements++, db.execute(sql, params)),
+        batch: (list) => ((statements += list.length), db.batch(list)),
+        transaction: (fn) => db.transaction(fn),
+      }),
+    );
+    await counting.removeAccepted(batch);
+    expect(statements).toBe(1);
+    expect((await journalRows(db)).map((r) => r.row_id)).toEqual(['r7']);
+  });
 });

@@ -23,6 +23,9 @@ export interface PendingChangeKey {
 
 const journal = sqlBuilder.selectFrom('pending_changes');
 
+/** Keys per DELETE: an OR of this many terms stays well inside SQLite's expression depth of 1000. */
+const REMOVE_CHUNK = 400;
+
 /** Formats microseconds since the epoch the way journal and row stamps are written. */
 export function formatInstantMicros(micros: number): string {
   const ms = Math.floor(micros / 1000);
@@ -86,19 +89,34 @@ export class PendingChangesDao {
     return result.rows.map((row) => pendingChanges.map(row));
   }
 
-  /** Deletes exactly the entries that were read: one written again since has another queued time. */
+  /**
+   * Deletes exactly the entries that were read: one written again since has another queued time. One
+   * statement for a sync batch (each key matched on the primary key's index); only a very long list
+   * is split, to stay within SQLite's expression depth.
+   */
   async removeKeys(keys: readonly PendingChangeKey[]): Promise<void> {
-    const statements = keys.map((key) =>
-      statementOf(
-        sqlBuilder
-          .deleteFrom('pending_changes')
-          .where('account_id', '=', key.accountId)
-          .where('entity', '=', key.entity)
-          .where('row_id', '=', key.rowId)
-          .where('queued_at', '=', key.queuedAt),
-      ),
-    );
-    await this.db.batch(statements);
+    const statements = [];
+    for (let at = 0; at < keys.length; at += REMOVE_CHUNK) {
+      const chunk = keys.slice(at, at + REMOVE_CHUNK);
+      statements.push(
+        statementOf(
+          sqlBuilder.deleteFrom('pending_changes').where((eb) =>
+            eb.or(
+              chunk.map((key) =>
+                eb.and([
+                  eb('account_id', '=', key.accountId),
+                  eb('entity', '=', key.entity),
+                  eb('row_id', '=', key.rowId),
+                  eb('queued_at', '=', key.queuedAt),
+                ]),
+              ),
+            ),
+          ),
+        ),
+      );
+    }
+    if (statements.length === 1) await this.db.execute(statements[0].sql, statements[0].params);
+    else await this.db.batch(statements);
   }
 
   /**

@@ -146,7 +146,7 @@ describe('upgrading older databases', () => {
 });
 
 describe('repairs on every open', () => {
-  it('heals a version-8 database that lacks tables and columns', async () => {
+  it('heals a version-8 database that lacks tables, columns and the journal index, keeping its version', async () => {
     const { connection, db } = legacyExecutor();
     await runMigration(db);
     await db.execute("INSERT INTO planner_tasks (id, title, updated_at) VALUES ('t1', 'a', ?)", [NOW]);
@@ -156,8 +156,12 @@ describe('repairs on every open', () => {
     await db.execute('ALTER TABLE planner_tasks DROP COLUMN list_ids');
     await db.execute('ALTER TABLE planner_tasks DROP COLUMN place_name');
     await db.execute('ALTER TABLE planner_lists DROP COLUMN share_partner');
+    await db.execute('DROP INDEX pending_changes_account_queued');
     const app = new AppDatabase(connection);
     expect((await app.opened()).migration).toEqual({ kind: 'current' });
+    expect((await app.executor.execute('PRAGMA user_version')).rows[0]).toEqual({ user_version: 8 });
+    expect((await app.executor.execute("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'pending_changes' AND sql IS NOT NULL")).rows)
+      .toEqual([{ name: 'pending_changes_account_queued' }]);
     expect(await tableNames(app.executor as SerialExecutor)).toEqual(expect.arrayContaining(['planner_places', 'daily_checkins']));
     expect((await app.executor.execute('SELECT list_ids, place_name FROM planner_tasks')).rows).toEqual([{ list_ids: '[]', place_name: null }]);
     expect((await app.executor.execute('SELECT share_partner FROM planner_lists')).rows).toEqual([{ share_partner: 0 }]);

@@ -35,6 +35,14 @@ const LIST_IDS_FROM_LIST_ID = "CASE WHEN list_id IS NULL THEN '[]' ELSE json_arr
 const SELECTIONS_CHUNK = 500;
 
 /**
+ * The index the sync reads the journal through (one account's oldest entries first). It is made at
+ * every open if missing, outside the schema version: it changes no table, and a release that does
+ * not know it simply keeps it.
+ */
+const PENDING_BY_ACCOUNT_INDEX_SQL =
+  'CREATE INDEX IF NOT EXISTS "pending_changes_account_queued" ON "pending_changes" ("account_id", "queued_at")';
+
+/**
  * Brings the database to the current schema. Creation, every upgrade step, both repairs and the version
  * write run in one transaction (rebuilds as savepoints inside it), so a failure part-way leaves the
  * database exactly as it was and the next open starts again from the same place.
@@ -65,6 +73,7 @@ export async function runMigration(db: Queryable, options: MigrationOptions = {}
       await step('healPlannerSchema');
       await healCheckinSchema(tx);
       await step('healCheckinSchema');
+      await tx.execute(PENDING_BY_ACCOUNT_INDEX_SQL);
       if (stored !== SCHEMA_VERSION) await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     });
   } finally {
