@@ -1,6 +1,7 @@
 import { AppColors } from '../../../core/theme/app_colors';
 import { addDays, calendarDay } from '../../../core/utils/calendar_day';
 import { AppLocalizationsEn, AppLocalizationsFa, type AppLocalizations } from '../../../l10n/app_localizations';
+import { plainPersian } from '../../../l10n/testing';
 import { anchoredPredictionFor, buildCycleBadgePlan, cyclePredictionRollsForward } from './cycle_badge_plan';
 
 const today = calendarDay(2025, 6, 10);
@@ -24,7 +25,8 @@ describe('buildCycleBadgePlan', () => {
     [null, 0, 5, light.accent, true, '۵ روز تا پایان پریود', '۵ days until the period ends'],
   ])('started %s days ago, day %i', (ago, index, number, color, inPeriod, faLabel, enLabel) => {
     const persian = plan(ago, index + 1)[index];
-    expect(persian).toMatchObject({ date: addDays(today, index), number, color, inPeriod, label: faLabel });
+    expect(persian).toMatchObject({ date: addDays(today, index), number, color, inPeriod });
+    expect(plainPersian(persian.label)).toBe(faLabel);
     expect(plan(ago, index + 1, en)[index].label).toBe(enLabel);
   });
 
