@@ -4,7 +4,10 @@ import { onboardingPreferencesRepository } from '../core/onboarding/onboarding_r
 import { Navigator } from '../core/router/navigator';
 import { plainPersian } from '../l10n/testing';
 import { SnackBarHost } from '../core/widgets/overlay/snack_bar_host';
-import { HomeRouteScreen, KuvoRoomRouteScreen } from './route_screens';
+import { EmpathyWallRouteScreen, HomeRouteScreen, KuvoRoomRouteScreen } from './route_screens';
+import { setSharedAppDatabase } from '../data/local/db/app_database';
+import { createTestDatabase } from '../data/local/db/testing/test_database';
+import { dayKey, addDays, today } from '../core/utils/calendar_day';
 import { RouterView } from '../core/router/router_view';
 import { dailyLogDay } from '../core/router/route_inputs';
 import { installFakeClock } from '../platform/memory';
@@ -46,6 +49,23 @@ describe('route screens', () => {
     await settle();
     expect(nav.location).toBe('/kuvo');
     expect(plainPersian(screen.getByText(/planner/).textContent)).toBe('«planner» در این نسخه در دسترس نیست.');
+  });
+
+  it("the wall gets today's phase, and unknown without a period start", async () => {
+    const db = createTestDatabase();
+    setSharedAppDatabase(db);
+    try {
+      const nav = new Navigator({ routes: [{ path: '/kuvo/wall', build: () => <EmpathyWallRouteScreen postId="7" /> }] });
+      await nav.go('/kuvo/wall');
+      render(<RouterView navigator={nav} />);
+      await settle();
+      expect(screen.getByText('unknown')).toBeTruthy();
+      await act(() => db.cycleDao.savePeriod(dayKey(addDays(today(), -26))));
+      await act(() => vi.waitFor(() => expect(screen.getByText('pms')).toBeTruthy()));
+    } finally {
+      setSharedAppDatabase(undefined);
+      await db.executor.close();
+    }
   });
 
   it.each<[string, unknown, string]>([

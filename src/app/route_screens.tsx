@@ -6,6 +6,7 @@ import { useNavigator } from '../core/router/router_view';
 import { useProvider } from '../core/state';
 import { hideCurrentSnackBar, showSnackBar } from '../core/widgets/overlay/snack_bar_host';
 import { appSessionRepository, sessionProvider } from '../features/auth/auth_feature';
+import { currentCyclePhaseProvider } from '../features/cycle/data/cycle_providers';
 import { firstSyncCompletedProvider } from '../features/sync/presentation/sync_providers';
 import { usePickText } from '../l10n';
 
@@ -29,8 +30,9 @@ export function CalendarRouteScreen() {
 
 export function EmpathyWallRouteScreen({ postId }: { postId?: string }) {
   const profile = useCompletedProfile();
-  // Without cycle data the wall's phase is unknown.
-  return <PlaceholderScreen name="EmpathyWallScreen" inputs={{ postId, phase: 'unknown', avatar: profile?.avatar }} />;
+  // Without a period start the wall's phase is unknown.
+  const phase = useProvider(currentCyclePhaseProvider) ?? 'unknown';
+  return <PlaceholderScreen name="EmpathyWallScreen" inputs={{ postId, phase, avatar: profile?.avatar }} />;
 }
 
 /**

@@ -1,3 +1,18 @@
 import type { FeatureEntry } from '../feature_entry';
 
+// The engine is pure and small; the repository and the live providers sit over the database, so
+// whoever needs them imports them from here inside a chunk that loads behind the first screen.
+export { CyclePhase, cyclePhases, cyclePhaseIndex, parseCyclePhase } from './domain/cycle_phase';
+export {
+  CycleDateResolver,
+  CycleDateStatus,
+  CyclePrediction,
+  PhaseRange,
+  PhaseTransition,
+  PredictionEngine,
+  nextPhaseTransition,
+  type DayInput,
+} from './domain/prediction_engine';
+export { anchoredPredictionFor, buildCycleBadgePlan, cyclePredictionRollsForward, type CycleBadgeDay } from './domain/cycle_badge_plan';
+
 export const cycleFeature: FeatureEntry = { name: 'cycle' };
