@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { PlannerPreferences } from '../domain/planner_preferences';
+import { decodeStrings } from './planner_rows';
 
 export const plannerPreferenceKeys = Object.freeze({
   adviceEnabled: 'planner.advice.enabled',
@@ -27,7 +28,7 @@ export class PlannerPreferencesStore {
       adviceEnabled ?? defaults.adviceEnabled,
       showPhaseStrip ?? defaults.showPhaseStrip,
       showTitles ?? defaults.showTitlesInNotifications,
-      decodeIds(dismissed),
+      decodeStrings(dismissed),
     );
   }
 
@@ -52,15 +53,5 @@ export class PlannerPreferencesStore {
   /** Forgets every planner setting (privacy wipe). */
   async clear(): Promise<void> {
     for (const key of Object.values(plannerPreferenceKeys)) await this.store.remove(key);
-  }
-}
-
-function decodeIds(text: string | null): string[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
   }
 }
