@@ -4,6 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { ApiClient } from '../core/network/api_client';
 import type { RouteDef } from '../core/router/navigator';
 import type { AppStore, SeamOverride } from '../core/state';
+import type { SyncedEntity } from '../data/local/db/synced_entity';
 
 /** The local-notification services, in the order start-up brings them up. */
 export const notificationServiceSlots = [
@@ -71,11 +72,8 @@ export type WrapperComponent = ComponentType<{ children: ReactNode } & Record<st
 /** A route of the feature: it replaces the table's row of the same path, or joins under `under`. */
 export type FeatureRoute = RouteDef & { under?: string };
 
-/**
- * A synced table as the sync service takes it. The data layer's synced-entity value takes this
- * place once it exists; until then no feature can declare one.
- */
-export type FeatureSyncedEntity = never;
+/** A synced table as the sync service takes it. */
+export type FeatureSyncedEntity = SyncedEntity;
 
 export type PushData = Record<string, string>;
 
