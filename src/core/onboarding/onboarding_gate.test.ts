@@ -25,9 +25,11 @@ function setup(options: { user?: string | null; server?: RemoteOnboardingProfile
   const calls = { fetch: 0, pushed: [] as string[][] };
   let pushFailure: Error | null = null;
   let onPush: (() => Promise<void>) | null = null;
+  let onFetch: (() => void) | null = null;
   const source: OnboardingProfileSource = {
     fetch: async () => {
       calls.fetch += 1;
+      onFetch?.();
       const server = options.server ?? remote({ completed: false, displayName: null, avatarId: null, birthDate: null });
       if (server instanceof Error) throw server;
       return server;
@@ -47,6 +49,7 @@ function setup(options: { user?: string | null; server?: RemoteOnboardingProfile
     calls,
     failPush: (e: Error | null) => (pushFailure = e),
     duringPush: (fn: () => Promise<void>) => (onPush = fn),
+    duringFetch: (fn: () => void) => (onFetch = fn),
     signInAs: (id: string | null) => (user = id),
   };
 }
@@ -189,6 +192,21 @@ describe('profile push', () => {
 });
 
 describe('local profile', () => {
+  it.each<[string, string | null]>([
+    ['signed out', null],
+    ['another account signed in', 'u2'],
+  ])("drops u1's server profile when it answers after u1 %s", async (_name, next) => {
+    for (const ask of ['refresh', 'gate'] as const) {
+      const t = setup({ server: remote() });
+      t.duringFetch(() => t.signInAs(next));
+      if (ask === 'refresh') await t.gate.refreshFromRemote();
+      else expect(await t.gate.isCompleted()).toBe(false);
+      // Nothing of it stays to be adopted, or to count as finished, for whoever is signed in next.
+      expect(await t.repository.loadCompletedProfile()).toBeNull();
+      expect(await t.store.getBool('onboarding.remote_completed.u2')).toBeNull();
+    }
+  });
+
   it('leaves the local profile alone while its push is pending, else lets the server win', async () => {
     const t = setup({ server: remote({ displayName: 'از سرور' }) });
     await t.repository.saveCompletedProfile(profile, 'u1');

@@ -233,9 +233,13 @@ export class OnboardingGate {
 
   private async fetch(): Promise<RemoteOnboardingProfile | null> {
     // A signed-out app has no profile on the server to ask for.
-    if (!this.source || !this.currentUserId()) return null;
+    const user = this.currentUserId();
+    if (!this.source || !user) return null;
     try {
-      return await this.source.fetch();
+      const fetched = await this.source.fetch();
+      // An answer that lands after a sign-out or a change of account is the earlier account's: kept,
+      // it would be adopted by (and pushed to) whoever is signed in next.
+      return this.currentUserId() === user ? fetched : null;
     } catch {
       return null;
     }
