@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calendarDay } from './calendar_day';
-import { parseIso, parseIsoDay, toIsoInstant } from './iso';
+import { parseIso, parseIsoDay, toIsoInstant, toLocalIsoDateTime } from './iso';
 
 function local(date: Date | null): number[] | null {
   return date && [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds()];
@@ -48,5 +48,14 @@ describe('parseIsoDay', () => {
     expect(parseIsoDay('2025-03-21')).toEqual(calendarDay(2025, 3, 21));
     expect(parseIsoDay('2025-03-21T23:59:59')).toEqual(calendarDay(2025, 3, 21));
     expect(parseIsoDay('not a date')).toBeNull();
+  });
+});
+
+describe('toLocalIsoDateTime', () => {
+  it('writes the local wall clock without a zone, and parseIso reads it back', () => {
+    const moment = new Date(2024, 4, 1, 8, 30);
+    expect(toLocalIsoDateTime(moment)).toBe('2024-05-01T08:30:00.000');
+    expect(toLocalIsoDateTime(new Date(987, 11, 31, 23, 59, 58, 7))).toBe('0987-12-31T23:59:58.007');
+    expect(parseIso(toLocalIsoDateTime(moment))?.getTime()).toBe(moment.getTime());
   });
 });

@@ -54,3 +54,15 @@ export function parseIsoDay(text: string): CalendarDay | null {
 export function toIsoInstant(date: Date): string {
   return date.toISOString();
 }
+
+/**
+ * The local wall-clock time of an instant as ISO text without a zone: "2024-05-01T08:30:00.000",
+ * the form in which notification schedulers record the moments they armed.
+ */
+export function toLocalIsoDateTime(date: Date): string {
+  const p = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())}` +
+    `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
+  );
+}

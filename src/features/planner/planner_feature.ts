@@ -1,3 +1,7 @@
 import type { FeatureEntry } from '../feature_entry';
+import { PlannerReminderService } from './data/planner_reminder_service';
 
-export const plannerFeature: FeatureEntry = { name: 'planner' };
+export const plannerFeature: FeatureEntry = {
+  name: 'planner',
+  notificationServices: { PlannerReminderService: PlannerReminderService.instance },
+};
