@@ -150,6 +150,13 @@ describe('start', () => {
 });
 
 describe('re-arms one at a time', () => {
+  /** All 30 entries armed, none of them telling the cycle. */
+  const expectOnlyDiscreetBand = () => {
+    const entries = [...notifier.shown.values(), ...notifier.scheduled.values()];
+    expect(entries).toHaveLength(30);
+    expect(entries.every((entry) => entry.title === 'Your daily Pirova reminder' && entry.details.largeIcon === undefined)).toBe(true);
+  };
+
   it('switching off during a slow re-arm leaves the band empty', async () => {
     await started();
     await refresh();
@@ -173,9 +180,29 @@ describe('re-arms one at a time', () => {
     const discreet = rig.service.applyPreferences(on('discreet'));
     release();
     await Promise.all([detailed, discreet]);
-    const entries = [...notifier.shown.values(), ...notifier.scheduled.values()];
-    expect(entries).toHaveLength(30);
-    expect(entries.every((entry) => entry.title === 'Your daily Pirova reminder' && entry.details.largeIcon === undefined)).toBe(true);
+    expectOnlyDiscreetBand();
+  });
+
+  it('a refresh whose preferences read was slow does not re-arm over a change made meanwhile', async () => {
+    await started();
+    await refresh(badgePlan(30), on());
+    // The platform read answers with what was stored when it was issued, after the change landed.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const load = rig.repository.load.bind(rig.repository);
+    rig.repository.load = async () => {
+      const read = await load();
+      await gate;
+      return read;
+    };
+    const refreshing = rig.service.refreshSchedule(badgePlan(30), ...CHANNEL_TEXTS);
+    await clock.advanceAsync(0);
+    rig.repository.load = load;
+    await rig.repository.save(on('discreet'));
+    const changed = rig.service.applyPreferences(on('discreet'));
+    release();
+    await Promise.all([refreshing, changed]);
+    expectOnlyDiscreetBand();
   });
 
   it('a cancel failing at 40003 still cancels 40004-40029', async () => {

@@ -167,7 +167,9 @@ export class CycleNotificationService {
     this.discreetTitle = discreetTitle;
     this.channelName = channelName;
     this.channelDescription = channelDescription;
-    await this.applyPreferences(await this.deps.preferences().load());
+    // Read in its turn: a read made before a preference change that queued meanwhile would re-arm
+    // the band with the earlier choice after it.
+    await this.rearms.run(async () => this.arm(await this.deps.preferences().load()));
   }
 
   /**
@@ -178,14 +180,16 @@ export class CycleNotificationService {
    */
   applyPreferences(preferences: NotificationPreferences): Promise<void> {
     if (!this.initialized) return Promise.resolve();
-    return this.rearms.run(async () => {
-      if (!preferences.enabled) return this.cancelBand();
-      if (!this.planHanded) {
-        if (preferences.contentMode !== NotificationContentMode.detailed) await this.cancelBand();
-        return;
-      }
-      await this._schedule(this.badgeDays, preferences);
-    });
+    return this.rearms.run(() => this.arm(preferences));
+  }
+
+  private async arm(preferences: NotificationPreferences): Promise<void> {
+    if (!preferences.enabled) return this.cancelBand();
+    if (!this.planHanded) {
+      if (preferences.contentMode !== NotificationContentMode.detailed) await this.cancelBand();
+      return;
+    }
+    await this._schedule(this.badgeDays, preferences);
   }
 
   /** Clears the band (in turn with the re-arms, so none running re-arms it afterwards). */
