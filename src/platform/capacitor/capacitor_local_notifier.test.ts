@@ -70,7 +70,10 @@ describe('CapacitorLocalNotifier', () => {
       autoCancel: false, ongoing: false, silent: false, extra: { payload: '/home' },
     });
     expect(once).toMatchObject({ schedule: { at: new Date(Date.UTC(2025, 2, 22, 5, 30)), allowWhileIdle: true }, isExactNotification: false });
-    expect(weekly).toMatchObject({ schedule: { repeats: true, every: 'week', allowWhileIdle: true } });
+    // The plug-in repeats an `at` by the gap between the call and `at`, so a week is a weekday match:
+    // 05:30 UTC on Saturday 22 March is 09:00 in Tehran.
+    expect(weekly).toMatchObject({ schedule: { on: { weekday: 7, hour: 9, minute: 0, second: 0 }, allowWhileIdle: true }, isExactNotification: false });
+    expect((weekly as { schedule: Record<string, unknown> }).schedule).not.toHaveProperty('at');
   });
 
   it('maps a missing plug-in to "missing" and answers the queries false on failure', async () => {

@@ -1,4 +1,4 @@
-import { LocalNotifications, type Channel, type LocalNotificationSchema } from '@capacitor/local-notifications';
+import { LocalNotifications, type Channel, type LocalNotificationSchema, type Schedule, type Weekday } from '@capacitor/local-notifications';
 import { PlatformError } from '../errors';
 import type {
   LocalNotifier,
@@ -75,7 +75,7 @@ export class CapacitorLocalNotifier implements LocalNotifier {
     await this.ensureChannel(notification.details.channel);
     const schema: LocalNotificationSchema = {
       ...this.schema(notification),
-      schedule: { at: new Date(at), allowWhileIdle: true, ...(repeat === 'weekly' ? { repeats: true, every: 'week' } : {}) },
+      schedule: { ...(repeat === 'weekly' ? weeklyMatch(at) : { at: new Date(at) }), allowWhileIdle: true },
       isExactNotification: false,
     };
     await guarded('notification schedule failed', () => LocalNotifications.schedule({ notifications: [schema] }));
@@ -146,6 +146,16 @@ export class MissingNotificationSettings implements NotificationSettingsChannel 
 
 export function tapOf(actionId: string | undefined, notification: { extra?: unknown }): NotificationTap {
   return { actionId: !actionId || actionId === PLAIN_TAP ? null : actionId, payload: payloadOf(notification.extra) };
+}
+
+/**
+ * A weekly repeat as the plug-in keeps one: a match of weekday and local time, which it re-arms after
+ * each firing. (An `at` with `repeats` would repeat by the gap between the call and `at`.) The first
+ * firing is the next matching time, which is `at` itself when that lies within the coming week.
+ */
+function weeklyMatch(at: number): Schedule {
+  const when = new Date(at);
+  return { on: { weekday: (when.getDay() + 1) as Weekday, hour: when.getHours(), minute: when.getMinutes(), second: when.getSeconds() } };
 }
 
 function payloadOf(extra: unknown): string | null {
