@@ -12,6 +12,7 @@ const plugin = vi.hoisted(() => ({
   deleteChannel: vi.fn(async () => undefined),
   schedule: vi.fn(async () => ({ notifications: [] })),
   cancel: vi.fn(async () => undefined),
+  removeDeliveredNotificationsById: vi.fn(async () => undefined),
   getPending: vi.fn(),
   checkPermissions: vi.fn(),
   requestPermissions: vi.fn(),
@@ -74,6 +75,12 @@ describe('CapacitorLocalNotifier', () => {
     // 05:30 UTC on Saturday 22 March is 09:00 in Tehran.
     expect(weekly).toMatchObject({ schedule: { on: { weekday: 7, hour: 9, minute: 0, second: 0 }, allowWhileIdle: true }, isExactNotification: false });
     expect((weekly as { schedule: Record<string, unknown> }).schedule).not.toHaveProperty('at');
+  });
+
+  it('cancel takes the id off the shade as well as the schedule (the plug-in’s cancel leaves a shown one)', async () => {
+    await new CapacitorLocalNotifier().cancel(40000);
+    expect(plugin.cancel).toHaveBeenCalledWith({ notifications: [{ id: 40000 }] });
+    expect(plugin.removeDeliveredNotificationsById).toHaveBeenCalledWith({ ids: [40000] });
   });
 
   it('maps a missing plug-in to "missing" and answers the queries false on failure', async () => {

@@ -22,7 +22,8 @@ const IMPORTANCE: Record<NotificationImportance, 1 | 2 | 3 | 4 | 5> = { min: 1, 
 /**
  * The local-notifications plug-in. It has no time-out, no large icon from bytes, no per-channel
  * launcher badge and no per-notification priority: those details are dropped here (the channel's
- * importance still applies). Schedules are inexact and allowed while the device idles, so the app
+ * importance still applies). It also takes a notification off the shade on every tap, whatever
+ * `autoCancel` says. Schedules are inexact and allowed while the device idles, so the app
  * needs no exact-alarm permission.
  */
 export class CapacitorLocalNotifier implements LocalNotifier {
@@ -81,8 +82,10 @@ export class CapacitorLocalNotifier implements LocalNotifier {
     await guarded('notification schedule failed', () => LocalNotifications.schedule({ notifications: [schema] }));
   }
 
-  cancel(id: number): Promise<void> {
-    return guarded('notification cancel failed', () => LocalNotifications.cancel({ notifications: [{ id }] }));
+  /** The plug-in's cancel only stops a pending one; a shown one is taken off the shade on its own. */
+  async cancel(id: number): Promise<void> {
+    await guarded('notification cancel failed', () => LocalNotifications.cancel({ notifications: [{ id }] }));
+    await guarded('notification removal failed', () => LocalNotifications.removeDeliveredNotificationsById({ ids: [id] }));
   }
 
   async pending(): Promise<PendingNotification[]> {
