@@ -1,31 +1,27 @@
-import { journalRows, openTestDatabase, useFixedClock } from '../../../data/local/db/dao_test_support';
-import { PlannerDao, type QueryExecutor } from '../../../data/local/db';
+import { journalRows } from '../../../data/local/db/dao_test_support';
+import type { PlannerDao, QueryExecutor } from '../../../data/local/db';
 import { EventRepeat, PlannerEvent } from '../domain/planner_event';
 import { calendarDay } from '../../../core/utils';
 import { ChecklistItem, PlannerPlaceRef, PlannerSprint, PlannerTask } from '../domain/planner_models';
 import { PlannerTaskDraft, type PlannerTaskDraftFields } from '../domain/planner_task_draft';
-import { PlannerRepository } from './planner_repository';
+import type { PlannerRepository } from './planner_repository';
+import { openPlannerTestStore, type PlannerTestStore } from './planner_test_support';
 
 const daily = (fields: Partial<PlannerTaskDraftFields> = {}) =>
   PlannerTaskDraft.create({ title: 'Water plants', date: '2024-05-10', repeat: 'daily', status: 'done', ...fields });
 
 describe('PlannerRepository', () => {
+  let store: PlannerTestStore;
   let db: QueryExecutor;
   let dao: PlannerDao;
   let repo: PlannerRepository;
-  let clock: ReturnType<typeof useFixedClock>;
 
   beforeEach(async () => {
     // 10 May 2024, 12:00 in Tehran.
-    clock = useFixedClock('2024-05-10T08:30:00.000Z');
-    ({ db } = await openTestDatabase());
-    dao = new PlannerDao(db);
-    repo = new PlannerRepository(dao);
+    store = await openPlannerTestStore('2024-05-10T08:30:00.000Z');
+    ({ db, dao, repo } = store);
   });
-  afterEach(async () => {
-    clock.restore();
-    await db.close();
-  });
+  afterEach(() => store.close());
 
   const tasks = async () => (await firstTasks()).sort((a, b) => (a.date ?? '').localeCompare(b.date ?? ''));
   const firstTasks = () =>

@@ -1,0 +1,21 @@
+/**
+ * A plan the couple made outside the planner, as the partner planner bridge hands it to the planner:
+ * an accepted outing proposal ("partner") or a planned shared experience ("experience"). The planner
+ * mirrors each one into an event of its own.
+ */
+export interface ExternalPlan {
+  /** "partner" or "experience". */
+  readonly source: string;
+  /** The plan's id inside its source. */
+  readonly reference: string;
+  /** Seconds since the Unix epoch of its last change; larger is newer. */
+  readonly version: number;
+  readonly title: string;
+  /** Date key of the plan's day. */
+  readonly date: string;
+  /** "HH:mm"; absent for an all-day plan. */
+  readonly time?: string | null;
+  readonly place?: string | null;
+  /** The event category the bridge gives it ("outing"); the mirror sets its own. */
+  readonly category?: string;
+}
