@@ -28,6 +28,10 @@ const taskId = (key: string) => 54000 + (plannerStableHash(key) % 500);
 const eventId = (key: string) => 57000 + (plannerStableHash(key) % 1000);
 const task = (id: string, remindAt: string, fields: Partial<ConstructorParameters<typeof PlannerTask>[0]> = {}) =>
   new PlannerTask({ id, title: `Task ${id}`, remindAt, ...fields });
+const notifierDetails = (): NotificationContent['details'] => ({
+  channel: { id: 'other', name: 'o', description: 'o', importance: 'low', sound: false, vibration: false, lights: false, showBadge: false },
+  priority: 'low', autoCancel: true, ongoing: false, silent: false, showWhen: false,
+});
 const dinner = new PlannerEvent({ id: 'e', title: 'Dinner', date: '2024-05-10', startTime: '20:00', reminders: [30] });
 
 describe('PlannerReminderService', () => {
@@ -86,29 +90,31 @@ describe('PlannerReminderService', () => {
     expect(MemoryLocalNotifier.ids(notifier.scheduled)).toEqual([taskId('a'), taskId('b')].sort());
   });
 
-  it('cancels what is no longer wanted: recorded ids, a reminder that fired, and pending ids of the band the record lacks', async () => {
+  it('cancels what is pending and no longer wanted, whatever the record says, and leaves a fired reminder on show', async () => {
+    const content = (id: number): NotificationContent => ({ id, title: 't', body: 'b', details: notifierDetails() });
+    for (const id of [54001, 54002, 54003, 40001]) await notifier.schedule(content(id), clock.now() + 3_600_000);
     store.values.set(plannerReminderKeys.tasks, JSON.stringify({ 54001: 'x', 54002: 'y', 54003: 'z' }));
+    notifier.calls.length = 0;
     await sync([]);
     expect(cancelled()).toEqual([54001, 54002, 54003]);
     expect(armed()).toEqual({});
+
+    // An unreadable record leaves no stale notification either, and other bands are not touched.
+    await notifier.schedule(content(54003), clock.now() + 3_600_000);
+    store.values.set(plannerReminderKeys.tasks, '[1,2]');
+    notifier.calls.length = 0;
+    await sync([]);
+    expect(cancelled()).toEqual([54003]);
+    expect(MemoryLocalNotifier.ids(notifier.scheduled)).toEqual([40001]);
 
     await sync([task('a', '2024-05-10T12:30')]);
     await clock.advanceAsync(31 * 60_000);
     expect(notifier.shown.has(taskId('a'))).toBe(true);
     notifier.calls.length = 0;
     await sync([task('a', '2024-05-10T12:30')]);
-    expect(cancelled()).toEqual([taskId('a')]);
+    expect(cancelled()).toEqual([]);
+    expect(notifier.shown.has(taskId('a'))).toBe(true);
     expect(armed()).toEqual({});
-
-    // An unreadable record still leaves no stale notification, and other bands are not touched.
-    notifier.calls.length = 0;
-    const content = (id: number) => ({ ...notifier.shown.get(taskId('a'))!, id });
-    await notifier.schedule(content(54003), clock.now() + 3_600_000);
-    await notifier.schedule(content(40001), clock.now() + 3_600_000);
-    store.values.set(plannerReminderKeys.tasks, '[1,2]');
-    await sync([]);
-    expect(cancelled()).toEqual([54003]);
-    expect(MemoryLocalNotifier.ids(notifier.scheduled)).toEqual([40001]);
   });
 
   it.each([

@@ -5,9 +5,9 @@
  * or changed, and records the wanted signatures.
  *
  * A recorded signature counts as armed only while the notifier still lists the id as pending: on
- * the web every reload loses the page's timers, and a notification that was replaced or removed
- * elsewhere must be scheduled again. Pending ids of a band that are not wanted are cancelled
- * whatever the record says, so an unreadable record cannot leave stale notifications behind.
+ * the web every reload loses the page's timers, and a notification that was removed elsewhere must
+ * be scheduled again. The pending ids of a band that are not wanted are cancelled whatever the
+ * record says, so an unreadable record cannot leave stale notifications behind.
  *
  * Passes of one band run one at a time; calls that arrive meanwhile collapse into one more pass with
  * the latest arguments, so a slow pass cannot record a map that lacks what a later one armed.
@@ -180,9 +180,9 @@ export class PlannerReminderService {
     const wanted = new Map(planned.map((item) => [item.content.id, item]));
     const armed = await this._loadArmed(band.key);
     const pending = new Set((await notifier.pending()).map((p) => p.id).filter((id) => inBand(band, id)));
-    for (const id of new Set([...armed.keys(), ...pending])) {
-      if (!wanted.has(id) && inBand(band, id)) await notifier.cancel(id);
-    }
+    // Only what is still pending is cancelled: a recorded id that is no longer pending has fired,
+    // and cancelling it would take the shown reminder off the shade.
+    for (const id of pending) if (!wanted.has(id)) await notifier.cancel(id);
     for (const [id, item] of wanted) {
       if (armed.get(id) === item.signature && pending.has(id)) continue;
       await notifier.schedule(item.content, item.at, 'once');
