@@ -106,7 +106,10 @@ describe('CheckinDao', () => {
 
       await dao.applyServerRows({ checkins: [{ id: 's2', day: '2025-01-05', energy: 2, updatedAt: '2025-01-07T00:00:00Z' }] });
       expect((await db.execute('SELECT id, user_id FROM daily_checkins')).rows).toEqual([{ id: 's2', user_id: 'u1' }]);
-      expect(await journalRows(db)).toEqual([]);
+      // The server still holds the live rows this one replaced: it is told they went, or a new phone
+      // would show them and they would come back once s2 is cleared. The tombstone goes unsaid.
+      const told = (await journalRows(db)).map((j) => [j.row_id, j.account_id, j.operation, j.payload.isDeleted, j.payload.updatedAt]);
+      expect(told.sort()).toEqual([guest, 's0', 's1'].sort().map((id) => [id, 'u1', 'delete', true, '2025-01-07T00:00:00Z']));
     });
 
     it('opens no transaction for an empty list, and skips a malformed row but applies the rest', async () => {

@@ -156,15 +156,19 @@ export class CheckinDao extends SyncedDao {
           version: pulled.version ?? (local ? local.version + 1 : 1),
         };
         checkins.assertWritable(row);
-        // The day's older rows give way to the server's. A newer one stays (two phones that answered
-        // the day under different ids must end on the later answer whichever row reaches them last),
-        // so does one whose change is unsent (the server has never seen it), and a server tombstone
-        // takes no live row with it.
+        // The day's older rows give way to the server's, and the server learns that a live one went.
+        // A newer one stays (two phones that answered the day under different ids must end on the
+        // later answer whichever row reaches them last), so does one whose change is unsent (the
+        // server has never seen it), and a server tombstone takes no live row with it.
         const others = await checkins.scoped(tx, accountId, (eb) => eb.and([eb('day', '=', day), eb('id', '<>', id)]));
         for (const other of others) {
           if (!incomingWins(other.updatedAt, pulled.columns.updatedAt)) continue;
           if (pulled.columns.isDeleted && !other.isDeleted) continue;
-          if (!(await hasUnsentChange(tx, 'checkins', other.id))) await checkins.deleteById(tx, other.id);
+          if (await hasUnsentChange(tx, 'checkins', other.id)) continue;
+          if (!other.isDeleted) {
+            await this.retired(tx, checkinsEntity, { ...other, isDeleted: true, updatedAt: pulled.columns.updatedAt }, accountId);
+          }
+          await checkins.deleteById(tx, other.id);
         }
         await checkins.upsert(tx, row);
       }),

@@ -224,7 +224,10 @@ describe('CycleDao', () => {
           { id: 'server-1', is_deleted: 0, version: 7 },
         ],
       });
-      expect(await journalRows(db)).toEqual([]);
+      // The server still holds both retired rows live; it is told they went, as they now stand here.
+      expect(await journalRows(db)).toMatchObject(
+        [sent, 'server-0'].sort().map((id) => ({ row_id: id, operation: 'delete', payload: { isDeleted: true, updatedAt: '2026-03-01T09:00:00Z' } })),
+      );
 
       const unsent = await dao.saveDailyLog('2026-03-02', new Map());
       await dao.applyServerRows({

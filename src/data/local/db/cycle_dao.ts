@@ -246,10 +246,10 @@ export class CycleDao extends SyncedDao {
 
   /**
    * Keeps one live row per day when a server row lands on it: the account's other live rows of that
-   * date that are older than the server's become tombstones stamped with the server's time, without
-   * journal entries. A newer one stays (and is the one read): two phones that saved the day under
-   * different ids must end on the later edit whichever row reaches them last. A row whose change is
-   * still waiting to be sent stays too, or it would be lost unseen.
+   * date that are older than the server's become tombstones stamped with the server's time, and
+   * their deletion is journalled (see `retired`). A newer one stays (and is the one read): two phones
+   * that saved the day under different ids must end on the later edit whichever row reaches them
+   * last. A row whose change is still waiting to be sent stays too, or it would be lost unseen.
    */
   private async retireSameDay(tx: Queryable, accountId: string, date: string, id: string, stamp: string): Promise<void> {
     const others = await days.scoped(tx, accountId, (eb) =>
@@ -258,6 +258,7 @@ export class CycleDao extends SyncedDao {
     for (const other of others) {
       if (!incomingWins(other.updatedAt, stamp) || (await hasUnsentChange(tx, 'dailyLogs', other.id))) continue;
       await days.update(tx, other.id, { isDeleted: true, updatedAt: stamp });
+      await this.retired(tx, dailyLogsEntity, { ...other, isDeleted: true, updatedAt: stamp }, accountId);
     }
   }
 

@@ -106,6 +106,21 @@ export abstract class SyncedDao implements SyncedStore {
     return row;
   }
 
+  /**
+   * Journals the deletion of a same-day row that a newer pulled row retired here, under the account
+   * the rows were pulled for. The server keeps every row it was sent, so without it the retired row
+   * stays live there: a new phone would show it beside the winner, and once the winner is deleted
+   * (the day cleared, a wipe) it would come back on every phone that still holds it.
+   */
+  protected retired<N extends SyncedTableName, R extends SyncedFields>(
+    tx: Queryable,
+    entity: SyncedEntity<N, R>,
+    row: R,
+    accountId: string,
+  ): Promise<void> {
+    return enqueueChange(tx, { accountId, entity: entity.entity, rowId: row.id, operation: 'delete', payload: entity.codec.encode(row) });
+  }
+
   /** Tombstones a row (new stamp, version + 1, every other column kept) and journals its deletion. */
   protected async tombstone<N extends SyncedTableName, R extends SyncedFields>(
     tx: Queryable,

@@ -63,4 +63,33 @@ describe('two devices of one account', () => {
       expect(decodeSelections(day!.selections)).toEqual([{ c: 'mood', i: 'happy' }]);
     }
   });
+
+  it('keep a cleared day cleared: the row that lost to the other phone\'s does not come back', async () => {
+    const account = await signIn(server, '09123000003');
+    const a = device(server, account);
+    const b = device(server, account);
+    await a.db.cycleDao.saveDailyLog('2025-03-20', new Map([['mood', new Set(['calm'])]]));
+    clock.advance(60_000);
+    await b.db.cycleDao.saveDailyLog('2025-03-20', new Map([['mood', new Set(['happy'])]]));
+    // A check-in answered before sign-in on A has its own id; B's is the account's id of the day.
+    const answers = { day: '2025-03-20', energy: null, sleep: null, phase: null, source: 'app' };
+    a.db.checkinDao.currentAccountId = () => '';
+    await a.db.checkinDao.saveCheckin({ ...answers, mood: 2 });
+    a.db.checkinDao.currentAccountId = () => account.userId;
+    await a.db.pendingChangesDao.reassignAccount(account.userId);
+    await a.db.checkinDao.adoptAccount(account.userId);
+    clock.advance(60_000);
+    await b.db.checkinDao.saveCheckin({ ...answers, mood: 5 });
+    for (const d of [a, b, a, b]) await d.service.run();
+
+    clock.advance(60_000);
+    await a.db.cycleDao.wipeDailyLogs();
+    await a.db.checkinDao.deleteCheckin('2025-03-20');
+    for (const d of [a, b, a, b]) await d.service.run();
+    const c = device(server, account);
+    await c.service.run();
+    for (const d of [a, b, c]) {
+      expect([await d.db.cycleDao.dailyLog('2025-03-20'), await d.db.checkinDao.checkinOn('2025-03-20')]).toEqual([null, null]);
+    }
+  });
 });
