@@ -13,11 +13,12 @@ describe('currentDayProvider', () => {
   });
   afterEach(() => clock.uninstall());
 
-  it('moves at each local midnight and on resume, and stops its timer when nobody listens', () => {
+  it('moves at each local midnight and on resume', async () => {
     const platform = createMemoryPlatform();
     setPlatform(platform);
     const seen: CalendarDay[] = [];
     const stop = listen(currentDayProvider, (day) => seen.push(day), { fireImmediately: true });
+    await Promise.resolve(); // the store takes hold of the day once the first read is over
     clock.advance(90 * 60_000);
     // Over a day with a clock change where the zone has one (run under New York time too).
     clock.advance(24 * 3_600_000);
@@ -29,8 +30,17 @@ describe('currentDayProvider', () => {
     platform.lifecycle.setState('resumed');
     expect(seen.at(-1)).toEqual(calendarDay(2025, 3, 12));
 
+    // Nobody listens any more, yet a later read is still today.
     stop();
-    expect(clock.pendingTimers).toBe(0);
-    expect(read(currentDayProvider)).toEqual(calendarDay(2025, 3, 12));
+    clock.advance(24 * 3_600_000);
+    expect(read(currentDayProvider)).toEqual(calendarDay(2025, 3, 13));
+  });
+
+  it('is today for a caller that only ever reads it once in a while', async () => {
+    setPlatform(createMemoryPlatform());
+    expect(read(currentDayProvider)).toEqual(calendarDay(2025, 3, 8));
+    await Promise.resolve(); // the store takes hold of the day once the first read is over
+    clock.advance(24 * 3_600_000);
+    expect(read(currentDayProvider)).toEqual(calendarDay(2025, 3, 9));
   });
 });

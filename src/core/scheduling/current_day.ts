@@ -4,7 +4,7 @@
  */
 import { platform } from '../../platform';
 import { appClock, type Clock, type TimerId } from '../../platform/clock';
-import { provider, streamProvider } from '../state';
+import { keepAlive, provider, streamProvider } from '../state';
 import { addDays, calendarDayOf, dayKey, localDateTime, today, type CalendarDay } from '../utils/calendar_day';
 
 // One object per day, so readers are told of a new day only when there is one.
@@ -44,6 +44,9 @@ const liveDay = streamProvider<CalendarDay>(() => (sink) => {
     stopLifecycle();
   };
 });
+// A caller that reads the day once (a notification action, a resume handler) has no listener of its
+// own to move it, so the day stays live for the life of the store once read.
+keepAlive(liveDay);
 
-/** Today on the app clock; live (moving at midnight) while something listens to it. */
+/** Today on the app clock, moving at local midnight and read again on resume. */
 export const currentDayProvider = provider((get) => sameObjectPerDay(get(liveDay).value ?? today()));

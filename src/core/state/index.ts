@@ -17,6 +17,7 @@ export {
   provider,
   asyncProvider,
   streamProvider,
+  keepAlive,
   readAsync,
   family,
   stableKey,

@@ -120,6 +120,19 @@ export function streamProvider<T>(source: (context: StreamContext) => StreamSour
   return state;
 }
 
+/**
+ * Keeps a process-wide provider live: once a store first computes it, the store stays subscribed to it
+ * for its whole life, so a stream keeps delivering and a later one-off `read` (a notification action,
+ * a resume handler) sees the current value rather than the one from when its last listener left.
+ */
+export function keepAlive<P extends Provider<unknown>>(target: P): P {
+  target.INTERNAL_onInit = (store) => {
+    // After the read that made the state: subscribing inside it would re-enter the store mid-read.
+    queueMicrotask(() => store.sub(target, () => undefined));
+  };
+  return target;
+}
+
 function previousOf<T>(get: Reader, self: Provider<T>): T | undefined {
   try {
     // Reading itself gives the value of the last computation; the first one has none and throws.

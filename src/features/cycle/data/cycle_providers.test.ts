@@ -61,4 +61,17 @@ describe('cycle providers', () => {
     clock.advance(60_000);
     expect(seen.at(-1)).toBe('pms');
   });
+
+  it('stays live once read: a later one-off read sees the new day and a write made while nobody listened', async () => {
+    await db.cycleDao.savePeriod('2025-03-01');
+    const seen = watch(currentCyclePhaseProvider);
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('luteal'));
+    stops.pop()!();
+
+    clock.advance(10 * 3_600_000);
+    expect(read(currentCyclePhaseProvider)).toBe('pms');
+    // A sync lands a new period with no screen open.
+    await db.cycleDao.savePeriod('2025-03-24');
+    await vi.waitFor(() => expect(read(currentCyclePhaseProvider)).toBe('period'));
+  });
 });

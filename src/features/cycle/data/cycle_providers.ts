@@ -1,5 +1,5 @@
 import { currentDayProvider } from '../../../core/scheduling/current_day';
-import { provider, streamProvider, type Provider } from '../../../core/state';
+import { keepAlive, provider, streamProvider, type Provider } from '../../../core/state';
 import type { CyclePhase } from '../../../core/utils/cycle_phase';
 import { cycleDaoProvider } from '../../../data/local/db/dao_providers';
 import { watchSource } from '../../../data/local/db/providers';
@@ -8,10 +8,12 @@ import { CycleRepository, _currentCycleFrom, type CurrentCycle } from './cycle_r
 
 export const cycleRepositoryProvider: Provider<CycleRepository> = provider((get) => new CycleRepository(get(cycleDaoProvider)));
 
-export const _currentPeriodProvider = streamProvider(({ get }) => watchSource(get(cycleDaoProvider).watchCurrentPeriod()));
+// Both watches stay live once read, so a one-off read of the cycle or the phase (a notification
+// action, the widget ingest) sees writes made while no screen listened.
+export const _currentPeriodProvider = keepAlive(streamProvider(({ get }) => watchSource(get(cycleDaoProvider).watchCurrentPeriod())));
 
 /** The latest settings row; the history reads it too. */
-export const _cycleSettingsRowProvider = streamProvider(({ get }) => watchSource(get(cycleDaoProvider).watchSettings()));
+export const _cycleSettingsRowProvider = keepAlive(streamProvider(({ get }) => watchSource(get(cycleDaoProvider).watchSettings())));
 
 /** A stream that has not delivered, or failed without a row, counts as no row. */
 export const currentCycleProvider: Provider<CurrentCycle> = provider((get) =>
