@@ -1,5 +1,5 @@
-// The import check of `npm run lint`: no import circles anywhere in src/. It follows the imports that
-// load code; type-only imports are left out until the database layer's own (type-only) circles are cut.
+// The import check of `npm run lint`: no import circles anywhere in src/, type-only imports included
+// (a circle of types is still two modules that cannot be understood apart).
 // The layer fences themselves are ESLint's (eslint_rules/layers.js).
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -14,7 +14,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    tsPreCompilationDeps: false,
+    tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     exclude: { path: '\\.(css|svg|webp|png)$' },
     reporterOptions: { text: { highlightFocused: true } },

@@ -1,7 +1,7 @@
 // The layers of src/, as lint errors. From the bottom: platform; l10n and core; data; features; app
 // (with main.tsx). An import may point down or sideways within its own layer, never up. A feature
 // reaches another feature only through that feature's entry module (<name>/<name>_feature.ts[x]); a
-// feature's domain/ is pure: no React, axios, database or platform (so data/ may use it too).
+// feature's domain/ is pure: no React, axios, database or platform.
 import path from 'node:path';
 
 const rank = { platform: 0, l10n: 1, core: 1, data: 2, features: 3, app: 4 };
@@ -14,10 +14,11 @@ function placeOf(file, srcRoot) {
   if (rel.length === 1) return rel[0].startsWith('main.') ? { layer: 'app' } : null;
   const layer = rel[0];
   if (!(layer in rank)) return null;
-  if (layer !== 'features' || rel.length < 3) return { layer, rel };
-  const feature = rel[1];
   const base = rel.at(-1).replace(/\.(ts|tsx)$/, '');
-  return { layer, rel, feature, domain: rel[2] === 'domain', entry: rel.length === 3 && base === `${feature}_feature`, test: /\.test$/.test(base) };
+  const test = /\.test$/.test(base);
+  if (layer !== 'features' || rel.length < 3) return { layer, rel, test };
+  const feature = rel[1];
+  return { layer, rel, feature, domain: rel[2] === 'domain', entry: rel.length === 3 && base === `${feature}_feature`, test };
 }
 
 export default {
@@ -44,10 +45,10 @@ export default {
         context.report({ node, message: `domain/ is pure: it may not import the ${to.layer === 'data' ? 'database' : 'platform'} ('${spec}').` });
         return;
       }
-      // A feature's domain/ is pure (it imports no database, platform or screens), so the data layer
-      // may apply its rules (the planner's repeat rule) without a circle.
-      const pureRule = from.layer === 'data' && to.domain;
-      if (rank[to.layer] > rank[from.layer] && !pureRule) {
+      // The data layer is handed a feature's rules (the planner's repeat rule) rather than importing
+      // them; its tests may hand in the real rule from the feature's pure domain/.
+      const testsWithRule = from.layer === 'data' && from.test && to.domain;
+      if (rank[to.layer] > rank[from.layer] && !testsWithRule) {
         context.report({ node, message: `${from.layer}/ may not import from ${to.layer}/ ('${spec}'): imports point down the layers.` });
         return;
       }

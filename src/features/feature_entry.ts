@@ -4,7 +4,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { ApiClient } from '../core/network/api_client';
 import type { RouteDef } from '../core/router/navigator';
 import type { AppStore, SeamOverride } from '../core/state';
-import type { SyncedEntity } from '../data/local/db/synced_entity';
+import type { JournalEntity } from '../data/local/db/synced_entity_names';
 
 /** The local-notification services, in the order start-up brings them up. */
 export const notificationServiceSlots = [
@@ -72,8 +72,11 @@ export type WrapperComponent = ComponentType<{ children: ReactNode } & Record<st
 /** A route of the feature: it replaces the table's row of the same path, or joins under `under`. */
 export type FeatureRoute = RouteDef & { under?: string };
 
-/** A synced table as the sync service takes it. */
-export type FeatureSyncedEntity = SyncedEntity;
+/**
+ * A synced table the feature owns, by its entity name; the sync side resolves it to the table's
+ * declaration, so the entry module carries none of the database.
+ */
+export type FeatureSyncedEntity = JournalEntity;
 
 export type PushData = Record<string, string>;
 

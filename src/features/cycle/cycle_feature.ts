@@ -15,4 +15,4 @@ export {
 } from './domain/prediction_engine';
 export { anchoredPredictionFor, buildCycleBadgePlan, cyclePredictionRollsForward, type CycleBadgeDay } from './domain/cycle_badge_plan';
 
-export const cycleFeature: FeatureEntry = { name: 'cycle' };
+export const cycleFeature: FeatureEntry = { name: 'cycle', syncedEntities: ['periodLogs', 'cycleSettings'] };

@@ -8,4 +8,5 @@ export const dailyLogFeature: FeatureEntry = {
   name: 'daily_log',
   serverApis: (client) => [overrideSeam(logCatalogApiSeam, new HttpLogCatalogApi(client.main))],
   conditionalGetPaths: ['/log-catalog'],
+  syncedEntities: ['dailyLogs'],
 };

@@ -4,4 +4,5 @@ import { PlannerReminderService } from './data/planner_reminder_service';
 export const plannerFeature: FeatureEntry = {
   name: 'planner',
   notificationServices: { PlannerReminderService: PlannerReminderService.instance },
+  syncedEntities: ['plannerLists', 'plannerPlaces', 'plannerSprints', 'plannerTasks', 'plannerEvents'],
 };

@@ -7,5 +7,4 @@ export const syncFeature: FeatureEntry = {
   bootstraps: {
     bootstrapSync: (ref) => startWhenLoaded(() => import('./presentation/sync_providers'), (sync) => sync.bootstrapSync(ref), 'startup.sync'),
   },
-  syncedEntities: [],
 };

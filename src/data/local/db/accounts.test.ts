@@ -4,6 +4,7 @@ import { journalRows, openTestDatabase, record, useFixedClock } from './dao_test
 import type { QueryExecutor } from './engine/serial_executor';
 import { PendingChangesDao } from './change_journal';
 import { PlannerDao } from './planner_dao';
+import { nextOccurrence } from '../../../features/planner/domain/next_occurrence';
 
 /** Sign-in as the sync bootstrap does it: switch the account, hand over guest entries, adopt rows. */
 async function signIn(account: { id: string }, journal: PendingChangesDao, daos: Array<CycleDao | CheckinDao | PlannerDao>, id: string) {
@@ -100,7 +101,7 @@ describe('accounts on one phone', () => {
       sortOrder: 0, remindAt: null, repeat: 'daily', placeId: null, placeName: null, placeLatitude: null,
       placeLongitude: null, placeRadiusMeters: null,
     });
-    const nextId = await planner.spawnNextOccurrence(taskId, '2026-03-02', null);
+    const nextId = await planner.spawnNextOccurrence(taskId, (t) => nextOccurrence(t, '2026-03-02', null));
     const listId = await planner.saveList({
       title: 'Home', colorKey: 'rose', iconKey: 'home', sortOrder: 0, sharePartner: false, circleIds: [],
       defaultLoad: null, defaultKind: null, isArchived: false,

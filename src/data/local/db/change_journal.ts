@@ -7,10 +7,10 @@ import { runQuery, sqlBuilder, statementOf } from './query';
 import { pendingChanges, type PendingChangeRow } from './schema/tables';
 import { compareInstants, instantMicros, nowIso } from './instants';
 import { isJsonObject, type JsonObject } from './json_values';
-import type { JournalEntity } from './synced_entity';
+import type { JournalEntity } from './synced_entity_names';
 import { nowDate } from '../../../platform/clock';
 
-export type { JournalEntity } from './synced_entity';
+export type { JournalEntity } from './synced_entity_names';
 
 export type JournalOperation = 'insert' | 'update' | 'delete';
 

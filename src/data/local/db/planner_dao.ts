@@ -29,9 +29,8 @@ import {
   plannerTasksEntity,
 } from './synced_entities';
 import type { SkippedServerRow, SyncedEntity } from './synced_entity';
-import { live, type SyncedFields, type SyncedTableName } from './table_access';
+import { live, type Slots, type SyncedFields, type SyncedTableName } from './table_access';
 import { generateClientId } from '../../../core/utils/ids';
-import { nextOccurrence } from '../../../features/planner/domain/next_occurrence';
 
 const lists = plannerListsEntity.access;
 const tasks = plannerTasksEntity.access;
@@ -124,6 +123,17 @@ export interface PlannerPlaceWrite {
   readonly iconKey: string;
   readonly sortOrder?: number | null;
 }
+
+type OwnColumns = 'id' | 'userId' | 'updatedAt' | 'version';
+
+/**
+ * How a repeating task is copied forward: the new task's columns and what changes on the task it was
+ * copied from, or null when there is nothing to copy. The rule is the planner's, not storage's, so the
+ * repository hands it in.
+ */
+export type TaskCopyRule = (
+  task: PlannerTaskRow,
+) => { readonly occurrence: Slots<Omit<PlannerTaskRow, OwnColumns>>; readonly source: Slots<Omit<PlannerTaskRow, OwnColumns>> } | null;
 
 const ADOPTION_ORDER: readonly SyncedEntity[] = [
   plannerListsEntity,
@@ -409,11 +419,11 @@ export class PlannerDao extends SyncedDao {
     await this.journalRow(tx, plannerTasksEntity, task.id, 'update');
   }
 
-  /** Copies a repeating task forward to its next date (the rule is the planner's own). */
-  spawnNextOccurrence(id: string, date: string, remindAt: string | null): Promise<string | null> {
+  /** Copies a repeating task forward by the planner's rule, in one transaction with the source's change. */
+  spawnNextOccurrence(id: string, copy: TaskCopyRule): Promise<string | null> {
     return this.journalled(async (tx) => {
       const source = await tasks.visibleById(tx, this.account, id);
-      const next = source ? nextOccurrence(source, date, remindAt) : null;
+      const next = source ? copy(source) : null;
       if (!source || !next) return null;
       const now = nowIso();
       const newId = generateClientId();

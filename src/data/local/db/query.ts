@@ -4,35 +4,16 @@
  * or the transaction it is inside), so building one needs no connection, no lease and no worker: the
  * same objects run in Node tests and next to the engine.
  */
-import {
-  DummyDriver,
-  Kysely,
-  SqliteAdapter,
-  SqliteIntrospector,
-  SqliteQueryCompiler,
-  type Compilable,
-  type Dialect,
-} from 'kysely';
+import { Kysely, type Compilable } from 'kysely';
 import type { Queryable } from './engine/serial_executor';
-import type { QueryResult, SqlStatement, SqlValue } from './engine/types';
+import type { QueryResult, SqlValue } from './engine/types';
 import type { AppSchema } from './schema/tables';
+import { compileOnly } from './statement_compiler';
 
-const compileOnly: Dialect = {
-  createAdapter: () => new SqliteAdapter(),
-  // Never asked to run anything: statements go through `runQuery`.
-  createDriver: () => new DummyDriver(),
-  createIntrospector: (db) => new SqliteIntrospector(db),
-  createQueryCompiler: () => new SqliteQueryCompiler(),
-};
+export { statementOf } from './statement_compiler';
 
 /** Builds the app's statements; `.compile()` them or hand them to `runQuery`. */
 export const sqlBuilder = new Kysely<AppSchema>({ dialect: compileOnly });
-
-/** A statement as the executor takes it (for batches). */
-export function statementOf(query: Compilable): SqlStatement {
-  const compiled = query.compile();
-  return { sql: compiled.sql, params: compiled.parameters as readonly SqlValue[] };
-}
 
 /** Runs a built query on a connection or inside a transaction. */
 export function runQuery<R>(q: Queryable, query: Compilable<R>): Promise<QueryResult<R>> {

@@ -1,4 +1,7 @@
-/** The synced tables of the cycle, planner and check-in data, each declared once. */
+/**
+ * The synced tables of the cycle, planner and check-in data, each declared once. Which of them are
+ * synced is the features' say: they declare the names, and the sync side resolves them here.
+ */
 import { checkinPayload } from './checkin_payload';
 import { cycleSettingsPayload, dailyLogPayload, periodLogPayload } from './cycle_payloads';
 import {
@@ -31,6 +34,7 @@ import {
   pulledPlannerTask,
 } from './server_rows';
 import { syncedEntity, type SyncedEntity } from './synced_entity';
+import type { JournalEntity } from './synced_entity_names';
 
 export const periodLogsEntity = syncedEntity({
   table: periodLogs,
@@ -105,5 +109,15 @@ export const plannerEntities: readonly SyncedEntity[] = [
 ];
 export const checkinEntities: readonly SyncedEntity[] = [checkinsEntity];
 
-/** Every synced table, in the order pulled rows are applied. */
+/** Every declared synced table, in the order pulled rows are applied. */
 export const allSyncedEntities: readonly SyncedEntity[] = [...cycleEntities, ...plannerEntities, ...checkinEntities];
+
+/**
+ * The tables of these names, in apply order whatever the order of the names; a name no table is
+ * declared for is a mistake of the feature that declared it.
+ */
+export function syncedEntitiesNamed(names: readonly JournalEntity[]): SyncedEntity[] {
+  const unknown = names.filter((name) => !allSyncedEntities.some((e) => e.entity === name));
+  if (unknown.length) throw new Error(`No synced table is declared for ${unknown.join(', ')}`);
+  return allSyncedEntities.filter((e) => names.includes(e.entity));
+}

@@ -4,23 +4,13 @@
  * sync side finds the object that owns it through `store`, so a new synced table is one value in its
  * feature's list rather than names repeated at every write and in the sync service.
  */
-import type { AppDatabase } from './app_database';
 import type { JsonObject } from './json_values';
 import type { ColumnSpecs, RowOf, TableDescriptor } from './schema/table';
 import type { PulledRow, ServerChanges, ServerRowHead } from './server_rows';
+import type { JournalEntity } from './synced_entity_names';
 import { TableAccess, type SyncedFields, type SyncedTableName } from './table_access';
 
-export type JournalEntity =
-  | 'periodLogs'
-  | 'dailyLogs'
-  | 'cycleSettings'
-  | 'symptomDefs'
-  | 'plannerLists'
-  | 'plannerTasks'
-  | 'plannerSprints'
-  | 'plannerPlaces'
-  | 'plannerEvents'
-  | 'checkins';
+export type { JournalEntity } from './synced_entity_names';
 
 /** A row's sync payload, both ways: what is sent for a stored row, and the columns a server row sets. */
 export interface PayloadCodec<R> {
@@ -46,6 +36,16 @@ export interface SyncedStore {
   accountChanged(): void;
 }
 
+/**
+ * The data-access objects of a database that own synced tables, as the declarations name them; the
+ * database answers it (named here, not imported, so the declarations stay below the database).
+ */
+export interface SyncedStores {
+  readonly cycleDao: SyncedStore;
+  readonly plannerDao: SyncedStore;
+  readonly checkinDao: SyncedStore;
+}
+
 export interface SyncedEntity<N extends SyncedTableName = SyncedTableName, R extends SyncedFields = SyncedFields> {
   readonly table: TableDescriptor<ColumnSpecs, N>;
   readonly entity: JournalEntity;
@@ -53,14 +53,14 @@ export interface SyncedEntity<N extends SyncedTableName = SyncedTableName, R ext
   /** The table's statements. */
   readonly access: TableAccess<N, R>;
   /** The data-access object of this database that owns the table. */
-  readonly store: (db: AppDatabase) => SyncedStore;
+  readonly store: (db: SyncedStores) => SyncedStore;
 }
 
 export function syncedEntity<C extends ColumnSpecs, N extends SyncedTableName>(declaration: {
   table: TableDescriptor<C, N>;
   entity: JournalEntity;
   codec: PayloadCodec<RowOf<C> & SyncedFields>;
-  store: (db: AppDatabase) => SyncedStore;
+  store: (db: SyncedStores) => SyncedStore;
 }): SyncedEntity<N, RowOf<C> & SyncedFields> {
   return Object.freeze({
     table: declaration.table as unknown as TableDescriptor<ColumnSpecs, N>,
@@ -72,7 +72,7 @@ export function syncedEntity<C extends ColumnSpecs, N extends SyncedTableName>(d
 }
 
 /** The objects that own the entities, each once, in the order they first appear. */
-export function storesOf(db: AppDatabase, entities: readonly SyncedEntity[]): SyncedStore[] {
+export function storesOf(db: SyncedStores, entities: readonly SyncedEntity[]): SyncedStore[] {
   const stores: SyncedStore[] = [];
   for (const entity of entities) {
     const store = entity.store(db);

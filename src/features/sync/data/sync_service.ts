@@ -24,7 +24,8 @@ export interface SyncLocalStore {
 
 /**
  * Applies pulled rows through the data-access objects that own the synced entities, each object in
- * its own transaction, in the order the entities are listed.
+ * its own transaction, in the order the entities are listed. Rows of an entity not listed are left
+ * alone, even when the object owning a listed one owns that too.
  */
 export class DatabaseSyncLocalStore implements SyncLocalStore {
   constructor(
@@ -33,7 +34,7 @@ export class DatabaseSyncLocalStore implements SyncLocalStore {
   ) {}
 
   async applyChanges(changes: ReadonlyMap<string, readonly SyncPayload[]>, accountId: string): Promise<readonly SkippedServerRow[]> {
-    const all = Object.fromEntries(changes);
+    const all = Object.fromEntries(this.entities.flatMap((e) => (changes.has(e.entity) ? [[e.entity, changes.get(e.entity)]] : [])));
     const skipped: SkippedServerRow[] = [];
     for (const store of storesOf(this.db, this.entities)) skipped.push(...(await store.applyServerRows(all, accountId)));
     return skipped;

@@ -3,7 +3,9 @@ import { appStore, provider, read, streamProvider, type AppStore, type Provider 
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
 import { DatabaseChangeJournal, type ChangeJournal } from '../../../data/local/db/change_journal';
 import { appDatabaseProvider } from '../../../data/local/db/providers';
-import { allSyncedEntities } from '../../../data/local/db/synced_entities';
+import { syncedEntitiesNamed } from '../../../data/local/db/synced_entities';
+import type { SyncedEntity } from '../../../data/local/db/synced_entity';
+import { syncedEntityNamesSeam } from '../../../data/local/db/synced_entity_names';
 import { apiClientProvider, sessionRepositoryProvider } from '../../auth/auth_feature';
 import { HttpSyncApi, type SyncApi } from '../data/sync_api';
 import { SyncBootstrap, SyncLifecycle, SyncScheduler } from '../data/sync_scheduling';
@@ -17,6 +19,9 @@ export const syncJournalProvider: Provider<ChangeJournal> = provider(
 
 export const syncStoreProvider: Provider<KeyValueStore> = provider(() => createDefaultKeyValueStore());
 
+/** The synced tables the features declared, as the app gathered them. */
+export const syncedEntitiesProvider: Provider<readonly SyncedEntity[]> = provider((get) => syncedEntitiesNamed(get(syncedEntityNamesSeam)));
+
 export const syncServiceProvider: Provider<SyncService> = provider((get) => {
   const sessions = get(sessionRepositoryProvider);
   const db = get(appDatabaseProvider);
@@ -28,7 +33,7 @@ export const syncServiceProvider: Provider<SyncService> = provider((get) => {
       const session = await sessions.valid();
       return session ? { accountId: session.userId, role: session.role } : null;
     },
-    local: new DatabaseSyncLocalStore(db, allSyncedEntities),
+    local: new DatabaseSyncLocalStore(db, get(syncedEntitiesProvider)),
   });
 });
 
@@ -67,7 +72,7 @@ export function bootstrapSync(store: AppStore = appStore): void {
   if (started) return;
   const bootstrap = new SyncBootstrap({
     database: read(appDatabaseProvider, store),
-    entities: allSyncedEntities,
+    entities: read(syncedEntitiesProvider, store),
     sessions: read(sessionRepositoryProvider, store),
     lifecycle: new SyncLifecycle(read(syncSchedulerProvider, store)),
     profile: profileHydrator,

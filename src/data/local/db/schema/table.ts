@@ -1,9 +1,9 @@
-import type { Kysely } from 'kysely';
+import { Kysely } from 'kysely';
 import type { SqlRow, SqlStatement, SqlValue } from '../engine/types';
-import { sqlBuilder, statementOf } from '../query';
+import { compileOnly, statementOf } from '../statement_compiler';
 
 /** The builder over a table the type system only knows by its descriptor. */
-const anyTable = sqlBuilder as unknown as Kysely<Record<string, Record<string, SqlValue>>>;
+const anyTable = new Kysely<Record<string, Record<string, SqlValue>>>({ dialect: compileOnly });
 
 /** How a column's values are stored: booleans are INTEGER 0/1 guarded by a CHECK. */
 export type ColumnKind = 'text' | 'integer' | 'real' | 'boolean';
