@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseDayKey } from '../../../core/utils';
 import { QuickAddParser } from './quick_add_parser';
-
-/** A small seeded generator (mulberry32), so a failing line can be found again. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from './random_testing';
 
 // The parser's own words, with the pieces that tend to break readers: digits of three scripts,
 // separators, quotes, tags, non-joiners, Arabic letters and lone surrogates.
@@ -45,7 +34,7 @@ function randomLine(next: () => number): string {
 
 describe('QuickAddParser on random lines', () => {
   it('never throws, and every result keeps its promises', () => {
-    const next = seeded(20241008);
+    const next = seededRandom(20241008);
     const parser = new QuickAddParser(new Date(2024, 9, 8, 10, 0), [{ id: 'L1', title: 'خانه و آشپزخانه' }]);
     const time = /^([01]\d|2[0-3]):[0-5]\d$/;
     for (let n = 0; n < 2000; n++) {

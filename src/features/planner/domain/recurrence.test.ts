@@ -4,6 +4,7 @@ import { indexEventsByDay } from './event_index';
 import { addJalaliMonths, plannerWeekStart, plannerWeekdayIndex } from './planner_dates';
 import { EventRepeat, PlannerEvent, type EventRepeatKind } from './planner_event';
 import { countedBefore, eventOccurrencesBetween, expandRecurrence } from './recurrence';
+import { seededRandom } from './random_testing';
 
 const day = (key: string): CalendarDay => {
   const [y, m, d] = key.split('-').map(Number);
@@ -72,7 +73,7 @@ describe('expandRecurrence', () => {
   });
 
   it('agrees with a plain walk from the first date on seeded random rules and windows', () => {
-    const random = seeded(20240506);
+    const random = seededRandom(20240506);
     const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
     const int = (lo: number, hi: number) => lo + Math.floor(random() * (hi - lo + 1));
     let farAndFound = 0;
@@ -167,15 +168,4 @@ function reference(repeat: EventRepeat, start: CalendarDay, to: CalendarDay, exc
   for (let k = 0; ; k++) {
     if (!visit(repeat.kind === 'daily' ? addDays(start, k * step) : addJalaliMonths(start, k * months))) return out;
   }
-}
-
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
