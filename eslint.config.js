@@ -29,7 +29,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', {
         patterns: [
           { group: ['jotai', 'jotai/*'], message: 'Import state helpers from src/core/state.' },
-          { group: ['@capacitor/*', '@aparajita/*'], message: 'Go through src/platform.' },
+          { group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: 'Go through src/platform.' },
         ],
       }],
     },

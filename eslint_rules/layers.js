@@ -5,7 +5,7 @@
 import path from 'node:path';
 
 const rank = { platform: 0, l10n: 1, core: 1, data: 2, features: 3, app: 4 };
-const impureInDomain = [/^react(-dom)?(\/|$)/, /^axios(\/|$)/, /^kysely(\/|$)/, /^@sqlite\.org\//, /^@capacitor\//, /^@aparajita\//];
+const impureInDomain = [/^react(-dom)?(\/|$)/, /^axios(\/|$)/, /^kysely(\/|$)/, /^@sqlite\.org\//, /^@capacitor\//, /^@capacitor-community\//, /^@aparajita\//];
 
 /** Where a file under src/ sits: its layer, and for features the feature and whether it is domain/. */
 function placeOf(file, srcRoot) {

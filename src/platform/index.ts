@@ -5,6 +5,7 @@ import type { LocalNotifier, NotificationSettingsChannel } from './local_notifie
 import type { PreferencesPlatform } from './preferences';
 import type { SecureStorage } from './secure_storage';
 import type { SmsCodeReader } from './sms_code_reader';
+import type { SpeechRecognizer } from './speech_recognizer';
 
 /**
  * The platform services of this process. Start-up installs the capacitor or web set; tests install
@@ -20,6 +21,8 @@ export interface Platform {
   /** The one local-notifications object of the process, shared by every notification service. */
   localNotifier: LocalNotifier;
   notificationSettings: NotificationSettingsChannel;
+  /** The one speech-to-text recogniser of the process. */
+  speechRecognizer: SpeechRecognizer;
 }
 
 let current: Platform | undefined;
@@ -45,4 +48,4 @@ export function setDefaultPlatform(factory: () => Platform): void {
   current = undefined;
 }
 
-export type { AppLifecycle, Connectivity, DeviceInfo, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader };
+export type { AppLifecycle, Connectivity, DeviceInfo, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader, SpeechRecognizer };

@@ -6,6 +6,7 @@ import { CapacitorLifecycle } from './capacitor_lifecycle';
 import { CapacitorLocalNotifier, MissingNotificationSettings } from './capacitor_local_notifier';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { CapacitorSecureStorage } from './capacitor_secure_storage';
+import { CapacitorSpeechRecognizer } from './capacitor_speech_recognizer';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -18,5 +19,6 @@ export function createCapacitorPlatform(): Platform {
     smsCodeReader: new SilentSmsCodeReader(),
     localNotifier: new CapacitorLocalNotifier(),
     notificationSettings: new MissingNotificationSettings(),
+    speechRecognizer: new CapacitorSpeechRecognizer(),
   };
 }

@@ -6,6 +6,7 @@ import { MemoryLocalNotifier, MemoryNotificationSettings } from './memory_local_
 import { MemoryPreferences } from './memory_preferences';
 import { MemorySecureStorage } from './memory_secure_storage';
 import { MemorySmsCodeReader } from './memory_sms_code_reader';
+import { MemorySpeechRecognizer } from './memory_speech_recognizer';
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -16,6 +17,7 @@ export interface MemoryPlatform extends Platform {
   smsCodeReader: MemorySmsCodeReader;
   localNotifier: MemoryLocalNotifier;
   notificationSettings: MemoryNotificationSettings;
+  speechRecognizer: MemorySpeechRecognizer;
 }
 
 /** A fresh set of scriptable fakes (tests install it with `setPlatform`). */
@@ -29,10 +31,11 @@ export function createMemoryPlatform(): MemoryPlatform {
     smsCodeReader: new MemorySmsCodeReader(),
     localNotifier: new MemoryLocalNotifier(),
     notificationSettings: new MemoryNotificationSettings(),
+    speechRecognizer: new MemorySpeechRecognizer(),
   };
 }
 
 export { FakeCalls, type RecordedCall } from './faults';
 export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';
-export { MemoryConnectivity, MemoryDeviceInfo, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemorySmsCodeReader };
+export { MemoryConnectivity, MemoryDeviceInfo, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemorySmsCodeReader, MemorySpeechRecognizer };

@@ -6,6 +6,7 @@ import { WebLifecycle } from './web_lifecycle';
 import { WebLocalNotifier, WebNotificationSettings } from './web_local_notifier';
 import { WebPreferences } from './web_preferences';
 import { WebSecureStorage } from './web_secure_storage';
+import { WebSpeechRecognizer } from './web_speech_recognizer';
 
 export function createWebPlatform(): Platform {
   return {
@@ -18,7 +19,8 @@ export function createWebPlatform(): Platform {
     smsCodeReader: new SilentSmsCodeReader(),
     localNotifier: new WebLocalNotifier(),
     notificationSettings: new WebNotificationSettings(),
+    speechRecognizer: new WebSpeechRecognizer(),
   };
 }
 
-export { WebConnectivity, WebDeviceInfo, WebLifecycle, WebLocalNotifier, WebNotificationSettings, WebPreferences, WebSecureStorage };
+export { WebConnectivity, WebDeviceInfo, WebLifecycle, WebLocalNotifier, WebNotificationSettings, WebPreferences, WebSecureStorage, WebSpeechRecognizer };
