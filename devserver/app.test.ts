@@ -53,6 +53,14 @@ describe('stand-in server', () => {
     });
   });
 
+  it('refuses a fault rule it could not answer with, instead of failing the request it meets', async () => {
+    for (const rule of [{ status: 99 }, { status: 'abc' }, { status: 700 }, { headers: { 'bad header': 'x' } }, { headers: { etag: 7 } }, { retryAfter: 2 }]) {
+      const res = await control(server, '/faults', { path: '/health', status: 500, ...rule });
+      expect(res.status).toBe(400);
+    }
+    expect((await fetch(`${server.apiBase}/health`)).status).toBe(200);
+  });
+
   it('meets a fault only with the request whose body names it', async () => {
     server.faults.add({ method: 'POST', path: '/otp-codes', status: 500, bodyContains: '09120000077' });
     expect((await post('/otp-codes', { phone: '09120000066' })).status).toBe(204);

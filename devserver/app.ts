@@ -9,6 +9,7 @@ import { codeForStatus, problem, problemBody } from './problem';
 import { ServerState } from './state';
 import { devSettings, type DevSettings } from './settings';
 import { redactedAuthorization } from './tokens';
+import { jsonDepth, MAX_JSON_DEPTH, readsAsJson } from './endpoints/json_body';
 
 export interface DevServerOptions {
   /** Folder of the built app; omitted in API-only tests. */
@@ -66,13 +67,6 @@ function redactedHeaders(headers: Record<string, string>): Record<string, string
   return out;
 }
 
-/** Bodies this server reads as JSON: declared JSON, plain text or undeclared. */
-function readsAsJson(contentType: string | undefined): boolean {
-  if (!contentType) return true;
-  const type = contentType.split(';')[0].trim().toLowerCase();
-  return type === 'application/json' || type.endsWith('+json') || type === 'text/plain';
-}
-
 export function createDevServer(options: DevServerOptions = {}): DevServer {
   const app = new Hono();
   const settings = { ...devSettings(), ...options.settings };
@@ -108,6 +102,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       } catch {
         return problem(c, 400, 'invalid_json');
       }
+      if (jsonDepth(text) > MAX_JSON_DEPTH) return problem(c, 400, 'too_deeply_nested', { extra: { maxDepth: MAX_JSON_DEPTH } });
     }
     return next();
   };
@@ -150,7 +145,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   control.post('/faults', async (c) => {
     const body: unknown = await c.req.json();
     const rules = Array.isArray(body) ? body : [body];
-    if (!rules.every(isFaultRule)) return problem(c, 400, 'invalid_request', { extra: { expected: 'a rule or a list of rules, each with a "path"' } });
+    if (!rules.every(isFaultRule)) return problem(c, 400, 'invalid_request', { extra: { expected: 'a rule or a list of rules, each with a "path" (and a status of 200 to 599, text headers)' } });
     for (const rule of rules) faults.add(rule);
     return c.json({ ok: true, count: faults.list().length });
   });
@@ -187,8 +182,21 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   return server;
 }
 
+/** A rule the server can answer with: a status the HTTP layer takes and headers it can send. */
 function isFaultRule(value: unknown): value is FaultRule {
-  return typeof value === 'object' && value !== null && typeof (value as FaultRule).path === 'string';
+  if (typeof value !== 'object' || value === null) return false;
+  const rule = value as FaultRule;
+  if (typeof rule.path !== 'string') return false;
+  if (rule.status !== undefined && !(Number.isInteger(rule.status) && rule.status >= 200 && rule.status <= 599)) return false;
+  if (rule.retryAfter !== undefined && typeof rule.retryAfter !== 'string') return false;
+  if (rule.headers === undefined) return true;
+  if (typeof rule.headers !== 'object' || rule.headers === null || !Object.values(rule.headers).every((h) => typeof h === 'string')) return false;
+  try {
+    new Headers(rule.headers);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function answerFault(c: Context, rule: FaultRule): Response | undefined {

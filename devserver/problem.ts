@@ -10,6 +10,7 @@ type Texts = readonly [fa: string, en: string];
 
 const texts = new Map<string, Texts>([
   ['invalid_json', ['متن درخواست خوانا نیست.', 'The request body is not valid JSON.']],
+  ['too_deeply_nested', ['ساختار متن درخواست بیش از حد تودرتو است.', 'The request body is nested too deeply.']],
   ['invalid_request', ['درخواست درست نیست.', 'The request is not valid.']],
   ['unsupported_media_type', ['درخواست باید به صورت JSON فرستاده شود.', 'The request must be sent as JSON.']],
   ['payload_too_large', ['حجم درخواست بیش از حد مجاز است.', 'The request is too large.']],

@@ -73,6 +73,33 @@ describe('stand-in state across restarts', () => {
     }
   });
 
+  it('refuses a row nested too deep to be written, whatever type the body claims, and keeps saving', async () => {
+    const file = stateFile();
+    const server = await startDevServer({ stateFile: file });
+    await post(server.apiBase, '/otp-codes', { phone: '09123333333' });
+    const { accessToken } = (await (await post(server.apiBase, '/sessions', { phone: '09123333333', code: server.settings.signInCode })).json()) as {
+      accessToken: string;
+    };
+    const now = new Date().toISOString();
+    const exchange = (rows: string) => `{"lastSyncAt":null,"clientTime":"${now}","changes":{"dailyLogs":[${rows}]}}`;
+    // 40 KB of brackets: far below the size limit, far past what the file's writer can descend.
+    const deep = exchange(`{"id":"deep","updatedAt":"${now}","d":${'['.repeat(20_000)}${']'.repeat(20_000)}}`);
+    for (const type of ['application/json', 'text/plain', 'application/x-www-form-urlencoded', 'application/octet-stream']) {
+      const res = await fetch(`${server.apiBase}/sync`, { method: 'POST', headers: { 'content-type': type, authorization: `Bearer ${accessToken}` }, body: deep });
+      expect(res.status).toBe(400);
+      expect(((await res.json()) as { detail: string }).detail).toMatch(/[\u0600-\u06ff]/);
+    }
+    const fine = await fetch(`${server.apiBase}/sync`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+      body: exchange(`{"id":"fine","updatedAt":"${now}","d":[[[[1]]]]}`),
+    });
+    expect(fine.status).toBe(200);
+    await server.close();
+    const rows = [...(decodeState(readFileSync(file, 'utf8')).get('sync') as { accounts: Map<string, { entities: Map<string, Map<string, unknown>> }> }).accounts.values()];
+    expect([...rows[0].entities.get('dailyLogs')!.keys()]).toEqual(['fine']);
+  });
+
   it('reads back Maps, Sets and rows whose keys look like its own tags', () => {
     const slots = new Map<string, unknown>([
       ['a', { byId: new Map([['__proto__', { $map: [[1, 2]] }], ['constructor', { $obj: 'x' }]]), marked: new Set(['toString']) }],
