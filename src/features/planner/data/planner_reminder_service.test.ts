@@ -163,6 +163,22 @@ describe('PlannerReminderService', () => {
     expect(store.values.size).toBe(0);
   });
 
+  it('cancelAll waiting behind a pass is not lost to a later sync that takes its turn', async () => {
+    notifier.holdNextSchedule();
+    const first = sync([task('a', '2024-05-10T15:30')]);
+    const cancel = service.cancelAll();
+    // The bootstrap does not wait: a change meanwhile asks for another pass, which here fails.
+    const later = sync([task('b', '2024-05-11T09:00')]);
+    while (!notifier.calls.some((c) => c.op === 'pending')) await Promise.resolve();
+    notifier.release();
+    await first;
+    notifier.failAlways('failure', 'pending');
+    await Promise.all([cancel, later]);
+    expect(cancelled()).toEqual([taskId('a')]);
+    expect(notifier.scheduled.size).toBe(0);
+    expect(store.values.has(plannerReminderKeys.tasks)).toBe(false);
+  });
+
   it('does nothing before initialize, except forgetting the records on cancelAll', async () => {
     const early = new PlannerReminderService({ notifier: () => notifier, store });
     store.values.set(plannerReminderKeys.tasks, '{}');

@@ -101,6 +101,8 @@ export class PlannerReminderService {
     [TASK_BAND, new LatestSerialQueue()],
     [EVENT_BAND, new LatestSerialQueue()],
   ]);
+  /** Bands whose clearing `cancelAll` asked for and whose next turn has not come yet. */
+  private readonly clearAsked = new Set<Band>();
 
   constructor(deps: PlannerReminderServiceDeps = {}) {
     this.notifier = deps.notifier ?? (() => platform().localNotifier);
@@ -162,16 +164,32 @@ export class PlannerReminderService {
    * and forgets both records (sign-out and wipe). The records go also before `initialize`.
    */
   async cancelAll(): Promise<void> {
-    await Promise.all([TASK_BAND, EVENT_BAND].map((band) => this.passes.get(band)!.run(() => this.clearBand(band))));
+    await Promise.all(
+      [TASK_BAND, EVENT_BAND].map((band) => {
+        this.clearAsked.add(band);
+        return this.inTurn(band, async () => {});
+      }),
+    );
   }
 
   private pass(band: Band, plan: () => Wanted[]): Promise<void> {
-    return this.passes.get(band)!.run(async () => {
+    return this.inTurn(band, async () => {
       try {
         await this.arm(band, plan());
       } catch {
         // What was cancelled or scheduled stays so; the record is the one before this pass.
       }
+    });
+  }
+
+  /**
+   * Runs work in the band's turn, after the clearing that `cancelAll` asked for: a sync that takes
+   * over a waiting `cancelAll` in the queue must not drop it.
+   */
+  private inTurn(band: Band, work: () => Promise<void>): Promise<void> {
+    return this.passes.get(band)!.run(async () => {
+      if (this.clearAsked.delete(band)) await this.clearBand(band);
+      await work();
     });
   }
 
