@@ -3,53 +3,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeClock, type FakeClock } from '../memory/fake_clock';
 import { dictationOptions } from '../memory/memory_speech_recognizer';
 import type { SpeechStatus } from '../speech_recognizer';
-import { WebSpeechRecognizer, type BrowserRecognition } from './web_speech_recognizer';
-
-/** A stand-in for Chromium's prefixed recogniser: the test plays the browser's events. */
-class FakeRecognition implements BrowserRecognition {
-  static made: FakeRecognition[] = [];
-  lang = '';
-  interimResults = false;
-  continuous = false;
-  maxAlternatives = 0;
-  onstart: (() => void) | null = null;
-  onresult: BrowserRecognition['onresult'] = null;
-  onerror: BrowserRecognition['onerror'] = null;
-  onend: (() => void) | null = null;
-  calls: string[] = [];
-  constructor() {
-    FakeRecognition.made.push(this);
-  }
-  start() {
-    this.calls.push('start');
-  }
-  stop() {
-    this.calls.push('stop');
-    this.onend?.();
-  }
-  abort() {
-    this.calls.push('abort');
-    this.onerror?.({ error: 'aborted' });
-    this.onend?.();
-  }
-  results(...transcripts: string[]) {
-    this.onresult?.({ results: transcripts.map((transcript) => [{ transcript }]) });
-  }
-}
+import { FakeRecognition, installFakeRecognition } from './fake_speech_recognition';
+import { WebSpeechRecognizer } from './web_speech_recognizer';
 
 const options = dictationOptions;
 
 let clock: FakeClock;
-const scope = window as unknown as { webkitSpeechRecognition?: unknown };
-
+let uninstall: () => void;
 beforeEach(() => {
   clock = installFakeClock();
-  FakeRecognition.made = [];
-  scope.webkitSpeechRecognition = FakeRecognition;
+  uninstall = installFakeRecognition();
 });
 afterEach(() => {
   clock.uninstall();
-  delete scope.webkitSpeechRecognition;
+  uninstall();
 });
 
 async function listening() {
@@ -112,7 +79,7 @@ describe('WebSpeechRecognizer', () => {
 
   it('is not available without the API, and lists only Persian when it is there', async () => {
     expect(await new WebSpeechRecognizer().locales()).toEqual([{ localeId: 'fa-IR', name: expect.any(String) }]);
-    delete scope.webkitSpeechRecognition;
+    uninstall();
     const bare = new WebSpeechRecognizer();
     expect(await bare.initialize({ onError: () => {}, onStatus: () => {} })).toBe(false);
     expect(await bare.locales()).toEqual([]);
