@@ -1,42 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plainPersian } from '../src/l10n/testing';
-
-interface Hooks {
-  signIn(answer: Record<string, unknown>): Promise<void>;
-  go(location: string, extra?: unknown): Promise<void>;
-  push(location: string, extra?: unknown): Promise<unknown>;
-  pop(result?: unknown): boolean;
-  location(): string;
-}
-declare global {
-  interface Window {
-    __pirovaTestHooks: Hooks;
-  }
-}
-
-let phoneCounter = 0;
-
-/** Signs in over the stand-in's API (a finished profile for a user) and hands the answer to the app. */
-async function signIn(page: Page, role: 'user' | 'partner') {
-  const phone = `0912${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter++).padStart(4, '0')}`;
-  if (role === 'partner') await page.request.post('/__control/partners', { data: { phone } });
-  await page.request.post('/api/v1/otp-codes', { data: { phone } });
-  const { code } = await (await page.request.get(`/__control/otp-codes/last?phone=${phone}`)).json();
-  const answer = await (await page.request.post('/api/v1/sessions', { data: { phone, code } })).json();
-  if (role === 'user') {
-    const headers = { authorization: `Bearer ${answer.accessToken}` };
-    await page.request.patch('/api/v1/users/me', { headers, data: { displayName: 'مریم', avatarId: 'girl_1', birthDate: '1998-04-02' } });
-    answer.onboardingCompleted = true;
-  }
-  await page.evaluate((a) => window.__pirovaTestHooks.signIn(a), answer);
-}
-
-async function open(page: Page, path = '/') {
-  await page.addInitScript(() => {
-    (window as unknown as { __pirovaTestHooks: object }).__pirovaTestHooks = {};
-  });
-  await page.goto(path);
-}
+import { open, signIn } from './support/session';
 
 const visible = (page: Page) => page.locator('.pirova-page:visible');
 

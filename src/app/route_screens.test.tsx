@@ -11,23 +11,39 @@ import { dayKey, addDays, today } from '../core/utils/calendar_day';
 import { RouterView } from '../core/router/router_view';
 import { dailyLogDay } from '../core/router/route_inputs';
 import { installFakeClock } from '../platform/memory';
+import { AppTheme, ThemeProvider } from '../core/theme';
+import { resetAppStore } from '../core/state';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 10)));
 
 describe('route screens', () => {
-  it('the home page follows the stored profile as it changes', async () => {
-    const nav = new Navigator({ routes: [{ path: '/home', build: () => <HomeRouteScreen /> }] });
-    await nav.go('/home');
-    render(<RouterView navigator={nav} />);
-    await settle();
-    expect(screen.queryByText('girl_1')).toBeNull();
-    await act(() => onboardingPreferencesRepository.saveCompletedProfile({ name: 'مریم', avatar: 'girl_1', birthday: '1998-04-02' }));
-    await settle();
-    expect(screen.getByText('مریم')).toBeTruthy();
-    await act(() => onboardingPreferencesRepository.saveCompletedProfile({ name: 'سارا', avatar: 'girl_2', birthday: '1998-04-02' }));
-    await settle();
-    expect(screen.getByText('سارا')).toBeTruthy();
-    expect(screen.getByText('girl_2')).toBeTruthy();
+  // Each test opens its own database: the providers over the last one go with the store.
+  beforeEach(() => void resetAppStore());
+
+  it('the home page shows the stored cycle and profile, and follows them as they change', async () => {
+    const db = createTestDatabase();
+    setSharedAppDatabase(db);
+    try {
+      const nav = new Navigator({ routes: [{ path: '/home', build: () => <HomeRouteScreen /> }] });
+      await nav.go('/home');
+      render(
+        <ThemeProvider theme={AppTheme.light()}>
+          <RouterView navigator={nav} />
+        </ThemeProvider>,
+      );
+      await settle();
+      // No period and no first sync yet: the ring waits.
+      expect(document.querySelector('[data-key="ring-loading-card"]')).toBeTruthy();
+      await act(() => db.cycleDao.savePeriod(dayKey(addDays(today(), -11))));
+      await act(() => vi.waitFor(() => expect(plainPersian(screen.getByText(/روز ۱۲/).textContent)).toBe('روز ۱۲ _ تخمک گذاری هستی')));
+      await act(() => onboardingPreferencesRepository.saveCompletedProfile({ name: 'مریم', avatar: 'girl_1', birthday: '1998-04-02' }));
+      await act(() => vi.waitFor(() => expect(document.querySelector('[data-avatar]')?.getAttribute('data-avatar')).toBe('girl_1')));
+      await act(() => onboardingPreferencesRepository.saveCompletedProfile({ name: 'سارا', avatar: 'girl_2', birthday: '1998-04-02' }));
+      await act(() => vi.waitFor(() => expect(document.querySelector('[data-avatar]')?.getAttribute('data-avatar')).toBe('girl_2')));
+    } finally {
+      setSharedAppDatabase(undefined);
+      await db.executor.close();
+    }
   });
 
   it('a room address whose room is not in the manifest goes back to the hub and says so', async () => {

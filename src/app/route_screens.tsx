@@ -3,10 +3,17 @@ import { useEffect } from 'react';
 import { PlaceholderScreen, RoomBooting } from '../core/router/placeholder_screen';
 import { completedProfileProvider } from '../core/router/router_deps';
 import { useNavigator } from '../core/router/router_view';
-import { useProvider } from '../core/state';
+import { read, useProvider } from '../core/state';
 import { hideCurrentSnackBar, showSnackBar } from '../core/widgets/overlay/snack_bar_host';
 import { appSessionRepository, sessionProvider } from '../features/auth/auth_feature';
-import { currentCyclePhaseProvider } from '../features/cycle/data/cycle_providers';
+import { homeCardsSeam } from '../core/composition/home_cards';
+import { appNavigationActions } from '../core/router/navigation_actions';
+import { currentDayProvider } from '../core/scheduling/current_day';
+import { webStorageUnreliableProvider } from '../data/local/db/providers';
+import { currentCyclePhaseProvider, currentCycleProvider, cycleRepositoryProvider } from '../features/cycle/data/cycle_providers';
+import { HomeScreen, type CycleReminderRefresh } from '../features/cycle/presentation/home_screen';
+import type { PeriodStartChoice } from '../features/cycle/presentation/period_start_sheet';
+import { CycleNotificationService, cycleNotificationBadgeDays } from '../features/notifications/data/cycle_notification_service';
 import { firstSyncCompletedProvider } from '../features/sync/presentation/sync_providers';
 import { usePickText } from '../l10n';
 
@@ -16,12 +23,50 @@ function useCompletedProfile() {
   return useProvider(completedProfileProvider).value ?? null;
 }
 
+// The daily cycle reminder as the today screen re-arms it: the badge plan goes over as the service's records.
+const cycleReminders: CycleReminderRefresh = {
+  needsRefresh: (cycleLength, periodStart, periodDays) => CycleNotificationService.instance.needsRefresh(cycleLength, periodStart, periodDays),
+  refreshSchedule: (plan, description, name, title) =>
+    CycleNotificationService.instance.refreshSchedule(cycleNotificationBadgeDays(plan), description, name, title),
+};
+
+const noLoggedItems: ReadonlySet<string> = new Set();
+
+const logPeriod = (choice: PeriodStartChoice) =>
+  read(cycleRepositoryProvider).logPeriod(choice.makeUsual, choice.periodDays, choice.start, { isHistory: choice.isHistory });
+
 export function HomeRouteScreen() {
   const profile = useCompletedProfile();
   const userId = useProvider(sessionProvider).value?.userId ?? '';
-  // No cycle data exists yet, so no period start is known: the page waits for the first sync.
+  const cycle = useProvider(currentCycleProvider);
+  const phase = useProvider(currentCyclePhaseProvider);
   const firstSyncDone = useProvider(firstSyncCompletedProvider).value ?? false;
-  return <PlaceholderScreen name="HomeScreen" inputs={{ name: profile?.name, avatar: profile?.avatar, userId, waitingForFirstSync: String(!firstSyncDone) }} />;
+  const webStorageUnreliable = useProvider(webStorageUnreliableProvider).value ?? false;
+  const today = useProvider(currentDayProvider);
+  const cards = useProvider(homeCardsSeam);
+  const unreadAnnouncements = useProvider(cards.unreadAnnouncements);
+  const partnerUnread = useProvider(cards.partnerUnread);
+  return (
+    <HomeScreen
+      periodStart={cycle.periodStart}
+      periodDays={cycle.periodDays ?? 5}
+      usualPeriodDays={cycle.usualPeriodDays}
+      cycleLength={cycle.cycleLength ?? 28}
+      avatarId={profile?.avatar ?? null}
+      waitingForFirstSync={!cycle.periodStart && !firstSyncDone}
+      webStorageUnreliable={webStorageUnreliable}
+      onPeriodLogged={logPeriod}
+      unreadAnnouncements={unreadAnnouncements}
+      partnerUnread={partnerUnread}
+      phaseName={phase}
+      // Today's logged items come with the daily log.
+      todayLoggedItems={noLoggedItems}
+      navigationActions={appNavigationActions}
+      userId={userId}
+      today={today}
+      reminders={cycleReminders}
+    />
+  );
 }
 
 export function CalendarRouteScreen() {

@@ -102,6 +102,11 @@ export class AppNavigationActions {
     void this.router().go('/calendar');
   }
 
+  /** The daily log, given the day and the cycle facts as texts ("date", "lastPeriod", ...). */
+  openDailyLog(extra: Readonly<Record<string, string>>) {
+    void this.push('/daily-log', extra);
+  }
+
   kuvoRoomRoute(slug: string, deepLink?: string | null): string {
     const base = `/kuvo/rooms/${encodeSegment(slug)}`;
     return deepLink ? `${base}?deepLink=${encodeQueryValue(deepLink)}` : base;

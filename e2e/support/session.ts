@@ -1,0 +1,56 @@
+import type { Page } from '@playwright/test';
+
+interface Hooks {
+  signIn(answer: Record<string, unknown>): Promise<void>;
+  go(location: string, extra?: unknown): Promise<void>;
+  push(location: string, extra?: unknown): Promise<unknown>;
+  pop(result?: unknown): boolean;
+  location(): string;
+}
+declare global {
+  interface Window {
+    __pirovaTestHooks: Hooks;
+  }
+}
+
+let phoneCounter = 0;
+
+export interface SignedIn {
+  readonly userId: string;
+  readonly accessToken: string;
+}
+
+/** A new account on the stand-in (a finished profile for a user); not yet handed to the app. */
+export async function createAccount(page: Page, role: 'user' | 'partner'): Promise<Record<string, unknown> & SignedIn> {
+  const phone = `0912${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter++).padStart(4, '0')}`;
+  if (role === 'partner') await page.request.post('/__control/partners', { data: { phone } });
+  await page.request.post('/api/v1/otp-codes', { data: { phone } });
+  const { code } = await (await page.request.get(`/__control/otp-codes/last?phone=${phone}`)).json();
+  const answer = await (await page.request.post('/api/v1/sessions', { data: { phone, code } })).json();
+  if (role === 'user') {
+    const headers = { authorization: `Bearer ${answer.accessToken}` };
+    await page.request.patch('/api/v1/users/me', { headers, data: { displayName: 'مریم', avatarId: 'girl_1', birthDate: '1998-04-02' } });
+    answer.onboardingCompleted = true;
+  }
+  return answer;
+}
+
+/** Hands a session to the app, as the sign-in pages would. */
+export async function handSession(page: Page, answer: Record<string, unknown>): Promise<void> {
+  await page.evaluate((a) => window.__pirovaTestHooks.signIn(a), answer);
+}
+
+/** Signs in over the stand-in's API and hands the answer to the app. */
+export async function signIn(page: Page, role: 'user' | 'partner'): Promise<SignedIn> {
+  const answer = await createAccount(page, role);
+  await handSession(page, answer);
+  return answer;
+}
+
+/** Opens the app with the test hooks installed. */
+export async function open(page: Page, path = '/'): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __pirovaTestHooks: object }).__pirovaTestHooks = {};
+  });
+  await page.goto(path);
+}

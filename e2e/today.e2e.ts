@@ -1,0 +1,139 @@
+import { expect, test, type Page } from '@playwright/test';
+import { plainPersian } from '../src/l10n/testing';
+import { createAccount, handSession, open, type SignedIn } from './support/session';
+
+const shots = 'test-results/screens';
+
+/** Today's date in Tehran ("2025-03-21"), and a day some days before it. */
+function tehranDay(offsetDays = 0, from = new Date()): string {
+  const key = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit' }).format(from);
+  const [y, m, d] = key.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + offsetDays)).toISOString().slice(0, 10);
+}
+
+/** Noon of today in Tehran: the clock the app runs on, far from midnight. */
+const fixedNow = () => new Date(`${tehranDay()}T12:00:00+03:30`);
+
+/** A period row sent through the stand-in's sync, as her other phone would. */
+async function seedPeriod(page: Page, account: SignedIn, startDate: string) {
+  const updatedAt = new Date(Date.now() - 86_400_000).toISOString();
+  const row = { id: crypto.randomUUID(), startDate, endDate: null, notes: null, updatedAt, isDeleted: false, version: 1 };
+  const answer = await page.request.post('/api/v1/sync', {
+    headers: { authorization: `Bearer ${account.accessToken}` },
+    data: { lastSyncAt: null, clientTime: new Date().toISOString(), changes: { periodLogs: [row] } },
+  });
+  expect(answer.ok()).toBe(true);
+}
+
+/** A signed-in user whose period began `daysAgo` days back, on the home tab at a fixed noon. */
+async function homeWithPeriod(page: Page, daysAgo: number | null) {
+  await page.clock.setFixedTime(fixedNow());
+  await open(page, '/');
+  const account = await createAccount(page, 'user');
+  if (daysAgo !== null) await seedPeriod(page, account, tehranDay(-daysAgo));
+  await handSession(page, account);
+  await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
+  await expect(home(page)).toBeVisible();
+  return account;
+}
+
+const home = (page: Page) => page.locator('.pirova-page:visible [data-screen="HomeScreen"]');
+const byKey = (page: Page, key: string) => page.locator(`.pirova-page:visible [data-key="${key}"]`);
+const sheet = (page: Page) => page.locator('[data-key="period-start-sheet"]');
+const plain = async (page: Page, key: string) => plainPersian(await byKey(page, key).textContent());
+
+async function expectHeadline(page: Page, headline: string) {
+  await expect.poll(() => plain(page, 'ring-center-headline'), { timeout: 15_000 }).toBe(headline);
+}
+
+test('the ring names the day, previews others, explains a phase and takes a corrected period', async ({ page }) => {
+  test.setTimeout(60_000);
+  const account = await homeWithPeriod(page, 11);
+  await expectHeadline(page, 'روز ۱۲ _ تخمک گذاری هستی');
+  expect(await plain(page, 'ring-center-subline')).toBe('۵ روز مانده به لوتئال');
+  await page.screenshot({ path: `${shots}/today_ring.png` });
+
+  // A drag along the ring previews another day; the pill brings today back.
+  const ring = await byKey(page, 'cycle-ring').boundingBox();
+  await page.mouse.move(ring!.x + ring!.width / 2, ring!.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(ring!.x + ring!.width / 2 - 60, ring!.y + 20, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => plain(page, 'ring-center-pill')).toBe('بازگشت به امروز');
+  expect(await plain(page, 'ring-center-headline')).not.toBe('روز ۱۲ _ تخمک گذاری هستی');
+  await page.screenshot({ path: `${shots}/today_ring_preview.png` });
+  await byKey(page, 'ring-center-pill').click();
+  await expectHeadline(page, 'روز ۱۲ _ تخمک گذاری هستی');
+
+  // A legend entry opens its explanation.
+  await home(page).getByRole('button', { name: 'لوتئال' }).click();
+  const info = page.locator('[data-key="info_sheet"]');
+  await expect(info).toBeVisible();
+  expect(plainPersian(await info.locator('[data-key="info_sheet_body"]').textContent())).toMatch(/^بعد از تخمکگذاری، بدن وارد مرحله لوتئال میشود/);
+  await page.waitForTimeout(400); // the sheet's slide-up
+  await page.screenshot({ path: `${shots}/today_phase_sheet.png` });
+  await page.keyboard.press('Escape');
+  await expect(info).toBeHidden();
+
+  // The sheet: yesterday, six days, which is not her usual length.
+  await byKey(page, 'ring-center-pill').click();
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).locator('[data-key="period-start-quick-1"]').click();
+  await sheet(page).locator('[data-key="period-length-6"]').click();
+  await expect(sheet(page).locator('[data-key="period-length-make-usual"]')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/today_period_sheet.png` });
+  await sheet(page).locator('[data-key="period-start-confirm"]').click();
+  await expect(sheet(page)).toBeHidden();
+  await expectHeadline(page, 'روز ۲ _ پریود هستی');
+
+  // Stored and sent on: the server holds the corrected period.
+  await expect
+    .poll(async () => (await (await page.request.get(`/__control/sync/rows?userId=${account.userId}`)).json()).rows.periodLogs?.map((r: { startDate: string }) => r.startDate))
+    .toEqual([tehranDay(-1)]);
+  await page.reload();
+  await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
+  await expectHeadline(page, 'روز ۲ _ پریود هستی');
+});
+
+for (const [name, daysAgo, headline, notice] of [
+  ['two days late', 30, '۲ روز تأخیر داری', 'تأخیر کوتاه معمولاً طبیعی است'],
+  ['seven days late', 35, '۷ روز تأخیر داری', 'پریودت بیشتر از یک هفته عقب افتاده.'],
+  ['on the due day', 28, 'پریودت امروز مورد انتظاره', null],
+] as const) {
+  test(`the late count: ${name}`, async ({ page }) => {
+    await homeWithPeriod(page, daysAgo);
+    await expectHeadline(page, headline);
+    if (notice) {
+      await expect.poll(() => plain(page, 'cycle-delay-notice-body')).toContain(plainPersian(notice));
+    } else {
+      await expect(byKey(page, 'cycle-delay-notice')).toHaveCount(0);
+      expect(await plain(page, 'ring-center-subline')).toMatch(/^انتظار پریود: /);
+    }
+    await expect(home(page).getByRole('button', { name: 'تأخیر' })).toBeVisible();
+    if (daysAgo === 30) await page.screenshot({ path: `${shots}/today_ring_late.png` });
+  });
+}
+
+test('without a period and with the first sync held back: loading, then unavailable, then her logged period', async ({ page }) => {
+  test.setTimeout(60_000);
+  // A clock two days back marks this journey's sync requests (their client time) for the held-back rule.
+  const start = new Date(fixedNow().getTime() - 2 * 86_400_000);
+  start.setUTCSeconds(0, 0);
+  const minute = start.toISOString().slice(0, 16);
+  await page.request.post('/__control/faults', { data: { method: 'POST', path: '/sync', delayMs: 120_000, bodyContains: `"clientTime":"${minute}`, times: 5 } });
+  await page.clock.install({ time: start });
+  await open(page, '/');
+  await handSession(page, await createAccount(page, 'user'));
+  await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
+  await expect(byKey(page, 'ring-loading-card')).toBeVisible();
+  expect(await plain(page, 'ring-loading-card')).toBe('در حال دریافت اطلاعات چرخه…');
+
+  await page.clock.runFor(15_000);
+  await expect(byKey(page, 'ring-unavailable-card')).toBeVisible();
+  await byKey(page, 'ring-center-pill').click();
+  await expect(sheet(page)).toBeVisible();
+  await sheet(page).locator('[data-key="period-start-confirm"]').click();
+  await page.clock.runFor(500);
+  await expectHeadline(page, 'روز ۱ _ پریود هستی');
+});
