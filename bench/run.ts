@@ -2,6 +2,7 @@ import { withBenchContext, type BenchFigure } from './support';
 import { firstPaint } from './first_paint';
 import { localDatabase } from './local_database';
 import { plannerIndex } from './planner_index';
+import { quickAdd } from './quick_add';
 import { syncJournal } from './sync_journal';
 
 // Each figure is measured side by side with its baseline in this one run and printed as a ratio.
@@ -10,6 +11,7 @@ const figures: Array<[string, BenchFigure]> = [
   ['local database', localDatabase],
   ['sync', syncJournal],
   ['planner', plannerIndex],
+  ['quick add', quickAdd],
 ];
 
 await withBenchContext(async (ctx) => {
