@@ -117,7 +117,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     requests.push({ method: c.req.method, path, headers: redactedHeaders(c.req.header()) });
     if (requests.length > 500) requests.splice(0, requests.length - 500);
     const body = faults.readsBodies() && !READING.has(c.req.method) ? await c.req.text() : '';
-    const rule = faults.take(c.req.method, path, body);
+    const rule = faults.take(c.req.method, path, body, c.req.header('authorization'));
     if (rule) {
       if (rule.delayMs) await sleep(rule.delayMs);
       const answered = answerFault(c, rule);
@@ -131,7 +131,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
   // A web page may post text/plain across sites without asking; JSON needs a preflight that is never granted.
   control.use('*', async (c, next) => {
-    if (c.req.method === 'POST' && !/^application\/json\s*(;|$)/i.test(c.req.header('content-type') ?? '')) {
+    if ((c.req.method === 'POST' || c.req.method === 'PUT') && !/^application\/json\s*(;|$)/i.test(c.req.header('content-type') ?? '')) {
       return problem(c, 415, 'unsupported_media_type');
     }
     return checkJson(c, next);

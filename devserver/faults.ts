@@ -15,6 +15,8 @@ export interface FaultRule {
   body?: unknown;
   /** Matches only requests whose body contains this text (a phone number, say), so parallel tests don't meet each other's faults. */
   bodyContains?: string;
+  /** Matches only requests made with this access token: a GET has no body to tell parallel tests apart. */
+  accessToken?: string;
   times?: number;
 }
 
@@ -39,12 +41,13 @@ export class FaultBook {
   }
 
   /** Takes the first rule that matches, counting one use of it. */
-  take(method: string, path: string, body = ''): FaultRule | undefined {
+  take(method: string, path: string, body = '', authorization = ''): FaultRule | undefined {
     const index = this.rules.findIndex(
       (r) =>
         (!r.method || r.method.toUpperCase() === method.toUpperCase()) &&
         path.startsWith(r.path) &&
-        (r.bodyContains === undefined || body.includes(r.bodyContains)),
+        (r.bodyContains === undefined || body.includes(r.bodyContains)) &&
+        (r.accessToken === undefined || authorization === `Bearer ${r.accessToken}`),
     );
     if (index < 0) return undefined;
     const rule = this.rules[index];

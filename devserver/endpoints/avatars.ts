@@ -1,10 +1,10 @@
-import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
 import { registerEndpoints, type DevServer } from '../app';
 import { problem } from '../problem';
 import { wireAnswer, wireFault } from '../wire';
 import { avatarListWire } from '../../src/core/wire';
 import { readJsonBody } from './json_body';
+import { etagMatches, weakEtag } from '../etag';
 
 /** The avatar catalogue, a conditional-GET resource: it carries a weak entity tag of its content. */
 
@@ -36,21 +36,14 @@ interface AvatarSlot {
 const slot = (server: DevServer) => server.state.slot<AvatarSlot>('avatars', () => ({ items: seedAvatars() }));
 
 export function avatarsEtag(items: AvatarRecord[]): string {
-  return `W/"${createHash('sha256').update(JSON.stringify(items)).digest('base64url').slice(0, 16)}"`;
-}
-
-/** True when an If-None-Match header names the tag (a list, weak or strong, or "*"). */
-function matches(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
-  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+  return weakEtag(items);
 }
 
 registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   api.get('/avatars', (c) => {
     const items = slot(server).items;
     const etag = avatarsEtag(items);
-    if (matches(c.req.header('if-none-match'), etag)) return c.body(null, 304, { etag });
+    if (etagMatches(c.req.header('if-none-match'), etag)) return c.body(null, 304, { etag });
     return wireAnswer(c, avatarListWire, { data: items }, 200, { etag });
   });
 

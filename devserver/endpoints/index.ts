@@ -3,6 +3,7 @@
 import './auth';
 import './users';
 import './avatars';
+import './log_catalog';
 import './sync';
 import './telemetry';
 import './partner';

@@ -7,3 +7,4 @@ export * from './telemetry_wire';
 export * from './avatar_wire';
 export * from './profile_wire';
 export * from './resource_wire';
+export * from './log_catalog_wire';
