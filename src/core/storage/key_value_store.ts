@@ -117,7 +117,7 @@ export class ResilientKeyValueStore implements KeyValueStore {
 }
 
 /** A missing plug-in or a failing platform; not a full store, not a caller's mistake. */
-function isStoreBroken(error: unknown): boolean {
+export function isStoreBroken(error: unknown): boolean {
   return error instanceof PlatformError && (error.kind === 'missing' || error.kind === 'failure');
 }
 
