@@ -11,14 +11,14 @@ import { startPush } from './core/startup/push_start';
 import { main } from './core/startup/start_app';
 import { applyOverrides } from './core/state';
 import { AppTheme, applyThemeVariables } from './core/theme';
-import { LogCatalog } from './features/daily_log/daily_log_feature';
+import { loadLogCatalog } from './features/daily_log/daily_log_feature';
 import { platform } from './platform';
 import { selectPushPlatform } from './platform/push';
 import { installDefaultPlatform } from './platform/select';
 import { WebLifecycle } from './platform/web';
 import './core/theme/global.css';
 
-// The avatar catalogue loads in its own chunk; asked for at once, so start-up does not wait for it later.
+// The avatar and log catalogues load in chunks of their own; asked for at once, so start-up does not wait for them later.
 let avatarCatalog: Promise<typeof import('./core/avatars/avatar_catalog')> | undefined;
 const loadAvatarCatalog = () => (avatarCatalog ??= import('./core/avatars/avatar_catalog'));
 
@@ -26,6 +26,7 @@ void main({
   ensureUiBindings() {
     installDefaultPlatform();
     void loadAvatarCatalog().catch(() => undefined);
+    void loadLogCatalog().catch(() => undefined);
     applyThemeVariables(document.documentElement, AppTheme.light());
     const router = appRouter();
     wireApp(undefined, router);
@@ -45,7 +46,7 @@ void main({
   notificationServices: () => notificationServices().flatMap((slot) => (slot.entry ? [slot.entry] : [])),
   startDeepLinks: () => deepLinkHandler.start(appRouter()),
   avatarCatalog: { ensureLoaded: async () => (await loadAvatarCatalog()).AvatarCatalog.instance.ensureLoaded() },
-  logCatalog: LogCatalog.instance,
+  logCatalog: { ensureLoaded: async () => (await loadLogCatalog()).LogCatalog.instance.ensureLoaded() },
   overrides: () => bridgeOverrides(),
   runApp(overrides) {
     applyOverrides(overrides);

@@ -1,8 +1,12 @@
 import { overrideSeam } from '../../core/state';
 import type { FeatureEntry } from '../feature_entry';
-import { HttpLogCatalogApi, logCatalogApiSeam } from './data/log_catalog';
+import { HttpLogCatalogApi, logCatalogApiSeam } from './data/log_catalog_api';
 
-export { LogCatalog } from './data/log_catalog';
+// The catalogue and the repositories load in chunks of their own; the first chunk carries only the
+// server API's wiring.
+export const loadLogCatalog = () => import('./data/log_catalog');
+/** The key-value daily logs of an older version, for the one-time import. */
+export const loadLegacyDailyLogs = () => import('./data/daily_log_repository');
 
 export const dailyLogFeature: FeatureEntry = {
   name: 'daily_log',

@@ -2,13 +2,14 @@
  * The daily log's categories and items, published by the server and kept for offline use. Days are
  * stored by slug only, so every screen that shows a logged day looks its titles and icons up here.
  */
-import type { AxiosInstance } from 'axios';
 import { CrashReporting } from '../../../core/observability/crash_reporting';
-import { fetchDataList } from '../../../core/network/resource';
-import { readSeam, seam } from '../../../core/state';
+import { readSeam } from '../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
-import { decodeWire, isJsonObject, logCatalogCategoryWire, logCatalogItemWire, logCatalogMessages, type JsonObject } from '../../../core/wire';
+import { decodeWire, isJsonObject, logCatalogCategoryWire, logCatalogItemWire, type JsonObject } from '../../../core/wire';
 import { ValueNotifier } from '../../../data/local/db/web_storage';
+import { logCatalogApiSeam, type LogCatalogApi } from './log_catalog_api';
+
+export { HttpLogCatalogApi, logCatalogApiSeam, type LogCatalogApi } from './log_catalog_api';
 
 export interface LogCatalogItem {
   readonly slug: string;
@@ -51,22 +52,6 @@ export const LogCatalogCategory = {
     return { ...LogCatalogItem.toJson(category), items: category.items.map(LogCatalogItem.toJson) };
   },
 };
-
-export interface LogCatalogApi {
-  fetchCatalog(): Promise<JsonObject[]>;
-}
-
-/** GET /log-catalog (a conditional-GET path): the category objects under "data". */
-export class HttpLogCatalogApi implements LogCatalogApi {
-  constructor(readonly client: AxiosInstance) {}
-
-  fetchCatalog(): Promise<JsonObject[]> {
-    return fetchDataList(this.client, '/log-catalog', logCatalogMessages);
-  }
-}
-
-/** The catalogue's server API; empty until the app wires the server in, so a refresh fetches nothing. */
-export const logCatalogApiSeam = seam<LogCatalogApi | null>('logCatalogApi', null);
 
 const cacheKey = 'daily_log.catalog.json';
 const noCategories: readonly LogCatalogCategory[] = Object.freeze([]);
