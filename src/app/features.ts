@@ -1,4 +1,5 @@
 import { accountFeature } from '../features/account/account_feature';
+import { checkinFeature } from '../features/checkin/checkin_feature';
 import { analyticsFeature } from '../features/analytics/analytics_feature';
 import { authFeature } from '../features/auth/auth_feature';
 import { contentFeature } from '../features/content/content_feature';
@@ -18,6 +19,7 @@ export const appFeatures: readonly FeatureEntry[] = [
   syncFeature,
   analyticsFeature,
   accountFeature,
+  checkinFeature,
   contentFeature,
   cycleFeature,
   dailyLogFeature,

@@ -5,7 +5,7 @@
 import { conditionalGetPathsSeam } from '../core/network/conditional_get_interceptor';
 import type { ApiClient } from '../core/network/api_client';
 import { overrideSeam, type SeamOverride } from '../core/state';
-import { syncedEntityNamesSeam, type JournalEntity } from '../data/local/db/synced_entity_names';
+import { syncedEntityNamesSeam } from '../data/local/db/synced_entity_names';
 import {
   bridgeSlots,
   notificationServiceSlots,
@@ -56,16 +56,10 @@ export function bridgeOverrides(features: readonly FeatureEntry[] = appFeatures)
  */
 const placeholderConditionalGetPaths = ['/calendar-events'];
 
-/**
- * Synced tables whose feature is not built yet, contributed by the app meanwhile; each goes when its
- * feature declares it (the check-in's answers).
- */
-const placeholderSyncedEntities: readonly JournalEntity[] = ['checkins'];
-
 /** The seams features fill for one another, the client's conditional-GET paths and the synced tables. */
 export function featureOverrides(features: readonly FeatureEntry[] = appFeatures): SeamOverride[] {
   const paths = [...new Set([...features.flatMap((f) => f.conditionalGetPaths ?? []), ...placeholderConditionalGetPaths])];
-  const entities = [...new Set([...features.flatMap((f) => f.syncedEntities ?? []), ...placeholderSyncedEntities])];
+  const entities = [...new Set(features.flatMap((f) => f.syncedEntities ?? []))];
   return [
     overrideSeam(conditionalGetPathsSeam, paths),
     overrideSeam(syncedEntityNamesSeam, entities),

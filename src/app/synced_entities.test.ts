@@ -17,7 +17,7 @@ function syncedEntitiesOf(features: readonly FeatureEntry[]) {
 }
 
 describe('the synced tables come from the features', () => {
-  it("the app's features (and the app for the tables whose feature is not built yet) declare every table, in apply order", () => {
+  it("the app's features declare every table, in apply order", () => {
     expect(syncedEntitiesOf(appFeatures)).toEqual(allSyncedEntities);
   });
 

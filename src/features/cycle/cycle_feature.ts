@@ -15,4 +15,7 @@ export {
 } from './domain/prediction_engine';
 export { anchoredPredictionFor, buildCycleBadgePlan, cyclePredictionRollsForward, type CycleBadgeDay } from './domain/cycle_badge_plan';
 
+/** The repository and the live providers, as a chunk of their own (they carry the database). */
+export const loadCycleProviders = () => import('./data/cycle_providers');
+
 export const cycleFeature: FeatureEntry = { name: 'cycle', syncedEntities: ['periodLogs', 'cycleSettings'] };

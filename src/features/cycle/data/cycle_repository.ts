@@ -4,6 +4,7 @@
  * and folds starts that lie close together into one period.
  */
 import { AnalyticsService } from '../../../core/analytics/analytics_service';
+import { keyedSerialQueue } from '../../../core/scheduling/keyed_serial_queue';
 import { addDays, compareDays, dayKey, daysBetween, type CalendarDay } from '../../../core/utils/calendar_day';
 import { parseIsoDay } from '../../../core/utils/iso';
 import type { CycleDao } from '../../../data/local/db/cycle_dao';
@@ -36,16 +37,7 @@ export function _currentCycleFrom(period: PeriodLogRow | null | undefined, setti
 
 // Writes that read the rows before they write run one after another per data-access object: the today
 // screen does not wait for a write, and two quick choices would otherwise both insert a row.
-const queues = new WeakMap<CycleDao, Promise<unknown>>();
-
-function serialised<T>(dao: CycleDao, work: () => Promise<T>): Promise<T> {
-  const run = (queues.get(dao) ?? Promise.resolve()).then(work);
-  queues.set(
-    dao,
-    run.catch(() => undefined),
-  );
-  return run;
-}
+const serialised = keyedSerialQueue<CycleDao>();
 
 const startOf = (row: PeriodLogRow): CalendarDay | null => parseIsoDay(row.startDate);
 
