@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { precompress } from './build_tools/precompress.ts';
 
 export default defineConfig(({ mode }) => {
   // The database test page drives the real worker in browser tests and benchmarks. It is built into
@@ -8,7 +9,7 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: 'index.html' };
   if (testPages) input.database_probe = 'test_pages/database.html';
   return {
-    plugins: [react()],
+    plugins: [react(), precompress()],
     css: { modules: { localsConvention: 'camelCaseOnly' } },
     build: {
       target: 'es2022',

@@ -1,12 +1,10 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
-import { serveStatic } from '@hono/node-server/serve-static';
-import { readFileSync, existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { FaultBook, type FaultRule } from './faults';
 import { codeForStatus, problem, problemBody } from './problem';
 import { ServerState } from './state';
+import { staticFiles } from './static_files';
 import { devSettings, type DevSettings } from './settings';
 import { redactedAuthorization } from './tokens';
 import { jsonDepth, MAX_JSON_DEPTH, readsAsJson } from './endpoints/json_body';
@@ -170,14 +168,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
   options.extraRoutes?.(app);
   if (options.staticDir) {
-    const root = resolve(options.staticDir);
-    const indexFile = join(root, 'index.html');
-    app.use('/*', serveStatic({ root }));
+    const { files, page } = staticFiles(options.staticDir);
+    app.use('/*', files);
     // Client-side routes: every other GET gets the app's page.
-    app.get('*', (c) => {
-      if (!existsSync(indexFile)) return c.text('The app is not built: run npm run build', 503);
-      return c.html(readFileSync(indexFile, 'utf8'));
-    });
+    app.get('*', page);
   }
   return server;
 }
