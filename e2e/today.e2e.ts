@@ -96,6 +96,23 @@ test('the ring names the day, previews others, explains a phase and takes a corr
   await expectHeadline(page, 'روز ۲ _ پریود هستی');
 });
 
+test('a period confirmed just before a reload is still there after it', async ({ page }) => {
+  test.setTimeout(60_000);
+  const account = await homeWithPeriod(page, 11);
+  await expectHeadline(page, 'روز ۱۲ _ تخمک گذاری هستی');
+  await byKey(page, 'ring-center-pill').click();
+  await sheet(page).locator('[data-key="period-start-quick-1"]').click();
+  await sheet(page).locator('[data-key="period-start-confirm"]').click();
+  // She closes the app as soon as the sheet is gone: no wait for the write or the server.
+  await expect(sheet(page)).toBeHidden();
+  await page.reload();
+  await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
+  await expectHeadline(page, 'روز ۲ _ پریود هستی');
+  await expect
+    .poll(async () => (await (await page.request.get(`/__control/sync/rows?userId=${account.userId}`)).json()).rows.periodLogs?.map((r: { startDate: string }) => r.startDate), { timeout: 15_000 })
+    .toEqual([tehranDay(-1)]);
+});
+
 for (const [name, daysAgo, headline, notice] of [
   ['two days late', 30, '۲ روز تأخیر داری', 'تأخیر کوتاه معمولاً طبیعی است'],
   ['seven days late', 35, '۷ روز تأخیر داری', 'پریودت بیشتر از یک هفته عقب افتاده.'],

@@ -1,5 +1,5 @@
 // The app's stand-ins for pages that read app state; each goes when its feature brings the screen.
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { PlaceholderScreen, RoomBooting } from '../core/router/placeholder_screen';
 import { completedProfileProvider } from '../core/router/router_deps';
 import { useNavigator } from '../core/router/router_view';
@@ -11,6 +11,7 @@ import { appNavigationActions } from '../core/router/navigation_actions';
 import { currentDayProvider } from '../core/scheduling/current_day';
 import { webStorageUnreliableProvider } from '../data/local/db/providers';
 import { currentCyclePhaseProvider, currentCycleProvider, cycleRepositoryProvider } from '../features/cycle/data/cycle_providers';
+import { pendingPeriodLogs } from '../features/cycle/data/pending_period_logs';
 import { HomeScreen, type CycleReminderRefresh } from '../features/cycle/presentation/home_screen';
 import type { PeriodStartChoice } from '../features/cycle/presentation/period_start_sheet';
 import { CycleNotificationService, cycleNotificationBadgeDays } from '../features/notifications/data/cycle_notification_service';
@@ -32,8 +33,7 @@ const cycleReminders: CycleReminderRefresh = {
 
 const noLoggedItems: ReadonlySet<string> = new Set();
 
-const logPeriod = (choice: PeriodStartChoice) =>
-  read(cycleRepositoryProvider).logPeriod(choice.makeUsual, choice.periodDays, choice.start, { isHistory: choice.isHistory });
+const logPeriodFor = (userId: string) => (choice: PeriodStartChoice) => pendingPeriodLogs.log(read(cycleRepositoryProvider), userId, choice);
 
 export function HomeRouteScreen() {
   const profile = useCompletedProfile();
@@ -46,6 +46,11 @@ export function HomeRouteScreen() {
   const cards = useProvider(homeCardsSeam);
   const unreadAnnouncements = useProvider(cards.unreadAnnouncements);
   const partnerUnread = useProvider(cards.partnerUnread);
+  const logPeriod = useMemo(() => logPeriodFor(userId), [userId]);
+  useEffect(() => {
+    // A period confirmed just before the app last closed is stored now.
+    if (userId) void pendingPeriodLogs.replay(read(cycleRepositoryProvider), userId);
+  }, [userId]);
   return (
     <HomeScreen
       periodStart={cycle.periodStart}
