@@ -1,6 +1,7 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
+import type { HomeWidgetBridge } from './home_widget_bridge';
 import type { LocalNotifier, NotificationSettingsChannel } from './local_notifier';
 import type { PreferencesPlatform } from './preferences';
 import type { SecureStorage } from './secure_storage';
@@ -23,6 +24,8 @@ export interface Platform {
   notificationSettings: NotificationSettingsChannel;
   /** The one speech-to-text recogniser of the process. */
   speechRecognizer: SpeechRecognizer;
+  /** The home-screen widgets' shared storage. */
+  homeWidgets: HomeWidgetBridge;
 }
 
 let current: Platform | undefined;
@@ -48,4 +51,4 @@ export function setDefaultPlatform(factory: () => Platform): void {
   current = undefined;
 }
 
-export type { AppLifecycle, Connectivity, DeviceInfo, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader, SpeechRecognizer };
+export type { AppLifecycle, Connectivity, DeviceInfo, HomeWidgetBridge, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader, SpeechRecognizer };

@@ -1,3 +1,4 @@
+import { NoHomeWidgetStorage } from '../home_widget_bridge';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
 import { CapacitorConnectivity } from './capacitor_connectivity';
@@ -20,5 +21,7 @@ export function createCapacitorPlatform(): Platform {
     localNotifier: new CapacitorLocalNotifier(),
     notificationSettings: new MissingNotificationSettings(),
     speechRecognizer: new CapacitorSpeechRecognizer(),
+    // The widgets' Android side (their storage and writer) is not part of this build yet.
+    homeWidgets: new NoHomeWidgetStorage(),
   };
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { MemoryConnectivity } from './memory_connectivity';
 import { MemoryDeviceInfo } from './memory_device_info';
+import { MemoryHomeWidgetBridge } from './memory_home_widget_bridge';
 import { MemoryLifecycle } from './memory_lifecycle';
 import { MemoryLocalNotifier, MemoryNotificationSettings } from './memory_local_notifier';
 import { MemoryPreferences } from './memory_preferences';
@@ -18,6 +19,7 @@ export interface MemoryPlatform extends Platform {
   localNotifier: MemoryLocalNotifier;
   notificationSettings: MemoryNotificationSettings;
   speechRecognizer: MemorySpeechRecognizer;
+  homeWidgets: MemoryHomeWidgetBridge;
 }
 
 /** A fresh set of scriptable fakes (tests install it with `setPlatform`). */
@@ -32,10 +34,11 @@ export function createMemoryPlatform(): MemoryPlatform {
     localNotifier: new MemoryLocalNotifier(),
     notificationSettings: new MemoryNotificationSettings(),
     speechRecognizer: new MemorySpeechRecognizer(),
+    homeWidgets: new MemoryHomeWidgetBridge(),
   };
 }
 
 export { FakeCalls, type RecordedCall } from './faults';
 export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';
-export { MemoryConnectivity, MemoryDeviceInfo, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemorySmsCodeReader, MemorySpeechRecognizer };
+export { MemoryConnectivity, MemoryDeviceInfo, MemoryHomeWidgetBridge, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemorySmsCodeReader, MemorySpeechRecognizer };

@@ -1,3 +1,4 @@
+import { NoHomeWidgetStorage } from '../home_widget_bridge';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
 import { WebConnectivity } from './web_connectivity';
@@ -20,6 +21,8 @@ export function createWebPlatform(): Platform {
     localNotifier: new WebLocalNotifier(),
     notificationSettings: new WebNotificationSettings(),
     speechRecognizer: new WebSpeechRecognizer(),
+    // A browser has no home screen to put widgets on.
+    homeWidgets: new NoHomeWidgetStorage(),
   };
 }
 
