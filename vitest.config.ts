@@ -22,7 +22,7 @@ export default defineConfig({
           testTimeout: 20_000,
           setupFiles: ['src/platform/memory/test_setup.ts'],
           env: { TZ: 'Asia/Tehran' },
-          include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'build_tools/**/*.test.ts'],
         },
       },
       {

@@ -27,6 +27,24 @@ test('the first screen is right-to-left Persian in the app font, colours and tit
   expect(loaded.vazirmatn).toBeGreaterThan(0);
 });
 
+test('the first frame is painted by index.html alone, and the app replaces it', async ({ browser, page }) => {
+  // Without script: the splash logo on the app's background, the welcome page's font asked for early.
+  const noScript = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
+  const still = await noScript.newPage();
+  await still.goto('/');
+  const splash = still.locator('#root .boot-splash');
+  await expect(splash.getByRole('img', { name: 'پیروا' })).toBeVisible();
+  await expect.poll(() => splash.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // Also once the app's own stylesheet has arrived, before any theme variables are written.
+  await expect(still.locator('body')).toHaveCSS('background-color', 'rgb(250, 247, 242)');
+  await expect(still.locator('link[rel="preload"][as="font"]')).toHaveAttribute('href', /Vazirmatn-Bold-[\w-]+\.woff2$/);
+  await noScript.close();
+
+  await page.goto('/');
+  await expect(page.locator('[data-screen="WelcomeScreen"]')).toBeVisible();
+  await expect(page.locator('.boot-splash')).toHaveCount(0);
+});
+
 test('the development gallery is not part of the production build', async ({ page }) => {
   await page.goto('/dev/gallery');
   await expect(page.locator('[data-screen="WelcomeScreen"]')).toBeVisible();
