@@ -1,14 +1,27 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteEntry } from './navigator';
+import { ShellBar } from './placeholder_screen';
+import styles from './lazy_screen.module.css';
+// The same frame as the placeholder pages.
+import frame from './placeholder_screen.module.css';
 
 export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
   /** Starts loading the screen's chunk (once); the page shows as soon as it is there. */
   preload(): Promise<unknown>;
 };
 
+/** A screen's chunk that did not arrive (offline, a dropped connection, a server that went away). */
+export class ScreenLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The page's code did not load: ${reason instanceof Error ? reason.message : String(reason)}`);
+    this.name = 'ScreenLoadError';
+  }
+}
+
 /**
  * A screen in a chunk of its own, loaded when its route is first shown (or preloaded). While it
- * loads the page is empty; a chunk that failed to load is asked for again next time.
+ * loads the page says so; a chunk that failed to load shows an error with a retry, and is asked
+ * for again on the retry or the next time the page is shown.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
@@ -17,13 +30,65 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       loading = null;
       throw error;
     }));
-  const Loaded = lazy(async () => ({ default: await preload() }));
+  // React keeps a lazy component's failure for good, so a failed load is replaced by a fresh one.
+  const fresh = () =>
+    lazy(async () => {
+      try {
+        return { default: await preload() };
+      } catch (error) {
+        Loaded = fresh();
+        throw new ScreenLoadError(error);
+      }
+    });
+  let Loaded = fresh();
+  // The boundary asks for the element on each render, so a retry renders the fresh one.
   const screen = (props: P) => (
-    <Suspense fallback={null}>
-      <Loaded {...props} />
-    </Suspense>
+    <ScreenLoadBoundary
+      content={() => (
+        <Suspense fallback={<ScreenLoading />}>
+          <Loaded {...props} />
+        </Suspense>
+      )}
+    />
   );
   return Object.assign(screen, { preload });
+}
+
+function ScreenLoading() {
+  return (
+    <div className={frame.page} data-key="screen-loading" aria-busy="true">
+      <div className={frame.body}>
+        <span className={styles.spinner} role="progressbar" aria-label="در حال بارگیری" />
+      </div>
+      <ShellBar />
+    </div>
+  );
+}
+
+/** Shows a chunk that did not load as an error with a retry; any other error goes on up. */
+class ScreenLoadBoundary extends Component<{ content: () => ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override render() {
+    const { error } = this.state;
+    if (error === null) return this.props.content();
+    if (!(error instanceof ScreenLoadError)) throw error;
+    return (
+      <div className={frame.page} data-key="screen-load-failed" role="alert">
+        <div className={frame.body}>
+          <p className={styles.message}>این صفحه بارگیری نشد. اتصالت را بررسی کن و دوباره امتحان کن.</p>
+          <button type="button" className={styles.retry} data-key="screen-load-retry" onClick={() => this.setState({ error: null })}>
+            تلاش دوباره
+          </button>
+        </div>
+        <ShellBar />
+      </div>
+    );
+  }
 }
 
 /** The tab roots of every shell, loaded while the browser has nothing else to do. */

@@ -8,7 +8,7 @@ const partnerTabs: PartnerNavTab[] = ['home', 'calendar', 'shop'];
 const allMainTabs: ReadonlySet<MainNavTab> = new Set(MainNavTab);
 
 /** The tab bar of a page inside a shell, on the page's own tab. */
-function ShellBar() {
+export function ShellBar() {
   const shell = useOptionalPage()?.shell;
   if (!shell) return null;
   if (shell.name === 'partner') return <PartnerNavBar current={partnerTabs[shell.index]} />;

@@ -1,0 +1,17 @@
+import { expect, test } from '@playwright/test';
+import { plainPersian } from '../src/l10n/testing';
+import { open, signIn } from './support/session';
+
+test('a page whose code does not arrive says so, and its retry brings the page once online', async ({ page }) => {
+  let offline = true;
+  await page.route(/\/assets\/route_screens-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  await open(page, '/');
+  await signIn(page, 'user');
+  await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
+  const failed = page.locator('.pirova-page:visible [data-key="screen-load-failed"]');
+  await expect(failed).toBeVisible();
+  expect(plainPersian(await failed.innerText())).toContain(plainPersian('این صفحه بارگیری نشد. اتصالت را بررسی کن و دوباره امتحان کن.'));
+  offline = false;
+  await failed.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await expect(page.locator('.pirova-page:visible [data-screen="HomeScreen"]')).toBeVisible();
+});
