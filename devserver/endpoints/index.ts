@@ -7,3 +7,4 @@ import './log_catalog';
 import './sync';
 import './telemetry';
 import './partner';
+import './planner_resources';

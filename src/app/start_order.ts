@@ -50,15 +50,9 @@ export function bridgeOverrides(features: readonly FeatureEntry[] = appFeatures)
   return fillSlots(bridgeSlots, (f) => f.bridges, features).flatMap((slot) => [...(slot.entry?.() ?? [])]);
 }
 
-/**
- * Conditional-GET paths of features that are not built yet; each goes when its feature declares it
- * (the partner planner's calendar events).
- */
-const placeholderConditionalGetPaths = ['/calendar-events'];
-
 /** The seams features fill for one another, the client's conditional-GET paths and the synced tables. */
 export function featureOverrides(features: readonly FeatureEntry[] = appFeatures): SeamOverride[] {
-  const paths = [...new Set([...features.flatMap((f) => f.conditionalGetPaths ?? []), ...placeholderConditionalGetPaths])];
+  const paths = [...new Set(features.flatMap((f) => f.conditionalGetPaths ?? []))];
   const entities = [...new Set(features.flatMap((f) => f.syncedEntities ?? []))];
   return [
     overrideSeam(conditionalGetPathsSeam, paths),

@@ -1,6 +1,8 @@
 import type { AxiosInstance } from 'axios';
+import type * as v from 'valibot';
 import { guardHttp } from '../errors/api_exception';
 import { dataListWire, decodeWire, jsonObject, type JsonObject } from '../wire';
+import { responseBody } from './request_extras';
 
 /** Thrown when a success body does not have the shape a resource expects. */
 export class ResponseFormatError extends Error {
@@ -22,6 +24,11 @@ export function fetchDataList(
 /** GETs a path whose answer is one JSON object. */
 export function fetchObject(client: AxiosInstance, path: string, what: string): Promise<JsonObject> {
   return guardHttp(async () => decodeWire(jsonObject(`${what} must be a JSON object.`), (await client.get(path)).data, ResponseFormatError));
+}
+
+/** GETs a path and reads its answer with `schema`; an empty body reaches the schema as null. */
+export function fetchWire<S extends v.GenericSchema>(client: AxiosInstance, path: string, schema: S): Promise<v.InferOutput<S>> {
+  return guardHttp(async () => decodeWire(schema, responseBody(await client.get(path)), ResponseFormatError));
 }
 
 /** A path segment made from an id or slug, so it cannot change the path around it. */

@@ -8,3 +8,4 @@ export * from './avatar_wire';
 export * from './profile_wire';
 export * from './resource_wire';
 export * from './log_catalog_wire';
+// planner_wire is imported by its own path: only lazily loaded planner chunks read it, so the first chunk need not carry it.

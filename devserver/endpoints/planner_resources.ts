@@ -1,0 +1,93 @@
+import type { Context, Hono } from 'hono';
+import { registerEndpoints, type DevServer } from '../app';
+import { etagMatches, weakEtag } from '../etag';
+import { problem } from '../problem';
+import { wireAnswer } from '../wire';
+import { readJsonBody } from './json_body';
+import { dayKey, jalaliDate, jalaliOf, jalaliToCalendarDay } from '../../src/core/utils';
+import { isJsonObject, type JsonValue } from '../../src/core/wire';
+import { calendarEventsBodyWire, type CalendarEventJson } from '../../src/core/wire/planner_wire';
+
+/**
+ * The planner's occasions: the default ones until a test seeds them through the control interface
+ * with any JSON value as "data" (malformed elements included), which is then sent as it stands.
+ */
+
+interface Seeded {
+  data: JsonValue;
+}
+
+interface PlannerResourcesSlot {
+  calendarEvents: Seeded | null;
+}
+
+const slot = (server: DevServer) =>
+  server.state.slot<PlannerResourcesSlot>('plannerResources', () => ({ calendarEvents: null }));
+
+/** Jalali month, day, title and whether the day is a public holiday. */
+const OCCASIONS: ReadonlyArray<readonly [number, number, string, boolean]> = [
+  [1, 1, 'عید نوروز', true],
+  [1, 2, 'تعطیلات نوروز', true],
+  [1, 3, 'تعطیلات نوروز', true],
+  [1, 4, 'تعطیلات نوروز', true],
+  [1, 12, 'روز جمهوری اسلامی', true],
+  [1, 13, 'روز طبیعت', true],
+  [2, 25, 'روز بزرگداشت فردوسی', false],
+  [3, 14, 'رحلت امام خمینی', true],
+  [3, 15, 'قیام ۱۵ خرداد', true],
+  [7, 20, 'روز بزرگداشت حافظ', false],
+  [9, 30, 'شب یلدا', false],
+  [11, 22, 'پیروزی انقلاب اسلامی', true],
+  [12, 29, 'روز ملی شدن صنعت نفت', true],
+];
+
+/** The occasions of the Jalali year before today's to the year after; an occasion's id is its date. */
+export function defaultCalendarEvents(now = new Date()): CalendarEventJson[] {
+  const year = jalaliOf(now).year;
+  const events: CalendarEventJson[] = [];
+  for (let y = year - 1; y <= year + 1; y++) {
+    for (const [month, day, title, isHoliday] of OCCASIONS) {
+      const date = dayKey(jalaliToCalendarDay(jalaliDate(y, month, day)!));
+      events.push({ id: `occasion-${date}`, date, title, isHoliday });
+    }
+  }
+  return events;
+}
+
+/** A seeding body: {"data": any JSON value}, and "userId" where the data is per account. */
+async function seedBody(c: Context, perUser: boolean): Promise<{ userId: string; data: JsonValue } | null> {
+  const body = await readJsonBody(c);
+  if (!isJsonObject(body) || !('data' in body)) return null;
+  if (perUser && typeof body.userId !== 'string') return null;
+  return { userId: typeof body.userId === 'string' ? body.userId : '', data: body.data };
+}
+
+registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
+  // A conditional-GET resource: the answer carries a weak entity tag of its body.
+  api.get('/calendar-events', (c) => {
+    const seeded = slot(server).calendarEvents;
+    const events = seeded ? null : defaultCalendarEvents();
+    const etag = weakEtag(seeded ? seeded.data : events);
+    if (etagMatches(c.req.header('if-none-match'), etag)) return c.body(null, 304, { etag });
+    if (seeded) return c.json({ data: seeded.data }, 200, { etag });
+    return wireAnswer(c, calendarEventsBodyWire, { data: events }, 200, { etag });
+  });
+
+  const invalid = (c: Context) => problem(c, 400, 'invalid_request', { extra: { expected: 'data (and userId where per account)' } });
+
+  // {"data": ...} replaces what every account gets; DELETE brings the default back.
+  for (const [path, key] of [
+    ['/planner/calendar-events', 'calendarEvents'],
+  ] as const) {
+    control.post(path, async (c) => {
+      const seed = await seedBody(c, false);
+      if (!seed) return invalid(c);
+      slot(server)[key] = { data: seed.data };
+      return c.json({ ok: true });
+    });
+    control.delete(path, (c) => {
+      slot(server)[key] = null;
+      return c.json({ ok: true });
+    });
+  }
+});

@@ -1,0 +1,115 @@
+// The planner's server resources against the stand-in over real HTTP.
+import type { AxiosInstance } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { control, type RunningDevServer } from '../../../../devserver/testing';
+import { ApiException, ApiFailureKind } from '../../../core/errors/api_exception';
+import type { ApiClient } from '../../../core/network/api_client';
+import { applyOverrides, createAppStore, readSeam } from '../../../core/state';
+import { memoryKeyValueStore } from '../../../core/composition/session_source_testing';
+import { ResponseFormatError } from '../../../core/network/resource';
+import type { KeyValueStore } from '../../../core/storage/key_value_store';
+import { jalaliDate, jalaliOf, jalaliToCalendarDay, dayKey } from '../../../core/utils';
+import { clientFor, signIn, startSyncServer, type SignedIn } from '../../sync/data/sync_test_support';
+import { HttpCalendarEventsApi, LocalCalendarEventsCache } from './calendar_events';
+import { calendarEventsApiSeam, plannerServerApis } from './planner_server_apis';
+
+let server: RunningDevServer;
+let her: SignedIn;
+
+beforeAll(async () => {
+  server = await startSyncServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.state.reset();
+  server.faults.clear();
+  her = await signIn(server, '09121111111');
+});
+
+describe('occasions', () => {
+  it('lists the solar holidays and other occasions of the years around today, with ids stable per date', async () => {
+    const api = new HttpCalendarEventsApi(clientFor(server, her));
+    const events = await api.fetch();
+    const year = jalaliOf(new Date()).year;
+    const on = (y: number, m: number, d: number) => events.filter((e) => e.date === dayKey(jalaliToCalendarDay(jalaliDate(y, m, d)!)));
+    for (const [m, d] of [[1, 1], [1, 4], [1, 13], [3, 14], [3, 15], [11, 22], [12, 29]]) {
+      for (const y of [year - 1, year, year + 1]) expect(on(y, m, d).map((e) => e.isHoliday)).toEqual([true]);
+    }
+    expect(on(year, 9, 30).map((e) => e.isHoliday)).toEqual([false]);
+    expect((await api.fetch()).map((e) => e.id)).toEqual(events.map((e) => e.id));
+  });
+
+  it('reads seeded occasions leniently, except an id of another type', async () => {
+    const api = new HttpCalendarEventsApi(clientFor(server, her));
+    await control(server, '/planner/calendar-events', { data: [5, { date: '2025-03-21', title: ' A ' }, { date: 'x', title: 'B' }] });
+    expect((await api.fetch()).map((e) => [e.id, e.title])).toEqual([['2025-03-21| A ', 'A']]);
+    await control(server, '/planner/calendar-events', { data: null });
+    expect(await api.fetch()).toEqual([]);
+    await control(server, '/planner/calendar-events', { data: [{ id: 1, date: '2025-03-21', title: 'A' }] });
+    await expect(api.fetch()).rejects.toBeInstanceOf(ResponseFormatError);
+  });
+
+});
+
+it('reaches the server through the seams once the client is put in, and is offline before', async () => {
+  const store = createAppStore();
+  const offline = await readSeam(calendarEventsApiSeam, store).fetch().catch((e: unknown) => e);
+  expect((offline as ApiException).kind).toBe(ApiFailureKind.network);
+  applyOverrides(plannerServerApis({ main: clientFor(server, her) } as ApiClient), store);
+  expect((await readSeam(calendarEventsApiSeam, store).fetch()).length).toBeGreaterThan(0);
+});
+
+describe('failures', () => {
+  /** A resource she fetches into a cache of its own, as the planner's providers do. */
+  interface Resource {
+    path: string;
+    /** Whether a "data" of the wrong type fails the answer (a gift that is not one is only no gift). */
+    strictData: boolean;
+    open(): { refresh(): Promise<void>; load(): Promise<unknown> };
+  }
+  interface Cache<T> {
+    save(value: T): Promise<void>;
+    load(): Promise<unknown>;
+  }
+  function cached<T>(path: string, strictData: boolean, api: (http: AxiosInstance) => { fetch(): Promise<T> }, cache: (store: KeyValueStore) => Cache<T>): Resource {
+    return {
+      path,
+      strictData,
+      open: () => {
+        const store = cache(memoryKeyValueStore());
+        return { refresh: async () => store.save(await api(clientFor(server, her)).fetch()), load: () => store.load() };
+      },
+    };
+  }
+  const resources: Resource[] = [
+    cached('/calendar-events', true, (http) => new HttpCalendarEventsApi(http), (store) => new LocalCalendarEventsCache(store)),
+  ];
+
+  it.each(resources)('$path: a 503 is a server ApiException and "[" a format error, the cache keeping the last answer', async ({ path, strictData, open }) => {
+    const resource = open();
+    await resource.refresh();
+    const before = await resource.load();
+    expect(before).not.toBeNull();
+
+    server.faults.add({ path, status: 503, times: 10 });
+    const failure = await resource.refresh().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).kind).toBe(ApiFailureKind.server);
+    server.faults.clear();
+
+    server.faults.add({ path, rawBody: '[' });
+    await expect(resource.refresh()).rejects.toBeInstanceOf(ResponseFormatError);
+    if (strictData) {
+      server.faults.add({ path, body: { data: 'many' } });
+      await expect(resource.refresh()).rejects.toBeInstanceOf(ResponseFormatError);
+    }
+    expect(await resource.load()).toEqual(before);
+  });
+
+  it.each(resources)('$path: an empty body holds nothing', async ({ path, open }) => {
+    const resource = open();
+    server.faults.add({ path, rawBody: '' });
+    await resource.refresh();
+    expect(await resource.load()).toEqual(path === '/birthday-gift' ? { cached: true, gift: null } : []);
+  });
+});

@@ -1,0 +1,36 @@
+/**
+ * The planner's server resources as seams: offline until the auth bootstrap puts in the client. The
+ * resources and their formats load on the first call, so the first chunk carries only this wiring.
+ */
+import type { AxiosInstance } from 'axios';
+import type { ApiClient } from '../../../core/network/api_client';
+import { ApiException, ApiFailureKind } from '../../../core/errors/api_exception';
+import { overrideSeam, seam, type SeamOverride } from '../../../core/state';
+import type { CalendarEventsApi } from './calendar_events';
+
+/** Fails as a lost connection would, so whoever asks keeps what it has cached. */
+const offline = async (): Promise<never> => {
+  throw new ApiException({ kind: ApiFailureKind.network });
+};
+
+export const calendarEventsApiSeam = seam<CalendarEventsApi>('calendarEventsApi', { fetch: offline });
+
+/** The resource made on first use; a failed load is tried again on the next call. */
+function loadOnce<A>(load: () => Promise<A>): () => Promise<A> {
+  let loading: Promise<A> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
+
+export function plannerServerApis(client: ApiClient): SeamOverride[] {
+  const main: AxiosInstance = client.main;
+  const calendarEvents = loadOnce(() => import('./calendar_events').then((m) => new m.HttpCalendarEventsApi(main)));
+  return [
+    overrideSeam(calendarEventsApiSeam, { fetch: async () => (await calendarEvents()).fetch() }),
+  ];
+}
