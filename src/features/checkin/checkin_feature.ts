@@ -19,6 +19,15 @@ export {
   type PhaseInsight,
 } from './domain/checkin_stats';
 export { checkinPhaseProvider, checkinPhaseSeam } from './data/checkin_seams';
+export { CheckinWidgetTap, encodeCheckinInbox, parseCheckinInbox } from './domain/checkin_inbox';
+export {
+  CheckinInboxBusyError,
+  HomeWidgetCheckinInbox,
+  NoCheckinWidgetInbox,
+  checkinInboxKey,
+  checkinWidgetInboxProvider,
+  type CheckinWidgetInbox,
+} from './data/checkin_widget_inbox';
 
 const cycleProviders = asyncProvider(() => loadCycleProviders());
 

@@ -5,7 +5,16 @@ import { useSharedTestDatabase } from '../../../data/local/db/testing/shared_tes
 import { cycleFeature } from '../../cycle/cycle_feature';
 import { checkinFeature } from '../checkin_feature';
 import type { Checkin } from '../domain/checkin';
-import { checkinActionsProvider, checkinsByDayProvider, checkinTodayProvider, todayCheckinProvider } from './checkin_providers';
+import { overrideSeam } from '../../../core/state';
+import { platform } from '../../../platform';
+import {
+  checkinActionsProvider,
+  checkinsByDayProvider,
+  checkinTodayProvider,
+  checkinWidgetIngestProvider,
+  todayCheckinProvider,
+} from './checkin_providers';
+import { HomeWidgetCheckinInbox, checkinInboxKey, checkinWidgetInboxProvider } from './checkin_widget_inbox';
 import { checkinPhaseProvider } from './checkin_seams';
 
 describe('check-in providers', () => {
@@ -60,5 +69,19 @@ describe('check-in providers', () => {
 
     await shared.clock.advanceAsync(30_000);
     await vi.waitFor(() => expect(read(checkinPhaseProvider)).toBe('pms'));
+  });
+
+  it("ingests the widget's taps through the inbox in use, today's with the phase of the moment", async () => {
+    expect(await read(checkinWidgetIngestProvider).run()).toBe(0);
+
+    applyOverrides([...checkinFeature.bridges!.checkin!(), overrideSeam(checkinWidgetInboxProvider, new HomeWidgetCheckinInbox())]);
+    await shared.db.cycleDao.savePeriod('2025-03-01');
+    await vi.waitFor(() => expect(read(checkinPhaseProvider)).toBe('luteal'));
+    await platform().homeWidgets.save(checkinInboxKey, '2025-03-24:sleep:2;2025-03-23:mood:5');
+
+    expect(await read(checkinWidgetIngestProvider).run()).toBe(2);
+    expect(await shared.db.checkinDao.checkinOn('2025-03-24')).toMatchObject({ sleep: 2, phase: 'luteal', source: 'widget' });
+    expect(await shared.db.checkinDao.checkinOn('2025-03-23')).toMatchObject({ mood: 5, phase: null });
+    expect(await platform().homeWidgets.read(checkinInboxKey)).toBeNull();
   });
 });

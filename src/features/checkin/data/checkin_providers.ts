@@ -5,8 +5,11 @@ import { watchSource } from '../../../data/local/db/providers';
 import { appClock } from '../../../platform/clock';
 import type { Checkin, CheckinDimension } from '../domain/checkin';
 import { checkinDayKey } from '../domain/checkin_days';
+import { sessionRepositoryProvider } from '../../auth/auth_feature';
 import { CheckinRepository } from './checkin_repository';
 import { checkinPhaseProvider } from './checkin_seams';
+import { checkinWidgetInboxProvider } from './checkin_widget_inbox';
+import { CheckinWidgetIngest, accountRestored } from './checkin_widget_ingest';
 
 /** The current local date and time. */
 export const checkinClockProvider: Provider<() => Date> = provider(() => () => new Date(appClock().now()));
@@ -56,3 +59,19 @@ export class CheckinActions {
 }
 
 export const checkinActionsProvider: Provider<CheckinActions> = provider(() => new CheckinActions());
+
+/**
+ * The widget ingest over the repository and the inbox in use; today's key and the phase are read when
+ * it applies a tap. Its first run waits until the database writes under the restored account.
+ */
+export const checkinWidgetIngestProvider: Provider<CheckinWidgetIngest> = provider((get) => {
+  const dao = get(checkinDaoProvider);
+  const sessions = get(sessionRepositoryProvider);
+  return new CheckinWidgetIngest(
+    get(checkinRepositoryProvider),
+    get(checkinWidgetInboxProvider),
+    () => read(checkinTodayProvider),
+    () => read(checkinPhaseProvider),
+    () => accountRestored(sessions, dao),
+  );
+});
