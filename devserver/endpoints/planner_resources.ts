@@ -3,14 +3,16 @@ import { registerEndpoints, type DevServer } from '../app';
 import { etagMatches, weakEtag } from '../etag';
 import { problem } from '../problem';
 import { wireAnswer } from '../wire';
+import { currentUser, type UserRecord } from './auth';
 import { readJsonBody } from './json_body';
 import { dayKey, jalaliDate, jalaliOf, jalaliToCalendarDay } from '../../src/core/utils';
 import { isJsonObject, type JsonValue } from '../../src/core/wire';
-import { calendarEventsBodyWire, type CalendarEventJson } from '../../src/core/wire/planner_wire';
+import { birthdayGiftBodyWire, calendarEventsBodyWire, type BirthdayGiftJson, type CalendarEventJson } from '../../src/core/wire/planner_wire';
 
 /**
- * The planner's occasions: the default ones until a test seeds them through the control interface
- * with any JSON value as "data" (malformed elements included), which is then sent as it stands.
+ * The planner's occasions and birthday gift. Each answers its own default until a test
+ * seeds it through the control interface with any JSON value as "data" (malformed elements included),
+ * which is then sent as it stands.
  */
 
 interface Seeded {
@@ -19,10 +21,12 @@ interface Seeded {
 
 interface PlannerResourcesSlot {
   calendarEvents: Seeded | null;
+  /** user id → the gift's JSON (null: no gift). */
+  birthdayGifts: Map<string, JsonValue>;
 }
 
 const slot = (server: DevServer) =>
-  server.state.slot<PlannerResourcesSlot>('plannerResources', () => ({ calendarEvents: null }));
+  server.state.slot<PlannerResourcesSlot>('plannerResources', () => ({ calendarEvents: null, birthdayGifts: new Map() }));
 
 /** Jalali month, day, title and whether the day is a public holiday. */
 const OCCASIONS: ReadonlyArray<readonly [number, number, string, boolean]> = [
@@ -54,6 +58,15 @@ export function defaultCalendarEvents(now = new Date()): CalendarEventJson[] {
   return events;
 }
 
+function defaultBirthdayGift(): BirthdayGiftJson {
+  return {
+    greeting: '{name} عزیز، تولدت مبارک! امروز مال خودت است.',
+    taskTitle: 'یک ساعت فقط برای خودم',
+    actionUrl: null,
+    actionLabel: null,
+  };
+}
+
 /** A seeding body: {"data": any JSON value}, and "userId" where the data is per account. */
 async function seedBody(c: Context, perUser: boolean): Promise<{ userId: string; data: JsonValue } | null> {
   const body = await readJsonBody(c);
@@ -73,6 +86,13 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     return wireAnswer(c, calendarEventsBodyWire, { data: events }, 200, { etag });
   });
 
+  api.get('/birthday-gift', (c) => {
+    const user = currentUser(server, c) as UserRecord;
+    const gifts = slot(server).birthdayGifts;
+    if (gifts.has(user.id)) return c.json({ data: gifts.get(user.id) ?? null });
+    return wireAnswer(c, birthdayGiftBodyWire, { data: defaultBirthdayGift() });
+  });
+
   const invalid = (c: Context) => problem(c, 400, 'invalid_request', { extra: { expected: 'data (and userId where per account)' } });
 
   // {"data": ...} replaces what every account gets; DELETE brings the default back.
@@ -90,4 +110,12 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
       return c.json({ ok: true });
     });
   }
+
+  // {"userId", "data"}: the account's gift (null for none).
+  control.post('/planner/birthday-gift', async (c) => {
+    const seed = await seedBody(c, true);
+    if (!seed) return invalid(c);
+    slot(server).birthdayGifts.set(seed.userId, seed.data);
+    return c.json({ ok: true });
+  });
 });

@@ -3,7 +3,7 @@ import { literalTrue, wireObject } from './decode';
 import { isJsonObject } from './json';
 
 /**
- * The planner's server resources: the server's occasions.
+ * The planner's server resources (occasions, birthday gift).
  * Their answers carry a "data" that the app reads leniently: an element it cannot show is dropped,
  * and only a value of the wrong type where the format is fixed fails the whole answer.
  */
@@ -61,3 +61,38 @@ export const calendarEventWire = v.pipe(
 export type CalendarEventJson = { id: string; date: string; title: string; isHoliday: boolean };
 
 export const calendarEventsBodyWire = plannerListBodyWire('Calendar events', calendarEventWire);
+
+// ---- birthday gift --------------------------------------------------------------------------------
+
+/** Text made of more than blanks, trimmed. */
+const nonBlankText = v.pipe(
+  v.string(),
+  v.trim(),
+  v.check((text) => text !== ''),
+);
+
+/** The trimmed text when it is text and not blank; anything else is absent. */
+const trimmedOrNull = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((value) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null)),
+  ),
+  null,
+);
+
+/** A gift with a task to suggest, or null. A blank greeting is the empty text. */
+export const birthdayGiftWire = droppable(
+  v.pipe(
+    v.object({ taskTitle: nonBlankText, greeting: trimmedOrNull, actionUrl: trimmedOrNull, actionLabel: trimmedOrNull }),
+    v.transform(({ taskTitle, greeting, actionUrl, actionLabel }) => ({ greeting: greeting ?? '', taskTitle, actionUrl, actionLabel })),
+  ),
+);
+export type BirthdayGiftJson = { greeting: string; taskTitle: string; actionUrl: string | null; actionLabel: string | null };
+
+/** GET /birthday-gift: {"data": gift}; an empty body or a null or missing "data" is no gift. */
+export const birthdayGiftBodyWire = v.pipe(
+  v.nullish(
+    wireObject({ data: v.optional(birthdayGiftWire, null) }, 'Birthday gift response must be a JSON object.'),
+  ),
+  v.transform((body) => body?.data ?? null),
+);

@@ -10,11 +10,13 @@ import { ResponseFormatError } from '../../../core/network/resource';
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { jalaliDate, jalaliOf, jalaliToCalendarDay, dayKey } from '../../../core/utils';
 import { clientFor, signIn, startSyncServer, type SignedIn } from '../../sync/data/sync_test_support';
+import { HttpBirthdayGiftApi, LocalBirthdayGiftCache } from './birthday_gift';
 import { HttpCalendarEventsApi, LocalCalendarEventsCache } from './calendar_events';
-import { calendarEventsApiSeam, plannerServerApis } from './planner_server_apis';
+import { birthdayGiftApiSeam, calendarEventsApiSeam, plannerServerApis } from './planner_server_apis';
 
 let server: RunningDevServer;
 let her: SignedIn;
+let him: SignedIn;
 
 beforeAll(async () => {
   server = await startSyncServer();
@@ -24,9 +26,10 @@ beforeEach(async () => {
   server.state.reset();
   server.faults.clear();
   her = await signIn(server, '09121111111');
+  him = await signIn(server, '09122222222');
 });
 
-describe('occasions', () => {
+describe('occasions and birthday gift', () => {
   it('lists the solar holidays and other occasions of the years around today, with ids stable per date', async () => {
     const api = new HttpCalendarEventsApi(clientFor(server, her));
     const events = await api.fetch();
@@ -49,6 +52,15 @@ describe('occasions', () => {
     await expect(api.fetch()).rejects.toBeInstanceOf(ResponseFormatError);
   });
 
+  it('greets each account with its gift, or none', async () => {
+    const gift = (await new HttpBirthdayGiftApi(clientFor(server, her)).fetch())!;
+    expect(gift.greetingFor('سارا')).toContain('سارا');
+    expect(gift.taskTitle).not.toBe('');
+    await control(server, '/planner/birthday-gift', { userId: him.userId, data: null });
+    expect(await new HttpBirthdayGiftApi(clientFor(server, him)).fetch()).toBeNull();
+    await control(server, '/planner/birthday-gift', { userId: her.userId, data: { greeting: 'x', taskTitle: ' ' } });
+    expect(await new HttpBirthdayGiftApi(clientFor(server, her)).fetch()).toBeNull();
+  });
 });
 
 it('reaches the server through the seams once the client is put in, and is offline before', async () => {
@@ -57,6 +69,7 @@ it('reaches the server through the seams once the client is put in, and is offli
   expect((offline as ApiException).kind).toBe(ApiFailureKind.network);
   applyOverrides(plannerServerApis({ main: clientFor(server, her) } as ApiClient), store);
   expect((await readSeam(calendarEventsApiSeam, store).fetch()).length).toBeGreaterThan(0);
+  expect(await readSeam(birthdayGiftApiSeam, store).fetch()).not.toBeNull();
 });
 
 describe('failures', () => {
@@ -83,6 +96,7 @@ describe('failures', () => {
   }
   const resources: Resource[] = [
     cached('/calendar-events', true, (http) => new HttpCalendarEventsApi(http), (store) => new LocalCalendarEventsCache(store)),
+    cached('/birthday-gift', false, (http) => new HttpBirthdayGiftApi(http), (store) => new LocalBirthdayGiftCache(store)),
   ];
 
   it.each(resources)('$path: a 503 is a server ApiException and "[" a format error, the cache keeping the last answer', async ({ path, strictData, open }) => {

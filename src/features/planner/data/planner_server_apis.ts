@@ -6,6 +6,7 @@ import type { AxiosInstance } from 'axios';
 import type { ApiClient } from '../../../core/network/api_client';
 import { ApiException, ApiFailureKind } from '../../../core/errors/api_exception';
 import { overrideSeam, seam, type SeamOverride } from '../../../core/state';
+import type { BirthdayGiftApi } from './birthday_gift';
 import type { CalendarEventsApi } from './calendar_events';
 
 /** Fails as a lost connection would, so whoever asks keeps what it has cached. */
@@ -14,6 +15,7 @@ const offline = async (): Promise<never> => {
 };
 
 export const calendarEventsApiSeam = seam<CalendarEventsApi>('calendarEventsApi', { fetch: offline });
+export const birthdayGiftApiSeam = seam<BirthdayGiftApi>('birthdayGiftApi', { fetch: offline });
 
 /** The resource made on first use; a failed load is tried again on the next call. */
 function loadOnce<A>(load: () => Promise<A>): () => Promise<A> {
@@ -30,7 +32,9 @@ function loadOnce<A>(load: () => Promise<A>): () => Promise<A> {
 export function plannerServerApis(client: ApiClient): SeamOverride[] {
   const main: AxiosInstance = client.main;
   const calendarEvents = loadOnce(() => import('./calendar_events').then((m) => new m.HttpCalendarEventsApi(main)));
+  const birthdayGift = loadOnce(() => import('./birthday_gift').then((m) => new m.HttpBirthdayGiftApi(main)));
   return [
     overrideSeam(calendarEventsApiSeam, { fetch: async () => (await calendarEvents()).fetch() }),
+    overrideSeam(birthdayGiftApiSeam, { fetch: async () => (await birthdayGift()).fetch() }),
   ];
 }
