@@ -138,6 +138,16 @@ describe('QuickAddParser: the worked examples', () => {
     expect(result.chips).toEqual(tokens);
   });
 
+  it('writes the draft keys in their fixed order', () => {
+    const draft = parse('سفر از ۵ آبان تا ۱۰ آبان ساعت ۸ دو ساعت هر روز ۳ بار').draft.toJson();
+    expect(Object.keys(draft)).toEqual([
+      'kind', 'title', 'date', 'endDate', 'allDay', 'startTime', 'endTime', 'durationMinutes', 'repeat', 'reminders', 'category',
+    ]);
+    expect(Object.keys(draft.repeat as JsonObject)).toEqual(['kind', 'interval', 'count']);
+    const weekly = parse('هر دوشنبه تا آخر آذر').draft.toJson();
+    expect(Object.keys(weekly.repeat as JsonObject)).toEqual(['kind', 'interval', 'weekdays', 'until']);
+  });
+
   it('keeps the title as typed, non-joiner included, and files a list tag by its list id', () => {
     expect(parse(`فردا ساعت ۵ عصر دندان${ZWNJ}پزشکی`).draft.title).toBe(`دندان${ZWNJ}پزشکی`);
     expect(parse('«خرید هفتگی» #خانه').draft.listIds).toEqual(['L1']);
@@ -239,6 +249,29 @@ describe('QuickAddParser: times', () => {
     const result = parse(line);
     expect(result.draft.startTime).toBe(time);
     expect(result.tokens.filter((t) => t.slot === 'time').map((t) => t.ambiguous)).toEqual(time === null ? [] : [ambiguous]);
+  });
+
+  it.each<[string, string | null, string | null, string]>([
+    // A word that only begins like a month («دیدار», «مهربانی») does not turn the hours into days.
+    ['ساعت ۵ تا ۷ دیدار با مامان', '17:00', '19:00', 'ساعت دیدار با مامان'],
+    ['از ۹ تا ۱۱ دیدن خانواده', '09:00', '11:00', 'دیدن خانواده'],
+    ['از ۴ تا ۶ مهربانی', '16:00', '18:00', 'مهربانی'],
+    // A month, also with «ماه» written on, still makes the numbers days.
+    ['۵ تا ۱۰ تیرماه سفر', null, null, '۵ تا سفر'],
+    ['۵ تا ۱۰ تیر ماه سفر', null, null, '۵ تا سفر'],
+    ['۵ تا ۶ دی', null, null, '۵ تا'],
+    // An end guessed in the morning that would come before the start is the evening's; a night's end stays.
+    ['کلاس ۵ تا ۷', '17:00', '19:00', 'کلاس'],
+    ['کلاس ۶ تا ۱۱:۳۰', '18:00', '23:30', 'کلاس'],
+    ['۱۳ تا ۸ کار', '13:00', '20:00', 'کار'],
+    ['۲۳ تا ۸ خواب', '23:00', '08:00', 'خواب'],
+    ['۱۱ تا ۱ کلاس', '11:00', '13:00', 'کلاس'],
+    ['۷ تا ۹ پیاده روی', '07:00', '09:00', 'پیاده روی'],
+    ['۱۰ تا ۹', '10:00', '21:00', ''],
+  ])('%s: range %s–%s', (line, start, end, title) => {
+    const draft = parse(line).draft;
+    expect([draft.startTime, draft.endTime]).toEqual([start, end]);
+    expect(plainPersian(draft.title)).toBe(plainPersian(title));
   });
 
   it('reads ranges and durations', () => {

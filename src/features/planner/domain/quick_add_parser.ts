@@ -262,11 +262,12 @@ function compilePatterns(): Patterns {
     reminder: scanning(bounded(`${NUM}\\s*(دقیقه|ساعت)\\s*(?:قبل|پیش)(?:ش)?(?:\\s*یادآوری)?`)),
     noReminder: scanning(bounded('یادآوری\\s*نه')),
     allDay: scanning(bounded('تمام\\s*روز')),
-    // A range followed by a month name, an ordinal ending, a digit or "/" is a date, not hours.
+    // A range followed by a month name, an ordinal ending, a digit or "/" is a date, not hours. The
+    // month is a whole word, as in the dates: «۵ تا ۷ دیدار» is hours, «۵ تا ۱۰ تیرماه» days.
     timeRange: scanning(
       '(?<![\\p{L}\\p{N}])' +
         '(?:از\\s+)?(\\d{1,2})(?::(\\d{2}))?\\s*تا\\s*(\\d{1,2})(?::(\\d{2}))?' +
-        `(?!\\s*(?:${months})|\\s*(?:ام|م)(?![\\p{L}\\p{N}])|[\\p{N}/])`,
+        `(?!\\s*(?:${months})(?:\\s*ماه)?(?![\\p{L}\\p{N}])|\\s*(?:ام|م)(?![\\p{L}\\p{N}])|[\\p{N}/])`,
     ),
     singleTimes: [
       ['quarterTo', scanning(bounded(`ربع\\s*(?:به|مونده\\s*به)\\s*${NUM}(?:\\s*${PERIOD})?`))],
@@ -567,6 +568,16 @@ function _resolveHour(hour: number, minutes: string | undefined): ReadTime {
   return _clock(hour, minutes === undefined ? 0 : Number(minutes), undefined);
 }
 
+/**
+ * The end of an hour range. Hours are guessed one by one (one to six in the afternoon, seven to eleven
+ * in the morning), so «۵ تا ۷» would run from 17:00 through the night to 07:00: an end guessed in the
+ * morning that falls before the start is read in the evening when that lands after the start.
+ */
+function rangeEnd(start: string, end: ReadTime): string {
+  const [from, to] = [minutesOfDay(start), minutesOfDay(end.time)];
+  return end.ambiguous && to < 720 && to <= from && to + 720 > from ? _addMinutes(end.time, 720) : end.time;
+}
+
 /** Thirty minutes for «نیم», fifteen for «ربع». */
 function fraction(word: string | undefined): number {
   return word === 'نیم' ? 30 : word === 'ربع' ? 15 : 0;
@@ -802,7 +813,7 @@ class ParseRun {
     if (range) {
       const start = _resolveHour(Number(range[1]), range[2]);
       startTime = start.time;
-      endTime = _resolveHour(Number(range[3]), range[4]).time;
+      endTime = rangeEnd(start.time, _resolveHour(Number(range[3]), range[4]));
       this.claimMatch('time', range, start.ambiguous);
     } else {
       single: for (const [timeKind, re] of p.singleTimes) {
