@@ -148,6 +148,21 @@ describe('QuickAddParser: the worked examples', () => {
     expect(Object.keys(weekly.repeat as JsonObject)).toEqual(['kind', 'interval', 'weekdays', 'until']);
   });
 
+  it.each<[string, string, boolean]>([
+    // A non-joiner left at a word's edge by a claimed neighbour joins nothing: it is not kept.
+    [`سه${ZWNJ}شنبه${ZWNJ}ها ساعت ۶ عصر کلاس یوگا`, 'ها کلاس یوگا', true],
+    [`تولد ${ZWNJ} ساعت ۵`, 'تولد', true],
+    [`${ZWNJ}خرید${ZWNJ}`, 'خرید', true],
+    [`دندان${ZWNJ}پزشکی فردا`, `دندان${ZWNJ}پزشکی`, true],
+    // A line of nothing but joiners has no title to save.
+    [ZWNJ, '', false],
+    [`${ZWNJ} \u200d`, '', false],
+  ])('%j has the title %j', (line, title, canSave) => {
+    const result = parse(line);
+    expect(result.draft.title).toBe(title);
+    expect(result.canSave).toBe(canSave);
+  });
+
   it('keeps the title as typed, non-joiner included, and files a list tag by its list id', () => {
     expect(parse(`فردا ساعت ۵ عصر دندان${ZWNJ}پزشکی`).draft.title).toBe(`دندان${ZWNJ}پزشکی`);
     expect(parse('«خرید هفتگی» #خانه').draft.listIds).toEqual(['L1']);

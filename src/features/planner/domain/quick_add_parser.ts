@@ -72,6 +72,7 @@ const NUMBER_WORDS: ReadonlyMap<string, number> = new Map([
 
 const EVENT_WORDS = ['قرار', 'جلسه', 'رویداد', 'کلاس', 'دکتر', 'دندانپزشک', 'دندان پزشک', 'مهمونی', 'مهمانی', 'تولد', 'سالگرد', 'عروسی', 'کوه'];
 
+const EDGE_JOINERS = /(?<=^|\s)[\u200c\u200d]+|(?<![\u200c\u200d])[\u200c\u200d]+(?=\s|$)/gu;
 const LEADING_CONNECTOR = /^(?:برای|واسه|و|،|-|:|که)\s+/u;
 const TRAILING_CONNECTOR = /\s+(?:و|،|-|:)$/u;
 
@@ -929,6 +930,7 @@ class ParseRun {
         i++;
       }
     }
-    return _trimConnectors(out.replace(/\s+/gu, ' '));
+    // A joiner left at a word's edge (its neighbour claimed, or typed beside a space) joins nothing.
+    return _trimConnectors(out.replace(EDGE_JOINERS, ' ').replace(/\s+/gu, ' '));
   }
 }
