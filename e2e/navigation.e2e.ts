@@ -13,7 +13,6 @@ const steps = { name: 'x', avatar: 'a', birthday: '2000-01-01', lastPeriod: '202
 
 // Every location of the table: what a user sees there, and whether a partner may stay.
 const table: [location: string, screen: string, partner: boolean, extra?: unknown][] = [
-  ['/', '_HomePlaceholder', false],
   ['/home', 'HomeScreen', false],
   ['/calendar', 'CalendarScreen', false],
   ['/shop', 'ShopScreen', false],
@@ -63,7 +62,6 @@ const table: [location: string, screen: string, partner: boolean, extra?: unknow
   ['/security/pin-setup', 'PinEntryScreen', false],
   ['/security/pattern-setup', 'PatternEntryScreen', false],
   ['/daily-log', 'DailyLogScreen', false],
-  ['/splash', 'SplashScreen', true],
   ['/onboarding/profile', 'ProfileSetupScreen', false],
   ['/onboarding/birthday', 'BirthdayScreen', false, steps],
   ['/onboarding/last-period', 'LastPeriodScreen', false, steps],
@@ -85,6 +83,9 @@ const table: [location: string, screen: string, partner: boolean, extra?: unknow
 ];
 // Pages that only pass through: where they end for a signed-in user.
 const passing: [location: string, user: string][] = [
+  // The root address and the splash both end where the splash sends her.
+  ['/', '/home'],
+  ['/splash', '/home'],
   ['/invite/ABCDEFGH', '/home'],
   ['/zuvel', '/kuvo'],
   ['/zuvel/wall', '/kuvo/wall'],
@@ -124,9 +125,7 @@ for (const role of ['user', 'partner'] as const) {
 test('tabs keep their stacks, back pops, and a pushed page hands back its result', async ({ page }) => {
   await open(page, '/');
   await signIn(page, 'user');
-  // Signed out at "/", so sign-in returns there.
-  await expectScreen(page, '_HomePlaceholder', '/');
-  await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
+  // The splash sent her to the welcome page itself, so nothing was remembered: sign-in goes home.
   await expectScreen(page, 'HomeScreen', '/home');
   await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/rooms'));
   await page.evaluate(() => void window.__pirovaTestHooks.push('/kuvo/planner'));

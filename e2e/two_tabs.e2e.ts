@@ -29,7 +29,7 @@ test('two tabs of one session reloaded with an expired access token both stay si
   await first.goto('/');
   const answer = await signInAnswer(request, phone);
   await first.evaluate((a) => (window as unknown as { __pirovaTestHooks: { signIn(a: unknown): Promise<void> } }).__pirovaTestHooks.signIn(a), answer);
-  await expect.poll(() => screenOf(first)).toBe('_HomePlaceholder');
+  await expect.poll(() => screenOf(first)).toBe('HomeScreen');
 
   const requests = async () => ((await (await request.get('/__control/requests')).json()) as { data: RequestRecord[] }).data;
   const install = (await requests()).find((r) => r.headers.authorization === redactedAuthorization(`Bearer ${answer.accessToken}`) && r.headers['x-install-id'])?.headers['x-install-id'];
@@ -50,5 +50,5 @@ test('two tabs of one session reloaded with an expired access token both stay si
   };
   await expect.poll(renewedProfileCalls, { timeout: 20_000 }).toBe(2);
   expect((await ours()).filter((r) => r.path === '/sessions/refresh')).toHaveLength(1);
-  for (const page of [first, second]) await expect.poll(() => screenOf(page)).toBe('_HomePlaceholder');
+  for (const page of [first, second]) await expect.poll(() => screenOf(page)).toBe('HomeScreen');
 });

@@ -6,6 +6,7 @@ import { bridgeOverrides, notificationServices, routeNotificationTaps, startPush
 import { installTestHooks } from './app/test_hooks';
 import { wireApp } from './app/wiring';
 import { AppConfig } from './core/config/app_config';
+import { initialLocation } from './core/router/location';
 import { connectBrowserHistory } from './core/router/router_view';
 import { startPush } from './core/startup/push_start';
 import { main } from './core/startup/start_app';
@@ -37,7 +38,7 @@ void main({
     connectBrowserHistory(router, window, lifecycle instanceof WebLifecycle ? () => lifecycle.offerBack() : undefined);
     // The Android back button closes the visible page; overlays registered later answer first.
     lifecycle.onBackButton(() => router.pop());
-    void router.go(`${location.pathname}${location.search}${location.hash}`);
+    void router.go(initialLocation(location.pathname, `${location.search}${location.hash}`));
     // Before the services start: a tap that launched the app is routed while they come up.
     routeNotificationTaps((route) => _onNotificationPayload(route));
   },

@@ -12,6 +12,7 @@ describe('the route table', () => {
   });
 
   it.each<[string, unknown, string]>([
+    ['/', undefined, '/splash'],
     ['/zuvel', undefined, '/kuvo'],
     ['/zuvel/', undefined, '/kuvo'],
     ['/zuvel/wall', undefined, '/kuvo/wall'],

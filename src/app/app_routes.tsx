@@ -81,7 +81,8 @@ function stripUnder({ under: _under, ...def }: FeatureRoute): RouteDef {
 /** Rows of the pages whose features are not built yet, and of the app's own stand-ins. */
 function placeholderRoutes(): RouteEntry[] {
   return [
-    route('/', () => <HomePlaceholder />),
+    // The app's root address is never a page of its own: it opens the splash, which sends her on.
+    route('/', undefined, undefined, () => '/splash'),
     {
       shell: 'user',
       branches: [

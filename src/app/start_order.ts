@@ -3,6 +3,7 @@
  * brings it. A slot no feature fills yet is an empty entry (start-up passes over it).
  */
 import { conditionalGetPathsSeam } from '../core/network/conditional_get_interceptor';
+import { serverApisSeam } from '../core/network/server_apis';
 import type { ApiClient } from '../core/network/api_client';
 import { overrideSeam, type SeamOverride } from '../core/state';
 import { syncedEntityNamesSeam } from '../data/local/db/synced_entity_names';
@@ -50,13 +51,17 @@ export function bridgeOverrides(features: readonly FeatureEntry[] = appFeatures)
   return fillSlots(bridgeSlots, (f) => f.bridges, features).flatMap((slot) => [...(slot.entry?.() ?? [])]);
 }
 
-/** The seams features fill for one another, the client's conditional-GET paths and the synced tables. */
+/**
+ * The seams features fill for one another, the client's conditional-GET paths, the synced tables and
+ * every feature's server APIs (which the splash puts in again through the auth bootstrap).
+ */
 export function featureOverrides(features: readonly FeatureEntry[] = appFeatures): SeamOverride[] {
   const paths = [...new Set(features.flatMap((f) => f.conditionalGetPaths ?? []))];
   const entities = [...new Set(features.flatMap((f) => f.syncedEntities ?? []))];
   return [
     overrideSeam(conditionalGetPathsSeam, paths),
     overrideSeam(syncedEntityNamesSeam, entities),
+    overrideSeam(serverApisSeam, { over: serverApis(features) }),
     ...features.flatMap((f) => [...(f.overrides?.() ?? [])]),
   ];
 }

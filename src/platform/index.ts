@@ -2,6 +2,7 @@ import type { AppLifecycle } from './app_lifecycle';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
 import type { HomeWidgetBridge } from './home_widget_bridge';
+import type { KeyboardInsets } from './keyboard_insets';
 import type { LocalNotifier, NotificationSettingsChannel } from './local_notifier';
 import type { PreferencesPlatform } from './preferences';
 import type { SecureStorage } from './secure_storage';
@@ -26,6 +27,8 @@ export interface Platform {
   speechRecognizer: SpeechRecognizer;
   /** The home-screen widgets' shared storage. */
   homeWidgets: HomeWidgetBridge;
+  /** The on-screen keyboard's cover of the bottom of the screen. */
+  keyboardInsets: KeyboardInsets;
 }
 
 let current: Platform | undefined;
@@ -51,4 +54,4 @@ export function setDefaultPlatform(factory: () => Platform): void {
   current = undefined;
 }
 
-export type { AppLifecycle, Connectivity, DeviceInfo, HomeWidgetBridge, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader, SpeechRecognizer };
+export type { AppLifecycle, Connectivity, DeviceInfo, HomeWidgetBridge, KeyboardInsets, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader, SpeechRecognizer };

@@ -120,3 +120,8 @@ export function fillPattern(pattern: string, params: Record<string, string>): st
 function splitPath(path: string): string[] {
   return path === '/' || path === '' ? [] : path.replace(/^\//, '').split('/');
 }
+
+/** Where a start opens: the splash for the app's root address, else the address asked for (a reload, a link). */
+export function initialLocation(pathname: string, rest = ''): string {
+  return pathname === '' || pathname === '/' ? '/splash' : `${pathname}${rest}`;
+}

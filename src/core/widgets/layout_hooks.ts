@@ -1,4 +1,5 @@
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import { platform } from '../../platform';
 
 /** Size of an element, followed as it resizes; `initial` until it is first measured. */
 export function useElementSize(ref: RefObject<Element | null>, initial: { width: number; height: number }) {
@@ -35,4 +36,14 @@ export function useLayoutDirection(ref: RefObject<Element | null>): 'rtl' | 'ltr
     setDir(computed === 'ltr' ? 'ltr' : 'rtl');
   }, [ref]);
   return dir;
+}
+
+/** The on-screen keyboard's cover of the bottom of the screen in CSS pixels; 0 while it is closed. */
+export function useKeyboardInset(): number {
+  const insets = platform().keyboardInsets;
+  return useSyncExternalStore(
+    (changed) => insets.onChange(() => changed()),
+    () => insets.bottomInset(),
+    () => 0,
+  );
 }

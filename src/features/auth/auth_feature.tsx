@@ -1,4 +1,5 @@
 import { signedInUserSeam } from '../../core/composition/session_source';
+import { lazyScreen } from '../../core/router/lazy_screen';
 import { overrideSeam } from '../../core/state';
 import type { FeatureEntry } from '../feature_entry';
 import { bootstrapAuth } from './bootstrap_auth';
@@ -9,6 +10,8 @@ import { OtpVerificationScreen } from './presentation/otp_verification_screen';
 import { PhoneNumberScreen } from './presentation/phone_number_screen';
 import { WelcomeScreen } from './presentation/welcome_screen';
 
+const SplashScreen = lazyScreen(() => import('./presentation/splash_screen').then((m) => m.SplashScreen));
+
 export { apiClientProvider, sessionProvider, sessionRepositoryProvider, sessionUserIdProvider } from './auth_providers';
 export { Session } from './data/session';
 export { appSessionRepository, type SessionRepository } from './data/session_repository';
@@ -16,6 +19,7 @@ export { appSessionRepository, type SessionRepository } from './data/session_rep
 export const authFeature: FeatureEntry = {
   name: 'auth',
   routes: [
+    { path: '/splash', build: () => <SplashScreen />, preload: SplashScreen.preload },
     { path: '/welcome', build: () => <WelcomeScreen /> },
     {
       path: '/login',

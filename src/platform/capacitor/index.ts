@@ -3,6 +3,7 @@ import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
 import { CapacitorConnectivity } from './capacitor_connectivity';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
+import { CapacitorKeyboardInsets } from './capacitor_keyboard_insets';
 import { CapacitorLifecycle } from './capacitor_lifecycle';
 import { CapacitorLocalNotifier, MissingNotificationSettings } from './capacitor_local_notifier';
 import { CapacitorPreferences } from './capacitor_preferences';
@@ -23,5 +24,6 @@ export function createCapacitorPlatform(): Platform {
     speechRecognizer: new CapacitorSpeechRecognizer(),
     // The widgets' Android side (their storage and writer) is not part of this build yet.
     homeWidgets: new NoHomeWidgetStorage(),
+    keyboardInsets: new CapacitorKeyboardInsets(),
   };
 }

@@ -2,6 +2,7 @@ import type { Platform } from '../index';
 import { MemoryConnectivity } from './memory_connectivity';
 import { MemoryDeviceInfo } from './memory_device_info';
 import { MemoryHomeWidgetBridge } from './memory_home_widget_bridge';
+import { MemoryKeyboardInsets } from './memory_keyboard_insets';
 import { MemoryLifecycle } from './memory_lifecycle';
 import { MemoryLocalNotifier, MemoryNotificationSettings } from './memory_local_notifier';
 import { MemoryPreferences } from './memory_preferences';
@@ -20,6 +21,7 @@ export interface MemoryPlatform extends Platform {
   notificationSettings: MemoryNotificationSettings;
   speechRecognizer: MemorySpeechRecognizer;
   homeWidgets: MemoryHomeWidgetBridge;
+  keyboardInsets: MemoryKeyboardInsets;
 }
 
 /** A fresh set of scriptable fakes (tests install it with `setPlatform`). */
@@ -35,10 +37,11 @@ export function createMemoryPlatform(): MemoryPlatform {
     notificationSettings: new MemoryNotificationSettings(),
     speechRecognizer: new MemorySpeechRecognizer(),
     homeWidgets: new MemoryHomeWidgetBridge(),
+    keyboardInsets: new MemoryKeyboardInsets(),
   };
 }
 
 export { FakeCalls, type RecordedCall } from './faults';
 export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';
-export { MemoryConnectivity, MemoryDeviceInfo, MemoryHomeWidgetBridge, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemorySmsCodeReader, MemorySpeechRecognizer };
+export { MemoryConnectivity, MemoryDeviceInfo, MemoryHomeWidgetBridge, MemoryKeyboardInsets, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemorySmsCodeReader, MemorySpeechRecognizer };

@@ -3,6 +3,7 @@ import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
 import { WebConnectivity } from './web_connectivity';
 import { WebDeviceInfo } from './web_device_info';
+import { WebKeyboardInsets } from './web_keyboard_insets';
 import { WebLifecycle } from './web_lifecycle';
 import { WebLocalNotifier, WebNotificationSettings } from './web_local_notifier';
 import { WebPreferences } from './web_preferences';
@@ -23,7 +24,8 @@ export function createWebPlatform(): Platform {
     speechRecognizer: new WebSpeechRecognizer(),
     // A browser has no home screen to put widgets on.
     homeWidgets: new NoHomeWidgetStorage(),
+    keyboardInsets: new WebKeyboardInsets(),
   };
 }
 
-export { WebConnectivity, WebDeviceInfo, WebLifecycle, WebLocalNotifier, WebNotificationSettings, WebPreferences, WebSecureStorage, WebSpeechRecognizer };
+export { WebConnectivity, WebDeviceInfo, WebKeyboardInsets, WebLifecycle, WebLocalNotifier, WebNotificationSettings, WebPreferences, WebSecureStorage, WebSpeechRecognizer };

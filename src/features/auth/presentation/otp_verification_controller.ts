@@ -4,6 +4,7 @@ import { appClock, delay, type TimerId } from '../../../platform/clock';
 import type { VerifiedSession } from '../data/auth_api';
 import { failureNoticeText, signInTexts, type Pick } from './sign_in_texts';
 import type { SignInServices } from './sign_in_services';
+import { signedInDestination } from './signed_in_destination';
 
 export const OtpFeedback = { idle: 'idle', success: 'success', failure: 'failure' } as const;
 export type OtpFeedback = (typeof OtpFeedback)[keyof typeof OtpFeedback];
@@ -149,25 +150,24 @@ export class OtpVerificationController extends Controller<OtpVerificationState> 
   /** Where she goes after signing in; null when the screen was left meanwhile. */
   private async nextLocation(answer: VerifiedSession): Promise<string | null> {
     const { session, onboardingCompleted } = answer;
-    if (session.role === 'partner') return '/partner/home';
-    this.services.setRemoteCompleted(onboardingCompleted);
+    if (session.role !== 'partner') this.services.setRemoteCompleted(onboardingCompleted);
     if (!this.isResumed()) return null;
-    if ((await this.services.pendingInvitationCount()) > 0) return '/partner/pending';
-    const profile = await this.services.loadCompletedProfile(session.userId);
-    if (!this.isResumed()) return null;
-    if (!profile) {
-      return onboardingCompleted && (await this.services.isOnboardingCompleted()) ? this.target() : '/onboarding/profile';
-    }
-    // She completed the onboarding before signing in: it goes to her new account.
-    try {
-      await this.services.sendProfile(profile);
-    } catch {
-      // The gate pushes it again later; she is taken on all the same.
-    }
-    return this.target();
-  }
-
-  private target(): string {
-    return this.services.takeRememberedLocation() ?? '/home';
+    return signedInDestination(session.role, {
+      pendingInvitationCount: () => this.services.pendingInvitationCount(),
+      onboardingCompleted: async () => {
+        const profile = await this.services.loadCompletedProfile(session.userId);
+        if (!profile) return onboardingCompleted && (await this.services.isOnboardingCompleted());
+        if (!this.isResumed()) return true;
+        // She completed the onboarding before signing in: it goes to her new account.
+        try {
+          await this.services.sendProfile(profile);
+        } catch {
+          // The gate pushes it again later; she is taken on all the same.
+        }
+        return true;
+      },
+      takeRememberedLocation: () => this.services.takeRememberedLocation(),
+      stillShown: () => this.isResumed(),
+    });
   }
 }
