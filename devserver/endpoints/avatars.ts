@@ -39,6 +39,11 @@ export function avatarsEtag(items: AvatarRecord[]): string {
   return weakEtag(items);
 }
 
+/** The picture of an avatar of the catalogue, or null for an unknown id. */
+export function avatarImageUrl(server: DevServer, id: string | null): string | null {
+  return slot(server).items.find((item) => item.id === id)?.imageUrl ?? null;
+}
+
 registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   api.get('/avatars', (c) => {
     const items = slot(server).items;

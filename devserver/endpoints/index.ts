@@ -8,3 +8,4 @@ import './sync';
 import './telemetry';
 import './partner';
 import './planner_resources';
+import './planner_shared';

@@ -1,9 +1,10 @@
 import * as v from 'valibot';
+import { parseIso } from '../utils/iso';
 import { literalTrue, wireObject } from './decode';
 import { isJsonObject } from './json';
 
 /**
- * The planner's server resources (occasions, birthday gift).
+ * The planner's server resources (occasions, birthday gift, shared plans, circles).
  * Their answers carry a "data" that the app reads leniently: an element it cannot show is dropped,
  * and only a value of the wrong type where the format is fixed fails the whole answer.
  */
@@ -96,3 +97,151 @@ export const birthdayGiftBodyWire = v.pipe(
   ),
   v.transform((body) => body?.data ?? null),
 );
+
+// ---- shared plans and circles ---------------------------------------------------------------------
+
+const typeError = (place: string) => `Shared plan field ${place} has the wrong type.`;
+
+/** Text, or `fallback` when absent or null; any other type fails. */
+const text = (place: string, fallback: string) => v.nullish(v.string(typeError(place)), fallback);
+const textOrNull = (place: string) => v.nullish(v.string(typeError(place)), null);
+const wholeOrNull = (place: string) =>
+  v.nullish(
+    v.pipe(
+      v.number(typeError(place)),
+      v.transform((n) => Math.trunc(n)),
+    ),
+    null,
+  );
+/** An object of the group, an empty one when absent or null. */
+const part = <E extends v.ObjectEntries>(place: string, entries: E) =>
+  // Every entry has its default, so the empty object reads as a whole part.
+  v.nullish(wireObject(entries, typeError(place)), () => ({}) as v.InferInput<ReturnType<typeof wireObject<E>>>);
+/** A list, empty when absent or null; the elements are picked by the caller. */
+const list = (place: string) => v.nullish(v.array(v.unknown(), typeError(place)), () => []);
+/** An instant, or null when absent or unparsable; text is required otherwise. */
+const instantOrNull = (place: string) =>
+  v.nullish(
+    v.pipe(
+      v.string(typeError(place)),
+      v.transform((value) => parseIso(value)),
+    ),
+    null,
+  );
+
+export const sharedTaskWire = v.pipe(
+  v.object({
+    id: text('task.id', ''),
+    sprintId: textOrNull('task.sprintId'),
+    title: text('task.title', ''),
+    notes: textOrNull('task.notes'),
+    date: textOrNull('task.date'),
+    startTime: textOrNull('task.startTime'),
+    durationMinutes: wholeOrNull('task.durationMinutes'),
+    priority: textOrNull('task.priority'),
+    load: textOrNull('task.load'),
+    kind: textOrNull('task.kind'),
+    status: textOrNull('task.status'),
+    completedAt: instantOrNull('task.completedAt'),
+    tags: list('task.tags'),
+    checklist: list('task.checklist'),
+  }),
+  v.transform((task) => ({
+    ...task,
+    tags: task.tags.filter((tag): tag is string => typeof tag === 'string'),
+    checklist: task.checklist.flatMap((item) =>
+      isJsonObject(item) && typeof item.id === 'string' && typeof item.text === 'string'
+        ? [{ id: item.id, text: item.text, done: item.done === true }]
+        : [],
+    ),
+  })),
+);
+export type SharedTaskData = v.InferOutput<typeof sharedTaskWire>;
+
+export const sharedEventWire = v.pipe(
+  v.object({
+    id: text('event.id', ''),
+    title: text('event.title', ''),
+    notes: textOrNull('event.notes'),
+    place: textOrNull('event.place'),
+    category: textOrNull('event.category'),
+    date: text('event.date', ''),
+    endDate: textOrNull('event.endDate'),
+    allDay: literalTrue,
+    startTime: textOrNull('event.startTime'),
+    endTime: textOrNull('event.endTime'),
+    repeatKind: textOrNull('event.repeatKind'),
+    repeatInterval: v.pipe(
+      wholeOrNull('event.repeatInterval'),
+      v.transform((n) => n ?? 1),
+    ),
+    repeatWeekdays: list('event.repeatWeekdays'),
+    repeatUntil: textOrNull('event.repeatUntil'),
+    repeatCount: wholeOrNull('event.repeatCount'),
+    exceptionDates: list('event.exceptionDates'),
+  }),
+  v.transform((event) => ({
+    ...event,
+    repeatWeekdays: event.repeatWeekdays.flatMap((d) => (typeof d === 'number' && Number.isFinite(d) ? [Math.trunc(d)] : [])),
+    exceptionDates: event.exceptionDates.filter((d): d is string => typeof d === 'string'),
+  })),
+);
+export type SharedEventData = v.InferOutput<typeof sharedEventWire>;
+
+/** Only the object elements of a list are read, in order. */
+const objectsOf = <S extends v.GenericSchema>(place: string, element: S) =>
+  v.pipe(
+    list(place),
+    v.transform((items) => items.filter(isJsonObject)),
+    v.array(element),
+  );
+
+/**
+ * One list shared with the user, as the server sends it and the cache keeps it. Every field has its
+ * default; a value of the wrong type fails the whole group.
+ */
+export const sharedPlannerGroupWire = wireObject(
+  {
+    owner: part('owner', {
+      id: text('owner.id', ''),
+      displayName: textOrNull('owner.displayName'),
+      avatarUrl: textOrNull('owner.avatarUrl'),
+      relation: text('owner.relation', 'partner'),
+    }),
+    list: part('list', {
+      id: text('list.id', ''),
+      title: text('list.title', ''),
+      colorKey: text('list.colorKey', 'primary'),
+      iconKey: text('list.iconKey', 'list'),
+    }),
+    tasks: objectsOf('tasks', sharedTaskWire),
+    updatedAt: instantOrNull('updatedAt'),
+    circle: v.nullish(wireObject({ title: textOrNull('circle.title') }, typeError('circle')), null),
+    events: objectsOf('events', sharedEventWire),
+  },
+  typeError('group'),
+);
+export type SharedPlannerGroupData = v.InferOutput<typeof sharedPlannerGroupWire>;
+
+/** An element read by `schema` when it is an object; any other element is skipped (null). */
+const objectElement = <S extends v.GenericSchema>(schema: S) =>
+  v.pipe(
+    v.unknown(),
+    v.transform((item) => (isJsonObject(item) ? item : null)),
+    v.nullable(schema),
+  );
+
+/** GET /planner/shared-with-me: the groups; elements that are not objects are skipped. */
+export const sharedWithMeBodyWire = plannerListBodyWire('Shared plans', objectElement(sharedPlannerGroupWire));
+
+const circleTypeError = (place: string) => `Planner circle ${place} has the wrong type.`;
+
+export const plannerCircleWire = v.object({
+  id: v.nullish(v.string(circleTypeError('id')), ''),
+  title: v.nullish(v.string(circleTypeError('title')), ''),
+  emoji: v.nullish(v.string(circleTypeError('emoji')), null),
+});
+export type PlannerCircleData = v.InferOutput<typeof plannerCircleWire>;
+
+/** GET /planner/circles: the user's circles; elements that are not objects are skipped. */
+export const plannerCirclesBodyWire = plannerListBodyWire('Planner circles', objectElement(plannerCircleWire));

@@ -9,10 +9,13 @@ import { memoryKeyValueStore } from '../../../core/composition/session_source_te
 import { ResponseFormatError } from '../../../core/network/resource';
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { jalaliDate, jalaliOf, jalaliToCalendarDay, dayKey } from '../../../core/utils';
-import { clientFor, signIn, startSyncServer, type SignedIn } from '../../sync/data/sync_test_support';
+import { clientFor, device, signIn, startSyncServer, type SignedIn } from '../../sync/data/sync_test_support';
+import { PlannerTaskDraft } from '../domain/planner_task_draft';
 import { HttpBirthdayGiftApi, LocalBirthdayGiftCache } from './birthday_gift';
 import { HttpCalendarEventsApi, LocalCalendarEventsCache } from './calendar_events';
-import { birthdayGiftApiSeam, calendarEventsApiSeam, plannerServerApis } from './planner_server_apis';
+import { PlannerRepository } from './planner_repository';
+import { birthdayGiftApiSeam, calendarEventsApiSeam, plannerServerApis, plannerSharedApiSeam } from './planner_server_apis';
+import { HttpPlannerSharedApi, LocalPlannerSharedCache } from './planner_shared';
 
 let server: RunningDevServer;
 let her: SignedIn;
@@ -27,6 +30,57 @@ beforeEach(async () => {
   server.faults.clear();
   her = await signIn(server, '09121111111');
   him = await signIn(server, '09122222222');
+});
+
+const list = (id: string, fields: { sharePartner?: boolean; circleIds?: string[] }) => ({
+  id,
+  title: `فهرست ${id}`,
+  colorKey: 'rose',
+  iconKey: 'cart',
+  sortOrder: 0,
+  sharePartner: fields.sharePartner ?? false,
+  circleIds: fields.circleIds ?? [],
+  defaultLoad: null,
+  defaultKind: null,
+  isArchived: false,
+});
+
+describe('shared plans and circles', () => {
+  it('shows him the lists she syncs for her partner or his circle, without her private tasks', async () => {
+    const phone = device(server, her);
+    await clientFor(server, her).patch('/users/me', { displayName: 'مریم' });
+    const repo = new PlannerRepository(phone.db.plannerDao);
+    const shared = await repo.saveList(list('', { sharePartner: true }));
+    const family = await repo.saveList(list('', { circleIds: ['c1'] }));
+    await repo.saveList(list('', {}));
+    await repo.saveTask(PlannerTaskDraft.create({ title: 'نان', listIds: [shared], date: '2025-03-21' }));
+    await repo.saveTask(PlannerTaskDraft.create({ title: 'هدیه', listIds: [shared], isPrivate: true }));
+    await repo.saveTask(PlannerTaskDraft.create({ title: 'شام', listIds: [family] }));
+    await phone.service.run();
+
+    const api = new HttpPlannerSharedApi(clientFor(server, him));
+    expect(await api.fetch()).toEqual([]);
+    await control(server, '/planner/circles', { userId: her.userId, circles: [{ id: 'c1', title: 'خانواده', emoji: '🏠', members: [him.userId] }] });
+    await control(server, '/planner/shares', { ownerId: her.userId, viewerId: him.userId, relation: 'partner' });
+    await control(server, '/planner/shares', { ownerId: her.userId, viewerId: him.userId, circleId: 'c1' });
+
+    const groups = await api.fetch();
+    expect(groups.map((g) => [g.listId, g.relation, g.circleTitle, g.tasks.map((t) => t.title)])).toEqual([
+      [shared, 'partner', null, ['نان']],
+      [family, 'circle', 'خانواده', ['شام']],
+    ]);
+    expect([groups[0].ownerId, groups[0].ownerDisplayName, groups[0].listColorKey, groups[0].tasks[0].date]).toEqual([her.userId, 'مریم', 'rose', '2025-03-21']);
+    expect(groups[0].updatedAt).toBeInstanceOf(Date);
+    // Her own circles are hers: he has none until he makes some, and their members stay on the server.
+    expect(await api.circles()).toEqual([]);
+    await control(server, '/planner/circles', { userId: him.userId, circles: [{ id: 'c9', title: 'دوستان', members: [her.userId] }, 'x'] });
+    expect((await api.circles()).map((c) => ({ ...c }))).toEqual([{ id: 'c9', title: 'دوستان', emoji: null }]);
+  });
+
+  it('fails on a circle id that is not text', async () => {
+    await control(server, '/planner/circles', { userId: him.userId, circles: [{ id: 4, title: 'x' }] });
+    await expect(new HttpPlannerSharedApi(clientFor(server, him)).circles()).rejects.toBeInstanceOf(ResponseFormatError);
+  });
 });
 
 describe('occasions and birthday gift', () => {
@@ -70,6 +124,8 @@ it('reaches the server through the seams once the client is put in, and is offli
   applyOverrides(plannerServerApis({ main: clientFor(server, her) } as ApiClient), store);
   expect((await readSeam(calendarEventsApiSeam, store).fetch()).length).toBeGreaterThan(0);
   expect(await readSeam(birthdayGiftApiSeam, store).fetch()).not.toBeNull();
+  expect(await readSeam(plannerSharedApiSeam, store).fetch()).toEqual([]);
+  expect(await readSeam(plannerSharedApiSeam, store).circles()).toEqual([]);
 });
 
 describe('failures', () => {
@@ -97,6 +153,7 @@ describe('failures', () => {
   const resources: Resource[] = [
     cached('/calendar-events', true, (http) => new HttpCalendarEventsApi(http), (store) => new LocalCalendarEventsCache(store)),
     cached('/birthday-gift', false, (http) => new HttpBirthdayGiftApi(http), (store) => new LocalBirthdayGiftCache(store)),
+    cached('/planner/shared-with-me', true, (http) => new HttpPlannerSharedApi(http), (store) => new LocalPlannerSharedCache(store)),
   ];
 
   it.each(resources)('$path: a 503 is a server ApiException and "[" a format error, the cache keeping the last answer', async ({ path, strictData, open }) => {
