@@ -36,3 +36,72 @@ test('a second tab gets a clear error instead of a second owner of the file', as
   await page.evaluate(() => window.databaseProbe.addPeriod('p-3', '2026-03-01'));
   expect(await page.evaluate(() => window.databaseProbe.periodIds())).toEqual(['p-3']);
 });
+
+test('the data-access objects run in the worker: one operation per call, committed results to watches', async ({ page }) => {
+  await openProbe(page);
+  const outcome = await page.evaluate(async () => {
+    const { db } = window.databaseProbe;
+    const dao = db.cycleDao;
+    dao.currentAccountId = () => 'u1';
+    const order: string[] = [];
+    dao.onCommitted = () => void order.push('committed');
+    const seen: (string | null)[] = [];
+    let wake: () => void = () => {};
+    const stop = dao.watchDailyLog('2026-04-01').subscribe({
+      next: (row) => {
+        seen.push(row ? row.phase : null);
+        wake();
+      },
+    });
+    const emitted = (count: number) =>
+      new Promise<void>((resolve) => {
+        wake = () => seen.length >= count && resolve();
+        wake();
+      });
+    await emitted(1);
+    const id = await dao.saveDailyLog('2026-04-01', new Map([['mood', new Set(['calm'])]]), { phase: 'luteal' });
+    order.push('saved');
+    await emitted(2);
+    const pending = await db.pendingChangesDao.pending('u1', 10);
+    stop();
+    await dao.saveDailyLog('2026-04-01', new Map(), { phase: 'follicular' });
+    await db.opened();
+    const afterStop = seen.length;
+
+    // A row of another account is refused, and the page sees the refusal as itself.
+    dao.currentAccountId = () => 'u2';
+    await dao.savePeriod('2026-04-01', { id: 'p-of-u2' });
+    dao.currentAccountId = () => 'u1';
+    const foreign = await dao.savePeriod('2026-04-03', { id: 'p-of-u2' }).then(
+      () => 'saved',
+      (e: Error) => `${e.name}: ${e.message}`,
+    );
+
+    const planner = db.plannerDao;
+    const taskId = await planner.saveTask({
+      listIds: [], sprintId: null, title: 'Walk', notes: null, date: '2026-04-01', startTime: null, durationMinutes: null,
+      priority: 'routine', load: null, kind: null, status: 'done', tags: [], checklist: [], isPrivate: false, sortOrder: 0,
+      remindAt: null, repeat: 'daily', placeId: null, placeName: null, placeLatitude: null, placeLongitude: null,
+      placeRadiusMeters: null,
+    });
+    const nextId = await planner.spawnNextOccurrence(taskId, { date: '2026-04-02', remindAt: null });
+    const copy = nextId ? await planner.task(nextId) : null;
+    return {
+      order,
+      seen,
+      afterStop,
+      journal: pending.map((p) => [p.entity, p.rowId, p.accountId]),
+      id,
+      foreign,
+      copy: copy && { date: copy.date, repeat: copy.repeat, status: copy.status },
+      source: (await planner.task(taskId))?.repeat,
+    };
+  });
+  expect(outcome.order.slice(0, 2)).toEqual(['committed', 'saved']);
+  expect(outcome.seen).toEqual([null, 'luteal']);
+  expect(outcome.afterStop).toBe(2);
+  expect(outcome.journal).toEqual([['dailyLogs', outcome.id, 'u1']]);
+  expect(outcome.foreign).toBe('ForeignRowError: period_logs: the row p-of-u2 belongs to another account.');
+  expect(outcome.copy).toEqual({ date: '2026-04-02', repeat: 'daily', status: 'todo' });
+  expect(outcome.source).toBeNull();
+});

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { appRouter, deepLinkHandler } from './app/app_router';
 import { PirovaApp } from './app/pirova_app';
+import { createDatabaseWorker } from './app/database_worker_factory';
 import { _onNotificationPayload } from './app/notification_routing';
 import { bridgeOverrides, notificationServices, routeNotificationTaps, startPushMessaging } from './app/start_order';
 import { installTestHooks } from './app/test_hooks';
@@ -9,6 +10,7 @@ import { AppConfig } from './core/config/app_config';
 import { initialLocation } from './core/router/location';
 import { connectBrowserHistory } from './core/router/router_view';
 import { startPush } from './core/startup/push_start';
+import { setDatabaseWorkerFactory } from './data/local/db/database_worker_source';
 import { main } from './core/startup/start_app';
 import { applyOverrides } from './core/state';
 import { AppTheme, applyThemeVariables } from './core/theme';
@@ -26,6 +28,8 @@ const loadAvatarCatalog = () => (avatarCatalog ??= import('./core/avatars/avatar
 void main({
   ensureUiBindings() {
     installDefaultPlatform();
+    // The database runs in its worker; nothing starts it until a session needs the database.
+    setDatabaseWorkerFactory(createDatabaseWorker);
     void loadAvatarCatalog().catch(() => undefined);
     void loadLogCatalog().catch(() => undefined);
     applyThemeVariables(document.documentElement, AppTheme.light());

@@ -22,7 +22,7 @@ function onePhone(db: QueryExecutor) {
   const account = { id: '' };
   const cycle = new CycleDao(db);
   const checkin = new CheckinDao(db);
-  const planner = new PlannerDao(db);
+  const planner = new PlannerDao(db, nextOccurrence);
   const daos = [cycle, checkin, planner];
   for (const dao of daos) dao.currentAccountId = () => account.id;
   return { account, cycle, checkin, planner, daos, journal: new PendingChangesDao(db) };
@@ -101,7 +101,7 @@ describe('accounts on one phone', () => {
       sortOrder: 0, remindAt: null, repeat: 'daily', placeId: null, placeName: null, placeLatitude: null,
       placeLongitude: null, placeRadiusMeters: null,
     });
-    const nextId = await planner.spawnNextOccurrence(taskId, (t) => nextOccurrence(t, '2026-03-02', null));
+    const nextId = await planner.spawnNextOccurrence(taskId, { date: '2026-03-02', remindAt: null });
     const listId = await planner.saveList({
       title: 'Home', colorKey: 'rose', iconKey: 'home', sortOrder: 0, sharePartner: false, circleIds: [],
       defaultLoad: null, defaultKind: null, isArchived: false,

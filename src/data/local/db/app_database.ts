@@ -3,10 +3,12 @@ import { PendingChangesDao } from './change_journal';
 import { CheckinDao } from './checkin_dao';
 import { CycleDao } from './cycle_dao';
 import { SerialExecutor, type QueryExecutor } from './engine/serial_executor';
-import { PlannerDao } from './planner_dao';
-import type { ConnectionInfo, SqlConnection } from './engine/types';
-import { createWorkerConnection } from './engine/worker_connection';
-import { runMigration, type MigrationOptions, type MigrationOutcome } from './migration';
+import { PlannerDao, type TaskCopyRule } from './planner_dao';
+import type { SqlConnection } from './engine/types';
+import type { AppDatabaseApi, OpenReport } from './database_api';
+import { databaseWorkerFactory } from './database_worker_source';
+import { runMigration, type MigrationOptions } from './migration';
+import { RemoteAppDatabase } from './remote/remote_database';
 import {
   SCHEMA_VERSION,
   allSchemaEntities,
@@ -25,23 +27,22 @@ import {
 } from './schema/tables';
 import { webStorageImplementation } from './web_storage';
 
-/** What the open found: the connection and what the migration did. */
-export interface OpenReport {
-  connection: ConnectionInfo;
-  migration: MigrationOutcome;
-}
+export type { AppDatabaseApi, OpenReport } from './database_api';
 
 export interface AppDatabaseOptions {
   migration?: MigrationOptions;
   /** Called once the database is open and upgraded (the shared database reports its storage here). */
   onOpened?: (report: OpenReport) => void;
+  /** The planner's rule for copying a repeating task forward (`PlannerDao.spawnNextOccurrence`). */
+  taskCopyRule?: TaskCopyRule;
 }
 
 /**
  * The app's one database. Building it touches nothing; the connection opens, and the schema is brought
- * to the current version, before the first statement runs. Every later statement waits for that.
+ * to the current version, before the first statement runs. Every later statement waits for that. This
+ * is the database of the thread that owns the file: the worker in the browser, the test in Node.
  */
-export class AppDatabase {
+export class AppDatabase implements AppDatabaseApi {
   static readonly schemaVersion = SCHEMA_VERSION;
 
   readonly executor: QueryExecutor;
@@ -68,7 +69,10 @@ export class AppDatabase {
     analyticsEvents?: AnalyticsEventsDao;
   };
 
+  private readonly taskCopyRule?: TaskCopyRule;
+
   constructor(connection: SqlConnection, options: AppDatabaseOptions = {}) {
+    this.taskCopyRule = options.taskCopyRule;
     this.executor = new SerialExecutor(connection, async (db, info) => {
       const migration = await runMigration(db, options.migration);
       this.report = { connection: info, migration };
@@ -86,7 +90,7 @@ export class AppDatabase {
   }
 
   get plannerDao(): PlannerDao {
-    return ((this.daos ??= {}).planner ??= new PlannerDao(this.executor));
+    return ((this.daos ??= {}).planner ??= new PlannerDao(this.executor, this.taskCopyRule));
   }
 
   get checkinDao(): CheckinDao {
@@ -107,8 +111,13 @@ export class AppDatabase {
     return this.report!;
   }
 
-  /** Where the connection comes from; start-up may replace it before the first use (tests inject one). */
-  static connectionFactory: () => SqlConnection = () => createWorkerConnection();
+  /**
+   * Where the connection of an in-thread shared database comes from (when no database worker is
+   * set); tests inject one. Nothing picks an in-memory database by looking at its environment.
+   */
+  static connectionFactory: () => SqlConnection = () => {
+    throw new Error('No database worker or connection is configured for the shared database.');
+  };
 
   /** The connection of the shared database, not yet open. */
   static _open(): SqlConnection {
@@ -116,18 +125,23 @@ export class AppDatabase {
   }
 }
 
-let shared: AppDatabase | undefined;
+let shared: AppDatabaseApi | undefined;
 
-/** The process-wide database, built on first use over `AppDatabase._open()`. */
-export function sharedAppDatabase(): AppDatabase {
-  return (shared ??= new AppDatabase(AppDatabase._open(), {
-    onOpened: (report) => {
-      webStorageImplementation.value = report.connection.storage;
-    },
-  }));
+/**
+ * The process-wide database, built on first use: in the database worker the start-up set (the
+ * browser), else in this thread over `AppDatabase._open()`.
+ */
+export function sharedAppDatabase(): AppDatabaseApi {
+  if (shared) return shared;
+  const onOpened = (report: OpenReport) => {
+    webStorageImplementation.value = report.connection.storage;
+  };
+  const worker = databaseWorkerFactory();
+  shared = worker ? new RemoteAppDatabase(worker, { onOpened }) : new AppDatabase(AppDatabase._open(), { onOpened });
+  return shared;
 }
 
 /** Puts a given database in the shared slot, or empties it (tests). */
-export function setSharedAppDatabase(db: AppDatabase | undefined): void {
+export function setSharedAppDatabase(db: AppDatabaseApi | undefined): void {
   shared = db;
 }

@@ -40,6 +40,8 @@ export class CheckinDao extends SyncedDao {
     super(db);
   }
 
+  protected readonly ownedEntities = checkinEntities;
+
   private liveCheckins(q: Queryable): Promise<DailyCheckinRow[]> {
     return checkins.scoped(q, this.account, live(), [['day', 'desc']]);
   }

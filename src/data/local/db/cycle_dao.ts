@@ -24,6 +24,8 @@ export class CycleDao extends SyncedDao {
     super(db);
   }
 
+  protected readonly ownedEntities = cycleEntities;
+
   // ---- reads ---------------------------------------------------------------------------------
 
   private livePeriods(q: Queryable): Promise<PeriodLogRow[]> {

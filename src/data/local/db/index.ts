@@ -1,8 +1,9 @@
-export { AppDatabase, sharedAppDatabase, setSharedAppDatabase, type OpenReport, type AppDatabaseOptions } from './app_database';
+export { AppDatabase, sharedAppDatabase, setSharedAppDatabase, type AppDatabaseApi, type OpenReport, type AppDatabaseOptions } from './app_database';
 export type { Queryable, QueryExecutor, WatchStream, WatchObserver, TablesChangedListener, Lease } from './engine/serial_executor';
 export type { SqlConnection, SqlValue, SqlRow, SqlStatement, QueryResult, ConnectionInfo, StorageKind } from './engine/types';
 export { SqliteError, DatabaseInUseError } from './engine/types';
-export { createWorkerConnection, DATABASE_FILE_NAME } from './engine/worker_connection';
+export { RemoteAppDatabase } from './remote/remote_database';
+export { setDatabaseWorkerFactory } from './database_worker_source';
 export { InvalidDataError, NullValueError, TableDescriptor, type ColumnDescriptor, type VerificationResult } from './schema/table';
 export * from './schema/tables';
 export type { MigrationOutcome } from './migration';
@@ -11,6 +12,8 @@ export { CycleDao } from './cycle_dao';
 export { CheckinDao, CheckinArgumentError, type CheckinAnswers } from './checkin_dao';
 export {
   PlannerDao,
+  type TaskCopyRule,
+  type OccurrencePlace,
   type PlannerTaskWrite,
   type PlannerEventWrite,
   type PlannerListWrite,

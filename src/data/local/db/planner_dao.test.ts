@@ -29,7 +29,7 @@ describe('PlannerDao', () => {
   beforeEach(async () => {
     clock = useFixedClock('2026-03-01T08:00:00.000Z');
     ({ db } = await openTestDatabase());
-    dao = new PlannerDao(db);
+    dao = new PlannerDao(db, nextOccurrence);
     commits = 0;
     dao.onCommitted = () => void commits++;
   });
@@ -132,14 +132,14 @@ describe('PlannerDao', () => {
         checklist: [{ id: 'c1', text: 'shoes', done: true }],
       });
       await db.execute(`UPDATE planner_tasks SET checklist = '[{"id":"c1","text":"shoes","done":true,"n":1},7]' WHERE id = ?`, [id]);
-      const next = await dao.spawnNextOccurrence(id, (t) => nextOccurrence(t, '2026-03-08', '2026-03-08T07:00'));
+      const next = await dao.spawnNextOccurrence(id, { date: '2026-03-08', remindAt: '2026-03-08T07:00' });
       expect(next).not.toBeNull();
       expect(await dao.task(next!)).toMatchObject({
         date: '2026-03-08', remindAt: '2026-03-08T07:00', status: 'todo', completedAt: null, repeat: 'weekly', version: 1,
         checklist: '[{"id":"c1","text":"shoes","done":false,"n":1}]',
       });
       expect(await dao.task(id)).toMatchObject({ repeat: null, version: 2 });
-      expect(await dao.spawnNextOccurrence(id, (t) => nextOccurrence(t, '2026-03-08', null))).toBeNull();
+      expect(await dao.spawnNextOccurrence(id, { date: '2026-03-08', remindAt: null })).toBeNull();
       expect((await journalRows(db)).map((j) => j.operation).sort()).toEqual(['insert', 'update']);
     });
   });

@@ -126,13 +126,20 @@ export interface PlannerPlaceWrite {
 
 type OwnColumns = 'id' | 'userId' | 'updatedAt' | 'version';
 
+/** Where the next occurrence of a repeating task goes: its date and its reminder (null: none). */
+export interface OccurrencePlace {
+  readonly date: string;
+  readonly remindAt: string | null;
+}
+
 /**
  * How a repeating task is copied forward: the new task's columns and what changes on the task it was
- * copied from, or null when there is nothing to copy. The rule is the planner's, not storage's, so the
- * repository hands it in.
+ * copied from, or null when there is nothing to copy. The rule is the planner's, not storage's: the
+ * composition hands it to the database (in the browser, the database worker's entry does).
  */
 export type TaskCopyRule = (
   task: PlannerTaskRow,
+  place: OccurrencePlace,
 ) => { readonly occurrence: Slots<Omit<PlannerTaskRow, OwnColumns>>; readonly source: Slots<Omit<PlannerTaskRow, OwnColumns>> } | null;
 
 const ADOPTION_ORDER: readonly SyncedEntity[] = [
@@ -154,9 +161,14 @@ const WIPE_ORDER: readonly SyncedEntity[] = [
 const listIdsOfTask = sql<string>`json_each(CASE WHEN json_valid(planner_tasks.list_ids) AND json_type(planner_tasks.list_ids) = 'array' THEN planner_tasks.list_ids ELSE '[]' END)`;
 
 export class PlannerDao extends SyncedDao {
-  constructor(db: QueryExecutor) {
+  constructor(
+    db: QueryExecutor,
+    private readonly copyRule?: TaskCopyRule,
+  ) {
     super(db);
   }
+
+  protected readonly ownedEntities = plannerEntities;
 
   // ---- reads ---------------------------------------------------------------------------------
 
@@ -420,10 +432,12 @@ export class PlannerDao extends SyncedDao {
   }
 
   /** Copies a repeating task forward by the planner's rule, in one transaction with the source's change. */
-  spawnNextOccurrence(id: string, copy: TaskCopyRule): Promise<string | null> {
+  spawnNextOccurrence(id: string, place: OccurrencePlace): Promise<string | null> {
+    const copy = this.copyRule;
+    if (!copy) return Promise.reject(new Error('No rule for copying repeating tasks was given to this database.'));
     return this.journalled(async (tx) => {
       const source = await tasks.visibleById(tx, this.account, id);
-      const next = source ? copy(source) : null;
+      const next = source ? copy(source, place) : null;
       if (!source || !next) return null;
       const now = nowIso();
       const newId = generateClientId();

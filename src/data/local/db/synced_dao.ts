@@ -8,7 +8,7 @@ import type { Queryable, QueryExecutor, WatchObserver, WatchStream } from './eng
 import { nowIso } from './instants';
 import { InvalidDataError } from './schema/table';
 import { ServerRowError, serverRowList, type ServerChanges } from './server_rows';
-import type { SkippedServerRow, SyncedEntity, SyncedStore } from './synced_entity';
+import type { JournalEntity, SkippedServerRow, SyncedEntity, SyncedStore } from './synced_entity';
 import { live, ownerless, type SyncedFields, type SyncedTableName } from './table_access';
 
 export abstract class SyncedDao implements SyncedStore {
@@ -29,6 +29,16 @@ export abstract class SyncedDao implements SyncedStore {
   abstract applyServerRows(changes: ServerChanges, accountId?: string): Promise<readonly SkippedServerRow[]>;
 
   abstract adoptAccount(userId: string): Promise<void>;
+
+  /** The synced tables this object owns. */
+  protected abstract readonly ownedEntities: readonly SyncedEntity[];
+
+  async hasVisibleRows(accountId: string, entities: readonly JournalEntity[]): Promise<boolean> {
+    for (const entity of this.ownedEntities) {
+      if (entities.includes(entity.entity) && (await entity.access.anyVisible(this.db, accountId))) return true;
+    }
+    return false;
+  }
 
   /** The signed-in account (the empty text: the guest); reads see its rows and ownerless ones. */
   protected get account(): string {

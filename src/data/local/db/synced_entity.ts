@@ -34,6 +34,8 @@ export interface SyncedStore {
   applyServerRows(changes: ServerChanges, accountId: string): Promise<readonly SkippedServerRow[]>;
   adoptAccount(userId: string): Promise<void>;
   accountChanged(): void;
+  /** Whether the account may see any stored row of the named entities this object owns, tombstones included. */
+  hasVisibleRows(accountId: string, entities: readonly JournalEntity[]): Promise<boolean>;
 }
 
 /**

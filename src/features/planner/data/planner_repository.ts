@@ -13,7 +13,6 @@ import { PlannerRepeat } from '../domain/planner_enums';
 import type { PlannerTaskDraft } from '../domain/planner_task_draft';
 import type { SeriesEdit } from '../domain/series_edits';
 import { nextRepeatDate } from '../domain/task_repeat';
-import { nextOccurrence } from '../domain/next_occurrence';
 import { eventFromRow, listFromRow, placeFromRow, sprintFromRow, taskFromRow } from './planner_rows';
 
 /** An event found by its origin, with whether it was deleted. */
@@ -142,7 +141,7 @@ export class PlannerRepository {
     if (!next) return null;
     const nextKey = plannerDateKey(next);
     const remindAt = row.remindAt?.length === 16 ? `${nextKey}T${row.remindAt.slice(11)}` : null;
-    return this.dao.spawnNextOccurrence(id, (task) => nextOccurrence(task, nextKey, remindAt));
+    return this.dao.spawnNextOccurrence(id, { date: nextKey, remindAt });
   }
 
   // ---- events --------------------------------------------------------------------------------

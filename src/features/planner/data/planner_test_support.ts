@@ -1,6 +1,7 @@
 // Test support: a planner repository on a fresh in-memory database, with the app clock standing still.
 import { openTestDatabase, useFixedClock as standingClock } from '../../../data/local/db/dao_test_support';
 import { PlannerDao, type QueryExecutor } from '../../../data/local/db';
+import { nextOccurrence } from '../domain/next_occurrence';
 import { PlannerRepository } from './planner_repository';
 
 export interface PlannerTestStore {
@@ -14,7 +15,7 @@ export interface PlannerTestStore {
 export async function openPlannerTestStore(now: string): Promise<PlannerTestStore> {
   const clock = standingClock(now);
   const { db } = await openTestDatabase();
-  const dao = new PlannerDao(db);
+  const dao = new PlannerDao(db, nextOccurrence);
   return {
     db,
     dao,

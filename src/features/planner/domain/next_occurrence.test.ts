@@ -26,7 +26,7 @@ const task: RepeatableTask = {
 
 describe('nextOccurrence', () => {
   it('copies the task forward as a fresh todo with unticked steps and moves the rule to the copy', () => {
-    const next = nextOccurrence(task, '2026-02-08', '2026-02-08T06:50:00');
+    const next = nextOccurrence(task, { date: '2026-02-08', remindAt: '2026-02-08T06:50:00' });
     expect(next?.source).toEqual({ repeat: null });
     expect(next?.occurrence).toMatchObject({ title: 'Walk', date: '2026-02-08', remindAt: '2026-02-08T06:50:00', status: 'todo', repeat: 'weekly' });
     expect(JSON.parse(next!.occurrence.checklist)).toEqual([
@@ -39,7 +39,7 @@ describe('nextOccurrence', () => {
     ['a deleted task', { ...task, isDeleted: true }],
     ['a task that does not repeat', { ...task, repeat: null }],
   ])('spawns nothing from %s', (_, source) => {
-    expect(nextOccurrence(source, '2026-02-08', null)).toBeNull();
+    expect(nextOccurrence(source, { date: '2026-02-08', remindAt: null })).toBeNull();
   });
 
   it.each(['', 'not json', '{"id":"a"}', '[1, null]'])('reads %j as no steps', (text) => {

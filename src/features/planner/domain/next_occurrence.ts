@@ -43,8 +43,14 @@ export interface NextOccurrence {
   readonly source: { readonly repeat: null };
 }
 
+/** Where the copy goes: its date, and its reminder (null: none). */
+export interface OccurrenceDate {
+  readonly date: string;
+  readonly remindAt: string | null;
+}
+
 /** The next occurrence of a task on `date`, or null when the task is deleted or does not repeat. */
-export function nextOccurrence(task: RepeatableTask, date: string, remindAt: string | null): NextOccurrence | null {
+export function nextOccurrence(task: RepeatableTask, { date, remindAt }: OccurrenceDate): NextOccurrence | null {
   if (task.isDeleted || task.repeat === null) return null;
   return {
     occurrence: {

@@ -1,7 +1,7 @@
 import type { ProfileWork, SessionLike, SessionSource } from '../../../core/composition/session_source';
 import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { RETRY_DELAYS_MS, RetryingSingleFlight } from '../../../core/scheduling/retrying_single_flight';
-import type { AppDatabase } from '../../../data/local/db/app_database';
+import type { AppDatabaseApi } from '../../../data/local/db/database_api';
 import { storesOf, type SyncedEntity } from '../../../data/local/db/synced_entity';
 import { platform } from '../../../platform';
 import type { ConnectionType } from '../../../platform/connectivity';
@@ -66,7 +66,7 @@ export class SyncLifecycle {
 }
 
 export interface SyncBootstrapDeps {
-  database: AppDatabase;
+  database: AppDatabaseApi;
   /** The synced tables; their data-access objects get the account and commit hooks and adopt rows. */
   entities: readonly SyncedEntity[];
   sessions: SessionSource;

@@ -1,7 +1,7 @@
 import { CrashReporting } from '../../../core/observability/crash_reporting';
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { parseIso } from '../../../core/utils/iso';
-import type { AppDatabase } from '../../../data/local/db/app_database';
+import type { AppDatabaseApi } from '../../../data/local/db/database_api';
 import type { ChangeJournal, PendingChange } from '../../../data/local/db/change_journal';
 import { storesOf, type SkippedServerRow, type SyncedEntity } from '../../../data/local/db/synced_entity';
 import { ValueNotifier } from '../../../data/local/db/web_storage';
@@ -29,7 +29,7 @@ export interface SyncLocalStore {
  */
 export class DatabaseSyncLocalStore implements SyncLocalStore {
   constructor(
-    private readonly db: AppDatabase,
+    private readonly db: AppDatabaseApi,
     private readonly entities: readonly SyncedEntity[],
   ) {}
 
@@ -45,7 +45,8 @@ export class DatabaseSyncLocalStore implements SyncLocalStore {
   }
 
   async hasLocalRows(accountId: string): Promise<boolean> {
-    for (const entity of this.entities) if (await entity.access.anyVisible(this.db.executor, accountId)) return true;
+    const names = this.entities.map((e) => e.entity);
+    for (const store of storesOf(this.db, this.entities)) if (await store.hasVisibleRows(accountId, names)) return true;
     return false;
   }
 }

@@ -9,6 +9,7 @@ import { DatabaseChangeJournal } from '../../../data/local/db/change_journal';
 import { allSyncedEntities } from '../../../data/local/db/synced_entities';
 import { createTestDatabase } from '../../../data/local/db/testing/test_database';
 import { startDevServer, type RunningDevServer } from '../../../../devserver/testing';
+import { JOURNAL_COUNT_SQL, journalPeriodStatements } from './journal_fixture';
 import { HttpSyncApi, type SyncApi } from './sync_api';
 import { DatabaseSyncLocalStore, SyncService, type SyncServiceDeps } from './sync_service';
 
@@ -69,22 +70,12 @@ export function device(
 }
 
 /** Journals `count` period rows, each queued a millisecond after the previous. */
-export async function journalPeriods(db: AppDatabase, accountId: string, count: number, startMs = Date.UTC(2025, 0, 1)): Promise<void> {
-  const statements = [];
-  for (let i = 0; i < count; i++) {
-    const at = new Date(startMs + i).toISOString();
-    const id = `p-${String(i).padStart(5, '0')}`;
-    const payload = { id, startDate: '2025-01-01', endDate: null, notes: null, updatedAt: at, isDeleted: false, version: 1 };
-    statements.push({
-      sql: 'INSERT INTO pending_changes (entity, row_id, account_id, operation, payload, queued_at) VALUES (?, ?, ?, ?, ?, ?)',
-      params: ['periodLogs', id, accountId, 'insert', JSON.stringify(payload), at],
-    });
-  }
-  await db.executor.batch(statements);
+export async function journalPeriods(db: AppDatabase, accountId: string, count: number, startMs?: number): Promise<void> {
+  await db.executor.batch(journalPeriodStatements(accountId, count, startMs));
 }
 
 export async function journalCount(db: AppDatabase): Promise<number> {
-  const result = await db.executor.execute<{ n: number }>('SELECT COUNT(*) AS n FROM pending_changes');
+  const result = await db.executor.execute<{ n: number }>(JOURNAL_COUNT_SQL);
   return Number(result.rows[0].n);
 }
 

@@ -67,28 +67,3 @@ export class DatabaseInUseError extends Error {
     );
   }
 }
-
-/** Plain form of an error for crossing the worker boundary. */
-export interface WireError {
-  name: string;
-  message: string;
-  resultCode?: number;
-}
-
-export function toWireError(error: unknown): WireError {
-  if (error instanceof Error) {
-    const code = (error as { resultCode?: unknown }).resultCode;
-    return { name: error.name, message: error.message, resultCode: typeof code === 'number' ? code : undefined };
-  }
-  return { name: 'Error', message: String(error) };
-}
-
-export function fromWireError(wire: WireError): Error {
-  if (wire.name === 'DatabaseInUseError') return new DatabaseInUseError();
-  if (wire.name === 'SqliteError' || wire.name === 'SQLite3Error' || wire.resultCode !== undefined) {
-    return new SqliteError(wire.message, wire.resultCode);
-  }
-  const error = new Error(wire.message);
-  error.name = wire.name;
-  return error;
-}

@@ -1,0 +1,114 @@
+import { nextOccurrence } from '../../../../features/planner/domain/next_occurrence';
+import { CheckinArgumentError } from '../checkin_dao';
+import { DatabaseChangeJournal } from '../change_journal';
+import { record } from '../dao_test_support';
+import { createNodeConnection } from '../engine/node_connection';
+import type { PlannerTaskWrite } from '../planner_dao';
+import { ForeignRowError } from '../synced_dao';
+import { serveDatabase } from './database_host';
+import type { MessageEnd, PageMessage, WorkerMessage } from './protocol';
+import { RemoteAppDatabase, type DatabasePort } from './remote_database';
+
+const task: PlannerTaskWrite = {
+  listIds: [], sprintId: null, title: 'Run', notes: null, date: '2026-03-01', startTime: null, durationMinutes: null,
+  priority: 'routine', load: null, kind: null, status: 'done', tags: [], checklist: [], isPrivate: false, sortOrder: 0,
+  remindAt: null, repeat: 'daily', placeId: null, placeName: null, placeLatitude: null, placeLongitude: null,
+  placeRadiusMeters: null,
+};
+const calm = () => new Map([['mood', new Set(['calm'])]]);
+
+/** The page's side and the worker's over a MessageChannel: the same structured cloning as a worker. */
+function connect() {
+  const channel = new MessageChannel();
+  const sent: PageMessage[] = [];
+  const page = channel.port2 as unknown as DatabasePort;
+  const post = page.postMessage.bind(page);
+  page.postMessage = (message: PageMessage) => {
+    sent.push(message);
+    post(message);
+  };
+  const host = serveDatabase(channel.port1 as unknown as MessageEnd<WorkerMessage>, createNodeConnection(), { taskCopyRule: nextOccurrence });
+  const remote = new RemoteAppDatabase(() => page);
+  return { host, remote, sent, close: () => remote.close() };
+}
+
+describe('the database through its worker channel', () => {
+  let c: ReturnType<typeof connect>;
+  beforeEach(() => {
+    c = connect();
+  });
+  afterEach(() => c.close());
+
+  it('runs a journalled save as one message, under the page account, and tells the page after the commit', async () => {
+    const { remote, host, sent } = c;
+    await remote.opened();
+    const dao = remote.cycleDao;
+    dao.currentAccountId = () => 'u1';
+    const events: string[] = [];
+    dao.onCommitted = () => void events.push('committed');
+
+    sent.length = 0;
+    const id = await dao.saveDailyLog('2026-03-01', calm(), { phase: 'luteal' }).then((saved) => (events.push('saved'), saved));
+    expect(sent.map((m) => m.kind)).toEqual(['call']);
+    expect(events).toEqual(['committed', 'saved']);
+
+    // The worker's object wrote and reads under the account the call named.
+    expect((await host.cycleDao.dailyLog('2026-03-01'))?.userId).toBe('u1');
+
+    const journal = new DatabaseChangeJournal(remote.pendingChangesDao);
+    const pending = await journal.pending('u1');
+    expect(pending.map((p) => [p.entity, p.rowId])).toEqual([['dailyLogs', id]]);
+    await journal.removeAccepted(pending);
+    expect(await journal.pending('u1')).toEqual([]);
+    expect(await dao.loggedDates()).toEqual(new Set(['2026-03-01']));
+  });
+
+  it('feeds a watch with committed results until it is unsubscribed, and re-runs it for a new account', async () => {
+    const dao = c.remote.cycleDao;
+    let account = 'u1';
+    dao.currentAccountId = () => account;
+    const watch = record(dao.watchDailyLog('2026-03-02'));
+    expect(await watch.next()).toBeNull();
+    const saved = watch.next();
+    await dao.saveDailyLog('2026-03-02', calm());
+    expect((await saved)?.userId).toBe('u1');
+
+    const away = watch.next();
+    account = 'u2';
+    dao.accountChanged();
+    expect(await away).toBeNull();
+
+    watch.stop();
+    const count = watch.values.length;
+    await dao.saveDailyLog('2026-03-02', calm());
+    await c.remote.opened();
+    expect(await watch.settle()).toHaveLength(count);
+  });
+
+  it('keeps the class and fields of the errors the objects throw', async () => {
+    const { remote } = c;
+    remote.cycleDao.currentAccountId = () => 'u1';
+    const id = await remote.cycleDao.savePeriod('2026-03-01');
+    remote.cycleDao.currentAccountId = () => 'u2';
+    await expect(remote.cycleDao.savePeriod('2026-03-05', { id })).rejects.toBeInstanceOf(ForeignRowError);
+
+    const refused = await remote.checkinDao
+      .saveCheckin({ day: '2026-03-01', mood: 9, energy: null, sleep: null, phase: null, source: 'home' })
+      .catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(CheckinArgumentError);
+    expect(refused).toMatchObject({ name: 'CheckinArgumentError', argument: 'score', value: 9, message: 'Scores run from 1 to 5.' });
+
+    await expect((remote.cycleDao as unknown as { nothing(): Promise<void> }).nothing()).rejects.toThrow('no operation cycleDao.nothing');
+  });
+
+  it('copies a repeating task by the rule the worker was given; a function never leaves the page', async () => {
+    const dao = c.remote.plannerDao;
+    const id = await dao.saveTask(task);
+    const next = await dao.spawnNextOccurrence(id, { date: '2026-03-02', remindAt: null });
+    expect(await dao.task(next!)).toMatchObject({ date: '2026-03-02', status: 'todo', repeat: 'daily' });
+    expect((await dao.task(id))?.repeat).toBeNull();
+
+    const rule = (() => null) as unknown as { date: string; remindAt: null };
+    await expect(dao.spawnNextOccurrence(id, rule)).rejects.toThrow();
+  });
+});
