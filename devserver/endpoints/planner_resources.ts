@@ -5,12 +5,12 @@ import { problem } from '../problem';
 import { wireAnswer } from '../wire';
 import { currentUser, type UserRecord } from './auth';
 import { readJsonBody } from './json_body';
-import { dayKey, jalaliDate, jalaliOf, jalaliToCalendarDay } from '../../src/core/utils';
+import { addDays, calendarDayOf, dayKey, jalaliDate, jalaliOf, jalaliToCalendarDay } from '../../src/core/utils';
 import { isJsonObject, type JsonValue } from '../../src/core/wire';
-import { birthdayGiftBodyWire, calendarEventsBodyWire, type BirthdayGiftJson, type CalendarEventJson } from '../../src/core/wire/planner_wire';
+import { birthdayGiftBodyWire, calendarEventsBodyWire, operatorTasksBodyWire, type BirthdayGiftJson, type CalendarEventJson, type OperatorTaskJson } from '../../src/core/wire/planner_wire';
 
 /**
- * The planner's occasions and birthday gift. Each answers its own default until a test
+ * The planner's occasions, birthday gift and operator tasks. Each answers its own default until a test
  * seeds it through the control interface with any JSON value as "data" (malformed elements included),
  * which is then sent as it stands.
  */
@@ -21,12 +21,13 @@ interface Seeded {
 
 interface PlannerResourcesSlot {
   calendarEvents: Seeded | null;
+  operatorTasks: Seeded | null;
   /** user id → the gift's JSON (null: no gift). */
   birthdayGifts: Map<string, JsonValue>;
 }
 
 const slot = (server: DevServer) =>
-  server.state.slot<PlannerResourcesSlot>('plannerResources', () => ({ calendarEvents: null, birthdayGifts: new Map() }));
+  server.state.slot<PlannerResourcesSlot>('plannerResources', () => ({ calendarEvents: null, operatorTasks: null, birthdayGifts: new Map() }));
 
 /** Jalali month, day, title and whether the day is a public holiday. */
 const OCCASIONS: ReadonlyArray<readonly [number, number, string, boolean]> = [
@@ -67,6 +68,31 @@ function defaultBirthdayGift(): BirthdayGiftJson {
   };
 }
 
+/** Two suggestions dated from today: one for today, one spanning three days from the day after tomorrow. */
+export function defaultOperatorTasks(): OperatorTaskJson[] {
+  const start = calendarDayOf(new Date());
+  return [
+    {
+      id: 'operator-water',
+      title: 'هشت لیوان آب بنوش',
+      note: 'بدنت این روزها بیشتر به آب نیاز دارد.',
+      date: dayKey(start),
+      endDate: null,
+      actionUrl: null,
+      actionLabel: null,
+    },
+    {
+      id: 'operator-walk',
+      title: 'پیاده\u200cروی سبک در هوای آزاد',
+      note: null,
+      date: dayKey(addDays(start, 2)),
+      endDate: dayKey(addDays(start, 4)),
+      actionUrl: null,
+      actionLabel: null,
+    },
+  ];
+}
+
 /** A seeding body: {"data": any JSON value}, and "userId" where the data is per account. */
 async function seedBody(c: Context, perUser: boolean): Promise<{ userId: string; data: JsonValue } | null> {
   const body = await readJsonBody(c);
@@ -93,11 +119,18 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     return wireAnswer(c, birthdayGiftBodyWire, { data: defaultBirthdayGift() });
   });
 
+  api.get('/operator-tasks', (c) => {
+    const seeded = slot(server).operatorTasks;
+    if (seeded) return c.json({ data: seeded.data });
+    return wireAnswer(c, operatorTasksBodyWire, { data: defaultOperatorTasks() });
+  });
+
   const invalid = (c: Context) => problem(c, 400, 'invalid_request', { extra: { expected: 'data (and userId where per account)' } });
 
   // {"data": ...} replaces what every account gets; DELETE brings the default back.
   for (const [path, key] of [
     ['/planner/calendar-events', 'calendarEvents'],
+    ['/planner/operator-tasks', 'operatorTasks'],
   ] as const) {
     control.post(path, async (c) => {
       const seed = await seedBody(c, false);

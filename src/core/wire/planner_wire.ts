@@ -4,7 +4,7 @@ import { literalTrue, wireObject } from './decode';
 import { isJsonObject } from './json';
 
 /**
- * The planner's server resources (occasions, birthday gift, shared plans, circles).
+ * The planner's server resources (occasions, birthday gift, shared plans, circles, operator tasks).
  * Their answers carry a "data" that the app reads leniently: an element it cannot show is dropped,
  * and only a value of the wrong type where the format is fixed fails the whole answer.
  */
@@ -245,3 +245,32 @@ export type PlannerCircleData = v.InferOutput<typeof plannerCircleWire>;
 
 /** GET /planner/circles: the user's circles; elements that are not objects are skipped. */
 export const plannerCirclesBodyWire = plannerListBodyWire('Planner circles', objectElement(plannerCircleWire));
+
+// ---- operator tasks -------------------------------------------------------------------------------
+
+/** A suggested task the planner can show, or null. */
+export const operatorTaskWire = droppable(
+  wireObject(
+    {
+      id: v.pipe(v.string(), v.minLength(1)),
+      title: nonBlankText,
+      note: trimmedOrNull,
+      date: dateKeyText,
+      endDate: v.fallback(v.nullable(dateKeyText), null),
+      actionUrl: trimmedOrNull,
+      actionLabel: trimmedOrNull,
+    },
+    'Not an operator task.',
+  ),
+);
+export type OperatorTaskJson = {
+  id: string;
+  title: string;
+  note: string | null;
+  date: string;
+  endDate: string | null;
+  actionUrl: string | null;
+  actionLabel: string | null;
+};
+
+export const operatorTasksBodyWire = plannerListBodyWire('Operator tasks', operatorTaskWire);

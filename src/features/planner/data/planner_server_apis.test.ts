@@ -8,13 +8,14 @@ import { applyOverrides, createAppStore, readSeam } from '../../../core/state';
 import { memoryKeyValueStore } from '../../../core/composition/session_source_testing';
 import { ResponseFormatError } from '../../../core/network/resource';
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
-import { jalaliDate, jalaliOf, jalaliToCalendarDay, dayKey } from '../../../core/utils';
+import { calendarDayOf, jalaliDate, jalaliOf, jalaliToCalendarDay, dayKey } from '../../../core/utils';
 import { clientFor, device, signIn, startSyncServer, type SignedIn } from '../../sync/data/sync_test_support';
 import { PlannerTaskDraft } from '../domain/planner_task_draft';
 import { HttpBirthdayGiftApi, LocalBirthdayGiftCache } from './birthday_gift';
 import { HttpCalendarEventsApi, LocalCalendarEventsCache } from './calendar_events';
+import { HttpOperatorTasksApi, OperatorTasksCache } from './operator_tasks';
 import { PlannerRepository } from './planner_repository';
-import { birthdayGiftApiSeam, calendarEventsApiSeam, plannerServerApis, plannerSharedApiSeam } from './planner_server_apis';
+import { birthdayGiftApiSeam, calendarEventsApiSeam, operatorTasksApiSeam, plannerServerApis, plannerSharedApiSeam } from './planner_server_apis';
 import { HttpPlannerSharedApi, LocalPlannerSharedCache } from './planner_shared';
 
 let server: RunningDevServer;
@@ -83,7 +84,7 @@ describe('shared plans and circles', () => {
   });
 });
 
-describe('occasions and birthday gift', () => {
+describe('occasions, birthday gift and operator tasks', () => {
   it('lists the solar holidays and other occasions of the years around today, with ids stable per date', async () => {
     const api = new HttpCalendarEventsApi(clientFor(server, her));
     const events = await api.fetch();
@@ -115,13 +116,22 @@ describe('occasions and birthday gift', () => {
     await control(server, '/planner/birthday-gift', { userId: her.userId, data: { greeting: 'x', taskTitle: ' ' } });
     expect(await new HttpBirthdayGiftApi(clientFor(server, her)).fetch()).toBeNull();
   });
+
+  it('suggests the same two dated tasks to every account', async () => {
+    const hers = await new HttpOperatorTasksApi(clientFor(server, her)).fetch();
+    expect(hers).toHaveLength(2);
+    expect(hers[0].date).toBe(dayKey(calendarDayOf(new Date())));
+    expect(hers[1].endDate).not.toBeNull();
+    expect(await new HttpOperatorTasksApi(clientFor(server, him)).fetch()).toEqual(hers);
+  });
 });
 
 it('reaches the server through the seams once the client is put in, and is offline before', async () => {
   const store = createAppStore();
-  const offline = await readSeam(calendarEventsApiSeam, store).fetch().catch((e: unknown) => e);
+  const offline = await readSeam(operatorTasksApiSeam, store).fetch().catch((e: unknown) => e);
   expect((offline as ApiException).kind).toBe(ApiFailureKind.network);
   applyOverrides(plannerServerApis({ main: clientFor(server, her) } as ApiClient), store);
+  expect(await readSeam(operatorTasksApiSeam, store).fetch()).toHaveLength(2);
   expect((await readSeam(calendarEventsApiSeam, store).fetch()).length).toBeGreaterThan(0);
   expect(await readSeam(birthdayGiftApiSeam, store).fetch()).not.toBeNull();
   expect(await readSeam(plannerSharedApiSeam, store).fetch()).toEqual([]);
@@ -154,6 +164,7 @@ describe('failures', () => {
     cached('/calendar-events', true, (http) => new HttpCalendarEventsApi(http), (store) => new LocalCalendarEventsCache(store)),
     cached('/birthday-gift', false, (http) => new HttpBirthdayGiftApi(http), (store) => new LocalBirthdayGiftCache(store)),
     cached('/planner/shared-with-me', true, (http) => new HttpPlannerSharedApi(http), (store) => new LocalPlannerSharedCache(store)),
+    cached('/operator-tasks', true, (http) => new HttpOperatorTasksApi(http), (store) => new OperatorTasksCache(store)),
   ];
 
   it.each(resources)('$path: a 503 is a server ApiException and "[" a format error, the cache keeping the last answer', async ({ path, strictData, open }) => {

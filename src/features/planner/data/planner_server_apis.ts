@@ -8,6 +8,7 @@ import { ApiException, ApiFailureKind } from '../../../core/errors/api_exception
 import { overrideSeam, seam, type SeamOverride } from '../../../core/state';
 import type { BirthdayGiftApi } from './birthday_gift';
 import type { CalendarEventsApi } from './calendar_events';
+import type { OperatorTasksApi } from './operator_tasks';
 import type { PlannerSharedApi } from './planner_shared';
 
 /** Fails as a lost connection would, so whoever asks keeps what it has cached. */
@@ -18,6 +19,7 @@ const offline = async (): Promise<never> => {
 export const calendarEventsApiSeam = seam<CalendarEventsApi>('calendarEventsApi', { fetch: offline });
 export const birthdayGiftApiSeam = seam<BirthdayGiftApi>('birthdayGiftApi', { fetch: offline });
 export const plannerSharedApiSeam = seam<PlannerSharedApi>('plannerSharedApi', { fetch: offline, circles: offline });
+export const operatorTasksApiSeam = seam<OperatorTasksApi>('operatorTasksApi', { fetch: offline });
 
 /** The resource made on first use; a failed load is tried again on the next call. */
 function loadOnce<A>(load: () => Promise<A>): () => Promise<A> {
@@ -36,9 +38,11 @@ export function plannerServerApis(client: ApiClient): SeamOverride[] {
   const calendarEvents = loadOnce(() => import('./calendar_events').then((m) => new m.HttpCalendarEventsApi(main)));
   const birthdayGift = loadOnce(() => import('./birthday_gift').then((m) => new m.HttpBirthdayGiftApi(main)));
   const shared = loadOnce(() => import('./planner_shared').then((m) => new m.HttpPlannerSharedApi(main)));
+  const operatorTasks = loadOnce(() => import('./operator_tasks').then((m) => new m.HttpOperatorTasksApi(main)));
   return [
     overrideSeam(calendarEventsApiSeam, { fetch: async () => (await calendarEvents()).fetch() }),
     overrideSeam(birthdayGiftApiSeam, { fetch: async () => (await birthdayGift()).fetch() }),
     overrideSeam(plannerSharedApiSeam, { fetch: async () => (await shared()).fetch(), circles: async () => (await shared()).circles() }),
+    overrideSeam(operatorTasksApiSeam, { fetch: async () => (await operatorTasks()).fetch() }),
   ];
 }
