@@ -1,4 +1,4 @@
-import { asyncProvider, keepAlive, overrideSeam, provider, type Provider } from '../../core/state';
+import { asyncProvider, keepAlive, overrideSeam, provider, type AsyncValue, type Provider } from '../../core/state';
 import { loadCycleProviders } from '../cycle/cycle_feature';
 import type { FeatureEntry } from '../feature_entry';
 import { checkinPhaseSeam } from './data/checkin_seams';
@@ -32,13 +32,19 @@ export {
 const cycleProviders = asyncProvider(() => loadCycleProviders());
 
 /**
- * The cycle's phase of today for the check-in. It stays live once read, so a one-off read (an answer,
- * the widget ingest) sees the phase of the moment rather than nothing while the cycle chunk loads.
+ * The cycle's phase of today for the check-in; undefined until the cycle has loaded (its chunk and the
+ * first rows of its two watches), so an answer given at start can wait for it. It stays live once
+ * read, so later one-off reads (an answer, the widget ingest) see the phase of the moment.
  */
-const cyclePhaseForCheckin: Provider<string | null> = keepAlive(
+const cyclePhaseForCheckin: Provider<string | null | undefined> = keepAlive(
   provider((get) => {
-    const loaded = get(cycleProviders).value;
-    return loaded ? get(loaded.currentCyclePhaseProvider) : null;
+    const chunk = get(cycleProviders);
+    // A chunk that did not load leaves the phase unknown rather than holding answers up.
+    if (!chunk.hasValue) return chunk.hasError ? null : undefined;
+    const cycle = chunk.value!;
+    const loading = (state: AsyncValue<unknown>) => state.isLoading && !state.hasValue && !state.hasError;
+    if (loading(get(cycle._currentPeriodProvider)) || loading(get(cycle._cycleSettingsRowProvider))) return undefined;
+    return get(cycle.currentCyclePhaseProvider);
   }),
 );
 

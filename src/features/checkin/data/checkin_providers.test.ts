@@ -71,6 +71,24 @@ describe('check-in providers', () => {
     await vi.waitFor(() => expect(read(checkinPhaseProvider)).toBe('pms'));
   });
 
+  it("gives a widget tap at start the cycle's phase once the cycle has loaded, not none meanwhile", async () => {
+    await shared.db.cycleDao.savePeriod('2025-03-01');
+    applyOverrides([...checkinFeature.bridges!.checkin!(), overrideSeam(checkinWidgetInboxProvider, new HomeWidgetCheckinInbox())]);
+    await platform().homeWidgets.save(checkinInboxKey, '2025-03-24:sleep:2');
+    expect(read(checkinPhaseProvider)).toBeNull();
+
+    expect(await read(checkinWidgetIngestProvider).run()).toBe(1);
+    expect(await shared.db.checkinDao.checkinOn('2025-03-24')).toMatchObject({ sleep: 2, phase: 'luteal', source: 'widget' });
+  });
+
+  it('gives answers at start the phase too, still applied in the order given', async () => {
+    await shared.db.cycleDao.savePeriod('2025-03-01');
+    applyOverrides(checkinFeature.bridges!.checkin!());
+    const actions = read(checkinActionsProvider);
+    await Promise.all([actions.answer('mood', 2, 'notification'), actions.answer('mood', 4, 'app')]);
+    expect(await shared.db.checkinDao.checkinOn('2025-03-24')).toMatchObject({ mood: 4, phase: 'luteal', source: 'notification' });
+  });
+
   it("ingests the widget's taps through the inbox in use, today's with the phase of the moment", async () => {
     expect(await read(checkinWidgetIngestProvider).run()).toBe(0);
 

@@ -7,7 +7,7 @@ import type { Checkin, CheckinDimension } from '../domain/checkin';
 import { checkinDayKey } from '../domain/checkin_days';
 import { sessionRepositoryProvider } from '../../auth/auth_feature';
 import { CheckinRepository } from './checkin_repository';
-import { checkinPhaseProvider } from './checkin_seams';
+import { settledCheckinPhase } from './checkin_seams';
 import { checkinWidgetInboxProvider } from './checkin_widget_inbox';
 import { CheckinWidgetIngest, accountRestored } from './checkin_widget_ingest';
 
@@ -45,12 +45,11 @@ export class CheckinActions {
   /** On the given store, or on the app's store of the moment. */
   constructor(private readonly store?: AppStore) {}
 
-  answer(dimension: CheckinDimension, score: number, source: string): Promise<void> {
-    return read(checkinRepositoryProvider, this.store).setScore(dimension, score, {
-      day: read(checkinTodayProvider, this.store),
-      phase: read(checkinPhaseProvider, this.store),
-      source,
-    });
+  async answer(dimension: CheckinDimension, score: number, source: string): Promise<void> {
+    const repository = read(checkinRepositoryProvider, this.store);
+    const day = read(checkinTodayProvider, this.store);
+    const phase = await settledCheckinPhase(this.store);
+    return repository.setScore(dimension, score, { day, phase, source });
   }
 
   clearToday(): Promise<void> {
@@ -71,7 +70,7 @@ export const checkinWidgetIngestProvider: Provider<CheckinWidgetIngest> = provid
     get(checkinRepositoryProvider),
     get(checkinWidgetInboxProvider),
     () => read(checkinTodayProvider),
-    () => read(checkinPhaseProvider),
+    () => settledCheckinPhase(),
     () => accountRestored(sessions, dao),
   );
 });

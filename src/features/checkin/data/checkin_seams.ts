@@ -2,15 +2,42 @@
  * What the check-in takes from the rest of the app without reading its code: the bridge fills these
  * at start. They carry no database, so the entry module may hand them out.
  */
-import { provider, seam, type Provider } from '../../../core/state';
+import { appStore, listen, provider, read, seam, type AppStore, type Provider } from '../../../core/state';
 
-const noPhase: Provider<string | null> = provider(() => null);
+const noPhase: Provider<string | null | undefined> = provider(() => null);
 
 /**
- * Where today's cycle phase comes from: a provider, so answers see the phase of the moment. None by
- * default, so check-ins are stored without a phase.
+ * Where today's cycle phase comes from: a provider, so answers see the phase of the moment; undefined
+ * while it is still being worked out (the cycle loading at start). None by default, so check-ins are
+ * stored without a phase.
  */
-export const checkinPhaseSeam = seam<Provider<string | null>>('checkinPhase', noPhase);
+export const checkinPhaseSeam = seam<Provider<string | null | undefined>>('checkinPhase', noPhase);
+
+const phaseOrPending: Provider<string | null | undefined> = provider((get) => get(get(checkinPhaseSeam)));
 
 /** Today's cycle phase id ("period" … "delayed"), or null when it is not known. */
-export const checkinPhaseProvider: Provider<string | null> = provider((get) => get(get(checkinPhaseSeam)));
+export const checkinPhaseProvider: Provider<string | null> = provider((get) => get(phaseOrPending) ?? null);
+
+/**
+ * The phase to store with an answer given now. An answer right at start (a widget tap, a reminder's
+ * action) waits for the cycle to load: the day's first answer fixes its phase, and one stored without
+ * it would keep none although the cycle knew it.
+ */
+export function settledCheckinPhase(store: AppStore = appStore): Promise<string | null> {
+  const now = read(phaseOrPending, store);
+  if (now !== undefined) return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const subscription: { done?: boolean; stop?: () => void } = {};
+    subscription.stop = listen(
+      phaseOrPending,
+      (phase) => {
+        if (subscription.done || phase === undefined) return;
+        subscription.done = true;
+        // Not from inside the store's own notification.
+        queueMicrotask(() => subscription.stop?.());
+        resolve(phase);
+      },
+      { store },
+    );
+  });
+}

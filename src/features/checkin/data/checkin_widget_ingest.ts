@@ -13,7 +13,7 @@ export class CheckinWidgetIngest {
     private readonly inbox: CheckinWidgetInbox,
     private readonly today: () => string,
     /** Today's cycle phase id at the moment, or null. */
-    private readonly phase: () => string | null,
+    private readonly phase: () => string | null | Promise<string | null>,
     /** What the first run waits for: the database writing under the signed-in account. */
     private readonly ready: () => Promise<void> = async () => {},
   ) {}
@@ -35,7 +35,7 @@ export class CheckinWidgetIngest {
       if (tap.day < first || tap.day > last) continue;
       await this.repository.setScore(tap.dimension, tap.score, {
         day: tap.day,
-        phase: tap.day === today ? this.phase() : null,
+        phase: tap.day === today ? await this.phase() : null,
         source: 'widget',
       });
       applied += 1;
