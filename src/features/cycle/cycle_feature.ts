@@ -17,5 +17,8 @@ export { anchoredPredictionFor, buildCycleBadgePlan, cyclePredictionRollsForward
 
 /** The repository and the live providers, as a chunk of their own (they carry the database). */
 export const loadCycleProviders = () => import('./data/cycle_providers');
+export type { LegacyCycle, LegacyDailyLog, ReadLegacyCycle, ReadLegacyDailyLogs } from './data/cycle_migration';
+/** The one-time import of what an older version kept outside the database; a chunk of its own. */
+export const loadCycleMigration = () => import('./data/cycle_migration');
 
 export const cycleFeature: FeatureEntry = { name: 'cycle', syncedEntities: ['periodLogs', 'cycleSettings'] };

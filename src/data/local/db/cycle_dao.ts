@@ -95,6 +95,15 @@ export class CycleDao extends SyncedDao {
     return new Set(rows.map((r) => r.date));
   }
 
+  /**
+   * The start dates of every live period row, whoever owns it. Only the one-time legacy import asks:
+   * it runs before the session is known, and a period it wrote in an earlier, unfinished run may
+   * since belong to the account that adopted it.
+   */
+  async anyOwnersLivePeriodStarts(): Promise<string[]> {
+    return (await periods.where(this.db, live())).map((r) => r.startDate);
+  }
+
   // ---- writes --------------------------------------------------------------------------------
 
   /** Saves a period; notes (filled only by the server) are kept. A tombstone's id revives it. */

@@ -1,18 +1,10 @@
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
+import { dayKey } from '../../../core/utils/calendar_day';
 import type { CycleDao } from '../../../data/local/db/cycle_dao';
+import { loadCycleMigration, type LegacyCycle, type LegacyDailyLog } from '../../cycle/cycle_feature';
+import { loadLegacyDailyLogs } from '../../daily_log/daily_log_feature';
 
-/** The cycle answers an older version of the app kept with the onboarding. */
-export interface LegacyCycle {
-  cycleLength: number | null;
-  lastPeriod: string | null;
-  periodLength: number | null;
-}
-
-export interface LegacyDailyLog {
-  /** "YYYY-MM-DD" */
-  date: string;
-  selections: ReadonlyMap<string, ReadonlySet<string>>;
-}
+export type { LegacyCycle, LegacyDailyLog };
 
 /** The one-time import of data kept outside the database by older versions. */
 export interface LegacyImport {
@@ -37,12 +29,23 @@ export async function _readLegacyCycle(store: KeyValueStore = createDefaultKeyVa
   return { cycleLength: parseInteger(length), lastPeriod, periodLength: parseInteger(periodText) };
 }
 
-/**
- * Stand-in until the cycle feature brings the importer and the older daily-log store: it reads what
- * an import would read and writes nothing, so the order of start-up is already the final one.
- */
+/** The older version's daily logs that hold a tick, in the order of its index (ascending). */
+export async function _readLegacyDailyLogs(): Promise<LegacyDailyLog[]> {
+  const { LocalDailyLogRepository, DailyLogRecord } = await loadLegacyDailyLogs();
+  const repository = new LocalDailyLogRepository();
+  const days: LegacyDailyLog[] = [];
+  for (const date of await repository.loadLoggedDates()) {
+    const record = await repository.load(date);
+    // A day whose categories are all empty holds nothing to import.
+    if (record && DailyLogRecord.selectionCount(record) > 0) days.push({ date: dayKey(record.date), selections: record.selections });
+  }
+  return days;
+}
+
+/** Runs the cycle feature's import with the readers above, once per process (the bootstrap sees to that). */
 export const defaultLegacyImport: LegacyImport = {
-  async run(): Promise<void> {
-    await _readLegacyCycle();
+  async run(cycleDao: CycleDao): Promise<void> {
+    const { CycleMigration } = await loadCycleMigration();
+    await CycleMigration.run(cycleDao, () => _readLegacyCycle(), _readLegacyDailyLogs);
   },
 };

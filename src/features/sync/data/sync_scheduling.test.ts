@@ -7,7 +7,7 @@ import { setPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { installFakeClock, type FakeClock } from '../../../platform/memory/fake_clock';
 import { memoryKeyValueStore } from '../../../core/composition/session_source_testing';
-import { _readLegacyCycle } from './legacy_import';
+import { _readLegacyCycle, _readLegacyDailyLogs, defaultLegacyImport } from './legacy_import';
 import { SyncBootstrap, SyncLifecycle, SyncScheduler } from './sync_scheduling';
 import { allSyncedEntities } from '../../../data/local/db/synced_entities';
 
@@ -181,5 +181,27 @@ describe('sync scheduling', () => {
     const store = memoryKeyValueStore();
     for (const [k, v] of Object.entries(values)) store.values.set(k, v);
     expect(await _readLegacyCycle(store)).toEqual(expected);
+  });
+
+  it('imports the older version once: its cycle answers and the days that hold a tick', async () => {
+    const prefs = memory.preferences.values;
+    prefs.set('onboarding.completed', 'true');
+    prefs.set('onboarding.cycle.last_period', '2025-03-01');
+    prefs.set('daily_log.v1.index', '["2025-03-02","2025-03-03","2025-03-04"]');
+    prefs.set('daily_log.v1.record.2025-03-02', '{"date":"2025-03-02","selections":{"mood":["calm"],"pain":[]}}');
+    prefs.set('daily_log.v1.record.2025-03-03', '{"date":"2025-03-03","selections":{"mood":[]}}');
+    const read = await _readLegacyDailyLogs();
+    expect(read.map((d) => [d.date, Object.fromEntries([...d.selections].map(([c, i]) => [c, [...i]]))])).toEqual([['2025-03-02', { mood: ['calm'], pain: [] }]]);
+
+    const db = createTestDatabase();
+    try {
+      await defaultLegacyImport.run(db.cycleDao);
+      await defaultLegacyImport.run(db.cycleDao);
+      expect((await db.cycleDao.periods()).map((p) => p.startDate)).toEqual(['2025-03-01']);
+      expect([...(await db.cycleDao.loggedDates())]).toEqual(['2025-03-02']);
+      expect(prefs.get('cycle.migration.v1.done')).toBe('true');
+    } finally {
+      await db.executor.close();
+    }
   });
 });
