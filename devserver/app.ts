@@ -115,7 +115,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     requests.push({ method: c.req.method, path, headers: redactedHeaders(c.req.header()) });
     if (requests.length > 500) requests.splice(0, requests.length - 500);
     const body = faults.readsBodies() && !READING.has(c.req.method) ? await c.req.text() : '';
-    const rule = faults.take(c.req.method, path, body, c.req.header('authorization'));
+    const rule = faults.take(c.req.method, path, body, (name) => c.req.header(name));
     if (rule) {
       if (rule.delayMs) await sleep(rule.delayMs);
       const answered = answerFault(c, rule);

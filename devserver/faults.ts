@@ -15,8 +15,8 @@ export interface FaultRule {
   body?: unknown;
   /** Matches only requests whose body contains this text (a phone number, say), so parallel tests don't meet each other's faults. */
   bodyContains?: string;
-  /** Matches only requests made with this access token: a GET has no body to tell parallel tests apart. */
-  accessToken?: string;
+  /** Matches only requests carrying this header value (an install id, say): a GET has no body to tell parallel tests apart. */
+  requestHeader?: { name: string; value: string };
   times?: number;
 }
 
@@ -41,13 +41,13 @@ export class FaultBook {
   }
 
   /** Takes the first rule that matches, counting one use of it. */
-  take(method: string, path: string, body = '', authorization = ''): FaultRule | undefined {
+  take(method: string, path: string, body = '', header: (name: string) => string | undefined = () => undefined): FaultRule | undefined {
     const index = this.rules.findIndex(
       (r) =>
         (!r.method || r.method.toUpperCase() === method.toUpperCase()) &&
         path.startsWith(r.path) &&
         (r.bodyContains === undefined || body.includes(r.bodyContains)) &&
-        (r.accessToken === undefined || authorization === `Bearer ${r.accessToken}`),
+        (r.requestHeader === undefined || header(r.requestHeader.name) === r.requestHeader.value),
     );
     if (index < 0) return undefined;
     const rule = this.rules[index];

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { lazyScreen } from '../core/router/lazy_screen';
 import type { RouteContext, RouteDef, RouteEntry } from '../core/router/navigator';
 import { HomePlaceholder, PlaceholderScreen } from '../core/router/placeholder_screen';
-import { dailyLogDay, roomDeepLink, stringMap } from '../core/router/route_inputs';
+import { roomDeepLink, stringMap } from '../core/router/route_inputs';
 import { appSessionRepository } from '../features/auth/auth_feature';
 import type { FeatureEntry, FeatureRoute } from '../features/feature_entry';
 import { appFeatures } from './features';
@@ -12,6 +12,7 @@ import { isJsonObject } from '../core/wire';
 const screens = () => import('./route_screens');
 const HomeRouteScreen = lazyScreen(() => screens().then((m) => m.HomeRouteScreen));
 const CalendarRouteScreen = lazyScreen(() => screens().then((m) => m.CalendarRouteScreen));
+const DailyLogRouteScreen = lazyScreen(() => screens().then((m) => m.DailyLogRouteScreen));
 const EmpathyWallRouteScreen = lazyScreen(() => screens().then((m) => m.EmpathyWallRouteScreen));
 const KuvoRoomRouteScreen = lazyScreen(() => screens().then((m) => m.KuvoRoomRouteScreen));
 const PartnerChatRoute = lazyScreen(() => screens().then((m) => m.PartnerChatRoute));
@@ -151,7 +152,7 @@ function placeholderRoutes(): RouteEntry[] {
       route('/security/pin-setup', later('PinEntryScreen')),
       route('/security/pattern-setup', later('PatternEntryScreen')),
     ]),
-    route('/daily-log', later('DailyLogScreen', (ctx) => ({ day: dailyLogDay(ctx.extra) }))),
+    route('/daily-log', (ctx) => <DailyLogRouteScreen extra={ctx.extra} />, undefined, undefined, DailyLogRouteScreen.preload),
     route('/splash', later('SplashScreen')),
     route('/onboarding/profile', later('ProfileSetupScreen', (ctx) => ({ editMode: isJsonObject(ctx.extra) && ctx.extra.mode === 'edit' }))),
     onboardingStep('/onboarding/birthday', 'BirthdayScreen'),

@@ -7,10 +7,9 @@ import { SnackBarHost } from '../core/widgets/overlay/snack_bar_host';
 import { EmpathyWallRouteScreen, HomeRouteScreen, KuvoRoomRouteScreen } from './route_screens';
 import { setSharedAppDatabase } from '../data/local/db/app_database';
 import { createTestDatabase } from '../data/local/db/testing/test_database';
-import { dayKey, addDays, today } from '../core/utils/calendar_day';
+import { calendarDay, dayKey, addDays, today } from '../core/utils/calendar_day';
 import { RouterView } from '../core/router/router_view';
 import { dailyLogDay } from '../core/router/route_inputs';
-import { installFakeClock } from '../platform/memory';
 import { AppTheme, ThemeProvider } from '../core/theme';
 import { resetAppStore } from '../core/state';
 
@@ -90,12 +89,8 @@ describe('route screens', () => {
     ['a date that does not exist', { date: '2023-02-29' }, '2025-06-15'],
     ['no extra', undefined, '2025-06-15'],
     ['a map that is not all texts', { date: '2024-01-01', n: 1 }, '2025-06-15'],
+    ['a date-time in another zone', { date: '2024-03-01T22:00:00Z' }, '2024-03-02'],
   ])('the daily log opens on %s', (_name, extra, day) => {
-    const clock = installFakeClock(new Date(2025, 5, 15, 23, 30));
-    try {
-      expect(dailyLogDay(extra)).toBe(day);
-    } finally {
-      clock.uninstall();
-    }
+    expect(dayKey(dailyLogDay(extra, calendarDay(2025, 6, 15)))).toBe(day);
   });
 });

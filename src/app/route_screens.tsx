@@ -1,5 +1,5 @@
 // The app's stand-ins for pages that read app state; each goes when its feature brings the screen.
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PlaceholderScreen, RoomBooting } from '../core/router/placeholder_screen';
 import { completedProfileProvider } from '../core/router/router_deps';
 import { useNavigator } from '../core/router/router_view';
@@ -16,6 +16,10 @@ import { HomeScreen, type CycleReminderRefresh } from '../features/cycle/present
 import type { PeriodStartChoice } from '../features/cycle/presentation/period_start_sheet';
 import { CycleNotificationService, cycleNotificationBadgeDays } from '../features/notifications/data/cycle_notification_service';
 import { firstSyncCompletedProvider } from '../features/sync/presentation/sync_providers';
+import { CycleDateResolver } from '../features/cycle/domain/prediction_engine';
+import { dailyLogRepositoryProvider, todayLoggedItemsProvider } from '../features/daily_log/data/daily_log_providers';
+import { DailyLogScreen } from '../features/daily_log/presentation/daily_log_screen';
+import { dailyLogDay } from '../core/router/route_inputs';
 import { usePickText } from '../l10n';
 
 /** The name and avatar of the stored onboarding profile, refreshed whenever it changes. */
@@ -51,6 +55,8 @@ export function HomeRouteScreen() {
     // A period confirmed just before the app last closed is stored now.
     if (userId) void pendingPeriodLogs.replay(read(cycleRepositoryProvider), userId);
   }, [userId]);
+  // Empty until loaded.
+  const todayLoggedItems = useProvider(todayLoggedItemsProvider).value ?? noLoggedItems;
   return (
     <HomeScreen
       periodStart={cycle.periodStart}
@@ -64,12 +70,39 @@ export function HomeRouteScreen() {
       unreadAnnouncements={unreadAnnouncements}
       partnerUnread={partnerUnread}
       phaseName={phase}
-      // Today's logged items come with the daily log.
-      todayLoggedItems={noLoggedItems}
+      todayLoggedItems={todayLoggedItems}
       navigationActions={appNavigationActions}
       userId={userId}
       today={today}
       reminders={cycleReminders}
+    />
+  );
+}
+
+const resolver = new CycleDateResolver();
+
+/** The daily log of the extra's "date" (an ISO date or date-time), else of today; other keys are not read. */
+export function DailyLogRouteScreen({ extra }: { extra: unknown }) {
+  const cycle = useProvider(currentCycleProvider);
+  const today = useProvider(currentDayProvider);
+  const repository = useProvider(dailyLogRepositoryProvider);
+  const cards = useProvider(homeCardsSeam);
+  const partnerUnread = useProvider(cards.partnerUnread);
+  // The day is the one the page opened on, also when midnight passes while it is open.
+  const [date] = useState(() => dailyLogDay(extra, today));
+  const periodDays = cycle.periodDays ?? 5;
+  const cycleLength = cycle.cycleLength ?? 28;
+  const phase = cycle.periodStart ? resolver.resolve(cycleLength, date, cycle.periodStart, periodDays, today).phase : null;
+  return (
+    <DailyLogScreen
+      date={date}
+      phase={phase}
+      periodStart={cycle.periodStart}
+      periodDays={periodDays}
+      cycleLength={cycleLength}
+      repository={repository}
+      partnerUnread={partnerUnread}
+      phaseLabel={HomeScreen.phaseLabel}
     />
   );
 }

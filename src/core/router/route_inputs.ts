@@ -1,4 +1,5 @@
-import { nowDate } from '../../platform/clock';
+import type { CalendarDay } from '../utils/calendar_day';
+import { parseIsoDay } from '../utils/iso';
 import type { RouteContext } from './navigator';
 
 /** The extra as a map of texts to texts, or null when it is anything else. */
@@ -9,21 +10,13 @@ export function stringMap(extra: unknown): Record<string, string> | null {
   return Object.fromEntries(entries) as Record<string, string>;
 }
 
-function dayKey(year: number, month: number, day: number): string {
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}
-
-/** The day a daily-log page opens on: the extra's "date" when it is a real date, else today. */
-export function dailyLogDay(extra: unknown): string {
+/**
+ * The day a daily-log page opens on: the local day of the extra's "date" (an ISO-8601 date or
+ * date-time) when it parses, else `today`.
+ */
+export function dailyLogDay(extra: unknown, today: CalendarDay): CalendarDay {
   const text = stringMap(extra)?.date;
-  const m = text ? /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text.trim()) : null;
-  if (m) {
-    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    const probe = new Date(year, month - 1, day);
-    if (probe.getFullYear() === year && probe.getMonth() === month - 1 && probe.getDate() === day) return dayKey(year, month, day);
-  }
-  const now = nowDate();
-  return dayKey(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  return (text !== undefined ? parseIsoDay(text.trim()) : null) ?? today;
 }
 
 /** A room's deep link: query "deepLink", else "t", else a non-empty fragment. */

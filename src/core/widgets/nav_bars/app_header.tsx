@@ -17,6 +17,8 @@ export interface AppHeaderProps {
   avatar?: string | null;
   actions?: KitNavigation;
   titleContent?: ReactNode;
+  /** Shown after the title, before the bell (the daily log's phase and date). */
+  trailing?: ReactNode;
 }
 
 export const BELL_RING_MS = 3000;
@@ -61,7 +63,7 @@ function useRingTick(ringing: boolean): number {
   return tick;
 }
 
-export function AppHeader({ onAvatarTap, showBack = false, unreadCount = 0, title, avatar, actions, titleContent }: AppHeaderProps) {
+export function AppHeader({ onAvatarTap, showBack = false, unreadCount = 0, title, avatar, actions, titleContent, trailing }: AppHeaderProps) {
   const scoped = useKitNavigation();
   const nav = actions ?? scoped;
   const l10n = useAppLocalizations();
@@ -111,6 +113,7 @@ export function AppHeader({ onAvatarTap, showBack = false, unreadCount = 0, titl
           </h1>
         )}
       </div>
+      {trailing}
       <CoachTarget id="header.bell">
         <button
           type="button"
