@@ -72,7 +72,7 @@ test('without a period start the PMS-only category is not listed', async ({ page
 
 test('the catalogue kept from the last load shows when the server fails; with neither, the notice shows and saving works', async ({ page }) => {
   test.setTimeout(60_000);
-  const account = await homeWithPeriod(page, 10);
+  const account = await homeWithPeriod(page, 10, { realClock: true });
   const firstLoad = page.waitForRequest((r) => r.url().endsWith('/api/v1/log-catalog'));
   await page.evaluate(() => void window.__pirovaTestHooks.push('/daily-log'));
   const installId = (await firstLoad).headers()['x-install-id'];

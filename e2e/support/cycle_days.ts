@@ -22,9 +22,13 @@ export async function seedPeriod(page: Page, account: SignedIn, startDate: strin
   expect(answer.ok()).toBe(true);
 }
 
-/** A signed-in user whose period began `daysAgo` days back (none for null), on the home tab at a fixed noon. */
-export async function homeWithPeriod(page: Page, daysAgo: number | null): Promise<SignedIn> {
-  await page.clock.setFixedTime(fixedNow());
+/**
+ * A signed-in user whose period began `daysAgo` days back (none for null), on the home tab at a fixed
+ * noon, or on the real clock with `realClock` (a journey that starts the app again: the stand-in's
+ * tokens expire by the real clock).
+ */
+export async function homeWithPeriod(page: Page, daysAgo: number | null, { realClock = false } = {}): Promise<SignedIn> {
+  if (!realClock) await page.clock.setFixedTime(fixedNow());
   await open(page, '/');
   const account = await createAccount(page, 'user');
   if (daysAgo !== null) await seedPeriod(page, account, tehranDay(-daysAgo));
