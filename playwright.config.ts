@@ -7,6 +7,12 @@ const port = Number(process.env.E2E_PORT ?? 4517);
 const galleryPort = port + 1000;
 // Journeys that need the test pages, which only the gallery build has, run against that build too.
 const testBuildJourneys = ['local_database.e2e.ts'];
+// Journeys run the app on a fixed clock (noon in Tehran), up to half a day away from the stand-in's
+// real one. With the default 15-minute access tokens the app would see every token as expired and
+// refresh on each request; a reload during one of those refreshes spends the rotated token and signs
+// her out. Tokens that outlive the skew keep the journeys about what they test; the journeys that
+// test expiry expire tokens through the control interface.
+const serverEnv = { PIROVA_TEST_CONTROL: '1', PIROVA_ACCESS_TOKEN_SECONDS: String(2 * 86_400) };
 
 export default defineConfig({
   testDir: 'e2e',
@@ -35,14 +41,14 @@ export default defineConfig({
       url: `http://127.0.0.1:${port}/api/v1/health`,
       reuseExistingServer: false,
       timeout: 30_000,
-      env: { PIROVA_TEST_CONTROL: '1' },
+      env: serverEnv,
     },
     {
       command: `npx vite build --mode gallery --outDir dist-gallery --emptyOutDir --logLevel error && node --import tsx devserver/main.ts --port ${galleryPort} --dist dist-gallery --memory --quiet`,
       url: `http://127.0.0.1:${galleryPort}/api/v1/health`,
       reuseExistingServer: false,
       timeout: 180_000,
-      env: { PIROVA_TEST_CONTROL: '1' },
+      env: serverEnv,
     },
   ],
 });
