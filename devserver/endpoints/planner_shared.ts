@@ -38,7 +38,12 @@ function pick(row: JsonObject, keys: readonly string[]): JsonObject {
   return Object.fromEntries(keys.filter((key) => key in row).map((key) => [key, row[key]]));
 }
 
-const live = (row: JsonObject) => row.isDeleted !== true;
+/**
+ * A flag as the app reads a row: only false or absent leaves it unset. Rows are stored as devices sent
+ * them, so a garbled "isPrivate" or "isDeleted" (1, "true", null) counts as set and the row stays hidden.
+ */
+const unset = (row: JsonObject, flag: string) => row[flag] === undefined || row[flag] === false;
+const live = (row: JsonObject) => unset(row, 'isDeleted');
 const inList = (row: JsonObject, listId: string) => Array.isArray(row.listIds) && row.listIds.includes(listId);
 
 /** The circle of the owner that the viewer belongs to, or undefined. */
@@ -60,7 +65,7 @@ function groupsOf(server: DevServer, share: Share): JsonObject[] {
   );
   return lists.flatMap((list) => {
     const listId = String(list.id);
-    const shown = (row: JsonObject) => inList(row, listId) && row.isPrivate !== true;
+    const shown = (row: JsonObject) => inList(row, listId) && unset(row, 'isPrivate');
     const tasks = rows('plannerTasks').filter(shown);
     const events = rows('plannerEvents').filter(shown);
     const newest = [list, ...tasks, ...events]
