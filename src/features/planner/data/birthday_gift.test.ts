@@ -48,6 +48,8 @@ describe('BirthdayGift', () => {
     ['{name}', '', ''],
     ['', 'سارا', ''],
     [' تولدت مبارک ', 'سارا', 'تولدت مبارک'],
+    // A name is put in as typed: "$" patterns in it are not replacement codes.
+    ['سلام {name}!', "$& $$ $' $`", "سلام $& $$ $' $`!"],
   ])('greets %j for %j as %j', (greeting, name, expected) => {
     expect(BirthdayGift.tryParse({ greeting, taskTitle: 'T' })!.greetingFor(name)).toBe(expected);
   });

@@ -82,7 +82,7 @@ export class BirthdayGift {
 
   /** The greeting with her name in every "{name}"; empty when there is no greeting. */
   greetingFor(name: string): string {
-    return this.greeting.replaceAll('{name}', name.trim()).trim();
+    return this.greeting.split('{name}').join(name.trim()).trim();
   }
 
   toJson(): BirthdayGiftJson {
