@@ -50,13 +50,19 @@ export function serveDatabase(port: MessageEnd<WorkerMessage>, connection: SqlCo
     store.onCommitted = () => post({ kind: 'committed', target });
   }
 
-  const operation = (target: RemoteTarget, method: string): ((...args: readonly unknown[]) => unknown) => {
+  /**
+   * The operation, run on `object` or, for a call, on a view of it that answers the call's own
+   * account: a call can wait behind a long transaction while the page signs out or in, and a later
+   * message must not make her save the next account's (or the guest's) row and journal entry.
+   */
+  const operation = (target: RemoteTarget, method: string, account?: string): ((...args: readonly unknown[]) => unknown) => {
     const object = REMOTE_TARGETS.includes(target) ? objects[target] : undefined;
     const fn = object ? (object as Record<string, unknown>)[method] : undefined;
     if (!object || typeof fn !== 'function' || NOT_OPERATIONS.has(method) || method in Object.prototype) {
       throw new Error(`The database has no operation ${target}.${method}.`);
     }
-    return (...args) => (fn as (...a: unknown[]) => unknown).apply(object, [...args]);
+    const self = account !== undefined && SYNCED_TARGETS.includes(target) ? Object.create(object, { currentAccountId: { value: () => account } }) : object;
+    return (...args) => (fn as (...a: unknown[]) => unknown).apply(self, [...args]);
   };
 
   const takeAccount = (target: RemoteTarget, account: string) => {
@@ -78,7 +84,7 @@ export function serveDatabase(port: MessageEnd<WorkerMessage>, connection: SqlCo
         return;
       case 'call':
         void answer(message.id, () => {
-          const run = operation(message.target, message.method);
+          const run = operation(message.target, message.method, message.account);
           takeAccount(message.target, message.account);
           return run(...message.args);
         });

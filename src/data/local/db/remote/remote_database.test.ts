@@ -85,6 +85,33 @@ describe('the database through its worker channel', () => {
     expect(await watch.settle()).toHaveLength(count);
   });
 
+  it('runs a call under the account it was made for, even when it waits behind a long transaction', async () => {
+    const { remote, host } = c;
+    await remote.opened();
+    const dao = remote.cycleDao;
+    let account = 'u1';
+    dao.currentAccountId = () => account;
+    let release: () => void = () => {};
+    const held = host.executor.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+
+    const saving = dao.savePeriod('2026-03-01');
+    // She signs out while the save waits; the page tells the worker at once.
+    account = '';
+    dao.accountChanged();
+    // A round trip that needs no database: the worker has taken both messages by its answer.
+    await (dao as unknown as { nothing(): Promise<void> }).nothing().catch(() => undefined);
+    release();
+    await held;
+    const id = await saving;
+
+    const row = (await host.executor.execute('SELECT user_id FROM period_logs WHERE id = ?', [id])).rows[0];
+    expect(row).toEqual({ user_id: 'u1' });
+    const journal = await host.executor.execute('SELECT account_id FROM pending_changes WHERE row_id = ?', [id]);
+    expect(journal.rows).toEqual([{ account_id: 'u1' }]);
+    // The guest, now on the page, does not see her row.
+    expect(await dao.periods()).toEqual([]);
+  });
+
   it('keeps the class and fields of the errors the objects throw', async () => {
     const { remote } = c;
     remote.cycleDao.currentAccountId = () => 'u1';
