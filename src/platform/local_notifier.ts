@@ -18,8 +18,19 @@ export interface NotificationChannelSpec {
   readonly showBadge: boolean;
 }
 
+/** A button of a notification; pressing it brings the app to the foreground with the button's id. */
+export interface NotificationAction {
+  readonly id: string;
+  readonly title: string;
+}
+
+/** Android shows at most three buttons on a notification. */
+export const MAX_NOTIFICATION_ACTIONS = 3;
+
 export interface NotificationDetails {
   readonly channel: NotificationChannelSpec;
+  /** Up to three buttons; where the platform has none (the browser) they are left out. */
+  readonly actions?: readonly NotificationAction[];
   readonly priority: NotificationImportance;
   /** Removed when tapped. */
   readonly autoCancel: boolean;

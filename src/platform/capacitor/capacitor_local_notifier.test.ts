@@ -13,6 +13,7 @@ const plugin = vi.hoisted(() => ({
   schedule: vi.fn(async () => ({ notifications: [] })),
   cancel: vi.fn(async () => undefined),
   removeDeliveredNotificationsById: vi.fn(async () => undefined),
+  registerActionTypes: vi.fn(async () => undefined),
   getPending: vi.fn(),
   checkPermissions: vi.fn(),
   requestPermissions: vi.fn(),
@@ -75,6 +76,27 @@ describe('CapacitorLocalNotifier', () => {
     // 05:30 UTC on Saturday 22 March is 09:00 in Tehran.
     expect(weekly).toMatchObject({ schedule: { on: { weekday: 7, hour: 9, minute: 0, second: 0 }, allowWhileIdle: true }, isExactNotification: false });
     expect((weekly as { schedule: Record<string, unknown> }).schedule).not.toHaveProperty('at');
+  });
+
+  it('registers each set of buttons once as an action type that opens the app, and names it on the notification', async () => {
+    const notifier = new CapacitorLocalNotifier();
+    const moods = [
+      { id: 'mood_1', title: 'بد' },
+      { id: 'mood_3', title: 'معمولی' },
+    ];
+    const withButtons = (id: number, actions = moods): NotificationContent => ({ ...content(id), details: { ...content(id).details, actions } });
+    await notifier.schedule(withButtons(55000), Date.UTC(2025, 2, 22, 17, 30));
+    await notifier.schedule(withButtons(55001), Date.UTC(2025, 2, 23, 17, 30));
+    await notifier.schedule(withButtons(55002, [...moods, { id: 'mood_5', title: 'خوب' }, { id: 'extra', title: 'x' }]), Date.UTC(2025, 2, 24, 17, 30));
+    await notifier.schedule(content(40001), Date.UTC(2025, 2, 22, 5, 30));
+    expect(plugin.registerActionTypes).toHaveBeenCalledTimes(2);
+    const [first, second] = plugin.registerActionTypes.mock.calls.map((call) => (call as unknown as [{ types: { id: string; actions: unknown[] }[] }])[0].types);
+    expect(first).toEqual([{ id: expect.any(String), actions: moods.map((m) => ({ ...m, foreground: true })) }]);
+    // Every type made so far goes along, so registering a new set cannot drop an earlier one.
+    expect(second.map((t) => t.id)).toEqual([first[0].id, expect.any(String)]);
+    expect(second[1].actions).toHaveLength(3);
+    const ids = plugin.schedule.mock.calls.map((call) => (call as unknown as [{ notifications: { actionTypeId?: string }[] }])[0].notifications[0].actionTypeId);
+    expect(ids).toEqual([first[0].id, first[0].id, second[1].id, undefined]);
   });
 
   it('cancel takes the id off the shade as well as the schedule (the plug-in’s cancel leaves a shown one)', async () => {

@@ -1,16 +1,18 @@
-import { LocalNotifications, type Channel, type LocalNotificationSchema, type Schedule, type Weekday } from '@capacitor/local-notifications';
+import { LocalNotifications, type ActionType, type Channel, type LocalNotificationSchema, type Schedule, type Weekday } from '@capacitor/local-notifications';
 import { PlatformError } from '../errors';
-import type {
-  LocalNotifier,
-  LocalNotifierOptions,
-  NativePermissionAnswer,
-  NotificationChannelSpec,
-  NotificationContent,
-  NotificationImportance,
-  NotificationRepeat,
-  NotificationSettingsChannel,
-  NotificationTap,
-  PendingNotification,
+import {
+  MAX_NOTIFICATION_ACTIONS,
+  type LocalNotifier,
+  type LocalNotifierOptions,
+  type NativePermissionAnswer,
+  type NotificationAction,
+  type NotificationChannelSpec,
+  type NotificationContent,
+  type NotificationImportance,
+  type NotificationRepeat,
+  type NotificationSettingsChannel,
+  type NotificationTap,
+  type PendingNotification,
 } from '../local_notifier';
 import { guarded } from './capacitor_errors';
 
@@ -24,13 +26,16 @@ const IMPORTANCE: Record<NotificationImportance, 1 | 2 | 3 | 4 | 5> = { min: 1, 
  * launcher badge and no per-notification priority: those details are dropped here (the channel's
  * importance still applies). It also takes a notification off the shade on every tap, whatever
  * `autoCancel` says. Schedules are inexact and allowed while the device idles, so the app
- * needs no exact-alarm permission.
+ * needs no exact-alarm permission. Buttons are the plug-in's action types: each set of buttons is
+ * registered once per process under an id made from it, and every button opens the app.
  */
 export class CapacitorLocalNotifier implements LocalNotifier {
   readonly isSupported = true;
   private smallIcon: string | undefined;
   /** Channels made in this process: id to the spec they were made with. */
   private readonly channels = new Map<string, string>();
+  /** Action types registered in this process; the plug-in is handed all of them each time. */
+  private readonly actionTypes = new Map<string, ActionType>();
 
   async initialize(options: LocalNotifierOptions): Promise<void> {
     // The plug-in names drawables by file name: "@mipmap/ic_launcher" is "ic_launcher".
@@ -69,13 +74,15 @@ export class CapacitorLocalNotifier implements LocalNotifier {
 
   async show(notification: NotificationContent): Promise<void> {
     await this.ensureChannel(notification.details.channel);
-    await guarded('notification failed', () => LocalNotifications.schedule({ notifications: [this.schema(notification)] }));
+    const actionTypeId = await this.ensureActionType(notification.details.actions);
+    await guarded('notification failed', () => LocalNotifications.schedule({ notifications: [this.schema(notification, actionTypeId)] }));
   }
 
   async schedule(notification: NotificationContent, at: number, repeat: NotificationRepeat = 'once'): Promise<void> {
     await this.ensureChannel(notification.details.channel);
+    const actionTypeId = await this.ensureActionType(notification.details.actions);
     const schema: LocalNotificationSchema = {
-      ...this.schema(notification),
+      ...this.schema(notification, actionTypeId),
       schedule: { ...(repeat === 'weekly' ? weeklyMatch(at) : { at: new Date(at) }), allowWhileIdle: true },
       isExactNotification: false,
     };
@@ -120,9 +127,23 @@ export class CapacitorLocalNotifier implements LocalNotifier {
     if (this.channels.get(channel.id) !== JSON.stringify(channel)) await this.createChannel(channel);
   }
 
-  private schema({ id, title, body, details, payload }: NotificationContent): LocalNotificationSchema {
+  /** The id of the action type for these buttons, registered first when new; undefined for none. */
+  private async ensureActionType(actions: readonly NotificationAction[] | undefined): Promise<string | undefined> {
+    const buttons = (actions ?? []).slice(0, MAX_NOTIFICATION_ACTIONS);
+    if (buttons.length === 0) return undefined;
+    const id = actionTypeIdOf(buttons);
+    if (this.actionTypes.has(id)) return id;
+    const type: ActionType = { id, actions: buttons.map((action) => ({ id: action.id, title: action.title, foreground: true })) };
+    const types = [...this.actionTypes.values(), type];
+    await guarded('notification actions failed', () => LocalNotifications.registerActionTypes({ types }));
+    this.actionTypes.set(id, type);
+    return id;
+  }
+
+  private schema({ id, title, body, details, payload }: NotificationContent, actionTypeId?: string): LocalNotificationSchema {
     return {
       id,
+      actionTypeId,
       title,
       body,
       channelId: details.channel.id,
@@ -159,6 +180,16 @@ export function tapOf(actionId: string | undefined, notification: { extra?: unkn
 function weeklyMatch(at: number): Schedule {
   const when = new Date(at);
   return { on: { weekday: (when.getDay() + 1) as Weekday, hour: when.getHours(), minute: when.getMinutes(), second: when.getSeconds() } };
+}
+
+/** The same buttons (ids and titles) give the same id, so a set is registered once. */
+export function actionTypeIdOf(actions: readonly NotificationAction[]): string {
+  let hash = 0x811c9dc5;
+  for (const char of JSON.stringify(actions.map((a) => [a.id, a.title]))) {
+    hash ^= char.codePointAt(0)!;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `actions_${actions.map((a) => a.id).join('.')}_${hash.toString(16)}`;
 }
 
 function payloadOf(extra: unknown): string | null {

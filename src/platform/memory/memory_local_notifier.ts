@@ -27,7 +27,8 @@ export interface MemoryPendingNotification extends NotificationContent {
 /**
  * Notifications in two maps. Scheduled entries move to `shown` when the app clock (a FakeClock in
  * tests) reaches them, weekly ones coming back a week later; a shown entry with a time-out goes once
- * it passes. Taps, the launch tap and the permission answers are scripted.
+ * it passes. Taps, button presses, the launch tap and the permission answers are scripted; the
+ * buttons are kept with each notification as it was given.
  */
 export class MemoryLocalNotifier extends FakeCalls implements LocalNotifier {
   readonly shown = new Map<number, MemoryShownNotification>();
@@ -110,6 +111,16 @@ export class MemoryLocalNotifier extends FakeCalls implements LocalNotifier {
   tap(tap: NotificationTap): void {
     if (!this.options) throw new Error('tap before initialize');
     this.options.onTap(tap);
+  }
+
+  /**
+   * The user presses a button of a shown (or still scheduled) notification: the tap handler gets the
+   * button's id with the notification's payload. A button the notification does not carry is a test's mistake.
+   */
+  press(id: number, actionId: string): void {
+    const notification = this.shown.get(id) ?? this.scheduled.get(id);
+    if (!notification?.details.actions?.some((action) => action.id === actionId)) throw new Error(`notification ${id} has no button ${actionId}`);
+    this.tap({ actionId, payload: notification.payload ?? null });
   }
 
   /** The ids in a map, ascending. */

@@ -39,8 +39,9 @@ function browserNotificationApi(): NotificationApi | undefined {
 
 /**
  * The browser's Notification API. Channels mean nothing here, and schedules are timers of this page
- * on the app clock: they are gone once the page reloads or closes. Without the API every operation
- * fails as "missing" and the queries answer false.
+ * on the app clock: they are gone once the page reloads or closes. Page notifications carry no
+ * buttons, so a notification's actions are left out. Without the API every operation fails as
+ * "missing" and the queries answer false.
  */
 export class WebLocalNotifier implements LocalNotifier {
   private onTap: ((tap: NotificationTap) => void) | null = null;
