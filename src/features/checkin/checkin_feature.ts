@@ -1,3 +1,4 @@
+import { startWhenLoaded } from '../../core/startup/deferred_start';
 import { asyncProvider, keepAlive, overrideSeam, provider, type AsyncValue, type Provider } from '../../core/state';
 import { loadCycleProviders } from '../cycle/cycle_feature';
 import type { FeatureEntry } from '../feature_entry';
@@ -20,6 +21,12 @@ export {
 } from './domain/checkin_stats';
 export { checkinPhaseProvider, checkinPhaseSeam } from './data/checkin_seams';
 export { CheckinWidgetTap, encodeCheckinInbox, parseCheckinInbox } from './domain/checkin_inbox';
+export {
+  _NoServerReminders,
+  checkinServerRemindersProvider,
+  type CheckinServerReminders,
+  type ServerCheckinReminder,
+} from './data/checkin_seams';
 export {
   CheckinInboxBusyError,
   HomeWidgetCheckinInbox,
@@ -48,8 +55,17 @@ const cyclePhaseForCheckin: Provider<string | null | undefined> = keepAlive(
   }),
 );
 
+// The reminder scheduler and the start-up that drives it load in chunks of their own, in their places
+// of the start order.
+const checkinReminders = () => import('./data/checkin_reminder_service').then((m) => m.CheckinReminderService.instance);
+
 export const checkinFeature: FeatureEntry = {
   name: 'checkin',
+  notificationServices: { CheckinReminderService: { initialize: async () => (await checkinReminders()).initialize() } },
+  bootstraps: {
+    bootstrapCheckinReminders: (ref) =>
+      startWhenLoaded(() => import('./data/checkin_reminders_bootstrap'), (m) => m.bootstrapCheckinReminders(ref), 'startup.checkinReminders'),
+  },
   syncedEntities: ['checkins'],
   bridges: { checkin: () => [overrideSeam(checkinPhaseSeam, cyclePhaseForCheckin)] },
 };

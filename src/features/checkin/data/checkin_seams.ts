@@ -41,3 +41,30 @@ export function settledCheckinPhase(store: AppStore = appStore): Promise<string 
     );
   });
 }
+
+/** The server's reminder of kind check-in. */
+export interface ServerCheckinReminder {
+  readonly enabled: boolean;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** The server's reminder settings as the check-in sees them. */
+export interface CheckinServerReminders {
+  load(): Promise<ServerCheckinReminder | null>;
+  /** True when the setting was accepted; switching on answers false when notifications were refused. */
+  save(enabled: boolean, hour: number, minute: number): Promise<boolean>;
+}
+
+/** Until the server's reminder settings are bridged in: nothing to take over, every change accepted. */
+export class _NoServerReminders implements CheckinServerReminders {
+  async load(): Promise<ServerCheckinReminder | null> {
+    return null;
+  }
+
+  async save(): Promise<boolean> {
+    return true;
+  }
+}
+
+export const checkinServerRemindersProvider = seam<CheckinServerReminders>('checkinServerReminders', new _NoServerReminders());

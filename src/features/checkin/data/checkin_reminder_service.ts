@@ -1,0 +1,149 @@
+import { LatestSerialQueue } from '../../../core/scheduling/latest_serial_queue';
+import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
+import { toLocalIsoDateTime } from '../../../core/utils/iso';
+import { platform } from '../../../platform';
+import { appClock } from '../../../platform/clock';
+import type { LocalNotifier, NotificationAction, NotificationDetails } from '../../../platform/local_notifier';
+import { CHECKIN_REMINDER_DAYS, planCheckinReminders } from '../domain/checkin_reminders';
+import { checkinReminderKeys } from './checkin_preferences';
+
+/** Slot i of the plan is 55000 + i; no other notification of the app uses these seven ids. */
+export const CHECKIN_REMINDER_BASE_ID = 55000;
+export const CHECKIN_REMINDER_CHANNEL_ID = 'checkin_reminders';
+export const CHECKIN_REMINDER_PAYLOAD = '/kuvo/checkin';
+/** The scores that get a button, in button order. */
+export const CHECKIN_REMINDER_SCORES = [1, 3, 5] as const;
+
+export type CheckinReminderScore = (typeof CHECKIN_REMINDER_SCORES)[number];
+
+export interface CheckinReminderInputs {
+  /** A button label per score; a score without one gets no button. */
+  readonly actionLabels: Partial<Record<CheckinReminderScore, string>>;
+  readonly body: string;
+  readonly checkedInToday: boolean;
+  readonly enabled: boolean;
+  readonly hour: number;
+  readonly minute: number;
+  readonly title: string;
+}
+
+export interface CheckinReminderServiceDeps {
+  notifier?: () => LocalNotifier;
+  store?: KeyValueStore;
+}
+
+/** What every slot is posted with: the channel at default importance, and the answer buttons. */
+export function _details(actionLabels: CheckinReminderInputs['actionLabels']): NotificationDetails {
+  const actions: NotificationAction[] = [];
+  for (const score of CHECKIN_REMINDER_SCORES) {
+    const label = actionLabels[score];
+    if (label) actions.push({ id: `mood_${score}`, title: label });
+  }
+  return {
+    channel: {
+      id: CHECKIN_REMINDER_CHANNEL_ID,
+      name: 'یادآوری چک‌این',
+      description: 'یادآوری چک‌این روزانهٔ حال، انرژی و خواب',
+      importance: 'default',
+      sound: true,
+      vibration: true,
+      lights: false,
+      showBadge: true,
+    },
+    priority: 'default',
+    autoCancel: true,
+    ongoing: false,
+    silent: false,
+    showWhen: true,
+    actions,
+  };
+}
+
+/**
+ * The daily check-in reminder: a notification at her time on each of the next seven days, today's
+ * left out once she has checked in. The record of what is armed ("checkin.reminder.armed") is written
+ * only after its notifications were scheduled, so a run that failed part-way is repeated by the next.
+ * Runs go one at a time; requests during a run collapse into one more run with the newest inputs, so
+ * the record always describes what is pending.
+ */
+export class CheckinReminderService {
+  private static current: CheckinReminderService | undefined;
+
+  static get instance(): CheckinReminderService {
+    CheckinReminderService.current ??= new CheckinReminderService();
+    return CheckinReminderService.current;
+  }
+
+  /** Tests: the next `instance` is a new one (a process restart). */
+  static _reset(): void {
+    CheckinReminderService.current = undefined;
+  }
+
+  private ready = false;
+  private readonly runs = new LatestSerialQueue();
+  private readonly notifier: () => LocalNotifier;
+  private readonly store: KeyValueStore;
+
+  constructor(deps: CheckinReminderServiceDeps = {}) {
+    this.notifier = deps.notifier ?? (() => platform().localNotifier);
+    this.store = deps.store ?? createDefaultKeyValueStore();
+  }
+
+  /** The platform itself is brought up by the cycle notification service, which starts earlier. */
+  async initialize(): Promise<void> {
+    this.ready = true;
+  }
+
+  /** Brings the scheduled reminders in line with these inputs; never fails. */
+  sync(inputs: CheckinReminderInputs): Promise<void> {
+    if (!this.ready) return Promise.resolve();
+    return this.runs.run(async () => {
+      try {
+        await this.arm(inputs);
+      } catch {
+        // Nothing to tell her; the record was not written, so the next sync tries again.
+      }
+    });
+  }
+
+  /** Removes every check-in reminder and the record of them (the privacy wipe, switching off). */
+  cancelAll(): Promise<void> {
+    return this.runs.run(() => this.clear());
+  }
+
+  private async arm(inputs: CheckinReminderInputs): Promise<void> {
+    if (!inputs.enabled) return this.clear();
+    const slots = planCheckinReminders(inputs.checkedInToday, inputs.hour, inputs.minute, new Date(appClock().now()));
+    const signature = `${slots.map(toLocalIsoDateTime).join(',')}|${inputs.title}|${inputs.body}`;
+    if ((await this.store.getString(checkinReminderKeys.armed)) === signature) return;
+    // Forgotten before anything is cancelled: a run that fails part-way must not leave the earlier
+    // record standing, or going back to the earlier inputs would find it and arm nothing.
+    await this.store.remove(checkinReminderKeys.armed);
+    await this._cancelSlots();
+    const notifier = this.notifier();
+    const details = _details(inputs.actionLabels);
+    for (const [i, slot] of slots.entries()) {
+      await notifier.schedule(
+        { id: CHECKIN_REMINDER_BASE_ID + i, title: inputs.title, body: inputs.body, payload: CHECKIN_REMINDER_PAYLOAD, details },
+        slot.getTime(),
+      );
+    }
+    await this.store.setString(checkinReminderKeys.armed, signature);
+  }
+
+  private async clear(): Promise<void> {
+    if (this.ready) {
+      try {
+        await this._cancelSlots();
+      } catch {
+        // The record goes anyway, so the next switch-on arms afresh.
+      }
+    }
+    await this.store.remove(checkinReminderKeys.armed).catch(() => undefined);
+  }
+
+  async _cancelSlots(): Promise<void> {
+    const notifier = this.notifier();
+    for (let i = 0; i < CHECKIN_REMINDER_DAYS; i++) await notifier.cancel(CHECKIN_REMINDER_BASE_ID + i);
+  }
+}
