@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { stylesAfterFirstFrame } from './build_tools/first_frame.ts';
+import { firstFrame } from './build_tools/first_frame.ts';
 import { precompress } from './build_tools/precompress.ts';
 
 export default defineConfig(({ mode }) => {
@@ -10,7 +10,7 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: 'index.html' };
   if (testPages) input.database_probe = 'test_pages/database.html';
   return {
-    plugins: [react(), stylesAfterFirstFrame(), precompress()],
+    plugins: [react(), firstFrame(), precompress()],
     css: { modules: { localsConvention: 'camelCaseOnly' } },
     build: {
       target: 'es2022',

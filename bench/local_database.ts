@@ -1,4 +1,4 @@
-import { median, type BenchFigure } from './support';
+import { ratio, spread, type BenchFigure } from './support';
 
 const ROWS = 10_000;
 const RUNS = 3;
@@ -45,10 +45,8 @@ export const localDatabase: BenchFigure = async ({ origin, browser }) => {
   }
   await context.close();
 
-  const hop = median(fromPage);
-  const local = median(inWorker);
   return [
-    `${ROWS} inserts in one transaction (${storage}): from the page ${hop.toFixed(0)} ms, inside the worker ${local.toFixed(0)} ms, ratio ${(hop / local).toFixed(2)}`,
-    `database open at start: new file ${median(created).toFixed(0)} ms, existing file ${median(reopened).toFixed(0)} ms`,
+    `${ROWS} inserts in one transaction (${storage}): from the page ${spread(fromPage)}, inside the worker ${spread(inWorker)}, ratio ${ratio(fromPage, inWorker)}`,
+    `database open at start: new file ${spread(created)}, existing file ${spread(reopened)}`,
   ];
 };

@@ -1,28 +1,40 @@
 import { withBenchContext, type BenchFigure } from './support';
 import { firstPaint } from './first_paint';
+import { journaledSave } from './journaled_save';
 import { localDatabase } from './local_database';
 import { plannerIndex } from './planner_index';
 import { quickAdd } from './quick_add';
-import { syncJournal } from './sync_journal';
+import { signedInStart } from './start_up';
+import { syncInBrowser, syncInNode } from './sync_journal';
 
-// Each figure is measured side by side with its baseline in this one run and printed as a ratio.
+// Each figure is measured side by side with its baseline in this one run and printed as a ratio,
+// every line with the median of its runs and their spread [lowest–highest].
 const figures: Array<[string, BenchFigure]> = [
   ['start-up', firstPaint],
+  ['signed-in start', signedInStart],
   ['local database', localDatabase],
-  ['sync', syncJournal],
+  ['journaled save', journaledSave],
+  ['sync', syncInBrowser],
+  ['sync, service alone', syncInNode],
   ['planner', plannerIndex],
   ['quick add', quickAdd],
 ];
 
+// `npm run bench -- start-up sync` runs only the figures named.
+const only = process.argv.slice(2);
+
 await withBenchContext(async (ctx) => {
   for (const [name, figure] of figures) {
+    if (only.length && !only.some((o) => name.startsWith(o))) continue;
     console.log(`# ${name}`);
     // One broken figure must not hide the others; the run still fails at the end.
+    const started = performance.now();
     try {
       for (const line of await figure(ctx)) console.log(line);
     } catch (error) {
       console.log(`failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
       process.exitCode = 1;
     }
+    console.log(`(${((performance.now() - started) / 1000).toFixed(0)} s)`);
   }
 });

@@ -1,7 +1,9 @@
 import { serve, type ServerType } from '@hono/node-server';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import '../devserver/endpoints/index';
 import { createDevServer, type DevServer } from '../devserver/app';
 import { findChromium } from '../e2e/support/chromium';
@@ -9,31 +11,49 @@ import { findChromium } from '../e2e/support/chromium';
 export interface BenchContext {
   origin: string;
   server: DevServer;
+  /** For figures that need storage of their own: each new context starts empty. */
   browser: Browser;
+  /** One persistent profile, as a phone's browser keeps it (not incognito): the start-up figures. */
+  profile: BrowserContext;
 }
 
 /** One figure of `npm run bench`: returns printable lines. */
 export type BenchFigure = (ctx: BenchContext) => Promise<string[]>;
 
+/** The baseline page: a file of the build served like index.html, with one line of text to paint. */
+export const BLANK_PAGE = '/bench_blank.html';
+const blankHtml =
+  '<!doctype html><html lang="fa" dir="rtl"><head><meta charset="UTF-8" />' +
+  '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head>' +
+  '<body><p>blank</p></body></html>';
+
+const chromiumArgs = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+
 export async function withBenchContext<T>(fn: (ctx: BenchContext) => Promise<T>): Promise<T> {
-  const server = createDevServer({
-    staticDir: resolve('dist'),
-    log: () => {},
-    extraRoutes: (app) => app.get('/__bench/blank', (c) => c.html('<!doctype html><html><body><p>blank</p></body></html>')),
-  });
+  const dist = resolve('dist');
+  const blankFile = join(dist, BLANK_PAGE);
+  writeFileSync(blankFile, blankHtml);
+  const server = createDevServer({ staticDir: dist, log: () => {} });
   const http: ServerType = await new Promise((ok) => {
     const s = serve({ fetch: server.app.fetch, port: 0, hostname: '127.0.0.1' }, () => ok(s));
   });
   const origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const profileDir = mkdtempSync(join(tmpdir(), 'pirova-bench-profile-'));
+  const profile = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    args: chromiumArgs,
+    viewport: { width: 390, height: 844 },
+    locale: 'fa-IR',
   });
   try {
-    return await fn({ origin, server, browser });
+    return await fn({ origin, server, browser, profile });
   } finally {
+    await profile.close();
     await browser.close();
     await new Promise<void>((ok) => http.close(() => ok()));
+    rmSync(profileDir, { recursive: true, force: true });
+    rmSync(blankFile, { force: true });
   }
 }
 
@@ -41,4 +61,70 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** "412 ms [398–440]": the median of the runs and their lowest and highest. */
+export function spread(values: number[], unit = 'ms', digits = 0): string {
+  if (!values.length) return 'no runs';
+  const f = (v: number) => v.toFixed(digits);
+  return `${f(median(values))}${unit ? ` ${unit}` : ''} [${f(Math.min(...values))}–${f(Math.max(...values))}]`;
+}
+
+/** The ratio of each run to its paired baseline run (interleaved ABAB), with its spread. */
+export function ratio(values: number[], baselines: number[]): string {
+  const ratios = values.map((v, i) => v / baselines[i]);
+  return spread(ratios, '×', 2).replace(' ×', '×');
+}
+
+/** A slow phone: Lighthouse's mobile profile (4× CPU slowdown, slow 4G as DevTools applies it). */
+export const SLOW_PHONE = { cpuRate: 4, latencyMs: 562.5, downloadKbps: 1474.56, uploadKbps: 675 };
+
+/** Throttles one page (before it navigates): CPU and network, through the DevTools protocol. */
+export async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_PHONE.latencyMs,
+    downloadThroughput: (SLOW_PHONE.downloadKbps * 1024) / 8,
+    uploadThroughput: (SLOW_PHONE.uploadKbps * 1024) / 8,
+    connectionType: 'cellular4g',
+  });
+}
+
+export interface Visit {
+  page: Page;
+  cdp: CDPSession;
+}
+
+/**
+ * A new tab of the profile, set up before it navigates: the HTTP cache emptied for a cold visit
+ * (the profile itself, its storage and the signed-in session, stays), and the slow phone if asked.
+ */
+export async function openTab(profile: BrowserContext, options: { cold: boolean; throttled: boolean }): Promise<Visit> {
+  const page = await profile.newPage();
+  const cdp = await profile.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (options.cold) await cdp.send('Network.clearBrowserCache');
+  if (options.throttled) await throttle(cdp);
+  return { page, cdp };
+}
+
+/** The browser's own paint timing of the page: first contentful and (so far) largest contentful paint. */
+export async function paintTimes(page: Page): Promise<{ fcp: number; lcp: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ fcp: number; lcp: number }>((done) => {
+        let lcp = NaN;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) lcp = entry.startTime;
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+        new PerformanceObserver((list) => {
+          const fcp = list.getEntriesByName('first-contentful-paint')[0];
+          // The largest paint so far is delivered with or just after the first one.
+          if (fcp) setTimeout(() => done({ fcp: fcp.startTime, lcp }), 50);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => done({ fcp: NaN, lcp }), 10_000);
+      }),
+  );
 }

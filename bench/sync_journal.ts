@@ -4,27 +4,60 @@ import { setDefaultPlatform } from '../src/platform';
 import { createMemoryPlatform } from '../src/platform/memory';
 import type { SyncApi, SyncRequest } from '../src/features/sync/data/sync_api';
 import { device, journalCount, journalPeriods, type SignedIn } from '../src/features/sync/data/sync_test_support';
-import { median, type BenchFigure } from './support';
+import { ratio, spread, type BenchContext, type BenchFigure } from './support';
 
 const ROWS = 10_000;
 const ROUNDS = 3;
+const PROBE = '/test_pages/database.html';
+
+async function signedIn({ origin, server }: BenchContext, phone: string): Promise<SignedIn> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${origin}/api/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await post('/otp-codes', { phone });
+  return (await (await post('/sessions', { phone, code: server.settings.signInCode })).json()) as SignedIn;
+}
+
+/** The server forgets the account's rows, so every round sends and applies the same. */
+const forget = ({ server }: BenchContext, account: SignedIn) => syncSlot(server).accounts.delete(account.userId);
 
 /**
- * Syncing a journal of 10,000 rows through the sync service (journal reads, the app's client with its
- * interceptors, applying answers, removing sent rows, one run per batch as commits would trigger),
- * against posting the very same request bodies to the same endpoint with a plain client.
+ * Syncing a journal of 10,000 rows in the browser, through the database worker and the app's client
+ * (the test page's service), against posting the very same request bodies with plain fetch from the
+ * same page under a second fresh account.
  */
-export const syncJournal: BenchFigure = async ({ origin, server }) => {
+export const syncInBrowser: BenchFigure = async (ctx) => {
+  const api = `${ctx.origin}/api/v1`;
+  const context = await ctx.browser.newContext();
+  const page = await context.newPage();
+  await page.goto(ctx.origin + PROBE);
+  await page.waitForFunction(() => 'databaseProbe' in window);
+  const service: number[] = [];
+  const plain: number[] = [];
+  let runs = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    const accounts = [await signedIn(ctx, `0912999${String(round).padStart(2, '0')}11`), await signedIn(ctx, `0912999${String(round).padStart(2, '0')}12`)];
+    const synced = await page.evaluate(([a, s, p, n]) => window.databaseProbe.syncJournal(n, a, s, p), [api, accounts[0], accounts[1], ROWS] as const);
+    service.push(synced.service);
+    plain.push(synced.plain);
+    runs = synced.runs;
+    for (const account of accounts) forget(ctx, account);
+  }
+  await context.close();
+  return [
+    `sync of ${ROWS.toLocaleString('en')} journaled rows in the browser (${runs} runs): service ${spread(service)}, ` +
+      `plain posts of the same bodies ${spread(plain)}, ratio ${ratio(service, plain)}`,
+  ];
+};
+
+/**
+ * The same in Node (in-process database, no worker): what the service itself costs, against posting
+ * the very same request bodies with a plain client.
+ */
+export const syncInNode: BenchFigure = async (ctx) => {
   setDefaultPlatform(createMemoryPlatform);
-  const api = `${origin}/api/v1`;
-  const post = (path: string, body: unknown) =>
-    fetch(`${api}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/otp-codes', { phone: '09129990001' });
-  const account = (await (await post('/sessions', { phone: '09129990001', code: server.settings.signInCode })).json()) as SignedIn;
-  const running = { ...server, origin, apiBase: api, close: async () => {} };
-  const forget = () => {
-    syncSlot(server).accounts.delete(account.userId);
-  };
+  const api = `${ctx.origin}/api/v1`;
+  const account = await signedIn(ctx, '09129990001');
+  const running = { ...ctx.server, origin: ctx.origin, apiBase: api, close: async () => {} };
 
   const serviceTimes: number[] = [];
   const plainTimes: number[] = [];
@@ -39,7 +72,7 @@ export const syncJournal: BenchFigure = async ({ origin, server }) => {
     });
     const d = device(running, account, { api: recording });
     await journalPeriods(d.db, account.userId, ROWS);
-    forget();
+    forget(ctx, account);
     runs = 0;
     const t0 = performance.now();
     while ((await journalCount(d.db)) > 0) {
@@ -48,17 +81,15 @@ export const syncJournal: BenchFigure = async ({ origin, server }) => {
     }
     serviceTimes.push(performance.now() - t0);
 
-    forget();
+    forget(ctx, account);
     const plain = axios.create({ baseURL: api, adapter: 'http', headers: { authorization: `Bearer ${account.accessToken}` } });
     const t1 = performance.now();
     for (const body of bodies) await plain.post('/sync', body);
     plainTimes.push(performance.now() - t1);
-    forget();
+    forget(ctx, account);
   }
-  const service = median(serviceTimes);
-  const baseline = median(plainTimes);
   return [
-    `sync of ${ROWS.toLocaleString('en')} journaled rows (${runs} runs): service ${service.toFixed(0)} ms, ` +
-      `plain posts of the same bodies ${baseline.toFixed(0)} ms, ratio ${(service / baseline).toFixed(2)}`,
+    `sync of ${ROWS.toLocaleString('en')} journaled rows in Node (in-process database, ${runs} runs): service ${spread(serviceTimes)}, ` +
+      `plain posts of the same bodies ${spread(plainTimes)}, ratio ${ratio(serviceTimes, plainTimes)}`,
   ];
 };

@@ -1,12 +1,9 @@
-import type { IndexHtmlTransformHook } from 'vite';
-import { stylesAfterFirstFrame } from './first_frame';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { inlineImages, stylesAfterBody } from './first_frame';
 
-const transform = (html: string): string => {
-  const hook = stylesAfterFirstFrame().transformIndexHtml as { handler: IndexHtmlTransformHook };
-  return hook.handler.call({} as never, html, {} as never) as string;
-};
-
-describe('stylesheets after the first frame', () => {
+describe('the first frame of index.html', () => {
   it('moves the head stylesheets to the end of the body, in order, and keeps everything else', () => {
     const html = [
       '<html><head>',
@@ -17,17 +14,27 @@ describe('stylesheets after the first frame', () => {
       '  <link rel="icon" href="/favicon.ico" />',
       '</head><body><div id="root"></div></body></html>',
     ].join('\n');
-    const out = transform(html);
+    const out = stylesAfterBody(html);
     const head = out.slice(0, out.indexOf('</head>'));
     expect(head).not.toContain('stylesheet');
     expect(head).toContain('<style>.boot-splash{}</style>');
     expect(head).toContain('src="/assets/main-1.js"');
     expect(head).toContain('rel="icon"');
     expect(out).toMatch(/<div id="root"><\/div>\s*<link[^>]*a\.css">\s*<link[^>]*b\.css">\s*<\/body>/);
+    const plain = '<html><head><title>t</title></head><body><p>x</p></body></html>';
+    expect(stylesAfterBody(plain)).toBe(plain);
   });
 
-  it('leaves a page without stylesheets alone', () => {
-    const html = '<html><head><title>t</title></head><body><p>x</p></body></html>';
-    expect(transform(html)).toBe(html);
+  it('puts a marked image of the public folder into the page, and refuses one it cannot', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pirova-public-'));
+    try {
+      writeFileSync(join(dir, 'logo.webp'), Buffer.from([1, 2, 3]));
+      const out = inlineImages('<p><img src="/logo.webp" data-inline alt="پیروا" width="168" /><img src="/other.webp" /></p>', dir);
+      expect(out).toBe('<p><img src="data:image/webp;base64,AQID" alt="پیروا" width="168" /><img src="/other.webp" /></p>');
+      expect(() => inlineImages('<img src="/missing.webp" data-inline>', dir)).toThrow();
+      expect(() => inlineImages('<img src="/logo.gif" data-inline>', dir)).toThrow(/cannot inline/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
