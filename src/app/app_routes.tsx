@@ -2,11 +2,10 @@ import type { ReactNode } from 'react';
 import { lazyScreen } from '../core/router/lazy_screen';
 import type { RouteContext, RouteDef, RouteEntry } from '../core/router/navigator';
 import { HomePlaceholder, PlaceholderScreen } from '../core/router/placeholder_screen';
-import { roomDeepLink, stringMap } from '../core/router/route_inputs';
+import { roomDeepLink } from '../core/router/route_inputs';
 import { appSessionRepository } from '../features/auth/auth_feature';
 import type { FeatureEntry, FeatureRoute } from '../features/feature_entry';
 import { appFeatures } from './features';
-import { isJsonObject } from '../core/wire';
 
 // The stand-in pages that read app state load in a chunk of their own, as the real screens will.
 const screens = () => import('./route_screens');
@@ -32,13 +31,6 @@ function route(path: string, build: RouteDef['build'], routes?: RouteDef[], redi
 }
 
 const optional = (ctx: RouteContext, key: string) => ctx.query.get(key) ?? undefined;
-
-/** The onboarding steps refuse a navigation without their answers so far. */
-const needsAnswers: RouteDef['redirect'] = (state) => (stringMap(state.extra) ? null : '/onboarding/profile');
-
-function onboardingStep(path: string, name: string): RouteDef {
-  return route(path, later(name, (ctx) => ({ ...(stringMap(ctx.extra) ?? {}) })), undefined, needsAnswers);
-}
 
 export const devGalleryPath = '/__gallery';
 
@@ -154,11 +146,11 @@ function placeholderRoutes(): RouteEntry[] {
     ]),
     route('/daily-log', (ctx) => <DailyLogRouteScreen extra={ctx.extra} />, undefined, undefined, DailyLogRouteScreen.preload),
     route('/splash', later('SplashScreen')),
-    route('/onboarding/profile', later('ProfileSetupScreen', (ctx) => ({ editMode: isJsonObject(ctx.extra) && ctx.extra.mode === 'edit' }))),
-    onboardingStep('/onboarding/birthday', 'BirthdayScreen'),
-    onboardingStep('/onboarding/last-period', 'LastPeriodScreen'),
-    onboardingStep('/onboarding/period-duration', 'PeriodDurationScreen'),
-    onboardingStep('/onboarding/cycle-length', 'CycleLengthScreen'),
+    route('/onboarding/profile', later('ProfileSetupScreen')),
+    route('/onboarding/birthday', later('BirthdayScreen')),
+    route('/onboarding/last-period', later('LastPeriodScreen')),
+    route('/onboarding/period-duration', later('PeriodDurationScreen')),
+    route('/onboarding/cycle-length', later('CycleLengthScreen')),
   ];
 }
 

@@ -23,3 +23,9 @@ export function dailyLogDay(extra: unknown, today: CalendarDay): CalendarDay {
 export function roomDeepLink(ctx: RouteContext): string | undefined {
   return ctx.query.get('deepLink') ?? ctx.query.get('t') ?? (ctx.fragment || undefined);
 }
+
+/** The extra as a step's answers when it is a text map holding every key the step needs, else null. */
+export function answersWith(extra: unknown, required: readonly string[]): Record<string, string> | null {
+  const map = stringMap(extra);
+  return map && required.every((key) => map[key] !== undefined) ? map : null;
+}
