@@ -14,9 +14,11 @@ export type SeamOverride = readonly [Seam<unknown>, unknown];
 const holders = new WeakMap<Seam<unknown>, (store: AppStore, value: unknown) => void>();
 
 export function seam<T>(name: string, inert: T): Seam<T> {
-  const holder = atom<T>(inert);
+  // Boxed, so a seam may hold a function (a clock): Jotai would take a bare one as a getter or an updater.
+  const box = atom<{ readonly value: T }>({ value: inert });
+  const holder = atom((get) => get(box).value);
   const made = Object.assign(holder, { seamName: name, inert });
-  holders.set(made as Seam<unknown>, (store, value) => store.set(holder, value as T));
+  holders.set(made as Seam<unknown>, (store, value) => store.set(box, { value: value as T }));
   made.debugLabel = `seam:${name}`;
   return made;
 }

@@ -3,6 +3,7 @@ import {
   AsyncValue,
   Controller,
   applyOverrides,
+  createAppStore,
   asyncProvider,
   controllerProvider,
   family,
@@ -272,5 +273,15 @@ describe('seams and controllers', () => {
     const second = read(counterProvider);
     expect(second).not.toBe(first);
     expect(second.isActive()).toBe(true);
+  });
+});
+
+describe('a seam holding a function', () => {
+  it('gives the function itself, before and after an override', () => {
+    const store = createAppStore();
+    const clock = seam<() => number>('clock', () => 1);
+    expect(readSeam(clock, store)()).toBe(1);
+    applyOverrides([overrideSeam(clock, () => 2)], store);
+    expect(readSeam(clock, store)()).toBe(2);
   });
 });
