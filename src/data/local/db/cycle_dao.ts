@@ -96,12 +96,13 @@ export class CycleDao extends SyncedDao {
   }
 
   /**
-   * The start dates of every live period row, whoever owns it. Only the one-time legacy import asks:
-   * it runs before the session is known, and a period it wrote in an earlier, unfinished run may
-   * since belong to the account that adopted it.
+   * The live cycle rows, whoever owns them: period start dates, daily-log dates and whether settings
+   * exist. Only the one-time legacy import asks: it runs before the session is known, and what it
+   * wrote in an earlier, unfinished run may since belong to the account that adopted it.
    */
-  async anyOwnersLivePeriodStarts(): Promise<string[]> {
-    return (await periods.where(this.db, live())).map((r) => r.startDate);
+  async anyOwnersLiveRows(): Promise<{ periodStarts: string[]; dailyLogDates: Set<string>; hasSettings: boolean }> {
+    const [starts, dates, lengths] = await Promise.all([periods.where(this.db, live()), days.where(this.db, live()), settings.where(this.db, live())]);
+    return { periodStarts: starts.map((r) => r.startDate), dailyLogDates: new Set(dates.map((r) => r.date)), hasSettings: lengths.length > 0 };
   }
 
   // ---- writes --------------------------------------------------------------------------------

@@ -55,8 +55,7 @@ describe('CycleMigration', () => {
     expect(await store.getBool('cycle.migration.v1.done')).toBe(true);
   });
 
-  it('writes each legacy day without a phase, onto the day row that is there', async () => {
-    await db.cycleDao.saveDailyLog('2024-01-03', new Map([['mood', new Set(['sad'])]]), { phase: 'pms' });
+  it('writes each legacy day without a phase', async () => {
     await run(null, [day('2024-01-02', { mood: ['calm', 'tired'] }), day('2024-01-03', { pain: ['cramps'] })]);
     const rows = (await db.executor.execute<{ date: string; selections: string; phase: string | null }>('SELECT date, selections, phase FROM daily_logs ORDER BY date')).rows;
     expect(rows).toEqual([
@@ -65,18 +64,29 @@ describe('CycleMigration', () => {
     ]);
   });
 
-  it('a run that failed after its period leaves the flag unset, and the repeat adds no second period', async () => {
-    const failingDays = Object.assign(Object.create(db.cycleDao) as typeof db.cycleDao, { saveDailyLog: () => Promise.reject(new Error('disk full')) });
-    const legacy = cycle({ lastPeriod: '2024-01-02', periodLength: 5 });
-    const days = [day('2024-01-02', { mood: ['calm'] })];
-    await expect(run(legacy, days, failingDays)).rejects.toThrow('disk full');
+  it('a run that failed part-way leaves the flag unset; the repeat adds no second row and keeps her later changes', async () => {
+    let dayWrites = 0;
+    const failingSecondDay = Object.assign(Object.create(db.cycleDao) as typeof db.cycleDao, {
+      saveDailyLog: (...args: Parameters<typeof db.cycleDao.saveDailyLog>) =>
+        dayWrites++ === 1 ? Promise.reject(new Error('disk full')) : db.cycleDao.saveDailyLog(...args),
+    });
+    const legacy = cycle({ lastPeriod: '2024-01-02', periodLength: 5, cycleLength: 30 });
+    const days = [day('2024-01-02', { mood: ['calm'] }), day('2024-01-03', { pain: ['cramps'] })];
+    await expect(run(legacy, days, failingSecondDay)).rejects.toThrow('disk full');
     expect(await store.getBool('cycle.migration.v1.done')).toBeNull();
-    // Meanwhile the account signed in adopted the guest's period.
+    // Meanwhile she changed the first day, and the account signed in adopted the guest's rows.
+    await db.cycleDao.saveDailyLog('2024-01-02', new Map([['mood', new Set(['calm', 'happy'])]]), { phase: 'pms' });
     await db.cycleDao.adoptAccount('u1');
     await run(legacy, days);
     await run(legacy, days);
-    const starts = (await db.executor.execute<{ start_date: string }>('SELECT start_date FROM period_logs')).rows;
-    expect(starts).toEqual([{ start_date: '2024-01-02' }]);
+    const rows = async (table: string, columns: string) =>
+      (await db.executor.execute(`SELECT ${columns} FROM ${table} WHERE is_deleted = 0 ORDER BY 1`)).rows;
+    expect(await rows('period_logs', 'start_date')).toEqual([{ start_date: '2024-01-02' }]);
+    expect(await rows('cycle_settings', 'cycle_length, period_length')).toEqual([{ cycle_length: 30, period_length: 5 }]);
+    expect(await rows('daily_logs', 'date, selections, phase')).toEqual([
+      { date: '2024-01-02', selections: '[{"c":"mood","i":"calm"},{"c":"mood","i":"happy"}]', phase: 'pms' },
+      { date: '2024-01-03', selections: '[{"c":"pain","i":"cramps"}]', phase: null },
+    ]);
     expect(await store.getBool('cycle.migration.v1.done')).toBe(true);
   });
 });

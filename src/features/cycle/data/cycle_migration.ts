@@ -26,13 +26,15 @@ export type ReadLegacyDailyLogs = () => Promise<readonly LegacyDailyLog[]>;
 
 export const migrationDoneKey = 'cycle.migration.v1.done';
 
-type MigrationDao = Pick<CycleDao, 'saveSettings' | 'savePeriod' | 'saveDailyLog' | 'anyOwnersLivePeriodStarts'>;
+type MigrationDao = Pick<CycleDao, 'saveSettings' | 'savePeriod' | 'saveDailyLog' | 'anyOwnersLiveRows'>;
 
 export const CycleMigration = {
   /**
    * Catches nothing: a failure leaves the flag unset and the next start runs it all again. The
-   * settings and each day are rewrites of their own rows, so a repeat changes nothing; the period
-   * is skipped when a live row already starts on that day.
+   * legacy data is older than anything in the database, and a repeat runs before the session is
+   * known, so it cannot see rows an account has adopted since: the settings, the period and each day
+   * are written only where no live row of any owner holds them yet. A repeat then neither adds a
+   * second row nor puts the old answers back over what she has changed since.
    */
   async run(
     cycleDao: MigrationDao,
@@ -42,24 +44,28 @@ export const CycleMigration = {
   ): Promise<void> {
     if ((await store.getBool(migrationDoneKey)) === true) return;
     const cycle = await readLegacyCycle();
-    if (cycle) {
-      if (cycle.cycleLength !== null || cycle.periodLength !== null) {
+    const there = cycle ? await cycleDao.anyOwnersLiveRows() : null;
+    if (cycle && there) {
+      if ((cycle.cycleLength !== null || cycle.periodLength !== null) && !there.hasSettings) {
         await cycleDao.saveSettings(cycle.periodLength, { cycleLength: cycle.cycleLength });
       }
       const start = cycle.lastPeriod === null ? null : parseIsoDay(cycle.lastPeriod);
-      if (cycle.lastPeriod !== null && start && !(await startsOn(cycleDao, dayKey(start)))) {
+      if (cycle.lastPeriod !== null && start && !startsOn(there.periodStarts, dayKey(start))) {
         await cycleDao.savePeriod(cycle.lastPeriod, { endDate: null });
       }
     }
-    for (const day of await readLegacyDailyLogs()) {
+    const days = await readLegacyDailyLogs();
+    const logged = days.length > 0 ? (there ?? (await cycleDao.anyOwnersLiveRows())).dailyLogDates : new Set<string>();
+    for (const day of days) {
+      if (logged.has(day.date)) continue;
       await cycleDao.saveDailyLog(day.date, day.selections, { phase: null });
     }
     await store.setBool(migrationDoneKey, true);
   },
 };
 
-async function startsOn(dao: MigrationDao, key: string): Promise<boolean> {
-  return (await dao.anyOwnersLivePeriodStarts()).some((text) => {
+function startsOn(starts: readonly string[], key: string): boolean {
+  return starts.some((text) => {
     const day = parseIsoDay(text);
     return day !== null && dayKey(day) === key;
   });
