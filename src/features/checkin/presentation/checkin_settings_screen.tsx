@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { useNavigator } from '../../../core/router/page_context';
+import { useProvider } from '../../../core/state';
+import { AppIcon } from '../../../core/widgets/icons/app_icon';
+import { kitIcons } from '../../../core/widgets/icons/kit_icons';
+import { showSnackBar } from '../../../core/widgets/overlay/snack_bar_host';
+import { showTimePickerSheet } from '../../../core/widgets/wheel_picker/time_picker_sheet';
+import { usePickText } from '../../../l10n';
+import { CheckinPreferences } from '../domain/checkin_reminders';
+import { checkinPreferencesProvider } from '../data/checkin_preferences';
+import { checkinIcons } from './checkin_icons';
+import { parseReminderTime, reminderTexts, reminderTimeLabel, reminderTimeText } from './checkin_reminder_texts';
+import styles from './checkin_settings.module.css';
+
+/** The check-in reminder's settings: on or off, and its time. */
+export function CheckinSettingsScreen() {
+  const pick = usePickText();
+  const navigator = useNavigator();
+  const controller = useProvider(checkinPreferencesProvider);
+  // The defaults show until the stored preferences have loaded.
+  const preferences = useProvider(controller.state).value ?? CheckinPreferences.defaults;
+  const [busy, setBusy] = useState(false);
+
+  const toggle = async () => {
+    const on = !preferences.reminderEnabled;
+    setBusy(true);
+    try {
+      const done = await controller.setReminder(on);
+      if (on && !done) showSnackBar({ message: reminderTexts.refused(pick), dataKey: 'checkin-reminder-refused' });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const changeTime = async () => {
+    const picked = await showTimePickerSheet({ initial: reminderTimeText(preferences.hour, preferences.minute), title: reminderTexts.changeTime(pick) });
+    const time = picked ? parseReminderTime(picked) : null;
+    // A refusal here (notifications withdrawn meanwhile) leaves the time as it was, without a word.
+    if (time) await controller.setReminder(true, time);
+  };
+
+  return (
+    <div className={styles.page} data-key="checkin-settings-screen" data-screen="CheckinSettingsScreen">
+      <header className={styles.bar}>
+        {navigator.canPop() && (
+          <button type="button" className={styles.back} data-key="checkin-settings-back" aria-label={pick('بازگشت', 'Back')} onClick={() => navigator.pop()}>
+            <AppIcon icon={kitIcons.arrowBack} />
+          </button>
+        )}
+        <h1 className={styles.barTitle}>{reminderTexts.title(pick)}</h1>
+      </header>
+      <div className={styles.list}>
+        <button
+          type="button"
+          role="switch"
+          aria-checked={preferences.reminderEnabled}
+          className={styles.switchRow}
+          data-key="checkin-setting-reminder"
+          disabled={busy}
+          onClick={() => void toggle()}
+        >
+          <span className={styles.rowTexts}>
+            <span className={styles.rowTitle}>{pick('یادآوری روزانه', 'Daily reminder')}</span>
+            <span className={styles.rowSubtitle} data-key="checkin-setting-reminder-subtitle">
+              {preferences.reminderEnabled
+                ? `${pick('هر روز ساعت ', 'Every day at ')}${reminderTimeLabel(preferences.hour, preferences.minute)}`
+                : reminderTexts.explanation(pick)}
+            </span>
+          </span>
+          <span className={styles.track} data-on={preferences.reminderEnabled}>
+            <span className={styles.thumb} />
+          </span>
+        </button>
+        {preferences.reminderEnabled && (
+          <button type="button" className={styles.textButton} data-key="checkin-setting-time" onClick={() => void changeTime()}>
+            <AppIcon icon={checkinIcons.schedule} size={20} />
+            {reminderTexts.changeTime(pick)}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
