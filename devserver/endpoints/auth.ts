@@ -77,9 +77,20 @@ export function authSlot(server: DevServer): AuthSlot {
 /** Routes anyone may call; everything else under /api/v1 needs a valid bearer token. */
 const anonymous = new Set(['GET /health', 'POST /otp-codes', 'POST /sessions', 'POST /sessions/refresh', 'GET /avatars']);
 
-/** Lets a later endpoint module open a route to callers without a session. */
-export function allowAnonymous(method: string, path: string): void {
-  anonymous.add(`${method.toUpperCase()} ${path}`);
+/** Path prefixes anyone may call, by method (the public calendar feeds, say). */
+const anonymousPrefixes: Array<{ method: string; prefix: string }> = [];
+
+/**
+ * Lets a later endpoint module open a route to callers without a session: one exact path, or with
+ * `{ prefix: true }` every path that starts with `path` (which should then end in "/").
+ */
+export function allowAnonymous(method: string, path: string, options: { prefix?: boolean } = {}): void {
+  if (options.prefix) anonymousPrefixes.push({ method: method.toUpperCase(), prefix: path });
+  else anonymous.add(`${method.toUpperCase()} ${path}`);
+}
+
+function isAnonymous(method: string, path: string): boolean {
+  return anonymous.has(`${method} ${path}`) || anonymousPrefixes.some((p) => p.method === method && path.startsWith(p.prefix));
 }
 
 /** The signed-in user of the request, or null when the bearer token is missing, unknown or expired. */
@@ -167,7 +178,7 @@ function codeRequestWait(server: DevServer, phone: string): number {
 
 registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   api.use('*', async (c, next) => {
-    if (anonymous.has(`${c.req.method} ${apiPath(c)}`)) return next();
+    if (isAnonymous(c.req.method, apiPath(c))) return next();
     if (!currentUser(server, c)) return problem(c, 401, 'invalid_token');
     return next();
   });

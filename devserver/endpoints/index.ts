@@ -9,3 +9,4 @@ import './telemetry';
 import './partner';
 import './planner_resources';
 import './planner_shared';
+import './calendar_feed';

@@ -8,6 +8,7 @@ import type { PreferencesPlatform } from './preferences';
 import type { SecureStorage } from './secure_storage';
 import type { SmsCodeReader } from './sms_code_reader';
 import type { SpeechRecognizer } from './speech_recognizer';
+import type { UrlLauncher } from './url_launcher';
 
 /**
  * The platform services of this process. Start-up installs the capacitor or web set; tests install
@@ -29,6 +30,8 @@ export interface Platform {
   homeWidgets: HomeWidgetBridge;
   /** The on-screen keyboard's cover of the bottom of the screen. */
   keyboardInsets: KeyboardInsets;
+  /** Opens addresses in other apps. */
+  urlLauncher: UrlLauncher;
 }
 
 let current: Platform | undefined;
@@ -54,4 +57,4 @@ export function setDefaultPlatform(factory: () => Platform): void {
   current = undefined;
 }
 
-export type { AppLifecycle, Connectivity, DeviceInfo, HomeWidgetBridge, KeyboardInsets, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader, SpeechRecognizer };
+export type { AppLifecycle, Connectivity, DeviceInfo, HomeWidgetBridge, KeyboardInsets, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader, SpeechRecognizer, UrlLauncher };

@@ -10,6 +10,8 @@ export type { PushOptions } from '../../platform/push';
 const DEFAULT_APP_WEB_HOST = 'pirova.app';
 /** The hub's room origin, then the shop's. */
 const DEFAULT_KUVO_ORIGINS = 'https://rooms.pirova.app,https://shop.pirova.app';
+/** The web calendar whose subscribe-by-address page takes the planner's feed. */
+const DEFAULT_WEB_CALENDAR_ORIGIN = 'https://calendar.google.com';
 /** Where the app is served when no page exists (tests under Node): the stand-in's default address. */
 const FALLBACK_API_ORIGIN = 'http://127.0.0.1:4510';
 
@@ -83,5 +85,28 @@ export class AppConfig {
       projectId: env.VITE_PUSH_PROJECT_ID ?? '',
       storageBucket: env.VITE_PUSH_STORAGE_BUCKET ?? '',
     });
+  }
+
+  /** The web calendar's https address; its "/calendar/r" page subscribes to a calendar by address. */
+  static get webCalendarOrigin(): string {
+    return stripTrailingSlashes(setting(import.meta.env.VITE_WEB_CALENDAR_ORIGIN, DEFAULT_WEB_CALENDAR_ORIGIN));
+  }
+
+  // The map's outside services. Unset, they are the stand-in's own on the server origin, so nothing
+  // leaves the machine; a release build sets the public tile server and geocoders.
+
+  /** Address template of the map's raster tiles, with "{z}", "{x}" and "{y}". */
+  static get mapTileTemplate(): string {
+    return setting(import.meta.env.VITE_MAP_TILE_TEMPLATE, `${AppConfig.apiOrigin}/__geo/tiles/{z}/{x}/{y}.png`);
+  }
+
+  /** Base address of the place search (a Nominatim service); "/search" is added to it. */
+  static get mapSearchBase(): string {
+    return stripTrailingSlashes(setting(import.meta.env.VITE_MAP_SEARCH_BASE, `${AppConfig.apiOrigin}/__geo/nominatim`));
+  }
+
+  /** Base address of the fallback place search (a Photon service); "/api/" is added to it. */
+  static get mapFallbackSearchBase(): string {
+    return stripTrailingSlashes(setting(import.meta.env.VITE_MAP_FALLBACK_SEARCH_BASE, `${AppConfig.apiOrigin}/__geo/photon`));
   }
 }

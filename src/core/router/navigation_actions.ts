@@ -1,3 +1,4 @@
+import { platform } from '../../platform';
 import { readSeam, seam, type AppStore } from '../state';
 import { deepLinkLocationForRaw } from './deep_links';
 import type { Navigator } from './navigator';
@@ -12,10 +13,7 @@ export interface ActionRouter {
 export type OpenExternal = (url: string) => Promise<boolean>;
 
 // Stands in for the in-app browser view of the settings feature until it exists.
-const openInBrowser: OpenExternal = async (url) => {
-  if (typeof window === 'undefined') return false;
-  return window.open(url, '_blank', 'noopener,noreferrer') !== null;
-};
+const openInBrowser: OpenExternal = (url) => platform().urlLauncher.open(url);
 
 /**
  * The app's router as features reach it: the composition root puts its router in before the first

@@ -9,6 +9,7 @@ import { CapacitorLocalNotifier, MissingNotificationSettings } from './capacitor
 import { CapacitorPreferences } from './capacitor_preferences';
 import { CapacitorSecureStorage } from './capacitor_secure_storage';
 import { CapacitorSpeechRecognizer } from './capacitor_speech_recognizer';
+import { CapacitorUrlLauncher } from './capacitor_url_launcher';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -25,5 +26,6 @@ export function createCapacitorPlatform(): Platform {
     // The widgets' Android side (their storage and writer) is not part of this build yet.
     homeWidgets: new NoHomeWidgetStorage(),
     keyboardInsets: new CapacitorKeyboardInsets(),
+    urlLauncher: new CapacitorUrlLauncher(),
   };
 }

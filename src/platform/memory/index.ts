@@ -9,6 +9,7 @@ import { MemoryPreferences } from './memory_preferences';
 import { MemorySecureStorage } from './memory_secure_storage';
 import { MemorySmsCodeReader } from './memory_sms_code_reader';
 import { MemorySpeechRecognizer } from './memory_speech_recognizer';
+import { MemoryUrlLauncher } from './memory_url_launcher';
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -22,6 +23,7 @@ export interface MemoryPlatform extends Platform {
   speechRecognizer: MemorySpeechRecognizer;
   homeWidgets: MemoryHomeWidgetBridge;
   keyboardInsets: MemoryKeyboardInsets;
+  urlLauncher: MemoryUrlLauncher;
 }
 
 /** A fresh set of scriptable fakes (tests install it with `setPlatform`). */
@@ -38,10 +40,11 @@ export function createMemoryPlatform(): MemoryPlatform {
     speechRecognizer: new MemorySpeechRecognizer(),
     homeWidgets: new MemoryHomeWidgetBridge(),
     keyboardInsets: new MemoryKeyboardInsets(),
+    urlLauncher: new MemoryUrlLauncher(),
   };
 }
 
 export { FakeCalls, type RecordedCall } from './faults';
 export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';
-export { MemoryConnectivity, MemoryDeviceInfo, MemoryHomeWidgetBridge, MemoryKeyboardInsets, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemorySmsCodeReader, MemorySpeechRecognizer };
+export { MemoryConnectivity, MemoryDeviceInfo, MemoryHomeWidgetBridge, MemoryKeyboardInsets, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemorySmsCodeReader, MemorySpeechRecognizer, MemoryUrlLauncher };

@@ -1,6 +1,7 @@
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
+import { WindowUrlLauncher } from '../url_launcher';
 import { WebConnectivity } from './web_connectivity';
 import { WebDeviceInfo } from './web_device_info';
 import { WebKeyboardInsets } from './web_keyboard_insets';
@@ -25,6 +26,7 @@ export function createWebPlatform(): Platform {
     // A browser has no home screen to put widgets on.
     homeWidgets: new NoHomeWidgetStorage(),
     keyboardInsets: new WebKeyboardInsets(),
+    urlLauncher: new WindowUrlLauncher(),
   };
 }
 

@@ -9,6 +9,7 @@ import { overrideSeam, seam, type SeamOverride } from '../../../core/state';
 import type { BirthdayGiftApi } from './birthday_gift';
 import type { CalendarEventsApi } from './calendar_events';
 import type { OperatorTasksApi } from './operator_tasks';
+import type { PlannerCalendarFeedApi } from './planner_calendar_feed';
 import type { PlannerSharedApi } from './planner_shared';
 
 /** Fails as a lost connection would, so whoever asks keeps what it has cached. */
@@ -18,6 +19,12 @@ const offline = async (): Promise<never> => {
 
 export const calendarEventsApiSeam = seam<CalendarEventsApi>('calendarEventsApi', { fetch: offline });
 export const birthdayGiftApiSeam = seam<BirthdayGiftApi>('birthdayGiftApi', { fetch: offline });
+export const plannerCalendarFeedApiSeam = seam<PlannerCalendarFeedApi>('plannerCalendarFeedApi', {
+  fetch: offline,
+  enable: offline,
+  disable: offline,
+  rotate: offline,
+});
 export const plannerSharedApiSeam = seam<PlannerSharedApi>('plannerSharedApi', { fetch: offline, circles: offline });
 export const operatorTasksApiSeam = seam<OperatorTasksApi>('operatorTasksApi', { fetch: offline });
 
@@ -39,7 +46,14 @@ export function plannerServerApis(client: ApiClient): SeamOverride[] {
   const birthdayGift = loadOnce(() => import('./birthday_gift').then((m) => new m.HttpBirthdayGiftApi(main)));
   const shared = loadOnce(() => import('./planner_shared').then((m) => new m.HttpPlannerSharedApi(main)));
   const operatorTasks = loadOnce(() => import('./operator_tasks').then((m) => new m.HttpOperatorTasksApi(main)));
+  const calendarFeed = loadOnce(() => import('./planner_calendar_feed').then((m) => new m.HttpPlannerCalendarFeedApi(main)));
   return [
+    overrideSeam(plannerCalendarFeedApiSeam, {
+      fetch: async () => (await calendarFeed()).fetch(),
+      enable: async () => (await calendarFeed()).enable(),
+      disable: async () => (await calendarFeed()).disable(),
+      rotate: async () => (await calendarFeed()).rotate(),
+    }),
     overrideSeam(calendarEventsApiSeam, { fetch: async () => (await calendarEvents()).fetch() }),
     overrideSeam(birthdayGiftApiSeam, { fetch: async () => (await birthdayGift()).fetch() }),
     overrideSeam(plannerSharedApiSeam, { fetch: async () => (await shared()).fetch(), circles: async () => (await shared()).circles() }),

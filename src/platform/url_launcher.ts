@@ -1,0 +1,24 @@
+/** Hands an address to another app (the browser, the calendar); nothing opens inside this app. */
+export interface UrlLauncher {
+  /** True when another app took the address; false when none could, or the platform refused. */
+  open(url: string): Promise<boolean>;
+}
+
+/**
+ * A new browser tab or window. The opener is cut off afterwards, so the page opened cannot steer
+ * this one; asking for "noopener" up front would do the same but makes `window.open` answer null
+ * even when the tab opened, so the caller could not tell.
+ */
+export class WindowUrlLauncher implements UrlLauncher {
+  async open(url: string): Promise<boolean> {
+    if (typeof window === 'undefined') return false;
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    try {
+      opened.opener = null;
+    } catch {
+      // A window that already navigated elsewhere may refuse the write; it opened all the same.
+    }
+    return true;
+  }
+}
