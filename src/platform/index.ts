@@ -9,6 +9,7 @@ import type { SecureStorage } from './secure_storage';
 import type { SmsCodeReader } from './sms_code_reader';
 import type { SpeechRecognizer } from './speech_recognizer';
 import type { UrlLauncher } from './url_launcher';
+import type { GeofencePlatform } from './geofence_platform';
 
 /**
  * The platform services of this process. Start-up installs the capacitor or web set; tests install
@@ -32,6 +33,8 @@ export interface Platform {
   keyboardInsets: KeyboardInsets;
   /** Opens addresses in other apps. */
   urlLauncher: UrlLauncher;
+  /** The Android side that watches the planner's places. */
+  geofence: GeofencePlatform;
 }
 
 let current: Platform | undefined;
@@ -57,4 +60,4 @@ export function setDefaultPlatform(factory: () => Platform): void {
   current = undefined;
 }
 
-export type { AppLifecycle, Connectivity, DeviceInfo, HomeWidgetBridge, KeyboardInsets, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader, SpeechRecognizer, UrlLauncher };
+export type { AppLifecycle, Connectivity, DeviceInfo, GeofencePlatform, HomeWidgetBridge, KeyboardInsets, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader, SpeechRecognizer, UrlLauncher };

@@ -1,3 +1,4 @@
+import { NoGeofencePlatform } from '../geofence_platform';
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
@@ -27,5 +28,7 @@ export function createCapacitorPlatform(): Platform {
     homeWidgets: new NoHomeWidgetStorage(),
     keyboardInsets: new CapacitorKeyboardInsets(),
     urlLauncher: new CapacitorUrlLauncher(),
+    // The Android side that watches places is not part of this build yet.
+    geofence: new NoGeofencePlatform(),
   };
 }

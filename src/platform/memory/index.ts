@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { MemoryConnectivity } from './memory_connectivity';
 import { MemoryDeviceInfo } from './memory_device_info';
+import { MemoryGeofencePlatform } from './memory_geofence_platform';
 import { MemoryHomeWidgetBridge } from './memory_home_widget_bridge';
 import { MemoryKeyboardInsets } from './memory_keyboard_insets';
 import { MemoryLifecycle } from './memory_lifecycle';
@@ -24,6 +25,7 @@ export interface MemoryPlatform extends Platform {
   homeWidgets: MemoryHomeWidgetBridge;
   keyboardInsets: MemoryKeyboardInsets;
   urlLauncher: MemoryUrlLauncher;
+  geofence: MemoryGeofencePlatform;
 }
 
 /** A fresh set of scriptable fakes (tests install it with `setPlatform`). */
@@ -41,10 +43,11 @@ export function createMemoryPlatform(): MemoryPlatform {
     homeWidgets: new MemoryHomeWidgetBridge(),
     keyboardInsets: new MemoryKeyboardInsets(),
     urlLauncher: new MemoryUrlLauncher(),
+    geofence: new MemoryGeofencePlatform(),
   };
 }
 
 export { FakeCalls, type RecordedCall } from './faults';
 export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';
-export { MemoryConnectivity, MemoryDeviceInfo, MemoryHomeWidgetBridge, MemoryKeyboardInsets, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemorySmsCodeReader, MemorySpeechRecognizer, MemoryUrlLauncher };
+export { MemoryConnectivity, MemoryDeviceInfo, MemoryGeofencePlatform, MemoryHomeWidgetBridge, MemoryKeyboardInsets, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemorySmsCodeReader, MemorySpeechRecognizer, MemoryUrlLauncher };

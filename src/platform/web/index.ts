@@ -1,3 +1,4 @@
+import { NoGeofencePlatform } from '../geofence_platform';
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
@@ -27,6 +28,8 @@ export function createWebPlatform(): Platform {
     homeWidgets: new NoHomeWidgetStorage(),
     keyboardInsets: new WebKeyboardInsets(),
     urlLauncher: new WindowUrlLauncher(),
+    // A browser cannot watch places in the background.
+    geofence: new NoGeofencePlatform(),
   };
 }
 

@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../../../platform';
+import { createMemoryPlatform, MemoryGeofencePlatform } from '../../../platform/memory';
+import { NoGeofencePlatform } from '../../../platform/geofence_platform';
+import { GeoTarget } from '../domain/planner_geo';
+import { createPlatformPlannerGeo, GeoFix, GeoStatus, MethodChannelPlannerGeoPlatform } from './planner_geo_platform';
+
+let channel: MemoryGeofencePlatform;
+let geo: MethodChannelPlannerGeoPlatform;
+beforeEach(() => {
+  channel = new MemoryGeofencePlatform();
+  geo = new MethodChannelPlannerGeoPlatform(channel, true);
+});
+
+const fields = (s: GeoStatus) => ({ ...s });
+
+describe('GeoStatus.fromMap', () => {
+  it.each([
+    ['nothing asked yet, rationale absent', {}, false, { foreground: false, canAskForeground: true, locationServicesOn: true }],
+    ['asked, rationale absent', {}, true, { canAskForeground: false }],
+    ['asked, rationale true', { foregroundRationale: true }, true, { canAskForeground: true }],
+    ['asked, granted', { foreground: true }, true, { foreground: true, canAskForeground: true }],
+    ['"true" as text is not granted', { supported: 'true', foreground: 'true' }, false, { supported: false, foreground: false }],
+    ['location service off only for false', { locationServicesOn: null }, false, { locationServicesOn: true }],
+    ['location service off', { locationServicesOn: false, sdk: 34 }, false, { locationServicesOn: false }],
+  ])('%s', (_, reply, asked, expected) => {
+    expect(fields(GeoStatus.fromMap(reply, asked))).toMatchObject(expected);
+  });
+
+  it('refuses an "sdk" that is not a number', () => {
+    expect(() => GeoStatus.fromMap({ sdk: '34' }, false)).toThrow(TypeError);
+  });
+});
+
+describe('MethodChannelPlannerGeoPlatform', () => {
+  it('can ask for foreground access until it asked once and the system gives no rationale', async () => {
+    channel.reply('status', { supported: true, foreground: false });
+    channel.reply('requestForeground', { supported: true, foreground: false });
+    expect((await geo.status()).canAskForeground).toBe(true);
+    expect((await geo.requestForeground()).canAskForeground).toBe(false);
+    expect((await geo.status()).canAskForeground).toBe(false);
+    expect(channel.ops()).toEqual(['status', 'requestForeground', 'status']);
+  });
+
+  it('passes an "sdk" text or a broken position on, but swallows a missing or failing Android side', async () => {
+    channel.reply('status', { sdk: 'x' });
+    await expect(geo.status()).rejects.toThrow(TypeError);
+    channel.reply('currentLocation', { lat: 35.7 });
+    await expect(geo.currentLocation()).rejects.toThrow(TypeError);
+    channel.unimplemented('status');
+    expect(await geo.status()).toBe(GeoStatus.fallback);
+    channel.failAlways('failure');
+    expect(await geo.requestBackground()).toBe(GeoStatus.fallback);
+    expect(await geo.currentLocation()).toBeNull();
+    await geo.openSettings();
+    await geo.setTargets([], true);
+  });
+
+  it('asks for a fix within 8 s and sends the targets as one JSON text, an empty list too', async () => {
+    channel.reply('currentLocation', { lat: 35.7, lng: 51.4, accuracy: 12 });
+    expect(await geo.currentLocation()).toEqual(new GeoFix(35.7, 51.4));
+    channel.reply('currentLocation', null);
+    expect(await geo.currentLocation()).toBeNull();
+    await geo.setTargets([new GeoTarget('t', 'نان', 35.7, 51.4, 150, null)], false);
+    await geo.setTargets([], true);
+    expect(channel.calls.map((c) => [c.op, ...c.args])).toEqual([
+      ['currentLocation', { timeoutMs: 8000 }],
+      ['currentLocation', { timeoutMs: 8000 }],
+      ['setTargets', { targets: '[{"id":"t","title":"نان","lat":35.7,"lng":51.4,"radius":150,"date":""}]', showTitles: false }],
+      ['setTargets', { targets: '[]', showTitles: true }],
+    ]);
+  });
+
+  it('answers the fallback or nothing without calling when not supported', async () => {
+    const off = new MethodChannelPlannerGeoPlatform(channel);
+    expect(await off.requestForeground()).toBe(GeoStatus.fallback);
+    expect(await off.currentLocation()).toBeNull();
+    await off.setTargets([], true);
+    await off.openSettings();
+    expect(channel.calls).toEqual([]);
+  });
+
+  it('is supported where the platform carries the Android side', async () => {
+    const memory = createMemoryPlatform();
+    setPlatform(memory);
+    expect(createPlatformPlannerGeo().supported).toBe(true);
+    setPlatform({ geofence: new NoGeofencePlatform() });
+    const web = createPlatformPlannerGeo();
+    expect([web.supported, await web.status()]).toEqual([false, GeoStatus.fallback]);
+  });
+});
