@@ -10,3 +10,4 @@ import './partner';
 import './planner_resources';
 import './planner_shared';
 import './calendar_feed';
+import './maps';

@@ -10,6 +10,7 @@ import type { BirthdayGiftApi } from './birthday_gift';
 import type { CalendarEventsApi } from './calendar_events';
 import type { OperatorTasksApi } from './operator_tasks';
 import type { PlannerCalendarFeedApi } from './planner_calendar_feed';
+import type { PlannerMapApi } from './planner_map_api';
 import type { PlannerSharedApi } from './planner_shared';
 
 /** Fails as a lost connection would, so whoever asks keeps what it has cached. */
@@ -24,6 +25,11 @@ export const plannerCalendarFeedApiSeam = seam<PlannerCalendarFeedApi>('plannerC
   enable: offline,
   disable: offline,
   rotate: offline,
+});
+/** Offline, the maps use the built-in configuration and cannot search. */
+export const plannerMapApiSeam = seam<PlannerMapApi>('plannerMapApi', {
+  config: async () => (await import('./planner_map_api')).PlannerMapConfig.builtIn(),
+  search: offline,
 });
 export const plannerSharedApiSeam = seam<PlannerSharedApi>('plannerSharedApi', { fetch: offline, circles: offline });
 export const operatorTasksApiSeam = seam<OperatorTasksApi>('operatorTasksApi', { fetch: offline });
@@ -47,7 +53,9 @@ export function plannerServerApis(client: ApiClient): SeamOverride[] {
   const shared = loadOnce(() => import('./planner_shared').then((m) => new m.HttpPlannerSharedApi(main)));
   const operatorTasks = loadOnce(() => import('./operator_tasks').then((m) => new m.HttpOperatorTasksApi(main)));
   const calendarFeed = loadOnce(() => import('./planner_calendar_feed').then((m) => new m.HttpPlannerCalendarFeedApi(main)));
+  const maps = loadOnce(() => import('./planner_map_api').then((m) => new m.HttpPlannerMapApi(main)));
   return [
+    overrideSeam(plannerMapApiSeam, { config: async () => (await maps()).config(), search: async (query) => (await maps()).search(query) }),
     overrideSeam(plannerCalendarFeedApiSeam, {
       fetch: async () => (await calendarFeed()).fetch(),
       enable: async () => (await calendarFeed()).enable(),
