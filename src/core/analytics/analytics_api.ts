@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
+import { isHttpFailure } from '../network/http_failure';
 import { ApiException } from '../errors/api_exception';
 import type { TelemetryBatchJson } from '../wire';
 
@@ -36,7 +37,7 @@ export class HttpAnalyticsApi implements AnalyticsApi {
     try {
       await this.http.post('/telemetry/events', analyticsBatchJson(batch));
     } catch (error) {
-      throw isAxiosError(error) ? ApiException.fromHttpError(error) : error;
+      throw isHttpFailure(error) ? ApiException.fromHttpError(error) : error;
     }
   }
 }

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type CreateAxiosDefaults, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosStatic, CreateAxiosDefaults, InternalAxiosRequestConfig } from 'axios';
 import { AppConfig } from '../config/app_config';
 import { createDefaultKeyValueStore } from '../storage/key_value_store';
 import { AuthInterceptor, type SessionAccess } from './auth_interceptor';
@@ -66,6 +66,42 @@ function applyTimeouts(config: InternalAxiosRequestConfig): InternalAxiosRequest
   return config;
 }
 
+// axios is a large part of what a start would load before its first screen, and no screen needs it
+// before its first request: it comes in a chunk of its own, asked for as soon as a client is built.
+let axiosModule: Promise<AxiosStatic> | undefined;
+const loadAxios = (): Promise<AxiosStatic> => (axiosModule ??= import('axios').then((m) => m.default));
+
+const REQUEST_METHODS: ReadonlySet<PropertyKey> = new Set(['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch', 'postForm', 'putForm', 'patchForm']);
+
+type Call = (...args: unknown[]) => unknown;
+
+/**
+ * An axios instance before axios has loaded: a request made meanwhile waits for it and then goes
+ * to the real instance; once it is there, every call goes straight through. Anything but a request
+ * (getUri, defaults, interceptors) exists only once it is loaded.
+ */
+function deferredInstance(ready: Promise<AxiosInstance>): AxiosInstance {
+  let real: AxiosInstance | undefined;
+  void ready.then(
+    (instance) => (real = instance),
+    () => undefined,
+  );
+  const method = (name: PropertyKey): Call => {
+    const on = (instance: AxiosInstance) => (instance as unknown as Record<PropertyKey, Call>)[name].bind(instance);
+    return (...args) => (real ? on(real)(...args) : ready.then((instance) => on(instance)(...args)));
+  };
+  const callable = (...args: unknown[]) => (real ? (real as unknown as Call)(...args) : ready.then((instance) => (instance as unknown as Call)(...args)));
+  return new Proxy(callable, {
+    get(_target, name) {
+      if (real) return Reflect.get(real, name);
+      if (REQUEST_METHODS.has(name)) return method(name);
+      // Not a promise, whoever asks.
+      if (typeof name === 'symbol' || name === 'then') return undefined;
+      throw new Error(`The HTTP client is still loading; ${name} is not there yet`);
+    },
+  }) as unknown as AxiosInstance;
+}
+
 /** The configured HTTP client through which every server call goes. */
 export class ApiClient {
   private constructor(
@@ -78,14 +114,10 @@ export class ApiClient {
 
   static create(sessions: SessionAccess, options: ApiClientOptions = {}): ApiClient {
     const baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
-    const main = axios.create(sharedOptions(baseUrl));
-    const plain = axios.create(sharedOptions(baseUrl));
     const install = options.clientContext?.installId ?? processInstallId();
-
-    // axios runs request interceptors last-registered-first, response interceptors in order. So each
-    // request chain is registered back to front; the time-out mapping goes first to run last.
-    plain.interceptors.request.use(applyTimeouts);
-    plain.interceptors.request.use(new ClientContextInterceptor({ ...options.clientContext, installId: install }).onRequest);
+    const instances = loadAxios().then((axios) => ({ main: axios.create(sharedOptions(baseUrl)), plain: axios.create(sharedOptions(baseUrl)) }));
+    const main = deferredInstance(instances.then((i) => i.main));
+    const plain = deferredInstance(instances.then((i) => i.plain));
 
     const connectivity = options.connectivity ?? ConnectivityState.instance;
     connectivity.start();
@@ -105,14 +137,22 @@ export class ApiClient {
     });
     const context = new ClientContextInterceptor({ ...options.clientContext, installId: install });
 
-    main.interceptors.request.use(applyTimeouts);
-    main.interceptors.request.use(auth.onRequest);
-    main.interceptors.request.use(resilience.onRequest);
-    main.interceptors.request.use(conditionalGet.onRequest);
-    main.interceptors.request.use(context.onRequest);
-    main.interceptors.response.use(conditionalGet.onResponse);
-    main.interceptors.response.use(undefined, resilience.onFailure);
-    main.interceptors.response.use(undefined, auth.onFailure);
+    // Registered on the real instances before any request reaches them. axios runs request
+    // interceptors last-registered-first, response interceptors in order. So each request chain is
+    // registered back to front; the time-out mapping goes first to run last.
+    void instances.then((i) => {
+      i.plain.interceptors.request.use(applyTimeouts);
+      i.plain.interceptors.request.use(new ClientContextInterceptor({ ...options.clientContext, installId: install }).onRequest);
+
+      i.main.interceptors.request.use(applyTimeouts);
+      i.main.interceptors.request.use(auth.onRequest);
+      i.main.interceptors.request.use(resilience.onRequest);
+      i.main.interceptors.request.use(conditionalGet.onRequest);
+      i.main.interceptors.request.use(context.onRequest);
+      i.main.interceptors.response.use(conditionalGet.onResponse);
+      i.main.interceptors.response.use(undefined, resilience.onFailure);
+      i.main.interceptors.response.use(undefined, auth.onFailure);
+    });
 
     // Tags are kept per account; forget an account's when it signs out or another takes its place.
     let lastUserId: string | null = sessions.current?.userId ?? null;

@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
+import type { AxiosError } from 'axios';
 
 /**
  * What went wrong inside the HTTP client, before any status is looked at. axios reports these as
@@ -17,14 +17,31 @@ export type HttpFailureType =
 /** The HTTP client's own failure type. */
 export type HttpFailure = AxiosError;
 
+// axios's own marks and codes, written out so that telling failures apart does not load axios (it
+// comes in a chunk of its own); the test holds them to axios's.
+export const axiosCodes = {
+  ERR_NETWORK: 'ERR_NETWORK',
+  ERR_CANCELED: 'ERR_CANCELED',
+  ECONNABORTED: 'ECONNABORTED',
+  ETIMEDOUT: 'ETIMEDOUT',
+  ERR_BAD_RESPONSE: 'ERR_BAD_RESPONSE',
+  ERR_BAD_REQUEST: 'ERR_BAD_REQUEST',
+} as const;
+
+/** axios's isAxiosError: the mark every AxiosError carries. */
 export function isHttpFailure(error: unknown): error is HttpFailure {
-  return isAxiosError(error);
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
+}
+
+/** axios's isCancel: the mark of its cancellation error. */
+export function isHttpCancel(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && Boolean((error as { __CANCEL__?: unknown }).__CANCEL__);
 }
 
 // Socket-level codes that Node passes through axios unchanged; the browser reports all of them as
 // ERR_NETWORK.
 const connectionCodes = new Set([
-  AxiosError.ERR_NETWORK,
+  axiosCodes.ERR_NETWORK,
   'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
@@ -40,19 +57,19 @@ const connectionCodes = new Set([
 const certificateCode = /CERT|^ERR_TLS_|^ERR_SSL_|^UNABLE_TO_|^HOSTNAME_MISMATCH$/;
 
 export function httpFailureType(error: unknown): HttpFailureType {
-  if (isCancel(error)) return 'cancel';
-  if (!isAxiosError(error)) return 'unknown';
+  if (isHttpCancel(error)) return 'cancel';
+  if (!isHttpFailure(error)) return 'unknown';
   const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) return 'cancel';
+  if (code === axiosCodes.ERR_CANCELED) return 'cancel';
   // axios has one total time-out per request, so it cannot say which phase ran out; a time-out that
   // came after the answer began is a receive time-out, every other one counts as connect.
-  if (code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT) {
+  if (code === axiosCodes.ECONNABORTED || code === axiosCodes.ETIMEDOUT) {
     return error.response ? 'receiveTimeout' : 'connectionTimeout';
   }
   if (connectionCodes.has(code)) return 'connectionError';
   if (certificateCode.test(code)) return 'badCertificate';
   // ERR_BAD_REQUEST also marks requests axios refused to send; only with an answer is it a status.
-  if (code === AxiosError.ERR_BAD_RESPONSE) return 'badResponse';
-  if (code === AxiosError.ERR_BAD_REQUEST && error.response) return 'badResponse';
+  if (code === axiosCodes.ERR_BAD_RESPONSE) return 'badResponse';
+  if (code === axiosCodes.ERR_BAD_REQUEST && error.response) return 'badResponse';
   return 'unknown';
 }

@@ -4,10 +4,9 @@ import { overrideSeam } from '../../core/state';
 import type { FeatureEntry } from '../feature_entry';
 import { bootstrapAuth } from './bootstrap_auth';
 import { appSessionRepository } from './data/session_repository';
-// The sign-in pages are the first screen of anyone signed out, so they come with the first chunk
+import { OtpVerificationPage, PhoneNumberPage } from './presentation/sign_in_pages';
+// The welcome page is the first screen of anyone signed out, so it comes with the first chunk
 // instead of loading behind it.
-import { OtpVerificationScreen } from './presentation/otp_verification_screen';
-import { PhoneNumberScreen } from './presentation/phone_number_screen';
 import { WelcomeScreen } from './presentation/welcome_screen';
 
 const SplashScreen = lazyScreen(() => import('./presentation/splash_screen').then((m) => m.SplashScreen));
@@ -23,11 +22,13 @@ export const authFeature: FeatureEntry = {
     { path: '/welcome', build: () => <WelcomeScreen /> },
     {
       path: '/login',
-      build: () => <PhoneNumberScreen />,
+      build: () => <PhoneNumberPage />,
+      preload: PhoneNumberPage.preload,
       routes: [
         {
           path: '/login/verify',
-          build: (ctx) => <OtpVerificationScreen phone={String(ctx.extra)} />,
+          build: (ctx) => <OtpVerificationPage phone={String(ctx.extra)} />,
+          preload: OtpVerificationPage.preload,
           redirect: (state) => (typeof state.extra === 'string' ? null : '/login'),
         },
       ],

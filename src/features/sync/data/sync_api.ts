@@ -1,4 +1,5 @@
-import { isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import { isHttpFailure } from '../../../core/network/http_failure';
 import { ApiException } from '../../../core/errors/api_exception';
 import {
   CYCLE_ENTITIES,
@@ -113,7 +114,7 @@ export class HttpSyncApi implements SyncApi {
       const response = await this.http.post('/sync', request.toJson(), options);
       data = response.data;
     } catch (error) {
-      throw isAxiosError(error) ? ApiException.fromHttpError(error) : error;
+      throw isHttpFailure(error) ? ApiException.fromHttpError(error) : error;
     }
     return SyncResponse.fromJson(data);
   }
