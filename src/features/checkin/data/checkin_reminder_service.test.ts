@@ -108,6 +108,34 @@ describe('CheckinReminderService', () => {
     expect(notifier.scheduled.size).toBe(7);
   });
 
+  it('a cancelAll waiting behind a run still clears when a later sync that fails takes its turn', async () => {
+    const notifier = new MemoryLocalNotifier();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const gated: LocalNotifier = Object.assign(Object.create(notifier) as MemoryLocalNotifier, {
+      schedule: async (...args: Parameters<MemoryLocalNotifier['schedule']>) => {
+        await held;
+        return notifier.schedule(...args);
+      },
+    });
+    const inner = new ResilientKeyValueStore();
+    let readsFail = false;
+    const store: KeyValueStore = Object.assign(Object.create(inner) as ResilientKeyValueStore, {
+      getString: (key: string) => (readsFail ? Promise.reject(new Error('store')) : inner.getString(key)),
+    });
+    const { service } = await started(new Date(2025, 2, 24, 8, 0), gated, store);
+    const first = service.sync(inputs());
+    // Sign-out while the first run waits on the platform; the bootstrap meanwhile asks for another run.
+    const cancel = service.cancelAll();
+    const later = service.sync(inputs({ hour: 7 }));
+    // The first run has read the record already; the later one cannot.
+    readsFail = true;
+    release();
+    await Promise.all([first, cancel, later]);
+    expect(notifier.scheduled.size).toBe(0);
+    expect(await inner.getString(checkinReminderKeys.armed)).toBeNull();
+  });
+
   it('does nothing before it is initialised', async () => {
     const notifier = new MemoryLocalNotifier();
     clock = installFakeClock(new Date(2025, 2, 24, 8, 0));

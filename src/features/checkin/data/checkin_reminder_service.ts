@@ -81,6 +81,8 @@ export class CheckinReminderService {
 
   private ready = false;
   private readonly runs = new LatestSerialQueue();
+  /** A `cancelAll` whose turn has not come yet. */
+  private clearAsked = false;
   private readonly notifier: () => LocalNotifier;
   private readonly store: KeyValueStore;
 
@@ -97,7 +99,7 @@ export class CheckinReminderService {
   /** Brings the scheduled reminders in line with these inputs; never fails. */
   sync(inputs: CheckinReminderInputs): Promise<void> {
     if (!this.ready) return Promise.resolve();
-    return this.runs.run(async () => {
+    return this.inTurn(async () => {
       try {
         await this.arm(inputs);
       } catch {
@@ -108,7 +110,23 @@ export class CheckinReminderService {
 
   /** Removes every check-in reminder and the record of them (the privacy wipe, switching off). */
   cancelAll(): Promise<void> {
-    return this.runs.run(() => this.clear());
+    this.clearAsked = true;
+    return this.inTurn(async () => {});
+  }
+
+  /**
+   * Runs work in the next turn, after the clearing that `cancelAll` asked for: a sync that takes over
+   * a waiting `cancelAll` in the queue must not drop it, or the wipe would be reported done while the
+   * reminders stay armed.
+   */
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    return this.runs.run(async () => {
+      if (this.clearAsked) {
+        this.clearAsked = false;
+        await this.clear();
+      }
+      await work();
+    });
   }
 
   private async arm(inputs: CheckinReminderInputs): Promise<void> {
