@@ -67,17 +67,17 @@ const table: [location: string, screen: string, partner: boolean, extra?: unknow
   ['/onboarding/last-period', 'LastPeriodScreen', false, steps],
   ['/onboarding/period-duration', 'PeriodDurationScreen', false, steps],
   ['/onboarding/cycle-length', 'CycleLengthScreen', false, steps],
-  ['/kuvo/planner/quick-add?from=widget', 'PlannerQuickAddScreen', false],
-  ['/kuvo/planner/tasks/new', 'PlannerTaskEditorScreen', false],
+  ['/kuvo/planner/quick-add?from=widget', 'PlannerQuickCaptureScreen', false],
+  ['/kuvo/planner/tasks/new?day=2024-10-09&list=l1', 'PlannerTaskEditorScreen', false],
   ['/kuvo/planner/events/new', 'PlannerEventEditorScreen', false],
-  ['/kuvo/planner/events/e1', 'PlannerEventEditorScreen', false],
+  ['/kuvo/planner/events/e1?occ=2024-10-09', 'PlannerEventEditorScreen', false],
   ['/kuvo/planner/tasks/t1', 'PlannerTaskEditorScreen', false],
   ['/kuvo/planner/lists/l1', 'PlannerListScreen', false],
   ['/kuvo/planner/shared', 'PlannerSharedScreen', false],
   ['/kuvo/planner/sprints/s1', 'PlannerSprintScreen', false],
   ['/kuvo/planner/places', 'PlannerPlacesScreen', false],
-  ['/kuvo/planner/places/pick', 'PlannerPlacePickerScreen', false],
-  ['/kuvo/planner/places/permission', 'PlannerPlacesPermissionScreen', false],
+  ['/kuvo/planner/places/pick', 'PlacePickerScreen', false],
+  ['/kuvo/planner/places/permission', 'LocationPermissionScreen', false],
   ['/kuvo/planner/location-tasks/new', 'PlannerLocationTaskEditorScreen', false],
   ['/kuvo/planner/location-tasks/k1', 'PlannerLocationTaskEditorScreen', false],
 ];
@@ -121,6 +121,29 @@ for (const role of ['user', 'partner'] as const) {
     }
   });
 }
+
+// The planner's editors stand in with the inputs their routes hand them.
+const plannerInputs: [location: string, screen: string, inputs: Record<string, string>][] = [
+  ['/kuvo/planner/tasks/new?day=2024-10-09&list=l1', 'PlannerTaskEditorScreen', { day: '2024-10-09', list: 'l1' }],
+  ['/kuvo/planner/tasks/new?sprint=s1', 'PlannerTaskEditorScreen', { sprint: 's1' }],
+  ['/kuvo/planner/events/e1?occ=2024-10-09', 'PlannerEventEditorScreen', { id: 'e1', occ: '2024-10-09' }],
+  ['/kuvo/planner/lists/inbox', 'PlannerListScreen', { id: 'inbox' }],
+  ['/kuvo/planner/quick-add?from=widget&voice=1', 'PlannerQuickCaptureScreen', { from: 'widget', voice: '1' }],
+  ['/kuvo/planner/location-tasks/new?day=2024-10-09', 'PlannerLocationTaskEditorScreen', { day: '2024-10-09' }],
+];
+
+test("the planner's pages read their inputs; an extra that is not an event prefills nothing", async ({ page }) => {
+  await open(page, '/');
+  await signIn(page, 'user');
+  for (const [location, screen, inputs] of plannerInputs) {
+    await page.evaluate((l) => window.__pirovaTestHooks.go(l), location);
+    await expectScreen(page, screen, location);
+    for (const [name, value] of Object.entries(inputs)) await expect(visible(page).locator(`[data-input="${name}"] dd`)).toHaveText(value);
+  }
+  await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/planner/events/new', { title: 'not an event' }));
+  await expectScreen(page, 'PlannerEventEditorScreen', '/kuvo/planner/events/new');
+  await expect(visible(page).locator('[data-input="prefill"]')).toHaveCount(0);
+});
 
 test('tabs keep their stacks, back pops, and a pushed page hands back its result', async ({ page }) => {
   await open(page, '/');

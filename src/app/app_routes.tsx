@@ -44,16 +44,17 @@ export function appRoutes(extraRoutes: RouteDef[] = [], features: readonly Featu
  * the routes of `under`, or the top of the table.
  */
 export function withFeatureRoutes(table: RouteEntry[], routes: readonly FeatureRoute[]): RouteEntry[] {
+  // A feature's route may bring rows of its own, which another feature's route can replace in turn.
   const replace = (defs: RouteDef[]): RouteDef[] =>
     defs.map((def) => {
       const own = routes.find((r) => r.path === def.path);
-      if (own) return stripUnder(own);
-      return def.routes ? { ...def, routes: replace(def.routes) } : def;
+      const row = own ? stripUnder(own) : def;
+      return row.routes ? { ...row, routes: replace(row.routes) } : row;
     });
+  let result: RouteEntry[] = table.map((entry) => ('shell' in entry ? { ...entry, branches: replace(entry.branches) } : replace([entry])[0]));
   const present = new Set<string>();
   const collect = (defs: RouteDef[] | undefined) => defs?.forEach((d) => (present.add(d.path), collect(d.routes)));
-  table.forEach((entry) => ('shell' in entry ? collect(entry.branches) : collect([entry])));
-  let result: RouteEntry[] = table.map((entry) => ('shell' in entry ? { ...entry, branches: replace(entry.branches) } : replace([entry])[0]));
+  result.forEach((entry) => ('shell' in entry ? collect(entry.branches) : collect([entry])));
   for (const added of routes.filter((r) => !present.has(r.path))) {
     const def = stripUnder(added);
     if (!added.under) {
@@ -84,7 +85,8 @@ function placeholderRoutes(): RouteEntry[] {
         route('/shop', later('ShopScreen', () => ({ partnerBar: false }))),
         route('/kuvo', later('KuvoScreen'), [
           route('/kuvo/wall', (ctx) => <EmpathyWallRouteScreen postId={optional(ctx, 'post')} />),
-          route('/kuvo/planner', later('PlannerScreen'), plannerSubRoutes()),
+          // The planner's own pages come with its route (its entry module).
+          route('/kuvo/planner', later('PlannerScreen')),
           route('/kuvo/checkin', later('CheckinScreen', (ctx) => ({ action: optional(ctx, 'action') }))),
           route('/kuvo/rooms', later('KuvoRoomsScreen'), [
             route('/kuvo/rooms/:slug', (ctx) => <KuvoRoomRouteScreen slug={ctx.params.slug} deepLink={roomDeepLink(ctx)} />),
@@ -151,25 +153,5 @@ function placeholderRoutes(): RouteEntry[] {
     route('/onboarding/last-period', later('LastPeriodScreen')),
     route('/onboarding/period-duration', later('PeriodDurationScreen')),
     route('/onboarding/cycle-length', later('CycleLengthScreen')),
-  ];
-}
-
-/** The planner's own pages under "/kuvo/planner". */
-function plannerSubRoutes(): RouteDef[] {
-  return [
-    route('/kuvo/planner/quick-add', later('PlannerQuickAddScreen', (ctx) => ({ from: optional(ctx, 'from'), voice: optional(ctx, 'voice') }))),
-    route('/kuvo/planner/tasks/new', later('PlannerTaskEditorScreen')),
-    route('/kuvo/planner/events/new', later('PlannerEventEditorScreen')),
-    route('/kuvo/planner/events/:id', later('PlannerEventEditorScreen', (ctx) => ({ id: ctx.params.id }))),
-    route('/kuvo/planner/tasks/:id', later('PlannerTaskEditorScreen', (ctx) => ({ id: ctx.params.id }))),
-    route('/kuvo/planner/lists/:id', later('PlannerListScreen', (ctx) => ({ id: ctx.params.id }))),
-    route('/kuvo/planner/shared', later('PlannerSharedScreen')),
-    route('/kuvo/planner/sprints/:id', later('PlannerSprintScreen', (ctx) => ({ id: ctx.params.id }))),
-    route('/kuvo/planner/places', later('PlannerPlacesScreen'), [
-      route('/kuvo/planner/places/pick', later('PlannerPlacePickerScreen')),
-      route('/kuvo/planner/places/permission', later('PlannerPlacesPermissionScreen')),
-    ]),
-    route('/kuvo/planner/location-tasks/new', later('PlannerLocationTaskEditorScreen')),
-    route('/kuvo/planner/location-tasks/:id', later('PlannerLocationTaskEditorScreen', (ctx) => ({ id: ctx.params.id }))),
   ];
 }

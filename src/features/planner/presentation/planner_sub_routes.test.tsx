@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+import { Navigator } from '../../../core/router/navigator';
+import { EventRepeat, PlannerEvent } from '../domain/planner_event';
+import { PlannerPlaceRef } from '../domain/planner_models';
+import { plannerPageInputs, type PlannerPage } from './planner_page_placeholder';
+import { plannerRoute } from './planner_sub_routes';
+
+async function opened(location: string, extra?: unknown) {
+  const nav = new Navigator({ routes: [plannerRoute()] });
+  await nav.go(location, extra);
+  const ctx = nav.top!.ctx;
+  const element = nav.match(location)!.def.build!(ctx) as ReactElement<{ page: PlannerPage }>;
+  return { pattern: ctx.pattern, ...plannerPageInputs(element.props.page, ctx) };
+}
+
+const event = new PlannerEvent({ id: 'e1', title: 'Dinner', date: '2024-10-09', allDay: true, repeat: EventRepeat.none });
+
+describe('the planner route table', () => {
+  it.each<[string, unknown, string, Record<string, unknown>]>([
+    ['/kuvo/planner/tasks/new', undefined, 'PlannerTaskEditorScreen', { day: undefined, list: undefined, sprint: undefined }],
+    ['/kuvo/planner/tasks/new?day=2024-10-09&list=l1', undefined, 'PlannerTaskEditorScreen', { day: '2024-10-09', list: 'l1' }],
+    ['/kuvo/planner/tasks/t1', undefined, 'PlannerTaskEditorScreen', { id: 't1' }],
+    ['/kuvo/planner/events/new', { title: 'not an event' }, 'PlannerEventEditorScreen', { prefill: undefined }],
+    ['/kuvo/planner/events/new?day=2024-10-09', event, 'PlannerEventEditorScreen', { day: '2024-10-09', prefill: 'Dinner' }],
+    ['/kuvo/planner/events/a%2Fb?occ=2024-10-09', undefined, 'PlannerEventEditorScreen', { id: 'a/b', occ: '2024-10-09' }],
+    ['/kuvo/planner/lists/inbox', undefined, 'PlannerListScreen', { id: 'inbox' }],
+    ['/kuvo/planner/quick-add?from=widget&voice=1', undefined, 'PlannerQuickCaptureScreen', { from: 'widget', voice: '1' }],
+    ['/kuvo/planner/places/pick', new PlannerPlaceRef('p1', 'Home', 35.7, 51.4, 150), 'PlacePickerScreen', { place: 'Home' }],
+    ['/kuvo/planner/places/pick', { name: 'plain object' }, 'PlacePickerScreen', { place: undefined }],
+    ['/kuvo/planner/places/permission', undefined, 'LocationPermissionScreen', {}],
+    ['/kuvo/planner/location-tasks/new?day=2024-10-09', undefined, 'PlannerLocationTaskEditorScreen', { day: '2024-10-09' }],
+  ])('%s (extra %j) opens %s with %j', async (location, extra, name, inputs) => {
+    const page = await opened(location, extra);
+    expect(page.name).toBe(name);
+    expect(page.inputs).toMatchObject(inputs);
+  });
+
+  it('"new" is its own page, never a task or event with the id "new"', async () => {
+    expect((await opened('/kuvo/planner/tasks/new')).pattern).toBe('/kuvo/planner/tasks/new');
+    expect((await opened('/kuvo/planner/events/new')).inputs.id).toBeUndefined();
+  });
+});
