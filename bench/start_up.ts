@@ -104,7 +104,8 @@ async function signInProfile(origin: string, code: string, profile: import('play
   await page.goto(`${origin}/`);
   await page.waitForSelector('[data-screen]');
   await page.evaluate((a) => (window as unknown as { __pirovaTestHooks: { signIn(a: unknown): Promise<void> } }).__pirovaTestHooks.signIn(a), answer);
-  await page.goto(`${origin}/home`);
+  // In the same page: the finished onboarding is known from the answer until the profile is stored.
+  await page.evaluate(() => (window as unknown as { __pirovaTestHooks: { go(l: string): Promise<void> } }).__pirovaTestHooks.go('/home'));
   await page.waitForSelector(`[data-screen="${HOME}"]`, { timeout: 30_000 });
   await page.close();
 }

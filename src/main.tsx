@@ -14,6 +14,7 @@ import { setDatabaseWorkerFactory } from './data/local/db/database_worker_source
 import { main } from './core/startup/start_app';
 import { applyOverrides } from './core/state';
 import { AppTheme, applyThemeVariables } from './core/theme';
+import { appSessionRepository } from './features/auth/auth_feature';
 import { loadLogCatalog } from './features/daily_log/daily_log_feature';
 import { platform } from './platform';
 import { selectPushPlatform } from './platform/push';
@@ -28,8 +29,14 @@ const loadAvatarCatalog = () => (avatarCatalog ??= import('./core/avatars/avatar
 void main({
   ensureUiBindings() {
     installDefaultPlatform();
-    // The database runs in its worker; nothing starts it until a session needs the database.
+    // The database runs in its worker. A stored session means it is wanted at once: the worker starts
+    // (and fetches the wasm) as soon as the session is found, beside the rest of the start, not when
+    // a screen first asks. A start without a session opens no database.
     setDatabaseWorkerFactory(createDatabaseWorker);
+    void appSessionRepository
+      .restore()
+      .then((session) => (session ? import('./data/local/db/app_database').then((m) => m.sharedAppDatabase().opened()) : undefined))
+      .catch(() => undefined);
     void loadAvatarCatalog().catch(() => undefined);
     void loadLogCatalog().catch(() => undefined);
     applyThemeVariables(document.documentElement, AppTheme.light());
