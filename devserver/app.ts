@@ -58,6 +58,21 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const apiPath = (c: Context) => c.req.path.replace(/^\/api\/v1/, '') || '/';
 const READING = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+const secretPathPrefixes: string[] = [];
+
+/** Paths under `prefix` carry a secret in the rest (a feed token, say): records and logs show it redacted. */
+export function redactPathAfter(prefix: string): void {
+  secretPathPrefixes.push(prefix);
+}
+
+function redactedPath(path: string): string {
+  for (const prefix of secretPathPrefixes) {
+    const at = path.indexOf(prefix);
+    if (at >= 0) return `${path.slice(0, at + prefix.length)}~redacted`;
+  }
+  return path;
+}
+
 function redactedHeaders(headers: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = { ...headers };
   if (out.authorization !== undefined) out.authorization = redactedAuthorization(out.authorization);
@@ -76,7 +91,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
   app.onError((error, c) => {
     if (error instanceof HTTPException && error.status < 500) return problem(c, error.status, codeForStatus(error.status));
-    log(`${c.req.method} ${c.req.path} failed: ${error.stack ?? error.message}`);
+    log(`${c.req.method} ${redactedPath(c.req.path)} failed: ${error.stack ?? error.message}`);
     return problem(c, 500, 'server_error');
   });
   app.notFound((c) => problem(c, 404, 'not_found'));
@@ -112,7 +127,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
   api.use('*', async (c, next) => {
     const path = apiPath(c);
-    requests.push({ method: c.req.method, path, headers: redactedHeaders(c.req.header()) });
+    requests.push({ method: c.req.method, path: redactedPath(path), headers: redactedHeaders(c.req.header()) });
     if (requests.length > 500) requests.splice(0, requests.length - 500);
     const body = faults.readsBodies() && !READING.has(c.req.method) ? await c.req.text() : '';
     const rule = faults.take(c.req.method, path, body, (name) => c.req.header(name));

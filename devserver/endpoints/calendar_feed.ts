@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import { redactPathAfter, registerEndpoints, type DevServer } from '../app';
 import { problem } from '../problem';
 import { wireAnswer } from '../wire';
 import { allowAnonymous, currentUser } from './auth';
@@ -27,6 +27,8 @@ const slot = (server: DevServer) => server.state.slot<CalendarFeedSlot>('planner
 
 export const PUBLIC_CALENDARS = '/public/planner-calendars/';
 allowAnonymous('GET', PUBLIC_CALENDARS, { prefix: true });
+// The token opens her plans to anyone holding it.
+redactPathAfter(PUBLIC_CALENDARS);
 
 const newFeedToken = () => randomBytes(16).toString('hex');
 
@@ -38,9 +40,9 @@ function ownerOf(server: DevServer, token: string): string | null {
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^(\d{2}):(\d{2})$/;
 
-/** Text escaped for an iCalendar value. */
+/** Text escaped for an iCalendar value; a lone CR is a line break too, as some calendars read it so. */
 function icsText(text: string): string {
-  return text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
+  return text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r\n|\r|\n/g, '\\n');
 }
 
 /** A content line folded at 75 octets, never inside a character. */
