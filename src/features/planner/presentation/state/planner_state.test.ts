@@ -186,6 +186,29 @@ describe('retrying table watches', () => {
     expect(seen.filter((v) => v === 'error x')).toHaveLength(5);
     stop();
   });
+
+  it('once the retries are spent it keeps the last watch, so the next change of the table still arrives', async () => {
+    // A database watch stays open after a failed read and runs again on the next change of its table.
+    const live: WatchObserver<number[]>[] = [];
+    const source = retryingWatch<number[]>(() => ({
+      subscribe: (o) => {
+        live.push(o);
+        return () => live.splice(live.indexOf(o), 1);
+      },
+    }));
+    if (typeof source !== 'function') throw new Error('a subscribe function');
+    const seen: unknown[] = [];
+    const stop = source({ next: (v) => seen.push(v), error: () => seen.push('error') });
+    for (const wait of [5_000, 20_000, 60_000, 0]) {
+      live.at(-1)!.error?.('x');
+      await clock.advance(wait);
+    }
+    expect(live).toHaveLength(1);
+    live[0].next([7]);
+    expect(seen.at(-1)).toEqual([7]);
+    stop();
+    expect(live).toHaveLength(0);
+  });
 });
 
 describe('server resources', () => {
