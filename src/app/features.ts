@@ -12,6 +12,7 @@ import { partnerFeature } from '../features/partner/partner_feature';
 import { plannerFeature } from '../features/planner/planner_feature';
 import { rewardsFeature } from '../features/rewards/rewards_feature';
 import { syncFeature } from '../features/sync/sync_feature';
+import { weeklySummaryFeature } from '../features/weekly_summary/weekly_summary_feature';
 
 /** Every feature of the app: a new one is its folder and one line here. */
 export const appFeatures: readonly FeatureEntry[] = [
@@ -28,4 +29,5 @@ export const appFeatures: readonly FeatureEntry[] = [
   partnerFeature,
   plannerFeature,
   rewardsFeature,
+  weeklySummaryFeature,
 ];

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { useNavigator } from '../../../core/router/page_context';
 import { useProvider } from '../../../core/state';
 import { AppIcon } from '../../../core/widgets/icons/app_icon';
-import { kitIcons } from '../../../core/widgets/icons/kit_icons';
+import { FlatAppBar, pageFrameStyles } from '../../../core/widgets/page_frame/flat_app_bar';
 import { showSnackBar } from '../../../core/widgets/overlay/snack_bar_host';
 import { showTimePickerSheet } from '../../../core/widgets/wheel_picker/time_picker_sheet';
 import { usePickText } from '../../../l10n';
@@ -15,7 +14,6 @@ import styles from './checkin_settings.module.css';
 /** The check-in reminder's settings: on or off, and its time. */
 export function CheckinSettingsScreen() {
   const pick = usePickText();
-  const navigator = useNavigator();
   const controller = useProvider(checkinPreferencesProvider);
   // The defaults show until the stored preferences have loaded.
   const preferences = useProvider(controller.state).value ?? CheckinPreferences.defaults;
@@ -40,15 +38,8 @@ export function CheckinSettingsScreen() {
   };
 
   return (
-    <div className={styles.page} data-key="checkin-settings-screen" data-screen="CheckinSettingsScreen">
-      <header className={styles.bar}>
-        {navigator.canPop() && (
-          <button type="button" className={styles.back} data-key="checkin-settings-back" aria-label={pick('بازگشت', 'Back')} onClick={() => navigator.pop()}>
-            <AppIcon icon={kitIcons.arrowBack} />
-          </button>
-        )}
-        <h1 className={styles.barTitle}>{reminderTexts.title(pick)}</h1>
-      </header>
+    <div className={pageFrameStyles.page} data-key="checkin-settings-screen" data-screen="CheckinSettingsScreen">
+      <FlatAppBar title={reminderTexts.title(pick)} backKey="checkin-settings-back" />
       <div className={styles.list}>
         <button
           type="button"

@@ -1,0 +1,38 @@
+import { useNavigator } from '../../router/page_context';
+import { usePickText } from '../../../l10n';
+import { AppIcon } from '../icons/app_icon';
+import { kitIcons } from '../icons/kit_icons';
+import styles from './page_frame.module.css';
+
+/** A flat top bar: the way back when there is one, and the page's title at the start. */
+export function FlatAppBar({ title, backKey }: { title: string; backKey?: string }) {
+  const pick = usePickText();
+  const navigator = useNavigator();
+  return (
+    <header className={styles.bar}>
+      {navigator.canPop() && (
+        <button type="button" className={styles.back} data-key={backKey} aria-label={pick('بازگشت', 'Back')} onClick={() => navigator.pop()}>
+          <AppIcon icon={kitIcons.arrowBack} />
+        </button>
+      )}
+      <h1 className={styles.title}>{title}</h1>
+    </header>
+  );
+}
+
+/** A turning ring for work in progress; `centred` gives it a row of its own. */
+export function CircularProgress({ size = 32, centred = false, dataKey }: { size?: number; centred?: boolean; dataKey?: string }) {
+  const pick = usePickText();
+  const ring = (
+    <span
+      className={styles.spinner}
+      style={{ ['--spinner-size' as string]: `${size}px` }}
+      role="progressbar"
+      aria-label={pick('در حال بارگیری', 'Loading')}
+      data-key={dataKey}
+    />
+  );
+  return centred ? <div className={styles.centred}>{ring}</div> : ring;
+}
+
+export const pageFrameStyles = styles;
