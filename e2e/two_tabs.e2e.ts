@@ -32,7 +32,8 @@ test('two tabs of one session reloaded with an expired access token both stay si
   await expect.poll(() => screenOf(first)).toBe('HomeScreen');
 
   const requests = async () => ((await (await request.get('/__control/requests')).json()) as { data: RequestRecord[] }).data;
-  const install = (await requests()).find((r) => r.headers.authorization === redactedAuthorization(`Bearer ${answer.accessToken}`) && r.headers['x-install-id'])?.headers['x-install-id'];
+  const expired = redactedAuthorization(`Bearer ${answer.accessToken}`);
+  const install = (await requests()).find((r) => r.headers.authorization === expired && r.headers['x-install-id'])?.headers['x-install-id'];
   expect(install).toBeTruthy();
   const ours = async () => (await requests()).filter((r) => r.headers['x-install-id'] === install);
 
@@ -40,12 +41,15 @@ test('two tabs of one session reloaded with an expired access token both stay si
   await request.post('/__control/tokens/expire', { data: { which: 'access', phone } });
   await Promise.all([first.reload(), second.goto('/')]);
 
-  // Each tab asks for the profile once it has its session: both with the renewed token.
+  // Each tab asks for the profile once it has its session: both with the renewed token. Requests
+  // with the expired token still arrive after the refresh while its answer is on the way (more so
+  // on a busy machine), so the renewed token is the first other one after it.
   const renewedProfileCalls = async () => {
     const seen = await ours();
     const refreshAt = seen.findIndex((r) => r.path === '/sessions/refresh');
     if (refreshAt < 0) return 0;
-    const renewed = seen.slice(refreshAt + 1).find((r) => r.headers.authorization)?.headers.authorization;
+    const renewed = seen.slice(refreshAt + 1).find((r) => r.headers.authorization && r.headers.authorization !== expired)?.headers.authorization;
+    if (!renewed) return 0;
     return seen.filter((r) => r.method === 'GET' && r.path === '/users/me' && r.headers.authorization === renewed).length;
   };
   await expect.poll(renewedProfileCalls, { timeout: 20_000 }).toBe(2);
