@@ -23,6 +23,8 @@ describe('choosing where the database lives', () => {
   it('uses the OPFS pool when it is there', async () => {
     const { db, info } = await openStorage(sqlite3, 'pirova.sqlite', env({}));
     expect(info.storage).toBe('opfs-sahpool');
+    // A commit appends to the log rather than rewriting a journal file, flushing only at checkpoints.
+    expect([db.selectValue('PRAGMA journal_mode'), db.selectValue('PRAGMA synchronous'), db.selectValue('PRAGMA locking_mode')]).toEqual(['wal', 1, 'exclusive']);
     db.close();
   });
 

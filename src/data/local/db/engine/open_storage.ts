@@ -29,7 +29,9 @@ export async function openStorage(sqlite3: Sqlite3Static, fileName: string, env:
     if (isHeldElsewhere(error)) throw new DatabaseInUseError();
     return inMemory(describe(error));
   }
-  return { db: new pool.OpfsSAHPoolDb(`/${fileName}`), info: { storage: 'opfs-sahpool', sqliteVersion } };
+  const db = new pool.OpfsSAHPoolDb(`/${fileName}`);
+  db.exec(WRITE_AHEAD);
+  return { db, info: { storage: 'opfs-sahpool', sqliteVersion } };
 }
 
 function isHeldElsewhere(error: unknown): boolean {
@@ -39,6 +41,16 @@ function isHeldElsewhere(error: unknown): boolean {
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
+
+/**
+ * Every commit in the default rollback journal writes, flushes and deletes a journal file in OPFS:
+ * 40-70 ms a save here. A write-ahead log appends the changed pages instead, and with synchronous NORMAL
+ * flushes only at checkpoints (the setting phones' own databases use): a power cut can lose the last
+ * commits, never corrupt the file. OPFS has no shared memory for the log's index; exclusive locking
+ * keeps it in this connection's heap, and the worker is the file's only user anyway (the Web Lock above).
+ * Set before anything reads the file, so an existing log is recovered in the same mode.
+ */
+const WRITE_AHEAD = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;';
 
 const LOCK_WAIT_MS = 4000;
 
