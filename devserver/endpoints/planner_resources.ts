@@ -22,12 +22,28 @@ interface Seeded {
 interface PlannerResourcesSlot {
   calendarEvents: Seeded | null;
   operatorTasks: Seeded | null;
+  /** Seeded for one account only (user id → data), so parallel journeys keep their own. */
+  calendarEventsByUser: Map<string, Seeded>;
+  operatorTasksByUser: Map<string, Seeded>;
   /** user id → the gift's JSON (null: no gift). */
   birthdayGifts: Map<string, JsonValue>;
 }
 
 const slot = (server: DevServer) =>
-  server.state.slot<PlannerResourcesSlot>('plannerResources', () => ({ calendarEvents: null, operatorTasks: null, birthdayGifts: new Map() }));
+  server.state.slot<PlannerResourcesSlot>('plannerResources', () => ({
+    calendarEvents: null,
+    operatorTasks: null,
+    calendarEventsByUser: new Map(),
+    operatorTasksByUser: new Map(),
+    birthdayGifts: new Map(),
+  }));
+
+/** What a test seeded for the asking account, else for every account, else nothing. */
+function seededFor(server: DevServer, c: Context, key: 'calendarEvents' | 'operatorTasks'): Seeded | null {
+  const user = currentUser(server, c);
+  const own = user ? slot(server)[key === 'calendarEvents' ? 'calendarEventsByUser' : 'operatorTasksByUser'].get(user.id) : undefined;
+  return own ?? slot(server)[key];
+}
 
 /** Jalali month, day, title and whether the day is a public holiday. */
 const OCCASIONS: ReadonlyArray<readonly [number, number, string, boolean]> = [
@@ -104,7 +120,7 @@ async function seedBody(c: Context, perUser: boolean): Promise<{ userId: string;
 registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   // A conditional-GET resource: the answer carries a weak entity tag of its body.
   api.get('/calendar-events', (c) => {
-    const seeded = slot(server).calendarEvents;
+    const seeded = seededFor(server, c, 'calendarEvents');
     const events = seeded ? null : defaultCalendarEvents();
     const etag = weakEtag(seeded ? seeded.data : events);
     if (etagMatches(c.req.header('if-none-match'), etag)) return c.body(null, 304, { etag });
@@ -120,26 +136,29 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   });
 
   api.get('/operator-tasks', (c) => {
-    const seeded = slot(server).operatorTasks;
+    const seeded = seededFor(server, c, 'operatorTasks');
     if (seeded) return c.json({ data: seeded.data });
     return wireAnswer(c, operatorTasksBodyWire, { data: defaultOperatorTasks() });
   });
 
   const invalid = (c: Context) => problem(c, 400, 'invalid_request', { extra: { expected: 'data (and userId where per account)' } });
 
-  // {"data": ...} replaces what every account gets; DELETE brings the default back.
-  for (const [path, key] of [
-    ['/planner/calendar-events', 'calendarEvents'],
-    ['/planner/operator-tasks', 'operatorTasks'],
+  // {"data": ...} replaces what every account gets, {"userId", "data"} what one account gets; DELETE
+  // brings the default back for all.
+  for (const [path, key, byUser] of [
+    ['/planner/calendar-events', 'calendarEvents', 'calendarEventsByUser'],
+    ['/planner/operator-tasks', 'operatorTasks', 'operatorTasksByUser'],
   ] as const) {
     control.post(path, async (c) => {
       const seed = await seedBody(c, false);
       if (!seed) return invalid(c);
-      slot(server)[key] = { data: seed.data };
+      if (seed.userId) slot(server)[byUser].set(seed.userId, { data: seed.data });
+      else slot(server)[key] = { data: seed.data };
       return c.json({ ok: true });
     });
     control.delete(path, (c) => {
       slot(server)[key] = null;
+      slot(server)[byUser].clear();
       return c.json({ ok: true });
     });
   }

@@ -52,6 +52,21 @@ describe('sync and telemetry endpoints', () => {
     expect((await sync(b.accessToken, null, {})).changes.periodLogs).toEqual([]);
   });
 
+  it('stores rows seeded through the control interface as another device\'s, for her next sync', async () => {
+    const a = await signIn('09120000001');
+    const seed = (body: unknown) =>
+      fetch(`${server.origin}/__control/sync/rows`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    const task = { id: 't1', title: 'x', updatedAt: '2025-03-01T10:00:00.000Z', isDeleted: false, version: 1 };
+    expect(await (await seed({ userId: a.userId, entity: 'plannerTasks', rows: [task, { id: 't2' }] })).json()).toEqual({
+      ok: false,
+      rejected: [{ entity: 'plannerTasks', id: 't2', reason: 'missing_updated_at' }],
+    });
+    expect((await sync(a.accessToken, null, {})).changes.plannerTasks).toEqual([task]);
+    for (const bad of [{ userId: a.userId, entity: 'secrets', rows: [] }, { userId: a.userId, entity: 'plannerTasks' }, { entity: 'plannerTasks', rows: [] }]) {
+      expect((await seed(bad)).status).toBe(400);
+    }
+  });
+
   it('keeps the later updatedAt and sends the winner back to the device that lost', async () => {
     const a = await signIn('09120000001');
     await sync(a.accessToken, null, { periodLogs: [period('p1', '2025-03-02T10:00:00.000Z', 'newer')] });

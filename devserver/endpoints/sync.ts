@@ -182,6 +182,23 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     return c.json({ rows, exchanges: syncSlot(server).exchanges.get(userId) ?? 0 });
   });
 
+  // {userId, entity, rows}: rows as another device of hers sent them, so her next sync pulls them.
+  control.post('/sync/rows', async (c) => {
+    const body = await readJsonBody(c);
+    if (!isJsonObject(body) || typeof body.userId !== 'string' || typeof body.entity !== 'string' || !KNOWN.has(body.entity) || !Array.isArray(body.rows)) {
+      return problem(c, 400, 'invalid_request', { extra: { expected: 'userId, entity (a synced table) and rows' } });
+    }
+    const slot = syncSlot(server);
+    let account = slot.accounts.get(body.userId);
+    if (!account) slot.accounts.set(body.userId, (account = { entities: new Map() }));
+    const rejected: Rejection[] = [];
+    for (const raw of body.rows) {
+      const outcome = applyRow(slot, account, body.entity, raw);
+      if ('rejected' in outcome) rejected.push(outcome.rejected);
+    }
+    return c.json({ ok: rejected.length === 0, rejected });
+  });
+
   control.post('/sync/settings', async (c) => {
     const body = await readJsonBody(c);
     const pageSize = isJsonObject(body) ? body.pageSize : undefined;

@@ -1,4 +1,5 @@
 import { onboardingGate } from '../core/onboarding/onboarding_gate';
+import type { PlannerTestSeams } from './planner_test_seams';
 import { appSessionRepository, Session } from '../features/auth/auth_feature';
 import { appRouter } from './app_router';
 
@@ -10,6 +11,8 @@ interface TestHooks {
   push?(location: string, extra?: unknown): Promise<unknown>;
   go?(location: string, extra?: unknown): Promise<void>;
   pop?(result?: unknown): boolean;
+  /** What the planner's bridge would hand it: her cycle facts and her birthday (null for none). */
+  plannerSeams?(seams: PlannerTestSeams): Promise<void>;
 }
 
 /**
@@ -34,4 +37,6 @@ export function installTestHooks(): void {
   hooks.push = (location, extra) => appRouter().push(location, extra);
   hooks.go = (location, extra) => appRouter().go(location, extra);
   hooks.pop = (result) => appRouter().pop(result);
+  // Loaded only when a journey asks, so a normal start carries none of the planner.
+  hooks.plannerSeams = async (seams) => (await import('./planner_test_seams')).putPlannerSeams(seams);
 }

@@ -126,6 +126,11 @@ export class PlannerRepository {
     return this.dao.deleteTask(id);
   }
 
+  /** Puts the task on another day (a date key, or none); nothing for a task that is gone or already there. */
+  moveTask(id: string, date: string | null): Promise<void> {
+    return this.dao.moveTask(id, date);
+  }
+
   /**
    * The next occurrence of a just completed repeating task: the first repetition after today, its
    * reminder at the same time of day. The DAO hands the repeat over in the same transaction, so a

@@ -124,6 +124,16 @@ describe('occasions, birthday gift and operator tasks', () => {
     expect(hers[1].endDate).not.toBeNull();
     expect(await new HttpOperatorTasksApi(clientFor(server, him)).fetch()).toEqual(hers);
   });
+
+  it('keeps what a test seeded for one account to that account', async () => {
+    const task = { id: 'o1', title: 'Stretch', note: null, date: '2024-10-07', endDate: '2024-10-09', actionUrl: null, actionLabel: null };
+    await control(server, '/planner/operator-tasks', { userId: her.userId, data: [task] });
+    await control(server, '/planner/calendar-events', { userId: her.userId, data: [{ id: 'h', date: '2024-10-10', title: 'H', isHoliday: true }] });
+    expect((await new HttpOperatorTasksApi(clientFor(server, her)).fetch()).map((t) => t.id)).toEqual(['o1']);
+    expect(await new HttpOperatorTasksApi(clientFor(server, him)).fetch()).toHaveLength(2);
+    expect((await new HttpCalendarEventsApi(clientFor(server, her)).fetch()).map((e) => e.id)).toEqual(['h']);
+    expect((await new HttpCalendarEventsApi(clientFor(server, him)).fetch()).length).toBeGreaterThan(1);
+  });
 });
 
 it('reaches the server through the seams once the client is put in, and is offline before', async () => {

@@ -8,7 +8,6 @@ const query = (ctx: RouteContext, name: string) => ctx.query.get(name) ?? undefi
 const id = (ctx: RouteContext) => ({ id: ctx.params.id });
 
 const pages = {
-  home: ['PlannerScreen', () => ({})],
   quickCapture: ['PlannerQuickCaptureScreen', (ctx) => ({ from: query(ctx, 'from'), voice: query(ctx, 'voice') })],
   newTask: ['PlannerTaskEditorScreen', (ctx) => ({ day: query(ctx, 'day'), list: query(ctx, 'list'), sprint: query(ctx, 'sprint') })],
   // The extra comes from any caller: only a real event prefills the editor.

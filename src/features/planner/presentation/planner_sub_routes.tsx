@@ -1,8 +1,10 @@
 import { lazyScreen } from '../../../core/router/lazy_screen';
+import { appNavigationActions } from '../../../core/router/navigation_actions';
 import type { RouteContext, RouteDef } from '../../../core/router/navigator';
 import type { PlannerPage } from './planner_page_placeholder';
 
 const Placeholder = lazyScreen(() => import('./planner_page_placeholder').then((m) => m.PlannerPagePlaceholder));
+const PlannerScreen = lazyScreen(() => import('./home/planner_screen').then((m) => m.PlannerScreen));
 
 // Paths under the home path as PlannerRoutes builds them; kept literal so the table carries no builders.
 function page(path: string, shown: PlannerPage, routes?: RouteDef[]): RouteDef {
@@ -11,7 +13,12 @@ function page(path: string, shown: PlannerPage, routes?: RouteDef[]): RouteDef {
 
 /** The planner's home page and its pages, each "new" before the ":id" of its group. */
 export function plannerRoute(): RouteDef {
-  return page('', 'home', plannerSubRoutes());
+  return {
+    path: '/kuvo/planner',
+    build: () => <PlannerScreen navigationActions={appNavigationActions} />,
+    preload: PlannerScreen.preload,
+    routes: plannerSubRoutes(),
+  };
 }
 
 const pages: [string, PlannerPage][] = [

@@ -1,0 +1,190 @@
+import { expect, test, type Page } from '@playwright/test';
+import { plainPersian } from '../src/l10n/testing';
+import { plannerEvent, plannerSeams, plannerTask, seedPlannerRows } from './support/planner_rows';
+import { createAccount, handSession, open } from './support/session';
+
+const shots = 'test-results/screens';
+// Tuesday 17 Mehr 1403, ten in the morning in Tehran.
+const now = new Date('2024-10-08T10:00:00+03:30');
+
+const screen = (page: Page) => page.locator('.pirova-page:visible [data-screen="PlannerScreen"]');
+const byKey = (page: Page, key: string) => screen(page).locator(`[data-key="${key}"]`);
+const text = async (page: Page, key: string) => plainPersian(await byKey(page, key).first().textContent());
+const location = (page: Page) => page.evaluate(() => window.__pirovaTestHooks.location());
+
+/** Every request the page makes, to check that none leaves the loopback. */
+function recordRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => seen.push(request.url()));
+  return seen;
+}
+
+function expectLoopbackOnly(urls: readonly string[]) {
+  const outside = urls.filter((url) => {
+    const { protocol, hostname } = new URL(url);
+    return !(protocol === 'data:' || protocol === 'blob:' || hostname === '127.0.0.1');
+  });
+  expect(outside).toEqual([]);
+}
+
+async function plannerOf(page: Page, seed: (userId: string) => Promise<void>) {
+  await page.clock.setFixedTime(now);
+  await open(page, '/');
+  const account = await createAccount(page, 'user');
+  await seed(account.userId);
+  await handSession(page, account);
+  await plannerSeams(page, { cycleFacts: { lastPeriodStart: '2024-09-23', cycleLength: 28, periodLength: 5 } });
+  await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/planner'));
+  await expect(screen(page)).toBeVisible();
+  return account;
+}
+
+async function seedHerWeek(page: Page, userId: string) {
+  await seedPlannerRows(page, userId, 'plannerTasks', [
+    plannerTask({
+      id: 'urgent',
+      title: 'گزارش ماهانه',
+      date: '2024-10-08',
+      priority: 'urgent',
+      checklist: [
+        { id: 'a', text: 'جمع‌آوری', done: true },
+        { id: 'b', text: 'نوشتن', done: false },
+        { id: 'c', text: 'بازبینی', done: false },
+        { id: 'd', text: 'ارسال', done: false },
+      ],
+    }),
+    plannerTask({ id: 'timed', title: 'تماس با دکتر', date: '2024-10-08', startTime: '09:00' }),
+    plannerTask({ id: 'finished', title: 'خرید نان', date: '2024-10-08', status: 'done' }),
+    plannerTask({ id: 'late', title: 'پرداخت قبض', date: '2024-10-07' }),
+  ]);
+  await seedPlannerRows(page, userId, 'plannerEvents', [plannerEvent({ id: 'meeting', title: 'جلسهٔ تیم', date: '2024-10-09', startTime: '09:00', endTime: '10:30' })]);
+  await page.request.post('/__control/planner/calendar-events', { data: { userId, data: [{ id: 'holiday', date: '2024-10-10', title: 'تعطیل رسمی', isHoliday: true }] } });
+  await page.request.post('/__control/planner/operator-tasks', {
+    data: {
+      userId,
+      data: [{ id: 'stretch', title: 'کشش صبحگاهی', note: 'پنج دقیقه کافیه', date: '2024-10-07', endDate: '2024-10-09', actionUrl: 'https://pirova.app/stretch', actionLabel: 'ببین چطور' }],
+    },
+  });
+}
+
+test('her day: progress, overdue brought to today, a tick, a swipe with undo, another day', async ({ page }) => {
+  test.setTimeout(60_000);
+  const requests = recordRequests(page);
+  await plannerOf(page, (userId) => seedHerWeek(page, userId));
+  await expect(screen(page).getByRole('heading', { name: 'پلنر پیروا' })).toBeVisible();
+  expect(await text(page, 'planner-today-label')).toBe('سهشنبه ۱۷ مهر');
+  expect(await text(page, 'planner-day-title')).toBe('سهشنبه ۱۷ مهر');
+  await expect.poll(() => text(page, 'planner-day-caption'), { timeout: 15_000 }).toBe('۱ از ۳ انجام شد');
+  await expect(byKey(page, 'planner-operator-task-stretch')).toBeVisible();
+  await expect(byKey(page, 'planner-phase-bar-2024-10-08')).toBeVisible();
+  await expect(screen(page).getByText('عقب\u200cافتاده')).toBeVisible();
+  await expect(byKey(page, 'planner-task-urgent').locator('[data-fact="checklist"]')).toHaveText('۱/۴');
+  await page.screenshot({ path: `${shots}/planner_today.png` });
+
+  await byKey(page, 'planner-move-overdue').click();
+  await expect.poll(() => text(page, 'planner-day-caption')).toBe('۱ از ۴ انجام شد');
+  await expect(byKey(page, 'planner-move-overdue')).toHaveCount(0);
+
+  // Ticked, the urgent task goes under the done header, struck through and without its chip.
+  await byKey(page, 'planner-check-urgent').click();
+  await expect.poll(() => text(page, 'planner-day-caption')).toBe('۲ از ۴ انجام شد');
+  const urgent = byKey(page, 'planner-task-urgent');
+  await expect(urgent.locator('[data-key="planner-task-title-urgent"]')).toHaveCSS('text-decoration-line', 'line-through');
+  await expect(urgent.locator('[data-key="planner-priority-chip"]')).toHaveCount(0);
+  const doneHeader = screen(page).getByText('انجام\u200cشده\u200cها');
+  expect((await doneHeader.boundingBox())!.y).toBeLessThan((await urgent.boundingBox())!.y);
+  await byKey(page, 'planner-check-urgent').click();
+  await expect(urgent.locator('[data-key="planner-priority-chip"]')).toHaveText('فوری');
+  expect((await urgent.boundingBox())!.y).toBeLessThan((await doneHeader.boundingBox())!.y);
+
+  // Swiped from the start edge towards the end edge (right to left here) it stays; the other way it goes.
+  const row = byKey(page, 'dismiss-timed');
+  const swipe = async (fromShare: number, toShare: number) => {
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * fromShare, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * toShare, y, { steps: 10 });
+    await page.mouse.up();
+  };
+  await swipe(0.9, 0.1);
+  await page.waitForTimeout(600);
+  await expect(row).toBeVisible();
+  await expect(page.locator('[data-key="planner-task-deleted"]')).toHaveCount(0);
+  await swipe(0.1, 0.9);
+  await expect(page.locator('[data-key="planner-task-deleted"]')).toContainText('کار حذف شد');
+  await expect(row).toHaveCount(0);
+  await expect.poll(() => text(page, 'planner-day-caption')).toBe('۱ از ۳ انجام شد');
+  await page.locator('[data-key="planner-task-deleted"]').getByText('بازگردانی').click();
+  await expect(row).toBeVisible();
+  await expect.poll(() => text(page, 'planner-day-caption')).toBe('۱ از ۴ انجام شد');
+
+  // Tomorrow from the strip: its event, and the way back.
+  await byKey(page, 'planner-day-2024-10-09').click();
+  await expect(byKey(page, 'planner-go-today')).toHaveText('برو به امروز');
+  await expect(byKey(page, 'planner-event-line-meeting')).toHaveText('۰۹:۰۰ – ۱۰:۳۰');
+  await byKey(page, 'planner-go-today').click();
+  await expect(byKey(page, 'planner-go-today')).toHaveCount(0);
+  expectLoopbackOnly(requests);
+});
+
+test('her week: the range, rose Friday and holiday, empty days, a heading opening its day; adding from each mode', async ({ page }) => {
+  test.setTimeout(60_000);
+  const requests = recordRequests(page);
+  await plannerOf(page, (userId) => seedHerWeek(page, userId));
+  await expect.poll(() => text(page, 'planner-day-caption'), { timeout: 15_000 }).toBe('۱ از ۳ انجام شد');
+  await screen(page).getByRole('button', { name: 'هفته', exact: true }).click();
+  await expect(byKey(page, 'planner-week-range')).toHaveText('۱۴ تا ۲۰ مهر');
+  const heading = (key: string) => byKey(page, `planner-week-heading-${key}`);
+  const rose = 'rgb(179, 64, 74)';
+  await expect(heading('2024-10-11')).toHaveCSS('color', rose);
+  await expect(heading('2024-10-10')).toHaveCSS('color', rose);
+  await expect(heading('2024-10-09')).not.toHaveCSS('color', rose);
+  await expect(byKey(page, 'planner-week-2024-10-06')).toContainText('—');
+  await expect(byKey(page, 'planner-week-2024-10-09')).not.toContainText('—');
+  await expect(byKey(page, 'planner-occasion-holiday')).toHaveText('تعطیل رسمی');
+  await page.screenshot({ path: `${shots}/planner_week.png` });
+
+  // Adding in week mode: the sheet, then a new task without a day; the event button, without a day.
+  await byKey(page, 'planner-add-fab').click();
+  const sheet = page.locator('[data-key="planner-add-sheet"]');
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/planner_add_sheet.png` });
+  await sheet.getByText('کار تازه').click();
+  await expect.poll(() => location(page)).toBe('/kuvo/planner/tasks/new');
+  await page.evaluate(() => window.__pirovaTestHooks.pop());
+  await expect(screen(page)).toBeVisible();
+  await byKey(page, 'planner-add-event').click();
+  await expect.poll(() => location(page)).toBe('/kuvo/planner/events/new');
+  await page.evaluate(() => window.__pirovaTestHooks.pop());
+
+  // A heading opens its day on the today page; there adding carries the day.
+  await heading('2024-10-10').click();
+  await expect(screen(page)).toHaveAttribute('data-mode', 'today');
+  expect(await text(page, 'planner-day-title')).toBe('پنجشنبه ۱۹ مهر');
+  await byKey(page, 'planner-add-fab').click();
+  await page.locator('[data-key="planner-add-sheet"]').getByText('کار تازه').click();
+  await expect.poll(() => location(page)).toBe('/kuvo/planner/tasks/new?day=2024-10-10');
+  await page.evaluate(() => window.__pirovaTestHooks.pop());
+  await byKey(page, 'planner-add-event').click();
+  await expect.poll(() => location(page)).toBe('/kuvo/planner/events/new?day=2024-10-10');
+  expectLoopbackOnly(requests);
+});
+
+test('her birthday: the greeting and the gift of the day', async ({ page }) => {
+  const requests = recordRequests(page);
+  await plannerOf(page, async (userId) => {
+    await page.request.post('/__control/planner/birthday-gift', {
+      data: { userId, data: { greeting: '{name} عزیز، تولدت مبارک! امروز مال خودت است.', taskTitle: 'یک ساعت فقط برای خودم', actionUrl: 'https://pirova.app/gift', actionLabel: null } },
+    });
+  });
+  await plannerSeams(page, { birthday: { date: '1998-10-09', name: ' مریم ' } });
+  const card = byKey(page, 'planner-birthday-card');
+  await expect(card).toBeVisible();
+  await expect.poll(() => text(page, 'planner-birthday-greeting')).toBe('مریم عزیز، تولدت مبارک! امروز مال خودت است.');
+  await expect(byKey(page, 'planner-birthday-gift')).toContainText('باز کردن کادو');
+  await expect(byKey(page, 'planner-empty-day')).toBeVisible();
+  await page.screenshot({ path: `${shots}/planner_birthday.png` });
+  expectLoopbackOnly(requests);
+});

@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { toPersianDigits } from '../../utils';
+import type { GallerySection } from '../gallery/gallery_section';
+import { controlIcons } from '../icons/control_icons';
+import { kitIcons } from '../icons/kit_icons';
+import { AppCheckbox } from './app_checkbox';
+import { ExtendedFloatingActionButton } from './extended_fab';
+import { IconButton } from './icon_button';
+import { LinearProgressBar } from './linear_progress_bar';
+import { SwipeToDismiss } from './swipe_to_dismiss';
+import styles from '../gallery/kit_gallery.module.css';
+
+const rows = ['خرید نان', 'تماس با مامان', 'پیاده‌روی عصر'];
+
+function SwipeDemo() {
+  const [shown, setShown] = useState(rows);
+  return (
+    <div className={styles.column}>
+      {shown.map((title) => (
+        <SwipeToDismiss
+          key={title}
+          dataKey={`demo-swipe-${rows.indexOf(title)}`}
+          background={<div style={{ blockSize: '100%', background: 'var(--color-accent-soft)' }} />}
+          onDismissed={() => setShown((list) => list.filter((t) => t !== title))}
+        >
+          <div style={{ padding: 12, background: 'var(--color-surface)', border: '1px solid var(--color-border)', borderRadius: 12 }}>{title}</div>
+        </SwipeToDismiss>
+      ))}
+      <button type="button" data-key="demo-swipe-reset" onClick={() => setShown(rows)}>
+        {`بازگردانی (${toPersianDigits(rows.length - shown.length)})`}
+      </button>
+    </div>
+  );
+}
+
+function ButtonsDemo() {
+  const [taps, setTaps] = useState(0);
+  const [checked, setChecked] = useState(true);
+  return (
+    <div className={styles.column}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <IconButton icon={controlIcons.chevronRight} mirrored tooltip="قبلی" dataKey="demo-icon-prev" onPressed={() => setTaps((n) => n - 1)} />
+        <IconButton icon={kitIcons.calendarMonth} tooltip="رویداد" dataKey="demo-icon-event" color="var(--color-primary)" onPressed={() => setTaps((n) => n + 1)} />
+        <IconButton icon={controlIcons.close} compact size={18} tooltip="بستن" dataKey="demo-icon-compact" onPressed={() => setTaps(0)} />
+        <output data-key="demo-icon-taps">{toPersianDigits(taps)}</output>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <AppCheckbox checked={checked} onChanged={setChecked} label="انجام شد" dataKey="demo-checkbox" />
+        <AppCheckbox checked={false} onChanged={() => undefined} label="انجام نشد" />
+      </div>
+      <LinearProgressBar value={1 / 3} height={8} radius={8} label="پیشرفت" dataKey="demo-progress" />
+      <LinearProgressBar value={1} height={8} radius={8} />
+      <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <ExtendedFloatingActionButton icon={kitIcons.check} label="افزودن کار" dataKey="demo-fab" onPressed={() => setTaps((n) => n + 10)} />
+      </div>
+    </div>
+  );
+}
+
+export const swipeToDismissSection: GallerySection = { id: 'swipe_to_dismiss', title: 'ردیف کشیدنی', render: () => <SwipeDemo /> };
+export const controlsSection: GallerySection = { id: 'controls', title: 'دکمه‌ها، تیک و نوار پیشرفت', render: () => <ButtonsDemo /> };

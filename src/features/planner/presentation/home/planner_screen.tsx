@@ -1,0 +1,139 @@
+import { useEffect, useRef } from 'react';
+import type { AppNavigationActions } from '../../../../core/router/navigation_actions';
+import { ShellBar } from '../../../../core/router/placeholder_screen';
+import { read, useProvider, write } from '../../../../core/state';
+import { toJalali } from '../../../../core/utils';
+import { formatJalaliWeekdayDayMonth } from '../../../../core/utils/persian_format';
+import { ModalBottomSheetHandle, showModalBottomSheet } from '../../../../core/widgets/bottom_sheet/bottom_sheet';
+import { SegmentedPillSwitcher, type PillSegment } from '../../../../core/widgets/chips/segmented_pill_switcher';
+import { ExtendedFloatingActionButton } from '../../../../core/widgets/controls/extended_fab';
+import { IconButton } from '../../../../core/widgets/controls/icon_button';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
+import { AppHeader } from '../../../../core/widgets/nav_bars/app_header';
+import { usePickText } from '../../../../l10n';
+import { plannerDateKey, plannerDateOnly } from '../../domain/planner_dates';
+import { PlannerActions } from '../planner_actions';
+import { plannerIcons } from '../planner_icons';
+import { PlannerRoutes } from '../planner_routes';
+import { plannerClockProvider, plannerLocationEnabledProvider } from '../state/planner_seams';
+import { plannerDayProvider, plannerModeProvider, plannerMonthProvider, type PlannerMode } from '../state/planner_view_providers';
+import { usePlannerActionContext } from '../use_planner_actions';
+import { PlannerNavigationContext } from '../widgets/planner_navigation';
+import { PlannerListsView, PlannerMapView, PlannerMonthView, PlannerQuickAddBar } from './planner_stand_ins';
+import { PlannerTodayView } from './planner_today_view';
+import { PlannerWeekView } from './planner_week';
+import styles from './planner_home.module.css';
+
+type Pick = (fa: string, en: string) => string;
+
+function modeSegments(pick: Pick, location: boolean): PillSegment<PlannerMode>[] {
+  const segments: PillSegment<PlannerMode>[] = [
+    { value: 'today', label: pick('امروز', 'Today'), icon: <AppIcon icon={plannerIcons.today} /> },
+    { value: 'week', label: pick('هفته', 'Week'), icon: <AppIcon icon={plannerIcons.week} /> },
+    { value: 'month', label: pick('ماه', 'Month'), icon: <AppIcon icon={plannerIcons.month} /> },
+  ];
+  if (location) segments.push({ value: 'map', label: pick('نقشه', 'Map'), icon: <AppIcon icon={plannerIcons.map} /> });
+  segments.push({ value: 'lists', label: pick('لیست\u200cها', 'Lists'), icon: <AppIcon icon={plannerIcons.folderOpen} /> });
+  return segments;
+}
+
+/** The sheet of the add button: an ordinary task (false) or a location reminder (true); none when dismissed. */
+export function showPlannerAddSheet(pick: Pick): Promise<boolean | undefined> {
+  return showModalBottomSheet<boolean>(
+    (close) => (
+      <div className={styles.addSheet}>
+        <ModalBottomSheetHandle />
+        <button type="button" className={styles.addChoice} data-key="planner-add-normal" onClick={() => close(false)}>
+          <AppIcon icon={plannerIcons.checkCircle} color="var(--color-primary)" />
+          <span className={styles.addChoiceTexts}>
+            <span className={styles.addChoiceTitle}>{pick('کار تازه', 'New task')}</span>
+            <span className={styles.caption}>{pick('یه کار معمولی با روز و ساعت', 'An ordinary task with a day and time')}</span>
+          </span>
+        </button>
+        <button type="button" className={styles.addChoice} data-key="planner-add-location" onClick={() => close(true)}>
+          <AppIcon icon={plannerIcons.addLocation} color="var(--color-primary)" />
+          <span className={styles.addChoiceTexts}>
+            <span className={styles.addChoiceTitle}>{pick('یادآوری مکانی', 'Location reminder')}</span>
+            <span className={styles.caption}>{pick('وقتی به یه جا رسیدی خبرت می\u200cکنه', 'Reminds you when you arrive somewhere')}</span>
+          </span>
+        </button>
+      </div>
+    ),
+    { dataKey: 'planner-add-sheet', label: pick('افزودن کار', 'Add task') },
+  );
+}
+
+/** The planner's home: title row, quick add, the five modes and the add button. Its state lives in the providers. */
+export function PlannerScreen({ navigationActions }: { navigationActions: AppNavigationActions }) {
+  const pick = usePickText();
+  const context = usePlannerActionContext();
+  const modeController = useProvider(plannerModeProvider);
+  const mode = useProvider(modeController.state);
+  const today = plannerDateOnly(useProvider(plannerClockProvider)());
+  const location = useProvider(plannerLocationEnabledProvider);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // With location features off, the map mode is not offered; a run left in it shows today.
+  const current: PlannerMode = mode === 'map' && !location ? 'today' : mode;
+  const dayOfMode = () => (current === 'today' ? read(plannerDayProvider).current : null);
+
+  const changeMode = (next: PlannerMode) => {
+    if (next === 'month') read(plannerMonthProvider).showMonthOf(read(plannerDayProvider).current);
+    write(modeController.state, next);
+  };
+
+  const add = async () => {
+    const day = dayOfMode();
+    if (!read(plannerLocationEnabledProvider)) {
+      void PlannerActions.addTask(context, { day });
+      return;
+    }
+    const answer = await showPlannerAddSheet(pick);
+    if (answer === undefined || !shown.current) return;
+    if (answer) await context.push(PlannerRoutes.newLocationTask({ day: day ? plannerDateKey(day) : null }));
+    else void PlannerActions.addTask(context, { day });
+  };
+
+  return (
+    <PlannerNavigationContext.Provider value={navigationActions}>
+      <div className={styles.page} data-screen="PlannerScreen" data-key="planner-screen" data-mode={current}>
+        <AppHeader showBack unreadCount={0} />
+        <div className={styles.titleRow}>
+          <h1 className={styles.title}>{pick('پلنر پیروا', 'Pirova Planner')}</h1>
+          <IconButton icon={plannerIcons.eventAvailable} tooltip={pick('رویداد', 'Event')} dataKey="planner-add-event" color="var(--color-primary)" onPressed={() => void PlannerActions.addEvent(context, dayOfMode())} />
+          {location && (
+            <IconButton icon={plannerIcons.placePin} tooltip={pick('یادآوری\u200cهای مکانی', 'Location reminders')} dataKey="planner-open-places" color="var(--color-primary)" onPressed={() => void context.push('/kuvo/planner/places')} />
+          )}
+          <span className={styles.todayLabel} data-key="planner-today-label">
+            {formatJalaliWeekdayDayMonth(toJalali(today))}
+          </span>
+        </div>
+        {(current === 'today' || current === 'week' || current === 'month') && (
+          <div className={styles.quickAdd}>
+            <PlannerQuickAddBar />
+          </div>
+        )}
+        <div className={styles.modes} data-key="planner-modes">
+          <SegmentedPillSwitcher segments={modeSegments(pick, location)} selected={current} onChanged={changeMode} />
+        </div>
+        <div className={styles.view}>
+          {current === 'today' && <PlannerTodayView />}
+          {current === 'week' && <PlannerWeekView onOpenDay={() => write(modeController.state, 'today')} />}
+          {current === 'month' && <PlannerMonthView />}
+          {current === 'map' && <PlannerMapView />}
+          {current === 'lists' && <PlannerListsView />}
+          <div className={styles.fab}>
+            <ExtendedFloatingActionButton icon={plannerIcons.add} label={pick('افزودن کار', 'Add task')} dataKey="planner-add-fab" onPressed={() => void add()} />
+          </div>
+        </div>
+        <ShellBar />
+      </div>
+    </PlannerNavigationContext.Provider>
+  );
+}
