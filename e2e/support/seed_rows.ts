@@ -30,9 +30,39 @@ export async function seedCycleRows(page: Page, account: SignedIn, rows: { perio
     waterMl: l.waterMl ?? null,
     weightKg: l.weightKg ?? null,
   }));
+  await sendRows(page, account, { periodLogs, dailyLogs });
+}
+
+export interface SeedCheckin {
+  readonly day: string;
+  readonly mood?: number | null;
+  readonly energy?: number | null;
+  readonly sleep?: number | null;
+  readonly phase?: string | null;
+}
+
+/** Check-in rows sent through the stand-in's sync, as her other phone would. */
+export async function seedCheckins(page: Page, account: SignedIn, checkins: readonly SeedCheckin[]) {
+  const updatedAt = new Date(Date.now() - 86_400_000).toISOString();
+  const rows = checkins.map((c) => ({
+    id: crypto.randomUUID(),
+    day: c.day,
+    mood: c.mood ?? null,
+    energy: c.energy ?? null,
+    sleep: c.sleep ?? null,
+    phase: c.phase ?? null,
+    source: 'app',
+    updatedAt,
+    isDeleted: false,
+    version: 1,
+  }));
+  await sendRows(page, account, { checkins: rows });
+}
+
+async function sendRows(page: Page, account: SignedIn, changes: Record<string, unknown[]>) {
   const answer = await page.request.post('/api/v1/sync', {
     headers: { authorization: `Bearer ${account.accessToken}` },
-    data: { lastSyncAt: null, clientTime: new Date().toISOString(), changes: { periodLogs, dailyLogs } },
+    data: { lastSyncAt: null, clientTime: new Date().toISOString(), changes },
   });
   expect(answer.ok()).toBe(true);
   expect((await answer.json()).rejected ?? []).toEqual([]);

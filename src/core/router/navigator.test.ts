@@ -142,4 +142,28 @@ describe('Navigator', () => {
     await nav.refresh();
     expect(stackOf(nav)).toEqual(['/']);
   });
+
+  it('gives an open page another location of its route in place: same key, no history entry, nothing new for observers', async () => {
+    const { nav, history, patterns } = make();
+    await nav.go('/home');
+    void nav.push('/kuvo/rooms/x?deepLink=a&t=2');
+    await new Promise((r) => setTimeout(r));
+    const before = nav.top!;
+    history.length = 0;
+    patterns.length = 0;
+
+    expect(nav.replacePageLocation(before.key, '/kuvo/rooms/x?t=2')).toBe(true);
+    expect(nav.top!.key).toBe(before.key);
+    expect(nav.location).toBe('/kuvo/rooms/x?t=2');
+    expect(nav.top!.ctx.query.get('deepLink')).toBeNull();
+    expect(history).toEqual(['replace /kuvo/rooms/x?t=2']);
+    expect(patterns).toEqual([]);
+
+    // Another route's location, or a page that is gone, changes nothing.
+    expect(nav.replacePageLocation(before.key, '/settings')).toBe(false);
+    expect(nav.pop()).toBe(true);
+    expect(nav.replacePageLocation(before.key, '/kuvo/rooms/x')).toBe(false);
+    expect(nav.location).toBe('/home');
+  });
+
 });

@@ -269,6 +269,33 @@ export class Navigator {
     this.landed();
   }
 
+  /**
+   * Gives an open page another location of its own route in place, without a history entry and
+   * without building it again (it keeps its key and state): a page that has used a one-time query
+   * parameter drops it, so a reload does not act on it twice. False when the page is gone or the
+   * location belongs to another route.
+   */
+  replacePageLocation(key: number, location: string): boolean {
+    const old = this.allPages().find((p) => p.key === key);
+    if (!old?.route || this.match(location)?.def !== old.route.def) return false;
+    const { query, fragment } = parseLocation(location);
+    const page: PageEntry = { ...old, location, ctx: { ...old.ctx, location, query, fragment } };
+    const swap = <E>(entry: E) => (entry === old ? page : entry);
+    const shells = { ...this.state.shells };
+    for (const name of Object.keys(shells) as ShellName[]) shells[name] = { ...shells[name]!, branches: shells[name]!.branches.map((b) => b.map(swap)) };
+    const wasTop = this.top === old;
+    this.state = { root: this.state.root.map(swap), shells };
+    try {
+      if (wasTop) this.history?.replaceState({ pirova: key }, '', location);
+    } catch {
+      // An address the browser refuses still changes inside the app.
+    }
+    // The same page under the same pattern: observers have nothing new to record.
+    for (const listener of [...this.listeners]) listener();
+    return true;
+  }
+
+
   /** Runs the redirect again for the visible page (after a session change). */
   async refresh(): Promise<void> {
     if (this.inFlight > 0) {

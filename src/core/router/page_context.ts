@@ -8,6 +8,8 @@ export interface PageHandle {
   ctx: RouteContext;
   /** Closes this page with a result for the one who pushed it. */
   pop(result?: unknown): boolean;
+  /** Gives this page another location of its route in place (no history entry, not built again). */
+  replaceLocation(location: string): boolean;
   shell?: { name: ShellName; index: number };
 }
 

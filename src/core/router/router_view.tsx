@@ -16,6 +16,7 @@ function Page({ entry, navigator, shell }: { entry: PageEntry; navigator: Naviga
     ctx: entry.ctx,
     shell,
     pop: (result) => (navigator.top === entry ? navigator.pop(result) : false),
+    replaceLocation: (location) => navigator.replacePageLocation(entry.key, location),
   };
   let content: ReactNode;
   if (!entry.route?.def.build) content = <NotFoundPage location={entry.location} reason={entry.error} />;

@@ -1,4 +1,5 @@
 import { lazyScreen } from '../../core/router/lazy_screen';
+import { appNavigationActions } from '../../core/router/navigation_actions';
 import { startWhenLoaded } from '../../core/startup/deferred_start';
 import { asyncProvider, keepAlive, overrideSeam, provider, type AsyncValue, type Provider } from '../../core/state';
 import { loadCycleProviders } from '../cycle/cycle_feature';
@@ -59,12 +60,20 @@ const cyclePhaseForCheckin: Provider<string | null | undefined> = keepAlive(
 // The reminder scheduler and the start-up that drives it load in chunks of their own, in their places
 // of the start order.
 const CheckinSettingsScreen = lazyScreen(() => import('./presentation/checkin_settings_screen').then((m) => m.CheckinSettingsScreen));
+const CheckinScreen = lazyScreen(() => import('./presentation/checkin_screen').then((m) => m.CheckinScreen));
 
 const checkinReminders = () => import('./data/checkin_reminder_service').then((m) => m.CheckinReminderService.instance);
 
 export const checkinFeature: FeatureEntry = {
   name: 'checkin',
-  routes: [{ path: '/settings/checkin', build: () => <CheckinSettingsScreen />, preload: CheckinSettingsScreen.preload }],
+  routes: [
+    {
+      path: '/kuvo/checkin',
+      build: (ctx) => <CheckinScreen action={ctx.query.get('action') ?? undefined} navigationActions={appNavigationActions} />,
+      preload: CheckinScreen.preload,
+    },
+    { path: '/settings/checkin', build: () => <CheckinSettingsScreen />, preload: CheckinSettingsScreen.preload },
+  ],
   notificationServices: { CheckinReminderService: { initialize: async () => (await checkinReminders()).initialize() } },
   bootstraps: {
     bootstrapCheckinReminders: (ref) =>

@@ -2,8 +2,8 @@ import type { GallerySection } from '../../../core/widgets/gallery/gallery_secti
 import { CheckinReminderOffer } from './checkin_reminder_offer';
 import { CheckinSettingsRow } from './checkin_settings_row';
 
-// The offer card waits for the check-in screen, and the row for the settings screen; until then they
-// are seen here. Both act on the gallery's own stored preferences.
+// The row waits for the settings screen; until then it is seen here, beside the offer card. Both act
+// on the gallery's own stored preferences.
 export const checkinReminderSection: GallerySection = {
   id: 'checkin_reminder',
   title: 'Check-in reminder: settings row and offer card',
