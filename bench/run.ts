@@ -1,5 +1,6 @@
 import { withBenchContext, type BenchFigure } from './support';
 import { firstPaint } from './first_paint';
+import { insights } from './insights';
 import { journaledSave } from './journaled_save';
 import { localDatabase } from './local_database';
 import { plannerIndex } from './planner_index';
@@ -18,6 +19,7 @@ const figures: Array<[string, BenchFigure]> = [
   ['sync, service alone', syncInNode],
   ['planner', plannerIndex],
   ['quick add', quickAdd],
+  ['insights', insights],
 ];
 
 // `npm run bench -- start-up sync` runs only the figures named.

@@ -4,6 +4,7 @@ import './auth';
 import './users';
 import './avatars';
 import './log_catalog';
+import './insights';
 import './sync';
 import './telemetry';
 import './partner';

@@ -16,6 +16,7 @@ const EmpathyWallRouteScreen = lazyScreen(() => screens().then((m) => m.EmpathyW
 const KuvoRoomRouteScreen = lazyScreen(() => screens().then((m) => m.KuvoRoomRouteScreen));
 const PartnerChatRoute = lazyScreen(() => screens().then((m) => m.PartnerChatRoute));
 const WidgetsSettingsRoute = lazyScreen(() => screens().then((m) => m.WidgetsSettingsRoute));
+const MyCycleHistoryRouteScreen = lazyScreen(() => import('./history_route_screen').then((m) => m.MyCycleHistoryRouteScreen));
 
 type Inputs = Record<string, unknown>;
 
@@ -135,7 +136,9 @@ function placeholderRoutes(): RouteEntry[] {
     route('/partner/planner', later('PlannerSharedScreen')),
     route('/zuvel', undefined, undefined, (state) => state.matchedLocation.replace('/zuvel', '/kuvo')),
     route('/zuvel/wall', undefined, undefined, () => '/kuvo/wall'),
-    route('/account', later('AccountScreen'), [route('/account/my-cycle', later('MyCycleHistoryScreen'))]),
+    route('/account', later('AccountScreen'), [
+      route('/account/my-cycle', () => <MyCycleHistoryRouteScreen />, undefined, undefined, MyCycleHistoryRouteScreen.preload),
+    ]),
     route('/notifications', later('AnnouncementsScreen'), [route('/notifications/:id', later('AnnouncementDetailScreen', (ctx) => ({ id: ctx.params.id })))]),
     route('/notification-permission', later('NotificationPermissionScreen', () => ({ partner: String(appSessionRepository.current?.role === 'partner'), second: 'false' }))),
     route(

@@ -6,6 +6,7 @@ import { contentFeature } from '../features/content/content_feature';
 import { cycleFeature } from '../features/cycle/cycle_feature';
 import { dailyLogFeature } from '../features/daily_log/daily_log_feature';
 import type { FeatureEntry } from '../features/feature_entry';
+import { insightsFeature } from '../features/insights/insights_feature';
 import { kuvoFeature } from '../features/kuvo/kuvo_feature';
 import { notificationsFeature } from '../features/notifications/notifications_feature';
 import { partnerFeature } from '../features/partner/partner_feature';
@@ -24,6 +25,7 @@ export const appFeatures: readonly FeatureEntry[] = [
   contentFeature,
   cycleFeature,
   dailyLogFeature,
+  insightsFeature,
   kuvoFeature,
   notificationsFeature,
   partnerFeature,

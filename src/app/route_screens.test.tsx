@@ -4,7 +4,9 @@ import { onboardingPreferencesRepository } from '../core/onboarding/onboarding_r
 import { Navigator } from '../core/router/navigator';
 import { plainPersian } from '../l10n/testing';
 import { SnackBarHost } from '../core/widgets/overlay/snack_bar_host';
-import { EmpathyWallRouteScreen, HomeRouteScreen, KuvoRoomRouteScreen } from './route_screens';
+import { calendarPhaseInfoFor, EmpathyWallRouteScreen, HomeRouteScreen, KuvoRoomRouteScreen } from './route_screens';
+import { AppColors } from '../core/theme';
+import { AppLocalizationsEn, AppLocalizationsFa } from '../l10n';
 import { setSharedAppDatabase } from '../data/local/db/app_database';
 import { createTestDatabase } from '../data/local/db/testing/test_database';
 import { calendarDay, dayKey, addDays, today } from '../core/utils/calendar_day';
@@ -64,6 +66,16 @@ describe('route screens', () => {
     await settle();
     expect(nav.location).toBe('/kuvo');
     expect(plainPersian(screen.getByText(/planner/).textContent)).toBe('«planner» در این نسخه در دسترس نیست.');
+  });
+
+  it('the calendar labels every day unknown without a period start, and flags period and PMS days with one', () => {
+    const start = calendarDay(2025, 3, 1);
+    const unknown = calendarPhaseInfoFor({ periodStart: null, periodDays: 5, cycleLength: 28 }, start, AppColors.light, new AppLocalizationsEn());
+    expect(unknown(start)).toEqual({ label: 'Unknown', color: '#7c8b87', isPeriod: false, isPms: false });
+    const known = calendarPhaseInfoFor({ periodStart: start, periodDays: 5, cycleLength: 28 }, start, AppColors.light, new AppLocalizationsFa());
+    expect(known(addDays(start, 2))).toEqual({ label: 'پریود', color: '#b3404a', isPeriod: true, isPms: false });
+    expect(known(addDays(start, 25))).toMatchObject({ label: 'PMS', isPeriod: false, isPms: true });
+    expect(known(addDays(start, 8))).toMatchObject({ isPeriod: false, isPms: false });
   });
 
   it("the wall gets today's phase, and unknown without a period start", async () => {

@@ -20,7 +20,11 @@ import { CycleDateResolver } from '../features/cycle/domain/prediction_engine';
 import { dailyLogRepositoryProvider, todayLoggedItemsProvider } from '../features/daily_log/data/daily_log_providers';
 import { DailyLogScreen } from '../features/daily_log/presentation/daily_log_screen';
 import { dailyLogDay } from '../core/router/route_inputs';
-import { usePickText } from '../l10n';
+import { pickText, useAppLocalizations, usePickText, type AppLocalizations } from '../l10n';
+import { argbToCss, phaseColor, useAppColors, type AppColors } from '../core/theme';
+import type { CalendarDay } from '../core/utils/calendar_day';
+import { CalendarScreen, type CalendarPhaseInfo } from '../features/cycle/presentation/calendar_screen';
+import { LogCatalog } from '../features/daily_log/data/log_catalog';
 
 /** The name and avatar of the stored onboarding profile, refreshed whenever it changes. */
 function useCompletedProfile() {
@@ -107,8 +111,54 @@ export function DailyLogRouteScreen({ extra }: { extra: unknown }) {
   );
 }
 
+/** The phase of any day as the calendar shows it; without a period start every day is unknown. */
+export function calendarPhaseInfoFor(
+  cycle: { periodStart: CalendarDay | null; periodDays: number; cycleLength: number },
+  today: CalendarDay,
+  colors: AppColors,
+  l10n: AppLocalizations,
+): (day: CalendarDay) => CalendarPhaseInfo {
+  const { periodStart, periodDays, cycleLength } = cycle;
+  if (!periodStart) {
+    const unknown: CalendarPhaseInfo = { label: pickText(l10n, 'نامشخص', 'Unknown'), color: argbToCss(colors.muted), isPeriod: false, isPms: false };
+    return () => unknown;
+  }
+  return (day) => {
+    const phase = resolver.resolve(cycleLength, day, periodStart, periodDays, today).phase;
+    return { label: HomeScreen.phaseLabel(phase, l10n), color: argbToCss(phaseColor(phase, colors)), isPeriod: phase === 'period', isPms: phase === 'pms' };
+  };
+}
+
 export function CalendarRouteScreen() {
-  return <PlaceholderScreen name="CalendarScreen" />;
+  const userId = useProvider(sessionProvider).value?.userId ?? '';
+  const cycle = useProvider(currentCycleProvider);
+  const today = useProvider(currentDayProvider);
+  const repository = useProvider(dailyLogRepositoryProvider);
+  const cards = useProvider(homeCardsSeam);
+  const partnerUnread = useProvider(cards.partnerUnread);
+  const colors = useAppColors();
+  const l10n = useAppLocalizations();
+  const logPeriod = useMemo(() => logPeriodFor(userId), [userId]);
+  const periodDays = cycle.periodDays ?? 5;
+  const cycleLength = cycle.cycleLength ?? 28;
+  const phaseInfoFor = useMemo(
+    () => calendarPhaseInfoFor({ periodStart: cycle.periodStart, periodDays, cycleLength }, today, colors, l10n),
+    [cycle.periodStart, periodDays, cycleLength, today, colors, l10n],
+  );
+  return (
+    <CalendarScreen
+      phaseInfoFor={phaseInfoFor}
+      periodStart={cycle.periodStart}
+      periodDays={periodDays}
+      usualPeriodDays={cycle.usualPeriodDays}
+      cycleLength={cycleLength}
+      repository={repository}
+      catalog={LogCatalog.instance}
+      onPeriodSaved={logPeriod}
+      partnerUnread={partnerUnread}
+      today={today}
+    />
+  );
 }
 
 export function EmpathyWallRouteScreen({ postId }: { postId?: string }) {

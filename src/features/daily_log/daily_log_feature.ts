@@ -7,6 +7,9 @@ import { HttpLogCatalogApi, logCatalogApiSeam } from './data/log_catalog_api';
 export const loadLogCatalog = () => import('./data/log_catalog');
 /** The key-value daily logs of an older version, for the one-time import. */
 export const loadLegacyDailyLogs = () => import('./data/daily_log_repository');
+// Types only: screens of other features are handed the catalogue and the repository by their routes.
+export type { LogCatalog, LogCatalogItem, LogCatalogCategory } from './data/log_catalog';
+export type { DailyLogRecord, DailyLogRepository, DailySelections } from './data/daily_log_repository';
 
 export const dailyLogFeature: FeatureEntry = {
   name: 'daily_log',

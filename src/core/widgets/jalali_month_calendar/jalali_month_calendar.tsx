@@ -13,7 +13,12 @@ export interface JalaliDayDecoration {
   readonly ringColor?: string;
   readonly dashedRing?: boolean;
   readonly dotColor?: string;
+  /** Data attributes for the day's cell ("logged" → data-logged), so tools and tests can read the day's marks. */
+  readonly data?: Readonly<Record<string, string>>;
 }
+
+const dataAttributes = (data: Readonly<Record<string, string>> | undefined) =>
+  data ? Object.fromEntries(Object.entries(data).map(([name, value]) => [`data-${name}`, value])) : undefined;
 
 const weekdayInitials = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'];
 const sameDay = (a: JalaliDate | null | undefined, b: JalaliDate) => !!a && a.julianDayNumber === b.julianDayNumber;
@@ -101,6 +106,7 @@ export function JalaliMonthCalendar({
           return (
             <button
               key={p}
+              {...dataAttributes(decoration?.data)}
               type="button"
               role="gridcell"
               className={styles.cell}

@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import { toGregorian, toJalaali } from 'jalaali-js';
+import { plainPersian } from '../src/l10n/testing';
+import { dailyLogRow, homeWithPeriod, tehranDay } from './support/cycle_days';
+
+const shots = 'test-results/screens';
+const monthNames = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'];
+const fa = (n: number) => String(n).replace(/\d/g, (d) => String.fromCharCode(0x6f0 + Number(d)));
+
+const visible = (page: Page, selector: string) => page.locator(`.pirova-page:visible ${selector}`);
+const byKey = (page: Page, key: string) => visible(page, `[data-key="${key}"]`);
+const calendar = (page: Page) => visible(page, '[data-screen="CalendarScreen"]');
+const sheet = (page: Page) => page.locator('[data-key="calendar-day-sheet"]');
+const inSheet = (page: Page, key: string) => sheet(page).locator(`[data-key="${key}"]`);
+const plain = async (locator: ReturnType<Page['locator']>) => plainPersian(await locator.textContent());
+
+function jalaliOf(iso: string) {
+  const [y, m, d] = iso.split('-').map(Number);
+  const j = toJalaali(y, m, d);
+  return { title: `${monthNames[j.jm - 1]} ${fa(j.jy)}`, index: j.jy * 12 + j.jm, day: j.jd };
+}
+
+/** The grid's cell of a day, moving the grid to its month first. */
+async function cellOf(page: Page, iso: string) {
+  const target = jalaliOf(iso);
+  for (let step = 0; step < 3; step++) {
+    const title = await plain(byKey(page, 'calendar_title'));
+    if (title === target.title) break;
+    const [name, year] = title.split(' ');
+    const shown = Number(year.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0))) * 12 + monthNames.indexOf(name) + 1;
+    await byKey(page, shown > target.index ? 'calendar_previous_month' : 'calendar_next_month').click();
+  }
+  await expect(byKey(page, 'calendar_title')).toHaveText(target.title);
+  return byKey(page, `calendar_day_${target.day}`);
+}
+
+const marks = async (page: Page, iso: string) => {
+  const cell = await cellOf(page, iso);
+  return Promise.all(['logged', 'period', 'pms'].map((name) => cell.getAttribute(`data-${name}`)));
+};
+
+test('the calendar marks logged and period days, opens a day, logs it and follows a new period start', async ({ page }) => {
+  test.setTimeout(90_000);
+  // Her period began three days ago (five days long); the day after its start was logged on her other phone.
+  await homeWithPeriod(page, 3, { rows: { dailyLogs: [dailyLogRow(tehranDay(-2), ['mood:happy'])] } });
+  await expect.poll(async () => plainPersian(await byKey(page, 'ring-center-headline').textContent()), { timeout: 15_000 }).toMatch(/^روز ۴/);
+  await byKey(page, 'nav-tab-calendar').click();
+  await expect(calendar(page)).toBeVisible();
+
+  await expect.poll(() => marks(page, tehranDay(-2)), { timeout: 10_000 }).toEqual(['true', 'true', 'false']);
+  expect(await marks(page, tehranDay(-1))).toEqual(['false', 'true', 'false']);
+  expect(await marks(page, tehranDay(-10))).toEqual(['false', 'false', 'false']);
+  await (await cellOf(page, tehranDay())).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/calendar_marks.png` });
+
+  // A past day: its phase, and the way to its log.
+  await (await cellOf(page, tehranDay(-1))).click();
+  await expect(sheet(page)).toBeVisible();
+  expect(await plain(sheet(page).getByText('وضعیت:'))).toBe('وضعیت:');
+  expect(await plain(inSheet(page, 'calendar-selected-phase'))).toBe('پریود');
+  expect(await plain(inSheet(page, 'calendar-day-message'))).toBe('هنوز علائمی برای این روز ثبت نکردهاید.');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/calendar_day_sheet.png` });
+  await inSheet(page, 'calendar-day-log').click();
+  await expect(visible(page, '[data-screen="DailyLogScreen"]')).toBeVisible();
+  await byKey(page, 'daily-log-category-mood').click();
+  await page.locator('[data-key="option_grid_sheet"]').getByRole('button', { name: 'آرام' }).click();
+  await page.keyboard.press('Escape');
+  await byKey(page, 'daily-log-save').click();
+  await expect(calendar(page)).toBeVisible();
+  await expect.poll(() => marks(page, tehranDay(-1))).toEqual(['true', 'true', 'false']);
+
+  // Tomorrow has not come.
+  await (await cellOf(page, tehranDay(1))).click();
+  expect(await plain(inSheet(page, 'calendar-day-message'))).toBe('این روز هنوز فرا نرسیده است.');
+  await expect(inSheet(page, 'calendar-day-log')).toBeDisabled();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/calendar_future_day.png` });
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden();
+
+  // A new start today moves the period marks.
+  expect((await marks(page, tehranDay(3)))[1]).toBe('false');
+  await byKey(page, 'calendar-edit-period').click();
+  await page.locator('[data-key="period-start-quick-0"]').click();
+  await page.locator('[data-key="period-start-confirm"]').click();
+  await expect.poll(async () => (await marks(page, tehranDay(3)))[1], { timeout: 10_000 }).toBe('true');
+  expect((await marks(page, tehranDay(-2)))[1]).toBe('false');
+  await page.screenshot({ path: `${shots}/calendar_new_start.png` });
+
+  // A day of the month before works the same.
+  const now = jalaliOf(tehranDay());
+  const previous = now.index - 1;
+  const g = toGregorian(Math.floor((previous - 1) / 12), ((previous - 1) % 12) + 1, 10);
+  const earlier = `${g.gy}-${String(g.gm).padStart(2, '0')}-${String(g.gd).padStart(2, '0')}`;
+  const earlierCell = await cellOf(page, earlier);
+  await earlierCell.click();
+  await expect(sheet(page)).toBeVisible();
+  expect(await plain(inSheet(page, 'calendar-selected-phase'))).not.toBe('');
+  await expect(earlierCell).toHaveAttribute('aria-selected', 'true');
+  await inSheet(page, 'calendar-day-log').click();
+  await expect(visible(page, '[data-screen="DailyLogScreen"]')).toBeVisible();
+  const j = toJalaali(...(earlier.split('-').map(Number) as [number, number, number]));
+  expect(await plain(byKey(page, 'daily-log-pill'))).toContain(`${fa(j.jd)} ${monthNames[j.jm - 1]} ${fa(j.jy)}`);
+});
