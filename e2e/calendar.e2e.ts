@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { toGregorian, toJalaali } from 'jalaali-js';
 import { plainPersian } from '../src/l10n/testing';
-import { dailyLogRow, homeWithPeriod, tehranDay } from './support/cycle_days';
+import { homeWithPeriod, tehranDay } from './support/cycle_days';
+import { seedCycleRows } from './support/seed_rows';
 
 const shots = 'test-results/screens';
 const monthNames = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'];
@@ -42,7 +43,7 @@ const marks = async (page: Page, iso: string) => {
 test('the calendar marks logged and period days, opens a day, logs it and follows a new period start', async ({ page }) => {
   test.setTimeout(90_000);
   // Her period began three days ago (five days long); the day after its start was logged on her other phone.
-  await homeWithPeriod(page, 3, { rows: { dailyLogs: [dailyLogRow(tehranDay(-2), ['mood:happy'])] } });
+  await homeWithPeriod(page, 3, { seed: (account) => seedCycleRows(page, account, { logs: [{ date: tehranDay(-2), items: ['mood:happy'] }] }) });
   await expect.poll(async () => plainPersian(await byKey(page, 'ring-center-headline').textContent()), { timeout: 15_000 }).toMatch(/^روز ۴/);
   await byKey(page, 'nav-tab-calendar').click();
   await expect(calendar(page)).toBeVisible();

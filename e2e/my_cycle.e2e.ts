@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plainPersian } from '../src/l10n/testing';
-import { dailyLogRow, homeWithPeriod, periodRow, tehranDay } from './support/cycle_days';
+import { homeWithPeriod, tehranDay } from './support/cycle_days';
+import { seedCycleRows } from './support/seed_rows';
 
 const shots = 'test-results/screens';
 const visible = (page: Page, selector: string) => page.locator(`.pirova-page:visible ${selector}`);
@@ -8,20 +9,9 @@ const byKey = (page: Page, key: string) => visible(page, `[data-key="${key}"]`);
 const texts = async (page: Page, key: string) => (await byKey(page, key).allTextContents()).map(plainPersian);
 const openHistory = (page: Page) => page.evaluate(() => void window.__pirovaTestHooks.push('/account/my-cycle'));
 
-const settingsRow = (cycleLength: number) => ({
-  id: crypto.randomUUID(),
-  avgCycleLenOverride: cycleLength,
-  avgPeriodLenOverride: 5,
-  lutealLen: null,
-  trackingGoal: 'period',
-  updatedAt: new Date(Date.now() - 86_400_000).toISOString(),
-  isDeleted: false,
-  version: 1,
-});
-
 test('the history lists her cycles with verdicts, figures and bars', async ({ page }) => {
-  const periods = ['2025-01-01', '2025-01-29', '2025-02-27', '2025-04-03'].map(periodRow);
-  await homeWithPeriod(page, null, { rows: { periodLogs: periods, cycleSettings: [settingsRow(28)] } });
+  const periods = ['2025-01-01', '2025-01-29', '2025-02-27', '2025-04-03'].map((startDate) => ({ startDate }));
+  await homeWithPeriod(page, null, { seed: (account) => seedCycleRows(page, account, { periods, cycleLength: 28 }) });
   await openHistory(page);
   await expect.poll(() => texts(page, 'my-cycle-count-value'), { timeout: 15_000 }).toEqual(['۴']);
   expect(await texts(page, 'my-cycle-average-value')).toEqual(['۳۱']);
@@ -45,9 +35,9 @@ test('without any period, once the first sync is done, the history says so', asy
 test('her patterns show above the history, and one snapshot reaches the server', async ({ page }) => {
   // Five starts 28 days apart, the last ten days ago; a log every day of the four cycles, sad on days 25 to 28.
   const last = -10;
-  const starts = [4, 3, 2, 1, 0].map((k) => tehranDay(last - 28 * k));
-  const logs = Array.from({ length: 112 }, (_, n) => dailyLogRow(tehranDay(last - 112 + n), n % 28 >= 24 ? ['mood:sad'] : []));
-  const account = await homeWithPeriod(page, null, { rows: { periodLogs: starts.map(periodRow), dailyLogs: logs } });
+  const periods = [4, 3, 2, 1, 0].map((k) => ({ startDate: tehranDay(last - 28 * k) }));
+  const logs = Array.from({ length: 112 }, (_, n) => ({ date: tehranDay(last - 112 + n), items: n % 28 >= 24 ? ['mood:sad'] : [] }));
+  const account = await homeWithPeriod(page, null, { seed: (a) => seedCycleRows(page, a, { periods, logs }) });
   await openHistory(page);
   await expect(byKey(page, 'insight-tile')).toHaveCount(2, { timeout: 15_000 });
   expect(await texts(page, 'insight-tile')).toEqual([

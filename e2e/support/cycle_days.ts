@@ -11,52 +11,32 @@ export function tehranDay(offsetDays = 0, from = new Date()): string {
 /** Noon of today in Tehran: the clock the app runs on, far from midnight. */
 export const fixedNow = () => new Date(`${tehranDay()}T12:00:00+03:30`);
 
-/** Rows sent through the stand-in's sync, as her other phone would ({ periodLogs: [...], dailyLogs: [...] }). */
-export async function seedRows(page: Page, account: SignedIn, changes: Record<string, readonly Record<string, unknown>[]>) {
-  const answer = await page.request.post('/api/v1/sync', {
-    headers: { authorization: `Bearer ${account.accessToken}` },
-    data: { lastSyncAt: null, clientTime: new Date().toISOString(), changes },
-  });
-  expect(answer.ok()).toBe(true);
-}
-
-const yesterdayStamp = () => new Date(Date.now() - 86_400_000).toISOString();
-
-/** A period row as the server keeps it. */
-export const periodRow = (startDate: string) => ({ id: crypto.randomUUID(), startDate, endDate: null, notes: null, updatedAt: yesterdayStamp(), isDeleted: false, version: 1 });
-
-/** A daily-log row as the server keeps it; `items` are "category:item" keys. */
-export const dailyLogRow = (date: string, items: readonly string[] = []) => ({
-  id: crypto.randomUUID(),
-  date,
-  selections: items.map((key) => ({ c: key.split(':')[0], i: key.split(':')[1] })),
-  phase: null,
-  notes: null,
-  updatedAt: yesterdayStamp(),
-  isDeleted: false,
-  version: 1,
-});
-
 /** A period row sent through the stand-in's sync, as her other phone would. */
 export async function seedPeriod(page: Page, account: SignedIn, startDate: string) {
-  await seedRows(page, account, { periodLogs: [periodRow(startDate)] });
+  const updatedAt = new Date(Date.now() - 86_400_000).toISOString();
+  const row = { id: crypto.randomUUID(), startDate, endDate: null, notes: null, updatedAt, isDeleted: false, version: 1 };
+  const answer = await page.request.post('/api/v1/sync', {
+    headers: { authorization: `Bearer ${account.accessToken}` },
+    data: { lastSyncAt: null, clientTime: new Date().toISOString(), changes: { periodLogs: [row] } },
+  });
+  expect(answer.ok()).toBe(true);
 }
 
 /**
  * A signed-in user whose period began `daysAgo` days back (none for null), on the home tab at a fixed
  * noon, or on the real clock with `realClock` (a journey that starts the app again: the stand-in's
- * tokens expire by the real clock). `rows` are more rows her other phone synced before.
+ * tokens expire by the real clock). `seed` sends more rows before the app signs in.
  */
 export async function homeWithPeriod(
   page: Page,
   daysAgo: number | null,
-  { realClock = false, rows }: { realClock?: boolean; rows?: Record<string, readonly Record<string, unknown>[]> } = {},
+  { realClock = false, seed }: { realClock?: boolean; seed?: (account: SignedIn) => Promise<void> } = {},
 ): Promise<SignedIn> {
   if (!realClock) await page.clock.setFixedTime(fixedNow());
   await open(page, '/');
   const account = await createAccount(page, 'user');
   if (daysAgo !== null) await seedPeriod(page, account, tehranDay(-daysAgo));
-  if (rows) await seedRows(page, account, rows);
+  await seed?.(account);
   await handSession(page, account);
   await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
   await expect(page.locator('.pirova-page:visible [data-screen="HomeScreen"]')).toBeVisible();

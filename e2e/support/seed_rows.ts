@@ -16,8 +16,12 @@ export interface SeedPeriod {
   readonly endDate?: string | null;
 }
 
-/** Period and daily-log rows sent through the stand-in's sync, as her other phone would. */
-export async function seedCycleRows(page: Page, account: SignedIn, rows: { periods?: readonly SeedPeriod[]; logs?: readonly SeedDailyLog[] }) {
+/** Period, daily-log and cycle-settings rows sent through the stand-in's sync, as her other phone would. */
+export async function seedCycleRows(
+  page: Page,
+  account: SignedIn,
+  rows: { periods?: readonly SeedPeriod[]; logs?: readonly SeedDailyLog[]; cycleLength?: number },
+) {
   const updatedAt = new Date(Date.now() - 86_400_000).toISOString();
   const head = () => ({ id: crypto.randomUUID(), updatedAt, isDeleted: false, version: 1, notes: null });
   const periodLogs = (rows.periods ?? []).map((p) => ({ ...head(), startDate: p.startDate, endDate: p.endDate ?? null }));
@@ -30,7 +34,11 @@ export async function seedCycleRows(page: Page, account: SignedIn, rows: { perio
     waterMl: l.waterMl ?? null,
     weightKg: l.weightKg ?? null,
   }));
-  await sendRows(page, account, { periodLogs, dailyLogs });
+  const cycleSettings =
+    rows.cycleLength === undefined
+      ? []
+      : [{ id: crypto.randomUUID(), avgCycleLenOverride: rows.cycleLength, avgPeriodLenOverride: null, lutealLen: null, trackingGoal: 'period', updatedAt, isDeleted: false, version: 1 }];
+  await sendRows(page, account, { periodLogs, dailyLogs, cycleSettings });
 }
 
 export interface SeedCheckin {

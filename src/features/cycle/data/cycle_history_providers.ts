@@ -1,13 +1,9 @@
-import { provider, streamProvider, type Provider } from '../../../core/state';
+import { provider, type Provider } from '../../../core/state';
 import { parseIsoDay } from '../../../core/utils/iso';
-import { cycleDaoProvider } from '../../../data/local/db/dao_providers';
-import { watchSource } from '../../../data/local/db/providers';
+import { _periodRowsProvider } from '../../../data/local/db/cycle_row_providers';
 import type { CycleSettingsRow, PeriodLogRow } from '../../../data/local/db/schema/tables';
 import { CycleHistoryAnalyzer, type CycleHistorySummary, type PeriodRecord } from '../domain/cycle_history_analyzer';
 import { _cycleSettingsRowProvider } from './cycle_providers';
-
-/** The live period rows, newest start first. */
-export const _periodsStreamProvider = streamProvider(({ get }) => watchSource(get(cycleDaoProvider).watchPeriods()));
 
 /** A row whose start does not read as a date is left out; an end that does not read is none. */
 export function periodRecordsOf(rows: readonly PeriodLogRow[]): PeriodRecord[] {
@@ -22,7 +18,7 @@ export function cycleHistoryOf(rows: readonly PeriodLogRow[], settings: CycleSet
   return CycleHistoryAnalyzer.analyze(periodRecordsOf(rows), settings?.cycleLength ?? null);
 }
 
-/** Recomputed on every change of the period rows or the settings; no rows while they load or failed. */
+/** Over the shared period watch; recomputed on every change of the period rows or the settings. */
 export const cycleHistoryProvider: Provider<CycleHistorySummary> = provider((get) =>
-  cycleHistoryOf(get(_periodsStreamProvider).value ?? [], get(_cycleSettingsRowProvider).value),
+  cycleHistoryOf(get(_periodRowsProvider).value ?? [], get(_cycleSettingsRowProvider).value),
 );
