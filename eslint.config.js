@@ -5,7 +5,7 @@ import globals from 'globals';
 import layers from './eslint_rules/layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-gallery/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-gallery/**', 'dist-probe/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: globals.node } },

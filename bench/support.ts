@@ -1,5 +1,5 @@
 import { serve, type ServerType } from '@hono/node-server';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -29,10 +29,32 @@ const blankHtml =
 
 const chromiumArgs = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
 
+/**
+ * The figures of the app are taken on the production build in dist/. The database test page comes
+ * from a second build (dist-probe/): building it into the same run would change how the app's own
+ * chunks are split. Its files join dist/ for the run (none of the app's is replaced) and leave after.
+ */
+function addProbeFiles(dist: string): string[] {
+  const probe = resolve('dist-probe');
+  if (!existsSync(probe)) return [];
+  const added: string[] = [];
+  for (const entry of readdirSync(probe, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const relative = join(entry.parentPath, entry.name).slice(probe.length + 1);
+    if (relative === 'index.html' || relative.startsWith('index.html.') || relative.startsWith('.vite')) continue;
+    const target = join(dist, relative);
+    if (existsSync(target)) continue;
+    cpSync(join(probe, relative), target);
+    added.push(target);
+  }
+  return added;
+}
+
 export async function withBenchContext<T>(fn: (ctx: BenchContext) => Promise<T>): Promise<T> {
   const dist = resolve('dist');
   const blankFile = join(dist, BLANK_PAGE);
   writeFileSync(blankFile, blankHtml);
+  const probeFiles = addProbeFiles(dist);
   const server = createDevServer({ staticDir: dist, log: () => {} });
   const http: ServerType = await new Promise((ok) => {
     const s = serve({ fetch: server.app.fetch, port: 0, hostname: '127.0.0.1' }, () => ok(s));
@@ -54,6 +76,8 @@ export async function withBenchContext<T>(fn: (ctx: BenchContext) => Promise<T>)
     await new Promise<void>((ok) => http.close(() => ok()));
     rmSync(profileDir, { recursive: true, force: true });
     rmSync(blankFile, { force: true });
+    for (const file of probeFiles) rmSync(file, { force: true });
+    rmSync(join(dist, 'test_pages'), { recursive: true, force: true });
   }
 }
 
