@@ -27,8 +27,8 @@ let avatarCatalog: Promise<typeof import('./core/avatars/avatar_catalog')> | und
 const loadAvatarCatalog = () => (avatarCatalog ??= import('./core/avatars/avatar_catalog'));
 
 void main({
-  ensureUiBindings() {
-    installDefaultPlatform();
+  async ensureUiBindings() {
+    await installDefaultPlatform();
     // The database runs in its worker. A stored session means it is wanted at once: the worker starts
     // (and fetches the wasm) as soon as the session is found, beside the rest of the start, not when
     // a screen first asks. A start without a session opens no database.

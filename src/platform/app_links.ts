@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppLinkSource } from './app_link_source';
-import { CapacitorAppLinkSource } from './capacitor/capacitor_app_links';
+import { inNativeShell } from './native_shell';
 
 export type { AppLinkSource } from './app_link_source';
 
@@ -43,5 +42,28 @@ export function createMemoryAppLinkSource(initial: string | null = null) {
 
 /** The native build's links, or the browser's (none beyond the address it opened). */
 export function selectAppLinkSource(): AppLinkSource {
-  return Capacitor.isNativePlatform() ? new CapacitorAppLinkSource() : webAppLinkSource;
+  return inNativeShell() ? nativeAppLinkSource() : webAppLinkSource;
+}
+
+/** The intents' links, with the native layer loaded on first use. */
+function nativeAppLinkSource(): AppLinkSource {
+  let source: Promise<AppLinkSource> | undefined;
+  const load = () => (source ??= import('./capacitor/capacitor_app_links').then((m) => new m.CapacitorAppLinkSource()));
+  return {
+    initialLink: async () => (await load()).initialLink(),
+    onLink(listener, onError) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      load().then(
+        (s) => {
+          if (!stopped) stop = s.onLink(listener, onError);
+        },
+        (error: unknown) => onError?.(error),
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
 }

@@ -1,7 +1,6 @@
-import { Capacitor } from '@capacitor/core';
-import { createCapacitorPlatform } from './capacitor';
 import { setDefaultPlatform, type Platform } from './index';
 import { createMemoryPlatform } from './memory';
+import { inNativeShell } from './native_shell';
 import { createWebPlatform } from './web';
 
 export type PlatformFlavour = 'capacitor' | 'web' | 'memory';
@@ -9,13 +8,14 @@ export type PlatformFlavour = 'capacitor' | 'web' | 'memory';
 /** Capacitor on a native build, the browser's own APIs in a browser, memory fakes under the test runner. */
 export function detectPlatformFlavour(): PlatformFlavour {
   if (import.meta.env.MODE === 'test') return 'memory';
-  return Capacitor.isNativePlatform() ? 'capacitor' : 'web';
+  return inNativeShell() ? 'capacitor' : 'web';
 }
 
-export function createPlatform(flavour: PlatformFlavour): Platform {
+/** The native layer loads only inside the app's web view, so a browser's first chunk never carries it. */
+export async function createPlatform(flavour: PlatformFlavour): Promise<Platform> {
   switch (flavour) {
     case 'capacitor':
-      return createCapacitorPlatform();
+      return (await import('./capacitor')).createCapacitorPlatform();
     case 'web':
       return createWebPlatform();
     case 'memory':
@@ -25,8 +25,9 @@ export function createPlatform(flavour: PlatformFlavour): Platform {
   }
 }
 
-/** Makes the detected set the one `platform()` gives (built on first use). */
-export function installDefaultPlatform(flavour: PlatformFlavour = detectPlatformFlavour()): PlatformFlavour {
-  setDefaultPlatform(() => createPlatform(flavour));
+/** Makes the detected set the one `platform()` gives; resolves once it is in place. */
+export async function installDefaultPlatform(flavour: PlatformFlavour = detectPlatformFlavour()): Promise<PlatformFlavour> {
+  const services = await createPlatform(flavour);
+  setDefaultPlatform(() => services);
   return flavour;
 }

@@ -21,7 +21,7 @@ function recordingSteps(log: string[], push: () => Promise<boolean>): StartupSte
   const partner = seam('partnerPlanner', 0);
   const checkin = seam('checkin', 0);
   return {
-    ensureUiBindings: () => log.push('bindings'),
+    ensureUiBindings: () => void log.push('bindings'),
     startPush: () => {
       log.push('push:start');
       return push();

@@ -3,7 +3,7 @@ import { CrashReporting } from '../observability/crash_reporting';
 
 export interface StartupSteps {
   /** Platform services, theme variables, the router's first location and the back button. */
-  ensureUiBindings(): void;
+  ensureUiBindings(): void | Promise<void>;
   /** The push start: true when the framework came up within its time. */
   startPush(): Promise<boolean>;
   /** Push messaging proper, once the framework is up. */
@@ -19,7 +19,7 @@ export interface StartupSteps {
 
 /** The process start-up, strictly in this order; push comes up alongside without holding it up. */
 export async function _startApp(steps: StartupSteps): Promise<void> {
-  steps.ensureUiBindings();
+  await steps.ensureUiBindings();
   void steps.startPush().then(
     (up) => (up ? steps.startPushMessaging() : undefined),
     () => undefined,

@@ -1,17 +1,18 @@
 import { startWhenLoaded } from '../../core/startup/deferred_start';
 import type { FeatureEntry } from '../feature_entry';
-import { PlannerReminderService } from './data/planner_reminder_service';
 import { plannerServerApis } from './data/planner_server_apis';
 import { plannerRoute } from './presentation/planner_sub_routes';
 
 // The hooks and the state they follow load behind the first screen, in a chunk of their own.
 const hooks = () => import('./presentation/planner_bootstraps');
+// So does the reminder scheduler, with the reminder rules and the repeat arithmetic it carries.
+const reminders = () => import('./data/planner_reminder_service').then((m) => m.PlannerReminderService.instance);
 
 export const plannerFeature: FeatureEntry = {
   name: 'planner',
   // Its pages under "/kuvo/planner"; each screen loads in a chunk of its own.
   routes: [plannerRoute()],
-  notificationServices: { PlannerReminderService: PlannerReminderService.instance },
+  notificationServices: { PlannerReminderService: { initialize: async () => (await reminders()).initialize() } },
   bootstraps: {
     bootstrapPlannerReminders: (ref) => startWhenLoaded(hooks, (m) => m.bootstrapPlannerReminders(ref), 'startup.plannerReminders'),
     bootstrapPlannerExternalPlans: (ref) => startWhenLoaded(hooks, (m) => m.bootstrapPlannerExternalPlans(ref), 'startup.plannerExternalPlans'),

@@ -1,5 +1,6 @@
 import { NoGeofencePlatform } from '../geofence_platform';
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
+import { deferredLocalNotifier, deferredNotificationSettings, deferredSpeechRecognizer } from '../deferred_services';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
 import { WindowUrlLauncher } from '../url_launcher';
@@ -7,10 +8,10 @@ import { WebConnectivity } from './web_connectivity';
 import { WebDeviceInfo } from './web_device_info';
 import { WebKeyboardInsets } from './web_keyboard_insets';
 import { WebLifecycle } from './web_lifecycle';
-import { WebLocalNotifier, WebNotificationSettings } from './web_local_notifier';
 import { WebPreferences } from './web_preferences';
 import { WebSecureStorage } from './web_secure_storage';
-import { WebSpeechRecognizer } from './web_speech_recognizer';
+
+const notifications = () => import('./web_local_notifier');
 
 export function createWebPlatform(): Platform {
   return {
@@ -21,9 +22,12 @@ export function createWebPlatform(): Platform {
     deviceInfo: new WebDeviceInfo(),
     // The browser offers the code through the input's one-time-code autofill, never to script.
     smsCodeReader: new SilentSmsCodeReader(),
-    localNotifier: new WebLocalNotifier(),
-    notificationSettings: new WebNotificationSettings(),
-    speechRecognizer: new WebSpeechRecognizer(),
+    localNotifier: deferredLocalNotifier(
+      async () => new (await notifications()).WebLocalNotifier(),
+      () => (globalThis as { Notification?: unknown }).Notification !== undefined,
+    ),
+    notificationSettings: deferredNotificationSettings(async () => new (await notifications()).WebNotificationSettings()),
+    speechRecognizer: deferredSpeechRecognizer(async () => new (await import('./web_speech_recognizer')).WebSpeechRecognizer()),
     // A browser has no home screen to put widgets on.
     homeWidgets: new NoHomeWidgetStorage(),
     keyboardInsets: new WebKeyboardInsets(),
@@ -33,4 +37,4 @@ export function createWebPlatform(): Platform {
   };
 }
 
-export { WebConnectivity, WebDeviceInfo, WebKeyboardInsets, WebLifecycle, WebLocalNotifier, WebNotificationSettings, WebPreferences, WebSecureStorage, WebSpeechRecognizer };
+export { WebConnectivity, WebDeviceInfo, WebKeyboardInsets, WebLifecycle, WebPreferences, WebSecureStorage };

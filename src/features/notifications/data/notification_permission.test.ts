@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ResilientKeyValueStore } from '../../../core/storage/key_value_store';
-import { WebLocalNotifier, WebNotificationSettings } from '../../../platform/web';
+import { WebLocalNotifier, WebNotificationSettings } from '../../../platform/web/web_local_notifier';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { fakeNotificationApi } from '../../../platform/web/fake_notification_api';
 import { serviceRig } from '../testing/notification_fixtures';
