@@ -18,6 +18,8 @@ export interface DevServerOptions {
   log?: (line: string) => void;
   /** Extra routes that must come before the app's page fallback (benchmarks). */
   extraRoutes?: (app: Hono) => void;
+  /** The stand-in's clock for the data it dates (epoch ms); tests hand in a fake one. */
+  clock?: () => number;
 }
 
 /** One request as the stand-in saw it (headers lower-cased, credentials redacted), for tests that check what was sent. */
@@ -35,6 +37,8 @@ export interface DevServer {
   log: (line: string) => void;
   /** The latest API requests, oldest first (at most 500). */
   requests: RequestRecord[];
+  /** Now, on the stand-in's clock (epoch ms). */
+  now: () => number;
 }
 
 /** An endpoint module: adds its routes to the "/api/v1" router and its control routes. */
@@ -87,7 +91,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const state = new ServerState(options.stateFile, log);
   const faults = new FaultBook();
   const requests: RequestRecord[] = [];
-  const server: DevServer = { app, state, faults, settings, log, requests };
+  const server: DevServer = { app, state, faults, settings, log, requests, now: options.clock ?? Date.now };
 
   app.onError((error, c) => {
     if (error instanceof HTTPException && error.status < 500) return problem(c, error.status, codeForStatus(error.status));

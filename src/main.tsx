@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { appRouter, deepLinkHandler } from './app/app_router';
 import { PirovaApp } from './app/pirova_app';
 import { createDatabaseWorker } from './app/database_worker_factory';
-import { _onNotificationPayload } from './app/notification_routing';
+import { _onNotificationPayload, _routePushTap } from './app/notification_routing';
 import { bridgeOverrides, notificationServices, routeNotificationTaps, startPushMessaging } from './app/start_order';
 import { installTestHooks } from './app/test_hooks';
 import { wireApp } from './app/wiring';
@@ -51,10 +51,10 @@ void main({
     lifecycle.onBackButton(() => router.pop());
     void router.go(initialLocation(location.pathname, `${location.search}${location.hash}`));
     // Before the services start: a tap that launched the app is routed while they come up.
-    routeNotificationTaps((route) => _onNotificationPayload(route));
+    routeNotificationTaps((route) => void _onNotificationPayload(route));
   },
   startPush: () => startPush(selectPushPlatform(), AppConfig.pushOptions),
-  startPushMessaging: () => startPushMessaging(),
+  startPushMessaging: () => startPushMessaging((data) => void _routePushTap({ data })),
   notificationServices: () => notificationServices().flatMap((slot) => (slot.entry ? [slot.entry] : [])),
   startDeepLinks: () => deepLinkHandler.start(appRouter()),
   avatarCatalog: { ensureLoaded: async () => (await loadAvatarCatalog()).AvatarCatalog.instance.ensureLoaded() },

@@ -12,3 +12,5 @@ import './planner_resources';
 import './planner_shared';
 import './calendar_feed';
 import './maps';
+import './devices';
+import './notification_mutes';

@@ -1,8 +1,8 @@
 import { AnalyticsService } from '../core/analytics/analytics_service';
 import { appSessionRepository } from '../features/auth/auth_feature';
-import type { PushData } from '../features/feature_entry';
+import type { PushData, PushRouting } from '../features/feature_entry';
 import { appRouter } from './app_router';
-import { campaignCodeForPushData, routeForPushData } from './start_order';
+import { pushRouting } from './start_order';
 import { isJsonObject } from '../core/wire';
 
 export type { PushData };
@@ -14,6 +14,8 @@ export interface PushMessage {
 interface RoutingDeps {
   go(location: string): unknown;
   isPartner(): boolean;
+  /** The push routing table; loaded on the first tap, so the first chunk does not carry it. */
+  routing?: () => Promise<PushRouting | null>;
 }
 
 const defaults = (): RoutingDeps => ({
@@ -22,38 +24,37 @@ const defaults = (): RoutingDeps => ({
 });
 
 /** Routes a tapped local notification by the location made from its action and payload. */
-export function _onNotificationPayload(route: string | null | undefined, deps: RoutingDeps = defaults()): void {
+export async function _onNotificationPayload(route: string | null | undefined, deps: RoutingDeps = defaults()): Promise<void> {
   if (!route) {
     void deps.go('/home');
     return;
   }
   if (route.startsWith('{')) {
+    let decoded: unknown;
     try {
-      const decoded: unknown = JSON.parse(route);
-      if (isJsonObject(decoded)) {
-        _navigatePush(stringKeyed(decoded), deps);
-        return;
-      }
+      decoded = JSON.parse(route);
     } catch {
       // Not JSON after all: it is taken as a location below.
     }
+    if (isJsonObject(decoded)) return _navigatePush(stringKeyed(decoded), deps);
   }
   void deps.go(route);
 }
 
 /** Routes a push by its data: counted when it carries a campaign, then opened by its type. */
-export function _navigatePush(data: PushData, deps: RoutingDeps = defaults()): void {
-  const campaign = campaignCodeForPushData(data);
+export async function _navigatePush(data: PushData, deps: RoutingDeps = defaults()): Promise<void> {
+  const routing = await (deps.routing ?? pushRouting)().catch(() => null);
+  const campaign = routing?.campaignCodeForPushData(data) ?? null;
   if (campaign) AnalyticsService.logWhenReady({ campaign });
   if (data.type === 'partner_message') {
     void deps.go(deps.isPartner() ? '/partner/home' : '/partner');
     return;
   }
-  void deps.go(routeForPushData(data));
+  void deps.go(routing?.routeForPushData(data) ?? '/home');
 }
 
-export function _routePushTap(message: PushMessage, deps: RoutingDeps = defaults()): void {
-  _navigatePush(message.data, deps);
+export function _routePushTap(message: PushMessage, deps: RoutingDeps = defaults()): Promise<void> {
+  return _navigatePush(message.data, deps);
 }
 
 function stringKeyed(map: Record<string, unknown>): PushData {

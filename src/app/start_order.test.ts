@@ -2,7 +2,7 @@ import { Navigator } from '../core/router/navigator';
 import type { FeatureEntry } from '../features/feature_entry';
 import { appRoutes } from './app_routes';
 import { appFeatures } from './features';
-import { bridgeOverrides, notificationServices, routeForPushData } from './start_order';
+import { bridgeOverrides, notificationServices, pushRouting } from './start_order';
 import { overrideSeam, seam } from '../core/state';
 
 describe('the start order', () => {
@@ -28,14 +28,16 @@ describe('the start order', () => {
     );
   });
 
-  it('hands the bridges over in their order, and a push to the first feature that knows it', () => {
+  it('hands the bridges over in their order, and the push routing table of the feature that brings one', async () => {
     const [planner, checkin] = [seam('planner', 0), seam('checkin', 0)];
+    const table = { routeForPushData: () => '/kuvo/checkin', campaignCodeForPushData: () => null };
     const features: FeatureEntry[] = [
-      { name: 'checkin', bridges: { checkin: () => [overrideSeam(checkin, 3)] }, routeForPushData: (d) => (d.type === 'checkin' ? '/kuvo/checkin' : null) },
-      { name: 'planner', bridges: { planner: () => [overrideSeam(planner, 1)] } },
+      { name: 'checkin', bridges: { checkin: () => [overrideSeam(checkin, 3)] } },
+      { name: 'planner', bridges: { planner: () => [overrideSeam(planner, 1)] }, pushRouting: async () => table },
     ];
     expect(bridgeOverrides(features).map(([s]) => s)).toEqual([planner, checkin]);
-    expect([routeForPushData({ type: 'checkin' }, features), routeForPushData({ type: 'x' }, features)]).toEqual(['/kuvo/checkin', '/home']);
+    expect(await pushRouting(features)).toBe(table);
+    expect(await pushRouting(features.slice(0, 1))).toBeNull();
   });
 
   it("puts a feature's route in its placeholder's row, nested or new", async () => {

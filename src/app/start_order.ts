@@ -14,6 +14,7 @@ import {
   type FeatureEntry,
   type NotificationService,
   type PushData,
+  type PushRouting,
   type WrapperComponent,
 } from '../features/feature_entry';
 import { appFeatures } from './features';
@@ -72,12 +73,12 @@ export function serverApis(features: readonly FeatureEntry[] = appFeatures): (cl
 }
 
 /** Push messaging, once the push framework is up, with its data going to every feature that hears it. */
-export async function startPushMessaging(features: readonly FeatureEntry[] = appFeatures): Promise<void> {
+export async function startPushMessaging(openPush: (data: PushData) => void, features: readonly FeatureEntry[] = appFeatures): Promise<void> {
   const messaging = features.find((f) => f.pushMessaging)?.pushMessaging;
   if (!messaging) return;
   await messaging.initialize((data) => {
     for (const feature of features) feature.onPushData?.(data);
-  });
+  }, openPush);
 }
 
 /** Every feature's notification taps go to `open`. */
@@ -85,17 +86,8 @@ export function routeNotificationTaps(open: (payload: string | null | undefined)
   for (const feature of features) feature.notificationTaps?.(open);
 }
 
-/** Push "campaign" codes worth counting. */
-export function campaignCodeForPushData(data: PushData): string | null {
-  const code = data.campaign;
-  return typeof code === 'string' && /^[a-z0-9][a-z0-9_-]{0,63}$/.test(code) ? code : null;
-}
-
-/** The page a push opens: the first feature that knows its type, else home. */
-export function routeForPushData(data: PushData, features: readonly FeatureEntry[] = appFeatures): string {
-  for (const feature of features) {
-    const route = feature.routeForPushData?.(data);
-    if (route) return route;
-  }
-  return '/home';
+/** The push routing table of the feature that brings it; null while none does. */
+export async function pushRouting(features: readonly FeatureEntry[] = appFeatures): Promise<PushRouting | null> {
+  const load = features.find((f) => f.pushRouting)?.pushRouting;
+  return load ? load() : null;
 }

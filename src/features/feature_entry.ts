@@ -95,8 +95,11 @@ export interface FeatureEntry {
   /** GET paths whose answers the client caches with their entity tag. */
   readonly conditionalGetPaths?: readonly string[];
   readonly syncedEntities?: readonly FeatureSyncedEntity[];
-  /** Push messaging once the push framework is up; `onData` hears each data message. */
-  readonly pushMessaging?: { initialize(onData: (data: PushData) => void): Promise<void> };
+  /**
+   * Push messaging once the push framework is up; `onData` hears each data message and `openPush`
+   * routes a tapped push by its data.
+   */
+  readonly pushMessaging?: { initialize(onData: (data: PushData) => void, openPush: (data: PushData) => void): Promise<void> };
   /** Hears each push data message (live updates). */
   readonly onPushData?: (data: PushData) => void;
   /**
@@ -104,6 +107,11 @@ export interface FeatureEntry {
    * the services start, so a tap that launched the app is routed while they come up.
    */
   readonly notificationTaps?: (open: (payload: string | null | undefined) => void) => void;
-  /** The page a tapped push of this feature opens, or null when the push is not its own. */
-  readonly routeForPushData?: (data: PushData) => string | null;
+  /** The push routing table (the page of a tapped push, its campaign), loaded when a push is tapped. */
+  readonly pushRouting?: () => Promise<PushRouting>;
+}
+
+export interface PushRouting {
+  routeForPushData(data: PushData): string;
+  campaignCodeForPushData(data: PushData): string | null;
 }

@@ -1,4 +1,4 @@
-import { createMemoryPushPlatform } from '../../platform/push';
+import { createMemoryPushPlatform } from '../../platform/memory/memory_push_platform';
 import { installFakeClock, type FakeClock } from '../../platform/memory';
 import { CrashReporting } from '../observability/crash_reporting';
 import { MemoryCrashReporter } from '../observability/crash_reporter';

@@ -51,3 +51,4 @@ export { FakeCalls, type RecordedCall } from './faults';
 export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';
 export { MemoryConnectivity, MemoryDeviceInfo, MemoryGeofencePlatform, MemoryHomeWidgetBridge, MemoryKeyboardInsets, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemorySmsCodeReader, MemorySpeechRecognizer, MemoryUrlLauncher };
+export { MemoryPushPlatform, createMemoryPushPlatform, pushMessage } from './memory_push_platform';

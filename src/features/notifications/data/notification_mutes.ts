@@ -1,14 +1,46 @@
 import type { AxiosInstance } from 'axios';
-import { appClock } from '../../../platform/clock';
 import { guardHttp } from '../../../core/errors/api_exception';
-import { seam } from '../../../core/state';
-import { fetchDataList, segment } from '../../../core/network/resource';
-import type { JsonObject } from '../../../core/wire';
+import { responseBody } from '../../../core/network/request_extras';
+import { segment } from '../../../core/network/resource';
+import { isJsonObject } from '../../../core/wire/json';
+import { parseIso } from '../../../core/utils/iso';
+import type { MuteRequestJson } from '../../../core/wire/push_request_wire';
 
+/** A silenced scope (one hub room, or the forum), until an instant or until she lifts it. */
+export class NotificationMute {
+  constructor(
+    readonly scope: string,
+    /** Epoch milliseconds of the end; null until lifted. */
+    readonly mutedUntilUtc: number | null,
+  ) {}
+
+  isActiveAt(now: number): boolean {
+    return this.mutedUntilUtc === null || this.mutedUntilUtc > now;
+  }
+
+  equals(other: NotificationMute | undefined): boolean {
+    return other !== undefined && other.scope === this.scope && other.mutedUntilUtc === this.mutedUntilUtc;
+  }
+
+  toJson(): { scope: string; mutedUntilUtc: string | null } {
+    return { scope: this.scope, mutedUntilUtc: this.mutedUntilUtc === null ? null : new Date(this.mutedUntilUtc).toISOString() };
+  }
+
+  /** A mute when the value is an object with a non-empty "scope"; an end that does not read is no end. */
+  static tryParse(value: unknown): NotificationMute | null {
+    if (!isJsonObject(value) || typeof value.scope !== 'string' || value.scope === '') return null;
+    const until = typeof value.mutedUntilUtc === 'string' ? parseIso(value.mutedUntilUtc) : null;
+    const at = until?.getTime();
+    return new NotificationMute(value.scope, at !== undefined && Number.isFinite(at) ? at : null);
+  }
+}
+
+/** The server's copy of her mutes. */
 export interface NotificationMutesApi {
-  fetchMutes(): Promise<JsonObject[]>;
-  mute(scope: string, minutes: number): Promise<void>;
-  unmute(scope: string): Promise<void>;
+  list(): Promise<NotificationMute[]>;
+  /** Mutes the scope for whole minutes from now, or until lifted (null); answers the server's mute. */
+  set(scope: string, minutes: number | null): Promise<NotificationMute>;
+  clear(scope: string): Promise<void>;
 }
 
 const PATH = '/users/me/notification-mutes';
@@ -16,38 +48,27 @@ const PATH = '/users/me/notification-mutes';
 export class HttpNotificationMutesApi implements NotificationMutesApi {
   constructor(readonly client: AxiosInstance) {}
 
-  fetchMutes(): Promise<JsonObject[]> {
-    return fetchDataList(this.client, PATH, { notList: 'Notification mutes response data must be a list.' });
-  }
-
-  mute(scope: string, minutes: number): Promise<void> {
+  /** A "data" that is no list reads as none; entries that do not read are skipped. */
+  list(): Promise<NotificationMute[]> {
     return guardHttp(async () => {
-      await this.client.put(`${PATH}/${segment(scope)}`, { minutes });
+      const body = responseBody(await this.client.get(PATH));
+      const data = isJsonObject(body) ? body.data : undefined;
+      if (!Array.isArray(data)) return [];
+      return data.flatMap((entry) => NotificationMute.tryParse(entry) ?? []);
     });
   }
 
-  unmute(scope: string): Promise<void> {
+  set(scope: string, minutes: number | null): Promise<NotificationMute> {
+    return guardHttp(async () => {
+      const body: MuteRequestJson = { durationMinutes: minutes };
+      const answer = responseBody(await this.client.put(`${PATH}/${segment(scope)}`, body));
+      return NotificationMute.tryParse(answer) ?? new NotificationMute(scope, null);
+    });
+  }
+
+  clear(scope: string): Promise<void> {
     return guardHttp(async () => {
       await this.client.delete(`${PATH}/${segment(scope)}`);
     });
   }
 }
-
-/** Until the bootstrap puts in the server, mutes are kept on the device only (for this run). */
-export class OfflineNotificationMutesApi implements NotificationMutesApi {
-  private readonly mutes = new Map<string, string>();
-
-  async fetchMutes(): Promise<JsonObject[]> {
-    return [...this.mutes].map(([scope, mutedUntil]) => ({ scope, mutedUntil }));
-  }
-
-  async mute(scope: string, minutes: number): Promise<void> {
-    this.mutes.set(scope, new Date(appClock().now() + minutes * 60_000).toISOString());
-  }
-
-  async unmute(scope: string): Promise<void> {
-    this.mutes.delete(scope);
-  }
-}
-
-export const notificationMutesSource = seam<NotificationMutesApi>('notificationMutesSource', new OfflineNotificationMutesApi());
