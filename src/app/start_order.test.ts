@@ -2,7 +2,7 @@ import { Navigator } from '../core/router/navigator';
 import type { FeatureEntry } from '../features/feature_entry';
 import { appRoutes } from './app_routes';
 import { appFeatures } from './features';
-import { bridgeOverrides, notificationServices, pushRouting } from './start_order';
+import { bridgeOverrides, notificationServices, pushRouting, startPushMessaging } from './start_order';
 import { overrideSeam, seam } from '../core/state';
 
 describe('the start order', () => {
@@ -38,6 +38,26 @@ describe('the start order', () => {
     expect(bridgeOverrides(features).map(([s]) => s)).toEqual([planner, checkin]);
     expect(await pushRouting(features)).toBe(table);
     expect(await pushRouting(features.slice(0, 1))).toBeNull();
+  });
+
+  it('starts the one push messaging with every hearer of push data and the tap routing', async () => {
+    const heard: string[] = [];
+    const opened: string[] = [];
+    const features: FeatureEntry[] = [
+      { name: 'updates', onPushData: (d) => void heard.push(`updates ${d.type}`) },
+      {
+        name: 'push',
+        onPushData: (d) => void heard.push(`push ${d.type}`),
+        pushMessaging: {
+          initialize: async (onData, openPush) => {
+            onData({ type: 'love_note' });
+            openPush({ type: 'rewards' });
+          },
+        },
+      },
+    ];
+    await startPushMessaging((d) => void opened.push(d.type), features);
+    expect([heard, opened]).toEqual([['updates love_note', 'push love_note'], ['rewards']]);
   });
 
   it("puts a feature's route in its placeholder's row, nested or new", async () => {

@@ -5,7 +5,10 @@ import { applyOverrides, listen, overrideSeam, resetAppStore } from '../../../co
 import { createDefaultKeyValueStore } from '../../../core/storage/key_value_store';
 import { setPlatform } from '../../../platform';
 import { createMemoryPlatform, installFakeClock, type FakeClock, type MemoryPlatform } from '../../../platform/memory';
+import { ApiClient } from '../../../core/network/api_client';
+import { fixedSessions, memoryTextStore } from '../../../core/network/test_support';
 import { clientFor, signIn, SIGN_IN_CODE, type SignedIn } from '../../sync/data/sync_test_support';
+import { notificationsFeature } from '../notifications_feature';
 import { HttpNotificationMutesApi, NotificationMute } from './notification_mutes';
 import { notificationMutesSource, OfflineNotificationMutesApi, type NotificationMutesApi } from './notification_mutes_source';
 import { NOTIFICATION_MUTES_KEY, NotificationMuteStore, notificationMutesProvider } from './notification_mute_store';
@@ -228,6 +231,17 @@ describe('HttpNotificationMutesApi and NotificationMute', () => {
   it('takes a set answer it cannot read as a mute until lifted', async () => {
     server.faults.add({ method: 'PUT', path: '/users/me/notification-mutes/', status: 200, body: { ok: true } });
     expect(await http.set('kuvo:a', 5)).toEqual(new NotificationMute('kuvo:a', null));
+  });
+
+  it("is what the feature puts in at sign-in, loading with its first call", async () => {
+    const client = ApiClient.create(fixedSessions(her), { baseUrl: server.apiBase, etagStore: memoryTextStore() });
+    const [[source, wired]] = notificationsFeature.serverApis!(client);
+    expect(source).toBe(notificationMutesSource);
+    const api = wired as NotificationMutesApi;
+    expect(await api.set('kuvo:yoga', null)).toEqual(new NotificationMute('kuvo:yoga', null));
+    expect(await api.list()).toEqual([new NotificationMute('kuvo:yoga', null)]);
+    await api.clear('kuvo:yoga');
+    expect(await onServer()).toEqual([]);
   });
 
   it('fails every call while offline', async () => {
