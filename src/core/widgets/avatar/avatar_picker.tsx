@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { usePickText } from '../../../l10n';
 import { AppIcon } from '../icons/app_icon';
 import { kitIcons } from '../icons/kit_icons';
+import { prefersReducedMotion } from '../reduced_motion';
 import { useAvatarResolver, type AvatarKind } from './avatar_catalog_source';
 import { AvatarImage } from './avatar_image';
 import { avatarPages } from './avatar_source';
@@ -35,7 +36,7 @@ export function AvatarPicker({ selectedId = null, onChanged, kind, perPage = 4 }
   const goTo = (p: number) => {
     const el = pager.current;
     if (!el) return;
-    el.scrollTo?.({ left: p * el.clientWidth, behavior: 'smooth' });
+    el.scrollTo?.({ left: p * el.clientWidth, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
     setPage(p);
   };
   const onScroll = () => {

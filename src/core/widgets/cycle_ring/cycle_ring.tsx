@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type Wh
 import { haptics } from '../../../platform/haptics';
 import { AppTheme, argbToCss, cssColor } from '../../theme';
 import { toPersianDigits } from '../../utils';
+import { useReducedMotion } from '../reduced_motion';
 import {
   BADGE_SIZE,
   SWEEP_MS_PER_DAY,
@@ -88,7 +89,9 @@ export function CycleRing({
 }: CycleRingProps) {
   const n = dayColors.length;
   const side = ringSide(size);
-  const sweep = useSweepDay(loading && !still, n);
+  // With less motion the loading badge rests on day 1 instead of circling.
+  const reducedMotion = useReducedMotion();
+  const sweep = useSweepDay(loading && !still && !reducedMotion, n);
   const focus = loading ? sweep : day;
   const dots = ringDots(n, focus, today, loading, size);
   const badge = n > 0 ? badgeCenter(Math.min(Math.max(focus, 1), n), n, size) : null;

@@ -51,7 +51,7 @@ function ScoreRingDemo() {
   const [score, setScore] = useState(72);
   return (
     <div className={styles.row}>
-      <button type="button" onClick={() => setScore((s) => (s === 72 ? 40 : 72))} style={{ all: 'unset', cursor: 'pointer' }} data-key="gallery-score-toggle">
+      <button type="button" onClick={() => setScore((s) => (s === 72 ? 40 : 72))} style={{ all: 'unset', cursor: 'pointer' }} aria-label="تغییر امتیاز" data-key="gallery-score-toggle">
         <ScoreRing score={score} label="امتیاز هفته" footnote="از ۱۰۰" size={132} />
       </button>
       <ScoreRing score={140} size={72} />

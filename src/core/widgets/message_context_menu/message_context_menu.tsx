@@ -61,7 +61,6 @@ function MessageMenu({ controls, args, layout }: { controls: OverlayControls<Mes
   const { menuActions, currentReaction, showReactions } = args;
   return (
     <div className={styles.layer} data-leaving={leaving || undefined} data-origin={layout.scaleOrigin}>
-      <button type="button" className={styles.barrier} aria-label={pick('بستن', 'Dismiss')} data-key="message_menu_barrier" onClick={() => close()} />
       <div
         role="group"
         aria-label={pick('واکنش به این پیام', 'React to this message')}
@@ -109,6 +108,8 @@ function MessageMenu({ controls, args, layout }: { controls: OverlayControls<Mes
           </div>
         )}
       </div>
+      {/* After the popup, so focus opens on the first reaction and Tab reaches the way out last. */}
+      <button type="button" className={styles.barrier} aria-label={pick('بستن', 'Dismiss')} data-key="message_menu_barrier" onClick={() => close()} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppIcon } from '../icons/app_icon';
 import { kitIcons } from '../icons/kit_icons';
+import { prefersReducedMotion } from '../reduced_motion';
 import { OTP_LENGTH, SHAKE_MS, activeBox, filterOtpText, otpDigits, receivedOtpCode, shakeOffset } from './otp_rules';
 import { createOtpSmsListener } from './sms_code_source';
 import styles from './otp_input.module.css';
@@ -75,7 +76,8 @@ export function OtpInput({
   useEffect(() => {
     if (errorNonce === lastNonce.current) return;
     lastNonce.current = errorNonce;
-    if (!hasError) return;
+    // With less motion the red boxes alone tell of the failed check.
+    if (!hasError || prefersReducedMotion()) return;
     const row = rowRef.current;
     if (row && typeof row.animate === 'function') row.animate(SHAKE_FRAMES, { duration: SHAKE_MS, easing: 'linear' });
   }, [errorNonce, hasError]);

@@ -1,4 +1,4 @@
-import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { platform } from '../../../platform';
 import styles from './overlay.module.css';
 
@@ -16,6 +16,8 @@ interface OverlayEntry {
   readonly id: number;
   readonly node: ReactNode;
   readonly dismiss: () => void;
+  /** What had focus when the layer opened; it gets it back when the layer closes. */
+  readonly opener: Element | null;
 }
 
 let entries: readonly OverlayEntry[] = [];
@@ -68,7 +70,9 @@ export function showOverlay<T>(build: (controls: OverlayControls<T>) => ReactNod
       close(undefined);
       return true;
     });
-    setEntries([...entries, { id, node, dismiss: () => close(undefined) }]);
+    const opener = typeof document === 'undefined' ? null : document.activeElement;
+    void loadFocusLayer();
+    setEntries([...entries, { id, node, dismiss: () => close(undefined), opener }]);
   });
 }
 
@@ -81,14 +85,52 @@ export function openOverlayCount(): number {
   return entries.length;
 }
 
-/** Mounted once at the root, inside the theme and localisation, so overlays inherit both. */
+type FocusLayerModule = typeof import('./focus_layer');
+
+// The focus handling loads with the first overlay, so the first chunk does not carry it; until it is
+// there (the first layer's first frames) the layer is shown and focus follows a moment later.
+let focusLayerModule: FocusLayerModule | null = null;
+let focusLayerLoad: Promise<FocusLayerModule> | null = null;
+/** Loads the focus handling of overlays; the first `showOverlay` asks for it (tests wait for it). */
+export function loadFocusLayer(): Promise<FocusLayerModule> {
+  focusLayerLoad ??= import('./focus_layer').then((m) => (focusLayerModule = m));
+  return focusLayerLoad;
+}
+
+/**
+ * Mounted once at the root, inside the theme and localisation, so overlays inherit both. The newest
+ * layer is modal for focus too: the page and the layers beneath are inert, focus moves into it when
+ * it opens, Tab stays inside, and focus goes back to the opener when it closes.
+ */
 export function OverlayHost() {
   const current = useSyncExternalStore(subscribe, () => entries);
+  const hostRef = useRef<HTMLDivElement>(null);
+  const shown = useRef<readonly OverlayEntry[]>([]);
+
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = current;
+    if (before.length === 0 && current.length === 0) return undefined;
+    let release = () => {};
+    let stale = false;
+    const arrange = (m: FocusLayerModule) => {
+      if (!stale) release = m.arrangeLayerFocus(hostRef.current, before, current);
+    };
+    if (focusLayerModule) arrange(focusLayerModule);
+    else void loadFocusLayer().then(arrange);
+    return () => {
+      stale = true;
+      release();
+    };
+  }, [current]);
+
   if (current.length === 0) return null;
   return (
-    <div className={styles.host}>
+    <div className={styles.host} ref={hostRef}>
       {current.map((entry) => (
-        <Fragment key={entry.id}>{entry.node}</Fragment>
+        <div key={entry.id} data-overlay-layer="">
+          {entry.node}
+        </div>
       ))}
     </div>
   );

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
+import { AppLocalizationsScope } from '../../../l10n';
 import { dismissAllOverlays, OverlayHost } from '../overlay/overlay_host';
 import { showTimePickerSheet } from './time_picker_sheet';
 
@@ -31,4 +32,18 @@ it('shows Persian two-digit labels and disables the arrows at the ends', () => {
   expect((hour.querySelector('[data-key="wheel_up"]') as HTMLButtonElement).disabled).toBe(true);
   expect((minute.querySelector('[data-key="wheel_down"]') as HTMLButtonElement).disabled).toBe(true);
   expect(minute.querySelectorAll('[role="option"]')).toHaveLength(12);
+});
+
+it.each([
+  ['fa', 'قبلی', 'بعدی'],
+  ['en', 'Previous', 'Next'],
+] as const)('names the arrows of each wheel in the active language (%s)', (locale, previous, next) => {
+  render(
+    <AppLocalizationsScope locale={locale}>
+      <OverlayHost />
+    </AppLocalizationsScope>,
+  );
+  act(() => void showTimePickerSheet({ initial: '10:00', title: 'ساعت' }));
+  expect(screen.getAllByRole('button', { name: previous })).toHaveLength(2);
+  expect(screen.getAllByRole('button', { name: next })).toHaveLength(2);
 });

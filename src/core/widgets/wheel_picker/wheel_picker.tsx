@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { usePickText } from '../../../l10n';
 import { AppIcon } from '../icons/app_icon';
 import { controlIcons } from '../icons/control_icons';
+import { prefersReducedMotion } from '../reduced_motion';
 import styles from './wheel_picker.module.css';
 
 const diameterRatio = 2.5;
@@ -35,6 +37,7 @@ export function WheelPicker({
   label?: string;
   dataKey?: string;
 }) {
+  const pick = usePickText();
   const wheel = useRef<HTMLDivElement>(null);
   const reported = useRef(selectedIndex);
   const animation = useRef<number | null>(null);
@@ -101,8 +104,14 @@ export function WheelPicker({
     const target = selectedIndex + delta;
     if (!el || target < 0 || target >= items.length) return;
     if (animation.current !== null) cancelAnimationFrame(animation.current);
+    animation.current = null;
     const from = el.scrollTop;
     const to = target * itemExtent;
+    // Less motion: the wheel is at the next row at once (the scroll still reports it).
+    if (prefersReducedMotion()) {
+      el.scrollTop = to;
+      return;
+    }
     const start = performance.now();
     // Snapping would fight the animation; it comes back when the wheel arrives.
     el.style.scrollSnapType = 'none';
@@ -120,7 +129,7 @@ export function WheelPicker({
 
   return (
     <div className={styles.picker} data-key={dataKey} role="group" aria-label={label}>
-      <button type="button" className={styles.arrow} disabled={selectedIndex < 1} onClick={() => step(-1)} aria-label="▲" data-key="wheel_up">
+      <button type="button" className={styles.arrow} disabled={selectedIndex < 1} onClick={() => step(-1)} aria-label={pick('قبلی', 'Previous')} data-key="wheel_up">
         <AppIcon icon={controlIcons.arrowUp} size={24} />
       </button>
       <div
@@ -150,7 +159,7 @@ export function WheelPicker({
         className={styles.arrow}
         disabled={selectedIndex >= items.length - 1}
         onClick={() => step(1)}
-        aria-label="▼"
+        aria-label={pick('بعدی', 'Next')}
         data-key="wheel_down"
       >
         <AppIcon icon={controlIcons.arrowDown} size={24} />
