@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inlineImages, stylesAfterBody } from './first_frame';
+import { SESSION_HINT_KEY } from '../src/app/start_hints';
+import { databaseFiles, inlineImages, sessionPreloads, stylesAfterBody } from './first_frame';
 
 describe('the first frame of index.html', () => {
   it('moves the head stylesheets to the end of the body, in order, and keeps everything else', () => {
@@ -36,5 +37,26 @@ describe('the first frame of index.html', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  it('fetches the database files beside the app only when a session is stored, and never fails the page', () => {
+    const files = databaseFiles({ 'assets/database_worker-a1.js': {}, 'assets/sqlite3-b2.wasm': {}, 'assets/main-c3.js': {}, 'assets/database_worker-a1.js.map': {} } as never);
+    expect(files.sort()).toEqual(['assets/database_worker-a1.js', 'assets/sqlite3-b2.wasm']);
+    const html = sessionPreloads('<html><head><title>t</title></head><body></body></html>', files);
+    const script = /<script>(.*)<\/script>\s*<\/head>/.exec(html)![1];
+    const run = (storage: { getItem(key: string): string | null }) => {
+      const links: Record<string, string>[] = [];
+      const link = () => ({ setAttribute(name: string, value: string) { (this as Record<string, string>)[name] = value; } });
+      const document = { createElement: () => link(), head: { appendChild: (l: Record<string, string>) => void links.push(l) } };
+      new Function('localStorage', 'document', script)(storage, document);
+      return links.map((l) => [l.rel, l.as, l.href, l.fetchpriority]);
+    };
+    expect(run({ getItem: (key) => (key === SESSION_HINT_KEY ? '1' : null) })).toEqual([
+      ['preload', 'fetch', '/assets/database_worker-a1.js', 'low'],
+      ['preload', 'fetch', '/assets/sqlite3-b2.wasm', 'low'],
+    ]);
+    expect(run({ getItem: () => null })).toEqual([]);
+    expect(run({ getItem: () => { throw new Error('denied'); } })).toEqual([]);
+    expect(sessionPreloads('<p>x</p>', files)).toBe('<p>x</p>');
   });
 });

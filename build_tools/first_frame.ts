@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import type { Plugin, ResolvedConfig } from 'vite';
+import type { Plugin, ResolvedConfig, Rollup } from 'vite';
+import { SESSION_HINT_KEY } from '../src/app/start_hints.ts';
 
 const IMAGE_TYPES: Record<string, string> = { '.webp': 'image/webp', '.png': 'image/png', '.svg': 'image/svg+xml' };
 
@@ -27,6 +28,29 @@ export function inlineImages(html: string, publicDir: string): string {
 }
 
 /**
+ * A start with a stored session opens the database at once: its worker and wasm are the biggest
+ * files of the start and would otherwise be asked for only once the app's script has run. The page
+ * asks for them itself, at low priority so the app's script keeps the line first; the worker's own
+ * requests then find them in the HTTP cache (hashed names, cached for good). A signed-out start
+ * fetches neither.
+ */
+export function sessionPreloads(html: string, files: readonly string[]): string {
+  if (!files.length || !html.includes('</head>')) return html;
+  const list = JSON.stringify(files.map((f) => `/${f}`));
+  const script =
+    `<script>try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)}))for(var f of ${list}){` +
+    `var l=document.createElement("link");l.rel="preload";l.as="fetch";l.href=f;l.crossOrigin="anonymous";` +
+    `l.setAttribute("fetchpriority","low");document.head.appendChild(l)}}catch(e){}</script>`;
+  return html.replace('</head>', `  ${script}
+  </head>`);
+}
+
+/** The database worker's script and the SQLite wasm, by their built names. */
+export function databaseFiles(bundle: Rollup.OutputBundle): string[] {
+  return Object.keys(bundle).filter((name) => /^assets\/(database_worker-[^/]*\.js|sqlite3-[^/]*\.wasm)$/.test(name));
+}
+
+/**
  * The first frame of index.html paints with the page alone. Stylesheets in the head would hold it
  * back until they arrive: after the static splash (whose few rules are inline) they do not, and the
  * app's module script still waits for them before it runs, so nothing the app draws is unstyled. The
@@ -39,6 +63,14 @@ export function firstFrame(): Plugin {
     apply: 'build',
     configResolved(resolved) {
       config = resolved;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') return;
+        page.source = sessionPreloads(String(page.source), databaseFiles(bundle));
+      },
     },
     transformIndexHtml: {
       order: 'post',

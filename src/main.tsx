@@ -5,6 +5,7 @@ import { createDatabaseWorker } from './app/database_worker_factory';
 import { _onNotificationPayload, _routePushTap } from './app/notification_routing';
 import { bridgeOverrides, notificationServices, routeNotificationTaps, startPushMessaging } from './app/start_order';
 import { installTestHooks } from './app/test_hooks';
+import { rememberSessionHint } from './app/start_hints';
 import { wireApp } from './app/wiring';
 import { AppConfig } from './core/config/app_config';
 import { initialLocation } from './core/router/location';
@@ -33,9 +34,13 @@ void main({
     // (and fetches the wasm) as soon as the session is found, beside the rest of the start, not when
     // a screen first asks. A start without a session opens no database.
     setDatabaseWorkerFactory(createDatabaseWorker);
+    appSessionRepository.onChange((session) => rememberSessionHint(session !== null));
     void appSessionRepository
       .restore()
-      .then((session) => (session ? import('./data/local/db/app_database').then((m) => m.sharedAppDatabase().opened()) : undefined))
+      .then((session) => {
+        rememberSessionHint(session !== null);
+        return session ? import('./data/local/db/app_database').then((m) => m.sharedAppDatabase().opened()) : undefined;
+      })
       .catch(() => undefined);
     void loadAvatarCatalog().catch(() => undefined);
     void loadLogCatalog().catch(() => undefined);
@@ -49,7 +54,10 @@ void main({
     connectBrowserHistory(router, window, lifecycle instanceof WebLifecycle ? () => lifecycle.offerBack() : undefined);
     // The Android back button closes the visible page; overlays registered later answer first.
     lifecycle.onBackButton(() => router.pop());
-    void router.go(initialLocation(location.pathname, `${location.search}${location.hash}`));
+    const first = initialLocation(location.pathname, `${location.search}${location.hash}`);
+    // The first page's screen is fetched while the services start, not once the app renders.
+    void router.match(first)?.def.preload?.().catch(() => undefined);
+    void router.go(first);
     // Before the services start: a tap that launched the app is routed while they come up.
     routeNotificationTaps((route) => void _onNotificationPayload(route));
   },

@@ -56,6 +56,11 @@ export type BridgeSlot = (typeof bridgeSlots)[number];
 
 export interface NotificationService {
   initialize(): Promise<void>;
+  /**
+   * Starts fetching the service's code. Start-up asks every service for it at once, so their chunks
+   * arrive together instead of one round trip after another; `initialize` still runs in slot order.
+   */
+  preload?(): Promise<unknown>;
 }
 
 /** What a start-up hook is given besides the store. */

@@ -8,7 +8,7 @@ export interface StartupSteps {
   startPush(): Promise<boolean>;
   /** Push messaging proper, once the framework is up. */
   startPushMessaging(): Promise<void>;
-  notificationServices(): { initialize(): Promise<void> }[];
+  notificationServices(): { initialize(): Promise<void>; preload?(): Promise<unknown> }[];
   startDeepLinks(): Promise<void>;
   avatarCatalog: { ensureLoaded(): Promise<void> };
   logCatalog: { ensureLoaded(): Promise<void> };
@@ -24,7 +24,10 @@ export async function _startApp(steps: StartupSteps): Promise<void> {
     (up) => (up ? steps.startPushMessaging() : undefined),
     () => undefined,
   );
-  for (const service of steps.notificationServices()) await service.initialize();
+  const services = steps.notificationServices();
+  // Their code is fetched side by side; a chunk that fails to load fails its own initialize below.
+  for (const service of services) void service.preload?.().catch(() => undefined);
+  for (const service of services) await service.initialize();
   await steps.startDeepLinks();
   await steps.avatarCatalog.ensureLoaded();
   await steps.logCatalog.ensureLoaded();

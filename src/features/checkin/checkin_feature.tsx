@@ -74,7 +74,7 @@ export const checkinFeature: FeatureEntry = {
     },
     { path: '/settings/checkin', build: () => <CheckinSettingsScreen />, preload: CheckinSettingsScreen.preload },
   ],
-  notificationServices: { CheckinReminderService: { initialize: async () => (await checkinReminders()).initialize() } },
+  notificationServices: { CheckinReminderService: { initialize: async () => (await checkinReminders()).initialize(), preload: checkinReminders } },
   bootstraps: {
     bootstrapCheckinReminders: (ref) =>
       startWhenLoaded(() => import('./data/checkin_reminders_bootstrap'), (m) => m.bootstrapCheckinReminders(ref), 'startup.checkinReminders'),

@@ -25,7 +25,7 @@ function httpNotificationMutesApi(client: AxiosInstance): NotificationMutesApi {
 
 export const notificationsFeature: FeatureEntry = {
   name: 'notifications',
-  notificationServices: { CycleNotificationService: { initialize: async () => (await cycleNotifications()).initialize() } },
+  notificationServices: { CycleNotificationService: { initialize: async () => (await cycleNotifications()).initialize(), preload: cycleNotifications } },
   bootstraps: {
     bootstrapDeviceRegistration: (ref) => startWhenLoaded(loadPushServices, (m) => m.bootstrapDeviceRegistration(ref), 'startup.deviceRegistration'),
   },

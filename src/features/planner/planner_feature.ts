@@ -12,7 +12,7 @@ export const plannerFeature: FeatureEntry = {
   name: 'planner',
   // Its pages under "/kuvo/planner"; each screen loads in a chunk of its own.
   routes: [plannerRoute()],
-  notificationServices: { PlannerReminderService: { initialize: async () => (await reminders()).initialize() } },
+  notificationServices: { PlannerReminderService: { initialize: async () => (await reminders()).initialize(), preload: reminders } },
   bootstraps: {
     bootstrapPlannerReminders: (ref) => startWhenLoaded(hooks, (m) => m.bootstrapPlannerReminders(ref), 'startup.plannerReminders'),
     bootstrapPlannerExternalPlans: (ref) => startWhenLoaded(hooks, (m) => m.bootstrapPlannerExternalPlans(ref), 'startup.plannerExternalPlans'),

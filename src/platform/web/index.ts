@@ -14,6 +14,8 @@ import { WebSecureStorage } from './web_secure_storage';
 const notifications = () => import('./web_local_notifier');
 
 export function createWebPlatform(): Platform {
+  // Start-up shows or schedules nothing without it: fetched at once, beside the rest of the start.
+  void notifications().catch(() => undefined);
   return {
     preferences: new WebPreferences(),
     secureStorage: new WebSecureStorage(),
