@@ -45,9 +45,13 @@ describe('the first frame of index.html', () => {
     const html = sessionPreloads('<html><head><title>t</title></head><body></body></html>', files);
     const script = /<script>(.*)<\/script>\s*<\/head>/.exec(html)![1];
     const run = (storage: { getItem(key: string): string | null }) => {
-      const links: Record<string, string>[] = [];
-      const link = () => ({ setAttribute(name: string, value: string) { (this as Record<string, string>)[name] = value; } });
-      const document = { createElement: () => link(), head: { appendChild: (l: Record<string, string>) => void links.push(l) } };
+      const links: Record<string, unknown>[] = [];
+      const link = () => {
+        const l: Record<string, unknown> = {};
+        l.setAttribute = (name: string, value: string) => void (l[name] = value);
+        return l;
+      };
+      const document = { createElement: () => link(), head: { appendChild: (l: Record<string, unknown>) => void links.push(l) } };
       new Function('localStorage', 'document', script)(storage, document);
       return links.map((l) => [l.rel, l.as, l.href, l.fetchpriority]);
     };

@@ -60,7 +60,8 @@ describe('start-up', () => {
   it("asks for every service's code before the first one starts", async () => {
     const log: string[] = [];
     const steps = recordingSteps(log, async () => false);
-    const services = steps.notificationServices().map((s, i) => (i % 2 ? s : { ...s, preload: async () => void log.push(`${s.name}:fetch`) }));
+    const names = ['Cycle', 'Kuvo', 'Relationship', 'ValikoCheckin', 'Planner', 'Checkin', 'WeeklyDigest'];
+    const services = steps.notificationServices().map((s, i) => (i % 2 ? s : { ...s, preload: async () => void log.push(`${names[i]}:fetch`) }));
     await _startApp({ ...steps, notificationServices: () => services });
     const firstStart = log.indexOf('Cycle:start');
     expect(log.slice(0, firstStart).filter((l) => l.endsWith(':fetch'))).toEqual(['Cycle:fetch', 'Relationship:fetch', 'Planner:fetch', 'WeeklyDigest:fetch']);
