@@ -52,4 +52,21 @@ describe('MyCycleHistoryScreen', () => {
     const rows = [...document.querySelectorAll('[data-key="my-cycle-row"]')].map((r) => plainPersian(r.textContent));
     expect(rows).toEqual(['۱۰ فروردین ۱۴۰۴۶ روزبهموقع', '۱۱ اسفند ۱۴۰۳نامشخصاولین ثبت']);
   });
+
+  it('keeps one row per period when two of them start on the same day', async () => {
+    // Both phones logged the same start before they synced.
+    for (const start of ['2025-03-01', '2025-03-01', '2025-03-30']) await shared.db.cycleDao.savePeriod(start);
+    await open(true);
+    const rows = () => [...document.querySelectorAll('[data-key="my-cycle-row"]')].map((r) => plainPersian(r.textContent));
+    expect(rows()).toHaveLength(3);
+    for (const start of ['2025-02-01', '2025-03-02']) await act(() => shared.db.cycleDao.savePeriod(start));
+    await vi.waitFor(() => expect(text('my-cycle-count-value')).toBe('۵'));
+    expect(rows()).toEqual([
+      '۱۰ فروردین ۱۴۰۴نامشخصبهموقع',
+      '۱۲ اسفند ۱۴۰۳نامشخصزودتر',
+      '۱۱ اسفند ۱۴۰۳نامشخصزودتر',
+      '۱۱ اسفند ۱۴۰۳نامشخصبهموقع',
+      '۱۳ بهمن ۱۴۰۳نامشخصاولین ثبت',
+    ]);
+  });
 });

@@ -99,8 +99,9 @@ function HistoryContent({ summary, insights, pick }: { summary: CycleHistorySumm
         height={160}
       />
       <div className={styles.rows}>
-        {summary.entries.map((entry) => (
-          <HistoryRow key={toJalali(entry.start).julianDayNumber} entry={entry} pick={pick} />
+        {/* Two periods may start on the same day (logged on two phones), so a row is known by its place. */}
+        {summary.entries.map((entry, i) => (
+          <HistoryRow key={i} entry={entry} pick={pick} />
         ))}
       </div>
     </main>
