@@ -6,21 +6,17 @@ import { loadCycleProviders } from '../cycle/cycle_feature';
 import type { FeatureEntry } from '../feature_entry';
 import { checkinPhaseSeam } from './data/checkin_seams';
 
-// The model, the statistics and the seams are small and carry no database; the repository and the
-// providers over it load with the screens and start-up work that use them.
+// The model, the day keys and the seams are small and carry no database; the statistics, the
+// repository and the providers over it load with the screens and start-up work that use them.
 export { Checkin, CheckinDimension, CheckinSource, checkinDimensions, parseCheckinDimension } from './domain/checkin';
 export { checkinDayKey, parseCheckinDay, shiftCheckinDay } from './domain/checkin_days';
-export {
-  checkinChart,
-  checkinStreak,
-  checkinWeek,
-  phaseAverages,
-  phaseInsight,
-  type CheckinChartDay,
-  type CheckinWeekDay,
-  type PhaseAverage,
-  type PhaseInsight,
-} from './domain/checkin_stats';
+export type { CheckinChartDay, CheckinWeekDay, PhaseAverage, PhaseInsight } from './domain/checkin_stats';
+/**
+ * The streak, week, chart and per-phase statistics. Loaded, not re-exported: a module the first chunk
+ * reaches statically is hoisted into it as soon as a screen's chunk uses it, and only the check-in
+ * screens do.
+ */
+export const loadCheckinStats = () => import('./domain/checkin_stats');
 export { checkinPhaseProvider, checkinPhaseSeam } from './data/checkin_seams';
 export { CheckinWidgetTap, encodeCheckinInbox, parseCheckinInbox } from './domain/checkin_inbox';
 export {
