@@ -24,21 +24,35 @@ const chartHeight = 168;
 /** Her last 28 days of one dimension over the phases stored with them, with the average per phase. */
 export function CheckinCycleSection({ checkins, today }: { checkins: ReadonlyMap<string, Checkin>; today: string }) {
   const pick = usePickText();
+  // Held here, not in the chart: the choice outlives the chart locking again when today is cleared.
+  const [dimension, setDimension] = useState<CheckinDimension>('energy');
+  const [selected, setSelected] = useState<number | null>(null);
   return (
     <section className={styles.card} data-key="checkin-cycle-section">
       <h2 className={styles.title}>{pick('چرخهٔ انرژی من', 'My energy cycle')}</h2>
       <p className={styles.subtitle}>{pick('حال و انرژی و خوابت روی فازهای چرخه\u200cات', 'Your mood, energy and sleep over the phases of your cycle')}</p>
-      {checkins.size < unlockDays ? <CheckinChartLocked count={checkins.size} /> : <Unlocked checkins={checkins} today={today} />}
+      {checkins.size < unlockDays ? (
+        <CheckinChartLocked count={checkins.size} />
+      ) : (
+        <Unlocked checkins={checkins} today={today} dimension={dimension} setDimension={setDimension} selected={selected} setSelected={setSelected} />
+      )}
     </section>
   );
 }
 
-function Unlocked({ checkins, today }: { checkins: ReadonlyMap<string, Checkin>; today: string }) {
+interface UnlockedProps {
+  checkins: ReadonlyMap<string, Checkin>;
+  today: string;
+  dimension: CheckinDimension;
+  setDimension: (dimension: CheckinDimension) => void;
+  selected: number | null;
+  setSelected: (index: number | null) => void;
+}
+
+function Unlocked({ checkins, today, dimension, setDimension, selected, setSelected }: UnlockedProps) {
   const pick = usePickText();
   const l10n = useAppLocalizations();
   const colors = useAppColors();
-  const [dimension, setDimension] = useState<CheckinDimension>('energy');
-  const [selected, setSelected] = useState<number | null>(null);
   // One list per change of what it is drawn from, so the chart redraws only when it has to.
   const days = useMemo(() => checkinChart(checkins, today, dimension), [checkins, today, dimension]);
   const averages = phaseAverages(checkins.values(), dimension);
