@@ -118,6 +118,36 @@ describe('NotificationMuteStore against the stand-in', () => {
     expect(stored()!.pending).toEqual([]);
   });
 
+  it.each<[string, () => Promise<void>, string[]]>([
+    ['a mute', () => store.mute('kuvo:yoga', null), ['kuvo:forum', 'kuvo:yoga']],
+    ['a lift', () => store.unmute('kuvo:forum'), []],
+  ])('a list taken before %s that the server answered first does not undo it', async (_name, change, scopes) => {
+    await http.set('kuvo:forum', null);
+    await store.refresh();
+    // The server lists first, but its list comes back after the change's answer.
+    let listed!: () => void;
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (listed = resolve));
+    const held = new Promise<void>((resolve) => (release = resolve));
+    api = {
+      list: async () => {
+        const mutes = await http.list();
+        listed();
+        await held;
+        return mutes;
+      },
+      set: (scope, minutes) => http.set(scope, minutes),
+      clear: (scope) => http.clear(scope),
+    };
+    const refreshing = store.refresh();
+    await answered;
+    await change();
+    release();
+    expect(await refreshing).toBe(true);
+    expect((await store.activeMutes()).map((m) => m.scope).sort()).toEqual(scopes);
+    expect(((await onServer()) as { scope: string }[]).map((m) => m.scope).sort()).toEqual(scopes);
+  });
+
   it('keeps a scope unmuted through a refresh while its lift is pending and the server still lists it', async () => {
     await http.set('kuvo:yoga', null);
     api = new OfflineNotificationMutesApi();

@@ -89,6 +89,8 @@ export class NotificationMuteStore {
   readonly clock: () => number;
   private readonly listeners = new Set<MuteChangeListener>();
   private queue: Promise<unknown> = Promise.resolve();
+  /** For each refresh whose list is on its way: the scopes whose change the server took meanwhile. */
+  private readonly listings = new Set<Set<string>>();
 
   constructor(deps: NotificationMuteStoreDeps = {}) {
     this.store = deps.store ?? createDefaultKeyValueStore();
@@ -125,17 +127,23 @@ export class NotificationMuteStore {
   /** Sends what is pending, then takes the server's list, keeping local changes it has not seen yet. False when the list failed. */
   async refresh(): Promise<boolean> {
     await this._flush();
+    // A change the server answers while the list is on its way may be missing from it, when the list
+    // was taken first: like a pending one, it keeps its local state.
+    const takenMeanwhile = new Set<string>();
+    this.listings.add(takenMeanwhile);
     let server: NotificationMute[];
     try {
       server = await this.api().list();
     } catch {
+      this.listings.delete(takenMeanwhile);
       return false;
     }
     const changed = await this.step((state) => {
+      this.listings.delete(takenMeanwhile);
       const before = state.mutes;
       const next = new Map<string, NotificationMute>();
       for (const mute of server) next.set(mute.scope, mute);
-      for (const scope of state.pending.keys()) {
+      for (const scope of new Set([...state.pending.keys(), ...takenMeanwhile])) {
         const local = before.get(scope);
         if (local) next.set(scope, local);
         else next.delete(scope);
@@ -178,23 +186,27 @@ export class NotificationMuteStore {
       try {
         if (op.clear) {
           await this.api().clear(op.scope);
-          await this.settle(op);
+          await this.settle(op, true);
         } else {
           const answer = await this.api().set(op.scope, op.minutes);
-          await this.settle(op, (state) => state.mutes.set(op.scope, answer));
+          await this.settle(op, true, (state) => state.mutes.set(op.scope, answer));
         }
       } catch (error) {
         // A refusal will not change on a retry; anything else (offline, server trouble) is tried again later.
-        if (isApiException(error) && error.kind === ApiFailureKind.rejected) await this.settle(op);
+        if (isApiException(error) && error.kind === ApiFailureKind.rejected) await this.settle(op, false);
       }
     }
   }
 
-  /** Takes a sent operation off the queue, unless a newer change of its scope replaced it meanwhile. */
-  private settle(op: PendingOp, adopt?: (state: MuteState) => void): Promise<void> {
+  /**
+   * Takes a sent operation off the queue, unless a newer change of its scope replaced it meanwhile;
+   * `taken` when the server made the change (not refused it).
+   */
+  private settle(op: PendingOp, taken: boolean, adopt?: (state: MuteState) => void): Promise<void> {
     return this.step((state) => {
       if (!sameOp(state.pending.get(op.scope), op)) return;
       adopt?.(state);
+      if (taken) for (const scopes of this.listings) scopes.add(op.scope);
       state.pending.delete(op.scope);
     });
   }
