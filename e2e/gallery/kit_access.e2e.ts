@@ -122,10 +122,10 @@ for (const reducedMotion of ['reduce', 'no-preference'] as const) {
   });
 }
 
-test('no button of the gallery, its sheets or its menu is without a name', async ({ page }) => {
+test('no button or field of the gallery, its sheets or its menu is without a name', async ({ page }) => {
   const unnamed = async () => {
     const tree = await page.locator('body').ariaSnapshot();
-    return tree.split('\n').filter((line) => /^\s*- button(:|\s*\[|\s*$)/.test(line));
+    return tree.split('\n').filter((line) => /^\s*- (button|textbox)(:|\s*\[|\s*$)/.test(line));
   };
   expect(await unnamed()).toEqual([]);
   await expect(page.getByTestId('day_wheel').first().getByRole('button', { name: 'قبلی' })).toBeVisible();

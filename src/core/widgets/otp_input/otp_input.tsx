@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { usePickText } from '../../../l10n';
 import { AppIcon } from '../icons/app_icon';
 import { kitIcons } from '../icons/kit_icons';
 import { prefersReducedMotion } from '../reduced_motion';
@@ -32,6 +33,7 @@ export function OtpInput({
   onChanged,
   onCompleted,
 }: OtpInputProps) {
+  const pick = usePickText();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -122,6 +124,7 @@ export function OtpInput({
         type="text"
         spellCheck={false}
         aria-invalid={hasError}
+        aria-label={pick('کد تأیید', 'Verification code')}
         data-key="otp-field"
       />
     </div>
