@@ -13,6 +13,12 @@ const testBuildJourneys = ['local_database.e2e.ts'];
 // her out. Tokens that outlive the skew keep the journeys about what they test; the journeys that
 // test expiry expire tokens through the control interface.
 const serverEnv = { PIROVA_TEST_CONTROL: '1', PIROVA_ACCESS_TOKEN_SECONDS: String(2 * 86_400) };
+// "Pixel 7" sends an Android user agent, so the Android-app card would lie over the bottom of every
+// journey's page: each starts with it put off until 2099 (its own journey starts with empty storage).
+const cardPutOff = (origin: string) => ({
+  cookies: [],
+  origins: [{ origin, localStorage: [{ name: 'pirova.promotion.android_app.snoozed_until', value: '2099-01-01T00:00:00.000Z' }] }],
+});
 
 export default defineConfig({
   testDir: 'e2e',
@@ -32,8 +38,12 @@ export default defineConfig({
     testIdAttribute: 'data-key',
   },
   projects: [
-    { name: 'phone', testIgnore: ['gallery/**', ...testBuildJourneys] },
-    { name: 'gallery', testMatch: ['gallery/**/*.e2e.ts', ...testBuildJourneys], use: { baseURL: `http://127.0.0.1:${galleryPort}` } },
+    { name: 'phone', testIgnore: ['gallery/**', ...testBuildJourneys], use: { storageState: cardPutOff(`http://127.0.0.1:${port}`) } },
+    {
+      name: 'gallery',
+      testMatch: ['gallery/**/*.e2e.ts', ...testBuildJourneys],
+      use: { baseURL: `http://127.0.0.1:${galleryPort}`, storageState: cardPutOff(`http://127.0.0.1:${galleryPort}`) },
+    },
   ],
   webServer: [
     {

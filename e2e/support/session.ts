@@ -6,6 +6,8 @@ interface Hooks {
   push(location: string, extra?: unknown): Promise<unknown>;
   pop(result?: unknown): boolean;
   location(): string;
+  hostAlert(alert: { title: string; body: string; imageUrl?: string | null; location: string; high: boolean }): Promise<void>;
+  uploads: Record<'begin' | 'update' | 'succeed' | 'fail', (id: string, ...rest: never[]) => Promise<void>>;
 }
 declare global {
   interface Window {

@@ -1,7 +1,16 @@
 import type { ReactNode } from 'react';
+import { HostAlertOverlay, UploadProgressOverlay } from '../core/notifications/notification_overlays';
+import { AndroidAppSuggestion } from '../core/promotion/android_app_suggestion';
 import { appNavigationActions } from '../core/router/navigation_actions';
-import type { FeatureEntry, WrapperSlot } from '../features/feature_entry';
+import type { FeatureEntry, WrapperComponent, WrapperSlot } from '../features/feature_entry';
 import { wrappers } from './start_order';
+
+/** The wrappers the app's own core brings; a feature fills the other slots. */
+const coreWrappers: Partial<Record<WrapperSlot, WrapperComponent>> = {
+  HostAlertOverlay: HostAlertOverlay as WrapperComponent,
+  UploadProgressOverlay,
+  AndroidAppSuggestion: AndroidAppSuggestion as WrapperComponent,
+};
 
 /** What the app hands each wrapper besides the page. */
 const wrapperSettings: Partial<Record<WrapperSlot, Record<string, unknown>>> = {
@@ -17,8 +26,9 @@ const wrapperSettings: Partial<Record<WrapperSlot, Record<string, unknown>>> = {
  * page's theme colour means anything, and index.html already sets it to the same background.
  */
 export function AppWrappers({ children, features }: { children: ReactNode; features?: readonly FeatureEntry[] }) {
-  return wrappers(features).reduceRight<ReactNode>((inner, { name, entry: Wrapper }) => {
+  return wrappers(features).reduceRight<ReactNode>((inner, { name, entry }) => {
     const settings = wrapperSettings[name as WrapperSlot];
+    const Wrapper = entry ?? coreWrappers[name as WrapperSlot];
     return (
       <div data-wrapper={name} style={{ display: 'contents' }}>
         {Wrapper ? <Wrapper {...settings}>{inner}</Wrapper> : inner}

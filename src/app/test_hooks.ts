@@ -1,3 +1,4 @@
+import type { HostAlert } from '../core/notifications/host_alert_controller';
 import { onboardingGate } from '../core/onboarding/onboarding_gate';
 import type { PlannerTestSeams } from './planner_test_seams';
 import { appSessionRepository, Session } from '../features/auth/auth_feature';
@@ -13,7 +14,20 @@ interface TestHooks {
   pop?(result?: unknown): boolean;
   /** What the planner's bridge would hand it: her cycle facts and her birthday (null for none). */
   plannerSeams?(seams: PlannerTestSeams): Promise<void>;
+  /** Shows an in-app alert, as a room or a push would. */
+  hostAlert?(alert: HostAlert): Promise<void>;
+  /** Reports an upload, as a feature would. */
+  uploads?: {
+    begin(id: string, label: string): Promise<void>;
+    update(id: string, fraction: number): Promise<void>;
+    succeed(id: string): Promise<void>;
+    fail(id: string): Promise<void>;
+  };
 }
+
+// Loaded when a test first asks, so the first chunk stays as it is.
+const alerts = async () => (await import('../core/notifications/host_alert_controller')).HostAlertController.instance;
+const uploads = async () => (await import('../core/notifications/upload_progress_controller')).UploadProgressController.instance;
 
 /**
  * Browser tests drive the app through these only when they asked for them before the app loaded
@@ -39,4 +53,11 @@ export function installTestHooks(): void {
   hooks.pop = (result) => appRouter().pop(result);
   // Loaded only when a journey asks, so a normal start carries none of the planner.
   hooks.plannerSeams = async (seams) => (await import('./planner_test_seams')).putPlannerSeams(seams);
+  hooks.hostAlert = async (alert) => (await alerts()).show(alert);
+  hooks.uploads = {
+    begin: async (id, label) => (await uploads()).begin(id, label),
+    update: async (id, fraction) => (await uploads()).update(id, fraction),
+    succeed: async (id) => (await uploads()).succeed(id),
+    fail: async (id) => (await uploads()).fail(id),
+  };
 }

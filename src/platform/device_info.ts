@@ -15,4 +15,6 @@ export interface DeviceInfo {
   packageInfo(): Promise<PackageInfo>;
   /** Null where no device information is available; may throw, callers decide. */
   androidInfo(): Promise<AndroidDeviceInfo | null>;
+  /** True in a web browser on an Android phone; false in the Android app itself. Never throws. */
+  isAndroidBrowser(): boolean;
 }

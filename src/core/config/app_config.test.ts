@@ -39,6 +39,9 @@ describe('AppConfig', () => {
     expect(AppConfig.apiBaseUrl).toBe('https://api.example/api/v1');
     expect(AppConfig.appWebHost).toBe('pirova.example');
     expect(AppConfig.appWebOrigin).toBe('https://pirova.example');
+    expect(AppConfig.androidAppDownloadUrl).toBe('https://pirova.example/download/android');
+    vi.stubEnv('VITE_ANDROID_APP_DOWNLOAD_URL', ' https://dl.example/pirova.apk ');
+    expect(AppConfig.androidAppDownloadUrl).toBe('https://dl.example/pirova.apk');
   });
 
   it('defaults the API to a loopback origin when no page and no setting exist', () => {

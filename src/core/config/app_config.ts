@@ -87,6 +87,11 @@ export class AppConfig {
     });
   }
 
+  /** The Android app's package file, offered to her in a phone's browser; on the app's own web host by default. */
+  static get androidAppDownloadUrl(): string {
+    return setting(import.meta.env.VITE_ANDROID_APP_DOWNLOAD_URL, `${AppConfig.appWebOrigin}/download/android`);
+  }
+
   /** The web calendar's https address; its "/calendar/r" page subscribes to a calendar by address. */
   static get webCalendarOrigin(): string {
     return stripTrailingSlashes(setting(import.meta.env.VITE_WEB_CALENDAR_ORIGIN, DEFAULT_WEB_CALENDAR_ORIGIN));

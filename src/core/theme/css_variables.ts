@@ -3,6 +3,7 @@ import { appSpacingTokens, type AppSpacingToken } from './app_spacing';
 import { appTypographyTokens, type AppTypographyToken } from './app_typography';
 import type { AppThemeData } from './app_theme';
 import { argbToCss } from './color';
+import { layerCssVariables } from './layers';
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
@@ -17,7 +18,7 @@ export const textVar = (token: AppTypographyToken) => `--text-${kebab(token)}`;
 /** `var(--color-…)` for inline styles and SVG attributes. */
 export const cssColor = (token: AppColorToken) => `var(${colorVar(token)})`;
 
-/** Every token of the theme as a CSS custom property (name → value), for the document root. */
+/** Every token of the theme, and the layers' order, as CSS custom properties (name → value), for the document root. */
 export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   const { colors, spacing, typography } = theme.extensions;
   const vars: Record<string, string> = { '--font-family': theme.fontStack };
@@ -36,7 +37,7 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   vars['--color-selection'] = argbToCss(theme.textSelection.selection);
   vars['--button-min-height'] = `${theme.filledButton.minHeight}px`;
   vars['--input-border-width'] = `${theme.input.border.width}px`;
-  return vars;
+  return { ...vars, ...layerCssVariables() };
 }
 
 /** Writes the theme onto an element (the document root at start-up); synchronous, so before first paint. */

@@ -91,6 +91,11 @@ describe('the light theme', () => {
       '--text-caption-color': '#7c8b87',
     });
     expect(vars['--color-selection']).toBe('rgb(31 77 71 / 0.22)');
+    // Page < Android-app card < sheets < upload pill < snack bar < alert < lock cover.
+    const layers = ['android-app-suggestion', 'sheets', 'upload-pill', 'snack-bar', 'host-alert', 'lock-cover'].map((name) => Number(vars[`--layer-${name}`]));
+    expect(layers[0]).toBeGreaterThan(0);
+    expect(layers).toEqual([...layers].sort((a, b) => a - b));
+    expect(new Set(layers).size).toBe(layers.length);
     applyThemeVariables(document.documentElement, AppTheme.light());
     expect(document.documentElement.style.getPropertyValue('--color-background')).toBe('#faf7f2');
   });

@@ -20,4 +20,9 @@ export class CapacitorDeviceInfo implements DeviceInfo {
     if (info.platform !== 'android') return null;
     return { release: info.osVersion, model: info.model, manufacturer: info.manufacturer };
   }
+
+  /** This is the Android app, not a browser. */
+  isAndroidBrowser(): boolean {
+    return false;
+  }
 }

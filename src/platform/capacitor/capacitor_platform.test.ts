@@ -72,7 +72,8 @@ describe('capacitor platform', () => {
     expect(lifecycle.state).toBe('paused');
   });
 
-  it('reads the installed version', async () => {
+  it('reads the installed version; the app is no Android browser', async () => {
     expect(await new CapacitorDeviceInfo().packageInfo()).toEqual({ versionName: '2.3.0', buildNumber: '230' });
+    expect(new CapacitorDeviceInfo().isAndroidBrowser()).toBe(false);
   });
 });

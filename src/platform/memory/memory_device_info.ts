@@ -4,6 +4,7 @@ import { FakeCalls } from './faults';
 export class MemoryDeviceInfo extends FakeCalls implements DeviceInfo {
   package: PackageInfo = { versionName: '0.0.0-test', buildNumber: '1' };
   android: AndroidDeviceInfo | null = null;
+  androidBrowser = false;
 
   async packageInfo(): Promise<PackageInfo> {
     this.enter('packageInfo');
@@ -13,5 +14,10 @@ export class MemoryDeviceInfo extends FakeCalls implements DeviceInfo {
   async androidInfo(): Promise<AndroidDeviceInfo | null> {
     this.enter('androidInfo');
     return this.android && { ...this.android };
+  }
+
+  isAndroidBrowser(): boolean {
+    this.enter('isAndroidBrowser');
+    return this.androidBrowser;
   }
 }

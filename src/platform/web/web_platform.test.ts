@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PlatformError } from '../errors';
 import { MemorySecretRecordStore } from './secret_record_store';
 import { WebConnectivity } from './web_connectivity';
-import { WebDeviceInfo } from './web_device_info';
+import { isAndroidBrowserUserAgent, WebDeviceInfo } from './web_device_info';
 import { WebLifecycle } from './web_lifecycle';
 import { WebPreferences } from './web_preferences';
 import { WebSecureStorage } from './web_secure_storage';
@@ -128,4 +128,33 @@ it('WebDeviceInfo gives the package version and no Android information', async (
   const info = new WebDeviceInfo();
   expect(await info.packageInfo()).toEqual({ versionName: version, buildNumber: '1' });
   expect(await info.androidInfo()).toBeNull();
+});
+
+const pixelChrome = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+const desktopChrome = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+it.each([
+  ['Chrome on a Pixel', pixelChrome, 'Android', true],
+  ['the same without client hints', pixelChrome, undefined, true],
+  ['Firefox on Android', 'Mozilla/5.0 (Android 14; Mobile; rv:128.0) Gecko/128.0 Firefox/128.0', undefined, true],
+  ['Samsung Internet', 'Mozilla/5.0 (Linux; Android 13; SM-S911B) AppleWebKit/537.36 (KHTML, like Gecko) SamsungBrowser/25.0 Chrome/121.0.0.0 Mobile Safari/537.36', undefined, true],
+  ["a phone asking for the desktop site", desktopChrome, 'Android', true],
+  ['a hint in another case, padded', desktopChrome, ' android ', true],
+  ['desktop Chrome on Linux', desktopChrome, 'Linux', false],
+  ['Chrome on Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36', 'Windows', false],
+  ['Safari on an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1', undefined, false],
+  ['a word that only contains it', 'Mozilla/5.0 (X11; Linux x86_64) Androidish/1.0', '', false],
+  ['nothing known', undefined, undefined, false],
+])('isAndroidBrowserUserAgent: %s', (_case, userAgent, hint, expected) => {
+  expect(isAndroidBrowserUserAgent(userAgent, hint)).toBe(expected);
+});
+
+it("WebDeviceInfo reads the browser's user agent and client hint, and answers false when it cannot", () => {
+  expect(new WebDeviceInfo(() => ({ userAgent: desktopChrome, userAgentData: { platform: 'Android' } })).isAndroidBrowser()).toBe(true);
+  expect(new WebDeviceInfo(() => ({ userAgent: desktopChrome })).isAndroidBrowser()).toBe(false);
+  expect(new WebDeviceInfo(() => undefined).isAndroidBrowser()).toBe(false);
+  expect(
+    new WebDeviceInfo(() => {
+      throw new Error('no navigator');
+    }).isAndroidBrowser(),
+  ).toBe(false);
 });
