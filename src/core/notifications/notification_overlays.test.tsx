@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HostAlertController, type HostAlert } from './host_alert_controller';
 import { HostAlertOverlay, UploadProgressOverlay } from './notification_overlays';
 import { UploadProgressController } from './upload_progress_controller';
+
+// The layers' own chunks, loaded up front so a busy run does not outwait the queries.
+beforeAll(() => Promise.all([import('./host_alert_layer'), import('./upload_progress_layer')]));
 
 const alerts = HostAlertController.instance;
 const uploads = UploadProgressController.instance;

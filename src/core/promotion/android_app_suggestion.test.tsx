@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { installFakeClock, type FakeClock } from '../../platform/memory/fake_clock';
 import { MemoryDeviceInfo, MemoryPreferences } from '../../platform/memory';
@@ -13,6 +13,9 @@ import { androidAppSnoozeKey, AndroidAppSuggestionStore } from './android_app_su
 
 const now = Date.UTC(2025, 2, 21, 8, 30);
 const day = 86_400_000;
+// The card's own chunk, loaded up front so a busy run does not outwait the queries.
+beforeAll(() => import('./android_app_suggestion_layer'));
+
 let clock: FakeClock;
 let preferences: MemoryPreferences;
 let device: MemoryDeviceInfo;
