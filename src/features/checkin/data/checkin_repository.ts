@@ -7,7 +7,7 @@ import { appClock } from '../../../platform/clock';
 import { CheckinArgumentError, type CheckinDao } from '../../../data/local/db/checkin_dao';
 import type { WatchStream } from '../../../data/local/db/engine/serial_executor';
 import type { DailyCheckinRow } from '../../../data/local/db/schema/tables';
-import { Checkin, CheckinSource, type CheckinDimension } from '../domain/checkin';
+import { Checkin, CheckinSource, readCheckinScore, type CheckinDimension } from '../domain/checkin';
 import { checkinDayKey } from '../domain/checkin_days';
 
 export { CheckinArgumentError };
@@ -42,9 +42,9 @@ export class CheckinRepository {
   static _toModel(row: DailyCheckinRow): Checkin {
     return new Checkin({
       day: row.day,
-      mood: row.mood,
-      energy: row.energy,
-      sleep: row.sleep,
+      mood: readCheckinScore(row.mood),
+      energy: readCheckinScore(row.energy),
+      sleep: readCheckinScore(row.sleep),
       phase: row.phase,
       source: CheckinSource.normalize(row.source),
     });

@@ -40,6 +40,14 @@ export interface CheckinFields {
   readonly source?: CheckinSource;
 }
 
+/**
+ * A stored score as the app reads it: a whole number from 1 to 5, anything else as unanswered. Rows
+ * also arrive from the server, and one bad score must not take the labels, faces and averages with it.
+ */
+export function readCheckinScore(value: number | null | undefined): number | null {
+  return value != null && Number.isInteger(value) && value >= 1 && value <= 5 ? value : null;
+}
+
 export class Checkin {
   readonly day: string;
   readonly mood: number | null;

@@ -93,6 +93,16 @@ describe('CheckinScreen', () => {
     }
   });
 
+  it('shows a synced score outside 1 to 5 as unanswered instead of failing the page', async () => {
+    await act(async () => {
+      await shared.db.checkinDao.applyServerRows({ checkins: [{ id: 'far', day, mood: 7, energy: 0, sleep: 2, updatedAt: '2025-03-24T05:00:00Z' }] });
+    });
+    const screen = show({ answer: async () => {}, clearToday: async () => {} });
+    await waitFor(() => expect(screen.selected('sleep')).toBe(2));
+    expect([screen.selected('mood'), screen.selected('energy')]).toEqual([null, null]);
+    expect(plainPersian(screen.find('checkin-status')!.textContent)).toBe('1 از ۳ تا ثبت شد');
+  });
+
   it('empties the day with the clear button, which shows only once the day is stored', async () => {
     const clearToday = vi.fn(async () => {});
     const screen = show({ answer: () => new Promise<void>(() => {}), clearToday });
