@@ -28,6 +28,7 @@ const texts = new Map<string, Texts>([
   ['invalid_avatar', ['تصویر انتخاب‌شده معتبر نیست.', 'The chosen avatar is not valid.']],
   ['invalid_birth_date', ['تاریخ تولد درست نیست.', 'The birth date is not valid.']],
   ['calendar_feed_disabled', ['تقویم عمومی برنامه‌ها خاموش است؛ اول روشنش کن.', 'The public calendar is switched off; switch it on first.']],
+  ['invalid_reminder_settings', ['تنظیمات یادآوری درست نیست.', 'The reminder settings are not valid.']],
   ['server_error', ['مشکلی در سرور پیش آمد. کمی بعد دوباره امتحان کن.', 'Something went wrong on the server. Please try again in a moment.']],
   ['service_unavailable', ['سرور فعلاً در دسترس نیست. کمی بعد دوباره امتحان کن.', 'The server is unavailable right now. Please try again in a moment.']],
 ]);

@@ -14,3 +14,4 @@ import './calendar_feed';
 import './maps';
 import './devices';
 import './notification_mutes';
+import './reminder_settings';

@@ -123,7 +123,7 @@ function placeholderRoutes(): RouteEntry[] {
     route('/feedback', later('FeedbackScreen', (ctx) => ({ from: optional(ctx, 'from') })), [route('/feedback/mine', later('FeedbackMineScreen'))]),
     route('/onboarding/referral', later('ReferralOnboardingScreen')),
     route('/settings', later('SettingsScreen', () => ({ sections: 'KuvoRoomGate(planner):PlannerSettingsRow, KuvoRoomGate(checkin):CheckinSettingsRow, KuvoRoomSettingsSection' })), [
-      route('/settings/notifications', later('NotificationSettingsScreen', () => ({ sections: 'WeeklyDigestSettingsSection, KuvoRoomNotificationsSection' }))),
+      route('/settings/notifications', later('NotificationSettingsScreen')),
       route('/settings/partner', later('PartnerSettingsScreen')),
       route('/settings/planner', later('PlannerSettingsScreen')),
       route('/settings/checkin', later('CheckinSettingsScreen')),

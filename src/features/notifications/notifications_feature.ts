@@ -3,9 +3,12 @@ import { startWhenLoaded } from '../../core/startup/deferred_start';
 import { overrideSeam } from '../../core/state';
 import type { FeatureEntry } from '../feature_entry';
 import { notificationMutesSource, type NotificationMutesApi } from './data/notification_mutes_source';
+import { reminderSettingsServerApis } from './data/reminder_settings_seam';
+import { notificationSettingsRoute } from './presentation/settings/notification_settings_route';
 
 // The scheduler and its notifier load in their own chunk; start-up waits for it in the service's place.
 const cycleNotifications = () => import('./data/cycle_notification_service').then((m) => m.CycleNotificationService.instance);
+const weeklyDigest = () => import('./data/weekly_digest_start');
 
 /** Push messaging, device registration, the mutes' server and the push routing table: one chunk of their own. */
 export const loadPushServices = () => import('./data/push_services');
@@ -25,13 +28,18 @@ function httpNotificationMutesApi(client: AxiosInstance): NotificationMutesApi {
 
 export const notificationsFeature: FeatureEntry = {
   name: 'notifications',
-  notificationServices: { CycleNotificationService: { initialize: async () => (await cycleNotifications()).initialize(), preload: cycleNotifications } },
+  routes: [notificationSettingsRoute],
+  notificationServices: {
+    CycleNotificationService: { initialize: async () => (await cycleNotifications()).initialize(), preload: cycleNotifications },
+    WeeklyDigestReminderService: { initialize: async () => (await weeklyDigest()).WeeklyDigestReminderService.instance.initialize(), preload: weeklyDigest },
+  },
   bootstraps: {
     bootstrapDeviceRegistration: (ref) => startWhenLoaded(loadPushServices, (m) => m.bootstrapDeviceRegistration(ref), 'startup.deviceRegistration'),
+    bootstrapWeeklyDigest: (ref) => startWhenLoaded(weeklyDigest, (m) => m.bootstrapWeeklyDigest(ref), 'startup.weeklyDigest'),
   },
   // Asked for before the service starts, so the taps are routed before it can see one.
   notificationTaps: (open) => void cycleNotifications().then((service) => service.routeTapsTo(open)),
   pushMessaging: { initialize: async (onData, openPush) => (await loadPushServices()).FcmService.instance.initialize(onData, openPush) },
   pushRouting: loadPushServices,
-  serverApis: (client) => [overrideSeam(notificationMutesSource, httpNotificationMutesApi(client.main))],
+  serverApis: (client) => [overrideSeam(notificationMutesSource, httpNotificationMutesApi(client.main)), ...reminderSettingsServerApis(client)],
 };

@@ -1,0 +1,130 @@
+import { LatestSerialQueue } from '../../../core/scheduling/latest_serial_queue';
+import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
+import { platform } from '../../../platform';
+import { appClock } from '../../../platform/clock';
+import type { LocalNotifier, NotificationDetails } from '../../../platform/local_notifier';
+import { nextWeeklyDigestTime } from '../domain/weekly_digest';
+
+export const WEEKLY_DIGEST_ID = 56000;
+export const WEEKLY_DIGEST_CHANNEL_ID = 'weekly_digest';
+export const WEEKLY_DIGEST_PAYLOAD = '/weekly-summary';
+
+export const weeklyDigestKeys = {
+  /** Her weekly recap switch; on when never written. */
+  enabled: 'weekly_digest.enabled',
+  /** The signature (title "|" body) of what is armed. */
+  armed: 'weekly_digest.armed',
+} as const;
+
+export const weeklyDigestDetails: NotificationDetails = {
+  channel: {
+    id: WEEKLY_DIGEST_CHANNEL_ID,
+    name: 'گزارش هفتگی',
+    description: 'یادآوری هفتگی برای دیدن «هفتهٔ تو در چرخه»',
+    importance: 'default',
+    sound: true,
+    vibration: true,
+    lights: false,
+    showBadge: true,
+  },
+  priority: 'default',
+  autoCancel: true,
+  ongoing: false,
+  silent: false,
+  showWhen: true,
+};
+
+export interface WeeklyDigestReminderServiceDeps {
+  notifier?: () => LocalNotifier;
+  store?: KeyValueStore;
+}
+
+/**
+ * The Saturday 09:00 invitation to the weekly recap, repeated every week by the platform. It counts
+ * as armed only while its signature is recorded and the notifier still lists it as pending: a page's
+ * timers die with it, and an alarm the system dropped must be set again. Syncs run one at a time, a
+ * request during a run replacing any that waits, so the last request is what ends up armed.
+ */
+export class WeeklyDigestReminderService {
+  private static current: WeeklyDigestReminderService | undefined;
+
+  static get instance(): WeeklyDigestReminderService {
+    WeeklyDigestReminderService.current ??= new WeeklyDigestReminderService();
+    return WeeklyDigestReminderService.current;
+  }
+
+  /** Tests: the next `instance` is a new one (a process restart). */
+  static _reset(): void {
+    WeeklyDigestReminderService.current = undefined;
+  }
+
+  private ready = false;
+  private readonly runs = new LatestSerialQueue();
+  /** A `cancelAll` whose turn has not come yet. */
+  private clearAsked = false;
+  private readonly notifier: () => LocalNotifier;
+  private readonly store: KeyValueStore;
+
+  constructor(deps: WeeklyDigestReminderServiceDeps = {}) {
+    this.notifier = deps.notifier ?? (() => platform().localNotifier);
+    this.store = deps.store ?? createDefaultKeyValueStore();
+  }
+
+  /** The notifier and the local zone are brought up by the cycle notification service, which starts first. */
+  async initialize(): Promise<void> {
+    this.ready = true;
+  }
+
+  /** Arms the recap when enabled, clears it otherwise; never fails. */
+  sync(title: string, body: string, enabled: boolean): Promise<void> {
+    if (!this.ready) return Promise.resolve();
+    return this.inTurn(async () => {
+      if (!enabled) return this.clear();
+      try {
+        await this.arm(title, body);
+      } catch {
+        // The signature is not recorded, so the next sync tries again.
+      }
+    });
+  }
+
+  /** Removes the recap and its record (switching off, the privacy wipe). */
+  cancelAll(): Promise<void> {
+    this.clearAsked = true;
+    return this.inTurn(async () => {});
+  }
+
+  /** A sync that takes over a waiting `cancelAll` in the queue clears first, so the clearing is never lost. */
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    return this.runs.run(async () => {
+      if (this.clearAsked) {
+        this.clearAsked = false;
+        await this.clear();
+      }
+      await work();
+    });
+  }
+
+  private async arm(title: string, body: string): Promise<void> {
+    const signature = `${title}|${body}`;
+    const notifier = this.notifier();
+    if ((await this.store.getString(weeklyDigestKeys.armed)) === signature && (await notifier.pending()).some((p) => p.id === WEEKLY_DIGEST_ID)) return;
+    // Forgotten first: a run that fails part-way must not leave a record of something not armed.
+    await this.store.remove(weeklyDigestKeys.armed);
+    await notifier.cancel(WEEKLY_DIGEST_ID);
+    const at = nextWeeklyDigestTime(new Date(appClock().now()));
+    await notifier.schedule({ id: WEEKLY_DIGEST_ID, title, body, payload: WEEKLY_DIGEST_PAYLOAD, details: weeklyDigestDetails }, at.getTime(), 'weekly');
+    await this.store.setString(weeklyDigestKeys.armed, signature);
+  }
+
+  private async clear(): Promise<void> {
+    if (this.ready) {
+      try {
+        await this.notifier().cancel(WEEKLY_DIGEST_ID);
+      } catch {
+        // The record goes anyway, so switching back on arms afresh.
+      }
+    }
+    await this.store.remove(weeklyDigestKeys.armed).catch(() => undefined);
+  }
+}
