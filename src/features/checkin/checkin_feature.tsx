@@ -12,9 +12,8 @@ export { Checkin, CheckinDimension, CheckinSource, checkinDimensions, parseCheck
 export { checkinDayKey, parseCheckinDay, shiftCheckinDay } from './domain/checkin_days';
 export type { CheckinChartDay, CheckinWeekDay, PhaseAverage, PhaseInsight } from './domain/checkin_stats';
 /**
- * The streak, week, chart and per-phase statistics. Loaded, not re-exported: a module the first chunk
- * reaches statically is hoisted into it as soon as a screen's chunk uses it, and only the check-in
- * screens do.
+ * The streak, week, chart and per-phase statistics. Loaded, not re-exported: re-exported, they were
+ * bundled into the first chunk once the check-in screen used them, and only the check-in screens do.
  */
 export const loadCheckinStats = () => import('./domain/checkin_stats');
 export { checkinPhaseProvider, checkinPhaseSeam } from './data/checkin_seams';
