@@ -8,7 +8,10 @@ export default defineConfig(({ mode }) => {
   // test builds only (the gallery mode, or PIROVA_TEST_PAGES=1), never into the production build.
   const testPages = mode === 'gallery' || process.env.PIROVA_TEST_PAGES === '1';
   const input: Record<string, string> = { main: 'index.html' };
-  if (testPages) input.database_probe = 'test_pages/database.html';
+  if (testPages) {
+    input.database_probe = 'test_pages/database.html';
+    input.planner_today_probe = 'test_pages/planner_today.html';
+  }
   return {
     plugins: [react(), firstFrame(), precompress()],
     css: { modules: { localsConvention: 'camelCaseOnly' } },

@@ -4,6 +4,7 @@ import { insights } from './insights';
 import { journaledSave } from './journaled_save';
 import { localDatabase } from './local_database';
 import { plannerIndex } from './planner_index';
+import { plannerToday } from './planner_today';
 import { quickAdd } from './quick_add';
 import { signedInStart } from './start_up';
 import { syncInBrowser, syncInNode } from './sync_journal';
@@ -18,6 +19,7 @@ const figures: Array<[string, BenchFigure]> = [
   ['sync', syncInBrowser],
   ['sync, service alone', syncInNode],
   ['planner', plannerIndex],
+  ['planner today', plannerToday],
   ['quick add', quickAdd],
   ['insights', insights],
 ];

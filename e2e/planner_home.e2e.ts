@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plainPersian } from '../src/l10n/testing';
+import { dragAcross } from './support/gestures';
 import { plannerEvent, plannerSeams, plannerTask, seedPlannerRows } from './support/planner_rows';
 import { createAccount, handSession, open } from './support/session';
 
@@ -99,19 +100,11 @@ test('her day: progress, overdue brought to today, a tick, a swipe with undo, an
 
   // Swiped from the start edge towards the end edge (right to left here) it stays; the other way it goes.
   const row = byKey(page, 'dismiss-timed');
-  const swipe = async (fromShare: number, toShare: number) => {
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * fromShare, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * toShare, y, { steps: 10 });
-    await page.mouse.up();
-  };
-  await swipe(0.9, 0.1);
+  await dragAcross(page, row, 0.9, 0.1);
   await page.waitForTimeout(600);
   await expect(row).toBeVisible();
   await expect(page.locator('[data-key="planner-task-deleted"]')).toHaveCount(0);
-  await swipe(0.1, 0.9);
+  await dragAcross(page, row, 0.1, 0.9);
   await expect(page.locator('[data-key="planner-task-deleted"]')).toContainText('کار حذف شد');
   await expect(row).toHaveCount(0);
   await expect.poll(() => text(page, 'planner-day-caption')).toBe('۱ از ۳ انجام شد');

@@ -39,7 +39,7 @@ function ButtonsDemo() {
   return (
     <div className={styles.column}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <IconButton icon={controlIcons.chevronRight} mirrored tooltip="قبلی" dataKey="demo-icon-prev" onPressed={() => setTaps((n) => n - 1)} />
+        <IconButton icon={controlIcons.chevronLeft} mirrored tooltip="قبلی" dataKey="demo-icon-prev" onPressed={() => setTaps((n) => n - 1)} />
         <IconButton icon={kitIcons.calendarMonth} tooltip="رویداد" dataKey="demo-icon-event" color="var(--color-primary)" onPressed={() => setTaps((n) => n + 1)} />
         <IconButton icon={controlIcons.close} compact size={18} tooltip="بستن" dataKey="demo-icon-compact" onPressed={() => setTaps(0)} />
         <output data-key="demo-icon-taps">{toPersianDigits(taps)}</output>

@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+import { dragAcross } from '../support/gestures';
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/dev/gallery');
+  await expect(page.getByTestId('gallery')).toBeVisible();
+});
+
+test('a swipe row goes only from the end edge towards the start edge, left to right in Persian', async ({ page }) => {
+  const section = page.getByTestId('gallery_swipe_to_dismiss');
+  await dragAcross(page, section.getByTestId('demo-swipe-0'), 0.9, 0.1);
+  await page.waitForTimeout(400);
+  await expect(section.getByTestId('demo-swipe-0')).toBeVisible();
+  await dragAcross(page, section.getByTestId('demo-swipe-0'), 0.1, 0.9);
+  await expect(section.getByTestId('demo-swipe-0')).toHaveCount(0);
+  await expect(section.getByTestId('demo-swipe-reset')).toHaveText('بازگردانی (۱)');
+  await section.screenshot({ path: 'test-results/screens/gallery_swipe_to_dismiss.png' });
+});
+
+test('icon buttons name themselves by their tooltip; the tick box, progress bar and floating button', async ({ page }) => {
+  const section = page.getByTestId('gallery_controls');
+  await section.getByRole('button', { name: 'رویداد' }).click();
+  await expect(section.getByTestId('demo-icon-taps')).toHaveText('۱');
+  const box = section.getByRole('checkbox', { name: 'انجام شد', exact: true });
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+  await expect(section.getByTestId('demo-progress')).toHaveAttribute('aria-valuenow', '33');
+  await section.getByTestId('demo-fab').click();
+  await expect(section.getByTestId('demo-icon-taps')).toHaveText('۱۱');
+  // A touch screen has no hover: a long press shows the tooltip, which then fades by itself.
+  const tooltip = section.getByRole('tooltip').filter({ hasText: 'رویداد' });
+  await expect(tooltip).toHaveCSS('opacity', '0');
+  await section.getByTestId('demo-icon-event').dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true });
+  await expect(tooltip).toHaveCSS('opacity', '1');
+  await section.getByTestId('demo-icon-event').dispatchEvent('pointerup', { pointerType: 'touch', isPrimary: true });
+  await expect(tooltip).toHaveCSS('opacity', '0', { timeout: 4000 });
+  await section.scrollIntoViewIfNeeded();
+  await section.screenshot({ path: 'test-results/screens/gallery_controls.png' });
+});
