@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstFrame } from './build_tools/first_frame.ts';
@@ -14,6 +15,9 @@ export default defineConfig(({ mode }) => {
   }
   return {
     plugins: [react(), firstFrame(), precompress()],
+    resolve: {
+      alias: [{ find: /^(html2canvas|canvg|dompurify)$/, replacement: fileURLToPath(new URL('./build_tools/left_out_module.js', import.meta.url)) }],
+    },
     css: { modules: { localsConvention: 'camelCaseOnly' } },
     build: {
       target: 'es2022',

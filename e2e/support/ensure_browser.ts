@@ -4,24 +4,37 @@ import { delimiter, join } from 'node:path';
 import { locateChromium } from './chromium';
 
 /**
- * Run before the tests (npm's "pretest"): the browser journeys need Debian's Chromium and the fonts
- * their screenshots are read with. As root with apt they are installed; otherwise it stops at once
- * with the command to run, rather than failing minutes later in the first journey.
+ * Run before the tests (npm's "pretest"): the browser journeys need Debian's Chromium, the fonts
+ * their screenshots are read with, and poppler's tools, which read back the PDF a journey downloads.
+ * As root with apt they are installed; otherwise it stops at once with the command to run, rather
+ * than failing minutes later in the first journey.
  */
 
-const packages = ['chromium', 'fonts-noto-core', 'fonts-noto-color-emoji'];
+const fontPackages = ['fonts-noto-core', 'fonts-noto-color-emoji'];
 const fonts = ['/usr/share/fonts/truetype/noto/NotoSans-Regular.ttf', '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf'];
+
+const pdfTools = ['pdfinfo', 'pdfimages', 'pdftoppm'];
 
 const onPath = (command: string) => (process.env.PATH ?? '').split(delimiter).some((dir) => existsSync(join(dir, command)));
 
 function main(): number {
   const chromium = locateChromium();
   const fontsMissing = fonts.filter((f) => !existsSync(f));
-  if (chromium && fontsMissing.length === 0) return 0;
+  const pdfToolsMissing = !pdfTools.every(onPath);
+  if (chromium && fontsMissing.length === 0 && !pdfToolsMissing) return 0;
 
-  const wanted = chromium ? packages.filter((p) => p !== 'chromium') : packages;
+  const wanted = [
+    ...(chromium ? [] : ['chromium']),
+    ...(!chromium || fontsMissing.length > 0 ? fontPackages : []),
+    ...(pdfToolsMissing ? ['poppler-utils'] : []),
+  ];
   const isRoot = process.getuid?.() === 0;
   if (!isRoot || !onPath('apt-get')) {
+    if (chromium && fontsMissing.length === 0) {
+      // Only the PDF tools are missing: the one journey that needs them would fail.
+      console.error(`The doctor report journey reads its PDF with poppler's ${pdfTools.join(', ')}, which this machine lacks. Run:\n\n  sudo apt-get update && sudo apt-get install -y poppler-utils\n`);
+      return 1;
+    }
     const lacking = chromium ? `the fonts ${fontsMissing.join(', ')}` : 'Chromium (on PATH or in CHROMIUM_PATH)';
     const remedy = onPath('apt-get')
       ? `Run:\n\n  sudo apt-get update && sudo apt-get install -y ${wanted.join(' ')}\n`

@@ -5,6 +5,7 @@ import { authFeature } from '../features/auth/auth_feature';
 import { contentFeature } from '../features/content/content_feature';
 import { cycleFeature } from '../features/cycle/cycle_feature';
 import { dailyLogFeature } from '../features/daily_log/daily_log_feature';
+import { doctorReportFeature } from '../features/doctor_report/doctor_report_feature';
 import type { FeatureEntry } from '../features/feature_entry';
 import { insightsFeature } from '../features/insights/insights_feature';
 import { kuvoFeature } from '../features/kuvo/kuvo_feature';
@@ -25,6 +26,7 @@ export const appFeatures: readonly FeatureEntry[] = [
   contentFeature,
   cycleFeature,
   dailyLogFeature,
+  doctorReportFeature,
   insightsFeature,
   kuvoFeature,
   notificationsFeature,

@@ -1,4 +1,5 @@
 import type { LocalNotifier, NotificationSettingsChannel } from './local_notifier';
+import type { ShareSheet } from './share_sheet';
 import type { SpeechRecognizer } from './speech_recognizer';
 
 // Services most starts never touch (no notification shown, no dictation) wait outside the first
@@ -58,4 +59,9 @@ export function deferredSpeechRecognizer(load: () => Promise<SpeechRecognizer>):
     stop: async () => (await loaded()).stop(),
     cancel: async () => (await loaded()).cancel(),
   };
+}
+
+export function deferredShareSheet(load: () => Promise<ShareSheet>): ShareSheet {
+  const sheet = once(load);
+  return { shareFile: async (file) => (await sheet()).shareFile(file) };
 }

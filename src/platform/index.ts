@@ -10,6 +10,7 @@ import type { SmsCodeReader } from './sms_code_reader';
 import type { SpeechRecognizer } from './speech_recognizer';
 import type { UrlLauncher } from './url_launcher';
 import type { GeofencePlatform } from './geofence_platform';
+import type { ShareSheet } from './share_sheet';
 
 /**
  * The platform services of this process. Start-up installs the capacitor or web set; tests install
@@ -35,6 +36,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   /** The Android side that watches the planner's places. */
   geofence: GeofencePlatform;
+  /** Hands files to other apps. */
+  shareSheet: ShareSheet;
 }
 
 let current: Platform | undefined;
@@ -60,4 +63,4 @@ export function setDefaultPlatform(factory: () => Platform): void {
   current = undefined;
 }
 
-export type { AppLifecycle, Connectivity, DeviceInfo, GeofencePlatform, HomeWidgetBridge, KeyboardInsets, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader, SpeechRecognizer, UrlLauncher };
+export type { AppLifecycle, Connectivity, DeviceInfo, GeofencePlatform, HomeWidgetBridge, KeyboardInsets, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader, SpeechRecognizer, ShareSheet, UrlLauncher };

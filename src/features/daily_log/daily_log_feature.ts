@@ -5,6 +5,8 @@ import { HttpLogCatalogApi, logCatalogApiSeam } from './data/log_catalog_api';
 // The catalogue and the repositories load in chunks of their own; the first chunk carries only the
 // server API's wiring.
 export const loadLogCatalog = () => import('./data/log_catalog');
+/** Titles of logged items for the pages that list them (the weekly recap, the doctor report). */
+export const loadLogItemTitles = () => import('./presentation/log_item_titles');
 /** The key-value daily logs of an older version, for the one-time import. */
 export const loadLegacyDailyLogs = () => import('./data/daily_log_repository');
 // Types only: screens of other features are handed the catalogue and the repository by their routes.

@@ -9,6 +9,7 @@ import { CapacitorLifecycle } from './capacitor_lifecycle';
 import { CapacitorLocalNotifier, MissingNotificationSettings } from './capacitor_local_notifier';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { CapacitorSecureStorage } from './capacitor_secure_storage';
+import { CapacitorShareSheet } from './capacitor_share_sheet';
 import { CapacitorSpeechRecognizer } from './capacitor_speech_recognizer';
 import { CapacitorUrlLauncher } from './capacitor_url_launcher';
 
@@ -30,5 +31,6 @@ export function createCapacitorPlatform(): Platform {
     urlLauncher: new CapacitorUrlLauncher(),
     // The Android side that watches places is not part of this build yet.
     geofence: new NoGeofencePlatform(),
+    shareSheet: new CapacitorShareSheet(),
   };
 }

@@ -8,6 +8,7 @@ import { MemoryLifecycle } from './memory_lifecycle';
 import { MemoryLocalNotifier, MemoryNotificationSettings } from './memory_local_notifier';
 import { MemoryPreferences } from './memory_preferences';
 import { MemorySecureStorage } from './memory_secure_storage';
+import { MemoryShareSheet } from './memory_share_sheet';
 import { MemorySmsCodeReader } from './memory_sms_code_reader';
 import { MemorySpeechRecognizer } from './memory_speech_recognizer';
 import { MemoryUrlLauncher } from './memory_url_launcher';
@@ -26,6 +27,7 @@ export interface MemoryPlatform extends Platform {
   keyboardInsets: MemoryKeyboardInsets;
   urlLauncher: MemoryUrlLauncher;
   geofence: MemoryGeofencePlatform;
+  shareSheet: MemoryShareSheet;
 }
 
 /** A fresh set of scriptable fakes (tests install it with `setPlatform`). */
@@ -44,11 +46,12 @@ export function createMemoryPlatform(): MemoryPlatform {
     keyboardInsets: new MemoryKeyboardInsets(),
     urlLauncher: new MemoryUrlLauncher(),
     geofence: new MemoryGeofencePlatform(),
+    shareSheet: new MemoryShareSheet(),
   };
 }
 
 export { FakeCalls, type RecordedCall } from './faults';
 export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';
-export { MemoryConnectivity, MemoryDeviceInfo, MemoryGeofencePlatform, MemoryHomeWidgetBridge, MemoryKeyboardInsets, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemorySmsCodeReader, MemorySpeechRecognizer, MemoryUrlLauncher };
+export { MemoryConnectivity, MemoryDeviceInfo, MemoryGeofencePlatform, MemoryHomeWidgetBridge, MemoryKeyboardInsets, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemoryShareSheet, MemorySmsCodeReader, MemorySpeechRecognizer, MemoryUrlLauncher };
 export { MemoryPushPlatform, createMemoryPushPlatform, pushMessage } from './memory_push_platform';

@@ -1,6 +1,6 @@
 import { NoGeofencePlatform } from '../geofence_platform';
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
-import { deferredLocalNotifier, deferredNotificationSettings, deferredSpeechRecognizer } from '../deferred_services';
+import { deferredLocalNotifier, deferredNotificationSettings, deferredShareSheet, deferredSpeechRecognizer } from '../deferred_services';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
 import { WindowUrlLauncher } from '../url_launcher';
@@ -36,6 +36,7 @@ export function createWebPlatform(): Platform {
     urlLauncher: new WindowUrlLauncher(),
     // A browser cannot watch places in the background.
     geofence: new NoGeofencePlatform(),
+    shareSheet: deferredShareSheet(() => import('./web_share_sheet').then((m) => new m.WebShareSheet())),
   };
 }
 

@@ -35,4 +35,14 @@ export function CircularProgress({ size = 32, centred = false, dataKey }: { size
   return centred ? <div className={styles.centred}>{ring}</div> : ring;
 }
 
+/** The track and thumb of an on/off switch; the row around it is the control (role "switch"). */
+export function SwitchTrack({ on }: { on: boolean }) {
+  return (
+    <span className={styles.track} data-on={on}>
+      <span className={styles.thumb} />
+    </span>
+  );
+}
+
+/** The page, filled-button and other classes of the frame, for screens built on it. */
 export const pageFrameStyles = styles;

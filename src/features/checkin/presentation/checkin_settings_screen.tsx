@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useProvider } from '../../../core/state';
 import { AppIcon } from '../../../core/widgets/icons/app_icon';
-import { FlatAppBar, pageFrameStyles } from '../../../core/widgets/page_frame/flat_app_bar';
+import { FlatAppBar, pageFrameStyles, SwitchTrack } from '../../../core/widgets/page_frame/flat_app_bar';
 import { showSnackBar } from '../../../core/widgets/overlay/snack_bar_host';
 import { showTimePickerSheet } from '../../../core/widgets/wheel_picker/time_picker_sheet';
 import { usePickText } from '../../../l10n';
@@ -58,9 +58,7 @@ export function CheckinSettingsScreen() {
                 : reminderTexts.explanation(pick)}
             </span>
           </span>
-          <span className={styles.track} data-on={preferences.reminderEnabled}>
-            <span className={styles.thumb} />
-          </span>
+          <SwitchTrack on={preferences.reminderEnabled} />
         </button>
         {preferences.reminderEnabled && (
           <button type="button" className={styles.textButton} data-key="checkin-setting-time" onClick={() => void changeTime()}>

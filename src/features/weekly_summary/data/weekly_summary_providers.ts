@@ -1,26 +1,11 @@
 import { currentDayProvider } from '../../../core/scheduling/current_day';
 import { family, provider, type Family, type Provider } from '../../../core/state';
-import { parseIsoDay } from '../../../core/utils/iso';
-import { _logRowsProvider, _periodRowsProvider } from '../../../data/local/db/cycle_row_providers';
-import type { DailyLogRow, PeriodLogRow } from '../../../data/local/db/schema/tables';
-import { decodeSelections } from '../../../data/local/db/selections';
+import { _logRowsProvider, _periodRowsProvider, loggedDaysOf, periodSpansOf } from '../../../data/local/db/cycle_row_providers';
+import type { DailyLogRow } from '../../../data/local/db/schema/tables';
 import { appClock } from '../../../platform/clock';
-import { SummaryWeek, WeeklySummaryBuilder, type SummaryLog, type SummaryPeriod, type WeeklySummary } from '../domain/weekly_summary';
+import { SummaryWeek, WeeklySummaryBuilder, type SummaryLog, type WeeklySummary } from '../domain/weekly_summary';
 
-/** Rows whose start does not parse are left out; an end that does not parse counts as none. */
-export function summaryPeriods(rows: readonly PeriodLogRow[]): SummaryPeriod[] {
-  return rows.flatMap((row) => {
-    const start = parseIsoDay(row.startDate);
-    return start ? [{ start, end: row.endDate ? parseIsoDay(row.endDate) : null }] : [];
-  });
-}
-
-export function summaryLogs(rows: readonly DailyLogRow[]): SummaryLog[] {
-  return rows.flatMap((row) => {
-    const date = parseIsoDay(row.date);
-    return date ? [{ date, items: decodeSelections(row.selections).map((s) => `${s.c}:${s.i}`), phase: row.phase }] : [];
-  });
-}
+const summaryLogs = (rows: readonly DailyLogRow[]): SummaryLog[] => loggedDaysOf(rows).map(({ row, date, items }) => ({ date, items, phase: row.phase }));
 
 /**
  * The recap of a week, none until both row watches have delivered. It is computed again when the rows
@@ -35,6 +20,6 @@ export const weeklySummaryProvider: Family<SummaryWeek, Provider<WeeklySummary |
     if (!periods.hasValue || !logs.hasValue) return null;
     const now = new Date(appClock().now());
     const start = week === SummaryWeek.current ? WeeklySummaryBuilder.currentWeekStart(now) : WeeklySummaryBuilder.lastWeekStart(now);
-    return WeeklySummaryBuilder.build(summaryLogs(logs.value!), summaryPeriods(periods.value!), now, start);
+    return WeeklySummaryBuilder.build(summaryLogs(logs.value!), periodSpansOf(periods.value!), now, start);
   }),
 );

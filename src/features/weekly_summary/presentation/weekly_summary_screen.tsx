@@ -122,7 +122,7 @@ function EmptyCard({ pick }: { pick: Pick }) {
       <p className={styles.emptyText}>
         {pick('این هفته چیزی ثبت نشده. با ثبت روزانه شروع کن تا گزارش هفتگیت پربارتر بشه.', 'Nothing was logged this week. Start logging to fill your weekly recap.')}
       </p>
-      <button type="button" className={styles.filled} data-key="weekly-summary-log" onClick={() => void navigator.push('/daily-log')}>
+      <button type="button" className={pageFrameStyles.filledButton} data-key="weekly-summary-log" onClick={() => void navigator.push('/daily-log')}>
         {pick('ثبت روزانه', 'Log today')}
       </button>
     </section>

@@ -1,0 +1,30 @@
+import { PlatformError } from '../errors';
+import { sharedFileName, type SharedFile, type ShareSheet } from '../share_sheet';
+import { guarded } from './capacitor_errors';
+
+/** Base64 in slices, so a large file does not overflow the argument list of `fromCharCode`. */
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/**
+ * The file is written into the app's cache directory under one name per type (replacing the file of
+ * the share before) and its address handed to the system's share sheet.
+ */
+export class CapacitorShareSheet implements ShareSheet {
+  async shareFile({ bytes, mimeType }: SharedFile): Promise<void> {
+    const [{ Filesystem, Directory }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
+    const { uri } = await guarded('Could not write the file to share', () =>
+      Filesystem.writeFile({ path: sharedFileName(mimeType), data: toBase64(bytes), directory: Directory.Cache }),
+    );
+    try {
+      await Share.share({ files: [uri] });
+    } catch (error) {
+      // Closing the sheet without choosing an app is not a failure.
+      if (error instanceof Error && /cancel/i.test(error.message)) return;
+      throw error instanceof PlatformError ? error : new PlatformError('failure', 'The share sheet failed', error);
+    }
+  }
+}
