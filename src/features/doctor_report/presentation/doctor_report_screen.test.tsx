@@ -59,8 +59,9 @@ describe('DoctorReportScreen', () => {
         </AppLocalizationsScope>
       </ThemeProvider>,
     );
-    await vi.waitFor(() => expect(byKey('doctor-report-loading')).toBeNull());
-    await settle();
+    // The rows arrive from the database a moment later; each wait lets React apply what came.
+    for (let i = 0; i < 100 && byKey('doctor-report-loading'); i++) await settle();
+    expect(byKey('doctor-report-loading')).toBeNull();
   }
 
   it('without a period or a logged day says what it needs and offers no share; a blank name offers no switch', async () => {
