@@ -1,6 +1,7 @@
 import { Activity, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, PageEntry, RootEntry, ShellName } from './navigator';
 import { NavigatorContext, PageContext, type PageHandle } from './page_context';
+import { PageErrorBoundary } from './page_error_boundary';
 import { NotFoundPage } from './placeholder_screen';
 
 export { usePage, useNavigator, useOptionalPage, type PageHandle } from './page_context';
@@ -18,10 +19,19 @@ function Page({ entry, navigator, shell }: { entry: PageEntry; navigator: Naviga
     pop: (result) => (navigator.top === entry ? navigator.pop(result) : false),
     replaceLocation: (location) => navigator.replacePageLocation(entry.key, location),
   };
-  let content: ReactNode;
-  if (!entry.route?.def.build) content = <NotFoundPage location={entry.location} reason={entry.error} />;
-  else content = entry.route.def.build(entry.ctx);
-  return <PageContext.Provider value={handle}>{content}</PageContext.Provider>;
+  return (
+    <PageContext.Provider value={handle}>
+      <PageErrorBoundary context={`RouterView.page ${entry.ctx.pattern}`}>
+        <PageContent entry={entry} />
+      </PageErrorBoundary>
+    </PageContext.Provider>
+  );
+}
+
+// Built inside the boundary, so a route's own build that throws is caught with the page.
+function PageContent({ entry }: { entry: PageEntry }): ReactNode {
+  if (!entry.route?.def.build) return <NotFoundPage location={entry.location} reason={entry.error} />;
+  return entry.route.def.build(entry.ctx);
 }
 
 /** Pages below the top stay mounted but hidden, so their state (scroll, inputs) is kept. */
