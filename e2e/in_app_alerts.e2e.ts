@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plainPersian } from '../src/l10n/testing';
 import type { HostAlert } from '../src/core/notifications/host_alert_controller';
-import { fixedNow } from './support/cycle_days';
+import { fixedNow, homeWithPeriod } from './support/cycle_days';
 import { createAccount, handSession, open } from './support/session';
 
 const shots = 'test-results/screens';
@@ -117,4 +117,24 @@ test('uploads show as a pill with the count of the others, and the tabs beneath 
   await page.screenshot({ path: `${shots}/upload_pill_failed.png` });
   await page.clock.runFor(1_200);
   await expect(pill(page)).toHaveCount(0);
+});
+
+test('an alert that arrives over an open sheet takes its own taps; the sheet stays open beneath it', async ({ page }) => {
+  await homeWithPeriod(page, 3);
+  await page.locator('.pirova-page:visible [data-key="ring-center-pill"]').click();
+  const sheet = page.getByTestId('period-start-sheet');
+  await expect(sheet).toBeVisible();
+
+  for (const tap of ['banner_close', 'card'] as const) {
+    await showAlert(page, { title: 'اتاق یوگا', body: 'بیا تمرین کنیم', location: '', high: true });
+    await expect(alertLayer(page)).toBeVisible();
+    await page.waitForTimeout(300); // the slide
+    // The page beneath the sheet is inert; the alert above it is not.
+    expect(await alertLayer(page).evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+    if (tap === 'banner_close') await alertLayer(page).getByTestId('banner_close').click();
+    else await alertLayer(page).getByRole('button', { name: 'اتاق یوگا' }).click();
+    await expect(alertLayer(page)).toBeHidden();
+    await expect(sheet).toBeVisible();
+  }
+  expect(await page.locator('.pirova-page:visible [data-screen="HomeScreen"]').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
 });

@@ -28,7 +28,7 @@ export function HostAlertLayer({ actions, controller = HostAlertController.insta
     actions.openDeepLink(alert.location).catch(() => false);
   };
   return (
-    <div className={styles.alertLayer}>
+    <div className={styles.alertLayer} data-stays-live="">
       <div key={layerKey(alert)} className={styles.slideFromTop} data-key="host-alert">
         <PirovGlobalBanner title={alert.title} body={alert.body} imageUrl={alert.imageUrl} high={alert.high} onTap={open} onDismiss={() => controller.dismiss()} />
       </div>

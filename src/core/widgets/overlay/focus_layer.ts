@@ -83,26 +83,61 @@ function trapTab(event: KeyboardEvent, layer: HTMLElement): void {
   focusStop(target, target === layer ? '-1' : '0');
 }
 
-// Marks what stays usable beneath an open layer (the snack bar and its action).
+// Marks what stays usable beneath an open layer: the snack bar and its action, and the in-app alert,
+// which is drawn inside the page's wrappers but above the sheets.
 const staysLiveAttribute = 'data-stays-live';
+const staysLive = `[${staysLiveAttribute}]`;
+
+const containsLive = (el: Element) => el.matches(staysLive) || el.querySelector(staysLive) !== null;
+
+/** Marks the children of `parent` but `keep`; one that holds something live is gone into instead. */
+function markChildren(parent: Element, keep: Element | null, marked: Element[]): void {
+  for (const child of Array.from(parent.children)) {
+    if (child === keep || child.hasAttribute('inert') || child.hasAttribute(staysLiveAttribute)) continue;
+    if (child instanceof HTMLScriptElement || child instanceof HTMLStyleElement || child instanceof HTMLLinkElement) continue;
+    if (child.querySelector(staysLive)) {
+      markChildren(child, null, marked);
+      continue;
+    }
+    child.setAttribute('inert', '');
+    marked.push(child);
+  }
+}
 
 /**
  * Makes everything beside `host` inert, at every level up to the body, except what is marked to stay
- * live; returns the undo, which clears only the marks it set (a tab branch hidden by its own `inert`
- * stays so).
+ * live (and the way down to it); returns the undo, which clears only the marks it set (a tab branch
+ * hidden by its own `inert` stays so).
  */
 export function makeSurroundingsInert(host: Element): () => void {
-  const marked: Element[] = [];
-  for (let node: Element = host; node.parentElement && node !== document.body; node = node.parentElement) {
-    for (const sibling of Array.from(node.parentElement.children)) {
-      if (sibling === node || sibling.hasAttribute('inert') || sibling.hasAttribute(staysLiveAttribute)) continue;
-      if (sibling instanceof HTMLScriptElement || sibling instanceof HTMLStyleElement || sibling instanceof HTMLLinkElement) continue;
-      sibling.setAttribute('inert', '');
-      marked.push(sibling);
+  let marked: Element[] = [];
+  const mark = () => {
+    for (let node: Element = host; node.parentElement && node !== document.body; node = node.parentElement) {
+      markChildren(node.parentElement, node, marked);
     }
-  }
-  return () => {
+  };
+  const unmark = () => {
     for (const el of marked) el.removeAttribute('inert');
+    marked = [];
+  };
+  mark();
+  // Something live that appears while the layer is open (an alert arriving) lands inside a part of
+  // the page marked already: the marks are made afresh around it.
+  const watch =
+    typeof MutationObserver === 'function'
+      ? new MutationObserver((records) => {
+          const landedInert = records.some((record) =>
+            Array.from(record.addedNodes).some((n) => n instanceof Element && n.isConnected && containsLive(n) && n.closest('[inert]') !== null),
+          );
+          if (!landedInert) return;
+          unmark();
+          mark();
+        })
+      : null;
+  watch?.observe(document.body, { childList: true, subtree: true });
+  return () => {
+    watch?.disconnect();
+    unmark();
   };
 }
 

@@ -65,6 +65,39 @@ describe('overlay focus', () => {
     expect(byKey('hidden-tab').hasAttribute('inert')).toBe(true);
   });
 
+  it('leaves a live layer usable wherever it lies in the page, shown before the layer or while it is open', async () => {
+    // An in-app alert is drawn inside the page's wrappers, above the sheets.
+    function Alert({ shown }: { shown: boolean }) {
+      return shown ? <div data-key="alert" data-stays-live="" /> : null;
+    }
+    const page = (alert: boolean) => (
+      <>
+        <div data-key="wrapper">
+          <main data-key="page">
+            <button type="button">opener</button>
+          </main>
+          <Alert shown={alert} />
+        </div>
+        <OverlayHost />
+      </>
+    );
+    const { rerender } = render(page(false));
+    open(<button type="button">in layer</button>);
+    expect(byKey('wrapper').closest('[inert]')).not.toBeNull();
+    rerender(page(true));
+    // The watch that lifts a new live part out of the inert page reports after the change.
+    await act(() => Promise.resolve());
+    expect(byKey('alert').closest('[inert]')).toBeNull();
+    expect(byKey('page').closest('[inert]')).not.toBeNull();
+    closeTop();
+
+    open(<button type="button">in layer</button>);
+    expect(byKey('alert').closest('[inert]')).toBeNull();
+    expect(byKey('page').closest('[inert]')).not.toBeNull();
+    closeTop();
+    expect(document.querySelector('[inert]')).toBeNull();
+  });
+
   it('keeps Tab and Shift+Tab inside the newest layer and brings stray focus back in', () => {
     mountPage();
     open(
