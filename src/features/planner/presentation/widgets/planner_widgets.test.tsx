@@ -105,6 +105,24 @@ describe('the task tile', () => {
     fireEvent.click(find('planner-task-t')!);
     expect([toggle.mock.calls.length, tap.mock.calls.length]).toEqual([1, 1]);
   });
+
+  it('Enter opens the task from the row itself, not from the circle or the advice chip inside it', () => {
+    const tap = vi.fn();
+    const { find } = draw(
+      <TaskTile
+        task={task()}
+        lists={[]}
+        onTap={tap}
+        onToggle={() => undefined}
+        footer={<PhaseAdviceChip advice={new PhaseAdvice('caution', 'heavyMentalPms', 'pms', [])} onOpen={() => undefined} onDismiss={() => undefined} dataKey="chip" />}
+      />,
+    );
+    fireEvent.keyDown(find('planner-check-t')!, { key: 'Enter' });
+    fireEvent.keyDown(find('chip-dismiss')!, { key: 'Enter' });
+    expect(tap).not.toHaveBeenCalled();
+    fireEvent.keyDown(find('planner-task-t')!, { key: 'Enter' });
+    expect(tap).toHaveBeenCalledOnce();
+  });
 });
 
 describe('the event tile', () => {

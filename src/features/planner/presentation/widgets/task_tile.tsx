@@ -108,7 +108,8 @@ export function TaskTile({ task, lists, onToggle, onTap, footer, compact = false
       tabIndex={0}
       onClick={onTap}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
+        // Enter on the circle or the advice chip inside is theirs; it must not open the task as well.
+        if (e.key === 'Enter' && e.target === e.currentTarget) onTap();
       }}
     >
       <CheckCircle
