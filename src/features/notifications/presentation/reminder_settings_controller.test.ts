@@ -174,6 +174,23 @@ describe('ReminderSettingsController', () => {
     expect(registered).toBe(0);
   });
 
+  it('a change for another account than the one whose settings are held reads that account first', async () => {
+    const settings = controller();
+    server.reads[0].answer([new ReminderSetting('periodSoon', true, 7, 15, 6, 'custom', 'برای او')]);
+    await settings.build();
+    // Signed out and in as someone else, the page closed: the permission prompt switches a reminder on.
+    user = 'someone else';
+    server.held = [];
+    const change = settings.setEnabled('logDaily', true);
+    await flush();
+    expect(server.reads).toHaveLength(2);
+    server.reads[1].answer();
+    await flush();
+    expect(server.writes[0].settings.find((s) => s.kind === 'periodSoon')).toEqual(withDefaults([]).get('periodSoon'));
+    server.writes[0].answer();
+    expect(await change).toBe(true);
+  });
+
   it('opening the page again reads again after a failure or for another account, and not otherwise', async () => {
     const settings = controller();
     server.reads[0].fail();

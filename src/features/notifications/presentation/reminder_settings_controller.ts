@@ -138,11 +138,15 @@ export class ReminderSettingsController extends Controller<AsyncValue<ReminderSe
     return this.update(kind, changes);
   }
 
-  /** True once a set is held; a read that is running is waited for, and a failed one is tried again. */
+  /**
+   * True once her set is held; a read that is running is waited for, and a failed one is tried again.
+   * A set held for another account is read afresh: the prompt and the check-in change reminders with
+   * the page closed, and would put that account's set over hers.
+   */
   private async loaded(): Promise<boolean> {
     try {
       if (this.loading) await this.loading;
-      else if (!this.confirmed || this.current.hasError) await this.build();
+      else if (!this.confirmed || this.current.hasError || this.loadedFor !== this.userId()) await this.build();
       return true;
     } catch {
       return false;
