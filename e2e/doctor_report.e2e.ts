@@ -118,6 +118,34 @@ test('the six-month report with her name previews two pages, and sharing builds 
   }
 });
 
+test('a full first page (name, every summary line, twelve periods, the footnote and the disclaimer) keeps all of it on the page', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.clock.setFixedTime(fixedNow());
+  await open(page, '/');
+  const account = await createAccount(page, 'user');
+  // Fifteen short cycles in six months and no daily log: one page holding the most it can.
+  const starts = [-178, -166, -154, -142, -130, -118, -106, -94, -82, -70, -58, -46, -34, -22, -10];
+  await seedCycleRows(page, account, { periods: starts.map((d) => ({ startDate: tehranDay(d), endDate: tehranDay(d + 4) })) });
+  await handSession(page, account);
+  await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
+  await expect(visible(page, '[data-screen="HomeScreen"]')).toBeVisible();
+  await page.evaluate(() => void window.__pirovaTestHooks.push('/doctor-report'));
+  await byKey(page, 'pill-segment-1').click();
+  await byKey(page, 'doctor-report-name-switch').click();
+  const first = byKey(page, 'doctor-report-page-1');
+  await expect.poll(() => plain(first), { timeout: 15_000 }).toContain('نام: مریم');
+  await expect(byKey(page, 'doctor-report-page-2')).toHaveCount(0);
+  await expect(first.locator('[data-key="doctor-report-row"]')).toHaveCount(12);
+  expect(await plain(first)).toContain('* خارج از بازهٔ معمول');
+  await page.evaluate(() => document.fonts.ready);
+  // Nothing runs past the sheet's bottom edge, where the capture would cut it off.
+  const overflow = await first.evaluate((e) => e.scrollHeight - e.clientHeight);
+  expect(overflow).toBeLessThanOrEqual(0);
+  await expect(first.locator('[data-key="doctor-report-page-label"]')).toHaveText('۱ / ۱');
+  await byKey(page, 'doctor-report-preview-1').evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  await page.screenshot({ path: `${shots}/doctor_report_full_page.png` });
+});
+
 test('a capture that fails says so, and the button builds the PDF on the next tap', async ({ page }) => {
   test.setTimeout(60_000);
   await openReport(page);
