@@ -15,3 +15,4 @@ import './maps';
 import './devices';
 import './notification_mutes';
 import './reminder_settings';
+import './updates';

@@ -14,6 +14,7 @@ import { partnerFeature } from '../features/partner/partner_feature';
 import { plannerFeature } from '../features/planner/planner_feature';
 import { rewardsFeature } from '../features/rewards/rewards_feature';
 import { syncFeature } from '../features/sync/sync_feature';
+import { updatesFeature } from '../features/updates/updates_feature';
 import { weeklySummaryFeature } from '../features/weekly_summary/weekly_summary_feature';
 
 /** Every feature of the app: a new one is its folder and one line here. */
@@ -33,5 +34,6 @@ export const appFeatures: readonly FeatureEntry[] = [
   partnerFeature,
   plannerFeature,
   rewardsFeature,
+  updatesFeature,
   weeklySummaryFeature,
 ];

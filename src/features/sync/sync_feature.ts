@@ -1,10 +1,20 @@
 import { startWhenLoaded } from '../../core/startup/deferred_start';
+import { read, type AppStore } from '../../core/state';
 import type { FeatureEntry } from '../feature_entry';
+
+const syncProviders = () => import('./presentation/sync_providers');
+
+/** Asks the sync engine for a run; the engine's chunk loads with the first ask. */
+export function requestSync(ref: AppStore): void {
+  void syncProviders()
+    .then((sync) => read(sync.syncSchedulerProvider, ref).requestSync())
+    .catch(() => undefined);
+}
 
 export const syncFeature: FeatureEntry = {
   name: 'sync',
   // The engine and the database load behind the first screen: the first chunk carries neither.
   bootstraps: {
-    bootstrapSync: (ref) => startWhenLoaded(() => import('./presentation/sync_providers'), (sync) => sync.bootstrapSync(ref), 'startup.sync'),
+    bootstrapSync: (ref) => startWhenLoaded(syncProviders, (sync) => sync.bootstrapSync(ref), 'startup.sync'),
   },
 };

@@ -1,0 +1,62 @@
+import { registerEndpoints, type DevServer } from '../app';
+import { problem } from '../problem';
+import { accountChannels, bumpUpdateChannel, updateChannelsSlot } from '../update_channels';
+import { wireAnswer, wireFault } from '../wire';
+import { currentUser } from './auth';
+import { readJsonBody } from './json_body';
+import { updatesPollAdviceWire, updatesServedWire, type UpdatesServedJson } from '../../src/core/wire/updates_wire';
+
+type PollAdvice = UpdatesServedJson['poll'];
+
+const defaultAdvice = (): PollAdvice => ({ enabled: true, afterSeconds: 90, overrides: { 'partner.messages': 10 } });
+
+const adviceSlot = (server: DevServer) => server.state.slot<{ advice: PollAdvice }>('updatesPollAdvice', () => ({ advice: defaultAdvice() }));
+
+// The cursor is the account's change count when it was handed out; the app treats it as opaque text.
+const cursorOf = (changes: number) => `c${changes}`;
+
+function changesOf(cursor: string | undefined, current: number): number | null {
+  const match = cursor ? /^c(\d+)$/.exec(cursor) : null;
+  if (!match) return null;
+  const changes = Number(match[1]);
+  // A count the account has not reached was never handed out (another account's, or a reset's).
+  return changes <= current ? changes : null;
+}
+
+registerEndpoints((api, server, control) => {
+  api.get('/updates', (c) => {
+    const channels = accountChannels(server, currentUser(server, c)!.id);
+    const since = changesOf(c.req.query('since'), channels.changes);
+    const listed: UpdatesServedJson['channels'] = {};
+    for (const [name, rev] of channels.revisions) if (since === null || rev > since) listed[name] = { rev };
+    return wireAnswer(c, updatesServedWire, { cursor: cursorOf(channels.changes), channels: listed, poll: adviceSlot(server).advice });
+  });
+
+  control.post('/updates/bump', async (c) => {
+    const body = (await readJsonBody(c)) as { userId?: unknown; channel?: unknown } | undefined;
+    if (typeof body?.userId !== 'string' || typeof body.channel !== 'string' || !body.channel) {
+      return problem(c, 400, 'invalid_request', { extra: { expected: '{"userId": text, "channel": text}' } });
+    }
+    bumpUpdateChannel(server, body.userId, body.channel);
+    return c.json({ revision: accountChannels(server, body.userId).changes });
+  });
+
+  // The advice every account is given from now on; without a body, the default again.
+  control.post('/updates/poll', async (c) => {
+    const body = await readJsonBody(c);
+    if (body === undefined) {
+      adviceSlot(server).advice = defaultAdvice();
+      return c.json(adviceSlot(server).advice);
+    }
+    const fault = wireFault(updatesPollAdviceWire, body);
+    if (fault !== null) return problem(c, 400, 'invalid_request', { extra: { field: fault } });
+    adviceSlot(server).advice = body as PollAdvice;
+    return c.json(body);
+  });
+
+  control.get('/updates', (c) => {
+    const userId = c.req.query('userId') ?? '';
+    const channels = updateChannelsSlot(server).accounts.get(userId);
+    return c.json({ changes: channels?.changes ?? 0, revisions: Object.fromEntries(channels?.revisions ?? []) });
+  });
+});
