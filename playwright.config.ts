@@ -36,6 +36,8 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'] },
     trace: 'off',
     testIdAttribute: 'data-key',
+    // Journeys meet no notification permission page unless they take the permission away.
+    permissions: ['notifications'],
   },
   projects: [
     { name: 'phone', testIgnore: ['gallery/**', ...testBuildJourneys], use: { storageState: cardPutOff(`http://127.0.0.1:${port}`) } },

@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { redactedAuthorization } from '../devserver/tokens';
 import { plainPersian } from '../src/l10n/testing';
 import { homeWithPeriod } from './support/cycle_days';
-import type { SignedIn } from './support/session';
+import { permissionPromptShownToday, type SignedIn } from './support/session';
 
 const byKey = (page: Page, key: string) => page.locator(`.pirova-page:visible [data-key="${key}"]`);
 const text = async (locator: Locator) => plainPersian(await locator.textContent());
@@ -152,19 +152,24 @@ test.describe('with notifications allowed', () => {
   });
 });
 
-test('without the permission the daily switch stays off with the settings box, and the period switch says why', async ({ page }) => {
-  await homeWithPeriod(page, null);
-  await openSettings(page);
-  const daily = byKey(page, 'daily-notification-switch');
-  await daily.click();
-  await expect(byKey(page, 'daily-notification-denied')).toBeVisible();
-  await expect(daily).toHaveAttribute('aria-checked', 'false');
-  expect(await text(byKey(page, 'daily-notification-system-settings'))).toBe('تنظیمات گوشی');
+test.describe('without the permission', () => {
+  test.use({ permissions: [] });
 
-  await byKey(page, 'reminder-switch-period_soon').click();
-  const snack = page.getByTestId('reminder-permission-denied');
-  await expect(snack).toBeVisible();
-  expect(await text(snack)).toContain('اجازه اعلان داده نشده است. برای فعالسازی، تنظیمات گوشی را باز کن.');
-  await expect(byKey(page, 'reminder-switch-period_soon')).toHaveAttribute('aria-checked', 'false');
-  await page.screenshot({ path: 'test-results/screens/notification_settings_denied.png' });
+  test('the daily switch stays off with the settings box, and the period switch says why', async ({ page }) => {
+    await permissionPromptShownToday(page);
+    await homeWithPeriod(page, null);
+    await openSettings(page);
+    const daily = byKey(page, 'daily-notification-switch');
+    await daily.click();
+    await expect(byKey(page, 'daily-notification-denied')).toBeVisible();
+    await expect(daily).toHaveAttribute('aria-checked', 'false');
+    expect(await text(byKey(page, 'daily-notification-system-settings'))).toBe('تنظیمات گوشی');
+
+    await byKey(page, 'reminder-switch-period_soon').click();
+    const snack = page.getByTestId('reminder-permission-denied');
+    await expect(snack).toBeVisible();
+    expect(await text(snack)).toContain('اجازه اعلان داده نشده است. برای فعالسازی، تنظیمات گوشی را باز کن.');
+    await expect(byKey(page, 'reminder-switch-period_soon')).toHaveAttribute('aria-checked', 'false');
+    await page.screenshot({ path: 'test-results/screens/notification_settings_denied.png' });
+  });
 });

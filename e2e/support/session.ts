@@ -56,3 +56,11 @@ export async function open(page: Page, path = '/'): Promise<void> {
   });
   await page.goto(path);
 }
+
+/**
+ * For journeys that run without the notification permission: the permission page counts as shown
+ * today, so it does not open over what they test. Call before the app loads.
+ */
+export async function permissionPromptShownToday(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('pirova.notifications.permission_prompt.last_shown_at', new Date().toISOString()));
+}

@@ -140,7 +140,7 @@ function placeholderRoutes(): RouteEntry[] {
       route('/account/my-cycle', () => <MyCycleHistoryRouteScreen />, undefined, undefined, MyCycleHistoryRouteScreen.preload),
     ]),
     route('/notifications', later('AnnouncementsScreen'), [route('/notifications/:id', later('AnnouncementDetailScreen', (ctx) => ({ id: ctx.params.id })))]),
-    route('/notification-permission', later('NotificationPermissionScreen', () => ({ partner: String(appSessionRepository.current?.role === 'partner'), second: 'false' }))),
+    route('/notification-permission', later('NotificationPermissionScreen')),
     route(
       '/stories/:storyId',
       later('StoryViewerRouteScreen', (ctx) => ({ storyId: ctx.params.storyId, storyIds: Array.isArray(ctx.extra) ? ctx.extra.map(String).join(',') : undefined })),

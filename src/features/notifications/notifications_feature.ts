@@ -1,9 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import { startWhenLoaded } from '../../core/startup/deferred_start';
 import { overrideSeam } from '../../core/state';
-import type { FeatureEntry } from '../feature_entry';
+import type { FeatureEntry, WrapperComponent } from '../feature_entry';
 import { notificationMutesSource, type NotificationMutesApi } from './data/notification_mutes_source';
 import { reminderSettingsServerApis } from './data/reminder_settings_seam';
+import { NotificationPermissionPrompt } from './presentation/permission/notification_permission_prompt';
+import { notificationPermissionRoute } from './presentation/permission/notification_permission_route';
 import { notificationSettingsRoute } from './presentation/settings/notification_settings_route';
 
 // The scheduler and its notifier load in their own chunk; start-up waits for it in the service's place.
@@ -28,11 +30,12 @@ function httpNotificationMutesApi(client: AxiosInstance): NotificationMutesApi {
 
 export const notificationsFeature: FeatureEntry = {
   name: 'notifications',
-  routes: [notificationSettingsRoute],
+  routes: [notificationSettingsRoute, notificationPermissionRoute],
   notificationServices: {
     CycleNotificationService: { initialize: async () => (await cycleNotifications()).initialize(), preload: cycleNotifications },
     WeeklyDigestReminderService: { initialize: async () => (await weeklyDigest()).WeeklyDigestReminderService.instance.initialize(), preload: weeklyDigest },
   },
+  wrappers: { NotificationPermissionPrompt: NotificationPermissionPrompt as WrapperComponent },
   bootstraps: {
     bootstrapDeviceRegistration: (ref) => startWhenLoaded(loadPushServices, (m) => m.bootstrapDeviceRegistration(ref), 'startup.deviceRegistration'),
     bootstrapWeeklyDigest: (ref) => startWhenLoaded(weeklyDigest, (m) => m.bootstrapWeeklyDigest(ref), 'startup.weeklyDigest'),

@@ -3,6 +3,7 @@ import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { read, type AppStore } from '../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
 import { platform } from '../../../platform';
+import { appClock, type TimerId } from '../../../platform/clock';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import { apiClientProvider, sessionRepositoryProvider, type Session, type SessionRepository } from '../../auth/auth_feature';
 import { requestSync } from '../../sync/sync_feature';
@@ -43,7 +44,7 @@ export class UpdatesBootstrap {
   private readonly lifecycle: () => AppLifecycle;
   private readonly isOffline: () => boolean;
   private readonly controller: () => UpdatesController | null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private timer: TimerId | null = null;
   private inFlight: Promise<void> | null = null;
   private active = true;
   private failures = 0;
@@ -187,7 +188,7 @@ export class UpdatesBootstrap {
 
   private startTimer(delayMs: number): void {
     this.scheduledDelayMs = delayMs;
-    this.timer = setTimeout(() => {
+    this.timer = appClock().setTimeout(() => {
       this.timer = null;
       this.scheduledDelayMs = null;
       void this.checkNow();
@@ -195,7 +196,7 @@ export class UpdatesBootstrap {
   }
 
   private cancelTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
+    if (this.timer !== null) appClock().clearTimeout(this.timer);
     this.timer = null;
     this.scheduledDelayMs = null;
   }

@@ -1,0 +1,15 @@
+import { appStore, stateProvider, type AppStore } from '../state';
+
+/**
+ * How many app-wide prompts are checking whether to show themselves; the tutorial starts only while
+ * it is 0, so it never opens under a prompt.
+ */
+export const foregroundPromptCount = stateProvider(0);
+
+export function raiseForegroundPrompts(store: AppStore = appStore): void {
+  store.set(foregroundPromptCount, (n) => n + 1);
+}
+
+export function lowerForegroundPrompts(store: AppStore = appStore): void {
+  store.set(foregroundPromptCount, (n) => Math.max(0, n - 1));
+}
