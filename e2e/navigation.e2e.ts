@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plainPersian } from '../src/l10n/testing';
-import { open, signIn } from './support/session';
+import { open, permissionPromptShownToday, signIn } from './support/session';
 
 const visible = (page: Page) => page.locator('.pirova-page:visible');
 
@@ -101,8 +101,11 @@ test('signed out, "/" lands on the welcome page', async ({ page }) => {
 });
 
 for (const role of ['user', 'partner'] as const) {
-  test(`every location of the table, signed in as ${role}`, async ({ page }) => {
+  test(`every location of the table, signed in as ${role}`, async ({ page, context }) => {
     test.setTimeout(90_000);
+    // Granted, the permission page would close at once; shown today, it opens only when asked for.
+    await context.clearPermissions();
+    await permissionPromptShownToday(page);
     await open(page, '/');
     await expectScreen(page, 'WelcomeScreen');
     await signIn(page, role);
@@ -114,7 +117,8 @@ for (const role of ['user', 'partner'] as const) {
     }
     // The permission page is told whose it is.
     await page.evaluate(() => window.__pirovaTestHooks.go('/notification-permission'));
-    await expect(visible(page).locator('[data-input="partner"] dd')).toHaveText(String(role === 'partner'));
+    const title = visible(page).locator('[data-screen="NotificationPermissionScreen"] h1');
+    await expect.poll(async () => plainPersian(await title.textContent())).toBe(role === 'partner' ? 'همون لحظه کنارش باش' : 'اعلانها را فعال کن');
     for (const [location, userEnd] of passing) {
       await page.evaluate((l) => window.__pirovaTestHooks.go(l), location);
       await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).toBe(role === 'user' ? userEnd : '/partner/home');
