@@ -138,3 +138,20 @@ test('an alert that arrives over an open sheet takes its own taps; the sheet sta
   }
   expect(await page.locator('.pirova-page:visible [data-screen="HomeScreen"]').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
 });
+
+test('an alert with a long title or an unbroken word stays on the screen, its close button too', async ({ page }) => {
+  await open(page, '/');
+  for (const [title, body] of [
+    ['اتاق یوگا: جلسه‌ی تنفس عمیق و کشش آرام برای روزهای پریود، امشب ساعت نه با مربی', 'بیا تمرین کنیم'],
+    ['اتاق یوگا', `${'https://pirova.app/kuvo/rooms/yoga/'.repeat(4)}`],
+  ]) {
+    await showAlert(page, { title, body, location: '', high: false });
+    await expect(alertLayer(page)).toBeVisible();
+    await page.waitForTimeout(300); // the slide
+    const [card, close] = [(await alertLayer(page).getByTestId('pirova-global-banner').boundingBox())!, (await alertLayer(page).getByTestId('banner_close').boundingBox())!];
+    expect([card.x >= 0, card.x + card.width <= 390, close.x >= 0]).toEqual([true, true, true]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+  }
+  await alertLayer(page).getByTestId('banner_close').click();
+  await expect(alertLayer(page)).toBeHidden();
+});
