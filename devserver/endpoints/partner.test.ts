@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startDevServer, type RunningDevServer } from '../testing';
+import { signInPhone, startDevServer, type RunningDevServer } from '../testing';
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -7,12 +7,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function signIn(phone: string): Promise<{ userId: string; accessToken: string }> {
-  const post = (path: string, body: unknown) =>
-    fetch(`${server.apiBase}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/otp-codes', { phone });
-  return (await (await post('/sessions', { phone, code: '24680' })).json()) as { userId: string; accessToken: string };
-}
+const signIn = (phone: string) => signInPhone(server, phone, '24680');
 
 it('answers each account with only its own pending invitations, and nobody without a token', async () => {
   const her = await signIn('09121111111');

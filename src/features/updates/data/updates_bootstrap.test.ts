@@ -1,6 +1,6 @@
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer, control, type RunningDevServer } from '../../../../devserver/testing';
+import { control, signInPhone, startDevServer, type RunningDevServer } from '../../../../devserver/testing';
 import { applyOverrides, createAppStore, overrideSeam, type AppStore } from '../../../core/state';
 import { PreferencesKeyValueStore } from '../../../core/storage/key_value_store';
 import { MemoryLifecycle } from '../../../platform/memory/memory_lifecycle';
@@ -17,11 +17,7 @@ afterAll(() => server.close());
 
 let phoneSeq = 0;
 async function signIn(): Promise<{ userId: string; accessToken: string }> {
-  const phone = `0912${String(5_000_000 + ++phoneSeq).padStart(7, '0')}`;
-  const post = (path: string, body: unknown) =>
-    fetch(`${server.apiBase}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  await post('/otp-codes', { phone });
-  return (await (await post('/sessions', { phone, code: '24680' })).json()) as { userId: string; accessToken: string };
+  return signInPhone(server, `0912${String(5_000_000 + ++phoneSeq).padStart(7, '0')}`, '24680');
 }
 
 const bump = (userId: string, channel: string) => control(server, '/updates/bump', { userId, channel });
