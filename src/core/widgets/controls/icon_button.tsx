@@ -24,6 +24,8 @@ export interface IconButtonProps {
 export function IconButton({ icon, tooltip, onPressed, dataKey, size = 24, color, compact = false, mirrored = false }: IconButtonProps) {
   const [held, setHeld] = useState(false);
   const timer = useRef<TimerId | null>(null);
+  // A press held long enough to show the tooltip was for reading it; the click its release brings is not a tap.
+  const longPressed = useRef(false);
   const clear = () => {
     if (timer.current !== null) appClock().clearTimeout(timer.current);
     timer.current = null;
@@ -43,11 +45,24 @@ export function IconButton({ icon, tooltip, onPressed, dataKey, size = 24, color
         aria-label={tooltip}
         data-key={dataKey}
         style={color ? { color } : undefined}
-        onClick={onPressed}
+        onClick={() => {
+          if (longPressed.current) {
+            longPressed.current = false;
+            return;
+          }
+          onPressed();
+        }}
+        onKeyDown={() => {
+          longPressed.current = false;
+        }}
         onPointerDown={(e) => {
+          longPressed.current = false;
           if (e.pointerType === 'mouse') return;
           clear();
-          timer.current = appClock().setTimeout(() => setHeld(true), longPressMs);
+          timer.current = appClock().setTimeout(() => {
+            longPressed.current = true;
+            setHeld(true);
+          }, longPressMs);
         }}
         onPointerUp={clear}
         onPointerCancel={clear}
