@@ -15,11 +15,12 @@ import { setPlatform } from '../../../platform';
 import { MemoryShareSheet } from '../../../platform/memory';
 import { DoctorReportScreen } from './doctor_report_screen';
 
-const capture = vi.hoisted(() => ({ calls: 0, gate: null as Promise<void> | null }));
+const capture = vi.hoisted(() => ({ calls: 0, gate: null as Promise<void> | null, texts: [] as string[] }));
 vi.mock('./capture_page', () => ({
-  capturePageAsPng: async () => {
+  capturePageAsPng: async (page: HTMLElement) => {
     capture.calls++;
     await capture.gate;
+    capture.texts.push(page.textContent ?? '');
     return new Uint8Array([137, 80, 78, 71]);
   },
 }));
@@ -36,6 +37,7 @@ describe('DoctorReportScreen', () => {
   beforeEach(() => {
     capture.calls = 0;
     capture.gate = null;
+    capture.texts = [];
     sheet = new MemoryShareSheet();
     setPlatform({ shareSheet: sheet });
     vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} });
@@ -48,8 +50,8 @@ describe('DoctorReportScreen', () => {
     vi.restoreAllMocks();
   });
 
-  async function open(name: string | null = 'مریم') {
-    const nav = new Navigator({ routes: [{ path: '/doctor-report', build: () => <DoctorReportScreen symptomLabel={() => null} name={name} /> }] });
+  async function open(name: string | null = 'مریم', symptomLabel: (category: string, item: string) => string | null = () => null) {
+    const nav = new Navigator({ routes: [{ path: '/doctor-report', build: () => <DoctorReportScreen symptomLabel={symptomLabel} name={name} /> }] });
     await nav.go('/doctor-report');
     render(
       <ThemeProvider theme={AppTheme.light()}>
@@ -106,5 +108,32 @@ describe('DoctorReportScreen', () => {
     fireEvent.click(byKey('doctor-report-share')!);
     await settle();
     expect(sheet.shared).toHaveLength(1);
+  });
+
+  it('shares the pages she tapped for, though the months change while the PDF is made', async () => {
+    await shared.db.cycleDao.savePeriod('2025-03-01', { endDate: '2025-03-05' });
+    // Only the six months hold a logged symptom, so they have a second page and the three do not.
+    await shared.db.cycleDao.saveDailyLog('2024-11-20', new Map([['symptoms', new Set(['cramps'])]]));
+    await open(null, () => 'دل‌درد');
+    fireEvent.click(byKey('pill-segment-1')!);
+    await settle();
+    expect(byKey('doctor-report-page-2')).not.toBeNull();
+    const range = plainPersian(byKey('doctor-report-page-1')!.textContent).match(/بازه: [^ت]*/)![0];
+
+    let release = () => {};
+    capture.gate = new Promise((r) => (release = r));
+    fireEvent.click(byKey('doctor-report-share')!);
+    await settle();
+    fireEvent.click(byKey('pill-segment-0')!);
+    await settle();
+    release();
+    await settle();
+    expect(CrashReporting.captureException).not.toHaveBeenCalled();
+    expect(capture.texts).toHaveLength(2);
+    expect(plainPersian(capture.texts[0])).toContain(range);
+    expect(plainPersian(capture.texts[1])).toContain('دلدرد');
+    expect(sheet.shared).toHaveLength(1);
+    // Once it is shared, the preview is of the months now chosen.
+    expect(byKey('doctor-report-page-2')).toBeNull();
   });
 });

@@ -31,6 +31,9 @@ export function DoctorReportScreen({ symptomLabel, name }: DoctorReportScreenPro
   const [months, setMonths] = useState<ReportMonths>(3);
   const [includeName, setIncludeName] = useState(false);
   const [sharing, setSharing] = useState(false);
+  // The pages she tapped share on, held while they are captured: a change of the months, the name or
+  // the rows meanwhile would otherwise swap a page under the capture (or take one away).
+  const [sharedPages, setSharedPages] = useState<readonly ReportPage[] | null>(null);
   const report = useProvider(doctorReportProvider(months));
   const pageElements = useRef<(HTMLDivElement | null)[]>([]);
   const busy = useRef(false);
@@ -43,13 +46,15 @@ export function DoctorReportScreen({ symptomLabel, name }: DoctorReportScreenPro
   }, []);
 
   const trimmedName = name?.trim() ?? '';
-  const pages = report && !report.isEmpty ? buildDoctorReportPages(new Date(appClock().now()), symptomLabel, l10n, includeName && trimmedName ? trimmedName : null, report) : [];
+  const pages =
+    sharedPages ?? (report && !report.isEmpty ? buildDoctorReportPages(new Date(appClock().now()), symptomLabel, l10n, includeName && trimmedName ? trimmedName : null, report) : []);
   pageElements.current.length = pages.length;
 
   const share = async () => {
     if (busy.current) return;
     busy.current = true;
     setSharing(true);
+    setSharedPages(pages);
     try {
       // Every preview is laid out before its page is captured.
       await nextFrame();
@@ -69,7 +74,10 @@ export function DoctorReportScreen({ symptomLabel, name }: DoctorReportScreenPro
       }
     } finally {
       busy.current = false;
-      if (shown.current) setSharing(false);
+      if (shown.current) {
+        setSharing(false);
+        setSharedPages(null);
+      }
     }
   };
 
@@ -94,9 +102,9 @@ export function DoctorReportScreen({ symptomLabel, name }: DoctorReportScreenPro
             <SwitchTrack on={includeName} />
           </button>
         )}
-        {report === null ? (
+        {pages.length === 0 && report === null ? (
           <CircularProgress centred dataKey="doctor-report-loading" />
-        ) : report.isEmpty ? (
+        ) : pages.length === 0 ? (
           <p className={styles.empty} data-key="doctor-report-empty">
             {pick('برای ساخت گزارش، حداقل یک پریود یا ثبت روزانه لازمه.', 'Log at least one period or daily entry to build a report.')}
           </p>
