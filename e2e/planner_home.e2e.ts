@@ -181,3 +181,35 @@ test('her birthday: the greeting and the gift of the day', async ({ page }) => {
   await page.screenshot({ path: `${shots}/planner_birthday.png` });
   expectLoopbackOnly(requests);
 });
+
+test('her month: badges, marks and phase lines, a tapped day in the panel, a tick there, the legend', async ({ page }) => {
+  test.setTimeout(60_000);
+  const requests = recordRequests(page);
+  await plannerOf(page, (userId) => seedHerWeek(page, userId));
+  await expect.poll(() => text(page, 'planner-day-caption'), { timeout: 15_000 }).toBe('۱ از ۳ انجام شد');
+  await screen(page).getByRole('button', { name: 'ماه', exact: true }).click();
+  await expect(byKey(page, 'planner-month-title')).toHaveText('مهر ۱۴۰۳');
+  await expect(byKey(page, 'planner-month-open-2024-10-08')).toHaveText('۲');
+  await expect(byKey(page, 'planner-month-done-2024-10-08')).toHaveText('۱');
+  await expect(byKey(page, 'planner-month-pevent-2024-10-09')).toBeVisible();
+  await expect(byKey(page, 'planner-month-event-2024-10-10')).toBeVisible();
+  await expect(byKey(page, 'planner-month-phase-2024-10-08')).toBeVisible();
+  const rose = 'rgb(179, 64, 74)';
+  await expect(byKey(page, 'planner-month-day-2024-10-10').locator('span').first()).toHaveCSS('color', rose);
+  await page.screenshot({ path: `${shots}/planner_month.png` });
+
+  await byKey(page, 'planner-month-day-2024-10-07').click();
+  await expect(byKey(page, 'planner-month-selected-title')).toHaveText('دوشنبه ۱۶ مهر');
+  await byKey(page, 'planner-check-late').click();
+  await expect(byKey(page, 'planner-month-done-2024-10-07')).toHaveText('۱');
+  await expect(byKey(page, 'planner-month-open-2024-10-07')).toHaveCount(0);
+
+  await byKey(page, 'planner-month-legend-tile-toggle').click();
+  await expect(byKey(page, 'planner-month-legend')).toContainText('لوتئال');
+  await byKey(page, 'planner-month-legend').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/planner_month_legend.png` });
+  await byKey(page, 'planner-month-next').click();
+  await expect(byKey(page, 'planner-month-title')).toHaveText('آبان ۱۴۰۳');
+  await expect(byKey(page, 'planner-month-selected-title')).toHaveText('دوشنبه ۱۶ مهر');
+  expectLoopbackOnly(requests);
+});

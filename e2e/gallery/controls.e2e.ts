@@ -38,3 +38,16 @@ test('icon buttons name themselves by their tooltip; the tick box, progress bar 
   await section.scrollIntoViewIfNeeded();
   await section.screenshot({ path: 'test-results/screens/gallery_controls.png' });
 });
+
+test('a collapsible tile starts closed and opens and closes on its heading', async ({ page }) => {
+  const section = page.getByTestId('gallery_collapsible_tile');
+  const toggle = section.getByTestId('demo-collapsible-toggle');
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await expect(section.getByText('نقطه یعنی اون روز مناسبت یا تعطیلی داره')).toHaveCount(0);
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  await expect(section.getByText('نقطه یعنی اون روز مناسبت یا تعطیلی داره')).toBeVisible();
+  await section.screenshot({ path: 'test-results/screens/gallery_collapsible_tile.png' });
+  await toggle.click();
+  await expect(section.getByText('نقطه یعنی اون روز مناسبت یا تعطیلی داره')).toHaveCount(0);
+});

@@ -4,6 +4,7 @@ import type { GallerySection } from '../gallery/gallery_section';
 import { controlIcons } from '../icons/control_icons';
 import { kitIcons } from '../icons/kit_icons';
 import { AppCheckbox } from './app_checkbox';
+import { CollapsibleTile } from './collapsible_tile';
 import { ExtendedFloatingActionButton } from './extended_fab';
 import { IconButton } from './icon_button';
 import { LinearProgressBar } from './linear_progress_bar';
@@ -59,3 +60,14 @@ function ButtonsDemo() {
 
 export const swipeToDismissSection: GallerySection = { id: 'swipe_to_dismiss', title: 'ردیف کشیدنی', render: () => <SwipeDemo /> };
 export const controlsSection: GallerySection = { id: 'controls', title: 'دکمه‌ها، تیک و نوار پیشرفت', render: () => <ButtonsDemo /> };
+export const collapsibleTileSection: GallerySection = {
+  id: 'collapsible_tile',
+  title: 'کاشی بازشو',
+  render: () => (
+    <div style={{ border: '1px solid var(--color-border)', borderRadius: 12, background: 'var(--color-surface)', overflow: 'hidden' }}>
+      <CollapsibleTile title="راهنمای نشانه‌ها" leading={kitIcons.calendarMonth} dataKey="demo-collapsible">
+        <p style={{ margin: 0, font: 'var(--text-caption)', color: 'var(--color-muted)' }}>نقطه یعنی اون روز مناسبت یا تعطیلی داره</p>
+      </CollapsibleTile>
+    </div>
+  ),
+};

@@ -40,6 +40,7 @@ import shoppingBagSvg from '@material-symbols/svg-400/outlined/shopping_bag.svg?
 import starSvg from '@material-symbols/svg-400/outlined/star.svg?raw';
 import listAltSvg from '@material-symbols/svg-400/outlined/list_alt.svg?raw';
 import flagSvg from '@material-symbols/svg-400/outlined/flag.svg?raw';
+import infoOutlineSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import giftSvg from '@material-symbols/svg-400/outlined/redeem.svg?raw';
 import { glyph } from '../../../core/widgets/icons/app_icon';
 
@@ -86,4 +87,5 @@ export const plannerIcons = {
   listAlt: glyph('listAlt', listAltSvg),
   flag: glyph('flag', flagSvg),
   gift: glyph('gift', giftSvg),
+  infoOutline: glyph('infoOutline', infoOutlineSvg),
 } as const;

@@ -45,9 +45,14 @@ export function taskDotToken(open: number, done: number, selected: boolean): App
  * with the phase strip off, and never for a delayed day.
  */
 export function weekPhaseColors(selected: CalendarDay, resolver: PlannerPhaseResolver | null, showPhaseStrip: boolean): Map<string, AppColorToken> {
+  return dayPhaseColors(PlannerSelectors.weekDays(plannerWeekStart(selected)), resolver, showPhaseStrip);
+}
+
+/** The phase colour of each of the days, by date key, under the same rules as the week's. */
+export function dayPhaseColors(days: readonly CalendarDay[], resolver: PlannerPhaseResolver | null, showPhaseStrip: boolean): Map<string, AppColorToken> {
   const colors = new Map<string, AppColorToken>();
   if (!resolver || !showPhaseStrip) return colors;
-  for (const day of PlannerSelectors.weekDays(plannerWeekStart(selected))) {
+  for (const day of days) {
     const phase = resolver.phaseOn(day);
     if (phase !== 'delayed') colors.set(plannerDateKey(day), plannerPhaseColorToken(phase));
   }

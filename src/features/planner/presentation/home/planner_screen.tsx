@@ -19,7 +19,8 @@ import { plannerClockProvider, plannerLocationEnabledProvider } from '../state/p
 import { plannerDayProvider, plannerModeProvider, plannerMonthProvider, type PlannerMode } from '../state/planner_view_providers';
 import { usePlannerActionContext } from '../use_planner_actions';
 import { PlannerNavigationContext } from '../widgets/planner_navigation';
-import { PlannerListsView, PlannerMapView, PlannerMonthView, PlannerQuickAddBar } from './planner_stand_ins';
+import { PlannerMonthView } from './planner_month';
+import { PlannerListsView, PlannerMapView, PlannerQuickAddBar } from './planner_stand_ins';
 import { PlannerTodayView } from './planner_today_view';
 import { PlannerWeekView } from './planner_week';
 import styles from './planner_home.module.css';

@@ -16,11 +16,6 @@ export function PlannerQuickAddBar() {
   return <StandIn name="PlannerQuickAddBar" text={pick('افزودن سریع به‌زودی', 'Quick add is coming')} />;
 }
 
-export function PlannerMonthView() {
-  const pick = usePickText();
-  return <StandIn name="PlannerMonthView" text={pick('نمای ماه به‌زودی', 'The month view is coming')} />;
-}
-
 export function PlannerListsView() {
   const pick = usePickText();
   return <StandIn name="PlannerListsView" text={pick('لیست‌ها به‌زودی', 'Lists are coming')} />;

@@ -52,7 +52,7 @@ export function todayPage(tasks: readonly PlannerTask[], selected: CalendarDay, 
 }
 
 /** One entry of the page's list; the list draws only the entries near the visible part. */
-interface PageRow {
+export interface PageRow {
   readonly key: string;
   readonly estimate: number;
   readonly render: () => ReactNode;
@@ -228,7 +228,7 @@ export function PlannerTodayView() {
 }
 
 /** The page's one scrolling list; rows are measured as they are drawn and keyed by what they show. */
-function VirtualPage({ rows, dataKey }: { rows: readonly PageRow[]; dataKey: string }) {
+export function VirtualPage({ rows, dataKey }: { rows: readonly PageRow[]; dataKey: string }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: rows.length,

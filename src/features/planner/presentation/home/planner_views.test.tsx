@@ -144,7 +144,7 @@ describe('the home', () => {
     act(() => void read(plannerDayProvider).select(calendarDay(2024, 12, 1)));
     await act(async () => fireEvent.click(segment('ماه')));
     expect(read(plannerMonthProvider).current).toMatchObject({ year: 1403, month: 9, day: 1 });
-    expect(find('stand-in-PlannerMonthView')).not.toBeNull();
+    expect(find('planner-month-view')).not.toBeNull();
     act(() => void read(plannerMonthProvider).shift(2));
     await act(async () => fireEvent.click(segment('هفته')));
     await act(async () => fireEvent.click(segment('ماه')));
