@@ -238,3 +238,49 @@ describe('UpdatesBootstrap against the stand-in', () => {
     expect(r.poller.scheduledDelayMs).toBeNull();
   });
 });
+
+describe('UpdatesBootstrap across a change of account', () => {
+  it("a poll still on its way when another user signs in leaves her nothing of the first account's, and her first poll follows", async () => {
+    const store = new PreferencesKeyValueStore();
+    const listeners: Array<(s: Session | null) => void> = [];
+    let session: Session | null = { userId: 'a' } as Session;
+    const sent: Array<string | null> = [];
+    let release!: () => void;
+    const answers: Record<string, { cursor: string; rev: string }> = { a: { cursor: 'a7', rev: '7' }, b: { cursor: 'b3', rev: '3' } };
+    const ran: string[] = [];
+    const app = createAppStore();
+    applyOverrides([overrideSeam(channelRefreshersProvider, new Map([['announcements', () => void ran.push('announcements')]]))], app);
+    const controller = new UpdatesController(app);
+    const poller = new UpdatesBootstrap({
+      api: {
+        fetch: async (cursor) => {
+          sent.push(cursor);
+          const owner = session!.userId;
+          if (owner === 'a') await new Promise<void>((resolve) => (release = resolve));
+          return { cursor: answers[owner].cursor, channels: new Map([['announcements', answers[owner].rev]]), poll: { enabled: true, afterSeconds: 90, overrides: new Map() } };
+        },
+      },
+      requestSync: () => undefined,
+      sessions: { restore: async () => session, valid: async () => session, onChange: (l) => (listeners.push(l), () => {}) },
+      store,
+      random: () => 0.5,
+      lifecycle: () => new MemoryLifecycle(),
+      isOffline: () => false,
+      controller: () => controller,
+    });
+    await store.setString(UPDATES_CURSOR_KEY, 'a5');
+    void poller.start();
+    await vi.waitFor(() => expect(sent).toEqual(['a5']));
+    session = { userId: 'b' } as Session;
+    listeners.forEach((l) => l(session));
+    await Promise.resolve();
+    release();
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    await poller.checkNow();
+    // Her first poll is a first poll: no cursor of the other account, nothing refreshed from its revisions.
+    expect(sent[1]).toBeNull();
+    expect(ran).toEqual([]);
+    expect(await store.getString(UPDATES_CURSOR_KEY)).toBe('b3');
+    expect(JSON.parse((await store.getString(UPDATES_REVS_KEY))!)).toEqual({ announcements: '3' });
+  });
+});

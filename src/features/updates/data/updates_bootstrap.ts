@@ -49,6 +49,8 @@ export class UpdatesBootstrap {
   private active = true;
   private failures = 0;
   private userId = '';
+  /** Grows at each sign-out or change of user: a poll begun before it answers for the account that left. */
+  private generation = 0;
   private readonly boosted = new Set<string>();
   /** The delay of the pending timer; tests read it. */
   scheduledDelayMs: number | null = null;
@@ -101,14 +103,18 @@ export class UpdatesBootstrap {
   async _onSession(session: Session | null): Promise<void> {
     if (!session) {
       this.userId = '';
+      this.generation += 1;
       this.cancelTimer();
       await this.forgetRevisions();
       return;
     }
     if (session.userId === this.userId) return;
     this.userId = session.userId;
+    this.generation += 1;
     await this.forgetRevisions();
     this.controller()?.onSessionOrResume();
+    // A poll of the account before may still be on its way: hers comes once it has ended.
+    await this.inFlight;
     void this.checkNow();
   }
 
@@ -125,6 +131,8 @@ export class UpdatesBootstrap {
 
   async _poll(): Promise<void> {
     if (!this.active) return;
+    const generation = this.generation;
+    const stale = () => generation !== this.generation;
     try {
       const session = await this.sessions.valid();
       if (!session) {
@@ -138,15 +146,21 @@ export class UpdatesBootstrap {
       try {
         response = await this.api.fetch(cursor);
       } catch {
-        this._scheduleBackoff();
+        if (!stale()) this._scheduleBackoff();
         return;
       }
+      if (stale()) return;
       this.failures = 0;
       const revs = await this._readRevs();
       // The first poll after a reset only learns where things stand.
       const changed = cursor ? changedChannels(response.channels, revs) : [];
       await this.store.setString(UPDATES_CURSOR_KEY, response.cursor);
       await this.store.setString(UPDATES_REVS_KEY, JSON.stringify(Object.fromEntries(new Map([...revs, ...response.channels]))));
+      if (stale()) {
+        // The account changed while these were written: they are the other account's.
+        await this.forgetRevisions();
+        return;
+      }
       if (changed.length > 0) this.controller()?.onChannelsChanged(changed);
       this._scheduleNext(response.poll);
     } catch (error) {
