@@ -42,6 +42,11 @@ import listAltSvg from '@material-symbols/svg-400/outlined/list_alt.svg?raw';
 import flagSvg from '@material-symbols/svg-400/outlined/flag.svg?raw';
 import infoOutlineSvg from '@material-symbols/svg-400/outlined/info.svg?raw';
 import giftSvg from '@material-symbols/svg-400/outlined/redeem.svg?raw';
+import inboxSvg from '@material-symbols/svg-400/outlined/inbox.svg?raw';
+import editSvg from '@material-symbols/svg-400/outlined/edit.svg?raw';
+import loopSvg from '@material-symbols/svg-400/outlined/autorenew.svg?raw';
+import eventNoteSvg from '@material-symbols/svg-400/outlined/event_note.svg?raw';
+import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
 import { glyph } from '../../../core/widgets/icons/app_icon';
 
 export const plannerIcons = {
@@ -86,6 +91,11 @@ export const plannerIcons = {
   star: glyph('star', starSvg),
   listAlt: glyph('listAlt', listAltSvg),
   flag: glyph('flag', flagSvg),
+  inbox: glyph('inbox', inboxSvg),
+  edit: glyph('edit', editSvg),
+  loop: glyph('loop', loopSvg),
+  eventNote: glyph('eventNote', eventNoteSvg),
+  wifiOff: glyph('wifiOff', wifiOffSvg),
   gift: glyph('gift', giftSvg),
   infoOutline: glyph('infoOutline', infoOutlineSvg),
 } as const;

@@ -23,7 +23,6 @@ describe('the planner route table', () => {
     ['/kuvo/planner/events/new', { title: 'not an event' }, 'PlannerEventEditorScreen', { prefill: undefined }],
     ['/kuvo/planner/events/new?day=2024-10-09', event, 'PlannerEventEditorScreen', { day: '2024-10-09', prefill: 'Dinner' }],
     ['/kuvo/planner/events/a%2Fb?occ=2024-10-09', undefined, 'PlannerEventEditorScreen', { id: 'a/b', occ: '2024-10-09' }],
-    ['/kuvo/planner/lists/inbox', undefined, 'PlannerListScreen', { id: 'inbox' }],
     ['/kuvo/planner/quick-add?from=widget&voice=1', undefined, 'PlannerQuickCaptureScreen', { from: 'widget', voice: '1' }],
     ['/kuvo/planner/places/pick', new PlannerPlaceRef('p1', 'Home', 35.7, 51.4, 150), 'PlacePickerScreen', { place: 'Home' }],
     ['/kuvo/planner/places/pick', { name: 'plain object' }, 'PlacePickerScreen', { place: undefined }],
@@ -33,6 +32,16 @@ describe('the planner route table', () => {
     const page = await opened(location, extra);
     expect(page.name).toBe(name);
     expect(page.inputs).toMatchObject(inputs);
+  });
+
+  it.each([
+    ['/kuvo/planner/lists/inbox', 'inbox'],
+    ['/kuvo/planner/sprints/a%2Fb', 'a/b'],
+  ])('%s builds its screen with the id %s', async (location, id) => {
+    const nav = new Navigator({ routes: [plannerRoute()] });
+    await nav.go(location);
+    const element = nav.match(location)!.def.build!(nav.top!.ctx) as ReactElement<{ id: string }>;
+    expect(element.props.id).toBe(id);
   });
 
   it('"new" is its own page, never a task or event with the id "new"', async () => {

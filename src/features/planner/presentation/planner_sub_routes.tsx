@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { lazyScreen } from '../../../core/router/lazy_screen';
 import { appNavigationActions } from '../../../core/router/navigation_actions';
 import type { RouteContext, RouteDef } from '../../../core/router/navigator';
@@ -5,10 +6,25 @@ import type { PlannerPage } from './planner_page_placeholder';
 
 const Placeholder = lazyScreen(() => import('./planner_page_placeholder').then((m) => m.PlannerPagePlaceholder));
 const PlannerScreen = lazyScreen(() => import('./home/planner_screen').then((m) => m.PlannerScreen));
+const PlannerListScreen = lazyScreen(() => import('./lists/planner_list_screen').then((m) => m.PlannerListScreen));
+const PlannerSprintScreen = lazyScreen(() => import('./sprints/planner_sprint_screen').then((m) => m.PlannerSprintScreen));
+
+// The pages already built, by the page they replace; the rest stay marked placeholders.
+const built: Partial<Record<PlannerPage, (ctx: RouteContext) => ReactNode>> = {
+  list: (ctx) => <PlannerListScreen id={ctx.params.id} navigationActions={appNavigationActions} />,
+  sprint: (ctx) => <PlannerSprintScreen id={ctx.params.id} navigationActions={appNavigationActions} />,
+};
+const preloads: Partial<Record<PlannerPage, () => Promise<unknown>>> = { list: PlannerListScreen.preload, sprint: PlannerSprintScreen.preload };
 
 // Paths under the home path as PlannerRoutes builds them; kept literal so the table carries no builders.
 function page(path: string, shown: PlannerPage, routes?: RouteDef[]): RouteDef {
-  return { path: `/kuvo/planner${path}`, build: (ctx: RouteContext) => <Placeholder page={shown} ctx={ctx} />, routes };
+  const screen = built[shown];
+  return {
+    path: `/kuvo/planner${path}`,
+    build: (ctx: RouteContext) => (screen ? screen(ctx) : <Placeholder page={shown} ctx={ctx} />),
+    preload: preloads[shown],
+    routes,
+  };
 }
 
 /** The planner's home page and its pages, each "new" before the ":id" of its group. */

@@ -19,8 +19,9 @@ import { plannerClockProvider, plannerLocationEnabledProvider } from '../state/p
 import { plannerDayProvider, plannerModeProvider, plannerMonthProvider, type PlannerMode } from '../state/planner_view_providers';
 import { usePlannerActionContext } from '../use_planner_actions';
 import { PlannerNavigationContext } from '../widgets/planner_navigation';
+import { PlannerListsView } from '../lists/planner_lists_view';
 import { PlannerMonthView } from './planner_month';
-import { PlannerListsView, PlannerMapView, PlannerQuickAddBar } from './planner_stand_ins';
+import { PlannerMapView, PlannerQuickAddBar } from './planner_stand_ins';
 import { PlannerTodayView } from './planner_today_view';
 import { PlannerWeekView } from './planner_week';
 import styles from './planner_home.module.css';
@@ -128,7 +129,13 @@ export function PlannerScreen({ navigationActions }: { navigationActions: AppNav
           {current === 'week' && <PlannerWeekView onOpenDay={() => write(modeController.state, 'today')} />}
           {current === 'month' && <PlannerMonthView />}
           {current === 'map' && <PlannerMapView />}
-          {current === 'lists' && <PlannerListsView />}
+          {current === 'lists' && (
+            <PlannerListsView
+              onOpenList={(id) => void context.push(PlannerRoutes.list(id))}
+              onOpenSprint={(id) => void context.push(PlannerRoutes.sprint(id))}
+              onOpenShared={() => void context.push('/kuvo/planner/shared')}
+            />
+          )}
           <div className={styles.fab}>
             <ExtendedFloatingActionButton icon={plannerIcons.add} label={pick('افزودن کار', 'Add task')} dataKey="planner-add-fab" onPressed={() => void add()} />
           </div>

@@ -16,11 +16,6 @@ export function PlannerQuickAddBar() {
   return <StandIn name="PlannerQuickAddBar" text={pick('افزودن سریع به‌زودی', 'Quick add is coming')} />;
 }
 
-export function PlannerListsView() {
-  const pick = usePickText();
-  return <StandIn name="PlannerListsView" text={pick('لیست‌ها به‌زودی', 'Lists are coming')} />;
-}
-
 export function PlannerMapView() {
   const pick = usePickText();
   return <StandIn name="PlannerMapView" text={pick('نقشه به‌زودی', 'The map is coming')} />;
