@@ -1,7 +1,7 @@
 import { startWhenLoaded } from '../../core/startup/deferred_start';
 import type { FeatureEntry } from '../feature_entry';
 import { plannerServerApis } from './data/planner_server_apis';
-import { plannerRoute } from './presentation/planner_sub_routes';
+import { plannerAppRoutes, plannerRoute } from './presentation/planner_sub_routes';
 
 // The hooks and the state they follow load behind the first screen, in a chunk of their own.
 const hooks = () => import('./presentation/planner_bootstraps');
@@ -11,7 +11,7 @@ const reminders = () => import('./data/planner_reminder_service').then((m) => m.
 export const plannerFeature: FeatureEntry = {
   name: 'planner',
   // Its pages under "/kuvo/planner"; each screen loads in a chunk of its own.
-  routes: [plannerRoute()],
+  routes: [plannerRoute(), ...plannerAppRoutes()],
   notificationServices: { PlannerReminderService: { initialize: async () => (await reminders()).initialize(), preload: reminders } },
   bootstraps: {
     bootstrapPlannerReminders: (ref) => startWhenLoaded(hooks, (m) => m.bootstrapPlannerReminders(ref), 'startup.plannerReminders'),

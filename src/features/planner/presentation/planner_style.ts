@@ -3,7 +3,7 @@
  * priority labels and the phase advice (which a task gets, and its text). One place for every view
  * and editor of the planner.
  */
-import { phaseColorToken, type AppColors, type AppColorToken, type Argb } from '../../../core/theme';
+import { cssColor, phaseColorToken, type AppColors, type AppColorToken, type Argb } from '../../../core/theme';
 import type { CyclePhase } from '../../../core/utils';
 import type { IconGlyph } from '../../../core/widgets/icons/app_icon';
 import { pickText, type AppLocalizations } from '../../../l10n';
@@ -43,6 +43,11 @@ const colorTokens: Readonly<Record<string, AppColorToken>> = {
 /** The theme token of a colour key, compared exactly; any other key, or none, is the first colour. */
 export function plannerColorToken(key: string | null | undefined): AppColorToken {
   return (key != null && Object.hasOwn(colorTokens, key) ? colorTokens[key] : undefined) ?? 'primary';
+}
+
+/** A colour of the theme at a share of its strength, for the circles behind icons and the tracks of bars. */
+export function plannerTint(token: AppColorToken, percent: number): string {
+  return `color-mix(in srgb, ${cssColor(token)} ${percent}%, transparent)`;
 }
 
 export function plannerColor(colors: AppColors, key: string | null | undefined): Argb {

@@ -8,13 +8,20 @@ const Placeholder = lazyScreen(() => import('./planner_page_placeholder').then((
 const PlannerScreen = lazyScreen(() => import('./home/planner_screen').then((m) => m.PlannerScreen));
 const PlannerListScreen = lazyScreen(() => import('./lists/planner_list_screen').then((m) => m.PlannerListScreen));
 const PlannerSprintScreen = lazyScreen(() => import('./sprints/planner_sprint_screen').then((m) => m.PlannerSprintScreen));
+const PlannerSharedScreen = lazyScreen(() => import('./shared/planner_shared_screen').then((m) => m.PlannerSharedScreen));
+const PlannerPartnerSharedPage = lazyScreen(() => import('./shared/planner_shared_hub_entry').then((m) => m.PlannerPartnerSharedPage));
 
 // The pages already built, by the page they replace; the rest stay marked placeholders.
 const built: Partial<Record<PlannerPage, (ctx: RouteContext) => ReactNode>> = {
   list: (ctx) => <PlannerListScreen id={ctx.params.id} navigationActions={appNavigationActions} />,
   sprint: (ctx) => <PlannerSprintScreen id={ctx.params.id} navigationActions={appNavigationActions} />,
+  shared: () => <PlannerSharedScreen navigationActions={appNavigationActions} />,
 };
-const preloads: Partial<Record<PlannerPage, () => Promise<unknown>>> = { list: PlannerListScreen.preload, sprint: PlannerSprintScreen.preload };
+const preloads: Partial<Record<PlannerPage, () => Promise<unknown>>> = {
+  list: PlannerListScreen.preload,
+  sprint: PlannerSprintScreen.preload,
+  shared: PlannerSharedScreen.preload,
+};
 
 // Paths under the home path as PlannerRoutes builds them; kept literal so the table carries no builders.
 function page(path: string, shown: PlannerPage, routes?: RouteDef[]): RouteDef {
@@ -50,6 +57,11 @@ const pages: [string, PlannerPage][] = [
   ['location-tasks/new', 'newLocationTask'],
   ['location-tasks/:id', 'locationTask'],
 ];
+
+/** The planner's pages outside its home: the partner area's view of the shared plans. */
+export function plannerAppRoutes(): RouteDef[] {
+  return [{ path: '/partner/planner', build: () => <PlannerPartnerSharedPage navigationActions={appNavigationActions} />, preload: PlannerPartnerSharedPage.preload }];
+}
 
 /** The pages under the planner's home, in the order the router matches them; places has two of its own. */
 export function plannerSubRoutes(): RouteDef[] {

@@ -7,7 +7,7 @@ import { AppIcon, type IconGlyph } from '../../../../core/widgets/icons/app_icon
 import { usePickText } from '../../../../l10n';
 import { plannerIcons } from '../planner_icons';
 import { showListEditorSheet } from '../planner_editor_sheets';
-import { plannerColorToken, plannerIcon } from '../planner_style';
+import { plannerColorToken, plannerIcon, plannerTint } from '../planner_style';
 import { latestList, plannerListsProvider, plannerTasksProvider } from '../state/planner_data_providers';
 import { plannerSharedProvider } from '../state/planner_resource_providers';
 import { PlannerSprintsSection } from '../sprints/planner_sprints_section';
@@ -15,8 +15,6 @@ import { inboxListId, isSharedList, listCounts } from './list_rules';
 import styles from './planner_lists.module.css';
 
 type Pick = (fa: string, en: string) => string;
-
-export const tint = (token: AppColorToken, percent: number) => `color-mix(in srgb, ${cssColor(token)} ${percent}%, transparent)`;
 
 /** "۲ کار باز"; the count in Persian digits in either language. */
 export function openCountText(count: number, pick: Pick): string {
@@ -58,7 +56,7 @@ function ListCard(props: {
         }
       }}
     >
-      <span className={styles.cardIcon} style={{ background: tint(props.color, 14) }}>
+      <span className={styles.cardIcon} style={{ background: plannerTint(props.color, 14) }}>
         <AppIcon icon={props.icon} color={cssColor(props.color)} />
       </span>
       <span className={styles.cardTexts}>

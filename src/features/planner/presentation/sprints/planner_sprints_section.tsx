@@ -8,11 +8,10 @@ import type { PlannerSprint } from '../../domain/planner_models';
 import { SprintProgress } from '../../domain/planner_selectors';
 import { showSprintEditorSheet } from '../planner_editor_sheets';
 import { plannerIcons } from '../planner_icons';
-import { plannerColorToken } from '../planner_style';
+import { plannerColorToken, plannerTint } from '../planner_style';
 import { latestList, plannerSprintsProvider, plannerTasksProvider } from '../state/planner_data_providers';
 import { plannerClockProvider } from '../state/planner_seams';
 import { plannerPhaseResolverProvider } from '../state/planner_view_providers';
-import { tint } from '../lists/planner_lists_view';
 import { cycleSprintOffer, sprintDoneCaption, sprintTimingText } from './sprint_rules';
 import styles from '../lists/planner_lists.module.css';
 
@@ -28,7 +27,7 @@ function SprintCard({ sprint, progress, now, onTap }: { sprint: PlannerSprint; p
           {sprintTimingText(l10n, sprint, progress, now)}
         </span>
       </span>
-      <LinearProgressBar value={progress.total === 0 ? 0 : progress.done / progress.total} height={8} radius={6} color={cssColor(color)} trackColor={tint(color, 15)} />
+      <LinearProgressBar value={progress.total === 0 ? 0 : progress.done / progress.total} height={8} radius={6} color={cssColor(color)} trackColor={plannerTint(color, 15)} />
       <span className={styles.caption} data-key="planner-sprint-caption">
         {sprintDoneCaption(l10n, progress)}
       </span>

@@ -3,6 +3,7 @@
  * its own: no cycle facts, no birthday, no partner, no relationship dates, no plans to mirror. This
  * module carries no database code, so the composition bridges can fill the seams from the first chunk.
  */
+import type { ComponentType } from 'react';
 import type { ExternalPlan } from '../../../../core/composition/external_plan';
 import { seam } from '../../../../core/state';
 import type { CalendarDay } from '../../../../core/utils';
@@ -42,3 +43,8 @@ export interface PlannerTileProvider {
   tileUrl(x: number, y: number, zoom: number): string;
 }
 export const plannerTileProviderProvider = seam<PlannerTileProvider | null>('plannerTileProvider', null);
+
+/** The partner area's one-line note on her phase, shown on its shared-plans page; none until the partner area plugs it in. */
+export const partnerPhaseNoteSeam = seam<ComponentType | null>('partnerPhaseNote', null);
+/** The partner area's sub-page header; none: the page keeps the app header. */
+export const partnerSubpageHeaderSeam = seam<ComponentType | null>('partnerSubpageHeader', null);
