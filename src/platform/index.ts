@@ -11,6 +11,7 @@ import type { SpeechRecognizer } from './speech_recognizer';
 import type { UrlLauncher } from './url_launcher';
 import type { GeofencePlatform } from './geofence_platform';
 import type { ShareSheet } from './share_sheet';
+import type { Clipboard } from './clipboard';
 
 /**
  * The platform services of this process. Start-up installs the capacitor or web set; tests install
@@ -38,6 +39,8 @@ export interface Platform {
   geofence: GeofencePlatform;
   /** Hands files to other apps. */
   shareSheet: ShareSheet;
+  /** Puts text on the system clipboard. */
+  clipboard: Clipboard;
 }
 
 let current: Platform | undefined;

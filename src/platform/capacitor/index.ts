@@ -2,6 +2,7 @@ import { NoGeofencePlatform } from '../geofence_platform';
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
+import { CapacitorClipboard } from './capacitor_clipboard';
 import { CapacitorConnectivity } from './capacitor_connectivity';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { CapacitorKeyboardInsets } from './capacitor_keyboard_insets';
@@ -32,5 +33,6 @@ export function createCapacitorPlatform(): Platform {
     // The Android side that watches places is not part of this build yet.
     geofence: new NoGeofencePlatform(),
     shareSheet: new CapacitorShareSheet(),
+    clipboard: new CapacitorClipboard(),
   };
 }

@@ -1,3 +1,4 @@
+import { MemoryClipboard } from './memory_clipboard';
 import type { Platform } from '../index';
 import { MemoryConnectivity } from './memory_connectivity';
 import { MemoryDeviceInfo } from './memory_device_info';
@@ -28,6 +29,7 @@ export interface MemoryPlatform extends Platform {
   urlLauncher: MemoryUrlLauncher;
   geofence: MemoryGeofencePlatform;
   shareSheet: MemoryShareSheet;
+  clipboard: MemoryClipboard;
 }
 
 /** A fresh set of scriptable fakes (tests install it with `setPlatform`). */
@@ -47,10 +49,12 @@ export function createMemoryPlatform(): MemoryPlatform {
     urlLauncher: new MemoryUrlLauncher(),
     geofence: new MemoryGeofencePlatform(),
     shareSheet: new MemoryShareSheet(),
+    clipboard: new MemoryClipboard(),
   };
 }
 
 export { FakeCalls, type RecordedCall } from './faults';
+export { MemoryClipboard } from './memory_clipboard';
 export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';
 export { MemoryConnectivity, MemoryDeviceInfo, MemoryGeofencePlatform, MemoryHomeWidgetBridge, MemoryKeyboardInsets, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemoryShareSheet, MemorySmsCodeReader, MemorySpeechRecognizer, MemoryUrlLauncher };

@@ -37,6 +37,8 @@ export function createWebPlatform(): Platform {
     // A browser cannot watch places in the background.
     geofence: new NoGeofencePlatform(),
     shareSheet: deferredShareSheet(() => import('./web_share_sheet').then((m) => new m.WebShareSheet())),
+    // Loaded on the first copy; nothing copies at start.
+    clipboard: { writeText: (text) => import('./web_clipboard').then((m) => new m.WebClipboard().writeText(text)) },
   };
 }
 

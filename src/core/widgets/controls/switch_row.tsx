@@ -1,3 +1,4 @@
+import { SwitchTrack } from '../page_frame/flat_app_bar';
 import styles from './switch_row.module.css';
 
 /** A row whose whole width toggles the switch at its end. */
@@ -26,9 +27,7 @@ export function SwitchRow({
           </span>
         )}
       </span>
-      <span className={styles.track} data-on={value}>
-        <span className={styles.thumb} />
-      </span>
+      <SwitchTrack on={value} />
     </button>
   );
 }

@@ -9,6 +9,7 @@ const PlannerScreen = lazyScreen(() => import('./home/planner_screen').then((m) 
 const PlannerListScreen = lazyScreen(() => import('./lists/planner_list_screen').then((m) => m.PlannerListScreen));
 const PlannerSprintScreen = lazyScreen(() => import('./sprints/planner_sprint_screen').then((m) => m.PlannerSprintScreen));
 const PlannerSharedScreen = lazyScreen(() => import('./shared/planner_shared_screen').then((m) => m.PlannerSharedScreen));
+const PlannerSettingsScreen = lazyScreen(() => import('./settings/planner_settings_screen').then((m) => m.PlannerSettingsScreen));
 const PlannerPartnerSharedPage = lazyScreen(() => import('./shared/planner_shared_hub_entry').then((m) => m.PlannerPartnerSharedPage));
 
 // The pages already built, by the page they replace; the rest stay marked placeholders.
@@ -58,9 +59,12 @@ const pages: [string, PlannerPage][] = [
   ['location-tasks/:id', 'locationTask'],
 ];
 
-/** The planner's pages outside its home: the partner area's view of the shared plans. */
+/** The planner's pages outside its home: the partner area's view of the shared plans, and its settings. */
 export function plannerAppRoutes(): RouteDef[] {
-  return [{ path: '/partner/planner', build: () => <PlannerPartnerSharedPage navigationActions={appNavigationActions} />, preload: PlannerPartnerSharedPage.preload }];
+  return [
+    { path: '/partner/planner', build: () => <PlannerPartnerSharedPage navigationActions={appNavigationActions} />, preload: PlannerPartnerSharedPage.preload },
+    { path: '/settings/planner', build: () => <PlannerSettingsScreen />, preload: PlannerSettingsScreen.preload },
+  ];
 }
 
 /** The pages under the planner's home, in the order the router matches them; places has two of its own. */
