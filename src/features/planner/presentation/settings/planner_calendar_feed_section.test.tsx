@@ -22,12 +22,12 @@ function show(api: Partial<PlannerCalendarFeedApi>) {
   setPlatform(memory);
   resetAppStore();
   const calls: string[] = [];
-  const counted = (name: string, fn?: () => Promise<PlannerCalendarFeed>) => () => (calls.push(name), fn ? fn() : offline());
+  const counted = <T,>(name: string, fn?: () => Promise<T>) => (): Promise<T> => (calls.push(name), fn ? fn() : offline());
   applyOverrides([
     overrideSeam(plannerCalendarFeedApiSeam, {
       fetch: counted('fetch', api.fetch),
       enable: counted('enable', api.enable),
-      disable: counted('disable', api.disable as never),
+      disable: counted('disable', api.disable),
       rotate: counted('rotate', api.rotate),
     }),
   ]);
