@@ -18,8 +18,27 @@ export const plannerEvent = (fields: Record<string, unknown> & { id: string; tit
   ...fields,
 });
 
+export const plannerList = (fields: Record<string, unknown> & { id: string; title: string }) => ({
+  colorKey: 'primary',
+  iconKey: 'list',
+  sortOrder: 0,
+  sharePartner: false,
+  circleIds: [],
+  isArchived: false,
+  ...stamped,
+  ...fields,
+});
+
+export const plannerSprint = (fields: Record<string, unknown> & { id: string; title: string; startDate: string; endDate: string }) => ({
+  goal: null,
+  status: 'active',
+  colorKey: 'violet',
+  ...stamped,
+  ...fields,
+});
+
 /** Stores rows on the stand-in as her other device's; her next sync pulls them. */
-export async function seedPlannerRows(page: Page, userId: string, entity: 'plannerTasks' | 'plannerEvents' | 'plannerLists', rows: object[]) {
+export async function seedPlannerRows(page: Page, userId: string, entity: 'plannerTasks' | 'plannerEvents' | 'plannerLists' | 'plannerSprints', rows: object[]) {
   const answer = await page.request.post('/__control/sync/rows', { data: { userId, entity, rows } });
   expect(await answer.json()).toEqual({ ok: true, rejected: [] });
 }
