@@ -191,6 +191,23 @@ describe('ReminderSettingsController', () => {
     expect(await change).toBe(true);
   });
 
+  it("a read still on its way for the account that left is not what her change goes out over", async () => {
+    const settings = controller();
+    // His settings page is reading when he signs out and she signs in; the prompt then switches hers on.
+    await flush();
+    user = 'someone else';
+    const change = settings.setEnabled('logDaily', true);
+    server.reads[0].answer([new ReminderSetting('periodSoon', true, 7, 15, 6, 'custom', 'برای او')]);
+    await flush();
+    expect(server.reads).toHaveLength(2);
+    server.held = [];
+    server.reads[1].answer();
+    await flush();
+    expect(server.writes[0].settings.find((s) => s.kind === 'periodSoon')).toEqual(withDefaults([]).get('periodSoon'));
+    server.writes[0].answer();
+    expect(await change).toBe(true);
+  });
+
   it('opening the page again reads again after a failure or for another account, and not otherwise', async () => {
     const settings = controller();
     server.reads[0].fail();

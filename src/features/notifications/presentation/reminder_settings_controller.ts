@@ -146,7 +146,8 @@ export class ReminderSettingsController extends Controller<AsyncValue<ReminderSe
   private async loaded(): Promise<boolean> {
     try {
       if (this.loading) await this.loading;
-      else if (!this.confirmed || this.current.hasError || this.loadedFor !== this.userId()) await this.build();
+      // The read waited for may have been begun for the account that has since signed out.
+      if (!this.confirmed || this.current.hasError || this.loadedFor !== this.userId()) await this.build();
       return true;
     } catch {
       return false;
