@@ -12,3 +12,11 @@ test('the gallery shows the theme tokens in right-to-left Persian', async ({ pag
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(250, 247, 242)');
   await page.screenshot({ path: 'test-results/screens/gallery_theme.png', fullPage: true });
 });
+
+test("the planner's settings row and, with a list shared, its hub entry", async ({ page }) => {
+  const section = page.getByTestId('gallery_planner_entries');
+  await expect(section.locator('[data-key="settings-planner-row"]')).toHaveText('پلنر');
+  await expect(section.locator('[data-key="partner-home-planner"]')).toContainText('برنامه\u200cهای اشتراکی');
+  await section.scrollIntoViewIfNeeded();
+  await section.screenshot({ path: 'test-results/screens/gallery_planner_entries.png' });
+});
