@@ -35,7 +35,7 @@ interface Rig {
   requests: Array<string | null>;
 }
 
-async function rig(options: { random?: () => number; session?: boolean } = {}): Promise<Rig> {
+async function rig(options: { random?: () => number; session?: boolean; restoreTells?: boolean } = {}): Promise<Rig> {
   const account = await signIn();
   const client = axios.create({ baseURL: server.apiBase, headers: { authorization: `Bearer ${account.accessToken}` } });
   const app: AppStore = createAppStore();
@@ -56,7 +56,12 @@ async function rig(options: { random?: () => number; session?: boolean } = {}): 
     poller: new UpdatesBootstrap({
       api: { fetch: (cursor) => (requests.push(cursor), api.fetch(cursor)) },
       requestSync: () => void r.syncs++,
-      sessions: { restore: async () => session, valid: async () => session, onChange: (l) => (listeners.push(l), () => {}) },
+      sessions: {
+        // The app's repository tells its listeners of the session it restores.
+        restore: async () => (options.restoreTells && listeners.forEach((l) => l(session)), session),
+        valid: async () => session,
+        onChange: (l) => (listeners.push(l), () => {}),
+      },
       store,
       random: options.random ?? (() => 0.5),
       lifecycle: () => lifecycle,
@@ -144,10 +149,17 @@ describe('UpdatesBootstrap against the stand-in', () => {
     await r.poller.start();
     await r.poller.checkNow();
     expect(r.poller.scheduledDelayMs).toBeNull();
-    expect(r.poller.scheduledDelayMs).toBeNull();
     r.poller.beginChatBoost();
     await r.poller.checkNow();
     expect(r.requests).toHaveLength(2);
+    r.lifecycle.setState('hidden');
+    r.lifecycle.setState('resumed');
+    await r.poller.checkNow();
+    expect(r.requests).toHaveLength(3);
+    const other = await signIn();
+    r.signInAs({ userId: other.userId } as Session);
+    await vi.waitFor(() => expect(r.requests).toHaveLength(4));
+    expect(r.poller.scheduledDelayMs).toBeNull();
   });
 
   it('backs off 5, 20, 60, 120, 120 s on failures in a row, and a success resets it', async () => {
@@ -206,6 +218,18 @@ describe('UpdatesBootstrap against the stand-in', () => {
     await vi.waitFor(async () => expect(await r.store.getString(UPDATES_CURSOR_KEY)).toBeNull());
     expect(await r.store.getString(UPDATES_REVS_KEY)).toBeNull();
     expect(r.poller.scheduledDelayMs).toBeNull();
+  });
+
+  it('the session found at start is the one the stored cursor belongs to: its restore keeps what was seen', async () => {
+    const r = await rig({ restoreTells: true });
+    await r.store.setString(UPDATES_CURSOR_KEY, 'c0');
+    await r.store.setString(UPDATES_REVS_KEY, '{}');
+    await bump(r.userId, 'announcements');
+    await r.poller.start();
+    await r.poller.checkNow();
+    expect(r.requests).toEqual(['c0']);
+    expect(r.ran).toEqual(['announcements']);
+    expect(r.sessionOrResume).toBe(1);
   });
 
   it('a response without a cursor stores an empty one, and the next poll is a first poll again', async () => {

@@ -67,12 +67,24 @@ export class UpdatesBootstrap {
   }
 
   async start(): Promise<void> {
-    this.sessions.onChange((session) => void this._onSession(session));
+    // The restore tells of the session it found, which is the one the stored cursor belongs to (a
+    // sign-out removes it): what is told meanwhile is weighed once the restore has answered.
+    let restoring = true;
+    let told: Session | null | undefined;
+    this.sessions.onChange((session) => {
+      if (restoring) told = session;
+      else void this._onSession(session);
+    });
     this.lifecycle().onChange((state) => {
       if (state === 'resumed') this._onResumed();
       else if (state === 'paused' || state === 'hidden') this._onPaused();
     });
     const session = await this.sessions.restore().catch(() => null);
+    restoring = false;
+    if (told !== undefined && told?.userId !== session?.userId) {
+      void this._onSession(told);
+      return;
+    }
     if (!session) return;
     this.userId = session.userId;
     this.controller()?.onSessionOrResume();
