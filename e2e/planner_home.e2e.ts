@@ -213,3 +213,79 @@ test('her month: badges, marks and phase lines, a tapped day in the panel, a tic
   await expect(byKey(page, 'planner-month-selected-title')).toHaveText('دوشنبه ۱۶ مهر');
   expectLoopbackOnly(requests);
 });
+
+test('quick add: «فردا ساعت ۳ جلسه» read as chips, corrected, saved as a task, then followed through the week, month and today pages', async ({ page }) => {
+  test.setTimeout(90_000);
+  const requests = recordRequests(page);
+  await plannerOf(page, async () => undefined);
+  const field = byKey(page, 'planner-quickadd-field');
+  const chip = (name: string) => byKey(page, `quickadd-chip-${name}`);
+  await field.fill('فردا ساعت ۳ جلسه');
+  await expect(chip('kind')).toHaveText('رویداد');
+  await expect(chip('date')).toHaveText('چهارشنبه ۱۸ مهر');
+  await expect(chip('time')).toHaveText('۱۵:۰۰ ؟');
+  await expect(chip('time')).toHaveAttribute('data-emphasised', 'true');
+  await expect(chip('repeat')).toHaveText('بدون تکرار');
+  await expect(chip('more')).toHaveText('ویرایش رویداد');
+  await page.screenshot({ path: `${shots}/planner_quick_add.png` });
+
+  await chip('time').click();
+  const sheet = page.locator('[data-key="time_picker_sheet"]');
+  await expect(sheet.locator('[data-key="hour_wheel"]').getByRole('option', { selected: true })).toHaveText('۱۵');
+  await sheet.locator('[data-key="hour_wheel"] [data-key="wheel_down"]').click();
+  await expect(sheet.locator('[data-key="hour_wheel"]').getByRole('option', { selected: true })).toHaveText('۱۶');
+  await sheet.locator('[data-key="time_picker_confirm"]').click();
+  await expect(chip('time')).toHaveText('۱۶:۰۰');
+  await expect(chip('time')).not.toHaveAttribute('data-emphasised', 'true');
+  await chip('kind').click();
+  await expect(chip('kind')).toHaveText('کار');
+  await byKey(page, 'planner-quickadd-save').click();
+  await expect(page.locator('[data-key="planner-quickadd-added"]')).toHaveText('به پلنرت اضافه شد');
+  await expect(field).toHaveValue('');
+  await expect(chip('kind')).toHaveCount(0);
+  await expect(byKey(page, 'planner-day-title')).toHaveText('چهارشنبه ۱۸ مهر');
+  const task = screen(page).locator('[data-key^="planner-task-"][role="button"]').filter({ hasText: 'جلسه' });
+  await expect(task).toContainText('۱۶:۰۰');
+
+  await screen(page).getByRole('button', { name: 'هفته', exact: true }).click();
+  await expect(byKey(page, 'planner-week-2024-10-09')).toContainText('جلسه');
+  await screen(page).getByRole('button', { name: 'ماه', exact: true }).click();
+  await expect(byKey(page, 'planner-month-title')).toHaveText('مهر ۱۴۰۳');
+  await expect(byKey(page, 'planner-month-open-2024-10-09')).toHaveText('۱');
+  await expect(task).toBeVisible();
+  await task.getByRole('checkbox').click();
+  await expect(byKey(page, 'planner-month-done-2024-10-09')).toHaveText('۱');
+  await expect(byKey(page, 'planner-month-open-2024-10-09')).toHaveCount(0);
+
+  await screen(page).getByRole('button', { name: 'امروز', exact: true }).click();
+  await task.getByRole('checkbox').click();
+  await expect(task.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
+  const row = screen(page).locator('[data-key^="dismiss-"]').filter({ hasText: 'جلسه' });
+  await dragAcross(page, row, 0.1, 0.9);
+  await expect(page.locator('[data-key="planner-task-deleted"]')).toContainText('کار حذف شد');
+  await expect(task).toHaveCount(0);
+  await page.locator('[data-key="planner-task-deleted"]').getByText('بازگردانی').click();
+  await expect(task).toBeVisible();
+
+  // A daily line raises every later day's open badge.
+  await field.fill('هر روز ورزش');
+  await expect(chip('repeat')).toHaveText('هر روز');
+  if ((await chip('kind').textContent()) === 'رویداد') await chip('kind').click();
+  await byKey(page, 'planner-quickadd-save').click();
+  await expect(field).toHaveValue('');
+  await screen(page).getByRole('button', { name: 'ماه', exact: true }).click();
+  await expect(byKey(page, 'planner-month-open-2024-10-20')).toHaveText('۱');
+  await expect(byKey(page, 'planner-month-open-2024-10-09')).toHaveText('۲');
+
+  // An event without a day asks for one; dismissed, nothing is saved.
+  await field.fill('جلسه');
+  await expect(chip('date')).toHaveText('یه روز انتخاب کن');
+  await expect(chip('date')).toHaveAttribute('data-emphasised', 'true');
+  await byKey(page, 'planner-quickadd-save').click();
+  await expect(page.locator('[data-key="jalali_date_picker_sheet"]')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-key="jalali_date_picker_sheet"]')).toHaveCount(0);
+  await expect(field).toHaveValue('جلسه');
+  await expect(page.locator('[data-key="planner-quickadd-added"]')).toHaveCount(0);
+  expectLoopbackOnly(requests);
+});

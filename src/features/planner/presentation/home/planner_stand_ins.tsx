@@ -11,11 +11,6 @@ function StandIn({ name, text }: { name: string; text: string }) {
   );
 }
 
-export function PlannerQuickAddBar() {
-  const pick = usePickText();
-  return <StandIn name="PlannerQuickAddBar" text={pick('افزودن سریع به‌زودی', 'Quick add is coming')} />;
-}
-
 export function PlannerMapView() {
   const pick = usePickText();
   return <StandIn name="PlannerMapView" text={pick('نقشه به‌زودی', 'The map is coming')} />;

@@ -152,7 +152,7 @@ describe('the home', () => {
     for (const [label, mode] of [['نقشه', 'map'], ['لیستها', 'lists']] as const) {
       await act(async () => fireEvent.click(segment(label)));
       expect(read(read(plannerModeProvider).state)).toBe(mode);
-      expect(find('stand-in-PlannerQuickAddBar')).toBeNull();
+      expect(find('planner-quickadd')).toBeNull();
     }
     await act(async () => fireEvent.click(find('planner-add-fab')!));
     await act(async () => fireEvent.click(document.querySelector('[data-key="planner-add-location"]')!));
