@@ -423,7 +423,11 @@ export class Navigator {
       const kept = this.state.shells[route.shell];
       const branches = kept ? [...kept.branches] : this.branchRoots[route.shell].map(() => []);
       branches[route.branch] = this.chainPages(location, route, extra);
-      next = { root: [{ kind: 'shell', key: this.nextKey++, shell: route.shell }], shells: { [route.shell]: { index: route.branch, branches } } };
+      // The same shell keeps its marker, so the view keeps its other branches mounted (their scroll,
+      // inputs and screen state); only a shell entered afresh gets a new one.
+      const shown = kept && this.state.root.find((e): e is ShellMarker => e.kind === 'shell' && e.shell === route.shell);
+      const marker: ShellMarker = shown || { kind: 'shell', key: this.nextKey++, shell: route.shell };
+      next = { root: [marker], shells: { [route.shell]: { index: route.branch, branches } } };
     } else if (route) {
       next = { root: this.chainPages(location, route, extra), shells: {} };
     } else {

@@ -120,4 +120,33 @@ describe('RouterView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(screen.getByText('ردیف home')).toBeTruthy();
   });
+
+  it('the first visit to a tab keeps the other tabs mounted, with what was typed on them', async () => {
+    const Note = ({ name }: { name: string }) => <input aria-label={name} />;
+    const nav = new Navigator({
+      routes: [
+        { path: '/', build: () => <Note name="welcome" /> },
+        { shell: 'user', branches: ['/home', '/calendar', '/shop'].map((path) => ({ path, build: () => <Note name={path} /> })) },
+      ],
+    });
+    await nav.go('/home');
+    renderRouter(nav);
+    const home = screen.getByLabelText<HTMLInputElement>('/home');
+    fireEvent.change(home, { target: { value: 'یادداشت' } });
+
+    // Tab bar taps, each tab's first visit included.
+    await act(() => nav.goBranch('user', 1));
+    const calendar = screen.getByLabelText('/calendar');
+    for (const index of [2, 0]) await act(() => nav.goBranch('user', index));
+    expect(nav.location).toBe('/home');
+    // The very same elements: nothing was built again.
+    expect(screen.getByLabelText('/home')).toBe(home);
+    expect(screen.getByLabelText('/calendar')).toBe(calendar);
+    expect(home.value).toBe('یادداشت');
+
+    // Leaving the shell (as a sign-out does) still starts it afresh.
+    await act(() => nav.go('/'));
+    await act(() => nav.go('/home'));
+    expect(screen.getByLabelText<HTMLInputElement>('/home').value).toBe('');
+  });
 });
