@@ -70,6 +70,9 @@ test.describe('without the permission', () => {
     await page.clock.setFixedTime(fixedNow());
     const account = await signedInHome(page, 'user');
     await expect(screen(page)).toBeVisible();
+    // The page reads the permission once on opening: granting before that read ends closes it by
+    // itself and leaves nothing to tap, which no user can do without the system's dialog.
+    await expect(byKey(page, 'notification-permission-primary')).toBeEnabled();
     await context.grantPermissions(['notifications']);
     await byKey(page, 'notification-permission-primary').click();
     await expect(home(page)).toBeVisible();
