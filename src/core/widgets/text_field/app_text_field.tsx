@@ -38,6 +38,8 @@ export interface AppTextFieldProps {
   contentPadding?: string | null;
   /** The field's key, carried as data-key on the input. */
   fieldKey?: string;
+  /** The id of the visible question that names a field without a label of its own. */
+  labelledBy?: string;
   className?: string;
 }
 
@@ -83,6 +85,7 @@ export function AppTextField(props: AppTextFieldProps) {
     fillColor,
     contentPadding,
     fieldKey,
+    labelledBy,
     className,
   } = props;
   const id = useId();
@@ -112,6 +115,7 @@ export function AppTextField(props: AppTextFieldProps) {
     inputMode: keyboardType ? INPUT_MODE[keyboardType] : undefined,
     dir: forceLtr ? 'ltr' : undefined,
     'aria-invalid': error != null,
+    'aria-labelledby': labelledBy,
     'data-key': fieldKey,
     style: { textAlign, padding: contentPadding ?? undefined } as CSSProperties,
     onFocus: () => setFocused(true),

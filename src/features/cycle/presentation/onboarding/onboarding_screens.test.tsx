@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AvatarCatalog } from '../../../../core/avatars/avatar_catalog';
@@ -78,7 +78,8 @@ describe('ProfileSetupScreen', () => {
   it('drops digits and punctuation as she types', () => {
     show(fakeServices(), <ProfileSetupScreen editMode={false} />);
     type('مر۲یم!');
-    expect((byKey('profile-name-field') as HTMLInputElement).value).toBe('مریم');
+    // The question above it is the field's name for a screen reader.
+    expect((screen.getByRole('textbox', { name: 'دوست داری چی صدات کنیم؟' }) as HTMLInputElement).value).toBe('مریم');
   });
 
   it('hides Next while the on-screen keyboard is open', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { catalogAvatarResolver } from '../../../../core/avatars/avatar_resolver';
 import { dayKey, isValidPersianName, jalaliOf, toPersianDigits, type JalaliDate } from '../../../../core/utils';
 import { AvatarResolverScope, type AvatarResolver } from '../../../../core/widgets/avatar/avatar_catalog_source';
@@ -100,6 +100,7 @@ export function ProfileSetupScreen({ editMode }: { editMode: boolean }) {
     };
   }, [editMode, services]);
 
+  const nameQuestionId = useId();
   const message = nameMessage(name, pick);
   const canContinue = isValidPersianName(name) && avatar !== null;
   const next = () => {
@@ -109,8 +110,11 @@ export function ProfileSetupScreen({ editMode }: { editMode: boolean }) {
 
   return (
     <Page screen="ProfileSetupScreen">
-      <h1 className={styles.question}>{texts.nameQuestion(pick)}</h1>
+      <h1 className={styles.question} id={nameQuestionId}>
+        {texts.nameQuestion(pick)}
+      </h1>
       <AppTextField
+        labelledBy={nameQuestionId}
         className={styles.field}
         value={name}
         onChanged={setName}
