@@ -6,6 +6,8 @@ import { plannerAppRoutes, plannerRoute } from './presentation/planner_sub_route
 // The hooks and the state they follow load behind the first screen, in a chunk of their own.
 const hooks = () => import('./presentation/planner_bootstraps');
 // So does the reminder scheduler, with the reminder rules and the repeat arithmetic it carries.
+// The geofence hook likewise, with the planner's state it follows.
+const geo = () => import('./presentation/planner_geo_bootstrap');
 const reminders = () => import('./data/planner_reminder_service').then((m) => m.PlannerReminderService.instance);
 
 export const plannerFeature: FeatureEntry = {
@@ -16,6 +18,7 @@ export const plannerFeature: FeatureEntry = {
   bootstraps: {
     bootstrapPlannerReminders: (ref) => startWhenLoaded(hooks, (m) => m.bootstrapPlannerReminders(ref), 'startup.plannerReminders'),
     bootstrapPlannerExternalPlans: (ref) => startWhenLoaded(hooks, (m) => m.bootstrapPlannerExternalPlans(ref), 'startup.plannerExternalPlans'),
+    bootstrapPlannerGeo: (ref) => startWhenLoaded(geo, (m) => m.bootstrapPlannerGeo(ref), 'startup.plannerGeo'),
   },
   syncedEntities: ['plannerLists', 'plannerPlaces', 'plannerSprints', 'plannerTasks', 'plannerEvents'],
   serverApis: plannerServerApis,
