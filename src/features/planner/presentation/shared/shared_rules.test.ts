@@ -35,6 +35,12 @@ describe('sharedGroupDays', () => {
     expect(undated.map((t) => t.id)).toEqual(['free']);
   });
 
+  it('files a task whose date is no calendar day under no date', () => {
+    const { days, undated } = sharedGroupDays(group([task('empty', ''), task('odd', '2024-02-30'), task('stamp', '2024-10-09T00:00:00Z'), task('ok', '2024-10-09')]), today);
+    expect(days.map((d) => [d.key, d.tasks.map((t) => t.id)])).toEqual([['2024-10-09', ['ok']]]);
+    expect(undated.map((t) => t.id).sort()).toEqual(['empty', 'odd', 'stamp']);
+  });
+
   it('leaves out an event more than 60 days ahead', () => {
     expect(sharedGroupDays(group([], [event('far', '2024-12-08')]), today).days).toEqual([]);
     expect(sharedGroupDays(group([], [event('edge', '2024-12-07')]), today).days.map((d) => d.key)).toEqual(['2024-12-07']);
