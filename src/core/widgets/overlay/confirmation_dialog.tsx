@@ -2,7 +2,8 @@ import { showOverlay } from './overlay_host';
 import styles from './confirmation_dialog.module.css';
 
 export interface ConfirmationDialogOptions {
-  readonly title: string;
+  /** None: the message alone asks the question. */
+  readonly title?: string;
   readonly message: string;
   readonly cancelLabel: string;
   readonly confirmLabel: string;
@@ -13,8 +14,8 @@ export interface ConfirmationDialogOptions {
 export function showConfirmationDialog({ title, message, cancelLabel, confirmLabel, dataKey }: ConfirmationDialogOptions): Promise<boolean | undefined> {
   return showOverlay<boolean>(({ close }) => (
     <div className={styles.scrim} data-key="confirmation-dialog-scrim" onClick={(e) => e.target === e.currentTarget && close(undefined)}>
-      <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-label={title} data-key={dataKey}>
-        <h2 className={styles.title}>{title}</h2>
+      <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-label={title ?? message} data-key={dataKey}>
+        {title && <h2 className={styles.title}>{title}</h2>}
         <p className={styles.message}>{message}</p>
         <div className={styles.actions}>
           <button type="button" className={styles.cancel} data-key="confirmation-dialog-cancel" onClick={() => close(false)}>

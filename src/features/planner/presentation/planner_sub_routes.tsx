@@ -10,6 +10,7 @@ const PlannerListScreen = lazyScreen(() => import('./lists/planner_list_screen')
 const PlannerSprintScreen = lazyScreen(() => import('./sprints/planner_sprint_screen').then((m) => m.PlannerSprintScreen));
 const PlannerSharedScreen = lazyScreen(() => import('./shared/planner_shared_screen').then((m) => m.PlannerSharedScreen));
 const PlannerSettingsScreen = lazyScreen(() => import('./settings/planner_settings_screen').then((m) => m.PlannerSettingsScreen));
+const PlannerPlacesScreen = lazyScreen(() => import('./places/planner_places_screen').then((m) => m.PlannerPlacesScreen));
 const PlannerPartnerSharedPage = lazyScreen(() => import('./shared/planner_shared_hub_entry').then((m) => m.PlannerPartnerSharedPage));
 
 // The pages already built, by the page they replace; the rest stay marked placeholders.
@@ -17,11 +18,13 @@ const built: Partial<Record<PlannerPage, (ctx: RouteContext) => ReactNode>> = {
   list: (ctx) => <PlannerListScreen id={ctx.params.id} navigationActions={appNavigationActions} />,
   sprint: (ctx) => <PlannerSprintScreen id={ctx.params.id} navigationActions={appNavigationActions} />,
   shared: () => <PlannerSharedScreen navigationActions={appNavigationActions} />,
+  places: () => <PlannerPlacesScreen />,
 };
 const preloads: Partial<Record<PlannerPage, () => Promise<unknown>>> = {
   list: PlannerListScreen.preload,
   sprint: PlannerSprintScreen.preload,
   shared: PlannerSharedScreen.preload,
+  places: PlannerPlacesScreen.preload,
 };
 
 // Paths under the home path as PlannerRoutes builds them; kept literal so the table carries no builders.

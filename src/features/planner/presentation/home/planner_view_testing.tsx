@@ -19,7 +19,7 @@ import type { CalendarEvent } from '../../data/calendar_events';
 import type { OperatorTask } from '../../data/operator_tasks';
 import { birthdayGiftApiSeam, calendarEventsApiSeam, operatorTasksApiSeam } from '../../data/planner_server_apis';
 import type { PlannerEvent } from '../../domain/planner_event';
-import type { PlannerList, PlannerTask } from '../../domain/planner_models';
+import type { PlannerList, PlannerPlace, PlannerTask } from '../../domain/planner_models';
 import { PlannerTaskDraft } from '../../domain/planner_task_draft';
 import { plannerRepositoryProvider, plannerTasksProvider } from '../state/planner_data_providers';
 import { PlannerCycleFacts, plannerBirthdayProvider, plannerClockProvider, plannerCycleFactsProvider, plannerLocationEnabledProvider } from '../state/planner_seams';
@@ -35,6 +35,9 @@ export interface PlannerWorld {
   readonly birthday?: PlannerBirthday | null;
   readonly cycle?: { start: CalendarDay; length: number; period: number } | null;
   readonly location?: boolean;
+  readonly places?: readonly PlannerPlace[];
+  /** What a pushed page answers when it closes; nothing by default. */
+  readonly answer?: (location: string, extra: unknown) => unknown;
 }
 
 // The virtual lists measure their scroll element; jsdom has no layout, so it is given a tall one.
@@ -59,8 +62,13 @@ export async function showPlanner(ui: ReactNode, world: PlannerWorld) {
   for (const list of world.lists ?? []) await repository.saveList(list);
   for (const task of world.tasks ?? []) await repository.saveTask(PlannerTaskDraft.of(task));
   for (const event of world.events ?? []) await repository.saveEvent(event);
+  for (const place of world.places ?? []) await repository.savePlace(place);
   const pushed: string[] = [];
-  const navigator = { push: vi.fn(async (location: string) => void pushed.push(location)), canPop: () => true, pop: () => true } as unknown as Navigator;
+  const push = vi.fn(async (location: string, extra?: unknown) => {
+    pushed.push(location);
+    return world.answer?.(location, extra);
+  });
+  const navigator = { push, canPop: () => true, pop: () => true } as unknown as Navigator;
   const view = render(
     <ThemeProvider theme={AppTheme.light()}>
       <AppLocalizationsScope locale="fa">

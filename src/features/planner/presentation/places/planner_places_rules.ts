@@ -1,4 +1,5 @@
 /** What the places screen works out: its task order, its permission notes and the place it saves. */
+import { toPersianDigits } from '../../../../core/utils/persian_format';
 import type { GeoStatus } from '../../data/planner_geo_platform';
 import type { PlannerPlace, PlannerTask } from '../../domain/planner_models';
 import { PlannerSelectors } from '../../domain/planner_selectors';
@@ -23,6 +24,14 @@ export interface PickedPlace {
   readonly radiusMeters: number;
 }
 
+/** The picker's answer, or null when she left it without one. */
+export function pickedPlaceOf(result: unknown): PickedPlace | null {
+  if (typeof result !== 'object' || result === null) return null;
+  const r = result as Partial<Record<keyof PickedPlace, unknown>>;
+  const numbers = [r.latitude, r.longitude, r.radiusMeters].every((n) => typeof n === 'number' && Number.isFinite(n));
+  return typeof r.name === 'string' && numbers ? (r as PickedPlace) : null;
+}
+
 /** The place to store: an edit keeps its id, icon and order; a new one is a pin at the top. */
 export function placeToSave(place: PlannerPlace | null, picked: PickedPlace): PlannerPlace {
   return {
@@ -34,4 +43,10 @@ export function placeToSave(place: PlannerPlace | null, picked: PickedPlace): Pl
     iconKey: place?.iconKey ?? 'pin',
     sortOrder: place?.sortOrder ?? 0,
   };
+}
+
+/** "حدود ۱۵۰ متر" / "about ۱۵۰ m": digits are Persian in both languages. */
+export function placeRadiusLabel(pick: (fa: string, en: string) => string, meters: number): string {
+  const n = toPersianDigits(Math.round(meters));
+  return pick(`حدود ${n} متر`, `about ${n} m`);
 }
