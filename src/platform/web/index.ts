@@ -37,8 +37,15 @@ export function createWebPlatform(): Platform {
     // A browser cannot watch places in the background.
     geofence: new NoGeofencePlatform(),
     shareSheet: deferredShareSheet(() => import('./web_share_sheet').then((m) => new m.WebShareSheet())),
-    // Loaded on the first copy; nothing copies at start.
-    clipboard: { writeText: (text) => import('./web_clipboard').then((m) => new m.WebClipboard().writeText(text)) },
+    // Loaded on the first copy; nothing copies at start. A copy whose code cannot be fetched (offline,
+    // or a newer build on the server) did not copy: false, so the caller shows the text instead.
+    clipboard: {
+      writeText: (text) =>
+        import('./web_clipboard').then(
+          (m) => new m.WebClipboard().writeText(text),
+          () => false,
+        ),
+    },
   };
 }
 
