@@ -131,7 +131,6 @@ const plannerInputs: [location: string, screen: string, inputs: Record<string, s
   ['/kuvo/planner/tasks/new?day=2024-10-09&list=l1', 'PlannerTaskEditorScreen', { day: '2024-10-09', list: 'l1' }],
   ['/kuvo/planner/tasks/new?sprint=s1', 'PlannerTaskEditorScreen', { sprint: 's1' }],
   ['/kuvo/planner/events/e1?occ=2024-10-09', 'PlannerEventEditorScreen', { id: 'e1', occ: '2024-10-09' }],
-  ['/kuvo/planner/quick-add?from=widget&voice=1', 'PlannerQuickCaptureScreen', { from: 'widget', voice: '1' }],
   ['/kuvo/planner/location-tasks/new?day=2024-10-09', 'PlannerLocationTaskEditorScreen', { day: '2024-10-09' }],
 ];
 

@@ -289,3 +289,63 @@ test('quick add: «فردا ساعت ۳ جلسه» read as chips, corrected, sav
   await expect(page.locator('[data-key="planner-quickadd-added"]')).toHaveCount(0);
   expectLoopbackOnly(requests);
 });
+
+test('quick capture: a line without a day from the home, the page pushed in the app lands it on today, the widget page by voice asks to leave', async ({ page }) => {
+  test.setTimeout(90_000);
+  const requests = recordRequests(page);
+  await page.clock.setFixedTime(now);
+  await open(page, '/');
+  const account = await createAccount(page, 'user');
+  await handSession(page, account);
+  // The browser here has no speech service: the journey speaks through the memory recogniser.
+  await page.evaluate(() => window.__pirovaTestHooks.platformFakes());
+  await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/planner'));
+  await expect(screen(page)).toBeVisible();
+  const todayTasks = screen(page).locator('[data-key^="planner-task-"][role="button"]').filter({ hasText: 'خرید نان' });
+
+  // From the home, a task without a day stays without one: nothing on today.
+  await byKey(page, 'planner-quickadd-field').fill('خرید نان');
+  await expect(byKey(page, 'quickadd-chip-date')).toHaveText('بدون روز');
+  await byKey(page, 'planner-quickadd-save').click();
+  await expect(page.locator('[data-key="planner-quickadd-added"]')).toHaveText('به پلنرت اضافه شد');
+  await expect(byKey(page, 'planner-empty-day')).toBeVisible();
+  await expect(todayTasks).toHaveCount(0);
+
+  // Pushed from the app: the keyboard is up at once, the same line lands on today, and the page closes.
+  const capture = page.locator('.pirova-page:visible [data-screen="PlannerQuickCaptureScreen"]');
+  const field = capture.locator('[data-key="planner-quickadd-field"]');
+  await page.evaluate(() => void window.__pirovaTestHooks.push('/kuvo/planner/quick-add'));
+  await expect(capture).toBeVisible();
+  expect(plainPersian(await capture.locator('[data-key="planner-quick-capture-question"]').textContent())).toBe('چی تو ذهنته؟');
+  await expect(field).toBeFocused();
+  await field.fill('خرید نان');
+  await expect(capture.locator('[data-key="quickadd-chip-kind"]')).toHaveText('کار');
+  await page.screenshot({ path: `${shots}/planner_quick_capture.png` });
+  await capture.locator('[data-key="planner-quickadd-save"]').click();
+  await expect.poll(() => location(page)).toBe('/kuvo/planner');
+  await expect(byKey(page, 'planner-day-title')).toHaveText('سه\u200cشنبه ۱۷ مهر');
+  await expect(todayTasks).toHaveCount(1);
+  expect(await page.evaluate(() => window.__pirovaTestHooks.backgroundRequests())).toBe(0);
+
+  // From the voice widget: dictation starts by itself, partial words fill the field, and after the
+  // final ones the saved page asks to leave; a browser cannot, so it closes as in the app.
+  await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/planner/quick-add?from=widget&voice=1'));
+  await expect(capture).toBeVisible();
+  await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.speech())).toBe(true);
+  await expect(capture.locator('[data-key="planner-quickadd-mic"]')).toHaveAttribute('aria-label', 'تمام');
+  await expect(field).not.toBeFocused();
+  await page.evaluate(() => window.__pirovaTestHooks.speech({ result: 'فردا ساعت ۳' }));
+  await expect(field).toHaveValue('فردا ساعت ۳');
+  await page.evaluate(() => window.__pirovaTestHooks.speech({ result: 'فردا ساعت ۳ جلسه' }));
+  await expect(field).toHaveValue('فردا ساعت ۳ جلسه');
+  await expect(capture.locator('[data-key="quickadd-chip-time"]')).toHaveText('۱۵:۰۰ ؟');
+  await page.screenshot({ path: `${shots}/planner_quick_capture_voice.png` });
+  await page.evaluate(() => window.__pirovaTestHooks.speech('finish'));
+  await expect(capture.locator('[data-key="planner-quickadd-mic"]')).toHaveAttribute('aria-label', 'گفتن به\u200cجای نوشتن');
+  await capture.locator('[data-key="planner-quickadd-save"]').click();
+  await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.backgroundRequests())).toBe(1);
+  await expect.poll(() => location(page)).toBe('/kuvo/planner');
+  await expect(byKey(page, 'planner-day-title')).toHaveText('چهارشنبه ۱۸ مهر');
+  await expect(screen(page).locator('[data-key^="planner-event-"]').filter({ hasText: 'جلسه' }).first()).toBeVisible();
+  expectLoopbackOnly(requests);
+});

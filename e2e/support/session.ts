@@ -8,6 +8,9 @@ interface Hooks {
   location(): string;
   hostAlert(alert: { title: string; body: string; imageUrl?: string | null; location: string; high: boolean }): Promise<void>;
   uploads: Record<'begin' | 'update' | 'succeed' | 'fail', (id: string, ...rest: never[]) => Promise<void>>;
+  platformFakes(): Promise<void>;
+  speech(step?: { result: string } | 'finish'): Promise<boolean>;
+  backgroundRequests(): Promise<number>;
 }
 declare global {
   interface Window {

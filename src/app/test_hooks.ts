@@ -1,5 +1,6 @@
 import type { HostAlert } from '../core/notifications/host_alert_controller';
 import { onboardingGate } from '../core/onboarding/onboarding_gate';
+import type { SpeechStep } from './platform_test_fakes';
 import type { PlannerTestSeams } from './planner_test_seams';
 import { appSessionRepository, Session } from '../features/auth/auth_feature';
 import { appRouter } from './app_router';
@@ -16,6 +17,11 @@ interface TestHooks {
   plannerSeams?(seams: PlannerTestSeams): Promise<void>;
   /** Shows an in-app alert, as a room or a push would. */
   hostAlert?(alert: HostAlert): Promise<void>;
+  /** Puts in the memory recogniser and counts the asks to go to the background (see platform_test_fakes.ts). */
+  platformFakes?(): Promise<void>;
+  /** Plays a step of dictation; answers whether the recogniser still listens. */
+  speech?(step?: SpeechStep): Promise<boolean>;
+  backgroundRequests?(): Promise<number>;
   /** Reports an upload, as a feature would. */
   uploads?: {
     begin(id: string, label: string): Promise<void>;
@@ -27,6 +33,7 @@ interface TestHooks {
 
 // Loaded when a test first asks, so the first chunk stays as it is.
 const alerts = async () => (await import('../core/notifications/host_alert_controller')).HostAlertController.instance;
+const fakes = () => import('./platform_test_fakes');
 const uploads = async () => (await import('../core/notifications/upload_progress_controller')).UploadProgressController.instance;
 
 /**
@@ -54,6 +61,9 @@ export function installTestHooks(): void {
   // Loaded only when a journey asks, so a normal start carries none of the planner.
   hooks.plannerSeams = async (seams) => (await import('./planner_test_seams')).putPlannerSeams(seams);
   hooks.hostAlert = async (alert) => (await alerts()).show(alert);
+  hooks.platformFakes = async () => (await fakes()).installPlatformFakes();
+  hooks.speech = async (step) => (await fakes()).playSpeech(step);
+  hooks.backgroundRequests = async () => (await fakes()).countedBackgroundRequests();
   hooks.uploads = {
     begin: async (id, label) => (await uploads()).begin(id, label),
     update: async (id, fraction) => (await uploads()).update(id, fraction),

@@ -9,4 +9,9 @@ export interface AppLifecycle {
    * When none does, the platform's default (leave the app) applies.
    */
   onBackButton(handler: () => boolean): () => void;
+  /**
+   * Sends the app to the background, as the home button would (the app keeps running). True when
+   * the system did so; false where a page cannot leave by itself (a browser tab). Never throws.
+   */
+  moveToBackground(): Promise<boolean>;
 }

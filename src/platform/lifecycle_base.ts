@@ -26,6 +26,11 @@ export abstract class LifecycleBase implements AppLifecycle {
     return this.back.add(handler);
   }
 
+  /** Only a native shell can leave; a page stays where it is. */
+  async moveToBackground(): Promise<boolean> {
+    return false;
+  }
+
   protected move(state: AppLifecycleState): void {
     if (state === this.current) return;
     this.current = state;

@@ -19,4 +19,13 @@ export class CapacitorLifecycle extends LifecycleBase {
       else App.minimizeApp().catch(ignore);
     }).catch(ignore);
   }
+
+  override async moveToBackground(): Promise<boolean> {
+    try {
+      await App.minimizeApp();
+      return true;
+    } catch {
+      return false;
+    }
+  }
 }

@@ -72,6 +72,15 @@ describe('capacitor platform', () => {
     expect(lifecycle.state).toBe('paused');
   });
 
+  it('moves the app to the background when asked, and answers false when the system refuses', async () => {
+    const lifecycle = new CapacitorLifecycle();
+    app.minimizeApp.mockClear();
+    expect(await lifecycle.moveToBackground()).toBe(true);
+    app.minimizeApp.mockRejectedValueOnce(new CapacitorException('not here', ExceptionCode.Unimplemented));
+    expect(await lifecycle.moveToBackground()).toBe(false);
+    expect(app.minimizeApp).toHaveBeenCalledTimes(2);
+  });
+
   it('reads the installed version; the app is no Android browser', async () => {
     expect(await new CapacitorDeviceInfo().packageInfo()).toEqual({ versionName: '2.3.0', buildNumber: '230' });
     expect(new CapacitorDeviceInfo().isAndroidBrowser()).toBe(false);

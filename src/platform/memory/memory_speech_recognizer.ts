@@ -30,6 +30,8 @@ export class MemorySpeechRecognizer extends FakeCalls implements SpeechRecognize
   /** What `initialize` answers. */
   available = true;
   localeList: SpeechLocale[] = [{ localeId: 'fa_IR', name: 'فارسی (ایران)' }];
+  /** False plays a recogniser that goes quiet on `stop`: still listening, no final result, until cancelled. */
+  finalOnStop = true;
   handlers: SpeechHandlers | null = null;
   /** The options of the latest `listen`. */
   options: SpeechListenOptions | null = null;
@@ -63,7 +65,7 @@ export class MemorySpeechRecognizer extends FakeCalls implements SpeechRecognize
 
   async stop(): Promise<void> {
     this.enter('stop');
-    this.end(true);
+    if (this.finalOnStop) this.end(true);
   }
 
   async cancel(): Promise<void> {

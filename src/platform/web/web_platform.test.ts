@@ -122,6 +122,10 @@ describe('WebLifecycle', () => {
     expect(order).toEqual(['sheet', 'page', 'page']);
     hidden.mockRestore();
   });
+
+  it('cannot send a browser tab to the background', async () => {
+    expect(await new WebLifecycle().moveToBackground()).toBe(false);
+  });
 });
 
 it('WebDeviceInfo gives the package version and no Android information', async () => {

@@ -17,6 +17,7 @@ function fakeLifecycle() {
       handlers.unshift(handler);
       return () => handlers.splice(handlers.indexOf(handler), 1);
     },
+    moveToBackground: async () => false,
   };
   return { lifecycle, pressBack: () => handlers.some((h) => h()), handlers };
 }

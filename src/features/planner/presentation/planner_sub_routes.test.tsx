@@ -23,7 +23,6 @@ describe('the planner route table', () => {
     ['/kuvo/planner/events/new', { title: 'not an event' }, 'PlannerEventEditorScreen', { prefill: undefined }],
     ['/kuvo/planner/events/new?day=2024-10-09', event, 'PlannerEventEditorScreen', { day: '2024-10-09', prefill: 'Dinner' }],
     ['/kuvo/planner/events/a%2Fb?occ=2024-10-09', undefined, 'PlannerEventEditorScreen', { id: 'a/b', occ: '2024-10-09' }],
-    ['/kuvo/planner/quick-add?from=widget&voice=1', undefined, 'PlannerQuickCaptureScreen', { from: 'widget', voice: '1' }],
     ['/kuvo/planner/places/pick', new PlannerPlaceRef('p1', 'Home', 35.7, 51.4, 150), 'PlacePickerScreen', { place: 'Home' }],
     ['/kuvo/planner/places/pick', { name: 'plain object' }, 'PlacePickerScreen', { place: undefined }],
     ['/kuvo/planner/places/permission', undefined, 'LocationPermissionScreen', {}],
@@ -42,6 +41,18 @@ describe('the planner route table', () => {
     await nav.go(location);
     const element = nav.match(location)!.def.build!(nav.top!.ctx) as ReactElement<{ id: string }>;
     expect(element.props.id).toBe(id);
+  });
+
+  it.each([
+    ['/kuvo/planner/quick-add', { voice: false, fromWidget: false }],
+    ['/kuvo/planner/quick-add?from=widget', { voice: false, fromWidget: true }],
+    ['/kuvo/planner/quick-add?from=widget&voice=1', { voice: true, fromWidget: true }],
+    ['/kuvo/planner/quick-add?voice=true&from=app', { voice: false, fromWidget: false }],
+  ])('%s opens the capture page with %j', async (location, props) => {
+    const nav = new Navigator({ routes: [plannerRoute()] });
+    await nav.go(location);
+    const element = nav.match(location)!.def.build!(nav.top!.ctx) as ReactElement<Record<string, unknown>>;
+    expect(element.props).toEqual(props);
   });
 
   it('"new" is its own page, never a task or event with the id "new"', async () => {

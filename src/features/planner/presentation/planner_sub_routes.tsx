@@ -11,16 +11,19 @@ const PlannerSprintScreen = lazyScreen(() => import('./sprints/planner_sprint_sc
 const PlannerSharedScreen = lazyScreen(() => import('./shared/planner_shared_screen').then((m) => m.PlannerSharedScreen));
 const PlannerSettingsScreen = lazyScreen(() => import('./settings/planner_settings_screen').then((m) => m.PlannerSettingsScreen));
 const PlannerPlacesScreen = lazyScreen(() => import('./places/planner_places_screen').then((m) => m.PlannerPlacesScreen));
+const PlannerQuickCaptureScreen = lazyScreen(() => import('./quick_add/planner_quick_capture_screen').then((m) => m.PlannerQuickCaptureScreen));
 const PlannerPartnerSharedPage = lazyScreen(() => import('./shared/planner_shared_hub_entry').then((m) => m.PlannerPartnerSharedPage));
 
 // The pages already built, by the page they replace; the rest stay marked placeholders.
 const built: Partial<Record<PlannerPage, (ctx: RouteContext) => ReactNode>> = {
+  quickCapture: (ctx) => <PlannerQuickCaptureScreen voice={ctx.query.get('voice') === '1'} fromWidget={ctx.query.get('from') === 'widget'} />,
   list: (ctx) => <PlannerListScreen id={ctx.params.id} navigationActions={appNavigationActions} />,
   sprint: (ctx) => <PlannerSprintScreen id={ctx.params.id} navigationActions={appNavigationActions} />,
   shared: () => <PlannerSharedScreen navigationActions={appNavigationActions} />,
   places: () => <PlannerPlacesScreen />,
 };
 const preloads: Partial<Record<PlannerPage, () => Promise<unknown>>> = {
+  quickCapture: PlannerQuickCaptureScreen.preload,
   list: PlannerListScreen.preload,
   sprint: PlannerSprintScreen.preload,
   shared: PlannerSharedScreen.preload,

@@ -13,7 +13,7 @@ import { setSharedAppDatabase } from '../../../../data/local/db/app_database';
 import { createTestDatabase } from '../../../../data/local/db/testing/test_database';
 import { AppLocalizationsScope } from '../../../../l10n';
 import { setPlatform } from '../../../../platform';
-import { createMemoryPlatform } from '../../../../platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import type { BirthdayGift, PlannerBirthday } from '../../data/birthday_gift';
 import type { CalendarEvent } from '../../data/calendar_events';
 import type { OperatorTask } from '../../data/operator_tasks';
@@ -38,6 +38,8 @@ export interface PlannerWorld {
   readonly places?: readonly PlannerPlace[];
   /** What a pushed page answers when it closes; nothing by default. */
   readonly answer?: (location: string, extra: unknown) => unknown;
+  /** Sets the platform's fakes up before the view mounts (a recogniser that is missing, say). */
+  readonly platform?: (fakes: MemoryPlatform) => void;
 }
 
 // The virtual lists measure their scroll element; jsdom has no layout, so it is given a tall one.
@@ -45,7 +47,9 @@ Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: tru
 
 /** Stores the world, renders the view and waits until the tasks have arrived. */
 export async function showPlanner(ui: ReactNode, world: PlannerWorld) {
-  setPlatform(createMemoryPlatform());
+  const fakes = createMemoryPlatform();
+  world.platform?.(fakes);
+  setPlatform(fakes);
   const store = resetAppStore();
   setSharedAppDatabase(createTestDatabase());
   const overrides: SeamOverride[] = [

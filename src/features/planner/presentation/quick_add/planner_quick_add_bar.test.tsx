@@ -5,6 +5,7 @@ import { read, readAsync } from '../../../../core/state';
 import { calendarDay, jalaliDate, type JalaliDate } from '../../../../core/utils';
 import { plainPersian } from '../../../../l10n/testing';
 import { platform } from '../../../../platform';
+import { installFakeClock } from '../../../../platform/memory';
 import type { MemorySpeechRecognizer } from '../../../../platform/memory/memory_speech_recognizer';
 import { plannerEventsProvider, plannerTasksProvider } from '../state/planner_data_providers';
 import { plannerDayProvider } from '../state/planner_view_providers';
@@ -149,5 +150,28 @@ describe('the quick-add bar', () => {
     expect(document.querySelector('[data-key="planner-quickadd-voice-error"]')).toBeNull();
     await act(async () => recognizer.error('network'));
     expect(plainPersian(document.querySelector('[data-key="planner-quickadd-voice-error"]')?.textContent)).toContain('میکروفونِ کیبورد گوشی');
+  });
+
+  it('dictation that stays quiet after add: the partial words are saved once 1500 ms have passed, not before', async () => {
+    const b = await bar({ startListening: true });
+    const recognizer = platform().speechRecognizer as MemorySpeechRecognizer;
+    await waitFor(() => expect(recognizer.isListening).toBe(true));
+    recognizer.finalOnStop = false;
+    await act(async () => recognizer.result('فردا خرید نان'));
+    const clock = installFakeClock(now);
+    try {
+      await b.add();
+      await act(() => clock.advanceAsync(1499));
+      expect(b.saveTask).not.toHaveBeenCalled();
+      expect(recognizer.ops()).not.toContain('cancel');
+      await act(() => clock.advanceAsync(1));
+      await waitFor(() => expect(b.saveTask).toHaveBeenCalledTimes(1));
+    } finally {
+      clock.uninstall();
+    }
+    expect(b.saveTask.mock.calls[0][0]).toMatchObject({ title: 'خرید نان', date: '2024-10-09' });
+    expect(recognizer.ops().slice(-2)).toEqual(['stop', 'cancel']);
+    expect(recognizer.isListening).toBe(false);
+    expect(b.find('planner-quickadd-mic')!.getAttribute('aria-label')).toBe('گفتن به\u200cجای نوشتن');
   });
 });
