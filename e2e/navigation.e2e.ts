@@ -126,10 +126,8 @@ for (const role of ['user', 'partner'] as const) {
   });
 }
 
-// The planner's editors stand in with the inputs their routes hand them.
+// The planner's pages still to come stand in with the inputs their routes hand them.
 const plannerInputs: [location: string, screen: string, inputs: Record<string, string>][] = [
-  ['/kuvo/planner/tasks/new?day=2024-10-09&list=l1', 'PlannerTaskEditorScreen', { day: '2024-10-09', list: 'l1' }],
-  ['/kuvo/planner/tasks/new?sprint=s1', 'PlannerTaskEditorScreen', { sprint: 's1' }],
   ['/kuvo/planner/events/e1?occ=2024-10-09', 'PlannerEventEditorScreen', { id: 'e1', occ: '2024-10-09' }],
   ['/kuvo/planner/location-tasks/new?day=2024-10-09', 'PlannerLocationTaskEditorScreen', { day: '2024-10-09' }],
 ];

@@ -1,4 +1,3 @@
-import { deferredGeolocation } from '../deferred_services';
 import { NoGeofencePlatform } from '../geofence_platform';
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
 import type { Platform } from '../index';
@@ -35,7 +34,5 @@ export function createCapacitorPlatform(): Platform {
     geofence: new NoGeofencePlatform(),
     shareSheet: new CapacitorShareSheet(),
     clipboard: new CapacitorClipboard(),
-    // The web view answers the web's Geolocation API with Android's own permission dialog.
-    geolocation: deferredGeolocation(() => import('../web/web_geolocation').then((m) => new m.WebGeolocation())),
   };
 }

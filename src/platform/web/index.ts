@@ -1,6 +1,6 @@
 import { NoGeofencePlatform } from '../geofence_platform';
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
-import { deferredGeolocation, deferredLocalNotifier, deferredNotificationSettings, deferredShareSheet, deferredSpeechRecognizer } from '../deferred_services';
+import { deferredLocalNotifier, deferredNotificationSettings, deferredShareSheet, deferredSpeechRecognizer } from '../deferred_services';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
 import { WindowUrlLauncher } from '../url_launcher';
@@ -46,7 +46,6 @@ export function createWebPlatform(): Platform {
           () => false,
         ),
     },
-    geolocation: deferredGeolocation(() => import('./web_geolocation').then((m) => new m.WebGeolocation())),
   };
 }
 

@@ -1,6 +1,7 @@
 /**
- * The list and sprint editor sheets, as seams: the editors plug their sheets in here. Until then each
- * opens a marked sheet that shows what it was handed and saves nothing.
+ * The list and sprint editor sheets, as seams, so tests can stand in for them. The list sheet loads
+ * with its first opening; until the sprint editor plugs in, its seam opens a marked sheet that shows
+ * what it was handed and saves nothing.
  */
 import { read, seam } from '../../../core/state';
 import { ModalBottomSheetHandle, showModalBottomSheet } from '../../../core/widgets/bottom_sheet/bottom_sheet';
@@ -24,9 +25,7 @@ function PlaceholderSheet({ name, handed }: { name: string; handed: Record<strin
   );
 }
 
-export const listEditorSheetSeam = seam<ListEditorSheet>('listEditorSheet', async (list) => {
-  await showModalBottomSheet(() => <PlaceholderSheet name="ListEditorSheet" handed={list ? { ...list } : null} />, { dataKey: 'planner-list-editor' });
-});
+export const listEditorSheetSeam = seam<ListEditorSheet>('listEditorSheet', async (list) => (await import('./editors/list_editor_sheet')).openListEditorSheet(list));
 
 export const sprintEditorSheetSeam = seam<SprintEditorSheet>('sprintEditorSheet', async (sprint) => {
   await showModalBottomSheet(() => <PlaceholderSheet name="SprintEditorSheet" handed={sprint ? { ...sprint } : null} />, { dataKey: 'planner-sprint-editor' });

@@ -17,9 +17,6 @@ const event = new PlannerEvent({ id: 'e1', title: 'Dinner', date: '2024-10-09', 
 
 describe('the planner route table', () => {
   it.each<[string, unknown, string, Record<string, unknown>]>([
-    ['/kuvo/planner/tasks/new', undefined, 'PlannerTaskEditorScreen', { day: undefined, list: undefined, sprint: undefined }],
-    ['/kuvo/planner/tasks/new?day=2024-10-09&list=l1', undefined, 'PlannerTaskEditorScreen', { day: '2024-10-09', list: 'l1' }],
-    ['/kuvo/planner/tasks/t1', undefined, 'PlannerTaskEditorScreen', { id: 't1' }],
     ['/kuvo/planner/events/new', { title: 'not an event' }, 'PlannerEventEditorScreen', { prefill: undefined }],
     ['/kuvo/planner/events/new?day=2024-10-09', event, 'PlannerEventEditorScreen', { day: '2024-10-09', prefill: 'Dinner' }],
     ['/kuvo/planner/events/a%2Fb?occ=2024-10-09', undefined, 'PlannerEventEditorScreen', { id: 'a/b', occ: '2024-10-09' }],
@@ -55,8 +52,21 @@ describe('the planner route table', () => {
     expect(element.props).toEqual(props);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['/kuvo/planner/tasks/new', { day: null, listId: null, sprintId: null }],
+    ['/kuvo/planner/tasks/new?day=2024-10-09&list=l1&sprint=s1', { day: '2024-10-09', listId: 'l1', sprintId: 's1' }],
+    ['/kuvo/planner/tasks/t1', { taskId: 't1' }],
+  ])('%s builds the task editor with %j', async (location, props) => {
+    const nav = new Navigator({ routes: [plannerRoute()] });
+    await nav.go(location);
+    const element = nav.match(location)!.def.build!(nav.top!.ctx) as ReactElement<Record<string, unknown>>;
+    expect(element.props).toMatchObject(props);
+  });
+
   it('"new" is its own page, never a task or event with the id "new"', async () => {
-    expect((await opened('/kuvo/planner/tasks/new')).pattern).toBe('/kuvo/planner/tasks/new');
+    const nav = new Navigator({ routes: [plannerRoute()] });
+    await nav.go('/kuvo/planner/tasks/new');
+    expect(nav.top!.ctx.pattern).toBe('/kuvo/planner/tasks/new');
     expect((await opened('/kuvo/planner/events/new')).inputs.id).toBeUndefined();
   });
 });

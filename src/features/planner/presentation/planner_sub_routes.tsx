@@ -12,11 +12,14 @@ const PlannerSharedScreen = lazyScreen(() => import('./shared/planner_shared_scr
 const PlannerSettingsScreen = lazyScreen(() => import('./settings/planner_settings_screen').then((m) => m.PlannerSettingsScreen));
 const PlannerPlacesScreen = lazyScreen(() => import('./places/planner_places_screen').then((m) => m.PlannerPlacesScreen));
 const PlannerQuickCaptureScreen = lazyScreen(() => import('./quick_add/planner_quick_capture_screen').then((m) => m.PlannerQuickCaptureScreen));
+const PlannerTaskEditorScreen = lazyScreen(() => import('./editors/planner_task_editor_screen').then((m) => m.PlannerTaskEditorScreen));
 const PlannerPartnerSharedPage = lazyScreen(() => import('./shared/planner_shared_hub_entry').then((m) => m.PlannerPartnerSharedPage));
 
 // The pages already built, by the page they replace; the rest stay marked placeholders.
 const built: Partial<Record<PlannerPage, (ctx: RouteContext) => ReactNode>> = {
   quickCapture: (ctx) => <PlannerQuickCaptureScreen voice={ctx.query.get('voice') === '1'} fromWidget={ctx.query.get('from') === 'widget'} />,
+  newTask: (ctx) => <PlannerTaskEditorScreen day={ctx.query.get('day')} listId={ctx.query.get('list')} sprintId={ctx.query.get('sprint')} />,
+  task: (ctx) => <PlannerTaskEditorScreen taskId={ctx.params.id} />,
   list: (ctx) => <PlannerListScreen id={ctx.params.id} navigationActions={appNavigationActions} />,
   sprint: (ctx) => <PlannerSprintScreen id={ctx.params.id} navigationActions={appNavigationActions} />,
   shared: () => <PlannerSharedScreen navigationActions={appNavigationActions} />,
@@ -24,6 +27,8 @@ const built: Partial<Record<PlannerPage, (ctx: RouteContext) => ReactNode>> = {
 };
 const preloads: Partial<Record<PlannerPage, () => Promise<unknown>>> = {
   quickCapture: PlannerQuickCaptureScreen.preload,
+  newTask: PlannerTaskEditorScreen.preload,
+  task: PlannerTaskEditorScreen.preload,
   list: PlannerListScreen.preload,
   sprint: PlannerSprintScreen.preload,
   shared: PlannerSharedScreen.preload,

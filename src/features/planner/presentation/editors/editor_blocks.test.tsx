@@ -6,7 +6,8 @@ import { AppTheme, ThemeProvider } from '../../../../core/theme';
 import { dismissAllOverlays, OverlayHost } from '../../../../core/widgets/overlay/overlay_host';
 import { AppLocalizationsScope } from '../../../../l10n';
 import type { PlannerReminderChoice } from '../../domain/planner_reminders';
-import { ColorSwatchRow, EditorSaveBar } from './editor_blocks';
+import { ColorSwatchRow, EditorForm, EditorSaveBar } from './editor_blocks';
+import { scrollAnchorIntoView } from './editor_scroll';
 import { PlannerReminderPicker, type PlannerReminderPickerProps } from './planner_reminder_picker';
 
 function show(node: ReactNode, locale: 'fa' | 'en' = 'fa') {
@@ -47,6 +48,42 @@ describe('ColorSwatchRow', () => {
       'planner-color-row',
       ...['primary', 'rose', 'blue', 'amber', 'violet', 'teal', 'gray'].map((k) => `planner-color-${k}`),
     ]);
+  });
+});
+
+describe('EditorForm', () => {
+  it('puts the keyboard away on a press outside a field and on a drag, not on a press in a field', () => {
+    const { find } = show(
+      <EditorForm dataKey="form">
+        <input data-key="field" />
+        <span data-key="blank">text</span>
+      </EditorForm>,
+    );
+    const field = find('field') as HTMLInputElement;
+    field.focus();
+    fireEvent.pointerDown(field, { clientX: 10, clientY: 10 });
+    expect(document.activeElement).toBe(field);
+    fireEvent.pointerMove(find('form')!, { clientX: 10, clientY: 30 });
+    expect(document.activeElement).not.toBe(field);
+    field.focus();
+    fireEvent.pointerDown(find('blank')!, { clientX: 10, clientY: 10 });
+    expect(document.activeElement).not.toBe(field);
+  });
+});
+
+describe('scrollAnchorIntoView', () => {
+  it('puts the anchor a given share from the top, as far as the content allows', async () => {
+    const scroller = document.createElement('div');
+    const anchor = document.createElement('div');
+    Object.defineProperties(scroller, { clientHeight: { value: 600 }, scrollHeight: { value: 2000 } });
+    scroller.getBoundingClientRect = () => ({ top: 100 }) as DOMRect;
+    const at = (top: number) => (anchor.getBoundingClientRect = () => ({ top }) as DOMRect);
+    at(900);
+    await scrollAnchorIntoView(scroller, anchor, 0.1, 0);
+    expect(scroller.scrollTop).toBe(740);
+    at(5000);
+    await scrollAnchorIntoView(scroller, anchor, 0.1, 0);
+    expect(scroller.scrollTop).toBe(1400);
   });
 });
 

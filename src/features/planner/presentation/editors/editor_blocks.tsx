@@ -3,14 +3,34 @@
  * and sprint sheets look and behave alike: the titled section card, the save bar, the colour swatches
  * and the scrolling form body.
  */
-import { useRef, type ReactNode, type Ref } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { cssColor } from '../../../../core/theme';
 import { AppIcon, type IconGlyph } from '../../../../core/widgets/icons/app_icon';
 import { pageFrameStyles } from '../../../../core/widgets/page_frame/flat_app_bar';
+import { kitIcons } from '../../../../core/widgets/icons/kit_icons';
 import { usePickText } from '../../../../l10n';
 import { plannerIcons } from '../planner_icons';
 import { plannerColorToken } from '../planner_style';
 import styles from './editor_blocks.module.css';
+
+/**
+ * The top bar of a full-screen editor: its back button runs the editor's own back check (the one the
+ * system back goes through), then the title, then the editor's actions (delete).
+ */
+export function EditorAppBar({ title, onBack, actions }: { title: string; onBack: () => void; actions?: ReactNode }) {
+  const pick = usePickText();
+  return (
+    <header className={`${pageFrameStyles.bar} ${styles.appBar}`}>
+      <button type="button" className={pageFrameStyles.back} data-key="planner-editor-back" aria-label={pick('بازگشت', 'Back')} onClick={onBack}>
+        <AppIcon icon={kitIcons.arrowBack} />
+      </button>
+      <h1 className={`${pageFrameStyles.title} ${styles.appBarTitle}`} data-key="planner-editor-title-bar">
+        {title}
+      </h1>
+      {actions}
+    </header>
+  );
+}
 
 /** A titled card grouping the fields of an editor; `ref` makes it an anchor the editor scrolls to. */
 export function EditorSection({ title, icon, children, dataKey, ref }: { title: string; icon: IconGlyph; children?: ReactNode; dataKey?: string; ref?: Ref<HTMLElement> }) {
@@ -28,8 +48,21 @@ export function EditorSection({ title, icon, children, dataKey, ref }: { title: 
 /** The bar at the foot of a full-screen editor; while saving its button shows progress and takes no taps. */
 export function EditorSaveBar({ saving, onSave }: { saving: boolean; onSave: () => void }) {
   const pick = usePickText();
+  const bar = useRef<HTMLDivElement>(null);
+  // While the bar is shown, messages stand above it rather than over the save button.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const lift = () => root.style.setProperty('--snack-bar-lift', `${bar.current?.offsetHeight ?? 0}px`);
+    lift();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(lift);
+    if (bar.current) observer?.observe(bar.current);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty('--snack-bar-lift');
+    };
+  }, []);
   return (
-    <div className={styles.saveBar} data-key="planner-editor-save-bar">
+    <div className={styles.saveBar} data-key="planner-editor-save-bar" ref={bar}>
       <button type="button" className={`${pageFrameStyles.filledButton} ${styles.saveButton}`} data-key="planner-editor-save" disabled={saving} aria-busy={saving} onClick={() => !saving && onSave()}>
         {saving ? <span className={styles.saveSpinner} role="progressbar" aria-label={pick('در حال ذخیره', 'Saving')} /> : <AppIcon icon={plannerIcons.check} size={20} />}
         {pick('ذخیره', 'Save')}
