@@ -47,3 +47,11 @@ export async function seedPlannerRows(page: Page, userId: string, entity: 'plann
 export async function plannerSeams(page: Page, seams: { cycleFacts?: object | null; birthday?: object | null }) {
   await page.evaluate((s) => (window as unknown as { __pirovaTestHooks: { plannerSeams(s: object): Promise<void> } }).__pirovaTestHooks.plannerSeams(s), seams);
 }
+
+/** Scripts the Android side that watches places (see `plannerGeo` in the app's test hooks); gives its calls. */
+export async function plannerGeo(page: Page, script?: object): Promise<{ calls: { method: string; args: unknown[] }[] }> {
+  return page.evaluate(
+    (s) => (window as unknown as { __pirovaTestHooks: { plannerGeo(s?: object): Promise<{ calls: { method: string; args: unknown[] }[] }> } }).__pirovaTestHooks.plannerGeo(s),
+    script,
+  );
+}

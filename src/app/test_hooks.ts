@@ -1,6 +1,7 @@
 import type { HostAlert } from '../core/notifications/host_alert_controller';
 import { onboardingGate } from '../core/onboarding/onboarding_gate';
 import type { SpeechStep } from './platform_test_fakes';
+import type { PlannerGeoRecord, PlannerGeoScript } from './planner_geo_test_hook';
 import type { PlannerTestSeams } from './planner_test_seams';
 import { appSessionRepository, Session } from '../features/auth/auth_feature';
 import { appRouter } from './app_router';
@@ -15,6 +16,8 @@ interface TestHooks {
   pop?(result?: unknown): boolean;
   /** What the planner's bridge would hand it: her cycle facts and her birthday (null for none). */
   plannerSeams?(seams: PlannerTestSeams): Promise<void>;
+  /** Puts a scripted Android side in for the planner's places (statuses, a position) and gives its calls. */
+  plannerGeo?(script?: PlannerGeoScript): Promise<PlannerGeoRecord>;
   /** Shows an in-app alert, as a room or a push would. */
   hostAlert?(alert: HostAlert): Promise<void>;
   /** Puts in the memory recogniser and counts the asks to go to the background (see platform_test_fakes.ts). */
@@ -60,6 +63,7 @@ export function installTestHooks(): void {
   hooks.pop = (result) => appRouter().pop(result);
   // Loaded only when a journey asks, so a normal start carries none of the planner.
   hooks.plannerSeams = async (seams) => (await import('./planner_test_seams')).putPlannerSeams(seams);
+  hooks.plannerGeo = async (script) => (await import('./planner_geo_test_hook')).scriptPlannerGeo(script);
   hooks.hostAlert = async (alert) => (await alerts()).show(alert);
   hooks.platformFakes = async () => (await fakes()).installPlatformFakes();
   hooks.speech = async (step) => (await fakes()).playSpeech(step);

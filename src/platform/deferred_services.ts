@@ -1,3 +1,4 @@
+import type { GeolocationPlatform } from './geolocation';
 import type { LocalNotifier, NotificationSettingsChannel } from './local_notifier';
 import type { ShareSheet } from './share_sheet';
 import type { SpeechRecognizer } from './speech_recognizer';
@@ -64,4 +65,13 @@ export function deferredSpeechRecognizer(load: () => Promise<SpeechRecognizer>):
 export function deferredShareSheet(load: () => Promise<ShareSheet>): ShareSheet {
   const sheet = once(load);
   return { shareFile: async (file) => (await sheet()).shareFile(file) };
+}
+
+export function deferredGeolocation(load: () => Promise<GeolocationPlatform>): GeolocationPlatform {
+  const geolocation = once(load);
+  return {
+    permission: async () => (await geolocation()).permission(),
+    request: async () => (await geolocation()).request(),
+    currentPosition: async (timeoutMs) => (await geolocation()).currentPosition(timeoutMs),
+  };
 }

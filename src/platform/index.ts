@@ -12,6 +12,7 @@ import type { UrlLauncher } from './url_launcher';
 import type { GeofencePlatform } from './geofence_platform';
 import type { ShareSheet } from './share_sheet';
 import type { Clipboard } from './clipboard';
+import type { GeolocationPlatform } from './geolocation';
 
 /**
  * The platform services of this process. Start-up installs the capacitor or web set; tests install
@@ -41,6 +42,8 @@ export interface Platform {
   shareSheet: ShareSheet;
   /** Puts text on the system clipboard. */
   clipboard: Clipboard;
+  /** The device's position while the app is open. */
+  geolocation: GeolocationPlatform;
 }
 
 let current: Platform | undefined;
@@ -66,4 +69,4 @@ export function setDefaultPlatform(factory: () => Platform): void {
   current = undefined;
 }
 
-export type { AppLifecycle, Connectivity, DeviceInfo, GeofencePlatform, HomeWidgetBridge, KeyboardInsets, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader, SpeechRecognizer, ShareSheet, UrlLauncher };
+export type { AppLifecycle, Connectivity, DeviceInfo, GeofencePlatform, GeolocationPlatform, HomeWidgetBridge, KeyboardInsets, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader, SpeechRecognizer, ShareSheet, UrlLauncher };

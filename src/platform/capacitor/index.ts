@@ -1,3 +1,4 @@
+import { deferredGeolocation } from '../deferred_services';
 import { NoGeofencePlatform } from '../geofence_platform';
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
 import type { Platform } from '../index';
@@ -34,5 +35,7 @@ export function createCapacitorPlatform(): Platform {
     geofence: new NoGeofencePlatform(),
     shareSheet: new CapacitorShareSheet(),
     clipboard: new CapacitorClipboard(),
+    // The web view answers the web's Geolocation API with Android's own permission dialog.
+    geolocation: deferredGeolocation(() => import('../web/web_geolocation').then((m) => new m.WebGeolocation())),
   };
 }

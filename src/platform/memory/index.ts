@@ -3,6 +3,7 @@ import type { Platform } from '../index';
 import { MemoryConnectivity } from './memory_connectivity';
 import { MemoryDeviceInfo } from './memory_device_info';
 import { MemoryGeofencePlatform } from './memory_geofence_platform';
+import { MemoryGeolocation } from './memory_geolocation';
 import { MemoryHomeWidgetBridge } from './memory_home_widget_bridge';
 import { MemoryKeyboardInsets } from './memory_keyboard_insets';
 import { MemoryLifecycle } from './memory_lifecycle';
@@ -30,6 +31,7 @@ export interface MemoryPlatform extends Platform {
   geofence: MemoryGeofencePlatform;
   shareSheet: MemoryShareSheet;
   clipboard: MemoryClipboard;
+  geolocation: MemoryGeolocation;
 }
 
 /** A fresh set of scriptable fakes (tests install it with `setPlatform`). */
@@ -50,6 +52,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     geofence: new MemoryGeofencePlatform(),
     shareSheet: new MemoryShareSheet(),
     clipboard: new MemoryClipboard(),
+    geolocation: new MemoryGeolocation(),
   };
 }
 
@@ -57,5 +60,5 @@ export { FakeCalls, type RecordedCall } from './faults';
 export { MemoryClipboard } from './memory_clipboard';
 export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';
-export { MemoryConnectivity, MemoryDeviceInfo, MemoryGeofencePlatform, MemoryHomeWidgetBridge, MemoryKeyboardInsets, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemoryShareSheet, MemorySmsCodeReader, MemorySpeechRecognizer, MemoryUrlLauncher };
+export { MemoryConnectivity, MemoryDeviceInfo, MemoryGeofencePlatform, MemoryGeolocation, MemoryHomeWidgetBridge, MemoryKeyboardInsets, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemoryShareSheet, MemorySmsCodeReader, MemorySpeechRecognizer, MemoryUrlLauncher };
 export { MemoryPushPlatform, createMemoryPushPlatform, pushMessage } from './memory_push_platform';

@@ -1,6 +1,6 @@
 import { NoGeofencePlatform } from '../geofence_platform';
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
-import { deferredLocalNotifier, deferredNotificationSettings, deferredShareSheet, deferredSpeechRecognizer } from '../deferred_services';
+import { deferredGeolocation, deferredLocalNotifier, deferredNotificationSettings, deferredShareSheet, deferredSpeechRecognizer } from '../deferred_services';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
 import { WindowUrlLauncher } from '../url_launcher';
@@ -46,6 +46,7 @@ export function createWebPlatform(): Platform {
           () => false,
         ),
     },
+    geolocation: deferredGeolocation(() => import('./web_geolocation').then((m) => new m.WebGeolocation())),
   };
 }
 

@@ -10,6 +10,7 @@ import { themeSection } from './theme_section';
 import { cycleRingSection, scoreRingSection } from './ring_sections';
 import { cycleLengthChartSection, dailyColorOrbSection } from './chart_sections';
 import { linkSection, loveNoteSection } from './card_sections';
+import { mapViewSection } from '../map_view/map_view.gallery';
 import { headerSection, navBarsSection } from './frame_sections';
 import { otpSection, textFieldSection } from './input_sections';
 import { avatarSection, networkImageSection } from './media_sections';
@@ -38,4 +39,5 @@ export const gallerySections: readonly GallerySection[] = [
   controlsSection,
   swipeToDismissSection,
   collapsibleTileSection,
+  mapViewSection,
 ];

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../../platform';
-import { createMemoryPlatform, MemoryGeofencePlatform } from '../../../platform/memory';
+import { createMemoryPlatform, MemoryGeofencePlatform, MemoryGeolocation } from '../../../platform/memory';
 import { NoGeofencePlatform } from '../../../platform/geofence_platform';
 import { GeoTarget } from '../domain/planner_geo';
-import { createPlatformPlannerGeo, GeoFix, GeoStatus, MethodChannelPlannerGeoPlatform } from './planner_geo_platform';
+import { BrowserPlannerGeoPlatform, createPlatformPlannerGeo, GeoFix, GeoStatus, MethodChannelPlannerGeoPlatform, type PlannerGeoPlatform } from './planner_geo_platform';
 
 let channel: MemoryGeofencePlatform;
 let geo: MethodChannelPlannerGeoPlatform;
@@ -80,12 +80,48 @@ describe('MethodChannelPlannerGeoPlatform', () => {
     expect(channel.calls).toEqual([]);
   });
 
-  it('is supported where the platform carries the Android side', async () => {
-    const memory = createMemoryPlatform();
-    setPlatform(memory);
-    expect(createPlatformPlannerGeo().supported).toBe(true);
+  it('is the channel where the platform carries the Android side, else the browser', () => {
+    setPlatform(createMemoryPlatform());
+    expect(createPlatformPlannerGeo()).toBeInstanceOf(MethodChannelPlannerGeoPlatform);
     setPlatform({ geofence: new NoGeofencePlatform() });
-    const web = createPlatformPlannerGeo();
-    expect([web.supported, await web.status()]).toEqual([false, GeoStatus.fallback]);
+    expect(createPlatformPlannerGeo()).toBeInstanceOf(BrowserPlannerGeoPlatform);
+  });
+});
+
+describe('BrowserPlannerGeoPlatform', () => {
+  let position: MemoryGeolocation;
+  let browser: PlannerGeoPlatform;
+  beforeEach(() => {
+    position = new MemoryGeolocation();
+    position.position = { lat: 35.7, lng: 51.4 };
+    browser = new BrowserPlannerGeoPlatform(position);
+  });
+  const status = (s: GeoStatus) => [s.supported, s.foreground, s.background, s.locationServicesOn, s.canAskForeground];
+
+  it.each([
+    ['not asked yet', 'prompt', [false, false, false, true, true]],
+    ['granted', 'granted', [false, true, false, true, true]],
+    ['refused', 'denied', [false, false, false, true, false]],
+  ] as const)('status when %s: never supported, no background', async (_, state, expected) => {
+    position.state = state;
+    expect(status(await browser.status())).toEqual(expected);
+    expect(status(await browser.requestBackground())).toEqual(expected);
+  });
+
+  it('asks the browser for the foreground permission and reads its position only once allowed', async () => {
+    expect(await browser.currentLocation()).toBeNull();
+    position.answer = 'denied';
+    expect(status(await browser.requestForeground())).toEqual([false, false, false, true, false]);
+    position.state = 'prompt';
+    position.answer = 'granted';
+    expect((await browser.requestForeground()).foreground).toBe(true);
+    expect(await browser.currentLocation()).toEqual(new GeoFix(35.7, 51.4));
+    expect(position.calls.at(-1)).toEqual({ op: 'currentPosition', args: [8000] });
+  });
+
+  it('watches no places and opens no settings', async () => {
+    await browser.setTargets([new GeoTarget('t', 'خرید', 35.7, 51.4, 150, null)], false);
+    await browser.openSettings();
+    expect(position.ops()).toEqual([]);
   });
 });

@@ -4,7 +4,8 @@
  * then every call answers the fallback status or nothing, and only a malformed reply reaches the caller.
  */
 import type { GeoTarget } from '../domain/planner_geo';
-import { platform, type GeofencePlatform } from '../../../platform';
+import { platform, type GeofencePlatform, type GeolocationPlatform } from '../../../platform';
+import type { LocationPermission } from '../../../platform/geolocation';
 import { PlatformError } from '../../../platform/errors';
 import { isJsonObject } from '../../../core/wire/json';
 
@@ -125,8 +126,45 @@ function mapOf(reply: unknown, what: string): Record<string, unknown> {
   return reply;
 }
 
-/** The platform's Android side, supported when this build carries it. */
-export function createPlatformPlannerGeo(): MethodChannelPlannerGeoPlatform {
-  const channel = platform().geofence;
-  return new MethodChannelPlannerGeoPlatform(channel, channel.available);
+/**
+ * Where no Android side watches places (a browser, this build's Android app): no arrival alerts, but
+ * the device's own position for the map once the browser (or web view) is allowed to give it.
+ */
+export class BrowserPlannerGeoPlatform implements PlannerGeoPlatform {
+  readonly supported = false;
+
+  constructor(private readonly geolocation: GeolocationPlatform) {}
+
+  async status(): Promise<GeoStatus> {
+    return this.statusOf(await this.geolocation.permission());
+  }
+
+  async requestForeground(): Promise<GeoStatus> {
+    return this.statusOf(await this.geolocation.request());
+  }
+
+  /** The web has no "all the time": the status as it stands. */
+  requestBackground(): Promise<GeoStatus> {
+    return this.status();
+  }
+
+  async openSettings(): Promise<void> {}
+
+  async currentLocation(): Promise<GeoFix | null> {
+    const position = await this.geolocation.currentPosition(currentLocationTimeoutMs);
+    return position ? new GeoFix(position.lat, position.lng) : null;
+  }
+
+  async setTargets(): Promise<void> {}
+
+  private statusOf(permission: LocationPermission): GeoStatus {
+    return new GeoStatus(false, permission === 'granted', false, true, permission !== 'denied');
+  }
+}
+
+/** The Android side that watches places when this build carries it, else the browser's position alone. */
+export function createPlatformPlannerGeo(): PlannerGeoPlatform {
+  const services = platform();
+  if (services.geofence.available) return new MethodChannelPlannerGeoPlatform(services.geofence, true);
+  return new BrowserPlannerGeoPlatform(services.geolocation);
 }
