@@ -24,8 +24,20 @@ export default defineConfig(({ mode }) => {
       sourcemap: true,
       // The bench reads which chunks the routes load.
       manifest: true,
+      // Every browser the app runs in (Android's web view, current Chromium) knows modulepreload.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input,
+        // None of our modules is imported for what it does on loading, only for what it exports (the
+        // stylesheets are, and are not matched). Said so, the bundler places a module by the code that
+        // uses it: an entry module or index that re-exports a value no longer drags it into the first
+        // chunk when only later chunks use it.
+        treeshake: { moduleSideEffects: [{ test: /\/src\/.*\.tsx?$/, sideEffects: false }] },
+        output: {
+          // Short names: the first chunk carries the list of every later chunk's file for its preloads.
+          chunkFileNames: 'assets/c-[hash].js',
+          assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.css')) ? 'assets/s-[hash][extname]' : 'assets/[name]-[hash][extname]'),
+        },
       },
     },
     worker: { format: 'es' },

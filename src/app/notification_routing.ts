@@ -1,4 +1,3 @@
-import { AnalyticsService } from '../core/analytics/analytics_service';
 import { appSessionRepository } from '../features/auth/auth_feature';
 import type { PushData, PushRouting } from '../features/feature_entry';
 import { appRouter } from './app_router';
@@ -43,9 +42,15 @@ export async function _onNotificationPayload(route: string | null | undefined, d
 
 /** Routes a push by its data: counted when it carries a campaign, then opened by its type. */
 export async function _navigatePush(data: PushData, deps: RoutingDeps = defaults()): Promise<void> {
+  // The analytics service is not in the first chunk either; asked for beside the table, waited for
+  // only when there is a campaign to count, and a tap whose count cannot load still opens its page.
+  const analytics = import('../core/analytics/analytics_service').then(
+    (m) => m.AnalyticsService,
+    () => null,
+  );
   const routing = await (deps.routing ?? pushRouting)().catch(() => null);
   const campaign = routing?.campaignCodeForPushData(data) ?? null;
-  if (campaign) AnalyticsService.logWhenReady({ campaign });
+  if (campaign) (await analytics)?.logWhenReady({ campaign });
   if (data.type === 'partner_message') {
     void deps.go(deps.isPartner() ? '/partner/home' : '/partner');
     return;

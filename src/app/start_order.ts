@@ -2,8 +2,7 @@
  * The start order: each list keeps every slot in its specified place, filled by the feature that
  * brings it. A slot no feature fills yet is an empty entry (start-up passes over it).
  */
-import { conditionalGetPathsSeam } from '../core/network/conditional_get_interceptor';
-import { serverApisSeam } from '../core/network/server_apis';
+import { conditionalGetPathsSeam, serverApisSeam } from '../core/network/server_apis';
 import type { ApiClient } from '../core/network/api_client';
 import { overrideSeam, type SeamOverride } from '../core/state';
 import { syncedEntityNamesSeam } from '../data/local/db/synced_entity_names';

@@ -1,17 +1,13 @@
-import type { AxiosInstance, AxiosStatic, CreateAxiosDefaults, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { AppConfig } from '../config/app_config';
 import { createDefaultKeyValueStore } from '../storage/key_value_store';
-import { AuthInterceptor, type SessionAccess } from './auth_interceptor';
-import { ClientContextInterceptor, type ClientContextOptions } from './client_context_interceptor';
-import { ConditionalGetInterceptor } from './conditional_get_interceptor';
+import type { SessionAccess } from './auth_interceptor';
+import type { ClientContextOptions } from './client_context_interceptor';
 import { ConnectivityState } from './connectivity_state';
+import type { HttpStack } from './http_stack';
 import { installId as processInstallId } from './install_id';
-import { NetworkResilienceInterceptor, type NetworkResilienceOptions } from './network_resilience_interceptor';
+import type { NetworkResilienceOptions } from './network_resilience_interceptor';
 import type { TextStore } from './text_store';
-
-export const connectTimeoutMs = 10_000;
-export const sendTimeoutMs = 15_000;
-export const receiveTimeoutMs = 15_000;
 
 export interface ApiClientOptions {
   /** Defaults to the configured API origin + "/api/v1". */
@@ -25,51 +21,10 @@ export interface ApiClientOptions {
   conditionalGetPaths?: readonly string[];
 }
 
-const inBrowser = (): boolean => typeof window !== 'undefined' && typeof fetch === 'function';
-
-/**
- * A redirect from the API is an error, never followed: the follow-up would carry the bearer token
- * to wherever it points (even another path of our own origin). The browser's fetch refuses it
- * itself; Node's http adapter is told to follow none, and a 3xx other than 304 fails the status check.
- */
-function transportOptions(): CreateAxiosDefaults {
-  return inBrowser() ? { adapter: 'fetch', fetchOptions: { redirect: 'error' } } : { adapter: 'http', maxRedirects: 0 };
-}
-
-/** 2xx, and the 304 the conditional GET turns back into the remembered answer. */
-export function isSuccessStatus(status: number): boolean {
-  return (status >= 200 && status < 300) || status === 304;
-}
-
-function sharedOptions(baseURL: string): CreateAxiosDefaults {
-  return {
-    baseURL,
-    connectTimeout: connectTimeoutMs,
-    sendTimeout: sendTimeoutMs,
-    receiveTimeout: receiveTimeoutMs,
-    headers: { 'Content-Type': 'application/json' },
-    validateStatus: isSuccessStatus,
-    ...transportOptions(),
-  };
-}
-
-/**
- * axios knows one total time-out: the connect time-out plus the longer of the send and receive
- * time-outs, so each phase gets at least its own allowance.
- */
-function applyTimeouts(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  // Only XHR reports upload progress; the few requests that show it accept that XHR follows redirects.
-  if (config.onUploadProgress && inBrowser()) config.adapter = 'xhr';
-  const connect = config.connectTimeout ?? connectTimeoutMs;
-  const transfer = Math.max(config.sendTimeout ?? sendTimeoutMs, config.receiveTimeout ?? receiveTimeoutMs);
-  config.timeout = connect + transfer;
-  return config;
-}
-
-// axios is a large part of what a start would load before its first screen, and no screen needs it
-// before its first request: it comes in a chunk of its own, asked for as soon as a client is built.
-let axiosModule: Promise<AxiosStatic> | undefined;
-const loadAxios = (): Promise<AxiosStatic> => (axiosModule ??= import('axios').then((m) => m.default));
+// axios and the interceptors come in a chunk of their own (see http_stack), asked for as soon as a
+// client is built; no screen needs them before its first request.
+let stackModule: Promise<typeof import('./http_stack')> | undefined;
+const loadHttpStack = () => (stackModule ??= import('./http_stack'));
 
 const REQUEST_METHODS: ReadonlySet<PropertyKey> = new Set(['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch', 'postForm', 'putForm', 'patchForm']);
 
@@ -109,60 +64,47 @@ export class ApiClient {
     readonly main: AxiosInstance,
     /** Client context only; serves the one replay after a token refresh. */
     readonly plain: AxiosInstance,
-    readonly conditionalGet: ConditionalGetInterceptor,
   ) {}
 
   static create(sessions: SessionAccess, options: ApiClientOptions = {}): ApiClient {
     const baseUrl = options.baseUrl ?? AppConfig.apiBaseUrl;
     const install = options.clientContext?.installId ?? processInstallId();
-    const instances = loadAxios().then((axios) => ({ main: axios.create(sharedOptions(baseUrl)), plain: axios.create(sharedOptions(baseUrl)) }));
-    const main = deferredInstance(instances.then((i) => i.main));
-    const plain = deferredInstance(instances.then((i) => i.plain));
-
     const connectivity = options.connectivity ?? ConnectivityState.instance;
     connectivity.start();
+    const etagStore = options.etagStore ?? createDefaultKeyValueStore();
 
-    const conditionalGet = new ConditionalGetInterceptor({
-      store: options.etagStore ?? createDefaultKeyValueStore(),
-      currentUserId: async () => (await sessions.restore())?.userId ?? null,
-      client: () => main,
-      paths: options.conditionalGetPaths ?? [],
-    });
-    const resilience = new NetworkResilienceInterceptor({ client: () => main, connectivity, ...options.resilience });
-    const auth = new AuthInterceptor({
-      sessions,
-      replayClient: plain,
-      apiBase: baseUrl,
-      resolveUri: (config) => main.getUri(config),
-    });
-    const context = new ClientContextInterceptor({ ...options.clientContext, installId: install });
-
-    // Registered on the real instances before any request reaches them. axios runs request
-    // interceptors last-registered-first, response interceptors in order. So each request chain is
-    // registered back to front; the time-out mapping goes first to run last.
-    void instances.then((i) => {
-      i.plain.interceptors.request.use(applyTimeouts);
-      i.plain.interceptors.request.use(new ClientContextInterceptor({ ...options.clientContext, installId: install }).onRequest);
-
-      i.main.interceptors.request.use(applyTimeouts);
-      i.main.interceptors.request.use(auth.onRequest);
-      i.main.interceptors.request.use(resilience.onRequest);
-      i.main.interceptors.request.use(conditionalGet.onRequest);
-      i.main.interceptors.request.use(context.onRequest);
-      i.main.interceptors.response.use(conditionalGet.onResponse);
-      i.main.interceptors.response.use(undefined, resilience.onFailure);
-      i.main.interceptors.response.use(undefined, auth.onFailure);
-    });
+    // The interceptors are on the instances before a request reaches them: a request made while
+    // they load waits for the whole stack.
+    const stack: Promise<HttpStack> = loadHttpStack().then((m) =>
+      m.createHttpStack({
+        baseUrl,
+        sessions,
+        etagStore,
+        clientContext: { ...options.clientContext, installId: install },
+        connectivity,
+        resilience: options.resilience,
+        conditionalGetPaths: options.conditionalGetPaths ?? [],
+        mainClient: () => main,
+      }),
+    );
+    const main = deferredInstance(stack.then((s) => s.main));
+    const plain = deferredInstance(stack.then((s) => s.plain));
 
     // Tags are kept per account; forget an account's when it signs out or another takes its place.
+    // A stack that did not load has no tags to forget (and every request fails with it).
+    const clearUser = (userId: string) =>
+      void stack.then(
+        (s) => s.conditionalGet.clearUser(userId),
+        () => undefined,
+      );
     let lastUserId: string | null = sessions.current?.userId ?? null;
     sessions.onChange((session) => {
       const next = session?.userId ?? null;
-      if (lastUserId && lastUserId !== next) void conditionalGet.clearUser(lastUserId);
+      if (lastUserId && lastUserId !== next) clearUser(lastUserId);
       lastUserId = next;
     });
-    sessions.onStaleSession((userId) => void conditionalGet.clearUser(userId));
+    sessions.onStaleSession(clearUser);
 
-    return new ApiClient(main, plain, conditionalGet);
+    return new ApiClient(main, plain);
   }
 }

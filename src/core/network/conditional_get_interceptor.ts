@@ -1,10 +1,6 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { extrasOf, responseBody, responseHeader, withExtras } from './request_extras';
-import { seam } from '../state';
 import type { TextStore } from './text_store';
-
-/** The app client's conditional-GET paths: every feature's, gathered by the app. */
-export const conditionalGetPathsSeam = seam<readonly string[]>('conditionalGetPaths', []);
 
 const PREFIX = 'http.etag.';
 

@@ -10,3 +10,6 @@ export interface ServerApis {
  * them in, at start and again when the splash wires the app before anything fetches.
  */
 export const serverApisSeam = seam<ServerApis>('serverApis', { over: () => [] });
+
+/** The app client's conditional-GET paths: every feature's, gathered by the app. */
+export const conditionalGetPathsSeam = seam<readonly string[]>('conditionalGetPaths', []);

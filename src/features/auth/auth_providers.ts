@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../core/network/api_client';
 import { asyncProvider, provider, streamProvider, type Provider } from '../../core/state';
-import { conditionalGetPathsSeam } from '../../core/network/conditional_get_interceptor';
+import { conditionalGetPathsSeam } from '../../core/network/server_apis';
 import { HttpProfileApi, ProfileRepository } from '../account/account_feature';
 import {
   HttpPartnerConsentApi,

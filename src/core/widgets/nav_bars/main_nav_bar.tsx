@@ -1,5 +1,5 @@
 import { usePickText } from '../../../l10n';
-import { kitIcons } from '../icons/kit_icons';
+import { frameIcons } from '../icons/frame_icons';
 import { AppNavBar, type AppNavItem } from './app_nav_bar';
 import { useKitNavigation, type KitNavigation } from './kit_navigation';
 
@@ -10,17 +10,17 @@ export const PartnerNavTab = ['shop', 'home', 'calendar'] as const;
 export type PartnerNavTab = (typeof PartnerNavTab)[number];
 
 const MAIN_TABS: Record<MainNavTab, { icon: AppNavItem['icon']; fa: string; en: string; go: (n: KitNavigation) => void }> = {
-  shop: { icon: kitIcons.storefront, fa: 'فروشگاه', en: 'Shop', go: (n) => n.replaceLocation('/shop') },
-  calendar: { icon: kitIcons.calendarMonth, fa: 'تقویم', en: 'Calendar', go: (n) => n.openCalendar() },
-  cycle: { icon: kitIcons.loop, fa: 'سیکل', en: 'Cycle', go: (n) => n.replaceLocation('/home') },
-  community: { icon: kitIcons.groups2Outlined, fa: 'کووا', en: 'The Kuvo', go: (n) => n.replaceLocation('/kuvo') },
-  partner: { icon: kitIcons.favoriteBorder, fa: 'پارتنر', en: 'Partner', go: (n) => n.replaceLocation('/partner') },
+  shop: { icon: frameIcons.storefront, fa: 'فروشگاه', en: 'Shop', go: (n) => n.replaceLocation('/shop') },
+  calendar: { icon: frameIcons.calendarMonth, fa: 'تقویم', en: 'Calendar', go: (n) => n.openCalendar() },
+  cycle: { icon: frameIcons.loop, fa: 'سیکل', en: 'Cycle', go: (n) => n.replaceLocation('/home') },
+  community: { icon: frameIcons.groups2Outlined, fa: 'کووا', en: 'The Kuvo', go: (n) => n.replaceLocation('/kuvo') },
+  partner: { icon: frameIcons.favoriteBorder, fa: 'پارتنر', en: 'Partner', go: (n) => n.replaceLocation('/partner') },
 };
 
 const PARTNER_TABS: Record<PartnerNavTab, { icon: AppNavItem['icon']; fa: string; en: string; location: string }> = {
-  shop: { icon: kitIcons.storefront, fa: 'فروشگاه', en: 'Shop', location: '/partner/shop' },
-  home: { icon: kitIcons.favoriteBorder, fa: 'پارتنر', en: 'Partner', location: '/partner/home' },
-  calendar: { icon: kitIcons.calendarMonth, fa: 'تقویم', en: 'Calendar', location: '/partner/calendar' },
+  shop: { icon: frameIcons.storefront, fa: 'فروشگاه', en: 'Shop', location: '/partner/shop' },
+  home: { icon: frameIcons.favoriteBorder, fa: 'پارتنر', en: 'Partner', location: '/partner/home' },
+  calendar: { icon: frameIcons.calendarMonth, fa: 'تقویم', en: 'Calendar', location: '/partner/calendar' },
 };
 
 export interface MainNavBarProps {

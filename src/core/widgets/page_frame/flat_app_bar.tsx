@@ -1,7 +1,7 @@
 import { useNavigator } from '../../router/page_context';
 import { usePickText } from '../../../l10n';
 import { AppIcon } from '../icons/app_icon';
-import { kitIcons } from '../icons/kit_icons';
+import { frameIcons } from '../icons/frame_icons';
 import styles from './page_frame.module.css';
 
 /** A flat top bar: the way back when there is one, and the page's title at the start. */
@@ -12,7 +12,7 @@ export function FlatAppBar({ title, backKey }: { title: string; backKey?: string
     <header className={styles.bar}>
       {navigator.canPop() && (
         <button type="button" className={styles.back} data-key={backKey} aria-label={pick('بازگشت', 'Back')} onClick={() => navigator.pop()}>
-          <AppIcon icon={kitIcons.arrowBack} />
+          <AppIcon icon={frameIcons.arrowBack} />
         </button>
       )}
       <h1 className={styles.title}>{title}</h1>
