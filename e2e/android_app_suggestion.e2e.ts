@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plainPersian } from '../src/l10n/testing';
+import { builtChunk } from './support/built_chunks';
 import { fixedNow } from './support/cycle_days';
 
 const shots = 'test-results/screens';
@@ -13,7 +14,7 @@ const storedSnooze = (page: Page) => page.evaluate((key) => localStorage.getItem
 /** A start in which the card's code arrived and had its chance to read the snooze. */
 async function startAt(page: Page, at: number, reload: boolean) {
   await page.clock.setFixedTime(at);
-  const layer = page.waitForResponse(/android_app_suggestion_layer-.*\.js$/);
+  const layer = page.waitForResponse(builtChunk('src/core/promotion/android_app_suggestion_layer.tsx'));
   await (reload ? page.reload() : page.goto('/'));
   await expect(welcome(page)).toBeVisible();
   await layer;

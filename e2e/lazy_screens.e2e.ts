@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { plainPersian } from '../src/l10n/testing';
+import { builtChunk } from './support/built_chunks';
 import { open, signIn } from './support/session';
 
 test('a page whose code does not arrive says so, and its retry brings the page once online', async ({ page }) => {
   let offline = true;
-  await page.route(/\/assets\/route_screens-[^/]*\.js$/, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  await page.route(builtChunk('src/app/route_screens.tsx'), (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
   await open(page, '/');
   await signIn(page, 'user');
   await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
