@@ -12,6 +12,7 @@ export default defineConfig(({ mode }) => {
   if (testPages) {
     input.database_probe = 'test_pages/database.html';
     input.planner_today_probe = 'test_pages/planner_today.html';
+    input.planner_map_probe = 'test_pages/planner_map.html';
   }
   return {
     plugins: [react(), firstFrame(), precompress()],

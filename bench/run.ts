@@ -4,6 +4,7 @@ import { insights } from './insights';
 import { journaledSave } from './journaled_save';
 import { localDatabase } from './local_database';
 import { plannerIndex } from './planner_index';
+import { plannerMap } from './planner_map';
 import { plannerToday } from './planner_today';
 import { quickAdd } from './quick_add';
 import { signedInStart } from './start_up';
@@ -20,6 +21,7 @@ const figures: Array<[string, BenchFigure]> = [
   ['sync, service alone', syncInNode],
   ['planner', plannerIndex],
   ['planner today', plannerToday],
+  ['planner map', plannerMap],
   ['quick add', quickAdd],
   ['insights', insights],
 ];

@@ -37,8 +37,16 @@ export const plannerSprint = (fields: Record<string, unknown> & { id: string; ti
   ...fields,
 });
 
+export const plannerPlace = (fields: Record<string, unknown> & { id: string; name: string; latitude: number; longitude: number }) => ({
+  radiusMeters: 150,
+  iconKey: 'pin',
+  sortOrder: 0,
+  ...stamped,
+  ...fields,
+});
+
 /** Stores rows on the stand-in as her other device's; her next sync pulls them. */
-export async function seedPlannerRows(page: Page, userId: string, entity: 'plannerTasks' | 'plannerEvents' | 'plannerLists' | 'plannerSprints', rows: object[]) {
+export async function seedPlannerRows(page: Page, userId: string, entity: 'plannerTasks' | 'plannerEvents' | 'plannerLists' | 'plannerSprints' | 'plannerPlaces', rows: object[]) {
   const answer = await page.request.post('/__control/sync/rows', { data: { userId, entity, rows } });
   expect(await answer.json()).toEqual({ ok: true, rejected: [] });
 }

@@ -22,7 +22,7 @@ import { PlannerNavigationContext } from '../widgets/planner_navigation';
 import { PlannerListsView } from '../lists/planner_lists_view';
 import { PlannerMonthView } from './planner_month';
 import { PlannerQuickAddBar } from '../quick_add/planner_quick_add_bar';
-import { PlannerMapView } from './planner_stand_ins';
+import { PlannerMapMode } from './planner_map_mode';
 import { PlannerTodayView } from './planner_today_view';
 import { PlannerWeekView } from './planner_week';
 import styles from './planner_home.module.css';
@@ -129,7 +129,7 @@ export function PlannerScreen({ navigationActions }: { navigationActions: AppNav
           {current === 'today' && <PlannerTodayView />}
           {current === 'week' && <PlannerWeekView onOpenDay={() => write(modeController.state, 'today')} />}
           {current === 'month' && <PlannerMonthView />}
-          {current === 'map' && <PlannerMapView />}
+          {current === 'map' && <PlannerMapMode />}
           {current === 'lists' && (
             <PlannerListsView
               onOpenList={(id) => void context.push(PlannerRoutes.list(id))}

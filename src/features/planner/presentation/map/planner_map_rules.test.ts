@@ -1,5 +1,6 @@
 import { PlannerPlaceRef, PlannerTask, type PlannerTaskFields } from '../../domain/planner_models';
-import { fitPlannerMap, initialMapCamera, locatedTasksOfDay, pinLook, type MapPoint, type PlannerMapCamera } from './planner_map_rules';
+import type { MapPoint } from '../../../../core/widgets/map_view/map_camera';
+import { fitPlannerMap, initialMapCamera, locatedTasksOfDay, pinLook, type PlannerMapCamera } from './planner_map_rules';
 
 const home = new PlannerPlaceRef('p1', 'خونه', 35.7, 51.4, 150);
 const uni = new PlannerPlaceRef(null, 'دانشگاه', 35.8, 51.3, 300);

@@ -1,18 +1,11 @@
 /** What the planner's map mode works out before it draws: the day's located tasks, the pins and the camera. */
 import type { AppColorToken } from '../../../../core/theme';
+import type { MapCamera, MapPoint } from '../../../../core/widgets/map_view/map_camera';
 import type { PlannerTask } from '../../domain/planner_models';
 import { PlannerSelectors } from '../../domain/planner_selectors';
 
-export interface MapPoint {
-  readonly lat: number;
-  readonly lng: number;
-}
-
-/** The camera moves the map mode makes; the map kit's camera answers them. */
-export interface PlannerMapCamera {
-  move(point: MapPoint, zoom: number): void;
-  fit(points: readonly MapPoint[], options: { padding: number; maxZoom: number; minZoom: number }): void;
-}
+/** The camera moves the map mode makes. */
+export type PlannerMapCamera = Pick<MapCamera, 'move' | 'fit'>;
 
 /** Where the map looks without a located task: central Tehran. */
 export const plannerMapDefaultCentre: MapPoint = Object.freeze({ lat: 35.6892, lng: 51.389 });
