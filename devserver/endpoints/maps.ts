@@ -45,6 +45,8 @@ const GAZETTEER: readonly Place[] = [
   { name: 'حرم امام رضا', street: null, city: 'مشهد', state: 'استان خراسان رضوی', lat: 36.288, lng: 59.6157 },
   { name: 'بازار تبریز', street: 'خیابان امام خمینی', city: 'تبریز', state: 'استان آذربایجان شرقی', lat: 38.0806, lng: 46.2919 },
   { name: 'پارک ائل‌گلی', street: null, city: 'تبریز', state: 'استان آذربایجان شرقی', lat: 38.0267, lng: 46.3603 },
+  // A name longer than the 60 characters a saved place keeps.
+  { name: 'میدان بزرگ و قدیمی شهر کرج با فواره‌های رنگی و بازارچهٔ کتاب در کنار آن', street: 'بلوار جمهوری', city: 'کرج', state: 'استان البرز', lat: 35.8327, lng: 50.9916 },
   { name: 'میدان امام رشت', street: 'خیابان علم‌الهدی', city: 'رشت', state: 'استان گیلان', lat: 37.2808, lng: 49.5832 },
 ];
 

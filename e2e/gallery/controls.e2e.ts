@@ -51,3 +51,20 @@ test('a collapsible tile starts closed and opens and closes on its heading', asy
   await toggle.click();
   await expect(section.getByText('نقطه یعنی اون روز مناسبت یا تعطیلی داره')).toHaveCount(0);
 });
+
+test('the slider steps by fifty metres between its ends, its start on the right', async ({ page }) => {
+  const section = page.getByTestId('gallery_slider');
+  const slider = section.getByTestId('demo-slider');
+  await slider.focus();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(section.getByTestId('demo-slider-value')).toHaveText('حدود ۲۵۰ متر');
+  await expect(slider).toHaveAttribute('aria-valuetext', 'حدود ۲۵۰ متر');
+  await page.keyboard.press('End');
+  await expect(section.getByTestId('demo-slider-value')).toHaveText('حدود ۱۰۰۰ متر');
+  // A tap near the right end is close to the start.
+  const box = (await slider.boundingBox())!;
+  await page.mouse.click(box.x + box.width - 12, box.y + box.height / 2);
+  await expect(section.getByTestId('demo-slider-value')).toHaveText('حدود ۵۰ متر');
+  await section.screenshot({ path: 'test-results/screens/gallery_slider.png' });
+});

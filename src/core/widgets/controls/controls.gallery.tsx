@@ -4,6 +4,7 @@ import type { GallerySection } from '../gallery/gallery_section';
 import { controlIcons } from '../icons/control_icons';
 import { kitIcons } from '../icons/kit_icons';
 import { AppCheckbox } from './app_checkbox';
+import { AppSlider } from './app_slider';
 import { CollapsibleTile } from './collapsible_tile';
 import { ExtendedFloatingActionButton } from './extended_fab';
 import { IconButton } from './icon_button';
@@ -34,6 +35,18 @@ function SwipeDemo() {
   );
 }
 
+function SliderDemo() {
+  const [meters, setMeters] = useState(150);
+  const text = `حدود ${toPersianDigits(meters)} متر`;
+  return (
+    <div className={styles.column}>
+      <AppSlider min={50} max={1000} divisions={19} value={meters} onChanged={setMeters} label="فاصله" valueText={text} dataKey="demo-slider" />
+      <output data-key="demo-slider-value">{text}</output>
+      <AppSlider min={0} max={1} divisions={0} value={0.3} onChanged={() => undefined} label="غیرفعال" enabled={false} />
+    </div>
+  );
+}
+
 function ButtonsDemo() {
   const [taps, setTaps] = useState(0);
   const [checked, setChecked] = useState(true);
@@ -60,6 +73,7 @@ function ButtonsDemo() {
 
 export const swipeToDismissSection: GallerySection = { id: 'swipe_to_dismiss', title: 'ردیف کشیدنی', render: () => <SwipeDemo /> };
 export const controlsSection: GallerySection = { id: 'controls', title: 'دکمه‌ها، تیک و نوار پیشرفت', render: () => <ButtonsDemo /> };
+export const sliderSection: GallerySection = { id: 'slider', title: 'لغزنده', render: () => <SliderDemo /> };
 export const collapsibleTileSection: GallerySection = {
   id: 'collapsible_tile',
   title: 'کاشی بازشو',

@@ -20,9 +20,6 @@ describe('the planner route table', () => {
     ['/kuvo/planner/events/new', { title: 'not an event' }, 'PlannerEventEditorScreen', { prefill: undefined }],
     ['/kuvo/planner/events/new?day=2024-10-09', event, 'PlannerEventEditorScreen', { day: '2024-10-09', prefill: 'Dinner' }],
     ['/kuvo/planner/events/a%2Fb?occ=2024-10-09', undefined, 'PlannerEventEditorScreen', { id: 'a/b', occ: '2024-10-09' }],
-    ['/kuvo/planner/places/pick', new PlannerPlaceRef('p1', 'Home', 35.7, 51.4, 150), 'PlacePickerScreen', { place: 'Home' }],
-    ['/kuvo/planner/places/pick', { name: 'plain object' }, 'PlacePickerScreen', { place: undefined }],
-    ['/kuvo/planner/places/permission', undefined, 'LocationPermissionScreen', {}],
     ['/kuvo/planner/location-tasks/new?day=2024-10-09', undefined, 'PlannerLocationTaskEditorScreen', { day: '2024-10-09' }],
   ])('%s (extra %j) opens %s with %j', async (location, extra, name, inputs) => {
     const page = await opened(location, extra);
@@ -38,6 +35,18 @@ describe('the planner route table', () => {
     await nav.go(location);
     const element = nav.match(location)!.def.build!(nav.top!.ctx) as ReactElement<{ id: string }>;
     expect(element.props.id).toBe(id);
+  });
+
+  const home = new PlannerPlaceRef('p1', 'Home', 35.7, 51.4, 150);
+  it.each([
+    [home, home],
+    [{ name: 'plain object' }, null],
+    [undefined, null],
+  ])('the place picker starts from the extra only when it is a place (%j)', async (extra, initial) => {
+    const nav = new Navigator({ routes: [plannerRoute()] });
+    await nav.go('/kuvo/planner/places/pick', extra);
+    const element = nav.match('/kuvo/planner/places/pick')!.def.build!(nav.top!.ctx) as ReactElement<{ initial: unknown }>;
+    expect(element.props.initial).toBe(initial);
   });
 
   it.each([
