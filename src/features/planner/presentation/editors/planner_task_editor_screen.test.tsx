@@ -208,7 +208,7 @@ describe('saving', () => {
     expect(again.saved[0]).toMatchObject({ startTime: null, remindAt: '2024-10-07T09:00' });
   });
 
-  it('a repeat hidden with the date is not saved, and comes back with a date', async () => {
+  it('a repeat hidden with the date is not saved, and comes back with a date picked again', async () => {
     const e = await openEditor({ taskId: 't1' }, { tasks: [stored] });
     await e.tap(e.chip('planner-editor-repeat', 'هر هفته'));
     await e.tap(e.find('planner-editor-date-clear')!);
@@ -216,6 +216,12 @@ describe('saving', () => {
     expect(e.find('planner-editor-reminder')!.textContent).toContain('برای یادآوری اول یه روز انتخاب کن.');
     await e.save();
     expect(e.saved[0]).toMatchObject({ date: null, repeat: null, remindAt: null });
+    // A day picked again (today, where the picker opens without one) brings the weekly choice back.
+    await e.tap(e.input('planner-editor-date'));
+    await waitFor(() => expect(document.querySelector('[data-key="date_picker_confirm"]')).not.toBeNull());
+    await e.tap(document.querySelector<HTMLElement>('[data-key="date_picker_confirm"]')!);
+    await waitFor(() => expect(e.input('planner-editor-date').value).toBe('۱۷ مهر'));
+    expect(e.chip('planner-editor-repeat', 'هر هفته').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('list changes fill only an unset load or kind', async () => {

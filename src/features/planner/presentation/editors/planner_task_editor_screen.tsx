@@ -141,7 +141,7 @@ export function PlannerTaskEditorScreen({ taskId = null, day = null, listId = nu
     if (picked && shown.current) update((v) => ({ ...v, startTime: picked }));
   };
 
-  const focusField = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`)?.focus({ preventScroll: true });
+  const focusField = (key: string) => scroller.current?.querySelector<HTMLElement>(`[data-key="${key}"]`)?.focus({ preventScroll: true });
   const scrollTo = (anchor: HTMLElement | null, alignment: number) => {
     if (anchor && scroller.current) void scrollAnchorIntoView(scroller.current, anchor, alignment);
   };
