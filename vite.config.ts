@@ -13,6 +13,7 @@ export default defineConfig(({ mode }) => {
     input.database_probe = 'test_pages/database.html';
     input.planner_today_probe = 'test_pages/planner_today.html';
     input.planner_map_probe = 'test_pages/planner_map.html';
+    input.planner_month_probe = 'test_pages/planner_month.html';
   }
   return {
     plugins: [react(), firstFrame(), precompress()],

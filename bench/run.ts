@@ -5,6 +5,7 @@ import { journaledSave } from './journaled_save';
 import { localDatabase } from './local_database';
 import { plannerIndex } from './planner_index';
 import { plannerMap } from './planner_map';
+import { plannerMonth } from './planner_month';
 import { plannerToday } from './planner_today';
 import { quickAdd } from './quick_add';
 import { signedInStart } from './start_up';
@@ -22,6 +23,7 @@ const figures: Array<[string, BenchFigure]> = [
   ['planner', plannerIndex],
   ['planner today', plannerToday],
   ['planner map', plannerMap],
+  ['planner month', plannerMonth],
   ['quick add', quickAdd],
   ['insights', insights],
 ];
