@@ -93,6 +93,26 @@ test('the places screen: her reminders with the done one last, her places', asyn
   expect(await text(page, 'planner-place-bakery')).toContain('حدود ۱۰۰ متر');
   await page.screenshot({ path: `${shots}/planner_places.png` });
 
+  // A new place from a tap on the map and a name; edited, it keeps its id.
+  await byKey(page, 'planner-places-add').click();
+  const picker = inScreen(page, 'PlacePickerScreen');
+  await expect(picker).toBeVisible();
+  await picker.locator('[data-key="planner-pick-map"]').click({ position: { x: 160, y: 140 } });
+  await picker.locator('[data-key="planner-pick-name"]').fill('باشگاه');
+  await picker.locator('[data-key="planner-pick-confirm"]').click();
+  await expect(places).toBeVisible();
+  const card = places.locator('div[data-key^="planner-place-"]', { hasText: 'باشگاه' });
+  await expect(card).toHaveCount(1);
+  expect(plainPersian(await card.textContent())).toContain('حدود ۱۵۰ متر');
+  const id = await card.getAttribute('data-key');
+  await card.locator('button').first().click();
+  await expect(picker).toBeVisible();
+  await expect(picker.locator('[data-key="planner-pick-name"]')).toHaveValue('باشگاه');
+  await picker.locator('[data-key="planner-pick-name"]').fill('باشگاه محله');
+  await picker.locator('[data-key="planner-pick-confirm"]').click();
+  await expect(places.locator(`[data-key="${id}"]`)).toContainText('باشگاه محله');
+  await expect(places.locator('div[data-key^="planner-place-"]')).toHaveCount(3);
+
   // Deleted after the dialog; the task that used it keeps its place.
   await byKey(page, 'planner-place-delete-bakery').click();
   await page.locator('[data-key="confirmation-dialog-confirm"]').click();

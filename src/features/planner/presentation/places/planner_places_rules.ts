@@ -16,20 +16,12 @@ export function placesPermissionNote(status: GeoStatus): 'banner' | 'web' | null
   return status.foreground && status.background ? null : 'banner';
 }
 
-/** What the picker hands back that the screen keeps. */
+/** What the screen keeps of the picker's answer. */
 export interface PickedPlace {
   readonly name: string;
   readonly latitude: number;
   readonly longitude: number;
   readonly radiusMeters: number;
-}
-
-/** The picker's answer, or null when she left it without one. */
-export function pickedPlaceOf(result: unknown): PickedPlace | null {
-  if (typeof result !== 'object' || result === null) return null;
-  const r = result as Partial<Record<keyof PickedPlace, unknown>>;
-  const numbers = [r.latitude, r.longitude, r.radiusMeters].every((n) => typeof n === 'number' && Number.isFinite(n));
-  return typeof r.name === 'string' && numbers ? (r as PickedPlace) : null;
 }
 
 /** The place to store: an edit keeps its id, icon and order; a new one is a pin at the top. */

@@ -10,6 +10,7 @@ import { PlannerPlaceRef, PlannerTask, type PlannerPlace } from '../../domain/pl
 import { closePlanner, showPlanner } from '../home/planner_view_testing';
 import { plannerPlacesProvider, plannerTasksProvider } from '../state/planner_data_providers';
 import { plannerGeoStatusControllerProvider } from '../state/planner_location_providers';
+import { PlacePickResult } from './place_pick_result';
 import { PlannerPlacesScreen } from './planner_places_screen';
 
 const now = new Date(2024, 9, 8, 10, 0);
@@ -17,7 +18,7 @@ const home: PlannerPlace = { id: 'home', name: 'خونه', latitude: 35.7, longi
 const work: PlannerPlace = { id: 'work', name: 'محل کار', latitude: 35.75, longitude: 51.41, radiusMeters: 300, iconKey: 'work', sortOrder: 3 };
 const located = (id: string, fields: Partial<ConstructorParameters<typeof PlannerTask>[0]> = {}) =>
   new PlannerTask({ id, title: id, place: PlannerPlaceRef.of(home), ...fields });
-const picked = { name: 'دانشگاه', latitude: 35.7, longitude: 51.39, radiusMeters: 400, saveToPlaces: false };
+const picked = new PlacePickResult('دانشگاه', 35.7, 51.39, 400, false);
 
 afterEach(() => {
   closePlanner();

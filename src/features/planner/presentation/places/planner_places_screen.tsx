@@ -19,7 +19,9 @@ import { latestList, plannerListsProvider, plannerPlacesProvider, plannerReposit
 import { plannerGeoStatusControllerProvider, plannerGeoStatusProvider } from '../state/planner_location_providers';
 import { usePlannerActionContext } from '../use_planner_actions';
 import { PlannerTaskCard } from '../widgets/task_tile';
-import { pickedPlaceOf, placeRadiusLabel, placesPermissionNote, placesScreenTasks, placeToSave } from './planner_places_rules';
+import { PlacePickResult } from './place_pick_result';
+import { useWebOnlyAlertsNote } from './place_texts';
+import { placeRadiusLabel, placesPermissionNote, placesScreenTasks, placeToSave } from './planner_places_rules';
 import styles from './planner_places.module.css';
 
 const pickPath = '/kuvo/planner/places/pick';
@@ -47,6 +49,7 @@ export function PlannerPlacesScreen() {
   const shown = useMemo(() => placesScreenTasks(tasks), [tasks]);
   const byId = useMemo(() => listsById(lists), [lists]);
   const note = placesPermissionNote(status);
+  const webOnlyNote = useWebOnlyAlertsNote();
 
   const openPermission = async () => {
     await context.push(permissionPath);
@@ -59,8 +62,8 @@ export function PlannerPlacesScreen() {
   // The picker's "save to my places" switch does not apply here: a place edited on this page is saved.
   const editPlace = async (place: PlannerPlace | null) => {
     const extra = place ? PlannerPlaceRef.of(place) : undefined;
-    const picked = pickedPlaceOf(await context.push(pickPath, extra));
-    if (!picked) return;
+    const picked = await context.push(pickPath, extra);
+    if (!(picked instanceof PlacePickResult)) return;
     await reported(() => read(plannerRepositoryProvider).savePlace(placeToSave(place, picked)), 'planner.places.save');
   };
 
@@ -91,10 +94,7 @@ export function PlannerPlacesScreen() {
         )}
         {note === 'web' && (
           <p className={styles.alert} data-key="planner-places-web-note">
-            {pick(
-              'خبر رسیدن به مکان فقط توی اپ اندروید کار می\u200cکنه؛ اینجا می\u200cتونی کار رو بسازی و روی نقشه ببینیش.',
-              'Arrival alerts only work in the Android app; here you can still create the task and see it on the map.',
-            )}
+            {webOnlyNote}
           </p>
         )}
         <h2 className={styles.heading}>{pick('یادآوری\u200cهای مکانی', 'Location reminders')}</h2>
