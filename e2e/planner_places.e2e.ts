@@ -67,6 +67,7 @@ test('the map mode: the day\'s location reminders as pins, another day, a tapped
   await byKey(page, 'planner-map-next').click();
   expect(await text(page, 'planner-map-day')).toBe('چهارشنبه ۱۸ مهر');
   await expect.poll(() => pins(page)).toEqual(['tomorrow', 'undated']);
+  await page.screenshot({ path: `${shots}/planner_map_tomorrow.png` });
   await byKey(page, 'planner-map-today').click();
   await expect(byKey(page, 'planner-map-today')).toHaveCount(0);
   await expect.poll(() => pins(page)).toEqual(['done', 'today', 'undated']);
@@ -123,6 +124,7 @@ test('the places screen: her reminders with the done one last, her places', asyn
   await plannerGeo(page, { status: { supported: true, foreground: true, background: false } });
   await expect(byKey(page, 'planner-places-permission-banner')).toBeVisible();
   await expect(byKey(page, 'planner-places-web-note')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/planner_places_banner.png` });
   await byKey(page, 'planner-places-permission-banner').click();
   await expect.poll(() => location(page)).toBe('/kuvo/planner/places/permission');
   await expect(inScreen(page, 'LocationPermissionScreen')).toBeVisible();
