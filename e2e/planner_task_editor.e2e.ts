@@ -127,4 +127,19 @@ test('a list with defaults, then a task in it: refused, filled, saved, edited, d
   await expect(editor(page)).toHaveCount(0);
   await visible(page).getByRole('button', { name: 'هفته', exact: true }).click();
   await expect(byKey(page, 'planner-week-2024-10-09')).toContainText('مرور فصل ۳ و ۴');
+
+  // The list deleted from its own page's sheet: the page closes, and its tasks stay without it.
+  await visible(page).getByRole('button', { name: 'لیست\u200cها', exact: true }).click();
+  await byKey(page, 'planner-lists-view').locator('[data-key^="planner-list-"]').filter({ hasText: 'کنکور' }).first().click();
+  await expect(byKey(page, 'planner-list-title')).toHaveText('کنکور');
+  await byKey(page, 'planner-edit-list').click();
+  await expect(sheet.getByRole('heading', { name: 'ویرایش لیست' })).toBeVisible();
+  await sheet.locator('[data-key="planner-list-delete"]').click();
+  const ask = page.locator('[data-key="planner-list-delete-dialog"]');
+  expect(plainPersian(await ask.textContent())).toContain(plainPersian('لیست «کنکور» حذف بشه؟ کارهاش نمی‌پرن؛ می‌رن توی «بدون لیست».'));
+  await ask.getByRole('button', { name: 'حذف' }).click();
+  await expect(visible(page).locator('[data-screen="PlannerListScreen"]')).toHaveCount(0);
+  // No list is left (the hint for a first list shows), and her task is back in no list.
+  await expect(byKey(page, 'planner-lists-view')).toContainText('با یه لیست شروع کن');
+  await expect.poll(() => plain(byKey(page, 'planner-list-inbox'))).toContain('بدون لیست۱ کار باز');
 });
