@@ -8,7 +8,8 @@ export interface ChoiceChipOption<T> {
   readonly icon?: ReactNode;
 }
 
-function Chip({ selected, disabled, onClick, icon, label, dataKey }: { selected: boolean; disabled?: boolean; onClick: () => void; icon?: ReactNode; label: string; dataKey?: string }) {
+/** One chip on its own, for rows that need their own keys or more than the rows below allow. */
+export function ChipButton({ selected, disabled, onClick, icon, label, dataKey }: { selected: boolean; disabled?: boolean; onClick: () => void; icon?: ReactNode; label: string; dataKey?: string }) {
   return (
     <button type="button" className={styles.chip} aria-pressed={selected} disabled={disabled} onClick={onClick} data-key={dataKey}>
       {icon && <span className={styles.chipIcon}>{icon}</span>}
@@ -45,9 +46,9 @@ export function ChoiceChipRow<T>({
 }) {
   return (
     <RowFrame label={label} footnote={footnote}>
-      {noneLabel != null && <Chip label={noneLabel} selected={selected == null} onClick={() => onChanged(null)} dataKey="choice-chip-none" />}
+      {noneLabel != null && <ChipButton label={noneLabel} selected={selected == null} onClick={() => onChanged(null)} dataKey="choice-chip-none" />}
       {options.map((option, i) => (
-        <Chip
+        <ChipButton
           key={i}
           label={option.label}
           icon={option.icon}
@@ -81,7 +82,7 @@ export function MultiChoiceChipRow<T>({
       {options.map((option, i) => {
         const on = selected.has(option.value);
         return (
-          <Chip
+          <ChipButton
             key={i}
             label={option.label}
             icon={option.icon}

@@ -1,5 +1,5 @@
 import { toJalali, toPersianDigits } from '../../../core/utils';
-import { formatJalaliDayMonth } from '../../../core/utils/persian_format';
+import { formatJalaliDayMonth, PERSIAN_WEEKDAY_NAMES } from '../../../core/utils/persian_format';
 import { pickText, type AppLocalizations } from '../../../l10n';
 import type { EventRepeat, EventRepeatKind, PlannerEvent } from '../domain/planner_event';
 
@@ -13,8 +13,6 @@ export function eventClockLabel(event: PlannerEvent): string | null {
   const text = !event.endTime || event.endTime === event.startTime ? event.startTime : `${event.startTime} – ${event.endTime}`;
   return toPersianDigits(text);
 }
-
-const weekdayNames = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه\u200cشنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه'] as const;
 
 const repeatWords: Readonly<Record<Exclude<EventRepeatKind, 'none'>, { fa: string; en: string; faUnit: string; enUnit: string }>> = {
   daily: { fa: 'هر روز', en: 'Every day', faUnit: 'روز', enUnit: 'days' },
@@ -38,7 +36,8 @@ export const EventLabels = Object.freeze({
     const words = repeatWords[repeat.kind];
     const n = toPersianDigits(repeat.interval);
     const parts = [repeat.interval === 1 ? pickText(l10n, words.fa, words.en) : pickText(l10n, `هر ${n} ${words.faUnit}`, `Every ${n} ${words.enUnit}`)];
-    if (repeat.kind === 'weekly' && repeat.weekdays.length > 0) parts.push(repeat.weekdays.map((d) => weekdayNames[d - 1] ?? '').join('، '));
+    // Weekday numbers run Saturday 1 … Friday 7, as the names do; they read in Persian in every language.
+    if (repeat.kind === 'weekly' && repeat.weekdays.length > 0) parts.push(repeat.weekdays.map((d) => PERSIAN_WEEKDAY_NAMES[d - 1] ?? '').join('، '));
     if (repeat.until) parts.push(pickText(l10n, 'تا ', 'until ') + formatJalaliDayMonth(toJalali(repeat.until)));
     else if (repeat.count !== null) parts.push(pickText(l10n, `${toPersianDigits(repeat.count)} بار`, `${toPersianDigits(repeat.count)} times`));
     return parts.join(' · ');

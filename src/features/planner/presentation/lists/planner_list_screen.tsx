@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { usePage } from '../../../../core/router/page_context';
 import type { AppNavigationActions } from '../../../../core/router/navigation_actions';
 import { read, useProvider } from '../../../../core/state';
@@ -22,18 +22,9 @@ import { listsById } from '../home/planner_week';
 import { inboxListId, listPageTasks } from './list_rules';
 import homeStyles from '../home/planner_home.module.css';
 import styles from './planner_lists.module.css';
+import { useMounted } from '../use_mounted';
 
-/** Whether the page is still on screen; an answer that arrives after it closed changes nothing. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+export { useMounted } from '../use_mounted';
 
 /** The task rows of a list or sprint page, drawn only near the visible part: an inbox can hold thousands. */
 export function TaskPage({ tasks, lists, dataKey, empty }: { tasks: readonly PlannerTask[]; lists: readonly PlannerList[]; dataKey: string; empty: string }) {

@@ -1,15 +1,16 @@
 import { read, seam } from '../../../../core/state';
-import type { CalendarDay } from '../../../../core/utils';
 import type { EventRepeat } from '../../domain/planner_event';
+import type { EventRepeatSheetRequest } from '../editors/repeat_sheet_rules';
 
-export interface EventRepeatSheetRequest {
-  readonly initial: EventRepeat;
-  /** The day the rule repeats from. */
-  readonly anchor: CalendarDay;
-}
+export type { EventRepeatSheetRequest };
 
-/** The repeat rule sheet of the event editor; until the editor brings its own, picking changes nothing. */
-export const eventRepeatSheetProvider = seam<(request: EventRepeatSheetRequest) => Promise<EventRepeat | undefined>>('eventRepeatSheet', async () => undefined);
+/**
+ * The repeat rule sheet, as a seam: the editor, the quick-add bar and the rooms' calendar bridge all
+ * open it here. The sheet's code loads the first time it is opened.
+ */
+export const eventRepeatSheetProvider = seam<(request: EventRepeatSheetRequest) => Promise<EventRepeat | undefined>>('eventRepeatSheet', async (request) =>
+  (await import('../editors/event_repeat_sheet')).openEventRepeatSheet(request),
+);
 
 export function showEventRepeatSheet(request: EventRepeatSheetRequest): Promise<EventRepeat | undefined> {
   return read(eventRepeatSheetProvider)(request);
