@@ -128,7 +128,6 @@ for (const role of ['user', 'partner'] as const) {
 
 // The planner's pages still to come stand in with the inputs their routes hand them.
 const plannerInputs: [location: string, screen: string, inputs: Record<string, string>][] = [
-  ['/kuvo/planner/events/e1?occ=2024-10-09', 'PlannerEventEditorScreen', { id: 'e1', occ: '2024-10-09' }],
   ['/kuvo/planner/location-tasks/new?day=2024-10-09', 'PlannerLocationTaskEditorScreen', { day: '2024-10-09' }],
 ];
 
@@ -142,7 +141,7 @@ test("the planner's pages read their inputs; an extra that is not an event prefi
   }
   await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/planner/events/new', { title: 'not an event' }));
   await expectScreen(page, 'PlannerEventEditorScreen', '/kuvo/planner/events/new');
-  await expect(visible(page).locator('[data-input="prefill"]')).toHaveCount(0);
+  await expect(visible(page).locator('[data-key="planner-event-title"]')).toHaveValue('');
 });
 
 test('tabs keep their stacks, back pops, and a pushed page hands back its result', async ({ page }) => {

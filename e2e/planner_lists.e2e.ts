@@ -67,15 +67,14 @@ test('lists mode, a list, a sprint completed and reopened, the cycle offer, and 
   expect(await text(page, 'planner-sprint-caption')).toBe('۲ از ۳ کار');
   await page.screenshot({ path: `${shots}/planner_lists.png`, fullPage: true });
 
-  // The cycle offer hands the sheet seam the proposed sprint; nothing is saved.
+  // The cycle offer opens the sprint sheet on the proposed sprint, as a new one; closed, nothing is saved.
   await byKey(page, 'planner-cycle-sprint').click();
-  const handed = page.locator('[data-key="stand-in-handed"]');
-  await expect(handed).toContainText('"startDate": "2024-09-23"');
-  await expect(handed).toContainText('"endDate": "2024-10-20"');
-  await expect(handed).toContainText('"id": ""');
+  const sheet = page.locator('[data-key="planner-sprint-editor"]');
+  await expect(sheet.locator('[data-key="planner-sprint-start"]')).toHaveValue('۲ مهر ۱۴۰۳');
+  await expect(sheet.locator('[data-key="planner-sprint-end"]')).toHaveValue('۲۹ مهر ۱۴۰۳');
+  await expect(sheet).toContainText('دورهٔ تازه');
   await page.keyboard.press('Escape');
-  await page.mouse.click(195, 40);
-  await expect(handed).toHaveCount(0);
+  await expect(sheet).toHaveCount(0);
 
   // A list: open tasks before done, and adding carries the list.
   await byKey(page, 'planner-list-konkur').click();

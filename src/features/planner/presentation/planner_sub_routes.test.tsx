@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Navigator } from '../../../core/router/navigator';
 import { EventRepeat, PlannerEvent } from '../domain/planner_event';
 import { PlannerPlaceRef } from '../domain/planner_models';
+import { PlannerEventEditorRoute, type PlannerEventEditorScreenProps } from './editors/planner_event_editor_screen';
 import { plannerPageInputs, type PlannerPage } from './planner_page_placeholder';
 import { plannerRoute } from './planner_sub_routes';
 
@@ -13,13 +14,18 @@ async function opened(location: string, extra?: unknown) {
   return { pattern: ctx.pattern, ...plannerPageInputs(element.props.page, ctx) };
 }
 
+/** What the event editor is given: the route's inputs, with the extra kept only when it is an event. */
+async function eventEditorProps(location: string, extra?: unknown) {
+  const nav = new Navigator({ routes: [plannerRoute()] });
+  await nav.go(location, extra);
+  const element = nav.match(location)!.def.build!(nav.top!.ctx) as ReactElement<Parameters<typeof PlannerEventEditorRoute>[0]>;
+  return (PlannerEventEditorRoute(element.props) as ReactElement<PlannerEventEditorScreenProps>).props;
+}
+
 const event = new PlannerEvent({ id: 'e1', title: 'Dinner', date: '2024-10-09', allDay: true, repeat: EventRepeat.none });
 
 describe('the planner route table', () => {
   it.each<[string, unknown, string, Record<string, unknown>]>([
-    ['/kuvo/planner/events/new', { title: 'not an event' }, 'PlannerEventEditorScreen', { prefill: undefined }],
-    ['/kuvo/planner/events/new?day=2024-10-09', event, 'PlannerEventEditorScreen', { day: '2024-10-09', prefill: 'Dinner' }],
-    ['/kuvo/planner/events/a%2Fb?occ=2024-10-09', undefined, 'PlannerEventEditorScreen', { id: 'a/b', occ: '2024-10-09' }],
     ['/kuvo/planner/location-tasks/new?day=2024-10-09', undefined, 'PlannerLocationTaskEditorScreen', { day: '2024-10-09' }],
   ])('%s (extra %j) opens %s with %j', async (location, extra, name, inputs) => {
     const page = await opened(location, extra);
@@ -72,10 +78,18 @@ describe('the planner route table', () => {
     expect(element.props).toMatchObject(props);
   });
 
+  it.each<[string, unknown, Partial<PlannerEventEditorScreenProps>]>([
+    ['/kuvo/planner/events/new', { title: 'not an event' }, { day: null, list: null, prefill: null }],
+    ['/kuvo/planner/events/new?day=2024-10-09&list=l1', event, { day: '2024-10-09', list: 'l1', prefill: event }],
+    ['/kuvo/planner/events/a%2Fb?occ=2024-10-09', undefined, { id: 'a/b', occ: '2024-10-09', prefill: null }],
+  ])('%s (extra %j) opens the event editor with %j', async (location, extra, props) => {
+    expect(await eventEditorProps(location, extra)).toMatchObject(props);
+  });
+
   it('"new" is its own page, never a task or event with the id "new"', async () => {
     const nav = new Navigator({ routes: [plannerRoute()] });
     await nav.go('/kuvo/planner/tasks/new');
     expect(nav.top!.ctx.pattern).toBe('/kuvo/planner/tasks/new');
-    expect((await opened('/kuvo/planner/events/new')).inputs.id).toBeUndefined();
+    expect((await eventEditorProps('/kuvo/planner/events/new')).id).toBeUndefined();
   });
 });

@@ -16,6 +16,7 @@ const PlacePickerScreen = lazyScreen(() => import('./places/place_picker_screen'
 const LocationPermissionScreen = lazyScreen(() => import('./places/location_permission_screen').then((m) => m.LocationPermissionScreen));
 const PlannerQuickCaptureScreen = lazyScreen(() => import('./quick_add/planner_quick_capture_screen').then((m) => m.PlannerQuickCaptureScreen));
 const PlannerTaskEditorScreen = lazyScreen(() => import('./editors/planner_task_editor_screen').then((m) => m.PlannerTaskEditorScreen));
+const PlannerEventEditorScreen = lazyScreen(() => import('./editors/planner_event_editor_screen').then((m) => m.PlannerEventEditorRoute));
 const PlannerPartnerSharedPage = lazyScreen(() => import('./shared/planner_shared_hub_entry').then((m) => m.PlannerPartnerSharedPage));
 
 // The pages already built, by the page they replace; the rest stay marked placeholders.
@@ -29,6 +30,8 @@ const built: Partial<Record<PlannerPage, (ctx: RouteContext) => ReactNode>> = {
   places: () => <PlannerPlacesScreen />,
   pick: (ctx) => <PlacePickerScreen initial={initialPlaceOf(ctx.extra)} />,
   permission: () => <LocationPermissionScreen />,
+  newEvent: (ctx) => <PlannerEventEditorScreen day={ctx.query.get('day')} list={ctx.query.get('list')} extra={ctx.extra} />,
+  event: (ctx) => <PlannerEventEditorScreen id={ctx.params.id} occ={ctx.query.get('occ')} />,
 };
 const preloads: Partial<Record<PlannerPage, () => Promise<unknown>>> = {
   quickCapture: PlannerQuickCaptureScreen.preload,
@@ -40,6 +43,8 @@ const preloads: Partial<Record<PlannerPage, () => Promise<unknown>>> = {
   places: PlannerPlacesScreen.preload,
   pick: PlacePickerScreen.preload,
   permission: LocationPermissionScreen.preload,
+  newEvent: PlannerEventEditorScreen.preload,
+  event: PlannerEventEditorScreen.preload,
 };
 
 // Paths under the home path as PlannerRoutes builds them; kept literal so the table carries no builders.
