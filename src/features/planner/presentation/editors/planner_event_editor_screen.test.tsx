@@ -205,6 +205,16 @@ describe('a stored event', () => {
     await waitFor(() => expect(e.saveEvent).toHaveBeenCalledWith(once));
   });
 
+  it('saves an edited one-off event over itself without asking which', async () => {
+    const e = await openEditor({ id: 'o1' }, { events: [once] });
+    e.type('planner-event-place', 'مطب');
+    await e.tap('planner-editor-save');
+    await waitFor(() => expect(e.pop).toHaveBeenCalledOnce());
+    expect(e.q('event-scope-sheet')).toBeNull();
+    expect(e.applySeriesEdit).not.toHaveBeenCalled();
+    expect(e.saveEvent.mock.calls[0][0]).toMatchObject({ id: 'o1', place: 'مطب', category: 'appointment', date: '2024-10-06' });
+  });
+
   it('opens a link whose "occ" is not a day on the event\'s own day, and saves that day', async () => {
     const fifteenth = new PlannerEvent({ ...once, repeat: new EventRepeat('weekly', 1, [2]) });
     const e = await openEditor({ id: 'o1', occ: 'abc' }, { events: [fifteenth] });
