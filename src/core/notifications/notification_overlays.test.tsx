@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HostAlertController, type HostAlert } from './host_alert_controller';
 import { HostAlertOverlay, UploadProgressOverlay } from './notification_overlays';
@@ -29,6 +29,9 @@ function page(actions = { openDeepLink: vi.fn(async () => true) }) {
 }
 
 const banner = (title = 'اتاق یوگا') => screen.findByRole('button', { name: title });
+// A layer that has just appeared may not be listening yet (React subscribes after the paint, outside
+// the test's act), so what a change removes is awaited rather than read at once.
+const gone = (title: string) => waitFor(() => expect(screen.queryByRole('button', { name: title })).toBeNull());
 
 describe('HostAlertOverlay', () => {
   it('a tap hides the alert first, then opens its place', async () => {
@@ -38,7 +41,7 @@ describe('HostAlertOverlay', () => {
     fireEvent.click(await banner());
     expect(actions.openDeepLink).toHaveBeenCalledWith('/kuvo/rooms/yoga?deepLink=%2Fx');
     expect(seen).toEqual([null]);
-    expect(screen.queryByRole('button', { name: 'اتاق یوگا' })).toBeNull();
+    await gone('اتاق یوگا');
     expect(screen.getByText('صفحه')).toBeTruthy();
   });
 
@@ -58,7 +61,8 @@ describe('HostAlertOverlay', () => {
     expect(second).not.toBe(first);
     expect(first?.isConnected).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
-    expect([alerts.current, screen.queryByRole('button', { name: 'دوم' }), actions.openDeepLink.mock.calls.length]).toEqual([null, null, 0]);
+    expect([alerts.current, actions.openDeepLink.mock.calls.length]).toEqual([null, 0]);
+    await gone('دوم');
   });
 });
 
@@ -81,7 +85,7 @@ describe('UploadProgressOverlay', () => {
     expect(more.getAttribute('dir')).toBe('ltr');
     expect(pill()?.querySelector('svg')?.getAttribute('width')).toBe('30');
     act(() => uploads.succeed('a'));
-    expect([screen.getByText('عکس دوم').isConnected, screen.getByText('+1').isConnected, screen.queryByText('عکس اول')]).toEqual([true, true, null]);
+    await waitFor(() => expect([screen.queryByText('عکس دوم')?.isConnected, screen.queryByText('+1')?.isConnected, screen.queryByText('عکس اول')]).toEqual([true, true, null]));
     act(() => uploads.fail('b'));
     // The last one has no label and no others beside it: the ring alone.
     expect(pill()?.textContent).toBe('');
