@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { read, readAsync } from '../../../../core/state';
 import { calendarDay, jalaliDate, type JalaliDate } from '../../../../core/utils';
@@ -173,5 +174,40 @@ describe('the quick-add bar', () => {
     expect(recognizer.ops().slice(-2)).toEqual(['stop', 'cancel']);
     expect(recognizer.isListening).toBe(false);
     expect(b.find('planner-quickadd-mic')!.getAttribute('aria-label')).toBe('گفتن به\u200cجای نوشتن');
+  });
+
+  it('voice goes to the bar that dictates: a second bar leaves listening when dictation ends without words, and the first still gets its errors after the second is gone', async () => {
+    let closeSecond = () => {};
+    function Two() {
+      const [second, setSecond] = useState(true);
+      closeSecond = () => setSecond(false);
+      return (
+        <>
+          <div data-key="first">
+            <PlannerQuickAddBar />
+          </div>
+          {second && (
+            <div data-key="second">
+              <PlannerQuickAddBar startListening />
+            </div>
+          )}
+        </>
+      );
+    }
+    const shown = await showPlanner(<Two />, { now });
+    const recognizer = platform().speechRecognizer as MemorySpeechRecognizer;
+    const mic = (bar: string) => shown.view.container.querySelector(`[data-key="${bar}"] [data-key="planner-quickadd-mic"]`)!;
+    await waitFor(() => expect(recognizer.isListening).toBe(true));
+    expect(mic('second').getAttribute('aria-label')).toBe('تمام');
+    // The recogniser's own pause limit ends it before any words came: no final result, no error.
+    await act(async () => recognizer.finish());
+    expect(mic('second').getAttribute('aria-label')).toBe('گفتن به\u200cجای نوشتن');
+
+    await act(async () => closeSecond());
+    await act(async () => void fireEvent.click(mic('first')));
+    await waitFor(() => expect(recognizer.isListening).toBe(true));
+    await act(async () => recognizer.error('network'));
+    expect(plainPersian(document.querySelector('[data-key="planner-quickadd-voice-error"]')?.textContent)).toContain('میکروفونِ کیبورد گوشی');
+    expect(mic('first').getAttribute('aria-label')).toBe('گفتن به\u200cجای نوشتن');
   });
 });

@@ -10,7 +10,8 @@ import { hideCurrentSnackBar, showSnackBar } from '../../../../core/widgets/over
 import { AppTextField } from '../../../../core/widgets/text_field/app_text_field';
 import { showTimePickerSheet } from '../../../../core/widgets/wheel_picker/time_picker_sheet';
 import { pickText, useAppLocalizations, usePickText } from '../../../../l10n';
-import { plannerVoiceInputProvider } from '../../data/planner_voice_input';
+import type { SpeechStatus } from '../../../../platform/speech_recognizer';
+import { plannerVoiceInputProvider, type VoiceStatusCallback } from '../../data/planner_voice_input';
 import { plannerDateKey, plannerDateOnly } from '../../domain/planner_dates';
 import { EventRepeat, PlannerEvent } from '../../domain/planner_event';
 import type { PlannerRepeat } from '../../domain/planner_enums';
@@ -47,6 +48,14 @@ const icons = {
 /** Dictation gets this long to hand over its last words once she presses add. */
 const FINAL_WORDS_MS = 1500;
 const quietErrors = new Set(['no-speech', 'aborted', 'error_no_match', 'error_speech_timeout']);
+
+/**
+ * The recogniser keeps the status handler of its first set-up for good, which may belong to a bar long
+ * gone (the home's, before a capture page opened). So every bar hands over this one forwarder, and the
+ * bar that starts dictation takes the statuses from then on.
+ */
+let statusTaker: VoiceStatusCallback | null = null;
+const forwardStatus: VoiceStatusCallback = (status) => statusTaker?.(status);
 
 export interface PlannerQuickAddBarProps {
   readonly defaultToToday?: boolean;
@@ -193,6 +202,10 @@ export function PlannerQuickAddBar({ defaultToToday = false, autofocus = false, 
     });
   };
 
+  const onVoiceStatus = (status: SpeechStatus) => {
+    if (status !== 'listening' && listeningRef.current) setListen(false);
+  };
+
   const toggleVoice = async () => {
     const voice = read(plannerVoiceInputProvider);
     if (listeningRef.current) {
@@ -201,6 +214,9 @@ export function PlannerQuickAddBar({ defaultToToday = false, autofocus = false, 
       return;
     }
     setListen(true);
+    statusTaker = onVoiceStatus;
+    // Errors go to the handler of the latest set-up, which may be another bar's: this one is dictating now.
+    await voice.ensureReady(onVoiceError);
     await voice.listen(onVoiceResult);
   };
 
@@ -219,12 +235,7 @@ export function PlannerQuickAddBar({ defaultToToday = false, autofocus = false, 
     shown.current = true;
     const voice = read(plannerVoiceInputProvider);
     void voice
-      .ensureReady(
-        (message) => onVoiceError(message),
-        (status) => {
-          if (status !== 'listening' && listeningRef.current) setListen(false);
-        },
-      )
+      .ensureReady((message) => onVoiceError(message), forwardStatus)
       .then((available) => {
         if (!shown.current) return;
         setVoiceAvailable(available);
