@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { read, readAsync } from '../../../../core/state';
 import { calendarDay, jalaliDate } from '../../../../core/utils';
 import { plainPersian } from '../../../../l10n/testing';
@@ -12,6 +12,12 @@ import { plannerTasksProvider } from '../state/planner_data_providers';
 import { plannerDayProvider, plannerMonthProvider } from '../state/planner_view_providers';
 import { PlannerMonthView, plannerMonthModel } from './planner_month';
 import { closePlanner, showPlanner } from './planner_view_testing';
+
+const projections = vi.hoisted(() => ({ calls: 0 }));
+vi.mock('../../domain/task_repeat', async (original) => {
+  const actual = await original<typeof import('../../domain/task_repeat')>();
+  return { ...actual, projectRepeats: (...args: Parameters<typeof actual.projectRepeats>) => (projections.calls++, actual.projectRepeats(...args)) };
+});
 
 // Tuesday 17 Mehr 1403.
 const now = new Date(2024, 9, 8, 10, 0);
@@ -117,6 +123,20 @@ describe('the month page', () => {
     await waitFor(async () => expect((await readAsync(plannerTasksProvider)).find((t) => t.id === 't')!.status).toBe('done'));
     await waitFor(() => expect(text(find('planner-month-done-2024-10-15'))).toBe('۱'));
     expect(text(find('planner-month-open-2024-10-15'))).toBe('۱');
+  });
+
+  it('the counts and copies are worked out again for a new month, not for a day tapped in it; a day after the month reaches further', async () => {
+    const { find } = await showPlanner(<PlannerMonthView />, { now, tasks: [task('w', { repeat: 'weekly' })] });
+    await waitFor(() => expect(find('planner-month-open-2024-10-15')).not.toBeNull());
+    const before = projections.calls;
+    await act(async () => fireEvent.click(find('planner-month-day-2024-10-16')!));
+    await act(async () => fireEvent.click(find('planner-month-day-2024-10-15')!));
+    expect(projections.calls).toBe(before);
+    await act(async () => read(plannerDayProvider).select(calendarDay(2024, 12, 3)));
+    expect(projections.calls).toBe(before + 1);
+    await waitFor(() => expect(find('planner-task-w')).not.toBeNull());
+    await act(async () => fireEvent.click(find('planner-month-next')!));
+    expect(projections.calls).toBe(before + 2);
   });
 
   it.each([

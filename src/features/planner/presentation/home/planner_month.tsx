@@ -8,7 +8,7 @@ import { IconButton } from '../../../../core/widgets/controls/icon_button';
 import { controlIcons } from '../../../../core/widgets/icons/control_icons';
 import { usePickText } from '../../../../l10n';
 import type { CalendarEvent } from '../../data/calendar_events';
-import { plannerDateKey } from '../../domain/planner_dates';
+import { plannerDateKey, plannerParseDateKey } from '../../domain/planner_dates';
 import type { EventOccurrence } from '../../domain/planner_event';
 import type { PlannerList, PlannerTask } from '../../domain/planner_models';
 import { PlannerSelectors } from '../../domain/planner_selectors';
@@ -33,7 +33,7 @@ type Pick = (fa: string, en: string) => string;
 const none: readonly never[] = Object.freeze([]);
 const weekLetters = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'] as const;
 
-/** The shown month's frame and what its cells count, worked out once per change of tasks, month or selected day. */
+/** The shown month's frame and what its cells count, with copies projected up to `reach` when it lies after the month. */
 export interface PlannerMonthModel {
   readonly first: CalendarDay;
   readonly last: CalendarDay;
@@ -47,14 +47,14 @@ export interface PlannerMonthModel {
   readonly projected: ReadonlyMap<string, readonly PlannerTask[]>;
 }
 
-export function plannerMonthModel(tasks: readonly PlannerTask[], month: JalaliDate, selected: CalendarDay): PlannerMonthModel {
+export function plannerMonthModel(tasks: readonly PlannerTask[], month: JalaliDate, reach: CalendarDay | null): PlannerMonthModel {
   const length = jalaliMonthLength(month.year, month.month);
   const first = jalaliToCalendarDay(jalaliDate(month.year, month.month, 1)!);
   const last = addDays(first, length - 1);
   const leadBlanks = jalaliWeekdayIndex(toJalali(first));
   const counts = dayCounts(tasks);
-  // Copies are needed up to the month's end, and up to the selected day when it lies later, so its panel lists them too.
-  const projected = projectRepeats(tasks, daysBetween(last, selected) > 0 ? selected : last);
+  // Copies are needed up to the month's end, and up to the selected day when it lies later (`reach`), so its panel lists them too.
+  const projected = projectRepeats(tasks, reach && daysBetween(last, reach) > 0 ? reach : last);
   const open = new Map(counts.open);
   for (const [key, copies] of projected) open.set(key, (open.get(key) ?? 0) + copies.length);
   return { first, last, length, leadBlanks, rows: Math.ceil((leadBlanks + length) / 7), open, done: counts.done, projected };
@@ -275,9 +275,13 @@ export function PlannerMonthView() {
   const occasionIndex = useProvider(plannerCalendarIndexProvider);
   const resolver = useProvider(plannerPhaseResolverProvider);
   const preferences = preferencesOrDefaults(useProvider(plannerPreferencesProvider));
-  const model = useMemo(() => plannerMonthModel(tasks, month, selected), [tasks, month, selected]);
-  const monthEvents = useProvider(plannerEventsInRangeProvider({ from: plannerDateKey(model.first), to: plannerDateKey(model.last) }));
   const selectedKey = plannerDateKey(selected);
+  // Tapping a day of the month changes none of the counts; only a day past the month reaches further.
+  const monthEnd = jalaliToCalendarDay(jalaliDate(month.year, month.month, jalaliMonthLength(month.year, month.month))!);
+  const reach = daysBetween(monthEnd, selected) > 0 ? selectedKey : null;
+  const reachDay = useMemo(() => plannerParseDateKey(reach), [reach]);
+  const model = useMemo(() => plannerMonthModel(tasks, month, reachDay), [tasks, month, reachDay]);
+  const monthEvents = useProvider(plannerEventsInRangeProvider({ from: plannerDateKey(model.first), to: plannerDateKey(model.last) }));
   const selectedEvents: readonly EventOccurrence[] = useProvider(plannerEventsInRangeProvider({ from: selectedKey, to: selectedKey })).get(selectedKey) ?? none;
   const byId = useMemo(() => listsById(lists), [lists]);
   const showPhases = resolver !== null && preferences.showPhaseStrip;
