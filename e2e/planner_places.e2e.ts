@@ -54,10 +54,16 @@ test('the map mode: the day\'s location reminders as pins, another day, a tapped
   test.setTimeout(60_000);
   const outside = requestsLeavingLoopback(page);
   await herPlanner(page);
+  // Her rows have come down before the mode opens, so the map's first view is on the day's first located task.
+  await expect(byKey(page, 'planner-task-today').first()).toBeVisible({ timeout: 15_000 });
   await inScreen(page, 'PlannerScreen').getByRole('button', { name: 'نقشه', exact: true }).click();
   await expect(byKey(page, 'planner-map')).toBeVisible();
   expect(await text(page, 'planner-map-day')).toBe('سهشنبه ۱۷ مهر');
-  await expect.poll(() => pins(page), { timeout: 15_000 }).toEqual(['done', 'today', 'undated']);
+  await expect.poll(() => pins(page)).toEqual(['done', 'today', 'undated']);
+  const map = (await byKey(page, 'planner-map').boundingBox())!;
+  const first = (await byKey(page, 'planner-map-pin-today').boundingBox())!;
+  expect(Math.abs(first.x + first.width / 2 - (map.x + map.width / 2))).toBeLessThan(2);
+  expect(Math.abs(first.y + first.height - (map.y + map.height / 2))).toBeLessThan(2);
   await expect(byKey(page, 'planner-map-today')).toHaveCount(0);
   await expect(byKey(page, 'planner-map-pin-done').locator('svg')).toHaveAttribute('fill', 'var(--color-muted)');
   await expect(byKey(page, 'planner-task-plain')).toHaveCount(0);
