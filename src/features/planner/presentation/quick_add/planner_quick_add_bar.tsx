@@ -331,7 +331,7 @@ export function PlannerQuickAddBar({ defaultToToday = false, autofocus = false, 
         <AppTextField
           value={text}
           fieldKey="planner-quickadd-field"
-          hint={listening ? pick('دارم گوش میدم… بگو', 'Listening… go ahead') : pick('مثلا: فردا ساعت ۱۷ دندانپزشکی', 'e.g. tomorrow 5pm dentist')}
+          hint={listening ? pick('دارم گوش می\u200cدم… بگو', 'Listening… go ahead') : pick('مثلا: فردا ساعت ۱۷ دندان\u200cپزشکی', 'e.g. tomorrow 5pm dentist')}
           textInputAction="done"
           onChanged={reparse}
           onSubmitted={() => void submit()}
