@@ -319,6 +319,29 @@ describe('leaving and deleting', () => {
     expect(e.saved).toEqual([]);
   });
 
+  it.each(['save', 'delete'] as const)('back while the %s is written asks nothing, and no dialog outlives the editor', async (write) => {
+    const e = await openEditor({ taskId: 't1' }, { tasks: [stored] });
+    let finish = () => {};
+    const held = () => new Promise<never>((resolve) => (finish = () => resolve(undefined as never)));
+    if (write === 'save') vi.mocked(e.repository.saveTask).mockImplementationOnce(held);
+    else vi.spyOn(e.repository, 'deleteTask').mockImplementationOnce(held);
+    await e.type('planner-editor-title', 'مرور دوباره');
+    if (write === 'save') await e.tap(e.find('planner-editor-save')!);
+    else {
+      await e.tap(e.find('planner-editor-delete')!);
+      await waitFor(() => expect(document.querySelector('[data-key="planner-editor-delete-dialog"]')).not.toBeNull());
+      await e.tap(document.querySelector<HTMLElement>('[data-key="confirmation-dialog-confirm"]')!);
+    }
+    e.back();
+    await e.tap(e.find('planner-editor-back')!);
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(document.querySelector('[data-key="planner-editor-discard-dialog"]')).toBeNull();
+    expect(e.pop).not.toHaveBeenCalled();
+    await act(async () => finish());
+    await waitFor(() => expect(e.pop).toHaveBeenCalledTimes(1));
+    expect(document.querySelector('[data-key="planner-editor-discard-dialog"]')).toBeNull();
+  });
+
   it('delete, then undo: the task returns as the editor opened with it', async () => {
     const e = await openEditor({ taskId: 't1' }, { tasks: [stored] });
     await e.type('planner-editor-title', 'not kept');

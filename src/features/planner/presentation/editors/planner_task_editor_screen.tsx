@@ -82,7 +82,8 @@ export function PlannerTaskEditorScreen({ taskId = null, day = null, listId = nu
   const [loaded, setLoaded] = useState<PlannerTask | null>(null);
   const [showErrors, setShowErrors] = useState(false);
   const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  // A save or delete being written: it ends by closing the editor, so nothing else may start meanwhile.
+  const writing = useRef(false);
   const initialSignature = useRef<string | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const titleAnchor = useRef<HTMLDivElement>(null);
@@ -124,7 +125,8 @@ export function PlannerTaskEditorScreen({ taskId = null, day = null, listId = nu
     });
     if (leave === true && shown.current) close();
   };
-  const back = useBackGuard(() => (dirty() ? void confirmDiscard() : page.pop()));
+  // Back waits for a write that runs: asking now would leave the dialog over the page the write closes to.
+  const back = useBackGuard(() => (writing.current ? undefined : dirty() ? void confirmDiscard() : page.pop()));
 
   const update = (change: (v: TaskEditorValues) => TaskEditorValues) => setValues((v) => (v ? change(v) : v));
 
@@ -148,7 +150,7 @@ export function PlannerTaskEditorScreen({ taskId = null, day = null, listId = nu
 
   const save = async () => {
     const current = latest.current;
-    if (savingNow.current || !current) return;
+    if (writing.current || !current) return;
     if (titleMissing(current) || durationInvalid(current)) {
       setShowErrors(true);
       hideCurrentSnackBar();
@@ -165,13 +167,13 @@ export function PlannerTaskEditorScreen({ taskId = null, day = null, listId = nu
     if (v !== current) setValues(v);
     latest.current = v;
     const repository = read(plannerRepositoryProvider);
-    savingNow.current = true;
+    writing.current = true;
     setSaving(true);
     try {
       await repository.saveTask(taskDraftOf(v, loaded));
     } catch {
       if (!shown.current) return;
-      savingNow.current = false;
+      writing.current = false;
       setSaving(false);
       hideCurrentSnackBar();
       showSnackBar({ message: pick('ذخیره نشد؛ دوباره امتحان کن.', 'Could not save; try again.'), dataKey: 'planner-editor-save-failed' });
@@ -190,12 +192,15 @@ export function PlannerTaskEditorScreen({ taskId = null, day = null, listId = nu
       confirmLabel: pick('حذف', 'Delete'),
       dataKey: 'planner-editor-delete-dialog',
     });
-    if (yes !== true || !shown.current) return;
+    if (yes !== true || !shown.current || writing.current) return;
     const repository = read(plannerRepositoryProvider);
+    writing.current = true;
     try {
       await repository.deleteTask(task.id);
     } catch {
       return;
+    } finally {
+      writing.current = false;
     }
     if (!shown.current) return;
     close();
