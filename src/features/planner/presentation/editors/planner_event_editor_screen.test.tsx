@@ -182,6 +182,17 @@ describe('leaving', () => {
     await waitFor(() => expect(e.pop).toHaveBeenCalledOnce());
   });
 
+  it('never says a stored event is gone while its form is being filled', async () => {
+    const gone: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof Element && (n.matches('[data-key="planner-event-gone"]') || n.querySelector('[data-key="planner-event-gone"]'))) gone.push('shown');
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    await openEditor({ id: 'o1' }, { events: [once] });
+    watch.disconnect();
+    expect(gone).toEqual([]);
+  });
+
   it('says a stored event that is gone no longer exists, with no save or delete', async () => {
     const e = await openEditor({ id: 'missing' });
     expect(e.screenText()).toContain('این کار دیگه وجود نداره.');

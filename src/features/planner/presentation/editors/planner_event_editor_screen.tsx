@@ -127,8 +127,12 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
   const lists = latestList(useProvider(plannerListsProvider));
   const [today] = useState(() => plannerDateOnly(read(plannerClockProvider)()));
   const isNew = !id;
-  const [stored, setStored] = useState<PlannerEvent | null>(null);
-  const [values, setValues] = useState<EventFormValues | null>(() => (isNew ? populateEventForm({ event: prefill, isStored: false, day, list, today }) : null));
+  const found = isNew ? null : (events.value?.find((e) => e.id === id) ?? null);
+  // An event the stream already holds fills the form on the first frame; one still on its way waits below.
+  const [stored, setStored] = useState<PlannerEvent | null>(found);
+  const [values, setValues] = useState<EventFormValues | null>(() =>
+    isNew ? populateEventForm({ event: prefill, isStored: false, day, list, today }) : found && populateEventForm({ event: found, isStored: true, occ, today }),
+  );
   const initialSignature = useRef(values ? eventFormSignature(values) : '');
   const [saving, setSaving] = useState(false);
   const [showErrors, setShowErrors] = useState(false);
@@ -136,7 +140,6 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
   const busy = useRef(false);
   const formRef = useRef<HTMLDivElement>(null);
 
-  const found = isNew ? null : (events.value?.find((e) => e.id === id) ?? null);
   useEffect(() => {
     if (values || !found) return;
     // Filled once, the first time the event is there; later changes of the stored event leave her form alone.
@@ -263,7 +266,8 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
     return (
       <div className={blockStyles.screen} data-screen="PlannerEventEditorScreen" data-key="planner-event-editor">
         {header}
-        {!events.hasValue ? (
+        {/* Gone only when the stream has spoken without it: an event found but not yet filled in waits. */}
+        {!events.hasValue || found ? (
           <CircularProgress centred />
         ) : (
           <p className={styles.gone} data-key="planner-event-gone">
