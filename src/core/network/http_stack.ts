@@ -55,6 +55,14 @@ function applyTimeouts(config: InternalAxiosRequestConfig): InternalAxiosRequest
   return config;
 }
 
+/**
+ * A client without the app's defaults and interceptors, for outside services. Made here so that axios
+ * has one importer and comes in this chunk, not in one more request of its own at every start.
+ */
+export function createPlainClient(config: CreateAxiosDefaults): AxiosInstance {
+  return axios.create(config);
+}
+
 export interface HttpStackOptions {
   baseUrl: string;
   sessions: SessionAccess;

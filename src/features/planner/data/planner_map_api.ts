@@ -3,10 +3,11 @@
  * defaults) and the place search, a Nominatim search limited to Iran and answered in Persian, with a
  * Photon geocoder as the fallback when the first service cannot be reached.
  */
-import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { AppConfig } from '../../../core/config/app_config';
 import { ApiException } from '../../../core/errors/api_exception';
 import { isHttpFailure } from '../../../core/network/http_failure';
+import { createPlainClient } from '../../../core/network/http_stack';
 import { responseBody } from '../../../core/network/request_extras';
 import { ResponseFormatError } from '../../../core/network/resource';
 import { decodeWire, isJsonObject, type JsonObject } from '../../../core/wire';
@@ -68,7 +69,7 @@ const iranBox = '44.0,25.0,63.5,39.8';
 
 /** A client for the outside geocoders: no base address, interceptors or app headers. */
 export function createGeocoderClient(): AxiosInstance {
-  return axios.create({ timeout: geocoderTimeoutMs });
+  return createPlainClient({ timeout: geocoderTimeoutMs });
 }
 
 /** The HTTP client failed (no connection, time-out, an error status), as opposed to a bad answer. */
