@@ -1,3 +1,4 @@
+import { permissionPromptShownToday } from '../e2e/support/session';
 import { markScreens, screenTime } from './first_paint';
 import { BLANK_PAGE, openTab, paintTimes, ratio, spread, type BenchFigure } from './support';
 
@@ -98,6 +99,9 @@ async function signInProfile(origin: string, code: string, profile: import('play
   await send('PATCH', '/users/me', { displayName: 'مریم', avatarId: 'girl_1', birthDate: '1998-04-02' }, String(answer.accessToken));
   answer.onboardingCompleted = true;
   const page = await profile.newPage();
+  // The notification permission page would open over her home on the first start of the day; the
+  // profile keeps the mark that it was shown today, as a phone that has seen it does.
+  await permissionPromptShownToday(page);
   await page.addInitScript(() => {
     (window as unknown as { __pirovaTestHooks: object }).__pirovaTestHooks = {};
   });
