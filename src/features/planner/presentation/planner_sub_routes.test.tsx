@@ -4,6 +4,7 @@ import { EventRepeat, PlannerEvent } from '../domain/planner_event';
 import { PlannerPlaceRef } from '../domain/planner_models';
 import { PlannerEventEditorRoute, type PlannerEventEditorScreenProps } from './editors/planner_event_editor_screen';
 import { plannerPageInputs, type PlannerPage } from './planner_page_placeholder';
+import { initialPlaceOf } from './places/place_pick_result';
 import { plannerRoute } from './planner_sub_routes';
 
 async function opened(location: string, extra?: unknown) {
@@ -51,8 +52,10 @@ describe('the planner route table', () => {
   ])('the place picker starts from the extra only when it is a place (%j)', async (extra, initial) => {
     const nav = new Navigator({ routes: [plannerRoute()] });
     await nav.go('/kuvo/planner/places/pick', extra);
-    const element = nav.match('/kuvo/planner/places/pick')!.def.build!(nav.top!.ctx) as ReactElement<{ initial: unknown }>;
-    expect(element.props.initial).toBe(initial);
+    const element = nav.match('/kuvo/planner/places/pick')!.def.build!(nav.top!.ctx) as ReactElement<{ extra: unknown }>;
+    // The picker's route hands the extra on; the picker's chunk reads the place out of it.
+    expect(element.props.extra).toBe(extra);
+    expect(initialPlaceOf(element.props.extra)).toBe(initial);
   });
 
   it.each([

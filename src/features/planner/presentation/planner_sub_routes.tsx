@@ -3,7 +3,6 @@ import { lazyScreen } from '../../../core/router/lazy_screen';
 import { appNavigationActions } from '../../../core/router/navigation_actions';
 import type { RouteContext, RouteDef } from '../../../core/router/navigator';
 import type { PlannerPage } from './planner_page_placeholder';
-import { initialPlaceOf } from './places/place_pick_result';
 
 const Placeholder = lazyScreen(() => import('./planner_page_placeholder').then((m) => m.PlannerPagePlaceholder));
 const PlannerScreen = lazyScreen(() => import('./home/planner_screen').then((m) => m.PlannerScreen));
@@ -12,7 +11,7 @@ const PlannerSprintScreen = lazyScreen(() => import('./sprints/planner_sprint_sc
 const PlannerSharedScreen = lazyScreen(() => import('./shared/planner_shared_screen').then((m) => m.PlannerSharedScreen));
 const PlannerSettingsScreen = lazyScreen(() => import('./settings/planner_settings_screen').then((m) => m.PlannerSettingsScreen));
 const PlannerPlacesScreen = lazyScreen(() => import('./places/planner_places_screen').then((m) => m.PlannerPlacesScreen));
-const PlacePickerScreen = lazyScreen(() => import('./places/place_picker_screen').then((m) => m.PlacePickerScreen));
+const PlacePickerRoute = lazyScreen(() => import('./places/place_picker_screen').then((m) => m.PlacePickerRoute));
 const LocationPermissionScreen = lazyScreen(() => import('./places/location_permission_screen').then((m) => m.LocationPermissionScreen));
 const PlannerQuickCaptureScreen = lazyScreen(() => import('./quick_add/planner_quick_capture_screen').then((m) => m.PlannerQuickCaptureScreen));
 const PlannerTaskEditorScreen = lazyScreen(() => import('./editors/planner_task_editor_screen').then((m) => m.PlannerTaskEditorScreen));
@@ -28,7 +27,7 @@ const built: Partial<Record<PlannerPage, (ctx: RouteContext) => ReactNode>> = {
   sprint: (ctx) => <PlannerSprintScreen id={ctx.params.id} navigationActions={appNavigationActions} />,
   shared: () => <PlannerSharedScreen navigationActions={appNavigationActions} />,
   places: () => <PlannerPlacesScreen />,
-  pick: (ctx) => <PlacePickerScreen initial={initialPlaceOf(ctx.extra)} />,
+  pick: (ctx) => <PlacePickerRoute extra={ctx.extra} />,
   permission: () => <LocationPermissionScreen />,
   newEvent: (ctx) => <PlannerEventEditorScreen day={ctx.query.get('day')} list={ctx.query.get('list')} extra={ctx.extra} />,
   event: (ctx) => <PlannerEventEditorScreen id={ctx.params.id} occ={ctx.query.get('occ')} />,
@@ -41,7 +40,7 @@ const preloads: Partial<Record<PlannerPage, () => Promise<unknown>>> = {
   sprint: PlannerSprintScreen.preload,
   shared: PlannerSharedScreen.preload,
   places: PlannerPlacesScreen.preload,
-  pick: PlacePickerScreen.preload,
+  pick: PlacePickerRoute.preload,
   permission: LocationPermissionScreen.preload,
   newEvent: PlannerEventEditorScreen.preload,
   event: PlannerEventEditorScreen.preload,

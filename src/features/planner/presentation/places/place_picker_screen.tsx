@@ -23,7 +23,7 @@ import { plannerIcons } from '../planner_icons';
 import { plannerGeoPlatformProvider, plannerMapApiProvider, plannerMapConfigProvider } from '../state/planner_location_providers';
 import { plannerTileProviderProvider } from '../state/planner_seams';
 import { placeIcons } from './place_icons';
-import { initialRadius, PICK_NAME_MAX, PICK_RADIUS_DIVISIONS, PICK_RADIUS_MAX, PICK_RADIUS_MIN, PlacePickResult, pickedName } from './place_pick_result';
+import { initialPlaceOf, initialRadius, PICK_NAME_MAX, PICK_RADIUS_DIVISIONS, PICK_RADIUS_MAX, PICK_RADIUS_MIN, PlacePickResult, pickedName } from './place_pick_result';
 import { PlaceSearchController } from './place_search';
 import { placeRadiusLabel } from './planner_places_rules';
 import styles from './place_picker.module.css';
@@ -37,6 +37,14 @@ const ZOOM_HIT = 17;
 function dropFocus(): void {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
+}
+
+/**
+ * The picker as its route opens it, reading the place to start from out of the route's extra here, so
+ * the route table (in the first chunk) carries none of the planner's models.
+ */
+export function PlacePickerRoute({ extra }: { extra: unknown }) {
+  return <PlacePickerScreen initial={initialPlaceOf(extra)} />;
 }
 
 export function PlacePickerScreen({ initial = null }: { initial?: PlannerPlaceRef | null }) {
