@@ -126,19 +126,9 @@ for (const role of ['user', 'partner'] as const) {
   });
 }
 
-// The planner's pages still to come stand in with the inputs their routes hand them.
-const plannerInputs: [location: string, screen: string, inputs: Record<string, string>][] = [
-  ['/kuvo/planner/location-tasks/new?day=2024-10-09', 'PlannerLocationTaskEditorScreen', { day: '2024-10-09' }],
-];
-
 test("the planner's pages read their inputs; an extra that is not an event prefills nothing", async ({ page }) => {
   await open(page, '/');
   await signIn(page, 'user');
-  for (const [location, screen, inputs] of plannerInputs) {
-    await page.evaluate((l) => window.__pirovaTestHooks.go(l), location);
-    await expectScreen(page, screen, location);
-    for (const [name, value] of Object.entries(inputs)) await expect(visible(page).locator(`[data-input="${name}"] dd`)).toHaveText(value);
-  }
   await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/planner/events/new', { title: 'not an event' }));
   await expectScreen(page, 'PlannerEventEditorScreen', '/kuvo/planner/events/new');
   await expect(visible(page).locator('[data-key="planner-event-title"]')).toHaveValue('');

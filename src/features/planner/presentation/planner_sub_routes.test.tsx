@@ -3,17 +3,8 @@ import { Navigator } from '../../../core/router/navigator';
 import { EventRepeat, PlannerEvent } from '../domain/planner_event';
 import { PlannerPlaceRef } from '../domain/planner_models';
 import { PlannerEventEditorRoute, type PlannerEventEditorScreenProps } from './editors/planner_event_editor_screen';
-import { plannerPageInputs, type PlannerPage } from './planner_page_placeholder';
 import { initialPlaceOf } from './places/place_pick_result';
 import { plannerRoute } from './planner_sub_routes';
-
-async function opened(location: string, extra?: unknown) {
-  const nav = new Navigator({ routes: [plannerRoute()] });
-  await nav.go(location, extra);
-  const ctx = nav.top!.ctx;
-  const element = nav.match(location)!.def.build!(ctx) as ReactElement<{ page: PlannerPage }>;
-  return { pattern: ctx.pattern, ...plannerPageInputs(element.props.page, ctx) };
-}
 
 /** What the event editor is given: the route's inputs, with the extra kept only when it is an event. */
 async function eventEditorProps(location: string, extra?: unknown) {
@@ -26,14 +17,6 @@ async function eventEditorProps(location: string, extra?: unknown) {
 const event = new PlannerEvent({ id: 'e1', title: 'Dinner', date: '2024-10-09', allDay: true, repeat: EventRepeat.none });
 
 describe('the planner route table', () => {
-  it.each<[string, unknown, string, Record<string, unknown>]>([
-    ['/kuvo/planner/location-tasks/new?day=2024-10-09', undefined, 'PlannerLocationTaskEditorScreen', { day: '2024-10-09' }],
-  ])('%s (extra %j) opens %s with %j', async (location, extra, name, inputs) => {
-    const page = await opened(location, extra);
-    expect(page.name).toBe(name);
-    expect(page.inputs).toMatchObject(inputs);
-  });
-
   it.each([
     ['/kuvo/planner/lists/inbox', 'inbox'],
     ['/kuvo/planner/sprints/a%2Fb', 'a/b'],
@@ -74,7 +57,9 @@ describe('the planner route table', () => {
     ['/kuvo/planner/tasks/new', { day: null, listId: null, sprintId: null }],
     ['/kuvo/planner/tasks/new?day=2024-10-09&list=l1&sprint=s1', { day: '2024-10-09', listId: 'l1', sprintId: 's1' }],
     ['/kuvo/planner/tasks/t1', { taskId: 't1' }],
-  ])('%s builds the task editor with %j', async (location, props) => {
+    ['/kuvo/planner/location-tasks/new?day=2024-10-09&list=l1', { day: '2024-10-09', listId: 'l1' }],
+    ['/kuvo/planner/location-tasks/k1', { taskId: 'k1' }],
+  ])('%s builds its editor with %j', async (location, props) => {
     const nav = new Navigator({ routes: [plannerRoute()] });
     await nav.go(location);
     const element = nav.match(location)!.def.build!(nav.top!.ctx) as ReactElement<Record<string, unknown>>;

@@ -13,6 +13,9 @@ const PlannerSettingsScreen = lazyScreen(() => import('./settings/planner_settin
 const PlannerPlacesScreen = lazyScreen(() => import('./places/planner_places_screen').then((m) => m.PlannerPlacesScreen));
 const PlacePickerRoute = lazyScreen(() => import('./places/place_picker_screen').then((m) => m.PlacePickerRoute));
 const LocationPermissionScreen = lazyScreen(() => import('./places/location_permission_screen').then((m) => m.LocationPermissionScreen));
+const PlannerLocationTaskEditorScreen = lazyScreen(() =>
+  import('./editors/planner_location_task_editor_screen').then((m) => m.PlannerLocationTaskEditorScreen),
+);
 const PlannerQuickCaptureScreen = lazyScreen(() => import('./quick_add/planner_quick_capture_screen').then((m) => m.PlannerQuickCaptureScreen));
 const PlannerTaskEditorScreen = lazyScreen(() => import('./editors/planner_task_editor_screen').then((m) => m.PlannerTaskEditorScreen));
 const PlannerEventEditorScreen = lazyScreen(() => import('./editors/planner_event_editor_screen').then((m) => m.PlannerEventEditorRoute));
@@ -31,6 +34,8 @@ const built: Partial<Record<PlannerPage, (ctx: RouteContext) => ReactNode>> = {
   permission: () => <LocationPermissionScreen />,
   newEvent: (ctx) => <PlannerEventEditorScreen day={ctx.query.get('day')} list={ctx.query.get('list')} extra={ctx.extra} />,
   event: (ctx) => <PlannerEventEditorScreen id={ctx.params.id} occ={ctx.query.get('occ')} />,
+  newLocationTask: (ctx) => <PlannerLocationTaskEditorScreen day={ctx.query.get('day')} listId={ctx.query.get('list')} />,
+  locationTask: (ctx) => <PlannerLocationTaskEditorScreen taskId={ctx.params.id} />,
 };
 const preloads: Partial<Record<PlannerPage, () => Promise<unknown>>> = {
   quickCapture: PlannerQuickCaptureScreen.preload,
@@ -44,6 +49,8 @@ const preloads: Partial<Record<PlannerPage, () => Promise<unknown>>> = {
   permission: LocationPermissionScreen.preload,
   newEvent: PlannerEventEditorScreen.preload,
   event: PlannerEventEditorScreen.preload,
+  newLocationTask: PlannerLocationTaskEditorScreen.preload,
+  locationTask: PlannerLocationTaskEditorScreen.preload,
 };
 
 // Paths under the home path as PlannerRoutes builds them; kept literal so the table carries no builders.

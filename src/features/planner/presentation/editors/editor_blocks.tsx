@@ -6,7 +6,7 @@
 import { useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
 import { cssColor } from '../../../../core/theme';
 import { AppIcon, type IconGlyph } from '../../../../core/widgets/icons/app_icon';
-import { pageFrameStyles } from '../../../../core/widgets/page_frame/flat_app_bar';
+import { CircularProgress, pageFrameStyles } from '../../../../core/widgets/page_frame/flat_app_bar';
 import { kitIcons } from '../../../../core/widgets/icons/kit_icons';
 import { usePickText } from '../../../../l10n';
 import { plannerIcons } from '../planner_icons';
@@ -152,6 +152,23 @@ export function EditorForm({ children, dataKey, ref }: { children: ReactNode; da
       onPointerUp={() => (press.current = null)}
     >
       {children}
+    </div>
+  );
+}
+
+/** An editor whose task is not there yet: progress while the tasks load, then the note that it is gone. */
+export function EditorNotReady({ screen, dataKey, title, onBack, missing }: { screen: string; dataKey: string; title: string; onBack: () => void; missing: boolean }) {
+  const pick = usePickText();
+  return (
+    <div className={styles.screen} data-screen={screen} data-key={dataKey}>
+      <EditorAppBar title={title} onBack={onBack} />
+      {missing ? (
+        <p className={styles.missing} data-key="planner-editor-missing">
+          {pick('این کار دیگه وجود نداره.', 'This task no longer exists.')}
+        </p>
+      ) : (
+        <CircularProgress centred />
+      )}
     </div>
   );
 }

@@ -1,27 +1,27 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AnalyticsService } from '../../../../core/analytics/analytics_service';
-import { PageContext, type PageHandle } from '../../../../core/router/page_context';
+import { PageContext } from '../../../../core/router/page_context';
 import type { RouteContext } from '../../../../core/router/navigator';
-import { applyOverrides, overrideSeam, read, readAsync, resetAppStore } from '../../../../core/state';
+import { overrideSeam, readAsync, resetAppStore } from '../../../../core/state';
 import { AppTheme, ThemeProvider } from '../../../../core/theme';
 import { calendarDay } from '../../../../core/utils';
-import { dismissAllOverlays, OverlayHost } from '../../../../core/widgets/overlay/overlay_host';
-import { hideCurrentSnackBar, SnackBarHost } from '../../../../core/widgets/overlay/snack_bar_host';
+import { dismissAllOverlays } from '../../../../core/widgets/overlay/overlay_host';
+import { hideCurrentSnackBar } from '../../../../core/widgets/overlay/snack_bar_host';
 import { setSharedAppDatabase } from '../../../../data/local/db/app_database';
 import { createTestDatabase } from '../../../../data/local/db/testing/test_database';
 import { AppLocalizationsScope } from '../../../../l10n';
 import { plainPersian } from '../../../../l10n/testing';
 import { setPlatform } from '../../../../platform';
 import { createMemoryPlatform } from '../../../../platform/memory';
-import type { PlannerTaskDraft } from '../../domain/planner_task_draft';
 import { PlannerTaskDraft as Drafts } from '../../domain/planner_task_draft';
 import { ChecklistItem, PlannerSprint, PlannerTask, type PlannerList } from '../../domain/planner_models';
-import { plannerListsProvider, plannerRepositoryProvider, plannerSprintsProvider, plannerTasksProvider } from '../state/planner_data_providers';
+import { plannerListsProvider, plannerSprintsProvider, plannerTasksProvider } from '../state/planner_data_providers';
 import { plannerPreferencesProvider } from '../state/planner_resource_providers';
-import { PlannerCycleFacts, plannerClockProvider, plannerCycleFactsProvider } from '../state/planner_seams';
+import { PlannerCycleFacts, plannerCycleFactsProvider } from '../state/planner_seams';
 import { PlannerTaskEditorScreen, type PlannerTaskEditorScreenProps } from './planner_task_editor_screen';
+import { openEditorScreen } from './editor_screen_testing';
 import { testList } from './editor_testing';
 
 const now = new Date(2024, 9, 8, 10, 0);
@@ -36,51 +36,17 @@ interface World {
 
 /** The editor over a fresh database; the repository's writes are recorded and can be made to fail. */
 async function openEditor(props: PlannerTaskEditorScreenProps, world: World = {}) {
-  const memory = createMemoryPlatform();
-  setPlatform(memory);
-  resetAppStore();
-  setSharedAppDatabase(createTestDatabase());
-  const overrides = [overrideSeam(plannerClockProvider, () => now)];
-  if (world.cycle) overrides.push(overrideSeam(plannerCycleFactsProvider, new PlannerCycleFacts(calendarDay(2024, 9, 23), 28, 5)) as never);
-  applyOverrides(overrides);
-  const repository = read(plannerRepositoryProvider);
-  for (const l of world.lists ?? []) await repository.saveList(l);
-  for (const s of world.sprints ?? []) await repository.saveSprint(s);
-  for (const t of world.tasks ?? []) await repository.saveTask(Drafts.of(t));
-  await readAsync(plannerListsProvider);
-  await readAsync(plannerSprintsProvider);
-  const saved: PlannerTaskDraft[] = [];
-  const realSave = repository.saveTask.bind(repository);
-  let failing = false;
-  vi.spyOn(repository, 'saveTask').mockImplementation(async (draft) => {
-    saved.push(draft);
-    if (failing) throw new Error('disk full');
-    return realSave(draft);
+  return openEditorScreen(<PlannerTaskEditorScreen {...props} />, {
+    now,
+    overrides: world.cycle ? [overrideSeam(plannerCycleFactsProvider, new PlannerCycleFacts(calendarDay(2024, 9, 23), 28, 5))] : [],
+    seed: async (repository) => {
+      for (const l of world.lists ?? []) await repository.saveList(l);
+      for (const s of world.sprints ?? []) await repository.saveSprint(s);
+      for (const t of world.tasks ?? []) await repository.saveTask(Drafts.of(t));
+      await readAsync(plannerListsProvider);
+      await readAsync(plannerSprintsProvider);
+    },
   });
-  const pop = vi.fn(() => true);
-  const page: PageHandle = { ctx: {} as RouteContext, pop, replaceLocation: () => true };
-  const view = render(
-    <ThemeProvider theme={AppTheme.light()}>
-      <AppLocalizationsScope locale="fa">
-        <PageContext.Provider value={page}>
-          <PlannerTaskEditorScreen {...props} />
-        </PageContext.Provider>
-        <OverlayHost />
-        <SnackBarHost />
-      </AppLocalizationsScope>
-    </ThemeProvider>,
-  );
-  const find = (key: string) => view.container.querySelector<HTMLElement>(`[data-key="${key}"]`);
-  const input = (key: string) => find(key) as HTMLInputElement;
-  await waitFor(() => expect(find('planner-editor-form')).not.toBeNull());
-  const type = (key: string, text: string) => act(() => fireEvent.change(input(key), { target: { value: text } }));
-  const chip = (row: string, label: string) => [...find(row)!.querySelectorAll<HTMLButtonElement>('button')].find((b) => plainPersian(b.textContent) === plainPersian(label))!;
-  const tap = (el: HTMLElement) => act(() => fireEvent.click(el));
-  const save = async () => {
-    await tap(find('planner-editor-save')!);
-    await act(() => new Promise((r) => setTimeout(r, 30)));
-  };
-  return { view, find, input, type, chip, tap, save, saved, pop, repository, back: () => act(() => void memory.lifecycle.pressBack()), fail: (on: boolean) => (failing = on) };
 }
 
 afterEach(() => {

@@ -35,7 +35,7 @@ export const kindOptions = (pick: Pick): ChoiceChipOption<PlannerKind>[] => [
   { value: 'rest', label: pick('استراحت', 'Rest') },
 ];
 
-const priorityOptions = (pick: Pick): ChoiceChipOption<PlannerPriority>[] => [
+export const priorityOptions = (pick: Pick): ChoiceChipOption<PlannerPriority>[] => [
   { value: 'urgent', label: pick('فوری', 'Urgent') },
   { value: 'important', label: pick('مهم', 'Important') },
   { value: 'routine', label: pick('روتین', 'Routine') },
@@ -48,7 +48,7 @@ const repeatOptions = (pick: Pick): ChoiceChipOption<PlannerRepeat>[] => [
   { value: 'monthly', label: pick('هر ماه', 'Every month') },
 ];
 
-const statusOptions = (pick: Pick): ChoiceChipOption<PlannerStatus>[] => [
+export const statusOptions = (pick: Pick): ChoiceChipOption<PlannerStatus>[] => [
   { value: 'todo', label: pick('برای انجام', 'To do') },
   { value: 'doing', label: pick('در حال انجام', 'In progress') },
   { value: 'done', label: pick('انجام شد', 'Done') },
@@ -86,9 +86,108 @@ export function LoadAndKindRows({
   );
 }
 
-function ClearButton({ onClear, dataKey }: { onClear: () => void; dataKey: string }) {
+export function ClearButton({ onClear, dataKey }: { onClear: () => void; dataKey: string }) {
   const pick = usePickText();
   return <IconButton icon={plannerIcons.close} tooltip={pick('پاک کردن', 'Clear')} compact size={20} dataKey={dataKey} onPressed={onClear} />;
+}
+
+/** The read-only day and time fields of the task editors: a tap picks, the end button clears. */
+export function DayAndTimeFields(props: { dayText: string; dateSet: boolean; time: string | null; onPickDate: () => void; onPickTime: () => void; onClearDate: () => void; onClearTime: () => void }) {
+  const pick = usePickText();
+  return (
+    <div className={styles.pair}>
+      <AppTextField
+        value={props.dayText}
+        label={pick('روز', 'Day')}
+        hint={pick('بدون تاریخ', 'No date')}
+        readOnly
+        onTap={props.onPickDate}
+        suffix={props.dateSet ? <ClearButton dataKey="planner-editor-date-clear" onClear={props.onClearDate} /> : <AppIcon icon={editorIcons.calendar} size={20} color={cssColor('muted')} />}
+        fieldKey="planner-editor-date"
+      />
+      <AppTextField
+        value={props.time ? toPersianDigits(props.time) : ''}
+        label={pick('ساعت', 'Time')}
+        hint={pick('بدون ساعت', 'No time')}
+        readOnly
+        onTap={props.onPickTime}
+        suffix={props.time ? <ClearButton dataKey="planner-editor-time-clear" onClear={props.onClearTime} /> : <AppIcon icon={editorIcons.clock} size={20} color={cssColor('muted')} />}
+        fieldKey="planner-editor-time"
+      />
+    </div>
+  );
+}
+
+/**
+ * The priority chips and, when she has lists, the list chips (at most five, kept in the order she
+ * chose them) of the task editors.
+ */
+export function PriorityAndListRows(props: {
+  priority: PlannerPriority;
+  onPriority: (priority: PlannerPriority) => void;
+  lists: readonly PlannerList[];
+  listIds: readonly string[];
+  onListsChanged: (listIds: readonly string[]) => void;
+  /** Leaves the list row out while she has no lists. */
+  onlyWithLists?: boolean;
+}) {
+  const pick = usePickText();
+  const { listIds } = props;
+  return (
+    <>
+      <div data-key="planner-editor-priority">
+        <ChoiceChipRow label={pick('اولویت', 'Priority')} options={priorityOptions(pick)} selected={props.priority} onChanged={(priority) => priority && props.onPriority(priority)} />
+      </div>
+      {(props.lists.length > 0 || !props.onlyWithLists) && (
+        <div data-key="planner-editor-lists">
+          <MultiChoiceChipRow
+            label={pick('لیست', 'List')}
+            options={props.lists.map((l) => ({ value: l.id, label: l.title, icon: <AppIcon icon={plannerIcons.dot} size={10} color={cssColor(plannerColorToken(l.colorKey))} /> }))}
+            selected={new Set(listIds)}
+            maxSelected={5}
+            // The set keeps her order of choosing: earlier choices first, a new one last.
+            onChanged={(chosen) => props.onListsChanged([...listIds.filter((id) => chosen.has(id)), ...[...chosen].filter((id) => !listIds.includes(id))])}
+            footnote={
+              listIds.length === 0
+                ? pick('اگه هیچ لیستی انتخاب نشه، کار تو صندوق ورودی می\u200cمونه.', 'With no list picked, the task stays in the inbox.')
+                : pick('یه کار می\u200cتونه تو چند لیست باشه (تا ۵ تا)؛ هر جا اون لیست\u200cها به اشتراک گذاشته شدن، دیده می\u200cشه.', 'A task can sit in several lists (up to 5); it shows wherever one of them is shared.')
+            }
+          />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The first section of the task editors: the title (focused for a new task) and the notes. */
+export function WhatNeedsDoingSection(props: {
+  title: string;
+  notes: string;
+  onTitle: (title: string) => void;
+  onNotes: (notes: string) => void;
+  isNew: boolean;
+  titleError: boolean;
+  titleAnchor: Ref<HTMLDivElement>;
+}) {
+  const pick = usePickText();
+  return (
+    <EditorSection title={pick('چی باید انجام بشه؟', 'What needs doing?')} icon={plannerIcons.edit} dataKey="planner-editor-section-what">
+      <div ref={props.titleAnchor}>
+        <AppTextField
+          value={props.title}
+          onChanged={props.onTitle}
+          label={pick('عنوان', 'Title')}
+          maxLength={200}
+          textInputAction="next"
+          onSubmitted={() => document.querySelector<HTMLElement>('[data-key="planner-editor-notes"]')?.focus()}
+          autofocus={props.isNew}
+          errorText={props.titleError ? pick('برای کار یه عنوان بنویس.', 'Give the task a title.') : null}
+          fieldKey="planner-editor-title"
+        />
+      </div>
+      <AppTextField value={props.notes} onChanged={props.onNotes} label={pick('یادداشت', 'Notes')} minLines={2} maxLines={5} maxLength={2000} fieldKey="planner-editor-notes" />
+    </EditorSection>
+  );
 }
 
 export interface TaskEditorFormProps {
@@ -121,44 +220,26 @@ export function TaskEditorForm(props: TaskEditorFormProps) {
 
   return (
     <>
-      <EditorSection title={pick('چی باید انجام بشه؟', 'What needs doing?')} icon={plannerIcons.edit} dataKey="planner-editor-section-what">
-        <div ref={props.titleAnchor}>
-          <AppTextField
-            value={v.title}
-            onChanged={(title) => set({ title })}
-            label={pick('عنوان', 'Title')}
-            maxLength={200}
-            textInputAction="next"
-            onSubmitted={() => document.querySelector<HTMLElement>('[data-key="planner-editor-notes"]')?.focus()}
-            autofocus={isNew}
-            errorText={showErrors && titleMissing(v) ? pick('برای کار یه عنوان بنویس.', 'Give the task a title.') : null}
-            fieldKey="planner-editor-title"
-          />
-        </div>
-        <AppTextField value={v.notes} onChanged={(notes) => set({ notes })} label={pick('یادداشت', 'Notes')} minLines={2} maxLines={5} maxLength={2000} fieldKey="planner-editor-notes" />
-      </EditorSection>
+      <WhatNeedsDoingSection
+        title={v.title}
+        notes={v.notes}
+        onTitle={(title) => set({ title })}
+        onNotes={(notes) => set({ notes })}
+        isNew={isNew}
+        titleError={showErrors && titleMissing(v)}
+        titleAnchor={props.titleAnchor}
+      />
 
       <EditorSection title={pick('زمان\u200cبندی', 'Schedule')} icon={editorIcons.calendar} dataKey="planner-editor-section-schedule">
-        <div className={styles.pair}>
-          <AppTextField
-            value={day ? formatJalaliDayMonth(toJalali(day)) : ''}
-            label={pick('روز', 'Day')}
-            hint={pick('بدون تاریخ', 'No date')}
-            readOnly
-            onTap={props.onPickDate}
-            suffix={v.date ? <ClearButton dataKey="planner-editor-date-clear" onClear={() => set({ date: null })} /> : <AppIcon icon={editorIcons.calendar} size={20} color={cssColor('muted')} />}
-            fieldKey="planner-editor-date"
-          />
-          <AppTextField
-            value={v.startTime ? toPersianDigits(v.startTime) : ''}
-            label={pick('ساعت', 'Time')}
-            hint={pick('بدون ساعت', 'No time')}
-            readOnly
-            onTap={props.onPickTime}
-            suffix={v.startTime ? <ClearButton dataKey="planner-editor-time-clear" onClear={props.onClearTime} /> : <AppIcon icon={editorIcons.clock} size={20} color={cssColor('muted')} />}
-            fieldKey="planner-editor-time"
-          />
-        </div>
+        <DayAndTimeFields
+          dayText={day ? formatJalaliDayMonth(toJalali(day)) : ''}
+          dateSet={v.date !== null}
+          time={v.startTime}
+          onPickDate={props.onPickDate}
+          onPickTime={props.onPickTime}
+          onClearDate={() => set({ date: null })}
+          onClearTime={props.onClearTime}
+        />
         <PlannerReminderPicker day={v.date} startTime={v.startTime} choice={v.reminderChoice} customValue={v.customReminder} onChanged={props.onReminder} now={props.now} />
         <div ref={props.durationAnchor}>
           <AppTextField
@@ -187,24 +268,7 @@ export function TaskEditorForm(props: TaskEditorFormProps) {
       </EditorSection>
 
       <EditorSection title={pick('اولویت و دسته\u200cبندی', 'Priority and organising')} icon={editorIcons.label} dataKey="planner-editor-section-organise">
-        <div data-key="planner-editor-priority">
-          <ChoiceChipRow label={pick('اولویت', 'Priority')} options={priorityOptions(pick)} selected={v.priority} onChanged={(priority) => priority && set({ priority })} />
-        </div>
-        <div data-key="planner-editor-lists">
-          <MultiChoiceChipRow
-            label={pick('لیست', 'List')}
-            options={lists.map((l) => ({ value: l.id, label: l.title, icon: <AppIcon icon={plannerIcons.dot} size={10} color={cssColor(plannerColorToken(l.colorKey))} /> }))}
-            selected={new Set(v.listIds)}
-            maxSelected={5}
-            // The set keeps her order of choosing: earlier choices first, a new one last.
-            onChanged={(chosen) => props.onListsChanged([...v.listIds.filter((id) => chosen.has(id)), ...[...chosen].filter((id) => !v.listIds.includes(id))])}
-            footnote={
-              v.listIds.length === 0
-                ? pick('اگه هیچ لیستی انتخاب نشه، کار تو صندوق ورودی می\u200cمونه.', 'With no list picked, the task stays in the inbox.')
-                : pick('یه کار می\u200cتونه تو چند لیست باشه (تا ۵ تا)؛ هر جا اون لیست\u200cها به اشتراک گذاشته شدن، دیده می\u200cشه.', 'A task can sit in several lists (up to 5); it shows wherever one of them is shared.')
-            }
-          />
-        </div>
+        <PriorityAndListRows priority={v.priority} onPriority={(priority) => set({ priority })} lists={lists} listIds={v.listIds} onListsChanged={props.onListsChanged} />
         {sprintCandidates.length > 0 && (
           <div data-key="planner-editor-sprint">
             <ChoiceChipRow
