@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RouteContext } from '../../../../core/router/navigator';
 import { PageContext, type PageHandle } from '../../../../core/router/page_context';
 import { plainPersian } from '../../../../l10n/testing';
+import { platform } from '../../../../platform';
+import type { MemoryPlatform } from '../../../../platform/memory';
 import { EventRepeat, PlannerEvent } from '../../domain/planner_event';
 import type { PlannerList } from '../../domain/planner_models';
 import { closePlanner, showPlanner } from '../home/planner_view_testing';
@@ -191,6 +193,29 @@ describe('leaving', () => {
     await openEditor({ id: 'o1' }, { events: [once] });
     watch.disconnect();
     expect(gone).toEqual([]);
+  });
+
+  it.each(['save', 'delete'] as const)('back while the %s is written asks nothing, and no dialog outlives the editor', async (write) => {
+    const e = await openEditor({ id: 'o1' }, { events: [once] });
+    let finish = () => {};
+    const held = () => new Promise<never>((resolve) => (finish = () => resolve(undefined as never)));
+    if (write === 'save') e.saveEvent.mockImplementationOnce(held);
+    else e.applySeriesEdit.mockImplementationOnce(held);
+    e.type('planner-event-place', 'مطب');
+    if (write === 'save') await e.tap('planner-editor-save');
+    else {
+      await e.tap('planner-event-delete');
+      await e.tap('planner-event-delete-confirm');
+    }
+    await waitFor(() => expect(write === 'save' ? e.saveEvent : e.applySeriesEdit).toHaveBeenCalledOnce());
+    act(() => void (platform() as MemoryPlatform).lifecycle.pressBack());
+    await e.tap('planner-editor-back');
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    expect(e.q('planner-event-discard-dialog')).toBeNull();
+    expect(e.pop).not.toHaveBeenCalled();
+    await act(async () => finish());
+    await waitFor(() => expect(e.pop).toHaveBeenCalledOnce());
+    expect(e.q('planner-event-discard-dialog')).toBeNull();
   });
 
   it('says a stored event that is gone no longer exists, with no save or delete', async () => {

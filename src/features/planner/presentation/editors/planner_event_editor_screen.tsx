@@ -174,7 +174,8 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
     });
     if (leave === true && mounted.current) close();
   };
-  const back = useBackGuard(() => void confirmDiscard());
+  // A save or delete ends by closing the editor: asking now would leave the dialog over the page it closes to.
+  const back = useBackGuard(() => (busy.current ? undefined : void confirmDiscard()));
 
   const focusTitle = () => formRef.current?.querySelector<HTMLInputElement>('[data-key="planner-event-title"]')?.focus();
 
