@@ -71,6 +71,20 @@ describe('the repeat sheet', () => {
     expect(await s.done()).toEqual(repeatOf({ kind: 'daily', until: anchor }));
   });
 
+  it('takes the first day as the end when a day before it is picked, so the event never vanishes', async () => {
+    const s = openSheet(repeatOf({ kind: 'daily' }));
+    s.tap('repeat-ends-date', 'repeat-until');
+    // 17 Mehr on the wheels: one day back on the day wheel is 16 Mehr.
+    const days = document.querySelector<HTMLElement>('[data-key="day_wheel"] [role="listbox"]')!;
+    act(() => {
+      days.scrollTop = 15 * 36;
+      fireEvent.scroll(days);
+    });
+    s.tap('date_picker_confirm');
+    await waitFor(() => expect(s.text('repeat-until')).toBe('۱۷ مهر'));
+    expect(await s.done()).toEqual(repeatOf({ kind: 'daily', until: anchor }));
+  });
+
   it('"Doesn\'t repeat" confirms the no-repeat rule whatever was set, and hides the other parts', async () => {
     const s = openSheet(repeatOf({ weekdays: [2, 5], interval: 3, count: 8 }));
     s.tap('repeat-kind-none');

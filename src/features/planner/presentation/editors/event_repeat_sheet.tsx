@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { jalaliToCalendarDay, toJalali, toPersianDigits } from '../../../../core/utils';
+import { compareDays, jalaliToCalendarDay, toJalali, toPersianDigits } from '../../../../core/utils';
 import { formatJalaliDayMonth, PERSIAN_WEEKDAY_NAMES } from '../../../../core/utils/persian_format';
 import { ModalBottomSheetHandle, showModalBottomSheet } from '../../../../core/widgets/bottom_sheet/bottom_sheet';
 import { ChipButton } from '../../../../core/widgets/chips/chip_rows';
@@ -46,7 +46,11 @@ function RepeatSheet({ initial, anchor, onDone }: EventRepeatSheetRequest & { on
   const pickUntil = async () => {
     const year = toJalali(anchor).year;
     const picked = await showJalaliDatePickerSheet({ initial: toJalali(state.until ?? anchor), firstYear: year, lastYear: year + 20, title: pick('تو یه روز مشخص', 'On a date') });
-    if (picked && mounted.current) change({ until: jalaliToCalendarDay(picked) });
+    if (!picked || !mounted.current) return;
+    // A series that ends before its first day has no occurrence at all: the event would show on no
+    // day of the planner and she could never open it again. The earliest end is its own day.
+    const until = jalaliToCalendarDay(picked);
+    change({ until: compareDays(until, anchor) < 0 ? anchor : until });
   };
 
   const toggleWeekday = (day: number) =>
