@@ -119,6 +119,12 @@ describe('BrowserPlannerGeoPlatform', () => {
     expect(position.calls.at(-1)).toEqual({ op: 'currentPosition', args: [8000] });
   });
 
+  it('a failing position service (its code did not load, say) gives the fallback status and no position', async () => {
+    position.failAlways('failure');
+    for (const answer of [browser.status(), browser.requestForeground(), browser.requestBackground()]) expect(await answer).toBe(GeoStatus.fallback);
+    expect(await browser.currentLocation()).toBeNull();
+  });
+
   it('watches no places and opens no settings', async () => {
     await browser.setTargets([new GeoTarget('t', 'خرید', 35.7, 51.4, 150, null)], false);
     await browser.openSettings();

@@ -135,12 +135,12 @@ export class BrowserPlannerGeoPlatform implements PlannerGeoPlatform {
 
   constructor(private readonly geolocation: GeolocationPlatform) {}
 
-  async status(): Promise<GeoStatus> {
-    return this.statusOf(await this.geolocation.permission());
+  status(): Promise<GeoStatus> {
+    return this.statusOf(() => this.geolocation.permission());
   }
 
-  async requestForeground(): Promise<GeoStatus> {
-    return this.statusOf(await this.geolocation.request());
+  requestForeground(): Promise<GeoStatus> {
+    return this.statusOf(() => this.geolocation.request());
   }
 
   /** The web has no "all the time": the status as it stands. */
@@ -151,13 +151,20 @@ export class BrowserPlannerGeoPlatform implements PlannerGeoPlatform {
   async openSettings(): Promise<void> {}
 
   async currentLocation(): Promise<GeoFix | null> {
-    const position = await this.geolocation.currentPosition(currentLocationTimeoutMs);
+    const position = await this.geolocation.currentPosition(currentLocationTimeoutMs).catch(() => null);
     return position ? new GeoFix(position.lat, position.lng) : null;
   }
 
   async setTargets(): Promise<void> {}
 
-  private statusOf(permission: LocationPermission): GeoStatus {
+  // The position service loads on first use; if even that fails, it answers like a missing Android side.
+  private async statusOf(ask: () => Promise<LocationPermission>): Promise<GeoStatus> {
+    let permission: LocationPermission;
+    try {
+      permission = await ask();
+    } catch {
+      return GeoStatus.fallback;
+    }
     return new GeoStatus(false, permission === 'granted', false, true, permission !== 'denied');
   }
 }
