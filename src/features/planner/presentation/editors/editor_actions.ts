@@ -147,14 +147,34 @@ export function useEditorValues<V extends DatedValues>(signatureOf: (v: V) => st
   return { values, setValues, latest, writing, fill, close, back, update, pickDate, pickTime };
 }
 
-/** Writes the task; a new one is counted as created. False when the write failed (`failed` hears why). */
-export async function writeEditedTask(draft: PlannerTaskDraft, isNew: boolean, failed: (error: unknown) => void = () => undefined): Promise<boolean> {
+/** What a task editor's save works through: one write at a time, the bar busy, the page closed after. */
+export interface EditorWrite {
+  writing: { current: boolean };
+  setSaving: (saving: boolean) => void;
+  isShown: () => boolean;
+  close: () => void;
+  pick: Pick;
+}
+
+/**
+ * Writes the task with the editor held busy (back and delete wait) and closes it; a new one is
+ * counted as created. A failed write frees the form with every value kept and says so (`failed`
+ * hears why).
+ */
+export async function writeEditedTask(draft: PlannerTaskDraft, isNew: boolean, editor: EditorWrite, failed: (error: unknown) => void = () => undefined): Promise<void> {
+  editor.writing.current = true;
+  editor.setSaving(true);
+  let written = true;
   try {
     await read(plannerRepositoryProvider).saveTask(draft);
   } catch (error) {
     failed(error);
-    return false;
+    written = false;
   }
-  if (isNew) void AnalyticsService.current?.log('planner_task_created');
-  return true;
+  if (written && isNew) void AnalyticsService.current?.log('planner_task_created');
+  if (!editor.isShown()) return;
+  if (written) return editor.close();
+  editor.writing.current = false;
+  editor.setSaving(false);
+  showSaveFailed(editor.pick);
 }

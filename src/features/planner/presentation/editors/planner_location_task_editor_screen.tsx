@@ -39,7 +39,7 @@ import {
 } from './location_task_rules';
 import { PlannerReminderPicker } from './planner_reminder_picker';
 import { DayAndTimeFields, PriorityAndListRows, statusOptions, WhatNeedsDoingSection } from './task_editor_form';
-import { deleteTaskWithUndo, showFormProblem, showSaveFailed, useEditorValues, writeEditedTask } from './editor_actions';
+import { deleteTaskWithUndo, showFormProblem, useEditorValues, writeEditedTask } from './editor_actions';
 import blockStyles from './editor_blocks.module.css';
 import styles from './location_task_editor.module.css';
 import taskStyles from './task_editor.module.css';
@@ -121,16 +121,9 @@ export function PlannerLocationTaskEditorScreen({ taskId = null, day = null, lis
       showFormProblem(pick, scroller.current, titleFirst ? titleAnchor.current : placeAnchor.current, titleFirst ? 'planner-editor-title' : null, () => shown.current);
       return;
     }
-    writing.current = true;
-    setSaving(true);
-    const written = await writeEditedTask(locationTaskDraftOf(current, loaded), isNew, (error) =>
+    await writeEditedTask(locationTaskDraftOf(current, loaded), isNew, { writing, setSaving, isShown: () => shown.current, close, pick }, (error) =>
       CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context: 'planner: saving a location task failed' }),
     );
-    if (!shown.current) return;
-    if (written) return close();
-    writing.current = false;
-    setSaving(false);
-    showSaveFailed(pick);
   };
 
   const remove = () => loaded && deleteTaskWithUndo(loaded, l10n, () => shown.current, close, writing);

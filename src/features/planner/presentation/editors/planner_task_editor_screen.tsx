@@ -14,7 +14,7 @@ import { plannerPhaseResolverProvider } from '../state/planner_view_providers';
 import { PhaseAdviceCard } from '../widgets/phase_advice_display';
 import { EditorAppBar, EditorForm, EditorNotReady, EditorSaveBar } from './editor_blocks';
 import { scrollAnchorIntoView } from './editor_scroll';
-import { deleteTaskWithUndo, showFormProblem, showSaveFailed, useEditorValues, writeEditedTask } from './editor_actions';
+import { deleteTaskWithUndo, showFormProblem, useEditorValues, writeEditedTask } from './editor_actions';
 import { TaskEditorForm } from './task_editor_form';
 import {
   addStep,
@@ -108,14 +108,7 @@ export function PlannerTaskEditorScreen({ taskId = null, day = null, listId = nu
     const v = addStep(current, generateClientId);
     if (v !== current) setValues(v);
     latest.current = v;
-    writing.current = true;
-    setSaving(true);
-    const written = await writeEditedTask(taskDraftOf(v, loaded), isNew);
-    if (!shown.current) return;
-    if (written) return close();
-    writing.current = false;
-    setSaving(false);
-    showSaveFailed(pick);
+    await writeEditedTask(taskDraftOf(v, loaded), isNew, { writing, setSaving, isShown: () => shown.current, close, pick });
   };
 
   const remove = () => loaded && deleteTaskWithUndo(loaded, l10n, () => shown.current, close, writing);
