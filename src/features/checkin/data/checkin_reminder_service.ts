@@ -1,9 +1,7 @@
-import { LatestSerialQueue } from '../../../core/scheduling/latest_serial_queue';
-import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
+import { ArmedReminders, type ArmedRemindersDeps } from '../../../core/notifications/armed_reminders';
 import { toLocalIsoDateTime } from '../../../core/utils/iso';
-import { platform } from '../../../platform';
 import { appClock } from '../../../platform/clock';
-import type { LocalNotifier, NotificationAction, NotificationDetails } from '../../../platform/local_notifier';
+import type { NotificationAction, NotificationDetails } from '../../../platform/local_notifier';
 import { CHECKIN_REMINDER_DAYS, planCheckinReminders } from '../domain/checkin_reminders';
 import { checkinReminderKeys } from './checkin_preferences';
 
@@ -27,10 +25,7 @@ export interface CheckinReminderInputs {
   readonly title: string;
 }
 
-export interface CheckinReminderServiceDeps {
-  notifier?: () => LocalNotifier;
-  store?: KeyValueStore;
-}
+export type CheckinReminderServiceDeps = ArmedRemindersDeps;
 
 /** What every slot is posted with: the channel at default importance, and the answer buttons. */
 export function _details(actionLabels: CheckinReminderInputs['actionLabels']): NotificationDetails {
@@ -61,12 +56,9 @@ export function _details(actionLabels: CheckinReminderInputs['actionLabels']): N
 
 /**
  * The daily check-in reminder: a notification at her time on each of the next seven days, today's
- * left out once she has checked in. The record of what is armed ("checkin.reminder.armed") is written
- * only after its notifications were scheduled, so a run that failed part-way is repeated by the next.
- * Runs go one at a time; requests during a run collapse into one more run with the newest inputs, so
- * the record always describes what is pending.
+ * left out once she has checked in; what is armed is recorded under "checkin.reminder.armed".
  */
-export class CheckinReminderService {
+export class CheckinReminderService extends ArmedReminders {
   private static current: CheckinReminderService | undefined;
 
   static get instance(): CheckinReminderService {
@@ -79,54 +71,13 @@ export class CheckinReminderService {
     CheckinReminderService.current = undefined;
   }
 
-  private ready = false;
-  private readonly runs = new LatestSerialQueue();
-  /** A `cancelAll` whose turn has not come yet. */
-  private clearAsked = false;
-  private readonly notifier: () => LocalNotifier;
-  private readonly store: KeyValueStore;
-
   constructor(deps: CheckinReminderServiceDeps = {}) {
-    this.notifier = deps.notifier ?? (() => platform().localNotifier);
-    this.store = deps.store ?? createDefaultKeyValueStore();
-  }
-
-  /** The platform itself is brought up by the cycle notification service, which starts earlier. */
-  async initialize(): Promise<void> {
-    this.ready = true;
+    super(checkinReminderKeys.armed, deps);
   }
 
   /** Brings the scheduled reminders in line with these inputs; never fails. */
   sync(inputs: CheckinReminderInputs): Promise<void> {
-    if (!this.ready) return Promise.resolve();
-    return this.inTurn(async () => {
-      try {
-        await this.arm(inputs);
-      } catch {
-        // Nothing to tell her; the record was not written, so the next sync tries again.
-      }
-    });
-  }
-
-  /** Removes every check-in reminder and the record of them (the privacy wipe, switching off). */
-  cancelAll(): Promise<void> {
-    this.clearAsked = true;
-    return this.inTurn(async () => {});
-  }
-
-  /**
-   * Runs work in the next turn, after the clearing that `cancelAll` asked for: a sync that takes over
-   * a waiting `cancelAll` in the queue must not drop it, or the wipe would be reported done while the
-   * reminders stay armed.
-   */
-  private inTurn(work: () => Promise<void>): Promise<void> {
-    return this.runs.run(async () => {
-      if (this.clearAsked) {
-        this.clearAsked = false;
-        await this.clear();
-      }
-      await work();
-    });
+    return this.syncWith(() => this.arm(inputs));
   }
 
   private async arm(inputs: CheckinReminderInputs): Promise<void> {
@@ -149,15 +100,8 @@ export class CheckinReminderService {
     await this.store.setString(checkinReminderKeys.armed, signature);
   }
 
-  private async clear(): Promise<void> {
-    if (this.ready) {
-      try {
-        await this._cancelSlots();
-      } catch {
-        // The record goes anyway, so the next switch-on arms afresh.
-      }
-    }
-    await this.store.remove(checkinReminderKeys.armed).catch(() => undefined);
+  protected cancelArmed(): Promise<void> {
+    return this._cancelSlots();
   }
 
   async _cancelSlots(): Promise<void> {

@@ -1,8 +1,6 @@
-import { LatestSerialQueue } from '../../../core/scheduling/latest_serial_queue';
-import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
-import { platform } from '../../../platform';
+import { ArmedReminders, type ArmedRemindersDeps } from '../../../core/notifications/armed_reminders';
 import { appClock } from '../../../platform/clock';
-import type { LocalNotifier, NotificationDetails } from '../../../platform/local_notifier';
+import type { NotificationDetails } from '../../../platform/local_notifier';
 import { nextWeeklyDigestTime } from '../domain/weekly_digest';
 
 export const WEEKLY_DIGEST_ID = 56000;
@@ -34,10 +32,7 @@ export const weeklyDigestDetails: NotificationDetails = {
   showWhen: true,
 };
 
-export interface WeeklyDigestReminderServiceDeps {
-  notifier?: () => LocalNotifier;
-  store?: KeyValueStore;
-}
+export type WeeklyDigestReminderServiceDeps = ArmedRemindersDeps;
 
 /**
  * The Saturday 09:00 invitation to the weekly recap, repeated every week by the platform. It counts
@@ -45,7 +40,7 @@ export interface WeeklyDigestReminderServiceDeps {
  * timers die with it, and an alarm the system dropped must be set again. Syncs run one at a time, a
  * request during a run replacing any that waits, so the last request is what ends up armed.
  */
-export class WeeklyDigestReminderService {
+export class WeeklyDigestReminderService extends ArmedReminders {
   private static current: WeeklyDigestReminderService | undefined;
 
   static get instance(): WeeklyDigestReminderService {
@@ -58,51 +53,13 @@ export class WeeklyDigestReminderService {
     WeeklyDigestReminderService.current = undefined;
   }
 
-  private ready = false;
-  private readonly runs = new LatestSerialQueue();
-  /** A `cancelAll` whose turn has not come yet. */
-  private clearAsked = false;
-  private readonly notifier: () => LocalNotifier;
-  private readonly store: KeyValueStore;
-
   constructor(deps: WeeklyDigestReminderServiceDeps = {}) {
-    this.notifier = deps.notifier ?? (() => platform().localNotifier);
-    this.store = deps.store ?? createDefaultKeyValueStore();
-  }
-
-  /** The notifier and the local zone are brought up by the cycle notification service, which starts first. */
-  async initialize(): Promise<void> {
-    this.ready = true;
+    super(weeklyDigestKeys.armed, deps);
   }
 
   /** Arms the recap when enabled, clears it otherwise; never fails. */
   sync(title: string, body: string, enabled: boolean): Promise<void> {
-    if (!this.ready) return Promise.resolve();
-    return this.inTurn(async () => {
-      if (!enabled) return this.clear();
-      try {
-        await this.arm(title, body);
-      } catch {
-        // The signature is not recorded, so the next sync tries again.
-      }
-    });
-  }
-
-  /** Removes the recap and its record (switching off, the privacy wipe). */
-  cancelAll(): Promise<void> {
-    this.clearAsked = true;
-    return this.inTurn(async () => {});
-  }
-
-  /** A sync that takes over a waiting `cancelAll` in the queue clears first, so the clearing is never lost. */
-  private inTurn(work: () => Promise<void>): Promise<void> {
-    return this.runs.run(async () => {
-      if (this.clearAsked) {
-        this.clearAsked = false;
-        await this.clear();
-      }
-      await work();
-    });
+    return this.syncWith(() => (enabled ? this.arm(title, body) : this.clear()));
   }
 
   private async arm(title: string, body: string): Promise<void> {
@@ -117,14 +74,7 @@ export class WeeklyDigestReminderService {
     await this.store.setString(weeklyDigestKeys.armed, signature);
   }
 
-  private async clear(): Promise<void> {
-    if (this.ready) {
-      try {
-        await this.notifier().cancel(WEEKLY_DIGEST_ID);
-      } catch {
-        // The record goes anyway, so switching back on arms afresh.
-      }
-    }
-    await this.store.remove(weeklyDigestKeys.armed).catch(() => undefined);
+  protected cancelArmed(): Promise<void> {
+    return this.notifier().cancel(WEEKLY_DIGEST_ID);
   }
 }
