@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { AsyncValue } from './async_value';
-import { appStore, listen, registerInvalidator, type AppStore, type Provider, type StateProvider } from './store';
+import { appStore, invalidate, listen, registerInvalidator, type AppStore, type Provider, type StateProvider } from './store';
 
 /** Reads another provider; a provider that read it is recomputed when it changes. */
 export type Reader = <V>(provider: Provider<V>) => V;
@@ -68,6 +68,56 @@ export function asyncProvider<T>(load: (context: LoadContext) => Promise<T>): Pr
     store.get(state);
   });
   return state;
+}
+
+/** What an async notifier's methods reach of their provider, in one store. */
+export interface NotifierHandle<T> {
+  /** The provider's state now. */
+  current(): AsyncValue<T>;
+  /** Replaces the loaded value; the next build (invalidate, a changed dependency) drops the change. */
+  set(value: T): void;
+  /** Reads another provider once, without depending on it. */
+  read<V>(provider: Provider<V>): V;
+}
+
+export interface AsyncNotifierProvider<T, N> extends Provider<AsyncValue<T>> {
+  /** The notifier of the store (one per store, made on first use). */
+  notifier(store?: AppStore): N;
+}
+
+/**
+ * An async provider with operations of its own: `build` loads the value as `asyncProvider` does, and
+ * the notifier's methods change the loaded value in between builds (a page appended, a busy flag).
+ * `invalidate` runs `build` again; while it loads, the last value shown, changes included, stays.
+ */
+export function asyncNotifierProvider<T, N>(
+  build: (context: LoadContext) => Promise<T>,
+  makeNotifier: (handle: NotifierHandle<T>) => N,
+): AsyncNotifierProvider<T, N> {
+  const built = asyncProvider(build);
+  const changed = atom<{ base: AsyncValue<T>; value: AsyncValue<T> } | null>(null);
+  const state = atom((get) => {
+    const current = get(built);
+    const change = get(changed);
+    if (!change) return current;
+    if (change.base === current) return change.value;
+    return current.isLoading ? AsyncValue.loading(change.value) : current;
+  });
+  registerInvalidator(state, (store) => invalidate(built, store));
+  const notifiers = new WeakMap<AppStore, N>();
+  const notifier = (store: AppStore = appStore): N => {
+    let made = notifiers.get(store);
+    if (made === undefined) {
+      made = makeNotifier({
+        current: () => store.get(state),
+        set: (value) => store.set(changed, { base: store.get(built), value: AsyncValue.data(value) }),
+        read: (provider) => store.get(provider),
+      });
+      notifiers.set(store, made);
+    }
+    return made;
+  };
+  return Object.assign(state, { notifier });
 }
 
 export interface StreamSink<T> {

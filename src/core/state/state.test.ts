@@ -5,6 +5,7 @@ import {
   applyOverrides,
   createAppStore,
   asyncProvider,
+  asyncNotifierProvider,
   controllerProvider,
   family,
   invalidate,
@@ -119,6 +120,42 @@ describe('asyncProvider', () => {
       throw new Error('no');
     });
     await expect(readAsync(bad)).rejects.toThrow('no');
+  });
+});
+
+describe('asyncNotifierProvider', () => {
+  it('lets its notifier change the loaded value until the next build, which keeps the last value while it loads', async () => {
+    const pages = [deferred<number[]>(), deferred<number[]>()];
+    let builds = 0;
+    const list = asyncNotifierProvider(
+      () => pages[builds++].promise,
+      (handle) => ({
+        append: (n: number) => handle.set([...(handle.current().value ?? []), n]),
+      }),
+    );
+    listen(list, () => undefined);
+    pages[0].resolve([1]);
+    await settle();
+    list.notifier().append(2);
+    expect(read(list).value).toEqual([1, 2]);
+    expect(list.notifier()).toBe(list.notifier());
+
+    invalidate(list);
+    expect([read(list).isLoading, read(list).value]).toEqual([true, [1, 2]]);
+    pages[1].resolve([7]);
+    await settle();
+    expect([read(list).isLoading, read(list).value]).toEqual([false, [7]]);
+    expect(builds).toBe(2);
+  });
+
+  it('keeps one notifier per store', async () => {
+    const value = asyncNotifierProvider(async () => 1, (handle) => ({ bump: () => handle.set((handle.current().value ?? 0) + 1) }));
+    const other = createAppStore();
+    await readAsync(value);
+    await readAsync(value, other);
+    value.notifier(other).bump();
+    expect(read(value, other).value).toBe(2);
+    expect(read(value).value).toBe(1);
   });
 });
 
