@@ -13,11 +13,16 @@ const secureRandom: RandomSource = (bytes) => {
   globalThis.crypto.getRandomValues(bytes);
 };
 
+/** `count` uniformly random bytes, by default from the platform's secure generator. */
+export function randomBytesOf(count: number, random: RandomSource = secureRandom): Uint8Array {
+  const bytes = new Uint8Array(count);
+  random(bytes);
+  return bytes;
+}
+
 /** A new random version-4 identifier. */
 export function generateClientId(random: RandomSource = secureRandom): string {
-  const bytes = new Uint8Array(16);
-  random(bytes);
-  return stampId(bytes, 0x40);
+  return stampId(randomBytesOf(16, random), 0x40);
 }
 
 

@@ -64,7 +64,8 @@ function sideOf(json: JsonObject, key: string): ReactionSide {
   return sideFromWire(value);
 }
 
-function sameInstant(a: Date | null, b: Date | null): boolean {
+/** Two optional times naming the same instant (or both absent). */
+export function sameInstant(a: Date | null, b: Date | null): boolean {
   return a === null || b === null ? a === b : a.getTime() === b.getTime();
 }
 
@@ -95,7 +96,7 @@ export function messageReplyFromJson(value: JsonValue | undefined): MessageReply
   return isJsonObject(value) ? MessageReplyPreview.fromJson(value) : null;
 }
 
-function sameReply(a: MessageReplyPreview | null, b: MessageReplyPreview | null): boolean {
+export function sameReply(a: MessageReplyPreview | null, b: MessageReplyPreview | null): boolean {
   return a === null || b === null ? a === b : a.equals(b);
 }
 
