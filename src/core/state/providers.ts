@@ -88,7 +88,8 @@ export interface AsyncNotifierProvider<T, N> extends Provider<AsyncValue<T>> {
 /**
  * An async provider with operations of its own: `build` loads the value as `asyncProvider` does, and
  * the notifier's methods change the loaded value in between builds (a page appended, a busy flag).
- * `invalidate` runs `build` again; while it loads, the last value shown, changes included, stays.
+ * `invalidate` runs `build` again (nothing before the first read); while it loads, the last value
+ * shown, changes included, stays.
  */
 export function asyncNotifierProvider<T, N>(
   build: (context: LoadContext) => Promise<T>,
@@ -103,7 +104,12 @@ export function asyncNotifierProvider<T, N>(
     if (change.base === current) return change.value;
     return current.isLoading ? AsyncValue.loading(change.value) : current;
   });
-  registerInvalidator(state, (store) => invalidate(built, store));
+  // Nothing to throw away before the first read (which builds anyway): a refresh then fetches nothing.
+  const everRead = new WeakSet<AppStore>();
+  state.INTERNAL_onInit = (store) => void everRead.add(store);
+  registerInvalidator(state, (store) => {
+    if (everRead.has(store)) invalidate(built, store);
+  });
   const notifiers = new WeakMap<AppStore, N>();
   const notifier = (store: AppStore = appStore): N => {
     let made = notifiers.get(store);

@@ -148,6 +148,17 @@ describe('asyncNotifierProvider', () => {
     expect(builds).toBe(2);
   });
 
+  it('builds nothing when invalidated before anything read it', async () => {
+    let builds = 0;
+    const value = asyncNotifierProvider(async () => ++builds, () => ({}));
+    invalidate(value);
+    await settle();
+    expect(builds).toBe(0);
+    expect(await readAsync(value)).toBe(1);
+    invalidate(value);
+    expect(await readAsync(value)).toBe(2);
+  });
+
   it('keeps one notifier per store', async () => {
     const value = asyncNotifierProvider(async () => 1, (handle) => ({ bump: () => handle.set((handle.current().value ?? 0) + 1) }));
     const other = createAppStore();
