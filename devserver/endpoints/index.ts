@@ -8,6 +8,7 @@ import './insights';
 import './sync';
 import './telemetry';
 import './partner';
+import './partner_link';
 import './planner_resources';
 import './planner_shared';
 import './calendar_feed';

@@ -1,14 +1,11 @@
 import type { Hono } from 'hono';
 import { registerEndpoints, type DevServer } from '../app';
-import { currentUser, type UserRecord } from './auth';
 import { readJsonBody } from './json_body';
 import { problem } from '../problem';
-import { wireAnswer } from '../wire';
-import { pendingInvitationsWire } from '../../src/core/wire';
 
 /**
- * The least of the partner resources that the sign-in road asks for: invitations waiting for a
- * partner's answer. Tests seed them through the control interface; the partner feature will grow this.
+ * Pending invitations seeded by tests through the control interface, shown before the real ones
+ * (`partner_link.ts`), and an account's answer held back to test a slow network.
  */
 interface PartnerSlot {
   pendingByUser: Map<string, Array<Record<string, unknown>>>;
@@ -22,16 +19,15 @@ function partnerSlot(server: DevServer): PartnerSlot {
   return slot;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+export function seededPendingInvitations(server: DevServer, userId: string): Array<Record<string, unknown>> {
+  return partnerSlot(server).pendingByUser.get(userId) ?? [];
+}
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
-  api.get('/partner/invitations/pending', async (c) => {
-    const user = currentUser(server, c) as UserRecord;
-    const delayMs = partnerSlot(server).pendingDelayByUser?.get(user.id) ?? 0;
-    if (delayMs > 0) await sleep(delayMs);
-    return wireAnswer(c, pendingInvitationsWire, { data: partnerSlot(server).pendingByUser.get(user.id) ?? [] });
-  });
+export function pendingDelayFor(server: DevServer, userId: string): number {
+  return partnerSlot(server).pendingDelayByUser?.get(userId) ?? 0;
+}
 
+registerEndpoints((_api: Hono, server: DevServer, control: Hono) => {
   control.post('/partner/pending-invitations', async (c) => {
     const body = (await readJsonBody(c)) as { userId?: unknown; invitations?: unknown; delayMs?: unknown } | null | undefined;
     const delayMs = body?.delayMs ?? 0;

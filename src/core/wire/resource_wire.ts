@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { jsonObject, objectList, wireObject } from './decode';
+import { jsonObject, objectList } from './decode';
 
 /**
  * The answer of a list resource: its objects under "data". A "data" that is not a list fails with
@@ -13,9 +13,3 @@ export function dataListWire(messages: { notList: string; badItems?: string }) {
     v.transform((body) => body.data),
   );
 }
-
-/** Invitations waiting for the partner's consent, each kept whole under its id. */
-export const pendingInvitationsWire = wireObject(
-  { data: objectList('Pending invitations must be a list.') },
-  'Pending invitations must be a JSON object.',
-);

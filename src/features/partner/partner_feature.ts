@@ -1,14 +1,7 @@
 import type { FeatureEntry } from '../feature_entry';
 
-export {
-  HttpPartnerConsentApi,
-  HttpPartnerCycleDataApi,
-  HttpPartnerFeedApi,
-  type PartnerConsentApi,
-  type PartnerCycleDataApi,
-  type PartnerFeedApi,
-  type PendingPartnerInvitation,
-} from './data/partner_apis';
+export { HttpPartnerCycleDataApi, HttpPartnerFeedApi, type PartnerCycleDataApi, type PartnerFeedApi } from './data/partner_apis';
+export { HttpPartnerConsentApi, type PartnerConsentApi, type PendingPartnerInvitation } from './data/link/partner_consent_api';
 
 export const partnerFeature: FeatureEntry = {
   name: 'partner',

@@ -1,0 +1,42 @@
+import type { AxiosInstance } from 'axios';
+import { guardHttp } from '../../../../core/errors/api_exception';
+import { ResponseFormatError, segment } from '../../../../core/network/resource';
+import { decodeWire } from '../../../../core/wire/decode';
+import { pendingInvitationsWire } from '../../../../core/wire/partner_link_pending_wire';
+
+/** An invitation waiting for his consent. */
+export interface PendingPartnerInvitation {
+  readonly id: string;
+  /** Her display name; empty when the server gives none. */
+  readonly name: string;
+}
+
+/** His side before he is linked: the invitations that wait for his answer. */
+export interface PartnerConsentApi {
+  pending(): Promise<PendingPartnerInvitation[]>;
+  accept(invitationId: string): Promise<void>;
+  reject(invitationId: string): Promise<void>;
+}
+
+export class HttpPartnerConsentApi implements PartnerConsentApi {
+  constructor(readonly client: AxiosInstance) {}
+
+  pending(): Promise<PendingPartnerInvitation[]> {
+    return guardHttp(async () => {
+      const body = decodeWire(pendingInvitationsWire, (await this.client.get('/partner/invitations/pending')).data, ResponseFormatError);
+      return body.data.map(({ id, name }) => ({ id, name }));
+    });
+  }
+
+  accept(invitationId: string): Promise<void> {
+    return this.answer(invitationId, 'accept');
+  }
+
+  reject(invitationId: string): Promise<void> {
+    return this.answer(invitationId, 'reject');
+  }
+
+  private async answer(invitationId: string, verb: 'accept' | 'reject'): Promise<void> {
+    await guardHttp(() => this.client.post(`/partner/invitations/${segment(invitationId)}/${verb}`));
+  }
+}

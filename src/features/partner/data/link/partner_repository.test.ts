@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
+import { PartnerLink, PartnerSharingSettings } from '../../domain/link/partner_link';
+import { LocalPartnerRepository, partnerLinkKeys } from './partner_repository';
+
+const link = new PartnerLink({
+  name: 'علی',
+  avatar: 'boy_1',
+  phone: '09121234567',
+  status: 'linked',
+  settings: new PartnerSharingSettings({ phaseVisibility: 'periodOnly', notificationScope: 'none', inviteChannel: 'pirovaSms', cycleDataShared: false }),
+});
+
+function stored(values: Record<string, string>) {
+  const store = memoryKeyValueStore();
+  for (const [key, value] of Object.entries(values)) store.values.set(key, value);
+  return { store, repository: new LocalPartnerRepository(store) };
+}
+
+const who = { [partnerLinkKeys.name]: 'علی', [partnerLinkKeys.avatar]: 'boy_1', [partnerLinkKeys.phone]: '09121234567' };
+
+describe('LocalPartnerRepository', () => {
+  it('reads back what it saved under its eight keys, and clear removes them all', async () => {
+    const { store, repository } = stored({ unrelated: 'x' });
+    await repository.save(link);
+    expect(store.values.get(partnerLinkKeys.status)).toBe('linked');
+    expect(store.values.get(partnerLinkKeys.inviteChannel)).toBe('pirovaSms');
+    expect((await repository.load())?.equals(link)).toBe(true);
+    await repository.clear();
+    expect([...store.values.keys()]).toEqual(['unrelated']);
+    expect(await repository.load()).toBeNull();
+  });
+
+  it.each([
+    ['an empty avatar', { ...who, [partnerLinkKeys.avatar]: '' }],
+    ['no phone', { [partnerLinkKeys.name]: 'علی', [partnerLinkKeys.avatar]: 'boy_1' }],
+    ['nothing', {}],
+  ])('reads a copy with %s as no link', async (_name, values) => {
+    expect(await stored(values).repository.load()).toBeNull();
+  });
+
+  it('falls back member by member for unknown or missing names, and shares cycle data when the flag is missing', async () => {
+    const loaded = await stored({
+      ...who,
+      [partnerLinkKeys.status]: 'ended',
+      [partnerLinkKeys.phaseVisibility]: 'PeriodOnly',
+      [partnerLinkKeys.notificationScope]: 'none',
+    }).repository.load();
+    expect(loaded?.status).toBe('invited');
+    expect({ ...loaded?.settings }).toEqual({ phaseVisibility: 'allPhases', notificationScope: 'none', inviteChannel: 'ownPhone', cycleDataShared: true });
+  });
+});
