@@ -9,6 +9,7 @@ import './sync';
 import './telemetry';
 import './partner';
 import './partner_link';
+import './partner_messages';
 import './planner_resources';
 import './planner_shared';
 import './calendar_feed';

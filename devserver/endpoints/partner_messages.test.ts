@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { control, signInPhone, startDevServer, type RunningDevServer } from '../testing';
+import { DAILY_MESSAGE_LIMIT } from './partner_messages';
+
+let server: RunningDevServer;
+let clock = Date.UTC(2025, 5, 1, 8, 0);
+beforeAll(async () => {
+  server = await startDevServer({ settings: { signInCode: '24680' }, clock: () => clock });
+});
+afterAll(() => server.close());
+
+type Account = { phone: string; userId: string; accessToken: string };
+let phones = 0;
+const signIn = async (): Promise<Account> => {
+  const phone = `0936${String(++phones).padStart(7, '0')}`;
+  return { phone, ...(await signInPhone(server, phone, '24680')) };
+};
+
+function call(account: Account | null, method: string, path: string, body?: unknown) {
+  return fetch(`${server.apiBase}${path}`, {
+    method,
+    headers: { ...(account ? { authorization: `Bearer ${account.accessToken}` } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+/** She invites him and he accepts; his next sign-in is a partner account's. */
+async function linkedPair(): Promise<{ her: Account; him: Account }> {
+  const her = await signIn();
+  let him = await signIn();
+  await call(her, 'POST', '/partner/invitations', { partnerPhone: him.phone, name: 'علی', avatar: 'boy_1', channel: 'own_phone', cycleDataShared: true });
+  const pending = (await (await call(him, 'GET', '/partner/invitations/pending')).json()) as { data: Array<{ id: string }> };
+  expect((await call(him, 'POST', `/partner/invitations/${pending.data[0].id}/accept`)).status).toBe(204);
+  him = { phone: him.phone, ...(await signInPhone(server, him.phone, '24680')) };
+  return { her, him };
+}
+
+let ids = 0;
+const newId = () => (++ids).toString(16).padStart(32, 'a');
+const send = (account: Account, body: Record<string, unknown>) => call(account, 'POST', '/partner/messages', { id: newId(), ...body });
+const page = async (account: Account, query = '') =>
+  (await (await call(account, 'GET', `/partner/messages${query}`)).json()) as { data: Array<Record<string, unknown>>; hasMore: boolean };
+
+describe('partner messages', () => {
+  it('carries a message from either side into their one thread, newest first, and tells both sides', async () => {
+    const { her, him } = await linkedPair();
+    const first = await send(her, { customText: '  سلام عزیزم  ' });
+    expect(first.status).toBe(201);
+    const mine = (await first.json()) as Record<string, unknown>;
+    expect(mine).toMatchObject({ text: 'سلام عزیزم', sender: 'owner', sentAt: new Date(clock).toISOString(), reactions: [], replyTo: null });
+    clock += 1000;
+    const answer = await send(him, { templateId: 'tpl-any-love', replyToMessageId: mine.id });
+    expect(await answer.json()).toMatchObject({ text: 'دوستت دارم.', sender: 'partner', replyTo: { id: mine.id, sender: 'owner', snippet: 'سلام عزیزم' } });
+
+    const thread = await page(her);
+    expect(thread.data.map((m) => m.sender)).toEqual(['partner', 'owner']);
+    expect(thread.hasMore).toBe(false);
+    expect((await page(him)).data).toHaveLength(2);
+    const channels = async (account: Account) => (await (await call(account, 'GET', '/updates')).json()) as unknown;
+    expect(JSON.stringify(await channels(her))).toContain('partner.messages');
+    expect(JSON.stringify(await channels(him))).toContain('partner.messages');
+  });
+
+  it('answers a re-sent id with the message it has, and refuses an id another sender used', async () => {
+    const { her, him } = await linkedPair();
+    const id = newId();
+    const sent = (await (await call(her, 'POST', '/partner/messages', { id, customText: 'یک بار' })).json()) as Record<string, unknown>;
+    clock += 5000;
+    const again = await call(her, 'POST', '/partner/messages', { id, customText: 'یک بار' });
+    expect([again.status, ((await again.json()) as Record<string, unknown>).sentAt]).toEqual([200, sent.sentAt]);
+    expect((await page(her)).data).toHaveLength(1);
+    expect((await call(him, 'POST', '/partner/messages', { id, customText: 'x' })).status).toBe(409);
+  });
+
+  it.each([
+    ['no id', { id: undefined, customText: 'x' }],
+    ['an id that is not 32 hex digits', { id: 'ABC', customText: 'x' }],
+    ['both a template and a text', { templateId: 'tpl-any-love', customText: 'x' }],
+    ['neither a template nor a text', {}],
+    ['a text of spaces', { customText: '   ' }],
+    ['a text of 201 characters', { customText: 'ب'.repeat(201) }],
+    ['a template that does not exist', { templateId: 'nope' }],
+    ['a reply to a message of no thread of theirs', { customText: 'x', replyToMessageId: 'missing' }],
+  ])('refuses a message with %s', async (_, body) => {
+    const { her } = await linkedPair();
+    const answer = await call(her, 'POST', '/partner/messages', { id: newId(), ...body });
+    expect(answer.status).toBe(422);
+    expect(((await answer.json()) as { detail: string }).detail).toMatch(/[\u0600-\u06ff]/);
+  });
+
+  it('takes a text of 200 characters with spaces around it', async () => {
+    const { her } = await linkedPair();
+    expect((await send(her, { customText: ` ${'ب'.repeat(200)} ` })).status).toBe(201);
+  });
+
+  it('refuses accounts without an accepted link, and callers without a session', async () => {
+    const alone = await signIn();
+    expect((await send(alone, { customText: 'x' })).status).toBe(404);
+    expect((await call(alone, 'GET', '/partner/messages')).status).toBe(404);
+    expect((await call(null, 'GET', '/partner/messages')).status).toBe(401);
+    const { her, him } = await linkedPair();
+    expect((await call(him, 'DELETE', '/partner/link')).status).toBe(204);
+    expect((await send(her, { customText: 'x' })).status).toBe(404);
+  });
+
+  it('stops a sender at the daily limit until the next day', async () => {
+    const { her, him } = await linkedPair();
+    clock = Date.UTC(2025, 6, 1, 10, 0);
+    for (let i = 0; i < DAILY_MESSAGE_LIMIT; i += 1) expect((await send(her, { customText: `${i}` })).status).toBe(201);
+    const over = await send(her, { customText: 'یکی دیگر' });
+    expect(over.status).toBe(429);
+    expect(((await over.json()) as { detail: string }).detail).toContain('۱۰۰');
+    expect((await send(him, { customText: 'من هنوز می‌توانم' })).status).toBe(201);
+    clock = Date.UTC(2025, 6, 2, 0, 1);
+    expect((await send(her, { customText: 'فردا' })).status).toBe(201);
+  });
+
+  it('pages back before a moment, at most the limit at a time', async () => {
+    const { her } = await linkedPair();
+    const start = Date.UTC(2025, 7, 1, 9, 0);
+    for (let i = 0; i < 5; i += 1) {
+      clock = start + i * 60_000;
+      await send(her, { customText: `پیام ${i}` });
+    }
+    const newest = await page(her, '?limit=2');
+    expect([newest.data.map((m) => m.text), newest.hasMore]).toEqual([['پیام 4', 'پیام 3'], true]);
+    const older = await page(her, `?limit=2&before=${encodeURIComponent(new Date(start + 3 * 60_000).toISOString())}`);
+    expect([older.data.map((m) => m.text), older.hasMore]).toEqual([['پیام 2', 'پیام 1'], true]);
+    const last = await page(her, `?limit=100&before=${encodeURIComponent(new Date(start + 60_000).toISOString())}`);
+    expect([last.data.map((m) => m.text), last.hasMore]).toEqual([['پیام 0'], false]);
+    for (const query of ['?limit=0', '?limit=101', '?limit=x', '?before=yesterday']) {
+      expect((await call(her, 'GET', `/partner/messages${query}`)).status).toBe(422);
+    }
+  });
+});
+
+describe('message templates', () => {
+  it('serves the catalogue to any account with a tag for conditional reads, and a replacement when told', async () => {
+    const anyone = await signIn();
+    const first = await call(anyone, 'GET', '/message-templates');
+    const body = (await first.json()) as { data: Array<{ id: string; phases: string[] }> };
+    expect(body.data.length).toBeGreaterThan(3);
+    expect(body.data.every((t) => t.phases.length > 0)).toBe(true);
+    const etag = first.headers.get('etag')!;
+    const again = await fetch(`${server.apiBase}/message-templates`, { headers: { authorization: `Bearer ${anyone.accessToken}`, 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+
+    await control(server, '/message-templates', { data: [{ id: 'only', text: 'تنها', phases: [], sortOrder: 0 }] }, 'PUT');
+    expect(await (await call(anyone, 'GET', '/message-templates')).json()).toEqual({ data: [{ id: 'only', text: 'تنها', phases: [], sortOrder: 0 }] });
+    const { her } = await linkedPair();
+    expect((await send(her, { templateId: 'tpl-any-love' })).status).toBe(422);
+    expect((await send(her, { templateId: 'only' })).status).toBe(201);
+    await control(server, '/message-templates', null, 'PUT');
+    expect((await send(her, { templateId: 'tpl-any-love' })).status).toBe(201);
+  });
+});
