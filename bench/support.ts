@@ -50,6 +50,22 @@ function addProbeFiles(dist: string): string[] {
   return added;
 }
 
+/**
+ * A fresh persistent profile of its own, closed and removed after `fn`: storage on disk as a phone's
+ * web view keeps it (an off-the-record context keeps OPFS in memory, where each write call on the
+ * database file is far slower than on disk), and none shared with other figures.
+ */
+export async function withFreshProfile<T>(fn: (profile: BrowserContext) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'pirova-bench-fresh-'));
+  const profile = await chromium.launchPersistentContext(dir, { executablePath: findChromium(), args: chromiumArgs });
+  try {
+    return await fn(profile);
+  } finally {
+    await profile.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function withBenchContext<T>(fn: (ctx: BenchContext) => Promise<T>): Promise<T> {
   const dist = resolve('dist');
   const blankFile = join(dist, BLANK_PAGE);

@@ -34,6 +34,11 @@ export function formatInstantMicros(micros: number): string {
   return rest === 0 ? text : `${text.slice(0, -1)}${String(rest).padStart(3, '0')}Z`;
 }
 
+/** Every save asks for the waiting entry's queued time: the text is compiled once. */
+let queuedAtSql: string | undefined;
+const compileQueuedAt = () =>
+  journal.select('queued_at').where('account_id', '=', '').where('entity', '=', '').where('row_id', '=', '').compile().sql;
+
 /**
  * Writes (or replaces) the journal entry of one row inside the writer's transaction. The queued time
  * always moves forward: were it to repeat the time of the entry it replaces (two writes within one
@@ -44,14 +49,7 @@ export async function enqueueChange(
   entry: { accountId: string; entity: JournalEntity; rowId: string; operation: JournalOperation; payload: JsonObject },
 ): Promise<void> {
   let queuedAt = nowIso();
-  const previous = await runQuery(
-    tx,
-    journal
-      .select('queued_at')
-      .where('account_id', '=', entry.accountId)
-      .where('entity', '=', entry.entity)
-      .where('row_id', '=', entry.rowId),
-  );
+  const previous = await tx.execute<{ queued_at: string }>((queuedAtSql ??= compileQueuedAt()), [entry.accountId, entry.entity, entry.rowId]);
   const before = previous.rows[0]?.queued_at;
   if (before !== undefined && compareInstants(queuedAt, before) <= 0) {
     const micros = instantMicros(before);

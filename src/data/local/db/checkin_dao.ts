@@ -103,21 +103,25 @@ export class CheckinDao extends SyncedDao {
         if (!other.isDeleted) await this.tombstone(tx, checkinsEntity, other);
       }
       const id = existing?.id ?? this.idFor(day);
-      await checkins.upsert(tx, {
-        id,
-        userId: existing ? existing.userId : this.newRowOwner(),
-        day,
-        mood,
-        energy,
-        sleep,
-        phase: phase ?? existing?.phase ?? null,
-        source,
-        updatedAt: nowIso(),
-        isDeleted: false,
-        version: existing ? existing.version + 1 : 1,
-      });
       const operation = existing && !existing.isDeleted ? 'update' : 'insert';
-      await this.journalRow(tx, checkinsEntity, id, operation);
+      await this.upsertJournalled(
+        tx,
+        checkinsEntity,
+        {
+          id,
+          userId: existing ? existing.userId : this.newRowOwner(),
+          day,
+          mood,
+          energy,
+          sleep,
+          phase: phase ?? existing?.phase ?? null,
+          source,
+          updatedAt: nowIso(),
+          isDeleted: false,
+          version: existing ? existing.version + 1 : 1,
+        },
+        operation,
+      );
       return id;
     });
   }

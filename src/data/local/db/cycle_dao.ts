@@ -113,16 +113,20 @@ export class CycleDao extends SyncedDao {
       const existing = options.id === undefined ? undefined : await periods.visibleById(tx, this.account, options.id);
       const id = options.id ?? generateClientId();
       if (!existing) await this.checkNotForeign(tx, periodLogsEntity, id);
-      await periods.upsert(tx, {
-        id,
-        userId: existing ? existing.userId : this.newRowOwner(),
-        startDate,
-        endDate: options.endDate ?? null,
-        updatedAt: nowIso(),
-        isDeleted: false,
-        version: existing ? existing.version + 1 : 1,
-      });
-      await this.journalRow(tx, periodLogsEntity, id, existing ? 'update' : 'insert');
+      await this.upsertJournalled(
+        tx,
+        periodLogsEntity,
+        {
+          id,
+          userId: existing ? existing.userId : this.newRowOwner(),
+          startDate,
+          endDate: options.endDate ?? null,
+          updatedAt: nowIso(),
+          isDeleted: false,
+          version: existing ? existing.version + 1 : 1,
+        },
+        existing ? 'update' : 'insert',
+      );
       return id;
     });
   }
@@ -152,17 +156,21 @@ export class CycleDao extends SyncedDao {
     return this.journalled(async (tx) => {
       const current = newestByUpdatedAt(await this.liveSettings(tx));
       const id = current?.id ?? generateClientId();
-      await settings.upsert(tx, {
-        id,
-        userId: current ? current.userId : this.newRowOwner(),
-        cycleLength: options.cycleLength ?? current?.cycleLength ?? null,
-        periodLength: periodLength ?? current?.periodLength ?? null,
-        trackingGoal: 'period',
-        updatedAt: nowIso(),
-        isDeleted: false,
-        version: current ? current.version + 1 : 1,
-      });
-      await this.journalRow(tx, cycleSettingsEntity, id, current ? 'update' : 'insert');
+      await this.upsertJournalled(
+        tx,
+        cycleSettingsEntity,
+        {
+          id,
+          userId: current ? current.userId : this.newRowOwner(),
+          cycleLength: options.cycleLength ?? current?.cycleLength ?? null,
+          periodLength: periodLength ?? current?.periodLength ?? null,
+          trackingGoal: 'period',
+          updatedAt: nowIso(),
+          isDeleted: false,
+          version: current ? current.version + 1 : 1,
+        },
+        current ? 'update' : 'insert',
+      );
       return id;
     });
   }
@@ -176,17 +184,21 @@ export class CycleDao extends SyncedDao {
       const [existing, ...duplicates] = await this.liveDays(tx, date);
       for (const dup of duplicates) await this.tombstone(tx, dailyLogsEntity, dup);
       const id = existing?.id ?? generateClientId();
-      await days.upsert(tx, {
-        id,
-        userId: existing ? existing.userId : this.newRowOwner(),
-        date,
-        selections: encodeSelections(selections),
-        phase: options.phase ?? null,
-        updatedAt: nowIso(),
-        isDeleted: false,
-        version: existing ? existing.version + 1 : 1,
-      });
-      await this.journalRow(tx, dailyLogsEntity, id, existing ? 'update' : 'insert');
+      await this.upsertJournalled(
+        tx,
+        dailyLogsEntity,
+        {
+          id,
+          userId: existing ? existing.userId : this.newRowOwner(),
+          date,
+          selections: encodeSelections(selections),
+          phase: options.phase ?? null,
+          updatedAt: nowIso(),
+          isDeleted: false,
+          version: existing ? existing.version + 1 : 1,
+        },
+        existing ? 'update' : 'insert',
+      );
       return id;
     });
   }

@@ -238,15 +238,19 @@ export class PlannerDao extends SyncedDao {
     const id = givenId || generateClientId();
     if (!existing) await this.checkNotForeign(tx, entity, id);
     const now = nowIso();
-    await table.upsert(tx, {
-      ...columns(existing, now),
-      id,
-      userId: existing ? existing.userId : this.newRowOwner(),
-      updatedAt: now,
-      isDeleted: false,
-      version: existing ? existing.version + 1 : 1,
-    } as Partial<R> & { id: string });
-    await this.journalRow(tx, entity, id, existing ? 'update' : 'insert');
+    await this.upsertJournalled(
+      tx,
+      entity,
+      {
+        ...columns(existing, now),
+        id,
+        userId: existing ? existing.userId : this.newRowOwner(),
+        updatedAt: now,
+        isDeleted: false,
+        version: existing ? existing.version + 1 : 1,
+      } as Partial<R> & { id: string },
+      existing ? 'update' : 'insert',
+    );
     return id;
   }
 

@@ -9,7 +9,7 @@ import { nowIso } from './instants';
 import { InvalidDataError } from './schema/table';
 import { ServerRowError, serverRowList, type ServerChanges } from './server_rows';
 import type { JournalEntity, SkippedServerRow, SyncedEntity, SyncedStore } from './synced_entity';
-import { live, ownerless, type SyncedFields, type SyncedTableName } from './table_access';
+import { live, ownerless, type Slots, type SyncedFields, type SyncedTableName } from './table_access';
 
 export abstract class SyncedDao implements SyncedStore {
   /** The account journal entries are written under; the empty text is the guest. */
@@ -106,10 +106,29 @@ export abstract class SyncedDao implements SyncedStore {
   ): Promise<R> {
     const row = await entity.access.byId(tx, id);
     if (!row) throw new Error(`${entity.table.name}: row ${id} vanished during its own write`);
+    return this.journalWritten(tx, entity, row, operation);
+  }
+
+  /** Upserts the row and journals it as the write answered it, without reading it back. */
+  protected async upsertJournalled<N extends SyncedTableName, R extends SyncedFields>(
+    tx: Queryable,
+    entity: SyncedEntity<N, R>,
+    values: Slots<R> & { readonly id: string },
+    operation: JournalOperation,
+  ): Promise<R> {
+    return this.journalWritten(tx, entity, await entity.access.upsertReturning(tx, values), operation);
+  }
+
+  private async journalWritten<N extends SyncedTableName, R extends SyncedFields>(
+    tx: Queryable,
+    entity: SyncedEntity<N, R>,
+    row: R,
+    operation: JournalOperation,
+  ): Promise<R> {
     await enqueueChange(tx, {
       accountId: this.account,
       entity: entity.entity,
-      rowId: id,
+      rowId: row.id,
       operation,
       payload: entity.codec.encode(row),
     });

@@ -120,6 +120,14 @@ export class TableAccess<N extends SyncedTableName, R extends SyncedFields> {
     await q.execute(sql, params);
   }
 
+  /** `upsert`, answering the row as stored after the write, from the same statement. */
+  async upsertReturning(q: Queryable, values: Slots<R> & { readonly id: string }): Promise<R> {
+    const { sql, params } = this.table.insertStatement(values as never, { onConflict: 'update', returning: true });
+    const [row] = (await q.execute(sql, params)).rows;
+    if (!row) throw new Error(`${this.table.name}: the write of row ${values.id} answered no row`);
+    return this.table.map(row) as unknown as R;
+  }
+
   async insert(q: Queryable, values: Slots<R> & { readonly id: string }): Promise<void> {
     const { sql, params } = this.table.insertStatement(values as never, { onConflict: 'fail' });
     await q.execute(sql, params);

@@ -5,6 +5,9 @@ import { compileOnly, statementOf } from '../statement_compiler';
 /** The builder over a table the type system only knows by its descriptor. */
 const anyTable = new Kysely<Record<string, Record<string, SqlValue>>>({ dialect: compileOnly });
 
+/** Compiled insert texts kept per table; the app writes a handful of shapes, pulled rows a few more. */
+const INSERT_SHAPES_KEPT = 64;
+
 /** How a column's values are stored: booleans are INTEGER 0/1 guarded by a CHECK. */
 export type ColumnKind = 'text' | 'integer' | 'real' | 'boolean';
 
@@ -157,6 +160,7 @@ export class TableDescriptor<C extends ColumnSpecs = ColumnSpecs, N extends stri
   readonly $columns: readonly ColumnDescriptor[];
   readonly $primaryKey: readonly ColumnDescriptor[];
   private readonly byField: ReadonlyMap<string, ColumnDescriptor>;
+  private readonly insertSql = new Map<string, string>();
 
   constructor(
     readonly names: TableNames<N>,
@@ -278,24 +282,44 @@ export class TableDescriptor<C extends ColumnSpecs = ColumnSpecs, N extends stri
 
   /**
    * The INSERT for a partial write; with `onConflict: 'update'` an existing row with the same key gets
-   * the present columns only, everything else it holds stays.
+   * the present columns only, everything else it holds stays. With `returning` it answers the row as
+   * stored after the write (every column), so a writer need not read it back.
    */
-  insertStatement(companion: InsertCompanionOf<C>, options: { onConflict?: 'update' | 'fail' } = {}): SqlStatement {
+  insertStatement(companion: InsertCompanionOf<C>, options: { onConflict?: 'update' | 'fail'; returning?: boolean } = {}): SqlStatement {
     this.assertIntegrity(companion, true);
-    const values = Object.fromEntries(this.columnMap(companion));
+    const values = this.columnMap(companion);
+    // The text depends only on which columns are present and the options; the values are bound. Saves
+    // write the same few shapes over and over, so each is compiled once.
+    const shape = `${options.onConflict === 'update' ? 'u' : 'f'}${options.returning ? 'r' : ''}:${[...values.keys()].join(',')}`;
+    let sql = this.insertSql.get(shape);
+    if (sql === undefined) {
+      sql = this.compileInsert([...values.keys()], options.onConflict === 'update', options.returning === true);
+      if (this.insertSql.size >= INSERT_SHAPES_KEPT) this.insertSql.clear();
+      this.insertSql.set(shape, sql);
+    }
+    return { sql, params: [...values.values()] };
+  }
+
+  private compileInsert(columns: readonly string[], update: boolean, returning: boolean): string {
     const table: string = this.name;
-    if (Object.keys(values).length === 0) return statementOf(anyTable.insertInto(table).defaultValues());
-    const insert = anyTable.insertInto(table).values(values);
-    if (options.onConflict !== 'update') return statementOf(insert);
+    // Stand-in values: only the text is kept, and each value becomes one bound parameter in column order.
+    const insert =
+      columns.length === 0
+        ? anyTable.insertInto(table).defaultValues()
+        : anyTable.insertInto(table).values(Object.fromEntries(columns.map((name) => [name, null])));
     const key = this.$primaryKey.map((c) => c.name);
-    const updates = Object.keys(values).filter((n) => !key.includes(n));
-    return statementOf(
-      insert.onConflict((oc) =>
-        updates.length === 0
-          ? oc.columns(key).doNothing()
-          : oc.columns(key).doUpdateSet((eb) => Object.fromEntries(updates.map((n) => [n, eb.ref(`excluded.${n}`)]))),
-      ),
-    );
+    const updates = columns.filter((n) => !key.includes(n));
+    const upsert =
+      update && columns.length > 0
+        ? insert.onConflict((oc) =>
+            updates.length === 0
+              ? oc.columns(key).doNothing()
+              : oc.columns(key).doUpdateSet((eb) => Object.fromEntries(updates.map((n) => [n, eb.ref(`excluded.${n}`)]))),
+          )
+        : insert;
+    const compiled = returning ? upsert.returning(this.$columns.map((c) => c.name)).compile() : upsert.compile();
+    if (compiled.parameters.length !== columns.length) throw new Error(`${this.name}: the insert of ${columns.join(', ')} did not compile to one parameter a column`);
+    return compiled.sql;
   }
 
   /** The UPDATE of the row with the given key, writing the present columns only; null when none are. */

@@ -113,6 +113,23 @@ describe('partial writes and integrity', () => {
     const row = periodLogs.map((await db.executor.execute('SELECT * FROM period_logs')).rows[0]);
     expect(row).toMatchObject({ startDate: '2026-02-03', notes: 'keep', version: 2, isDeleted: false });
   });
+
+  it('answers the stored row when asked, and binds each write its own values on the same text', async () => {
+    const db = createTestDatabase();
+    const write = (id: string, startDate: string, version: number) =>
+      periodLogs.insertStatement({ id, startDate, updatedAt: NOW, version }, { onConflict: 'update', returning: true });
+    const first = periodLogs.insertStatement({ id: 'p1', startDate: '2026-02-01', notes: 'keep', updatedAt: NOW });
+    await db.executor.execute(first.sql, first.params);
+    const [again, other] = [write('p1', '2026-02-03', 2), write('p2', '2026-02-09', 1)];
+    expect(other.sql).toBe(again.sql);
+    expect(other.params).toEqual(['p2', '2026-02-09', NOW, 1]);
+    expect(periodLogs.map((await db.executor.execute(again.sql, again.params)).rows[0])).toEqual({
+      id: 'p1', userId: null, startDate: '2026-02-03', endDate: null, notes: 'keep', updatedAt: NOW, isDeleted: false, version: 2,
+    });
+    expect(periodLogs.map((await db.executor.execute(other.sql, other.params)).rows[0])).toMatchObject({ id: 'p2', notes: null, isDeleted: false });
+    // Another set of columns is another text.
+    expect(periodLogs.insertStatement({ id: 'p1', startDate: '2026-02-03', updatedAt: NOW }, { onConflict: 'update', returning: true }).sql).not.toBe(again.sql);
+  });
 });
 
 describe('row records', () => {
