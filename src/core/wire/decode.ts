@@ -73,6 +73,28 @@ export function objectList(message: string) {
   );
 }
 
+/** A list, empty when absent or null; its elements are picked by the caller. */
+/* @__NO_SIDE_EFFECTS__ */
+export function listOrEmpty(message: string) {
+  return v.nullish(v.array(v.unknown(), message), () => []);
+}
+
+/** An object whose entries all have their defaults, read as the empty one when absent or null. */
+/* @__NO_SIDE_EFFECTS__ */
+export function partOrEmpty<const E extends v.ObjectEntries>(entries: E, message: string) {
+  return v.nullish(wireObject(entries, message), () => ({}) as v.InferInput<ReturnType<typeof wireObject<E>>>);
+}
+
+/** Only the object elements of a list (absent or null: none), each read by `element`. */
+/* @__NO_SIDE_EFFECTS__ */
+export function objectsOrEmpty<S extends v.GenericSchema>(message: string, element: S) {
+  return v.pipe(
+    listOrEmpty(message),
+    v.transform((items) => items.filter(isJsonObject)),
+    v.array(element),
+  );
+}
+
 /** True only for the JSON literal true; anything else, absence included, is false. */
 export const literalTrue = v.optional(
   v.pipe(

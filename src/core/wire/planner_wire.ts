@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { parseIso } from '../utils/iso';
-import { literalTrue, wireObject } from './decode';
+import { listOrEmpty, literalTrue, objectsOrEmpty, partOrEmpty, wireObject } from './decode';
 import { isJsonObject } from './json';
 
 /**
@@ -114,11 +114,9 @@ const wholeOrNull = (place: string) =>
     null,
   );
 /** An object of the group, an empty one when absent or null. */
-const part = <E extends v.ObjectEntries>(place: string, entries: E) =>
-  // Every entry has its default, so the empty object reads as a whole part.
-  v.nullish(wireObject(entries, typeError(place)), () => ({}) as v.InferInput<ReturnType<typeof wireObject<E>>>);
+const part = <E extends v.ObjectEntries>(place: string, entries: E) => partOrEmpty(entries, typeError(place));
 /** A list, empty when absent or null; the elements are picked by the caller. */
-const list = (place: string) => v.nullish(v.array(v.unknown(), typeError(place)), () => []);
+const list = (place: string) => listOrEmpty(typeError(place));
 /** An instant, or null when absent or unparsable; text is required otherwise. */
 const instantOrNull = (place: string) =>
   v.nullish(
@@ -189,12 +187,7 @@ export const sharedEventWire = v.pipe(
 export type SharedEventData = v.InferOutput<typeof sharedEventWire>;
 
 /** Only the object elements of a list are read, in order. */
-const objectsOf = <S extends v.GenericSchema>(place: string, element: S) =>
-  v.pipe(
-    list(place),
-    v.transform((items) => items.filter(isJsonObject)),
-    v.array(element),
-  );
+const objectsOf = <S extends v.GenericSchema>(place: string, element: S) => objectsOrEmpty(typeError(place), element);
 
 /**
  * One list shared with the user, as the server sends it and the cache keeps it. Every field has its

@@ -2,15 +2,7 @@ import type { ApiClient } from '../../core/network/api_client';
 import { asyncProvider, provider, streamProvider, type Provider } from '../../core/state';
 import { conditionalGetPathsSeam } from '../../core/network/server_apis';
 import { HttpProfileApi, ProfileRepository } from '../account/account_feature';
-import {
-  HttpPartnerConsentApi,
-  HttpPartnerCycleDataApi,
-  HttpPartnerFeedApi,
-  type PartnerConsentApi,
-  type PartnerCycleDataApi,
-  type PartnerFeedApi,
-  type PendingPartnerInvitation,
-} from '../partner/partner_feature';
+import { HttpPartnerConsentApi, type PartnerConsentApi, type PendingPartnerInvitation } from '../partner/partner_feature';
 import { createApiClient } from './data/app_api_client';
 import { HttpAuthApi, type AuthApi } from './data/auth_api';
 import type { Session } from './data/session';
@@ -71,12 +63,6 @@ export const pendingPartnerInvitationsProvider = asyncProvider<PendingPartnerInv
     return [];
   }
 });
-
-export const partnerFeedApiProvider: Provider<PartnerFeedApi> = provider((get) => new HttpPartnerFeedApi(get(apiClientProvider).main));
-
-export const partnerCycleDataApiProvider: Provider<PartnerCycleDataApi> = provider(
-  (get) => new HttpPartnerCycleDataApi(get(apiClientProvider).main),
-);
 
 function untilAborted(signal: AbortSignal): Promise<never> {
   return new Promise((_resolve, reject) => {

@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { partnerFeedRefreshSeam } from '../../../../core/composition/live_update_targets';
+import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
+import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
+import { ResponseFormatError } from '../../../../core/network/resource';
+import { applyOverrides, appStore, listen, read, readSeam, resetAppStore, stateProvider, type AsyncValue, type Provider } from '../../../../core/state';
+import { PartnerCycleData } from '../../domain/feed/partner_cycle_data';
+import { PartnerFeed } from '../../domain/feed/partner_feed';
+import { LocalPartnerCycleDataCache, LocalPartnerFeedCache, partnerCycleDataCacheKey, partnerFeedCacheKey } from './partner_feed_caches';
+import { partnerCycleDataProviderOver, partnerFeedProviderOver } from './partner_feed_providers';
+import { partnerFeature } from '../../partner_feature';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const failure = (kind: ApiFailureKind, statusCode?: number) => new ApiException({ kind, statusCode });
+
+beforeEach(() => resetAppStore());
+
+interface Document {
+  toJson(): object;
+}
+type Fetch = () => Promise<Document>;
+
+const documents = [
+  {
+    name: 'his feed',
+    key: partnerFeedCacheKey,
+    endsAccess: 404,
+    cached: PartnerFeed.fromJson({ her: { name: 'cached' } }),
+    fresh: PartnerFeed.fromJson({ her: { name: 'fresh' } }),
+    over: (store: ReturnType<typeof memoryKeyValueStore>, api: Provider<{ fetch: Fetch }>) =>
+      partnerFeedProviderOver(stateProvider(new LocalPartnerFeedCache(store)), api as never) as Provider<AsyncValue<Document>>,
+  },
+  {
+    name: 'her cycle data',
+    key: partnerCycleDataCacheKey,
+    endsAccess: 403,
+    cached: PartnerCycleData.fromJson({ cycleLength: 30 }),
+    fresh: PartnerCycleData.fromJson({ cycleLength: 28 }),
+    over: (store: ReturnType<typeof memoryKeyValueStore>, api: Provider<{ fetch: Fetch }>) =>
+      partnerCycleDataProviderOver(stateProvider(new LocalPartnerCycleDataCache(store)), api as never) as Provider<AsyncValue<Document>>,
+  },
+];
+
+describe.each(documents)('$name', ({ key, endsAccess, cached, fresh, over }) => {
+  let store: ReturnType<typeof memoryKeyValueStore>;
+  let provider: Provider<AsyncValue<Document>>;
+  const stored = () => store.values.get(key) ?? null;
+  const prefill = () => store.values.set(key, JSON.stringify(cached.toJson()));
+  let answer: Fetch;
+  beforeEach(() => {
+    store = memoryKeyValueStore();
+    provider = over(store, stateProvider({ fetch: () => answer() }));
+  });
+  const serve = (fetch: Fetch) => (answer = fetch);
+  const watch = () => {
+    const seen: unknown[] = [];
+    listen(provider, (state) => state.hasValue && !state.isLoading && !state.hasError && seen.push(state.value!.toJson()), { fireImmediately: true });
+    return seen;
+  };
+
+  it('shows the copy first, then the server\'s answer, which it keeps', async () => {
+    await prefill();
+    serve(async () => fresh);
+    const seen = watch();
+    await settle();
+    expect(seen).toEqual([cached.toJson(), fresh.toJson()]);
+    expect(JSON.parse(stored()!)).toEqual(fresh.toJson());
+  });
+
+  it('offline it stays on the copy; without one it fails', async () => {
+    await prefill();
+    serve(() => Promise.reject(failure(ApiFailureKind.network)));
+    watch();
+    await settle();
+    expect(read(provider)).toMatchObject({ hasValue: true, hasError: false });
+
+    resetAppStore();
+    store.values.delete(key);
+    watch();
+    await settle();
+    expect(read(provider).error).toBeInstanceOf(ApiException);
+  });
+
+  it(`a ${endsAccess} removes the copy and is the error even after the copy was shown`, async () => {
+    await prefill();
+    serve(() => Promise.reject(failure(endsAccess === 403 ? ApiFailureKind.unauthorized : ApiFailureKind.rejected, endsAccess)));
+    const seen = watch();
+    await settle();
+    expect(seen).toEqual([cached.toJson()]);
+    expect((read(provider).error as ApiException).statusCode).toBe(endsAccess);
+    expect(stored()).toBeNull();
+  });
+
+  it('another server refusal keeps the copy; an answer without a body is the error', async () => {
+    await prefill();
+    serve(() => Promise.reject(failure(ApiFailureKind.rejected, endsAccess === 404 ? 403 : 404)));
+    watch();
+    await settle();
+    expect(read(provider)).toMatchObject({ hasError: false });
+    expect(stored()).not.toBeNull();
+
+    resetAppStore();
+    serve(() => Promise.reject(new ResponseFormatError('The partner data must be a JSON object.')));
+    watch();
+    await settle();
+    expect(read(provider)).toMatchObject({ hasValue: true, hasError: true });
+    expect(read(provider).error).toBeInstanceOf(ResponseFormatError);
+  });
+});
+
+describe('live updates', () => {
+  it('a change the server announces for his feed fetches it again, starting from the copy', async () => {
+    applyOverrides(partnerFeature.overrides!());
+    const store = memoryKeyValueStore();
+    const answers = [PartnerFeed.fromJson({ her: { name: 'first' } }), PartnerFeed.fromJson({ her: { name: 'second' } })];
+    const feed = partnerFeedProviderOver(stateProvider(new LocalPartnerFeedCache(store)), stateProvider({ fetch: async () => answers.shift()! }));
+    const names: unknown[] = [];
+    listen(feed, (state) => state.hasValue && !state.isLoading && names.push(state.value!.herName), { fireImmediately: true });
+    await settle();
+    readSeam(partnerFeedRefreshSeam)(appStore);
+    await settle();
+    expect(names).toEqual(['first', 'first', 'second']);
+  });
+});
