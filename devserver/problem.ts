@@ -45,6 +45,7 @@ const texts = new Map<string, Texts>([
   ['invalid_partner_invitation', ['اطلاعات دعوت درست نیست.', 'The invitation details are not valid.']],
   ['invalid_partner_sharing', ['تنظیمات اشتراک‌گذاری درست نیست.', 'The sharing settings are not valid.']],
   ['invalid_partner_identity', ['نام یا تصویر همراه درست نیست.', "The partner's name or picture is not valid."]],
+  ['partner_cycle_data_not_shared', ['اطلاعات چرخه با تو به اشتراک گذاشته نشده است.', 'The cycle data is not shared with you.']],
   ['server_error', ['مشکلی در سرور پیش آمد. کمی بعد دوباره امتحان کن.', 'Something went wrong on the server. Please try again in a moment.']],
   ['service_unavailable', ['سرور فعلاً در دسترس نیست. کمی بعد دوباره امتحان کن.', 'The server is unavailable right now. Please try again in a moment.']],
 ]);

@@ -10,6 +10,7 @@ import './telemetry';
 import './partner';
 import './partner_link';
 import './partner_messages';
+import './partner_feed';
 import './planner_resources';
 import './planner_shared';
 import './calendar_feed';
