@@ -4,7 +4,8 @@ import { setDefaultPlatform } from '../src/platform';
 import { createMemoryPlatform } from '../src/platform/memory';
 import type { SyncApi, SyncRequest } from '../src/features/sync/data/sync_api';
 import { device, journalCount, journalPeriods, type SignedIn } from '../src/features/sync/data/sync_test_support';
-import { ratio, spread, type BenchContext, type BenchFigure } from './support';
+import type { BrowserContext } from 'playwright-core';
+import { ratio, spread, withFreshProfile, type BenchContext, type BenchFigure } from './support';
 
 const ROWS = 10_000;
 const ROUNDS = 3;
@@ -20,14 +21,9 @@ async function signedIn({ origin, server }: BenchContext, phone: string): Promis
 /** The server forgets the account's rows, so every round sends and applies the same. */
 const forget = ({ server }: BenchContext, account: SignedIn) => syncSlot(server).accounts.delete(account.userId);
 
-/**
- * Syncing a journal of 10,000 rows in the browser, through the database worker and the app's client
- * (the test page's service), against posting the very same request bodies with plain fetch from the
- * same page under a second fresh account.
- */
-export const syncInBrowser: BenchFigure = async (ctx) => {
+/** Rounds of the sync on one browser context: the service's time and the plain posts' time, each round. */
+async function syncRounds(ctx: BenchContext, context: BrowserContext): Promise<{ service: number[]; plain: number[]; runs: number }> {
   const api = `${ctx.origin}/api/v1`;
-  const context = await ctx.browser.newContext();
   const page = await context.newPage();
   await page.goto(ctx.origin + PROBE);
   await page.waitForFunction(() => 'databaseProbe' in window);
@@ -42,11 +38,26 @@ export const syncInBrowser: BenchFigure = async (ctx) => {
     runs = synced.runs;
     for (const account of accounts) forget(ctx, account);
   }
-  await context.close();
-  return [
-    `sync of ${ROWS.toLocaleString('en')} journaled rows in the browser (${runs} runs): service ${spread(service)}, ` +
-      `plain posts of the same bodies ${spread(plain)}, ratio ${ratio(service, plain)}`,
-  ];
+  await page.close();
+  return { service, plain, runs };
+}
+
+/**
+ * Syncing a journal of 10,000 rows in the browser, through the database worker and the app's client
+ * (the test page's service), against posting the very same request bodies with plain fetch from the
+ * same page under a second fresh account. The figure is taken with the database file on disk, in a
+ * persistent profile of its own, as on a phone; the same in an off-the-record context is printed
+ * beside it (OPFS kept in memory there: each write call on the file took 1.3-1.5 ms against 0.02 ms
+ * on disk, measured in the worker, which made the removal of each sent batch cost 40-80 ms).
+ */
+export const syncInBrowser: BenchFigure = async (ctx) => {
+  const onDisk = await withFreshProfile((profile) => syncRounds(ctx, profile));
+  const context = await ctx.browser.newContext();
+  const inMemory = await syncRounds(ctx, context).finally(() => context.close());
+  const line = (where: string, { service, plain, runs }: { service: number[]; plain: number[]; runs: number }) =>
+    `sync of ${ROWS.toLocaleString('en')} journaled rows in the browser, ${where} (${runs} runs): service ${spread(service)}, ` +
+    `plain posts of the same bodies ${spread(plain)}, ratio ${ratio(service, plain)}`;
+  return [line('database on disk', onDisk), line('off-the-record context', inMemory)];
 };
 
 /**
@@ -75,11 +86,12 @@ export const syncInNode: BenchFigure = async (ctx) => {
     forget(ctx, account);
     runs = 0;
     const t0 = performance.now();
-    while ((await journalCount(d.db)) > 0) {
+    do {
       await d.service.run();
       runs += 1;
-    }
+    } while (d.service.leftChanges);
     serviceTimes.push(performance.now() - t0);
+    if ((await journalCount(d.db)) > 0) throw new Error('The sync left rows in the journal.');
 
     forget(ctx, account);
     const plain = axios.create({ baseURL: api, adapter: 'http', headers: { authorization: `Bearer ${account.accessToken}` } });

@@ -109,13 +109,15 @@ const probe = {
       local: new DatabaseSyncLocalStore(db, allSyncedEntities),
     });
     await db.operation('journalPeriods', service.userId, n);
+    // Run after run while rows are left, as the app's scheduler runs them.
     let runs = 0;
     const t0 = performance.now();
-    while ((await db.operation<number>('journalCount')) > 0) {
+    do {
       await sync.run();
       runs += 1;
-    }
+    } while (sync.leftChanges);
     const serviceMs = performance.now() - t0;
+    if ((await db.operation<number>('journalCount')) > 0) throw new Error('The sync left rows in the journal.');
     const t1 = performance.now();
     for (const body of bodies) {
       const response = await fetch(`${apiBase}/sync`, {
