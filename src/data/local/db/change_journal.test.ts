@@ -93,12 +93,28 @@ describe('change journal', () => {
     expect((await journalRows(db))[0].queued_at).toBe('2026-03-01T08:00:00.002Z');
   });
 
-  it('reads an account\'s pending entries through the (account, queue time) index', async () => {
-    const plan = await db.execute<{ detail: string }>(
-      "EXPLAIN QUERY PLAN SELECT * FROM pending_changes WHERE account_id = 'u1' ORDER BY queued_at ASC LIMIT 150",
+  /** The query plan of each statement `call` runs through the object. */
+  const plansOf = async (call: (dao: PendingChangesDao) => Promise<unknown>): Promise<string[]> => {
+    const plans: string[] = [];
+    await call(
+      new PendingChangesDao({
+        execute: async (sql, params) => {
+          plans.push((await db.execute<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params)).rows.map((r) => r.detail).join(' | '));
+          return db.execute(sql, params);
+        },
+        batch: (list) => db.batch(list),
+        transaction: (fn) => db.transaction(fn),
+      }),
     );
-    expect(plan.rows.map((r) => r.detail).join(' | ')).toMatch(/USING INDEX pending_changes_account_queued/);
-    expect(plan.rows.map((r) => r.detail).join(' | ')).not.toMatch(/TEMP B-TREE/);
+    return plans;
+  };
+
+  it("reads an account's pending entries through the (account, queue time) index", async () => {
+    for (const read of [(d: PendingChangesDao) => d.pending('u1', 150), (d: PendingChangesDao) => d.pendingText('u1', 150)]) {
+      const [plan] = await plansOf(read);
+      expect(plan).toMatch(/SEARCH pending_changes USING INDEX pending_changes_account_queued \(account_id=\?\)/);
+      expect(plan).not.toContain('TEMP B-TREE FOR ORDER BY');
+    }
   });
 
   it('removes an accepted batch in one statement, leaving entries written again since', async () => {
@@ -116,5 +132,46 @@ describe('change journal', () => {
     await counting.removeAccepted(batch);
     expect(statements).toBe(1);
     expect((await journalRows(db)).map((r) => r.row_id)).toEqual(['r7']);
+  });
+
+  // The first form walks the batch's stretch of the (account, queued time) index; the others look each key up.
+  it.each([
+    ['one account with ISO times', ['u1', 'u1'], ['2026-03-01T07:00:00.000Z', '2026-03-01T07:00:00.300Z']],
+    ['two accounts', ['u1', 'u2'], ['2026-03-01T07:00:00.000Z', '2026-03-01T07:00:00.300Z']],
+    ['a queued time that is not plain text', ['u1', 'u1'], ['۲۰۲۶-۰۳-۰۱', '2026-03-01T07:00:00.300Z']],
+  ])('removes exactly the entries read (%s), never one within their span that was not', async (_, accounts, times) => {
+    await put(accounts[0], 'a', times[0]);
+    await put(accounts[1], 'b', times[1]);
+    await put(accounts[0], 'c', '2026-03-01T07:00:00.100Z');
+    const batch = [...(await journal.pending(accounts[0])), ...(accounts[1] === accounts[0] ? [] : await journal.pending(accounts[1]))];
+    const read = batch.filter((c) => c.rowId !== 'c');
+    // Written after the read, at a time inside the batch's span (a clock set back) or under the other account.
+    await put(accounts[0], 'd', '2026-03-01T07:00:00.200Z');
+    await put(accounts[0] === 'u1' ? 'u2' : 'u1', 'a', times[0]);
+    await journal.removeAccepted(read);
+    expect((await journalRows(db)).map((r) => [r.account_id, r.row_id]).sort()).toEqual(
+      [[accounts[0], 'c'], [accounts[0], 'd'], [accounts[0] === 'u1' ? 'u2' : 'u1', 'a']].sort(),
+    );
+  });
+
+  it('finds the entries to remove through an index, never by reading the whole journal', async () => {
+    const key = { accountId: 'u1', entity: 'periodLogs', rowId: 'a' };
+    const [range] = await plansOf((d) => d.removeKeys([{ ...key, queuedAt: '2026-03-01T07:00:00.000Z' }]));
+    const [byKey] = await plansOf((d) => d.removeKeys([{ ...key, queuedAt: 'ناخوانا' }]));
+    expect(range).toMatch(/^SEARCH pending_changes USING INDEX pending_changes_account_queued \(account_id=\? AND queued_at>\? AND queued_at<\?\)/);
+    expect(byKey).toMatch(/^SEARCH pending_changes USING INDEX sqlite_autoindex_pending_changes_1 \(account_id=\? AND entity=\? AND row_id=\?\)/);
+  });
+
+  it('ends an exchange in one call: removes the batch, then answers what is left, decoded only when used', async () => {
+    for (let i = 0; i < 3; i++) await put('u1', `r${i}`, `2026-03-01T07:00:00.00${i}Z`, `{"n":${i}}`);
+    await put('u1', 'bad', '2026-03-01T07:00:01.000Z', 'not json');
+    const [first, ...rest] = await journal.pending('u1', { limit: 3 });
+    const next = await journal.removeAcceptedThenPending([first], 'u1', 2);
+    expect(next.count).toBe(2);
+    expect(next.decode()).toEqual(rest.slice(0, 2));
+    const last = await journal.removeAcceptedThenPending(rest, 'u1', 1);
+    expect(last.count).toBe(1);
+    expect(() => last.decode()).toThrow(JournalPayloadError);
+    expect((await db.execute('SELECT row_id FROM pending_changes')).rows).toEqual([{ row_id: 'bad' }]);
   });
 });

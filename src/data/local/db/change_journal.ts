@@ -3,7 +3,7 @@
  * entity and row id; a later write of the same row replaces its waiting entry.
  */
 import type { Queryable } from './engine/serial_executor';
-import { runQuery, sqlBuilder, statementOf } from './query';
+import { runQuery, sqlBuilder } from './query';
 import { pendingChanges, type PendingChangeRow } from './schema/tables';
 import { compareInstants, instantMicros, nowIso } from './instants';
 import { isJsonObject, type JsonObject } from './json_values';
@@ -23,8 +23,32 @@ export interface PendingChangeKey {
 
 const journal = sqlBuilder.selectFrom('pending_changes');
 
-/** Keys per DELETE: an OR of this many terms stays well inside SQLite's expression depth of 1000. */
-const REMOVE_CHUNK = 400;
+/**
+ * Deletes the entries whose keys are listed in the bound JSON array of [account, entity, row, queued
+ * time]: one statement and one bound value for any number of keys, each looked up on the primary
+ * key's index. (An OR of one term per key cost SQLite more to plan than to delete, and past a few
+ * hundred terms ran into its expression depth.)
+ */
+const REMOVE_KEYS_SQL =
+  'DELETE FROM pending_changes WHERE (account_id, entity, row_id, queued_at) IN ' +
+  '(SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3 FROM json_each(?))';
+
+/**
+ * The same for keys of one account whose queued times lie between two bounds: SQLite walks that
+ * stretch of the (account, queued time) index and keeps the entries whose [entity, row, queued time]
+ * is listed (the unary plus keeps it from looking each one up instead), in about half the time.
+ */
+const REMOVE_KEYS_IN_RANGE_SQL =
+  'DELETE FROM pending_changes WHERE account_id = ? AND queued_at >= ? AND queued_at <= ? AND (+entity, +row_id, +queued_at) IN ' +
+  '(SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?))';
+
+/** Text that JavaScript orders as SQLite does (UTF-16 units and UTF-8 bytes agree on ASCII). */
+const PLAIN_TEXT = /^[ -~]*$/;
+
+/** `pending`'s entries, in its order (the index's: queued time, then row id), as one JSON array. */
+const PENDING_TEXT_SQL =
+  'SELECT json_group_array(json_array(entity, row_id, payload, queued_at) ORDER BY queued_at, entry) AS entries FROM ' +
+  '(SELECT rowid AS entry, entity, row_id, payload, queued_at FROM pending_changes WHERE account_id = ? ORDER BY queued_at ASC LIMIT ?)';
 
 /** Formats microseconds since the epoch the way journal and row stamps are written. */
 export function formatInstantMicros(micros: number): string {
@@ -87,34 +111,43 @@ export class PendingChangesDao {
     return result.rows.map((row) => pendingChanges.map(row));
   }
 
-  /**
-   * Deletes exactly the entries that were read: one written again since has another queued time. One
-   * statement for a sync batch (each key matched on the primary key's index); only a very long list
-   * is split, to stay within SQLite's expression depth.
-   */
+  /** Deletes exactly the entries that were read: one written again since has another queued time. */
   async removeKeys(keys: readonly PendingChangeKey[]): Promise<void> {
-    const statements = [];
-    for (let at = 0; at < keys.length; at += REMOVE_CHUNK) {
-      const chunk = keys.slice(at, at + REMOVE_CHUNK);
-      statements.push(
-        statementOf(
-          sqlBuilder.deleteFrom('pending_changes').where((eb) =>
-            eb.or(
-              chunk.map((key) =>
-                eb.and([
-                  eb('account_id', '=', key.accountId),
-                  eb('entity', '=', key.entity),
-                  eb('row_id', '=', key.rowId),
-                  eb('queued_at', '=', key.queuedAt),
-                ]),
-              ),
-            ),
-          ),
-        ),
-      );
+    if (keys.length === 0) return;
+    const [{ accountId }] = keys;
+    // A sync batch: one account's entries with ISO queued times, bounding a stretch of the index.
+    if (keys.every((key) => key.accountId === accountId && PLAIN_TEXT.test(key.queuedAt))) {
+      let low = keys[0].queuedAt;
+      let high = low;
+      for (const { queuedAt } of keys) {
+        if (queuedAt < low) low = queuedAt;
+        if (queuedAt > high) high = queuedAt;
+      }
+      const list = keys.map((key) => [key.entity, key.rowId, key.queuedAt]);
+      await this.db.execute(REMOVE_KEYS_IN_RANGE_SQL, [accountId, low, high, JSON.stringify(list)]);
+      return;
     }
-    if (statements.length === 1) await this.db.execute(statements[0].sql, statements[0].params);
-    else await this.db.batch(statements);
+    const list = keys.map((key) => [key.accountId, key.entity, key.rowId, key.queuedAt]);
+    await this.db.execute(REMOVE_KEYS_SQL, [JSON.stringify(list)]);
+  }
+
+  /**
+   * The same entries as `pending`, as one JSON text that SQLite writes: an array of [entity, row id,
+   * payload text, queued time]. A sync batch then leaves the worker as one string, instead of a value
+   * per column each copied out of SQLite and across to the page (it halved the read).
+   */
+  async pendingText(accountId: string, limit: number): Promise<string> {
+    const result = await this.db.execute<{ entries: string }>(PENDING_TEXT_SQL, [accountId, limit]);
+    return result.rows[0]?.entries ?? '[]';
+  }
+
+  /**
+   * The end of a sync exchange as one operation: removes the accepted entries, then answers the
+   * account's next `limit` entries as `pendingText` does (the next batch, or whether any is left).
+   */
+  async removeKeysThenPendingText(keys: readonly PendingChangeKey[], accountId: string, limit: number): Promise<string> {
+    await this.removeKeys(keys);
+    return this.pendingText(accountId, limit);
   }
 
   /**
@@ -162,9 +195,20 @@ export interface PendingChange {
   readonly queuedAtText: string;
 }
 
+/**
+ * Entries read in the same call as a removal. They are decoded when used, so a corrupt one fails
+ * whoever uses it, as a read of its own at that point would have.
+ */
+export interface PendingRead {
+  readonly count: number;
+  decode(): readonly PendingChange[];
+}
+
 export interface ChangeJournal {
   pending(accountId: string, options?: { limit?: number }): Promise<readonly PendingChange[]>;
   removeAccepted(changes: readonly PendingChange[]): Promise<void>;
+  /** Removes exactly the entries given, then reads the account's oldest `limit` left: one call. */
+  removeAcceptedThenPending(changes: readonly PendingChange[], accountId: string, limit: number): Promise<PendingRead>;
 }
 
 export class JournalPayloadError extends TypeError {
@@ -174,36 +218,48 @@ export class JournalPayloadError extends TypeError {
   }
 }
 
+const keyOf = (c: PendingChange): PendingChangeKey => ({ accountId: c.accountId, entity: c.entity, queuedAt: c.queuedAtText, rowId: c.rowId });
+
+type EntryTexts = [entity: string, rowId: string, payload: string, queuedAt: string];
+
+/** The entries of a `pendingText` answer, all of `accountId`. */
+function decodeEntries(entries: readonly EntryTexts[], accountId: string): readonly PendingChange[] {
+  return Object.freeze(
+    entries.map(([entity, rowId, payloadText, queuedAt]): PendingChange => {
+      let payload: unknown;
+      try {
+        payload = JSON.parse(payloadText);
+      } catch {
+        throw new JournalPayloadError(entity, rowId);
+      }
+      if (!isJsonObject(payload)) throw new JournalPayloadError(entity, rowId);
+      const micros = instantMicros(queuedAt);
+      return {
+        entity,
+        rowId,
+        accountId,
+        payload,
+        queuedAt: micros === null ? nowDate() : new Date(Math.floor(micros / 1000)),
+        queuedAtText: queuedAt,
+      };
+    }),
+  );
+}
+
 export class DatabaseChangeJournal implements ChangeJournal {
   constructor(private readonly dao: PendingChangesDao) {}
 
   async pending(accountId: string, options: { limit?: number } = {}): Promise<readonly PendingChange[]> {
-    const rows = await this.dao.pending(accountId, options.limit ?? 150);
-    return Object.freeze(
-      rows.map((row): PendingChange => {
-        let payload: unknown;
-        try {
-          payload = JSON.parse(row.payload);
-        } catch {
-          throw new JournalPayloadError(row.entity, row.rowId);
-        }
-        if (!isJsonObject(payload)) throw new JournalPayloadError(row.entity, row.rowId);
-        const micros = instantMicros(row.queuedAt);
-        return {
-          entity: row.entity,
-          rowId: row.rowId,
-          accountId: row.accountId,
-          payload,
-          queuedAt: micros === null ? nowDate() : new Date(Math.floor(micros / 1000)),
-          queuedAtText: row.queuedAt,
-        };
-      }),
-    );
+    return decodeEntries(JSON.parse(await this.dao.pendingText(accountId, options.limit ?? 150)) as EntryTexts[], accountId);
   }
 
   removeAccepted(changes: readonly PendingChange[]): Promise<void> {
-    return this.dao.removeKeys(
-      changes.map((c) => ({ accountId: c.accountId, entity: c.entity, queuedAt: c.queuedAtText, rowId: c.rowId })),
-    );
+    return this.dao.removeKeys(changes.map(keyOf));
+  }
+
+  async removeAcceptedThenPending(changes: readonly PendingChange[], accountId: string, limit: number): Promise<PendingRead> {
+    const entries = JSON.parse(await this.dao.removeKeysThenPendingText(changes.map(keyOf), accountId, limit)) as EntryTexts[];
+    // Counted without decoding the payloads: a corrupt one fails whoever uses it, not the removal.
+    return { count: entries.length, decode: () => decodeEntries(entries, accountId) };
   }
 }

@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { control, type RunningDevServer } from '../../../../devserver/testing';
-import type { SyncApi, SyncRequest } from './sync_api';
+import { SyncResponse, type SyncApi, type SyncRequest } from './sync_api';
 import type { PlannerTaskWrite } from '../../../data/local/db/planner_dao';
+import { enqueueChange } from '../../../data/local/db/change_journal';
 import { ServerRowSkippedError, SyncRejectedError, forgetFullPulls, fullPullKey, lastSyncKey, syncRevision } from './sync_service';
 import { SyncScheduler } from './sync_scheduling';
 import { installFakeClock } from '../../../platform/memory/fake_clock';
-import { device, journalCount, journalPeriods, signIn, startSyncServer, syncPosts } from './sync_test_support';
+import { device, journalCount, journalPeriods, signIn, startSyncServer, syncPosts, type Device } from './sync_test_support';
 
 describe('SyncService against the stand-in', () => {
   let server: RunningDevServer;
@@ -26,6 +27,7 @@ describe('SyncService against the stand-in', () => {
     expect(response?.hasMore).toBe(false);
     expect(syncPosts(server)).toBe(1);
     expect(await journalCount(a.db)).toBe(250);
+    expect(a.service.leftChanges).toBe(true);
     const left = await a.db.pendingChangesDao.pending(account.userId, 1);
     expect(left[0].rowId).toBe('p-00150');
     const rows = (await (await fetch(`${server.origin}/__control/sync/rows?userId=${account.userId}`)).json()) as {
@@ -79,6 +81,62 @@ describe('SyncService against the stand-in', () => {
     const local = await a.db.executor.execute("SELECT id FROM period_logs WHERE id LIKE 'p-0000%'");
     expect(local.rows.length).toBeGreaterThanOrEqual(4);
     expect(syncRevision.value).toBe(revision);
+  });
+
+  it('over a run of many exchanges, sends a row written again while its batch was out once more later, and removes only what was sent', async () => {
+    const account = await signIn(server, '09121000006');
+    const sent: Array<[unknown, unknown]> = [];
+    let exchanges = 0;
+    const writeAgain = (d: Device, id: string) =>
+      d.db.executor.transaction((tx) =>
+        enqueueChange(tx, {
+          accountId: account.userId,
+          entity: 'periodLogs',
+          rowId: id,
+          operation: 'update',
+          payload: { id, startDate: '2025-01-01', endDate: null, notes: 'again', updatedAt: new Date().toISOString(), isDeleted: false, version: 2 },
+        }),
+      );
+    const a: Device = device(server, account, {
+      api: (inner): SyncApi => ({
+        sync: async (request) => {
+          exchanges += 1;
+          for (const row of request.periodLogs) sent.push([row.id, row.notes]);
+          // Written again while the first batch is out (its first row), then while the second is out
+          // (a row of the batch read at the end of the first exchange).
+          if (exchanges === 1) await writeAgain(a, 'p-00000');
+          if (exchanges === 2) await writeAgain(a, 'p-00150');
+          const response = await inner.sync(request);
+          return new SyncResponse(response.syncedAt, response.changes, response.rejected, exchanges < 3);
+        },
+      }),
+    });
+    await journalPeriods(a.db, account.userId, 200);
+    await a.service.run();
+    expect(exchanges).toBe(3);
+    expect(sent).toHaveLength(150 + 51 + 1);
+    expect(sent.filter(([id]) => id === 'p-00000' || id === 'p-00150')).toEqual([
+      ['p-00000', null],
+      ['p-00150', null],
+      ['p-00000', 'again'],
+      ['p-00150', 'again'],
+    ]);
+    expect(await journalCount(a.db)).toBe(0);
+    expect(a.service.leftChanges).toBe(false);
+  });
+
+  it('says rows are left when a write lands after the last batch was removed', async () => {
+    const account = await signIn(server, '09121000007');
+    const a = device(server, account);
+    await journalPeriods(a.db, account.userId, 3);
+    const setString = a.store.setString;
+    a.store.setString = async (key, value) => {
+      await setString(key, value);
+      await journalPeriods(a.db, account.userId, 1, Date.UTC(2026, 0, 1));
+    };
+    await a.service.run();
+    expect(await journalCount(a.db)).toBe(1);
+    expect(a.service.leftChanges).toBe(true);
   });
 
   it('drops an answer that lands after the account changed, and sends no row under the next one', async () => {

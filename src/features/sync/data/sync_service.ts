@@ -2,7 +2,7 @@ import { CrashReporting } from '../../../core/observability/crash_reporting';
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { parseIso } from '../../../core/utils/iso';
 import type { AppDatabaseApi } from '../../../data/local/db/database_api';
-import type { ChangeJournal, PendingChange } from '../../../data/local/db/change_journal';
+import type { ChangeJournal, PendingChange, PendingRead } from '../../../data/local/db/change_journal';
 import { storesOf, type SkippedServerRow, type SyncedEntity } from '../../../data/local/db/synced_entity';
 import { ValueNotifier } from '../../../data/local/db/web_storage';
 import { nowDate } from '../../../platform/clock';
@@ -36,7 +36,12 @@ export class DatabaseSyncLocalStore implements SyncLocalStore {
   async applyChanges(changes: ReadonlyMap<string, readonly SyncPayload[]>, accountId: string): Promise<readonly SkippedServerRow[]> {
     const all = Object.fromEntries(this.entities.flatMap((e) => (changes.has(e.entity) ? [[e.entity, changes.get(e.entity)]] : [])));
     const skipped: SkippedServerRow[] = [];
-    for (const store of storesOf(this.db, this.entities)) skipped.push(...(await store.applyServerRows(all, accountId)));
+    for (const store of storesOf(this.db, this.entities)) {
+      // An object that got no rows of its entities has nothing to store: no call (in the browser, no
+      // message to the database worker), as most answers to a device that is only sending bring none.
+      if (!this.entities.some((e) => e.store(this.db) === store && (changes.get(e.entity)?.length ?? 0) > 0)) continue;
+      skipped.push(...(await store.applyServerRows(all, accountId)));
+    }
     return skipped;
   }
 
@@ -137,6 +142,10 @@ export class SyncService {
     const account = await this.deps.account();
     if (!account || account.role !== 'user') return null;
     const key = lastSyncKey(account.accountId);
+    // The first batch is read while the rest of the start is settled: one wait on the database
+    // instead of two in a row. Awaited by the first exchange; a failure before that is the run's own.
+    const firstBatch = this.deps.journal.pending(account.accountId, { limit: SYNC_BATCH_SIZE });
+    firstBatch.catch(() => {});
     const stored = await this.deps.store.getString(key);
     let lastSyncAt = stored === null ? null : parseIso(stored);
     // A device without cycle data pulls everything, whatever an earlier sync of this user recorded,
@@ -150,11 +159,13 @@ export class SyncService {
     const fullPull = lastSyncAt === null;
 
     let last: SyncResponse | null = null;
+    // What the last exchange's removal read: the next batch while exchanges follow, else the first entry left.
+    let after: PendingRead | null = null;
     for (let exchange = 0; exchange < MAX_EXCHANGES_PER_RUN && (last === null || last.hasMore); exchange++) {
       // A sign-out and another sign-in can happen between exchanges; the client would then post this
       // account's journal under the new one's token. Failing the run lets the retry sync the new one.
       if (exchange > 0) await this.checkStillSignedIn(account);
-      const batch = await this.deps.journal.pending(account.accountId, { limit: SYNC_BATCH_SIZE });
+      const batch = after ? after.decode() : await firstBatch;
       const groups = groupByEntity(batch);
       const take = (entity: string) => groups.get(entity) ?? [];
       const request = new SyncRequest(
@@ -173,7 +184,10 @@ export class SyncService {
       await this.checkStillSignedIn(account);
       // Pulled rows are this account's, whoever is signed in by the time they are stored.
       const skipped = (await this.deps.local.applyChanges(response.changes, account.accountId)) ?? [];
-      await this.deps.journal.removeAccepted(batch);
+      // The removal reads what follows in the same call: the next batch when another exchange
+      // follows, else whether anything is left.
+      const more = response.hasMore && exchange + 1 < MAX_EXCHANGES_PER_RUN;
+      after = await this.deps.journal.removeAcceptedThenPending(batch, account.accountId, more ? SYNC_BATCH_SIZE : 1);
       for (const rejection of response.rejected) this.report(new SyncRejectedError(rejection));
       for (const row of skipped) this.report(new ServerRowSkippedError(row));
       lastSyncAt = response.syncedAt;
@@ -181,7 +195,11 @@ export class SyncService {
       last = response;
     }
     if (fullPull && last !== null && !last.hasMore) await this.deps.store.setBool(fullPullKey(account.accountId), true);
-    this.leftChanges = (await this.deps.journal.pending(account.accountId, { limit: 1 })).length > 0;
+    // An entry left after the last removal is still waiting (entries leave the journal when a sync
+    // removes them; a hand-over from the guest keeps one per row); when none was, a write made since
+    // is looked for now, as late as possible.
+    this.leftChanges =
+      after !== null && after.count > 0 ? after.decode().length > 0 : (await this.deps.journal.pending(account.accountId, { limit: 1 })).length > 0;
     syncRevision.value = syncRevision.value + 1;
     return last;
   }

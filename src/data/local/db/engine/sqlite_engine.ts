@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, type QueryResult, type RunOutcome, type SqlRow, type SqlStatement } from './types';
+import { SqliteError, type QueryResult, type RunOutcome, type SqlRow, type SqlStatement, type SqlValue } from './types';
 
 const STATEMENT_CACHE_SIZE = 64;
 
@@ -74,7 +74,19 @@ export class SqliteEngine {
       if (params && params.length > 0) statement.bind(params as never);
       const before = this.db.changes(true);
       const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.get({}) as SqlRow);
+      if (statement.step()) {
+        // Row objects keyed through get({}) convert every column's name from C for every row; the names
+        // are taken once per run instead, after the first step (a statement SQLite prepared again for a
+        // changed schema has its new columns by then).
+        const names = statement.getColumnNames();
+        const values: SqlValue[] = [];
+        do {
+          statement.get(values);
+          const row: SqlRow = {};
+          for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+          rows.push(row);
+        } while (statement.step());
+      }
       // The total-changes delta counts only what this statement did; changes() would repeat the last
       // write's count after a SELECT or DDL.
       const changes = this.db.changes(true) - before;

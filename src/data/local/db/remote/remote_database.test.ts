@@ -58,7 +58,10 @@ describe('the database through its worker channel', () => {
     const journal = new DatabaseChangeJournal(remote.pendingChangesDao);
     const pending = await journal.pending('u1');
     expect(pending.map((p) => [p.entity, p.rowId])).toEqual([['dailyLogs', id]]);
-    await journal.removeAccepted(pending);
+    // The end of a sync exchange (removal and the read of what is left) is one message too.
+    sent.length = 0;
+    expect((await journal.removeAcceptedThenPending(pending, 'u1', 1)).count).toBe(0);
+    expect(sent.map((m) => m.kind)).toEqual(['call']);
     expect(await journal.pending('u1')).toEqual([]);
     expect(await dao.loggedDates()).toEqual(new Set(['2026-03-01']));
   });
