@@ -11,6 +11,7 @@ import './partner';
 import './partner_link';
 import './partner_messages';
 import './partner_feed';
+import './experience_templates';
 import './planner_resources';
 import './planner_shared';
 import './calendar_feed';

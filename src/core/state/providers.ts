@@ -78,6 +78,10 @@ export interface NotifierHandle<T> {
   set(value: T): void;
   /** Reads another provider once, without depending on it. */
   read<V>(provider: Provider<V>): V;
+  /** The value once the provider is not loading (a running build done); rejects with its error. */
+  future(): Promise<T>;
+  /** Invalidates another provider of the same store. */
+  invalidate(provider: Provider<unknown>): void;
 }
 
 export interface AsyncNotifierProvider<T, N> extends Provider<AsyncValue<T>> {
@@ -118,6 +122,8 @@ export function asyncNotifierProvider<T, N>(
         current: () => store.get(state),
         set: (value) => store.set(changed, { base: store.get(built), value: AsyncValue.data(value) }),
         read: (provider) => store.get(provider),
+        future: () => readAsync(state, store),
+        invalidate: (provider) => invalidate(provider, store),
       });
       notifiers.set(store, made);
     }

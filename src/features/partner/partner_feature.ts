@@ -1,7 +1,25 @@
-import { partnerActivityRefreshSeam, partnerFeedRefreshSeam } from '../../core/composition/live_update_targets';
-import { overrideSeam, write } from '../../core/state';
+import {
+  dailyColorRefreshSeam,
+  loveNotesRefreshSeam,
+  partnerActivityRefreshSeam,
+  partnerFeedRefreshSeam,
+  partnerLinkRefreshSeam,
+  relationshipInfoRefreshSeam,
+  sharedExperiencesRefreshSeam,
+} from '../../core/composition/live_update_targets';
+import { overrideSeam, write, type AppStore, type StateProvider } from '../../core/state';
 import type { FeatureEntry } from '../feature_entry';
 import { partnerActivityRevision, partnerFeedRevision } from './data/feed/partner_feed_wiring';
+import {
+  dailyColorRevision,
+  loveNotesRevision,
+  partnerLinkRevision,
+  relationshipInfoRevision,
+  sharedExperiencesRevision,
+} from './presentation/state/partner_link_wiring';
+
+/** A refresh that rebuilds, next time it is read, whatever reads the revision. */
+const bump = (revision: StateProvider<number>) => (store: AppStore) => write(revision, (n) => n + 1, store);
 
 export { HttpPartnerConsentApi, type PartnerConsentApi, type PendingPartnerInvitation } from './data/link/partner_consent_api';
 
@@ -9,7 +27,12 @@ export const partnerFeature: FeatureEntry = {
   name: 'partner',
   conditionalGetPaths: ['/message-templates', '/experience-templates'],
   overrides: () => [
-    overrideSeam(partnerFeedRefreshSeam, (store) => write(partnerFeedRevision, (n) => n + 1, store)),
-    overrideSeam(partnerActivityRefreshSeam, (store) => write(partnerActivityRevision, (n) => n + 1, store)),
+    overrideSeam(partnerFeedRefreshSeam, bump(partnerFeedRevision)),
+    overrideSeam(partnerActivityRefreshSeam, bump(partnerActivityRevision)),
+    overrideSeam(partnerLinkRefreshSeam, bump(partnerLinkRevision)),
+    overrideSeam(loveNotesRefreshSeam, bump(loveNotesRevision)),
+    overrideSeam(sharedExperiencesRefreshSeam, bump(sharedExperiencesRevision)),
+    overrideSeam(relationshipInfoRefreshSeam, bump(relationshipInfoRevision)),
+    overrideSeam(dailyColorRefreshSeam, bump(dailyColorRevision)),
   ],
 };

@@ -1,0 +1,52 @@
+import type { Hono } from 'hono';
+import { registerEndpoints, type DevServer } from '../app';
+import { etagMatches, weakEtag } from '../etag';
+import { readJsonBody } from './json_body';
+
+/** The ready-made lists of things to do together, a conditional-GET resource like the avatars. */
+
+function seedTemplates(): Array<Record<string, unknown>> {
+  const item = (slug: string, titleFa: string, titleFutureFa: string, category: string, sortOrder: number) => ({
+    slug,
+    titleFa,
+    titleFutureFa,
+    category,
+    sortOrder,
+    suggestedMilestoneKind: null,
+  });
+  return [
+    {
+      slug: 'firsts',
+      titleFa: 'اولین‌ها',
+      sortOrder: 1,
+      items: [item('first-trip', 'اولین سفر دونفره', 'اولین سفر دونفره‌مان را برویم', 'travel', 1), item('first-cook', 'اولین آشپزی با هم', 'با هم غذا بپزیم', 'food', 2)],
+    },
+    {
+      slug: 'everyday',
+      titleFa: 'روزمره',
+      sortOrder: 2,
+      items: [item('walk', 'پیاده‌روی عصرانه', 'عصر با هم پیاده‌روی کنیم', 'everyday', 1)],
+    },
+  ];
+}
+
+const slot = (server: DevServer) => server.state.slot<{ data: unknown }>('experienceTemplates', () => ({ data: seedTemplates() }));
+
+registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
+  api.get('/experience-templates', (c) => {
+    const body = { data: slot(server).data };
+    const etag = weakEtag(body);
+    if (etagMatches(c.req.header('if-none-match'), etag)) return c.body(null, 304, { etag });
+    return c.json(body, 200, { etag });
+  });
+
+  // Tests: any JSON in place of the catalogue's "data", sent as it stands; DELETE puts the seeded one back.
+  control.put('/experience-templates', async (c) => {
+    slot(server).data = await readJsonBody(c);
+    return c.json({ ok: true });
+  });
+  control.delete('/experience-templates', (c) => {
+    slot(server).data = seedTemplates();
+    return c.json({ ok: true });
+  });
+});

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
+import { messageTemplateCacheKey } from '../messages/message_template_cache';
+import { experienceTemplatesCacheKey } from '../relationship/relationship_features';
+import { PartnerHubSeenStore, partnerHubSections } from './partner_hub_seen_store';
+import { PartnerLocalStore, partnerStoresOver } from './partner_local_store';
+
+const personalKeys = [
+  'partner.link.name',
+  'partner.link.avatar',
+  'partner.link.phone',
+  'partner.link.status',
+  'partner.sharing.phase_visibility',
+  'partner.sharing.notification_scope',
+  'partner.sharing.invite_channel',
+  'partner.sharing.cycle_data_shared',
+  'partner.feed.cache',
+  'partner.cycle-data.cache',
+  'partner.messages.outbox',
+  'partner.messages.outbox.partner',
+  'partner.check_ins.visits',
+  'partner.thread.lastSeenAt',
+  ...partnerHubSections.map((section) => `partner.hub.seen.${section}`),
+  'partner.dailyColor.cache',
+  'partner.relationship.profile.cache',
+  'partner.relationship.milestones.cache',
+  'partner.love_notes.cache',
+  'partner.experiences.list.cache',
+  'partner.experiences.score.cache',
+  'relationship.reminders.dates',
+  'relationship.reminders.reveal.notes',
+];
+
+describe('PartnerLocalStore.clearAll', () => {
+  it("removes every partner key of the phone and keeps the template catalogues", async () => {
+    const kv = memoryKeyValueStore();
+    for (const key of [...personalKeys, messageTemplateCacheKey, experienceTemplatesCacheKey]) kv.values.set(key, '[]');
+    await new PartnerLocalStore(partnerStoresOver(kv)).clearAll();
+    expect([...kv.values.keys()].sort()).toEqual([experienceTemplatesCacheKey, messageTemplateCacheKey].sort());
+  });
+
+  it('goes on past a store that fails, in order, and never fails itself', async () => {
+    const kv = memoryKeyValueStore();
+    for (const key of personalKeys) kv.values.set(key, '[]');
+    const stores = partnerStoresOver(kv);
+    const order: number[] = [];
+    const watched = stores.map((store, index) => ({
+      clear: async () => {
+        order.push(index);
+        // The daily colour cache, ninth in the list, cannot be cleared.
+        if (index === 8) throw new Error('locked');
+        await store.clear();
+      },
+    }));
+    await new PartnerLocalStore(watched).clearAll();
+    expect(order).toEqual(stores.map((_, index) => index));
+    expect([...kv.values.keys()]).toEqual(['partner.dailyColor.cache']);
+  });
+});
+
+describe('PartnerHubSeenStore', () => {
+  it('keeps an instant in UTC and gives it back, and reads no or junk values as never seen', async () => {
+    const kv = memoryKeyValueStore();
+    const seen = new PartnerHubSeenStore(kv);
+    // 12:00 at +03:30 is 08:30 UTC.
+    await seen.markSeen('chat', new Date('2025-03-21T12:00:00+03:30'));
+    expect(kv.values.get('partner.hub.seen.chat')).toBe('2025-03-21T08:30:00.000Z');
+    expect((await seen.seen('chat'))?.getTime()).toBe(Date.parse('2025-03-21T08:30:00Z'));
+    kv.values.set('partner.hub.seen.loveNotes', 'yesterday');
+    kv.values.set('partner.hub.seen.experiences', '');
+    expect([await seen.seen('loveNotes'), await seen.seen('experiences'), await seen.seen('relationship')]).toEqual([null, null, null]);
+    await seen.clearAll();
+    expect(kv.values.size).toBe(0);
+  });
+});

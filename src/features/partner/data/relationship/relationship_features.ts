@@ -1,0 +1,212 @@
+/**
+ * What the partner side needs of the relationship features (profile and milestones, love notes, the
+ * daily colour, shared experiences and their templates, the reminder service) while those features
+ * are not built: their values as far as the partner side counts them, their resources over the
+ * app's client, the caches that a wipe clears and the reminder service that it resets. Nothing here
+ * loads or shows a relationship value yet; the features replace these pieces as they are built.
+ */
+import type { AxiosInstance } from 'axios';
+import { guardHttp } from '../../../../core/errors/api_exception';
+import { responseBody } from '../../../../core/network/request_extras';
+import { ResponseFormatError } from '../../../../core/network/resource';
+import { createDefaultKeyValueStore, type KeyValueStore } from '../../../../core/storage/key_value_store';
+import { isJsonObject, type JsonObject } from '../../../../core/wire/json';
+import { decodeWire } from '../../../../core/wire/decode';
+import { experienceTemplatesWire } from '../../../../core/wire/partner_link_relationship_wire';
+
+export interface RelationshipMilestone {
+  readonly isSharedWithPartner: boolean;
+  readonly updatedAt: Date;
+}
+
+export interface RelationshipProfile {
+  readonly isSharedWithPartner: boolean;
+  readonly updatedAt: Date;
+}
+
+export interface RelationshipInfoState {
+  readonly milestones: readonly RelationshipMilestone[];
+  readonly profile: RelationshipProfile | null;
+}
+
+/** Who wrote a love note: she ("owner") or he ("partner"). */
+export type LoveNoteAuthor = 'owner' | 'partner';
+
+export interface LoveNote {
+  readonly isSelected: boolean;
+  readonly author: LoveNoteAuthor;
+  readonly updatedAt: Date;
+}
+
+export interface LoveNoteReminderSettings {
+  readonly reminderOptOut: boolean;
+}
+
+export interface DailyColorToday {
+  /** The day of the colour. */
+  readonly localDate: Date;
+}
+
+export interface DailyColorView {
+  readonly today: DailyColorToday | null;
+}
+
+export interface SharedExperience {
+  readonly isSharedWithPartner: boolean;
+  readonly updatedAtUtc: Date;
+}
+
+/** The couple's score; its fields belong to the shared experiences. */
+export type RelationshipScore = JsonObject;
+
+export interface SharedExperiencesState {
+  readonly items: readonly SharedExperience[];
+  readonly score: RelationshipScore | null;
+  readonly uploadingPhotos: ReadonlyMap<string, Uint8Array>;
+}
+
+export const emptyRelationshipInfo: RelationshipInfoState = Object.freeze({ milestones: [], profile: null });
+export const defaultLoveNoteReminderSettings: LoveNoteReminderSettings = Object.freeze({ reminderOptOut: false });
+export const emptyDailyColor: DailyColorView = Object.freeze({ today: null });
+export const emptySharedExperiences: SharedExperiencesState = Object.freeze({ items: [], score: null, uploadingPhotos: new Map() });
+
+// The resources over the app's client; their operations come with their features.
+
+export class HttpRelationshipInfoApi {
+  constructor(readonly client: AxiosInstance) {}
+}
+
+export class HttpLoveNoteApi {
+  constructor(readonly client: AxiosInstance) {}
+}
+
+export class HttpLoveNoteReminderApi {
+  constructor(readonly client: AxiosInstance) {}
+}
+
+export class HttpDailyColorApi {
+  constructor(readonly client: AxiosInstance) {}
+}
+
+export class HttpSharedExperienceApi {
+  constructor(readonly client: AxiosInstance) {}
+}
+
+/** One ready-made list of things to do together, kept whole until the shared experiences read its fields. */
+export class ExperienceTemplateList {
+  constructor(readonly json: JsonObject) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): ExperienceTemplateList {
+    return new ExperienceTemplateList(json);
+  }
+
+  toJson(): JsonObject {
+    return this.json;
+  }
+}
+
+export interface ExperienceTemplateApi {
+  list(): Promise<ExperienceTemplateList[]>;
+}
+
+export class HttpExperienceTemplateApi implements ExperienceTemplateApi {
+  constructor(readonly client: AxiosInstance) {}
+
+  /** A missing body or "data" is an empty catalogue; elements that are not objects are skipped. */
+  list(): Promise<ExperienceTemplateList[]> {
+    return guardHttp(async () => {
+      const body = decodeWire(experienceTemplatesWire, responseBody(await this.client.get('/experience-templates')), ResponseFormatError);
+      return body.map(ExperienceTemplateList.fromJson);
+    });
+  }
+}
+
+export const experienceTemplatesCacheKey = 'partner.experiences.templates.cache';
+
+/** The last catalogue, for offline use; it survives a wipe of the partner data. */
+export class ExperienceTemplateCache {
+  constructor(readonly store: KeyValueStore) {}
+
+  /** Nothing stored, text that is not JSON or JSON that is no list read as an empty catalogue; a failing store fails. */
+  async load(): Promise<ExperienceTemplateList[]> {
+    const text = await this.store.getString(experienceTemplatesCacheKey);
+    if (!text) return [];
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      return [];
+    }
+    return Array.isArray(decoded) ? decoded.filter(isJsonObject).map(ExperienceTemplateList.fromJson) : [];
+  }
+
+  save(lists: readonly ExperienceTemplateList[]): Promise<void> {
+    return this.store.setString(experienceTemplatesCacheKey, JSON.stringify(lists.map((list) => list.toJson())));
+  }
+}
+
+export const experienceTemplateCache = new ExperienceTemplateCache(createDefaultKeyValueStore());
+
+/** A cache that a wipe of the partner data removes, key by key. */
+class KeyedCache {
+  constructor(
+    readonly store: KeyValueStore,
+    private readonly keys: readonly string[],
+  ) {}
+
+  async clear(): Promise<void> {
+    for (const key of this.keys) await this.store.remove(key);
+  }
+}
+
+export class LocalRelationshipInfoCache extends KeyedCache {
+  constructor(store: KeyValueStore) {
+    super(store, ['partner.relationship.profile.cache', 'partner.relationship.milestones.cache']);
+  }
+}
+
+export class LocalLoveNoteCache extends KeyedCache {
+  constructor(store: KeyValueStore) {
+    super(store, ['partner.love_notes.cache']);
+  }
+}
+
+export class LocalDailyColorCache extends KeyedCache {
+  constructor(store: KeyValueStore) {
+    super(store, ['partner.dailyColor.cache']);
+  }
+}
+
+export class LocalSharedExperienceCache extends KeyedCache {
+  constructor(store: KeyValueStore) {
+    super(store, ['partner.experiences.list.cache', 'partner.experiences.score.cache']);
+  }
+}
+
+const reminderKeys = [
+  'relationship.reminders.dates',
+  'relationship.reminders.prefs',
+  'relationship.reminders.reveal.enabled',
+  'relationship.reminders.reveal.notes',
+  'relationship.reminders.reveal.startIndex',
+];
+
+/**
+ * The relationship reminders of this device. It schedules nothing yet, so ending the link only
+ * removes what it would keep, and no love note is revealed.
+ */
+export class RelationshipReminderService {
+  static readonly instance = new RelationshipReminderService(createDefaultKeyValueStore());
+
+  constructor(readonly store: KeyValueStore) {}
+
+  get currentRevealedLoveNoteId(): string | null {
+    return null;
+  }
+
+  async clear(): Promise<void> {
+    for (const key of reminderKeys) await this.store.remove(key);
+  }
+}

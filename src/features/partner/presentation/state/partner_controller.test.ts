@@ -1,0 +1,298 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
+import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
+import * as targets from '../../../../core/composition/live_update_targets';
+import { applyOverrides, createAppStore, invalidate, provider, read, readAsync, readSeam, type AppStore } from '../../../../core/state';
+import { setPlatform } from '../../../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
+import { DeviceSmsInviteSender, type PartnerInviteOutcome } from '../../data/link/partner_invite_sender';
+import { CreatedInvitation, RemotePartnerLink, type PartnerApi } from '../../data/link/partner_link_api';
+import { LocalPartnerRepository } from '../../data/link/partner_repository';
+import type { PartnerMessageDelivery } from '../../data/messages/message_delivery';
+import { PartnerThreadSeenStore } from '../../data/messages/partner_thread';
+import { PartnerLink, PartnerSharingSettings } from '../../domain/link/partner_link';
+import { partnerFeature } from '../../partner_feature';
+import { partnerLinkProviderOver } from './partner_controller';
+import * as wiring from './partner_link_wiring';
+
+const network = () => new ApiException({ kind: ApiFailureKind.network });
+const status = (code: number, message = '') => new ApiException({ kind: code >= 500 ? ApiFailureKind.server : ApiFailureKind.rejected, statusCode: code, message });
+
+const stored = new PartnerLink({ name: 'علی', avatar: 'boy_1', phone: '09121234567', status: 'invited', settings: PartnerSharingSettings.defaults });
+const remote = (fields: Partial<RemotePartnerLink> = {}) =>
+  Object.assign(Object.create(RemotePartnerLink.prototype) as RemotePartnerLink, {
+    status: 'linked',
+    partnerPhone: '09120000000',
+    name: 'رضا',
+    avatar: 'boy_2',
+    phaseVisibility: 'periodOnly',
+    notificationScope: 'none',
+    cycleDataShared: false,
+    ...fields,
+  });
+
+/** Her server as the test sets it: the current invitation, or a failure; every call is noted. */
+function fakeApi() {
+  const calls: string[] = [];
+  const api = {
+    calls,
+    current: null as RemotePartnerLink | null | Error,
+    created: new CreatedInvitation('invited', null) as CreatedInvitation | Error,
+    resend: 2 as number | Error,
+    changes: null as Error | null,
+    async currentInvitation() {
+      calls.push('current');
+      if (api.current instanceof Error) throw api.current;
+      return api.current;
+    },
+    async createInvitation(args: Parameters<PartnerApi['createInvitation']>[0]) {
+      calls.push(`create ${args.channel} ${args.cycleDataShared}`);
+      if (api.created instanceof Error) throw api.created;
+      return api.created;
+    },
+    async resendInvitation() {
+      calls.push('resend');
+      if (api.resend instanceof Error) throw api.resend;
+      return api.resend;
+    },
+    async unlink() {
+      calls.push('unlink');
+      if (api.changes) throw api.changes;
+    },
+    async updateSharing(args: { phaseVisibility: string; notificationScope: string }) {
+      calls.push(`sharing ${args.phaseVisibility} ${args.notificationScope}`);
+      if (api.changes) throw api.changes;
+    },
+    async updateCycleDataSharing(shared: boolean) {
+      calls.push(`cycle ${shared}`);
+      if (api.changes) throw api.changes;
+    },
+    async updateIdentity(args: { avatar: string; name: string }) {
+      calls.push(`identity ${args.name} ${args.avatar}`);
+      if (api.changes) throw api.changes;
+    },
+  };
+  return api;
+}
+
+function harness() {
+  const kv = memoryKeyValueStore();
+  const repository = new LocalPartnerRepository(kv);
+  const api = fakeApi();
+  const sent: string[] = [];
+  let answer: PartnerInviteOutcome = 'handedToDevice';
+  const delivered: string[] = [];
+  const delivery: PartnerMessageDelivery = {
+    deliver: async (text) => (delivered.push(text), { outcome: 'delivered', serverMessage: null }),
+    drainQueued: async () => void delivered.push('drain'),
+  };
+  let wipes = 0;
+  const seen = new PartnerThreadSeenStore(kv);
+  const link = partnerLinkProviderOver({
+    repository: provider(() => repository),
+    api: provider(() => api as PartnerApi),
+    inviteSender: provider(() => ({ send: async (phone: string, text: string) => (sent.push(`${phone}: ${text}`), answer) })),
+    delivery: provider(() => delivery),
+    threadSeen: provider(() => seen),
+    localStore: provider(() => ({ clearAll: async () => void wipes++ })),
+  });
+  const store: AppStore = createAppStore();
+  return {
+    kv,
+    repository,
+    api,
+    sent,
+    delivered,
+    seen,
+    store,
+    link,
+    answerWith: (outcome: PartnerInviteOutcome) => (answer = outcome),
+    wipes: () => wipes,
+    value: () => readAsync(link, store),
+    controller: () => link.notifier(store),
+  };
+}
+
+describe('building her link', () => {
+  it.each([
+    ['offline keeps the stored link', stored, network(), stored],
+    ['offline without one is none', null, network(), null],
+    ['an unreadable answer keeps the stored link', stored, new Error('format'), stored],
+    ['no invitation on the server ends the stored one', stored, null, null],
+  ])('%s', async (_name, local, answer, expected) => {
+    const h = harness();
+    if (local) await h.repository.save(local);
+    h.api.current = answer;
+    const link = await h.value();
+    expect(link === null ? null : link.equals(expected)).toBe(expected === null ? null : true);
+    expect((await h.repository.load()) === null).toBe(expected === null);
+  });
+
+  it('merges the server into the stored link: its status unless unknown, its sharing, her name, phone and channel', async () => {
+    const h = harness();
+    await h.repository.save(stored.copyWith({ settings: stored.settings.copyWith({ inviteChannel: 'pirovaSms' }) }));
+    h.api.current = remote({ status: null });
+    const link = (await h.value())!;
+    expect([link.name, link.phone, link.status]).toEqual(['علی', '09121234567', 'invited']);
+    expect({ ...link.settings }).toEqual({ phaseVisibility: 'periodOnly', notificationScope: 'none', inviteChannel: 'pirovaSms', cycleDataShared: false });
+    expect((await h.repository.load())!.equals(link)).toBe(true);
+  });
+
+  it("takes the server's link on a new phone, and nothing when its status is unknown", async () => {
+    const h = harness();
+    h.api.current = remote();
+    const link = (await h.value())!;
+    expect([link.name, link.avatar, link.phone, link.status, link.settings.inviteChannel]).toEqual(['رضا', 'boy_2', '09120000000', 'linked', 'ownPhone']);
+    expect((await h.repository.load())!.equals(link)).toBe(true);
+    const unknown = harness();
+    unknown.api.current = remote({ status: null });
+    expect(await unknown.value()).toBeNull();
+    expect(await unknown.repository.load()).toBeNull();
+  });
+});
+
+describe('inviting him', () => {
+  const invite = (h: ReturnType<typeof harness>, channel: 'ownPhone' | 'pirovaSms') =>
+    h.controller().invitePartner({ phone: '09121234567', name: 'علی', avatar: 'boy_1', settings: new PartnerSharingSettings({ inviteChannel: channel }), inviteText: 'متن صفحه' });
+
+  it("hands her phone the server's text when it gives one, else the screen's, and keeps the link", async () => {
+    const h = harness();
+    h.api.current = network();
+    await h.value();
+    h.api.created = new CreatedInvitation('invited', 'متن سرور');
+    expect(await invite(h, 'ownPhone')).toEqual({ error: null, outcome: 'handedToDevice' });
+    h.api.created = new CreatedInvitation('linked', null);
+    h.answerWith('failed');
+    expect(await invite(h, 'ownPhone')).toEqual({ error: null, outcome: 'failed' });
+    expect(h.sent).toEqual(['09121234567: متن سرور', '09121234567: متن صفحه']);
+    expect((await h.repository.load())?.status).toBe('linked');
+    expect((await h.value())?.status).toBe('linked');
+  });
+
+  it("leaves the server's channel to the server", async () => {
+    const h = harness();
+    expect(await invite(h, 'pirovaSms')).toEqual({ error: null, outcome: 'sent' });
+    expect(h.sent).toEqual([]);
+    expect(h.api.calls).toContain('create pirovaSms true');
+  });
+
+  it.each([
+    ["the server's message", status(422, 'شماره درست نیست.'), 'شماره درست نیست.'],
+    ['the general text when it has none', network(), 'مشکلی پیش آمد. کمی بعد دوباره امتحان کن.'],
+  ])('comes back refused with %s and keeps nothing', async (_name, failure, error) => {
+    const h = harness();
+    h.api.created = failure;
+    expect(await invite(h, 'ownPhone')).toEqual({ error, outcome: 'failed' });
+    expect(await h.repository.load()).toBeNull();
+    expect(h.sent).toEqual([]);
+  });
+});
+
+describe('re-sending the invitation', () => {
+  it.each([
+    ['the server re-sends', 'pirovaSms', 2, 'sent', []],
+    ['the re-sends are used up', 'pirovaSms', status(429), 'resendLimitReached', []],
+    ['another refusal falls back to her phone', 'pirovaSms', status(500), 'handedToDevice', ['09121234567: دوباره']],
+    ['her own phone sends it', 'ownPhone', 2, 'handedToDevice', ['09121234567: دوباره']],
+  ] as const)('when %s', async (_name, channel, answer, outcome, sent) => {
+    const h = harness();
+    await h.repository.save(stored.copyWith({ settings: stored.settings.copyWith({ inviteChannel: channel }) }));
+    h.api.current = network();
+    h.api.resend = answer;
+    expect(await h.controller().resendInvite('دوباره')).toBe(outcome);
+    expect(h.sent).toEqual(sent);
+  });
+
+  it('does nothing without a link', async () => {
+    const h = harness();
+    h.api.current = null;
+    expect(await h.controller().resendInvite('x')).toBeNull();
+    expect(h.api.calls).toEqual(['current']);
+  });
+});
+
+describe('changing the link', () => {
+  let h: ReturnType<typeof harness>;
+  beforeEach(async () => {
+    h = harness();
+    await h.repository.save(stored);
+    h.api.current = network();
+    await h.value();
+  });
+
+  it('sends only what changed, and never the invite channel', async () => {
+    await h.controller().updateSettings(stored.settings.copyWith({ inviteChannel: 'pirovaSms' }));
+    await h.controller().updateSettings(stored.settings.copyWith({ inviteChannel: 'pirovaSms', notificationScope: 'none' }));
+    await h.controller().updateSettings(stored.settings.copyWith({ inviteChannel: 'pirovaSms', notificationScope: 'none', cycleDataShared: false }));
+    expect(h.api.calls.slice(1)).toEqual(['sharing allPhases none', 'cycle false']);
+    expect((await h.repository.load())?.settings.cycleDataShared).toBe(false);
+  });
+
+  it("keeps a change made offline until a build brings back the server's values", async () => {
+    h.api.changes = network();
+    await h.controller().updateSettings(stored.settings.copyWith({ cycleDataShared: false }));
+    await h.controller().updateIdentity({ name: 'رضا', avatar: 'boy_2' });
+    const changed = (await h.value())!;
+    expect([changed.settings.cycleDataShared, changed.name, changed.avatar]).toEqual([false, 'رضا', 'boy_2']);
+    h.api.current = remote({ status: 'invited', cycleDataShared: true, phaseVisibility: 'allPhases', notificationScope: 'periodOnly' });
+    invalidate(h.link, h.store);
+    expect((await h.value())?.settings.cycleDataShared).toBe(true);
+  });
+
+  it('ends the link at once and wipes the phone, also when the server cannot be reached', async () => {
+    h.api.changes = network();
+    await h.controller().unlink();
+    expect(await h.value()).toBeNull();
+    expect(h.wipes()).toBe(1);
+    expect(h.api.calls).toContain('unlink');
+  });
+});
+
+describe('her chat through the controller', () => {
+  it('sends nothing without a link, and with one delivers, drains and marks the thread seen', async () => {
+    const h = harness();
+    h.api.current = null;
+    expect(await h.controller().sendMessage('سلام')).toBeNull();
+    expect(h.delivered).toEqual([]);
+    await h.repository.save(stored);
+    h.api.current = network();
+    invalidate(h.link, h.store);
+    expect((await h.controller().sendMessage('سلام'))?.outcome).toBe('delivered');
+    await h.controller().drainMessageQueue();
+    expect(h.delivered).toEqual(['سلام', 'drain']);
+    await h.controller().markThreadSeen();
+    expect(await h.seen.lastSeen()).toBeInstanceOf(Date);
+  });
+});
+
+describe('DeviceSmsInviteSender', () => {
+  let memory: MemoryPlatform;
+  beforeEach(() => setPlatform((memory = createMemoryPlatform())));
+
+  it("opens the SMS composer with the text encoded, and reads the launcher's answer", async () => {
+    const sender = new DeviceSmsInviteSender();
+    memory.urlLauncher.answerNext(true, false);
+    expect(await sender.send('09121234567', 'سلام & بیا?')).toBe('handedToDevice');
+    expect(await sender.send('09121234567', 'x')).toBe('failed');
+    memory.urlLauncher.failNext('failure');
+    expect(await sender.send('09121234567', 'y')).toBe('failed');
+    expect(memory.urlLauncher.opened[0]).toBe(`sms:09121234567?body=${encodeURIComponent('سلام & بیا?')}`);
+  });
+});
+
+describe('the live refreshes of her link and the relationship values', () => {
+  it('rebuild her link on a session change or resume, once it has been read, and bump the relationship revisions', async () => {
+    const h = harness();
+    applyOverrides(partnerFeature.overrides!(), h.store);
+    h.api.current = network();
+    readSeam(targets.partnerLinkRefreshSeam, h.store)(h.store);
+    expect(h.api.calls).toEqual([]);
+    await h.value();
+    readSeam(targets.partnerLinkRefreshSeam, h.store)(h.store);
+    await h.value();
+    expect(h.api.calls).toEqual(['current', 'current']);
+    readSeam(targets.loveNotesRefreshSeam, h.store)(h.store);
+    readSeam(targets.dailyColorRefreshSeam, h.store)(h.store);
+    expect([read(wiring.loveNotesRevision, h.store), read(wiring.dailyColorRevision, h.store), read(wiring.sharedExperiencesRevision, h.store)]).toEqual([1, 1, 0]);
+  });
+});

@@ -1,0 +1,222 @@
+import { isApiException } from '../../../../core/errors/api_exception';
+import { asyncNotifierProvider, provider, type LoadContext, type NotifierHandle, type Provider } from '../../../../core/state';
+import { APP_LOCALE, lookupAppLocalizations, pickText } from '../../../../l10n';
+import { nowDate } from '../../../../platform/clock';
+import { DeviceSmsInviteSender, type PartnerInviteOutcome, type PartnerInviteSender } from '../../data/link/partner_invite_sender';
+import { partnerActivityProvider } from '../../data/feed/partner_activity_provider';
+import { partnerMessageDeliveryProvider } from '../../data/messages/message_providers';
+import type { PartnerMessageDelivery, PartnerMessageDeliveryResult } from '../../data/messages/message_delivery';
+import { partnerThreadProvider, partnerThreadSeenProvider, type PartnerThreadSeenStore } from '../../data/messages/partner_thread';
+import type { PartnerApi } from '../../data/link/partner_link_api';
+import type { PartnerRepository } from '../../data/link/partner_repository';
+import { PartnerLink, PartnerSharingSettings } from '../../domain/link/partner_link';
+import type { MessageReplyPreview } from '../../domain/messages/message_model';
+import { partnerLocalStoreProvider } from './partner_local_store_provider';
+import { partnerApiProvider, partnerRepositoryProvider } from './partner_link_providers';
+import { partnerLinkRevision } from './partner_link_wiring';
+import {
+  dailyColorProvider,
+  loveNotesProvider,
+  relationshipInfoProvider,
+  relationshipRevealedLoveNoteIdProvider,
+  sharedExperiencesProvider,
+} from './relationship_providers';
+
+const deviceSmsInviteSender = new DeviceSmsInviteSender();
+export const partnerInviteSenderProvider: Provider<PartnerInviteSender> = provider(() => deviceSmsInviteSender);
+
+/** What the controller reads each time it needs it. */
+export interface PartnerControllerProviders {
+  readonly repository: Provider<PartnerRepository>;
+  readonly api: Provider<PartnerApi>;
+  readonly inviteSender: Provider<PartnerInviteSender>;
+  readonly delivery: Provider<PartnerMessageDelivery>;
+  readonly threadSeen: Provider<PartnerThreadSeenStore>;
+  readonly localStore: Provider<{ clearAll(): Promise<void> }>;
+}
+
+export const partnerControllerProviders: PartnerControllerProviders = {
+  repository: partnerRepositoryProvider,
+  api: partnerApiProvider,
+  inviteSender: partnerInviteSenderProvider,
+  delivery: partnerMessageDeliveryProvider,
+  threadSeen: partnerThreadSeenProvider,
+  localStore: partnerLocalStoreProvider,
+};
+
+export interface PartnerInviteResult {
+  /** The server's refusal (or the general failure text when it gave none); none once the invitation exists. */
+  readonly error: string | null;
+  readonly outcome: PartnerInviteOutcome;
+}
+
+const generalError = () => pickText(lookupAppLocalizations(APP_LOCALE), 'مشکلی پیش آمد. کمی بعد دوباره امتحان کن.', 'Something went wrong. Please try again in a moment.');
+
+/**
+ * Her side's one owner of the link: its value comes from the local copy and the server, and every
+ * change she makes goes through here, local first and best effort on the server. Operations are not
+ * serialised: each works from the value it read.
+ */
+export class PartnerController {
+  constructor(
+    private readonly handle: NotifierHandle<PartnerLink | null>,
+    private readonly uses: PartnerControllerProviders = partnerControllerProviders,
+  ) {}
+
+  /** Built on the first read, on a session change and on resume; unreachable or unreadable, the server changes nothing. */
+  static async build({ get }: LoadContext, uses: PartnerControllerProviders = partnerControllerProviders): Promise<PartnerLink | null> {
+    get(partnerLinkRevision);
+    const repository = get(uses.repository);
+    const api = get(uses.api);
+    const local = await repository.load();
+    let remote;
+    try {
+      remote = await api.currentInvitation();
+    } catch {
+      return local;
+    }
+    if (remote === null) {
+      if (local) await repository.clear();
+      return null;
+    }
+    const shared = { phaseVisibility: remote.phaseVisibility, notificationScope: remote.notificationScope, cycleDataShared: remote.cycleDataShared };
+    if (!local) {
+      if (remote.status === null) return null;
+      // A new phone or wiped data: the server's view, with her own phone as the invite channel.
+      const link = new PartnerLink({
+        name: remote.name ?? '',
+        avatar: remote.avatar ?? '',
+        phone: remote.partnerPhone,
+        status: remote.status,
+        settings: PartnerSharingSettings.defaults.copyWith(shared),
+      });
+      await repository.save(link);
+      return link;
+    }
+    const merged = local.copyWith({ status: remote.status ?? local.status, settings: local.settings.copyWith(shared) });
+    if (!merged.equals(local)) await repository.save(merged);
+    return merged;
+  }
+
+  async invitePartner(args: { phone: string; name: string; avatar: string; settings: PartnerSharingSettings; inviteText: string }): Promise<PartnerInviteResult> {
+    const { phone, name, avatar, settings } = args;
+    let created;
+    try {
+      created = await this.handle.read(this.uses.api).createInvitation({
+        partnerPhone: phone,
+        name,
+        avatar,
+        channel: settings.inviteChannel,
+        cycleDataShared: settings.cycleDataShared,
+      });
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+      return { error: error.message || generalError(), outcome: 'failed' };
+    }
+    await this.persist(new PartnerLink({ name, avatar, phone, status: created.status, settings }));
+    if (settings.inviteChannel === 'pirovaSms') return { error: null, outcome: 'sent' };
+    return { error: null, outcome: await this.handle.read(this.uses.inviteSender).send(phone, created.smsText ?? args.inviteText) };
+  }
+
+  /** None without a link. The server's channel falls back to her phone unless the re-sends are used up. */
+  async resendInvite(inviteText: string): Promise<PartnerInviteOutcome | null> {
+    const link = await this.handle.future();
+    if (!link) return null;
+    if (link.settings.inviteChannel === 'pirovaSms') {
+      try {
+        await this.handle.read(this.uses.api).resendInvitation();
+        return 'sent';
+      } catch (error) {
+        if (!isApiException(error)) throw error;
+        if (error.statusCode === 429) return 'resendLimitReached';
+      }
+    }
+    return this.handle.read(this.uses.inviteSender).send(link.phone, inviteText);
+  }
+
+  /** Ends the link here at once; the server is told when it can be reached. */
+  async unlink(): Promise<void> {
+    this.handle.set(null);
+    try {
+      await this.handle.read(this.uses.api).unlink();
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+    }
+    await this.handle.read(this.uses.localStore).clearAll();
+    for (const dependent of [
+      partnerActivityProvider,
+      partnerThreadProvider,
+      relationshipInfoProvider,
+      loveNotesProvider,
+      sharedExperiencesProvider,
+      dailyColorProvider,
+      relationshipRevealedLoveNoteIdProvider,
+    ]) {
+      this.handle.invalidate(dependent);
+    }
+  }
+
+  /** Kept at once; what changed is sent, and a failure is silent (the next build takes the server's values back). */
+  async updateSettings(settings: PartnerSharingSettings): Promise<void> {
+    const link = await this.handle.future();
+    if (!link) return;
+    const before = link.settings;
+    await this.persist(link.copyWith({ settings }));
+    const api = this.handle.read(this.uses.api);
+    try {
+      if (settings.phaseVisibility !== before.phaseVisibility || settings.notificationScope !== before.notificationScope) {
+        await api.updateSharing({ phaseVisibility: settings.phaseVisibility, notificationScope: settings.notificationScope });
+      }
+      if (settings.cycleDataShared !== before.cycleDataShared) await api.updateCycleDataSharing(settings.cycleDataShared);
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+    }
+  }
+
+  async updateIdentity(args: { avatar: string; name: string }): Promise<void> {
+    const link = await this.handle.future();
+    if (!link) return;
+    await this.persist(link.copyWith({ name: args.name, avatar: args.avatar }));
+    try {
+      await this.handle.read(this.uses.api).updateIdentity(args);
+    } catch (error) {
+      if (!isApiException(error)) throw error;
+    }
+  }
+
+  /** Her chat's sending; none without a link. */
+  async sendMessage(text: string, options: { replyTo?: MessageReplyPreview | null; templateId?: string | null } = {}): Promise<PartnerMessageDeliveryResult | null> {
+    const link = await this.handle.future();
+    if (!link) return null;
+    const result = await this.handle.read(this.uses.delivery).deliver(text, { templateId: options.templateId ?? null, replyTo: options.replyTo ?? null });
+    this.handle.invalidate(partnerActivityProvider);
+    this.handle.invalidate(partnerThreadProvider);
+    return result;
+  }
+
+  /** Recounts her unread badge too, through the thread. */
+  async markThreadSeen(): Promise<void> {
+    await this.handle.read(this.uses.threadSeen).markSeen(nowDate());
+    this.handle.invalidate(partnerThreadProvider);
+  }
+
+  drainMessageQueue(): Promise<void> {
+    return this.handle.read(this.uses.delivery).drainQueued();
+  }
+
+  private async persist(link: PartnerLink): Promise<void> {
+    this.handle.set(link);
+    await this.handle.read(this.uses.repository).save(link);
+  }
+}
+
+/** Her link over the given collaborators (tests hand in their own). */
+export function partnerLinkProviderOver(uses: PartnerControllerProviders) {
+  return asyncNotifierProvider(
+    (context) => PartnerController.build(context, uses),
+    (handle) => new PartnerController(handle, uses),
+  );
+}
+
+/** Her link for the whole run; its notifier is the `PartnerController`. */
+export const partnerLinkProvider = partnerLinkProviderOver(partnerControllerProviders);

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { control, signInPhone, startDevServer, type RunningDevServer } from '../../../../../devserver/testing';
+import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
+import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
+import { ApiClient } from '../../../../core/network/api_client';
+import { fixedSessions, memoryTextStore } from '../../../../core/network/test_support';
+import { readAsync, resetAppStore } from '../../../../core/state';
+import {
+  ExperienceTemplateCache,
+  ExperienceTemplateList,
+  experienceTemplatesCacheKey,
+  HttpExperienceTemplateApi,
+  LocalSharedExperienceCache,
+  RelationshipReminderService,
+  type ExperienceTemplateApi,
+} from '../../data/relationship/relationship_features';
+import { loadExperienceTemplateCatalog, relationshipRevealedLoveNoteIdProvider, sharedExperiencesProvider } from './relationship_providers';
+
+const list = (slug: string) => ExperienceTemplateList.fromJson({ slug, titleFa: slug, items: [] });
+const offline: ExperienceTemplateApi = { list: () => Promise.reject(new ApiException({ kind: ApiFailureKind.network })) };
+
+describe('the experience template catalogue', () => {
+  it.each([
+    ['offline with a cached catalogue gives the cache', [list('a')], offline, ['a'], ['a']],
+    ['offline without one gives nothing', [], offline, [], null],
+    ['online gives and keeps the fresh catalogue', [list('a')], { list: async () => [list('b')] }, ['b'], ['b']],
+  ])('%s', async (_name, cached, api, shown, stored) => {
+    const store = memoryKeyValueStore();
+    const cache = new ExperienceTemplateCache(store);
+    if (cached.length) await cache.save(cached);
+    const catalog = await loadExperienceTemplateCatalog(api, cache);
+    expect(catalog.map((l) => l.json.slug)).toEqual(shown);
+    const kept = store.values.get(experienceTemplatesCacheKey);
+    expect(kept === undefined ? null : (JSON.parse(kept) as Array<{ slug: string }>).map((l) => l.slug)).toEqual(stored);
+  });
+
+  it('fails when the cache itself cannot be read, and reads stored junk as an empty catalogue', async () => {
+    const store = memoryKeyValueStore();
+    const broken = new ExperienceTemplateCache({ ...store, getString: () => Promise.reject(new Error('disk')) });
+    await expect(loadExperienceTemplateCatalog(offline, broken)).rejects.toThrow('disk');
+    for (const junk of ['{', '{"a":1}', '']) {
+      store.values.set(experienceTemplatesCacheKey, junk);
+      expect(await new ExperienceTemplateCache(store).load()).toEqual([]);
+    }
+  });
+});
+
+describe('the relationship values before their features', () => {
+  beforeEach(() => resetAppStore());
+
+  it('are empty, reveal no note, and their caches and reminders clear their own keys only', async () => {
+    expect(await readAsync(sharedExperiencesProvider)).toMatchObject({ items: [], score: null });
+    expect(await readAsync(relationshipRevealedLoveNoteIdProvider)).toBeNull();
+    const store = memoryKeyValueStore();
+    for (const key of ['partner.experiences.list.cache', 'partner.experiences.score.cache', experienceTemplatesCacheKey, 'relationship.reminders.prefs']) {
+      store.values.set(key, 'x');
+    }
+    await new LocalSharedExperienceCache(store).clear();
+    await new RelationshipReminderService(store).clear();
+    expect([...store.values.keys()]).toEqual([experienceTemplatesCacheKey]);
+  });
+});
+
+describe('HttpExperienceTemplateApi against the stand-in', () => {
+  let server: RunningDevServer;
+  let api: HttpExperienceTemplateApi;
+  beforeAll(async () => {
+    server = await startDevServer({ settings: { signInCode: '24680' } });
+    const account = await signInPhone(server, '09127777777', '24680');
+    api = new HttpExperienceTemplateApi(ApiClient.create(fixedSessions(account), { baseUrl: server.apiBase, etagStore: memoryTextStore() }).main);
+  });
+  afterAll(() => server.close());
+
+  it('reads the lists in order, skips what is not an object, and takes a missing list as none', async () => {
+    expect((await api.list()).map((l) => l.json.slug)).toEqual(['firsts', 'everyday']);
+    await control(server, '/experience-templates', [{ slug: 'x' }, 3, 'y'], 'PUT');
+    expect((await api.list()).map((l) => l.json)).toEqual([{ slug: 'x' }]);
+    server.faults.add({ method: 'GET', path: '/experience-templates', status: 200, body: {} });
+    expect(await api.list()).toEqual([]);
+    await control(server, '/experience-templates', undefined, 'DELETE');
+  });
+});
