@@ -1,0 +1,33 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createAccount, handSession, open, permissionPromptShownToday } from './support/session';
+
+const home = (page: Page) => page.locator('.pirova-page:visible [data-screen="HomeScreen"]');
+
+/** Hides the page and shows it again, as leaving the app and coming back does. */
+async function leaveAndComeBack(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+test('with nothing that has read her link, a resume and a session change ask the partner resources nothing', async ({ page }) => {
+  await permissionPromptShownToday(page);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/v1/partner/')) asked.push(request.url());
+  });
+  await open(page, '/');
+  await handSession(page, await createAccount(page, 'user'));
+  await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
+  await expect(home(page)).toBeVisible();
+  await leaveAndComeBack(page);
+  // Another account on the same phone: a session change.
+  await handSession(page, await createAccount(page, 'user'));
+  await leaveAndComeBack(page);
+  await page.waitForTimeout(1_000);
+  await expect(home(page)).toBeVisible();
+  expect(asked).toEqual([]);
+});
