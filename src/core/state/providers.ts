@@ -106,7 +106,10 @@ export function asyncNotifierProvider<T, N>(
     const change = get(changed);
     if (!change) return current;
     if (change.base === current) return change.value;
-    return current.isLoading ? AsyncValue.loading(change.value) : current;
+    // Only the reload of the value the change was made on shows the change; once a later build has
+    // landed, its own reload keeps that build's value.
+    const reloadingBase = current.isLoading && current.hasValue && change.base.hasValue && current.value === change.base.value;
+    return reloadingBase ? AsyncValue.loading(change.value) : current;
   });
   // Nothing to throw away before the first read (which builds anyway): a refresh then fetches nothing.
   const everRead = new WeakSet<AppStore>();

@@ -148,6 +148,27 @@ describe('asyncNotifierProvider', () => {
     expect(builds).toBe(2);
   });
 
+  it('drops a change once a later build has landed, also while the build after that loads', async () => {
+    const pages = [deferred<number[]>(), deferred<number[]>(), deferred<number[]>()];
+    let builds = 0;
+    const list = asyncNotifierProvider(
+      () => pages[builds++].promise,
+      (handle) => ({ append: (n: number) => handle.set([...(handle.current().value ?? []), n]) }),
+    );
+    listen(list, () => undefined);
+    pages[0].resolve([1]);
+    await settle();
+    list.notifier().append(2);
+    invalidate(list);
+    pages[1].resolve([7]);
+    await settle();
+    invalidate(list);
+    expect([read(list).isLoading, read(list).value]).toEqual([true, [7]]);
+    pages[2].resolve([9]);
+    await settle();
+    expect(read(list).value).toEqual([9]);
+  });
+
   it('builds nothing when invalidated before anything read it', async () => {
     let builds = 0;
     const value = asyncNotifierProvider(async () => ++builds, () => ({}));
