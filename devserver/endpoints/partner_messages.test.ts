@@ -128,6 +128,12 @@ describe('partner messages', () => {
     expect([older.data.map((m) => m.text), older.hasMore]).toEqual([['پیام 2', 'پیام 1'], true]);
     const last = await page(her, `?limit=100&before=${encodeURIComponent(new Date(start + 60_000).toISOString())}`);
     expect([last.data.map((m) => m.text), last.hasMore]).toEqual([['پیام 0'], false]);
+    // Messages sent within one clock tick still page back one after another.
+    clock = start + 3_600_000;
+    for (const text of ['هم‌زمان ۱', 'هم‌زمان ۲', 'هم‌زمان ۳']) await send(her, { customText: text });
+    const top = await page(her, '?limit=2');
+    const next = await page(her, `?limit=1&before=${encodeURIComponent(top.data[1].sentAt as string)}`);
+    expect([...top.data, ...next.data].map((m) => m.text)).toEqual(['هم‌زمان ۳', 'هم‌زمان ۲', 'هم‌زمان ۱']);
     for (const query of ['?limit=0', '?limit=101', '?limit=x', '?before=yesterday']) {
       expect((await call(her, 'GET', `/partner/messages${query}`)).status).toBe(422);
     }

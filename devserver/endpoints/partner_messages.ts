@@ -128,8 +128,10 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
       replyTo = { id: quoted.id, sender: quoted.json.sender, snippet: [...quoted.json.text].slice(0, SNIPPET_LENGTH).join('') };
     }
 
-    const sentAt = new Date(server.now()).toISOString();
     const thread = messages().threads.get(link.id) ?? [];
+    // Paging back goes by "before" a send time, so no two messages of a thread share one.
+    const latest = thread.length > 0 ? messages().byId.get(thread[thread.length - 1])?.json.sentAt : undefined;
+    const sentAt = new Date(Math.max(server.now(), latest ? Date.parse(latest) + 1 : -Infinity)).toISOString();
     const sentToday = thread.filter((id) => {
       const stored = messages().byId.get(id);
       return stored?.senderId === user.id && utcDay(stored.json.sentAt) === utcDay(sentAt);
