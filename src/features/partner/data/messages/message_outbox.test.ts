@@ -64,9 +64,10 @@ describe('LocalPartnerMessageOutbox', () => {
     expect(await outboxOver(stored).outbox.load()).toEqual([]);
   });
 
-  it('skips entries without a text id, a text or a readable send time', async () => {
+  it('skips entries without a text id, a text or a readable send time, or with a garbled quote', async () => {
     const stored = JSON.stringify([
       { id: 7, text: 'x', sentAt: '2025-01-01T10:00:00.000' },
+      { id: 'q', text: 'x', sentAt: '2025-01-01T10:00:00.000', replyTo: { id: 's1', sender: 'owner', snippet: 5 } },
       { id: 'b', text: 'x', sentAt: '' },
       { id: 'c', sentAt: '2025-01-01T10:00:00.000' },
       'junk',

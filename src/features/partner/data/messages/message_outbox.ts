@@ -2,7 +2,7 @@ import type { KeyValueStore } from '../../../../core/storage/key_value_store';
 import { createDefaultKeyValueStore } from '../../../../core/storage/key_value_store';
 import { parseIso, toLocalIsoDateTime } from '../../../../core/utils/iso';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../core/wire/json';
-import { messageReplyFromJson } from '../../domain/messages/message_model';
+import { MessageFormatError, messageReplyFromJson, type MessageReplyPreview } from '../../domain/messages/message_model';
 import { SentPartnerMessage } from '../../domain/messages/sent_partner_message';
 
 export const herOutboxKey = 'partner.messages.outbox';
@@ -38,9 +38,17 @@ function timeOrNull(value: JsonValue | undefined): Date | null {
   return typeof value === 'string' ? parseIso(value) : null;
 }
 
+/** An entry that does not read is skipped, so one garbled entry cannot stop every later send. */
 function entryFromJson(json: JsonObject): SentPartnerMessage | null {
   const sentAt = timeOrNull(json.sentAt);
   if (typeof json.id !== 'string' || typeof json.text !== 'string' || sentAt === null) return null;
+  let replyTo: MessageReplyPreview | null;
+  try {
+    replyTo = messageReplyFromJson(json.replyTo);
+  } catch (error) {
+    if (error instanceof MessageFormatError) return null;
+    throw error;
+  }
   return new SentPartnerMessage(
     json.id,
     json.text,
@@ -48,7 +56,7 @@ function entryFromJson(json: JsonObject): SentPartnerMessage | null {
     sentAt,
     timeOrNull(json.deliveredAt),
     timeOrNull(json.seenAt),
-    messageReplyFromJson(json.replyTo),
+    replyTo,
   );
 }
 
