@@ -13,6 +13,7 @@ import { notificationsFeature } from '../features/notifications/notifications_fe
 import { partnerFeature } from '../features/partner/partner_feature';
 import { plannerFeature } from '../features/planner/planner_feature';
 import { rewardsFeature } from '../features/rewards/rewards_feature';
+import { securityFeature } from '../features/security/security_feature';
 import { syncFeature } from '../features/sync/sync_feature';
 import { updatesFeature } from '../features/updates/updates_feature';
 import { weeklySummaryFeature } from '../features/weekly_summary/weekly_summary_feature';
@@ -34,6 +35,7 @@ export const appFeatures: readonly FeatureEntry[] = [
   partnerFeature,
   plannerFeature,
   rewardsFeature,
+  securityFeature,
   updatesFeature,
   weeklySummaryFeature,
 ];

@@ -13,6 +13,8 @@ import type { GeofencePlatform } from './geofence_platform';
 import type { ShareSheet } from './share_sheet';
 import type { Clipboard } from './clipboard';
 import type { GeolocationPlatform } from './geolocation';
+import type { BiometricAuthPlatform } from './biometric_auth';
+import type { SecurityChannel } from './security_channel';
 
 /**
  * The platform services of this process. Start-up installs the capacitor or web set; tests install
@@ -44,6 +46,10 @@ export interface Platform {
   clipboard: Clipboard;
   /** The device's position while the app is open. */
   geolocation: GeolocationPlatform;
+  /** The device's fingerprint, face or device-credential check. */
+  biometrics: BiometricAuthPlatform;
+  /** The Android side that hides the app's preview in the recent-apps overview. */
+  securityChannel: SecurityChannel;
 }
 
 let current: Platform | undefined;
@@ -69,4 +75,4 @@ export function setDefaultPlatform(factory: () => Platform): void {
   current = undefined;
 }
 
-export type { AppLifecycle, Connectivity, DeviceInfo, GeofencePlatform, GeolocationPlatform, HomeWidgetBridge, KeyboardInsets, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader, SpeechRecognizer, ShareSheet, UrlLauncher };
+export type { AppLifecycle, BiometricAuthPlatform, SecurityChannel, Connectivity, DeviceInfo, GeofencePlatform, GeolocationPlatform, HomeWidgetBridge, KeyboardInsets, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader, SpeechRecognizer, ShareSheet, UrlLauncher };

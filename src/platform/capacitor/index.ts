@@ -1,6 +1,8 @@
 import { deferredGeolocation } from '../deferred_services';
 import { NoGeofencePlatform } from '../geofence_platform';
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
+import { NoBiometricAuth } from '../biometric_auth';
+import { NoSecurityChannel } from '../security_channel';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
 import { CapacitorClipboard } from './capacitor_clipboard';
@@ -37,5 +39,8 @@ export function createCapacitorPlatform(): Platform {
     clipboard: new CapacitorClipboard(),
     // The web view answers the web's Geolocation API with Android's own permission dialog.
     geolocation: deferredGeolocation(() => import('../web/web_geolocation').then((m) => new m.WebGeolocation())),
+    // Neither a biometric plug-in nor the Android side of window security is part of this build yet.
+    biometrics: new NoBiometricAuth(),
+    securityChannel: new NoSecurityChannel(),
   };
 }

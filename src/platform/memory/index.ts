@@ -14,6 +14,8 @@ import { MemoryShareSheet } from './memory_share_sheet';
 import { MemorySmsCodeReader } from './memory_sms_code_reader';
 import { MemorySpeechRecognizer } from './memory_speech_recognizer';
 import { MemoryUrlLauncher } from './memory_url_launcher';
+import { MemoryBiometricAuth } from './memory_biometric_auth';
+import { MemorySecurityChannel } from './memory_security_channel';
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -32,6 +34,8 @@ export interface MemoryPlatform extends Platform {
   shareSheet: MemoryShareSheet;
   clipboard: MemoryClipboard;
   geolocation: MemoryGeolocation;
+  biometrics: MemoryBiometricAuth;
+  securityChannel: MemorySecurityChannel;
 }
 
 /** A fresh set of scriptable fakes (tests install it with `setPlatform`). */
@@ -53,6 +57,8 @@ export function createMemoryPlatform(): MemoryPlatform {
     shareSheet: new MemoryShareSheet(),
     clipboard: new MemoryClipboard(),
     geolocation: new MemoryGeolocation(),
+    biometrics: new MemoryBiometricAuth(),
+    securityChannel: new MemorySecurityChannel(),
   };
 }
 
@@ -60,5 +66,7 @@ export { FakeCalls, type RecordedCall } from './faults';
 export { MemoryClipboard } from './memory_clipboard';
 export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';
+export { MemoryBiometricAuth } from './memory_biometric_auth';
+export { MemorySecurityChannel } from './memory_security_channel';
 export { MemoryConnectivity, MemoryDeviceInfo, MemoryGeofencePlatform, MemoryGeolocation, MemoryHomeWidgetBridge, MemoryKeyboardInsets, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemoryShareSheet, MemorySmsCodeReader, MemorySpeechRecognizer, MemoryUrlLauncher };
 export { MemoryPushPlatform, createMemoryPushPlatform, pushMessage } from './memory_push_platform';

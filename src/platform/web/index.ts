@@ -1,5 +1,7 @@
 import { NoGeofencePlatform } from '../geofence_platform';
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
+import { NoBiometricAuth } from '../biometric_auth';
+import { NoSecurityChannel } from '../security_channel';
 import { deferredGeolocation, deferredLocalNotifier, deferredNotificationSettings, deferredShareSheet, deferredSpeechRecognizer } from '../deferred_services';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
@@ -47,6 +49,9 @@ export function createWebPlatform(): Platform {
         ),
     },
     geolocation: deferredGeolocation(() => import('./web_geolocation').then((m) => new m.WebGeolocation())),
+    // A browser has no biometric check of its own for pages, nor a recent-apps preview to hide.
+    biometrics: new NoBiometricAuth(),
+    securityChannel: new NoSecurityChannel(),
   };
 }
 
