@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstFrame } from './build_tools/first_frame.ts';
 import { precompress } from './build_tools/precompress.ts';
+import { startChunks } from './build_tools/start_chunks.ts';
 
 export default defineConfig(({ mode }) => {
   // The database test page drives the real worker in browser tests and benchmarks. It is built into
@@ -15,8 +16,9 @@ export default defineConfig(({ mode }) => {
     input.planner_map_probe = 'test_pages/planner_map.html';
     input.planner_month_probe = 'test_pages/planner_month.html';
   }
+  const chunks = startChunks(fileURLToPath(new URL('.', import.meta.url)), 'src/main.tsx');
   return {
-    plugins: [react(), firstFrame(), precompress()],
+    plugins: [react(), chunks.plugin, firstFrame(chunks.startFiles), precompress()],
     resolve: {
       alias: [{ find: /^(html2canvas|canvg|dompurify)$/, replacement: fileURLToPath(new URL('./build_tools/left_out_module.js', import.meta.url)) }],
     },
@@ -38,6 +40,8 @@ export default defineConfig(({ mode }) => {
         output: {
           // Short names: the first chunk carries the list of every later chunk's file for its preloads.
           chunkFileNames: 'assets/c-[hash].js',
+          // What every start loads comes in a few chunks, not in ~90 (build_tools/start_chunks.ts).
+          codeSplitting: { groups: chunks.groups },
           assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.css')) ? 'assets/s-[hash][extname]' : 'assets/[name]-[hash][extname]'),
         },
       },

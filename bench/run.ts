@@ -9,6 +9,7 @@ import { plannerMonth } from './planner_month';
 import { plannerToday } from './planner_today';
 import { quickAdd } from './quick_add';
 import { signedInStart } from './start_up';
+import { startWaterfall } from './start_waterfall';
 import { syncInBrowser, syncInNode } from './sync_journal';
 
 // Each figure is measured side by side with its baseline in this one run and printed as a ratio,
@@ -16,6 +17,7 @@ import { syncInBrowser, syncInNode } from './sync_journal';
 const figures: Array<[string, BenchFigure]> = [
   ['start-up', firstPaint],
   ['signed-in start', signedInStart],
+  ['waterfall of a signed-in start', startWaterfall],
   ['local database', localDatabase],
   ['journaled save', journaledSave],
   ['sync', syncInBrowser],

@@ -9,7 +9,7 @@ const HOME = 'HomeScreen';
  * Marks, inside the page, when the database worker first answers a read: the first result of a
  * data-access call or the first result a watch posts (the open before them does not count).
  */
-function markDatabaseRead(): void {
+export function markDatabaseRead(): void {
   const w = window as unknown as { __benchDbRead?: number };
   const Native = window.Worker;
   window.Worker = class extends Native {
@@ -35,6 +35,8 @@ interface Start {
   fcp: number;
   home: number;
   dbRead: number;
+  /** Requests of the page (the worker's own aside) begun before the home screen was drawn. */
+  requests: number;
 }
 
 /**
@@ -64,7 +66,8 @@ export const signedInStart: BenchFigure = async ({ origin, server, profile }) =>
         const home = await screenTime(page, HOME);
         await page.waitForFunction(() => (window as unknown as { __benchDbRead?: number }).__benchDbRead !== undefined, undefined, { timeout: 30_000 });
         const dbRead = await page.evaluate(() => (window as unknown as { __benchDbRead: number }).__benchDbRead);
-        starts.push({ fcp: (await paintTimes(page)).fcp, home, dbRead });
+        const requests = await page.evaluate((before) => performance.getEntriesByType('resource').filter((r) => r.startTime < before).length + 1, home);
+        starts.push({ fcp: (await paintTimes(page)).fcp, home, dbRead, requests });
       } finally {
         await page.close();
       }
@@ -78,14 +81,15 @@ export const signedInStart: BenchFigure = async ({ origin, server, profile }) =>
     const read = starts.map((s) => s.dbRead);
     lines.push(
       `signed-in start on the slow phone (${label}): first paint ${spread(starts.map((s) => s.fcp))}, home screen ${spread(home)}, ` +
-        `first database read ${spread(read)}; blank page ${spread(blank)} (home ${ratio(home, blank)}, read ${ratio(read, blank)} of it)`,
+        `first database read ${spread(read)}; blank page ${spread(blank)} (home ${ratio(home, blank)}, read ${ratio(read, blank)} of it); ` +
+        `requests before the home screen ${spread(starts.map((s) => s.requests), '')}`,
     );
   }
   return lines;
 };
 
 /** Signs the profile in over the stand-in's API as an account that finished onboarding. */
-async function signInProfile(origin: string, code: string, profile: import('playwright-core').BrowserContext): Promise<void> {
+export async function signInProfile(origin: string, code: string, profile: import('playwright-core').BrowserContext): Promise<void> {
   const api = `${origin}/api/v1`;
   const phone = '09129990002';
   const send = (method: string, path: string, body: unknown, token?: string) =>

@@ -39,10 +39,10 @@ describe('the first frame of index.html', () => {
     }
   });
 
-  it('fetches the database files beside the app only when a session is stored, and never fails the page', () => {
+  it('on a stored session fetches the start chunk beside the app and the database files once it is in, and never fails the page', () => {
     const files = databaseFiles({ 'assets/database_worker-a1.js': {}, 'assets/sqlite3-b2.wasm': {}, 'assets/main-c3.js': {}, 'assets/database_worker-a1.js.map': {} } as never);
     expect(files.sort()).toEqual(['assets/database_worker-a1.js', 'assets/sqlite3-b2.wasm']);
-    const html = sessionPreloads('<html><head><title>t</title></head><body></body></html>', files);
+    const html = sessionPreloads('<html><head><title>t</title></head><body></body></html>', ['assets/c-s1.js', 'assets/s-s2.css'], files);
     const script = /<script>(.*)<\/script>\s*<\/head>/.exec(html)![1];
     const run = (storage: { getItem(key: string): string | null }) => {
       const links: Record<string, unknown>[] = [];
@@ -53,14 +53,32 @@ describe('the first frame of index.html', () => {
       };
       const document = { createElement: () => link(), head: { appendChild: (l: Record<string, unknown>) => void links.push(l) } };
       new Function('localStorage', 'document', script)(storage, document);
-      return links.map((l) => [l.rel, l.as, l.href, l.fetchpriority]);
+      const seen = () => links.map((l) => [l.rel, l.as, l.href, l.fetchpriority]);
+      return { links, seen };
     };
-    expect(run({ getItem: (key) => (key === SESSION_HINT_KEY ? '1' : null) })).toEqual([
+    const signedIn = run({ getItem: (key) => (key === SESSION_HINT_KEY ? '1' : null) });
+    const start = [
+      ['modulepreload', undefined, '/assets/c-s1.js', undefined],
+      ['preload', 'style', '/assets/s-s2.css', undefined],
+    ];
+    expect(signedIn.seen()).toEqual(start);
+    // The database files wait for all of the start's files, loaded or failed.
+    (signedIn.links[0].onload as () => void)();
+    expect(signedIn.seen()).toEqual(start);
+    (signedIn.links[1].onerror as () => void)();
+    expect(signedIn.seen()).toEqual([
+      ...start,
       ['preload', 'fetch', '/assets/database_worker-a1.js', 'low'],
       ['preload', 'fetch', '/assets/sqlite3-b2.wasm', 'low'],
     ]);
-    expect(run({ getItem: () => null })).toEqual([]);
-    expect(run({ getItem: () => { throw new Error('denied'); } })).toEqual([]);
-    expect(sessionPreloads('<p>x</p>', files)).toBe('<p>x</p>');
+    // Without start files the database files go at once.
+    const alone = sessionPreloads('<html><head></head></html>', [], files);
+    const onlyDb = /<script>(.*)<\/script>/.exec(alone)![1];
+    const links: unknown[] = [];
+    new Function('localStorage', 'document', onlyDb)({ getItem: () => '1' }, { createElement: () => ({ setAttribute() {} }), head: { appendChild: (l: unknown) => links.push(l) } });
+    expect(links).toHaveLength(2);
+    expect(run({ getItem: () => null }).seen()).toEqual([]);
+    expect(run({ getItem: () => { throw new Error('denied'); } }).seen()).toEqual([]);
+    expect(sessionPreloads('<p>x</p>', [], files)).toBe('<p>x</p>');
   });
 });

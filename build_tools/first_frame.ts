@@ -28,19 +28,26 @@ export function inlineImages(html: string, publicDir: string): string {
 }
 
 /**
- * A start with a stored session opens the database at once: its worker and wasm are the biggest
- * files of the start and would otherwise be asked for only once the app's script has run. The page
- * asks for them itself, at low priority so the app's script keeps the line first; the worker's own
- * requests then find them in the HTTP cache (hashed names, cached for good). A signed-out start
- * fetches neither.
+ * A start with a stored session shows her home and opens the database at once. The code it loads
+ * after the first chunk (`startFiles`: the start and home chunks and their stylesheets) would
+ * otherwise be asked for only once the first chunk has run, and the worker and wasm (the biggest
+ * files of the start) only once that code has. The page asks for them itself: the start's files
+ * beside the first chunk, and the database files once all of those are in (or failed), so that
+ * they do not share the line with the code the home screen waits for; the worker's own requests
+ * then find them in the HTTP cache (hashed names, cached for good). A signed-out start fetches
+ * none of them here.
  */
-export function sessionPreloads(html: string, files: readonly string[]): string {
-  if (!files.length || !html.includes('</head>')) return html;
-  const list = JSON.stringify(files.map((f) => `/${f}`));
+export function sessionPreloads(html: string, startFiles: readonly string[], databaseFiles: readonly string[]): string {
+  if (!(startFiles.length + databaseFiles.length) || !html.includes('</head>')) return html;
+  // m: a module (modulepreload), s: a stylesheet, f: a file the worker fetches.
+  const list = (files: readonly string[], kind: (f: string) => string) => JSON.stringify(files.map((f) => [kind(f), `/${f}`]));
   const script =
-    `<script>try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)}))for(var f of ${list}){` +
-    `var l=document.createElement("link");l.rel="preload";l.as="fetch";l.href=f;l.crossOrigin="anonymous";` +
-    `l.setAttribute("fetchpriority","low");document.head.appendChild(l)}}catch(e){}</script>`;
+    `<script>try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})){` +
+    `var p=function(f,done){var l=document.createElement("link");l.href=f[1];l.crossOrigin="anonymous";` +
+    `if(f[0]=="m")l.rel="modulepreload";else{l.rel="preload";l.as=f[0]=="s"?"style":"fetch"}` +
+    `if(f[0]=="f")l.setAttribute("fetchpriority","low");` +
+    `if(done)l.onload=l.onerror=done;document.head.appendChild(l)},d=${list(databaseFiles, () => 'f')},s=${list(startFiles, (f) => (f.endsWith('.css') ? 's' : 'm'))},n=s.length,` +
+    `w=function(){if(--n<=0)for(var f of d)p(f)};if(!n)w();for(var f of s)p(f,w)}}catch(e){}</script>`;
   return html.replace('</head>', `  ${script}
   </head>`);
 }
@@ -56,7 +63,7 @@ export function databaseFiles(bundle: Rollup.OutputBundle): string[] {
  * app's module script still waits for them before it runs, so nothing the app draws is unstyled. The
  * splash logo comes inside the page, so the frame needs no second request.
  */
-export function firstFrame(): Plugin {
+export function firstFrame(startFiles: () => readonly string[] = () => []): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'pirova:first-frame',
@@ -69,7 +76,7 @@ export function firstFrame(): Plugin {
       handler(_options, bundle) {
         const page = bundle['index.html'];
         if (page?.type !== 'asset') return;
-        page.source = sessionPreloads(String(page.source), databaseFiles(bundle));
+        page.source = sessionPreloads(String(page.source), startFiles(), databaseFiles(bundle));
       },
     },
     transformIndexHtml: {

@@ -1,14 +1,21 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /**
- * The requests of the built chunk that a source module starts (chunk files are named by their hash
- * alone, so a journey finds one through the build's manifest).
+ * The requests of the built chunk that holds a source module (chunk files are named by their hash
+ * alone, so a journey finds one through the build's manifest or, for a module the start's chunk
+ * groups took, through the chunks' source maps).
  */
 export function builtChunk(source: string, dist = 'dist'): RegExp {
   const manifest = JSON.parse(readFileSync(`${dist}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string }>;
-  const entry = manifest[source];
-  if (!entry) throw new Error(`${source} starts no chunk of its own in ${dist}/`);
-  return new RegExp(`/${escape(entry.file)}$`);
+  const file = manifest[source]?.file ?? holdingChunk(source, dist);
+  if (!file) throw new Error(`no chunk in ${dist}/ holds ${source}`);
+  return new RegExp(`/${escape(file)}$`);
+}
+
+function holdingChunk(source: string, dist: string): string | undefined {
+  const maps = readdirSync(`${dist}/assets`).filter((f) => f.endsWith('.js.map'));
+  const map = maps.find((f) => (JSON.parse(readFileSync(`${dist}/assets/${f}`, 'utf8')) as { sources: string[] }).sources.some((s) => s.endsWith(`/${source}`)));
+  return map && `assets/${map.slice(0, -'.map'.length)}`;
 }

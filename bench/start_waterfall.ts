@@ -1,0 +1,50 @@
+import { markScreens, screenTime } from './first_paint';
+import { markDatabaseRead, signInProfile } from './start_up';
+import { openTab, type BenchFigure } from './support';
+
+interface Request {
+  url: string;
+  start: number;
+  end?: number;
+  bytes?: number;
+  priority: string;
+  initiator: string;
+}
+
+/**
+ * Not a ratio: the requests of one signed-in cold start on the slow phone, in the order the page
+ * made them (the database worker's own requests are not the page's and do not show), with when
+ * each began and ended after the navigation and its size on the wire; then when the home screen
+ * was drawn and the database first answered. What to read when a start figure moves.
+ */
+export const startWaterfall: BenchFigure = async ({ origin, server, profile }) => {
+  await signInProfile(origin, server.settings.signInCode, profile);
+  const { page, cdp } = await openTab(profile, { cold: true, throttled: true });
+  const requests = new Map<string, Request>();
+  let navigated = 0;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    navigated ||= e.timestamp;
+    const frame = e.initiator.stack?.callFrames[0]?.url ?? e.initiator.url ?? e.initiator.type;
+    requests.set(e.requestId, { url: e.request.url.replace(origin, ''), start: e.timestamp, priority: e.request.initialPriority, initiator: frame.replace(origin, '') });
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId);
+    if (r) Object.assign(r, { end: e.timestamp, bytes: e.encodedDataLength });
+  });
+  try {
+    await page.addInitScript(markScreens);
+    await page.addInitScript(markDatabaseRead);
+    await page.goto(`${origin}/home`, { waitUntil: 'load', timeout: 60_000 });
+    const home = await screenTime(page, 'HomeScreen');
+    await page.waitForFunction(() => (window as unknown as { __benchDbRead?: number }).__benchDbRead !== undefined, undefined, { timeout: 30_000 });
+    const dbRead = await page.evaluate(() => (window as unknown as { __benchDbRead: number }).__benchDbRead);
+    const ms = (t: number | undefined) => (t === undefined ? '      –' : `${((t - navigated) * 1000).toFixed(0).padStart(7)}`);
+    const rows = [...requests.values()]
+      .filter((r) => !r.url.startsWith('data:'))
+      .sort((a, b) => a.start - b.start)
+      .map((r) => `${ms(r.start)} ${ms(r.end)} ms ${((r.bytes ?? 0) / 1024).toFixed(1).padStart(6)} KB ${r.priority.padEnd(8)} ${r.url} (from ${r.initiator || '?'})`);
+    return ['  began   ended        size priority request', ...rows, `${requests.size} requests; home screen at ${home.toFixed(0)} ms, first database read at ${dbRead.toFixed(0)} ms`];
+  } finally {
+    await page.close();
+  }
+};
