@@ -4,12 +4,13 @@ import {
   partnerActivityRefreshSeam,
   partnerFeedRefreshSeam,
   partnerLinkRefreshSeam,
+  partnerThreadRefreshSeam,
   relationshipInfoRefreshSeam,
   sharedExperiencesRefreshSeam,
 } from '../../core/composition/live_update_targets';
 import { overrideSeam, write, type AppStore, type StateProvider } from '../../core/state';
 import type { FeatureEntry } from '../feature_entry';
-import { partnerActivityRevision, partnerFeedRevision } from './data/feed/partner_feed_wiring';
+import { partnerActivityRevision, partnerFeedRevision, partnerThreadRevision } from './data/feed/partner_feed_wiring';
 import {
   dailyColorRevision,
   loveNotesRevision,
@@ -29,6 +30,7 @@ export const partnerFeature: FeatureEntry = {
   overrides: () => [
     overrideSeam(partnerFeedRefreshSeam, bump(partnerFeedRevision)),
     overrideSeam(partnerActivityRefreshSeam, bump(partnerActivityRevision)),
+    overrideSeam(partnerThreadRefreshSeam, bump(partnerThreadRevision)),
     overrideSeam(partnerLinkRefreshSeam, bump(partnerLinkRevision)),
     overrideSeam(loveNotesRefreshSeam, bump(loveNotesRevision)),
     overrideSeam(sharedExperiencesRefreshSeam, bump(sharedExperiencesRevision)),

@@ -8,3 +8,5 @@ import { stateProvider } from '../../../../core/state';
 export const partnerFeedRevision = stateProvider(0);
 /** Bumped when the server announces new messages. */
 export const partnerActivityRevision = stateProvider(0);
+/** Bumped when the server announces new messages; her thread reads it. */
+export const partnerThreadRevision = stateProvider(0);

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
 import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
-import { createAppStore, invalidate, read, readAsync, stateProvider, type AppStore } from '../../../../core/state';
+import { partnerThreadRefreshSeam } from '../../../../core/composition/live_update_targets';
+import { applyOverrides, createAppStore, invalidate, read, readAsync, readSeam, stateProvider, type AppStore } from '../../../../core/state';
+import { partnerFeature } from '../../partner_feature';
 import { MessageReaction, MessageReplyPreview, PartnerThreadMessage } from '../../domain/messages/message_model';
 import { SentPartnerMessage } from '../../domain/messages/sent_partner_message';
 import { herOutboxKey, LocalPartnerMessageOutbox, type PartnerMessageOutbox } from './message_outbox';
@@ -114,6 +116,21 @@ describe('her thread', () => {
     release({ messages: [his('old', 0)], hasMore: false });
     await paging;
     expect(read(thread, store).requireValue().messages.map((m) => m.id)).toEqual(['new']);
+  });
+
+  it('is fetched again when the server announces new messages, once it has been read', async () => {
+    applyOverrides(partnerFeature.overrides!(), store);
+    const { api, thread } = threadOver([
+      { messages: [his('a', 1)], hasMore: false },
+      { messages: [his('b', 2), his('a', 1)], hasMore: false },
+    ]);
+    const announce = () => readSeam(partnerThreadRefreshSeam, store)(store);
+    announce();
+    expect(api.asked).toEqual([]);
+    await readAsync(thread, store);
+    announce();
+    await readAsync(thread, store);
+    expect(read(thread, store).requireValue().messages.map((m) => m.id)).toEqual(['b', 'a']);
   });
 
   it('is an error when the first page fails', async () => {

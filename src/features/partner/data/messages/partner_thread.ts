@@ -2,6 +2,7 @@ import { asyncNotifierProvider, provider, type LoadContext, type NotifierHandle,
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../../core/storage/key_value_store';
 import { parseIso, toIsoInstant } from '../../../../core/utils/iso';
 import { apiClientProvider } from '../../../auth/auth_feature';
+import { partnerThreadRevision } from '../feed/partner_feed_wiring';
 import { PartnerMessageAuthor, PartnerThreadMessage } from '../../domain/messages/message_model';
 import type { SentPartnerMessage } from '../../domain/messages/sent_partner_message';
 import type { PartnerMessageOutbox } from './message_outbox';
@@ -45,6 +46,7 @@ export class PartnerThreadController {
     apiProvider: Provider<PartnerThreadApi>,
     outboxProvider: Provider<PartnerMessageOutbox>,
   ): Promise<PartnerThreadState> {
+    get(partnerThreadRevision);
     const api = get(apiProvider);
     const outbox = get(outboxProvider);
     const page = await api.page();
