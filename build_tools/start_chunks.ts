@@ -27,6 +27,7 @@ export const startRoots = [
   'src/core/notifications/upload_progress_layer.tsx',
   'src/core/notifications/upload_progress_controller.ts',
   'src/core/notifications/host_alert_layer.tsx',
+  'src/features/security/presentation/security_gate_runtime.tsx',
   'src/features/cycle/data/cycle_migration.ts',
   'src/core/network/http_stack.ts',
   'src/features/notifications/data/weekly_digest_start.ts',

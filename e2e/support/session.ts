@@ -11,6 +11,7 @@ interface Hooks {
   platformFakes(): Promise<void>;
   speech(step?: { result: string } | 'finish'): Promise<boolean>;
   backgroundRequests(): Promise<number>;
+  appLock(lock: { pin?: string; pattern?: number[] }): Promise<void>;
 }
 declare global {
   interface Window {

@@ -3,6 +3,7 @@ import { onboardingGate } from '../core/onboarding/onboarding_gate';
 import type { SpeechStep } from './platform_test_fakes';
 import type { PlannerGeoRecord, PlannerGeoScript } from './planner_geo_test_hook';
 import type { PlannerTestSeams } from './planner_test_seams';
+import type { TestAppLock } from './security_test_hook';
 import { appSessionRepository, Session } from '../features/auth/auth_feature';
 import { appRouter } from './app_router';
 
@@ -25,6 +26,8 @@ interface TestHooks {
   /** Plays a step of dictation; answers whether the recogniser still listens. */
   speech?(step?: SpeechStep): Promise<boolean>;
   backgroundRequests?(): Promise<number>;
+  /** Stores an app lock (a PIN, a pattern, or none) as its set-up would; it takes hold at the next start. */
+  appLock?(lock: TestAppLock): Promise<void>;
   /** Reports an upload, as a feature would. */
   uploads?: {
     begin(id: string, label: string): Promise<void>;
@@ -68,6 +71,7 @@ export function installTestHooks(): void {
   hooks.platformFakes = async () => (await fakes()).installPlatformFakes();
   hooks.speech = async (step) => (await fakes()).playSpeech(step);
   hooks.backgroundRequests = async () => (await fakes()).countedBackgroundRequests();
+  hooks.appLock = async (lock) => (await import('./security_test_hook')).storeAppLock(lock);
   hooks.uploads = {
     begin: async (id, label) => (await uploads()).begin(id, label),
     update: async (id, fraction) => (await uploads()).update(id, fraction),

@@ -1,4 +1,5 @@
-import type { FeatureEntry } from '../feature_entry';
+import type { FeatureEntry, WrapperComponent } from '../feature_entry';
+import { SecurityAppGate } from './presentation/security_app_gate';
 
 // Re-exported values land in the chunk of the code that uses them (the lock, the settings screens,
 // the widget inputs), not in the first chunk with this entry.
@@ -21,8 +22,10 @@ export {
   type SecuritySettingsController,
 } from './data/security_settings_controller';
 export { securityRepository } from './data/security_repository';
+export { AppLockState, type AppLockController } from './presentation/app_lock_controller';
 export type { BiometricAuthService, RecentsPrivacyBridge } from './data/security_platform_services';
 
 export const securityFeature: FeatureEntry = {
   name: 'security',
+  wrappers: { SecurityAppGate: SecurityAppGate as WrapperComponent },
 };

@@ -1,13 +1,7 @@
 import { platform } from '../../../platform';
 import type { SecureStorage } from '../../../platform/secure_storage';
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
-import {
-  SecuritySettings,
-  credentialKeys,
-  parseInactivityTimeout,
-  parseLockMethod,
-  securitySettingsKeys as keys,
-} from '../domain/security_settings';
+import { SecuritySettings, credentialKeys, parseInactivityTimeout, parseLockMethod, securitySettingsKeys as keys } from '../domain/security_settings';
 import { CREDENTIAL_KDF_ITERATIONS, encodePatternCells, generateCredentialSalt, hashCredential } from './credential_hash';
 import { ResilientSecurityStore } from './security_store';
 

@@ -1,3 +1,5 @@
+import { lockMethodKey } from './security_keys';
+
 /** How the app is locked. */
 export const LockMethod = { none: 'none', pin: 'pin', pattern: 'pattern' } as const;
 export type LockMethod = (typeof LockMethod)[keyof typeof LockMethod];
@@ -79,14 +81,15 @@ export class SecuritySettings {
   }
 }
 
-/** The preference keys of the settings; the credential's keys live with the credential. */
+/** The preference keys of the settings. */
 export const securitySettingsKeys = {
-  lockMethod: 'security.lock_method',
+  lockMethod: lockMethodKey,
   biometricEnabled: 'security.biometric_enabled',
   lockOnMinimize: 'security.lock_on_minimize',
   inactivityTimeout: 'security.inactivity_timeout',
 } as const;
 
+/** The secure-storage keys of the credential's salt and hash. */
 export const credentialKeys = {
   salt: 'security.credential_salt',
   hash: 'security.credential_hash',

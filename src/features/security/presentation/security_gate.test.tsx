@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { applyOverrides, overrideSeam, resetAppStore } from '../../../core/state';
+import { setPlatform } from '../../../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { LocalSecurityRepository } from '../data/security_repository';
+import { securityRepositoryProvider } from '../data/security_settings_controller';
+import { ResilientSecurityStore } from '../data/security_store';
+import { SecurityAppGate } from './security_app_gate';
+
+let fakes: MemoryPlatform;
+let repository: LocalSecurityRepository;
+
+const find = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
+const lockView = () => find('lock_unlock_view');
+const page = () => screen.getByTestId('page');
+const pageIsInert = () => page().closest('[inert]') !== null;
+const type = (digits: string) => {
+  for (const digit of digits) fireEvent.click(find(`keypad_${digit}`)!);
+};
+
+/** Stores a lock as the set-up screens would have, then starts the app over it. */
+async function startWith(lock: { pin?: string; pattern?: number[]; biometric?: boolean; onMinimize?: boolean }) {
+  if (lock.pin) await repository.setPin(lock.pin);
+  if (lock.pattern) await repository.setPattern(lock.pattern);
+  const values = fakes.preferences.values;
+  values.set('security.lock_method', lock.pin ? 'pin' : lock.pattern ? 'pattern' : 'none');
+  values.set('security.biometric_enabled', String(lock.biometric ?? false));
+  values.set('security.lock_on_minimize', String(lock.onMinimize ?? true));
+  render(
+    <SecurityAppGate>
+      <button data-testid="page">page</button>
+    </SecurityAppGate>,
+  );
+}
+
+beforeEach(() => {
+  fakes = createMemoryPlatform();
+  setPlatform(fakes);
+  resetAppStore();
+  repository = new LocalSecurityRepository(new ResilientSecurityStore(), undefined, 10);
+  applyOverrides([overrideSeam(securityRepositoryProvider, repository)]);
+});
+
+describe('SecurityAppGate', () => {
+  it('covers the first page with a PIN set; wrong PINs empty the dots and shake, the right one opens the page as it was', async () => {
+    await startWith({ pin: '2468' });
+    expect(find('security_start_cover') ?? find('security_lock_cover')).not.toBeNull();
+    expect(pageIsInert()).toBe(true);
+    await waitFor(() => expect(lockView()).not.toBeNull());
+    expect(lockView()!.dataset.method).toBe('pin');
+    expect(find('keypad_biometric_slot')).not.toBeNull();
+
+    for (let attempt = 1; attempt <= 10; attempt++) {
+      type('1357');
+      await waitFor(() => expect(find('pin_dots')!.dataset.filledCount).toBe('0'));
+    }
+    type('24');
+    expect(find('pin_dots')!.dataset.filledCount).toBe('2');
+    fireEvent.click(find('keypad_backspace')!);
+    type('4689');
+    expect(find('pin_dots')!.dataset.filledCount).toBe('4');
+    await waitFor(() => expect(lockView()).toBeNull());
+    expect(pageIsInert()).toBe(false);
+  });
+
+  it('leaves an unlocked app uncovered', async () => {
+    await startWith({});
+    await waitFor(() => expect(pageIsInert()).toBe(false));
+    expect(find('security_lock_cover')).toBeNull();
+  });
+
+  it('asks for a fingerprint at once; after a cancel the keypad key asks again, and a pass unlocks', async () => {
+    await startWith({ pin: '1111', biometric: true });
+    await waitFor(() => expect(fakes.biometrics.prompts).toHaveLength(1));
+    expect(fakes.biometrics.prompts[0].reason).toBe('برای باز کردن قفل، اثر انگشت یا چهره خود را تأیید کنید.');
+    expect(lockView()).not.toBeNull();
+    fakes.biometrics.answer = true;
+    fireEvent.click(find('keypad_biometric')!);
+    await waitFor(() => expect(lockView()).toBeNull());
+    expect(fakes.biometrics.prompts).toHaveLength(2);
+  });
+
+  it('with a pattern, prompts once and then only the drawn pattern unlocks', async () => {
+    await startWith({ pattern: [2, 4, 6, 7], biometric: true });
+    await waitFor(() => expect(lockView()?.dataset.method).toBe('pattern'));
+    await waitFor(() => expect(fakes.biometrics.prompts).toHaveLength(1));
+    expect(find('keypad_biometric')).toBeNull();
+    const stroke = (points: Array<[number, number]>) => {
+      // The pad is made anew after each wrong pattern (its shake is keyed by the count).
+      const pad = find('pattern_pad')!;
+      fireEvent.pointerDown(pad, { pointerId: 1, clientX: points[0][0], clientY: points[0][1] });
+      for (const [x, y] of points.slice(1)) fireEvent.pointerMove(pad, { pointerId: 1, clientX: x, clientY: y });
+      fireEvent.pointerUp(pad, { pointerId: 1 });
+    };
+    stroke([[217, 43], [130, 130]]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(lockView()).not.toBeNull();
+    stroke([[217, 43], [130, 130], [43, 217], [130, 217]]);
+    await waitFor(() => expect(lockView()).toBeNull());
+    expect(fakes.biometrics.prompts).toHaveLength(1);
+  });
+
+  it('locks again on a return from hidden or paused under the minimise rule, not after a mere inactive', async () => {
+    await startWith({ pin: '0000' });
+    await waitFor(() => expect(lockView()).not.toBeNull());
+    type('0000');
+    await waitFor(() => expect(lockView()).toBeNull());
+    act(() => fakes.lifecycle.setState('inactive'));
+    act(() => fakes.lifecycle.setState('resumed'));
+    expect(lockView()).toBeNull();
+    act(() => fakes.lifecycle.setState('hidden'));
+    act(() => fakes.lifecycle.setState('paused'));
+    act(() => fakes.lifecycle.setState('resumed'));
+    await waitFor(() => expect(lockView()).not.toBeNull());
+    expect(fakes.lifecycle.pressBack()).toBe(true);
+    expect(fakes.lifecycle.backgroundRequests).toBe(1);
+  });
+});
