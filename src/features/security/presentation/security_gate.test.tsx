@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { applyOverrides, overrideSeam, resetAppStore } from '../../../core/state';
 import { setPlatform } from '../../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { createMemoryPlatform, installFakeClock, type MemoryPlatform } from '../../../platform/memory';
 import { LocalSecurityRepository } from '../data/security_repository';
 import { securityRepositoryProvider } from '../data/security_settings_controller';
 import { ResilientSecurityStore } from '../data/security_store';
@@ -20,13 +20,14 @@ const type = (digits: string) => {
 };
 
 /** Stores a lock as the set-up screens would have, then starts the app over it. */
-async function startWith(lock: { pin?: string; pattern?: number[]; biometric?: boolean; onMinimize?: boolean }) {
+async function startWith(lock: { pin?: string; pattern?: number[]; biometric?: boolean; onMinimize?: boolean; timeout?: string }) {
   if (lock.pin) await repository.setPin(lock.pin);
   if (lock.pattern) await repository.setPattern(lock.pattern);
   const values = fakes.preferences.values;
   values.set('security.lock_method', lock.pin ? 'pin' : lock.pattern ? 'pattern' : 'none');
   values.set('security.biometric_enabled', String(lock.biometric ?? false));
   values.set('security.lock_on_minimize', String(lock.onMinimize ?? true));
+  if (lock.timeout) values.set('security.inactivity_timeout', lock.timeout);
   render(
     <SecurityAppGate>
       <button data-testid="page">page</button>
@@ -115,5 +116,26 @@ describe('SecurityAppGate', () => {
     await waitFor(() => expect(lockView()).not.toBeNull());
     expect(fakes.lifecycle.pressBack()).toBe(true);
     expect(fakes.lifecycle.backgroundRequests).toBe(1);
+  });
+
+  it('restarts the inactivity delay on every touch anywhere, and locks once it runs out', async () => {
+    await startWith({ pin: '0000', timeout: 'oneMinute' });
+    await waitFor(() => expect(lockView()).not.toBeNull());
+    const clock = installFakeClock();
+    try {
+      type('0000');
+      await waitFor(() => expect(lockView()).toBeNull());
+      act(() => clock.advance(30_000));
+      fireEvent.pointerDown(page());
+      act(() => clock.advance(50_000));
+      fireEvent.pointerDown(document.body);
+      act(() => clock.advance(50_000));
+      expect(lockView()).toBeNull();
+      act(() => clock.advance(10_000));
+      await waitFor(() => expect(lockView()).not.toBeNull());
+      expect(pageIsInert()).toBe(true);
+    } finally {
+      clock.uninstall();
+    }
   });
 });
