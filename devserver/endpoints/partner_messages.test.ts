@@ -160,3 +160,74 @@ describe('message templates', () => {
     expect((await send(her, { templateId: 'tpl-any-love' })).status).toBe(201);
   });
 });
+
+describe('reactions', () => {
+  it('keeps one emoji per side on a message of their thread, answers the whole list and tells both sides', async () => {
+    const { her, him } = await linkedPair();
+    const message = (await (await send(her, { customText: 'سلام' })).json()) as { id: string };
+    const react = async (account: Account, emoji: string) => (await (await call(account, 'PUT', `/partner/messages/${message.id}/reaction`, { emoji })).json()) as unknown;
+    expect(await react(him, '❤️')).toEqual({ reactions: [{ side: 'partner', emoji: '❤️' }] });
+    expect(await react(her, '😂')).toEqual({ reactions: [{ side: 'partner', emoji: '❤️' }, { side: 'owner', emoji: '😂' }] });
+    expect(await react(him, '🔥')).toEqual({ reactions: [{ side: 'owner', emoji: '😂' }, { side: 'partner', emoji: '🔥' }] });
+    const removed = await call(her, 'DELETE', `/partner/messages/${message.id}/reaction`);
+    expect(await removed.json()).toEqual({ reactions: [{ side: 'partner', emoji: '🔥' }] });
+    expect((await page(her)).data[0].reactions).toEqual([{ side: 'partner', emoji: '🔥' }]);
+    expect(JSON.stringify(await (await call(him, 'GET', '/updates')).json())).toContain('partner.messages');
+  });
+
+  it('refuses an emoji that is empty or too long, a message of another link, and accounts without a link', async () => {
+    const { her } = await linkedPair();
+    const message = (await (await send(her, { customText: 'سلام' })).json()) as { id: string };
+    for (const emoji of ['', '  ', 'x'.repeat(17), 5]) {
+      expect((await call(her, 'PUT', `/partner/messages/${message.id}/reaction`, { emoji })).status).toBe(422);
+    }
+    const other = await linkedPair();
+    expect((await call(other.her, 'PUT', `/partner/messages/${message.id}/reaction`, { emoji: '👍' })).status).toBe(404);
+    expect((await call(await signIn(), 'DELETE', `/partner/messages/${message.id}/reaction`)).status).toBe(404);
+  });
+});
+
+describe('outing proposals', () => {
+  const plan = { title: '  بریم کوه ', date: '2025-09-05', time: '07:30', place: '   ' };
+
+  it('turns a suggestion into a message with a pending proposal that only the other side answers, once', async () => {
+    const { her, him } = await linkedPair();
+    const id = newId();
+    const made = await call(her, 'POST', '/partner/outing-proposals', { id, ...plan });
+    expect(made.status).toBe(201);
+    const shown = (await page(him)).data[0];
+    expect(shown).toMatchObject({ id, text: 'بریم کوه', sender: 'owner', proposal: { title: 'بریم کوه', date: '2025-09-05', time: '07:30', place: null, status: 'pending', respondedAtUtc: null } });
+
+    expect((await call(her, 'PUT', `/partner/outing-proposals/${id}/response`, { answer: 'accepted' })).status).toBe(403);
+    expect((await call(him, 'PUT', `/partner/outing-proposals/${id}/response`, { answer: 'maybe' })).status).toBe(422);
+    const answer = await call(him, 'PUT', `/partner/outing-proposals/${id}/response`, { answer: 'declined' });
+    expect(await answer.json()).toMatchObject({ proposal: { status: 'declined', respondedAtUtc: new Date(clock).toISOString() } });
+    expect((await page(her)).data[0].proposal).toMatchObject({ status: 'declined' });
+    expect((await call(him, 'PUT', `/partner/outing-proposals/${id}/response`, { answer: 'accepted' })).status).toBe(409);
+    const plain = (await (await send(her, { customText: 'بی‌قرار' })).json()) as { id: string };
+    expect((await call(him, 'PUT', `/partner/outing-proposals/${plain.id}/response`, { answer: 'accepted' })).status).toBe(404);
+  });
+
+  it.each([
+    ['a title of spaces', { title: '   ' }],
+    ['a title of 121 characters', { title: 'ک'.repeat(121) }],
+    ['a day that does not exist', { date: '2025-02-30' }],
+    ['a time that is no time of day', { time: '24:00' }],
+    ['no id', { id: undefined }],
+  ])('refuses a suggestion with %s', async (_, change) => {
+    const { her } = await linkedPair();
+    expect((await call(her, 'POST', '/partner/outing-proposals', { id: newId(), ...plan, ...change })).status).toBe(422);
+  });
+});
+
+describe('link previews', () => {
+  it('answers what it knows of a page, 404 for a page without a preview and 422 for what is not one link', async () => {
+    const anyone = await signIn();
+    const url = 'https://example.com/recipe';
+    await control(server, '/link-previews', { url, preview: { title: 'دستور پخت', siteName: 'Example' } }, 'PUT');
+    const preview = (path: string) => call(anyone, 'GET', `/link-previews?url=${encodeURIComponent(path)}`);
+    expect(await (await preview(url)).json()).toEqual({ title: 'دستور پخت', siteName: 'Example' });
+    expect((await preview('https://example.com/other')).status).toBe(404);
+    for (const bad of ['', 'javascript:alert(1)', 'see https://example.com', 'ftp://example.com']) expect((await preview(bad)).status).toBe(422);
+  });
+});

@@ -8,16 +8,27 @@ import { currentUser, type UserRecord } from './auth';
 import { readJsonBody } from './json_body';
 import { linkOfOwner, linkOfPartner } from './partner_link';
 import {
+  linkPreviewWire,
+  messageReactionPutWire,
+  messageReactionsAnswerWire,
   messageTemplatesWire,
   messageTemplateWire,
+  outingProposalPostWire,
+  outingResponseAnswerWire,
+  outingResponseWire,
   partnerMessageMaxLength,
   partnerMessagePostWire,
   partnerMessageWire,
   partnerThreadPageWire,
+  type LinkPreviewJson,
+  type OutingProposalJson,
+  type OutingProposalPostJson,
   type PartnerMessageJson,
   type PartnerMessagePostJson,
 } from '../../src/core/wire/partner_messages_wire';
 import { parseIso } from '../../src/core/utils/iso';
+import { isValidCalendarDay } from '../../src/core/utils/calendar_day';
+import { findLinks } from '../../src/core/utils/links';
 
 /**
  * The messages between her and the partner of her link, and the catalogue of ready-made messages.
@@ -53,10 +64,12 @@ interface MessagesSlot {
   threads: Map<string, string[]>;
   /** A catalogue a test put in place of the seeded one (any JSON). */
   replacedTemplates: unknown;
+  /** What the page of each link address shows, as tests describe it (the stand-in fetches no page). */
+  previews: Map<string, LinkPreviewJson>;
 }
 
 const slot = (server: DevServer) =>
-  server.state.slot<MessagesSlot>('partnerMessages', () => ({ byId: new Map(), threads: new Map(), replacedTemplates: null }));
+  server.state.slot<MessagesSlot>('partnerMessages', () => ({ byId: new Map(), threads: new Map(), replacedTemplates: null, previews: new Map(seededPreviews) }));
 
 /** The link the account takes part in, once he has accepted it. */
 export function activeLinkOf(server: DevServer, user: UserRecord): { id: string; ownerId: string; partnerId: string } | null {
@@ -90,9 +103,29 @@ function templateById(server: DevServer, id: string): { text: string } | undefin
 
 const utcDay = (iso: string) => iso.slice(0, 10);
 
+const seededPreviews: Array<[string, LinkPreviewJson]> = [
+  [
+    'https://pirova.app/blog/cycle-friendly-dates',
+    {
+      url: 'https://pirova.app/blog/cycle-friendly-dates',
+      siteName: 'پیروا',
+      title: 'قرارهای دونفره‌ای که با هر فاز چرخه جور است',
+      description: 'از پیاده‌روی آرام روزهای پریود تا کوه‌نوردی روزهای پرانرژی.',
+      imageUrl: null,
+    },
+  ],
+];
+
+
 registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   const me = (c: Context) => currentUser(server, c) as UserRecord;
   const messages = () => slot(server);
+  // Paging back goes by "before" a send time, so no two messages of a thread share one.
+  const nextSentAt = (linkId: string): string => {
+    const thread = messages().threads.get(linkId) ?? [];
+    const latest = thread.length > 0 ? messages().byId.get(thread[thread.length - 1])?.json.sentAt : undefined;
+    return new Date(Math.max(server.now(), latest ? Date.parse(latest) + 1 : -Infinity)).toISOString();
+  };
 
   api.post('/partner/messages', async (c) => {
     const user = me(c);
@@ -129,9 +162,7 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     }
 
     const thread = messages().threads.get(link.id) ?? [];
-    // Paging back goes by "before" a send time, so no two messages of a thread share one.
-    const latest = thread.length > 0 ? messages().byId.get(thread[thread.length - 1])?.json.sentAt : undefined;
-    const sentAt = new Date(Math.max(server.now(), latest ? Date.parse(latest) + 1 : -Infinity)).toISOString();
+    const sentAt = nextSentAt(link.id);
     const sentToday = thread.filter((id) => {
       const stored = messages().byId.get(id);
       return stored?.senderId === user.id && utcDay(stored.json.sentAt) === utcDay(sentAt);
@@ -168,6 +199,106 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
       .filter((m) => before === null || Date.parse(m.sentAt) < before.getTime())
       .reverse();
     return wireAnswer(c, partnerThreadPageWire, { data: older.slice(0, limit), hasMore: older.length > limit });
+  });
+
+  /** The message of the caller's link named in the path, or the answer that refuses it. */
+  const linkedMessage = (c: Context): { user: UserRecord; link: NonNullable<ReturnType<typeof activeLinkOf>>; stored: StoredPartnerMessage } | Response => {
+    const user = me(c);
+    const link = activeLinkOf(server, user);
+    if (!link) return problem(c, 404, 'partner_not_linked');
+    const stored = messages().byId.get(c.req.param('id') ?? '');
+    if (!stored || stored.linkId !== link.id) return problem(c, 404, 'partner_message_not_found');
+    return { user, link, stored };
+  };
+  const tellBoth = (link: { ownerId: string; partnerId: string }) => {
+    for (const id of [link.ownerId, link.partnerId]) bumpUpdateChannel(server, id, 'partner.messages');
+  };
+  const sideOf = (user: UserRecord, link: { partnerId: string }): 'partner' | 'owner' => (user.id === link.partnerId ? 'partner' : 'owner');
+
+  // One reaction per side and message: a new emoji replaces the side's earlier one.
+  const changeReaction = (c: Context, emoji: string | null) => {
+    const found = linkedMessage(c);
+    if (found instanceof Response) return found;
+    const side = sideOf(found.user, found.link);
+    const json = found.stored.json;
+    json.reactions = [...json.reactions.filter((r) => r.side !== side), ...(emoji === null ? [] : [{ side, emoji }])];
+    tellBoth(found.link);
+    return wireAnswer(c, messageReactionsAnswerWire, { reactions: json.reactions });
+  };
+
+  api.put('/partner/messages/:id/reaction', async (c) => {
+    const found = linkedMessage(c);
+    if (found instanceof Response) return found;
+    const body = await readJsonBody(c);
+    if (wireFault(messageReactionPutWire, body) !== null) return problem(c, 422, 'invalid_reaction');
+    return changeReaction(c, (body as { emoji: string }).emoji);
+  });
+
+  api.delete('/partner/messages/:id/reaction', (c) => changeReaction(c, null));
+
+  // A suggestion becomes a message of the thread that carries it; its text is the plan's title.
+  api.post('/partner/outing-proposals', async (c) => {
+    const user = me(c);
+    const link = activeLinkOf(server, user);
+    if (!link) return problem(c, 404, 'partner_not_linked');
+    const body = await readJsonBody(c);
+    const fault = wireFault(outingProposalPostWire, body);
+    const request = body as OutingProposalPostJson;
+    const [year, month, day] = fault === null ? request.date.split('-').map(Number) : [0, 0, 0];
+    if (fault !== null || !isValidCalendarDay(year, month, day)) return problem(c, 422, 'invalid_outing_proposal', { extra: { field: fault ?? 'date' } });
+    if (messages().byId.has(request.id)) return problem(c, 409, 'partner_message_id_taken');
+    const place = request.place?.trim() ? request.place.trim() : null;
+    const proposal: OutingProposalJson = { title: request.title.trim(), date: request.date, time: request.time ?? null, place, status: 'pending', respondedAtUtc: null };
+    const json: PartnerMessageJson = {
+      id: request.id,
+      text: proposal.title,
+      sender: sideOf(user, link),
+      sentAt: nextSentAt(link.id),
+      readAt: null,
+      reactions: [],
+      replyTo: null,
+      proposal,
+    };
+    messages().byId.set(request.id, { id: request.id, linkId: link.id, senderId: user.id, json });
+    messages().threads.set(link.id, [...(messages().threads.get(link.id) ?? []), request.id]);
+    tellBoth(link);
+    return wireAnswer(c, partnerMessageWire, json, 201);
+  });
+
+  // Only the side that did not suggest the plan answers it, and only once.
+  api.put('/partner/outing-proposals/:id/response', async (c) => {
+    const found = linkedMessage(c);
+    if (found instanceof Response) return found;
+    const body = await readJsonBody(c);
+    if (wireFault(outingResponseWire, body) !== null) return problem(c, 422, 'invalid_request', { extra: { field: 'answer' } });
+    const proposal = found.stored.json.proposal as OutingProposalJson | null;
+    if (!proposal) return problem(c, 404, 'outing_proposal_not_found');
+    if (found.stored.senderId === found.user.id) return problem(c, 403, 'outing_proposal_own');
+    if (proposal.status !== 'pending') return problem(c, 409, 'outing_proposal_answered');
+    const answered: OutingProposalJson = { ...proposal, status: (body as { answer: 'accepted' | 'declined' }).answer, respondedAtUtc: new Date(server.now()).toISOString() };
+    found.stored.json.proposal = answered;
+    tellBoth(found.link);
+    return wireAnswer(c, outingResponseAnswerWire, { proposal: answered });
+  });
+
+  // The stand-in reads no pages: it knows the previews it was told about (and a few of its own).
+  api.get('/link-previews', (c) => {
+    const address = c.req.query('url') ?? '';
+    const link = findLinks(address)[0];
+    if (!link || link.start !== 0 || link.end !== address.length) return problem(c, 422, 'invalid_link', { extra: { field: 'url' } });
+    const preview = messages().previews.get(address);
+    if (!preview) return problem(c, 404, 'no_link_preview');
+    return wireAnswer(c, linkPreviewWire, preview);
+  });
+
+  // Tests: what the page at "url" shows; null forgets it.
+  control.put('/link-previews', async (c) => {
+    const body = (await readJsonBody(c)) as { url?: unknown; preview?: unknown } | undefined;
+    if (typeof body?.url !== 'string') return problem(c, 400, 'invalid_request');
+    if (body.preview === null) messages().previews.delete(body.url);
+    else if (wireFault(linkPreviewWire, body.preview) === null) messages().previews.set(body.url, body.preview as LinkPreviewJson);
+    else return problem(c, 400, 'invalid_request');
+    return c.json({ ok: true });
   });
 
   api.get('/message-templates', (c) => {

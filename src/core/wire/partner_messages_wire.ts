@@ -83,3 +83,79 @@ export const messageTemplateWire = wireObject(
   },
   'A template must be a JSON object.',
 );
+
+/** The reactions a message carries after a change, in the answer to PUT and DELETE ".../reaction". */
+export const messageReactionsAnswerWire = wireObject(
+  { reactions: v.nullish(objectList('"reactions" must be a list.'), []) },
+  'A reaction answer must be a JSON object.',
+);
+
+/** The most characters (code points) one reaction's emoji may have: a flag or a family is several. */
+export const reactionEmojiMaxLength = 16;
+
+/** PUT "/partner/messages/{id}/reaction". */
+export const messageReactionPutWire = wireObject(
+  {
+    emoji: v.pipe(
+      v.string('"emoji" must be a text.'),
+      v.check((emoji) => emoji.trim() !== '' && [...emoji].length <= reactionEmojiMaxLength, '"emoji" must be one emoji.'),
+    ),
+  },
+  'A reaction must be a JSON object.',
+);
+
+/** The longest title and place a proposal may carry. */
+export const outingTextMaxLength = 120;
+
+/** POST "/partner/outing-proposals": the device's message id and the plan. */
+export const outingProposalPostWire = wireObject(
+  {
+    id: v.pipe(v.string('"id" must be 32 hex digits.'), v.regex(partnerMessageIdPattern, '"id" must be 32 hex digits.')),
+    title: v.pipe(
+      v.string('"title" must be a text.'),
+      v.check((title) => title.trim() !== '' && [...title.trim()].length <= outingTextMaxLength, '"title" must be 1 to 120 characters.'),
+    ),
+    date: v.pipe(v.string('"date" must be a day.'), v.regex(/^\d{4}-\d{2}-\d{2}$/, '"date" must be a day.')),
+    time: v.nullish(v.pipe(v.string('"time" must be a time of day.'), v.regex(/^([01]\d|2[0-3]):[0-5]\d$/, '"time" must be a time of day.'))),
+    place: v.nullish(
+      v.pipe(v.string('"place" must be a text.'), v.check((place) => [...place.trim()].length <= outingTextMaxLength, '"place" must be at most 120 characters.')),
+    ),
+  },
+  'A proposal must be a JSON object.',
+);
+export type OutingProposalPostJson = v.InferInput<typeof outingProposalPostWire>;
+
+/** PUT "/partner/outing-proposals/{id}/response". */
+export const outingResponseWire = wireObject(
+  { answer: v.picklist(['accepted', 'declined'], '"answer" must be "accepted" or "declined".') },
+  'An answer must be a JSON object.',
+);
+
+/** The proposal as the server writes it inside a message and in the answer to a response. */
+export const outingProposalWire = wireObject(
+  {
+    title: v.string(),
+    date: v.string(),
+    time: v.nullable(v.string()),
+    place: v.nullable(v.string()),
+    status: v.picklist(['pending', 'accepted', 'declined']),
+    respondedAtUtc: v.nullable(v.string()),
+  },
+  'A proposal must be a JSON object.',
+);
+export type OutingProposalJson = v.InferInput<typeof outingProposalWire>;
+
+export const outingResponseAnswerWire = wireObject({ proposal: v.nullish(outingProposalWire) }, 'An answer must be a JSON object.');
+
+/** GET "/link-previews?url=…": what the server found on the page; every field may be missing. */
+export const linkPreviewWire = wireObject(
+  {
+    url: v.nullish(v.string('"url" must be a text.')),
+    title: v.nullish(v.string('"title" must be a text.')),
+    description: v.nullish(v.string('"description" must be a text.')),
+    siteName: v.nullish(v.string('"siteName" must be a text.')),
+    imageUrl: v.nullish(v.string('"imageUrl" must be a text.')),
+  },
+  'A link preview must be a JSON object.',
+);
+export type LinkPreviewJson = v.InferInput<typeof linkPreviewWire>;
