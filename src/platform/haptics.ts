@@ -4,16 +4,21 @@
  */
 export interface Haptics {
   selectionClick(): void;
+  /** A firmer tap: a gesture has reached the point where letting go acts. */
+  mediumImpact(): void;
+}
+
+function vibrate(ms: number): void {
+  try {
+    globalThis.navigator?.vibrate?.(ms);
+  } catch {
+    // not available here
+  }
 }
 
 export const webHaptics: Haptics = {
-  selectionClick() {
-    try {
-      globalThis.navigator?.vibrate?.(8);
-    } catch {
-      // not available here
-    }
-  },
+  selectionClick: () => vibrate(8),
+  mediumImpact: () => vibrate(20),
 };
 
 let current: Haptics = webHaptics;

@@ -3,7 +3,7 @@ import { withUtmSource } from '../../../../core/analytics/with_utm_source';
 import { ApiFailureKind, guardHttp, isApiException } from '../../../../core/errors/api_exception';
 import { ResponseFormatError } from '../../../../core/network/resource';
 import { responseBody } from '../../../../core/network/request_extras';
-import { asyncProvider, family, provider, type AsyncValue, type Provider } from '../../../../core/state';
+import { asyncProvider, family, provider, seam, type AsyncValue, type Provider } from '../../../../core/state';
 import { decodeWire } from '../../../../core/wire';
 import { linkPreviewWire } from '../../../../core/wire/partner_messages_wire';
 import { platform } from '../../../../platform';
@@ -31,7 +31,10 @@ export class HttpLinkPreviewApi implements LinkPreviewApi {
   }
 }
 
-export const linkPreviewApiProvider: Provider<LinkPreviewApi> = provider((get) => new HttpLinkPreviewApi(get(apiClientProvider).main));
+/** Another source of previews (the development gallery's samples); none in the app. */
+export const linkPreviewApiSeam = seam<LinkPreviewApi | null>('linkPreviewApi', null);
+
+export const linkPreviewApiProvider: Provider<LinkPreviewApi> = provider((get) => get(linkPreviewApiSeam) ?? new HttpLinkPreviewApi(get(apiClientProvider).main));
 
 /** The preview of one link, by its text; the bubble shows nothing while it loads or when it fails. */
 export const linkPreviewProvider = family((link: string): Provider<AsyncValue<LinkPreview | null>> =>

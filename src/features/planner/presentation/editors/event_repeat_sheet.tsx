@@ -8,7 +8,7 @@ import { showJalaliDatePickerSheet } from '../../../../core/widgets/jalali_date_
 import { useAppLocalizations, usePickText } from '../../../../l10n';
 import { EventRepeat, type EventRepeatKind } from '../../domain/planner_event';
 import { EventLabels } from '../event_labels';
-import { useMounted } from '../use_mounted';
+import { useMounted } from '../../../../core/widgets/use_mounted';
 import { eventEditorIcons } from './event_editor_icons';
 import { repeatCountRange, repeatIntervalRange, repeatRuleOf, repeatSheetCanConfirm, repeatSheetStateOf, stepped, type EventRepeatSheetRequest, type RepeatEnds, type RepeatSheetState } from './repeat_sheet_rules';
 import styles from './event_editors.module.css';

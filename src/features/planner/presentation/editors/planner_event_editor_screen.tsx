@@ -26,7 +26,7 @@ import { plannerColorToken } from '../planner_style';
 import { showEventRepeatSheet } from '../quick_add/event_repeat_sheet';
 import { latestList, plannerEventsProvider, plannerListsProvider, plannerRepositoryProvider } from '../state/planner_data_providers';
 import { plannerClockProvider } from '../state/planner_seams';
-import { useMounted } from '../use_mounted';
+import { useMounted } from '../../../../core/widgets/use_mounted';
 import { EditorAppBar, EditorForm, EditorSaveBar, EditorSection } from './editor_blocks';
 import blockStyles from './editor_blocks.module.css';
 import { editorIcons } from './editor_icons';

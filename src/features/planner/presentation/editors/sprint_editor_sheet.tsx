@@ -12,7 +12,7 @@ import { plannerDateOnly } from '../../domain/planner_dates';
 import type { PlannerSprint } from '../../domain/planner_models';
 import { plannerRepositoryProvider } from '../state/planner_data_providers';
 import { plannerClockProvider } from '../state/planner_seams';
-import { useMounted } from '../use_mounted';
+import { useMounted } from '../../../../core/widgets/use_mounted';
 import { ColorSwatchRow } from './editor_blocks';
 import { editorIcons } from './editor_icons';
 import { eventEditorIcons } from './event_editor_icons';

@@ -22,9 +22,9 @@ import { listsById } from '../home/planner_week';
 import { inboxListId, listPageTasks } from './list_rules';
 import homeStyles from '../home/planner_home.module.css';
 import styles from './planner_lists.module.css';
-import { useMounted } from '../use_mounted';
+import { useMounted } from '../../../../core/widgets/use_mounted';
 
-export { useMounted } from '../use_mounted';
+export { useMounted } from '../../../../core/widgets/use_mounted';
 
 /** The task rows of a list or sprint page, drawn only near the visible part: an inbox can hold thousands. */
 export function TaskPage({ tasks, lists, dataKey, empty }: { tasks: readonly PlannerTask[]; lists: readonly PlannerList[]; dataKey: string; empty: string }) {
