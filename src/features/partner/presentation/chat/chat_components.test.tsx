@@ -6,10 +6,11 @@ import { calendarDay } from '../../../../core/utils/calendar_day';
 import { OverlayHost, dismissAllOverlays } from '../../../../core/widgets/overlay/overlay_host';
 import { OutingProposal } from '../../domain/messages/message_model';
 import { linkPreviewApiSeam } from '../../data/messages/link_previews';
+import { OutingProposalActions } from '../../data/messages/outing_proposals';
 import { ChatBubble } from './chat_bubble';
 import { ChatComposer, ComposerFocus } from './chat_composer';
 import { MessageReactionTarget } from './message_reaction_target';
-import { OutingProposalCard, outingPlanOf, outingSheetStart } from './outing_proposal';
+import { OutingProposalAttachment, OutingProposalCard, outingPlanOf, outingSheetStart } from './outing_proposal';
 
 const fetched: string[] = [];
 
@@ -123,6 +124,24 @@ describe('OutingProposalCard', () => {
     expect(outingPlanOf('   ', '', today, null)).toBeNull();
     expect(outingPlanOf('کوه', '', null, null)).toBeNull();
     expect(outingPlanOf(' کوه ', '   ', today, '08:00')).toEqual({ title: 'کوه', place: null, date: today, time: '08:00' });
+  });
+});
+
+describe('OutingProposalAttachment', () => {
+  it.each([
+    ['a decline the server takes opens the sheet filled with the plan', true, 1],
+    ['a failed decline opens nothing and enables the answers again', false, 0],
+  ])('suggest another: %s', async (_, declined, sheets) => {
+    const respond = vi.spyOn(OutingProposalActions.prototype, 'respond').mockResolvedValue(declined);
+    render(<OverlayHost />);
+    const plan = new OutingProposal('کوه', calendarDay(2099, 1, 1), null, 'درکه', 'pending', null);
+    const { container } = render(<OutingProposalAttachment messageId="m9" proposal={plan} mine={false} />);
+    await act(async () => fireEvent.click(keys(container, 'outing-counter')[0]));
+    expect(respond).toHaveBeenCalledWith('m9', false);
+    expect(keys(document, 'outing-sheet')).toHaveLength(sheets);
+    if (sheets) expect((keys(document, 'outing-title')[0] as HTMLInputElement).value).toBe('کوه');
+    expect((keys(container, 'outing-counter')[0] as HTMLButtonElement).disabled).toBe(false);
+    respond.mockRestore();
   });
 });
 
