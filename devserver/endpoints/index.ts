@@ -20,3 +20,4 @@ import './devices';
 import './notification_mutes';
 import './reminder_settings';
 import './updates';
+import './kuvo';

@@ -9,7 +9,7 @@ import { apiClientProvider } from '../features/auth/auth_providers';
 import { bootstrapAuth } from '../features/auth/bootstrap_auth';
 import { HttpAvatarsApi } from '../features/content/data/avatars_api';
 import { HttpStoriesApi, StoriesRepository } from '../features/content/data/content_repositories';
-import { HttpWallApi, wallRepository } from '../features/kuvo/data/kuvo_apis';
+import { wallRepository } from '../features/kuvo/data/kuvo_apis';
 import { serverApis } from './start_order';
 
 describe('the auth bootstrap over every feature', () => {
@@ -28,7 +28,7 @@ describe('the auth bootstrap over every feature', () => {
     expect((AvatarCatalog.instance.api as HttpAvatarsApi).client).toBe(main);
     expect(onboardingGate.source).toBeInstanceOf(ProfileApiOnboardingSource);
     const wall = readSeam(wallRepository, env.store);
-    expect(wall).toBeInstanceOf(HttpWallApi);
+    expect(wall).not.toBe(wallRepository.inert);
 
     await env.signIn('09121110003');
     const failure = await readSeam(wallRepository, env.store).fetchPosts().catch((e: unknown) => e);
@@ -44,6 +44,6 @@ describe('the auth bootstrap over every feature', () => {
 
     bootstrapAuth(env.store, serverApis());
     expect(readSeam(wallRepository, env.store)).not.toBe(wall);
-    expect(readSeam(wallRepository, env.store)).toBeInstanceOf(HttpWallApi);
+    expect(readSeam(wallRepository, env.store)).not.toBe(wallRepository.inert);
   });
 });

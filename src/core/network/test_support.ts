@@ -1,3 +1,5 @@
+import type { AxiosInstance } from 'axios';
+import { ApiClient } from './api_client';
 import type { TextStore } from './text_store';
 import type { SessionAccess } from './auth_interceptor';
 
@@ -31,4 +33,13 @@ export function fixedSessions(session: { userId: string; accessToken: string } |
     },
   };
   return access;
+}
+
+/** The main client of a signed-in account against a running stand-in, retrying without waiting. */
+export function standInClient(apiBase: string, session: { userId: string; accessToken: string }): AxiosInstance {
+  return ApiClient.create(fixedSessions(session), {
+    baseUrl: apiBase,
+    etagStore: memoryTextStore(),
+    resilience: { sleep: async () => {}, random: () => 0.5 },
+  }).main;
 }

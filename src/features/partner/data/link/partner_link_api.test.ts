@@ -1,10 +1,8 @@
-import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signInPhone, startDevServer, type RunningDevServer } from '../../../../../devserver/testing';
 import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
-import { ApiClient } from '../../../../core/network/api_client';
 import { ResponseFormatError } from '../../../../core/network/resource';
-import { fixedSessions, memoryTextStore } from '../../../../core/network/test_support';
+import { standInClient } from '../../../../core/network/test_support';
 import { HttpPartnerConsentApi } from './partner_consent_api';
 import { CreatedInvitation, HttpPartnerApi, HttpPartnerLinkApi, RemotePartnerLink } from './partner_link_api';
 
@@ -72,11 +70,7 @@ describe('against the stand-in', () => {
   const account = async () => {
     const phone = `0936${String(++phones).padStart(7, '0')}`;
     const signedIn = await signInPhone(server, phone, '24680');
-    const client: AxiosInstance = ApiClient.create(fixedSessions(signedIn), {
-      baseUrl: server.apiBase,
-      etagStore: memoryTextStore(),
-      resilience: { sleep: async () => {}, random: () => 0.5 },
-    }).main;
+    const client = standInClient(server.apiBase, signedIn);
     return { phone, client, her: new HttpPartnerApi(client), his: new HttpPartnerLinkApi(client), consent: new HttpPartnerConsentApi(client) };
   };
   const failureOf = (promise: Promise<unknown>) => promise.then(() => null, (error: unknown) => error);

@@ -1,0 +1,159 @@
+import type { Context, Hono } from 'hono';
+import { registerEndpoints, type DevServer } from '../app';
+import { etagMatches, weakEtag } from '../etag';
+import { problem } from '../problem';
+import { newToken, tokenDigest } from '../tokens';
+import { keepsWire, wireAnswer } from '../wire';
+import { allowAnonymous, currentUser } from './auth';
+import { readJsonBody } from './json_body';
+import { linkOfOwner, linkOfPartner } from './partner_link';
+import { isJsonObject } from '../../src/core/wire/json';
+import { kuvoPartnerAlertWire, kuvoRoomSessionWire, type KuvoPartnerAlertJson } from '../../src/core/wire/kuvo_wire';
+
+/**
+ * The room hub's manifest, categories and badges, room sessions and partner alerts. The lists answer
+ * their seeded values until a test puts any JSON in place of "data" (sent as it stands). A room session
+ * is minted per user and room and authorises only that room's partner alerts.
+ */
+
+const ROOM_SESSION_MS = 15 * 60 * 1000;
+/** Alerts one room may send for one user in a UTC day before the server declines them. */
+export const DAILY_PARTNER_ALERTS = 5;
+
+function seededRooms(): unknown[] {
+  return [
+    { slug: 'planner', title: 'برنامه‌ریز', iconName: 'calendar', accentToken: 'primary', kind: 'native', destinationUrl: '/kuvo/planner', sortOrder: 1, isFeatured: true, categoryId: 'daily' },
+    { slug: 'checkin', title: 'حال امروز', iconName: 'smile', accentToken: 'phaseFertile', kind: 'native', destinationUrl: '/kuvo/checkin', sortOrder: 2, isFeatured: true, categoryId: 'daily' },
+    { slug: 'wall', title: 'دیوار همدلی', iconName: 'wall', accentToken: 'phasePms', kind: 'native', destinationUrl: '/kuvo/wall', sortOrder: 3, categoryId: 'together', badge: 'new' },
+    {
+      slug: 'breathe',
+      title: 'نفس آرام',
+      description: 'چند دقیقه تمرین تنفس',
+      iconName: 'calm',
+      accentToken: 'accent',
+      kind: 'web',
+      destinationUrl: 'https://rooms.pirova.app/breathe/',
+      sortOrder: 10,
+      categoryId: 'calm',
+      notifies: true,
+      requiredCapabilities: ['storage', 'haptics'],
+      optionalCapabilities: ['notifications'],
+      settings: [
+        { key: 'sound', type: 'toggle', label: 'صدای راهنما', default: true },
+        { key: 'minutes', type: 'number', label: 'مدت (دقیقه)', min: 1, max: 20, default: 5 },
+      ],
+    },
+  ];
+}
+
+function seededCategories(): unknown[] {
+  return [
+    { id: 'daily', slug: 'daily', name: 'هر روز', sortOrder: 1 },
+    { id: 'calm', slug: 'calm', name: 'آرامش', sortOrder: 2 },
+    { id: 'together', slug: 'together', name: 'با هم', sortOrder: 3 },
+  ];
+}
+
+interface RoomSessionRecord {
+  userId: string;
+  slug: string;
+  expiresAt: number;
+}
+
+interface PartnerAlertRecord {
+  userId: string;
+  slug: string;
+  alert: KuvoPartnerAlertJson;
+  at: string;
+}
+
+interface KuvoSlot {
+  rooms: unknown;
+  categories: unknown;
+  badges: unknown;
+  /** By the token's digest. */
+  sessions: Map<string, RoomSessionRecord>;
+  alerts: PartnerAlertRecord[];
+}
+
+const slot = (server: DevServer) =>
+  server.state.slot<KuvoSlot>('kuvo', () => ({
+    rooms: seededRooms(),
+    categories: seededCategories(),
+    badges: { wall: 2 },
+    sessions: new Map(),
+    alerts: [],
+  }));
+
+/** A room of the current manifest by slug (the manifest may hold anything a test put there). */
+function hasRoom(server: DevServer, slug: string): boolean {
+  const rooms = slot(server).rooms;
+  return Array.isArray(rooms) && rooms.some((room) => isJsonObject(room) && room.slug === slug);
+}
+
+/** The other side of the user's accepted link, if any. */
+function partnerOf(server: DevServer, userId: string): string | null {
+  const own = linkOfOwner(server, userId);
+  if (own?.status === 'linked' && own.partnerId) return own.partnerId;
+  return linkOfPartner(server, userId)?.ownerId ?? null;
+}
+
+function roomSessionOf(server: DevServer, c: Context, slug: string): RoomSessionRecord | null {
+  const match = /^Bearer (\S+)$/.exec(c.req.header('authorization') ?? '');
+  const record = match ? slot(server).sessions.get(tokenDigest(match[1])) : undefined;
+  return record && record.slug === slug && record.expiresAt > Date.now() ? record : null;
+}
+
+const withEtag = (c: Context, body: object) => {
+  const etag = weakEtag(body);
+  if (etagMatches(c.req.header('if-none-match'), etag)) return c.body(null, 304, { etag });
+  return c.json(body, 200, { etag });
+};
+
+// The room's own token authorises its alerts, so these paths skip the user's bearer check; the
+// session route checks the user itself.
+allowAnonymous('POST', '/kuvo/rooms/', { prefix: true });
+
+registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
+  api.get('/kuvo/rooms', (c) => c.json({ data: slot(server).rooms }));
+  api.get('/kuvo/categories', (c) => withEtag(c, { data: slot(server).categories }));
+  api.get('/kuvo/badges', (c) => c.json({ data: slot(server).badges }));
+
+  api.post('/kuvo/rooms/:slug/session', (c) => {
+    const user = currentUser(server, c);
+    if (!user) return problem(c, 401, 'invalid_token');
+    const slug = c.req.param('slug');
+    if (!hasRoom(server, slug)) return problem(c, 404, 'not_found');
+    const token = newToken();
+    const expiresAt = Date.now() + ROOM_SESSION_MS;
+    slot(server).sessions.set(tokenDigest(token), { userId: user.id, slug, expiresAt });
+    return wireAnswer(c, kuvoRoomSessionWire, { token, expiresAtUtc: new Date(expiresAt).toISOString() });
+  });
+
+  api.post('/kuvo/rooms/:slug/alerts/partner', async (c) => {
+    const slug = c.req.param('slug');
+    const session = roomSessionOf(server, c, slug);
+    if (!session) return problem(c, 401, 'invalid_token');
+    const body = await readJsonBody(c);
+    if (!keepsWire(kuvoPartnerAlertWire, body)) return problem(c, 422, 'invalid_request');
+    if (partnerOf(server, session.userId) === null) return problem(c, 409, 'partner_not_linked');
+    const day = new Date().toISOString().slice(0, 10);
+    const today = slot(server).alerts.filter((a) => a.userId === session.userId && a.slug === slug && a.at.startsWith(day));
+    if (today.length >= DAILY_PARTNER_ALERTS) return problem(c, 429, 'too_many_requests');
+    slot(server).alerts.push({ userId: session.userId, slug, alert: body, at: new Date().toISOString() });
+    return c.body(null, 204);
+  });
+
+  // Tests: any JSON in place of a list's "data", sent as it stands; DELETE puts the seeded ones back.
+  for (const key of ['rooms', 'categories', 'badges'] as const) {
+    control.put(`/kuvo/${key}`, async (c) => {
+      slot(server)[key] = await readJsonBody(c);
+      return c.json({ ok: true });
+    });
+  }
+  control.delete('/kuvo', (c) => {
+    Object.assign(slot(server), { rooms: seededRooms(), categories: seededCategories(), badges: { wall: 2 } });
+    return c.json({ ok: true });
+  });
+  control.get('/kuvo/partner-alerts', (c) => c.json({ data: slot(server).alerts.filter((a) => a.userId === c.req.query('userId')) }));
+});
