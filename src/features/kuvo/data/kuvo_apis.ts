@@ -17,7 +17,8 @@ export interface RoomSettingsApi {
   saveSettings(roomSlug: string, settings: JsonObject): Promise<void>;
 }
 
-const none = async (): Promise<JsonObject[]> => [];
+/** The offline answer of every list. */
+export const none = async (): Promise<never[]> => [];
 
 export const wallRepository = seam<WallApi>('wallRepository', { fetchPosts: none });
 export const homeShortcutsSource = seam<HomeShortcutsApi>('homeShortcutsSource', { fetchShortcuts: none, saveShortcuts: async () => {} });

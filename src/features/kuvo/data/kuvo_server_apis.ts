@@ -6,26 +6,19 @@
 import type { AxiosInstance } from 'axios';
 import { ApiException, ApiFailureKind } from '../../../core/errors/api_exception';
 import { overrideSeam, seam, type SeamOverride } from '../../../core/state';
-import { homeShortcutsSource, roomSettingsSource, wallRepository } from './kuvo_apis';
+import { homeShortcutsSource, none, roomSettingsSource, wallRepository } from './kuvo_apis';
 import type { KuvoBadgesApi, KuvoCategoryApi, KuvoManifestApi } from './kuvo_manifest_api';
 
-const empty = async () => [];
 /** A room session or partner alert needs the server: offline it fails as a lost connection would. */
 const offline = async (): Promise<never> => {
   throw new ApiException({ kind: ApiFailureKind.network });
 };
 
-export const kuvoManifestApiSeam = seam<KuvoManifestApi>('kuvoManifestApi', { fetchRooms: empty, issueRoomSession: offline, sendPartnerAlert: offline });
-export const kuvoCategoryApiSeam = seam<KuvoCategoryApi>('kuvoCategoryApi', { fetchCategories: empty });
+export const kuvoManifestApiSeam = seam<KuvoManifestApi>('kuvoManifestApi', { fetchRooms: none, issueRoomSession: offline, sendPartnerAlert: offline });
+export const kuvoCategoryApiSeam = seam<KuvoCategoryApi>('kuvoCategoryApi', { fetchCategories: none });
 export const kuvoBadgesApiSeam = seam<KuvoBadgesApi>('kuvoBadgesApi', { fetchBadges: async () => new Map() });
 
 type HttpKuvoApis = ReturnType<typeof import('./kuvo_http_apis').httpKuvoApis>;
-
-/** An object whose methods call the same methods of the resource once it has loaded. */
-function forwarding<T extends object>(api: () => Promise<T>, methods: readonly (keyof T & string)[]): T {
-  const call = (method: keyof T) => async (...args: unknown[]) => ((await api())[method] as (...a: unknown[]) => unknown)(...args);
-  return Object.fromEntries(methods.map((method) => [method, call(method)])) as unknown as T;
-}
 
 /** The server's resources over the main client, loaded on the first call (a failed load is tried again). */
 export function kuvoServerApis(main: AxiosInstance): SeamOverride[] {
@@ -38,12 +31,17 @@ export function kuvoServerApis(main: AxiosInstance): SeamOverride[] {
         throw error;
       },
     ));
+  /** An object whose methods call the same methods of the resource once it has loaded. */
+  const forward = <K extends keyof HttpKuvoApis>(key: K, methods: readonly (keyof HttpKuvoApis[K] & string)[]): HttpKuvoApis[K] =>
+    Object.fromEntries(
+      methods.map((method) => [method, async (...args: unknown[]) => ((await apis())[key][method] as (...a: unknown[]) => unknown)(...args)]),
+    ) as unknown as HttpKuvoApis[K];
   return [
-    overrideSeam(wallRepository, forwarding(async () => (await apis()).wall, ['fetchPosts'])),
-    overrideSeam(kuvoManifestApiSeam, forwarding(async () => (await apis()).manifest, ['fetchRooms', 'issueRoomSession', 'sendPartnerAlert'])),
-    overrideSeam(kuvoCategoryApiSeam, forwarding(async () => (await apis()).categories, ['fetchCategories'])),
-    overrideSeam(kuvoBadgesApiSeam, forwarding(async () => (await apis()).badges, ['fetchBadges'])),
-    overrideSeam(homeShortcutsSource, forwarding(async () => (await apis()).homeShortcuts, ['fetchShortcuts', 'saveShortcuts'])),
-    overrideSeam(roomSettingsSource, forwarding(async () => (await apis()).roomSettings, ['fetchSettings', 'saveSettings'])),
+    overrideSeam(wallRepository, forward('wall', ['fetchPosts'])),
+    overrideSeam(kuvoManifestApiSeam, forward('manifest', ['fetchRooms', 'issueRoomSession', 'sendPartnerAlert'])),
+    overrideSeam(kuvoCategoryApiSeam, forward('categories', ['fetchCategories'])),
+    overrideSeam(kuvoBadgesApiSeam, forward('badges', ['fetchBadges'])),
+    overrideSeam(homeShortcutsSource, forward('homeShortcuts', ['fetchShortcuts', 'saveShortcuts'])),
+    overrideSeam(roomSettingsSource, forward('roomSettings', ['fetchSettings', 'saveSettings'])),
   ];
 }
