@@ -17,6 +17,7 @@ import { securityFeature } from '../features/security/security_feature';
 import { syncFeature } from '../features/sync/sync_feature';
 import { updatesFeature } from '../features/updates/updates_feature';
 import { weeklySummaryFeature } from '../features/weekly_summary/weekly_summary_feature';
+import { widgetsFeature } from '../features/widgets/widgets_feature';
 
 /** Every feature of the app: a new one is its folder and one line here. */
 export const appFeatures: readonly FeatureEntry[] = [
@@ -38,4 +39,5 @@ export const appFeatures: readonly FeatureEntry[] = [
   securityFeature,
   updatesFeature,
   weeklySummaryFeature,
+  widgetsFeature,
 ];

@@ -18,6 +18,8 @@ export {
   type DayInput,
 } from './domain/prediction_engine';
 export { anchoredPredictionFor, buildCycleBadgePlan, cyclePredictionRollsForward, type CycleBadgeDay } from './domain/cycle_badge_plan';
+/** The short phase name every screen and widget shows. */
+export { phaseLabel } from './presentation/phase_texts';
 
 /** The repository and the live providers, as a chunk of their own (they carry the database). */
 export const loadCycleProviders = () => import('./data/cycle_providers');

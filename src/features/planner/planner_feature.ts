@@ -3,6 +3,11 @@ import type { FeatureEntry } from '../feature_entry';
 import { plannerServerApis } from './data/planner_server_apis';
 import { plannerAppRoutes, plannerRoute } from './presentation/planner_sub_routes';
 
+// The day arithmetic and the event index other features read the planner's data with (the widgets).
+export { plannerDateOnly } from './domain/planner_dates';
+export { indexEventsByDay } from './domain/event_index';
+export type { EventOccurrence, PlannerEvent } from './domain/planner_event';
+
 // The hooks and the state they follow load behind the first screen, in a chunk of their own.
 const hooks = () => import('./presentation/planner_bootstraps');
 // So does the reminder scheduler, with the reminder rules and the repeat arithmetic it carries.

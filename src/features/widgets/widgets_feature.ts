@@ -1,0 +1,38 @@
+import type { FeatureEntry } from '../feature_entry';
+
+// Re-exported values land in the chunk of the code that uses them (the widget sync, the settings
+// screen), not in the first chunk with this entry.
+export {
+  PlannerMonthStyle,
+  PlannerWidgetKind,
+  PlannerWidgetOptions,
+  PlannerWidgetOptionsFormatError,
+  WidgetDetail,
+  WidgetKind,
+  _qualified,
+  defaultAndroidApplicationId,
+  plannerMonthStyleFromWire,
+  plannerWidgetKinds,
+  widgetDetailFromWire,
+  widgetKindTraits,
+  widgetKinds,
+  type WidgetKindTraits,
+} from './domain/widget_kinds';
+export {
+  PlannerWidgetOptionsController,
+  PlannerWidgetOptionsStore,
+  WidgetDetailController,
+  WidgetDetailStore,
+  plannerWidgetOptionsProvider,
+  plannerWidgetOptionsStoreProvider,
+  widgetDetailProvider,
+  widgetDetailStoreProvider,
+  widgetPreferenceKeys,
+} from './data/widget_preferences';
+export * from './domain/widget_inputs';
+export { homeWidgetInputsOver, type WidgetInputSources } from './data/widget_inputs_provider';
+export { WidgetPayloadBuilder, WidgetState, type PlannerRender, type RingRender, type WidgetPayload } from './domain/widget_payload';
+
+export const widgetsFeature: FeatureEntry = {
+  name: 'widgets',
+};
