@@ -11,7 +11,9 @@ import type { Plugin } from 'vite';
 
 /**
  * What every start loads: the notification services and their notifier, the root bootstraps and
- * wrappers that load behind the first render, and the HTTP stack.
+ * wrappers that load behind the first render, the HTTP stack, and the avatar and log catalogues the
+ * start waits for before it renders (left to the home group, a home chunk that failed to arrive
+ * would hold the start on its splash for good instead of failing only the home page, with its retry).
  */
 export const startRoots = [
   'src/platform/web/web_local_notifier.ts',
@@ -31,6 +33,8 @@ export const startRoots = [
   'src/features/cycle/data/cycle_migration.ts',
   'src/core/network/http_stack.ts',
   'src/features/notifications/data/weekly_digest_start.ts',
+  'src/core/avatars/avatar_catalog.ts',
+  'src/features/daily_log/data/log_catalog.ts',
 ] as const;
 
 /** The home page's screens (with the other pages that read app state): a signed-in start shows them first. */

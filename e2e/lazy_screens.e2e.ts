@@ -19,3 +19,17 @@ test('a page whose code does not arrive says so, and its retry brings the page o
   await failed.getByRole('button', { name: 'تلاش دوباره' }).click();
   await expect(page.locator('.pirova-page:visible [data-screen="MyCycleHistoryScreen"]')).toBeVisible();
 });
+
+test('a start with her session whose home page code does not arrive says so on that page, and its retry brings her home', async ({ page }) => {
+  await open(page, '/');
+  await signIn(page, 'user');
+  await expect(page.locator('.pirova-page:visible [data-screen="HomeScreen"]')).toBeVisible();
+  let offline = true;
+  await page.route(builtChunk('src/app/route_screens.tsx'), (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  await page.reload();
+  const failed = page.locator('.pirova-page:visible [data-key="screen-load-failed"]');
+  await expect(failed).toBeVisible();
+  offline = false;
+  await failed.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await expect(page.locator('.pirova-page:visible [data-screen="HomeScreen"]')).toBeVisible();
+});
