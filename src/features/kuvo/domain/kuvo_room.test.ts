@@ -163,9 +163,14 @@ describe('the manifest', () => {
     expect(KuvoManifest.fromJson(JSON.parse(JSON.stringify(json)), origins)).toEqual(manifest);
   });
 
-  it('drops a cached room whose origin is no longer allowed and reads a missing fetchedAt as now', () => {
+  it.each([
+    ['missing', undefined],
+    ['not a date', 'yesterday'],
+    ['beyond the date range', '999999-01-01T00:00:00Z'],
+  ])('drops a cached room whose origin is no longer allowed and reads a fetchedAt %s as now', (_, fetchedAt) => {
     const json = KuvoManifest.toJson(KuvoManifest.fromData([web(), web({ slug: 'shop', destinationUrl: 'https://shop.pirova.app/' })], origins));
-    delete (json as { fetchedAt?: unknown }).fetchedAt;
+    if (fetchedAt === undefined) delete (json as { fetchedAt?: unknown }).fetchedAt;
+    else json.fetchedAt = fetchedAt;
     const before = Date.now();
     const read = KuvoManifest.fromJson(json, new Set(['https://shop.pirova.app']))!;
     expect(read.rooms.map((r) => r.slug)).toEqual(['shop']);

@@ -248,7 +248,8 @@ export const KuvoManifest = {
   fromJson(value: unknown, allowedOrigins: ReadonlySet<string>): KuvoManifest | null {
     if (!isJsonObject(value) || !Array.isArray(value.data)) return null;
     const stamp = value.fetchedAt;
-    const fetchedAt = stamp === undefined || stamp === null ? null : parseIso(String(stamp));
+    // A stamp out of the date range parses to no moment at all: it counts as unreadable too.
+    const fetchedAt = stamp === undefined || stamp === null ? null : instantOrNone(String(stamp));
     return KuvoManifest.fromData(value.data, allowedOrigins, fetchedAt ?? new Date());
   },
 
