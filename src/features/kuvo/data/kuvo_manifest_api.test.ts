@@ -15,7 +15,7 @@ describe('the hub resources against the stand-in', () => {
     const phone = `0937${String(++phones).padStart(7, '0')}`;
     const signedIn = await signInPhone(server, phone, '24680');
     const client = standInClient(server.apiBase, signedIn);
-    return { phone, userId: signedIn.userId, client, rooms: new HttpKuvoManifestApi(client) };
+    return { phone, userId: signedIn.userId, accessToken: signedIn.accessToken, client, rooms: new HttpKuvoManifestApi(client) };
   };
   const failureOf = (promise: Promise<unknown>) => promise.then(() => null, (error: unknown) => error);
 
@@ -103,9 +103,13 @@ describe('the hub resources against the stand-in', () => {
     for (let i = 2; i < DAILY_PARTNER_ALERTS; i++) await she.rooms.sendPartnerAlert('breathe', session.token, alert);
     expect(await she.rooms.sendPartnerAlert('breathe', session.token, alert)).toBe(false); // 429
 
-    // The user's own token does not authorise a room's alert, and a 401 is not refreshed away.
-    const wrongToken = await failureOf(she.rooms.sendPartnerAlert('breathe', 'not-a-room-token', alert));
-    expect((wrongToken as ApiException).kind).toBe(ApiFailureKind.unauthorized);
+    // Only this room's token authorises its alert: not the user's own, nor another room's, and a 401
+    // is not refreshed away.
+    const otherRoom = await she.rooms.issueRoomSession('planner');
+    for (const token of [she.accessToken, otherRoom.token, 'not-a-room-token']) {
+      const wrongToken = await failureOf(she.rooms.sendPartnerAlert('breathe', token, alert));
+      expect((wrongToken as ApiException).kind).toBe(ApiFailureKind.unauthorized);
+    }
     const alertRequests = () => server.requests.filter((r) => r.path.endsWith('/alerts/partner')).length;
     const before = alertRequests();
     server.faults.add({ method: 'POST', path: '/kuvo/rooms/breathe/alerts/partner', status: 500 });
