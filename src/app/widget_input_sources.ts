@@ -42,5 +42,5 @@ export const appWidgetInputSources: WidgetInputSources = {
   todayCheckin: todayCheckinProvider,
 };
 
-/** Everything the widgets show, recomputed whenever any of it changes; none until the session and the lock settings are known. */
+/** Everything the widgets show, recomputed whenever any of it changes; none until the session, the lock settings and the detail choice are known. */
 export const homeWidgetInputsProvider = homeWidgetInputsOver(appWidgetInputSources);

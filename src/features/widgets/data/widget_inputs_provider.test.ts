@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AsyncValue, createAppStore, provider, read, stateProvider, write, type AppStore, type Provider } from '../../../core/state';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AsyncValue, createAppStore, listen, provider, read, stateProvider, write, type AppStore, type Provider } from '../../../core/state';
+import { setPlatform } from '../../../platform';
+import { createMemoryPlatform } from '../../../platform/memory';
 import { addDays, calendarDay, dayKey, type CalendarDay } from '../../../core/utils/calendar_day';
 import { lookupAppLocalizations } from '../../../l10n/app_localizations';
 import { PlannerEvent } from '../../planner/domain/planner_event';
 import { WidgetAccount } from '../domain/widget_inputs';
 import { PlannerWidgetOptions, WidgetDetail } from '../domain/widget_kinds';
+import { widgetDetailProvider } from './widget_preferences';
 import {
   homeWidgetInputsOver,
   partnerViewOf,
@@ -75,12 +78,17 @@ beforeEach(() => {
 });
 
 describe('homeWidgetInputsProvider', () => {
-  it('is none until the session and the lock settings are known', () => {
+  it('is none until the session, the lock settings and the detail choice are known', () => {
     write(s.session, AsyncValue.loading(), store);
     expect(inputs()).toBeNull();
     write(s.session, data({ role: 'user' }), store);
     write(s.securitySettings, AsyncValue.loading(), store);
     expect(inputs()).toBeNull();
+    write(s.securitySettings, data({ lockMethod: 'none' }), store);
+    write(s.detail, AsyncValue.loading(), store);
+    expect(inputs()).toBeNull();
+    write(s.detail, AsyncValue.error(new Error('unreadable')), store);
+    expect(inputs()!.detail).toBe(WidgetDetail.detailed);
   });
 
   it('blanks everything while signed out or locked, and reads none of her data when locked', () => {
@@ -97,6 +105,17 @@ describe('homeWidgetInputsProvider', () => {
     const locked = read(over(watched), store)!;
     expect(locked).toMatchObject({ account: WidgetAccount.partner, locked: true, message: null, partnerView: null });
     expect([...readSources].sort()).toEqual(['detail', 'securitySettings', 'session']);
+  });
+
+  it('waits for a stored discreet choice instead of showing her details while it loads', async () => {
+    const fakes = createMemoryPlatform();
+    setPlatform(fakes);
+    await fakes.preferences.set('widgets.detail', 'discreet');
+    const seen: WidgetDetail[] = [];
+    const stop = listen(over({ ...s, detail: widgetDetailProvider }), (next) => next && seen.push(next.detail), { fireImmediately: true, store });
+    await vi.waitFor(() => expect(seen).not.toEqual([]));
+    stop();
+    expect(seen).toEqual([WidgetDetail.discreet]);
   });
 
   it('gives a user fourteen ring days, from 28 and 5 when unset, her check-in and the planner', () => {

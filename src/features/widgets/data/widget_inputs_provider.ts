@@ -143,7 +143,8 @@ export function ringTint(color: Argb): Argb {
 }
 
 /**
- * The inputs over the given sources; none while the session or the lock settings are not known yet.
+ * The inputs over the given sources; none while the session, the lock settings or the detail choice
+ * are not known yet.
  * The widgets always speak Persian, whatever else the device shows.
  */
 export function homeWidgetInputsOver(sources: WidgetInputSources): Provider<WidgetInputs | null> {
@@ -153,7 +154,11 @@ export function homeWidgetInputsOver(sources: WidgetInputSources): Provider<Widg
     const lock = get(sources.securitySettings);
     if (!lock.hasValue && !lock.hasError) return null;
     const locked = lock.hasError || !lock.hasValue || lock.value!.lockMethod !== LockMethod.none;
-    const detail = loadedOr(get(sources.detail), WidgetDetail.detailed);
+    // Until her detail choice is read the widgets wait: showing everything meanwhile would put her
+    // details on the home screen at every start even when she chose discreet widgets.
+    const detailState = get(sources.detail);
+    if (!detailState.hasValue && !detailState.hasError) return null;
+    const detail = loadedOr(detailState, WidgetDetail.detailed);
     const l10n = lookupAppLocalizations(APP_LOCALE);
     const copy = widgetCopyFor(l10n);
     const signedIn = session.value;
