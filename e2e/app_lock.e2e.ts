@@ -65,3 +65,38 @@ test('a stored PIN covers the app from its first page, a wrong PIN only empties 
   await expect(lockView(page)).toHaveCount(0);
   await expect(home(page)).toBeVisible();
 });
+
+/** The page as hidden or shown again, as leaving the app for the home screen and coming back. */
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { get: () => (h ? 'hidden' : 'visible'), configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('leaving the app with a sheet open covers it at once; back, the lock screen alone is read out and reached by Tab', async ({ page }) => {
+  await homeWithPeriod(page, 11);
+  await page.evaluate(() => window.__pirovaTestHooks.appLock({ pin: '2580' }));
+  const sheet = page.locator('[data-key="period-start-sheet"]');
+  await page.locator('[data-key="ring-center-pill"]').click();
+  await expect(sheet).toBeVisible();
+
+  await setHidden(page, true);
+  await expect(page.locator('[data-key="security_lock_cover"]')).toHaveCount(1);
+  await setHidden(page, false);
+  await expect(lockView(page)).toBeVisible();
+
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Array<{ ignored: boolean; name?: { value: string } }> };
+  const readOut = nodes.filter((n) => !n.ignored && n.name?.value).map((n) => plainPersian(n.name!.value));
+  expect(readOut).toContain('قفل برنامه');
+  expect(readOut).not.toContain('ثبت شروع پریود');
+  await page.keyboard.press('Tab');
+  await expect(key(page, '1')).toBeFocused();
+
+  await typePin(page, '2580');
+  await expect(lockView(page)).toHaveCount(0);
+  await expect(sheet.locator('[data-key="period-start-confirm"]')).toBeEnabled();
+  await sheet.locator('[data-key="period-start-quick-1"]').click();
+  await expect(sheet.locator('[data-key="period-start-quick-1"]')).toHaveAttribute('aria-pressed', 'true');
+});

@@ -29,10 +29,22 @@ async function startWith(lock: { pin?: string; pattern?: number[]; biometric?: b
   values.set('security.lock_on_minimize', String(lock.onMinimize ?? true));
   if (lock.timeout) values.set('security.inactivity_timeout', lock.timeout);
   render(
-    <SecurityAppGate>
-      <button data-testid="page">page</button>
-    </SecurityAppGate>,
+    <>
+      <SecurityAppGate>
+        <button data-testid="page">page</button>
+      </SecurityAppGate>
+      {/* Sheets and the snack bar are drawn beside the routed pages, outside the gate. */}
+      <button data-testid="sheet">sheet</button>
+    </>,
   );
+}
+
+/** Starts the app over the PIN 0000 and opens it. */
+async function startUnlocked(lock: { onMinimize?: boolean }) {
+  await startWith({ pin: '0000', ...lock });
+  await waitFor(() => expect(lockView()).not.toBeNull());
+  type('0000');
+  await waitFor(() => expect(lockView()).toBeNull());
 }
 
 beforeEach(() => {
@@ -103,10 +115,7 @@ describe('SecurityAppGate', () => {
   });
 
   it('locks again on a return from hidden or paused under the minimise rule, not after a mere inactive', async () => {
-    await startWith({ pin: '0000' });
-    await waitFor(() => expect(lockView()).not.toBeNull());
-    type('0000');
-    await waitFor(() => expect(lockView()).toBeNull());
+    await startUnlocked({});
     act(() => fakes.lifecycle.setState('inactive'));
     act(() => fakes.lifecycle.setState('resumed'));
     expect(lockView()).toBeNull();
@@ -116,6 +125,34 @@ describe('SecurityAppGate', () => {
     await waitFor(() => expect(lockView()).not.toBeNull());
     expect(fakes.lifecycle.pressBack()).toBe(true);
     expect(fakes.lifecycle.backgroundRequests).toBe(1);
+  });
+
+  it('covers the app as soon as it leaves under the minimise rule, so neither its last frame nor its first one back shows the page', async () => {
+    await startUnlocked({});
+    act(() => fakes.lifecycle.setState('hidden'));
+    expect(find('security_lock_cover')).not.toBeNull();
+    expect(pageIsInert()).toBe(true);
+    act(() => fakes.lifecycle.setState('resumed'));
+    await waitFor(() => expect(lockView()).not.toBeNull());
+  });
+
+  it('leaves the page shown in the background when a return does not lock', async () => {
+    await startUnlocked({ onMinimize: false });
+    act(() => fakes.lifecycle.setState('paused'));
+    expect(find('security_lock_cover')).toBeNull();
+    act(() => fakes.lifecycle.setState('resumed'));
+    expect(lockView()).toBeNull();
+  });
+
+  it('keeps a sheet open beside the page out of reach while locked, and gives it back on unlock', async () => {
+    await startWith({ pin: '0000' });
+    await waitFor(() => expect(lockView()).not.toBeNull());
+    const sheet = screen.getByTestId('sheet');
+    expect(sheet.closest('[inert]')).not.toBeNull();
+    expect(lockView()!.closest('[inert]')).toBeNull();
+    type('0000');
+    await waitFor(() => expect(lockView()).toBeNull());
+    expect(sheet.closest('[inert]')).toBeNull();
   });
 
   it('restarts the inactivity delay on every touch anywhere, and locks once it runs out', async () => {
