@@ -47,6 +47,12 @@ async function startUnlocked(lock: { onMinimize?: boolean }) {
   await waitFor(() => expect(lockView()).toBeNull());
 }
 
+// The gate loads its runtime and the lock screen on demand; on a busy machine the first load of those
+// modules can outlast a waitFor, so they are loaded once before the cases run.
+beforeAll(async () => {
+  await Promise.all([import('./security_gate_runtime'), import('./lock_unlock_view')]);
+}, 60_000);
+
 beforeEach(() => {
   fakes = createMemoryPlatform();
   setPlatform(fakes);
