@@ -49,7 +49,9 @@ export function withFeatureRoutes(table: RouteEntry[], routes: readonly FeatureR
   const replace = (defs: RouteDef[]): RouteDef[] =>
     defs.map((def) => {
       const own = routes.find((r) => r.path === def.path);
-      const row = own ? stripUnder(own) : def;
+      // A route that brings no rows of its own keeps the row's, so a feature can fill a page whose
+      // sub-pages other features (or placeholders) still fill.
+      const row = own ? { ...stripUnder(own), routes: own.routes ?? def.routes } : def;
       return row.routes ? { ...row, routes: replace(row.routes) } : row;
     });
   let result: RouteEntry[] = table.map((entry) => ('shell' in entry ? { ...entry, branches: replace(entry.branches) } : replace([entry])[0]));

@@ -72,4 +72,14 @@ describe('the start order', () => {
     expect(nav.match('/kuvo/planner/shared')?.def.build).toBe(page);
     expect(nav.match('/kuvo/planner/stats')).toMatchObject({ shell: 'user', branch: 3 });
   });
+
+  it('keeps the sub-pages of a row whose page a feature fills without rows of its own', () => {
+    const page = () => null;
+    const before = new Navigator({ routes: appRoutes() });
+    const nav = new Navigator({ routes: appRoutes([], [...appFeatures, { name: 'tabs', routes: [{ path: '/account', build: page }] }]) });
+    expect(nav.patterns).toEqual(before.patterns);
+    expect(nav.match('/account')?.def.build).toBe(page);
+    expect(nav.match('/account/my-cycle')?.def.preload).toBe(before.match('/account/my-cycle')?.def.preload);
+    expect(nav.match('/account/my-cycle')?.def.preload).toBeDefined();
+  });
 });

@@ -2,7 +2,7 @@ import type { ApiClient } from '../../core/network/api_client';
 import { asyncProvider, provider, streamProvider, type Provider } from '../../core/state';
 import { conditionalGetPathsSeam } from '../../core/network/server_apis';
 import { HttpProfileApi, ProfileRepository } from '../account/account_feature';
-import { HttpPartnerConsentApi, type PartnerConsentApi, type PendingPartnerInvitation } from '../partner/partner_feature';
+import { HttpPartnerConsentApi, type PartnerConsentApi, type PendingPartnerInvitation } from '../../core/network/partner_consent_api';
 import { createApiClient } from './data/app_api_client';
 import { HttpAuthApi, type AuthApi } from './data/auth_api';
 import type { Session } from './data/session';

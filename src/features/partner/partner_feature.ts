@@ -11,6 +11,7 @@ import {
 import { overrideSeam, write, type AppStore, type StateProvider } from '../../core/state';
 import type { FeatureEntry } from '../feature_entry';
 import { partnerActivityRevision, partnerFeedRevision, partnerThreadRevision } from './data/feed/partner_feed_wiring';
+import { partnerRoutes } from './presentation/partner_routes';
 import {
   dailyColorRevision,
   loveNotesRevision,
@@ -22,10 +23,9 @@ import {
 /** A refresh that rebuilds, next time it is read, whatever reads the revision. */
 const bump = (revision: StateProvider<number>) => (store: AppStore) => write(revision, (n) => n + 1, store);
 
-export { HttpPartnerConsentApi, type PartnerConsentApi, type PendingPartnerInvitation } from './data/link/partner_consent_api';
-
 export const partnerFeature: FeatureEntry = {
   name: 'partner',
+  routes: partnerRoutes(),
   conditionalGetPaths: ['/message-templates', '/experience-templates'],
   overrides: () => [
     overrideSeam(partnerFeedRefreshSeam, bump(partnerFeedRevision)),

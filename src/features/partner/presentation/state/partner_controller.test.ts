@@ -178,7 +178,8 @@ describe('inviting him', () => {
 
   it.each([
     ["the server's message", status(422, 'شماره درست نیست.'), 'شماره درست نیست.'],
-    ['the general text when it has none', network(), 'مشکلی پیش آمد. کمی بعد دوباره امتحان کن.'],
+    ['the offline text when it could not reach the server', network(), 'به اینترنت وصل نیستی. اتصالت را بررسی کن و دوباره امتحان کن.'],
+    ['the general text when the server gave no message', status(500), 'مشکلی پیش آمد. کمی بعد دوباره امتحان کن.'],
   ])('comes back refused with %s and keeps nothing', async (_name, failure, error) => {
     const h = harness();
     h.api.created = failure;

@@ -1,6 +1,6 @@
 import { isApiException } from '../../../../core/errors/api_exception';
 import { asyncNotifierProvider, provider, type LoadContext, type NotifierHandle, type Provider } from '../../../../core/state';
-import { APP_LOCALE, lookupAppLocalizations, pickText } from '../../../../l10n';
+import { APP_LOCALE, lookupAppLocalizations } from '../../../../l10n';
 import { nowDate } from '../../../../platform/clock';
 import { DeviceSmsInviteSender, type PartnerInviteOutcome, type PartnerInviteSender } from '../../data/link/partner_invite_sender';
 import { partnerActivityProvider } from '../../data/feed/partner_activity_provider';
@@ -11,6 +11,7 @@ import type { PartnerApi } from '../../data/link/partner_link_api';
 import type { PartnerRepository } from '../../data/link/partner_repository';
 import { PartnerLink, PartnerSharingSettings } from '../../domain/link/partner_link';
 import type { MessageReplyPreview } from '../../domain/messages/message_model';
+import { partnerFailureText } from '../partner_texts';
 import { partnerLocalStoreProvider } from './partner_local_store_provider';
 import { partnerApiProvider, partnerRepositoryProvider } from './partner_link_providers';
 import { partnerLinkRevision } from './partner_link_wiring';
@@ -50,7 +51,6 @@ export interface PartnerInviteResult {
   readonly outcome: PartnerInviteOutcome;
 }
 
-const generalError = () => pickText(lookupAppLocalizations(APP_LOCALE), 'مشکلی پیش آمد. کمی بعد دوباره امتحان کن.', 'Something went wrong. Please try again in a moment.');
 
 /**
  * Her side's one owner of the link: its value comes from the local copy and the server, and every
@@ -111,7 +111,8 @@ export class PartnerController {
       });
     } catch (error) {
       if (!isApiException(error)) throw error;
-      return { error: error.message || generalError(), outcome: 'failed' };
+      // Offline reads as such, as on every partner screen; else the server's words or the general text.
+      return { error: partnerFailureText(lookupAppLocalizations(APP_LOCALE), error), outcome: 'failed' };
     }
     await this.persist(new PartnerLink({ name, avatar, phone, status: created.status, settings }));
     if (settings.inviteChannel === 'pirovaSms') return { error: null, outcome: 'sent' };

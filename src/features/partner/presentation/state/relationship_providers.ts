@@ -49,7 +49,15 @@ const loaded =
 
 export class RelationshipInfoController extends RelationshipValueController<RelationshipInfoState> {}
 export class LoveNotesController extends RelationshipValueController<readonly LoveNote[]> {}
-export class LoveNoteReminderController extends RelationshipValueController<LoveNoteReminderSettings> {}
+export class LoveNoteReminderController extends RelationshipValueController<LoveNoteReminderSettings> {
+  /**
+   * Whether she turns his recurring love-note reminders off; true once the server took it. Until the
+   * love-note feature brings its server resource nothing can take it, so the value stays as it is.
+   */
+  async setOptedOut(_optedOut: boolean): Promise<boolean> {
+    return false;
+  }
+}
 export class DailyColorController extends RelationshipValueController<DailyColorView> {}
 export class SharedExperiencesController extends RelationshipValueController<SharedExperiencesState> {}
 

@@ -1,0 +1,17 @@
+import { lazyScreen } from '../../../core/router/lazy_screen';
+import type { FeatureRoute } from '../../feature_entry';
+
+// Her partner pages load together, behind the first screen, when one of them is first shown.
+const screens = () => import('./partner_route_screens');
+const PartnerRoute = lazyScreen(() => screens().then((m) => m.PartnerRoute));
+const PartnerSetupScreen = lazyScreen(() => screens().then((m) => m.PartnerSetupScreen));
+const PartnerSettingsScreen = lazyScreen(() => screens().then((m) => m.PartnerSettingsScreen));
+
+/** Her partner tab, its setup form and her partner settings; the tab's other sub-pages keep their rows. */
+export function partnerRoutes(): FeatureRoute[] {
+  return [
+    { path: '/partner', build: () => <PartnerRoute />, preload: PartnerRoute.preload },
+    { path: '/partner/setup', build: () => <PartnerSetupScreen />, preload: PartnerSetupScreen.preload },
+    { path: '/settings/partner', build: () => <PartnerSettingsScreen />, preload: PartnerSettingsScreen.preload },
+  ];
+}
