@@ -11,6 +11,7 @@ import { ChatBubble } from './chat_bubble';
 import { ChatComposer, ComposerFocus } from './chat_composer';
 import { MessageReactionTarget } from './message_reaction_target';
 import { OutingProposalAttachment, OutingProposalCard, outingPlanOf, outingSheetStart } from './outing_proposal';
+import { SwipeToReplyTarget } from './swipe_to_reply_target';
 
 const fetched: string[] = [];
 
@@ -173,5 +174,30 @@ describe('MessageReactionTarget', () => {
       'message-action-copy-link',
     ]);
     expect(menu.querySelectorAll('[data-key^="reaction-emoji-"]')).toHaveLength(0);
+  });
+  it('opens no menu when the press turns into a swipe, though the swipe holds the pointer from then on', async () => {
+    render(<OverlayHost />);
+    const onReply = vi.fn();
+    const { container } = render(
+      <SwipeToReplyTarget enabled onReply={onReply}>
+        <MessageReactionTarget messageId="m" reactions={[]} side="her" chipsAtEnd={false} text="سلام" onReply={onReply} enabled>
+          <span>پیام</span>
+        </MessageReactionTarget>
+      </SwipeToReplyTarget>,
+    );
+    const bubble = screen.getByText('پیام');
+    // Once the drag is seen as sideways the swipe captures the pointer: later events reach it, not the bubble.
+    const swipe = keys(container, 'swipe-to-reply')[0].firstElementChild!;
+    vi.useFakeTimers();
+    try {
+      fireEvent.pointerDown(bubble, { pointerId: 3, clientX: 100, clientY: 5, pointerType: 'touch' });
+      for (const x of [105, 110, 120, 130]) fireEvent.pointerMove(swipe, { pointerId: 3, clientX: x, clientY: 5, pointerType: 'touch' });
+      fireEvent.pointerUp(swipe, { pointerId: 3, clientX: 130, clientY: 5, pointerType: 'touch' });
+      await act(async () => vi.advanceTimersByTimeAsync(800));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(screen.queryByRole('group')).toBeNull();
+    expect(onReply).not.toHaveBeenCalled();
   });
 });

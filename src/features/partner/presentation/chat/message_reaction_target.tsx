@@ -31,6 +31,11 @@ export interface MessageReactionTargetProps {
   children: ReactNode;
 }
 
+function stopTimer(press: { timer: TimerId | null } | null): void {
+  if (press?.timer != null) appClock().clearTimeout(press.timer);
+  if (press) press.timer = null;
+}
+
 function notify(message: string): void {
   hideCurrentSnackBar();
   showSnackBar({ message });
@@ -55,14 +60,24 @@ export function MessageReactionTarget({ messageId, reactions, side, chipsAtEnd, 
   const controller = useProvider(messageReactionsProvider);
   useProvider(controller.state);
   const shown = controller.resolve(messageId, reactions);
-  const press = useRef<{ pointer: number; x: number; y: number; timer: TimerId | null; opened: boolean } | null>(null);
+  const press = useRef<{ x: number; y: number; timer: TimerId | null } | null>(null);
+  const unlisten = useRef<(() => void) | null>(null);
   const lastTap = useRef<Tap | null>(null);
 
-  const stopPress = () => {
-    if (press.current?.timer != null) appClock().clearTimeout(press.current.timer);
-    if (press.current) press.current.timer = null;
+  const stopPress = () => stopTimer(press.current);
+  const endPress = () => {
+    stopPress();
+    press.current = null;
+    unlisten.current?.();
+    unlisten.current = null;
   };
-  useEffect(() => stopPress, []);
+  useEffect(
+    () => () => {
+      stopTimer(press.current);
+      unlisten.current?.();
+    },
+    [],
+  );
 
   const run = async (change: (reactions: MessageReactionController) => Promise<void>) => {
     try {
@@ -108,31 +123,10 @@ export function MessageReactionTarget({ messageId, reactions, side, chipsAtEnd, 
     }
   };
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (e.pointerType === 'mouse' && e.button !== 0) return;
-    stopPress();
-    const { clientX: x, clientY: y, pointerId } = e;
-    const state = { pointer: pointerId, x, y, timer: null as TimerId | null, opened: false };
-    state.timer = appClock().setTimeout(() => {
-      state.timer = null;
-      state.opened = true;
-      lastTap.current = null;
-      void openMenu(x, y);
-    }, longPressMs);
-    press.current = state;
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const p = press.current;
-    if (p && p.pointer === e.pointerId && Math.hypot(e.clientX - p.x, e.clientY - p.y) > pressSlopPx) stopPress();
-  };
-  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const p = press.current;
-    if (!p || p.pointer !== e.pointerId) return;
-    const wasTap = p.timer !== null;
-    stopPress();
-    press.current = null;
-    if (!wasTap) return;
-    const tap = { at: appClock().now(), x: e.clientX, y: e.clientY };
+  // Read when the finger lifts, so the tap acts on the reactions shown then.
+  const tapped = useRef<(x: number, y: number) => void>(() => {});
+  tapped.current = (x, y) => {
+    const tap = { at: appClock().now(), x, y };
     if (isSecondTap(lastTap.current, tap)) {
       lastTap.current = null;
       if (enabled) void run((c) => c.toggleHeart(messageId, side, shown));
@@ -141,16 +135,46 @@ export function MessageReactionTarget({ messageId, reactions, side, chipsAtEnd, 
     }
   };
 
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    endPress();
+    const { clientX: x, clientY: y, pointerId } = e;
+    const state = { x, y, timer: null as TimerId | null };
+    state.timer = appClock().setTimeout(() => {
+      state.timer = null;
+      lastTap.current = null;
+      void openMenu(x, y);
+    }, longPressMs);
+    press.current = state;
+    // The rest of the press is followed on the window: once a swipe around the bubble captures the
+    // pointer, its moves and its lift no longer pass through here, and the menu must not open.
+    const view = e.currentTarget.ownerDocument.defaultView ?? window;
+    const onMove = (ev: PointerEvent) => {
+      if (ev.pointerId === pointerId && Math.hypot(ev.clientX - x, ev.clientY - y) > pressSlopPx) stopPress();
+    };
+    const onUp = (ev: PointerEvent) => {
+      if (ev.pointerId !== pointerId) return;
+      const wasTap = state.timer !== null;
+      endPress();
+      if (wasTap) tapped.current(ev.clientX, ev.clientY);
+    };
+    const onCancel = (ev: PointerEvent) => {
+      if (ev.pointerId === pointerId) endPress();
+    };
+    view.addEventListener('pointermove', onMove, true);
+    view.addEventListener('pointerup', onUp, true);
+    view.addEventListener('pointercancel', onCancel, true);
+    unlisten.current = () => {
+      view.removeEventListener('pointermove', onMove, true);
+      view.removeEventListener('pointerup', onUp, true);
+      view.removeEventListener('pointercancel', onCancel, true);
+    };
+  };
+
   const gestures = (
     <div
       className={styles.gestures}
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={() => {
-        stopPress();
-        press.current = null;
-      }}
       // The browser's own long-press menu (text selection, "copy link") would cover ours.
       onContextMenu={(e) => e.preventDefault()}
     >
