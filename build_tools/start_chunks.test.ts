@@ -64,4 +64,12 @@ describe('start chunks', () => {
     expect(of('first')).toContain('src/features/auth/data/repo.ts');
     expect(() => startGroups(app, '/app', 'src/main.tsx', { start: ['src/gone.ts'], home: [], signedOut: [] })).toThrow(/no module src\/gone\.ts/);
   });
+
+  it('puts what the home page and the signed-out pages both use with the start, so neither start loads the other', () => {
+    const groups = startGroups(app, '/app', 'src/main.tsx', { start: [], home: ['src/features/home/home_screen.tsx'], signedOut: ['src/features/home/welcome.tsx'] });
+    const of = (group: string) => short([...groups].filter(([, g]) => g === group).map(([m]) => m));
+    expect(of('start')).toEqual(['src/features/auth/domain/engine.ts', 'src/features/home/home_screen.tsx']);
+    expect(of('home')).toEqual([]);
+    expect(of('welcome')).toEqual(['src/features/auth/domain/more.ts', 'src/features/home/welcome.tsx']);
+  });
 });

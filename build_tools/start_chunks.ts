@@ -134,7 +134,7 @@ export type StartGroup = 'first' | 'start' | 'home' | 'welcome';
  * (what every start loads after it), `home` (the home page's screens) and `welcome` (what only a
  * start without a session adds). Each takes nothing of the groups before it: `start` nothing of
  * `first`, or the entry would import it at once; `home` and `welcome` nothing of `start`, so each
- * start loads only its own.
+ * start loads only its own: what both use goes to `start`.
  */
 export function startGroups(
   graph: ModuleGraph,
@@ -146,13 +146,15 @@ export function startGroups(
   const missing = [entry, ...roots.start, ...roots.home, ...roots.signedOut].filter((m) => !graph.getModuleInfo(id(m)));
   if (missing.length) throw new Error(`start chunks: no module ${missing.join(', ')} (moved? update build_tools/start_chunks.ts)`);
   const groups = new Map<string, StartGroup>();
-  for (const [group, list] of [
-    ['first', [entry]],
-    ['start', roots.start],
-    ['home', roots.home],
-    ['welcome', roots.signedOut],
+  const home = usedModules(graph, roots.home.map(id));
+  const welcome = usedModules(graph, roots.signedOut.map(id));
+  for (const [group, modules] of [
+    ['first', usedModules(graph, [id(entry)])],
+    ['start', [...usedModules(graph, roots.start.map(id)), ...[...home].filter((m) => welcome.has(m))]],
+    ['home', home],
+    ['welcome', welcome],
   ] as const) {
-    for (const m of usedModules(graph, list.map(id))) if (!groups.has(m)) groups.set(m, group);
+    for (const m of modules) if (!groups.has(m)) groups.set(m, group);
   }
   // The entry module stays the entry's own chunk: another entry (a test page) that shares the
   // first chunk's modules must not run the app's start.

@@ -1,6 +1,22 @@
 import { expect, test } from '@playwright/test';
 
-test('the first screen is right-to-left Persian in the app font, colours and title', async ({ page }) => {
+test('the first screen is right-to-left Persian in the app font, colours and title, and opens no database', async ({ page }) => {
+  // Signed out there is nothing of hers to read: no database worker, nor its script or wasm fetched.
+  await page.addInitScript(() => {
+    const created: string[] = [];
+    const Native = window.Worker;
+    window.Worker = class extends Native {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        created.push(String(url));
+        super(url, options);
+      }
+    };
+    Object.assign(window, { __createdWorkers: created });
+  });
+  const databaseFiles: string[] = [];
+  page.on('request', (request) => {
+    if (/database_worker|\.wasm(\?|$)/.test(request.url())) databaseFiles.push(request.url());
+  });
   await page.goto('/');
   const html = page.locator('html');
   await expect(html).toHaveAttribute('lang', 'fa');
@@ -25,6 +41,9 @@ test('the first screen is right-to-left Persian in the app font, colours and tit
   }));
   expect(loaded.ray).toBeGreaterThan(0);
   expect(loaded.vazirmatn).toBeGreaterThan(0);
+
+  expect(await page.evaluate(() => (window as unknown as { __createdWorkers: string[] }).__createdWorkers)).toEqual([]);
+  expect(databaseFiles).toEqual([]);
 });
 
 test('the first frame is painted by index.html alone, and the app replaces it', async ({ browser, page }) => {

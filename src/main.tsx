@@ -39,7 +39,7 @@ void main({
       .restore()
       .then((session) => {
         rememberSessionHint(session !== null);
-        return session ? import('./data/local/db/app_database').then((m) => m.sharedAppDatabase().opened()) : undefined;
+        return session ? import('./data/local/db/shared_database').then((m) => m.sharedAppDatabase().opened()) : undefined;
       })
       .catch(() => undefined);
     void loadAvatarCatalog().catch(() => undefined);

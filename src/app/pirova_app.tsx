@@ -15,7 +15,7 @@ import { AppLocalizationsScope, appTitle, useAppLocalizations } from '../l10n';
 import { appRouter } from './app_router';
 import { appRoutes } from './app_routes';
 import { AppWrappers } from './app_wrappers';
-import { startRootBootstraps } from './bootstraps';
+import { appSignedIn, startRootBootstraps } from './bootstraps';
 
 function Title() {
   const l10n = useAppLocalizations();
@@ -33,8 +33,9 @@ export function PirovaApp() {
   useState(() => startRootBootstraps(appStore));
   const [kitNavigation] = useState(() => shellKitNavigation(appRouter(), appNavigationActions));
   useEffect(() => dismissOverlaysOnSessionReset(appRouter()), []);
-  // The tabs open at once when tapped: their pages load while the browser is idle.
-  useEffect(() => prefetchTabRoots(appRoutes()), []);
+  // The tabs open at once when tapped: their pages load while the browser is idle, once there is a
+  // session to open them under (they carry the data layer a start without one does not load).
+  useEffect(() => void appSignedIn().then(() => prefetchTabRoots(appRoutes())), []);
   const theme = AppTheme.light();
   return (
     <ThemeProvider theme={theme}>

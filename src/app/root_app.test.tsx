@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render } from '@testing-library/react';
 import { AppWrappers } from './app_wrappers';
-import { oneShot, rootBootstraps, startRootBootstraps, type Bootstrap } from './bootstraps';
+import { oneShot, rootBootstraps, startRootBootstraps, whenSignedIn, type Bootstrap } from './bootstraps';
 import { createAppStore } from '../core/state';
 
 vi.mock('../features/auth/bootstrap_auth', () => ({ bootstrapAuth: vi.fn() }));
@@ -61,5 +61,43 @@ describe('root app', () => {
     once(store);
     once(store);
     expect(body).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the start-up hooks that wait for a session', () => {
+  const session = { userId: 'u1', role: 'user' };
+  const sessions = (restore: () => Promise<typeof session | null>) => {
+    const listeners = new Set<(s: typeof session | null) => void>();
+    return {
+      restore,
+      onChange: (listener: (s: typeof session | null) => void) => (listeners.add(listener), () => listeners.delete(listener)),
+      emit: (s: typeof session | null) => listeners.forEach((l) => l(s)),
+      listening: () => listeners.size,
+    };
+  };
+  const settled = async (p: Promise<void>) => Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 20))]);
+
+  it('go on at once over a stored session, and ask storage once', async () => {
+    const restore = vi.fn(async () => session);
+    const source = sessions(restore);
+    const signedIn = whenSignedIn(source);
+    expect(await settled(signedIn())).toBe(true);
+    expect(await settled(signedIn())).toBe(true);
+    expect(restore).toHaveBeenCalledTimes(1);
+    expect(source.listening()).toBe(0);
+  });
+
+  it.each([
+    ['no stored session', async () => null],
+    ['storage that cannot be read', async () => Promise.reject(new Error('locked'))],
+  ])('with %s, wait through a sign-out for the next sign-in', async (_case, restore) => {
+    const source = sessions(restore);
+    const signedIn = whenSignedIn(source)();
+    expect(await settled(signedIn)).toBe(false);
+    source.emit(null);
+    expect(await settled(signedIn)).toBe(false);
+    source.emit(session);
+    expect(await settled(signedIn)).toBe(true);
+    expect(source.listening()).toBe(0);
   });
 });

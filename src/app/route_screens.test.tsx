@@ -7,7 +7,7 @@ import { SnackBarHost } from '../core/widgets/overlay/snack_bar_host';
 import { calendarPhaseInfoFor, EmpathyWallRouteScreen, HomeRouteScreen, KuvoRoomRouteScreen } from './route_screens';
 import { AppColors } from '../core/theme';
 import { AppLocalizationsEn, AppLocalizationsFa } from '../l10n';
-import { setSharedAppDatabase } from '../data/local/db/app_database';
+import { setSharedAppDatabase } from '../data/local/db/shared_database';
 import { createTestDatabase } from '../data/local/db/testing/test_database';
 import { calendarDay, dayKey, addDays, today } from '../core/utils/calendar_day';
 import { RouterView } from '../core/router/router_view';

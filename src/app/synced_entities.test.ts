@@ -1,6 +1,6 @@
 import { memoryKeyValueStore } from '../core/composition/session_source_testing';
 import { applyOverrides, createAppStore, read } from '../core/state';
-import { DatabaseChangeJournal } from '../data/local/db/change_journal';
+import { DatabaseChangeJournal } from '../data/local/db/change_journal_reader';
 import { allSyncedEntities } from '../data/local/db/synced_entities';
 import { createTestDatabase } from '../data/local/db/testing/test_database';
 import type { FeatureEntry } from '../features/feature_entry';

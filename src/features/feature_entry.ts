@@ -67,6 +67,11 @@ export interface NotificationService {
 export interface StartContext {
   /** Every feature's server APIs over one client, as seam overrides (the auth bootstrap applies them). */
   serverApis(client: ApiClient): SeamOverride[];
+  /**
+   * Settles once a session exists: the stored one at start, else the next sign-in. A hook that
+   * reads her data waits for it, so a start without a session opens no database.
+   */
+  signedIn(): Promise<void>;
 }
 
 export type BootstrapHook = (ref: AppStore, start: StartContext) => void;

@@ -1,8 +1,8 @@
 import { memoryKeyValueStore } from '../../core/composition/session_source_testing';
 import { ApiClient } from '../../core/network/api_client';
 import { fixedSessions, memoryTextStore } from '../../core/network/test_support';
-import { sharedAppDatabase } from '../../data/local/db/app_database';
-import { DatabaseChangeJournal } from '../../data/local/db/change_journal';
+import { sharedAppDatabase } from '../../data/local/db/shared_database';
+import { DatabaseChangeJournal } from '../../data/local/db/change_journal_reader';
 import { setDatabaseWorkerFactory } from '../../data/local/db/database_worker_source';
 import type { RemoteAppDatabase } from '../../data/local/db/remote/remote_database';
 import type { DailyLogRow } from '../../data/local/db/schema/tables';

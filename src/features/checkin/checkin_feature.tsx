@@ -71,8 +71,13 @@ export const checkinFeature: FeatureEntry = {
   ],
   notificationServices: { CheckinReminderService: { initialize: async () => (await checkinReminders()).initialize(), preload: checkinReminders } },
   bootstraps: {
-    bootstrapCheckinReminders: (ref) =>
-      startWhenLoaded(() => import('./data/checkin_reminders_bootstrap'), (m) => m.bootstrapCheckinReminders(ref), 'startup.checkinReminders'),
+    // They follow today's check-in: not before there is a session to read it under.
+    bootstrapCheckinReminders: (ref, start) =>
+      startWhenLoaded(
+        () => start.signedIn().then(() => import('./data/checkin_reminders_bootstrap')),
+        (m) => m.bootstrapCheckinReminders(ref),
+        'startup.checkinReminders',
+      ),
   },
   syncedEntities: ['checkins'],
   bridges: { checkin: () => [overrideSeam(checkinPhaseSeam, cyclePhaseForCheckin)] },

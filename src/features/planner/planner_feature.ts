@@ -21,9 +21,11 @@ export const plannerFeature: FeatureEntry = {
   routes: [plannerRoute(), ...plannerAppRoutes()],
   notificationServices: { PlannerReminderService: { initialize: async () => (await reminders()).initialize(), preload: reminders } },
   bootstraps: {
-    bootstrapPlannerReminders: (ref) => startWhenLoaded(hooks, (m) => m.bootstrapPlannerReminders(ref), 'startup.plannerReminders'),
-    bootstrapPlannerExternalPlans: (ref) => startWhenLoaded(hooks, (m) => m.bootstrapPlannerExternalPlans(ref), 'startup.plannerExternalPlans'),
-    bootstrapPlannerGeo: (ref) => startWhenLoaded(geo, (m) => m.bootstrapPlannerGeo(ref), 'startup.plannerGeo'),
+    // They follow her tasks and events: not before there is a session to read them under.
+    bootstrapPlannerReminders: (ref, start) => startWhenLoaded(() => start.signedIn().then(hooks), (m) => m.bootstrapPlannerReminders(ref), 'startup.plannerReminders'),
+    bootstrapPlannerExternalPlans: (ref, start) =>
+      startWhenLoaded(() => start.signedIn().then(hooks), (m) => m.bootstrapPlannerExternalPlans(ref), 'startup.plannerExternalPlans'),
+    bootstrapPlannerGeo: (ref, start) => startWhenLoaded(() => start.signedIn().then(geo), (m) => m.bootstrapPlannerGeo(ref), 'startup.plannerGeo'),
   },
   syncedEntities: ['plannerLists', 'plannerPlaces', 'plannerSprints', 'plannerTasks', 'plannerEvents'],
   serverApis: plannerServerApis,

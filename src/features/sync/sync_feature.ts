@@ -13,8 +13,8 @@ export function requestSync(ref: AppStore): void {
 
 export const syncFeature: FeatureEntry = {
   name: 'sync',
-  // The engine and the database load behind the first screen: the first chunk carries neither.
+  // The engine and the database load once a session exists: a start without one loads neither.
   bootstraps: {
-    bootstrapSync: (ref) => startWhenLoaded(syncProviders, (sync) => sync.bootstrapSync(ref), 'startup.sync'),
+    bootstrapSync: (ref, start) => startWhenLoaded(() => start.signedIn().then(syncProviders), (sync) => sync.bootstrapSync(ref), 'startup.sync'),
   },
 };

@@ -6,9 +6,7 @@ import { SerialExecutor, type QueryExecutor } from './engine/serial_executor';
 import { PlannerDao, type TaskCopyRule } from './planner_dao';
 import type { SqlConnection } from './engine/types';
 import type { AppDatabaseApi, OpenReport } from './database_api';
-import { databaseWorkerFactory } from './database_worker_source';
 import { runMigration, type MigrationOptions } from './migration';
-import { RemoteAppDatabase } from './remote/remote_database';
 import {
   SCHEMA_VERSION,
   allSchemaEntities,
@@ -25,7 +23,6 @@ import {
   plannerTasks,
   symptomDefs,
 } from './schema/tables';
-import { webStorageImplementation } from './web_storage';
 
 export type { AppDatabaseApi, OpenReport } from './database_api';
 
@@ -110,38 +107,5 @@ export class AppDatabase implements AppDatabaseApi {
     await this.executor.ready();
     return this.report!;
   }
-
-  /**
-   * Where the connection of an in-thread shared database comes from (when no database worker is
-   * set); tests inject one. Nothing picks an in-memory database by looking at its environment.
-   */
-  static connectionFactory: () => SqlConnection = () => {
-    throw new Error('No database worker or connection is configured for the shared database.');
-  };
-
-  /** The connection of the shared database, not yet open. */
-  static _open(): SqlConnection {
-    return AppDatabase.connectionFactory();
-  }
 }
 
-let shared: AppDatabaseApi | undefined;
-
-/**
- * The process-wide database, built on first use: in the database worker the start-up set (the
- * browser), else in this thread over `AppDatabase._open()`.
- */
-export function sharedAppDatabase(): AppDatabaseApi {
-  if (shared) return shared;
-  const onOpened = (report: OpenReport) => {
-    webStorageImplementation.value = report.connection.storage;
-  };
-  const worker = databaseWorkerFactory();
-  shared = worker ? new RemoteAppDatabase(worker, { onOpened }) : new AppDatabase(AppDatabase._open(), { onOpened });
-  return shared;
-}
-
-/** Puts a given database in the shared slot, or empties it (tests). */
-export function setSharedAppDatabase(db: AppDatabaseApi | undefined): void {
-  shared = db;
-}

@@ -1,4 +1,5 @@
-import { DatabaseChangeJournal, enqueueChange, PendingChangesDao, JournalPayloadError } from './change_journal';
+import { enqueueChange, PendingChangesDao, JournalPayloadError } from './change_journal';
+import { DatabaseChangeJournal } from './change_journal_reader';
 import { CycleDao } from './cycle_dao';
 import { journalRows, openTestDatabase, useFixedClock } from './dao_test_support';
 import type { QueryExecutor } from './engine/serial_executor';

@@ -6,9 +6,9 @@ import type { Queryable } from './engine/serial_executor';
 import { runQuery, sqlBuilder } from './query';
 import { pendingChanges, type PendingChangeRow } from './schema/tables';
 import { compareInstants, instantMicros, nowIso } from './instants';
-import { isJsonObject, type JsonObject } from './json_values';
+import type { JsonObject } from './json_values';
 import type { JournalEntity } from './synced_entity_names';
-import { nowDate } from '../../../platform/clock';
+export { JournalPayloadError } from './errors';
 
 export type { JournalEntity } from './synced_entity_names';
 
@@ -180,86 +180,5 @@ export class PendingChangesDao {
       }
       await runQuery(tx, sqlBuilder.updateTable('pending_changes').set({ account_id: accountId }).where('account_id', '=', ''));
     });
-  }
-}
-
-/** One journal entry as the sync service works with it. */
-export interface PendingChange {
-  readonly entity: string;
-  readonly rowId: string;
-  readonly accountId: string;
-  readonly payload: JsonObject;
-  /** The queued time in UTC; the current instant when the stored text does not parse. */
-  readonly queuedAt: Date;
-  /** The stored queued-time text: what removal matches, so an unparsable one is still removed. */
-  readonly queuedAtText: string;
-}
-
-/**
- * Entries read in the same call as a removal. They are decoded when used, so a corrupt one fails
- * whoever uses it, as a read of its own at that point would have.
- */
-export interface PendingRead {
-  readonly count: number;
-  decode(): readonly PendingChange[];
-}
-
-export interface ChangeJournal {
-  pending(accountId: string, options?: { limit?: number }): Promise<readonly PendingChange[]>;
-  removeAccepted(changes: readonly PendingChange[]): Promise<void>;
-  /** Removes exactly the entries given, then reads the account's oldest `limit` left: one call. */
-  removeAcceptedThenPending(changes: readonly PendingChange[], accountId: string, limit: number): Promise<PendingRead>;
-}
-
-export class JournalPayloadError extends TypeError {
-  constructor(entity: string, rowId: string) {
-    super(`The journal entry ${entity}/${rowId} does not hold a JSON object.`);
-    this.name = 'JournalPayloadError';
-  }
-}
-
-const keyOf = (c: PendingChange): PendingChangeKey => ({ accountId: c.accountId, entity: c.entity, queuedAt: c.queuedAtText, rowId: c.rowId });
-
-type EntryTexts = [entity: string, rowId: string, payload: string, queuedAt: string];
-
-/** The entries of a `pendingText` answer, all of `accountId`. */
-function decodeEntries(entries: readonly EntryTexts[], accountId: string): readonly PendingChange[] {
-  return Object.freeze(
-    entries.map(([entity, rowId, payloadText, queuedAt]): PendingChange => {
-      let payload: unknown;
-      try {
-        payload = JSON.parse(payloadText);
-      } catch {
-        throw new JournalPayloadError(entity, rowId);
-      }
-      if (!isJsonObject(payload)) throw new JournalPayloadError(entity, rowId);
-      const micros = instantMicros(queuedAt);
-      return {
-        entity,
-        rowId,
-        accountId,
-        payload,
-        queuedAt: micros === null ? nowDate() : new Date(Math.floor(micros / 1000)),
-        queuedAtText: queuedAt,
-      };
-    }),
-  );
-}
-
-export class DatabaseChangeJournal implements ChangeJournal {
-  constructor(private readonly dao: PendingChangesDao) {}
-
-  async pending(accountId: string, options: { limit?: number } = {}): Promise<readonly PendingChange[]> {
-    return decodeEntries(JSON.parse(await this.dao.pendingText(accountId, options.limit ?? 150)) as EntryTexts[], accountId);
-  }
-
-  removeAccepted(changes: readonly PendingChange[]): Promise<void> {
-    return this.dao.removeKeys(changes.map(keyOf));
-  }
-
-  async removeAcceptedThenPending(changes: readonly PendingChange[], accountId: string, limit: number): Promise<PendingRead> {
-    const entries = JSON.parse(await this.dao.removeKeysThenPendingText(changes.map(keyOf), accountId, limit)) as EntryTexts[];
-    // Counted without decoding the payloads: a corrupt one fails whoever uses it, not the removal.
-    return { count: entries.length, decode: () => decodeEntries(entries, accountId) };
   }
 }

@@ -12,19 +12,10 @@ import type { SkippedServerRow } from './synced_entity';
 import { live } from './table_access';
 import { checkinEntities, checkinsEntity } from './synced_entities';
 import { deterministicClientId, generateClientId } from '../../../core/utils/ids';
+import { CheckinArgumentError } from './errors';
+export { CheckinArgumentError } from './errors';
 
 const checkins = checkinsEntity.access;
-
-export class CheckinArgumentError extends RangeError {
-  constructor(
-    message: string,
-    readonly argument?: string,
-    readonly value?: number,
-  ) {
-    super(message);
-    this.name = 'CheckinArgumentError';
-  }
-}
 
 export interface CheckinAnswers {
   readonly day: string;

@@ -1,5 +1,5 @@
 import { read } from '../../../core/state';
-import { setSharedAppDatabase } from './app_database';
+import { setSharedAppDatabase } from './shared_database';
 import { checkinDaoProvider, cycleDaoProvider, plannerDaoProvider } from './dao_providers';
 import { createTestDatabase } from './testing/test_database';
 

@@ -1,4 +1,5 @@
-export { AppDatabase, sharedAppDatabase, setSharedAppDatabase, type AppDatabaseApi, type OpenReport, type AppDatabaseOptions } from './app_database';
+export { AppDatabase, type AppDatabaseApi, type OpenReport, type AppDatabaseOptions } from './app_database';
+export { sharedAppDatabase, setSharedAppDatabase, setInThreadDatabase } from './shared_database';
 export type { Queryable, QueryExecutor, WatchStream, WatchObserver, TablesChangedListener, Lease } from './engine/serial_executor';
 export type { SqlConnection, SqlValue, SqlRow, SqlStatement, QueryResult, ConnectionInfo, StorageKind } from './engine/types';
 export { SqliteError, DatabaseInUseError } from './engine/types';
@@ -20,12 +21,10 @@ export {
   type PlannerSprintWrite,
   type PlannerPlaceWrite,
 } from './planner_dao';
+export { DatabaseChangeJournal, type ChangeJournal, type PendingChange } from './change_journal_reader';
 export {
   PendingChangesDao,
-  DatabaseChangeJournal,
   JournalPayloadError,
-  type ChangeJournal,
-  type PendingChange,
   type PendingChangeKey,
   type JournalEntity,
   type JournalOperation,

@@ -1,5 +1,5 @@
 import { listen, read } from '../../../core/state';
-import { setSharedAppDatabase } from './app_database';
+import { setSharedAppDatabase } from './shared_database';
 import { appDatabaseProvider, webStorageUnreliableProvider } from './providers';
 import { createTestDatabase } from './testing/test_database';
 import { webStorageImplementation } from './web_storage';

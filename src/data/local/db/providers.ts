@@ -1,5 +1,5 @@
 import { provider, streamProvider, type StreamSource } from '../../../core/state';
-import { sharedAppDatabase } from './app_database';
+import { sharedAppDatabase } from './shared_database';
 import type { WatchStream } from './engine/serial_executor';
 import { webStorageImplementation, webStorageIsUnreliable } from './web_storage';
 

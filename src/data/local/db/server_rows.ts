@@ -16,13 +16,8 @@ import type {
 } from './schema/tables';
 import { isJsonObject, type JsonObject, type JsonValue } from './json_values';
 import { encodeServerSelections } from './selections';
-
-export class ServerRowError extends TypeError {
-  constructor(entity: string, key: string, expected: string) {
-    super(`${entity}: "${key}" must be ${expected}`);
-    this.name = 'ServerRowError';
-  }
-}
+import { ServerRowError } from './errors';
+export { ServerRowError } from './errors';
 
 /** The columns a pulled row sets itself; the owner and a missing version depend on the local row. */
 export type PulledColumns<R> = Omit<R, 'userId' | 'version'>;

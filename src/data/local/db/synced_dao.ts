@@ -10,6 +10,8 @@ import { InvalidDataError } from './schema/table';
 import { ServerRowError, serverRowList, type ServerChanges } from './server_rows';
 import type { JournalEntity, SkippedServerRow, SyncedEntity, SyncedStore } from './synced_entity';
 import { live, ownerless, type Slots, type SyncedFields, type SyncedTableName } from './table_access';
+import { ForeignRowError } from './errors';
+export { ForeignRowError } from './errors';
 
 export abstract class SyncedDao implements SyncedStore {
   /** The account journal entries are written under; the empty text is the guest. */
@@ -240,9 +242,3 @@ function sentId(value: unknown): string {
   return typeof id === 'string' ? id : '';
 }
 
-export class ForeignRowError extends Error {
-  constructor(table: string, id: string) {
-    super(`${table}: the row ${id} belongs to another account.`);
-    this.name = 'ForeignRowError';
-  }
-}

@@ -4,7 +4,8 @@
  */
 import { keyedSerialQueue } from '../../../core/scheduling/keyed_serial_queue';
 import { appClock } from '../../../platform/clock';
-import { CheckinArgumentError, type CheckinDao } from '../../../data/local/db/checkin_dao';
+import type { CheckinDao } from '../../../data/local/db/checkin_dao';
+import { CheckinArgumentError } from '../../../data/local/db/errors';
 import type { WatchStream } from '../../../data/local/db/engine/serial_executor';
 import type { DailyCheckinRow } from '../../../data/local/db/schema/tables';
 import { Checkin, CheckinSource, readCheckinScore, type CheckinDimension } from '../domain/checkin';

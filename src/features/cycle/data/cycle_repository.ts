@@ -8,7 +8,7 @@ import { keyedSerialQueue } from '../../../core/scheduling/keyed_serial_queue';
 import { addDays, compareDays, dayKey, daysBetween, type CalendarDay } from '../../../core/utils/calendar_day';
 import { parseIsoDay } from '../../../core/utils/iso';
 import type { CycleDao } from '../../../data/local/db/cycle_dao';
-import { sharedAppDatabase } from '../../../data/local/db/app_database';
+import { sharedAppDatabase } from '../../../data/local/db/shared_database';
 import type { CycleSettingsRow, PeriodLogRow } from '../../../data/local/db/schema/tables';
 import { PredictionEngine, type DayInput } from '../domain/prediction_engine';
 

@@ -1,7 +1,7 @@
 import { currentDayProvider } from '../../../core/scheduling/current_day';
 import { provider, streamProvider, type Provider } from '../../../core/state';
 import { dayKey } from '../../../core/utils/calendar_day';
-import { sharedAppDatabase } from '../../../data/local/db/app_database';
+import { sharedAppDatabase } from '../../../data/local/db/shared_database';
 import { cycleDaoProvider } from '../../../data/local/db/dao_providers';
 import { decodeSelections } from '../../../data/local/db/selections';
 import { DriftDailyLogRepository, type DailyLogRepository } from './daily_log_repository';

@@ -1,7 +1,8 @@
 import { vi } from 'vitest';
 import { listen, resetAppStore } from '../../../core/state';
 import { calendarDay, localDateTime } from '../../../core/utils/calendar_day';
-import { setSharedAppDatabase, type AppDatabase } from '../../../data/local/db/app_database';
+import { type AppDatabase } from '../../../data/local/db/app_database';
+import { setSharedAppDatabase } from '../../../data/local/db/shared_database';
 import { createTestDatabase } from '../../../data/local/db/testing/test_database';
 import { setPlatform } from '../../../platform';
 import { PlatformError } from '../../../platform/errors';

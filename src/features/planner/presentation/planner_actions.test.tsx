@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { read, readAsync, resetAppStore, type AppStore } from '../../../core/state';
 import { calendarDay } from '../../../core/utils';
 import { SnackBarHost, hideCurrentSnackBar } from '../../../core/widgets/overlay/snack_bar_host';
-import { setSharedAppDatabase } from '../../../data/local/db/app_database';
+import { setSharedAppDatabase } from '../../../data/local/db/shared_database';
 import { createTestDatabase } from '../../../data/local/db/testing/test_database';
 import { lookupAppLocalizations } from '../../../l10n';
 import { ChecklistItem, PlannerPlaceRef, PlannerTask } from '../domain/planner_models';

@@ -1,5 +1,5 @@
 import { AsyncValue, appStore, createAppStore, provider, read, resetAppStore, stateProvider, write } from '../../../core/state';
-import { setSharedAppDatabase } from '../../../data/local/db/app_database';
+import { setSharedAppDatabase } from '../../../data/local/db/shared_database';
 import { createTestDatabase } from '../../../data/local/db/testing/test_database';
 import { platform } from '../../../platform';
 import { nowDate } from '../../../platform/clock';
@@ -138,11 +138,16 @@ describe('the geofence start-up hook', () => {
 describe('the hook in the start order', () => {
   afterEach(() => setSharedAppDatabase(undefined));
 
-  it("the planner's slot starts it over the stored tasks and the platform's geofencing", async () => {
+  it("the planner's slot starts it once signed in, over the stored tasks and the platform's geofencing", async () => {
     resetAppStore();
     setSharedAppDatabase(createTestDatabase());
     const channel = platform().geofence as MemoryGeofencePlatform;
-    plannerFeature.bootstraps!.bootstrapPlannerGeo!(appStore, { serverApis: () => [] });
+    let signIn!: () => void;
+    const signedIn = new Promise<void>((resolve) => (signIn = resolve));
+    plannerFeature.bootstraps!.bootstrapPlannerGeo!(appStore, { serverApis: () => [], signedIn: () => signedIn });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(channel.ops()).toEqual([]);
+    signIn();
     await vi.waitFor(() => expect(channel.ops()).toEqual(['setTargets']));
     expect(channel.calls[0].args[0]).toEqual({ targets: '[]', showTitles: false });
     await read(plannerRepositoryProvider).saveTask(PlannerTaskDraft.of(located('x', { date: '2024-10-09' })));

@@ -2,7 +2,7 @@ import { CrashReporting } from '../../../core/observability/crash_reporting';
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { parseIso } from '../../../core/utils/iso';
 import type { AppDatabaseApi } from '../../../data/local/db/database_api';
-import type { ChangeJournal, PendingChange, PendingRead } from '../../../data/local/db/change_journal';
+import type { ChangeJournal, PendingChange, PendingRead } from '../../../data/local/db/change_journal_reader';
 import { storesOf, type SkippedServerRow, type SyncedEntity } from '../../../data/local/db/synced_entity';
 import { ValueNotifier } from '../../../data/local/db/web_storage';
 import { nowDate } from '../../../platform/clock';

@@ -5,7 +5,7 @@ import { ApiClient } from '../../../core/network/api_client';
 import { fixedSessions, memoryTextStore } from '../../../core/network/test_support';
 import { memoryKeyValueStore } from '../../../core/composition/session_source_testing';
 import type { AppDatabase } from '../../../data/local/db/app_database';
-import { DatabaseChangeJournal } from '../../../data/local/db/change_journal';
+import { DatabaseChangeJournal } from '../../../data/local/db/change_journal_reader';
 import { allSyncedEntities } from '../../../data/local/db/synced_entities';
 import { createTestDatabase } from '../../../data/local/db/testing/test_database';
 import { startDevServer, type RunningDevServer } from '../../../../devserver/testing';

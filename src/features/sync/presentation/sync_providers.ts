@@ -1,7 +1,7 @@
 import { profileHydrator } from '../../../core/onboarding/onboarding_gate';
 import { appStore, provider, read, streamProvider, type AppStore, type Provider } from '../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
-import { DatabaseChangeJournal, type ChangeJournal } from '../../../data/local/db/change_journal';
+import { DatabaseChangeJournal, type ChangeJournal } from '../../../data/local/db/change_journal_reader';
 import { appDatabaseProvider } from '../../../data/local/db/providers';
 import { syncedEntitiesNamed } from '../../../data/local/db/synced_entities';
 import type { SyncedEntity } from '../../../data/local/db/synced_entity';

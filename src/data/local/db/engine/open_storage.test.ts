@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { AppDatabase, setSharedAppDatabase, sharedAppDatabase } from '../app_database';
+import { AppDatabase } from '../app_database';
+import { setInThreadDatabase, setSharedAppDatabase, sharedAppDatabase } from '../shared_database';
 import { webStorageImplementation, webStorageIsUnreliable } from '../web_storage';
 import { createNodeConnection } from './node_connection';
 import { openStorage, type StorageEnvironment } from './open_storage';
@@ -45,15 +46,14 @@ describe('choosing where the database lives', () => {
   });
 
   it('marks the shared database unreliable once it opened in memory', async () => {
-    const previous = AppDatabase.connectionFactory;
-    AppDatabase.connectionFactory = createNodeConnection;
+    setInThreadDatabase((options) => new AppDatabase(createNodeConnection(), options));
     try {
       setSharedAppDatabase(undefined);
       expect(webStorageIsUnreliable()).toBe(false);
       await sharedAppDatabase().opened();
       expect(webStorageIsUnreliable()).toBe(true);
     } finally {
-      AppDatabase.connectionFactory = previous;
+      setInThreadDatabase(undefined);
       setSharedAppDatabase(undefined);
       webStorageImplementation.value = undefined;
     }

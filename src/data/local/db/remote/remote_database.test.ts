@@ -1,6 +1,6 @@
 import { nextOccurrence } from '../../../../features/planner/domain/next_occurrence';
 import { CheckinArgumentError } from '../checkin_dao';
-import { DatabaseChangeJournal } from '../change_journal';
+import { DatabaseChangeJournal } from '../change_journal_reader';
 import { record } from '../dao_test_support';
 import { createNodeConnection } from '../engine/node_connection';
 import type { PlannerTaskWrite } from '../planner_dao';

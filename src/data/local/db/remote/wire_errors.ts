@@ -4,12 +4,8 @@
  * error of the same class again: callers keep telling a refused foreign row from a SQLite failure
  * with `instanceof`.
  */
-import { CheckinArgumentError } from '../checkin_dao';
-import { JournalPayloadError } from '../change_journal';
 import { DatabaseInUseError, SqliteError } from '../engine/types';
-import { InvalidDataError, NullValueError } from '../schema/table';
-import { ServerRowError } from '../server_rows';
-import { ForeignRowError } from '../synced_dao';
+import { CheckinArgumentError, ForeignRowError, InvalidDataError, JournalPayloadError, NullValueError, ServerRowError } from '../errors';
 
 export interface WireError {
   name: string;

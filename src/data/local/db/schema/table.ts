@@ -1,6 +1,8 @@
 import { Kysely } from 'kysely';
 import type { SqlRow, SqlStatement, SqlValue } from '../engine/types';
 import { compileOnly, statementOf } from '../statement_compiler';
+import { InvalidDataError, NullValueError } from '../errors';
+export { InvalidDataError, NullValueError } from '../errors';
 
 /** The builder over a table the type system only knows by its descriptor. */
 const anyTable = new Kysely<Record<string, Record<string, SqlValue>>>({ dialect: compileOnly });
@@ -95,28 +97,6 @@ export interface ColumnDescriptor {
   readonly checkSql: string | undefined;
   /** The whole column definition as it appears in CREATE TABLE and ADD COLUMN. */
   readonly definitionSql: string;
-}
-
-/** A write was refused before any SQL ran; `problems` names every failing field. */
-export class InvalidDataError extends Error {
-  override readonly name = 'InvalidDataError';
-  constructor(
-    readonly table: string,
-    readonly problems: Readonly<Record<string, string>>,
-  ) {
-    super(`Invalid data for ${table}: ${Object.entries(problems).map(([f, p]) => `${f}: ${p}`).join('; ')}`);
-  }
-}
-
-/** A result row had NULL (or nothing) where the table allows no NULL. */
-export class NullValueError extends Error {
-  override readonly name = 'NullValueError';
-  constructor(
-    readonly table: string,
-    readonly column: string,
-  ) {
-    super(`Null value in ${table}.${column}, which may not be null`);
-  }
 }
 
 export interface VerificationResult {

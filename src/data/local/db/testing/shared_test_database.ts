@@ -3,7 +3,8 @@
 import { afterEach, beforeEach } from 'vitest';
 import { listen, resetAppStore, type Provider } from '../../../../core/state';
 import { installFakeClock, type FakeClock } from '../../../../platform/memory/fake_clock';
-import { setSharedAppDatabase, type AppDatabase } from '../app_database';
+import { type AppDatabase } from '../app_database';
+import { setSharedAppDatabase } from '../shared_database';
 import { createTestDatabase } from './test_database';
 
 export interface SharedTestDatabase {

@@ -8,7 +8,7 @@ import { applyOverrides, overrideSeam, read, resetAppStore, type SeamOverride } 
 import { AppTheme, ThemeProvider } from '../../../../core/theme';
 import { OverlayHost } from '../../../../core/widgets/overlay/overlay_host';
 import { SnackBarHost } from '../../../../core/widgets/overlay/snack_bar_host';
-import { setSharedAppDatabase } from '../../../../data/local/db/app_database';
+import { setSharedAppDatabase } from '../../../../data/local/db/shared_database';
 import { createTestDatabase } from '../../../../data/local/db/testing/test_database';
 import type { PlannerRepository } from '../../data/planner_repository';
 import { AppLocalizationsScope } from '../../../../l10n';

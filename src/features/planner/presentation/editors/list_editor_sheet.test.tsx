@@ -5,7 +5,7 @@ import { AnalyticsService } from '../../../../core/analytics/analytics_service';
 import { applyOverrides, overrideSeam, read, readAsync, resetAppStore } from '../../../../core/state';
 import { AppTheme, ThemeProvider } from '../../../../core/theme';
 import { dismissAllOverlays, OverlayHost } from '../../../../core/widgets/overlay/overlay_host';
-import { setSharedAppDatabase } from '../../../../data/local/db/app_database';
+import { setSharedAppDatabase } from '../../../../data/local/db/shared_database';
 import { createTestDatabase } from '../../../../data/local/db/testing/test_database';
 import { AppLocalizationsScope } from '../../../../l10n';
 import { plainPersian } from '../../../../l10n/testing';

@@ -5,7 +5,7 @@ import { AnalyticsService } from '../../../../core/analytics/analytics_service';
 import { readAsync } from '../../../../core/state';
 import { dismissAllOverlays } from '../../../../core/widgets/overlay/overlay_host';
 import { hideCurrentSnackBar } from '../../../../core/widgets/overlay/snack_bar_host';
-import { setSharedAppDatabase } from '../../../../data/local/db/app_database';
+import { setSharedAppDatabase } from '../../../../data/local/db/shared_database';
 import { plainPersian } from '../../../../l10n/testing';
 import type { MemoryPlatform } from '../../../../platform/memory';
 import { ChecklistItem, PlannerPlaceRef, PlannerTask, type PlannerList, type PlannerPlace } from '../../domain/planner_models';

@@ -9,7 +9,7 @@ import { AppTheme, ThemeProvider } from '../../../../core/theme';
 import { calendarDay } from '../../../../core/utils';
 import { dismissAllOverlays } from '../../../../core/widgets/overlay/overlay_host';
 import { hideCurrentSnackBar } from '../../../../core/widgets/overlay/snack_bar_host';
-import { setSharedAppDatabase } from '../../../../data/local/db/app_database';
+import { setSharedAppDatabase } from '../../../../data/local/db/shared_database';
 import { createTestDatabase } from '../../../../data/local/db/testing/test_database';
 import { AppLocalizationsScope } from '../../../../l10n';
 import { plainPersian } from '../../../../l10n/testing';

@@ -33,7 +33,7 @@ import {
 } from './planner_view_providers';
 import { retryingWatch } from './retrying_source';
 import type { WatchObserver } from '../../../../data/local/db';
-import { setSharedAppDatabase } from '../../../../data/local/db/app_database';
+import { setSharedAppDatabase } from '../../../../data/local/db/shared_database';
 import { createTestDatabase } from '../../../../data/local/db/testing/test_database';
 import { plannerEventsProvider, plannerRepositoryProvider } from './planner_data_providers';
 
