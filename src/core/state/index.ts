@@ -32,5 +32,5 @@ export {
   type StreamSource,
 } from './providers';
 export { Controller, controllerProvider, type ControllerLike } from './controller';
-export { seam, overrideSeam, applyOverrides, readSeam, type Seam, type SeamOverride } from './seams';
+export { seam, overrideSeam, overrideSeamWith, applyOverrides, readSeam, type Seam, type SeamOverride } from './seams';
 export { useProvider, useSetProvider, useProviderState, useListen, useController } from './hooks';

@@ -13,12 +13,20 @@ export type SeamOverride = readonly [Seam<unknown>, unknown];
 
 const holders = new WeakMap<Seam<unknown>, (store: AppStore, value: unknown) => void>();
 
+/** An implementation that is a provider's value of the moment (see `overrideSeamWith`). */
+class Following {
+  constructor(readonly source: Provider<unknown>) {}
+}
+
 export function seam<T>(name: string, inert: T): Seam<T> {
   // Boxed, so a seam may hold a function (a clock): Jotai would take a bare one as a getter or an updater.
-  const box = atom<{ readonly value: T }>({ value: inert });
-  const holder = atom((get) => get(box).value);
+  const box = atom<{ readonly value: T } | Following>({ value: inert });
+  const holder = atom((get) => {
+    const held = get(box);
+    return held instanceof Following ? (get(held.source) as T) : held.value;
+  });
   const made = Object.assign(holder, { seamName: name, inert });
-  holders.set(made as Seam<unknown>, (store, value) => store.set(box, { value: value as T }));
+  holders.set(made as Seam<unknown>, (store, value) => store.set(box, value instanceof Following ? value : { value: value as T }));
   made.debugLabel = `seam:${name}`;
   return made;
 }
@@ -26,6 +34,14 @@ export function seam<T>(name: string, inert: T): Seam<T> {
 /** A typed override pair (checks that the implementation fits the seam). */
 export function overrideSeam<T>(target: Seam<T>, implementation: T): SeamOverride {
   return [target, implementation];
+}
+
+/**
+ * The seam follows a provider: a reader sees the provider's current value and is rebuilt when it
+ * changes. The provider is first read when the seam is, so nothing loads for a seam nobody reads.
+ */
+export function overrideSeamWith<T>(target: Seam<T>, source: Provider<T>): SeamOverride {
+  return [target, new Following(source)];
 }
 
 /**

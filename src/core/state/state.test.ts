@@ -11,6 +11,7 @@ import {
   invalidate,
   listen,
   overrideSeam,
+  overrideSeamWith,
   provider,
   read,
   readAsync,
@@ -352,5 +353,22 @@ describe('a seam holding a function', () => {
     expect(readSeam(clock, store)()).toBe(1);
     applyOverrides([overrideSeam(clock, () => 2)], store);
     expect(readSeam(clock, store)()).toBe(2);
+  });
+});
+
+describe('a seam following a provider', () => {
+  it('reads the source only when the seam is read, and follows its changes', () => {
+    const store = createAppStore();
+    const source = stateProvider(1);
+    let builds = 0;
+    const counted = provider((get) => (builds++, get(source) * 10));
+    const target = seam('followed', 0);
+    applyOverrides([overrideSeamWith(target, counted)], store);
+    expect(builds).toBe(0);
+    expect(readSeam(target, store)).toBe(10);
+    store.set(source, 2);
+    expect(readSeam(target, store)).toBe(20);
+    applyOverrides([overrideSeam(target, 7)], store);
+    expect(readSeam(target, store)).toBe(7);
   });
 });

@@ -11,7 +11,14 @@ import { WelcomeScreen } from './presentation/welcome_screen';
 
 const SplashScreen = lazyScreen(() => import('./presentation/splash_screen').then((m) => m.SplashScreen));
 
-export { apiClientProvider, sessionProvider, sessionRepositoryProvider, sessionUserIdProvider } from './auth_providers';
+export {
+  apiClientProvider,
+  partnerConsentApiProvider,
+  pendingPartnerInvitationsProvider,
+  sessionProvider,
+  sessionRepositoryProvider,
+  sessionUserIdProvider,
+} from './auth_providers';
 export { Session } from './data/session';
 export { appSessionRepository, type SessionRepository } from './data/session_repository';
 

@@ -22,6 +22,7 @@ export { anchoredPredictionFor, buildCycleBadgePlan, cyclePredictionRollsForward
 export { phaseLabel } from './presentation/phase_texts';
 
 /** The repository and the live providers, as a chunk of their own (they carry the database). */
+export type { CurrentCycle } from './data/cycle_repository';
 export const loadCycleProviders = () => import('./data/cycle_providers');
 export type { LegacyCycle, LegacyDailyLog, ReadLegacyCycle, ReadLegacyDailyLogs } from './data/cycle_migration';
 /** The one-time import of what an older version kept outside the database; a chunk of its own. */

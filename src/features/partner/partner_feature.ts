@@ -11,6 +11,7 @@ import {
 import { overrideSeam, write, type AppStore, type StateProvider } from '../../core/state';
 import type { FeatureEntry } from '../feature_entry';
 import { partnerActivityRevision, partnerFeedRevision, partnerThreadRevision } from './data/feed/partner_feed_wiring';
+import { hisRoutes } from './presentation/his_routes';
 import { partnerRoutes } from './presentation/partner_routes';
 import {
   dailyColorRevision,
@@ -25,7 +26,7 @@ const bump = (revision: StateProvider<number>) => (store: AppStore) => write(rev
 
 export const partnerFeature: FeatureEntry = {
   name: 'partner',
-  routes: partnerRoutes(),
+  routes: [...partnerRoutes(), ...hisRoutes()],
   conditionalGetPaths: ['/message-templates', '/experience-templates'],
   overrides: () => [
     overrideSeam(partnerFeedRefreshSeam, bump(partnerFeedRevision)),

@@ -15,6 +15,16 @@ const hooks = () => import('./presentation/planner_bootstraps');
 const geo = () => import('./presentation/planner_geo_bootstrap');
 const reminders = () => import('./data/planner_reminder_service').then((m) => m.PlannerReminderService.instance);
 
+// The seams other features fill for the planner; the birthday reader loads with what fills them.
+export {
+  PlannerCycleFacts,
+  plannerBirthdayProvider,
+  plannerCycleFactsProvider,
+  plannerHasLinkedPartnerProvider,
+} from './presentation/state/planner_seams';
+export type { PlannerBirthday } from './data/birthday_gift';
+export const loadPlannerBirthday = () => import('./data/birthday_gift');
+
 export const plannerFeature: FeatureEntry = {
   name: 'planner',
   // Its pages under "/kuvo/planner"; each screen loads in a chunk of its own.

@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
+import { AsyncValue, provider, resetAppStore, stateProvider, write } from '../../../../core/state';
+import { calendarDayOf } from '../../../../core/utils/calendar_day';
+import { toJalali } from '../../../../core/utils/jalali';
+import { dismissAllOverlays, OverlayHost } from '../../../../core/widgets/overlay/overlay_host';
+import { AppLocalizationsScope } from '../../../../l10n';
+import { plainPersian } from '../../../../l10n/testing';
+import { nowDate } from '../../../../platform/clock';
+import { PartnerCycleData, PartnerDailyLogEntry } from '../../domain/feed/partner_cycle_data';
+import { emptyPartnerSelfIdentity } from '../state/partner_providers';
+import { PartnerCalendarScreen, type PartnerCalendarSources } from './partner_calendar_screen';
+
+const today = calendarDayOf(nowDate());
+const dayOfMonth = toJalali(today).day;
+const hardDay = new PartnerDailyLogEntry(
+  today,
+  'pms',
+  new Map([
+    ['physical', new Set(['cramps', 'headache', 'bloating'])],
+    ['mood', new Set(['calm', 'tired'])],
+  ]),
+  '   ',
+  1500,
+  8,
+  null,
+);
+const cycleData = new PartnerCycleData([hardDay], null, null, null);
+
+function show() {
+  const state = stateProvider<AsyncValue<PartnerCycleData>>(AsyncValue.loading());
+  const catalog = {
+    refresh: async () => {},
+    changes: { addListener: () => () => {}, value: 0 },
+    category: (slug: string) => (slug === 'physical' ? { slug, titleFa: 'جسمی', iconUrl: null, phases: new Set<string>(), items: [] } : null),
+    item: (_category: string, item: string) => (item === 'cramps' ? { slug: item, titleFa: 'دل‌درد', iconUrl: '', phases: new Set<string>() } : null),
+  };
+  const sources: PartnerCalendarSources = {
+    cycleData: provider((get) => get(state)),
+    selfIdentity: provider(() => ({ ...emptyPartnerSelfIdentity, herName: 'سارا' })),
+    catalog: async () => catalog as never,
+  };
+  render(
+    <AppLocalizationsScope locale="fa">
+      <PartnerCalendarScreen sources={sources} />
+      <OverlayHost />
+    </AppLocalizationsScope>,
+  );
+  return { set: (value: AsyncValue<PartnerCycleData>) => act(async () => write(state, value)) };
+}
+
+const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
+const allByKey = (key: string) => [...document.querySelectorAll<HTMLElement>(`[data-key="${key}"]`)];
+
+beforeEach(() => {
+  resetAppStore();
+  dismissAllOverlays();
+});
+
+describe('his calendar page', () => {
+  it('a logged day opens its sheet: phase, item count, items by the catalogue, no blank notes, water and sleep in Persian digits', async () => {
+    const page = show();
+    await page.set(AsyncValue.data(cycleData));
+    expect(plainPersian(byKey('app-header-title')?.textContent)).toBe('سارا');
+    await act(async () => void fireEvent.click(byKey(`calendar_day_${dayOfMonth}`)!));
+    await waitFor(() => expect(byKey('partner-calendar-day')).not.toBeNull());
+    expect(byKey('partner-calendar-day-phase')?.textContent).toBe('PMS');
+    expect(plainPersian(byKey('partner-calendar-day-count')?.textContent)).toBe('۵ مورد ثبتشده');
+    expect(allByKey('partner-calendar-day-item').map((row) => plainPersian(row.textContent))).toEqual(['دلدرد', 'جسمی', 'جسمی', 'calm', 'tired']);
+    expect(byKey('partner-calendar-day-notes')).toBeNull();
+    expect(byKey('partner-calendar-day-water')?.textContent).toContain('۱۵۰۰');
+    expect(byKey('partner-calendar-day-sleep')?.textContent).toContain('۸.۰');
+    expect(byKey('partner-calendar-day-weight')).toBeNull();
+  });
+
+  it('a day without a log is selected and opens nothing', async () => {
+    const page = show();
+    await page.set(AsyncValue.data(new PartnerCycleData([], null, null, null)));
+    const cell = byKey(`calendar_day_${dayOfMonth === 1 ? 2 : 1}`)!;
+    await act(async () => void fireEvent.click(cell));
+    expect(cell.getAttribute('aria-selected')).toBe('true');
+    expect(byKey('partner-calendar-day')).toBeNull();
+  });
+
+  it.each([
+    ['a 403 after a cached copy: not shared yet', new ApiException({ kind: ApiFailureKind.rejected, statusCode: 403 }), 'هنوز به اشتراک گذاشته نشده'],
+  ])('%s', async (_, error, text) => {
+    const page = show();
+    await page.set(AsyncValue.data(cycleData));
+    await page.set(AsyncValue.error(error, AsyncValue.data(cycleData)));
+    expect(plainPersian(byKey('partner-calendar-not-shared')?.textContent)).toContain(plainPersian(text));
+    expect(byKey('jalali_month_calendar')).toBeNull();
+  });
+
+  it.each([
+    ['offline', new ApiException({ kind: ApiFailureKind.network }), 'به اینترنت وصل نیستی. اتصالت را بررسی کن و دوباره امتحان کن.'],
+    ['any other failure', new ApiException({ kind: ApiFailureKind.server, statusCode: 500 }), 'مشکلی پیش آمد. کمی بعد دوباره امتحان کن.'],
+  ])('with no copy, %s shows its message and Retry', async (_, error, text) => {
+    const page = show();
+    await page.set(AsyncValue.error(error));
+    expect(plainPersian(document.body.textContent)).toContain(plainPersian(text));
+    expect(plainPersian(document.body.textContent)).toContain('تلاش دوباره');
+  });
+});

@@ -1,0 +1,41 @@
+import { useRef, useState } from 'react';
+import { read } from '../../../../core/state';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
+import { pageFrameStyles } from '../../../../core/widgets/page_frame/flat_app_bar';
+import { usePickText } from '../../../../l10n';
+import { appPartnerConsentSources, type PartnerConsentSources } from './consent_sources';
+import { hisIcons } from './his_icons';
+import styles from './consent_screens.module.css';
+
+/** She ended the link: his only way on is to sign out, which leaves nothing of hers on the phone. */
+export function PartnerLinkEndedScreen({ sources = appPartnerConsentSources }: { sources?: PartnerConsentSources }) {
+  const pick = usePickText();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  // Busy is never cleared: with the session gone the router takes him to the welcome page.
+  const signOut = async () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    // Her data go first; a failing wipe still signs him out rather than leaving him on this page.
+    try {
+      await read(sources.localStore).clearAll();
+    } finally {
+      await read(sources.sessionRepository).signOut();
+    }
+  };
+
+  return (
+    <div className={styles.page} data-screen="PartnerLinkEndedScreen">
+      <div className={`${styles.body} ${styles.wide}`}>
+        <AppIcon icon={hisIcons.linkOff} size={48} color="var(--color-muted)" className={styles.icon} />
+        <h1 className={styles.title}>{pick('این پیوند تمام شد', 'This link has ended')}</h1>
+        <p className={styles.plain}>{pick('او دیگر وضعیت چرخه\u200cاش را با تو به اشتراک نمی\u200cگذارد.', 'She no longer shares her cycle with you.')}</p>
+        <button type="button" className={pageFrameStyles.filledButton} data-key="partner-ended-sign-out" disabled={busy} onClick={() => void signOut()}>
+          {pick('خروج از حساب', 'Sign out')}
+        </button>
+      </div>
+    </div>
+  );
+}
