@@ -1,4 +1,4 @@
-// Her partner screens' icons, each imported on its own so the bundle holds only these.
+// The partner screens' icons, each imported on its own so the bundle holds only these.
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
 import chatBubbleSvg from '@material-symbols/svg-400/outlined/chat_bubble-fill.svg?raw';
 import chatBubbleOutlineSvg from '@material-symbols/svg-400/outlined/chat_bubble.svg?raw';
@@ -8,6 +8,8 @@ import sparkleSvg from '@material-symbols/svg-400/outlined/wand_stars.svg?raw';
 import checklistSvg from '@material-symbols/svg-400/outlined/checklist.svg?raw';
 import scheduleSvg from '@material-symbols/svg-400/outlined/schedule.svg?raw';
 import eyeSvg from '@material-symbols/svg-400/outlined/visibility.svg?raw';
+import linkOffSvg from '@material-symbols/svg-400/outlined/link_off.svg?raw';
+import lockSvg from '@material-symbols/svg-400/outlined/lock.svg?raw';
 import { glyph } from '../../../core/widgets/icons/app_icon';
 
 export const partnerIcons = {
@@ -20,4 +22,6 @@ export const partnerIcons = {
   checklist: glyph('checklist', checklistSvg),
   schedule: glyph('schedule', scheduleSvg),
   eye: glyph('eye', eyeSvg),
+  linkOff: glyph('linkOff', linkOffSvg),
+  lock: glyph('lock', lockSvg),
 };

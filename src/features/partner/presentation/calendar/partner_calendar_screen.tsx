@@ -19,8 +19,8 @@ import { nowDate } from '../../../../platform/clock';
 import { loadLogCatalog, type LogCatalog } from '../../../daily_log/daily_log_feature';
 import { partnerCycleDataProvider } from '../../data/feed/partner_feed_providers';
 import type { PartnerCycleData, PartnerDailyLogEntry } from '../../domain/feed/partner_cycle_data';
-import { hisIcons } from '../consent/his_icons';
-import { generalFailureText, offlineText } from '../consent/his_texts';
+import { partnerIcons } from '../partner_icons';
+import { generalFailureText, offlineText } from '../partner_texts';
 import { partnerSelfIdentityProvider, type PartnerSelfIdentity } from '../state/partner_providers';
 import { _byDate, _colorForPhase, _dateKey, _dayDecoration, _labelForPhase, loggedItemCount, realText } from './partner_calendar_rules';
 import styles from './partner_calendar_screen.module.css';
@@ -134,7 +134,7 @@ function NotSharedCard() {
   return (
     <div className={styles.centred}>
       <div className={styles.card} data-key="partner-calendar-not-shared">
-        <AppIcon icon={hisIcons.lock} size={40} color="var(--color-muted)" />
+        <AppIcon icon={partnerIcons.lock} size={40} color="var(--color-muted)" />
         <h2 className={styles.cardTitle}>{pick('هنوز به اشتراک گذاشته نشده', 'Not shared yet')}</h2>
         <p className={styles.muted}>
           {pick(

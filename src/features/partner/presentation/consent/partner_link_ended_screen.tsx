@@ -4,7 +4,7 @@ import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import { pageFrameStyles } from '../../../../core/widgets/page_frame/flat_app_bar';
 import { usePickText } from '../../../../l10n';
 import { appPartnerConsentSources, type PartnerConsentSources } from './consent_sources';
-import { hisIcons } from './his_icons';
+import { partnerIcons } from '../partner_icons';
 import styles from './consent_screens.module.css';
 
 /** She ended the link: his only way on is to sign out, which leaves nothing of hers on the phone. */
@@ -29,7 +29,7 @@ export function PartnerLinkEndedScreen({ sources = appPartnerConsentSources }: {
   return (
     <div className={styles.page} data-screen="PartnerLinkEndedScreen">
       <div className={`${styles.body} ${styles.wide}`}>
-        <AppIcon icon={hisIcons.linkOff} size={48} color="var(--color-muted)" className={styles.icon} />
+        <AppIcon icon={partnerIcons.linkOff} size={48} color="var(--color-muted)" className={styles.icon} />
         <h1 className={styles.title}>{pick('این پیوند تمام شد', 'This link has ended')}</h1>
         <p className={styles.plain}>{pick('او دیگر وضعیت چرخه\u200cاش را با تو به اشتراک نمی\u200cگذارد.', 'She no longer shares her cycle with you.')}</p>
         <button type="button" className={pageFrameStyles.filledButton} data-key="partner-ended-sign-out" disabled={busy} onClick={() => void signOut()}>

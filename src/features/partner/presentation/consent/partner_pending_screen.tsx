@@ -8,8 +8,8 @@ import { CircularProgress, pageFrameStyles } from '../../../../core/widgets/page
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { useAppLocalizations, usePickText } from '../../../../l10n';
 import { appPartnerConsentSources, type PartnerConsentSources } from './consent_sources';
-import { hisIcons } from './his_icons';
-import { partnerFailureText } from './his_texts';
+import { partnerIcons } from '../partner_icons';
+import { partnerFailureText } from '../partner_texts';
 import styles from './consent_screens.module.css';
 
 /** His answer to her invitation, signed in with his own number while his account is still a "user" one. */
@@ -67,7 +67,7 @@ export function PartnerPendingScreen({ sources = appPartnerConsentSources }: { s
   } else {
     body = (
       <>
-        <AppIcon icon={hisIcons.heartOutline} size={48} color="var(--color-accent)" className={styles.icon} />
+        <AppIcon icon={partnerIcons.heartOutline} size={48} color="var(--color-accent)" className={styles.icon} />
         <h1 className={styles.title} data-key="partner-pending-title">
           {invitation.name}
           {pick(' شما را به\u200cعنوان همراه در پیروا اضافه کرده است.', ' added you as her partner on Pirova.')}
