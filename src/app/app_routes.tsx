@@ -132,8 +132,6 @@ function placeholderRoutes(): RouteEntry[] {
       route('/settings/kuvo/:slug', later('KuvoRoomSettingsScreen', (ctx) => ({ slug: ctx.params.slug ?? '', userId: appSessionRepository.current?.userId ?? '' }))),
       route('/settings/widgets', () => <WidgetsSettingsRoute />),
     ]),
-    route('/partner/pending', later('PartnerPendingScreen')),
-    route('/partner/ended', later('PartnerLinkEndedScreen')),
     route('/partner/home/chat', later('PartnerHomeChatScreen', (ctx) => ({ initialText: typeof ctx.extra === 'string' ? ctx.extra : undefined }))),
     route('/partner/planner', later('PlannerSharedScreen')),
     route('/zuvel', undefined, undefined, (state) => state.matchedLocation.replace('/zuvel', '/kuvo')),
