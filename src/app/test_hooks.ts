@@ -37,10 +37,15 @@ interface TestHooks {
   };
 }
 
-// Loaded when a test first asks, so the first chunk stays as it is.
-const alerts = async () => (await import('../core/notifications/host_alert_controller')).HostAlertController.instance;
-const fakes = () => import('./platform_test_fakes');
-const uploads = async () => (await import('../core/notifications/upload_progress_controller')).UploadProgressController.instance;
+// Loaded in one chunk when a test first calls one of them, so the first chunk stays as it is.
+const later = () => import('./test_hooks_later');
+type Later = Awaited<ReturnType<typeof later>>;
+const laterNames = ['plannerSeams', 'plannerGeo', 'hostAlert', 'platformFakes', 'speech', 'backgroundRequests', 'appLock'] as const;
+const uploadNames = ['begin', 'update', 'succeed', 'fail'] as const;
+const forward =
+  <T extends Record<string, (...args: never[]) => Promise<unknown>>>(pick: (m: Later) => T, name: keyof T) =>
+  async (...args: never[]) =>
+    pick(await later())[name]!(...args);
 
 /**
  * Browser tests drive the app through these only when they asked for them before the app loaded
@@ -65,17 +70,6 @@ export function installTestHooks(): void {
   hooks.go = (location, extra) => appRouter().go(location, extra);
   hooks.pop = (result) => appRouter().pop(result);
   // Loaded only when a journey asks, so a normal start carries none of the planner.
-  hooks.plannerSeams = async (seams) => (await import('./planner_test_seams')).putPlannerSeams(seams);
-  hooks.plannerGeo = async (script) => (await import('./planner_geo_test_hook')).scriptPlannerGeo(script);
-  hooks.hostAlert = async (alert) => (await alerts()).show(alert);
-  hooks.platformFakes = async () => (await fakes()).installPlatformFakes();
-  hooks.speech = async (step) => (await fakes()).playSpeech(step);
-  hooks.backgroundRequests = async () => (await fakes()).countedBackgroundRequests();
-  hooks.appLock = async (lock) => (await import('./security_test_hook')).storeAppLock(lock);
-  hooks.uploads = {
-    begin: async (id, label) => (await uploads()).begin(id, label),
-    update: async (id, fraction) => (await uploads()).update(id, fraction),
-    succeed: async (id) => (await uploads()).succeed(id),
-    fail: async (id) => (await uploads()).fail(id),
-  };
+  for (const name of laterNames) (hooks as Record<string, unknown>)[name] = forward((m) => m.laterHooks, name);
+  hooks.uploads = Object.fromEntries(uploadNames.map((name) => [name, forward((m) => m.uploadHooks, name)])) as TestHooks['uploads'];
 }

@@ -1,0 +1,28 @@
+import type { HostAlert } from '../core/notifications/host_alert_controller';
+import type { SpeechStep } from './platform_test_fakes';
+import type { PlannerGeoScript } from './planner_geo_test_hook';
+import type { PlannerTestSeams } from './planner_test_seams';
+import type { TestAppLock } from './security_test_hook';
+
+// The test hooks that reach beyond the router and the session: loaded in one chunk when a test first
+// calls one, each of them loading what it drives only then.
+const alerts = async () => (await import('../core/notifications/host_alert_controller')).HostAlertController.instance;
+const fakes = () => import('./platform_test_fakes');
+const uploads = async () => (await import('../core/notifications/upload_progress_controller')).UploadProgressController.instance;
+
+export const laterHooks = {
+  plannerSeams: async (seams: PlannerTestSeams) => (await import('./planner_test_seams')).putPlannerSeams(seams),
+  plannerGeo: async (script?: PlannerGeoScript) => (await import('./planner_geo_test_hook')).scriptPlannerGeo(script),
+  hostAlert: async (alert: HostAlert) => (await alerts()).show(alert),
+  platformFakes: async () => (await fakes()).installPlatformFakes(),
+  speech: async (step?: SpeechStep) => (await fakes()).playSpeech(step),
+  backgroundRequests: async () => (await fakes()).countedBackgroundRequests(),
+  appLock: async (lock: TestAppLock) => (await import('./security_test_hook')).storeAppLock(lock),
+};
+
+export const uploadHooks = {
+  begin: async (id: string, label: string) => (await uploads()).begin(id, label),
+  update: async (id: string, fraction: number) => (await uploads()).update(id, fraction),
+  succeed: async (id: string) => (await uploads()).succeed(id),
+  fail: async (id: string) => (await uploads()).fail(id),
+};
