@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import type { Context } from 'hono';
 
 /**
- * The stand-in reads and writes the server formats through the app's own schemas (src/core/wire), so
+ * The stand-in reads and writes the server formats through the app's own schemas (src/contracts), so
  * a request the app could not have meant is refused and an answer the app could not decode never
  * leaves the stand-in.
  */

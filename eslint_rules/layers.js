@@ -1,10 +1,11 @@
-// The layers of src/, as lint errors. From the bottom: platform; l10n and core; data; features; app
+// The layers of src/, as lint errors. From the bottom: platform and contracts (the server formats,
+// which import nothing of the app); l10n and core; data; features; app
 // (with main.tsx). An import may point down or sideways within its own layer, never up. A feature
 // reaches another feature only through that feature's entry module (<name>/<name>_feature.ts[x]); a
 // feature's domain/ is pure: no React, axios, database or platform.
 import path from 'node:path';
 
-const rank = { platform: 0, l10n: 1, core: 1, data: 2, features: 3, app: 4 };
+const rank = { contracts: 0, platform: 0, l10n: 1, core: 1, data: 2, features: 3, app: 4 };
 const impureInDomain = [/^react(-dom)?(\/|$)/, /^axios(\/|$)/, /^kysely(\/|$)/, /^@sqlite\.org\//, /^@capacitor\//, /^@capacitor-community\//, /^@aparajita\//];
 
 /** Where a file under src/ sits: its layer, and for features the feature and whether it is domain/. */
@@ -50,6 +51,10 @@ export default {
       const testsWithRule = from.layer === 'data' && from.test && to.domain;
       if (rank[to.layer] > rank[from.layer] && !testsWithRule) {
         context.report({ node, message: `${from.layer}/ may not import from ${to.layer}/ ('${spec}'): imports point down the layers.` });
+        return;
+      }
+      if ((from.layer === 'contracts') !== (to.layer === 'contracts') && (from.layer === 'contracts' || from.layer === 'platform')) {
+        context.report({ node, message: `${from.layer}/ may not import from ${to.layer}/ ('${spec}'): the server formats and the platform layer stand alone.` });
         return;
       }
       if (from.layer === 'l10n' && to.layer === 'core') {

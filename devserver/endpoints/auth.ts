@@ -14,7 +14,7 @@ import {
   verifyRequestWire,
   type VerifiedSessionJson,
   type VerifyRequestJson,
-} from '../../src/core/wire';
+} from '../../src/contracts';
 
 /**
  * Sign-in by phone number and one-time code, token refresh and sign-out, plus the bearer check that

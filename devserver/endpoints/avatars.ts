@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { registerEndpoints, type DevServer } from '../app';
 import { problem } from '../problem';
 import { wireAnswer, wireFault } from '../wire';
-import { avatarListWire } from '../../src/core/wire';
+import { avatarListWire } from '../../src/contracts';
 import { readJsonBody } from './json_body';
 import { etagMatches, weakEtag } from '../etag';
 

@@ -5,8 +5,8 @@ import { problem } from '../problem';
 import { wireAnswer } from '../wire';
 import { allowAnonymous, currentUser } from './auth';
 import { syncSlot } from './sync';
-import type { JsonObject } from '../../src/core/wire';
-import { calendarFeedWire, type CalendarFeedJson } from '../../src/core/wire/planner_feed_wire';
+import type { JsonObject } from '../../src/contracts';
+import { calendarFeedWire, type CalendarFeedJson } from '../../src/contracts/planner_feed';
 
 /**
  * Her public calendar feed: one per account, switched on with a random token, which the anonymous

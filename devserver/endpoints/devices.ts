@@ -5,8 +5,8 @@ import { problem } from '../problem';
 import { wireAnswer, wireFault } from '../wire';
 import { currentUser } from './auth';
 import { readJsonBody } from './json_body';
-import { deviceRegistrationRequestWire } from '../../src/core/wire/push_request_wire';
-import { deviceRegistrationWire } from '../../src/core/wire/push_wire';
+import { deviceRegistrationRequestWire } from '../../src/contracts/push_request';
+import { deviceRegistrationWire } from '../../src/contracts/push';
 
 /**
  * Push devices by registration id. A token is one phone's: registering it again gives its id back,

@@ -2,7 +2,7 @@ import type { Hono } from 'hono';
 import { registerEndpoints, type DevServer } from '../app';
 import { problem } from '../problem';
 import { wireFault } from '../wire';
-import { insightSnapshotWire, type InsightSnapshotJson } from '../../src/core/wire/insight_snapshot_wire';
+import { insightSnapshotWire, type InsightSnapshotJson } from '../../src/contracts/insight_snapshot';
 import { currentUser } from './auth';
 import { readJsonBody } from './json_body';
 

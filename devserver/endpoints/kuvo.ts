@@ -7,8 +7,8 @@ import { keepsWire, wireAnswer } from '../wire';
 import { allowAnonymous, currentUser } from './auth';
 import { readJsonBody } from './json_body';
 import { linkOfOwner, linkOfPartner } from './partner_link';
-import { isJsonObject } from '../../src/core/wire/json';
-import { kuvoPartnerAlertWire, kuvoRoomSessionWire, type KuvoPartnerAlertJson } from '../../src/core/wire/kuvo_wire';
+import { isJsonObject } from '../../src/contracts/json';
+import { kuvoPartnerAlertWire, kuvoRoomSessionWire, type KuvoPartnerAlertJson } from '../../src/contracts/kuvo';
 
 /**
  * The room hub's manifest, categories and badges, room sessions and partner alerts. The lists answer

@@ -3,7 +3,7 @@ import { registerEndpoints, type DevServer } from '../app';
 import { etagMatches, weakEtag } from '../etag';
 import { problem } from '../problem';
 import { wireAnswer } from '../wire';
-import { logCatalogListWire } from '../../src/core/wire';
+import { logCatalogListWire } from '../../src/contracts';
 import { allowAnonymous } from './auth';
 import { readJsonBody } from './json_body';
 

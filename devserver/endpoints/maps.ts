@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { registerEndpoints, type DevServer } from '../app';
 import { problem } from '../problem';
 import { readJsonBody } from './json_body';
-import type { JsonValue } from '../../src/core/wire';
+import type { JsonValue } from '../../src/contracts';
 
 /**
  * The planner's maps without leaving the machine: the map configuration under "/api/v1", and beside

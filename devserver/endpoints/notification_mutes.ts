@@ -5,7 +5,7 @@ import { bumpUpdateChannel } from '../update_channels';
 import { wireAnswer, wireFault } from '../wire';
 import { currentUser } from './auth';
 import { readJsonBody } from './json_body';
-import { muteRequestWire, muteScopeWire, notificationMuteListWire, notificationMuteWire, type NotificationMuteJson } from '../../src/core/wire/push_request_wire';
+import { muteRequestWire, muteScopeWire, notificationMuteListWire, notificationMuteWire, type NotificationMuteJson } from '../../src/contracts/push_request';
 
 /**
  * Her notification mutes, one per scope, each ending at an instant of the stand-in's clock or when

@@ -9,12 +9,12 @@ import { linkMessages } from './partner_messages';
 import { syncSlot } from './sync';
 import { addDays, calendarDayOf, dayKey, daysBetween, parseDayKey, type CalendarDay } from '../../src/core/utils/calendar_day';
 import { parseIso } from '../../src/core/utils/iso';
-import { isJsonObject, type JsonObject } from '../../src/core/wire/json';
+import { isJsonObject, type JsonObject } from '../../src/contracts/json';
 import {
   partnerActivityBodyWire,
   partnerCycleDataWire,
   partnerFeedWire,
-} from '../../src/core/wire/partner_feed_wire';
+} from '../../src/contracts/partner_feed';
 
 /**
  * What his side reads of her: his feed (her identity, where she stands in her cycle as far as she

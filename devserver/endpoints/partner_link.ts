@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type * as v from 'valibot';
 import type { Context, Hono } from 'hono';
 import { registerEndpoints, type DevServer } from '../app';
-import { problem } from '../problem';
+import { problem, type ProblemCode } from '../problem';
 import { bumpUpdateChannel } from '../update_channels';
 import { wireAnswer, wireFault } from '../wire';
 import { authSlot, currentUser, type UserRecord } from './auth';
@@ -21,7 +21,7 @@ import {
   type NotificationScopeWire,
   type PhaseVisibilityWire,
   type RemotePartnerLinkJson,
-} from '../../src/core/wire/partner_link_wire';
+} from '../../src/contracts/partner_link';
 
 /**
  * The link between her account (role "user") and his: she invites a number, he signs in with it,
@@ -187,7 +187,7 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   });
 
   /** One of her changes to the link: checked whole against its format, then applied. */
-  const change = <S extends v.GenericSchema>(path: string, schema: S, code: string, apply: (link: LinkRecord, body: v.InferInput<S>) => void) =>
+  const change = <S extends v.GenericSchema>(path: string, schema: S, code: ProblemCode, apply: (link: LinkRecord, body: v.InferInput<S>) => void) =>
     api.put(path, async (c) => {
       const found = managed(c);
       if (found instanceof Response) return found;

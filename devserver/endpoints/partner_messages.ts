@@ -25,7 +25,7 @@ import {
   type OutingProposalPostJson,
   type PartnerMessageJson,
   type PartnerMessagePostJson,
-} from '../../src/core/wire/partner_messages_wire';
+} from '../../src/contracts/partner_messages';
 import { parseIso } from '../../src/core/utils/iso';
 import { isValidCalendarDay } from '../../src/core/utils/calendar_day';
 import { findLinks } from '../../src/core/utils/links';

@@ -6,8 +6,8 @@ import { wireAnswer } from '../wire';
 import { currentUser, type UserRecord } from './auth';
 import { readJsonBody } from './json_body';
 import { addDays, calendarDayOf, dayKey, jalaliDate, jalaliOf, jalaliToCalendarDay } from '../../src/core/utils';
-import { isJsonObject, type JsonValue } from '../../src/core/wire';
-import { birthdayGiftBodyWire, calendarEventsBodyWire, operatorTasksBodyWire, type BirthdayGiftJson, type CalendarEventJson, type OperatorTaskJson } from '../../src/core/wire/planner_wire';
+import { isJsonObject, type JsonValue } from '../../src/contracts';
+import { birthdayGiftBodyWire, calendarEventsBodyWire, operatorTasksBodyWire, type BirthdayGiftJson, type CalendarEventJson, type OperatorTaskJson } from '../../src/contracts/planner';
 
 /**
  * The planner's occasions, birthday gift and operator tasks. Each answers its own default until a test

@@ -6,8 +6,8 @@ import { authSlot, currentUser, type UserRecord } from './auth';
 import { avatarImageUrl } from './avatars';
 import { readJsonBody } from './json_body';
 import { instantMicros, syncSlot } from './sync';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../src/core/wire';
-import { sharedEventWire, sharedPlannerGroupWire, sharedTaskWire, sharedWithMeBodyWire } from '../../src/core/wire/planner_wire';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../src/contracts';
+import { sharedEventWire, sharedPlannerGroupWire, sharedTaskWire, sharedWithMeBodyWire } from '../../src/contracts/planner';
 
 /**
  * Plans shared with an account, worked out from the sync store: for each share the control interface

@@ -9,7 +9,7 @@ import {
   reminderSettingsAnswerWire,
   reminderSettingsWriteWire,
   type ReminderSettingWriteJson,
-} from '../../src/core/wire/reminder_settings_wire';
+} from '../../src/contracts/reminder_settings';
 
 /**
  * Her server-kept reminders: one setting per kind and account. A new account has none; a PUT checks

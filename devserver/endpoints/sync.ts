@@ -4,7 +4,7 @@ import { registerEndpoints, type DevServer } from '../app';
 import { currentUser } from './auth';
 import { problem } from '../problem';
 import { wireAnswer, wireFault } from '../wire';
-import { isJsonObject, syncRequestWire, syncResponseWire, type JsonObject, type SyncRequestJson } from '../../src/core/wire';
+import { isJsonObject, syncRequestWire, syncResponseWire, type JsonObject, type SyncRequestJson } from '../../src/contracts';
 
 /**
  * The sync exchange. Each account keeps its rows per entity, exactly as the devices sent them (their

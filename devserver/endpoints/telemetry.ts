@@ -3,7 +3,7 @@ import { readJsonBody } from './json_body';
 import { registerEndpoints, type DevServer } from '../app';
 import { problem } from '../problem';
 import { wireFault } from '../wire';
-import { telemetryBatchWire, type TelemetryBatchJson } from '../../src/core/wire';
+import { telemetryBatchWire, type TelemetryBatchJson } from '../../src/contracts';
 
 /** Analytics batches. The stand-in keeps every batch it accepted so tests can read them back. */
 

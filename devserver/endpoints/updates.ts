@@ -4,7 +4,7 @@ import { accountChannels, bumpUpdateChannel, updateChannelsSlot } from '../updat
 import { wireAnswer, wireFault } from '../wire';
 import { currentUser } from './auth';
 import { readJsonBody } from './json_body';
-import { updatesPollAdviceWire, updatesServedWire, type UpdatesServedJson } from '../../src/core/wire/updates_wire';
+import { updatesPollAdviceWire, updatesServedWire, type UpdatesServedJson } from '../../src/contracts/updates';
 
 type PollAdvice = UpdatesServedJson['poll'];
 

@@ -2,9 +2,9 @@ import type { Hono } from 'hono';
 import { registerEndpoints, type DevServer } from '../app';
 import { currentUser, type UserRecord } from './auth';
 import { readJsonBody } from './json_body';
-import { problem } from '../problem';
+import { problem, type ProblemCode } from '../problem';
 import { wireAnswer, wireFault } from '../wire';
-import { profilePatchWire, profileWire, type ProfilePatchJson } from '../../src/core/wire';
+import { profilePatchWire, profileWire, type ProfilePatchJson } from '../../src/contracts';
 
 /** The signed-in user's own profile. */
 
@@ -20,7 +20,7 @@ function profileJson(user: UserRecord) {
   };
 }
 
-const fieldCodes: Record<string, string> = {
+const fieldCodes: Record<string, ProblemCode> = {
   displayName: 'invalid_display_name',
   avatarId: 'invalid_avatar',
   birthDate: 'invalid_birth_date',

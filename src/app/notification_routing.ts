@@ -2,7 +2,7 @@ import { appSessionRepository } from '../features/auth/auth_feature';
 import type { PushData, PushRouting } from '../features/feature_entry';
 import { appRouter } from './app_router';
 import { pushRouting } from './start_order';
-import { isJsonObject } from '../core/wire';
+import { isJsonObject } from '../contracts';
 
 export type { PushData };
 

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { isHttpFailure } from '../network/http_failure';
 import { ApiException } from '../errors/api_exception';
-import type { TelemetryBatchJson } from '../wire';
+import type { TelemetryBatchJson } from '../../contracts';
 
 export interface AnalyticsEventPayload {
   id: string;

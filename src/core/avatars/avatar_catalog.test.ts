@@ -4,7 +4,7 @@ import { installFakeClock } from '../../platform/memory';
 import { CrashReporting } from '../observability/crash_reporting';
 import { MemoryCrashReporter } from '../observability/crash_reporter';
 import { createDefaultKeyValueStore } from '../storage/key_value_store';
-import type { JsonObject } from '../wire';
+import type { JsonObject } from '../../contracts';
 import { AvatarCatalog } from './avatar_catalog';
 
 const girl = (id: string, order: number, phases: Record<string, string> = {}) => ({ id, name: id, kind: 'girl', sortOrder: order, imageUrl: `assets/${id}.png`, phases });

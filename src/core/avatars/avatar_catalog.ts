@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/app_config';
-import { avatarEntryWire, decodeWire, isJsonObject, type JsonObject } from '../wire';
+import { avatarEntryWire, decodeWire, isJsonObject, type JsonObject } from '../../contracts';
 import { CrashReporting } from '../observability/crash_reporting';
 import { readSeam } from '../state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../storage/key_value_store';

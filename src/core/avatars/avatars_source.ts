@@ -1,4 +1,4 @@
-import type { JsonObject } from '../wire';
+import type { JsonObject } from '../../contracts';
 import { seam } from '../state';
 
 /** What the catalog needs of its server source. */

@@ -1,5 +1,5 @@
 import { httpFailureType, isHttpFailure } from '../network/http_failure';
-import { isJsonObject } from '../wire';
+import { isJsonObject } from '../../contracts';
 
 /**
  * The classes of server failure callers decide on. The values are fixed so that stored or logged

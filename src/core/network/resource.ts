@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import type * as v from 'valibot';
 import { guardHttp } from '../errors/api_exception';
-import { dataListWire, decodeWire, jsonObject, type JsonObject } from '../wire';
+import { dataListWire, decodeWire, jsonObject, type JsonObject } from '../../contracts';
 import { responseBody } from './request_extras';
 
 /** Thrown when a success body does not have the shape a resource expects. */

@@ -1,7 +1,7 @@
 import { lazyScreen } from '../../core/router/lazy_screen';
 import type { RouteDef } from '../../core/router/navigator';
 import { answersWith } from '../../core/router/route_inputs';
-import { isJsonObject } from '../../core/wire';
+import { isJsonObject } from '../../contracts';
 import type { FeatureEntry, FeatureRoute } from '../feature_entry';
 
 // The engine is pure and small; the repository and the live providers sit over the database, so

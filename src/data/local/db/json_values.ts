@@ -1,5 +1,5 @@
-export { isJsonObject, type JsonObject, type JsonValue } from '../../../core/wire/json';
-import type { JsonValue } from '../../../core/wire/json';
+export { isJsonObject, type JsonObject, type JsonValue } from '../../../contracts/json';
+import type { JsonValue } from '../../../contracts/json';
 
 /** Parses JSON text, or answers undefined when it is not JSON. */
 export function tryParseJson(text: string): JsonValue | undefined {

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../../../core/errors/api_exception';
 import { fetchObject, ResponseFormatError } from '../../../core/network/resource';
-import { decodeWire, jsonObject, profileWire, type JsonObject, type ProfilePatchJson } from '../../../core/wire';
+import { decodeWire, jsonObject, profileWire, type JsonObject, type ProfilePatchJson } from '../../../contracts';
 import type { OnboardingProfileSource, RemoteOnboardingProfile } from '../../../core/onboarding/onboarding_gate';
 
 /** The signed-in user's profile on the server. */

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { fetchDataList } from '../../../core/network/resource';
-import { avatarListMessages, type JsonObject } from '../../../core/wire';
+import { avatarListMessages, type JsonObject } from '../../../contracts';
 
 /** The avatar list (a conditional-GET path). */
 export class HttpAvatarsApi {

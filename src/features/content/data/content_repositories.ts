@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { readSeam, seam, type Seam } from '../../../core/state';
 import { fetchDataList } from '../../../core/network/resource';
-import type { JsonObject } from '../../../core/wire';
+import type { JsonObject } from '../../../contracts';
 
 // Stand-ins until the content feature is built: each repository starts on an empty seeded API (its
 // seam's default) and memoises its load; a load from an API that has since been replaced is forgotten.

@@ -5,7 +5,7 @@ import { control, startDevServer, type RunningDevServer } from '../../../../devs
 import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { MemoryCrashReporter } from '../../../core/observability/crash_reporter';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
-import type { JsonObject } from '../../../core/wire';
+import type { JsonObject } from '../../../contracts';
 import { setPlatform } from '../../../platform';
 import { MemoryPreferences } from '../../../platform/memory';
 import { HttpLogCatalogApi, LogCatalog, LogCatalogCategory } from './log_catalog';

@@ -5,7 +5,7 @@
 import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { readSeam } from '../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
-import { decodeWire, isJsonObject, logCatalogCategoryWire, logCatalogItemWire, type JsonObject } from '../../../core/wire';
+import { decodeWire, isJsonObject, logCatalogCategoryWire, logCatalogItemWire, type JsonObject } from '../../../contracts';
 import { ValueNotifier } from '../../../data/local/db/web_storage';
 import { logCatalogApiSeam, type LogCatalogApi } from './log_catalog_api';
 

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { fetchDataList } from '../../../core/network/resource';
 import { seam } from '../../../core/state';
-import { logCatalogMessages, type JsonObject } from '../../../core/wire';
+import { logCatalogMessages, type JsonObject } from '../../../contracts';
 
 export interface LogCatalogApi {
   fetchCatalog(): Promise<JsonObject[]>;

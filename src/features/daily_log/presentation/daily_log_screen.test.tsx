@@ -9,7 +9,7 @@ import { createDefaultKeyValueStore } from '../../../core/storage/key_value_stor
 import { AppTheme, ThemeProvider } from '../../../core/theme';
 import { calendarDay } from '../../../core/utils/calendar_day';
 import type { CyclePhase } from '../../../core/utils/cycle_phase';
-import type { JsonObject } from '../../../core/wire';
+import type { JsonObject } from '../../../contracts';
 import { dismissAllOverlays, OverlayHost } from '../../../core/widgets/overlay/overlay_host';
 import { SnackBarHost } from '../../../core/widgets/overlay/snack_bar_host';
 import { AppLocalizationsScope } from '../../../l10n';

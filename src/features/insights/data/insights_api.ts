@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../../../core/errors/api_exception';
-import type { InsightSnapshotJson } from '../../../core/wire/insight_snapshot_wire';
+import type { InsightSnapshotJson } from '../../../contracts/insight_snapshot';
 
 export interface InsightsApi {
   putSnapshot(snapshot: InsightSnapshotJson): Promise<void>;

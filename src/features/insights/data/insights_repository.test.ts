@@ -4,7 +4,7 @@ import { setAppClock, systemClock } from '../../../platform/clock';
 import { periodLogs, dailyLogs, type DailyLogRow, type PeriodLogRow } from '../../../data/local/db/schema/tables';
 import { addDays, calendarDay, dayKey } from '../../../core/utils/calendar_day';
 import { Insight, InsightKind } from '../domain/insight_engine';
-import type { InsightSnapshotJson } from '../../../core/wire/insight_snapshot_wire';
+import type { InsightSnapshotJson } from '../../../contracts/insight_snapshot';
 import { InsightsRepository, fingerprintKey, type InsightsResult } from './insights_repository';
 import type { InsightsApi } from './insights_api';
 

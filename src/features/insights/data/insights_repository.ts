@@ -4,7 +4,7 @@
  */
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { parseIsoDay } from '../../../core/utils/iso';
-import type { InsightSnapshotJson } from '../../../core/wire/insight_snapshot_wire';
+import type { InsightSnapshotJson } from '../../../contracts/insight_snapshot';
 import type { DailyLogRow, PeriodLogRow } from '../../../data/local/db/schema/tables';
 import { decodeSelections } from '../../../data/local/db/selections';
 import { appClock } from '../../../platform/clock';

@@ -1,5 +1,5 @@
 import { seam } from '../../../core/state';
-import type { JsonObject } from '../../../core/wire';
+import type { JsonObject } from '../../../contracts';
 
 // Stand-ins until the wall, the home shortcuts and the room settings are built: each seam starts on a
 // seeded API (empty lists) and the auth bootstrap puts in the HTTP one (kuvo_http_apis.ts) over the main

@@ -1,5 +1,5 @@
 import { ApiException, ApiFailureKind } from '../../../core/errors/api_exception';
-import type { JsonValue } from '../../../core/wire/json';
+import type { JsonValue } from '../../../contracts/json';
 import type { KuvoBadges } from '../domain/kuvo_badges';
 import type { KuvoBadgesApi, KuvoCategoryApi, KuvoManifestApi, KuvoRoomSession } from './kuvo_manifest_api';
 

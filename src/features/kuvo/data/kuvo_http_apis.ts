@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../../../core/errors/api_exception';
 import { fetchDataList, segment } from '../../../core/network/resource';
-import type { JsonObject } from '../../../core/wire';
+import type { JsonObject } from '../../../contracts';
 import type { HomeShortcutsApi, RoomSettingsApi, WallApi } from './kuvo_apis';
 import { HttpKuvoBadgesApi, HttpKuvoCategoryApi, HttpKuvoManifestApi } from './kuvo_manifest_api';
 

@@ -2,8 +2,8 @@ import type { AxiosInstance } from 'axios';
 import { ApiException, guardHttp } from '../../../core/errors/api_exception';
 import { ResponseFormatError, segment } from '../../../core/network/resource';
 import { responseBody } from '../../../core/network/request_extras';
-import { decodeWire, isJsonObject, type JsonValue } from '../../../core/wire';
-import { kuvoRoomSessionWire, type KuvoPartnerAlertJson } from '../../../core/wire/kuvo_wire';
+import { decodeWire, isJsonObject, type JsonValue } from '../../../contracts';
+import { kuvoRoomSessionWire, type KuvoPartnerAlertJson } from '../../../contracts/kuvo';
 import { parseKuvoBadges, type KuvoBadges } from '../domain/kuvo_badges';
 
 /** A room's short-lived session with the server. */

@@ -4,7 +4,7 @@
  * text is measured before it is decoded, decoded only as JSON, and read field by field; nothing of it
  * is ever run.
  */
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/wire/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../contracts/json';
 
 /** The protocol this app speaks; every response and event carries it. */
 export const bridgeProtocolVersion = 1;

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../core/wire/json';
+import { isJsonObject } from '../../../contracts/json';
 
 /** Unread counts by room slug; a room without an entry shows no badge. */
 export type KuvoBadges = ReadonlyMap<string, number>;

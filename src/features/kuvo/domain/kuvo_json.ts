@@ -3,7 +3,7 @@
  * field holding another JSON type is a broken manifest and aborts the whole parse with
  * `KuvoFormatError`, so the caller falls back to what it had.
  */
-import type { JsonObject } from '../../../core/wire/json';
+import type { JsonObject } from '../../../contracts/json';
 
 export class KuvoFormatError extends Error {
   override name = 'KuvoFormatError';

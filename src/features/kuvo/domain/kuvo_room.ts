@@ -5,7 +5,7 @@
  * in from the caller (the app's setting), the parsers hold none.
  */
 import { parseIso } from '../../../core/utils/iso';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/wire/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../contracts/json';
 import { httpsAddress, integerOf, textField, trimmedOrNone } from './kuvo_json';
 import { RoomSettingField } from './room_setting_field';
 

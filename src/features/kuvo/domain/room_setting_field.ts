@@ -2,7 +2,7 @@
  * The settings a room declares in its manifest entry, which the user changes in the app rather than
  * in the room's page, and the rules that turn a room's stored values into its effective values.
  */
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/wire/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../contracts/json';
 import { httpsAddress, textField, trimmedOrNone } from './kuvo_json';
 
 /** Kinds in declaration order; each value is also the manifest's wire name. */

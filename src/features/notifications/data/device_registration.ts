@@ -5,9 +5,9 @@ import { ResponseFormatError, segment } from '../../../core/network/resource';
 import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { read, type AppStore } from '../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
-import { decodeWire } from '../../../core/wire/decode';
-import type { DeviceRegistrationRequestJson } from '../../../core/wire/push_request_wire';
-import { deviceRegistrationWire } from '../../../core/wire/push_wire';
+import { decodeWire } from '../../../contracts/decode';
+import type { DeviceRegistrationRequestJson } from '../../../contracts/push_request';
+import { deviceRegistrationWire } from '../../../contracts/push';
 import { apiClientProvider, sessionRepositoryProvider, type Session, type SessionRepository } from '../../auth/auth_feature';
 import { FcmService } from './fcm_service';
 

@@ -1,7 +1,7 @@
 import { ApiFailureKind, isApiException } from '../../../core/errors/api_exception';
 import { provider, readSeam, streamProvider, type Provider } from '../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
-import { isJsonObject } from '../../../core/wire/json';
+import { isJsonObject } from '../../../contracts/json';
 import { appClock } from '../../../platform/clock';
 import { setLongTimeout, type CancelLongTimeout } from '../../../platform/long_timeout';
 import { NotificationMute } from './notification_mutes';

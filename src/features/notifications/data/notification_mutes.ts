@@ -2,9 +2,9 @@ import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../../../core/errors/api_exception';
 import { responseBody } from '../../../core/network/request_extras';
 import { segment } from '../../../core/network/resource';
-import { isJsonObject } from '../../../core/wire/json';
+import { isJsonObject } from '../../../contracts/json';
 import { parseIso } from '../../../core/utils/iso';
-import type { MuteRequestJson } from '../../../core/wire/push_request_wire';
+import type { MuteRequestJson } from '../../../contracts/push_request';
 
 /** A silenced scope (one hub room, or the forum), until an instant or until she lifts it. */
 export class NotificationMute {

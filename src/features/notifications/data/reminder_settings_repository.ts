@@ -2,8 +2,8 @@ import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../../../core/errors/api_exception';
 import { responseBody } from '../../../core/network/request_extras';
 import { ResponseFormatError } from '../../../core/network/resource';
-import { decodeWire, type JsonObject } from '../../../core/wire';
-import { reminderSettingsAnswerWire, type ReminderSettingReadJson } from '../../../core/wire/reminder_settings_wire';
+import { decodeWire, type JsonObject } from '../../../contracts';
+import { reminderSettingsAnswerWire, type ReminderSettingReadJson } from '../../../contracts/reminder_settings';
 import {
   ReminderKind,
   ReminderSetting,

@@ -6,8 +6,8 @@ import type { AxiosInstance } from 'axios';
 import { fetchWire, ResponseFormatError } from '../../../core/network/resource';
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { calendarDayOf, isValidJalaliDate, jalaliDate, jalaliMonthLength, jalaliToCalendarDay, type CalendarDay } from '../../../core/utils';
-import { decodeWire } from '../../../core/wire';
-import { calendarEventsBodyWire, calendarEventWire, type CalendarEventJson } from '../../../core/wire/planner_wire';
+import { decodeWire } from '../../../contracts';
+import { calendarEventsBodyWire, calendarEventWire, type CalendarEventJson } from '../../../contracts/planner';
 import { plannerDateKey, plannerJalaliOf } from '../domain/planner_dates';
 import { dropNulls, loadJsonList, saveQuietly } from './planner_json_cache';
 

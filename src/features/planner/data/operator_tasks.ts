@@ -2,8 +2,8 @@
 import type { AxiosInstance } from 'axios';
 import { fetchWire, ResponseFormatError } from '../../../core/network/resource';
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
-import { decodeWire } from '../../../core/wire';
-import { operatorTasksBodyWire, operatorTaskWire, type OperatorTaskJson } from '../../../core/wire/planner_wire';
+import { decodeWire } from '../../../contracts';
+import { operatorTasksBodyWire, operatorTaskWire, type OperatorTaskJson } from '../../../contracts/planner';
 import { dropNulls, loadJsonList, saveQuietly } from './planner_json_cache';
 
 export class OperatorTask {

@@ -8,8 +8,8 @@ import { AppConfig } from '../../../core/config/app_config';
 import { guardHttp } from '../../../core/errors/api_exception';
 import { responseBody } from '../../../core/network/request_extras';
 import { ResponseFormatError, segment } from '../../../core/network/resource';
-import { decodeWire, type JsonObject } from '../../../core/wire';
-import { calendarFeedBodyWire, calendarFeedWire, type CalendarFeedJson } from '../../../core/wire/planner_feed_wire';
+import { decodeWire, type JsonObject } from '../../../contracts';
+import { calendarFeedBodyWire, calendarFeedWire, type CalendarFeedJson } from '../../../contracts/planner_feed';
 import { platform } from '../../../platform';
 
 export class PlannerCalendarFeed {

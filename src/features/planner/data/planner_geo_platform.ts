@@ -7,7 +7,7 @@ import type { GeoTarget } from '../domain/planner_geo';
 import { platform, type GeofencePlatform, type GeolocationPlatform } from '../../../platform';
 import type { LocationPermission } from '../../../platform/geolocation';
 import { PlatformError } from '../../../platform/errors';
-import { isJsonObject } from '../../../core/wire/json';
+import { isJsonObject } from '../../../contracts/json';
 
 export class GeoStatus {
   /** When the Android side cannot answer. */

@@ -10,8 +10,8 @@ import { isHttpFailure } from '../../../core/network/http_failure';
 import { createPlainClient } from '../../../core/network/http_stack';
 import { responseBody } from '../../../core/network/request_extras';
 import { ResponseFormatError } from '../../../core/network/resource';
-import { decodeWire, isJsonObject, type JsonObject } from '../../../core/wire';
-import { mapConfigWire } from '../../../core/wire/planner_feed_wire';
+import { decodeWire, isJsonObject, type JsonObject } from '../../../contracts';
+import { mapConfigWire } from '../../../contracts/planner_feed';
 
 export class PlannerMapConfig {
   constructor(

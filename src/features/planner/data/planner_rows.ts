@@ -4,7 +4,7 @@
  */
 import type { PlannerEventRow, PlannerListRow, PlannerPlaceRow, PlannerSprintRow, PlannerTaskRow } from '../../../data/local/db';
 import { parseIso } from '../../../core/utils';
-import { isJsonObject } from '../../../core/wire/json';
+import { isJsonObject } from '../../../contracts/json';
 import { PlannerKind, PlannerLoad, PlannerPriority, PlannerRepeat, PlannerStatus, SprintStatus } from '../domain/planner_enums';
 import { EventCategory, EventRepeat, EventRepeatKind, PlannerEvent } from '../domain/planner_event';
 import { plannerParseDateKey } from '../domain/planner_dates';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ResponseFormatError } from '../../../core/network/resource';
 import { memoryKeyValueStore } from '../../../core/composition/session_source_testing';
 import { calendarDay } from '../../../core/utils';
-import type { JsonObject } from '../../../core/wire';
+import type { JsonObject } from '../../../contracts';
 import { LocalPlannerSharedCache, SharedPlannerGroup } from './planner_shared';
 
 const fullGroup: JsonObject = {

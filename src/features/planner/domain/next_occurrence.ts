@@ -3,7 +3,7 @@
  * unticked, and the repeat rule moves to the copy, so only the newest occurrence
  * carries it (a second spawn from the same task finds nothing to repeat).
  */
-import { isJsonObject } from '../../../core/wire/json';
+import { isJsonObject } from '../../../contracts/json';
 
 /** What the rule reads of a task: its stored columns, list-valued ones as JSON text. */
 export interface RepeatableTask {

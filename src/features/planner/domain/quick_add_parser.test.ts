@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../../core/wire/json';
+import type { JsonObject } from '../../../contracts/json';
 import { plainPersian } from '../../../l10n/testing';
 import { QuickAddParser, type QuickAddResult, type QuickAddSlot } from './quick_add_parser';
 

@@ -17,7 +17,7 @@ import {
   toJalali,
   type CalendarDay,
 } from '../../../core/utils';
-import type { JsonObject } from '../../../core/wire/json';
+import type { JsonObject } from '../../../contracts/json';
 import { jalaliMonthStep, plannerDateKey, plannerDateOnly, plannerJalaliOf, plannerWeekStart } from './planner_dates';
 import { EventRepeat, type EventCategory, type EventRepeatKind } from './planner_event';
 import type { PlannerList } from './planner_models';

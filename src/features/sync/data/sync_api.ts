@@ -8,9 +8,9 @@ import {
   syncResponseWire,
   type JsonObject,
   type SyncRequestJson,
-} from '../../../core/wire';
+} from '../../../contracts';
 
-export { CYCLE_ENTITIES, type CycleEntity } from '../../../core/wire';
+export { CYCLE_ENTITIES, type CycleEntity } from '../../../contracts';
 
 /** One row's sync payload: a JSON object. */
 export type SyncPayload = JsonObject;

@@ -2,8 +2,8 @@ import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../../../core/errors/api_exception';
 import { responseBody } from '../../../core/network/request_extras';
 import { ResponseFormatError } from '../../../core/network/resource';
-import { decodeWire } from '../../../core/wire/decode';
-import { updatesAnswerWire } from '../../../core/wire/updates_wire';
+import { decodeWire } from '../../../contracts/decode';
+import { updatesAnswerWire } from '../../../contracts/updates';
 import type { UpdatesResponse } from '../domain/update_channels';
 
 export interface UpdatesApi {

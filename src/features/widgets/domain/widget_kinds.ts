@@ -2,7 +2,7 @@
  * The home-screen widgets the app feeds, and the two choices with which she shapes what they show:
  * how much they reveal, and how the planner widgets look.
  */
-import { isJsonObject, type JsonObject } from '../../../core/wire/json';
+import { isJsonObject, type JsonObject } from '../../../contracts/json';
 
 /** The ten widgets, in the order every loop over them runs (refresh, installed list, settings cards). */
 export const WidgetKind = {

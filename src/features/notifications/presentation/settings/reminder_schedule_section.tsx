@@ -5,7 +5,7 @@ import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import { AppTextField } from '../../../../core/widgets/text_field/app_text_field';
 import { showSnackBar } from '../../../../core/widgets/overlay/snack_bar_host';
 import { showTimePickerSheet } from '../../../../core/widgets/wheel_picker/time_picker_sheet';
-import { REMINDER_CUSTOM_TEXT_MAX, REMINDER_DAYS_BEFORE_MAX } from '../../../../core/wire/reminder_settings_wire';
+import { REMINDER_CUSTOM_TEXT_MAX, REMINDER_DAYS_BEFORE_MAX } from '../../../../contracts/reminder_settings';
 import { useAppLocalizations, usePickText } from '../../../../l10n';
 import { ReminderContentMode, ReminderKind, clampedTime, reminderKindWireName, type ReminderSetting } from '../../domain/reminder_settings';
 import { reminderSettingsProvider, type ReminderChangeOutcome } from '../reminder_settings_controller';

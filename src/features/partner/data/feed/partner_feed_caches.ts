@@ -4,7 +4,7 @@
  */
 import type { KeyValueStore } from '../../../../core/storage/key_value_store';
 import { parseIso, toIsoInstant } from '../../../../core/utils/iso';
-import { isJsonObject, type JsonObject } from '../../../../core/wire/json';
+import { isJsonObject, type JsonObject } from '../../../../contracts/json';
 import { PartnerCycleData } from '../../domain/feed/partner_cycle_data';
 import { PartnerFeed } from '../../domain/feed/partner_feed';
 

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../../../../core/errors/api_exception';
 import { responseBody } from '../../../../core/network/request_extras';
 import { ResponseFormatError } from '../../../../core/network/resource';
-import { decodeWire } from '../../../../core/wire/decode';
+import { decodeWire } from '../../../../contracts/decode';
 import {
   createdInvitationWire,
   invitationResendWire,
@@ -12,7 +12,7 @@ import {
   type NotificationScopeWire,
   type PhaseVisibilityWire,
   type RemotePartnerLinkJson,
-} from '../../../../core/wire/partner_link_wire';
+} from '../../../../contracts/partner_link';
 import type { PartnerInviteChannel, PartnerLinkStatus, PartnerNotificationScope, PartnerPhaseVisibility } from '../../domain/link/partner_link';
 
 /** The server's view of her current invitation or link. */

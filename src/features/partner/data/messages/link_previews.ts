@@ -4,8 +4,8 @@ import { ApiFailureKind, guardHttp, isApiException } from '../../../../core/erro
 import { ResponseFormatError } from '../../../../core/network/resource';
 import { responseBody } from '../../../../core/network/request_extras';
 import { asyncProvider, family, provider, seam, type AsyncValue, type Provider } from '../../../../core/state';
-import { decodeWire } from '../../../../core/wire';
-import { linkPreviewWire } from '../../../../core/wire/partner_messages_wire';
+import { decodeWire } from '../../../../contracts';
+import { linkPreviewWire } from '../../../../contracts/partner_messages';
 import { platform } from '../../../../platform';
 import { apiClientProvider } from '../../../auth/auth_feature';
 import { linkPreviewOf, type LinkPreview } from '../../domain/messages/link_preview';

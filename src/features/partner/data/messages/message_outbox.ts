@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../../../../core/storage/key_value_store';
 import { createDefaultKeyValueStore } from '../../../../core/storage/key_value_store';
 import { parseIso, toLocalIsoDateTime } from '../../../../core/utils/iso';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../../core/wire/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../../contracts/json';
 import { MessageFormatError, messageReplyFromJson, type MessageReplyPreview } from '../../domain/messages/message_model';
 import { SentPartnerMessage } from '../../domain/messages/sent_partner_message';
 

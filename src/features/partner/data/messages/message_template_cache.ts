@@ -1,6 +1,6 @@
 import { provider, type Provider } from '../../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../../core/storage/key_value_store';
-import { isJsonObject, type JsonValue } from '../../../../core/wire/json';
+import { isJsonObject, type JsonValue } from '../../../../contracts/json';
 import { apiClientProvider } from '../../../auth/auth_feature';
 import { MessageTemplateOption } from '../../domain/messages/message_model';
 import { HttpMessageTemplateApi, type MessageTemplateApi } from './partner_message_api';

@@ -3,12 +3,12 @@ import { guardHttp } from '../../../../core/errors/api_exception';
 import { ResponseFormatError } from '../../../../core/network/resource';
 import { responseBody } from '../../../../core/network/request_extras';
 import { parseIso, toIsoInstant } from '../../../../core/utils/iso';
-import { decodeWire, isJsonObject } from '../../../../core/wire';
+import { decodeWire, isJsonObject } from '../../../../contracts';
 import {
   messageTemplatesWire,
   partnerThreadPageWire,
   type PartnerMessagePostJson,
-} from '../../../../core/wire/partner_messages_wire';
+} from '../../../../contracts/partner_messages';
 import { nowDate } from '../../../../platform/clock';
 import { MessageTemplateOption, PartnerThreadMessage } from '../../domain/messages/message_model';
 

@@ -10,9 +10,9 @@ import { guardHttp } from '../../../../core/errors/api_exception';
 import { responseBody } from '../../../../core/network/request_extras';
 import { ResponseFormatError } from '../../../../core/network/resource';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../../core/storage/key_value_store';
-import { isJsonObject, type JsonObject } from '../../../../core/wire/json';
-import { decodeWire } from '../../../../core/wire/decode';
-import { experienceTemplatesWire } from '../../../../core/wire/partner_link_relationship_wire';
+import { isJsonObject, type JsonObject } from '../../../../contracts/json';
+import { decodeWire } from '../../../../contracts/decode';
+import { experienceTemplatesWire } from '../../../../contracts/partner_link_relationship';
 
 export interface RelationshipMilestone {
   readonly isSharedWithPartner: boolean;

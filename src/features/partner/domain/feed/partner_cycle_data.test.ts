@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calendarDay, calendarDayOf, dayKey } from '../../../../core/utils/calendar_day';
-import type { JsonObject } from '../../../../core/wire/json';
+import type { JsonObject } from '../../../../contracts/json';
 import { PartnerCycleData, PartnerDailyLogEntry } from './partner_cycle_data';
 import { PartnerDataFormatError } from './partner_data_format_error';
 

@@ -1,8 +1,8 @@
 /** Her shared cycle data as his calendar shows it: her usual lengths, her last period start and her logged days. */
 import { addDays, calendarDayOf, dayKey, type CalendarDay } from '../../../../core/utils/calendar_day';
-import { decodeWire } from '../../../../core/wire/decode';
-import type { JsonObject } from '../../../../core/wire/json';
-import { partnerCycleDataWire, partnerDailyLogWire, type PartnerDailyLogData } from '../../../../core/wire/partner_feed_wire';
+import { decodeWire } from '../../../../contracts/decode';
+import type { JsonObject } from '../../../../contracts/json';
+import { partnerCycleDataWire, partnerDailyLogWire, type PartnerDailyLogData } from '../../../../contracts/partner_feed';
 import { PartnerDataFormatError } from './partner_data_format_error';
 
 export class PartnerDailyLogEntry {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayKeyOf } from '../../../../core/utils/calendar_day';
-import type { JsonObject } from '../../../../core/wire/json';
+import type { JsonObject } from '../../../../contracts/json';
 import { MessageFormatError } from '../messages/message_model';
 import { PartnerDataFormatError } from './partner_data_format_error';
 import { PartnerCheckIns, PartnerFeed, PartnerGuidance } from './partner_feed';

@@ -4,15 +4,15 @@
  * answer and the phone's cache.
  */
 import { dayKeyOf } from '../../../../core/utils/calendar_day';
-import { decodeWire } from '../../../../core/wire/decode';
-import type { JsonObject } from '../../../../core/wire/json';
+import { decodeWire } from '../../../../contracts/decode';
+import type { JsonObject } from '../../../../contracts/json';
 import {
   partnerCheckInsWire,
   partnerFeedWire,
   partnerGuidanceWire,
   type PartnerCheckInsData,
   type PartnerGuidanceData,
-} from '../../../../core/wire/partner_feed_wire';
+} from '../../../../contracts/partner_feed';
 import { PartnerFeedMessage } from '../messages/message_model';
 import { PartnerDataFormatError } from './partner_data_format_error';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calendarDay } from '../../../../core/utils/calendar_day';
-import type { JsonObject, JsonValue } from '../../../../core/wire/json';
+import type { JsonObject, JsonValue } from '../../../../contracts/json';
 import {
   applyReaction,
   MessageFormatError,

@@ -7,8 +7,8 @@
  */
 import { calendarDay, dayKey, isSameDay, isValidCalendarDay, type CalendarDay } from '../../../../core/utils/calendar_day';
 import { parseIso, toIsoInstant } from '../../../../core/utils/iso';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../../core/wire/json';
-import { partnerMessageMaxLength } from '../../../../core/wire/partner_messages_wire';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../../../contracts/json';
+import { partnerMessageMaxLength } from '../../../../contracts/partner_messages';
 
 /** A message object whose field has the wrong JSON type. */
 export class MessageFormatError extends Error {

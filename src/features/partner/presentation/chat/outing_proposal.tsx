@@ -13,7 +13,7 @@ import { useMounted } from '../../../../core/widgets/use_mounted';
 import { showTimePickerSheet } from '../../../../core/widgets/wheel_picker/time_picker_sheet';
 import { pickText, useAppLocalizations, usePickText, type AppLocalizations } from '../../../../l10n';
 import { nowDate } from '../../../../platform/clock';
-import { outingTextMaxLength } from '../../../../core/wire/partner_messages_wire';
+import { outingTextMaxLength } from '../../../../contracts/partner_messages';
 import type { OutingProposal } from '../../domain/messages/message_model';
 import { outingProposalActionsProvider, type OutingPlan } from '../../data/messages/outing_proposals';
 import { chatIcons } from './chat_icons';

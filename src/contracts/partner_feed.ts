@@ -1,5 +1,6 @@
 import * as v from 'valibot';
-import { parseIso } from '../utils/iso';
+import { problemTexts } from './problems';
+import { parseIso } from './iso';
 import { listOrEmpty, objectsOrEmpty, partOrEmpty, wireObject } from './decode';
 import { isJsonObject, type JsonObject } from './json';
 
@@ -143,3 +144,8 @@ export const partnerCycleDataWire = wireObject(
   typeError('cycle data'),
 );
 export type PartnerCycleDataData = v.InferOutput<typeof partnerCycleDataWire>;
+
+/** The error answers of these routes. */
+export const partnerFeedProblems = problemTexts({
+  partner_cycle_data_not_shared: ['اطلاعات چرخه با تو به اشتراک گذاشته نشده است.', 'The cycle data is not shared with you.'],
+});

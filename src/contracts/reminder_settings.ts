@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { problemTexts } from './problems';
 import { wireObject } from './decode';
 
 /**
@@ -57,3 +58,8 @@ export type ReminderSettingWriteJson = v.InferInput<typeof reminderSettingWriteW
 /** The body of a PUT. */
 export const reminderSettingsWriteWire = v.object({ settings: v.array(reminderSettingWriteWire) });
 export type ReminderSettingsWriteJson = v.InferInput<typeof reminderSettingsWriteWire>;
+
+/** The error answers of these routes. */
+export const reminderSettingsProblems = problemTexts({
+  invalid_reminder_settings: ['تنظیمات یادآوری درست نیست.', 'The reminder settings are not valid.'],
+});

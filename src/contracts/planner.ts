@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { parseIso } from '../utils/iso';
+import { parseIso } from './iso';
 import { listOrEmpty, literalTrue, objectsOrEmpty, partOrEmpty, wireObject } from './decode';
 import { isJsonObject } from './json';
 

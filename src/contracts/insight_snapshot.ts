@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { parseIso } from '../utils/iso';
+import { parseIso } from './iso';
 
 // Imported by its own path: only the history screen's chunk and the stand-in read it.
 

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { problemTexts } from './problems';
 import { literalTrue, wireObject } from './decode';
 
 /** A field of the profile that is not text reads as none: the profile only fills in what it can. */
@@ -41,3 +42,9 @@ export const profilePatchWire = wireObject(
 );
 export type ProfilePatchJson = v.InferInput<typeof profilePatchWire>;
 
+/** The error answers of these routes. */
+export const profileProblems = problemTexts({
+  invalid_display_name: ['نام باید بین ۱ تا ۶۴ نویسه باشد.', 'The name must be 1 to 64 characters long.'],
+  invalid_avatar: ['تصویر انتخاب‌شده معتبر نیست.', 'The chosen avatar is not valid.'],
+  invalid_birth_date: ['تاریخ تولد درست نیست.', 'The birth date is not valid.'],
+});

@@ -1,8 +1,9 @@
 import * as v from 'valibot';
-import { CANONICAL_MOBILE } from './session_wire';
+import { problemTexts } from './problems';
+import { CANONICAL_MOBILE } from './session';
 import { optionalText, textOrNull, wireObject } from './decode';
 
-export { pendingInvitationsWire, type PendingInvitationsJson } from './partner_link_pending_wire';
+export { pendingInvitationsWire, type PendingInvitationsJson } from './partner_link_pending';
 
 /**
  * Her partner link on the server: the current invitation or link, a new invitation, a re-send, the
@@ -100,3 +101,17 @@ export const identityRequestWire = wireObject(
   'His name and avatar must be a JSON object.',
 );
 export type IdentityRequestJson = v.InferInput<typeof identityRequestWire>;
+
+/** The error answers of these routes. */
+export const partnerLinkProblems = problemTexts({
+  partner_not_linked: ['هنوز همراهی به تو وصل نیست.', 'No partner is linked to you yet.'],
+  partner_link_not_found: ['هنوز همراهی دعوت نکرده‌ای.', 'You have not invited a partner yet.'],
+  partner_invitation_not_found: ['این دعوت دیگر در انتظار پاسخ نیست.', 'This invitation is no longer waiting for an answer.'],
+  partner_invite_self: ['نمی‌توانی شمارهٔ خودت را دعوت کنی.', 'You cannot invite your own number.'],
+  partner_already_linked: ['الان یک همراه وصل‌شده هست؛ اول آن پیوند باید تمام شود.', 'There is a linked partner already; that link has to end first.'],
+  partner_invitation_accepted: ['همراهت دعوت را پذیرفته است.', 'Your partner has already accepted the invitation.'],
+  partner_resend_limit: ['پیامک این دعوت دیگر دوباره فرستاده نمی‌شود.', 'The SMS of this invitation cannot be sent again.'],
+  invalid_partner_invitation: ['اطلاعات دعوت درست نیست.', 'The invitation details are not valid.'],
+  invalid_partner_sharing: ['تنظیمات اشتراک‌گذاری درست نیست.', 'The sharing settings are not valid.'],
+  invalid_partner_identity: ['نام یا تصویر همراه درست نیست.', "The partner's name or picture is not valid."],
+});

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { parseIso } from '../utils/iso';
+import { parseIso } from './iso';
 import { isJsonObject, type JsonObject } from './json';
 
 /** The failure a caller's format promises (a session, sync or response format error, ...). */

@@ -9,7 +9,7 @@ import {
   telemetryBatchWire,
   type WireError,
 } from '.';
-import { pendingInvitationsWire } from './partner_link_wire';
+import { pendingInvitationsWire } from './partner_link';
 
 class Refused extends Error {}
 

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { problemTexts } from './problems';
 import { optionalText, wireInstant, wireObject } from './decode';
 
 /** Sign-in: a mobile number in its canonical form, "09" and nine ASCII digits. */
@@ -36,3 +37,14 @@ export const verifyRequestWire = v.object({ phone: mobile, code: v.pipe(v.string
 export type VerifyRequestJson = v.InferInput<typeof verifyRequestWire>;
 /** POST /sessions/refresh */
 export const refreshRequestWire = v.object({ refreshToken: v.string() });
+
+/** The error answers of these routes. */
+export const sessionProblems = problemTexts({
+  invalid_phone: ['شماره موبایل درست نیست.', 'The mobile number is not valid.'],
+  invalid_code: ['کد واردشده درست نیست.', 'The code you entered is not correct.'],
+  code_used_up: ['کد چند بار اشتباه وارد شد و دیگر معتبر نیست. کد تازه‌ای بگیر.', 'The code was entered wrongly too many times. Request a new one.'],
+  code_expired: ['کد منقضی شده است. کد تازه‌ای بگیر.', 'The code has expired. Request a new one.'],
+  too_many_code_requests: ['تعداد درخواست‌های کد از حد مجاز گذشته است. {minutes} دقیقهٔ دیگر دوباره امتحان کن.', 'Too many code requests. Try again in {minutes} minutes.'],
+  invalid_token: ['دوباره وارد شو.', 'Sign in again.'],
+  invalid_refresh_token: ['دوباره وارد شو.', 'Sign in again.'],
+});

@@ -1,6 +1,7 @@
 // Partner messages and the message templates on the wire, shared by the app and the stand-in server.
 // Imported by its own path: only the lazily loaded partner chunks read it.
 import * as v from 'valibot';
+import { problemTexts } from './problems';
 import { objectList, wireObject } from './decode';
 
 /** The most characters a typed message may have, once trimmed. */
@@ -159,3 +160,21 @@ export const linkPreviewWire = wireObject(
   'A link preview must be a JSON object.',
 );
 export type LinkPreviewJson = v.InferInput<typeof linkPreviewWire>;
+
+/** The error answers of these routes. */
+export const partnerMessageProblems = problemTexts({
+  invalid_partner_message: ['پیام درست نیست.', 'The message is not valid.'],
+  invalid_partner_message_text: ['متن پیام باید بین ۱ تا {max} نویسه باشد.', 'A message must be 1 to {max} characters long.'],
+  unknown_message_template: ['این پیام آماده دیگر در فهرست نیست.', 'This ready-made message is no longer offered.'],
+  reply_target_not_found: ['پیامی که به آن جواب می‌دهی پیدا نشد.', 'The message you are replying to was not found.'],
+  partner_message_id_taken: ['پیامی با همین شناسه پیش‌تر فرستاده شده است.', 'A message with this id was sent already.'],
+  partner_message_daily_limit: ['امروز {limit} پیام فرستاده‌ای؛ فردا دوباره می‌توانی بفرستی.', 'You have sent {limit} messages today; you can send more tomorrow.'],
+  partner_message_not_found: ['این پیام پیدا نشد.', 'This message was not found.'],
+  invalid_reaction: ['واکنش باید یک شکلک باشد.', 'A reaction must be one emoji.'],
+  invalid_outing_proposal: ['پیشنهاد قرار درست نیست.', 'The plan suggestion is not valid.'],
+  outing_proposal_not_found: ['این پیام پیشنهاد قراری ندارد.', 'This message carries no plan suggestion.'],
+  outing_proposal_own: ['به پیشنهاد خودت نمی‌توانی جواب بدهی.', 'You cannot answer your own suggestion.'],
+  outing_proposal_answered: ['به این پیشنهاد قبلاً جواب داده شده است.', 'This suggestion has been answered already.'],
+  invalid_link: ['نشانی لینک درست نیست.', 'The link is not valid.'],
+  no_link_preview: ['برای این لینک پیش‌نمایشی پیدا نشد.', 'No preview was found for this link.'],
+});

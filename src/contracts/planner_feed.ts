@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { problemTexts } from './problems';
 import { literalTrue, wireObject } from './decode';
 
 /**
@@ -47,3 +48,8 @@ export const mapConfigWire = v.pipe(
   }),
 );
 export type MapConfigJson = { tileUrlTemplate?: string; attribution?: string; searchBaseUrl?: string; searchKind?: string };
+
+/** The error answers of these routes. */
+export const calendarFeedProblems = problemTexts({
+  calendar_feed_disabled: ['تقویم عمومی برنامه‌ها خاموش است؛ اول روشنش کن.', 'The public calendar is switched off; switch it on first.'],
+});
