@@ -7,7 +7,30 @@ export interface LinkPreviewCardProps {
   title?: string | null;
   description?: string | null;
   imageUrl?: string | null;
+  /** The page the preview describes: its picture is shown only when it comes from the same host. */
+  pageUrl?: string | null;
   onTap?: (() => void) | null;
+}
+
+function parsedUrl(text: string | null | undefined): URL | null {
+  if (text == null || text === '') return null;
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The preview's picture, when it may be loaded: over https and from the page's own host, so neither a
+ * script address nor a third party that would learn who reads the message ever reaches the image.
+ */
+export function previewImageSource(imageUrl: string | null | undefined, pageUrl: string | null | undefined): string | null {
+  const image = parsedUrl(imageUrl);
+  const page = parsedUrl(pageUrl);
+  if (!image || !page || image.protocol !== 'https:' || !/^https?:$/.test(page.protocol)) return null;
+  if (image.username !== '' || image.password !== '' || image.host !== page.host) return null;
+  return image.href;
 }
 
 function Line({ text, className }: { text: string | null | undefined; className: string }) {
@@ -19,7 +42,8 @@ function Line({ text, className }: { text: string | null | undefined; className:
   );
 }
 
-export function LinkPreviewCard({ siteName, title, description, imageUrl, onTap }: LinkPreviewCardProps) {
+export function LinkPreviewCard({ siteName, title, description, imageUrl, pageUrl, onTap }: LinkPreviewCardProps) {
+  const picture = previewImageSource(imageUrl, pageUrl);
   return (
     <div
       role="button"
@@ -36,9 +60,9 @@ export function LinkPreviewCard({ siteName, title, description, imageUrl, onTap 
         <Line text={siteName} className={styles.site} />
         <Line text={title} className={styles.title} />
         <Line text={description} className={styles.description} />
-        {imageUrl != null && imageUrl !== '' && (
+        {picture !== null && (
           <span className={styles.picture}>
-            <AppNetworkImage url={imageUrl} width={null} height={160} fit="cover" style={{ inlineSize: '100%', maxBlockSize: 160 }} />
+            <AppNetworkImage url={picture} width={null} height={160} fit="cover" style={{ inlineSize: '100%', maxBlockSize: 160 }} />
           </span>
         )}
       </span>

@@ -24,4 +24,20 @@ describe('LinkifiedText and LinkPreviewCard', () => {
     fireEvent.click(container.firstElementChild!);
     expect(onTap).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ['https from the page host', 'https://example.com/a.png', 'https://example.com/post', true],
+    ['https page, http picture', 'http://example.com/a.png', 'https://example.com/post', false],
+    ['a script address', 'javascript:alert(1)', 'https://example.com/post', false],
+    ['a data address', 'data:image/png;base64,AAAA', 'https://example.com/post', false],
+    ['a third-party host', 'https://tracker.example.net/a.png', 'https://example.com/post', false],
+    ['a subdomain of the page', 'https://cdn.example.com/a.png', 'https://example.com/post', false],
+    ['credentials in the address', 'https://u:p@example.com/a.png', 'https://example.com/post', false],
+    ['no page to compare with', 'https://example.com/a.png', null, false],
+  ])('a preview picture: %s', (_case, imageUrl, pageUrl, shown) => {
+    const { container } = render(<LinkPreviewCard title="t" imageUrl={imageUrl} pageUrl={pageUrl} />);
+    const img = container.querySelector('img');
+    expect(img !== null).toBe(shown);
+    if (img) expect(img.getAttribute('src')).toBe(imageUrl);
+  });
 });

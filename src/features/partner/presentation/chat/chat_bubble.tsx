@@ -73,7 +73,7 @@ function BubbleLinkPreview({ link, onOpen }: { link: URL; onOpen: (uri: URL) => 
   if (!preview) return null;
   return (
     <div className={styles.previewGap}>
-      <LinkPreviewCard siteName={preview.siteName} title={preview.title} description={preview.description} imageUrl={preview.imageUrl} onTap={() => onOpen(link)} />
+      <LinkPreviewCard siteName={preview.siteName} title={preview.title} description={preview.description} imageUrl={preview.imageUrl} pageUrl={link.href} onTap={() => onOpen(link)} />
     </div>
   );
 }
