@@ -100,3 +100,17 @@ test('leaving the app with a sheet open covers it at once; back, the lock screen
   await sheet.locator('[data-key="period-start-quick-1"]').click();
   await expect(sheet.locator('[data-key="period-start-quick-1"]')).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('removing the stored lock method between reloads still shows the lock; a right PIN typed straight after a wrong one opens it', async ({ page }) => {
+  await homeWithPeriod(page, 5);
+  await page.evaluate(() => window.__pirovaTestHooks.appLock({ pin: '2580' }));
+  await page.evaluate(() => localStorage.removeItem('pirova.security.lock_method'));
+  await page.reload();
+  await expect(lockView(page)).toBeVisible();
+  await expect(lockView(page)).toHaveAttribute('data-method', 'pin');
+  expect(await page.evaluate(() => localStorage.getItem('pirova.security.lock_method'))).toBeNull();
+  // No waiting between the two: the second entry's digits are kept while the first is checked.
+  await typePin(page, '11112580');
+  await expect(lockView(page)).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+});

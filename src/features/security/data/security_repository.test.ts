@@ -33,9 +33,9 @@ describe('LocalSecurityRepository', () => {
     ['nothing stored', {}, SecuritySettings.defaults],
     ['a method in another case, an unknown delay', { 'security.lock_method': 'PIN', 'security.inactivity_timeout': 'tenMinutes' }, SecuritySettings.defaults],
     [
-      'every key',
+      'every key, with no credential stored',
       { 'security.lock_method': 'pattern', 'security.biometric_enabled': 'true', 'security.lock_on_minimize': 'false', 'security.inactivity_timeout': 'off' },
-      new SecuritySettings(LockMethod.pattern, true, false, InactivityTimeout.off),
+      new SecuritySettings(LockMethod.pattern, true, false, InactivityTimeout.off, true),
     ],
   ])('loads %s', async (_name, stored: Record<string, string>, expected) => {
     for (const [key, value] of Object.entries(stored)) fakes.preferences.values.set(key, value);
@@ -44,6 +44,8 @@ describe('LocalSecurityRepository', () => {
 
   it('saves the four settings in order and reads them back', async () => {
     const settings = new SecuritySettings(LockMethod.pin, true, false, InactivityTimeout.oneMinute);
+    await repository().setPin('1234');
+    fakes.preferences.calls.length = 0;
     await repository().save(settings);
     expect(fakes.preferences.calls.filter((c) => c.op === 'set').map((c) => c.args[0])).toEqual([
       'security.lock_method',
@@ -58,7 +60,7 @@ describe('LocalSecurityRepository', () => {
     const repo = repository();
     await repo.setPin('0427');
     const first = [...fakes.secureStorage.values.entries()];
-    expect(first.map(([key]) => key)).toEqual(['security.credential_salt', 'security.credential_hash']);
+    expect(first.map(([key]) => key)).toEqual(['security.credential_salt', 'security.credential_hash', 'security.credential_kind']);
     expect(JSON.stringify(first) + JSON.stringify([...fakes.preferences.values])).not.toContain('0427');
     expect(await repo.verifyPin('0427')).toBe(true);
     for (const wrong of ['0428', '427', '04270', '']) expect(await repo.verifyPin(wrong)).toBe(false);

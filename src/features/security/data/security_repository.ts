@@ -1,7 +1,7 @@
 import { platform } from '../../../platform';
 import type { SecureStorage } from '../../../platform/secure_storage';
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
-import { SecuritySettings, credentialKeys, parseInactivityTimeout, parseLockMethod, securitySettingsKeys as keys } from '../domain/security_settings';
+import { LockMethod, SecuritySettings, credentialKeys, parseInactivityTimeout, parseLockMethod, securitySettingsKeys as keys } from '../domain/security_settings';
 import { CREDENTIAL_KDF_ITERATIONS, encodePatternCells, generateCredentialSalt, hashCredential } from './credential_hash';
 import { ResilientSecurityStore } from './security_store';
 
@@ -28,18 +28,39 @@ export class LocalSecurityRepository implements SecurityRepository {
     private readonly iterations: number = CREDENTIAL_KDF_ITERATIONS,
   ) {}
 
+  /**
+   * Fails closed: a stored credential locks the app whatever the method key says (removing that one
+   * preference must not switch the lock off), and a method whose credential is gone asks for a new
+   * one rather than opening. Secure storage that cannot be read leaves the decision to the method key.
+   */
   async load(): Promise<SecuritySettings> {
-    const method = await this.store.getString(keys.lockMethod);
+    const stored = parseLockMethod(await this.store.getString(keys.lockMethod));
+    const credential = await this.storedCredential();
+    const method = credential?.present ? (credential.kind ?? (stored === LockMethod.none ? LockMethod.pin : stored)) : stored;
+    const credentialMissing = credential !== null && !credential.present && stored !== LockMethod.none;
     const timeout = await this.store.getString(keys.inactivityTimeout);
     const biometric = await this.store.getBool(keys.biometricEnabled);
     const onMinimize = await this.store.getBool(keys.lockOnMinimize);
     const defaults = SecuritySettings.defaults;
     return new SecuritySettings(
-      parseLockMethod(method),
+      method,
       biometric ?? defaults.biometricEnabled,
       onMinimize ?? defaults.lockOnMinimize,
       parseInactivityTimeout(timeout),
+      credentialMissing,
     );
+  }
+
+  /** Whether a credential is stored and what it is; null when secure storage cannot be read. */
+  private async storedCredential(): Promise<{ present: boolean; kind: LockMethod | null } | null> {
+    try {
+      const hash = await this.secrets().read(credentialKeys.hash);
+      if (hash === null) return { present: false, kind: null };
+      const kind = parseLockMethod(await this.secrets().read(credentialKeys.kind));
+      return { present: true, kind: kind === LockMethod.none ? null : kind };
+    } catch {
+      return null;
+    }
   }
 
   async save(settings: SecuritySettings): Promise<void> {
@@ -50,11 +71,11 @@ export class LocalSecurityRepository implements SecurityRepository {
   }
 
   setPin(pin: string): Promise<void> {
-    return this.setCredential(pin);
+    return this.setCredential(pin, LockMethod.pin);
   }
 
   setPattern(cells: readonly number[]): Promise<void> {
-    return this.setCredential(encodePatternCells(cells));
+    return this.setCredential(encodePatternCells(cells), LockMethod.pattern);
   }
 
   verifyPin(pin: string): Promise<boolean> {
@@ -68,14 +89,16 @@ export class LocalSecurityRepository implements SecurityRepository {
   async clearCredential(): Promise<void> {
     await this.secrets().delete(credentialKeys.salt);
     await this.secrets().delete(credentialKeys.hash);
+    await this.secrets().delete(credentialKeys.kind);
   }
 
   // A fresh salt every time, so the same PIN stored twice leaves a different hash.
-  private async setCredential(credential: string): Promise<void> {
+  private async setCredential(credential: string, kind: LockMethod): Promise<void> {
     const salt = generateCredentialSalt();
     const hash = await hashCredential(credential, salt, this.iterations);
     await this.secrets().write(credentialKeys.salt, salt);
     await this.secrets().write(credentialKeys.hash, hash);
+    await this.secrets().write(credentialKeys.kind, kind);
   }
 
   private async verifyCredential(candidate: string): Promise<boolean> {

@@ -41,17 +41,17 @@ export class SecuritySettingsController {
   // The credential goes in before the method names it, so the method never asks for a missing one.
   async setPinCredential(pin: string): Promise<void> {
     await this.repository.setPin(pin);
-    await this.persist((await this.loaded()).copyWith({ lockMethod: LockMethod.pin }));
+    await this.persist((await this.loaded()).copyWith({ lockMethod: LockMethod.pin, credentialMissing: false }));
   }
 
   async setPatternCredential(cells: readonly number[]): Promise<void> {
     await this.repository.setPattern(cells);
-    await this.persist((await this.loaded()).copyWith({ lockMethod: LockMethod.pattern }));
+    await this.persist((await this.loaded()).copyWith({ lockMethod: LockMethod.pattern, credentialMissing: false }));
   }
 
   async disableLock(): Promise<void> {
     await this.repository.clearCredential();
-    await this.persist((await this.loaded()).copyWith({ lockMethod: LockMethod.none, biometricEnabled: false }));
+    await this.persist((await this.loaded()).copyWith({ lockMethod: LockMethod.none, biometricEnabled: false, credentialMissing: false }));
   }
 
   verifyPin(pin: string): Promise<boolean> {

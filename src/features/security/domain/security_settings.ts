@@ -1,4 +1,6 @@
-import { lockMethodKey } from './security_keys';
+import { credentialKeys, lockMethodKey } from './security_keys';
+
+export { credentialKeys };
 
 /** How the app is locked. */
 export const LockMethod = { none: 'none', pin: 'pin', pattern: 'pattern' } as const;
@@ -47,6 +49,8 @@ export class SecuritySettings {
     readonly biometricEnabled: boolean = false,
     readonly lockOnMinimize: boolean = true,
     readonly inactivityTimeout: InactivityTimeout = InactivityTimeout.fiveMinutes,
+    /** A method is set but its credential is gone (secure storage wiped): she must choose a new one. */
+    readonly credentialMissing: boolean = false,
   ) {}
 
   /** What nothing stored reads as, and what clearing the lock writes. */
@@ -57,12 +61,13 @@ export class SecuritySettings {
     return this.lockMethod !== LockMethod.none;
   }
 
-  copyWith(changes: Partial<Pick<SecuritySettings, 'lockMethod' | 'biometricEnabled' | 'lockOnMinimize' | 'inactivityTimeout'>>): SecuritySettings {
+  copyWith(changes: Partial<Pick<SecuritySettings, 'lockMethod' | 'biometricEnabled' | 'lockOnMinimize' | 'inactivityTimeout' | 'credentialMissing'>>): SecuritySettings {
     return new SecuritySettings(
       changes.lockMethod ?? this.lockMethod,
       changes.biometricEnabled ?? this.biometricEnabled,
       changes.lockOnMinimize ?? this.lockOnMinimize,
       changes.inactivityTimeout ?? this.inactivityTimeout,
+      changes.credentialMissing ?? this.credentialMissing,
     );
   }
 
@@ -72,12 +77,13 @@ export class SecuritySettings {
       other.lockMethod === this.lockMethod &&
       other.biometricEnabled === this.biometricEnabled &&
       other.lockOnMinimize === this.lockOnMinimize &&
-      other.inactivityTimeout === this.inactivityTimeout
+      other.inactivityTimeout === this.inactivityTimeout &&
+      other.credentialMissing === this.credentialMissing
     );
   }
 
   get hashCode(): string {
-    return `${this.lockMethod}|${this.biometricEnabled}|${this.lockOnMinimize}|${this.inactivityTimeout}`;
+    return `${this.lockMethod}|${this.biometricEnabled}|${this.lockOnMinimize}|${this.inactivityTimeout}|${this.credentialMissing}`;
   }
 }
 
@@ -89,8 +95,3 @@ export const securitySettingsKeys = {
   inactivityTimeout: 'security.inactivity_timeout',
 } as const;
 
-/** The secure-storage keys of the credential's salt and hash. */
-export const credentialKeys = {
-  salt: 'security.credential_salt',
-  hash: 'security.credential_hash',
-} as const;

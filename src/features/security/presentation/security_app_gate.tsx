@@ -1,21 +1,29 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { platform } from '../../../platform';
-import { lockMethodKey } from '../domain/security_keys';
+import { credentialKeys, lockMethodKey } from '../domain/security_keys';
 import styles from './security_gate.module.css';
 
 type Runtime = ComponentType<{ startsLocked: boolean; onCoverChange: (covered: boolean) => void }>;
 
 const loadRuntime = () => import('./security_gate_runtime').then((m) => m.SecurityGateRuntime as Runtime);
 
-// Only the stored method is read at start, straight from the preferences, so the first chunk carries
-// none of the lock: a set method keeps the page covered until the lock has decided.
+// Only the stored method and whether a credential is stored are read at start, straight from the
+// platform, so the first chunk carries none of the lock: either keeps the page covered until the lock
+// has decided. A stored credential counts even when the method key is gone.
 function storedLockIsSet(): Promise<boolean> {
-  return platform()
+  const method = platform()
     .preferences.get(lockMethodKey)
     .then(
-      (method) => method === 'pin' || method === 'pattern',
+      (value) => value === 'pin' || value === 'pattern',
       () => false,
     );
+  const credential = platform()
+    .secureStorage.read(credentialKeys.hash)
+    .then(
+      (hash) => hash !== null,
+      () => false,
+    );
+  return Promise.all([method, credential]).then(([a, b]) => a || b);
 }
 
 /**

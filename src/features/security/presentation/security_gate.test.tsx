@@ -6,6 +6,7 @@ import { createMemoryPlatform, installFakeClock, type MemoryPlatform } from '../
 import { LocalSecurityRepository } from '../data/security_repository';
 import { securityRepositoryProvider } from '../data/security_settings_controller';
 import { ResilientSecurityStore } from '../data/security_store';
+import { plainPersian } from '../../../l10n/testing';
 import { SecurityAppGate } from './security_app_gate';
 
 let fakes: MemoryPlatform;
@@ -20,11 +21,14 @@ const type = (digits: string) => {
 };
 
 /** Stores a lock as the set-up screens would have, then starts the app over it. */
-async function startWith(lock: { pin?: string; pattern?: number[]; biometric?: boolean; onMinimize?: boolean; timeout?: string }) {
+async function startWith(lock: { pin?: string; pattern?: number[]; biometric?: boolean; onMinimize?: boolean; timeout?: string; method?: string | null }) {
   if (lock.pin) await repository.setPin(lock.pin);
   if (lock.pattern) await repository.setPattern(lock.pattern);
   const values = fakes.preferences.values;
   values.set('security.lock_method', lock.pin ? 'pin' : lock.pattern ? 'pattern' : 'none');
+  // The method as someone with the storage in hand left it: removed (null) or another value.
+  if (lock.method === null) values.delete('security.lock_method');
+  else if (lock.method !== undefined) values.set('security.lock_method', lock.method);
   values.set('security.biometric_enabled', String(lock.biometric ?? false));
   values.set('security.lock_on_minimize', String(lock.onMinimize ?? true));
   if (lock.timeout) values.set('security.inactivity_timeout', lock.timeout);
@@ -81,6 +85,44 @@ describe('SecurityAppGate', () => {
     expect(find('pin_dots')!.dataset.filledCount).toBe('4');
     await waitFor(() => expect(lockView()).toBeNull());
     expect(pageIsInert()).toBe(false);
+  });
+
+  it.each([
+    ['removed', { pin: '2468', method: null }, 'pin'],
+    ['set to none', { pin: '2468', method: 'none' }, 'pin'],
+    ['naming the other method', { pattern: [0, 4, 8], method: 'pin' }, 'pattern'],
+  ])('locks with the credential stored and the method key %s', async (_case, lock, shown) => {
+    await startWith(lock);
+    await waitFor(() => expect(lockView()).not.toBeNull());
+    expect(lockView()!.dataset.method).toBe(shown);
+    expect(pageIsInert()).toBe(true);
+  });
+
+  it('with the method set and its credential gone, asks for a new PIN twice and opens only once both match', async () => {
+    await startWith({ method: 'pattern' });
+    await waitFor(() => expect(lockView()?.dataset.method).toBe('new-pin'));
+    const prompt = () => plainPersian(lockView()!.querySelector('p')!.textContent);
+    expect(prompt()).toBe('کد امنیتیات پیدا نشد. برای ورود یک کد ۴ رقمی تازه بساز.');
+    type('1234');
+    await waitFor(() => expect(prompt()).toBe('کد تازه را دوباره وارد کن.'));
+    type('1235');
+    await waitFor(() => expect(prompt()).toBe('کد امنیتیات پیدا نشد. برای ورود یک کد ۴ رقمی تازه بساز.'));
+    type('5678');
+    await waitFor(() => expect(find('pin_dots')!.dataset.filledCount).toBe('0'));
+    type('5678');
+    await waitFor(() => expect(lockView()).toBeNull());
+    expect(await repository.verifyPin('5678')).toBe(true);
+    expect(fakes.preferences.values.get('security.lock_method')).toBe('pin');
+  });
+
+  it('keeps the digits typed while a PIN is checked, in order, as the next entry', async () => {
+    await startWith({ pin: '2468' });
+    await waitFor(() => expect(lockView()).not.toBeNull());
+    type('13572');
+    expect(find('pin_dots')!.dataset.filledCount).toBe('4');
+    await waitFor(() => expect(find('pin_dots')!.dataset.filledCount).toBe('1'));
+    type('468');
+    await waitFor(() => expect(lockView()).toBeNull());
   });
 
   it('leaves an unlocked app uncovered', async () => {
