@@ -105,3 +105,39 @@ test('the data-access objects run in the worker: one operation per call, committ
   expect(outcome.copy).toEqual({ date: '2026-04-02', repeat: 'daily', status: 'todo' });
   expect(outcome.source).toBeNull();
 });
+
+test('a period log killed between its write and its deletes leaves the old periods or the new ones, never a mix', async ({ page }) => {
+  await openProbe(page);
+  const state = () =>
+    page.evaluate(async () => {
+      const { db } = window.databaseProbe;
+      const periods = (await db.cycleDao.periods()).map((p) => `${p.startDate}..${p.endDate}`).sort();
+      const journal = (await db.pendingChangesDao.pending('', 50)).map((c) => `${c.entity} ${c.rowId} ${c.operation}`).sort();
+      return { periods, journal };
+    });
+  // Her 1st and 20th March, then she says it began on the 10th: the 1st is moved, the 20th folded in.
+  await page.evaluate(async () => {
+    const dao = window.databaseProbe.db.cycleDao;
+    await dao.savePeriod('2026-03-01', { endDate: '2026-03-05' });
+    await dao.savePeriod('2026-03-20');
+  });
+  const before = await state();
+  const outcome = await page.evaluate(() =>
+    window.databaseProbe.logPeriodKilledBefore({ start: '2026-03-10', periodDays: 5 }, '^update "period_logs" set .*"is_deleted"'),
+  );
+  expect(outcome).toBe('halted');
+
+  await page.reload();
+  await page.waitForFunction(() => 'databaseProbe' in window);
+  await page.evaluate(() => window.databaseProbe.open());
+  const after = await state();
+  const logged = ['2026-03-10..2026-03-14'];
+  expect([before.periods, logged]).toContainEqual(after.periods);
+  // The journal goes with the rows: nothing of the log, or its move and its fold both.
+  if (after.periods.join() === before.periods.join()) expect(after.journal).toEqual(before.journal);
+  else expect(after.journal.filter((c) => c.endsWith('delete'))).toHaveLength(1);
+
+  // The file is whole: the same log runs to its end now.
+  await page.evaluate(() => window.databaseProbe.db.cycleDao.logPeriod({ start: '2026-03-10', periodDays: 5 }));
+  expect((await state()).periods).toEqual(logged);
+});

@@ -5,6 +5,7 @@ import { sharedAppDatabase } from '../../data/local/db/shared_database';
 import { DatabaseChangeJournal } from '../../data/local/db/change_journal_reader';
 import { setDatabaseWorkerFactory } from '../../data/local/db/database_worker_source';
 import type { RemoteAppDatabase } from '../../data/local/db/remote/remote_database';
+import type { PeriodLogRequest } from '../../data/local/db/period_log_plan';
 import type { DailyLogRow } from '../../data/local/db/schema/tables';
 import { allSyncedEntities } from '../../data/local/db/synced_entities';
 import { HttpSyncApi, type SyncApi } from '../../features/sync/data/sync_api';
@@ -14,7 +15,8 @@ import { DatabaseSyncLocalStore, SyncService } from '../../features/sync/data/sy
 // The app itself never loads it. Its database is the shared one, in a worker that is the app's with
 // a few measuring operations added.
 
-setDatabaseWorkerFactory(() => new Worker(new URL('./database_probe_worker.ts', import.meta.url), { type: 'module', name: 'pirova-database' }));
+let worker: Worker | undefined;
+setDatabaseWorkerFactory(() => (worker = new Worker(new URL('./database_probe_worker.ts', import.meta.url), { type: 'module', name: 'pirova-database' })));
 const db = sharedAppDatabase() as RemoteAppDatabase;
 
 const benchPeriods = (n: number) =>
@@ -41,6 +43,23 @@ const probe = {
     const started = performance.now();
     const report = await db.opened();
     return { ms: performance.now() - started, storage: report.connection.storage, migration: report.migration.kind, persisted: report.connection.persisted };
+  },
+  /**
+   * Logs a period and kills the worker the moment the log's first statement matching `pattern` is
+   * about to run: 'halted' when it got there, else how the log ended. The page must be reloaded after.
+   */
+  async logPeriodKilledBefore(request: PeriodLogRequest, pattern: string): Promise<'halted' | 'finished' | 'failed'> {
+    await db.operation('haltBefore', pattern);
+    const halted = new Promise<'halted'>((resolve) =>
+      worker!.addEventListener('message', (event: MessageEvent<{ kind?: string }>) => event.data?.kind === 'probeHalted' && resolve('halted')),
+    );
+    const logged = db.cycleDao.logPeriod(request).then(
+      () => 'finished' as const,
+      () => 'failed' as const,
+    );
+    const outcome = await Promise.race([halted, logged]);
+    worker!.terminate();
+    return outcome;
   },
   addPeriod: (id: string, startDate: string) => db.operation<void>('addPeriod', id, startDate),
   periodIds: () => db.operation<string[]>('periodIds'),

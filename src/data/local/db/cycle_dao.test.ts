@@ -91,6 +91,25 @@ describe('CycleDao', () => {
       expect((await dao.periods()).map((p) => p.id)).toEqual(['a', 'b']);
     });
 
+    it('logs a period as one commit, and a failure part-way leaves the lengths, rows and journal as they were', async () => {
+      const first = await dao.savePeriod('2026-03-01', { endDate: '2026-03-05' });
+      await dao.savePeriod('2026-03-20');
+      const before = { periods: await dao.periods(), journal: await journalRows(db), settings: await dao.currentSettings() };
+      commits = 0;
+      // The fold's tombstone fails: the lengths and the move of the 1st were written before it.
+      const failing = vi.spyOn(dao as unknown as { tombstone: () => Promise<never> }, 'tombstone').mockRejectedValueOnce(new Error('disk full'));
+      const request = { start: '2026-03-10', periodDays: 5, settings: { periodLength: 5 } };
+      await expect(dao.logPeriod(request)).rejects.toThrow('disk full');
+      expect({ periods: await dao.periods(), journal: await journalRows(db), settings: await dao.currentSettings() }).toEqual(before);
+      expect(commits).toBe(0);
+
+      failing.mockRestore();
+      expect(await dao.logPeriod(request)).toBe(first);
+      expect((await dao.periods()).map((p) => `${p.startDate}..${p.endDate}`)).toEqual(['2026-03-10..2026-03-14']);
+      expect((await dao.currentSettings())?.periodLength).toBe(5);
+      expect(commits).toBe(1);
+    });
+
     it('leaves a tombstone alone when touched', async () => {
       const id = await dao.savePeriod('2026-02-20');
       await dao.deletePeriod(id);

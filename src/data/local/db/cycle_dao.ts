@@ -6,6 +6,7 @@ import { formatInstantMicros, hasUnsentChange } from './change_journal';
 import { cycleSettings, dailyLogs, periodLogs, type CycleSettingsRow, type DailyLogRow, type PeriodLogRow } from './schema/tables';
 import type { Queryable, QueryExecutor, WatchStream } from './engine/serial_executor';
 import { incomingWins, instantMicros, newestByUpdatedAt, nowIso } from './instants';
+import { planPeriodLog, type PeriodLogRequest } from './period_log_plan';
 import { encodeSelections, type SelectionMap } from './selections';
 import { cycleRowHead, cycleServerOwner, type ServerChanges } from './server_rows';
 import { SyncedDao } from './synced_dao';
@@ -109,25 +110,25 @@ export class CycleDao extends SyncedDao {
 
   /** Saves a period; notes (filled only by the server) are kept. A tombstone's id revives it. */
   savePeriod(startDate: string, options: { endDate?: string | null; id?: string } = {}): Promise<string> {
+    return this.journalled(async (tx) => (await this.writePeriod(tx, startDate, options)).id);
+  }
+
+  /**
+   * Logs a period as one write: the lengths when asked, the period of its start saved, the periods
+   * folded into it tombstoned and the current one restamped (`planPeriodLog`), all in one
+   * transaction, so a crash or a failed statement leaves either everything before it or everything
+   * after it. Answers the saved period's id.
+   */
+  logPeriod(request: PeriodLogRequest): Promise<string> {
     return this.journalled(async (tx) => {
-      const existing = options.id === undefined ? undefined : await periods.visibleById(tx, this.account, options.id);
-      const id = options.id ?? generateClientId();
-      if (!existing) await this.checkNotForeign(tx, periodLogsEntity, id);
-      await this.upsertJournalled(
-        tx,
-        periodLogsEntity,
-        {
-          id,
-          userId: existing ? existing.userId : this.newRowOwner(),
-          startDate,
-          endDate: options.endDate ?? null,
-          updatedAt: nowIso(),
-          isDeleted: false,
-          version: existing ? existing.version + 1 : 1,
-        },
-        existing ? 'update' : 'insert',
-      );
-      return id;
+      if (request.settings) await this.writeSettings(tx, request.settings.periodLength, { cycleLength: request.settings.cycleLength });
+      const rows = await this.livePeriods(tx);
+      const plan = planPeriodLog(rows, newestByUpdatedAt(rows) ?? null, request);
+      const saved = await this.writePeriod(tx, request.start, { id: plan.targetId, endDate: plan.endDate });
+      for (const row of rows) if (plan.retire.includes(row.id)) await this.tombstone(tx, periodLogsEntity, row);
+      const current = plan.keepCurrent && rows.find((row) => row.id === plan.keepCurrent);
+      if (current) await this.restamp(tx, current, saved.updatedAt);
+      return saved.id;
     });
   }
 
@@ -142,37 +143,62 @@ export class CycleDao extends SyncedDao {
   touchPeriod(id: string, after: string): Promise<void> {
     return this.journalled(async (tx) => {
       const row = await periods.visibleById(tx, this.account, id);
-      if (!row || row.isDeleted) return;
-      let micros = appClock().now() * 1000;
-      const floor = instantMicros(after);
-      if (floor !== null && micros <= floor) micros = floor + 1000;
-      await periods.update(tx, id, { updatedAt: formatInstantMicros(micros), version: row.version + 1 });
-      await this.journalRow(tx, periodLogsEntity, id, 'update');
+      if (row && !row.isDeleted) await this.restamp(tx, row, after);
     });
   }
 
   /** Saves the lengths; an empty argument keeps the stored length rather than clearing it. */
   saveSettings(periodLength: number | null, options: { cycleLength?: number | null } = {}): Promise<string> {
-    return this.journalled(async (tx) => {
-      const current = newestByUpdatedAt(await this.liveSettings(tx));
-      const id = current?.id ?? generateClientId();
-      await this.upsertJournalled(
-        tx,
-        cycleSettingsEntity,
-        {
-          id,
-          userId: current ? current.userId : this.newRowOwner(),
-          cycleLength: options.cycleLength ?? current?.cycleLength ?? null,
-          periodLength: periodLength ?? current?.periodLength ?? null,
-          trackingGoal: 'period',
-          updatedAt: nowIso(),
-          isDeleted: false,
-          version: current ? current.version + 1 : 1,
-        },
-        current ? 'update' : 'insert',
-      );
-      return id;
-    });
+    return this.journalled((tx) => this.writeSettings(tx, periodLength, options));
+  }
+
+  private async writePeriod(tx: Queryable, startDate: string, options: { endDate?: string | null; id?: string }): Promise<PeriodLogRow> {
+    const existing = options.id === undefined ? undefined : await periods.visibleById(tx, this.account, options.id);
+    const id = options.id ?? generateClientId();
+    if (!existing) await this.checkNotForeign(tx, periodLogsEntity, id);
+    return this.upsertJournalled(
+      tx,
+      periodLogsEntity,
+      {
+        id,
+        userId: existing ? existing.userId : this.newRowOwner(),
+        startDate,
+        endDate: options.endDate ?? null,
+        updatedAt: nowIso(),
+        isDeleted: false,
+        version: existing ? existing.version + 1 : 1,
+      },
+      existing ? 'update' : 'insert',
+    );
+  }
+
+  private async restamp(tx: Queryable, row: PeriodLogRow, after: string): Promise<void> {
+    let micros = appClock().now() * 1000;
+    const floor = instantMicros(after);
+    if (floor !== null && micros <= floor) micros = floor + 1000;
+    await periods.update(tx, row.id, { updatedAt: formatInstantMicros(micros), version: row.version + 1 });
+    await this.journalRow(tx, periodLogsEntity, row.id, 'update');
+  }
+
+  private async writeSettings(tx: Queryable, periodLength: number | null, options: { cycleLength?: number | null }): Promise<string> {
+    const current = newestByUpdatedAt(await this.liveSettings(tx));
+    const id = current?.id ?? generateClientId();
+    await this.upsertJournalled(
+      tx,
+      cycleSettingsEntity,
+      {
+        id,
+        userId: current ? current.userId : this.newRowOwner(),
+        cycleLength: options.cycleLength ?? current?.cycleLength ?? null,
+        periodLength: periodLength ?? current?.periodLength ?? null,
+        trackingGoal: 'period',
+        updatedAt: nowIso(),
+        isDeleted: false,
+        version: current ? current.version + 1 : 1,
+      },
+      current ? 'update' : 'insert',
+    );
+    return id;
   }
 
   /**

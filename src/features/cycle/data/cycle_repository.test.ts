@@ -94,7 +94,7 @@ describe('CycleRepository', () => {
     const other = new CycleRepository(dao);
     await Promise.all([repo.logPeriod(false, 5, march(10)), other.logPeriod(false, 5, march(11)), repo.logPeriod(false, 4, march(12))]);
     expect(await stored()).toEqual(['2025-03-12..2025-03-15']);
-    vi.spyOn(dao, 'periods').mockRejectedValueOnce(new Error('disk'));
+    vi.spyOn(dao, 'logPeriod').mockRejectedValueOnce(new Error('disk'));
     await expect(repo.logPeriod(false, 5, march(1))).rejects.toThrow('disk');
     await repo.logPeriod(false, 5, calendarDay(2025, 2, 1));
     expect(await stored()).toEqual(['2025-02-01..2025-02-05', '2025-03-12..2025-03-15']);

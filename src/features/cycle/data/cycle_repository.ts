@@ -4,16 +4,13 @@
  * and folds starts that lie close together into one period.
  */
 import { AnalyticsService } from '../../../core/analytics/analytics_service';
-import { keyedSerialQueue } from '../../../core/scheduling/keyed_serial_queue';
-import { addDays, compareDays, dayKey, daysBetween, type CalendarDay } from '../../../core/utils/calendar_day';
+import { dayKey, daysBetween, type CalendarDay } from '../../../core/utils/calendar_day';
 import { parseIsoDay } from '../../../core/utils/iso';
 import type { CycleDao } from '../../../data/local/db/cycle_dao';
+import { periodRowFor } from '../../../data/local/db/period_log_plan';
 import { sharedAppDatabase } from '../../../data/local/db/shared_database';
 import type { CycleSettingsRow, PeriodLogRow } from '../../../data/local/db/schema/tables';
 import { PredictionEngine, type DayInput } from '../domain/prediction_engine';
-
-/** Two starts at most this many days apart are one period. */
-const samePeriodDays = 15;
 
 export interface CurrentCycle {
   readonly periodStart: CalendarDay | null;
@@ -34,12 +31,6 @@ export function _currentCycleFrom(period: PeriodLogRow | null | undefined, setti
     cycleLength: settings?.cycleLength ?? null,
   };
 }
-
-// Writes that read the rows before they write run one after another per data-access object: the today
-// screen does not wait for a write, and two quick choices would otherwise both insert a row.
-const serialised = keyedSerialQueue<CycleDao>();
-
-const startOf = (row: PeriodLogRow): CalendarDay | null => parseIsoDay(row.startDate);
 
 export class CycleRepository {
   private readonly daoOf: () => CycleDao;
@@ -65,40 +56,32 @@ export class CycleRepository {
 
   /** The row of the period `date` belongs to: the nearest start within 15 days; on a tie the later start. */
   static _cycleRowFor(rows: readonly PeriodLogRow[], date: DayInput): PeriodLogRow | null {
-    let best: { row: PeriodLogRow; apart: number } | null = null;
-    for (const row of rows) {
-      const start = startOf(row);
-      if (!start) continue;
-      const apart = CycleRepository._daysApart(start, date);
-      if (apart <= samePeriodDays && (!best || apart < best.apart)) best = { row, apart };
-    }
-    return best?.row ?? null;
+    return periodRowFor(rows, PredictionEngine._dateOnly(date));
   }
 
-  /** Records a period of `periodDays` days from `start`. */
-  logPeriod(makeUsual: boolean, periodDays: number, start: DayInput, options: { isHistory?: boolean } = {}): Promise<void> {
-    const dao = this.dao;
-    return serialised(dao, () => this.writePeriod(dao, makeUsual, periodDays, PredictionEngine._dateOnly(start), options.isHistory ?? false));
+  /**
+   * Records a period of `periodDays` days from `start`: one operation of the database, in one
+   * transaction with the periods it folds in (and the usual length, when `makeUsual`).
+   */
+  async logPeriod(makeUsual: boolean, periodDays: number, start: DayInput, options: { isHistory?: boolean } = {}): Promise<void> {
+    await this.dao.logPeriod({
+      start: CycleRepository._iso(start),
+      periodDays,
+      isHistory: options.isHistory ?? false,
+      settings: makeUsual ? { periodLength: periodDays } : undefined,
+    });
+    void AnalyticsService.current?.log('period_logged');
   }
 
   /** First-time onboarding; a retry after a failure rewrites the period it saved instead of adding one. */
-  saveOnboarding(cycleLength: number, lastPeriodStart: DayInput, periodDays: number): Promise<void> {
-    const dao = this.dao;
-    return serialised(dao, async () => {
-      const start = PredictionEngine._dateOnly(lastPeriodStart);
-      await dao.saveSettings(periodDays, { cycleLength });
-      const target = CycleRepository._cycleRowFor(await dao.periods(), start);
-      await dao.savePeriod(dayKey(start), { id: target?.id, endDate: dayKey(addDays(start, periodDays - 1)) });
-    });
+  async saveOnboarding(cycleLength: number, lastPeriodStart: DayInput, periodDays: number): Promise<void> {
+    await this.dao.logPeriod({ start: CycleRepository._iso(lastPeriodStart), periodDays, settings: { periodLength: periodDays, cycleLength }, mode: 'onboarding' });
   }
 
   /** Onboarding answers changed later, from the account settings. */
-  updateOnboarding(cycleLength: number, lastPeriodStart: DayInput, periodDays: number): Promise<void> {
-    const dao = this.dao;
-    return serialised(dao, async () => {
-      await dao.saveSettings(periodDays, { cycleLength });
-      await this.writePeriod(dao, false, periodDays, PredictionEngine._dateOnly(lastPeriodStart), false);
-    });
+  async updateOnboarding(cycleLength: number, lastPeriodStart: DayInput, periodDays: number): Promise<void> {
+    await this.dao.logPeriod({ start: CycleRepository._iso(lastPeriodStart), periodDays, settings: { periodLength: periodDays, cycleLength } });
+    void AnalyticsService.current?.log('period_logged');
   }
 
   async currentSnapshot(): Promise<CurrentCycle> {
@@ -110,39 +93,6 @@ export class CycleRepository {
   /** Tombstones every local period, daily log and settings row. */
   wipeLocal(): Promise<void> {
     return this.dao.wipeAll();
-  }
-
-  private async writePeriod(dao: CycleDao, makeUsual: boolean, periodDays: number, start: CalendarDay, isHistory: boolean): Promise<void> {
-    if (makeUsual) await dao.saveSettings(periodDays);
-    const rows = await dao.periods();
-    const current = await dao.currentPeriod();
-    const target = CycleRepository._cycleRowFor(rows, start);
-
-    // A period ends before the next one starts, but never before its own start.
-    let end = addDays(start, periodDays - 1);
-    for (const row of rows) {
-      const rowStart = startOf(row);
-      if (row === target || !rowStart || compareDays(rowStart, start) <= 0) continue;
-      const dayBefore = addDays(rowStart, -1);
-      if (compareDays(dayBefore, end) < 0) end = compareDays(dayBefore, start) < 0 ? start : dayBefore;
-    }
-
-    const savedId = await dao.savePeriod(dayKey(start), { id: target?.id, endDate: dayKey(end) });
-
-    for (const row of rows) {
-      if (row.id === savedId || row.id === target?.id) continue;
-      const rowStart = startOf(row);
-      if (rowStart && CycleRepository._daysApart(rowStart, start) <= samePeriodDays) await dao.deletePeriod(row.id);
-    }
-
-    // An older period entered from history must not become the current one.
-    const currentStart = current ? startOf(current) : null;
-    if (isHistory && current && currentStart && current.id !== savedId && compareDays(currentStart, start) > 0) {
-      const saved = (await dao.periods()).find((r) => r.id === savedId);
-      await dao.touchPeriod(current.id, saved?.updatedAt ?? current.updatedAt);
-    }
-
-    void AnalyticsService.current?.log('period_logged');
   }
 }
 
