@@ -209,8 +209,12 @@ export class PlannerDao extends SyncedDao {
   }
 
   /** The live event an origin created under its reference; of two (written elsewhere) the newer. */
-  async eventBySource(sourceApp: string, sourceRef: string): Promise<PlannerEventRow | null> {
-    const rows = await events.scoped(this.db, this.account, (eb) =>
+  eventBySource(sourceApp: string, sourceRef: string): Promise<PlannerEventRow | null> {
+    return this.liveEventBySource(this.db, sourceApp, sourceRef);
+  }
+
+  private async liveEventBySource(q: Queryable, sourceApp: string, sourceRef: string): Promise<PlannerEventRow | null> {
+    const rows = await events.scoped(q, this.account, (eb) =>
       eb.and([eb('is_deleted', '=', 0), eb('source_app', '=', sourceApp), eb('source_ref', '=', sourceRef)]),
     );
     return newestByUpdatedAt(rows) ?? null;
@@ -254,9 +258,16 @@ export class PlannerDao extends SyncedDao {
     return id;
   }
 
-  saveTask(write: PlannerTaskWrite): Promise<string> {
-    return this.journalled((tx) =>
-      this.save(tx, plannerTasksEntity, write.id, (existing, now) => ({
+  /**
+   * Saves a task. With `next`, a repeating task this write completes gets its next occurrence in
+   * the same transaction (`spawnNextOccurrence`), so a crash cannot leave it done without one.
+   */
+  saveTask(write: PlannerTaskWrite, next?: OccurrencePlace): Promise<string> {
+    return this.journalled(async (tx) => {
+      let completes = false;
+      const id = await this.save(tx, plannerTasksEntity, write.id, (existing, now) => {
+        completes = write.status === 'done' && existing?.status !== 'done';
+        return {
         listIds: JSON.stringify(write.listIds),
         sprintId: write.sprintId,
         title: write.title,
@@ -280,36 +291,59 @@ export class PlannerDao extends SyncedDao {
         placeLatitude: write.placeLatitude,
         placeLongitude: write.placeLongitude,
         placeRadiusMeters: write.placeRadiusMeters,
-      })),
-    );
+        };
+      });
+      if (next && completes) await this.spawnIn(tx, id, next);
+      return id;
+    });
   }
 
   saveEvent(write: PlannerEventWrite): Promise<string> {
-    return this.journalled((tx) =>
-      this.save(tx, plannerEventsEntity, write.id, () => ({
-        listIds: JSON.stringify(write.listIds),
-        title: write.title,
-        notes: write.notes,
-        place: write.place,
-        category: write.category,
-        date: write.date,
-        endDate: write.endDate,
-        allDay: write.allDay,
-        startTime: write.allDay ? null : write.startTime,
-        endTime: write.allDay ? null : write.endTime,
-        repeatKind: write.repeatKind,
-        repeatInterval: write.repeatInterval,
-        repeatWeekdays: JSON.stringify(write.repeatWeekdays),
-        repeatUntil: write.repeatUntil,
-        repeatCount: write.repeatCount,
-        exceptionDates: JSON.stringify(write.exceptionDates),
-        reminders: JSON.stringify(write.reminders),
-        isPrivate: write.isPrivate,
-        sourceApp: write.sourceApp,
-        sourceRef: write.sourceRef,
-        sourceVersion: write.sourceVersion,
-      })),
-    );
+    return this.journalled((tx) => this.writeEvent(tx, write));
+  }
+
+  /**
+   * Event writes carried out as one, as a series edit needs them: the event `deleteId` tombstoned,
+   * then each write saved in order (one without an id but with an origin and reference replaces the
+   * live event stored for them), in one transaction. Answers the saved ids.
+   */
+  saveEventsReplacing(deleteId: string | null, writes: readonly PlannerEventWrite[]): Promise<string[]> {
+    return this.journalled(async (tx) => {
+      const stored = deleteId ? await events.visibleById(tx, this.account, deleteId) : undefined;
+      if (stored && !stored.isDeleted) await this.tombstone(tx, plannerEventsEntity, stored);
+      const ids: string[] = [];
+      for (const write of writes) {
+        const sourced = !write.id && write.sourceApp && write.sourceRef ? await this.liveEventBySource(tx, write.sourceApp, write.sourceRef) : null;
+        ids.push(await this.writeEvent(tx, sourced ? { ...write, id: sourced.id } : write));
+      }
+      return ids;
+    });
+  }
+
+  private writeEvent(tx: Queryable, write: PlannerEventWrite): Promise<string> {
+    return this.save(tx, plannerEventsEntity, write.id, () => ({
+      listIds: JSON.stringify(write.listIds),
+      title: write.title,
+      notes: write.notes,
+      place: write.place,
+      category: write.category,
+      date: write.date,
+      endDate: write.endDate,
+      allDay: write.allDay,
+      startTime: write.allDay ? null : write.startTime,
+      endTime: write.allDay ? null : write.endTime,
+      repeatKind: write.repeatKind,
+      repeatInterval: write.repeatInterval,
+      repeatWeekdays: JSON.stringify(write.repeatWeekdays),
+      repeatUntil: write.repeatUntil,
+      repeatCount: write.repeatCount,
+      exceptionDates: JSON.stringify(write.exceptionDates),
+      reminders: JSON.stringify(write.reminders),
+      isPrivate: write.isPrivate,
+      sourceApp: write.sourceApp,
+      sourceRef: write.sourceRef,
+      sourceVersion: write.sourceVersion,
+    }));
   }
 
   saveList(write: PlannerListWrite): Promise<string> {
@@ -354,7 +388,8 @@ export class PlannerDao extends SyncedDao {
     );
   }
 
-  setTaskStatus(id: string, status: string): Promise<void> {
+  /** Sets a task's status; with `next`, completing a repeating task copies it forward in the same transaction. */
+  setTaskStatus(id: string, status: string, next?: OccurrencePlace): Promise<void> {
     return this.journalled(async (tx) => {
       const row = await tasks.visibleById(tx, this.account, id);
       if (!row || row.isDeleted || row.status === status) return;
@@ -366,6 +401,7 @@ export class PlannerDao extends SyncedDao {
         version: row.version + 1,
       });
       await this.journalRow(tx, plannerTasksEntity, id, 'update');
+      if (next && status === 'done') await this.spawnIn(tx, id, next);
     });
   }
 
@@ -437,26 +473,29 @@ export class PlannerDao extends SyncedDao {
 
   /** Copies a repeating task forward by the planner's rule, in one transaction with the source's change. */
   spawnNextOccurrence(id: string, place: OccurrencePlace): Promise<string | null> {
+    if (!this.copyRule) return Promise.reject(new Error('No rule for copying repeating tasks was given to this database.'));
+    return this.journalled((tx) => this.spawnIn(tx, id, place));
+  }
+
+  private async spawnIn(tx: Queryable, id: string, place: OccurrencePlace): Promise<string | null> {
     const copy = this.copyRule;
-    if (!copy) return Promise.reject(new Error('No rule for copying repeating tasks was given to this database.'));
-    return this.journalled(async (tx) => {
-      const source = await tasks.visibleById(tx, this.account, id);
-      const next = source ? copy(source, place) : null;
-      if (!source || !next) return null;
-      const now = nowIso();
-      const newId = generateClientId();
-      await tasks.insert(tx, {
-        ...next.occurrence,
-        id: newId,
-        userId: source.userId ?? this.newRowOwner(),
-        updatedAt: now,
-        version: 1,
-      });
-      await tasks.update(tx, id, { ...next.source, updatedAt: now, version: source.version + 1 });
-      await this.journalRow(tx, plannerTasksEntity, newId, 'insert');
-      await this.journalRow(tx, plannerTasksEntity, id, 'update');
-      return newId;
+    if (!copy) throw new Error('No rule for copying repeating tasks was given to this database.');
+    const source = await tasks.visibleById(tx, this.account, id);
+    const next = source ? copy(source, place) : null;
+    if (!source || !next) return null;
+    const now = nowIso();
+    const newId = generateClientId();
+    await tasks.insert(tx, {
+      ...next.occurrence,
+      id: newId,
+      userId: source.userId ?? this.newRowOwner(),
+      updatedAt: now,
+      version: 1,
     });
+    await tasks.update(tx, id, { ...next.source, updatedAt: now, version: source.version + 1 });
+    await this.journalRow(tx, plannerTasksEntity, newId, 'insert');
+    await this.journalRow(tx, plannerTasksEntity, id, 'update');
+    return newId;
   }
 
   // ---- account and wipe ----------------------------------------------------------------------

@@ -4,6 +4,8 @@ import { EventRepeat, PlannerEvent } from '../domain/planner_event';
 import { calendarDay } from '../../../core/utils';
 import { ChecklistItem, PlannerPlaceRef, PlannerSprint, PlannerTask } from '../domain/planner_models';
 import { PlannerTaskDraft, type PlannerTaskDraftFields } from '../domain/planner_task_draft';
+import { editOccurrence } from '../domain/series_edits';
+import { plannerDateKey } from '../domain/planner_dates';
 import type { PlannerRepository } from './planner_repository';
 import { openPlannerTestStore, type PlannerTestStore } from './planner_test_support';
 
@@ -59,6 +61,17 @@ describe('PlannerRepository', () => {
         ['a', '2024-05-15', '2024-05-15T08:30'],
         ['b', '2024-05-15', null],
       ]);
+    });
+
+    it.each(['setStatus', 'saveTask'] as const)('completes and copies forward in one write (%s): a failed copy leaves the task undone', async (via) => {
+      const id = await repo.saveTask(daily({ status: 'todo' }));
+      const journal = await journalRows(db);
+      vi.spyOn(dao as unknown as { spawnIn: () => Promise<never> }, 'spawnIn').mockRejectedValueOnce(new Error('disk full'));
+      const [stored] = await tasks();
+      const write = via === 'setStatus' ? repo.setStatus(id, 'done') : repo.saveTask({ ...PlannerTaskDraft.of(stored), status: 'done' });
+      await expect(write).rejects.toThrow('disk full');
+      expect((await tasks()).map((t) => [t.status, t.repeat])).toEqual([['todo', 'daily']]);
+      expect(await journalRows(db)).toEqual(journal);
     });
 
     it('leaves one new occurrence when the same task is completed twice at once', async () => {
@@ -118,6 +131,28 @@ describe('PlannerRepository', () => {
     await repo.deleteEvent(first);
     expect(await repo.eventBySourceAny('room', 'r1')).toMatchObject({ deleted: true, event: { id: first } });
     expect((await repo.currentEvents()).map((e) => e.id)).toEqual([own]);
+  });
+
+  it('splits a series in one write: a failed continuation leaves the series whole', async () => {
+    const id = await repo.saveEvent(new PlannerEvent({ id: '', title: 'Class', date: '2024-05-01', repeat: new EventRepeat('weekly', 1, [3]) }));
+    const [stored] = await repo.currentEvents();
+    const split = editOccurrence(stored, stored.copyWith({ title: 'Late class' }), calendarDay(2024, 5, 15), 'following');
+    const journal = await journalRows(db);
+    // The continuation's save fails after the series was cut short in the same write.
+    const writer = dao as unknown as { writeEvent: (tx: unknown, write: { title: string }) => Promise<string> };
+    const writeEvent = writer.writeEvent.bind(dao);
+    vi.spyOn(writer, 'writeEvent').mockImplementation((tx, write) => (write.title === 'Late class' ? Promise.reject(new Error('disk full')) : writeEvent(tx, write)));
+    await expect(repo.applySeriesEdit(stored, split)).rejects.toThrow('disk full');
+    expect(await repo.currentEvents()).toEqual([stored]);
+    expect(await journalRows(db)).toEqual(journal);
+
+    vi.restoreAllMocks();
+    const created = await repo.applySeriesEdit(stored, split);
+    const events = await repo.currentEvents();
+    expect(events.map((e) => [e.id === id ? 'stored' : e.id === created ? 'created' : '?', e.title, e.repeat.until && plannerDateKey(e.repeat.until)]).sort()).toEqual([
+      ['created', 'Late class', null],
+      ['stored', 'Class', '2024-05-14'],
+    ]);
   });
 
   it('reads unreadable list columns and enum names as empty lists and defaults', async () => {

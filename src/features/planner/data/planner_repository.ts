@@ -3,7 +3,7 @@
  * writes tidy what they store and go through the DAO, whose transaction journals the row and asks for
  * a sync after the commit. Completing a repeating task gives it its next occurrence.
  */
-import type { PlannerDao, PlannerEventWrite, PlannerTaskWrite, WatchStream } from '../../../data/local/db';
+import type { OccurrencePlace, PlannerDao, PlannerEventWrite, PlannerTaskWrite, WatchStream } from '../../../data/local/db';
 import { today } from '../../../core/utils';
 import type { PlannerStatus } from '../domain/planner_enums';
 import type { PlannerEvent } from '../domain/planner_event';
@@ -108,18 +108,18 @@ export class PlannerRepository {
 
   // ---- tasks ---------------------------------------------------------------------------------
 
-  /** Stores the draft (a tombstoned id lives again) and returns its id. */
-  async saveTask(draft: PlannerTaskDraft): Promise<string> {
-    const stored = draft.id ? await this.dao.task(draft.id) : null;
-    const id = await this.dao.saveTask(taskWrite(draft));
-    if (draft.status === 'done' && stored?.status !== 'done') await this._spawnNext(id);
-    return id;
+  /**
+   * Stores the draft (a tombstoned id lives again) and returns its id. A repeating task this save
+   * completes gets its next occurrence in the same write.
+   */
+  saveTask(draft: PlannerTaskDraft): Promise<string> {
+    const write = taskWrite(draft);
+    return this.dao.saveTask(write, (write.status === 'done' && this._nextPlace(write)) || undefined);
   }
 
   async setStatus(id: string, status: PlannerStatus): Promise<void> {
-    const stored = await this.dao.task(id);
-    await this.dao.setTaskStatus(id, status);
-    if (status === 'done' && stored && stored.status !== 'done') await this._spawnNext(id);
+    const stored = status === 'done' ? await this.dao.task(id) : null;
+    await this.dao.setTaskStatus(id, status, (stored && this._nextPlace(stored)) || undefined);
   }
 
   deleteTask(id: string): Promise<void> {
@@ -132,21 +132,19 @@ export class PlannerRepository {
   }
 
   /**
-   * The next occurrence of a just completed repeating task: the first repetition after today, its
-   * reminder at the same time of day. The DAO hands the repeat over in the same transaction, so a
-   * second completion of the same task finds nothing to repeat and spawns nothing.
+   * Where the next occurrence of a repeating task goes once it is completed: the first repetition
+   * after today, its reminder at the same time of day. The DAO hands the repeat over in the write
+   * that completes the task, so a second completion finds nothing to repeat and spawns nothing.
    */
-  async _spawnNext(id: string): Promise<string | null> {
-    const row = await this.dao.task(id);
-    if (!row) return null;
-    const repeat = PlannerRepeat.fromWire(row.repeat);
-    const day = plannerParseDateKey(row.date);
+  _nextPlace(task: Pick<PlannerTaskWrite, 'date' | 'repeat' | 'remindAt'>): OccurrencePlace | null {
+    const repeat = PlannerRepeat.fromWire(task.repeat);
+    const day = plannerParseDateKey(task.date);
     if (!repeat || !day) return null;
     const next = nextRepeatDate(day, repeat, today());
     if (!next) return null;
     const nextKey = plannerDateKey(next);
-    const remindAt = row.remindAt?.length === 16 ? `${nextKey}T${row.remindAt.slice(11)}` : null;
-    return this.dao.spawnNextOccurrence(id, { date: nextKey, remindAt });
+    const remindAt = task.remindAt?.length === 16 ? `${nextKey}T${task.remindAt.slice(11)}` : null;
+    return { date: nextKey, remindAt };
   }
 
   // ---- events --------------------------------------------------------------------------------
@@ -160,10 +158,11 @@ export class PlannerRepository {
     return this.dao.saveEvent(eventWrite(event, id));
   }
 
+  /** The series edit as one write: a crash cannot leave the series cut short without its continuation. */
   async applySeriesEdit(stored: PlannerEvent, edit: SeriesEdit): Promise<string | null> {
-    if (edit.deleteStored) await this.deleteEvent(stored.id);
-    if (edit.updated) await this.saveEvent(edit.updated);
-    return edit.created ? this.saveEvent(edit.created) : null;
+    const writes = [edit.updated, edit.created].filter((e) => e !== null).map((e) => eventWrite(e, emptyToNull(e.id)));
+    const ids = await this.dao.saveEventsReplacing(edit.deleteStored ? stored.id : null, writes);
+    return edit.created ? ids[ids.length - 1] : null;
   }
 
   deleteEvent(id: string): Promise<void> {
