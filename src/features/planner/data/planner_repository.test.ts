@@ -136,7 +136,8 @@ describe('PlannerRepository', () => {
   it('splits a series in one write: a failed continuation leaves the series whole', async () => {
     const id = await repo.saveEvent(new PlannerEvent({ id: '', title: 'Class', date: '2024-05-01', repeat: new EventRepeat('weekly', 1, [3]) }));
     const [stored] = await repo.currentEvents();
-    const split = editOccurrence(stored, stored.copyWith({ title: 'Late class' }), calendarDay(2024, 5, 15), 'following');
+    const edited = new PlannerEvent({ id, title: 'Late class', date: '2024-05-01', repeat: stored.repeat });
+    const split = editOccurrence(stored, edited, calendarDay(2024, 5, 15), 'following');
     const journal = await journalRows(db);
     // The continuation's save fails after the series was cut short in the same write.
     const writer = dao as unknown as { writeEvent: (tx: unknown, write: { title: string }) => Promise<string> };
