@@ -10,7 +10,7 @@ import { homeCardsSeam } from '../core/composition/home_cards';
 import { appNavigationActions } from '../core/router/navigation_actions';
 import { currentDayProvider } from '../core/scheduling/current_day';
 import { webStorageUnreliableProvider } from '../data/local/db/providers';
-import { currentCyclePhaseProvider, currentCycleProvider, cycleRepositoryProvider } from '../features/cycle/data/cycle_providers';
+import { currentCyclePhaseProvider, currentCycleProvider, currentCycleSettledProvider, cycleRepositoryProvider } from '../features/cycle/data/cycle_providers';
 import { pendingPeriodLogs } from '../features/cycle/data/pending_period_logs';
 import { HomeScreen, type CycleReminderRefresh } from '../features/cycle/presentation/home_screen';
 import type { PeriodStartChoice } from '../features/cycle/presentation/period_start_sheet';
@@ -47,6 +47,7 @@ export function HomeRouteScreen() {
   const profile = useCompletedProfile();
   const userId = useProvider(sessionProvider).value?.userId ?? '';
   const cycle = useProvider(currentCycleProvider);
+  const cycleSettled = useProvider(currentCycleSettledProvider);
   const phase = useProvider(currentCyclePhaseProvider);
   const firstSyncDone = useProvider(firstSyncCompletedProvider).value ?? false;
   const webStorageUnreliable = useProvider(webStorageUnreliableProvider).value ?? false;
@@ -79,6 +80,7 @@ export function HomeRouteScreen() {
       userId={userId}
       today={today}
       reminders={cycleReminders}
+      cycleSettled={cycleSettled}
     />
   );
 }

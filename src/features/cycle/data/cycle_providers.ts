@@ -20,6 +20,15 @@ export const currentCycleProvider: Provider<CurrentCycle> = provider((get) =>
   _currentCycleFrom(get(_currentPeriodProvider).value, get(_cycleSettingsRowProvider).value),
 );
 
+/**
+ * True once both the period and the settings watch have answered (a row, none, or an error): until
+ * then the current cycle holds stand-in lengths that a reminder must not be built from.
+ */
+export const currentCycleSettledProvider: Provider<boolean> = provider((get) => {
+  const answered = (value: { hasValue: boolean; hasError: boolean }) => value.hasValue || value.hasError;
+  return answered(get(_currentPeriodProvider)) && answered(get(_cycleSettingsRowProvider));
+});
+
 const resolver = new CycleDateResolver();
 
 /** Today's phase; none without a period start. Follows the cycle facts and the day. */

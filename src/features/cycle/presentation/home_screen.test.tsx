@@ -98,6 +98,16 @@ describe('today screen', () => {
     expect(home.refreshSchedule.mock.calls[1][0][0]).toMatchObject({ inPeriod: true, number: 3 });
   });
 
+  it('hands the reminder no plan while the stored facts are still being read, then one of the stored facts', async () => {
+    const home = setUp({ cycleSettled: false, periodStart: addDays(today, 0), periodDays: 5 });
+    await settle();
+    expect(home.refreshSchedule).not.toHaveBeenCalled();
+    home.rerender({ cycleSettled: true, periodDays: 6 });
+    await settle();
+    expect(home.refreshSchedule).toHaveBeenCalledTimes(1);
+    expect(home.refreshSchedule.mock.calls[0][0][0]).toMatchObject({ inPeriod: true, number: 6 });
+  });
+
   it('shows a logged period at once, and puts the stored one back when the write fails', async () => {
     const crash = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => {});
     let fail: (error: Error) => void = () => {};

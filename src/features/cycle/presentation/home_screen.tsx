@@ -56,6 +56,8 @@ export interface HomeScreenProps {
   /** Today's calendar day; the ring moves when it does. */
   readonly today: CalendarDay;
   readonly reminders: CycleReminderRefresh;
+  /** False while the stored cycle facts are still being read: the reminder waits for them. */
+  readonly cycleSettled?: boolean;
 }
 
 /** How long the ring waits for the first sync before it says the cycle is not available. */
@@ -91,7 +93,7 @@ function avatarImageFor(avatarId: string | null, phase: CyclePhase): string {
  * through `onPeriodLogged`, and is shown at once until the stored facts come back as new inputs.
  */
 export function HomeScreen(props: HomeScreenProps) {
-  const { periodStart, periodDays, usualPeriodDays, cycleLength, waitingForFirstSync, today, reminders } = props;
+  const { periodStart, periodDays, usualPeriodDays, cycleLength, waitingForFirstSync, today, reminders, cycleSettled = true } = props;
   const pick = usePickText();
   const l10n = useAppLocalizations();
   const colors = useAppColors();
@@ -144,6 +146,8 @@ export function HomeScreen(props: HomeScreenProps) {
   // (or a page hidden at once) neither re-arms nor leaves the service thinking it did.
   const shownStartKey = shownStart ? dayKey(shownStart) : null;
   useEffect(() => {
+    // A plan from the stand-in lengths would post a count that changes a moment later.
+    if (!cycleSettled) return undefined;
     const clock = appClock();
     const id = clock.setTimeout(() => {
       const start = shownStartKey ? shownStart : null;
@@ -154,7 +158,7 @@ export function HomeScreen(props: HomeScreenProps) {
     return () => clock.clearTimeout(id);
     // shownStart is read through its key: a new object for the same day is the same fact.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [reminders, cycleLength, shownStartKey, shownDays, dayKey(today), colors, l10n, pick]);
+  }, [reminders, cycleSettled, cycleLength, shownStartKey, shownDays, dayKey(today), colors, l10n, pick]);
 
   const editPeriodStart = async (inPeriod: boolean) => {
     const choice = await showPeriodStartSheet(shownStart, inPeriod ? shownStart : null, inPeriod, inPeriod ? shownDays : shownUsual, shownUsual);

@@ -90,6 +90,36 @@ describe('the 30-day plan', () => {
     });
   });
 
+  it('posts today once: a re-arm with the same day keeps it, a new count or mode replaces it in place', async () => {
+    await started();
+    const posts = () => notifier.calls.filter((call) => call.op === 'show').length;
+    const relabelled = badgePlan(30).map((day, i) => (i === 0 ? { ...day, label: 'day 0, again', numberText: '۶' } : day));
+    const steps: [string, () => Promise<void>, number, string][] = [
+      ['first plan', () => refresh(), 1, 'day 0'],
+      ['same plan', () => refresh(), 1, 'day 0'],
+      ['preference saved unchanged', () => rig.service.applyPreferences(on()), 1, 'day 0'],
+      ['new count', () => refresh(relabelled), 2, 'day 0, again'],
+      ['private mode', () => rig.service.applyPreferences(on('discreet')), 3, 'Your daily Pirova reminder'],
+    ];
+    for (const [step, run, count, title] of steps) {
+      await run();
+      expect(posts(), step).toBe(count);
+      expect(ids(notifier.shown), step).toEqual([40000]);
+      expect(notifier.shown.get(40000)!.title, step).toBe(title);
+    }
+    expect(notifier.calls.some((call) => call.op === 'cancel' && call.args[0] === 40000)).toBe(false);
+    await rig.service.applyPreferences(off);
+    await rig.service.applyPreferences(on());
+    expect(posts()).toBe(4);
+  });
+
+  it('gives today’s detailed title from the plan held, none before a plan', async () => {
+    await started();
+    expect(rig.service.todayLabel()).toBeNull();
+    await refresh(badgePlan(30, addDays(DAY, -2)));
+    expect(rig.service.todayLabel()).toBe('day 2');
+  });
+
   it('off clears the whole band', async () => {
     await started();
     await refresh();

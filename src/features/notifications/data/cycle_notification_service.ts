@@ -33,6 +33,11 @@ export interface NativePermissionState {
   readonly showRationale: boolean;
 }
 
+/** Today's entry as posted: its day, title and colour (the badge follows from the number and colour). */
+function shownKey(day: CycleNotificationBadgeDay, content: NotificationContent): string {
+  return `${dayKey(day.date)}|${content.title}|${content.details.color ?? ''}|${content.details.largeIcon ? day.numberText : ''}`;
+}
+
 /** The band of this service: 40000 + day offset 0..29. */
 export const CYCLE_NOTIFICATION_BASE_ID = 40000;
 export const CYCLE_NOTIFICATION_DAYS = 30;
@@ -91,6 +96,8 @@ export class CycleNotificationService {
   private refreshKey: RefreshKey | null = null;
   private openRoute: (route: string | null) => void = () => {};
   private readonly rearms = new LatestSerialQueue();
+  /** What today's entry shows now, so a re-arm with the same content does not post it again. */
+  private shownToday: string | null = null;
   private readonly deps: Required<CycleNotificationServiceDeps>;
 
   constructor(deps: CycleNotificationServiceDeps = {}) {
@@ -192,6 +199,12 @@ export class CycleNotificationService {
     await this._schedule(this.badgeDays, preferences);
   }
 
+  /** The detailed title of today's entry in the plan held; none before the home screen handed one over. */
+  todayLabel(): string | null {
+    const key = dayKey(today());
+    return this.badgeDays.find((day) => dayKey(day.date) === key)?.label ?? null;
+  }
+
   /** Clears the band (in turn with the re-arms, so none running re-arms it afterwards). */
   cancelAll(): Promise<void> {
     if (!this.initialized) return Promise.resolve();
@@ -240,7 +253,9 @@ export class CycleNotificationService {
   private async _schedule(days: readonly CycleNotificationBadgeDay[], preferences: NotificationPreferences): Promise<void> {
     const notifier = this.notifier;
     if (!notifier) return;
-    await this.cancelBand();
+    // Today's entry is replaced in place rather than cancelled first: a cancel and a new post show
+    // her a second notification for the same day, and a re-arm that changes nothing shows none.
+    await this.cancelBand(days.length > 0 ? 1 : 0);
     try {
       const now = appClock().now();
       const detailed = preferences.contentMode === NotificationContentMode.detailed;
@@ -270,8 +285,11 @@ export class CycleNotificationService {
           details,
           payload: CYCLE_NOTIFICATION_PAYLOAD,
         };
-        if (i === 0) await notifier.show(content);
-        else await notifier.schedule(content, firing, 'once');
+        if (i > 0) await notifier.schedule(content, firing, 'once');
+        else if (this.shownToday !== shownKey(day, content)) {
+          await notifier.show(content);
+          this.shownToday = shownKey(day, content);
+        }
       }
     } catch {
       // A partial plan stays until the next re-arm.
@@ -295,11 +313,15 @@ export class CycleNotificationService {
     };
   }
 
-  /** Cancels every id of the band, going on past a failing one so one bad id cannot leave the rest armed. */
-  private async cancelBand(): Promise<void> {
+  /**
+   * Cancels the ids of the band from offset `from` on, going on past a failing one so one bad id
+   * cannot leave the rest armed.
+   */
+  private async cancelBand(from = 0): Promise<void> {
     const notifier = this.notifier;
     if (!notifier) return;
-    for (let i = 0; i < CYCLE_NOTIFICATION_DAYS; i++) {
+    if (from === 0) this.shownToday = null;
+    for (let i = from; i < CYCLE_NOTIFICATION_DAYS; i++) {
       try {
         await notifier.cancel(CYCLE_NOTIFICATION_BASE_ID + i);
       } catch {

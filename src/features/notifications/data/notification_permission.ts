@@ -10,6 +10,8 @@ export interface CycleNotificationActions {
   applyPreferences(preferences: NotificationPreferences): Promise<void>;
   requestPermission(): Promise<boolean>;
   openSystemSettings(): Promise<void>;
+  /** Today's detailed title from the plan the home screen handed over; none before one was. */
+  todayLabel(): string | null;
 }
 
 /** Forwards to the process-wide service; holds nothing itself. */
@@ -30,6 +32,10 @@ export class CycleNotificationServiceActions implements CycleNotificationActions
 
   openSystemSettings(): Promise<void> {
     return this.service().openSystemSettings();
+  }
+
+  todayLabel(): string | null {
+    return this.service().todayLabel();
   }
 }
 

@@ -10,7 +10,7 @@ function run(platform = createMemoryPlatform()) {
 }
 
 describe('LocalNotificationPreferencesRepository', () => {
-  it('loads off, detailed and no text on a fresh install and after a reset', async () => {
+  it('loads off, discreet and no text on a fresh install and after a reset', async () => {
     const { repository } = run();
     expect((await repository.load()).equals(NotificationPreferences.defaults)).toBe(true);
     await repository.save(new NotificationPreferences(true, 'custom', 'hi'));
@@ -18,7 +18,7 @@ describe('LocalNotificationPreferencesRepository', () => {
     expect((await repository.load()).equals(NotificationPreferences.defaults)).toBe(true);
   });
 
-  it('stores by member name and reads an unknown mode as detailed', async () => {
+  it('stores by member name and reads a missing or unknown mode as discreet', async () => {
     const { platform, repository } = run();
     await repository.save(new NotificationPreferences(true, 'discreet', 'hi'));
     expect(Object.fromEntries(platform.preferences.values)).toEqual({
@@ -26,8 +26,11 @@ describe('LocalNotificationPreferencesRepository', () => {
       [KEYS.contentMode]: 'discreet',
       [KEYS.customText]: 'hi',
     });
-    platform.preferences.values.set(KEYS.contentMode, 'loud');
-    expect((await repository.load()).contentMode).toBe('detailed');
+    for (const [stored, mode] of [['detailed', 'detailed'], ['custom', 'custom'], ['loud', 'discreet'], ['', 'discreet'], [null, 'discreet']] as const) {
+      if (stored === null) platform.preferences.values.delete(KEYS.contentMode);
+      else platform.preferences.values.set(KEYS.contentMode, stored);
+      expect((await repository.load()).contentMode, String(stored)).toBe(mode);
+    }
   });
 
   it('removes a blank custom text instead of storing it', async () => {

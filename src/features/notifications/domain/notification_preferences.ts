@@ -8,9 +8,12 @@ export type NotificationContentMode = (typeof NotificationContentMode)[keyof typ
 
 const MODES = Object.values(NotificationContentMode);
 
-/** The member with this name, or `detailed` for anything else. */
+/**
+ * The member with this name, or `discreet` for anything else: the permission page promises private
+ * texts by default, so a value never chosen (or unreadable) must not put cycle details on the lock screen.
+ */
 export function notificationContentModeNamed(name: string | null | undefined): NotificationContentMode {
-  return MODES.find((mode) => mode === name) ?? NotificationContentMode.detailed;
+  return MODES.find((mode) => mode === name) ?? NotificationContentMode.discreet;
 }
 
 /** Trimmed; blank counts as no text. */
@@ -32,8 +35,8 @@ export class NotificationPreferences {
     Object.freeze(this);
   }
 
-  /** Off, detailed, no custom text: a fresh install and the state after a reset. */
-  static readonly defaults = new NotificationPreferences(false, NotificationContentMode.detailed, null);
+  /** Off, discreet, no custom text: a fresh install and the state after a reset. */
+  static readonly defaults = new NotificationPreferences(false, NotificationContentMode.discreet, null);
 
   copyWith(
     changes: {

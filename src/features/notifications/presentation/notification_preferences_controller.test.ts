@@ -51,11 +51,11 @@ describe('NotificationPreferencesController', () => {
     expect(armed()).toBe(0);
   });
 
-  it('restoring the default message in custom mode gives detailed without the text', async () => {
+  it('restoring the default message in custom mode gives the private default without the text', async () => {
     const controller = await controllerWith(new NotificationPreferences(true, 'custom', 'mine'));
     await controller.restoreDefaultMessage();
-    expect(controller.current.value!.equals(new NotificationPreferences(true, 'detailed', null))).toBe(true);
-    expect(rig.platform.localNotifier.shown.get(40000)!.title).toBe('day 0');
+    expect(controller.current.value!.equals(new NotificationPreferences(true, 'discreet', null))).toBe(true);
+    expect(rig.platform.localNotifier.shown.get(40000)!.title).toBe('Your daily Pirova reminder');
   });
 
   it('keeps the custom text through a switch to discreet, so switching back shows it again', async () => {

@@ -6,7 +6,7 @@ import {
   type NotificationPreferencesRepository,
 } from '../data/notification_preferences_repository';
 import { CycleNotificationService } from '../data/cycle_notification_service';
-import type { NotificationContentMode, NotificationPreferences } from '../domain/notification_preferences';
+import { NotificationPreferences, type NotificationContentMode } from '../domain/notification_preferences';
 
 export const cycleNotificationActionsProvider: Provider<CycleNotificationActions> = provider(() => new CycleNotificationServiceActions());
 
@@ -69,7 +69,7 @@ export class NotificationPreferencesController extends Controller<AsyncValue<Not
   }
 
   async restoreDefaultMessage(): Promise<void> {
-    await this.persist((await this.currentPreferences()).copyWith({ contentMode: 'detailed', clearCustomText: true }));
+    await this.persist((await this.currentPreferences()).copyWith({ contentMode: NotificationPreferences.defaults.contentMode, clearCustomText: true }));
   }
 
   openSystemSettings(): Promise<void> {

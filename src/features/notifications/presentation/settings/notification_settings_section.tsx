@@ -13,9 +13,12 @@ import { settingsIcons } from './settings_icons';
 
 type Pick = (fa: string, en: string) => string;
 
-/** What the daily notification would say: a fixed sample, her text as she types it, or the neutral title. */
-export function _previewText(preferences: NotificationPreferences, fieldText: string, pick: Pick): string {
-  if (preferences.contentMode === NotificationContentMode.detailed) return pick('۳ روز تا پریود بعدی', '۳ days until the next period');
+/**
+ * What the daily notification would say: today's own title (a general one before the home screen
+ * handed its plan over, never a made-up count), her text as she types it, or the neutral title.
+ */
+export function _previewText(preferences: NotificationPreferences, fieldText: string, pick: Pick, todayLabel: string | null = null): string {
+  if (preferences.contentMode === NotificationContentMode.detailed) return todayLabel ?? pick('وضعیت امروز چرخه‌ات', "Today's cycle status");
   if (preferences.contentMode === NotificationContentMode.custom && fieldText.trim() !== '') return fieldText.trim();
   return pick('یادآوری روزانه پیروا', 'Your daily Pirova reminder');
 }
@@ -124,7 +127,7 @@ export function NotificationSettingsSection() {
             <h3 className={styles.subheading}>{pick('پیش‌نمایش اعلان', 'Notification preview')}</h3>
             <div className={styles.preview} data-key="daily-notification-preview">
               <AppIcon icon={settingsIcons.bell} size={22} />
-              <span>{_previewText(preferences, field, pick)}</span>
+              <span>{_previewText(preferences, field, pick, actions.todayLabel())}</span>
             </div>
           </>
         )}

@@ -9,7 +9,8 @@ import { platform, setPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { reminderSettingsApiProvider } from '../../data/reminder_settings_seam';
 import { ReminderSetting, type ReminderSettingsApi } from '../../domain/reminder_settings';
-import { NotificationSettingsSection } from './notification_settings_section';
+import { NotificationPreferences } from '../../domain/notification_preferences';
+import { NotificationSettingsSection, _previewText } from './notification_settings_section';
 import { ReminderScheduleSection } from './reminder_schedule_section';
 
 beforeEach(() => {
@@ -76,5 +77,16 @@ describe('NotificationSettingsSection', () => {
     await waitFor(() => expect(page.find('daily-notification-switch')).not.toBeNull());
     expect(page.find('daily-notification-switch')!.disabled).toBe(true);
     expect(plainPersian(page.find('daily-notification-unsupported')!.textContent)).toBe('اعلان محلی چرخه فعلاً فقط در نسخه اندروید در دسترس است.');
+  });
+
+  it.each([
+    ['detailed', '', '۲۳ روز تا پریود بعدی', '۲۳ روز تا پریود بعدی'],
+    ['detailed', '', null, 'وضعیت امروز چرخهات'],
+    ['discreet', 'mine', '۲۳ روز تا پریود بعدی', 'یادآوری روزانه پیروا'],
+    ['custom', '  mine ', '۲۳ روز تا پریود بعدی', 'mine'],
+    ['custom', ' ', null, 'یادآوری روزانه پیروا'],
+  ] as const)('the %s preview with text "%s" and today’s title %s reads "%s"', (mode, field, todayLabel, expected) => {
+    const pick = (fa: string) => fa;
+    expect(plainPersian(_previewText(new NotificationPreferences(true, mode), field, pick, todayLabel))).toBe(expected);
   });
 });
