@@ -166,6 +166,23 @@ describe('CycleDao', () => {
       watch.stop();
     });
 
+    it.each([
+      ['no row', [], { notes: null, waterMl: null, sleepHours: null, weightKg: null }],
+      ['one imported row', [["'a'", "'2026-02-01T00:00:00Z'", "'ok'", '1500', '7.5', '60.2']], { notes: 'ok', waterMl: 1500, sleepHours: 7.5, weightKg: 60.2 }],
+      [
+        'a newer row without notes beside an older one with them',
+        [["'a'", "'2026-02-01T00:00:00Z'", "'from the other phone'", '900', 'NULL', 'NULL'], ["'b'", "'2026-02-02T00:00:00Z'", 'NULL', '1200', '8', 'NULL']],
+        { id: 'b', notes: 'from the other phone', waterMl: 1200, sleepHours: 8, weightKg: null },
+      ],
+    ] as const)('a save with %s keeps the stored notes, water, sleep and weight', async (_, rows, expected) => {
+      for (const values of rows) {
+        await db.execute(`INSERT INTO daily_logs (id, date, selections, updated_at, notes, water_ml, sleep_hours, weight_kg) VALUES (${values[0]}, '2026-03-01', '[]', ${values.slice(1).join(', ')})`);
+      }
+      await dao.saveDailyLog('2026-03-01', new Map([['mood', new Set(['calm'])]]));
+      expect(await dao.dailyLog('2026-03-01')).toMatchObject(expected);
+      expect((await journalRows(db)).find((j) => j.operation !== 'delete')!.payload).toMatchObject({ notes: expected.notes, waterMl: expected.waterMl });
+    });
+
     it('wipes everything as tombstones with one delete entry per live row', async () => {
       await dao.savePeriod('2026-02-01');
       const gone = await dao.savePeriod('2026-01-01');

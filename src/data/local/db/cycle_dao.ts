@@ -202,14 +202,19 @@ export class CycleDao extends SyncedDao {
   }
 
   /**
-   * Saves a day's items and phase. Notes, water, sleep and weight come only from the server and are
-   * kept: clearing them here would sync a loss. Any second live row of the day is retired.
+   * Saves a day's items and phase. Notes, water, sleep and weight come only from an import or
+   * another device and are kept: clearing them here would sync a loss. Any second live row of the
+   * day is retired, and what it alone held moves onto the kept row first.
    */
   saveDailyLog(date: string, selections: SelectionMap, options: { phase?: string | null } = {}): Promise<string> {
     return this.journalled(async (tx) => {
-      const [existing, ...duplicates] = await this.liveDays(tx, date);
+      const rows = await this.liveDays(tx, date);
+      const [existing, ...duplicates] = rows;
       for (const dup of duplicates) await this.tombstone(tx, dailyLogsEntity, dup);
       const id = existing?.id ?? generateClientId();
+      // The newest row's value wins; a field it lacks comes from the newest other row that has one.
+      const kept = <K extends 'notes' | 'waterMl' | 'sleepHours' | 'weightKg'>(field: K): DailyLogRow[K] | null =>
+        rows.find((row) => row[field] !== null && row[field] !== undefined)?.[field] ?? null;
       await this.upsertJournalled(
         tx,
         dailyLogsEntity,
@@ -219,6 +224,10 @@ export class CycleDao extends SyncedDao {
           date,
           selections: encodeSelections(selections),
           phase: options.phase ?? null,
+          notes: kept('notes'),
+          waterMl: kept('waterMl'),
+          sleepHours: kept('sleepHours'),
+          weightKg: kept('weightKg'),
           updatedAt: nowIso(),
           isDeleted: false,
           version: existing ? existing.version + 1 : 1,
