@@ -85,6 +85,9 @@ describe('the quick-add bar', () => {
     ['خرید نان', false, { date: null, repeat: null }],
     ['خرید نان', true, { date: '2024-10-08', repeat: null }],
     ['هر روز ورزش', false, { date: '2024-10-08', repeat: 'daily' }],
+    ['هر شنبه ورزش', false, { date: '2024-10-12', repeat: 'weekly' }],
+    ['هفتگی ورزش', false, { date: '2024-10-08', repeat: 'weekly' }],
+    // Turned into tasks by a tap on the kind chip, which drops the repeat a task cannot hold.
     ['هر ۲ روز ورزش', false, { repeat: null }],
     ['هر دوشنبه و چهارشنبه ورزش', false, { repeat: null }],
   ])('«%s» (capture page: %s) is saved as a task with %o', async (line, defaultToToday, expected) => {
@@ -94,6 +97,19 @@ describe('the quick-add bar', () => {
     await b.add();
     await waitFor(() => expect(b.saveTask).toHaveBeenCalledTimes(1));
     expect(b.saveTask.mock.calls[0][0]).toMatchObject(expected);
+  });
+
+  it.each([
+    ['هر ۲ روز ورزش', { kind: 'daily', interval: 2, weekdays: [] }],
+    ['هر دوشنبه و چهارشنبه ورزش', { kind: 'weekly', interval: 1, weekdays: [3, 5] }],
+  ])('«%s», a repeat no task can hold, is offered and saved as an event with it', async (line, repeat) => {
+    const b = await bar();
+    await b.type(line);
+    expect(plainPersian(b.chip('kind')!.textContent)).toBe('رویداد');
+    await b.add();
+    await waitFor(() => expect(b.saveEvent).toHaveBeenCalledTimes(1));
+    expect(b.saveEvent.mock.calls[0][0].repeat).toMatchObject(repeat);
+    expect(b.saveTask).not.toHaveBeenCalled();
   });
 
   it('a task keeps its reminder only with a day and a start time; otherwise the chip is not shown', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { read } from '../../../../core/state';
 import { appClock } from '../../../../platform/clock';
-import { jalaliToCalendarDay, toJalali, toPersianDigits, type CalendarDay } from '../../../../core/utils';
+import { addDays, jalaliToCalendarDay, toJalali, toPersianDigits, type CalendarDay } from '../../../../core/utils';
 import { formatJalaliWeekdayDayMonth } from '../../../../core/utils/persian_format';
 import { IconButton } from '../../../../core/widgets/controls/icon_button';
 import { AppIcon, glyph } from '../../../../core/widgets/icons/app_icon';
@@ -12,7 +12,7 @@ import { showTimePickerSheet } from '../../../../core/widgets/wheel_picker/time_
 import { pickText, useAppLocalizations, usePickText } from '../../../../l10n';
 import type { SpeechStatus } from '../../../../platform/speech_recognizer';
 import { plannerVoiceInputProvider, type VoiceStatusCallback } from '../../data/planner_voice_input';
-import { plannerDateKey, plannerDateOnly } from '../../domain/planner_dates';
+import { plannerDateKey, plannerDateOnly, plannerWeekdayIndex } from '../../domain/planner_dates';
 import { EventRepeat, PlannerEvent } from '../../domain/planner_event';
 import type { PlannerRepeat } from '../../domain/planner_enums';
 import { plannerReminderValueOf } from '../../domain/planner_reminders';
@@ -73,27 +73,57 @@ interface Overrides {
 
 const noOverrides: Overrides = Object.freeze({ kind: null, day: null, time: null, repeat: null });
 
-/** What the bar would save: the chips' overrides over the parse. */
+const taskRepeats: Partial<Record<string, PlannerRepeat>> = { daily: 'daily', weekly: 'weekly', monthly: 'monthly' };
+
+/**
+ * The task repeat that holds this rule, null for none, or undefined when a task cannot hold it
+ * (every other day, several weekdays, yearly, an end): a task repeats every day, week or month
+ * from its own day, so a weekly rule on one weekday is a weekly task on that weekday.
+ */
+export function taskRepeatOf(repeat: EventRepeat): PlannerRepeat | null | undefined {
+  if (repeat.kind === 'none') return null;
+  const plain = repeat.interval <= 1 && repeat.until === null && repeat.count === null;
+  const weekdaysFit = repeat.weekdays.length === 0 || (repeat.kind === 'weekly' && repeat.weekdays.length === 1);
+  return plain && weekdaysFit ? taskRepeats[repeat.kind] : undefined;
+}
+
+/** The first day from `day` on that falls on the rule's one weekday (the day itself without one). */
+function onRuleWeekday(day: CalendarDay, repeat: EventRepeat): CalendarDay {
+  const [weekday] = repeat.weekdays;
+  if (weekday === undefined) return day;
+  return addDays(day, (weekday - plannerWeekdayIndex(day) + 7) % 7);
+}
+
+/**
+ * What the bar would save: the chips' overrides over the parse. A repeat a task cannot hold makes
+ * the line an event unless she chose the kind, so the chips never promise a repeat that is dropped.
+ */
 export function effectiveOf(result: QuickAddResult, overrides: Overrides) {
   const draft = result.draft;
-  const isEvent = overrides.kind ? overrides.kind === 'event' : draft.isEvent;
+  const repeat = overrides.repeat ?? draft.repeat ?? EventRepeat.none;
+  const isEvent = overrides.kind ? overrides.kind === 'event' : draft.isEvent || taskRepeatOf(repeat) === undefined;
   const day = overrides.day ?? draft.date;
   const time = overrides.time ?? draft.startTime;
-  const repeat = overrides.repeat ?? draft.repeat ?? EventRepeat.none;
   const firstTime = result.tokens.find((t) => t.slot === 'time');
   return { isEvent, day, time, repeat, needsDay: isEvent && day === null, uncertainTime: overrides.time === null && (firstTime?.ambiguous ?? false) };
 }
 
 type Effective = ReturnType<typeof effectiveOf>;
 
-const taskRepeats: Partial<Record<string, PlannerRepeat>> = { daily: 'daily', weekly: 'weekly', monthly: 'monthly' };
+/** The overrides after a tap on the kind chip: a task drops a repeat it cannot hold, so no chip shows it. */
+export function flippedKind(e: Effective): Partial<Overrides> {
+  if (!e.isEvent) return { kind: 'event' };
+  return taskRepeatOf(e.repeat) === undefined ? { kind: 'task', repeat: EventRepeat.none } : { kind: 'task' };
+}
 
 /** The task the bar saves. A task keeps a reminder only when it has a day and a start to count back from. */
 export function quickAddTask(result: QuickAddResult, e: Effective, today: CalendarDay, defaultToToday: boolean): PlannerTaskDraft {
   const draft = result.draft;
-  const date = e.day ? plannerDateKey(e.day) : defaultToToday ? plannerDateKey(today) : null;
-  const simple = e.repeat.interval === 1 && e.repeat.weekdays.length === 0;
-  const repeat = date !== null && simple ? (taskRepeats[e.repeat.kind] ?? null) : null;
+  const held = taskRepeatOf(e.repeat) ?? null;
+  const day = e.day ?? (defaultToToday || held !== null ? today : null);
+  // A repeating task needs a day to count from: the rule's weekday, else today.
+  const date = day ? plannerDateKey(held === 'weekly' ? onRuleWeekday(day, e.repeat) : day) : null;
+  const repeat = date !== null ? held : null;
   let remindAt: string | null = null;
   if (date !== null && e.time !== null && draft.reminders.length > 0) {
     const [y, m, d] = date.split('-').map(Number);
@@ -355,7 +385,7 @@ export function PlannerQuickAddBar({ defaultToToday = false, autofocus = false, 
       </div>
       {result && e && (
         <div className={styles.chips}>
-          <Chip dataKey="quickadd-chip-kind" icon={e.isEvent ? plannerIcons.event : plannerIcons.checkCircle} label={e.isEvent ? pick('رویداد', 'Event') : pick('کار', 'Task')} onTap={() => setOverride({ kind: e.isEvent ? 'task' : 'event' })} />
+          <Chip dataKey="quickadd-chip-kind" icon={e.isEvent ? plannerIcons.event : plannerIcons.checkCircle} label={e.isEvent ? pick('رویداد', 'Event') : pick('کار', 'Task')} onTap={() => setOverride(flippedKind(e))} />
           <Chip
             dataKey="quickadd-chip-date"
             icon={icons.calendar}
