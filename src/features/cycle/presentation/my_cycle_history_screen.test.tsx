@@ -44,7 +44,7 @@ describe('MyCycleHistoryScreen', () => {
     expect([text('my-cycle-average-value'), text('my-cycle-on-time-value'), text('my-cycle-count-value')]).toEqual(['—', '—', '۱']);
     expect(text('my-cycle-row')).toContain('نامشخص');
     expect(text('my-cycle-row-status')).toBe('اولین ثبت');
-    expect(text('cycle-length-chart-empty')).toBe('برای دیدن نمودار، چند پریود پشتسرهم ثبت کن');
+    expect(text('cycle-length-chart-empty')).toBe('برای دیدن نمودار دستکم ۳ پریود پشتسرهم لازمه؛ تا الان ۱ پریود ثبت شده.');
 
     await act(() => shared.db.cycleDao.savePeriod('2025-03-30', { endDate: '2025-04-04' }));
     await vi.waitFor(() => expect(text('my-cycle-count-value')).toBe('۲'));

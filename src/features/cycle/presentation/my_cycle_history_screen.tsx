@@ -90,12 +90,12 @@ function HistoryContent({ summary, insights, pick }: { summary: CycleHistorySumm
           value={summary.onTimePercent === null ? '—' : `${toPersianDigits(summary.onTimePercent)}٪`}
           label={pick('به\u200cموقع بودن', 'On-time rate')}
         />
-        <StatTile dataKey="my-cycle-count" value={toPersianDigits(summary.count)} label={pick('تعداد سیکل\u200cهای ثبت\u200cشده', 'Cycles logged')} />
+        <StatTile dataKey="my-cycle-count" value={toPersianDigits(summary.count)} label={pick('تعداد پریودهای ثبت\u200cشده', 'Periods logged')} />
       </div>
       <CycleLengthBarChart
         entries={bars}
         average={average ?? 28}
-        emptyText={pick('برای دیدن نمودار، چند پریود پشت\u200cسرهم ثبت کن', 'Log a few periods in a row to see the chart')}
+        emptyText={chartWaitText(summary.count, pick)}
         height={160}
       />
       <div className={styles.rows}>
@@ -105,6 +105,19 @@ function HistoryContent({ summary, insights, pick }: { summary: CycleHistorySumm
         ))}
       </div>
     </main>
+  );
+}
+
+/** The chart draws from two cycle lengths on, which three periods give. */
+const CHART_PERIODS = 3;
+
+/** What the chart still needs, in the same counts as the tile beside it. */
+export function chartWaitText(periods: number, pick: Pick): string {
+  const need = toPersianDigits(CHART_PERIODS);
+  const have = toPersianDigits(periods);
+  return pick(
+    `برای دیدن نمودار دست\u200cکم ${need} پریود پشت\u200cسرهم لازمه؛ تا الان ${have} پریود ثبت شده.`,
+    `The chart needs at least ${need} periods in a row; ${have} logged so far.`,
   );
 }
 

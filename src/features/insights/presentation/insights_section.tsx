@@ -43,8 +43,8 @@ function body(result: InsightsResult, catalog: LogCatalog, pick: Pick) {
     return (
       <p className={styles.message} data-key="insights-need-cycles">
         {pick(
-          `برای دیدن الگوها دست\u200cکم ${need} چرخهٔ کامل لازمه؛ تا الان ${have} چرخه ثبت شده. هر روز لاگ کنی، الگوها دقیق\u200cتر می\u200cشن.`,
-          `You need at least ${need} complete cycles to see patterns; ${have} logged so far. The more you log, the sharper they get.`,
+          `برای دیدن الگوها دست\u200cکم ${need} چرخهٔ کامل لازمه؛ تا الان ${have} چرخهٔ کامل ثبت شده. هر روز لاگ کنی، الگوها دقیق\u200cتر می\u200cشن.`,
+          `You need at least ${need} complete cycles to see patterns; ${have} complete so far. The more you log, the sharper they get.`,
         )}
       </p>
     );
