@@ -17,12 +17,15 @@ export function ShellBar() {
 
 /**
  * Stands in for a page whose feature is built later: says so plainly, names the page, and keeps the
- * way back and the tabs working so every location can be walked.
+ * way back and the tabs working so every location can be walked. A page with neither (one a road
+ * replaced its way to, such as the end of onboarding) offers the way on to home instead, so no
+ * stand-in is a dead end.
  */
 export function PlaceholderScreen({ name, inputs, children }: { name: string; inputs?: Record<string, unknown>; children?: ReactNode }) {
   const page = useOptionalPage();
   const navigator = useNavigator();
   const canPop = navigator.canPop();
+  const stranded = !canPop && !page?.shell;
   return (
     <div className={styles.page} data-key="placeholder-screen" data-screen={name}>
       {canPop && (
@@ -37,6 +40,11 @@ export function PlaceholderScreen({ name, inputs, children }: { name: string; in
         {page && <code className={styles.pattern}>{page.ctx.location}</code>}
         {inputs && <Inputs inputs={inputs} />}
         {children}
+        {stranded && (
+          <button type="button" className={styles.onward} data-key="placeholder-continue" onClick={() => void navigator.go('/home')}>
+            ادامه
+          </button>
+        )}
       </div>
       <ShellBar />
     </div>
