@@ -33,7 +33,8 @@ test.describe('with notifications allowed', () => {
 
   test('she sets the period reminder, the daily notification and its text, and all is kept after a reload', async ({ page }) => {
     test.setTimeout(90_000);
-    const account = await homeWithPeriod(page, null);
+    // Her period began ten days ago: eighteen days to the next one.
+    const account = await homeWithPeriod(page, 10);
     await openSettings(page);
     expect(await text(screen(page).locator('h1'))).toBe('اعلانها');
     await expect(byKey(page, 'reminder-schedule-section').locator('h2')).toHaveText(/یادآوری/);
@@ -66,12 +67,16 @@ test.describe('with notifications allowed', () => {
       .poll(async () => (await storedSettings(page, account)).find((s) => s.kind === 'period_soon'))
       .toMatchObject({ enabled: true, timeOfDay: '08:30', daysBefore: 3 });
 
-    // The daily notification, its custom text and back to the default message.
+    // The daily notification: private until she asks for details, which show today's own count;
+    // its custom text and back to the default message.
     const daily = byKey(page, 'daily-notification-switch');
     await daily.click();
     await expect(daily).toHaveAttribute('aria-checked', 'true');
+    await expect(byKey(page, 'daily-notification-mode-discreet')).toHaveAttribute('aria-checked', 'true');
     const preview = byKey(page, 'daily-notification-preview');
-    await expect(preview).toHaveText('۳ روز تا پریود بعدی');
+    await expect(preview).toHaveText('یادآوری روزانه پیروا');
+    await byKey(page, 'daily-notification-mode-detailed').click();
+    await expect(preview).toHaveText('۱۸ روز تا پریود بعدی');
     await byKey(page, 'daily-notification-mode-custom').click();
     const section = byKey(page, 'notification-settings-section');
     await expect(section.getByRole('alert')).toHaveText('برای اعلان دلخواه یک متن بنویس.');
@@ -80,8 +85,8 @@ test.describe('with notifications allowed', () => {
     await expect(section.getByRole('alert')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/screens/notification_settings_custom.png', fullPage: true });
     await byKey(page, 'daily-notification-restore').click();
-    await expect(byKey(page, 'daily-notification-mode-detailed')).toHaveAttribute('aria-checked', 'true');
-    await expect(preview).toHaveText('۳ روز تا پریود بعدی');
+    await expect(byKey(page, 'daily-notification-mode-discreet')).toHaveAttribute('aria-checked', 'true');
+    await expect(preview).toHaveText('یادآوری روزانه پیروا');
     await page.screenshot({ path: 'test-results/screens/notification_settings_on.png', fullPage: true });
 
     await page.reload();
@@ -90,7 +95,7 @@ test.describe('with notifications allowed', () => {
     await expect(byKey(page, 'reminder-days-before')).toHaveText('3 روز قبل');
     await expect(byKey(page, 'reminder-switch-period_soon-subtitle')).toHaveText(half_past_eight);
     await expect(byKey(page, 'daily-notification-switch')).toHaveAttribute('aria-checked', 'true');
-    await expect(byKey(page, 'daily-notification-mode-detailed')).toHaveAttribute('aria-checked', 'true');
+    await expect(byKey(page, 'daily-notification-mode-discreet')).toHaveAttribute('aria-checked', 'true');
     await expect(byKey(page, 'weekly-digest-switch')).toHaveAttribute('aria-checked', 'true');
     expect(plainPersian(await byKey(page, 'weekly-digest-switch').textContent())).toContain('گزارش هفتگی');
   });
