@@ -33,8 +33,9 @@ test.describe('with notifications allowed', () => {
 
   test('she sets the period reminder, the daily notification and its text, and all is kept after a reload', async ({ page }) => {
     test.setTimeout(90_000);
-    // Her period began ten days ago: eighteen days to the next one.
+    // Her period began ten days ago: eighteen days to the next one, as her home shows first.
     const account = await homeWithPeriod(page, 10);
+    await expect.poll(async () => text(byKey(page, 'ring-center-headline')), { timeout: 15_000 }).toMatch(/^روز ۱۱/);
     await openSettings(page);
     expect(await text(screen(page).locator('h1'))).toBe('اعلانها');
     await expect(byKey(page, 'reminder-schedule-section').locator('h2')).toHaveText(/یادآوری/);
