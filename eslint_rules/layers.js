@@ -1,11 +1,12 @@
 // The layers of src/, as lint errors. From the bottom: platform and contracts (the server formats,
-// which import nothing of the app); l10n and core; data; features; app
+// which import nothing of the app); l10n and core; data; session; features; app
 // (with main.tsx). An import may point down or sideways within its own layer, never up. A feature
 // reaches another feature only through that feature's entry module (<name>/<name>_feature.ts[x]); a
-// feature's domain/ is pure: no React, axios, database or platform.
+// feature's domain/ is pure: no React, axios, database or platform. Which account the database reads
+// and writes for is the data layer's own hook: code above it says so through the session layer.
 import path from 'node:path';
 
-const rank = { contracts: 0, platform: 0, l10n: 1, core: 1, data: 2, features: 3, app: 4 };
+const rank = { contracts: 0, platform: 0, l10n: 1, core: 1, data: 2, session: 3, features: 4, app: 5 };
 const impureInDomain = [/^react(-dom)?(\/|$)/, /^axios(\/|$)/, /^kysely(\/|$)/, /^@sqlite\.org\//, /^@capacitor\//, /^@capacitor-community\//, /^@aparajita\//];
 
 /** Where a file under src/ sits: its layer, and for features the feature and whether it is domain/. */
@@ -74,6 +75,11 @@ export default {
       ExportNamedDeclaration: (node) => node.source && check(node.source, node.source.value),
       ExportAllDeclaration: (node) => check(node.source, node.source.value),
       ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+      AssignmentExpression: (node) => {
+        const left = node.left;
+        if (from.layer === 'data' || from.test || left.type !== 'MemberExpression' || left.property.name !== 'currentAccountId') return;
+        context.report({ node, message: "The account a data-access object reads for is the data layer's to set: the app names it once (setDatabaseAccount)." });
+      },
       CallExpression: (node) => {
         // vi.mock('…') names a module too.
         if (node.callee.type === 'MemberExpression' && node.callee.property.name === 'mock' && node.arguments[0]?.type === 'Literal') {

@@ -12,10 +12,12 @@ import { initialLocation } from './core/router/location';
 import { connectBrowserHistory } from './core/router/router_view';
 import { startPush } from './core/startup/push_start';
 import { setDatabaseWorkerFactory } from './data/local/db/database_worker_source';
+import { setDatabaseAccount } from './data/local/db/database_account';
 import { main } from './core/startup/start_app';
 import { applyOverrides } from './core/state';
 import { AppTheme, applyThemeVariables } from './core/theme';
-import { appSessionRepository } from './features/auth/auth_feature';
+import { appCurrentAccount } from './session/current_account';
+import { appSessionRepository } from './session/session_repository';
 import { loadLogCatalog } from './features/daily_log/daily_log_feature';
 import { platform } from './platform';
 import { selectPushPlatform } from './platform/push';
@@ -34,6 +36,8 @@ void main({
     // (and fetches the wasm) as soon as the session is found, beside the rest of the start, not when
     // a screen first asks. A start without a session opens no database.
     setDatabaseWorkerFactory(createDatabaseWorker);
+    // Her data is read and written for the account the session layer says is current.
+    setDatabaseAccount(() => appCurrentAccount.id);
     appSessionRepository.onChange((session) => rememberSessionHint(session !== null));
     void appSessionRepository
       .restore()

@@ -4,7 +4,7 @@ import { DeepLinkHandler, stackOf } from '../core/router/deep_links';
 import { globalRedirect, rememberedLocation, type RedirectInputs, type RouterSession } from '../core/router/global_redirect';
 import { Navigator, type NavigatorObserver, type RouteDef } from '../core/router/navigator';
 import { createDefaultKeyValueStore } from '../core/storage/key_value_store';
-import { appSessionRepository } from '../features/auth/auth_feature';
+import { appSessionRepository } from '../session/session_repository';
 import { LocalPendingReferralStore, ReferralCode } from '../features/rewards/rewards_feature';
 import { selectAppLinkSource } from '../platform/app_links';
 import { appRoutes } from './app_routes';

@@ -3,7 +3,7 @@ import { lazyScreen } from '../core/router/lazy_screen';
 import type { RouteContext, RouteDef, RouteEntry } from '../core/router/navigator';
 import { HomePlaceholder, PlaceholderScreen } from '../core/router/placeholder_screen';
 import { roomDeepLink } from '../core/router/route_inputs';
-import { appSessionRepository } from '../features/auth/auth_feature';
+import { appSessionRepository } from '../session/session_repository';
 import type { FeatureEntry, FeatureRoute } from '../features/feature_entry';
 import { appFeatures } from './features';
 

@@ -5,7 +5,7 @@ import { ApiException, ApiFailureKind } from '../core/errors/api_exception';
 import { onboardingGate } from '../core/onboarding/onboarding_gate';
 import { ProfileApiOnboardingSource } from '../features/account/data/profile_api';
 import { useSignInServer } from '../features/auth/auth_test_support';
-import { apiClientProvider } from '../features/auth/auth_providers';
+import { apiClientProvider } from '../session/session_providers';
 import { bootstrapAuth } from '../features/auth/bootstrap_auth';
 import { HttpAvatarsApi } from '../features/content/data/avatars_api';
 import { HttpStoriesApi, StoriesRepository } from '../features/content/data/content_repositories';

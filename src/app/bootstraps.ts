@@ -1,6 +1,6 @@
 import type { AppStore } from '../core/state';
 import type { SessionSource } from '../core/composition/session_source';
-import { appSessionRepository } from '../features/auth/auth_feature';
+import { appSessionRepository } from '../session/session_repository';
 import { bootstrapSlots, type FeatureEntry } from '../features/feature_entry';
 import { appFeatures } from './features';
 import { fillSlots, serverApis } from './start_order';

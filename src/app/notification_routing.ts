@@ -1,4 +1,4 @@
-import { appSessionRepository } from '../features/auth/auth_feature';
+import { appSessionRepository } from '../session/session_repository';
 import type { PushData, PushRouting } from '../features/feature_entry';
 import { appRouter } from './app_router';
 import { pushRouting } from './start_order';

@@ -6,6 +6,7 @@ import { conditionalGetPathsSeam, serverApisSeam } from '../core/network/server_
 import type { ApiClient } from '../core/network/api_client';
 import { overrideSeam, type SeamOverride } from '../core/state';
 import { syncedEntityNamesSeam } from '../data/local/db/synced_entity_names';
+import { pendingInvitationsSeam } from '../session/after_sign_in';
 import {
   bridgeSlots,
   notificationServiceSlots,
@@ -58,7 +59,13 @@ export function bridgeOverrides(features: readonly FeatureEntry[] = appFeatures)
 export function featureOverrides(features: readonly FeatureEntry[] = appFeatures): SeamOverride[] {
   const paths = [...new Set(features.flatMap((f) => f.conditionalGetPaths ?? []))];
   const entities = [...new Set(features.flatMap((f) => f.syncedEntities ?? []))];
+  const invitations = features.flatMap((f) => (f.pendingInvitations ? [f.pendingInvitations] : []));
   return [
+    overrideSeam(pendingInvitationsSeam, async () => {
+      let count = 0;
+      for (const pending of invitations) count += await pending().catch(() => 0);
+      return count;
+    }),
     overrideSeam(conditionalGetPathsSeam, paths),
     overrideSeam(syncedEntityNamesSeam, entities),
     overrideSeam(serverApisSeam, { over: serverApis(features) }),

@@ -4,7 +4,8 @@ import type { SpeechStep } from './platform_test_fakes';
 import type { PlannerGeoRecord, PlannerGeoScript } from './planner_geo_test_hook';
 import type { PlannerTestSeams } from './planner_test_seams';
 import type { TestAppLock } from './security_test_hook';
-import { appSessionRepository, Session } from '../features/auth/auth_feature';
+import { appSessionRepository } from '../session/session_repository';
+import { Session } from '../session/session';
 import { appRouter } from './app_router';
 
 interface TestHooks {

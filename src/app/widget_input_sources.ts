@@ -5,7 +5,7 @@
  * inputs, never with the first screen.
  */
 import { currentDayProvider } from '../core/scheduling/current_day';
-import { sessionProvider } from '../features/auth/auth_feature';
+import { sessionProvider } from '../session/session_providers';
 import { checkinTodayProvider, todayCheckinProvider } from '../features/checkin/data/checkin_providers';
 import { currentCycleProvider } from '../features/cycle/data/cycle_providers';
 import { todayLoggedItemsProvider } from '../features/daily_log/data/daily_log_providers';

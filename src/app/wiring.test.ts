@@ -3,7 +3,7 @@ import { onboardingGate } from '../core/onboarding/onboarding_gate';
 import { read } from '../core/state';
 import { HttpProfileApi } from '../features/account/data/profile_api';
 import { useSignInServer } from '../features/auth/auth_test_support';
-import { apiClientProvider } from '../features/auth/auth_providers';
+import { apiClientProvider } from '../session/session_providers';
 import { createAppRouter } from './app_router';
 import { wireApp } from './wiring';
 

@@ -117,6 +117,11 @@ export interface FeatureEntry {
    * the services start, so a tap that launched the app is routed while they come up.
    */
   readonly notificationTaps?: (open: (payload: string | null | undefined) => void) => void;
+  /**
+   * How many invitations wait for the account just signed in: when any do, her first page is their
+   * answer, before onboarding or home. A failure counts as none.
+   */
+  readonly pendingInvitations?: () => Promise<number>;
   /** The push routing table (the page of a tapped push, its campaign), loaded when a push is tapped. */
   readonly pushRouting?: () => Promise<PushRouting>;
 }

@@ -3,6 +3,7 @@ import { ApiClient } from '../../core/network/api_client';
 import { fixedSessions, memoryTextStore } from '../../core/network/test_support';
 import { sharedAppDatabase } from '../../data/local/db/shared_database';
 import { DatabaseChangeJournal } from '../../data/local/db/change_journal_reader';
+import { bindDatabaseAccount } from '../../data/local/db/database_account';
 import { setDatabaseWorkerFactory } from '../../data/local/db/database_worker_source';
 import type { RemoteAppDatabase } from '../../data/local/db/remote/remote_database';
 import type { PeriodLogRequest } from '../../data/local/db/period_log_plan';
@@ -119,7 +120,7 @@ const probe = {
         return http.sync(request, accountId);
       },
     };
-    for (const dao of [db.cycleDao, db.plannerDao, db.checkinDao]) dao.currentAccountId = () => service.userId;
+    bindDatabaseAccount(db, () => service.userId);
     const sync = new SyncService({
       api,
       journal: new DatabaseChangeJournal(db.pendingChangesDao),

@@ -2,7 +2,7 @@ import { seam } from '../state';
 
 /**
  * What background services need of the signed-in state: the session repository answers all of it.
- * Kept this narrow so sync and analytics never reach into the sign-in feature.
+ * Kept this narrow so core's services (analytics) need nothing above core.
  */
 export interface SessionLike {
   readonly userId: string;
@@ -31,7 +31,7 @@ export const inertProfileWork: ProfileWork = {
 
 /**
  * Who is signed in now, for the core services that keep data per user (the onboarding gate); the
- * sign-in feature fills it. Until then nobody is.
+ * composition root fills it from the session. Until then nobody is.
  */
 export const signedInUserSeam = seam<SignedInUser>('signedInUser', { userId: () => null });
 

@@ -11,7 +11,7 @@ import { appStore, controllerProvider, provider, read, type AppStore, type Provi
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../core/storage/key_value_store';
 import type { AnalyticsEventsDao } from '../../data/local/db/analytics_events_dao';
 import { appDatabaseProvider } from '../../data/local/db/providers';
-import { apiClientProvider, sessionRepositoryProvider } from '../auth/auth_feature';
+import { apiClientProvider, sessionRepositoryProvider } from '../../session/session_providers';
 
 export const analyticsStoreProvider: Provider<KeyValueStore> = provider(() => createDefaultKeyValueStore());
 

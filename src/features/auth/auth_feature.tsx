@@ -1,26 +1,12 @@
-import { signedInUserSeam } from '../../core/composition/session_source';
 import { lazyScreen } from '../../core/router/lazy_screen';
-import { overrideSeam } from '../../core/state';
 import type { FeatureEntry } from '../feature_entry';
 import { bootstrapAuth } from './bootstrap_auth';
-import { appSessionRepository } from './data/session_repository';
 import { OtpVerificationPage, PhoneNumberPage } from './presentation/sign_in_pages';
 // The welcome page is the first screen of anyone signed out, so it comes with the first chunk
 // instead of loading behind it.
 import { WelcomeScreen } from './presentation/welcome_screen';
 
 const SplashScreen = lazyScreen(() => import('./presentation/splash_screen').then((m) => m.SplashScreen));
-
-export {
-  apiClientProvider,
-  partnerConsentApiProvider,
-  pendingPartnerInvitationsProvider,
-  sessionProvider,
-  sessionRepositoryProvider,
-  sessionUserIdProvider,
-} from './auth_providers';
-export { Session } from './data/session';
-export { appSessionRepository, type SessionRepository } from './data/session_repository';
 
 export const authFeature: FeatureEntry = {
   name: 'auth',
@@ -42,6 +28,4 @@ export const authFeature: FeatureEntry = {
     },
   ],
   bootstraps: { bootstrapAuth: (ref, start) => bootstrapAuth(ref, start.serverApis) },
-  // A stored onboarding profile belongs to the user who was signed in when it was saved.
-  overrides: () => [overrideSeam(signedInUserSeam, { userId: () => appSessionRepository.current?.userId ?? null })],
 };

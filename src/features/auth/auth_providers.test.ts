@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { listen, read, readAsync, resetAppStore } from '../../core/state';
 import { useSignInServer } from './auth_test_support';
-import { apiClientProvider, pendingPartnerInvitationsProvider, sessionProvider } from './auth_providers';
-import { HttpAuthApi } from './data/auth_api';
-import { appSessionRepository } from './data/session_repository';
+import { apiClientProvider, sessionProvider } from '../../session/session_providers';
+import { pendingPartnerInvitationsProvider } from '../partner/presentation/state/partner_consent_providers';
+import { HttpAuthApi } from '../../session/auth_api';
+import { appSessionRepository } from '../../session/session_repository';
 
 describe('auth providers', () => {
   const env = useSignInServer();

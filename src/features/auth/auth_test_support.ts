@@ -5,10 +5,10 @@ import { startDevServer, type RunningDevServer } from '../../../devserver/testin
 import { read, resetAppStore, type AppStore } from '../../core/state';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform } from '../../platform/memory';
-import { apiClientProvider, sessionRepositoryProvider } from './auth_providers';
-import { HttpAuthApi } from './data/auth_api';
-import type { Session } from './data/session';
-import { appSessionRepository } from './data/session_repository';
+import { apiClientProvider, sessionRepositoryProvider } from '../../session/session_providers';
+import { HttpAuthApi } from '../../session/auth_api';
+import type { Session } from '../../session/session';
+import { appSessionRepository } from '../../session/session_repository';
 
 export interface SignInServer {
   server: RunningDevServer;

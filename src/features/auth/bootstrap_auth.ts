@@ -1,7 +1,7 @@
 import { serverApisSeam } from '../../core/network/server_apis';
 import { appStore, applyOverrides, read, readSeam, type AppStore } from '../../core/state';
 import type { StartContext } from '../feature_entry';
-import { apiClientProvider } from './auth_providers';
+import { apiClientProvider } from '../../session/session_providers';
 
 /**
  * Points every feature that starts on a built-in offline or seeded source at the server, over the

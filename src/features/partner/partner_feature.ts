@@ -13,6 +13,7 @@ import type { FeatureEntry } from '../feature_entry';
 import { partnerActivityRevision, partnerFeedRevision, partnerThreadRevision } from './data/feed/partner_feed_wiring';
 import { hisRoutes } from './presentation/his_routes';
 import { partnerRoutes } from './presentation/partner_routes';
+import { pendingInvitationCount } from './presentation/state/partner_consent_providers';
 import {
   dailyColorRevision,
   loveNotesRevision,
@@ -28,6 +29,7 @@ export const partnerFeature: FeatureEntry = {
   name: 'partner',
   routes: [...partnerRoutes(), ...hisRoutes()],
   conditionalGetPaths: ['/message-templates', '/experience-templates'],
+  pendingInvitations: () => pendingInvitationCount(),
   overrides: () => [
     overrideSeam(partnerFeedRefreshSeam, bump(partnerFeedRevision)),
     overrideSeam(partnerActivityRefreshSeam, bump(partnerActivityRevision)),

@@ -1,3 +1,4 @@
+import { bindDatabaseAccount, databaseAccount } from './database_account';
 import type { AppDatabaseApi, OpenReport } from './database_api';
 import { databaseWorkerFactory } from './database_worker_source';
 import { RemoteAppDatabase } from './remote/remote_database';
@@ -30,10 +31,14 @@ export function sharedAppDatabase(): AppDatabaseApi {
   if (worker) shared = new RemoteAppDatabase(worker, { onOpened });
   else if (inThread) shared = inThread({ onOpened });
   else throw new Error('No database worker or connection is configured for the shared database.');
+  const account = databaseAccount();
+  if (account) bindDatabaseAccount(shared, account);
   return shared;
 }
 
 /** Puts a given database in the shared slot, or empties it (tests). */
 export function setSharedAppDatabase(db: AppDatabaseApi | undefined): void {
   shared = db;
+  const account = databaseAccount();
+  if (db && account) bindDatabaseAccount(db, account);
 }

@@ -13,12 +13,12 @@ import { HttpProfileApi, ProfileApiOnboardingSource } from '../../account/data/p
 import { setPlatform } from '../../../platform';
 import type { ExclusiveLock } from '../../../platform/locks';
 import { createMemoryPlatform, installFakeClock, memoryLock, MemoryConnectivity, type FakeClock, type MemoryPlatform } from '../../../platform/memory';
-import { createApiClient } from './app_api_client';
+import { createApiClient } from '../../../session/app_api_client';
 import { HttpSyncApi, SyncRequest } from '../../sync/data/sync_api';
-import { HttpAuthApi } from './auth_api';
-import { sessionStorageKey } from './secure_session_store';
-import type { Session } from './session';
-import { SessionRepository } from './session_repository';
+import { HttpAuthApi } from '../../../session/auth_api';
+import { sessionStorageKey } from '../../../session/secure_session_store';
+import type { Session } from '../../../session/session';
+import { SessionRepository } from '../../../session/session_repository';
 
 const PHONE = '09121234567';
 

@@ -1,7 +1,7 @@
 import { isApiException } from '../../../core/errors/api_exception';
 import { Controller, type AppStore } from '../../../core/state';
 import { appClock, delay, type TimerId } from '../../../platform/clock';
-import type { VerifiedSession } from '../data/auth_api';
+import type { VerifiedSession } from '../../../session/auth_api';
 import { failureNoticeText, signInTexts, type Pick } from './sign_in_texts';
 import type { SignInServices } from './sign_in_services';
 import { signedInDestination } from './signed_in_destination';

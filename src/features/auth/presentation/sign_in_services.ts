@@ -3,13 +3,14 @@ import { onboardingPreferencesRepository, type CompletedOnboardingProfile } from
 import { holdSignInRedirect, rememberedLocation } from '../../../core/router/global_redirect';
 import { installedRouter } from '../../../core/router/navigation_actions';
 import { CrashReporting } from '../../../core/observability/crash_reporting';
-import { read, readAsync } from '../../../core/state';
+import { read, readSeam } from '../../../core/state';
 import { parseIso } from '../../../core/utils';
 import { hideCurrentSnackBar, showSnackBar } from '../../../core/widgets/overlay/snack_bar_host';
-import { authApiProvider, pendingPartnerInvitationsProvider, profileRepositoryProvider } from '../auth_providers';
-import type { AuthApi } from '../data/auth_api';
-import type { Session } from '../data/session';
-import { appSessionRepository } from '../data/session_repository';
+import { authApiProvider, profileRepositoryProvider } from '../auth_providers';
+import { pendingInvitationsSeam } from '../../../session/after_sign_in';
+import type { AuthApi } from '../../../session/auth_api';
+import type { Session } from '../../../session/session';
+import { appSessionRepository } from '../../../session/session_repository';
 
 /** What the sign-in screens call; the app's own by default, fakes in tests. */
 export interface SignInServices {
@@ -44,7 +45,7 @@ export function appSignInServices(): SignInServices {
     isOnboardingCompleted: () => onboardingGate.isCompleted(),
     pendingInvitationCount: async () => {
       try {
-        return (await readAsync(pendingPartnerInvitationsProvider)).length;
+        return await readSeam(pendingInvitationsSeam)();
       } catch {
         return 0;
       }

@@ -1,6 +1,6 @@
 import { appStore, read, type AppStore } from '../../../core/state';
 import { appClock } from '../../../platform/clock';
-import { sessionRepositoryProvider } from '../auth_providers';
+import { sessionRepositoryProvider } from '../../../session/session_providers';
 import { bootstrapAuth } from '../bootstrap_auth';
 import type { RouterSession } from '../../../core/router/global_redirect';
 import { appSignInServices, type SignInServices } from './sign_in_services';

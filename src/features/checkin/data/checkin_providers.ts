@@ -5,7 +5,7 @@ import { watchSource } from '../../../data/local/db/providers';
 import { appClock } from '../../../platform/clock';
 import type { Checkin, CheckinDimension } from '../domain/checkin';
 import { checkinDayKey } from '../domain/checkin_days';
-import { sessionRepositoryProvider } from '../../auth/auth_feature';
+import { sessionRepositoryProvider } from '../../../session/session_providers';
 import { CheckinRepository } from './checkin_repository';
 import { settledCheckinPhase } from './checkin_seams';
 import { checkinWidgetInboxProvider } from './checkin_widget_inbox';

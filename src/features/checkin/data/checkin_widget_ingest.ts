@@ -58,7 +58,7 @@ export class CheckinWidgetIngest {
 
 /**
  * Resolves once the check-in data-access object writes under the account of the restored session
- * (the sync start-up hands it the account, then re-runs its watches), so a signed-in user's answers
+ * (the current account follows the session, then re-runs its watches), so a signed-in user's answers
  * get her account's own id for the day rather than a guest row's. A change of session meanwhile ends
  * the wait too: the object then follows that session.
  */

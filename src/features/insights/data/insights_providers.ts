@@ -1,7 +1,7 @@
 import { provider, type Provider } from '../../../core/state';
 import { createDefaultKeyValueStore } from '../../../core/storage/key_value_store';
 import { _logRowsProvider, _periodRowsProvider } from '../../../data/local/db/cycle_row_providers';
-import { apiClientProvider } from '../../auth/auth_feature';
+import { apiClientProvider } from '../../../session/session_providers';
 import { HttpInsightsApi } from './insights_api';
 import { InsightsRepository, type InsightsResult } from './insights_repository';
 

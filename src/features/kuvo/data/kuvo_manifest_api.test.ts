@@ -3,7 +3,7 @@ import { DAILY_PARTNER_ALERTS } from '../../../../devserver/endpoints/kuvo';
 import { ApiException, ApiFailureKind } from '../../../core/errors/api_exception';
 import { ResponseFormatError } from '../../../core/network/resource';
 import { standInClient } from '../../../core/network/test_support';
-import { HttpPartnerConsentApi } from '../../../core/network/partner_consent_api';
+import { HttpPartnerConsentApi } from '../../partner/data/partner_consent_api';
 import { HttpPartnerApi } from '../../partner/data/link/partner_link_api';
 import { KuvoManifest } from '../domain/kuvo_room';
 import { HttpKuvoBadgesApi, HttpKuvoCategoryApi, HttpKuvoManifestApi } from './kuvo_manifest_api';

@@ -8,10 +8,10 @@ import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { memoryKeyValueStore } from '../../../core/composition/session_source_testing';
 import { setPlatform } from '../../../platform';
 import { createMemoryPlatform, MemoryLocalNotifier, MemoryPushPlatform } from '../../../platform/memory';
-import { createApiClient } from '../../auth/data/app_api_client';
-import { HttpAuthApi } from '../../auth/data/auth_api';
-import { SecureSessionStore } from '../../auth/data/secure_session_store';
-import { SessionRepository } from '../../auth/data/session_repository';
+import { createApiClient } from '../../../session/app_api_client';
+import { HttpAuthApi } from '../../../session/auth_api';
+import { SecureSessionStore } from '../../../session/secure_session_store';
+import { SessionRepository } from '../../../session/session_repository';
 import { DeviceRegistrationBootstrap, HttpDevicesApi, PUSH_DEVICE_ID_KEY } from './device_registration';
 import { FcmService } from './fcm_service';
 

@@ -8,7 +8,9 @@ import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/st
 import { decodeWire } from '../../../contracts/decode';
 import type { DeviceRegistrationRequestJson } from '../../../contracts/push_request';
 import { deviceRegistrationWire } from '../../../contracts/push';
-import { apiClientProvider, sessionRepositoryProvider, type Session, type SessionRepository } from '../../auth/auth_feature';
+import { apiClientProvider, sessionRepositoryProvider } from '../../../session/session_providers';
+import { type Session } from '../../../session/session';
+import { type SessionRepository } from '../../../session/session_repository';
 import { FcmService } from './fcm_service';
 
 /** The server's record of this phone's push token. */

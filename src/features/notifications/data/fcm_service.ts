@@ -4,7 +4,7 @@ import { deepLinkLocationForRaw } from '../../../core/router/deep_links';
 import { platform } from '../../../platform';
 import type { LocalNotifier, NotificationChannelSpec, NotificationContent } from '../../../platform/local_notifier';
 import { selectPushPlatform, type PushMessage, type PushPlatform } from '../../../platform/push';
-import { appSessionRepository } from '../../auth/auth_feature';
+import { appSessionRepository } from '../../../session/session_repository';
 import { isUrgentPush, muteScopeForPushData, pushNotificationId, routeForPushData, type DeepLinkMapping, type PushData } from '../domain/push_routing';
 import { NOTIFICATION_SMALL_ICON } from './cycle_notification_service';
 import { NotificationMuteStore } from './notification_mute_store';

@@ -1,8 +1,8 @@
-import { signedInUserSeam } from '../../../core/composition/session_source';
-import { AsyncValue, Controller, appStore, controllerProvider, provider, read, readSeam, type AppStore, type Provider } from '../../../core/state';
+import { AsyncValue, Controller, appStore, controllerProvider, provider, read, type AppStore, type Provider } from '../../../core/state';
 import { notificationPermissionProvider, type NotificationPermission } from '../data/notification_permission';
 import { ReminderSettingsRepository } from '../data/reminder_settings_repository';
 import { reminderSettingsApiProvider } from '../data/reminder_settings_seam';
+import { currentUserId } from '../../../session/session_providers';
 import {
   ReminderKind,
   withDefaults,
@@ -60,7 +60,7 @@ export class ReminderSettingsController extends Controller<AsyncValue<ReminderSe
     this.repository = deps.repository ?? (() => read(reminderSettingsRepositoryProvider, store));
     this.permission = deps.permission ?? (() => read(notificationPermissionProvider, store));
     this.registerDevice = deps.registerDevice ?? registerDeviceNow;
-    this.userId = deps.userId ?? (() => readSeam(signedInUserSeam, store).userId());
+    this.userId = deps.userId ?? currentUserId;
   }
 
   protected override start(): void {

@@ -10,6 +10,15 @@ import { memoryKeyValueStore } from '../../../core/composition/session_source_te
 import { _readLegacyCycle, _readLegacyDailyLogs, defaultLegacyImport } from './legacy_import';
 import { SyncBootstrap, SyncLifecycle, SyncScheduler } from './sync_scheduling';
 import { allSyncedEntities } from '../../../data/local/db/synced_entities';
+import { bindDatabaseAccount } from '../../../data/local/db/database_account';
+import { CurrentAccount } from '../../../session/current_account';
+
+/** The account the test's database follows, as the app binds the shared one. */
+function accountOf(db: ReturnType<typeof createTestDatabase>): CurrentAccount {
+  const account = new CurrentAccount();
+  bindDatabaseAccount(db, () => account.id);
+  return account;
+}
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
@@ -71,6 +80,7 @@ describe('sync scheduling', () => {
     const db = createTestDatabase();
     const bootstrap = new SyncBootstrap({
       database: db,
+      account: accountOf(db),
       entities: allSyncedEntities,
       sessions: fakeSessions(),
       lifecycle: new SyncLifecycle(scheduler),
@@ -107,6 +117,7 @@ describe('sync scheduling', () => {
     const sessions = fakeSessions({ userId: 'user-a', role: 'user' });
     const bootstrap = new SyncBootstrap({
       database: db,
+      account: accountOf(db),
       entities: allSyncedEntities,
       sessions,
       lifecycle: new SyncLifecycle(scheduler),
@@ -148,6 +159,7 @@ describe('sync scheduling', () => {
     vi.spyOn(db.cycleDao, 'adoptAccount').mockRejectedValue(new Error('disk full'));
     const bootstrap = new SyncBootstrap({
       database: db,
+      account: accountOf(db),
       entities: allSyncedEntities,
       sessions: fakeSessions({ userId: 'u', role: 'user' }),
       lifecycle: new SyncLifecycle(scheduler),

@@ -1,9 +1,10 @@
-import type { ProfileWork, SessionLike, SessionSource } from '../../../core/composition/session_source';
+import type { ProfileWork, SessionSource } from '../../../core/composition/session_source';
 import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { RETRY_DELAYS_MS, RetryingSingleFlight } from '../../../core/scheduling/retrying_single_flight';
 import type { AppDatabaseApi } from '../../../data/local/db/database_api';
 import { storesOf, type SyncedEntity } from '../../../data/local/db/synced_entity';
 import { platform } from '../../../platform';
+import { appCurrentAccount, type CurrentAccount } from '../../../session/current_account';
 import type { ConnectionType } from '../../../platform/connectivity';
 import type { SyncResponse } from './sync_api';
 import { syncRevision, type SyncService } from './sync_service';
@@ -67,9 +68,11 @@ export class SyncLifecycle {
 
 export interface SyncBootstrapDeps {
   database: AppDatabaseApi;
-  /** The synced tables; their data-access objects get the account and commit hooks and adopt rows. */
+  /** The synced tables; their data-access objects get the commit hook, and the account's adoption runs over them. */
   entities: readonly SyncedEntity[];
   sessions: SessionSource;
+  /** The account the data is kept for, following the sessions once the legacy import is done. */
+  account?: CurrentAccount;
   lifecycle: SyncLifecycle;
   profile: ProfileWork;
   legacyImport?: LegacyImport;
@@ -77,58 +80,35 @@ export interface SyncBootstrapDeps {
 
 /** Connects the synced data-access objects, the session, app resume and connectivity to the scheduler. */
 export class SyncBootstrap {
-  private accountId = '';
   private migrationStarted = false;
   private online: boolean | null = null;
   private lastConnection: string | null = null;
 
   constructor(private readonly deps: SyncBootstrapDeps) {}
 
-  get currentAccountId(): string {
-    return this.accountId;
+  private get account(): CurrentAccount {
+    return this.deps.account ?? appCurrentAccount;
   }
 
-  private get daos() {
-    return storesOf(this.deps.database, this.deps.entities);
+  get currentAccountId(): string {
+    return this.account.id;
   }
 
   async start(): Promise<void> {
-    for (const dao of this.daos) {
-      dao.currentAccountId = () => this.accountId;
-      dao.onCommitted = this.deps.lifecycle.onLocalChangeCommitted;
-    }
-    this.deps.sessions.onChange((session) => void this._onSession(session));
+    for (const dao of storesOf(this.deps.database, this.deps.entities)) dao.onCommitted = this.deps.lifecycle.onLocalChangeCommitted;
+    // A new account's rows are its own by now: they go to the server, and her profile is fetched.
+    this.account.onChange((accountId) => {
+      if (!accountId) return;
+      this.deps.lifecycle.onLocalChangeCommitted();
+      this.runProfile();
+    });
     platform().lifecycle.onChange((state) => {
       if (state === 'resumed') this._onResumed();
     });
     this._listenForConnectivity();
     syncRevision.addListener(() => this._onSynced());
     await this._runMigrationOnce();
-    const session = await this.deps.sessions.restore();
-    if (session) await this._onSession(session);
-  }
-
-  async _onSession(session: SessionLike | null): Promise<void> {
-    if (!session) {
-      if (this.accountId !== '') {
-        this.accountId = '';
-        for (const dao of this.daos) dao.accountChanged();
-      }
-      return;
-    }
-    if (session.userId === this.accountId) return;
-    this.accountId = session.userId;
-    const db = this.deps.database;
-    try {
-      await db.pendingChangesDao.reassignAccount(session.userId);
-      for (const dao of this.daos) await dao.adoptAccount(session.userId);
-    } catch (error) {
-      CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'sync.adoptAccount' });
-    }
-    // Reads follow the account even when adoption failed part-way.
-    for (const dao of this.daos) dao.accountChanged();
-    this.deps.lifecycle.onLocalChangeCommitted();
-    this.runProfile();
+    await this.account.follow(this.deps.sessions, this.deps.database, this.deps.entities);
   }
 
   _onResumed(): void {

@@ -6,6 +6,7 @@ import { fixedSessions, memoryTextStore } from '../../../core/network/test_suppo
 import { memoryKeyValueStore } from '../../../core/composition/session_source_testing';
 import type { AppDatabase } from '../../../data/local/db/app_database';
 import { DatabaseChangeJournal } from '../../../data/local/db/change_journal_reader';
+import { bindDatabaseAccount } from '../../../data/local/db/database_account';
 import { allSyncedEntities } from '../../../data/local/db/synced_entities';
 import { createTestDatabase } from '../../../data/local/db/testing/test_database';
 import { startDevServer, type RunningDevServer } from '../../../../devserver/testing';
@@ -54,7 +55,7 @@ export function device(
   options: { api?: (http: SyncApi) => SyncApi } & Partial<Pick<SyncServiceDeps, 'reportRejection' | 'account'>> = {},
 ): Device {
   const db = createTestDatabase();
-  for (const dao of [db.cycleDao, db.plannerDao, db.checkinDao]) dao.currentAccountId = () => account.userId;
+  bindDatabaseAccount(db, () => account.userId);
   const store = memoryKeyValueStore();
   const http = clientFor(server, account);
   const api = new HttpSyncApi(http);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { listen, read, resetAppStore } from '../../../core/state';
-import { appSessionRepository, Session } from '../../auth/auth_feature';
+import { appSessionRepository } from '../../../session/session_repository';
+import { Session } from '../../../session/session';
 import { lastSyncKey, syncRevision } from '../data/sync_service';
 import { firstSyncCompletedProvider, syncStoreProvider } from './sync_providers';
 

@@ -6,7 +6,7 @@ import { appDatabaseProvider } from '../../../data/local/db/providers';
 import { syncedEntitiesNamed } from '../../../data/local/db/synced_entities';
 import type { SyncedEntity } from '../../../data/local/db/synced_entity';
 import { syncedEntityNamesSeam } from '../../../data/local/db/synced_entity_names';
-import { apiClientProvider, sessionRepositoryProvider } from '../../auth/auth_feature';
+import { apiClientProvider, sessionRepositoryProvider } from '../../../session/session_providers';
 import { HttpSyncApi, type SyncApi } from '../data/sync_api';
 import { SyncBootstrap, SyncLifecycle, SyncScheduler } from '../data/sync_scheduling';
 import { DatabaseSyncLocalStore, SyncService, lastSyncKey, syncRevision } from '../data/sync_service';

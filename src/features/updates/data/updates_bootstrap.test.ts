@@ -4,7 +4,7 @@ import { control, signInPhone, startDevServer, type RunningDevServer } from '../
 import { applyOverrides, createAppStore, overrideSeam, type AppStore } from '../../../core/state';
 import { PreferencesKeyValueStore } from '../../../core/storage/key_value_store';
 import { MemoryLifecycle } from '../../../platform/memory/memory_lifecycle';
-import type { Session } from '../../auth/auth_feature';
+import type { Session } from '../../../session/session';
 import { UPDATES_CURSOR_KEY, UPDATES_REVS_KEY, UpdatesBootstrap } from './updates_bootstrap';
 import { HttpUpdatesApi } from './updates_api';
 import { UpdatesController, channelRefreshersProvider } from './updates_controller';

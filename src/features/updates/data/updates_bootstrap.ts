@@ -5,7 +5,9 @@ import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/st
 import { platform } from '../../../platform';
 import { appClock, type TimerId } from '../../../platform/clock';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
-import { apiClientProvider, sessionRepositoryProvider, type Session, type SessionRepository } from '../../auth/auth_feature';
+import { apiClientProvider, sessionRepositoryProvider } from '../../../session/session_providers';
+import { type Session } from '../../../session/session';
+import { type SessionRepository } from '../../../session/session_repository';
 import { requestSync } from '../../sync/sync_feature';
 import { CHAT_CHANNEL, backoffDelayMs, changedChannels, pollDelayMs, type UpdatesPoll } from '../domain/update_channels';
 import { HttpUpdatesApi, type UpdatesApi } from './updates_api';

@@ -1,10 +1,9 @@
 import { createContext, useContext } from 'react';
-import { signedInUserSeam } from '../../../../core/composition/session_source';
+import { currentUserId } from '../../../../session/session_providers';
 import { CrashReporting } from '../../../../core/observability/crash_reporting';
 import { onboardingGate } from '../../../../core/onboarding/onboarding_gate';
 import { onboardingPreferencesRepository, type CompletedOnboardingProfile } from '../../../../core/onboarding/onboarding_repository';
 import { installedRouter } from '../../../../core/router/navigation_actions';
-import { readSeam } from '../../../../core/state';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../core/widgets/overlay/snack_bar_host';
 import { cycleRepository, type CycleRepository, type CurrentCycle } from '../../data/cycle_repository';
 
@@ -28,7 +27,7 @@ export function appOnboardingServices(): OnboardingServices {
     cycle: cycleRepository,
     loadCompletedProfile: () => onboardingPreferencesRepository.loadCompletedProfile(),
     // Owned by whoever is signed in, as the gate counts and uploads only her own profile.
-    saveCompletedProfile: (profile) => onboardingPreferencesRepository.saveCompletedProfile(profile, readSeam(signedInUserSeam).userId()),
+    saveCompletedProfile: (profile) => onboardingPreferencesRepository.saveCompletedProfile(profile, currentUserId()),
     pushCompletedProfile: () => onboardingGate.pushCompletedProfile(),
     push: (location, extra) => void installedRouter().push(location, extra),
     go: (location) => void installedRouter().go(location),

@@ -1,5 +1,5 @@
 import { lazyScreen } from '../../../../core/router/lazy_screen';
-import { appSessionRepository } from '../../../auth/auth_feature';
+import { appSessionRepository } from '../../../../session/session_repository';
 import type { FeatureRoute } from '../../../feature_entry';
 
 const NotificationPermissionScreen = lazyScreen(() => import('./notification_permission_screen').then((m) => m.NotificationPermissionScreen));

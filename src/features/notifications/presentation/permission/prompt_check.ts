@@ -4,7 +4,7 @@ import { CrashReporting } from '../../../../core/observability/crash_reporting';
 import { appRouterSeam, installedRouter } from '../../../../core/router/navigation_actions';
 import { appStore, read, readSeam } from '../../../../core/state';
 import { platform } from '../../../../platform';
-import { appSessionRepository } from '../../../auth/auth_feature';
+import { appSessionRepository } from '../../../../session/session_repository';
 import { notificationPermissionProvider } from '../../data/notification_permission';
 import { notificationPromptStore } from '../../data/notification_prompt_store';
 import { ReminderKind } from '../../domain/reminder_settings';

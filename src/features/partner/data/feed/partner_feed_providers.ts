@@ -7,7 +7,7 @@ import { ApiException } from '../../../../core/errors/api_exception';
 import { provider, seam, streamProvider, type AsyncValue, type Provider, type StreamSource } from '../../../../core/state';
 import { createDefaultKeyValueStore } from '../../../../core/storage/key_value_store';
 import { nowDate } from '../../../../platform/clock';
-import { apiClientProvider } from '../../../auth/auth_feature';
+import { apiClientProvider } from '../../../../session/session_providers';
 import type { PartnerCycleData } from '../../domain/feed/partner_cycle_data';
 import type { PartnerFeed } from '../../domain/feed/partner_feed';
 import {

@@ -3,7 +3,7 @@ import { signInPhone, startDevServer, type RunningDevServer } from '../../../../
 import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
 import { ResponseFormatError } from '../../../../core/network/resource';
 import { standInClient } from '../../../../core/network/test_support';
-import { HttpPartnerConsentApi } from '../../../../core/network/partner_consent_api';
+import { HttpPartnerConsentApi } from '../partner_consent_api';
 import { CreatedInvitation, HttpPartnerApi, HttpPartnerLinkApi, RemotePartnerLink } from './partner_link_api';
 
 describe('RemotePartnerLink.fromJson', () => {

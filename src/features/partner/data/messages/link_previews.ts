@@ -7,7 +7,7 @@ import { asyncProvider, family, provider, seam, type AsyncValue, type Provider }
 import { decodeWire } from '../../../../contracts';
 import { linkPreviewWire } from '../../../../contracts/partner_messages';
 import { platform } from '../../../../platform';
-import { apiClientProvider } from '../../../auth/auth_feature';
+import { apiClientProvider } from '../../../../session/session_providers';
 import { linkPreviewOf, type LinkPreview } from '../../domain/messages/link_preview';
 
 export interface LinkPreviewApi {

@@ -1,6 +1,6 @@
 import { provider, type Provider } from '../../../../core/state';
 import { createDefaultKeyValueStore } from '../../../../core/storage/key_value_store';
-import { apiClientProvider } from '../../../auth/auth_feature';
+import { apiClientProvider } from '../../../../session/session_providers';
 import { LocalFirstPartnerMessageDelivery } from './message_delivery';
 import { hisOutboxKey, LocalPartnerMessageOutbox, partnerMessageOutbox, type PartnerMessageOutbox } from './message_outbox';
 import { HttpPartnerMessageApi } from './partner_message_api';

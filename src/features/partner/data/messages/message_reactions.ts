@@ -6,7 +6,7 @@ import { Controller, controllerProvider, provider, read, type AppStore, type Pro
 import { decodeWire } from '../../../../contracts';
 import { messageReactionsAnswerWire } from '../../../../contracts/partner_messages';
 import { appClock, type TimerId } from '../../../../platform/clock';
-import { apiClientProvider } from '../../../auth/auth_feature';
+import { apiClientProvider } from '../../../../session/session_providers';
 import { applyReaction, MessageReaction, type ReactionSide } from '../../domain/messages/message_model';
 import { reloadConversation } from './conversation_refresh';
 

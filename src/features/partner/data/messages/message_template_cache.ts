@@ -1,7 +1,7 @@
 import { provider, type Provider } from '../../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../../core/storage/key_value_store';
 import { isJsonObject, type JsonValue } from '../../../../contracts/json';
-import { apiClientProvider } from '../../../auth/auth_feature';
+import { apiClientProvider } from '../../../../session/session_providers';
 import { MessageTemplateOption } from '../../domain/messages/message_model';
 import { HttpMessageTemplateApi, type MessageTemplateApi } from './partner_message_api';
 

@@ -6,7 +6,7 @@ import { appStore, provider, read, type AppStore, type Provider } from '../../..
 import { dayKey, type CalendarDay } from '../../../../core/utils/calendar_day';
 import { decodeWire } from '../../../../contracts';
 import { outingResponseAnswerWire, type OutingProposalPostJson } from '../../../../contracts/partner_messages';
-import { apiClientProvider } from '../../../auth/auth_feature';
+import { apiClientProvider } from '../../../../session/session_providers';
 import { OutingProposal } from '../../domain/messages/message_model';
 import { generatePartnerMessageId } from '../../domain/messages/sent_partner_message';
 import { reloadConversation } from './conversation_refresh';

@@ -1,7 +1,7 @@
 import { asyncNotifierProvider, provider, type LoadContext, type NotifierHandle, type Provider } from '../../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../../core/storage/key_value_store';
 import { parseIso, toIsoInstant } from '../../../../core/utils/iso';
-import { apiClientProvider } from '../../../auth/auth_feature';
+import { apiClientProvider } from '../../../../session/session_providers';
 import { partnerThreadRevision } from '../feed/partner_feed_wiring';
 import { PartnerMessageAuthor, PartnerThreadMessage } from '../../domain/messages/message_model';
 import type { SentPartnerMessage } from '../../domain/messages/sent_partner_message';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
-import type { PendingPartnerInvitation } from '../../../../core/network/partner_consent_api';
+import type { PendingPartnerInvitation } from '../../data/partner_consent_api';
 import type { Navigator } from '../../../../core/router/navigator';
 import { NavigatorContext } from '../../../../core/router/page_context';
 import { asyncProvider, provider, resetAppStore } from '../../../../core/state';

@@ -1,12 +1,9 @@
 // What his pending and ended pages read: the app's providers by default; tests hand in their own.
 import type { AsyncValue, Provider } from '../../../../core/state';
-import {
-  partnerConsentApiProvider,
-  pendingPartnerInvitationsProvider,
-  sessionRepositoryProvider,
-  type SessionRepository,
-} from '../../../auth/auth_feature';
-import type { PartnerConsentApi, PendingPartnerInvitation } from '../../../../core/network/partner_consent_api';
+import { sessionRepositoryProvider } from '../../../../session/session_providers';
+import type { SessionRepository } from '../../../../session/session_repository';
+import type { PartnerConsentApi, PendingPartnerInvitation } from '../../data/partner_consent_api';
+import { partnerConsentApiProvider, pendingPartnerInvitationsProvider } from '../state/partner_consent_providers';
 import type { PartnerLocalStore } from '../../data/link/partner_local_store';
 import { partnerLocalStoreProvider } from '../state/partner_local_store_provider';
 

@@ -1,5 +1,5 @@
 import { provider, type Provider } from '../../../../core/state';
-import { apiClientProvider } from '../../../auth/auth_feature';
+import { apiClientProvider } from '../../../../session/session_providers';
 import { HttpPartnerApi, HttpPartnerLinkApi, type PartnerApi, type PartnerLinkApi } from '../../data/link/partner_link_api';
 import { partnerRepository, type PartnerRepository } from '../../data/link/partner_repository';
 

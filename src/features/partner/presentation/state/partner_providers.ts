@@ -17,7 +17,7 @@ import {
   type Provider,
 } from '../../../../core/state';
 import { nowDate } from '../../../../platform/clock';
-import { sessionProvider, sessionRepositoryProvider } from '../../../auth/auth_feature';
+import { sessionProvider, sessionRepositoryProvider } from '../../../../session/session_providers';
 import type { PartnerFeedCache } from '../../data/feed/partner_feed_caches';
 import { partnerFeedCacheProvider, partnerFeedProvider } from '../../data/feed/partner_feed_providers';
 import type { PartnerHubSeenStore, PartnerHubSection } from '../../data/link/partner_hub_seen_store';

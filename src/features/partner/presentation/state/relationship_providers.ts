@@ -5,7 +5,7 @@
  */
 import { asyncNotifierProvider, asyncProvider, provider, type LoadContext, type NotifierHandle, type Provider } from '../../../../core/state';
 import { createDefaultKeyValueStore } from '../../../../core/storage/key_value_store';
-import { apiClientProvider } from '../../../auth/auth_feature';
+import { apiClientProvider } from '../../../../session/session_providers';
 import {
   defaultLoveNoteReminderSettings,
   emptyDailyColor,

@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
-import { guardHttp } from '../errors/api_exception';
-import { ResponseFormatError, segment } from './resource';
-import { decodeWire } from '../../contracts/decode';
-import { pendingInvitationsWire } from '../../contracts/partner_link_pending';
+import { guardHttp } from '../../../core/errors/api_exception';
+import { ResponseFormatError, segment } from '../../../core/network/resource';
+import { decodeWire } from '../../../contracts/decode';
+import { pendingInvitationsWire } from '../../../contracts/partner_link_pending';
 
 // The invited man's side before he is linked. It sits with the sign-in road, which asks it on every
 // sign-in whether an invitation waits, below the partner feature whose screens build on sign-in.

@@ -1,5 +1,5 @@
-import { platform } from '../../../platform';
-import type { SecureStorage } from '../../../platform/secure_storage';
+import { platform } from '../platform';
+import type { SecureStorage } from '../platform/secure_storage';
 import { Session } from './session';
 
 export const sessionStorageKey = 'auth.session';

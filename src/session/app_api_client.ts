@@ -1,4 +1,4 @@
-import { ApiClient, type ApiClientOptions } from '../../../core/network/api_client';
+import { ApiClient, type ApiClientOptions } from '../core/network/api_client';
 import { HttpAuthApi } from './auth_api';
 import type { SessionRepository } from './session_repository';
 

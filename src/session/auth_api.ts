@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { guardHttp } from '../../../core/errors/api_exception';
-import { decodeWire, verifiedSessionWire } from '../../../contracts';
+import { guardHttp } from '../core/errors/api_exception';
+import { decodeWire, verifiedSessionWire } from '../contracts';
 import { Session, SessionFormatError } from './session';
 
 /** The answer of code verification and of refresh. */

@@ -1,8 +1,8 @@
-import { isApiException, ApiFailureKind } from '../../../core/errors/api_exception';
-import type { SessionAccess } from '../../../core/network/auth_interceptor';
-import { onboardingGate } from '../../../core/onboarding/onboarding_gate';
-import { nowDate } from '../../../platform/clock';
-import { originLock, type ExclusiveLock } from '../../../platform/locks';
+import { isApiException, ApiFailureKind } from '../core/errors/api_exception';
+import type { SessionAccess } from '../core/network/auth_interceptor';
+import { onboardingGate } from '../core/onboarding/onboarding_gate';
+import { nowDate } from '../platform/clock';
+import { originLock, type ExclusiveLock } from '../platform/locks';
 import type { AuthApi } from './auth_api';
 import { createDefaultSessionStore, type SecureSessionStore } from './secure_session_store';
 import type { Session } from './session';

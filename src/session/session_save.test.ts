@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Session } from './session';
 import { SessionRepository } from './session_repository';
 

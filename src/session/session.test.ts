@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { SecureSessionStore, sessionStorageKey } from './secure_session_store';
 import { VerifiedSession } from './auth_api';
 import { Session, SessionFormatError } from './session';

@@ -1,4 +1,4 @@
-import { decodeWire, sessionWire, type SessionWire } from '../../../contracts';
+import { decodeWire, sessionWire, type SessionWire } from '../contracts';
 
 const REFRESH_MARGIN_MS = 30_000;
 
