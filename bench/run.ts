@@ -9,6 +9,7 @@ import { plannerMonth } from './planner_month';
 import { plannerToday } from './planner_today';
 import { quickAdd } from './quick_add';
 import { signedInStart } from './start_up';
+import { standInState } from './stand_in_state';
 import { startWaterfall } from './start_waterfall';
 import { syncInBrowser, syncInNode } from './sync_journal';
 
@@ -28,6 +29,7 @@ const figures: Array<[string, BenchFigure]> = [
   ['planner month', plannerMonth],
   ['quick add', quickAdd],
   ['insights', insights],
+  ['stand-in state file', standInState],
 ];
 
 // `npm run bench -- start-up sync` runs only the figures named.

@@ -99,6 +99,11 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     return problem(c, 500, 'server_error');
   });
   app.notFound((c) => problem(c, 404, 'not_found'));
+  // A change is answered only once it is on disk: a kill after the answer loses nothing it acknowledged.
+  app.use('*', async (c, next) => {
+    await next();
+    if (!READING.has(c.req.method)) await state.commit();
+  });
 
   // Over-long bodies are refused from their Content-Length, or as soon as a streamed one passes the limit.
   const limitBody: MiddlewareHandler = (c, next) => {
@@ -141,7 +146,6 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
       if (answered) return answered;
     }
     await next();
-    if (!READING.has(c.req.method)) state.changed();
   });
 
   api.get('/health', (c) => c.json({ ok: true }));

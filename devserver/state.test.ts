@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { decodeState, encodeState } from './state';
+import { decodeState, encodeState, ServerState } from './state';
 import { startDevServer } from './testing';
 
 describe('stand-in state across restarts', () => {
@@ -49,6 +49,41 @@ describe('stand-in state across restarts', () => {
       expect((await post(second.apiBase, '/sessions', { phone: '09122222222', code: second.settings.signInCode })).status).toBe(201);
     } finally {
       await second.close();
+    }
+  });
+
+  it('has every answered change on disk at once: the log replayed without a save gives the same state', async () => {
+    const file = stateFile();
+    const server = await startDevServer({ stateFile: file });
+    const call = (token: string, method: string, path: string, body?: unknown) =>
+      fetch(`${server.apiBase}${path}`, { method, headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: body === undefined ? undefined : JSON.stringify(body) });
+    const session = async (phone: string) => {
+      await post(server.apiBase, '/otp-codes', { phone });
+      return ((await (await post(server.apiBase, '/sessions', { phone, code: server.settings.signInCode })).json()) as { accessToken: string }).accessToken;
+    };
+    const her = await session('09124444444');
+    let him = await session('09125555555');
+    await call(her, 'POST', '/partner/invitations', { partnerPhone: '09125555555', name: 'علی', avatar: 'boy_1', channel: 'own_phone', cycleDataShared: true });
+    const pending = (await (await call(him, 'GET', '/partner/invitations/pending')).json()) as { data: Array<{ id: string }> };
+    expect((await call(him, 'POST', `/partner/invitations/${pending.data[0].id}/accept`)).status).toBe(204);
+    him = await session('09125555555');
+    const now = new Date().toISOString();
+    const row = (id: string, note: string) => ({ id, date: '2025-03-01', notes: note, updatedAt: new Date().toISOString() });
+    await call(her, 'POST', '/sync', { lastSyncAt: null, clientTime: now, changes: { dailyLogs: [row('__proto__', 'a'), row('d2', 'b')] } });
+    await call(her, 'POST', '/sync', { lastSyncAt: null, clientTime: now, changes: { dailyLogs: [row('d2', 'c')] } });
+    const id = 'ab'.repeat(16);
+    expect((await call(her, 'POST', '/partner/messages', { id, customText: 'سلام' })).status).toBe(201);
+    await call(him, 'PUT', `/partner/messages/${id}/reaction`, { emoji: '😂' });
+    await call(her, 'PUT', '/partner/sharing', { phaseVisibility: 'PeriodOnly', notificationScope: 'None' });
+    await call(her, 'PATCH', '/users/me', { displayName: 'مریم' });
+
+    // As after a kill: nothing but what each answer waited for is on disk.
+    const replayed = new ServerState(file, () => {});
+    try {
+      expect(replayed.encoded()).toBe(server.state.encoded());
+      expect(replayed.encoded()).toContain('😂');
+    } finally {
+      await server.close();
     }
   });
 
