@@ -21,23 +21,24 @@ function jalaliOf(iso: string) {
   return { title: `${monthNames[j.jm - 1]} ${fa(j.jy)}`, index: j.jy * 12 + j.jm, day: j.jd };
 }
 
-/** The grid's cell of a day, moving the grid to its month first. */
-async function cellOf(page: Page, iso: string) {
+/** The grid's cell of a day, moving the grid to its month first; in the page's grid unless `within` names another. */
+async function cellOf(page: Page, iso: string, within?: ReturnType<Page['locator']>) {
+  const inGrid = (key: string) => (within ? within.locator(`[data-key="${key}"]`) : byKey(page, key));
   const target = jalaliOf(iso);
   for (let step = 0; step < 3; step++) {
-    const title = await plain(byKey(page, 'calendar_title'));
+    const title = await plain(inGrid('calendar_title'));
     if (title === target.title) break;
     const [name, year] = title.split(' ');
     const shown = Number(year.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0))) * 12 + monthNames.indexOf(name) + 1;
-    await byKey(page, shown > target.index ? 'calendar_previous_month' : 'calendar_next_month').click();
+    await inGrid(shown > target.index ? 'calendar_previous_month' : 'calendar_next_month').click();
   }
-  await expect(byKey(page, 'calendar_title')).toHaveText(target.title);
-  return byKey(page, `calendar_day_${target.day}`);
+  await expect(inGrid('calendar_title')).toHaveText(target.title);
+  return inGrid(`calendar_day_${target.day}`);
 }
 
-const marks = async (page: Page, iso: string) => {
+const marks = async (page: Page, iso: string, names = ['logged', 'period', 'pms']) => {
   const cell = await cellOf(page, iso);
-  return Promise.all(['logged', 'period', 'pms'].map((name) => cell.getAttribute(`data-${name}`)));
+  return Promise.all(names.map((name) => cell.getAttribute(`data-${name}`)));
 };
 
 test('the calendar marks logged and period days, opens a day, logs it and follows a new period start', async ({ page }) => {
@@ -103,4 +104,39 @@ test('the calendar marks logged and period days, opens a day, logs it and follow
   await expect(visible(page, '[data-screen="DailyLogScreen"]')).toBeVisible();
   const j = toJalaali(...(earlier.split('-').map(Number) as [number, number, number]));
   expect(await plain(byKey(page, 'daily-log-pill'))).toContain(`${fa(j.jd)} ${monthNames[j.jm - 1]} ${fa(j.jy)}`);
+});
+
+test('a past period logged from the calendar shows on its own days, and predictions only after her last one', async ({ page }) => {
+  test.setTimeout(90_000);
+  // Her current period began three days ago; she adds one that began 35 days ago and lasted six days.
+  await homeWithPeriod(page, 3);
+  await expect.poll(async () => plainPersian(await byKey(page, 'ring-center-headline').textContent()), { timeout: 15_000 }).toMatch(/^روز ۴/);
+  await byKey(page, 'nav-tab-calendar').click();
+  await expect(calendar(page)).toBeVisible();
+  await byKey(page, 'calendar-edit-period').click();
+  const periodSheet = page.locator('[data-key="period-start-sheet"]');
+  await (await cellOf(page, tehranDay(-35), periodSheet)).click();
+  await periodSheet.locator('[data-key="period-length-6"]').click();
+  await periodSheet.locator('[data-key="period-start-confirm"]').click();
+  await expect(periodSheet).toBeHidden();
+
+  const period = (iso: string) => marks(page, iso, ['period', 'predicted']);
+  await expect.poll(() => period(tehranDay(-35)), { timeout: 10_000 }).toEqual(['true', 'false']);
+  for (const offset of [-34, -31, -30]) expect(await period(tehranDay(offset)), String(offset)).toEqual(['true', 'false']);
+  for (const offset of [-36, -29]) expect(await period(tehranDay(offset)), String(offset)).toEqual(['false', 'false']);
+  // Her current period is recorded up to today, its usual days after today are foreseen.
+  expect(await period(tehranDay(-3))).toEqual(['true', 'false']);
+  expect(await period(tehranDay(1))).toEqual(['true', 'true']);
+  expect(await period(tehranDay(25))).toEqual(['true', 'true']);
+
+  await (await cellOf(page, tehranDay(-30))).click();
+  expect(await plain(inSheet(page, 'calendar-selected-phase'))).toBe('پریود');
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden();
+  await (await cellOf(page, tehranDay(-33))).scrollIntoViewIfNeeded();
+  await expect(byKey(page, 'calendar-legend-recorded')).toBeVisible();
+  expect(plainPersian(await byKey(page, 'calendar-legend').textContent())).toBe('پریود ثبتشدهپیشبینی پریودPMSروز ثبتشده');
+  await page.screenshot({ path: `${shots}/calendar_recorded_period.png` });
+  await (await cellOf(page, tehranDay(25))).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${shots}/calendar_predicted_period.png` });
 });

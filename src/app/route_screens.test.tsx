@@ -68,14 +68,17 @@ describe('route screens', () => {
     expect(plainPersian(screen.getByText(/planner/).textContent)).toBe('«planner» در این نسخه در دسترس نیست.');
   });
 
-  it('the calendar labels every day unknown without a period start, and flags period and PMS days with one', () => {
+  it('the calendar labels days before her first record unknown, recorded periods as recorded and later ones as predicted', () => {
     const start = calendarDay(2025, 3, 1);
-    const unknown = calendarPhaseInfoFor({ periodStart: null, periodDays: 5, cycleLength: 28 }, start, AppColors.light, new AppLocalizationsEn());
-    expect(unknown(start)).toEqual({ label: 'Unknown', color: '#7c8b87', isPeriod: false, isPms: false });
-    const known = calendarPhaseInfoFor({ periodStart: start, periodDays: 5, cycleLength: 28 }, start, AppColors.light, new AppLocalizationsFa());
-    expect(known(addDays(start, 2))).toEqual({ label: 'پریود', color: '#b3404a', isPeriod: true, isPms: false });
+    const none = calendarPhaseInfoFor({ periods: [], periodDays: 5, cycleLength: 28 }, start, AppColors.light, new AppLocalizationsEn());
+    expect(none(start)).toEqual({ label: 'Unknown', color: '#7c8b87', isPeriod: false, isPms: false, isPredicted: false });
+    const known = calendarPhaseInfoFor({ periods: [{ start, end: addDays(start, 5) }], periodDays: 5, cycleLength: 28 }, addDays(start, 10), AppColors.light, new AppLocalizationsFa());
+    expect(known(addDays(start, -1)).label).toBe('نامشخص');
+    expect(known(addDays(start, 5))).toEqual({ label: 'پریود', color: '#b3404a', isPeriod: true, isPms: false, isPredicted: false });
     expect(known(addDays(start, 25))).toMatchObject({ label: 'PMS', isPeriod: false, isPms: true });
     expect(known(addDays(start, 8))).toMatchObject({ isPeriod: false, isPms: false });
+    expect(plainPersian(known(addDays(start, 28)).label)).toBe('پریود (پیشبینی)');
+    expect(known(addDays(start, 28))).toMatchObject({ isPeriod: true, isPredicted: true });
   });
 
   it("the wall gets today's phase, and unknown without a period start", async () => {

@@ -26,6 +26,10 @@ import { argbToCss, phaseColor, useAppColors, type AppColors } from '../core/the
 import type { CalendarDay } from '../core/utils/calendar_day';
 import { CalendarScreen, type CalendarPhaseInfo } from '../features/cycle/presentation/calendar_screen';
 import { LogCatalog } from '../features/daily_log/data/log_catalog';
+import { _periodRowsProvider } from '../data/local/db/cycle_row_providers';
+import { periodRecordsOf } from '../features/cycle/data/cycle_history_providers';
+import { calendarPhasesOf } from '../features/cycle/domain/calendar_phases';
+import type { PeriodRecord } from '../features/cycle/domain/cycle_history_analyzer';
 
 /** The name and avatar of the stored onboarding profile, refreshed whenever it changes. */
 function useCompletedProfile() {
@@ -114,21 +118,26 @@ export function DailyLogRouteScreen({ extra }: { extra: unknown }) {
   );
 }
 
-/** The phase of any day as the calendar shows it; without a period start every day is unknown. */
+/**
+ * The phase of any day as the calendar shows it, from her recorded periods: a recorded period on its
+ * own days, predictions (marked so) only after her last record, and no phase before her first one.
+ */
 export function calendarPhaseInfoFor(
-  cycle: { periodStart: CalendarDay | null; periodDays: number; cycleLength: number },
+  cycle: { periods: readonly PeriodRecord[]; periodDays: number; cycleLength: number },
   today: CalendarDay,
   colors: AppColors,
   l10n: AppLocalizations,
 ): (day: CalendarDay) => CalendarPhaseInfo {
-  const { periodStart, periodDays, cycleLength } = cycle;
-  if (!periodStart) {
-    const unknown: CalendarPhaseInfo = { label: pickText(l10n, 'نامشخص', 'Unknown'), color: argbToCss(colors.muted), isPeriod: false, isPms: false };
-    return () => unknown;
-  }
+  const unknown: CalendarPhaseInfo = { label: pickText(l10n, 'نامشخص', 'Unknown'), color: argbToCss(colors.muted), isPeriod: false, isPms: false, isPredicted: false };
+  const phaseOf = calendarPhasesOf(cycle.periods, cycle.periodDays, cycle.cycleLength, today);
   return (day) => {
-    const phase = resolver.resolve(cycleLength, day, periodStart, periodDays, today).phase;
-    return { label: HomeScreen.phaseLabel(phase, l10n), color: argbToCss(phaseColor(phase, colors)), isPeriod: phase === 'period', isPms: phase === 'pms' };
+    const known = phaseOf(day);
+    if (!known) return unknown;
+    const { phase, recorded } = known;
+    const isPeriod = phase === 'period';
+    const predicted = isPeriod && !recorded;
+    const label = predicted ? pickText(l10n, 'پریود (پیش\u200cبینی)', 'Period (predicted)') : HomeScreen.phaseLabel(phase, l10n);
+    return { label, color: argbToCss(phaseColor(phase, colors)), isPeriod, isPms: phase === 'pms', isPredicted: predicted };
   };
 }
 
@@ -144,9 +153,13 @@ export function CalendarRouteScreen() {
   const logPeriod = useMemo(() => logPeriodFor(userId), [userId]);
   const periodDays = cycle.periodDays ?? 5;
   const cycleLength = cycle.cycleLength ?? 28;
+  // Empty while loading.
+  const periodRows = useProvider(_periodRowsProvider).value;
+  const periods = useMemo(() => periodRecordsOf(periodRows ?? []), [periodRows]);
+  const usualDays = cycle.usualPeriodDays ?? periodDays;
   const phaseInfoFor = useMemo(
-    () => calendarPhaseInfoFor({ periodStart: cycle.periodStart, periodDays, cycleLength }, today, colors, l10n),
-    [cycle.periodStart, periodDays, cycleLength, today, colors, l10n],
+    () => calendarPhaseInfoFor({ periods, periodDays: usualDays, cycleLength }, today, colors, l10n),
+    [periods, usualDays, cycleLength, today, colors, l10n],
   );
   return (
     <CalendarScreen

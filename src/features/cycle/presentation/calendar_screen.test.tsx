@@ -22,13 +22,15 @@ import { CalendarScreen, type CalendarPhaseInfo, type CalendarScreenProps } from
 // 11 Farvardin 1404; her period runs 9 to 13 Farvardin, PMS 20 to 22.
 const today = calendarDay(2025, 3, 31);
 const farvardin = (d: number) => calendarDay(2025, 3, 20 + d);
-const periodInfo: CalendarPhaseInfo = { label: 'پریود', color: 'rgb(179, 64, 74)', isPeriod: true, isPms: false };
-const pmsInfo: CalendarPhaseInfo = { label: 'PMS', color: 'rgb(227, 154, 59)', isPeriod: false, isPms: true };
-const follicular: CalendarPhaseInfo = { label: 'فولیکولی', color: 'rgb(201, 207, 205)', isPeriod: false, isPms: false };
+const periodInfo: CalendarPhaseInfo = { label: 'پریود', color: 'rgb(179, 64, 74)', isPeriod: true, isPms: false, isPredicted: false };
+const predictedInfo: CalendarPhaseInfo = { ...periodInfo, label: 'پریود (پیش‌بینی)', isPredicted: true };
+const pmsInfo: CalendarPhaseInfo = { label: 'PMS', color: 'rgb(227, 154, 59)', isPeriod: false, isPms: true, isPredicted: false };
+const follicular: CalendarPhaseInfo = { label: 'فولیکولی', color: 'rgb(201, 207, 205)', isPeriod: false, isPms: false, isPredicted: false };
 function phaseInfoFor(day: CalendarDay): CalendarPhaseInfo {
   if (day.month !== 4 && !(day.month === 3 && day.day >= 21)) return follicular;
   const d = day.month === 3 ? day.day - 20 : day.day + 11;
-  if (d >= 9 && d <= 13) return periodInfo;
+  if (d >= 9 && d <= 11) return periodInfo;
+  if (d >= 12 && d <= 13) return predictedInfo;
   if (d >= 20 && d <= 22) return pmsInfo;
   return follicular;
 }
@@ -129,12 +131,16 @@ describe('CalendarScreen', () => {
     expect(marks(11)).toEqual(['false', 'true', 'false']);
     expect(marks(5)).toEqual(['true', 'false', 'false']);
     expect(marks(21)).toEqual(['false', 'false', 'true']);
-    // A logged period day: the logged fill with a solid ring; an unlogged one: the tint with a dashed ring.
+    // A logged period day: the logged fill with a solid ring; a recorded one: the tint with a solid
+    // ring; a predicted one: a dashed ring without the tint.
     expect(circle(10).style.background).toBe('var(--color-primary-soft)');
     expect(circle(10).style.boxShadow).toContain('rgb(179, 64, 74)');
     expect(circle(10).querySelector('svg')).toBeNull();
     expect(circle(11).style.background).toBe('var(--color-accent-soft)');
-    expect(circle(11).querySelector('svg path')?.getAttribute('stroke')).toBe('var(--color-accent)');
+    expect(circle(11).querySelector('svg')).toBeNull();
+    expect(cell(12).getAttribute('data-predicted')).toBe('true');
+    expect(circle(12).style.background).toBe('');
+    expect(circle(12).querySelector('svg path')?.getAttribute('stroke')).toBe('var(--color-accent)');
     // A logged follicular day has no ring.
     expect(circle(5).style.boxShadow).toBe('');
   });
@@ -201,7 +207,7 @@ describe('CalendarScreen', () => {
   });
 
   it('without a period start opens the sheet on today, not in a period', async () => {
-    await open({ periodStart: null, phaseInfoFor: () => ({ label: 'نامشخص', color: 'rgb(124, 139, 135)', isPeriod: false, isPms: false }) });
+    await open({ periodStart: null, phaseInfoFor: () => ({ label: 'نامشخص', color: 'rgb(124, 139, 135)', isPeriod: false, isPms: false, isPredicted: false }) });
     expect(cell(10).getAttribute('data-period')).toBe('false');
     await tap('calendar-edit-period');
     expect(plainPersian(document.querySelector('[role="dialog"] h2')?.textContent)).toBe('پریودت از چه روزی شروع شد؟');

@@ -25,6 +25,8 @@ export interface CalendarPhaseInfo {
   readonly color: string;
   readonly isPeriod: boolean;
   readonly isPms: boolean;
+  /** A period day foreseen, not recorded: drawn apart from the recorded ones. */
+  readonly isPredicted: boolean;
 }
 
 export interface CalendarScreenProps {
@@ -49,7 +51,7 @@ const selectionCount = (selections: DailySelections) => [...selections.values()]
 
 /** The marks of a logged, period, PMS or plain day, in that precedence; the grid adds selection and today. */
 export function calendarDayDecoration(info: CalendarPhaseInfo, logged: boolean): JalaliDayDecoration {
-  const data = { logged: String(logged), period: String(info.isPeriod), pms: String(info.isPms) };
+  const data = { logged: String(logged), period: String(info.isPeriod), pms: String(info.isPms), predicted: String(info.isPredicted) };
   if (logged) {
     return {
       background: 'var(--color-primary-soft)',
@@ -59,7 +61,8 @@ export function calendarDayDecoration(info: CalendarPhaseInfo, logged: boolean):
       data,
     };
   }
-  if (info.isPeriod) return { background: 'var(--color-accent-soft)', textColor: 'var(--color-accent)', ringColor: 'var(--color-accent)', dashedRing: true, data };
+  if (info.isPeriod && info.isPredicted) return { textColor: 'var(--color-accent)', ringColor: 'var(--color-accent)', dashedRing: true, data };
+  if (info.isPeriod) return { background: 'var(--color-accent-soft)', textColor: 'var(--color-accent)', ringColor: 'var(--color-accent)', data };
   if (info.isPms) return { background: `color-mix(in srgb, ${info.color} 14%, transparent)`, textColor: info.color, data };
   return { data };
 }
@@ -163,6 +166,7 @@ export function CalendarScreen(props: CalendarScreenProps) {
             />
           </div>
         </CoachTarget>
+        <CalendarLegend />
       </main>
       <div className={styles.actions}>
         <button type="button" className={styles.filled} data-key="calendar-edit-period" onClick={() => void editPeriodStart()}>
@@ -171,6 +175,27 @@ export function CalendarScreen(props: CalendarScreenProps) {
       </div>
       <MainNavBar current="calendar" visibleTabs={visibleTabs} partnerBadge={props.partnerUnread} />
     </div>
+  );
+}
+
+/** What the marks mean; the period swatches tell a recorded period from a predicted one. */
+function CalendarLegend() {
+  const pick = usePickText();
+  const entries: [key: string, swatch: string, label: string][] = [
+    ['recorded', styles.swatchRecorded, pick('پریود ثبت\u200cشده', 'Recorded period')],
+    ['predicted', styles.swatchPredicted, pick('پیش\u200cبینی پریود', 'Predicted period')],
+    ['pms', styles.swatchPms, pick('PMS', 'PMS')],
+    ['logged', styles.swatchLogged, pick('روز ثبت\u200cشده', 'Logged day')],
+  ];
+  return (
+    <ul className={styles.legend} data-key="calendar-legend">
+      {entries.map(([key, swatch, label]) => (
+        <li key={key} className={styles.legendEntry} data-key={`calendar-legend-${key}`}>
+          <span className={`${styles.swatch} ${swatch}`} aria-hidden="true" />
+          {label}
+        </li>
+      ))}
+    </ul>
   );
 }
 
