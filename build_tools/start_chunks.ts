@@ -19,6 +19,8 @@ export const startRoots = [
   'src/platform/web/web_local_notifier.ts',
   'src/features/planner/data/planner_reminder_service.ts',
   'src/features/checkin/data/checkin_reminder_service.ts',
+  'src/features/kuvo/data/kuvo_start.ts',
+  'src/platform/web/web_room_store.ts',
   'src/features/analytics/analytics_providers.ts',
   'src/features/notifications/data/push_services.ts',
   'src/features/updates/data/updates_services.ts',

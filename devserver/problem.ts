@@ -3,6 +3,7 @@ import { partnerFeedProblems } from '../src/contracts/partner_feed';
 import { partnerLinkProblems } from '../src/contracts/partner_link';
 import { partnerMessageProblems } from '../src/contracts/partner_messages';
 import { calendarFeedProblems } from '../src/contracts/planner_feed';
+import { kuvoProblems } from '../src/contracts/kuvo';
 import { commonProblems } from '../src/contracts/problems';
 import { profileProblems } from '../src/contracts/profile';
 import { reminderSettingsProblems } from '../src/contracts/reminder_settings';
@@ -24,6 +25,7 @@ const texts = {
   ...partnerFeedProblems,
   ...calendarFeedProblems,
   ...reminderSettingsProblems,
+  ...kuvoProblems,
 };
 
 /** A code some contract answers with; a code no contract lists does not compile. */

@@ -21,3 +21,4 @@ import './notification_mutes';
 import './reminder_settings';
 import './updates';
 import './kuvo';
+import './kuvo_room_settings';

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { wireInstant, wireObject } from './decode';
+import { problemTexts } from './problems';
 
 /** The one message of a room session answer the app cannot use. */
 export const kuvoRoomSessionFault = 'Malformed room session response.';
@@ -25,3 +26,28 @@ export const kuvoPartnerAlertWire = wireObject(
   'Partner alert must be a JSON object.',
 );
 export type KuvoPartnerAlertJson = v.InferInput<typeof kuvoPartnerAlertWire>;
+
+/**
+ * Her values for one room's settings, PUT "/kuvo/room-settings/" + slug as {"values": {key: scalar}};
+ * the list GET "/kuvo/room-settings" answers {"data": [{"slug", "values"}]}. The app reads both
+ * answers leniently, keeping only scalars; the stand-in refuses a body it cannot keep whole.
+ */
+export const ROOM_SETTING_VALUES_MAX = 50;
+
+export const roomSettingsPutWire = wireObject(
+  {
+    values: v.pipe(
+      v.record(v.string(), v.union([v.boolean(), v.string(), v.number()])),
+      v.check((values) => Object.keys(values).length <= ROOM_SETTING_VALUES_MAX),
+    ),
+  },
+  'Room settings must be a JSON object.',
+);
+export type RoomSettingsPutJson = v.InferInput<typeof roomSettingsPutWire>;
+
+export const kuvoProblems = problemTexts({
+  invalid_room_settings: [
+    'مقدارهای تنظیمات اتاق درست نیست: حداکثر ۵۰ مقدار، هر کدام متن، عدد یا درست و نادرست.',
+    'The room settings are not valid: at most 50 values, each a text, a number or true or false.',
+  ],
+});

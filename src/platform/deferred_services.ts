@@ -1,5 +1,6 @@
 import type { GeolocationPlatform } from './geolocation';
 import type { LocalNotifier, NotificationSettingsChannel } from './local_notifier';
+import type { RoomStorePlatform } from './room_store';
 import type { ShareSheet } from './share_sheet';
 import type { SpeechRecognizer } from './speech_recognizer';
 
@@ -73,5 +74,15 @@ export function deferredGeolocation(load: () => Promise<GeolocationPlatform>): G
     permission: async () => (await geolocation()).permission(),
     request: async () => (await geolocation()).request(),
     currentPosition: async (timeoutMs) => (await geolocation()).currentPosition(timeoutMs),
+  };
+}
+
+export function deferredRoomStore(load: () => Promise<RoomStorePlatform>): RoomStorePlatform {
+  const store = once(load);
+  return {
+    get: async (key) => (await store()).get(key),
+    set: async (key, value) => (await store()).set(key, value),
+    remove: async (key) => (await store()).remove(key),
+    keys: async () => (await store()).keys(),
   };
 }

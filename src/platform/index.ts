@@ -5,6 +5,7 @@ import type { HomeWidgetBridge } from './home_widget_bridge';
 import type { KeyboardInsets } from './keyboard_insets';
 import type { LocalNotifier, NotificationSettingsChannel } from './local_notifier';
 import type { PreferencesPlatform } from './preferences';
+import type { RoomStorePlatform } from './room_store';
 import type { SecureStorage } from './secure_storage';
 import type { SmsCodeReader } from './sms_code_reader';
 import type { SpeechRecognizer } from './speech_recognizer';
@@ -22,6 +23,8 @@ import type { SecurityChannel } from './security_channel';
  */
 export interface Platform {
   preferences: PreferencesPlatform;
+  /** The hub rooms' own data, apart from the app's preferences where those are small. */
+  roomStore: RoomStorePlatform;
   secureStorage: SecureStorage;
   connectivity: Connectivity;
   lifecycle: AppLifecycle;
@@ -75,4 +78,4 @@ export function setDefaultPlatform(factory: () => Platform): void {
   current = undefined;
 }
 
-export type { AppLifecycle, BiometricAuthPlatform, SecurityChannel, Connectivity, DeviceInfo, GeofencePlatform, GeolocationPlatform, HomeWidgetBridge, KeyboardInsets, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, SecureStorage, SmsCodeReader, SpeechRecognizer, ShareSheet, UrlLauncher };
+export type { AppLifecycle, BiometricAuthPlatform, SecurityChannel, Connectivity, DeviceInfo, GeofencePlatform, GeolocationPlatform, HomeWidgetBridge, KeyboardInsets, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, RoomStorePlatform, SecureStorage, SmsCodeReader, SpeechRecognizer, ShareSheet, UrlLauncher };

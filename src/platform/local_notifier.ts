@@ -63,13 +63,27 @@ export interface NotificationContent {
   readonly payload?: string;
 }
 
-export type NotificationRepeat = 'once' | 'weekly';
+export type NotificationRepeat = 'once' | 'daily' | 'weekly';
 
 /** The same wall-clock time seven calendar days later (not 7 × 24 hours, which a clock change would shift). */
 export function nextWeek(at: number): number {
   const next = new Date(at);
   next.setDate(next.getDate() + 7);
   return next.getTime();
+}
+
+/** The same wall-clock time on the next calendar day. */
+export function nextDay(at: number): number {
+  const next = new Date(at);
+  next.setDate(next.getDate() + 1);
+  return next.getTime();
+}
+
+/** The next firing of a repeating schedule after the one at `at`; null for a single one. */
+export function nextFiring(at: number, repeat: NotificationRepeat): number | null {
+  if (repeat === 'daily') return nextDay(at);
+  if (repeat === 'weekly') return nextWeek(at);
+  return null;
 }
 
 export interface PendingNotification {
@@ -96,7 +110,10 @@ export interface LocalNotifier {
   /** The tap that started this process, given once; null when none (or already given). */
   launchTap(): Promise<NotificationTap | null>;
   show(notification: NotificationContent): Promise<void>;
-  /** Schedules at an instant (epoch ms), inexact: it may fire a little late, also while the device idles. */
+  /**
+   * Schedules at an instant (epoch ms), inexact: it may fire a little late, also while the device idles.
+   * A daily or weekly one comes back at the same local time of day (and weekday).
+   */
   schedule(notification: NotificationContent, at: number, repeat?: NotificationRepeat): Promise<void>;
   /** Removes a shown notification and a pending one with this id. */
   cancel(id: number): Promise<void>;

@@ -9,3 +9,4 @@ export * from './persian_format';
 export * from './persian_name';
 export * from './phone';
 export * from './week';
+export * from './stable_hash';

@@ -62,11 +62,12 @@ describe('CapacitorLocalNotifier', () => {
     await notifier.show(content(40000));
     await notifier.schedule(content(40001), Date.UTC(2025, 2, 22, 5, 30));
     await notifier.schedule(content(56000, 'Other name'), Date.UTC(2025, 2, 22, 5, 30), 'weekly');
+    await notifier.schedule(content(50900, 'Other name'), Date.UTC(2025, 2, 22, 5, 30), 'daily');
     expect(plugin.createChannel).toHaveBeenCalledTimes(2);
     expect(plugin.createChannel.mock.calls[0]).toEqual([
       { id: 'pirova_reminders', name: 'Pirova reminders', description: 'd', importance: 2, vibration: false, lights: false },
     ]);
-    const [shown, once, weekly] = plugin.schedule.mock.calls.map((call) => (call as unknown as [{ notifications: Record<string, unknown>[] }])[0].notifications[0]);
+    const [shown, once, weekly, daily] = plugin.schedule.mock.calls.map((call) => (call as unknown as [{ notifications: Record<string, unknown>[] }])[0].notifications[0]);
     expect(shown).toEqual({
       id: 40000, title: 't', body: '', channelId: 'pirova_reminders', smallIcon: 'ic_launcher', iconColor: '#e91e63',
       autoCancel: false, ongoing: false, silent: false, extra: { payload: '/home' },
@@ -76,6 +77,7 @@ describe('CapacitorLocalNotifier', () => {
     // 05:30 UTC on Saturday 22 March is 09:00 in Tehran.
     expect(weekly).toMatchObject({ schedule: { on: { weekday: 7, hour: 9, minute: 0, second: 0 }, allowWhileIdle: true }, isExactNotification: false });
     expect((weekly as { schedule: Record<string, unknown> }).schedule).not.toHaveProperty('at');
+    expect((daily as { schedule: Record<string, unknown> }).schedule).toEqual({ on: { hour: 9, minute: 0 }, allowWhileIdle: true });
   });
 
   it('registers each set of buttons once as an action type that opens the app, and names it on the notification', async () => {

@@ -83,7 +83,7 @@ export class CapacitorLocalNotifier implements LocalNotifier {
     const actionTypeId = await this.ensureActionType(notification.details.actions);
     const schema: LocalNotificationSchema = {
       ...this.schema(notification, actionTypeId),
-      schedule: { ...(repeat === 'weekly' ? weeklyMatch(at) : { at: new Date(at) }), allowWhileIdle: true },
+      schedule: { ...(repeat === 'weekly' ? weeklyMatch(at) : repeat === 'daily' ? dailyMatch(at) : { at: new Date(at) }), allowWhileIdle: true },
       isExactNotification: false,
     };
     await guarded('notification schedule failed', () => LocalNotifications.schedule({ notifications: [schema] }));
@@ -180,6 +180,15 @@ export function tapOf(actionId: string | undefined, notification: { extra?: unkn
 function weeklyMatch(at: number): Schedule {
   const when = new Date(at);
   return { on: { weekday: (when.getDay() + 1) as Weekday, hour: when.getHours(), minute: when.getMinutes(), second: when.getSeconds() } };
+}
+
+/**
+ * A daily repeat: a match of the local hour and minute, re-armed by the plug-in after each firing;
+ * the first firing is the next matching minute, `at` itself when that lies within the coming day.
+ */
+function dailyMatch(at: number): Schedule {
+  const when = new Date(at);
+  return { on: { hour: when.getHours(), minute: when.getMinutes() } };
 }
 
 /** The same buttons (ids and titles) give the same id, so a set is registered once. */

@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesPlatform } from '../preferences';
+import type { RoomStorePlatform } from '../room_store';
 import { guarded } from './capacitor_errors';
 
 export class CapacitorPreferences implements PreferencesPlatform {
@@ -14,5 +15,13 @@ export class CapacitorPreferences implements PreferencesPlatform {
 
   remove(key: string): Promise<void> {
     return guarded('preferences remove failed', () => Preferences.remove({ key }));
+  }
+}
+
+/** The native preferences have room enough, so the rooms' data lives beside the app's own. */
+export class CapacitorRoomStore extends CapacitorPreferences implements RoomStorePlatform {
+  async keys(): Promise<string[]> {
+    const { keys } = await guarded('preferences keys failed', () => Preferences.keys());
+    return keys;
   }
 }

@@ -11,7 +11,7 @@ import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { CapacitorKeyboardInsets } from './capacitor_keyboard_insets';
 import { CapacitorLifecycle } from './capacitor_lifecycle';
 import { CapacitorLocalNotifier, MissingNotificationSettings } from './capacitor_local_notifier';
-import { CapacitorPreferences } from './capacitor_preferences';
+import { CapacitorPreferences, CapacitorRoomStore } from './capacitor_preferences';
 import { CapacitorSecureStorage } from './capacitor_secure_storage';
 import { CapacitorShareSheet } from './capacitor_share_sheet';
 import { CapacitorSpeechRecognizer } from './capacitor_speech_recognizer';
@@ -20,6 +20,7 @@ import { CapacitorUrlLauncher } from './capacitor_url_launcher';
 export function createCapacitorPlatform(): Platform {
   return {
     preferences: new CapacitorPreferences(),
+    roomStore: new CapacitorRoomStore(),
     secureStorage: new CapacitorSecureStorage(),
     connectivity: new CapacitorConnectivity(),
     lifecycle: new CapacitorLifecycle(),

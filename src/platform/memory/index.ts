@@ -9,6 +9,7 @@ import { MemoryKeyboardInsets } from './memory_keyboard_insets';
 import { MemoryLifecycle } from './memory_lifecycle';
 import { MemoryLocalNotifier, MemoryNotificationSettings } from './memory_local_notifier';
 import { MemoryPreferences } from './memory_preferences';
+import { MemoryRoomStore } from './memory_room_store';
 import { MemorySecureStorage } from './memory_secure_storage';
 import { MemoryShareSheet } from './memory_share_sheet';
 import { MemorySmsCodeReader } from './memory_sms_code_reader';
@@ -19,6 +20,7 @@ import { MemorySecurityChannel } from './memory_security_channel';
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
+  roomStore: MemoryRoomStore;
   secureStorage: MemorySecureStorage;
   connectivity: MemoryConnectivity;
   lifecycle: MemoryLifecycle;
@@ -42,6 +44,7 @@ export interface MemoryPlatform extends Platform {
 export function createMemoryPlatform(): MemoryPlatform {
   return {
     preferences: new MemoryPreferences(),
+    roomStore: new MemoryRoomStore(),
     secureStorage: new MemorySecureStorage(),
     connectivity: new MemoryConnectivity(),
     lifecycle: new MemoryLifecycle(),
@@ -68,5 +71,5 @@ export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';
 export { MemoryBiometricAuth } from './memory_biometric_auth';
 export { MemorySecurityChannel } from './memory_security_channel';
-export { MemoryConnectivity, MemoryDeviceInfo, MemoryGeofencePlatform, MemoryGeolocation, MemoryHomeWidgetBridge, MemoryKeyboardInsets, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemorySecureStorage, MemoryShareSheet, MemorySmsCodeReader, MemorySpeechRecognizer, MemoryUrlLauncher };
+export { MemoryConnectivity, MemoryDeviceInfo, MemoryGeofencePlatform, MemoryGeolocation, MemoryHomeWidgetBridge, MemoryKeyboardInsets, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemoryRoomStore, MemorySecureStorage, MemoryShareSheet, MemorySmsCodeReader, MemorySpeechRecognizer, MemoryUrlLauncher };
 export { MemoryPushPlatform, createMemoryPushPlatform, pushMessage } from './memory_push_platform';

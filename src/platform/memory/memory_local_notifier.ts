@@ -1,6 +1,6 @@
 import { appClock } from '../clock';
 import {
-  nextWeek,
+  nextFiring,
   type LocalNotifier,
   type LocalNotifierOptions,
   type NativePermissionAnswer,
@@ -26,7 +26,7 @@ export interface MemoryPendingNotification extends NotificationContent {
 
 /**
  * Notifications in two maps. Scheduled entries move to `shown` when the app clock (a FakeClock in
- * tests) reaches them, weekly ones coming back a week later; a shown entry with a time-out goes once
+ * tests) reaches them, daily and weekly ones coming back a day or a week later; a shown entry with a time-out goes once
  * it passes. Taps, button presses, the launch tap and the permission answers are scripted; the
  * buttons are kept with each notification as it was given.
  */
@@ -151,8 +151,9 @@ export class MemoryLocalNotifier extends FakeCalls implements LocalNotifier {
       setLongTimeout(() => {
         this.timers.delete(id);
         this.post(entry);
-        if (entry.repeat === 'weekly') {
-          this.scheduled.set(id, { ...entry, at: nextWeek(entry.at) });
+        const next = nextFiring(entry.at, entry.repeat);
+        if (next !== null) {
+          this.scheduled.set(id, { ...entry, at: next });
           this.arm(id);
         } else {
           this.scheduled.delete(id);

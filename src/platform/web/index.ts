@@ -2,7 +2,7 @@ import { NoGeofencePlatform } from '../geofence_platform';
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
 import { NoBiometricAuth } from '../biometric_auth';
 import { NoSecurityChannel } from '../security_channel';
-import { deferredGeolocation, deferredLocalNotifier, deferredNotificationSettings, deferredShareSheet, deferredSpeechRecognizer } from '../deferred_services';
+import { deferredGeolocation, deferredLocalNotifier, deferredRoomStore, deferredNotificationSettings, deferredShareSheet, deferredSpeechRecognizer } from '../deferred_services';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
 import { WindowUrlLauncher } from '../url_launcher';
@@ -20,6 +20,8 @@ export function createWebPlatform(): Platform {
   void notifications().catch(() => undefined);
   return {
     preferences: new WebPreferences(),
+    // Loaded with the first room that stores something.
+    roomStore: deferredRoomStore(() => import('./web_room_store').then((m) => new m.WebRoomStore())),
     secureStorage: new WebSecureStorage(),
     connectivity: new WebConnectivity(),
     lifecycle: new WebLifecycle(),

@@ -57,6 +57,17 @@ describe('WebLocalNotifier', () => {
     expect(shown.closed).toBe(true);
   });
 
+  it('brings a daily schedule back each day at the same time until cancelled', async () => {
+    await notifier.schedule(content(50900), DAY, 'daily');
+    await clock.advanceAsync(DAY);
+    await clock.advanceAsync(DAY);
+    expect(api.shown.map((n) => n.title)).toEqual(['title 50900', 'title 50900']);
+    expect((await notifier.pending()).map((p) => p.at)).toEqual([3 * DAY]);
+    await notifier.cancel(50900);
+    await clock.advanceAsync(DAY);
+    expect(api.shown).toHaveLength(2);
+  });
+
   it('keeps schedules as timers on the app clock, a 29-day one included; cancel removes both kinds', async () => {
     await notifier.schedule(content(40001), 29 * DAY);
     await notifier.schedule(content(56000), DAY, 'weekly');

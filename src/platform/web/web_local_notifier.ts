@@ -1,7 +1,7 @@
 import { appClock } from '../clock';
 import { PlatformError } from '../errors';
 import {
-  nextWeek,
+  nextFiring,
   type LocalNotifier,
   type LocalNotifierOptions,
   type NativePermissionAnswer,
@@ -148,8 +148,9 @@ export class WebLocalNotifier implements LocalNotifier {
     const id = entry.notification.id;
     entry.cancel = setLongTimeout(() => {
       if (this.timed.get(id) !== entry) return;
-      if (entry.repeat === 'weekly') {
-        entry.at = nextWeek(entry.at);
+      const next = nextFiring(entry.at, entry.repeat);
+      if (next !== null) {
+        entry.at = next;
         this.arm(entry);
       } else {
         this.timed.delete(id);

@@ -1,7 +1,10 @@
 import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../../../core/errors/api_exception';
 import { fetchDataList, segment } from '../../../core/network/resource';
-import type { JsonObject } from '../../../contracts';
+import { responseBody } from '../../../core/network/request_extras';
+import { isJsonObject, type JsonObject } from '../../../contracts';
+import type { RoomSettingValues } from '../domain/room_setting_field';
+import { parseRemoteRoomSettings, parseRoomSettingValues } from '../domain/room_settings_values';
 import type { HomeShortcutsApi, RoomSettingsApi, WallApi } from './kuvo_apis';
 import { HttpKuvoBadgesApi, HttpKuvoCategoryApi, HttpKuvoManifestApi } from './kuvo_manifest_api';
 
@@ -31,12 +34,16 @@ export class HttpHomeShortcutsApi implements HomeShortcutsApi {
 
 export class HttpRoomSettingsApi implements RoomSettingsApi {
   constructor(readonly client: AxiosInstance) {}
-  fetchSettings(): Promise<JsonObject[]> {
-    return fetchDataList(this.client, '/kuvo/room-settings', list('Room settings'));
+
+  fetch(): Promise<Map<string, RoomSettingValues>> {
+    return guardHttp(async () => parseRemoteRoomSettings(responseBody(await this.client.get('/kuvo/room-settings'))));
   }
-  saveSettings(roomSlug: string, settings: JsonObject): Promise<void> {
+
+  /** An answer without a body reads as no values. */
+  save(slug: string, values: RoomSettingValues): Promise<RoomSettingValues> {
     return guardHttp(async () => {
-      await this.client.put(`/kuvo/room-settings/${segment(roomSlug)}`, settings);
+      const body = responseBody(await this.client.put(`/kuvo/room-settings/${segment(slug)}`, { values }));
+      return parseRoomSettingValues(isJsonObject(body) ? body.values : undefined);
     });
   }
 }

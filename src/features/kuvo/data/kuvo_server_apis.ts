@@ -42,6 +42,6 @@ export function kuvoServerApis(main: AxiosInstance): SeamOverride[] {
     overrideSeam(kuvoCategoryApiSeam, forward('categories', ['fetchCategories'])),
     overrideSeam(kuvoBadgesApiSeam, forward('badges', ['fetchBadges'])),
     overrideSeam(homeShortcutsSource, forward('homeShortcuts', ['fetchShortcuts', 'saveShortcuts'])),
-    overrideSeam(roomSettingsSource, forward('roomSettings', ['fetchSettings', 'saveSettings'])),
+    overrideSeam(roomSettingsSource, forward('roomSettings', ['fetch', 'save'])),
   ];
 }

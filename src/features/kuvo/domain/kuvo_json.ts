@@ -3,7 +3,7 @@
  * field holding another JSON type is a broken manifest and aborts the whole parse with
  * `KuvoFormatError`, so the caller falls back to what it had.
  */
-import type { JsonObject } from '../../../contracts/json';
+import { isJsonObject, type JsonObject } from '../../../contracts/json';
 
 export class KuvoFormatError extends Error {
   override name = 'KuvoFormatError';
@@ -50,4 +50,16 @@ export function integerOf(value: unknown, texts: boolean): number | null {
     return Number.isSafeInteger(n) ? n : null;
   }
   return null;
+}
+
+/** The JSON object a stored text holds; null for no text, a text that is not JSON, or another JSON value. */
+export function jsonObjectOfText(text: string | null): JsonObject | null {
+  if (!text) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return isJsonObject(parsed) ? parsed : null;
 }

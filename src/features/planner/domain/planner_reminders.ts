@@ -4,6 +4,7 @@
  * Everything here is pure: "now" is passed in.
  */
 import { addDays, calendarDayOf, compareDays, dayKey, localDateTime, type CalendarDay } from '../../../core/utils';
+import { fnv1a32 } from '../../../core/utils/stable_hash';
 import type { PlannerEvent } from './planner_event';
 import { plannerDateKey, plannerDateOnly, plannerParseDateKey } from './planner_dates';
 import type { PlannerTask } from './planner_models';
@@ -144,14 +145,7 @@ export function plannerReminderChoiceOf(
 }
 
 /** FNV-1a over the UTF-16 code units, unsigned 32 bits. */
-export function plannerStableHash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619) >>> 0;
-  }
-  return h >>> 0;
-}
+export const plannerStableHash = fnv1a32;
 
 /**
  * An id for each key in order: its hash's slot, or the next free one after it (wrapping). An item

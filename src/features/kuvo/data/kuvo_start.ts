@@ -1,0 +1,38 @@
+/**
+ * The hub's start: the account guard first, so nothing is armed for the wrong account, then the
+ * room notification service and the check-in room's reminder. Loaded as a chunk of its own.
+ */
+import { createDefaultKeyValueStore } from '../../../core/storage/key_value_store';
+import { appSessionRepository } from '../../auth/auth_feature';
+import { KuvoAccountGuard } from './kuvo_account_guard';
+import { KuvoNotificationService } from './kuvo_notification_service';
+import { clearAllRoomStorage } from './room_storage';
+import { roomSettingsRepository } from './room_settings_repository';
+import { ValikoCheckinReminderService } from './valiko_checkin_reminder_service';
+
+let guard: KuvoAccountGuard | undefined;
+
+/** The one guard of the process, with the hub's stores registered. */
+export function hubAccountGuard(): KuvoAccountGuard {
+  if (guard) return guard;
+  guard = new KuvoAccountGuard(appSessionRepository, createDefaultKeyValueStore());
+  const notifications = KuvoNotificationService.instance;
+  const valiko = ValikoCheckinReminderService.instance;
+  guard.register({ suspend: () => notifications.suspend(), resume: () => notifications.resume(), clearAll: () => notifications.clearAll() });
+  guard.register({ suspend: () => valiko.suspend(), resume: () => valiko.resume(), clearAll: () => valiko.clearAll() });
+  guard.register({ clearAll: () => clearAllRoomStorage() });
+  guard.register({ clearAll: () => roomSettingsRepository.clear() });
+  return guard;
+}
+
+export async function startKuvoNotifications(): Promise<void> {
+  await hubAccountGuard().settle();
+  await KuvoNotificationService.instance.initialize();
+}
+
+export async function startValikoReminder(): Promise<void> {
+  await hubAccountGuard().settle();
+  await ValikoCheckinReminderService.instance.initialize();
+}
+
+export { KuvoNotificationService, ValikoCheckinReminderService };
