@@ -19,7 +19,7 @@ const slot = (server: DevServer) => server.state.slot<RoomSettingsSlot>('kuvoRoo
 
 /** The body's values, or null when it is not {"values": {...}} of at most 50 scalars. */
 function valuesOf(body: unknown): Map<string, Scalar> | null {
-  return keepsWire(roomSettingsPutWire, body) ? new Map(Object.entries(body.values)) : null;
+  return keepsWire(roomSettingsPutWire, body) ? new Map(Object.entries(body.values) as [string, Scalar][]) : null;
 }
 
 const roomsOf = (server: DevServer, userId: string) => {

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { wireInstant, wireObject } from './decode';
+import { isJsonObject } from './json';
 import { problemTexts } from './problems';
 
 /** The one message of a room session answer the app cannot use. */
@@ -37,6 +38,7 @@ export const ROOM_SETTING_VALUES_MAX = 50;
 export const roomSettingsPutWire = wireObject(
   {
     values: v.pipe(
+      v.custom<Record<string, unknown>>(isJsonObject),
       v.record(v.string(), v.union([v.boolean(), v.string(), v.number()])),
       v.check((values) => Object.keys(values).length <= ROOM_SETTING_VALUES_MAX),
     ),
