@@ -3,7 +3,7 @@
  * room notification service and the check-in room's reminder. Loaded as a chunk of its own.
  */
 import { createDefaultKeyValueStore } from '../../../core/storage/key_value_store';
-import { appSessionRepository } from '../../auth/auth_feature';
+import { appSessionRepository } from '../../../session/session_repository';
 import { KuvoAccountGuard } from './kuvo_account_guard';
 import { KuvoNotificationService } from './kuvo_notification_service';
 import { clearAllRoomStorage } from './room_storage';
