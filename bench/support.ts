@@ -4,7 +4,6 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import '../devserver/endpoints/index';
 import { createDevServer, type DevServer } from '../devserver/app';
 import { findChromium } from '../e2e/support/chromium';
 

@@ -7,7 +7,9 @@ import { ServerState } from './state';
 import { staticFiles } from './static_files';
 import { devSettings, type DevSettings } from './settings';
 import { redactedAuthorization } from './tokens';
-import { jsonDepth, MAX_JSON_DEPTH, readsAsJson } from './endpoints/json_body';
+import { currentUser } from './endpoints/auth';
+import { endpointMounts, type EndpointMount } from './endpoints/index';
+import { anonymousRoutes, checkJsonBody, controlRoutes, joinPath, mountRoutes, type EndpointGroup, type MountedRoute } from './mount';
 
 export interface DevServerOptions {
   /** Folder of the built app; omitted in API-only tests. */
@@ -20,6 +22,8 @@ export interface DevServerOptions {
   extraRoutes?: (app: Hono) => void;
   /** The stand-in's clock for the data it dates (epoch ms); tests hand in a fake one. */
   clock?: () => number;
+  /** The endpoint groups; all of them unless told. */
+  endpoints?: readonly EndpointMount[];
 }
 
 /** One request as the stand-in saw it (headers lower-cased, credentials redacted), for tests that check what was sent. */
@@ -39,37 +43,15 @@ export interface DevServer {
   requests: RequestRecord[];
   /** Now, on the stand-in's clock (epoch ms). */
   now: () => number;
-}
-
-/** An endpoint module: adds its routes to the "/api/v1" router and its control routes. */
-export type EndpointModule = (api: Hono, server: DevServer, control: Hono) => void;
-
-const modules: EndpointModule[] = [];
-
-/** Endpoint modules call this at import time; devserver/endpoints/index.ts imports them all. */
-export function registerEndpoints(module: EndpointModule): void {
-  modules.push(module);
-}
-
-const uploadRoutes: Array<{ method: string; path: string }> = [];
-
-/** Lets a route under /api/v1 (a path prefix) take bodies up to the upload limit. */
-export function allowUploadBody(method: string, path: string): void {
-  uploadRoutes.push({ method: method.toUpperCase(), path });
+  /** Every route the endpoint groups mounted, with its guard. */
+  routes: MountedRoute[];
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const apiPath = (c: Context) => c.req.path.replace(/^\/api\/v1/, '') || '/';
 const READING = new Set(['GET', 'HEAD', 'OPTIONS']);
 
-const secretPathPrefixes: string[] = [];
-
-/** Paths under `prefix` carry a secret in the rest (a feed token, say): records and logs show it redacted. */
-export function redactPathAfter(prefix: string): void {
-  secretPathPrefixes.push(prefix);
-}
-
-function redactedPath(path: string): string {
+function redactedPath(secretPathPrefixes: readonly string[], path: string): string {
   for (const prefix of secretPathPrefixes) {
     const at = path.indexOf(prefix);
     if (at >= 0) return `${path.slice(0, at + prefix.length)}~redacted`;
@@ -91,11 +73,24 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const state = new ServerState(options.stateFile, log);
   const faults = new FaultBook();
   const requests: RequestRecord[] = [];
-  const server: DevServer = { app, state, faults, settings, log, requests, now: options.clock ?? Date.now };
+  const routes: MountedRoute[] = [];
+  const server: DevServer = { app, state, faults, settings, log, requests, now: options.clock ?? Date.now, routes };
+  const groups = [{ path: '/', endpoints: serverEndpoints }, ...(options.endpoints ?? endpointMounts)].map((mount) => ({
+    path: mount.path,
+    group: mount.endpoints(server),
+  }));
+  const secretPathPrefixes = groups.flatMap(({ path, group }) => (group.secretPathsAfter ?? []).map((p) => joinPath(path, p)));
+  const uploadRoutes = groups.flatMap(({ path, group }) =>
+    (group.uploads ?? []).map((route) => {
+      const [method, prefix] = route.split(' ');
+      return { method: method.toUpperCase(), path: joinPath(path, prefix) };
+    }),
+  );
+  const redacted = (path: string) => redactedPath(secretPathPrefixes, path);
 
   app.onError((error, c) => {
     if (error instanceof HTTPException && error.status < 500) return problem(c, error.status, codeForStatus(error.status));
-    log(`${c.req.method} ${redactedPath(c.req.path)} failed: ${error.stack ?? error.message}`);
+    log(`${c.req.method} ${redacted(c.req.path)} failed: ${error.stack ?? error.message}`);
     return problem(c, 500, 'server_error');
   });
   app.notFound((c) => problem(c, 404, 'not_found'));
@@ -114,21 +109,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     const onError = (cc: Context) => problem(cc, 413, 'payload_too_large', { headers: { connection: 'close' } });
     return bodyLimit({ maxSize, onError })(c, next);
   };
-  // Malformed JSON is answered here, once, so no handler meets a parse failure.
-  const checkJson: MiddlewareHandler = async (c, next) => {
-    if (READING.has(c.req.method) || !c.req.raw.body || !readsAsJson(c.req.header('content-type'))) return next();
-    const text = await c.req.text();
-    if (text.trim() !== '') {
-      try {
-        JSON.parse(text);
-      } catch {
-        return problem(c, 400, 'invalid_json');
-      }
-      if (jsonDepth(text) > MAX_JSON_DEPTH) return problem(c, 400, 'too_deeply_nested', { extra: { maxDepth: MAX_JSON_DEPTH } });
-    }
-    return next();
-  };
-  app.use('/api/*', limitBody, checkJson);
+  app.use('/api/*', limitBody, checkJsonBody);
   app.use('/__control/*', limitBody);
 
   const api = new Hono();
@@ -136,7 +117,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
 
   api.use('*', async (c, next) => {
     const path = apiPath(c);
-    requests.push({ method: c.req.method, path: redactedPath(path), headers: redactedHeaders(c.req.header()) });
+    requests.push({ method: c.req.method, path: redacted(path), headers: redactedHeaders(c.req.header()) });
     if (requests.length > 500) requests.splice(0, requests.length - 500);
     const body = faults.readsBodies() && !READING.has(c.req.method) ? await c.req.text() : '';
     const rule = faults.take(c.req.method, path, body, (name) => c.req.header(name));
@@ -148,15 +129,38 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     await next();
   });
 
-  api.get('/health', (c) => c.json({ ok: true }));
+  const site = new Hono();
+  for (const { path, group } of groups) {
+    for (const routes of group.api ?? []) mountRoutes(api, path, routes, 'api', server.routes);
+    if (group.control) mountRoutes(control, '/', group.control, 'control', server.routes);
+    if (group.site) mountRoutes(site, '/', group.site, 'site', server.routes);
+  }
 
-  // A web page may post text/plain across sites without asking; JSON needs a preflight that is never granted.
-  control.use('*', async (c, next) => {
-    if ((c.req.method === 'POST' || c.req.method === 'PUT') && !/^application\/json\s*(;|$)/i.test(c.req.header('content-type') ?? '')) {
-      return problem(c, 415, 'unsupported_media_type');
-    }
-    return checkJson(c, next);
-  });
+  // A path no group serves: 401 without a session, as every route behind the bearer check answers.
+  api.all('*', (c) => (currentUser(server, c) ? problem(c, 404, 'not_found', { extra: { route: `${c.req.method} ${c.req.path}` } }) : problem(c, 401, 'invalid_token')));
+
+  app.route('/api/v1', api);
+  // Without the test setting the control routes do not exist (and are not taken for pages of the app).
+  if (settings.testControl) app.route('/__control', control);
+  else app.all('/__control/*', (c) => problem(c, 404, 'not_found'));
+
+  app.route('/', site);
+  options.extraRoutes?.(app);
+  if (options.staticDir) {
+    const { files, page } = staticFiles(options.staticDir);
+    app.use('/*', files);
+    // Client-side routes: every other GET gets the app's page.
+    app.get('*', page);
+  }
+  return server;
+}
+
+/** The stand-in's own routes: its health and the test-control basics (reset, faults, the request log). */
+function serverEndpoints(server: DevServer): EndpointGroup {
+  const { state, faults, requests } = server;
+  const api = anonymousRoutes();
+  api.get('/health', (c) => c.json({ ok: true }));
+  const control = controlRoutes();
   control.post('/reset', (c) => {
     state.reset();
     faults.clear();
@@ -179,24 +183,7 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     requests.length = 0;
     return c.json({ ok: true });
   });
-
-  for (const module of modules) module(api, server, control);
-
-  api.all('*', (c) => problem(c, 404, 'not_found', { extra: { route: `${c.req.method} ${c.req.path}` } }));
-
-  app.route('/api/v1', api);
-  // Without the test setting the control routes do not exist (and are not taken for pages of the app).
-  if (settings.testControl) app.route('/__control', control);
-  else app.all('/__control/*', (c) => problem(c, 404, 'not_found'));
-
-  options.extraRoutes?.(app);
-  if (options.staticDir) {
-    const { files, page } = staticFiles(options.staticDir);
-    app.use('/*', files);
-    // Client-side routes: every other GET gets the app's page.
-    app.get('*', page);
-  }
-  return server;
+  return { api: [api], control };
 }
 
 /** A rule the server can answer with: a status the HTTP layer takes and headers it can send. */

@@ -1,7 +1,6 @@
 import { serve } from '@hono/node-server';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import './endpoints/index';
 import { createDevServer } from './app';
 
 const args = process.argv.slice(2);

@@ -1,6 +1,5 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import './endpoints/index';
 import { createDevServer, type DevServer, type DevServerOptions } from './app';
 
 export { redactedAuthorization } from './tokens';

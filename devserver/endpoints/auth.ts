@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { DevServer } from '../app';
+import { anonymousRoutes, controlRoutes, guardedRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { newToken, tokenDigest } from '../tokens';
 import { readJsonBody } from './json_body';
@@ -74,24 +75,27 @@ export function authSlot(server: DevServer): AuthSlot {
   }));
 }
 
-/** Routes anyone may call; everything else under /api/v1 needs a valid bearer token. */
-const anonymous = new Set(['GET /health', 'POST /otp-codes', 'POST /sessions', 'POST /sessions/refresh', 'GET /avatars']);
+const unauthorised = (c: Context) => problem(c, 401, 'invalid_token');
 
-/** Path prefixes anyone may call, by method (the public calendar feeds, say). */
-const anonymousPrefixes: Array<{ method: string; prefix: string }> = [];
+/** Routes behind a valid bearer token. */
+export const signedInRoutes = (server: DevServer): Hono =>
+  guardedRoutes('signedIn', async (c, next) => (currentUser(server, c) ? next() : unauthorised(c)));
 
-/**
- * Lets a later endpoint module open a route to callers without a session: one exact path, or with
- * `{ prefix: true }` every path that starts with `path` (which should then end in "/").
- */
-export function allowAnonymous(method: string, path: string, options: { prefix?: boolean } = {}): void {
-  if (options.prefix) anonymousPrefixes.push({ method: method.toUpperCase(), prefix: path });
-  else anonymous.add(`${method.toUpperCase()} ${path}`);
+/** Routes of one role's accounts; the other role is refused with 403 (`reason` tells developers why). */
+function roleRoutes(server: DevServer, kind: 'her' | 'his', role: UserRecord['role'], reason?: string): Hono {
+  return guardedRoutes(kind, async (c, next) => {
+    const user = currentUser(server, c);
+    if (!user) return unauthorised(c);
+    if (user.role !== role) return problem(c, 403, 'forbidden', reason ? { extra: { reason } } : {});
+    return next();
+  });
 }
 
-function isAnonymous(method: string, path: string): boolean {
-  return anonymous.has(`${method} ${path}`) || anonymousPrefixes.some((p) => p.method === method && path.startsWith(p.prefix));
-}
+/** Routes of her account (role "user"). */
+export const herRoutes = (server: DevServer, reason?: string): Hono => roleRoutes(server, 'her', 'user', reason);
+
+/** Routes of his account (role "partner"). */
+export const hisRoutes = (server: DevServer, reason?: string): Hono => roleRoutes(server, 'his', 'partner', reason);
 
 /** The signed-in user of the request, or null when the bearer token is missing, unknown or expired. */
 export function currentUser(server: DevServer, c: Context): UserRecord | null {
@@ -108,8 +112,6 @@ function bearerToken(c: Context): string | null {
   const match = /^Bearer (\S+)$/.exec(header);
   return match ? match[1] : null;
 }
-
-const apiPath = (c: Context) => c.req.path.replace(/^\/api\/v1/, '') || '/';
 
 async function objectBody(c: Context): Promise<Record<string, unknown> | null> {
   const body = await readJsonBody(c);
@@ -176,12 +178,9 @@ function codeRequestWait(server: DevServer, phone: string): number {
   return 0;
 }
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
-  api.use('*', async (c, next) => {
-    if (isAnonymous(c.req.method, apiPath(c))) return next();
-    if (!currentUser(server, c)) return problem(c, 401, 'invalid_token');
-    return next();
-  });
+export function authEndpoints(server: DevServer): EndpointGroup {
+  const api = anonymousRoutes();
+  const control = controlRoutes();
 
   api.post('/otp-codes', async (c) => {
     const body = await readJsonBody(c);
@@ -239,7 +238,8 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     return wireAnswer(c, verifiedSessionWire, issueSession(server, user, record.family));
   });
 
-  api.delete('/sessions/current', (c) => {
+  const signedIn = signedInRoutes(server);
+  signedIn.delete('/sessions/current', (c) => {
     const slot = authSlot(server);
     const token = bearerToken(c);
     const record = token ? slot.accessTokens.get(tokenDigest(token)) : undefined;
@@ -287,4 +287,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     }
     return c.json({ ok: true, count });
   });
-});
+  return { api: [api, signedIn], control };
+}

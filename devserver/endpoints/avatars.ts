@@ -1,5 +1,5 @@
-import type { Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { DevServer } from '../app';
+import { anonymousRoutes, controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { wireAnswer, wireFault } from '../wire';
 import { avatarListWire } from '../../src/contracts';
@@ -44,8 +44,10 @@ export function avatarImageUrl(server: DevServer, id: string | null): string | n
   return slot(server).items.find((item) => item.id === id)?.imageUrl ?? null;
 }
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
-  api.get('/avatars', (c) => {
+export function avatarEndpoints(server: DevServer): EndpointGroup {
+  const api = anonymousRoutes();
+  const control = controlRoutes();
+  api.get('/', (c) => {
     const items = slot(server).items;
     const etag = avatarsEtag(items);
     if (etagMatches(c.req.header('if-none-match'), etag)) return c.body(null, 304, { etag });
@@ -60,4 +62,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     slot(server).items = body as AvatarRecord[];
     return c.json({ ok: true, etag: avatarsEtag(slot(server).items) });
   });
-});
+  return { api: [api], control };
+}

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { Hono } from 'hono';
-import { redactPathAfter, registerEndpoints, type DevServer } from '../app';
+import type { DevServer } from '../app';
+import { anonymousRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { wireAnswer } from '../wire';
-import { allowAnonymous, currentUser } from './auth';
+import { currentUser, signedInRoutes } from './auth';
 import { syncSlot } from './sync';
 import type { JsonObject } from '../../src/contracts';
 import { calendarFeedWire, type CalendarFeedJson } from '../../src/contracts/planner_feed';
@@ -26,9 +26,6 @@ interface CalendarFeedSlot {
 const slot = (server: DevServer) => server.state.slot<CalendarFeedSlot>('plannerCalendarFeed', () => ({ feeds: new Map() }));
 
 export const PUBLIC_CALENDARS = '/public/planner-calendars/';
-allowAnonymous('GET', PUBLIC_CALENDARS, { prefix: true });
-// The token opens her plans to anyone holding it.
-redactPathAfter(PUBLIC_CALENDARS);
 
 const newFeedToken = () => randomBytes(16).toString('hex');
 
@@ -100,7 +97,8 @@ export function renderCalendar(tasks: readonly JsonObject[]): string {
   return lines.map(folded).join('\r\n') + '\r\n';
 }
 
-registerEndpoints((api: Hono, server: DevServer) => {
+export function calendarFeedEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
   const feedOf = (userId: string): CalendarFeedJson => {
     const feed = slot(server).feeds.get(userId);
     return feed ? { enabled: feed.enabled, token: feed.token } : { enabled: false, token: null };
@@ -127,7 +125,9 @@ registerEndpoints((api: Hono, server: DevServer) => {
     return wireAnswer(c, calendarFeedWire, feedOf(userId));
   });
 
-  api.get(`${PUBLIC_CALENDARS}:file`, (c) => {
+  // Anyone holding the token reads her plans: the token is all the address asks for.
+  const publicFeeds = anonymousRoutes();
+  publicFeeds.get(`${PUBLIC_CALENDARS}:file`, (c) => {
     const token = /^(.+)\.ics$/.exec(c.req.param('file'))?.[1];
     const owner = token ? ownerOf(server, token) : null;
     if (!owner) return problem(c, 404, 'not_found');
@@ -135,4 +135,6 @@ registerEndpoints((api: Hono, server: DevServer) => {
     const tasks = [...rows].map((stored) => stored.row).filter((row) => row.isDeleted !== true);
     return c.body(renderCalendar(tasks), 200, { 'content-type': 'text/calendar; charset=utf-8', 'cache-control': 'no-store' });
   });
-});
+  // The token opens her plans to anyone holding it: records and logs show it redacted.
+  return { api: [api, publicFeeds], secretPathsAfter: [PUBLIC_CALENDARS] };
+}

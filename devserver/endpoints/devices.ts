@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { DevServer } from '../app';
+import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { wireAnswer, wireFault } from '../wire';
-import { currentUser } from './auth';
+import { currentUser, signedInRoutes } from './auth';
 import { readJsonBody } from './json_body';
 import { deviceRegistrationRequestWire } from '../../src/contracts/push_request';
 import { deviceRegistrationWire } from '../../src/contracts/push';
@@ -30,8 +30,10 @@ const slot = (server: DevServer) => server.state.slot<DevicesSlot>('devices', ()
 
 const shown = ({ id, provider, platform, token, registeredAt }: DeviceRecord) => ({ id, provider, platform, token, registeredAt });
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
-  api.post('/devices', async (c) => {
+export function deviceEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
+  const control = controlRoutes();
+  api.post('/', async (c) => {
     const userId = currentUser(server, c)!.id;
     const body = await readJsonBody(c);
     const fault = wireFault(deviceRegistrationRequestWire, body);
@@ -44,7 +46,7 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     return wireAnswer(c, deviceRegistrationWire, { id: device.id }, 201);
   });
 
-  api.delete('/devices/:id', (c) => {
+  api.delete('/:id', (c) => {
     const userId = currentUser(server, c)!.id;
     const devices = slot(server).devices;
     const device = devices.get(c.req.param('id'));
@@ -59,4 +61,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     if (!userId) return problem(c, 400, 'invalid_request', { extra: { expected: 'the query parameter userId' } });
     return c.json({ data: [...slot(server).devices.values()].filter((device) => device.userId === userId).map(shown) });
   });
-});
+  return { api: [api], control };
+}

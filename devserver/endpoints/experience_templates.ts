@@ -1,5 +1,6 @@
-import type { Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { DevServer } from '../app';
+import { controlRoutes, type EndpointGroup } from '../mount';
+import { signedInRoutes } from './auth';
 import { etagMatches, weakEtag } from '../etag';
 import { readJsonBody } from './json_body';
 
@@ -32,8 +33,10 @@ function seedTemplates(): Array<Record<string, unknown>> {
 
 const slot = (server: DevServer) => server.state.slot<{ data: unknown }>('experienceTemplates', () => ({ data: seedTemplates() }));
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
-  api.get('/experience-templates', (c) => {
+export function experienceTemplateEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
+  const control = controlRoutes();
+  api.get('/', (c) => {
     const body = { data: slot(server).data };
     const etag = weakEtag(body);
     if (etagMatches(c.req.header('if-none-match'), etag)) return c.body(null, 304, { etag });
@@ -49,4 +52,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     slot(server).data = seedTemplates();
     return c.json({ ok: true });
   });
-});
+  return { api: [api], control };
+}

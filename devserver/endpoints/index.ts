@@ -1,24 +1,56 @@
-// Each endpoint module registers itself on import; add new modules here. Auth comes first: its bearer
-// check guards every route registered after it.
-import './auth';
-import './users';
-import './avatars';
-import './log_catalog';
-import './insights';
-import './sync';
-import './telemetry';
-import './partner';
-import './partner_link';
-import './partner_messages';
-import './partner_feed';
-import './experience_templates';
-import './planner_resources';
-import './planner_shared';
-import './calendar_feed';
-import './maps';
-import './devices';
-import './notification_mutes';
-import './reminder_settings';
-import './updates';
-import './kuvo';
-import './kuvo_room_settings';
+import type { DevServer } from '../app';
+import type { EndpointGroup } from '../mount';
+import { authEndpoints } from './auth';
+import { avatarEndpoints } from './avatars';
+import { calendarFeedEndpoints } from './calendar_feed';
+import { deviceEndpoints } from './devices';
+import { experienceTemplateEndpoints } from './experience_templates';
+import { insightEndpoints } from './insights';
+import { kuvoEndpoints } from './kuvo';
+import { kuvoRoomSettingsEndpoints } from './kuvo_room_settings';
+import { logCatalogEndpoints } from './log_catalog';
+import { mapEndpoints } from './maps';
+import { notificationMuteEndpoints } from './notification_mutes';
+import { partnerControlEndpoints } from './partner';
+import { partnerFeedEndpoints } from './partner_feed';
+import { partnerLinkEndpoints } from './partner_link';
+import { partnerMessageEndpoints } from './partner_messages';
+import { plannerResourceEndpoints } from './planner_resources';
+import { plannerSharedEndpoints } from './planner_shared';
+import { reminderSettingsEndpoints } from './reminder_settings';
+import { syncEndpoints } from './sync';
+import { telemetryEndpoints } from './telemetry';
+import { updatesEndpoints } from './updates';
+import { usersEndpoints } from './users';
+
+export interface EndpointMount {
+  /** Under "/api/v1"; the group's routes are relative to it. Control routes keep their own full path under "/__control". */
+  path: string;
+  endpoints: (server: DevServer) => EndpointGroup;
+}
+
+/** Every endpoint group of the stand-in, by the path it is mounted at. A new group is one line here. */
+export const endpointMounts: readonly EndpointMount[] = [
+  { path: '/', endpoints: authEndpoints },
+  { path: '/users/me', endpoints: usersEndpoints },
+  { path: '/avatars', endpoints: avatarEndpoints },
+  { path: '/', endpoints: logCatalogEndpoints },
+  { path: '/cycles', endpoints: insightEndpoints },
+  { path: '/sync', endpoints: syncEndpoints },
+  { path: '/telemetry', endpoints: telemetryEndpoints },
+  { path: '/', endpoints: partnerControlEndpoints },
+  { path: '/partner', endpoints: partnerLinkEndpoints },
+  { path: '/', endpoints: partnerMessageEndpoints },
+  { path: '/partner', endpoints: partnerFeedEndpoints },
+  { path: '/experience-templates', endpoints: experienceTemplateEndpoints },
+  { path: '/', endpoints: plannerResourceEndpoints },
+  { path: '/planner', endpoints: plannerSharedEndpoints },
+  { path: '/', endpoints: calendarFeedEndpoints },
+  { path: '/planner/map-config', endpoints: mapEndpoints },
+  { path: '/devices', endpoints: deviceEndpoints },
+  { path: '/users/me/notification-mutes', endpoints: notificationMuteEndpoints },
+  { path: '/users/me/reminder-settings', endpoints: reminderSettingsEndpoints },
+  { path: '/updates', endpoints: updatesEndpoints },
+  { path: '/kuvo', endpoints: kuvoEndpoints },
+  { path: '/kuvo/room-settings', endpoints: kuvoRoomSettingsEndpoints },
+];

@@ -1,9 +1,9 @@
-import type { Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { DevServer } from '../app';
+import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { wireFault } from '../wire';
 import { insightSnapshotWire, type InsightSnapshotJson } from '../../src/contracts/insight_snapshot';
-import { currentUser } from './auth';
+import { currentUser, herRoutes } from './auth';
 import { readJsonBody } from './json_body';
 
 /** The insight snapshot each user's phone sent last, and how many it has sent. */
@@ -13,11 +13,11 @@ interface InsightsSlot {
 
 const slot = (server: DevServer) => server.state.slot<InsightsSlot>('insights', () => ({ byUser: new Map() }));
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
-  api.put('/cycles/insight-snapshot', async (c) => {
-    const user = currentUser(server, c);
-    if (!user) return problem(c, 401, 'invalid_token');
-    if (user.role !== 'user') return problem(c, 403, 'forbidden', { extra: { reason: 'partners have no cycle insights' } });
+export function insightEndpoints(server: DevServer): EndpointGroup {
+  const api = herRoutes(server, 'partners have no cycle insights');
+  const control = controlRoutes();
+  api.put('/insight-snapshot', async (c) => {
+    const user = currentUser(server, c)!;
     const body = await readJsonBody(c);
     const fault = wireFault(insightSnapshotWire, body);
     if (fault !== null) return problem(c, 422, 'invalid_request', { extra: { field: fault } });
@@ -31,4 +31,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     const kept = slot(server).byUser.get(c.req.query('userId') ?? '');
     return c.json({ snapshot: kept?.snapshot ?? null, received: kept?.received ?? 0 });
   });
-});
+  return { api: [api], control };
+}

@@ -1,10 +1,11 @@
-import type { Context, Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { Context } from 'hono';
+import type { DevServer } from '../app';
+import { controlRoutes, guardedRoutes, type EndpointGroup } from '../mount';
 import { etagMatches, weakEtag } from '../etag';
 import { problem } from '../problem';
 import { newToken, tokenDigest } from '../tokens';
 import { keepsWire, wireAnswer } from '../wire';
-import { allowAnonymous, currentUser } from './auth';
+import { currentUser, signedInRoutes } from './auth';
 import { readJsonBody } from './json_body';
 import { linkOfOwner, linkOfPartner } from './partner_link';
 import { isJsonObject } from '../../src/contracts/json';
@@ -110,18 +111,16 @@ const withEtag = (c: Context, body: object) => {
   return c.json(body, 200, { etag });
 };
 
-// The room's own token authorises its alerts, so these paths skip the user's bearer check; the
-// session route checks the user itself.
-allowAnonymous('POST', '/kuvo/rooms/', { prefix: true });
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
-  api.get('/kuvo/rooms', (c) => c.json({ data: slot(server).rooms }));
-  api.get('/kuvo/categories', (c) => withEtag(c, { data: slot(server).categories }));
-  api.get('/kuvo/badges', (c) => c.json({ data: slot(server).badges }));
+export function kuvoEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
+  const control = controlRoutes();
+  api.get('/rooms', (c) => c.json({ data: slot(server).rooms }));
+  api.get('/categories', (c) => withEtag(c, { data: slot(server).categories }));
+  api.get('/badges', (c) => c.json({ data: slot(server).badges }));
 
-  api.post('/kuvo/rooms/:slug/session', (c) => {
-    const user = currentUser(server, c);
-    if (!user) return problem(c, 401, 'invalid_token');
+  api.post('/rooms/:slug/session', (c) => {
+    const user = currentUser(server, c)!;
     const slug = c.req.param('slug');
     if (!hasRoom(server, slug)) return problem(c, 404, 'not_found');
     const token = newToken();
@@ -130,10 +129,13 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     return wireAnswer(c, kuvoRoomSessionWire, { token, expiresAtUtc: new Date(expiresAt).toISOString() });
   });
 
-  api.post('/kuvo/rooms/:slug/alerts/partner', async (c) => {
+  // The room's own token authorises its alerts, not the user's bearer token.
+  const room = guardedRoutes('roomToken', async (c, next) =>
+    roomSessionOf(server, c, c.req.param('slug') ?? '') ? next() : problem(c, 401, 'invalid_token'),
+  );
+  room.post('/rooms/:slug/alerts/partner', async (c) => {
     const slug = c.req.param('slug');
-    const session = roomSessionOf(server, c, slug);
-    if (!session) return problem(c, 401, 'invalid_token');
+    const session = roomSessionOf(server, c, slug)!;
     const body = await readJsonBody(c);
     if (!keepsWire(kuvoPartnerAlertWire, body)) return problem(c, 422, 'invalid_request');
     if (partnerOf(server, session.userId) === null) return problem(c, 409, 'partner_not_linked');
@@ -156,4 +158,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     return c.json({ ok: true });
   });
   control.get('/kuvo/partner-alerts', (c) => c.json({ data: slot(server).alerts.filter((a) => a.userId === c.req.query('userId')) }));
-});
+  return { api: [api, room], control };
+}

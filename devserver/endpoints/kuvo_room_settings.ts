@@ -1,7 +1,7 @@
-import type { Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { DevServer } from '../app';
+import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
-import { currentUser } from './auth';
+import { currentUser, signedInRoutes } from './auth';
 import { readJsonBody } from './json_body';
 import { roomSettingsPutWire } from '../../src/contracts/kuvo';
 import { keepsWire } from '../wire';
@@ -28,17 +28,17 @@ const roomsOf = (server: DevServer, userId: string) => {
   return all.get(userId)!;
 };
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
-  api.get('/kuvo/room-settings', (c) => {
-    const user = currentUser(server, c);
-    if (!user) return problem(c, 401, 'invalid_token');
+export function kuvoRoomSettingsEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
+  const control = controlRoutes();
+  api.get('/', (c) => {
+    const user = currentUser(server, c)!;
     const rooms = slot(server).get(user.id) ?? new Map<string, Map<string, Scalar>>();
     return c.json({ data: [...rooms].map(([slug, values]) => ({ slug, values: Object.fromEntries(values) })) });
   });
 
-  api.put('/kuvo/room-settings/:slug', async (c) => {
-    const user = currentUser(server, c);
-    if (!user) return problem(c, 401, 'invalid_token');
+  api.put('/:slug', async (c) => {
+    const user = currentUser(server, c)!;
     const values = valuesOf(await readJsonBody(c));
     if (!values) return problem(c, 422, 'invalid_room_settings');
     roomsOf(server, user.id).set(c.req.param('slug'), values);
@@ -50,4 +50,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     const rooms = slot(server).get(c.req.query('userId') ?? '') ?? new Map<string, Map<string, Scalar>>();
     return c.json({ data: Object.fromEntries([...rooms].map(([slug, values]) => [slug, Object.fromEntries(values)])) });
   });
-});
+  return { api: [api], control };
+}

@@ -1,10 +1,11 @@
-import type { Context, Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { Context } from 'hono';
+import type { DevServer } from '../app';
+import { anonymousRoutes, controlRoutes, type EndpointGroup } from '../mount';
 import { etagMatches, weakEtag } from '../etag';
 import { problem } from '../problem';
 import { wireAnswer } from '../wire';
 import { logCatalogListWire } from '../../src/contracts';
-import { allowAnonymous } from './auth';
+import { signedInRoutes } from './auth';
 import { readJsonBody } from './json_body';
 
 /**
@@ -31,7 +32,6 @@ const iconColours: Record<string, string> = {
 
 // Apart from the catalogue's own path, so a fault on "/log-catalog" is never taken by a picture.
 const iconPath = (name: string) => `/log-icons/${name}.svg`;
-for (const name of Object.keys(iconColours)) allowAnonymous('GET', iconPath(name));
 
 function iconSvg(colour: string): string {
   return (
@@ -82,7 +82,9 @@ interface CatalogSlot {
 
 const slot = (server: DevServer) => server.state.slot<CatalogSlot>('log_catalog', () => ({ replaced: null }));
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
+export function logCatalogEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
+  const control = controlRoutes();
   api.get('/log-catalog', (c) => {
     const replaced = slot(server).replaced;
     const body = replaced ?? seedCatalog(c);
@@ -93,7 +95,9 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     return wireAnswer(c, logCatalogListWire, body as never, 200, { etag });
   });
 
-  api.get('/log-icons/:file', (c) => {
+  // The pictures are addressed from the catalogue and fetched without a session.
+  const icons = anonymousRoutes();
+  icons.get('/log-icons/:file', (c) => {
     const colour = iconColours[c.req.param('file').replace(/\.svg$/, '')];
     if (!colour || !c.req.param('file').endsWith('.svg')) return problem(c, 404, 'not_found');
     return c.body(iconSvg(colour), 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
@@ -112,4 +116,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     slot(server).replaced = null;
     return c.json({ ok: true });
   });
-});
+  return { api: [api, icons], control };
+}

@@ -1,5 +1,7 @@
-import type { Context, Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { Context } from 'hono';
+import type { DevServer } from '../app';
+import { anonymousRoutes, controlRoutes, type EndpointGroup } from '../mount';
+import { signedInRoutes } from './auth';
 import { problem } from '../problem';
 import { readJsonBody } from './json_body';
 import type { JsonValue } from '../../src/contracts';
@@ -79,8 +81,10 @@ const photonFeature = (p: Place) => ({
 // One 1×1 plain tile in the map's land colour, stretched by the map to the tile's size.
 const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP49O4JAAWaAsW92qP8AAAAAElFTkSuQmCC', 'base64');
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
-  api.get('/planner/map-config', (c) => c.json((slot(server).config?.body ?? SEEDED_MAP_CONFIG) as object));
+export function mapEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
+  const control = controlRoutes();
+  api.get('/', (c) => c.json((slot(server).config?.body ?? SEEDED_MAP_CONFIG) as object));
 
   const mode = (name: Geocoder) => slot(server).modes.get(name) ?? 'normal';
   const answer = (c: Context, name: Geocoder, body: (places: Place[]) => unknown) => {
@@ -88,9 +92,11 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     if (now === 'failing') return problem(c, 503, 'service_unavailable');
     return c.json(body(now === 'empty' ? [] : matches(c)) as object);
   };
-  server.app.get('/__geo/nominatim/search', (c) => answer(c, 'nominatim', (places) => places.map(nominatimHit)));
-  server.app.get('/__geo/photon/api/', (c) => answer(c, 'photon', (places) => ({ type: 'FeatureCollection', features: places.map(photonFeature) })));
-  server.app.get('/__geo/tiles/:z/:x/:y{[0-9]+\\.png}', (c) =>
+  // The geocoders and tiles stand outside "/api/v1", open to anyone as the real services are.
+  const site = anonymousRoutes();
+  site.get('/__geo/nominatim/search', (c) => answer(c, 'nominatim', (places) => places.map(nominatimHit)));
+  site.get('/__geo/photon/api/', (c) => answer(c, 'photon', (places) => ({ type: 'FeatureCollection', features: places.map(photonFeature) })));
+  site.get('/__geo/tiles/:z/:x/:y{[0-9]+\\.png}', (c) =>
     c.body(TILE, 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }),
   );
 
@@ -115,4 +121,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
       return c.json({ ok: true });
     });
   }
-});
+  return { api: [api], control, site };
+}

@@ -1,9 +1,10 @@
-import type { Context, Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { Context } from 'hono';
+import type { DevServer } from '../app';
+import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { bumpUpdateChannel } from '../update_channels';
 import { wireAnswer, wireFault } from '../wire';
-import { currentUser } from './auth';
+import { currentUser, signedInRoutes } from './auth';
 import { readJsonBody } from './json_body';
 import { muteRequestWire, muteScopeWire, notificationMuteListWire, notificationMuteWire, type NotificationMuteJson } from '../../src/contracts/push_request';
 
@@ -17,7 +18,6 @@ interface MutesSlot {
 
 const slot = (server: DevServer) => server.state.slot<MutesSlot>('notificationMutes', () => ({ byUser: new Map() }));
 
-const PATH = '/users/me/notification-mutes';
 const CHANNEL = 'notifications.mutes';
 
 /** The account's mutes still in force, with the ended ones dropped. */
@@ -35,10 +35,12 @@ function scopeOf(c: Context): string | null {
   return scope !== undefined && wireFault(muteScopeWire, scope) === null ? scope : null;
 }
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
-  api.get(PATH, (c) => wireAnswer(c, notificationMuteListWire, { data: [...activeMutes(server, currentUser(server, c)!.id).values()] }));
+export function notificationMuteEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
+  const control = controlRoutes();
+  api.get('/', (c) => wireAnswer(c, notificationMuteListWire, { data: [...activeMutes(server, currentUser(server, c)!.id).values()] }));
 
-  api.put(`${PATH}/:scope`, async (c) => {
+  api.put('/:scope', async (c) => {
     const userId = currentUser(server, c)!.id;
     const scope = scopeOf(c);
     if (scope === null) return problem(c, 422, 'invalid_request', { extra: { field: 'scope' } });
@@ -52,7 +54,7 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     return wireAnswer(c, notificationMuteWire, mute);
   });
 
-  api.delete(`${PATH}/:scope`, (c) => {
+  api.delete('/:scope', (c) => {
     const userId = currentUser(server, c)!.id;
     const scope = scopeOf(c);
     if (scope === null) return problem(c, 422, 'invalid_request', { extra: { field: 'scope' } });
@@ -65,4 +67,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     if (!userId) return problem(c, 400, 'invalid_request', { extra: { expected: 'the query parameter userId' } });
     return c.json({ data: [...activeMutes(server, userId).values()] });
   });
-});
+  return { api: [api], control };
+}

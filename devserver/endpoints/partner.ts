@@ -1,5 +1,5 @@
-import type { Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { DevServer } from '../app';
+import { controlRoutes, type EndpointGroup } from '../mount';
 import { readJsonBody } from './json_body';
 import { problem } from '../problem';
 
@@ -27,7 +27,8 @@ export function pendingDelayFor(server: DevServer, userId: string): number {
   return partnerSlot(server).pendingDelayByUser?.get(userId) ?? 0;
 }
 
-registerEndpoints((_api: Hono, server: DevServer, control: Hono) => {
+export function partnerControlEndpoints(server: DevServer): EndpointGroup {
+  const control = controlRoutes();
   control.post('/partner/pending-invitations', async (c) => {
     const body = (await readJsonBody(c)) as { userId?: unknown; invitations?: unknown; delayMs?: unknown } | null | undefined;
     const delayMs = body?.delayMs ?? 0;
@@ -39,4 +40,5 @@ registerEndpoints((_api: Hono, server: DevServer, control: Hono) => {
     slot.pendingDelayByUser!.set(body.userId, delayMs);
     return c.json({ ok: true });
   });
-});
+  return { control };
+}

@@ -1,8 +1,9 @@
-import type { Context, Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { Context } from 'hono';
+import type { DevServer } from '../app';
+import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { wireAnswer } from '../wire';
-import { currentUser, authSlot, type UserRecord } from './auth';
+import { currentUser, authSlot, type UserRecord, signedInRoutes, herRoutes } from './auth';
 import { readJsonBody } from './json_body';
 import { linkOfOwner, linkOfPartner } from './partner_link';
 import { linkMessages } from './partner_messages';
@@ -151,8 +152,10 @@ function dailyLogJson(row: JsonObject): JsonObject {
   };
 }
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
-  api.get('/partner/feed', (c) => {
+export function partnerFeedEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
+  const control = controlRoutes();
+  api.get('/feed', (c) => {
     const found = hisLink(server, c);
     if (found instanceof Response) return found;
     const { user, link } = found;
@@ -181,7 +184,7 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     });
   });
 
-  api.get('/partner/cycle-data', (c) => {
+  api.get('/cycle-data', (c) => {
     const found = hisLink(server, c);
     if (found instanceof Response) return found;
     const { link } = found;
@@ -201,9 +204,9 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     });
   });
 
-  api.get('/partner/activity', (c) => {
+  const hers = herRoutes(server);
+  hers.get('/activity', (c) => {
     const user = currentUser(server, c) as UserRecord;
-    if (user.role !== 'user') return problem(c, 403, 'forbidden');
     const link = linkOfOwner(server, user.id);
     if (link?.status !== 'linked' || !link.partnerId) return problem(c, 404, 'partner_not_linked');
     return wireAnswer(c, partnerActivityBodyWire, { known: true, visits: feedSlot(server).visitsByPartner.get(link.partnerId) ?? [] });
@@ -219,4 +222,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     feedSlot(server).visitsByPartner.set(body.partnerId, (visits as string[]).slice(-VISITS_KEPT));
     return c.json({ ok: true });
   });
-});
+  return { api: [api, hers], control };
+}

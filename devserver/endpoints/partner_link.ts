@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type * as v from 'valibot';
-import type { Context, Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { Context } from 'hono';
+import type { DevServer } from '../app';
+import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem, type ProblemCode } from '../problem';
 import { bumpUpdateChannel } from '../update_channels';
 import { wireAnswer, wireFault } from '../wire';
-import { authSlot, currentUser, type UserRecord } from './auth';
+import { authSlot, currentUser, type UserRecord, signedInRoutes, herRoutes } from './auth';
 import { readJsonBody } from './json_body';
 import { pendingDelayFor, seededPendingInvitations } from './partner';
 import {
@@ -118,26 +119,27 @@ function invitationsFor(server: DevServer, user: UserRecord) {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
+export function partnerLinkEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
+  const control = controlRoutes();
   const me = (c: Context) => currentUser(server, c) as UserRecord;
-  /** Her link managed by her: refused to partner accounts, 404 without one. */
+  // She invites and manages the link; both sides end it and he answers invitations.
+  const hers = herRoutes(server);
+  /** Her link, 404 without one. */
   const managed = (c: Context): { owner: UserRecord; link: LinkRecord } | Response => {
     const owner = me(c);
-    if (owner.role !== 'user') return problem(c, 403, 'forbidden');
     const link = linkOfOwner(server, owner.id);
     return link ? { owner, link } : problem(c, 404, 'partner_link_not_found');
   };
 
-  api.get('/partner/invitations/current', (c) => {
+  hers.get('/invitations/current', (c) => {
     const owner = me(c);
-    if (owner.role !== 'user') return problem(c, 403, 'forbidden');
     const link = linkOfOwner(server, owner.id);
     return link ? wireAnswer(c, remotePartnerLinkWire, remoteJson(link)) : c.body(null, 204);
   });
 
-  api.post('/partner/invitations', async (c) => {
+  hers.post('/invitations', async (c) => {
     const owner = me(c);
-    if (owner.role !== 'user') return problem(c, 403, 'forbidden');
     const body = await readJsonBody(c);
     const fault = wireFault(invitationRequestWire, body);
     if (fault !== null) return problem(c, 422, 'invalid_partner_invitation', { extra: { field: fault } });
@@ -167,7 +169,7 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     return wireAnswer(c, createdInvitationWire, { status: link.status }, 201);
   });
 
-  api.post('/partner/invitations/current/resend', (c) => {
+  hers.post('/invitations/current/resend', (c) => {
     const found = managed(c);
     if (found instanceof Response) return found;
     const { owner, link } = found;
@@ -178,7 +180,7 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     return c.json({ remaining: link.resendsLeft });
   });
 
-  api.delete('/partner/link', (c) => {
+  api.delete('/link', (c) => {
     const user = me(c);
     // Hers as the owner, or the one he is the partner of; ending nothing is no failure.
     const link = user.role === 'user' ? linkOfOwner(server, user.id) : linkOfPartner(server, user.id);
@@ -188,7 +190,7 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
 
   /** One of her changes to the link: checked whole against its format, then applied. */
   const change = <S extends v.GenericSchema>(path: string, schema: S, code: ProblemCode, apply: (link: LinkRecord, body: v.InferInput<S>) => void) =>
-    api.put(path, async (c) => {
+    hers.put(path, async (c) => {
       const found = managed(c);
       if (found instanceof Response) return found;
       const body = await readJsonBody(c);
@@ -200,19 +202,19 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   // What he may see follows her sharing, so his feed is told.
   const tellHim = (link: LinkRecord) => link.partnerId && bumpUpdateChannel(server, link.partnerId, 'partner.cycle');
 
-  change('/partner/link/sharing', sharingRequestWire, 'invalid_partner_sharing', (link, { phaseVisibility, notificationScope }) => {
+  change('/link/sharing', sharingRequestWire, 'invalid_partner_sharing', (link, { phaseVisibility, notificationScope }) => {
     Object.assign(link, { phaseVisibility, notificationScope });
     tellHim(link);
   });
-  change('/partner/link/cycle-data-sharing', cycleDataSharingRequestWire, 'invalid_partner_sharing', (link, { shared }) => {
+  change('/link/cycle-data-sharing', cycleDataSharingRequestWire, 'invalid_partner_sharing', (link, { shared }) => {
     link.cycleDataShared = shared;
     tellHim(link);
   });
-  change('/partner/link/identity', identityRequestWire, 'invalid_partner_identity', (link, { name, avatar }) => {
+  change('/link/identity', identityRequestWire, 'invalid_partner_identity', (link, { name, avatar }) => {
     Object.assign(link, { name: name.trim(), avatar });
   });
 
-  api.get('/partner/invitations/pending', async (c) => {
+  api.get('/invitations/pending', async (c) => {
     const user = me(c);
     const delayMs = pendingDelayFor(server, user.id);
     if (delayMs > 0) await sleep(delayMs);
@@ -223,7 +225,7 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
   const waitingFor = (user: UserRecord, id: string) =>
     [...linkSlot(server).links.values()].find((link) => link.id === id && link.status === 'invited' && link.partnerPhone === user.phone && link.ownerId !== user.id);
 
-  api.post('/partner/invitations/:id/accept', (c) => {
+  api.post('/invitations/:id/accept', (c) => {
     const user = me(c);
     const link = waitingFor(user, c.req.param('id'));
     if (!link) return problem(c, 404, 'partner_invitation_not_found');
@@ -234,7 +236,7 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     return c.body(null, 204);
   });
 
-  api.post('/partner/invitations/:id/reject', (c) => {
+  api.post('/invitations/:id/reject', (c) => {
     const link = waitingFor(me(c), c.req.param('id'));
     if (!link) return problem(c, 404, 'partner_invitation_not_found');
     endLink(server, link);
@@ -252,4 +254,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     const link = linkOfOwner(server, c.req.query('ownerId') ?? '');
     return link ? c.json(link) : c.body(null, 404);
   });
-});
+  return { api: [hers, api], control };
+}

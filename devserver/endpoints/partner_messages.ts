@@ -1,10 +1,11 @@
-import type { Context, Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { Context } from 'hono';
+import type { DevServer } from '../app';
+import { controlRoutes, type EndpointGroup } from '../mount';
 import { etagMatches, weakEtag } from '../etag';
 import { problem } from '../problem';
 import { bumpUpdateChannel } from '../update_channels';
 import { wireAnswer, wireFault } from '../wire';
-import { currentUser, type UserRecord } from './auth';
+import { currentUser, type UserRecord, signedInRoutes } from './auth';
 import { readJsonBody } from './json_body';
 import { linkOfOwner, linkOfPartner } from './partner_link';
 import {
@@ -117,7 +118,9 @@ const seededPreviews: Array<[string, LinkPreviewJson]> = [
 ];
 
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
+export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
+  const control = controlRoutes();
   const me = (c: Context) => currentUser(server, c) as UserRecord;
   const messages = () => slot(server);
   // Paging back goes by "before" a send time, so no two messages of a thread share one.
@@ -318,4 +321,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     messages().replacedTemplates = body;
     return c.json({ ok: true });
   });
-});
+  return { api: [api], control };
+}

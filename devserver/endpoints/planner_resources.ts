@@ -1,9 +1,10 @@
-import type { Context, Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { Context } from 'hono';
+import type { DevServer } from '../app';
+import { controlRoutes, type EndpointGroup } from '../mount';
 import { etagMatches, weakEtag } from '../etag';
 import { problem } from '../problem';
 import { wireAnswer } from '../wire';
-import { currentUser, type UserRecord } from './auth';
+import { currentUser, type UserRecord, signedInRoutes } from './auth';
 import { readJsonBody } from './json_body';
 import { addDays, calendarDayOf, dayKey, jalaliDate, jalaliOf, jalaliToCalendarDay } from '../../src/core/utils';
 import { isJsonObject, type JsonValue } from '../../src/contracts';
@@ -117,7 +118,9 @@ async function seedBody(c: Context, perUser: boolean): Promise<{ userId: string;
   return { userId: typeof body.userId === 'string' ? body.userId : '', data: body.data };
 }
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
+export function plannerResourceEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
+  const control = controlRoutes();
   // A conditional-GET resource: the answer carries a weak entity tag of its body.
   api.get('/calendar-events', (c) => {
     const seeded = seededFor(server, c, 'calendarEvents');
@@ -170,4 +173,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     slot(server).birthdayGifts.set(seed.userId, seed.data);
     return c.json({ ok: true });
   });
-});
+  return { api: [api], control };
+}

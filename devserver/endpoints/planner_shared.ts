@@ -1,8 +1,9 @@
-import type { Context, Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { Context } from 'hono';
+import type { DevServer } from '../app';
+import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { keepsWire, wireAnswer } from '../wire';
-import { authSlot, currentUser, type UserRecord } from './auth';
+import { authSlot, currentUser, type UserRecord, signedInRoutes } from './auth';
 import { avatarImageUrl } from './avatars';
 import { readJsonBody } from './json_body';
 import { instantMicros, syncSlot } from './sync';
@@ -96,14 +97,16 @@ function circleJson(circle: JsonValue): JsonValue {
   return shown;
 }
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
-  api.get('/planner/shared-with-me', (c) => {
+export function plannerSharedEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
+  const control = controlRoutes();
+  api.get('/shared-with-me', (c) => {
     const user = currentUser(server, c) as UserRecord;
     const shares = slot(server).shares.filter((share) => share.viewerId === user.id);
     return wireAnswer(c, sharedWithMeBodyWire, { data: shares.flatMap((share) => groupsOf(server, share)) });
   });
 
-  api.get('/planner/circles', (c) => {
+  api.get('/circles', (c) => {
     const user = currentUser(server, c) as UserRecord;
     const circles = (slot(server).circles.get(user.id) ?? []).map(circleJson);
     // Seeded circles go out as they stand, so a test can send what the app must refuse.
@@ -132,4 +135,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     slot(server).circles.set(body.userId, body.circles);
     return c.json({ ok: true });
   });
-});
+  return { api: [api], control };
+}

@@ -1,8 +1,9 @@
-import type { Context, Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
+import type { Context } from 'hono';
+import type { DevServer } from '../app';
+import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { keepsWire, wireAnswer, wireFault } from '../wire';
-import { currentUser } from './auth';
+import { currentUser, signedInRoutes } from './auth';
 import { readJsonBody } from './json_body';
 import {
   REMINDER_KIND_WIRE,
@@ -46,12 +47,14 @@ function store(server: DevServer, userId: string, settings: readonly ReminderSet
   byUser.set(userId, stored);
 }
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
+export function reminderSettingsEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
+  const control = controlRoutes();
   const answer = (c: Context, userId: string) => wireAnswer(c, reminderSettingsAnswerWire, { settings: storedSet(server, userId) });
 
-  api.get('/users/me/reminder-settings', (c) => answer(c, currentUser(server, c)!.id));
+  api.get('/', (c) => answer(c, currentUser(server, c)!.id));
 
-  api.put('/users/me/reminder-settings', async (c) => {
+  api.put('/', async (c) => {
     const userId = currentUser(server, c)!.id;
     const body = await readJsonBody(c);
     if (!keepsWire(reminderSettingsWriteWire, body)) {
@@ -74,4 +77,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     store(server, body.userId, (body.settings as ReminderSettingWriteJson[]) ?? []);
     return c.json({ settings: storedSet(server, body.userId) });
   });
-});
+  return { api: [api], control };
+}

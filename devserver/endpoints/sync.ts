@@ -1,7 +1,7 @@
-import type { Hono } from 'hono';
 import { readJsonBody } from './json_body';
-import { registerEndpoints, type DevServer } from '../app';
-import { currentUser } from './auth';
+import type { DevServer } from '../app';
+import { controlRoutes, type EndpointGroup } from '../mount';
+import { currentUser, herRoutes } from './auth';
 import { problem } from '../problem';
 import { wireAnswer, wireFault } from '../wire';
 import { isJsonObject, syncRequestWire, syncResponseWire, type JsonObject, type SyncRequestJson } from '../../src/contracts';
@@ -109,11 +109,11 @@ function applyRow(
   return { won: true, id };
 }
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
-  api.post('/sync', async (c) => {
-    const user = currentUser(server, c);
-    if (!user) return problem(c, 401, 'invalid_token');
-    if (user.role !== 'user') return problem(c, 403, 'forbidden', { extra: { reason: 'partners do not sync' } });
+export function syncEndpoints(server: DevServer): EndpointGroup {
+  const api = herRoutes(server, 'partners do not sync');
+  const control = controlRoutes();
+  api.post('/', async (c) => {
+    const user = currentUser(server, c)!;
     const body = await readJsonBody(c);
     const fault = wireFault(syncRequestWire, body);
     if (fault !== null) return problem(c, 400, 'invalid_request', { extra: { field: fault } });
@@ -208,7 +208,8 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     syncSlot(server).pageSize = pageSize;
     return c.json({ ok: true });
   });
-});
+  return { api: [api], control };
+}
 
 function changedSince(
   account: AccountRows,

@@ -1,6 +1,7 @@
-import type { Hono } from 'hono';
 import { readJsonBody } from './json_body';
-import { registerEndpoints, type DevServer } from '../app';
+import type { DevServer } from '../app';
+import { controlRoutes, type EndpointGroup } from '../mount';
+import { signedInRoutes } from './auth';
 import { problem } from '../problem';
 import { wireFault } from '../wire';
 import { telemetryBatchWire, type TelemetryBatchJson } from '../../src/contracts';
@@ -29,8 +30,10 @@ export function telemetrySlot(server: DevServer): TelemetrySlot {
   return server.state.slot<TelemetrySlot>('telemetry', () => ({ batches: [] }));
 }
 
-registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
-  api.post('/telemetry/events', async (c) => {
+export function telemetryEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
+  const control = controlRoutes();
+  api.post('/events', async (c) => {
     const body = await readJsonBody(c);
     const fault = wireFault(telemetryBatchWire, body);
     if (fault !== null) return problem(c, 400, 'invalid_request', { extra: { field: fault } });
@@ -49,4 +52,5 @@ registerEndpoints((api: Hono, server: DevServer, control: Hono) => {
     telemetrySlot(server).batches.length = 0;
     return c.json({ ok: true });
   });
-});
+  return { api: [api], control };
+}

@@ -1,8 +1,9 @@
-import { registerEndpoints, type DevServer } from '../app';
+import type { DevServer } from '../app';
+import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { accountChannels, bumpUpdateChannel, updateChannelsSlot } from '../update_channels';
 import { wireAnswer, wireFault } from '../wire';
-import { currentUser } from './auth';
+import { currentUser, signedInRoutes } from './auth';
 import { readJsonBody } from './json_body';
 import { updatesPollAdviceWire, updatesServedWire, type UpdatesServedJson } from '../../src/contracts/updates';
 
@@ -23,8 +24,10 @@ function changesOf(cursor: string | undefined, current: number): number | null {
   return changes <= current ? changes : null;
 }
 
-registerEndpoints((api, server, control) => {
-  api.get('/updates', (c) => {
+export function updatesEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
+  const control = controlRoutes();
+  api.get('/', (c) => {
     const channels = accountChannels(server, currentUser(server, c)!.id);
     const since = changesOf(c.req.query('since'), channels.changes);
     const listed: UpdatesServedJson['channels'] = {};
@@ -59,4 +62,5 @@ registerEndpoints((api, server, control) => {
     const channels = updateChannelsSlot(server).accounts.get(userId);
     return c.json({ changes: channels?.changes ?? 0, revisions: Object.fromEntries(channels?.revisions ?? []) });
   });
-});
+  return { api: [api], control };
+}

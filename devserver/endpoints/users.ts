@@ -1,6 +1,6 @@
-import type { Hono } from 'hono';
-import { registerEndpoints, type DevServer } from '../app';
-import { currentUser, type UserRecord } from './auth';
+import type { DevServer } from '../app';
+import { type EndpointGroup } from '../mount';
+import { currentUser, type UserRecord, signedInRoutes } from './auth';
 import { readJsonBody } from './json_body';
 import { problem, type ProblemCode } from '../problem';
 import { wireAnswer, wireFault } from '../wire';
@@ -26,10 +26,11 @@ const fieldCodes: Record<string, ProblemCode> = {
   birthDate: 'invalid_birth_date',
 };
 
-registerEndpoints((api: Hono, server: DevServer) => {
-  api.get('/users/me', (c) => wireAnswer(c, profileWire, profileJson(currentUser(server, c) as UserRecord)));
+export function usersEndpoints(server: DevServer): EndpointGroup {
+  const api = signedInRoutes(server);
+  api.get('/', (c) => wireAnswer(c, profileWire, profileJson(currentUser(server, c) as UserRecord)));
 
-  api.patch('/users/me', async (c) => {
+  api.patch('/', async (c) => {
     const user = currentUser(server, c) as UserRecord;
     const patch = await readJsonBody(c);
     const fault = wireFault(profilePatchWire, patch);
@@ -44,4 +45,5 @@ registerEndpoints((api: Hono, server: DevServer) => {
     user.onboardingCompleted = Boolean(user.displayName && user.avatarId && user.birthDate);
     return wireAnswer(c, profileWire, profileJson(user));
   });
-});
+  return { api: [api] };
+}
