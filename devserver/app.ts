@@ -1,4 +1,5 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import type { DevServer, RequestRecord } from './server';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { FaultBook, type FaultRule } from './faults';
@@ -26,26 +27,7 @@ export interface DevServerOptions {
   endpoints?: readonly EndpointMount[];
 }
 
-/** One request as the stand-in saw it (headers lower-cased, credentials redacted), for tests that check what was sent. */
-export interface RequestRecord {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-}
-
-export interface DevServer {
-  app: Hono;
-  state: ServerState;
-  faults: FaultBook;
-  settings: DevSettings;
-  log: (line: string) => void;
-  /** The latest API requests, oldest first (at most 500). */
-  requests: RequestRecord[];
-  /** Now, on the stand-in's clock (epoch ms). */
-  now: () => number;
-  /** Every route the endpoint groups mounted, with its guard. */
-  routes: MountedRoute[];
-}
+export type { DevServer, RequestRecord } from './server';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const apiPath = (c: Context) => c.req.path.replace(/^\/api\/v1/, '') || '/';

@@ -1,4 +1,4 @@
-import type { DevServer } from './app';
+import type { DevServer } from './server';
 
 /**
  * Per account, a revision for each live-update channel and a counter of changes: a module whose data

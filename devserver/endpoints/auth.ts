@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Context, Hono } from 'hono';
-import type { DevServer } from '../app';
+import type { DevServer } from '../server';
 import { anonymousRoutes, controlRoutes, guardedRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { newToken, tokenDigest } from '../tokens';

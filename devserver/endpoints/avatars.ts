@@ -1,4 +1,4 @@
-import type { DevServer } from '../app';
+import type { DevServer } from '../server';
 import { anonymousRoutes, controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { wireAnswer, wireFault } from '../wire';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { DevServer } from '../app';
+import type { DevServer } from '../server';
 import { anonymousRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { wireAnswer } from '../wire';

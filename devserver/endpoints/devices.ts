@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { DevServer } from '../app';
+import type { DevServer } from '../server';
 import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { wireAnswer, wireFault } from '../wire';

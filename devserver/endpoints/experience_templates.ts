@@ -1,4 +1,4 @@
-import type { DevServer } from '../app';
+import type { DevServer } from '../server';
 import { controlRoutes, type EndpointGroup } from '../mount';
 import { signedInRoutes } from './auth';
 import { etagMatches, weakEtag } from '../etag';

@@ -1,4 +1,4 @@
-import type { DevServer } from '../app';
+import type { DevServer } from '../server';
 import type { EndpointGroup } from '../mount';
 import { authEndpoints } from './auth';
 import { avatarEndpoints } from './avatars';

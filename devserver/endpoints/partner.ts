@@ -1,4 +1,4 @@
-import type { DevServer } from '../app';
+import type { DevServer } from '../server';
 import { controlRoutes, type EndpointGroup } from '../mount';
 import { readJsonBody } from './json_body';
 import { problem } from '../problem';

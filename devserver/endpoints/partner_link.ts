@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type * as v from 'valibot';
 import type { Context } from 'hono';
-import type { DevServer } from '../app';
+import type { DevServer } from '../server';
 import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem, type ProblemCode } from '../problem';
 import { bumpUpdateChannel } from '../update_channels';

@@ -1,5 +1,5 @@
 import type { Context } from 'hono';
-import type { DevServer } from '../app';
+import type { DevServer } from '../server';
 import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { keepsWire, wireAnswer } from '../wire';

@@ -1,5 +1,5 @@
 import { readJsonBody } from './json_body';
-import type { DevServer } from '../app';
+import type { DevServer } from '../server';
 import { controlRoutes, type EndpointGroup } from '../mount';
 import { signedInRoutes } from './auth';
 import { problem } from '../problem';

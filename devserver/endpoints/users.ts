@@ -1,4 +1,4 @@
-import type { DevServer } from '../app';
+import type { DevServer } from '../server';
 import { type EndpointGroup } from '../mount';
 import { currentUser, type UserRecord, signedInRoutes } from './auth';
 import { readJsonBody } from './json_body';
