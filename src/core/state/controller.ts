@@ -48,7 +48,7 @@ export abstract class Controller<S> implements ControllerLike {
     return this.phase === 'paused';
   }
 
-  /** The "still alive" check, bound so it can be handed on (`cacheFirst(..., controller.isActive, ...)`); true while paused. */
+  /** The "still alive" check, bound so it can be handed on as a callback; true while paused. */
   readonly isActive = (): boolean => this.phase !== 'disposed';
 
   /** Started and neither paused nor disposed: its screen is showing. Bound, like `isActive`. */

@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../platform';
 import { createMemoryPlatform, MemoryPreferences } from '../../platform/memory';
-import { cacheFirst } from './cache_first';
-import { JsonPayloadCache } from './json_payload_cache';
 import { createDefaultKeyValueStore } from './key_value_store';
 
 let preferences: MemoryPreferences;
@@ -80,69 +78,5 @@ describe('ResilientKeyValueStore', () => {
     expect(store.isMemoryOnly).toBe(false);
     await store.setString('big', 'small');
     expect(preferences.values.get('big')).toBe('small');
-  });
-});
-
-describe('JsonPayloadCache', () => {
-  it('round-trips a list and gives nothing for anything else', async () => {
-    const cache = new JsonPayloadCache('avatars.cache', createDefaultKeyValueStore());
-    expect(await cache.load()).toBeNull();
-    await cache.save([{ id: 1, name: 'ماه' }, 2]);
-    expect(await cache.load()).toEqual([{ id: 1, name: 'ماه' }, 2]);
-    for (const stored of ['{"a":1}', '12', '"text"', '[1,', 'null']) {
-      preferences.values.set('avatars.cache', stored);
-      expect(await cache.load()).toBeNull();
-    }
-  });
-
-  it('leaves the stored text alone when the value cannot be encoded or the store fails', async () => {
-    const cache = new JsonPayloadCache('k', createDefaultKeyValueStore());
-    await cache.save([1]);
-    const cyclic: unknown[] = [];
-    cyclic.push(cyclic);
-    await cache.save(cyclic);
-    await cache.save([10n]);
-    await cache.save(undefined);
-    expect(preferences.values.get('k')).toBe('[1]');
-    preferences.failAlways('quota');
-    await expect(cache.save([2])).resolves.toBeUndefined();
-    await expect(cache.load()).resolves.toBeNull();
-  });
-});
-
-describe('cacheFirst', () => {
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  it('without a cache waits for the fetch and passes its failure on', async () => {
-    const apply = vi.fn();
-    await expect(cacheFirst(null, async () => 'fresh', () => true, apply)).resolves.toBe('fresh');
-    await expect(cacheFirst(undefined, () => Promise.reject(new Error('down')), () => true, apply)).rejects.toThrow('down');
-    expect(apply).not.toHaveBeenCalled();
-  });
-
-  it('with a cache returns it at once and applies the fresh value only while active', async () => {
-    let release!: (value: string) => void;
-    const fetch = () => new Promise<string>((resolve) => (release = resolve));
-    const apply = vi.fn();
-    await expect(cacheFirst('cached', fetch, () => true, apply)).resolves.toBe('cached');
-    expect(apply).not.toHaveBeenCalled();
-    release('fresh');
-    await flush();
-    expect(apply).toHaveBeenCalledWith('fresh');
-
-    let active = true;
-    const late = vi.fn();
-    await cacheFirst('cached', fetch, () => active, late);
-    active = false;
-    release('too late');
-    await flush();
-    expect(late).not.toHaveBeenCalled();
-  });
-
-  it('with a cache swallows a failed refresh', async () => {
-    const apply = vi.fn();
-    await expect(cacheFirst([1], () => Promise.reject(new Error('offline')), () => true, apply)).resolves.toEqual([1]);
-    await flush();
-    expect(apply).not.toHaveBeenCalled();
   });
 });

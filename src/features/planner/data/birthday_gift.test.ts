@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { memoryKeyValueStore } from '../../../core/composition/session_source_testing';
 import { calendarDay, localDateTime } from '../../../core/utils';
-import { BirthdayGift, LocalBirthdayGiftCache, PlannerBirthday } from './birthday_gift';
+import { cacheForTest } from '../../../data/cache/cached_resource_testing';
+import { BirthdayGift, birthdayGiftCache, PlannerBirthday } from './birthday_gift';
 
 describe('PlannerBirthday', () => {
   // 1375-12-30 in the Jalali calendar, a leap year.
@@ -67,19 +67,19 @@ describe('BirthdayGift', () => {
   });
 });
 
-describe('LocalBirthdayGiftCache', () => {
+describe('the birthday gift cache', () => {
   it('tells "never asked" from "asked, no gift" and keeps a gift', async () => {
-    const store = memoryKeyValueStore();
-    const cache = new LocalBirthdayGiftCache(store);
-    expect(await cache.load()).toEqual({ cached: false, gift: null });
+    const { cache, putText, stored } = cacheForTest(birthdayGiftCache);
+    expect(await cache.load()).toBeNull();
     await cache.save(null);
-    expect(store.values.get('planner.birthday_gift.v1')).toBe('null');
-    expect(await cache.load()).toEqual({ cached: true, gift: null });
+    expect(stored()).toBeNull();
+    expect((await cache.load())?.value).toBeNull();
     const gift = new BirthdayGift('{name}!', 'کیک', 'https://x.ir', null);
     await cache.save(gift);
-    expect(JSON.parse(store.values.get('planner.birthday_gift.v1')!)).toEqual({ greeting: '{name}!', taskTitle: 'کیک', actionUrl: 'https://x.ir', actionLabel: null });
-    expect(await cache.load()).toEqual({ cached: true, gift });
-    store.values.set('planner.birthday_gift.v1', '{');
-    expect(await cache.load()).toEqual({ cached: false, gift: null });
+    expect(stored()).toEqual({ greeting: '{name}!', taskTitle: 'کیک', actionUrl: 'https://x.ir', actionLabel: null });
+    expect((await cache.load())?.value).toEqual(gift);
+    putText('{');
+    expect(await cache.load()).toBeNull();
   });
+
 });

@@ -1,13 +1,13 @@
 /** Her birthday in every Jalali year, and the server's birthday gift: a greeting and a suggested task. */
 import type { AxiosInstance } from 'axios';
+import * as v from 'valibot';
 import { fetchWire, ResponseFormatError } from '../../../core/network/resource';
-import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { calendarDay, calendarDayOf, isSameDay, parseIso, type CalendarDay } from '../../../core/utils';
 import { decodeWire } from '../../../contracts';
 import { birthdayGiftBodyWire, birthdayGiftWire, type BirthdayGiftJson } from '../../../contracts/planner';
 import { plannerJalaliOf } from '../domain/planner_dates';
 import { CalendarEvent, returnInJalaliYear, yearlyOccasions } from './calendar_events';
-import { saveQuietly } from './planner_json_cache';
+import { type CachedResourceSpec } from '../../../data/cache/cached_resource';
 
 /** A zone at the end of an ISO text: such a text holds its day in UTC. */
 const ZONED = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
@@ -103,36 +103,9 @@ export class HttpBirthdayGiftApi implements BirthdayGiftApi {
   }
 }
 
-/** What the cache holds: whether the server was asked, and its gift. */
-export interface CachedBirthdayGift {
-  readonly cached: boolean;
-  readonly gift: BirthdayGift | null;
-}
-
-export interface BirthdayGiftCache {
-  load(): Promise<CachedBirthdayGift>;
-  save(gift: BirthdayGift | null): Promise<void>;
-}
-
-export const birthdayGiftCacheKey = 'planner.birthday_gift.v1';
-
-const NOTHING_CACHED: CachedBirthdayGift = Object.freeze({ cached: false, gift: null });
-
-/** The last answer, JSON null meaning "asked, no gift". Never fails. */
-export class LocalBirthdayGiftCache implements BirthdayGiftCache {
-  constructor(private readonly store: KeyValueStore) {}
-
-  async load(): Promise<CachedBirthdayGift> {
-    try {
-      const text = await this.store.getString(birthdayGiftCacheKey);
-      if (text === null) return NOTHING_CACHED;
-      return { cached: true, gift: BirthdayGift.tryParse(JSON.parse(text)) };
-    } catch {
-      return NOTHING_CACHED;
-    }
-  }
-
-  async save(gift: BirthdayGift | null): Promise<void> {
-    await saveQuietly(this.store, birthdayGiftCacheKey, gift?.toJson() ?? null);
-  }
-}
+/** The last answer; a stored null is "asked, no gift". */
+export const birthdayGiftCache: CachedResourceSpec<BirthdayGift | null> = {
+  key: 'planner.birthday_gift.v1',
+  schema: v.pipe(v.unknown(), v.transform((json) => BirthdayGift.tryParse(json))),
+  toJson: (gift) => gift?.toJson() ?? null,
+};

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseFormatError } from '../../../core/network/resource';
-import { memoryKeyValueStore } from '../../../core/composition/session_source_testing';
 import { calendarDay, localDateTime } from '../../../core/utils';
-import { CalendarEvent, indexCalendarEvents, LocalCalendarEventsCache, RelationshipDate } from './calendar_events';
+import { cacheForTest } from '../../../data/cache/cached_resource_testing';
+import { CalendarEvent, calendarEventsCache, indexCalendarEvents, RelationshipDate } from './calendar_events';
 
 const moment = (y: number, m: number, d: number) => localDateTime(calendarDay(y, m, d), 12);
 
@@ -43,40 +43,26 @@ describe('CalendarEvent.tryParse', () => {
   });
 });
 
-describe('LocalCalendarEventsCache', () => {
-  const key = 'planner.calendar_events.v1';
-
+describe('the occasions cache', () => {
   it('round-trips the list, and keeps the good elements of a stored list with bad ones', async () => {
-    const store = memoryKeyValueStore();
-    const cache = new LocalCalendarEventsCache(store);
+    const { cache, put } = cacheForTest(calendarEventsCache);
     expect(await cache.load()).toBeNull();
     await cache.save([new CalendarEvent('a', '2025-03-21', 'A', true), new CalendarEvent('b', '2025-03-22', 'B')]);
-    expect((await cache.load())!.map((e) => e.id)).toEqual(['a', 'b']);
-    store.values.set(key, JSON.stringify([{ date: 'x', title: 'A' }, 4, { id: 'c', date: '2025-03-23', title: 'C' }]));
-    expect((await cache.load())!.map((e) => e.id)).toEqual(['c']);
+    expect((await cache.load())!.value.map((e) => e.id)).toEqual(['a', 'b']);
+    put([{ date: 'x', title: 'A' }, 4, { id: 'c', date: '2025-03-23', title: 'C' }]);
+    expect((await cache.load())!.value.map((e) => e.id)).toEqual(['c']);
   });
 
   it.each([
-    ['an object instead of a list', '{"data": []}'],
-    ['unreadable JSON', '[{'],
-    ['an element with an id of another type', '[{"id": 1, "date": "2025-03-21", "title": "A"}, {"date": "2025-03-22", "title": "B"}]'],
-  ])('loads nothing from %s', async (_, text) => {
-    const store = memoryKeyValueStore();
-    store.values.set(key, text);
-    expect(await new LocalCalendarEventsCache(store).load()).toBeNull();
+    ['an object instead of a list', { data: [] }],
+    ['an element with an id of another type', [{ id: 1, date: '2025-03-21', title: 'A' }, { date: '2025-03-22', title: 'B' }]],
+  ])('loads nothing from %s, and drops it', async (_, json) => {
+    const { cache, put, stored } = cacheForTest(calendarEventsCache);
+    put(json);
+    expect(await cache.load()).toBeNull();
+    expect(stored()).toBeUndefined();
   });
 
-  it('never fails when the store does', async () => {
-    const store = memoryKeyValueStore();
-    const fail = async (): Promise<never> => {
-      throw new Error('disk full');
-    };
-    store.setString = fail;
-    store.getString = fail;
-    const cache = new LocalCalendarEventsCache(store);
-    await expect(cache.save([new CalendarEvent('a', '2025-03-21', 'A')])).resolves.toBeUndefined();
-    expect(await cache.load()).toBeNull();
-  });
 });
 
 describe('RelationshipDate', () => {

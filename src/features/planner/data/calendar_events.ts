@@ -4,12 +4,11 @@
  */
 import type { AxiosInstance } from 'axios';
 import { fetchWire, ResponseFormatError } from '../../../core/network/resource';
-import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { calendarDayOf, isValidJalaliDate, jalaliDate, jalaliMonthLength, jalaliToCalendarDay, type CalendarDay } from '../../../core/utils';
 import { decodeWire } from '../../../contracts';
 import { calendarEventsBodyWire, calendarEventWire, type CalendarEventJson } from '../../../contracts/planner';
 import { plannerDateKey, plannerJalaliOf } from '../domain/planner_dates';
-import { dropNulls, loadJsonList, saveQuietly } from './planner_json_cache';
+import { listOf, type CachedResourceSpec } from '../../../data/cache/cached_resource';
 
 export class CalendarEvent {
   constructor(
@@ -54,30 +53,12 @@ export class HttpCalendarEventsApi implements CalendarEventsApi {
   }
 }
 
-export interface CalendarEventsCache {
-  load(): Promise<CalendarEvent[] | null>;
-  save(events: readonly CalendarEvent[]): Promise<void>;
-}
-
-export const calendarEventsCacheKey = 'planner.calendar_events.v1';
-
-/** The last list of the server's occasions. Never fails: a problem reads as "nothing cached". */
-export class LocalCalendarEventsCache implements CalendarEventsCache {
-  constructor(private readonly store: KeyValueStore) {}
-
-  async load(): Promise<CalendarEvent[] | null> {
-    try {
-      const stored = await loadJsonList(this.store, calendarEventsCacheKey);
-      return stored && dropNulls(stored.map(CalendarEvent.tryParse));
-    } catch {
-      return null;
-    }
-  }
-
-  async save(events: readonly CalendarEvent[]): Promise<void> {
-    await saveQuietly(this.store, calendarEventsCacheKey, events.map((e) => e.toJson()));
-  }
-}
+/** The last list of the server's occasions, elements that no longer read left out. */
+export const calendarEventsCache: CachedResourceSpec<CalendarEvent[]> = {
+  key: 'planner.calendar_events.v1',
+  schema: listOf((json) => CalendarEvent.tryParse(json)),
+  toJson: (events) => events.map((event) => event.toJson()),
+};
 
 /** A date of the couple that comes back every Jalali year: the relationship's start, a milestone. */
 export class RelationshipDate {

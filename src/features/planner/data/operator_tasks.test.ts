@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../../core/composition/session_source_testing';
-import { OperatorTask, OperatorTasksCache } from './operator_tasks';
+import { cacheForTest } from '../../../data/cache/cached_resource_testing';
+import { OperatorTask, OperatorTaskTicks, operatorTasksCache } from './operator_tasks';
 
 const valid = { id: 'o1', title: ' آب بنوش ', date: '2025-03-21' };
 
@@ -24,27 +25,28 @@ describe('OperatorTask.tryParse', () => {
   });
 });
 
-describe('OperatorTasksCache', () => {
+describe('the operator tasks cache', () => {
+  it('keeps the list in stored order, dropping invalid elements; nothing when absent or not a list', async () => {
+    const { cache, put } = cacheForTest(operatorTasksCache);
+    expect(await cache.load()).toBeNull();
+    await cache.save([OperatorTask.tryParse(valid)!, new OperatorTask('o2', 'T', null, '2025-03-22')]);
+    expect((await cache.load())!.value.map((t) => t.id)).toEqual(['o1', 'o2']);
+    put([{ id: '' }, { ...valid, id: 'o3' }]);
+    expect((await cache.load())!.value.map((t) => t.id)).toEqual(['o3']);
+    put({});
+    expect(await cache.load()).toBeNull();
+  });
+});
+
+describe('her operator-task ticks', () => {
   const tick = (done: Set<string>, id: string) => {
     // As the done controller toggles: remove when there, else append.
     if (!done.delete(id)) done.add(id);
   };
 
-  it('keeps the list in stored order, dropping invalid elements; nothing when absent or not a list', async () => {
-    const store = memoryKeyValueStore();
-    const cache = new OperatorTasksCache(store);
-    expect(await cache.load()).toBeNull();
-    await cache.save([OperatorTask.tryParse(valid)!, new OperatorTask('o2', 'T', null, '2025-03-22')]);
-    expect((await cache.load())!.map((t) => t.id)).toEqual(['o1', 'o2']);
-    store.values.set('planner.operator_tasks.v1', JSON.stringify([{ id: '' }, { ...valid, id: 'o3' }]));
-    expect((await cache.load())!.map((t) => t.id)).toEqual(['o3']);
-    store.values.set('planner.operator_tasks.v1', '{}');
-    expect(await cache.load()).toBeNull();
-  });
-
   it('keeps the latest 300 ticks: the first of 301 is no longer done', async () => {
     const store = memoryKeyValueStore();
-    const cache = new OperatorTasksCache(store);
+    const cache = new OperatorTaskTicks(store);
     const done = new Set<string>();
     for (let i = 1; i <= 301; i++) {
       tick(done, `t${i}`);
@@ -58,7 +60,7 @@ describe('OperatorTasksCache', () => {
   });
 
   it('moves an id unticked and ticked again to the end', async () => {
-    const cache = new OperatorTasksCache(memoryKeyValueStore());
+    const cache = new OperatorTaskTicks(memoryKeyValueStore());
     const done = new Set(['a', 'b', 'c']);
     tick(done, 'a');
     tick(done, 'a');
@@ -74,13 +76,12 @@ describe('OperatorTasksCache', () => {
   ])('loads the ticks of %s', async (_, text, expected) => {
     const store = memoryKeyValueStore();
     if (text !== null) store.values.set('planner.operator_tasks.done', text);
-    expect([...(await new OperatorTasksCache(store).loadDone())]).toEqual(expected);
+    expect([...(await new OperatorTaskTicks(store).loadDone())]).toEqual(expected);
   });
 
-  it('clears both keys and never fails', async () => {
+  it('clears the ticks and never fails', async () => {
     const store = memoryKeyValueStore();
-    const cache = new OperatorTasksCache(store);
-    await cache.save([OperatorTask.tryParse(valid)!]);
+    const cache = new OperatorTaskTicks(store);
     await cache.saveDone(new Set(['o1']));
     await cache.clear();
     expect([...store.values.keys()]).toEqual([]);
@@ -88,6 +89,5 @@ describe('OperatorTasksCache', () => {
       throw new Error('quota');
     };
     await expect(cache.saveDone(new Set(['x']))).resolves.toBeUndefined();
-    await expect(cache.save([])).resolves.toBeUndefined();
   });
 });

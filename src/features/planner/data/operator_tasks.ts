@@ -4,7 +4,8 @@ import { fetchWire, ResponseFormatError } from '../../../core/network/resource';
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { decodeWire } from '../../../contracts';
 import { operatorTasksBodyWire, operatorTaskWire, type OperatorTaskJson } from '../../../contracts/planner';
-import { dropNulls, loadJsonList, saveQuietly } from './planner_json_cache';
+import { listOf, type CachedResourceSpec } from '../../../data/cache/cached_resource';
+import { loadJsonList, saveQuietly } from './planner_json_cache';
 
 export class OperatorTask {
   constructor(
@@ -56,34 +57,25 @@ export class HttpOperatorTasksApi implements OperatorTasksApi {
   }
 }
 
-export const operatorTasksCacheKeys = Object.freeze({
-  tasks: 'planner.operator_tasks.v1',
-  done: 'planner.operator_tasks.done',
-});
+/** The last list of suggestions, elements that no longer read left out. */
+export const operatorTasksCache: CachedResourceSpec<OperatorTask[]> = {
+  key: 'planner.operator_tasks.v1',
+  schema: listOf((json) => OperatorTask.tryParse(json)),
+  toJson: (tasks) => tasks.map((task) => task.toJson()),
+};
+
+export const operatorTaskTicksKey = 'planner.operator_tasks.done';
 
 /** Ticks beyond this many forget the oldest. */
 const MAX_DONE = 300;
 
-/** The last list and the ids she ticked, oldest tick first. Never fails. */
-export class OperatorTasksCache {
+/** The ids she ticked, oldest tick first. Never fails. */
+export class OperatorTaskTicks {
   constructor(private readonly store: KeyValueStore) {}
-
-  async load(): Promise<OperatorTask[] | null> {
-    try {
-      const stored = await loadJsonList(this.store, operatorTasksCacheKeys.tasks);
-      return stored && dropNulls(stored.map(OperatorTask.tryParse));
-    } catch {
-      return null;
-    }
-  }
-
-  async save(tasks: readonly OperatorTask[]): Promise<void> {
-    await saveQuietly(this.store, operatorTasksCacheKeys.tasks, tasks.map((task) => task.toJson()));
-  }
 
   async loadDone(): Promise<Set<string>> {
     try {
-      const stored = await loadJsonList(this.store, operatorTasksCacheKeys.done);
+      const stored = await loadJsonList(this.store, operatorTaskTicksKey);
       return new Set((stored ?? []).filter((id): id is string => typeof id === 'string'));
     } catch {
       return new Set();
@@ -92,16 +84,14 @@ export class OperatorTasksCache {
 
   /** Keeps the latest 300 ticks in the set's order. */
   async saveDone(ids: ReadonlySet<string>): Promise<void> {
-    await saveQuietly(this.store, operatorTasksCacheKeys.done, [...ids].slice(-MAX_DONE));
+    await saveQuietly(this.store, operatorTaskTicksKey, [...ids].slice(-MAX_DONE));
   }
 
   async clear(): Promise<void> {
-    for (const key of [operatorTasksCacheKeys.tasks, operatorTasksCacheKeys.done]) {
-      try {
-        await this.store.remove(key);
-      } catch {
-        // The cache never fails; the next key is still removed.
-      }
+    try {
+      await this.store.remove(operatorTaskTicksKey);
+    } catch {
+      // never fails
     }
   }
 }

@@ -11,12 +11,13 @@ import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { calendarDayOf, jalaliDate, jalaliOf, jalaliToCalendarDay, dayKey } from '../../../core/utils';
 import { clientFor, device, signIn, startSyncServer, type SignedIn } from '../../sync/data/sync_test_support';
 import { PlannerTaskDraft } from '../domain/planner_task_draft';
-import { HttpBirthdayGiftApi, LocalBirthdayGiftCache } from './birthday_gift';
-import { HttpCalendarEventsApi, LocalCalendarEventsCache } from './calendar_events';
-import { HttpOperatorTasksApi, OperatorTasksCache } from './operator_tasks';
+import { birthdayGiftCache, HttpBirthdayGiftApi } from './birthday_gift';
+import { calendarEventsCache, HttpCalendarEventsApi } from './calendar_events';
+import { HttpOperatorTasksApi, operatorTasksCache } from './operator_tasks';
 import { PlannerRepository } from './planner_repository';
 import { birthdayGiftApiSeam, calendarEventsApiSeam, operatorTasksApiSeam, plannerServerApis, plannerSharedApiSeam } from './planner_server_apis';
-import { HttpPlannerSharedApi, LocalPlannerSharedCache } from './planner_shared';
+import { HttpPlannerSharedApi, plannerSharedCache } from './planner_shared';
+import { CachedResource, type CachedResourceSpec } from '../../../data/cache/cached_resource';
 
 let server: RunningDevServer;
 let her: SignedIn;
@@ -170,11 +171,12 @@ describe('failures', () => {
       },
     };
   }
+  const cacheIn = <T>(spec: CachedResourceSpec<T>, store: KeyValueStore) => new CachedResource(spec, { store, account: () => 'u1' });
   const resources: Resource[] = [
-    cached('/calendar-events', true, (http) => new HttpCalendarEventsApi(http), (store) => new LocalCalendarEventsCache(store)),
-    cached('/birthday-gift', false, (http) => new HttpBirthdayGiftApi(http), (store) => new LocalBirthdayGiftCache(store)),
-    cached('/planner/shared-with-me', true, (http) => new HttpPlannerSharedApi(http), (store) => new LocalPlannerSharedCache(store)),
-    cached('/operator-tasks', true, (http) => new HttpOperatorTasksApi(http), (store) => new OperatorTasksCache(store)),
+    cached('/calendar-events', true, (http) => new HttpCalendarEventsApi(http), (store) => cacheIn(calendarEventsCache, store)),
+    cached('/birthday-gift', false, (http) => new HttpBirthdayGiftApi(http), (store) => cacheIn(birthdayGiftCache, store)),
+    cached('/planner/shared-with-me', true, (http) => new HttpPlannerSharedApi(http), (store) => cacheIn(plannerSharedCache, store)),
+    cached('/operator-tasks', true, (http) => new HttpOperatorTasksApi(http), (store) => cacheIn(operatorTasksCache, store)),
   ];
 
   it.each(resources)('$path: a 503 is a server ApiException and "[" a format error, the cache keeping the last answer', async ({ path, strictData, open }) => {
@@ -202,6 +204,6 @@ describe('failures', () => {
     const resource = open();
     server.faults.add({ path, rawBody: '' });
     await resource.refresh();
-    expect(await resource.load()).toEqual(path === '/birthday-gift' ? { cached: true, gift: null } : []);
+    expect(await resource.load()).toMatchObject({ value: path === '/birthday-gift' ? null : [] });
   });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ResponseFormatError } from '../../../core/network/resource';
-import { memoryKeyValueStore } from '../../../core/composition/session_source_testing';
 import { calendarDay } from '../../../core/utils';
 import type { JsonObject } from '../../../contracts';
-import { LocalPlannerSharedCache, SharedPlannerGroup } from './planner_shared';
+import { cacheForTest } from '../../../data/cache/cached_resource_testing';
+import { plannerSharedCache, SharedPlannerGroup } from './planner_shared';
 
 const fullGroup: JsonObject = {
   owner: { id: 'u1', displayName: 'مریم', avatarUrl: 'assets/a.png', relation: 'partner' },
@@ -121,37 +121,35 @@ describe('SharedPlannerGroup', () => {
   });
 });
 
-describe('LocalPlannerSharedCache', () => {
-  const key = 'planner.shared';
-
+describe('the shared plans cache', () => {
   it('keeps the groups, skipping elements that are not objects, and clears them', async () => {
-    const store = memoryKeyValueStore();
-    const cache = new LocalPlannerSharedCache(store);
+    const { cache, put, stored } = cacheForTest(plannerSharedCache);
     expect(await cache.load()).toBeNull();
     await cache.save([SharedPlannerGroup.fromJson(fullGroup)]);
-    expect(await cache.load()).toEqual([SharedPlannerGroup.fromJson(fullGroup)]);
-    store.values.set(key, JSON.stringify(['text', { list: { id: 'l2' } }]));
-    expect((await cache.load())!.map((g) => g.listId)).toEqual(['l2']);
+    expect((await cache.load())?.value).toEqual([SharedPlannerGroup.fromJson(fullGroup)]);
+    put(['text', { list: { id: 'l2' } }]);
+    expect((await cache.load())!.value.map((g) => g.listId)).toEqual(['l2']);
     await cache.clear();
-    expect(store.values.has(key)).toBe(false);
+    expect(stored()).toBeUndefined();
   });
 
   it.each([
     ['an empty text', ''],
-    ['an object', '{}'],
+    ['an object', '{"savedAt": 0, "value": {}}'],
     ['unreadable JSON', '[{'],
-    ['a group of the wrong shape', '[{"owner": 1}]'],
+    ['a group of the wrong shape', '{"savedAt": 0, "value": [{"owner": 1}]}'],
   ])('loads nothing from %s', async (_, text) => {
-    const store = memoryKeyValueStore();
-    store.values.set(key, text);
-    expect(await new LocalPlannerSharedCache(store).load()).toBeNull();
+    const { cache, putText } = cacheForTest(plannerSharedCache);
+    putText(text);
+    expect(await cache.load()).toBeNull();
   });
 
   it('passes a store failure on when saving', async () => {
-    const store = memoryKeyValueStore();
+    const { cache, store } = cacheForTest(plannerSharedCache);
     store.setString = async () => {
       throw new Error('quota');
     };
-    await expect(new LocalPlannerSharedCache(store).save([])).rejects.toThrow('quota');
+    await expect(cache.save([])).rejects.toThrow('quota');
   });
+
 });

@@ -1,15 +1,14 @@
 /** Lists others share with her (partner or circles), as she receives them, and her own circles. */
 import type { AxiosInstance } from 'axios';
 import { fetchWire, ResponseFormatError } from '../../../core/network/resource';
-import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { toIsoInstant } from '../../../core/utils';
-import { decodeWire, isJsonObject, type JsonObject, type JsonValue } from '../../../contracts';
+import { decodeWire, isJsonObject, type JsonObject } from '../../../contracts';
 import { plannerCirclesBodyWire, sharedPlannerGroupWire, sharedWithMeBodyWire, type PlannerCircleData, type SharedEventData, type SharedPlannerGroupData, type SharedTaskData } from '../../../contracts/planner';
 import { plannerDateKey, plannerParseDateKey } from '../domain/planner_dates';
 import { PlannerKind, PlannerLoad, PlannerPriority, PlannerStatus } from '../domain/planner_enums';
 import { EventCategory, EventRepeat, EventRepeatKind, PlannerEvent } from '../domain/planner_event';
 import { ChecklistItem, PlannerTask } from '../domain/planner_models';
-import { loadJsonList } from './planner_json_cache';
+import { listOf, type CachedResourceSpec } from '../../../data/cache/cached_resource';
 
 export class SharedPlannerGroup {
   readonly tasks: readonly PlannerTask[];
@@ -187,36 +186,13 @@ export class HttpPlannerSharedApi implements PlannerSharedApi {
   }
 }
 
-export interface PlannerSharedCache {
-  load(): Promise<SharedPlannerGroup[] | null>;
-  save(groups: readonly SharedPlannerGroup[]): Promise<void>;
-  clear(): Promise<void>;
-}
-
-export const plannerSharedCacheKey = 'planner.shared';
-
 /**
- * The last shared-with-me answer. `load` never fails; `save` lets a store failure through, so the
- * caller knows the copy on the phone is older than what it shows.
+ * The last shared-with-me answer. A store failure on saving reaches the caller, so it knows the copy
+ * on the phone is older than what it shows.
  */
-export class LocalPlannerSharedCache implements PlannerSharedCache {
-  constructor(private readonly store: KeyValueStore) {}
-
-  async load(): Promise<SharedPlannerGroup[] | null> {
-    try {
-      const stored = await loadJsonList(this.store, plannerSharedCacheKey, true);
-      return stored && stored.filter(isJsonObject).map(SharedPlannerGroup.fromJson);
-    } catch {
-      return null;
-    }
-  }
-
-  async save(groups: readonly SharedPlannerGroup[]): Promise<void> {
-    const json: JsonValue[] = groups.map((group) => group.toJson());
-    await this.store.setString(plannerSharedCacheKey, JSON.stringify(json));
-  }
-
-  async clear(): Promise<void> {
-    await this.store.remove(plannerSharedCacheKey);
-  }
-}
+export const plannerSharedCache: CachedResourceSpec<SharedPlannerGroup[]> = {
+  key: 'planner.shared',
+  schema: listOf((json) => (isJsonObject(json) ? SharedPlannerGroup.fromJson(json) : null)),
+  toJson: (groups) => groups.map((group) => group.toJson()),
+  saveFailures: 'thrown',
+};

@@ -17,18 +17,17 @@ import {
   streamProvider,
   type AppStore,
   type Provider,
-  type StreamSource,
 } from '../../../../core/state';
-import { cacheFirst } from '../../../../core/storage/cache_first';
 import { createDefaultKeyValueStore } from '../../../../core/storage/key_value_store';
 import { appClock, type TimerId } from '../../../../platform/clock';
 import { PlannerPreferences } from '../../domain/planner_preferences';
-import { LocalBirthdayGiftCache, type BirthdayGift } from '../../data/birthday_gift';
-import { LocalCalendarEventsCache, type CalendarEvent } from '../../data/calendar_events';
-import { OperatorTasksCache, type OperatorTask } from '../../data/operator_tasks';
+import { CachedResource } from '../../../../data/cache/cached_resource';
+import { birthdayGiftCache, type BirthdayGift } from '../../data/birthday_gift';
+import { calendarEventsCache, type CalendarEvent } from '../../data/calendar_events';
+import { OperatorTaskTicks, operatorTasksCache, type OperatorTask } from '../../data/operator_tasks';
 import { PlannerPreferencesStore } from '../../data/planner_preferences_store';
 import { birthdayGiftApiSeam, calendarEventsApiSeam, operatorTasksApiSeam, plannerSharedApiSeam } from '../../data/planner_server_apis';
-import { LocalPlannerSharedCache, type PlannerCircle, type SharedPlannerGroup } from '../../data/planner_shared';
+import { plannerSharedCache, type PlannerCircle, type SharedPlannerGroup } from '../../data/planner_shared';
 
 // The server resources are the seams the auth bootstrap fills with the HTTP resources over its client.
 export const calendarEventsApiProvider = calendarEventsApiSeam;
@@ -36,84 +35,25 @@ export const birthdayGiftApiProvider = birthdayGiftApiSeam;
 export const plannerSharedApiProvider = plannerSharedApiSeam;
 export const operatorTasksApiProvider = operatorTasksApiSeam;
 
-export const calendarEventsCacheProvider = provider(() => new LocalCalendarEventsCache(createDefaultKeyValueStore()));
-export const birthdayGiftCacheProvider = provider(() => new LocalBirthdayGiftCache(createDefaultKeyValueStore()));
-export const plannerSharedCacheProvider = provider(() => new LocalPlannerSharedCache(createDefaultKeyValueStore()));
-export const operatorTasksCacheProvider = provider(() => new OperatorTasksCache(createDefaultKeyValueStore()));
+export const calendarEventsCacheProvider = provider(() => new CachedResource(calendarEventsCache));
+export const birthdayGiftCacheProvider = provider(() => new CachedResource(birthdayGiftCache));
+export const plannerSharedCacheProvider = provider(() => new CachedResource(plannerSharedCache));
+export const operatorTasksCacheProvider = provider(() => new CachedResource(operatorTasksCache));
+export const operatorTaskTicksProvider = provider(() => new OperatorTaskTicks(createDefaultKeyValueStore()));
 export const plannerPreferencesStoreProvider = provider(() => new PlannerPreferencesStore(createDefaultKeyValueStore()));
-
-interface CachedResource<T> {
-  /** What the cache holds, wrapped; null when it holds nothing (a stored "no gift" is `{ value: null }`). */
-  load(): Promise<{ value: T } | null>;
-  fetch(): Promise<T>;
-  save(value: T): Promise<void>;
-  /** Whether a failed fetch without anything cached becomes the provider's error; otherwise it stays loading. */
-  failsWithoutCache?: boolean;
-}
-
-/**
- * The cache, then the server (saved before it is shown). A failed refresh keeps the cached value;
- * without one it leaves the provider loading, or, for shared plans, fails it when the server
- * refused or could not be reached. Any other failure of shared plans is its error in both cases.
- */
-export function cacheThenNetwork<T>(resource: CachedResource<T>): StreamSource<T> {
-  return (sink) => {
-    let active = true;
-    const emit = (value: T) => {
-      if (active) sink.next(value);
-    };
-    void (async () => {
-      const cached = await resource.load();
-      if (cached) emit(cached.value);
-      const fetchAndSave = async () => {
-        const fresh = await resource.fetch();
-        await resource.save(fresh);
-        return { value: fresh };
-      };
-      if (cached && !resource.failsWithoutCache) {
-        await cacheFirst(cached, fetchAndSave, () => active, (fresh) => emit(fresh.value));
-        return;
-      }
-      try {
-        emit((await fetchAndSave()).value);
-      } catch (error) {
-        if (!resource.failsWithoutCache) return;
-        if (error instanceof ApiException && cached) return;
-        if (active) sink.error(error);
-      }
-    })().catch(() => undefined);
-    return () => {
-      active = false;
-    };
-  };
-}
-
-const wrapList = async <T>(list: Promise<T[] | null>) => {
-  const held = await list;
-  return held ? { value: held } : null;
-};
 
 // Both read once per run: kept live from their first read, so a second reader does not fetch again.
 export const plannerCalendarEventsProvider: Provider<AsyncValue<CalendarEvent[]>> = keepAlive(
   streamProvider(({ get }) => {
     const api = get(calendarEventsApiProvider);
-    const cache = get(calendarEventsCacheProvider);
-    return cacheThenNetwork<CalendarEvent[]>({ load: () => wrapList(cache.load()), fetch: () => api.fetch(), save: (v) => cache.save(v) });
+    return get(calendarEventsCacheProvider).stream(() => api.fetch());
   }),
 );
 
 export const plannerBirthdayGiftProvider: Provider<AsyncValue<BirthdayGift | null>> = keepAlive(
   streamProvider(({ get }) => {
     const api = get(birthdayGiftApiProvider);
-    const cache = get(birthdayGiftCacheProvider);
-    return cacheThenNetwork<BirthdayGift | null>({
-      load: async () => {
-        const held = await cache.load();
-        return held.cached ? { value: held.gift } : null;
-      },
-      fetch: () => api.fetch(),
-      save: (v) => cache.save(v),
-    });
+    return get(birthdayGiftCacheProvider).stream(() => api.fetch());
   }),
 );
 
@@ -121,13 +61,8 @@ export const plannerBirthdayGiftProvider: Provider<AsyncValue<BirthdayGift | nul
 export const plannerSharedProvider: Provider<AsyncValue<SharedPlannerGroup[]>> = keepAlive(
   streamProvider(({ get }) => {
     const api = get(plannerSharedApiProvider);
-    const cache = get(plannerSharedCacheProvider);
-    return cacheThenNetwork<SharedPlannerGroup[]>({
-      load: () => wrapList(cache.load()),
-      fetch: () => api.fetch(),
-      save: (v) => cache.save(v),
-      failsWithoutCache: true,
-    });
+    // Refused or unreachable without a copy, or any other failure: the screen says so.
+    return get(plannerSharedCacheProvider).stream(() => api.fetch(), { failsWithoutCache: true });
   }),
 );
 
@@ -144,8 +79,7 @@ export const plannerCirclesProvider: Provider<AsyncValue<PlannerCircle[]>> = asy
 /** Fetched again at each showing of its section: the stream starts over with each first listener. */
 export const operatorTasksProvider: Provider<AsyncValue<OperatorTask[]>> = streamProvider(({ get }) => {
   const api = get(operatorTasksApiProvider);
-  const cache = get(operatorTasksCacheProvider);
-  return cacheThenNetwork<OperatorTask[]>({ load: () => wrapList(cache.load()), fetch: () => api.fetch(), save: (v) => cache.save(v) });
+  return get(operatorTasksCacheProvider).stream(() => api.fetch());
 });
 
 /**
@@ -156,7 +90,7 @@ export class OperatorTaskDoneController extends Controller<ReadonlySet<string>> 
   private loading: Promise<void> | null = null;
 
   constructor(
-    private readonly cache: OperatorTasksCache,
+    private readonly cache: OperatorTaskTicks,
     store: AppStore = appStore,
   ) {
     super(new Set(), store);
@@ -182,7 +116,7 @@ export class OperatorTaskDoneController extends Controller<ReadonlySet<string>> 
   }
 }
 
-export const operatorTaskDoneProvider = controllerProvider(() => new OperatorTaskDoneController(read(operatorTasksCacheProvider)));
+export const operatorTaskDoneProvider = controllerProvider(() => new OperatorTaskDoneController(read(operatorTaskTicksProvider)));
 
 /**
  * The planner's settings, one instance for the run. Until the store answers (and after it failed)

@@ -6,11 +6,13 @@ import { setDefaultPlatform } from '../../../../platform';
 import { createMemoryPlatform } from '../../../../platform/memory';
 import { installFakeClock, type FakeClock } from '../../../../platform/memory/fake_clock';
 import { BirthdayGift, PlannerBirthday } from '../../data/birthday_gift';
-import { CalendarEvent, RelationshipDate, calendarEventsCacheKey } from '../../data/calendar_events';
-import { OperatorTask, operatorTasksCacheKeys } from '../../data/operator_tasks';
+import { CalendarEvent, RelationshipDate, calendarEventsCache } from '../../data/calendar_events';
+import { OperatorTask, operatorTasksCache, operatorTaskTicksKey } from '../../data/operator_tasks';
 import { birthdayGiftApiSeam, calendarEventsApiSeam, operatorTasksApiSeam, plannerSharedApiSeam } from '../../data/planner_server_apis';
 import { plannerPreferenceKeys, PlannerPreferencesStore } from '../../data/planner_preferences_store';
-import { SharedPlannerGroup, plannerSharedCacheKey } from '../../data/planner_shared';
+import { SharedPlannerGroup, plannerSharedCache } from '../../data/planner_shared';
+import { birthdayGiftCache } from '../../data/birthday_gift';
+import { signedInUserSeam } from '../../../../core/composition/session_source';
 import { EventRepeat, PlannerEvent } from '../../domain/planner_event';
 import {
   operatorTaskDoneProvider,
@@ -212,9 +214,13 @@ describe('retrying table watches', () => {
 });
 
 describe('server resources', () => {
+  // Her copies, as the caches keep them for her account.
+  const account = 'u1';
+  const keyOf = (spec: { key: string }) => `${spec.key}.${account}`;
   const prefill = async (entries: Record<string, string>) => {
+    applyOverrides([overrideSeam(signedInUserSeam, { userId: () => account })]);
     const store = createDefaultKeyValueStore();
-    for (const [k, v] of Object.entries(entries)) await store.setString(k, v);
+    for (const [k, v] of Object.entries(entries)) await store.setString(k, JSON.stringify({ savedAt: 0, value: JSON.parse(v) }));
   };
   const holiday = new CalendarEvent('h', '2024-10-09', 'تعطیل');
 
@@ -232,10 +238,10 @@ describe('server resources', () => {
 
   it('offline with caches: each stream gives its cached value and keeps it, a cached "no gift" included', async () => {
     await prefill({
-      [calendarEventsCacheKey]: JSON.stringify([holiday.toJson()]),
-      'planner.birthday_gift.v1': 'null',
-      [plannerSharedCacheKey]: JSON.stringify([new SharedPlannerGroup('u2', 'Mina', null, 'partner', 'g', 'Trip', 'rose', 'list', [], null, null, []).toJson()]),
-      [operatorTasksCacheKeys.tasks]: JSON.stringify([]),
+      [keyOf(calendarEventsCache)]: JSON.stringify([holiday.toJson()]),
+      [keyOf(birthdayGiftCache)]: 'null',
+      [keyOf(plannerSharedCache)]: JSON.stringify([new SharedPlannerGroup('u2', 'Mina', null, 'partner', 'g', 'Trip', 'rose', 'list', [], null, null, []).toJson()]),
+      [keyOf(operatorTasksCache)]: JSON.stringify([]),
     });
     const { plannerSharedProvider } = await import('./planner_resource_providers');
     expect((await readAsync(plannerCalendarEventsProvider)).map((e) => e.id)).toEqual(['h']);
@@ -246,7 +252,7 @@ describe('server resources', () => {
   });
 
   it('a cached "no gift" comes first, then the server\'s gift; an empty operator list overwrites the cache', async () => {
-    await prefill({ 'planner.birthday_gift.v1': 'null', [operatorTasksCacheKeys.tasks]: JSON.stringify([new OperatorTask('o', 'Call', null, '2024-10-09').toJson()]) });
+    await prefill({ [keyOf(birthdayGiftCache)]: 'null', [keyOf(operatorTasksCache)]: JSON.stringify([new OperatorTask('o', 'Call', null, '2024-10-09').toJson()]) });
     const gift = new BirthdayGift('تولدت مبارک {name}', '', null, null);
     applyOverrides([overrideSeam(birthdayGiftApiSeam, { fetch: async () => gift }), overrideSeam(operatorTasksApiSeam, { fetch: async () => [] })]);
     const gifts: unknown[] = [];
@@ -256,11 +262,11 @@ describe('server resources', () => {
     await settle();
     expect(gifts).toEqual([null, gift]);
     expect(tasks.map((t) => (t as OperatorTask[]).length)).toEqual([1, 0]);
-    expect(await createDefaultKeyValueStore().getString(operatorTasksCacheKeys.tasks)).toBe('[]');
+    expect(JSON.parse((await createDefaultKeyValueStore().getString(keyOf(operatorTasksCache)))!).value).toEqual([]);
   });
 
   it('shared plans: a failure other than the server\'s is an error even with a cache', async () => {
-    await prefill({ [plannerSharedCacheKey]: JSON.stringify([]) });
+    await prefill({ [keyOf(plannerSharedCache)]: JSON.stringify([]) });
     applyOverrides([overrideSeam(plannerSharedApiSeam, { fetch: async () => Promise.reject(new TypeError('shape')), circles: offline })]);
     const { plannerSharedProvider } = await import('./planner_resource_providers');
     listen(plannerSharedProvider, () => undefined);
@@ -271,12 +277,12 @@ describe('server resources', () => {
 
 describe('operator-task ticks', () => {
   it('a tick before the stored ids arrive waits for them: the stored ids stay, and an un-tick holds', async () => {
-    await createDefaultKeyValueStore().setString(operatorTasksCacheKeys.done, JSON.stringify(['a', 'b']));
+    await createDefaultKeyValueStore().setString(operatorTaskTicksKey, JSON.stringify(['a', 'b']));
     const done = read(operatorTaskDoneProvider);
     expect(done.current.size).toBe(0);
     await Promise.all([done.toggle('c'), done.toggle('a')]);
     expect([...done.current].sort()).toEqual(['b', 'c']);
-    expect(JSON.parse((await createDefaultKeyValueStore().getString(operatorTasksCacheKeys.done))!).sort()).toEqual(['b', 'c']);
+    expect(JSON.parse((await createDefaultKeyValueStore().getString(operatorTaskTicksKey))!).sort()).toEqual(['b', 'c']);
     await done.toggle('c');
     expect([...done.current]).toEqual(['b']);
   });
