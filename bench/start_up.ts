@@ -1,6 +1,6 @@
 import { permissionPromptShownToday } from '../e2e/support/session';
 import { markScreens, screenTime } from './first_paint';
-import { BLANK_PAGE, openTab, paintTimes, ratio, spread, type BenchFigure } from './support';
+import { BLANK_PAGE, openTab, paintTimes, ratio, ratiosOf, spread, type BenchFigure } from './support';
 
 const RUNS = 5;
 const HOME = 'HomeScreen';
@@ -44,7 +44,7 @@ interface Start {
  * onboarding; each run opens the app cold (HTTP cache emptied) or as a repeat visit, interleaved with
  * the blank page, to its home screen ("/home") and to the first answered read of the database.
  */
-export const signedInStart: BenchFigure = async ({ origin, server, profile }) => {
+export const signedInStart: BenchFigure = async ({ origin, server, profile, goal }) => {
   await signInProfile(origin, server.settings.signInCode, profile);
   const lines: string[] = [];
   for (const cold of [true, false]) {
@@ -84,6 +84,10 @@ export const signedInStart: BenchFigure = async ({ origin, server, profile }) =>
         `first database read ${spread(read)}; blank page ${spread(blank)} (home ${ratio(home, blank)}, read ${ratio(read, blank)} of it); ` +
         `requests before the home screen ${spread(starts.map((s) => s.requests), '')}`,
     );
+    if (cold) {
+      goal({ figure: 'slow-network start (cold cache): home drawn / blank page', values: ratiosOf(home, blank), limit: 3.5, unit: '×' });
+      goal({ figure: 'slow-network start (cold cache): first database read / blank page', values: ratiosOf(read, blank), limit: 5, unit: '×' });
+    }
   }
   return lines;
 };

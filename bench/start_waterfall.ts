@@ -17,9 +17,14 @@ interface Request {
  * each began and ended after the navigation and its size on the wire; then when the home screen
  * was drawn and the database first answered. What to read when a start figure moves.
  */
-export const startWaterfall: BenchFigure = async ({ origin, server, profile }) => {
+export const startWaterfall: BenchFigure = (ctx) => waterfall(ctx, true);
+
+/** The same on the phone-like profile: files from local disk, 4× CPU, with the page's long tasks. */
+export const phoneWaterfall: BenchFigure = (ctx) => waterfall(ctx, 'cpu');
+
+async function waterfall({ origin, server, profile }: Parameters<BenchFigure>[0], throttled: true | 'cpu'): Promise<string[]> {
   await signInProfile(origin, server.settings.signInCode, profile);
-  const { page, cdp } = await openTab(profile, { cold: true, throttled: true });
+  const { page, cdp } = await openTab(profile, { cold: true, throttled });
   const requests = new Map<string, Request>();
   let navigated = 0;
   cdp.on('Network.requestWillBeSent', (e) => {
@@ -34,6 +39,13 @@ export const startWaterfall: BenchFigure = async ({ origin, server, profile }) =
   try {
     await page.addInitScript(markScreens);
     await page.addInitScript(markDatabaseRead);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __benchLongTasks: Array<[number, number]> };
+      w.__benchLongTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__benchLongTasks.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+    });
     await page.goto(`${origin}/home`, { waitUntil: 'load', timeout: 60_000 });
     const home = await screenTime(page, 'HomeScreen');
     await page.waitForFunction(() => (window as unknown as { __benchDbRead?: number }).__benchDbRead !== undefined, undefined, { timeout: 30_000 });
@@ -43,8 +55,16 @@ export const startWaterfall: BenchFigure = async ({ origin, server, profile }) =
       .filter((r) => !r.url.startsWith('data:'))
       .sort((a, b) => a.start - b.start)
       .map((r) => `${ms(r.start)} ${ms(r.end)} ms ${((r.bytes ?? 0) / 1024).toFixed(1).padStart(6)} KB ${r.priority.padEnd(8)} ${r.url} (from ${r.initiator || '?'})`);
-    return ['  began   ended        size priority request', ...rows, `${requests.size} requests; home screen at ${home.toFixed(0)} ms, first database read at ${dbRead.toFixed(0)} ms`];
+    const tasks = await page.evaluate(() => (window as unknown as { __benchLongTasks: Array<[number, number]> }).__benchLongTasks);
+    const before = tasks.filter(([start]) => start < home);
+    const busy = before.reduce((sum, [, d]) => sum + d, 0);
+    return [
+      '  began   ended        size priority request',
+      ...rows,
+      `${requests.size} requests; home screen at ${home.toFixed(0)} ms, first database read at ${dbRead.toFixed(0)} ms`,
+      `page's long tasks before the home screen: ${before.length}, ${busy.toFixed(0)} ms in all (${before.map(([s, d]) => `${s.toFixed(0)}+${d.toFixed(0)}`).join(', ')})`,
+    ];
   } finally {
     await page.close();
   }
-};
+}

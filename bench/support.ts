@@ -14,6 +14,37 @@ export interface BenchContext {
   browser: Browser;
   /** One persistent profile, as a phone's browser keeps it (not incognito): the start-up figures. */
   profile: BrowserContext;
+  /** Enters a figure with a goal into the table printed at the end of the run. */
+  goal(row: GoalRow): void;
+}
+
+/**
+ * One row of the closing table: the runs' values (ratios, or counts), met when their median is at most
+ * `limit`. `bound`: what holds the figure where it is, measured, printed when the goal is not met.
+ */
+export interface GoalRow {
+  figure: string;
+  values: readonly number[];
+  limit: number;
+  unit: '×' | 'frames' | 'ms';
+  bound?: string;
+}
+
+/** The ratio of each run to its paired baseline run. */
+export const ratiosOf = (values: readonly number[], baselines: readonly number[]): number[] => values.map((v, i) => v / baselines[i]);
+
+/** The closing table: figure, goal, median [spread], met or not. */
+export function goalTable(rows: readonly GoalRow[]): string[] {
+  const digits = (row: GoalRow) => (row.unit === '×' ? 2 : 0);
+  const cells = rows.map((row) => {
+    const value = row.values.length ? spread([...row.values], row.unit === '×' ? '×' : ` ${row.unit}`, digits(row)).replace(' ×', '×') : 'no runs';
+    const met = row.values.length > 0 && median([...row.values]) <= row.limit;
+    return [row.figure, `≤ ${row.limit}${row.unit === '×' ? '×' : ` ${row.unit}`}`, value, met ? 'met' : `not met${row.bound ? `: ${row.bound}` : ''}`];
+  });
+  const header = ['figure', 'goal', 'median [spread]', 'met'];
+  const widths = header.map((h, i) => Math.max(h.length, ...cells.slice().map((c) => (i === 3 ? 0 : c[i].length))));
+  const line = (c: string[]) => c.map((x, i) => (i === 3 ? x : x.padEnd(widths[i]))).join('  ');
+  return [line(header), ...cells.map(line)];
 }
 
 /** One figure of `npm run bench`: returns printable lines. */
@@ -56,7 +87,7 @@ function addProbeFiles(dist: string): string[] {
  */
 export async function withFreshProfile<T>(fn: (profile: BrowserContext) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'pirova-bench-fresh-'));
-  const profile = await chromium.launchPersistentContext(dir, { executablePath: findChromium(), args: chromiumArgs });
+  const profile = await launchProfile(dir, {});
   try {
     return await fn(profile);
   } finally {
@@ -65,7 +96,12 @@ export async function withFreshProfile<T>(fn: (profile: BrowserContext) => Promi
   }
 }
 
-export async function withBenchContext<T>(fn: (ctx: BenchContext) => Promise<T>): Promise<T> {
+/** A browser process on a profile directory of its own: the phone's screen and language unless told. */
+export function launchProfile(dir: string, options: { viewport?: { width: number; height: number }; locale?: string } = { viewport: { width: 390, height: 844 }, locale: 'fa-IR' }): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, { executablePath: findChromium(), args: chromiumArgs, ...options });
+}
+
+export async function withBenchContext<T>(fn: (ctx: BenchContext) => Promise<T>, goal: (row: GoalRow) => void = () => {}): Promise<T> {
   const dist = resolve('dist');
   const blankFile = join(dist, BLANK_PAGE);
   writeFileSync(blankFile, blankHtml);
@@ -77,14 +113,9 @@ export async function withBenchContext<T>(fn: (ctx: BenchContext) => Promise<T>)
   const origin = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const profileDir = mkdtempSync(join(tmpdir(), 'pirova-bench-profile-'));
-  const profile = await chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium(),
-    args: chromiumArgs,
-    viewport: { width: 390, height: 844 },
-    locale: 'fa-IR',
-  });
+  const profile = await launchProfile(profileDir);
   try {
-    return await fn({ origin, server, browser, profile });
+    return await fn({ origin, server, browser, profile, goal });
   } finally {
     await profile.close();
     await browser.close();
@@ -118,9 +149,14 @@ export function ratio(values: number[], baselines: number[]): string {
 /** A slow phone: Lighthouse's mobile profile (4× CPU slowdown, slow 4G as DevTools applies it). */
 export const SLOW_PHONE = { cpuRate: 4, latencyMs: 562.5, downloadKbps: 1474.56, uploadKbps: 675 };
 
+/** Slows one page's CPU as a phone's (before it navigates), through the DevTools protocol. */
+export async function throttleCpu(cdp: CDPSession): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+}
+
 /** Throttles one page (before it navigates): CPU and network, through the DevTools protocol. */
 export async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+  await throttleCpu(cdp);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -140,12 +176,13 @@ export interface Visit {
  * A new tab of the profile, set up before it navigates: the HTTP cache emptied for a cold visit
  * (the profile itself, its storage and the signed-in session, stays), and the slow phone if asked.
  */
-export async function openTab(profile: BrowserContext, options: { cold: boolean; throttled: boolean }): Promise<Visit> {
+export async function openTab(profile: BrowserContext, options: { cold: boolean; throttled: boolean | 'cpu' }): Promise<Visit> {
   const page = await profile.newPage();
   const cdp = await profile.newCDPSession(page);
   await cdp.send('Network.enable');
   if (options.cold) await cdp.send('Network.clearBrowserCache');
-  if (options.throttled) await throttle(cdp);
+  if (options.throttled === 'cpu') await throttleCpu(cdp);
+  else if (options.throttled) await throttle(cdp);
   return { page, cdp };
 }
 

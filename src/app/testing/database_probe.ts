@@ -6,6 +6,7 @@ import { DatabaseChangeJournal } from '../../data/local/db/change_journal_reader
 import { bindDatabaseAccount } from '../../data/local/db/database_account';
 import { setDatabaseWorkerFactory } from '../../data/local/db/database_worker_source';
 import type { RemoteAppDatabase } from '../../data/local/db/remote/remote_database';
+import { benchWrites } from './bench_writes';
 import type { PeriodLogRequest } from '../../data/local/db/period_log_plan';
 import type { DailyLogRow } from '../../data/local/db/schema/tables';
 import { allSyncedEntities } from '../../data/local/db/synced_entities';
@@ -86,6 +87,24 @@ const probe = {
   /** A journalled save of a new day from the page, per save. */
   journaledSaves: (n: number, tag = 'j') =>
     perCall(n, (i) => db.cycleDao.saveDailyLog(`2030-${tag}-${i}`, new Map([['mood', new Set(['calm'])]]))),
+  /** A bench write (`bench_writes.ts`) from the page, as the app makes it: milliseconds per write, its set-up not counted. */
+  async writesFromPage(kind: string, n: number, run: number): Promise<number> {
+    const write = benchWrites[kind];
+    let ms = 0;
+    for (let i = 0; i < n; i++) {
+      await write.setup?.(db, run, i);
+      const started = performance.now();
+      await write.act(db, run, i);
+      ms += performance.now() - started;
+    }
+    return ms / n;
+  },
+  /** The same write's statements as bare SQL inside the worker (no app code, no message): per write. */
+  bareWrites: (kind: string, n: number, run: number) => db.operation<{ ms: number; statements: number }>('bareWrites', kind, n, run),
+  /** The same write through its data-access object inside the worker, no message: per write. */
+  writesInWorker: (kind: string, n: number, run: number) => db.operation<number>('writesInWorker', kind, n, run),
+  /** One message to the worker and back, doing nothing there: per round trip. */
+  pings: (n: number) => perCall(n, () => db.operation('ping')),
   /** A plain insert of the same row from the page, per insert. */
   plainInserts: (n: number, tag = 'p') =>
     perCall(n, (i) =>

@@ -1,0 +1,142 @@
+// Entry of test_pages/chat_list.html (the benchmarks only): 2,000 messages as the chat's pieces draw
+// them (a bubble in its reaction and swipe targets, in a scrolling column, newest at the bottom), her
+// chat and his feed, against a plain list of the same texts. The app never loads it.
+import { createRoot, type Root } from 'react-dom/client';
+import { AppTheme, ThemeProvider, applyThemeVariables } from '../../core/theme';
+import { AppLocalizationsScope, useAppLocalizations } from '../../l10n';
+import { MessageReaction } from '../../features/partner/domain/messages/message_model';
+import { partnerRelativeTime } from '../../features/partner/domain/messages/relative_time';
+import { ChatBubble } from '../../features/partner/presentation/chat/chat_bubble';
+import { MessageReactionTarget } from '../../features/partner/presentation/chat/message_reaction_target';
+import { SwipeToReplyTarget } from '../../features/partner/presentation/chat/swipe_to_reply_target';
+import '../../core/theme/global.css';
+
+applyThemeVariables(document.documentElement, AppTheme.light());
+
+const frames = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+const texts = [
+  'سلام عزیزم، امروز حالت چطوره؟',
+  'یه کم خسته‌ام ولی خوبم',
+  'امشب شام چی درست کنیم؟ من می‌تونم سر راه خرید کنم',
+  'چای نبات درست کنم برات؟',
+  'این مقاله رو ببین، برای آخر هفته خوبه https://pirova.app/blog/cycle-friendly-dates',
+  'باشه، ساعت ۶ می‌بینمت',
+  'دلم برات تنگ شده؛ امروز خیلی طول کشید تا کارم تموم شه و همه‌اش به فکر جمعه بودم',
+];
+
+interface Item {
+  id: string;
+  mine: boolean;
+  text: string;
+  sent: Date;
+  quote: string | null;
+  reactions: MessageReaction[];
+}
+
+const items: Item[] = Array.from({ length: 2000 }, (_, i) => ({
+  id: `m${i}`,
+  mine: i % 3 !== 0,
+  text: texts[(i * 5) % texts.length],
+  sent: new Date(Date.UTC(2026, 0, 1) + i * 7 * 60_000),
+  quote: i % 11 === 0 ? texts[(i + 1) % texts.length] : null,
+  reactions: i % 7 === 0 ? [new MessageReaction(i % 2 ? 'her' : 'him', '❤️')] : [],
+}));
+
+type Kind = 'chat' | 'feed' | 'plain';
+
+function Bubble({ item, side }: { item: Item; side: 'her' | 'him' }) {
+  const l10n = useAppLocalizations();
+  // Her chat shows her messages as hers; his feed is the same thread seen from his side.
+  const mine = side === 'her' ? item.mine : !item.mine;
+  return (
+    <SwipeToReplyTarget enabled onReply={() => {}}>
+      <div style={{ display: 'flex', justifyContent: mine ? 'flex-start' : 'flex-end' }}>
+        <MessageReactionTarget messageId={item.id} reactions={item.reactions} side={side} chipsAtEnd={!mine} text={item.text} onReply={() => {}} enabled>
+          <ChatBubble
+            text={item.text}
+            timeLabel={partnerRelativeTime(l10n, item.sent, new Date(Date.UTC(2026, 1, 1)))}
+            mine={mine}
+            senderName={mine ? null : side === 'her' ? 'علی' : 'مریم'}
+            quoteLabel={item.quote ? 'علی' : undefined}
+            quoteSnippet={item.quote ?? undefined}
+          />
+        </MessageReactionTarget>
+      </div>
+    </SwipeToReplyTarget>
+  );
+}
+
+function List({ kind }: { kind: Kind }) {
+  return (
+    <div id="chat-scroller" style={{ blockSize: '844px', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8, padding: 12 }}>
+      {items.map((item) =>
+        kind === 'plain' ? (
+          <p key={item.id} data-message style={{ margin: 0, padding: '10px 14px', maxInlineSize: '75%', alignSelf: item.mine ? 'flex-start' : 'flex-end' }}>
+            {item.text}
+          </p>
+        ) : (
+          <div key={item.id} data-message>
+            <Bubble item={item} side={kind === 'chat' ? 'her' : 'him'} />
+          </div>
+        ),
+      )}
+    </div>
+  );
+}
+
+let root: Root | null = null;
+
+const probe = {
+  /** Milliseconds from mounting the list to the second frame after, scrolled to the newest message. */
+  async open(kind: Kind): Promise<number> {
+    root?.unmount();
+    await frames();
+    const started = performance.now();
+    root = createRoot(document.getElementById('chat-probe')!);
+    root.render(
+      <ThemeProvider theme={AppTheme.light()}>
+        <AppLocalizationsScope locale="fa">
+          <List kind={kind} />
+        </AppLocalizationsScope>
+      </ThemeProvider>,
+    );
+    while (!document.querySelector('[data-message]')) await new Promise((r) => requestAnimationFrame(r));
+    const scroller = document.getElementById('chat-scroller')!;
+    scroller.scrollTop = scroller.scrollHeight;
+    await frames();
+    return performance.now() - started;
+  },
+  /**
+   * Scrolls from the newest message back past `count` messages, `step` pixels a frame as a steady
+   * swipe would; the frames that took longer than 50 ms, and the longest.
+   */
+  async scrollBack(count: number, step: number): Promise<{ longFrames: number; longest: number; frames: number }> {
+    const scroller = document.getElementById('chat-scroller')!;
+    const messages = scroller.querySelectorAll('[data-message]');
+    const target = (messages[messages.length - 1 - count] as HTMLElement).offsetTop;
+    let last = performance.now();
+    let longFrames = 0;
+    let longest = 0;
+    let n = 0;
+    while (scroller.scrollTop > target) {
+      scroller.scrollTop = Math.max(target, scroller.scrollTop - step);
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = performance.now();
+      const frame = now - last;
+      last = now;
+      n++;
+      if (frame > 50) longFrames++;
+      longest = Math.max(longest, frame);
+    }
+    return { longFrames, longest, frames: n };
+  },
+};
+
+declare global {
+  interface Window {
+    chatListProbe: typeof probe;
+  }
+}
+
+window.chatListProbe = probe;
