@@ -16,6 +16,7 @@ export default defineConfig(({ mode }) => {
     input.planner_map_probe = 'test_pages/planner_map.html';
     input.planner_month_probe = 'test_pages/planner_month.html';
     input.chat_list_probe = 'test_pages/chat_list.html';
+    input.doctor_report_probe = 'test_pages/doctor_report.html';
   }
   const chunks = startChunks(fileURLToPath(new URL('.', import.meta.url)), 'src/main.tsx');
   return {

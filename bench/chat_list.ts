@@ -2,12 +2,12 @@ import type { Page } from 'playwright-core';
 import { ratio, ratiosOf, spread, throttleCpu, type BenchFigure } from './support';
 
 const PROBE = '/test_pages/chat_list.html';
-const RUNS = 5;
+const RUNS = 3;
 const BACK = 500;
 /** Pixels a frame: a steady swipe of about 7,000 px a second at 60 frames. */
 const STEP = 120;
 
-type Kind = 'chat' | 'feed' | 'plain';
+type Kind = 'chat' | 'feed' | 'plain' | 'windowed';
 
 async function probePage(ctx: Parameters<BenchFigure>[0]): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
@@ -23,7 +23,8 @@ async function probePage(ctx: Parameters<BenchFigure>[0]): Promise<{ page: Page;
  * and as his feed, against a plain list of the same texts, on a 4× slower CPU: opened to the newest
  * message shown (the second frame after mounting), interleaved; then scrolled back 500 messages,
  * counting the frames over 50 ms against the same scroll of the plain list. The chat screens
- * themselves are not built yet: this is the list their pieces make, every message in the page.
+ * themselves are not built yet: this is the list their pieces make, every message in the page; her
+ * chat windowed (only the messages near the view in the page) shows what the whole list costs.
  */
 export const chatList: BenchFigure = async (ctx) => {
   const lines: string[] = [];
@@ -31,7 +32,7 @@ export const chatList: BenchFigure = async (ctx) => {
   try {
     const open = (kind: Kind) => page.evaluate((k) => window.chatListProbe.open(k), kind);
     const scroll = () => page.evaluate(([n, step]) => window.chatListProbe.scrollBack(n, step), [BACK, STEP] as const);
-    for (const kind of ['chat', 'feed'] as const) {
+    for (const kind of ['chat', 'feed', 'windowed'] as const) {
       const list: number[] = [];
       const plain: number[] = [];
       const listLong: number[] = [];
@@ -45,12 +46,12 @@ export const chatList: BenchFigure = async (ctx) => {
         plain.push(await open('plain'));
         plainLong.push((await scroll()).longFrames);
       }
-      const name = kind === 'chat' ? 'her chat' : 'his feed';
+      const name = { chat: 'her chat', feed: 'his feed', windowed: 'her chat windowed' }[kind];
       lines.push(
         `${name}, 2,000 messages on a 4× slower CPU: open to the newest message ${spread(list)}, plain list ${spread(plain)}, ratio ${ratio(list, plain)}; ` +
           `scrolling back ${BACK} messages: frames over 50 ms ${spread(listLong, '', 0)} (longest ${spread(longest)}), plain list ${spread(plainLong, '', 0)}`,
       );
-      goal({ figure: `${name} (2,000 messages): open / plain list`, values: ratiosOf(list, plain), limit: Infinity, unit: '×' });
+      goal({ figure: `${name} (2,000 messages): open / plain list`, values: ratiosOf(list, plain), unit: '×' });
       goal({ figure: `${name}: frames over 50 ms scrolling back ${BACK}`, values: listLong, limit: 0, unit: 'frames' });
     }
   } finally {

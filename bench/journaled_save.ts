@@ -11,6 +11,7 @@ interface Saves {
   inWorker: number[];
   ping: number[];
   bare: number[];
+  bareEach: number[];
   plain: number[];
   statements: number;
   periodLog: number[];
@@ -25,13 +26,14 @@ async function saves(context: BrowserContext, origin: string): Promise<Saves> {
   await page.goto(origin + PROBE);
   await page.waitForFunction(() => 'databaseProbe' in window);
   await page.evaluate(() => window.databaseProbe.open());
-  const out: Saves = { journaled: [], inWorker: [], ping: [], bare: [], plain: [], statements: 0, periodLog: [], periodBare: [], periodChain: [], periodStatements: 0 };
+  const out: Saves = { journaled: [], inWorker: [], ping: [], bare: [], bareEach: [], plain: [], statements: 0, periodLog: [], periodBare: [], periodChain: [], periodStatements: 0 };
   const fromPage = (kind: string, n: number, run: number) => page.evaluate(([k, c, r]) => window.databaseProbe.writesFromPage(k, c, r), [kind, n, run] as const);
   const bare = (kind: string, n: number, run: number) => page.evaluate(([k, c, r]) => window.databaseProbe.bareWrites(k, c, r), [kind, n, run] as const);
   for (let i = 0; i < RUNS; i++) {
     out.journaled.push(await fromPage('dailyLog', SAVES, 1 + i));
     out.inWorker.push(await page.evaluate(([n, r]) => window.databaseProbe.writesInWorker('dailyLog', n, r), [SAVES, 71 + i] as const));
     out.ping.push(await page.evaluate((n) => window.databaseProbe.pings(n), SAVES));
+    out.bareEach.push((await page.evaluate(([n, r]) => window.databaseProbe.bareWrites('dailyLog', n, r, true), [SAVES, 81 + i] as const)).ms);
     const b = await bare('dailyLog', SAVES, 51 + i);
     out.bare.push(b.ms);
     out.statements = b.statements;
@@ -50,7 +52,8 @@ const lines = (where: string, s: Saves) => [
   `journaled save of a day (${SAVES} one after another), ${where}: ${spread(s.journaled, 'ms', 2)} each; the bare SQL of its ${s.statements} statements ` +
     `in one transaction inside the worker ${spread(s.bare, 'ms', 2)} (ratio ${ratio(s.journaled, s.bare)}); a plain insert of the same row from the page ` +
     `${spread(s.plain, 'ms', 2)} (ratio ${ratio(s.journaled, s.plain)}); what lies between: the same save by its data-access object inside the worker ` +
-    `${spread(s.inWorker, 'ms', 2)} (${ratio(s.inWorker, s.bare)} of the bare SQL), one message there and back ${spread(s.ping, 'ms', 2)}`,
+    `${spread(s.inWorker, 'ms', 2)} (${ratio(s.inWorker, s.bare)} of the bare SQL), the bare SQL handed over a statement at a time ${spread(s.bareEach, 'ms', 2)}, ` +
+    `one message there and back ${spread(s.ping, 'ms', 2)}`,
   `period log that moves a period and folds the next one in (${LOGS} one after another), ${where}: one operation ${spread(s.periodLog, 'ms', 2)} each; ` +
     `the bare SQL of its ${s.periodStatements} statements ${spread(s.periodBare, 'ms', 2)} (ratio ${ratio(s.periodLog, s.periodBare)}); ` +
     `the same log as the chain of operations it was ${spread(s.periodChain, 'ms', 2)} (one operation ${ratio(s.periodLog, s.periodChain)} of it)`,

@@ -11,6 +11,7 @@ import { plannerMonth } from './planner_month';
 import { plannerToday } from './planner_today';
 import { quickAdd } from './quick_add';
 import { chatList } from './chat_list';
+import { doctorReport } from './doctor_report';
 import { signedInStart } from './start_up';
 import { standInState } from './stand_in_state';
 import { phoneWaterfall, startWaterfall } from './start_waterfall';
@@ -36,6 +37,7 @@ const figures: Array<[string, BenchFigure]> = [
   ['insights', insights],
   ['stand-in state file', standInState],
   ['chat list', chatList],
+  ['doctor report', doctorReport],
 ];
 
 // `npm run bench -- start-up sync` runs only the figures named.

@@ -46,8 +46,13 @@ async function waterfall({ origin, server, profile }: Parameters<BenchFigure>[0]
         for (const e of list.getEntries()) w.__benchLongTasks.push([e.startTime, e.duration]);
       }).observe({ type: 'longtask', buffered: true });
     });
+    // The page's own script time by file, sampled from the navigation to the home screen.
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 1000 });
+    await cdp.send('Profiler.start');
     await page.goto(`${origin}/home`, { waitUntil: 'load', timeout: 60_000 });
     const home = await screenTime(page, 'HomeScreen');
+    const { profile: samples } = await cdp.send('Profiler.stop');
     await page.waitForFunction(() => (window as unknown as { __benchDbRead?: number }).__benchDbRead !== undefined, undefined, { timeout: 30_000 });
     const dbRead = await page.evaluate(() => (window as unknown as { __benchDbRead: number }).__benchDbRead);
     const ms = (t: number | undefined) => (t === undefined ? '      –' : `${((t - navigated) * 1000).toFixed(0).padStart(7)}`);
@@ -58,11 +63,22 @@ async function waterfall({ origin, server, profile }: Parameters<BenchFigure>[0]
     const tasks = await page.evaluate(() => (window as unknown as { __benchLongTasks: Array<[number, number]> }).__benchLongTasks);
     const before = tasks.filter(([start]) => start < home);
     const busy = before.reduce((sum, [, d]) => sum + d, 0);
+    const byFile = new Map<string, number>();
+    const ids = new Map(samples.nodes.map((n) => [n.id, n]));
+    const spans = samples.timeDeltas ?? [];
+    (samples.samples ?? []).forEach((id, k) => {
+      const frame = ids.get(id)!.callFrame;
+      const name = frame.functionName || '(program)';
+      const file = frame.url ? frame.url.replace(origin, '') : name.startsWith('(') ? name : `(${name})`;
+      byFile.set(file, (byFile.get(file) ?? 0) + (spans[k] ?? 0) / 1000);
+    });
+    const top = [...byFile].filter(([f]) => f !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, 8);
     return [
       '  began   ended        size priority request',
       ...rows,
       `${requests.size} requests; home screen at ${home.toFixed(0)} ms, first database read at ${dbRead.toFixed(0)} ms`,
       `page's long tasks before the home screen: ${before.length}, ${busy.toFixed(0)} ms in all (${before.map(([s, d]) => `${s.toFixed(0)}+${d.toFixed(0)}`).join(', ')})`,
+      `page's main-thread time by file until the home screen (sampled): ${top.map(([f, ms]) => `${f} ${ms.toFixed(0)} ms`).join(', ')}`,
     ];
   } finally {
     await page.close();

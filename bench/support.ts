@@ -25,7 +25,8 @@ export interface BenchContext {
 export interface GoalRow {
   figure: string;
   values: readonly number[];
-  limit: number;
+  /** None: printed for the record, with no goal to meet. */
+  limit?: number;
   unit: '×' | 'frames' | 'ms';
   bound?: string;
 }
@@ -38,6 +39,7 @@ export function goalTable(rows: readonly GoalRow[]): string[] {
   const digits = (row: GoalRow) => (row.unit === '×' ? 2 : 0);
   const cells = rows.map((row) => {
     const value = row.values.length ? spread([...row.values], row.unit === '×' ? '×' : ` ${row.unit}`, digits(row)).replace(' ×', '×') : 'no runs';
+    if (row.limit === undefined) return [row.figure, '—', value, row.bound ?? ''];
     const met = row.values.length > 0 && median([...row.values]) <= row.limit;
     return [row.figure, `≤ ${row.limit}${row.unit === '×' ? '×' : ` ${row.unit}`}`, value, met ? 'met' : `not met${row.bound ? `: ${row.bound}` : ''}`];
   });

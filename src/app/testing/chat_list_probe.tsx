@@ -1,6 +1,9 @@
 // Entry of test_pages/chat_list.html (the benchmarks only): 2,000 messages as the chat's pieces draw
 // them (a bubble in its reaction and swipe targets, in a scrolling column, newest at the bottom), her
-// chat and his feed, against a plain list of the same texts. The app never loads it.
+// chat and his feed, against a plain list of the same texts; and her chat windowed (only the messages
+// near the view in the page), to show what the whole list costs. The app never loads it.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppTheme, ThemeProvider, applyThemeVariables } from '../../core/theme';
 import { AppLocalizationsScope, useAppLocalizations } from '../../l10n';
@@ -43,7 +46,7 @@ const items: Item[] = Array.from({ length: 2000 }, (_, i) => ({
   reactions: i % 7 === 0 ? [new MessageReaction(i % 2 ? 'her' : 'him', '❤️')] : [],
 }));
 
-type Kind = 'chat' | 'feed' | 'plain';
+type Kind = 'chat' | 'feed' | 'plain' | 'windowed';
 
 function Bubble({ item, side }: { item: Item; side: 'her' | 'him' }) {
   const l10n = useAppLocalizations();
@@ -67,16 +70,42 @@ function Bubble({ item, side }: { item: Item; side: 'her' | 'him' }) {
   );
 }
 
-function List({ kind }: { kind: Kind }) {
+const scrollerStyle = { blockSize: '844px', overflowY: 'auto', padding: 12 } as const;
+
+function Windowed() {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({ count: items.length, getScrollElement: () => scroller.current, estimateSize: () => 72, overscan: 6, gap: 8 });
+  useLayoutEffect(() => virtualizer.scrollToIndex(items.length - 1, { align: 'end' }), [virtualizer]);
   return (
-    <div id="chat-scroller" style={{ blockSize: '844px', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8, padding: 12 }}>
-      {items.map((item) =>
+    <div id="chat-scroller" ref={scroller} style={scrollerStyle}>
+      <div style={{ position: 'relative', blockSize: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-message
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', insetInlineStart: 0, inlineSize: '100%', transform: `translateY(${row.start}px)` }}
+          >
+            <Bubble item={items[row.index]} side="her" />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function List({ kind }: { kind: Kind }) {
+  if (kind === 'windowed') return <Windowed />;
+  return (
+    <div id="chat-scroller" style={{ ...scrollerStyle, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      {items.map((item, index) =>
         kind === 'plain' ? (
-          <p key={item.id} data-message style={{ margin: 0, padding: '10px 14px', maxInlineSize: '75%', alignSelf: item.mine ? 'flex-start' : 'flex-end' }}>
+          <p key={item.id} data-message data-index={index} style={{ margin: 0, padding: '10px 14px', maxInlineSize: '75%', alignSelf: item.mine ? 'flex-start' : 'flex-end' }}>
             {item.text}
           </p>
         ) : (
-          <div key={item.id} data-message>
+          <div key={item.id} data-message data-index={index}>
             <Bubble item={item} side={kind === 'chat' ? 'her' : 'him'} />
           </div>
         ),
@@ -103,7 +132,7 @@ const probe = {
     );
     while (!document.querySelector('[data-message]')) await new Promise((r) => requestAnimationFrame(r));
     const scroller = document.getElementById('chat-scroller')!;
-    scroller.scrollTop = scroller.scrollHeight;
+    if (kind !== 'windowed') scroller.scrollTop = scroller.scrollHeight;
     await frames();
     return performance.now() - started;
   },
@@ -113,14 +142,18 @@ const probe = {
    */
   async scrollBack(count: number, step: number): Promise<{ longFrames: number; longest: number; frames: number }> {
     const scroller = document.getElementById('chat-scroller')!;
-    const messages = scroller.querySelectorAll('[data-message]');
-    const target = (messages[messages.length - 1 - count] as HTMLElement).offsetTop;
+    const target = String(items.length - 1 - count);
+    // Until the message `count` back from the newest is in view (a windowed list puts it in the page on the way).
+    const reached = () => {
+      const element = scroller.querySelector(`[data-index="${target}"]`);
+      return element !== null && element.getBoundingClientRect().top >= scroller.getBoundingClientRect().top;
+    };
     let last = performance.now();
     let longFrames = 0;
     let longest = 0;
     let n = 0;
-    while (scroller.scrollTop > target) {
-      scroller.scrollTop = Math.max(target, scroller.scrollTop - step);
+    while (!reached() && scroller.scrollTop > 0) {
+      scroller.scrollTop = Math.max(0, scroller.scrollTop - step);
       await new Promise((r) => requestAnimationFrame(r));
       const now = performance.now();
       const frame = now - last;

@@ -100,7 +100,8 @@ const probe = {
     return ms / n;
   },
   /** The same write's statements as bare SQL inside the worker (no app code, no message): per write. */
-  bareWrites: (kind: string, n: number, run: number) => db.operation<{ ms: number; statements: number }>('bareWrites', kind, n, run),
+  bareWrites: (kind: string, n: number, run: number, oneCallEach = false) =>
+    db.operation<{ ms: number; statements: number }>('bareWrites', kind, n, run, oneCallEach),
   /** The same write through its data-access object inside the worker, no message: per write. */
   writesInWorker: (kind: string, n: number, run: number) => db.operation<number>('writesInWorker', kind, n, run),
   /** One message to the worker and back, doing nothing there: per round trip. */

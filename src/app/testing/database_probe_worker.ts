@@ -47,10 +47,11 @@ serveDatabase(self as unknown as DedicatedWorkerGlobalScope, probed(connection),
      * The bare SQL of one write (`kind`), n times: the statements the app's code ran for one of them,
      * from BEGIN to COMMIT, replayed straight on the connection (no data-access object, no message, no
      * query building) with the ids and days of the recorded write swapped for each write's own. The
-     * milliseconds per write inside the worker, and the statements in it. Runs 1 to 99 of a figure
+     * milliseconds per write inside the worker, and the statements in it; `oneCallEach`: each statement
+     * handed to the connection on its own, as the app's executor hands them. Runs 1 to 99 of a figure
      * need their own `run`; 0 is the recording's.
      */
-    async bareWrites(db, kind: string, n: number, run: number) {
+    async bareWrites(db, kind: string, n: number, run: number, oneCallEach = false) {
       const write = benchWrites[kind];
       await write.setup?.(db, 0, 0);
       recording = [];
@@ -66,7 +67,8 @@ serveDatabase(self as unknown as DedicatedWorkerGlobalScope, probed(connection),
         const swap = swapTexts(write.texts(0, 0, id), write.texts(run, i, `bare-${run}-${i}`));
         const replay = statements.map((s) => ({ sql: s.sql, params: s.params?.map(swap) }));
         const started = performance.now();
-        await connection.run(replay, false);
+        if (oneCallEach) for (const statement of replay) await connection.run([statement], false);
+        else await connection.run(replay, false);
         ms += performance.now() - started;
       }
       return { ms: ms / n, statements: statements.length };
