@@ -1,5 +1,5 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { ratio, ratiosOf, spread, type BenchFigure } from './support';
+import { median, ratio, ratiosOf, spread, type BenchFigure } from './support';
 
 const PROBE = '/test_pages/doctor_report.html';
 const RUNS = 5;
@@ -60,10 +60,13 @@ export const doctorReport: BenchFigure = async ({ origin, browser, goal }) => {
       canvasMb.push(await peakGrowth(renderers, async () => canvas.push(await page.evaluate(() => window.doctorReportProbe.canvas()))));
     }
     goal({ figure: `doctor report (${pages} pages): tap to file / one canvas`, values: ratiosOf(share, canvas), unit: '×' });
-    goal({ figure: `doctor report: the capture's peak memory / one canvas`, values: ratiosOf(shareMb, canvasMb), unit: '×' });
+    // The canvas's own growth can read as nothing when the renderer still holds freed pages, so each
+    // capture is set against the canvases' median rather than against its own pair.
+    const canvasMedian = median(canvasMb);
+    goal({ figure: `doctor report: the capture's peak memory / one canvas`, values: shareMb.map((mb) => mb / canvasMedian), unit: '×' });
     return [
       `doctor report over a year of logs (${pages} pages, PDF ${(bytes / 1024).toFixed(0)} KB): tap to file ${spread(share)} (the pages' capture ${spread(capture)} of it, the PDF the rest), one canvas of a page's size ${spread(canvas)}, ratio ${ratio(share, canvas)}; ` +
-        `peak memory growth of the renderer ${spread(shareMb, 'MB')}, for the one canvas ${spread(canvasMb, 'MB')}, ratio ${ratio(shareMb, canvasMb)} (${renderers.length} renderer processes watched)`,
+        `peak memory growth of the renderer ${spread(shareMb, 'MB')}, for the one canvas ${spread(canvasMb, 'MB')}, ratio ${(median(shareMb) / canvasMedian).toFixed(2)}× of the medians (${renderers.length} renderer processes watched)`,
     ];
   } finally {
     await context.close();
