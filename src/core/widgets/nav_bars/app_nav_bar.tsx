@@ -3,6 +3,7 @@ import { cssColor } from '../../theme';
 import { CoachTarget } from '../coach_targets/coach_target';
 import { AppIcon, type IconGlyph } from '../icons/app_icon';
 import { useElementSize, useLayoutDirection } from '../layout_hooks';
+import { useSnackBarLift } from '../overlay/snack_bar_lift';
 import { NAV_SPACER, badgeText, barOutlinePath, notchCenter, notchedRectPath } from './nav_geometry';
 import styles from './nav_bars.module.css';
 
@@ -45,6 +46,8 @@ export function AppNavBar({ items, currentIndex, onTap }: AppNavBarProps) {
   const rootRef = useRef<HTMLElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const dir = useLayoutDirection(rootRef);
+  // Messages stand above the tab bar, never over it.
+  useSnackBarLift(rootRef);
   const { width, height } = useElementSize(barRef, { width: 390, height: 58 });
   const clipId = useId().replace(/:/g, '');
   const x = notchCenter(currentIndex, items.length, width, dir === 'rtl');

@@ -16,10 +16,12 @@ describe('badgeText', () => {
 
 describe('notchCenter', () => {
   it.each([
-    { index: 0, rtl: true, x: 351 },
-    { index: 0, rtl: false, x: 39 },
+    // An end slot's centre (39 from the edge) moves in until the notch, 41.2 wide each side, leaves 12 of bar.
+    { index: 0, rtl: true, x: 390 - 53.231 },
+    { index: 0, rtl: false, x: 53.231 },
+    { index: 1, rtl: false, x: 117 },
     { index: 2, rtl: true, x: 195 },
-    { index: 4, rtl: true, x: 39 },
+    { index: 4, rtl: true, x: 53.231 },
   ])('five tabs on 390: index $index (rtl $rtl) at $x', ({ index, rtl, x }) => {
     expect(notchCenter(index, 5, 390, rtl)).toBeCloseTo(x);
   });

@@ -11,12 +11,24 @@ export const ACTIVE_CIRCLE = 56;
 export const NOTCH_RADIUS = 36; // sm + 28: an 8-wide gap around the active circle
 const SHOULDER = 6;
 
-/** Centre of the notch over the active slot, or null when no valid item is active. */
+/** How far the notch with its shoulders reaches from its centre along the top edge. */
+const NOTCH_REACH = Math.sqrt((NOTCH_RADIUS + SHOULDER) ** 2 - (SHOULDER - NAV_SPACER) ** 2);
+/** The bar's top corner radius: the least bar left beside a notch at an end. */
+const END_STUB = 12;
+
+/**
+ * Centre of the notch over the active slot, or null when no valid item is active. Over an end slot
+ * of a narrow bar it moves in until a rounded end of bar is left beside the notch: otherwise a
+ * sliver of bar stays at the edge and the active circle looks cut off there.
+ */
 export function notchCenter(currentIndex: number, count: number, width: number, rtl: boolean): number | null {
   if (!Number.isInteger(currentIndex) || currentIndex < 0 || currentIndex >= count) return null;
   const w = width / count;
   const slot = rtl ? count - 1 - currentIndex : currentIndex;
-  return slot * w + w / 2;
+  const centre = slot * w + w / 2;
+  const edge = NOTCH_REACH + END_STUB;
+  if (width < 2 * edge) return centre;
+  return Math.min(Math.max(centre, edge), width - edge);
 }
 
 const f = (v: number) => Number(v.toFixed(3));

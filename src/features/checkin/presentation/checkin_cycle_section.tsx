@@ -120,7 +120,7 @@ export function CheckinChartLocked({ count }: { count: number }) {
   const missing = unlockDays - count;
   return (
     <div className={styles.locked} data-key="checkin-chart-locked">
-      <div className={styles.lockedRow} dir="ltr">
+      <div className={styles.lockedRow}>
         {Array.from({ length: unlockDays }, (_, i) => (
           <span key={i} className={styles.lockedCircle} data-filled={i < count} data-key={`checkin-chart-locked-${i}`}>
             {i < count && <AppIcon icon={kitIcons.check} size={16} />}

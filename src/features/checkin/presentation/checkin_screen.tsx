@@ -179,7 +179,7 @@ function Done({ scores }: { scores: CheckinScores }) {
   const l10n = useAppLocalizations();
   return (
     <div className={styles.done} data-key="checkin-done">
-      <div className={styles.doneRow} dir="ltr">
+      <div className={styles.doneRow}>
         {checkinDimensions.map((d) => (
           <div key={d} className={styles.doneCell}>
             <span className={styles.doneEmoji}>{scores[d] !== null ? checkinEmoji(d, scores[d]) : ''}</span>

@@ -3,11 +3,12 @@
  * and sprint sheets look and behave alike: the titled section card, the save bar, the colour swatches
  * and the scrolling form body.
  */
-import { useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useRef, type ReactNode, type Ref } from 'react';
 import { cssColor } from '../../../../core/theme';
 import { AppIcon, type IconGlyph } from '../../../../core/widgets/icons/app_icon';
 import { CircularProgress, pageFrameStyles } from '../../../../core/widgets/page_frame/flat_app_bar';
 import { kitIcons } from '../../../../core/widgets/icons/kit_icons';
+import { useSnackBarLift } from '../../../../core/widgets/overlay/snack_bar_lift';
 import { usePickText } from '../../../../l10n';
 import { plannerIcons } from '../planner_icons';
 import { plannerColorToken } from '../planner_style';
@@ -50,17 +51,7 @@ export function EditorSaveBar({ saving, onSave }: { saving: boolean; onSave: () 
   const pick = usePickText();
   const bar = useRef<HTMLDivElement>(null);
   // While the bar is shown, messages stand above it rather than over the save button.
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    const lift = () => root.style.setProperty('--snack-bar-lift', `${bar.current?.offsetHeight ?? 0}px`);
-    lift();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(lift);
-    if (bar.current) observer?.observe(bar.current);
-    return () => {
-      observer?.disconnect();
-      root.style.removeProperty('--snack-bar-lift');
-    };
-  }, []);
+  useSnackBarLift(bar);
   return (
     <div className={styles.saveBar} data-key="planner-editor-save-bar" ref={bar}>
       <button type="button" className={`${pageFrameStyles.filledButton} ${styles.saveButton}`} data-key="planner-editor-save" disabled={saving} aria-busy={saving} onClick={() => !saving && onSave()}>

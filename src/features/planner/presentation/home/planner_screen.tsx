@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { AppNavigationActions } from '../../../../core/router/navigation_actions';
 import { ShellBar } from '../../../../core/router/placeholder_screen';
 import { read, useProvider, write } from '../../../../core/state';
@@ -84,6 +84,8 @@ export function PlannerScreen({ navigationActions }: { navigationActions: AppNav
 
   // With location features off, the map mode is not offered; a run left in it shows today.
   const current: PlannerMode = mode === 'map' && !location ? 'today' : mode;
+  const view = useRef<HTMLDivElement>(null);
+  const fabHidden = useHiddenWhileScrollingDown(view, current);
   const dayOfMode = () => (current === 'today' ? read(plannerDayProvider).current : null);
 
   const changeMode = (next: PlannerMode) => {
@@ -125,7 +127,7 @@ export function PlannerScreen({ navigationActions }: { navigationActions: AppNav
         <div className={styles.modes} data-key="planner-modes">
           <SegmentedPillSwitcher segments={modeSegments(pick, location)} selected={current} onChanged={changeMode} />
         </div>
-        <div className={styles.view}>
+        <div className={styles.view} ref={view}>
           {current === 'today' && <PlannerTodayView />}
           {current === 'week' && <PlannerWeekView onOpenDay={() => write(modeController.state, 'today')} />}
           {current === 'month' && <PlannerMonthView />}
@@ -137,7 +139,7 @@ export function PlannerScreen({ navigationActions }: { navigationActions: AppNav
               onOpenShared={() => void context.push('/kuvo/planner/shared')}
             />
           )}
-          <div className={styles.fab}>
+          <div className={styles.fab} data-key="planner-fab-slot" data-hidden={fabHidden || undefined}>
             <ExtendedFloatingActionButton icon={plannerIcons.add} label={pick('افزودن کار', 'Add task')} dataKey="planner-add-fab" onPressed={() => void add()} />
           </div>
         </div>
@@ -145,4 +147,34 @@ export function PlannerScreen({ navigationActions }: { navigationActions: AppNav
       </div>
     </PlannerNavigationContext.Provider>
   );
+}
+
+/**
+ * True while she scrolls the view's content down (toward later cards), so the floating button does
+ * not sit over the cards she is reading; scrolling back up, reaching either end or a new mode
+ * brings it back.
+ */
+function useHiddenWhileScrollingDown(view: RefObject<HTMLElement | null>, mode: string): boolean {
+  const [hidden, setHidden] = useState(false);
+  useEffect(() => {
+    setHidden(false);
+    const root = view.current;
+    if (!root) return undefined;
+    const seen = new WeakMap<EventTarget, number>();
+    const onScroll = (event: Event) => {
+      const scroller = event.target;
+      if (!(scroller instanceof HTMLElement)) return;
+      const before = seen.get(scroller) ?? 0;
+      const top = scroller.scrollTop;
+      seen.set(scroller, top);
+      const atEnd = top + scroller.clientHeight >= scroller.scrollHeight - 2;
+      if (top <= 0 || atEnd) setHidden(false);
+      else if (top > before + 2) setHidden(true);
+      else if (top < before - 2) setHidden(false);
+    };
+    // Scroll events do not bubble: the view hears its lists' scrolling in the capture phase.
+    root.addEventListener('scroll', onScroll, true);
+    return () => root.removeEventListener('scroll', onScroll, true);
+  }, [view, mode]);
+  return hidden;
 }
