@@ -30,9 +30,10 @@ test('a message stands above the tab bar, and the active bubble at the left end 
 
   await page.evaluate(() => window.__pirovaTestHooks.go('/partner'));
   await expect(key(page, 'nav-tab-partner')).toHaveAttribute('aria-current', 'page');
-  const bubble = await box(key(page, 'app-nav-bar-active'));
+  const bubble = key(page, 'app-nav-bar-active');
+  await expect(bubble).toBeVisible();
   // Partner is the left-most tab: its circle keeps clear of the edge, with no sliver of bar beside it.
-  expect(bubble.x).toBeGreaterThanOrEqual(8);
+  await expect.poll(async () => (await bubble.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(8);
   await page.screenshot({ path: `${shots}/layout_partner_bubble.png` });
 });
 
