@@ -28,13 +28,15 @@ async function heAccepts(page: Page, phone: string) {
   expect((await page.request.post(`/api/v1/partner/invitations/${pending.data[0].id}/accept`, { headers })).status()).toBe(204);
 }
 
-test('she invites him from her empty partner tab, re-sends the pending invitation, sees him joined and changes what she shares', async ({ page }) => {
+test('she invites him from her empty partner tab, re-sends the pending invitation, sees him joined and changes what she shares', async ({ page, context }) => {
   await permissionPromptShownToday(page);
-  // Her messaging app is the browser's window.open here: what it was handed is kept.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // A browser cannot tell whether a messaging app took an SMS: nothing may be opened for one.
   await page.addInitScript(() => {
     const w = window as unknown as { __smsOpened: string[] };
     w.__smsOpened = [];
-    window.open = ((url: string) => (w.__smsOpened.push(String(url)), {})) as typeof window.open;
+    const open = window.open.bind(window);
+    window.open = ((url: string, ...rest: string[]) => (String(url).startsWith('sms:') ? (w.__smsOpened.push(String(url)), null) : open(url, ...rest))) as typeof window.open;
   });
   await open(page, '/');
   const her = await createAccount(page, 'user');
@@ -56,11 +58,19 @@ test('she invites him from her empty partner tab, re-sends the pending invitatio
   await page.screenshot({ path: `${shots}/partner_setup_full.png`, fullPage: true });
   await key(page, 'partner-invite-button').click();
 
-  await expect.poll(async () => plain((await snack(page).textContent()) ?? '')).toBe(plain('پیام\u200cرسان گوشیت باز شد؛ دعوت رو بفرست تا همراهت اضافه شه.'));
-  const opened = await page.evaluate(() => (window as unknown as { __smsOpened: string[] }).__smsOpened);
-  expect(opened).toHaveLength(1);
-  expect(opened[0].startsWith(`sms:${hisPhone}?body=`)).toBe(true);
-  expect(decodeURIComponent(opened[0].split('body=')[1])).toContain('سلام علی! مریم توی اپلیکیشن پیروا دعوتت کرده همراهش باشی.');
+  // Nothing said the messaging app opened: she is given the text to send herself, and copies it.
+  await expect.poll(async () => plain((await page.getByTestId('partner-invite-text-message').textContent()) ?? '')).toContain(
+    plain('پیام\u200cرسانی روی این دستگاه پیدا نشد؛ دعوت رو دستی برای همراهت بفرست.'),
+  );
+  const inviteText = page.getByTestId('partner-invite-text');
+  await expect(inviteText).toContainText('سلام علی! مریم توی اپلیکیشن پیروا دعوتت کرده همراهش باشی.');
+  // Up in full once it has slid in, its button clear of any snack bar.
+  await expect(page.getByTestId('partner-invite-text-copy')).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: `${shots}/partner_invite_text.png` });
+  await page.getByTestId('partner-invite-text-copy').click();
+  await expect(inviteText).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('سلام علی! مریم');
+  expect(await page.evaluate(() => (window as unknown as { __smsOpened: string[] }).__smsOpened)).toEqual([]);
 
   // Back on her tab: the hub with the pending invitation.
   await expect(key(page, 'partner-pending-invite')).toBeVisible();
@@ -69,7 +79,9 @@ test('she invites him from her empty partner tab, re-sends the pending invitatio
   await expect(key(page, 'partner-hub-chat')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/partner_hub_pending.png` });
   await key(page, 'partner-resend-invite').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __smsOpened: string[] }).__smsOpened.length)).toBe(2);
+  await expect(page.getByTestId('partner-invite-text')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('partner-invite-text')).toHaveCount(0);
 
   await heAccepts(page, hisPhone);
   await leaveAndComeBack(page);
@@ -87,13 +99,13 @@ test('she invites him from her empty partner tab, re-sends the pending invitatio
   await key(page, 'partner-phases-period-only').click();
   await expect(key(page, 'partner-phases-period-only')).toHaveAttribute('aria-pressed', 'true');
   await key(page, 'partner-cycle-data-sharing').click();
-  await expect(key(page, 'partner-cycle-data-sharing')).toHaveAttribute('aria-checked', 'false');
+  await expect(key(page, 'partner-cycle-data-sharing')).toHaveAttribute('aria-checked', 'true');
   await expect
     .poll(async () => {
       const link = await (await page.request.get(`/__control/partner/link?ownerId=${her.userId}`)).json();
       return [link.phaseVisibility, link.notificationScope, link.cycleDataShared];
     })
-    .toEqual(['PeriodOnly', 'PeriodOnly', false]);
+    .toEqual(['PeriodOnly', 'PeriodOnly', true]);
   await page.screenshot({ path: `${shots}/partner_settings.png` });
   await page.screenshot({ path: `${shots}/partner_settings_full.png`, fullPage: true });
 });

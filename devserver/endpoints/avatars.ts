@@ -5,6 +5,8 @@ import { wireAnswer, wireFault } from '../wire';
 import { avatarListWire } from '../../src/contracts';
 import { readJsonBody } from './json_body';
 import { etagMatches, weakEtag } from '../etag';
+import { allowAnonymous } from './auth';
+import { avatarPictureFile, avatarPictureSvg } from './avatar_pictures';
 
 /** The avatar catalogue, a conditional-GET resource: it carries a weak entity tag of its content. */
 
@@ -17,15 +19,20 @@ export interface AvatarRecord {
   phases: Record<string, string>;
 }
 
+// The pictures are the stand-in's own, under its API; the catalogue names them from the app's base
+// (which the stand-in serves, and the development server forwards "/api" to), so no origin is kept.
+const picturesPath = '/avatar-images/';
+allowAnonymous('GET', picturesPath, { prefix: true });
+const picture = (id: string, phase?: string) => `api/v1${picturesPath}${avatarPictureFile(id, phase)}`;
+
 function seedAvatars(): AvatarRecord[] {
-  const phases = (id: string) =>
-    Object.fromEntries(['period', 'infertile', 'fertile', 'pms'].map((p) => [p, `assets/avatars/${id}_${p}.png`]));
+  const phases = (id: string) => Object.fromEntries(['period', 'infertile', 'fertile', 'pms'].map((p) => [p, picture(id, p)]));
   return [
-    { id: 'girl_1', name: 'آوا', kind: 'girl', sortOrder: 1, imageUrl: 'assets/avatars/girl_1.png', phases: phases('girl_1') },
-    { id: 'girl_2', name: 'نیلا', kind: 'girl', sortOrder: 2, imageUrl: 'assets/avatars/girl_2.png', phases: phases('girl_2') },
-    { id: 'girl_3', name: 'ترانه', kind: 'girl', sortOrder: 3, imageUrl: 'assets/avatars/girl_3.png', phases: phases('girl_3') },
-    { id: 'boy_1', name: 'آرش', kind: 'boy', sortOrder: 4, imageUrl: 'assets/avatars/boy_1.png', phases: {} },
-    { id: 'boy_2', name: 'کیان', kind: 'boy', sortOrder: 5, imageUrl: 'assets/avatars/boy_2.png', phases: {} },
+    { id: 'girl_1', name: 'آوا', kind: 'girl', sortOrder: 1, imageUrl: picture('girl_1'), phases: phases('girl_1') },
+    { id: 'girl_2', name: 'نیلا', kind: 'girl', sortOrder: 2, imageUrl: picture('girl_2'), phases: phases('girl_2') },
+    { id: 'girl_3', name: 'ترانه', kind: 'girl', sortOrder: 3, imageUrl: picture('girl_3'), phases: phases('girl_3') },
+    { id: 'boy_1', name: 'آرش', kind: 'boy', sortOrder: 4, imageUrl: picture('boy_1'), phases: {} },
+    { id: 'boy_2', name: 'کیان', kind: 'boy', sortOrder: 5, imageUrl: picture('boy_2'), phases: {} },
   ];
 }
 
@@ -52,6 +59,12 @@ export function avatarEndpoints(server: DevServer): EndpointGroup {
     const etag = avatarsEtag(items);
     if (etagMatches(c.req.header('if-none-match'), etag)) return c.body(null, 304, { etag });
     return wireAnswer(c, avatarListWire, { data: items }, 200, { etag });
+  });
+
+  api.get(`${picturesPath}:file`, (c) => {
+    const svg = avatarPictureSvg(c.req.param('file'));
+    if (svg === null) return problem(c, 404, 'not_found');
+    return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
   });
 
   // Replaces the catalogue (and so its entity tag).

@@ -104,6 +104,24 @@ describe('her cycle data', () => {
     expect((await call(her, 'PUT', '/partner/link/cycle-data-sharing', { shared: false })).status).toBeLessThan(300);
     expect((await call(him, 'GET', '/partner/cycle-data')).status).toBe(403);
   });
+
+  it('sharing her period only, names no other phase of a logged day and says so', async () => {
+    const { her, him, start } = await linkedPair(3);
+    const updatedAt = new Date().toISOString();
+    const later = dayKey(addDays(calendarDayOf(new Date()), 20));
+    await control(server, '/sync/rows', {
+      userId: her.userId,
+      entity: 'dailyLogs',
+      rows: [
+        { id: 'd1', date: start, selections: [], phase: 'period', updatedAt },
+        { id: 'd2', date: later, selections: [], phase: 'pms', updatedAt },
+      ],
+    });
+    expect((await call(her, 'PUT', '/partner/link/sharing', { phaseVisibility: 'PeriodOnly', notificationScope: 'None' })).status).toBe(204);
+    const data = await call(him, 'GET', '/partner/cycle-data');
+    expect(data.body).toMatchObject({ phaseVisibility: 'PeriodOnly' });
+    expect((data.body!.dailyLogs as Array<{ phase: string | null }>).map((log) => log.phase)).toEqual(['period', null]);
+  });
 });
 
 describe('his visits for her hub', () => {

@@ -139,11 +139,13 @@ function hisLink(server: DevServer, c: Context) {
   return { user, link };
 }
 
-function dailyLogJson(row: JsonObject): JsonObject {
+/** One logged day as he may see it: sharing her period only, a day of another phase names no phase. */
+function dailyLogJson(row: JsonObject, periodOnly: boolean): JsonObject {
   const selections = Array.isArray(row.selections) ? row.selections.filter(isJsonObject) : [];
+  const phase = typeof row.phase === 'string' ? row.phase : null;
   return {
     date: typeof row.date === 'string' ? row.date : null,
-    phase: typeof row.phase === 'string' ? row.phase : null,
+    phase: periodOnly && phase !== 'period' ? null : phase,
     selections: selections.flatMap((s) => (typeof s.c === 'string' && typeof s.i === 'string' ? [{ categorySlug: s.c, itemSlug: s.i }] : [])),
     notes: typeof row.notes === 'string' ? row.notes : null,
     waterMl: whole(row.waterMl),
@@ -194,13 +196,15 @@ export function partnerFeedEndpoints(server: DevServer): EndpointGroup {
     const logs = liveRows(server, link.ownerId, 'dailyLogs')
       .filter((row) => typeof row.date === 'string')
       .sort((a, b) => String(a.date).localeCompare(String(b.date)));
+    const periodOnly = link.phaseVisibility === 'PeriodOnly';
     return wireAnswer(c, partnerCycleDataWire, {
-      dailyLogs: logs.map(dailyLogJson),
+      dailyLogs: logs.map((row) => dailyLogJson(row, periodOnly)),
       cycleLength: cycle.cycleLength,
       periodLength: cycle.periodLength,
       settings: { cycleLength: length, periodLength: cycle.periodLength ?? DEFAULT_PERIOD_LENGTH },
       lastPeriodStart: cycle.lastStart && dayKey(cycle.lastStart),
       prediction: cycle.lastStart ? { nextPeriodStart: dayKey(addDays(cycle.lastStart, length)) } : null,
+      phaseVisibility: link.phaseVisibility,
     });
   });
 

@@ -48,9 +48,16 @@ describe('her invitation and link', () => {
       cycleDataShared: true,
     });
 
-    const pending = (await (await call(him, 'GET', '/partner/invitations/pending')).json()) as { data: Array<{ id: string; name: string }> };
+    const pending = (await (await call(him, 'GET', '/partner/invitations/pending')).json()) as { data: Array<{ id: string; name: string; cycleDataShared: boolean }> };
     expect(pending.data).toHaveLength(1);
+    expect(pending.data[0].cycleDataShared).toBe(true);
+    const herPartnerChannel = async () =>
+      ((await (await control(server, `/updates?userId=${her.userId}`, undefined, 'GET')).json()) as { revisions: Record<string, number> }).revisions.partner;
+    expect(await herPartnerChannel()).toBeUndefined();
     expect((await call(him, 'POST', `/partner/invitations/${pending.data[0].id}/accept`)).status).toBe(204);
+    // Her tab is told that he joined.
+    const joined = await herPartnerChannel();
+    expect(joined).toBeGreaterThan(0);
     expect(await freshRole(him.phone)).toBe('partner');
     expect(await (await call(her, 'GET', '/partner/invitations/current')).json()).toMatchObject({ status: 'linked' });
     expect((await (await call(him, 'GET', '/partner/invitations/pending')).json()) as unknown).toEqual({ data: [] });
@@ -59,6 +66,7 @@ describe('her invitation and link', () => {
     expect((await call(her, 'POST', '/partner/invitations', invitation(nextPhone()))).status).toBe(409);
     expect((await call(him, 'DELETE', '/partner/link')).status).toBe(204);
     expect((await call(her, 'GET', '/partner/invitations/current')).status).toBe(204);
+    expect(await herPartnerChannel()).toBeGreaterThan(joined);
     expect(await freshRole(him.phone)).toBe('user');
   });
 

@@ -101,6 +101,8 @@ function sendInvitationSms(server: DevServer, owner: UserRecord, link: LinkRecor
 /** Ends a link or drops an invitation; his account stops being a partner account unless it was made one by hand. */
 function endLink(server: DevServer, link: LinkRecord): void {
   linkSlot(server).links.delete(link.ownerId);
+  // Her partner tab follows when he leaves or declines.
+  bumpUpdateChannel(server, link.ownerId, 'partner');
   if (link.partnerId === null) return;
   const auth = authSlot(server);
   const partner = auth.users.get(link.partnerId);
@@ -113,7 +115,12 @@ function invitationsFor(server: DevServer, user: UserRecord) {
   const real = [...linkSlot(server).links.values()]
     .filter((link) => link.status === 'invited' && link.partnerPhone === user.phone && link.ownerId !== user.id)
     .sort((a, b) => a.invitedAt.localeCompare(b.invitedAt))
-    .map((link) => ({ id: link.id, name: authSlot(server).users.get(link.ownerId)?.displayName ?? '', partnerPhone: link.partnerPhone }));
+    .map((link) => ({
+      id: link.id,
+      name: authSlot(server).users.get(link.ownerId)?.displayName ?? '',
+      partnerPhone: link.partnerPhone,
+      cycleDataShared: link.cycleDataShared,
+    }));
   return [...seededPendingInvitations(server, user.id), ...real];
 }
 
@@ -233,6 +240,8 @@ export function partnerLinkEndpoints(server: DevServer): EndpointGroup {
     if (linkOfPartner(server, user.id) || linkOfOwner(server, user.id)) return problem(c, 409, 'partner_already_linked');
     Object.assign(link, { status: 'linked', partnerId: user.id, linkedAt: new Date(server.now()).toISOString() });
     user.role = 'partner';
+    // Her partner tab turns to «متصل» without a reload.
+    bumpUpdateChannel(server, link.ownerId, 'partner');
     return c.body(null, 204);
   });
 

@@ -4,6 +4,7 @@ import { DeepLinkHandler, stackOf } from '../core/router/deep_links';
 import { globalRedirect, rememberedLocation, type RedirectInputs, type RouterSession } from '../core/router/global_redirect';
 import { Navigator, type NavigatorObserver, type RouteDef } from '../core/router/navigator';
 import { createDefaultKeyValueStore } from '../core/storage/key_value_store';
+import { partnerSessionMarker } from '../features/partner/partner_feature';
 import { appSessionRepository } from '../session/session_repository';
 import { LocalPendingReferralStore, ReferralCode } from '../features/rewards/rewards_feature';
 import { selectAppLinkSource } from '../platform/app_links';
@@ -34,6 +35,7 @@ export function redirectInputs(session: SessionSource = appSessionRepository): R
         CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'router.pendingReferral' });
       }
     },
+    partnerLinkEnded: (current) => partnerSessionMarker.linkEnded(current),
   };
 }
 

@@ -98,6 +98,17 @@ describe('globalRedirect', () => {
     expect(remembered.current).toBe('/kuvo/wall');
   });
 
+  it.each([
+    ['/onboarding/profile', '/partner/ended'],
+    ['/partner/home', '/partner/ended'],
+    ['/partner/ended', null],
+  ])('takes an account whose partner link ended from %s to %s, before her onboarding', async (location, expected) => {
+    const ctx = inputs('new-user');
+    const ended: RedirectInputs = { ...ctx.value, partnerLinkEnded: async (session) => session.role === 'user' };
+    expect(await globalRedirect(table.routerState(location).state, ended)).toBe(expected);
+    expect(ctx.calls).not.toContain('onboarding');
+  });
+
   it('asks for the onboarding state only for users, after the session', async () => {
     expect((await run('/home', 'partner')).calls).toEqual(['restore']);
     expect((await run('/home', 'user')).calls).toEqual(['restore', 'onboarding']);

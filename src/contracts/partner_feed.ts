@@ -140,6 +140,8 @@ export const partnerCycleDataWire = wireObject(
     settings: part('settings', { cycleLength: wholeOrNull('settings.cycleLength'), periodLength: wholeOrNull('settings.periodLength') }),
     lastPeriodStart: instantOrNull('lastPeriodStart'),
     prediction: v.nullish(wireObject({ nextPeriodStart: instantOrNull('prediction.nextPeriodStart') }, typeError('prediction')), null),
+    // Which of her phases he may see, as her link's sharing says ("All" or "PeriodOnly"; missing: all).
+    phaseVisibility: v.optional(v.unknown()),
   },
   typeError('cycle data'),
 );

@@ -3,9 +3,18 @@ import { objectList, optionalText, wireObject } from './decode';
 
 const wrongField = 'A pending invitation has a field of the wrong type.';
 
-/** One invitation waiting for his consent: its id, her display name and his number (read, not kept). */
+/**
+ * One invitation waiting for his consent: its id, her display name, his number (read, not kept) and
+ * whether she shares her full daily logs (missing: she does not), so his consent page says what he
+ * will see.
+ */
 export const pendingInvitationWire = wireObject(
-  { id: v.string('A pending invitation needs a text "id".'), name: optionalText(wrongField, ''), partnerPhone: optionalText(wrongField, '') },
+  {
+    id: v.string('A pending invitation needs a text "id".'),
+    name: optionalText(wrongField, ''),
+    partnerPhone: optionalText(wrongField, ''),
+    cycleDataShared: v.nullish(v.boolean(wrongField), false),
+  },
   'A pending invitation must be a JSON object.',
 );
 

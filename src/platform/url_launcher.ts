@@ -4,6 +4,8 @@ export interface UrlLauncher {
   open(url: string): Promise<boolean>;
 }
 
+const PHONE_APP_ADDRESS = /^(?:sms|tel):/i;
+
 /**
  * A new browser tab or window. The opener is cut off afterwards, so the page opened cannot steer
  * this one; asking for "noopener" up front would do the same but makes `window.open` answer null
@@ -12,6 +14,9 @@ export interface UrlLauncher {
 export class WindowUrlLauncher implements UrlLauncher {
   async open(url: string): Promise<boolean> {
     if (typeof window === 'undefined') return false;
+    // A browser gives no sign whether any app took an SMS or a call: it reports none, so the caller
+    // offers another way rather than saying that the app opened.
+    if (PHONE_APP_ADDRESS.test(url)) return false;
     const opened = window.open(url, '_blank');
     if (!opened) return false;
     try {

@@ -16,6 +16,8 @@ export const partnerThreadRefreshSeam = target('liveRefresh.partnerThread');
 export const partnerActivityRefreshSeam = target('liveRefresh.partnerActivity');
 /** The partner feed. */
 export const partnerFeedRefreshSeam = target('liveRefresh.partnerFeed');
+/** Her cycle data on his calendar. */
+export const partnerCycleDataRefreshSeam = target('liveRefresh.partnerCycleData');
 /** The partner link. */
 export const partnerLinkRefreshSeam = target('liveRefresh.partnerLink');
 export const loveNotesRefreshSeam = target('liveRefresh.loveNotes');

@@ -68,6 +68,11 @@ export interface RedirectInputs {
   remembered: RememberedLocation;
   normalizeReferral(code: string | null | undefined): string | null;
   savePendingReferral(code: string): Promise<void>;
+  /**
+   * True for an ordinary account that this phone knew as a partner: his link ended on the server and
+   * his session says so. He is shown the ended page, whatever else learned of it first.
+   */
+  partnerLinkEnded?(session: RouterSession): Promise<boolean>;
 }
 
 /** The rules every navigation passes, first match deciding; null means stay. */
@@ -102,6 +107,7 @@ export async function globalRedirect(state: RouterState, inputs: RedirectInputs)
   }
 
   const partner = session.role === 'partner';
+  if (inputs.partnerLinkEnded && (await inputs.partnerLinkEnded(session))) return location === '/partner/ended' ? null : '/partner/ended';
   if (location === '/partner/pending') return partner ? '/partner/home' : null;
   if (partner) return inPartnerArea(location) ? null : '/partner/home';
 

@@ -2,15 +2,17 @@ import {
   dailyColorRefreshSeam,
   loveNotesRefreshSeam,
   partnerActivityRefreshSeam,
+  partnerCycleDataRefreshSeam,
   partnerFeedRefreshSeam,
   partnerLinkRefreshSeam,
   partnerThreadRefreshSeam,
   relationshipInfoRefreshSeam,
   sharedExperiencesRefreshSeam,
 } from '../../core/composition/live_update_targets';
-import { overrideSeam, write, type AppStore, type StateProvider } from '../../core/state';
+import { overrideSeam, read, write, type AppStore, type StateProvider } from '../../core/state';
+import { sessionRepositoryProvider } from '../../session/session_providers';
 import type { FeatureEntry } from '../feature_entry';
-import { partnerActivityRevision, partnerFeedRevision, partnerThreadRevision } from './data/feed/partner_feed_wiring';
+import { partnerActivityRevision, partnerCycleDataRevision, partnerFeedRevision, partnerThreadRevision } from './data/feed/partner_feed_wiring';
 import { hisRoutes } from './presentation/his_routes';
 import { partnerRoutes } from './presentation/partner_routes';
 import { pendingInvitationCount } from './presentation/state/partner_consent_providers';
@@ -22,8 +24,20 @@ import {
   sharedExperiencesRevision,
 } from './presentation/state/partner_link_wiring';
 
+export { partnerSessionMarker } from './data/link/partner_session_marker';
+
 /** A refresh that rebuilds, next time it is read, whatever reads the revision. */
 const bump = (revision: StateProvider<number>) => (store: AppStore) => write(revision, (n) => n + 1, store);
+
+/**
+ * What she shares changed, or the link ended. His calendar follows; a partner's session is asked for
+ * again, so that one whose link she ended turns ordinary and the router shows him the ended page.
+ */
+const cycleChanged = (store: AppStore) => {
+  bump(partnerCycleDataRevision)(store);
+  const sessions = read(sessionRepositoryProvider, store);
+  if (sessions.current?.role === 'partner') void sessions.refresh().catch(() => null);
+};
 
 export const partnerFeature: FeatureEntry = {
   name: 'partner',
@@ -32,6 +46,7 @@ export const partnerFeature: FeatureEntry = {
   pendingInvitations: () => pendingInvitationCount(),
   overrides: () => [
     overrideSeam(partnerFeedRefreshSeam, bump(partnerFeedRevision)),
+    overrideSeam(partnerCycleDataRefreshSeam, cycleChanged),
     overrideSeam(partnerActivityRefreshSeam, bump(partnerActivityRevision)),
     overrideSeam(partnerThreadRefreshSeam, bump(partnerThreadRevision)),
     overrideSeam(partnerLinkRefreshSeam, bump(partnerLinkRevision)),

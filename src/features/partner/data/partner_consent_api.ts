@@ -12,6 +12,8 @@ export interface PendingPartnerInvitation {
   readonly id: string;
   /** Her display name; empty when the server gives none. */
   readonly name: string;
+  /** Whether she shares her full daily logs with him; false when the server does not say. */
+  readonly cycleDataShared: boolean;
 }
 
 /** His side before he is linked: the invitations that wait for his answer. */
@@ -27,7 +29,7 @@ export class HttpPartnerConsentApi implements PartnerConsentApi {
   pending(): Promise<PendingPartnerInvitation[]> {
     return guardHttp(async () => {
       const body = decodeWire(pendingInvitationsWire, (await this.client.get('/partner/invitations/pending')).data, ResponseFormatError);
-      return body.data.map(({ id, name }) => ({ id, name }));
+      return body.data.map(({ id, name, cycleDataShared }) => ({ id, name, cycleDataShared: cycleDataShared ?? false }));
     });
   }
 

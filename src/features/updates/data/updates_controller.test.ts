@@ -25,8 +25,8 @@ describe('UpdatesController', () => {
     expect(channelsForPushType(type)).toEqual(channels);
   });
 
-  it('has a refresher for each of the eleven channels, and every pushed channel is among them', () => {
-    expect(defaultChannelRefreshers.size).toBe(11);
+  it('has a refresher for each of the twelve channels, and every pushed channel is among them', () => {
+    expect(defaultChannelRefreshers.size).toBe(12);
     for (const type of ['partner_message', 'partner_log_guidance', 'love_note', 'shared_experience', 'daily_color', 'announcement', 'kuvo_room', 'rewards', 'feedback'])
       for (const channel of channelsForPushType(type)) expect(defaultChannelRefreshers.has(channel)).toBe(true);
   });

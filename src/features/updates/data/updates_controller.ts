@@ -6,6 +6,7 @@ import {
   kuvoBadgesRefreshSeam,
   loveNotesRefreshSeam,
   partnerActivityRefreshSeam,
+  partnerCycleDataRefreshSeam,
   partnerFeedRefreshSeam,
   partnerLinkRefreshSeam,
   partnerThreadRefreshSeam,
@@ -37,7 +38,10 @@ const refreshMutes: LiveRefresh = (store) => {
 /** What each channel refreshes when its revision changes. */
 export const defaultChannelRefreshers: ChannelRefreshers = new Map<string, LiveRefresh>([
   ['partner.messages', through(partnerThreadRefreshSeam, partnerActivityRefreshSeam, partnerFeedRefreshSeam)],
-  ['partner.cycle', through(partnerFeedRefreshSeam)],
+  // What she shares changed: his home and his calendar follow without a reload.
+  ['partner.cycle', through(partnerFeedRefreshSeam, partnerCycleDataRefreshSeam)],
+  // Her link changed on the server (he accepted, or left): her partner tab follows.
+  ['partner', through(partnerLinkRefreshSeam)],
   ['partner.love_notes', through(loveNotesRefreshSeam)],
   ['partner.experiences', through(sharedExperiencesRefreshSeam)],
   ['partner.relationship', through(relationshipInfoRefreshSeam)],

@@ -24,7 +24,8 @@ const documents = [
   {
     name: 'his feed',
     key: partnerFeedCacheKey,
-    endsAccess: 404,
+    endsAccess: [404],
+    keeps: 403,
     cached: PartnerFeed.fromJson({ her: { name: 'cached' } }),
     fresh: PartnerFeed.fromJson({ her: { name: 'fresh' } }),
     over: (store: ReturnType<typeof memoryKeyValueStore>, api: Provider<{ fetch: Fetch }>) =>
@@ -33,7 +34,9 @@ const documents = [
   {
     name: 'her cycle data',
     key: partnerCycleDataCacheKey,
-    endsAccess: 403,
+    // 404: the link is gone, and her days go with it.
+    endsAccess: [403, 404],
+    keeps: 409,
     cached: PartnerCycleData.fromJson({ cycleLength: 30 }),
     fresh: PartnerCycleData.fromJson({ cycleLength: 28 }),
     over: (store: ReturnType<typeof memoryKeyValueStore>, api: Provider<{ fetch: Fetch }>) =>
@@ -41,7 +44,7 @@ const documents = [
   },
 ];
 
-describe.each(documents)('$name', ({ key, endsAccess, cached, fresh, over }) => {
+describe.each(documents)('$name', ({ key, endsAccess, keeps, cached, fresh, over }) => {
   let store: ReturnType<typeof memoryKeyValueStore>;
   let provider: Provider<AsyncValue<Document>>;
   const stored = () => store.values.get(key) ?? null;
@@ -81,19 +84,19 @@ describe.each(documents)('$name', ({ key, endsAccess, cached, fresh, over }) => 
     expect(read(provider).error).toBeInstanceOf(ApiException);
   });
 
-  it(`a ${endsAccess} removes the copy and is the error even after the copy was shown`, async () => {
+  it.each(endsAccess)('a %d removes the copy and is the error even after the copy was shown', async (status) => {
     await prefill();
-    serve(() => Promise.reject(failure(endsAccess === 403 ? ApiFailureKind.unauthorized : ApiFailureKind.rejected, endsAccess)));
+    serve(() => Promise.reject(failure(status === 403 ? ApiFailureKind.unauthorized : ApiFailureKind.rejected, status)));
     const seen = watch();
     await settle();
     expect(seen).toEqual([cached.toJson()]);
-    expect((read(provider).error as ApiException).statusCode).toBe(endsAccess);
+    expect((read(provider).error as ApiException).statusCode).toBe(status);
     expect(stored()).toBeNull();
   });
 
   it('another server refusal keeps the copy; an answer without a body is the error', async () => {
     await prefill();
-    serve(() => Promise.reject(failure(ApiFailureKind.rejected, endsAccess === 404 ? 403 : 404)));
+    serve(() => Promise.reject(failure(ApiFailureKind.rejected, keeps)));
     watch();
     await settle();
     expect(read(provider)).toMatchObject({ hasError: false });

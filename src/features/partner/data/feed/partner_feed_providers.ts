@@ -26,7 +26,7 @@ import {
   type PartnerCycleDataApi,
   type PartnerFeedApi,
 } from './partner_feed_resources';
-import { partnerFeedRevision } from './partner_feed_wiring';
+import { partnerCycleDataRevision, partnerFeedRevision } from './partner_feed_wiring';
 
 export const partnerFeedApiProvider: Provider<PartnerFeedApi> = provider((get) => new HttpPartnerFeedApi(get(apiClientProvider).main));
 export const partnerCycleDataApiProvider: Provider<PartnerCycleDataApi> = provider((get) => new HttpPartnerCycleDataApi(get(apiClientProvider).main));
@@ -49,11 +49,11 @@ interface CachedDocument<T> {
 }
 
 /**
- * The copy, then the server's answer (saved, then shown). A server failure with the status `endsAccess`
+ * The copy, then the server's answer (saved, then shown). A server failure with a status of `endsAccess`
  * removes the copy and is the error even after the copy was shown; any other server failure is the
  * error only when there was no copy. Every other failure is the error.
  */
-export function cacheThenServer<T>(cache: CachedDocument<T>, fetch: () => Promise<T>, endsAccess: number): StreamSource<T> {
+export function cacheThenServer<T>(cache: CachedDocument<T>, fetch: () => Promise<T>, ...endsAccess: number[]): StreamSource<T> {
   return (sink) => {
     let active = true;
     void (async () => {
@@ -66,7 +66,7 @@ export function cacheThenServer<T>(cache: CachedDocument<T>, fetch: () => Promis
         if (active) sink.next(fresh);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        if (error.statusCode === endsAccess) await cache.clear().catch(() => undefined);
+        if (error.statusCode !== null && endsAccess.includes(error.statusCode)) await cache.clear().catch(() => undefined);
         else if (cached !== null) return;
         throw error;
       }
@@ -88,14 +88,18 @@ export function partnerFeedProviderOver(cache: Provider<PartnerFeedCache>, api: 
   });
 }
 
-/** Her shared cycle data over the given cache and resource; a 403 means she does not share it (any more). */
+/**
+ * Her shared cycle data over the given cache and resource; a 403 means she does not share it (any
+ * more), a 404 that the link is gone: neither leaves her days on his phone.
+ */
 export function partnerCycleDataProviderOver(
   cache: Provider<PartnerCycleDataCache>,
   api: Provider<PartnerCycleDataApi>,
 ): Provider<AsyncValue<PartnerCycleData>> {
   return streamProvider(({ get }) => {
+    get(partnerCycleDataRevision);
     const resource = get(api);
-    return cacheThenServer(get(cache), () => resource.fetch(), 403);
+    return cacheThenServer(get(cache), () => resource.fetch(), 403, 404);
   });
 }
 

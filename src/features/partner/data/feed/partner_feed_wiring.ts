@@ -6,6 +6,8 @@ import { stateProvider } from '../../../../core/state';
 
 /** Bumped when the server announces new messages or a change of her cycle. */
 export const partnerFeedRevision = stateProvider(0);
+/** Bumped when the server announces a change of what she shares; his calendar reads it. */
+export const partnerCycleDataRevision = stateProvider(0);
 /** Bumped when the server announces new messages. */
 export const partnerActivityRevision = stateProvider(0);
 /** Bumped when the server announces new messages; her thread reads it. */

@@ -102,7 +102,7 @@ describe('against the stand-in', () => {
     });
 
     const [invitation] = await he.consent.pending();
-    expect(invitation).toEqual({ id: expect.any(String), name: '' });
+    expect(invitation).toEqual({ id: expect.any(String), name: '', cycleDataShared: false });
     await he.consent.accept(invitation.id);
     expect((await she.her.currentInvitation())?.status).toBe('linked');
     await he.his.unlink();
@@ -138,16 +138,17 @@ describe('against the stand-in', () => {
       server.faults.add({ method: 'GET', path: '/partner/invitations/pending', status: 200, body });
       return he.consent.pending().then((list) => ({ list }), (error: unknown) => error);
     };
-    expect(await pending({ data: [{ id: 'a' }, 3, { id: 'b', name: 'سارا', partnerPhone: '0912' }] })).toEqual({
+    expect(await pending({ data: [{ id: 'a' }, 3, { id: 'b', name: 'سارا', partnerPhone: '0912', cycleDataShared: true }] })).toEqual({
       list: [
-        { id: 'a', name: '' },
-        { id: 'b', name: 'سارا' },
+        { id: 'a', name: '', cycleDataShared: false },
+        { id: 'b', name: 'سارا', cycleDataShared: true },
       ],
     });
     const noList = await pending({ items: [] });
     expect(noList).toBeInstanceOf(ResponseFormatError);
     expect((noList as Error).message).toBe('Pending invitations must be a list.');
     expect(await pending({ data: [{ id: 'a' }, { name: 'x' }] })).toBeInstanceOf(ResponseFormatError);
+    expect(await pending({ data: [{ id: 'a', cycleDataShared: 'yes' }] })).toBeInstanceOf(ResponseFormatError);
   });
 
   it('reads a current link with a stray status, and fails on a field of the wrong type', async () => {

@@ -14,6 +14,7 @@ const personalKeys = [
   'partner.sharing.notification_scope',
   'partner.sharing.invite_channel',
   'partner.sharing.cycle_data_shared',
+  'partner.sharing.unsent',
   'partner.feed.cache',
   'partner.cycle-data.cache',
   'partner.messages.outbox',
@@ -29,6 +30,7 @@ const personalKeys = [
   'partner.experiences.score.cache',
   'relationship.reminders.dates',
   'relationship.reminders.reveal.notes',
+  'partner.session.partner_account',
 ];
 
 describe('PartnerLocalStore.clearAll', () => {

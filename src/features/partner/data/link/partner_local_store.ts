@@ -12,6 +12,7 @@ import {
 } from '../relationship/relationship_features';
 import { PartnerHubSeenStore, partnerHubSeenStore } from './partner_hub_seen_store';
 import { LocalPartnerRepository, partnerRepository } from './partner_repository';
+import { PartnerSessionMarker, partnerSessionMarker } from './partner_session_marker';
 
 interface Clearable {
   clear(): Promise<void>;
@@ -19,8 +20,8 @@ interface Clearable {
 
 /**
  * Every partner cache of the phone, in the order a wipe clears them: her link, his feed and her
- * cycle data, both outboxes, his visits, the thread's and the hub's seen times, then the relationship
- * caches and reminders. The template catalogues are not personal to a link and survive.
+ * cycle data, both outboxes, his visits, the thread's and the hub's seen times, the relationship
+ * caches and reminders, then the note of the account that was a partner here. The template catalogues are not personal to a link and survive.
  */
 export class PartnerLocalStore {
   readonly stores: readonly Clearable[];
@@ -60,6 +61,7 @@ function appPartnerStores(): Clearable[] {
     new LocalLoveNoteCache(created()),
     new LocalSharedExperienceCache(created()),
     RelationshipReminderService.instance,
+    partnerSessionMarker,
   ];
 }
 
@@ -79,5 +81,6 @@ export function partnerStoresOver(store: KeyValueStore): Clearable[] {
     new LocalLoveNoteCache(store),
     new LocalSharedExperienceCache(store),
     new RelationshipReminderService(store),
+    new PartnerSessionMarker(store),
   ];
 }

@@ -39,7 +39,7 @@ describe('LocalPartnerRepository', () => {
     expect(await stored(values).repository.load()).toBeNull();
   });
 
-  it('falls back member by member for unknown or missing names, and shares cycle data when the flag is missing', async () => {
+  it('falls back member by member for unknown or missing names, and keeps her daily logs to herself when the flag is missing', async () => {
     const loaded = await stored({
       ...who,
       [partnerLinkKeys.status]: 'ended',
@@ -47,6 +47,6 @@ describe('LocalPartnerRepository', () => {
       [partnerLinkKeys.notificationScope]: 'none',
     }).repository.load();
     expect(loaded?.status).toBe('invited');
-    expect({ ...loaded?.settings }).toEqual({ phaseVisibility: 'allPhases', notificationScope: 'none', inviteChannel: 'ownPhone', cycleDataShared: true });
+    expect({ ...loaded?.settings }).toEqual({ phaseVisibility: 'allPhases', notificationScope: 'none', inviteChannel: 'ownPhone', cycleDataShared: false });
   });
 });

@@ -14,6 +14,9 @@ export interface PartnerRepository {
   load(): Promise<PartnerLink | null>;
   save(link: PartnerLink): Promise<void>;
   clear(): Promise<void>;
+  /** Whether the phases and notifications she chose with the invitation have not reached the server yet. */
+  sharingUnsent(): Promise<boolean>;
+  markSharingUnsent(unsent: boolean): Promise<void>;
 }
 
 export const partnerLinkKeys = {
@@ -27,6 +30,9 @@ export const partnerLinkKeys = {
   cycleDataShared: 'partner.sharing.cycle_data_shared',
 } as const;
 
+/** Set while the invitation's phase and notification choices wait for the server; cleared with the link. */
+export const partnerSharingUnsentKey = 'partner.sharing.unsent';
+
 export class LocalPartnerRepository implements PartnerRepository {
   constructor(private readonly store: KeyValueStore) {}
 
@@ -39,8 +45,8 @@ export class LocalPartnerRepository implements PartnerRepository {
     const phaseVisibility = memberNamed(partnerPhaseVisibilities, await this.store.getString(k.phaseVisibility), 'allPhases');
     const notificationScope = memberNamed(partnerNotificationScopes, await this.store.getString(k.notificationScope), 'periodOnly');
     const inviteChannel = memberNamed(partnerInviteChannels, await this.store.getString(k.inviteChannel), 'ownPhone');
-    // Copies from before the flag existed share, as a fresh link does.
-    const cycleDataShared = (await this.store.getBool(k.cycleDataShared)) ?? true;
+    // A copy without the flag shares nothing more, as a fresh link does; the server's view follows.
+    const cycleDataShared = (await this.store.getBool(k.cycleDataShared)) ?? false;
     return new PartnerLink({
       name,
       avatar,
@@ -64,6 +70,16 @@ export class LocalPartnerRepository implements PartnerRepository {
 
   async clear(): Promise<void> {
     for (const key of Object.values(partnerLinkKeys)) await this.store.remove(key);
+    await this.store.remove(partnerSharingUnsentKey);
+  }
+
+  async sharingUnsent(): Promise<boolean> {
+    return (await this.store.getBool(partnerSharingUnsentKey)) ?? false;
+  }
+
+  async markSharingUnsent(unsent: boolean): Promise<void> {
+    if (unsent) await this.store.setBool(partnerSharingUnsentKey, true);
+    else await this.store.remove(partnerSharingUnsentKey);
   }
 }
 

@@ -86,8 +86,21 @@ describe('PartnerCycleData.fromJson', () => {
       cycleLength: 28,
       periodLength: 5,
       lastPeriodStart: '2025-03-01',
+      phaseVisibility: 'All',
     });
     expect(PartnerCycleData.fromJson(JSON.parse(JSON.stringify(json)) as JsonObject).toJson()).toEqual(json);
+  });
+
+  it.each([
+    [undefined, false],
+    ['All', false],
+    ['PeriodOnly', true],
+    ['period_only', true],
+    [7, false],
+  ])('reads her phase visibility %j as period only: %s, and keeps it through the copy', (phaseVisibility, periodOnly) => {
+    const data = PartnerCycleData.fromJson(phaseVisibility === undefined ? {} : { phaseVisibility });
+    expect(data.periodOnly).toBe(periodOnly);
+    expect(PartnerCycleData.fromJson(data.toJson()).periodOnly).toBe(periodOnly);
   });
 
   it('puts a day without a readable date on the epoch, written back as the local day of the epoch', () => {

@@ -58,6 +58,8 @@ export class PartnerCycleData {
     readonly cycleLength: number | null,
     readonly periodLength: number | null,
     readonly lastPeriodStart: CalendarDay | null,
+    /** She shows him only her period: no other phase of hers is predicted for him. */
+    readonly periodOnly: boolean = false,
   ) {
     this.dailyLogs = Object.freeze([...dailyLogs]);
     Object.freeze(this);
@@ -72,7 +74,8 @@ export class PartnerCycleData {
     const nextStart = data.prediction?.nextPeriodStart;
     // Without a start of her own, the predicted next start one cycle back is the last one.
     if (!lastPeriodStart && nextStart && cycleLength !== null) lastPeriodStart = addDays(calendarDayOf(nextStart), -cycleLength);
-    return new PartnerCycleData(data.dailyLogs.map(PartnerDailyLogEntry.of), cycleLength, periodLength, lastPeriodStart);
+    const periodOnly = typeof data.phaseVisibility === 'string' && data.phaseVisibility.toLowerCase().replace(/[_\-\s]/g, '') === 'periodonly';
+    return new PartnerCycleData(data.dailyLogs.map(PartnerDailyLogEntry.of), cycleLength, periodLength, lastPeriodStart, periodOnly);
   }
 
   toJson(): JsonObject {
@@ -81,6 +84,7 @@ export class PartnerCycleData {
       cycleLength: this.cycleLength,
       periodLength: this.periodLength,
       lastPeriodStart: this.lastPeriodStart && dayKey(this.lastPeriodStart),
+      phaseVisibility: this.periodOnly ? 'PeriodOnly' : 'All',
     };
   }
 }

@@ -14,12 +14,12 @@ describe('PartnerLink', () => {
     expect([renamed.name, renamed.avatar, renamed.phone, renamed.status]).toEqual(['رضا', 'boy_2', '09121234567', 'invited']);
   });
 
-  it('gives a fresh link every phase, period notifications, her own phone and shared cycle data', () => {
+  it('gives a fresh link every phase, period notifications, her own phone, and her daily logs kept to herself', () => {
     expect({ ...PartnerSharingSettings.defaults }).toEqual({
       phaseVisibility: 'allPhases',
       notificationScope: 'periodOnly',
       inviteChannel: 'ownPhone',
-      cycleDataShared: true,
+      cycleDataShared: false,
     });
   });
 });

@@ -49,21 +49,24 @@ export interface PartnerSharingFields {
   readonly cycleDataShared?: boolean;
 }
 
-/** What she shares with him; a fresh link gets the defaults. */
+/**
+ * What she shares with him; a fresh link gets the defaults. Her full daily logs (symptoms, moods,
+ * notes) stay hers until she turns them on herself.
+ */
 export class PartnerSharingSettings {
   static readonly defaults = new PartnerSharingSettings();
 
   readonly phaseVisibility: PartnerPhaseVisibility;
   readonly notificationScope: PartnerNotificationScope;
   readonly inviteChannel: PartnerInviteChannel;
-  /** Her period history and daily logs, for his calendar. */
+  /** Her period history and daily logs, for his calendar; off unless she turns it on. */
   readonly cycleDataShared: boolean;
 
   constructor(fields: PartnerSharingFields = {}) {
     this.phaseVisibility = fields.phaseVisibility ?? 'allPhases';
     this.notificationScope = fields.notificationScope ?? 'periodOnly';
     this.inviteChannel = fields.inviteChannel ?? 'ownPhone';
-    this.cycleDataShared = fields.cycleDataShared ?? true;
+    this.cycleDataShared = fields.cycleDataShared ?? false;
     Object.freeze(this);
   }
 

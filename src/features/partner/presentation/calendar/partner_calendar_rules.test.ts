@@ -16,8 +16,14 @@ const log = (day: CalendarDay, fields: { phase?: string | null; selections?: Rec
     null,
     null,
   );
-const data = (logs: PartnerDailyLogEntry[], lengths: { cycle?: number | null; period?: number | null; start?: CalendarDay | null } = {}) =>
-  new PartnerCycleData(logs, lengths.cycle === undefined ? null : lengths.cycle, lengths.period === undefined ? null : lengths.period, lengths.start === undefined ? start : lengths.start);
+const data = (logs: PartnerDailyLogEntry[], lengths: { cycle?: number | null; period?: number | null; start?: CalendarDay | null; periodOnly?: boolean } = {}) =>
+  new PartnerCycleData(
+    logs,
+    lengths.cycle === undefined ? null : lengths.cycle,
+    lengths.period === undefined ? null : lengths.period,
+    lengths.start === undefined ? start : lengths.start,
+    lengths.periodOnly,
+  );
 const marks = (d: PartnerCycleData, day: CalendarDay, now = today) => _dayDecoration(d, _byDate(d.dailyLogs), day, now)?.data ?? null;
 
 describe('his calendar days', () => {
@@ -27,6 +33,7 @@ describe('his calendar days', () => {
     ['without lengths, 28 and 5', data([]), [addDays(start, 4), addDays(start, 5), addDays(start, 28)], [{ predicted: 'period' }, null, { predicted: 'period' }]],
     ['her own lengths', data([], { cycle: 30, period: 3 }), [addDays(start, 3), addDays(start, 30)], [null, { predicted: 'period' }]],
     ['PMS days before the next start', data([]), [addDays(start, 25)], [{ predicted: 'pms' }]],
+    ['sharing her period only, no PMS day but her period', data([], { periodOnly: true }), [addDays(start, 25), start], [null, { predicted: 'period' }]],
     ['a log wins over a predicted period day', data([log(start, { phase: 'period' })]), [start], [{ logged: 'true' }]],
     ['a physical item makes a hard day', data([log(start, { selections: { physical: ['cramps'] } })]), [start], [{ logged: 'true', difficult: 'true' }]],
     ['items only under other categories do not', data([log(start, { selections: { mood: ['calm'] } })]), [start], [{ logged: 'true' }]],

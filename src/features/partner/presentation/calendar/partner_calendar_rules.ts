@@ -1,4 +1,5 @@
-// How his calendar marks a day: her log wins; without one, her predicted period and PMS days.
+// How his calendar marks a day: her log wins; without one, her predicted period and (unless she
+// shows him her period only) PMS days.
 import { cssColor, phaseColorToken } from '../../../../core/theme';
 import { dayKey, type CalendarDay } from '../../../../core/utils/calendar_day';
 import { parseCyclePhase } from '../../../../core/utils/cycle_phase';
@@ -55,7 +56,8 @@ export function _dayDecoration(
   if (phase === 'period') {
     return { background: cssColor('accentSoft'), textColor: cssColor('accent'), ringColor: cssColor('accent'), dashedRing: true, data: { predicted: 'period' } };
   }
-  if (phase === 'pms') {
+  // Sharing her period only, the PMS days stay hers.
+  if (phase === 'pms' && !data.periodOnly) {
     const pms = cssColor('phasePms');
     return { background: `color-mix(in srgb, ${pms} 14%, transparent)`, textColor: pms, data: { predicted: 'pms' } };
   }

@@ -6,6 +6,7 @@ import { AsyncValue, provider, resetAppStore, stateProvider, write } from '../..
 import { calendarDayOf } from '../../../../core/utils/calendar_day';
 import { toJalali } from '../../../../core/utils/jalali';
 import { dismissAllOverlays, OverlayHost } from '../../../../core/widgets/overlay/overlay_host';
+import { inertKitNavigation, KitNavigationScope } from '../../../../core/widgets/nav_bars/kit_navigation';
 import { AppLocalizationsScope } from '../../../../l10n';
 import { plainPersian } from '../../../../l10n/testing';
 import { nowDate } from '../../../../platform/clock';
@@ -42,13 +43,16 @@ function show() {
     selfIdentity: provider(() => ({ ...emptyPartnerSelfIdentity, herName: 'سارا' })),
     catalog: async () => catalog as never,
   };
+  const replaced: string[] = [];
   render(
     <AppLocalizationsScope locale="fa">
-      <PartnerCalendarScreen sources={sources} />
+      <KitNavigationScope navigation={{ ...inertKitNavigation, replaceLocation: (location) => void replaced.push(location) }}>
+        <PartnerCalendarScreen sources={sources} />
+      </KitNavigationScope>
       <OverlayHost />
     </AppLocalizationsScope>,
   );
-  return { set: (value: AsyncValue<PartnerCycleData>) => act(async () => write(state, value)) };
+  return { replaced, set: (value: AsyncValue<PartnerCycleData>) => act(async () => write(state, value)) };
 }
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
@@ -92,6 +96,14 @@ describe('his calendar page', () => {
     await page.set(AsyncValue.error(error, AsyncValue.data(cycleData)));
     expect(plainPersian(byKey('partner-calendar-not-shared')?.textContent)).toContain(plainPersian(text));
     expect(byKey('jalali_month_calendar')).toBeNull();
+  });
+
+  it('a 404 after a cached copy (the link is gone) shows none of her days and leaves for the ended page', async () => {
+    const page = show();
+    await page.set(AsyncValue.data(cycleData));
+    await page.set(AsyncValue.error(new ApiException({ kind: ApiFailureKind.rejected, statusCode: 404 }), AsyncValue.data(cycleData)));
+    expect(byKey('jalali_month_calendar')).toBeNull();
+    expect(page.replaced).toEqual(['/partner/ended']);
   });
 
   it.each([

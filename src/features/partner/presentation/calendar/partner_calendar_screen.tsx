@@ -20,6 +20,7 @@ import { loadLogCatalog, type LogCatalog } from '../../../daily_log/daily_log_fe
 import { partnerCycleDataProvider } from '../../data/feed/partner_feed_providers';
 import type { PartnerCycleData, PartnerDailyLogEntry } from '../../domain/feed/partner_cycle_data';
 import { partnerIcons } from '../partner_icons';
+import { PartnerAvatars } from '../partner_screen_sources';
 import { generalFailureText, offlineText } from '../partner_texts';
 import { partnerSelfIdentityProvider, type PartnerSelfIdentity } from '../state/partner_providers';
 import { _byDate, _colorForPhase, _dateKey, _dayDecoration, _labelForPhase, loggedItemCount, realText } from './partner_calendar_rules';
@@ -72,10 +73,17 @@ export function PartnerCalendarScreen({ sources = appPartnerCalendarSources }: {
   const state = useProvider(sources.cycleData);
   const catalog = useCatalog(sources.catalog);
   const [selected, setSelected] = useState<JalaliDate | null>(null);
+  // The link is gone (she ended it): his page of an ended link, once this frame is done.
+  const linkGone = state.hasError && isApiException(state.error) && state.error.statusCode === 404;
+  useEffect(() => {
+    if (linkGone) nav.replaceLocation('/partner/ended');
+  }, [linkGone, nav]);
 
   let body;
   // The status that ends his access wins over a copy shown before it; any other failure keeps the copy.
-  if (state.hasError && isApiException(state.error) && state.error.statusCode === 403) {
+  if (linkGone) {
+    body = <CircularProgress centred />;
+  } else if (state.hasError && isApiException(state.error) && state.error.statusCode === 403) {
     body = <NotSharedCard />;
   } else if (state.hasValue) {
     const data = state.value!;
@@ -112,6 +120,7 @@ export function PartnerCalendarScreen({ sources = appPartnerCalendarSources }: {
   }
 
   return (
+    <PartnerAvatars>
     <div className={styles.page} data-screen="PartnerCalendarScreen">
       <div className={styles.safe}>
         <AppHeader
@@ -124,6 +133,7 @@ export function PartnerCalendarScreen({ sources = appPartnerCalendarSources }: {
       </div>
       <PartnerNavBar current="calendar" />
     </div>
+    </PartnerAvatars>
   );
 }
 

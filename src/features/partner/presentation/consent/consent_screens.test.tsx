@@ -25,7 +25,7 @@ interface World {
 
 function setUp(world: World = {}) {
   const calls: string[] = [];
-  let invitations = world.invitations ?? [{ id: 'inv-1', name: 'سارا' }];
+  let invitations = world.invitations ?? [{ id: 'inv-1', name: 'سارا', cycleDataShared: false }];
   let acceptFailure = world.accept ?? null;
   const sources: PartnerConsentSources = {
     pending: asyncProvider(async () => {
@@ -73,7 +73,7 @@ afterEach(() => hideCurrentSnackBar());
 
 describe('the pending page', () => {
   it('shows only the first of two invitations, and Accept answers only that one, then goes to his home', async () => {
-    const w = setUp({ invitations: [{ id: 'inv-1', name: 'سارا' }, { id: 'inv-2', name: 'مریم' }] });
+    const w = setUp({ invitations: [{ id: 'inv-1', name: 'سارا', cycleDataShared: false }, { id: 'inv-2', name: 'مریم', cycleDataShared: false }] });
     w.pending();
     await waitFor(() => expect(byKey('partner-pending-title')).not.toBeNull());
     expect(plainPersian(byKey('partner-pending-title')!.textContent)).toBe('سارا شما را بهعنوان همراه در پیروا اضافه کرده است.');
@@ -83,6 +83,17 @@ describe('the pending page', () => {
     expect(w.calls.filter((c) => c !== 'pending')).toEqual(['accept inv-1', 'refresh']);
     // The list is read again for the next account.
     expect(w.calls.filter((c) => c === 'pending').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it.each([
+    [false, 'یادداشت\u200cها و علائم روزانه\u200cاش با تو به اشتراک گذاشته نمی\u200cشوند، مگر اینکه خودش بخواهد.', 'هرگز'],
+    [true, 'ثبت\u200cهای روزانه\u200cاش (علائم، حال\u200cوهوا و یادداشت\u200cها) را می\u200cبینی', 'فقط خلاصه'],
+  ])('with her full logs shared %s, the consent line says what he will see', async (cycleDataShared, says, never) => {
+    setUp({ invitations: [{ id: 'inv-1', name: 'سارا', cycleDataShared }] }).pending();
+    await waitFor(() => expect(byKey('partner-pending-sharing')).not.toBeNull());
+    const line = plainPersian(byKey('partner-pending-sharing')!.textContent);
+    expect(line).toContain(plainPersian(says));
+    expect(line).not.toContain(never);
   });
 
   it.each([

@@ -72,11 +72,16 @@ export function PartnerPendingScreen({ sources = appPartnerConsentSources }: { s
           {invitation.name}
           {pick(' شما را به\u200cعنوان همراه در پیروا اضافه کرده است.', ' added you as her partner on Pirova.')}
         </h1>
-        <p className={styles.muted}>
-          {pick(
-            'با پذیرفتن، فقط خلاصهٔ وضعیت چرخهٔ او را می\u200cبینی. یادداشت\u200cها و علائم روزانه\u200cاش هرگز به اشتراک گذاشته نمی\u200cشوند.',
-            'If you accept, you only see a summary of her cycle. Her daily notes and symptoms are never shared.',
-          )}
+        <p className={styles.muted} data-key="partner-pending-sharing">
+          {invitation.cycleDataShared
+            ? pick(
+                'با پذیرفتن، وضعیت چرخهٔ او و ثبت\u200cهای روزانه\u200cاش (علائم، حال\u200cوهوا و یادداشت\u200cها) را می\u200cبینی، تا وقتی خودش این اشتراک را روشن نگه دارد.',
+                'If you accept, you see her cycle and her daily logs (symptoms, moods and notes) for as long as she keeps sharing them.',
+              )
+            : pick(
+                'با پذیرفتن، فقط خلاصهٔ وضعیت چرخهٔ او را می\u200cبینی. یادداشت\u200cها و علائم روزانه\u200cاش با تو به اشتراک گذاشته نمی\u200cشوند، مگر اینکه خودش بخواهد.',
+                'If you accept, you only see a summary of her cycle. Her daily notes and symptoms are not shared with you unless she chooses to.',
+              )}
         </p>
         <button type="button" className={pageFrameStyles.filledButton} data-key="partner-pending-accept" disabled={busy} onClick={() => void respond(true)}>
           {pick('پذیرفتن', 'Accept')}

@@ -17,6 +17,7 @@ import { PartnerCheckInStrip } from '../components/partner_check_in_strip';
 import { partnerIcons } from '../partner_icons';
 import { usePartnerSources } from '../partner_screen_sources';
 import { inviteOutcomeMessage, partnerInviteText } from '../partner_texts';
+import { showInviteTextSheet } from '../shared/invite_text_sheet';
 import { DaysTogetherCard } from './days_together_card';
 import styles from './partner_hub.module.css';
 
@@ -93,7 +94,8 @@ export function PartnerHubScreen({ link, actions, announcementCount }: { link: P
     const outcome = await sources.link.notifier().resendInvite(inviteText);
     if (!mounted.current || outcome === null) return;
     hideCurrentSnackBar();
-    showSnackBar({ message: inviteOutcomeMessage(l10n, outcome), dataKey: 'partner-resend-outcome' });
+    if (outcome === 'failed') void showInviteTextSheet(inviteText, inviteOutcomeMessage(l10n, outcome));
+    else showSnackBar({ message: inviteOutcomeMessage(l10n, outcome), dataKey: 'partner-resend-outcome' });
   };
 
   const unlink = async () => {

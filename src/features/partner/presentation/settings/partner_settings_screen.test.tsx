@@ -4,7 +4,7 @@ import { PartnerLink, PartnerSharingSettings } from '../../domain/link/partner_l
 import { openPartnerScreen, refused } from '../partner_screen_testing';
 import { PartnerSettingsScreen } from './partner_settings_screen';
 
-const link = new PartnerLink({ name: 'علی', avatar: 'boy_2', phone: '09121234567', status: 'linked', settings: PartnerSharingSettings.defaults });
+const link = new PartnerLink({ name: 'علی', avatar: 'boy_2', phone: '09121234567', status: 'linked', settings: new PartnerSharingSettings({ cycleDataShared: true }) });
 const open = (world: Parameters<typeof openPartnerScreen>[1] = {}) => openPartnerScreen(<PartnerSettingsScreen />, { stored: link, ...world });
 const selected = (h: Awaited<ReturnType<typeof open>>, key: string) => h.find(key)?.getAttribute('aria-pressed');
 

@@ -55,8 +55,16 @@ export function PartnerSharingSection({ settings, onChanged }: { settings: Partn
   return (
     <section className={styles.section} data-key="partner-sharing-section">
       <h2 className={styles.heading}>{pick('چی رو باهاش به اشتراک می\u200cذاری؟', 'What do you share with him?')}</h2>
-      <p className={styles.text}>
-        {pick('یادداشت\u200cها و علائم روزانه\u200cات هیچ\u200cوقت با همراهت به اشتراک گذاشته نمی\u200cشه.', 'Your daily notes and symptoms are never shared with your partner.')}
+      <p className={styles.text} data-key="partner-sharing-promise">
+        {settings.cycleDataShared
+          ? pick(
+              'تا وقتی لاگ\u200cهای کامل چرخه روشنه، همراهت یادداشت\u200cها و علائم روزانه\u200cات رو هم می\u200cبینه.',
+              'While full cycle logs are on, your partner also sees your daily notes and symptoms.',
+            )
+          : pick(
+              'یادداشت\u200cها و علائم روزانه\u200cات با همراهت به اشتراک گذاشته نمی\u200cشه، مگر اینکه لاگ\u200cهای کامل چرخه رو روشن کنی.',
+              'Your daily notes and symptoms are not shared with your partner unless you turn on full cycle logs.',
+            )}
       </p>
       <Group label={pick('مرحله\u200cهای چرخه', 'Cycle phases')}>
         {option(

@@ -1,5 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { plainPersian } from '../../../../l10n/testing';
+import { platform } from '../../../../platform';
+import type { MemoryClipboard } from '../../../../platform/memory/memory_clipboard';
 import { CreatedInvitation } from '../../data/link/partner_link_api';
 import { offline, openPartnerScreen, refused } from '../partner_screen_testing';
 import { PartnerSetupScreen } from './partner_setup_screen';
@@ -26,7 +29,7 @@ describe('the setup form', () => {
     await fill(h, { phone });
     expect(h.text('partner-setup-screen')).not.toContain('شماره موبایل واردشده معتبر نیست.');
     await h.tap('partner-invite-button');
-    expect(h.server.calls).toContain('create 09121234567 علی boy_1 ownPhone true');
+    expect(h.server.calls).toContain('create 09121234567 علی boy_1 ownPhone false');
   });
 
   it.each([
@@ -54,7 +57,7 @@ describe('the setup form', () => {
     const h = await open();
     await fill(h, { name: '  علی  ' });
     await h.tap('partner-invite-button');
-    expect(h.server.calls).toContain('create 09121234567 علی boy_1 ownPhone true');
+    expect(h.server.calls).toContain('create 09121234567 علی boy_1 ownPhone false');
     expect(h.sms).toEqual(['09121234567: سلام علی! مریم توی اپلیکیشن پیروا دعوتت کرده همراهش باشی. با همین شماره وارد شو: https://pirova.example/d']);
     expect(h.snack()).toBe('پیام‌رسان گوشیت باز شد؛ دعوت رو بفرست تا همراهت اضافه شه.'.replace(/\u200c/g, ''));
     expect(h.popped()).toBe(1);
@@ -81,10 +84,28 @@ describe('the setup form', () => {
     await fill(h);
     if (channel === 'pirovaSms') await h.tap('partner-sms-pirova');
     await h.tap('partner-invite-button');
-    expect(h.snack()).toBe(message.replace(/\u200c/g, ''));
+    // Without a messaging app the message comes with the text she is to send herself.
+    const said = channel === 'ownPhone' ? h.text('partner-invite-text-message') : h.snack();
+    expect(said).toContain(message.replace(/\u200c/g, ''));
     expect(h.popped()).toBe(1);
     expect(h.sms).toHaveLength(channel === 'pirovaSms' ? 0 : 1);
     expect((await h.repository.load())?.settings.inviteChannel).toBe(channel);
+  });
+
+  it('with nothing to take the text, gives her the text to send herself and copies it', async () => {
+    const h = await open();
+    h.smsAnswers('failed');
+    await fill(h);
+    await h.tap('partner-invite-button');
+    await h.until(() => expect(h.find('partner-invite-text')).not.toBeNull());
+    const text = h.text('partner-invite-text');
+    expect(text).toBe(plainPersian(h.sms[0].slice('09121234567: '.length)));
+    (platform().clipboard as MemoryClipboard).refuse = true;
+    await h.tap('partner-invite-text-copy');
+    expect(h.text('partner-invite-text-sheet')).toContain('کپی نشد');
+    (platform().clipboard as MemoryClipboard).refuse = false;
+    await h.tap('partner-invite-text-copy');
+    expect((platform().clipboard as MemoryClipboard).written).toEqual([h.sms[0].slice('09121234567: '.length)]);
   });
 
   it.each([
@@ -103,6 +124,19 @@ describe('the setup form', () => {
     expect(h.find('partner-sms-pirova')?.getAttribute('aria-pressed')).toBe('true');
     expect(button(h).disabled).toBe(false);
     expect(await h.repository.load()).toBeNull();
+  });
+
+  it('keeps her full logs to herself unless she turns them on, says so, and sends her phase and notification choices once invited', async () => {
+    const h = await open();
+    expect(h.find('partner-cycle-data-sharing')?.getAttribute('aria-checked')).toBe('false');
+    expect(h.text('partner-sharing-promise')).toBe('یادداشت‌ها و علائم روزانه‌ات با همراهت به اشتراک گذاشته نمی‌شه، مگر اینکه لاگ‌های کامل چرخه رو روشن کنی.'.replace(/\u200c/g, ''));
+    await h.tap('partner-cycle-data-sharing');
+    expect(h.text('partner-sharing-promise')).toBe('تا وقتی لاگ‌های کامل چرخه روشنه، همراهت یادداشت‌ها و علائم روزانه‌ات رو هم می‌بینه.'.replace(/\u200c/g, ''));
+    await h.tap('partner-phases-period-only');
+    await h.tap('partner-notifications-none');
+    await fill(h);
+    await h.tap('partner-invite-button');
+    expect(h.server.calls.filter((c) => c !== 'current')).toEqual(['create 09121234567 علی boy_1 ownPhone true', 'sharing periodOnly none']);
   });
 
   it('takes her new name when her profile changes while the form is open', async () => {

@@ -16,6 +16,7 @@ import { PartnerAvatars, usePartnerSources } from '../partner_screen_sources';
 import { inviteOutcomeMessage, partnerInviteText } from '../partner_texts';
 import { bothSeeThisText, PartnerAvatarPicker, PartnerNameField } from '../settings/partner_identity_fields';
 import { PartnerSharingSection } from '../settings/partner_sharing_section';
+import { showInviteTextSheet } from '../shared/invite_text_sheet';
 import styles from '../settings/partner_forms.module.css';
 
 /** Her profile, loaded on first use and again on each change of it while the form is open. */
@@ -66,15 +67,18 @@ export function PartnerSetupScreen() {
     try {
       const profile = await senderProfile();
       const inviteText = partnerInviteText(l10n, { partnerName, senderName: profile?.name, downloadLink: sources.downloadLink() });
-      const { error, outcome } = await sources.link.notifier().invitePartner({ phone: normalizedPhone, name: partnerName, avatar, settings, inviteText });
+      const result = await sources.link.notifier().invitePartner({ phone: normalizedPhone, name: partnerName, avatar, settings, inviteText });
+      const { error, outcome } = result;
       if (!mounted.current) return;
       hideCurrentSnackBar();
       if (error !== null) {
         showSnackBar({ message: error, dataKey: 'partner-invite-error' });
         return;
       }
-      showSnackBar({ message: inviteOutcomeMessage(l10n, outcome), dataKey: 'partner-invite-outcome' });
       page?.pop();
+      // Nothing took the text: she sends it herself, so she is given it with the message.
+      if (outcome === 'failed' && result.inviteText) void showInviteTextSheet(result.inviteText, inviteOutcomeMessage(l10n, outcome));
+      else showSnackBar({ message: inviteOutcomeMessage(l10n, outcome), dataKey: 'partner-invite-outcome' });
     } finally {
       busy.current = false;
       if (mounted.current) setSubmitting(false);

@@ -160,10 +160,10 @@ describe('inviting him', () => {
     h.api.current = network();
     await h.value();
     h.api.created = new CreatedInvitation('invited', 'متن سرور');
-    expect(await invite(h, 'ownPhone')).toEqual({ error: null, outcome: 'handedToDevice' });
+    expect(await invite(h, 'ownPhone')).toEqual({ error: null, outcome: 'handedToDevice', inviteText: 'متن سرور' });
     h.api.created = new CreatedInvitation('linked', null);
     h.answerWith('failed');
-    expect(await invite(h, 'ownPhone')).toEqual({ error: null, outcome: 'failed' });
+    expect(await invite(h, 'ownPhone')).toEqual({ error: null, outcome: 'failed', inviteText: 'متن صفحه' });
     expect(h.sent).toEqual(['09121234567: متن سرور', '09121234567: متن صفحه']);
     expect((await h.repository.load())?.status).toBe('linked');
     expect((await h.value())?.status).toBe('linked');
@@ -171,9 +171,42 @@ describe('inviting him', () => {
 
   it("leaves the server's channel to the server", async () => {
     const h = harness();
-    expect(await invite(h, 'pirovaSms')).toEqual({ error: null, outcome: 'sent' });
+    expect(await invite(h, 'pirovaSms')).toEqual({ error: null, outcome: 'sent', inviteText: null });
     expect(h.sent).toEqual([]);
-    expect(h.api.calls).toContain('create pirovaSms true');
+    expect(h.api.calls).toContain('create pirovaSms false');
+  });
+
+  it('sends her phases and his notifications as her settings once the invitation exists', async () => {
+    const h = harness();
+    h.api.current = network();
+    await h.value();
+    const settings = new PartnerSharingSettings({ phaseVisibility: 'periodOnly', notificationScope: 'none' });
+    await h.controller().invitePartner({ phone: '09121234567', name: 'علی', avatar: 'boy_1', settings, inviteText: 'x' });
+    expect(h.api.calls.slice(1)).toEqual(['create ownPhone false', 'sharing periodOnly none']);
+  });
+
+  it("keeps the invitation's choices that did not reach the server, and sends them with the next build", async () => {
+    const h = harness();
+    h.api.current = network();
+    await h.value();
+    h.api.changes = network();
+    const settings = new PartnerSharingSettings({ phaseVisibility: 'periodOnly', notificationScope: 'none' });
+    await h.controller().invitePartner({ phone: '09121234567', name: 'علی', avatar: 'boy_1', settings, inviteText: 'x' });
+    // The server still holds its own defaults for the new invitation.
+    const serverDefaults = { status: 'invited' as const, phaseVisibility: 'allPhases' as const, notificationScope: 'periodOnly' as const };
+    h.api.current = remote(serverDefaults);
+    invalidate(h.link, h.store);
+    expect({ ...(await h.value())?.settings }).toMatchObject({ phaseVisibility: 'periodOnly', notificationScope: 'none' });
+    h.api.changes = null;
+    h.api.calls.length = 0;
+    invalidate(h.link, h.store);
+    expect({ ...(await h.value())?.settings }).toMatchObject({ phaseVisibility: 'periodOnly', notificationScope: 'none' });
+    expect(h.api.calls).toEqual(['current', 'sharing periodOnly none']);
+    // Once the server has them, it speaks for them again.
+    h.api.calls.length = 0;
+    invalidate(h.link, h.store);
+    expect((await h.value())?.settings.phaseVisibility).toBe('allPhases');
+    expect(h.api.calls).toEqual(['current']);
   });
 
   it.each([
@@ -183,7 +216,7 @@ describe('inviting him', () => {
   ])('comes back refused with %s and keeps nothing', async (_name, failure, error) => {
     const h = harness();
     h.api.created = failure;
-    expect(await invite(h, 'ownPhone')).toEqual({ error, outcome: 'failed' });
+    expect(await invite(h, 'ownPhone')).toEqual({ error, outcome: 'failed', inviteText: null });
     expect(await h.repository.load()).toBeNull();
     expect(h.sent).toEqual([]);
   });
@@ -224,20 +257,20 @@ describe('changing the link', () => {
   it('sends only what changed, and never the invite channel', async () => {
     await h.controller().updateSettings(stored.settings.copyWith({ inviteChannel: 'pirovaSms' }));
     await h.controller().updateSettings(stored.settings.copyWith({ inviteChannel: 'pirovaSms', notificationScope: 'none' }));
-    await h.controller().updateSettings(stored.settings.copyWith({ inviteChannel: 'pirovaSms', notificationScope: 'none', cycleDataShared: false }));
-    expect(h.api.calls.slice(1)).toEqual(['sharing allPhases none', 'cycle false']);
-    expect((await h.repository.load())?.settings.cycleDataShared).toBe(false);
+    await h.controller().updateSettings(stored.settings.copyWith({ inviteChannel: 'pirovaSms', notificationScope: 'none', cycleDataShared: true }));
+    expect(h.api.calls.slice(1)).toEqual(['sharing allPhases none', 'cycle true']);
+    expect((await h.repository.load())?.settings.cycleDataShared).toBe(true);
   });
 
   it("keeps a change made offline until a build brings back the server's values", async () => {
     h.api.changes = network();
-    await h.controller().updateSettings(stored.settings.copyWith({ cycleDataShared: false }));
+    await h.controller().updateSettings(stored.settings.copyWith({ cycleDataShared: true }));
     await h.controller().updateIdentity({ name: 'رضا', avatar: 'boy_2' });
     const changed = (await h.value())!;
-    expect([changed.settings.cycleDataShared, changed.name, changed.avatar]).toEqual([false, 'رضا', 'boy_2']);
-    h.api.current = remote({ status: 'invited', cycleDataShared: true, phaseVisibility: 'allPhases', notificationScope: 'periodOnly' });
+    expect([changed.settings.cycleDataShared, changed.name, changed.avatar]).toEqual([true, 'رضا', 'boy_2']);
+    h.api.current = remote({ status: 'invited', cycleDataShared: false, phaseVisibility: 'allPhases', notificationScope: 'periodOnly' });
     invalidate(h.link, h.store);
-    expect((await h.value())?.settings.cycleDataShared).toBe(true);
+    expect((await h.value())?.settings.cycleDataShared).toBe(false);
   });
 
   it('ends the link at once and wipes the phone, also when the server cannot be reached', async () => {

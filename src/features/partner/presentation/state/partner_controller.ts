@@ -9,7 +9,7 @@ import type { PartnerMessageDelivery, PartnerMessageDeliveryResult } from '../..
 import { partnerThreadProvider, partnerThreadSeenProvider, type PartnerThreadSeenStore } from '../../data/messages/partner_thread';
 import type { PartnerApi } from '../../data/link/partner_link_api';
 import type { PartnerRepository } from '../../data/link/partner_repository';
-import { PartnerLink, PartnerSharingSettings } from '../../domain/link/partner_link';
+import { PartnerLink, PartnerSharingSettings, type PartnerSharingFields } from '../../domain/link/partner_link';
 import type { MessageReplyPreview } from '../../domain/messages/message_model';
 import { partnerFailureText } from '../partner_texts';
 import { partnerLocalStoreProvider } from './partner_local_store_provider';
@@ -49,6 +49,8 @@ export interface PartnerInviteResult {
   /** The server's refusal (or the general failure text when it gave none); none once the invitation exists. */
   readonly error: string | null;
   readonly outcome: PartnerInviteOutcome;
+  /** The text her phone was given to send (the server's or the screen's); none when the server sends it. */
+  readonly inviteText: string | null;
 }
 
 
@@ -79,7 +81,12 @@ export class PartnerController {
       if (local) await repository.clear();
       return null;
     }
-    const shared = { phaseVisibility: remote.phaseVisibility, notificationScope: remote.notificationScope, cycleDataShared: remote.cycleDataShared };
+    let shared: PartnerSharingFields = { phaseVisibility: remote.phaseVisibility, notificationScope: remote.notificationScope, cycleDataShared: remote.cycleDataShared };
+    // Her invitation's choices that never reached the server stay hers until they have.
+    if (local && (await repository.sharingUnsent())) {
+      if (await sendSharing(api, local.settings)) await repository.markSharingUnsent(false);
+      shared = { ...shared, phaseVisibility: local.settings.phaseVisibility, notificationScope: local.settings.notificationScope };
+    }
     if (!local) {
       if (remote.status === null) return null;
       // A new phone or wiped data: the server's view, with her own phone as the invite channel.
@@ -112,11 +119,16 @@ export class PartnerController {
     } catch (error) {
       if (!isApiException(error)) throw error;
       // Offline reads as such, as on every partner screen; else the server's words or the general text.
-      return { error: partnerFailureText(lookupAppLocalizations(APP_LOCALE), error), outcome: 'failed' };
+      return { error: partnerFailureText(lookupAppLocalizations(APP_LOCALE), error), outcome: 'failed', inviteText: null };
     }
     await this.persist(new PartnerLink({ name, avatar, phone, status: created.status, settings }));
-    if (settings.inviteChannel === 'pirovaSms') return { error: null, outcome: 'sent' };
-    return { error: null, outcome: await this.handle.read(this.uses.inviteSender).send(phone, created.smsText ?? args.inviteText) };
+    // The invitation carries neither her phases nor his notifications: they follow as her settings,
+    // and until the server has them the next build keeps hers rather than the server's.
+    const repository = this.handle.read(this.uses.repository);
+    await repository.markSharingUnsent(!(await sendSharing(this.handle.read(this.uses.api), settings)));
+    if (settings.inviteChannel === 'pirovaSms') return { error: null, outcome: 'sent', inviteText: null };
+    const inviteText = created.smsText ?? args.inviteText;
+    return { error: null, outcome: await this.handle.read(this.uses.inviteSender).send(phone, inviteText), inviteText };
   }
 
   /** None without a link. The server's channel falls back to her phone unless the re-sends are used up. */
@@ -208,6 +220,17 @@ export class PartnerController {
   private async persist(link: PartnerLink): Promise<void> {
     this.handle.set(link);
     await this.handle.read(this.uses.repository).save(link);
+  }
+}
+
+/** Her phases and his notifications to the server; false when it refused or could not be reached. */
+async function sendSharing(api: PartnerApi, settings: PartnerSharingSettings): Promise<boolean> {
+  try {
+    await api.updateSharing({ phaseVisibility: settings.phaseVisibility, notificationScope: settings.notificationScope });
+    return true;
+  } catch (error) {
+    if (!isApiException(error)) throw error;
+    return false;
   }
 }
 
