@@ -12,7 +12,6 @@ const shot = (name: string) => `test-results/partner-privacy-${name}.png`;
 const visible = (page: Page) => page.locator('.pirova-page:visible');
 const key = (page: Page, k: string) => visible(page).locator(`[data-key="${k}"]`);
 const screen = (page: Page, name: string) => page.locator(`.pirova-page:visible [data-screen="${name}"]`);
-const snack = (page: Page) => page.locator('[role="status"][aria-live]');
 const plain = (text: string | null) => (text ?? '').replace(/\u200c/g, '');
 /** Past the longest wait between two polls (90 s and 15 % either way). */
 const pastNextPoll = (page: Page) => page.clock.fastForward(110_000);

@@ -4,7 +4,6 @@ import { createAccount, handSession, open, permissionPromptShownToday } from './
 const shots = 'test-results/screens';
 const visible = (page: Page) => page.locator('.pirova-page:visible');
 const key = (page: Page, k: string) => visible(page).locator(`[data-key="${k}"]`);
-const snack = (page: Page) => page.locator('[role="status"][aria-live]');
 const plain = (text: string) => text.replace(/\u200c/g, '');
 
 /** Hides the page and shows it again, as leaving the app and coming back does. */
