@@ -51,7 +51,7 @@ describe('wire decoding', () => {
       imageUrl: '',
     });
     expect(decodeWire(dataListWire({ notList: 'x' }), { data: [{ id: 1 }, 'junk', null, [1]] }, Refused)).toEqual([{ id: 1 }]);
-    expect(decodeWire(pendingInvitationsWire, { data: [{ id: 'i' }, 3] }, Refused).data).toEqual([{ id: 'i', name: '', partnerPhone: '' }]);
+    expect(decodeWire(pendingInvitationsWire, { data: [{ id: 'i' }, 3] }, Refused).data).toEqual([{ id: 'i', name: '', partnerPhone: '', cycleDataShared: false }]);
     expect(decodeWire(profileWire, { displayName: 5, birthDate: '1990-01-02', onboardingCompleted: 'true' }, Refused)).toEqual({
       displayName: null,
       avatarId: null,
