@@ -24,6 +24,8 @@ import {
   sharedExperiencesRevision,
 } from './presentation/state/partner_link_wiring';
 
+import { partnerSessionEnded } from './data/link/partner_session_marker';
+
 export { partnerSessionMarker } from './data/link/partner_session_marker';
 
 /** A refresh that rebuilds, next time it is read, whatever reads the revision. */
@@ -35,8 +37,7 @@ const bump = (revision: StateProvider<number>) => (store: AppStore) => write(rev
  */
 const cycleChanged = (store: AppStore) => {
   bump(partnerCycleDataRevision)(store);
-  const sessions = read(sessionRepositoryProvider, store);
-  if (sessions.current?.role === 'partner') void sessions.refresh().catch(() => null);
+  void partnerSessionEnded(read(sessionRepositoryProvider, store));
 };
 
 export const partnerFeature: FeatureEntry = {

@@ -28,3 +28,14 @@ export class PartnerSessionMarker {
 }
 
 export const partnerSessionMarker = new PartnerSessionMarker(createDefaultKeyValueStore());
+
+/**
+ * Asks the server for a partner's session again: true when it comes back as no partner's, which
+ * means his link ended (the router then shows him the ended page). False for a session that was or
+ * stays a partner's, or that could not be asked.
+ */
+export async function partnerSessionEnded(sessions: { readonly current: { role: string } | null; refresh(): Promise<{ role: string } | null> }): Promise<boolean> {
+  if (sessions.current?.role !== 'partner') return false;
+  const renewed = await sessions.refresh().catch(() => null);
+  return renewed !== null && renewed.role !== 'partner';
+}

@@ -6,7 +6,6 @@ import { AsyncValue, provider, resetAppStore, stateProvider, write } from '../..
 import { calendarDayOf } from '../../../../core/utils/calendar_day';
 import { toJalali } from '../../../../core/utils/jalali';
 import { dismissAllOverlays, OverlayHost } from '../../../../core/widgets/overlay/overlay_host';
-import { inertKitNavigation, KitNavigationScope } from '../../../../core/widgets/nav_bars/kit_navigation';
 import { AppLocalizationsScope } from '../../../../l10n';
 import { plainPersian } from '../../../../l10n/testing';
 import { nowDate } from '../../../../platform/clock';
@@ -30,7 +29,8 @@ const hardDay = new PartnerDailyLogEntry(
 );
 const cycleData = new PartnerCycleData([hardDay], null, null, null);
 
-function show() {
+function show({ linkEnded = false }: { linkEnded?: boolean } = {}) {
+  let asked = 0;
   const state = stateProvider<AsyncValue<PartnerCycleData>>(AsyncValue.loading());
   const catalog = {
     refresh: async () => {},
@@ -42,17 +42,15 @@ function show() {
     cycleData: provider((get) => get(state)),
     selfIdentity: provider(() => ({ ...emptyPartnerSelfIdentity, herName: 'سارا' })),
     catalog: async () => catalog as never,
+    linkEnded: async () => (asked++, linkEnded),
   };
-  const replaced: string[] = [];
   render(
     <AppLocalizationsScope locale="fa">
-      <KitNavigationScope navigation={{ ...inertKitNavigation, replaceLocation: (location) => void replaced.push(location) }}>
-        <PartnerCalendarScreen sources={sources} />
-      </KitNavigationScope>
+      <PartnerCalendarScreen sources={sources} />
       <OverlayHost />
     </AppLocalizationsScope>,
   );
-  return { replaced, set: (value: AsyncValue<PartnerCycleData>) => act(async () => write(state, value)) };
+  return { asked: () => asked, set: (value: AsyncValue<PartnerCycleData>) => act(async () => write(state, value)) };
 }
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
@@ -98,12 +96,17 @@ describe('his calendar page', () => {
     expect(byKey('jalali_month_calendar')).toBeNull();
   });
 
-  it('a 404 after a cached copy (the link is gone) shows none of her days and leaves for the ended page', async () => {
-    const page = show();
+  it.each([
+    ['she ended it: his session is asked again and nothing of hers is shown meanwhile', true, null],
+    ['his session stays a partner one: the usual failure text', false, 'مشکلی پیش آمد. کمی بعد دوباره امتحان کن.'],
+  ])('a 404 after a cached copy, when %s', async (_, ended, text) => {
+    const page = show({ linkEnded: ended });
     await page.set(AsyncValue.data(cycleData));
     await page.set(AsyncValue.error(new ApiException({ kind: ApiFailureKind.rejected, statusCode: 404 }), AsyncValue.data(cycleData)));
     expect(byKey('jalali_month_calendar')).toBeNull();
-    expect(page.replaced).toEqual(['/partner/ended']);
+    await waitFor(() => expect(page.asked()).toBe(1));
+    if (text) await waitFor(() => expect(plainPersian(document.body.textContent)).toContain(plainPersian(text)));
+    else expect(plainPersian(document.body.textContent)).not.toContain(plainPersian('مشکلی پیش آمد'));
   });
 
   it.each([

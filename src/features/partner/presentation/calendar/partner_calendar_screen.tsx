@@ -19,6 +19,8 @@ import { nowDate } from '../../../../platform/clock';
 import { loadLogCatalog, type LogCatalog } from '../../../daily_log/daily_log_feature';
 import { partnerCycleDataProvider } from '../../data/feed/partner_feed_providers';
 import type { PartnerCycleData, PartnerDailyLogEntry } from '../../domain/feed/partner_cycle_data';
+import { appSessionRepository } from '../../../auth/auth_feature';
+import { partnerSessionEnded } from '../../data/link/partner_session_marker';
 import { partnerIcons } from '../partner_icons';
 import { PartnerAvatars } from '../partner_screen_sources';
 import { generalFailureText, offlineText } from '../partner_texts';
@@ -32,12 +34,15 @@ export interface PartnerCalendarSources {
   readonly cycleData: Provider<AsyncValue<PartnerCycleData>>;
   readonly selfIdentity: Provider<PartnerSelfIdentity>;
   readonly catalog: () => Promise<Catalog>;
+  /** Whether his link has ended, as his session asked again says (the router then leaves for the ended page). */
+  readonly linkEnded: () => Promise<boolean>;
 }
 
 export const appPartnerCalendarSources: PartnerCalendarSources = {
   cycleData: partnerCycleDataProvider,
   selfIdentity: partnerSelfIdentityProvider,
   catalog: async () => (await loadLogCatalog()).LogCatalog.instance,
+  linkEnded: () => partnerSessionEnded(appSessionRepository),
 };
 
 const noChanges = { addListener: () => () => {}, value: 0 };
@@ -73,19 +78,29 @@ export function PartnerCalendarScreen({ sources = appPartnerCalendarSources }: {
   const state = useProvider(sources.cycleData);
   const catalog = useCatalog(sources.catalog);
   const [selected, setSelected] = useState<JalaliDate | null>(null);
-  // The link is gone (she ended it): his page of an ended link, once this frame is done.
-  const linkGone = state.hasError && isApiException(state.error) && state.error.statusCode === 404;
+  // No link behind the answer: her days are gone from the phone, and until his session says whether
+  // she ended it (then the router shows him the ended page) none of the usual failure texts is shown.
+  const noLink = state.hasError && isApiException(state.error) && state.error.statusCode === 404;
+  const [askingSession, setAskingSession] = useState(false);
   useEffect(() => {
-    if (linkGone) nav.replaceLocation('/partner/ended');
-  }, [linkGone, nav]);
+    if (!noLink) return;
+    let shown = true;
+    setAskingSession(true);
+    void sources.linkEnded().then((ended) => {
+      if (shown && !ended) setAskingSession(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [noLink, sources]);
 
   let body;
   // The status that ends his access wins over a copy shown before it; any other failure keeps the copy.
-  if (linkGone) {
+  if (noLink && askingSession) {
     body = <CircularProgress centred />;
   } else if (state.hasError && isApiException(state.error) && state.error.statusCode === 403) {
     body = <NotSharedCard />;
-  } else if (state.hasValue) {
+  } else if (state.hasValue && !noLink) {
     const data = state.value!;
     const logs = _byDate(data.dailyLogs);
     const today = calendarDayOf(nowDate());
