@@ -19,7 +19,7 @@ import { nowDate } from '../../../../platform/clock';
 import { loadLogCatalog, type LogCatalog } from '../../../daily_log/daily_log_feature';
 import { partnerCycleDataProvider } from '../../data/feed/partner_feed_providers';
 import type { PartnerCycleData, PartnerDailyLogEntry } from '../../domain/feed/partner_cycle_data';
-import { appSessionRepository } from '../../../auth/auth_feature';
+import { appSessionRepository } from '../../../../session/session_repository';
 import { partnerSessionEnded } from '../../data/link/partner_session_marker';
 import { partnerIcons } from '../partner_icons';
 import { PartnerAvatars } from '../partner_screen_sources';
