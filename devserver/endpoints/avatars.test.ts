@@ -21,7 +21,7 @@ describe('the avatar pictures', () => {
       expect(await answer.text()).toMatch(/^<svg [^>]*>.*<\/svg>$/);
     }
     for (const file of ['girl_9.svg', 'girl_1_late.svg', 'girl_1.png', '..%2Fstate.svg']) {
-      expect((await fetch(`${server.apiBase}/avatar-images/${file}`)).status).toBe(404);
+      expect((await fetch(`${server.apiBase}/avatars/images/${file}`)).status).toBe(404);
     }
   });
 });

@@ -5,7 +5,6 @@ import { wireAnswer, wireFault } from '../wire';
 import { avatarListWire } from '../../src/contracts';
 import { readJsonBody } from './json_body';
 import { etagMatches, weakEtag } from '../etag';
-import { allowAnonymous } from './auth';
 import { avatarPictureFile, avatarPictureSvg } from './avatar_pictures';
 
 /** The avatar catalogue, a conditional-GET resource: it carries a weak entity tag of its content. */
@@ -19,11 +18,10 @@ export interface AvatarRecord {
   phases: Record<string, string>;
 }
 
-// The pictures are the stand-in's own, under its API; the catalogue names them from the app's base
-// (which the stand-in serves, and the development server forwards "/api" to), so no origin is kept.
-const picturesPath = '/avatar-images/';
-allowAnonymous('GET', picturesPath, { prefix: true });
-const picture = (id: string, phase?: string) => `api/v1${picturesPath}${avatarPictureFile(id, phase)}`;
+// The pictures are the stand-in's own, beside the catalogue and like it open to anyone; the catalogue
+// names them from the app's base (which the stand-in serves, and the development server forwards
+// "/api" to), so no origin is kept.
+const picture = (id: string, phase?: string) => `api/v1/avatars/images/${avatarPictureFile(id, phase)}`;
 
 function seedAvatars(): AvatarRecord[] {
   const phases = (id: string) => Object.fromEntries(['period', 'infertile', 'fertile', 'pms'].map((p) => [p, picture(id, p)]));
@@ -61,7 +59,7 @@ export function avatarEndpoints(server: DevServer): EndpointGroup {
     return wireAnswer(c, avatarListWire, { data: items }, 200, { etag });
   });
 
-  api.get(`${picturesPath}:file`, (c) => {
+  api.get('/images/:file', (c) => {
     const svg = avatarPictureSvg(c.req.param('file'));
     if (svg === null) return problem(c, 404, 'not_found');
     return c.body(svg, 200, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
