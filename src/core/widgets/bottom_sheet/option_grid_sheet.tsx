@@ -2,6 +2,7 @@ import { useReducer } from 'react';
 import { AppNetworkImage } from '../network_image/app_network_image';
 import { showModalBottomSheet, ModalBottomSheetHandle } from './bottom_sheet';
 import styles from './bottom_sheet.module.css';
+import { SheetHeader } from './sheet_header';
 
 // The sand circle shows while the picture loads and stays when it fails.
 const sandCircle = { borderRadius: '50%', background: 'var(--color-sand)' } as const;
@@ -33,7 +34,7 @@ function OptionGrid<T>({ title, options, onToggle, selected }: OptionGridArgs<T>
   return (
     <div className={styles.body}>
       <ModalBottomSheetHandle />
-      <h2 className={styles.sheetTitle}>{title}</h2>
+      <SheetHeader title={title} />
       <div className={`${styles.scroll} ${styles.grid}`}>
         {options.map((option, i) => {
           const on = isOptionSelected(current, option.value);

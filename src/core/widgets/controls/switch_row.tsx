@@ -1,4 +1,5 @@
 import { SwitchTrack } from '../page_frame/flat_app_bar';
+import { RowTexts } from '../settings/settings_blocks';
 import styles from './switch_row.module.css';
 
 /** A row whose whole width toggles the switch at its end. */
@@ -19,14 +20,7 @@ export function SwitchRow({
 }) {
   return (
     <button type="button" role="switch" aria-checked={value} className={styles.switchRow} data-key={dataKey} disabled={!enabled} onClick={() => onChange(!value)}>
-      <span className={styles.rowTexts}>
-        <span className={styles.rowTitle}>{title}</span>
-        {subtitle && (
-          <span className={styles.rowSubtitle} data-key={`${dataKey}-subtitle`}>
-            {subtitle}
-          </span>
-        )}
-      </span>
+      <RowTexts title={title} subtitle={subtitle} subtitleKey={`${dataKey}-subtitle`} />
       <SwitchTrack on={value} />
     </button>
   );

@@ -5,6 +5,7 @@ import { collapsibleTileSection, controlsSection, sliderSection, swipeToDismissS
 import { monthCalendarSection } from '../jalali_month_calendar/jalali_month_calendar.gallery';
 import { messageContextMenuSection } from '../message_context_menu/message_context_menu.gallery';
 import { pickersSection } from '../wheel_picker/pickers.gallery';
+import { settingsBlocksSection } from '../settings/settings.gallery';
 import type { GallerySection } from './gallery_section';
 import { themeSection } from './theme_section';
 import { cycleRingSection, scoreRingSection } from './ring_sections';
@@ -41,4 +42,5 @@ export const gallerySections: readonly GallerySection[] = [
   swipeToDismissSection,
   collapsibleTileSection,
   mapViewSection,
+  settingsBlocksSection,
 ];

@@ -6,6 +6,7 @@ import sheetStyles from '../bottom_sheet/bottom_sheet.module.css';
 import { moveJalaliWheel, yearWheelRange, type JalaliPart } from '../wheel_picker/picker_rules';
 import { WheelPicker } from '../wheel_picker/wheel_picker';
 import styles from './jalali_date_picker.module.css';
+import { SheetHeader } from '../bottom_sheet/sheet_header';
 
 /** Day, month and year wheels of the Jalali calendar; stateless, the owner keeps the date. */
 export function JalaliDatePicker({
@@ -55,7 +56,7 @@ function DatePickerSheet({ initial, firstYear, lastYear, title, onConfirm }: { i
   return (
     <div className={sheetStyles.body}>
       <ModalBottomSheetHandle />
-      <h2 className={sheetStyles.centredTitle}>{title}</h2>
+      <SheetHeader title={title} centred />
       <div className={styles.gap} />
       <JalaliDatePicker value={date} onChanged={setDate} firstYear={firstYear} lastYear={lastYear} />
       <button type="button" className={sheetStyles.confirm} data-key="date_picker_confirm" onClick={() => onConfirm(date)}>

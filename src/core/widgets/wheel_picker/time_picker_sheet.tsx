@@ -6,6 +6,7 @@ import sheetStyles from '../bottom_sheet/bottom_sheet.module.css';
 import { timeOfDayText, timeWheelIndexes } from './picker_rules';
 import { WheelPicker } from './wheel_picker';
 import styles from './wheel_picker.module.css';
+import { SheetHeader } from '../bottom_sheet/sheet_header';
 
 const two = (n: number) => toPersianDigits(String(n).padStart(2, '0'));
 const hourItems = Array.from({ length: 24 }, (_, h) => two(h));
@@ -17,7 +18,7 @@ function TimePicker({ initial, title, onConfirm }: { initial?: string | null; ti
   return (
     <div className={sheetStyles.body}>
       <ModalBottomSheetHandle />
-      <h2 className={sheetStyles.centredTitle}>{title}</h2>
+      <SheetHeader title={title} centred />
       {/* Hours stay on the left and minutes on the right whatever the language. */}
       <div className={styles.timeRow} dir="ltr">
         <WheelPicker items={hourItems} selectedIndex={hour} onChanged={(h) => setTime((t) => ({ ...t, hour: h }))} label={pick('ساعت', 'Hour')} dataKey="hour_wheel" />

@@ -16,6 +16,7 @@ import { chartGeometry, chartTouchIndex, runPath } from './checkin_chart_geometr
 import { averageText } from './checkin_screen_rules';
 import { checkinDimensionLabel, checkinLevelLabel, checkinPhaseColor, checkinPhaseLabel } from './checkin_style';
 import styles from './checkin_cycle_section.module.css';
+import { SettingsSection } from '../../../core/widgets/settings/settings_blocks';
 
 /** Check-in days it takes before the chart is drawn. */
 const unlockDays = 7;
@@ -28,7 +29,7 @@ export function CheckinCycleSection({ checkins, today }: { checkins: ReadonlyMap
   const [dimension, setDimension] = useState<CheckinDimension>('energy');
   const [selected, setSelected] = useState<number | null>(null);
   return (
-    <section className={styles.card} data-key="checkin-cycle-section">
+    <SettingsSection dataKey="checkin-cycle-section" gap="md">
       <h2 className={styles.title}>{pick('چرخهٔ انرژی من', 'My energy cycle')}</h2>
       <p className={styles.subtitle}>{pick('حال و انرژی و خوابت روی فازهای چرخه\u200cات', 'Your mood, energy and sleep over the phases of your cycle')}</p>
       {checkins.size < unlockDays ? (
@@ -36,7 +37,7 @@ export function CheckinCycleSection({ checkins, today }: { checkins: ReadonlyMap
       ) : (
         <Unlocked checkins={checkins} today={today} dimension={dimension} setDimension={setDimension} selected={selected} setSelected={setSelected} />
       )}
-    </section>
+    </SettingsSection>
   );
 }
 

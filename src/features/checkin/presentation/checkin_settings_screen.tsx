@@ -10,6 +10,7 @@ import { checkinPreferencesProvider } from '../data/checkin_preferences';
 import { checkinIcons } from './checkin_icons';
 import { parseReminderTime, reminderTexts, reminderTimeLabel, reminderTimeText } from './checkin_reminder_texts';
 import styles from './checkin_settings.module.css';
+import { RowTexts } from '../../../core/widgets/settings/settings_blocks';
 
 /** The check-in reminder's settings: on or off, and its time. */
 export function CheckinSettingsScreen() {
@@ -50,14 +51,15 @@ export function CheckinSettingsScreen() {
           disabled={busy}
           onClick={() => void toggle()}
         >
-          <span className={styles.rowTexts}>
-            <span className={styles.rowTitle}>{pick('یادآوری روزانه', 'Daily reminder')}</span>
-            <span className={styles.rowSubtitle} data-key="checkin-setting-reminder-subtitle">
-              {preferences.reminderEnabled
+          <RowTexts
+            title={pick('یادآوری روزانه', 'Daily reminder')}
+            subtitleKey="checkin-setting-reminder-subtitle"
+            subtitle={
+              preferences.reminderEnabled
                 ? `${pick('هر روز ساعت ', 'Every day at ')}${reminderTimeLabel(preferences.hour, preferences.minute)}`
-                : reminderTexts.explanation(pick)}
-            </span>
-          </span>
+                : reminderTexts.explanation(pick)
+            }
+          />
           <SwitchTrack on={preferences.reminderEnabled} />
         </button>
         {preferences.reminderEnabled && (

@@ -18,6 +18,7 @@ import {
   type PeriodStartChoice,
 } from './period_start_rules';
 import styles from './period_start_sheet.module.css';
+import { SheetHeader } from '../../../core/widgets/bottom_sheet/sheet_header';
 
 export type { PeriodStartChoice } from './period_start_rules';
 
@@ -84,10 +85,10 @@ export function PeriodStartSheet({ currentStart, initialStart, inPeriod, periodD
   return (
     <div className={styles.sheet}>
       <ModalBottomSheetHandle />
-      <h2 className={styles.heading}>{inPeriod ? pick('شروع پریود از چه روزی بود؟', 'When did this period start?') : pick('پریودت از چه روزی شروع شد؟', 'When did your period start?')}</h2>
-      <p className={styles.subtitle}>
-        {pick('روز شروع و طول همین دوره را ثبت کن؛ سیکل با همین\u200cها دوباره حساب می\u200cشود.', 'Log when this period started and how long it lasts — the cycle recalculates from both.')}
-      </p>
+      <SheetHeader
+        title={inPeriod ? pick('شروع پریود از چه روزی بود؟', 'When did this period start?') : pick('پریودت از چه روزی شروع شد؟', 'When did your period start?')}
+        subtitle={pick('روز شروع و طول همین دوره را ثبت کن؛ سیکل با همین\u200cها دوباره حساب می\u200cشود.', 'Log when this period started and how long it lasts — the cycle recalculates from both.')}
+      />
       <div className={styles.scroll} data-key="period-start-scroll">
         <div className={styles.quickDays}>
           {QUICK_DAY_OFFSETS.map((offset) => (

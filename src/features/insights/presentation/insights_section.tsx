@@ -9,6 +9,7 @@ import { insightsProvider, insightsRepositoryProvider } from '../data/insights_p
 import type { InsightsResult } from '../data/insights_repository';
 import { insightsIcons } from './insights_icons';
 import styles from './insights_section.module.css';
+import { SettingsSection } from '../../../core/widgets/settings/settings_blocks';
 
 type Pick = (fa: string, en: string) => string;
 
@@ -89,7 +90,7 @@ export function InsightsSection({ firstSyncCompleted, catalog }: InsightsSection
 
   if (!result) return null;
   return (
-    <section className={styles.card} data-key="insights-section">
+    <SettingsSection dataKey="insights-section">
       <div className={styles.titleRow}>
         <AppIcon icon={insightsIcons.sparkle} size={22} />
         <h2 className={styles.title}>{pick('الگوهای تو', 'Your patterns')}</h2>
@@ -97,6 +98,6 @@ export function InsightsSection({ firstSyncCompleted, catalog }: InsightsSection
       <p className={styles.subtitle}>{pick('چیزهایی که از لاگ\u200cهای خودت پیدا کردیم', 'What we found in your own logs')}</p>
       {body(result, catalog, pick)}
       <p className={styles.footer}>{pick('این\u200cها فقط مشاهده\u200cهایی از لاگ\u200cهای خودته، نه تشخیص پزشکی.', 'These are observations from your own logs, not medical advice.')}</p>
-    </section>
+    </SettingsSection>
   );
 }

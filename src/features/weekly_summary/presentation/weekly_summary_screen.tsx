@@ -12,6 +12,7 @@ import { weeklySummaryProvider } from '../data/weekly_summary_providers';
 import { SummaryWeek, type WeeklySummary } from '../domain/weekly_summary';
 import { weeklySummaryIcons } from './weekly_summary_icons';
 import styles from './weekly_summary_screen.module.css';
+import { SettingsSection } from '../../../core/widgets/settings/settings_blocks';
 
 type Pick = (fa: string, en: string) => string;
 
@@ -84,7 +85,7 @@ function SummaryCard({ summary, itemTitle, phase, pick }: { summary: WeeklySumma
     return title ? [{ title, count: top.count, key: `${top.category}:${top.item}` }] : [];
   });
   return (
-    <section className={styles.card} data-key="weekly-summary-card">
+    <SettingsSection dataKey="weekly-summary-card" gap="md">
       {phase && (
         <Line icon={kitIcons.loop} dataKey="weekly-summary-phase">
           {pick(`بیشتر روزهای این هفته در فاز «${phase}» بودی`, `Most of this week you were in the ${phase} phase`)}
@@ -111,20 +112,20 @@ function SummaryCard({ summary, itemTitle, phase, pick }: { summary: WeeklySumma
           </ul>
         </>
       )}
-    </section>
+    </SettingsSection>
   );
 }
 
 function EmptyCard({ pick }: { pick: Pick }) {
   const navigator = useNavigator();
   return (
-    <section className={styles.card} data-key="weekly-summary-empty">
+    <SettingsSection dataKey="weekly-summary-empty" gap="md">
       <p className={styles.emptyText}>
         {pick('این هفته چیزی ثبت نشده. با ثبت روزانه شروع کن تا گزارش هفتگیت پربارتر بشه.', 'Nothing was logged this week. Start logging to fill your weekly recap.')}
       </p>
       <button type="button" className={pageFrameStyles.filledButton} data-key="weekly-summary-log" onClick={() => void navigator.push('/daily-log')}>
         {pick('ثبت روزانه', 'Log today')}
       </button>
-    </section>
+    </SettingsSection>
   );
 }

@@ -10,6 +10,7 @@ import { cycleNotificationActionsProvider, notificationPreferencesProvider } fro
 import styles from './notification_settings.module.css';
 import { CUSTOM_TEXT_MAX, InfoBox, ModeRadioGroup, SwitchRow, contentModeOptions, settingsTexts } from './settings_parts';
 import { settingsIcons } from './settings_icons';
+import { SettingsHeading, SettingsSection } from '../../../../core/widgets/settings/settings_blocks';
 
 type Pick = (fa: string, en: string) => string;
 
@@ -63,7 +64,7 @@ export function NotificationSettingsSection() {
     const field = text ?? '';
     return (
       <>
-        <h2 className={styles.heading}>{pick('اعلان‌ها و حریم خصوصی', 'Notifications and privacy')}</h2>
+        <SettingsHeading>{pick('اعلان‌ها و حریم خصوصی', 'Notifications and privacy')}</SettingsHeading>
         <SwitchRow
           title={pick('اعلان روزانه', 'Daily notification')}
           subtitle={
@@ -136,8 +137,8 @@ export function NotificationSettingsSection() {
   };
 
   return (
-    <section className={styles.card} data-key="notification-settings-section">
+    <SettingsSection dataKey="notification-settings-section">
       {body()}
-    </section>
+    </SettingsSection>
   );
 }

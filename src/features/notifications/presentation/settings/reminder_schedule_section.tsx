@@ -12,6 +12,7 @@ import { reminderSettingsProvider, type ReminderChangeOutcome } from '../reminde
 import styles from './notification_settings.module.css';
 import { ModeRadioGroup, SwitchRow, contentModeOptions, settingsTexts } from './settings_parts';
 import { settingsIcons } from './settings_icons';
+import { SettingsHeading, SettingsSection } from '../../../../core/widgets/settings/settings_blocks';
 
 type Pick = (fa: string, en: string) => string;
 
@@ -44,7 +45,7 @@ export function ReminderScheduleSection() {
     const period = state.value.get(ReminderKind.periodSoon)!;
     return (
       <>
-        <h2 className={styles.heading}>{pick('یادآوری‌های آنلاین', 'Online reminders')}</h2>
+        <SettingsHeading>{pick('یادآوری‌های آنلاین', 'Online reminders')}</SettingsHeading>
         <p className={styles.note}>
           {pick(
             'این یادآوری‌ها روی نسخهٔ وب هم می‌رسند. می‌توانی انتخاب کنی یادآوری پریود چه متنی داشته باشد.',
@@ -59,9 +60,9 @@ export function ReminderScheduleSection() {
     );
   };
   return (
-    <section className={styles.card} data-key="reminder-schedule-section">
+    <SettingsSection dataKey="reminder-schedule-section">
       {body()}
-    </section>
+    </SettingsSection>
   );
 }
 
@@ -92,7 +93,7 @@ function ReminderRow({ title, setting, extra }: { title: string; setting: Remind
   };
 
   return (
-    <div className={styles.rowTexts}>
+    <div className={styles.reminderRow}>
       <SwitchRow
         title={title}
         subtitle={setting.enabled ? reminderTimeLabel(setting, l10n.localeName) : null}

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 type Pick = (fa: string, en: string) => string;
 import { AppIcon, type IconGlyph } from '../../../../core/widgets/icons/app_icon';
 import styles from './notification_settings.module.css';
+import { RowTexts } from '../../../../core/widgets/settings/settings_blocks';
 
 export { SwitchRow } from '../../../../core/widgets/controls/switch_row';
 
@@ -39,10 +40,7 @@ export function ModeRadioGroup<M extends string>({
           onClick={() => option.value !== value && onChoose(option.value)}
         >
           <span className={styles.radio} />
-          <span className={styles.rowTexts}>
-            <span className={styles.rowTitle}>{option.title}</span>
-            <span className={styles.rowSubtitle}>{option.subtitle}</span>
-          </span>
+          <RowTexts title={option.title} subtitle={option.subtitle} />
         </button>
       ))}
     </div>

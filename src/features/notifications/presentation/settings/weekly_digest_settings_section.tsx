@@ -1,8 +1,8 @@
 import { useProvider } from '../../../../core/state';
 import { usePickText } from '../../../../l10n';
 import { weeklyDigestEnabledProvider } from '../../data/weekly_digest_start';
-import styles from './notification_settings.module.css';
 import { SwitchRow } from './settings_parts';
+import { SettingsSection } from '../../../../core/widgets/settings/settings_blocks';
 
 /** The weekly recap switch; the start-up's listener arms or clears the notification. */
 export function WeeklyDigestSettingsSection() {
@@ -11,7 +11,7 @@ export function WeeklyDigestSettingsSection() {
   // On until the stored switch has loaded, as it is for a fresh install.
   const enabled = useProvider(controller.state).value ?? true;
   return (
-    <section className={styles.card} data-key="weekly-digest-section">
+    <SettingsSection dataKey="weekly-digest-section">
       <SwitchRow
         title={pick('گزارش هفتگی', 'Weekly recap')}
         subtitle={pick(
@@ -22,6 +22,6 @@ export function WeeklyDigestSettingsSection() {
         dataKey="weekly-digest-switch"
         onChange={(value) => void controller.setEnabled(value).catch(() => undefined)}
       />
-    </section>
+    </SettingsSection>
   );
 }

@@ -5,6 +5,7 @@ import { usePickText } from '../../../../l10n';
 import type { PartnerActivity, PartnerDayActivity } from '../../domain/feed/partner_activity';
 import { partnerIcons } from '../partner_icons';
 import styles from './partner_components.module.css';
+import { SettingsSection } from '../../../../core/widgets/settings/settings_blocks';
 
 // Saturday first; the initials are Persian in every language.
 const weekdayInitials = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'];
@@ -45,7 +46,7 @@ export function PartnerCheckInStrip({ activity }: { activity: PartnerActivity })
         "We don't know about his visits yet — once he signs in to Pirova they show up here.",
       );
   return (
-    <section className={styles.card} data-key="partner-check-in-strip">
+    <SettingsSection dataKey="partner-check-in-strip">
       <h2 className={styles.cardTitle}>{pick('این روزها سراغت رو گرفته؟', 'Has he been checking in on you?')}</h2>
       <p className={styles.muted} data-key="partner-check-in-summary">
         {summary}
@@ -69,6 +70,6 @@ export function PartnerCheckInStrip({ activity }: { activity: PartnerActivity })
           {pick('برات پیام فرستاده', 'Sent you a message')}
         </span>
       </div>
-    </section>
+    </SettingsSection>
   );
 }

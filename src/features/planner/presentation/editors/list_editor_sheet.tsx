@@ -22,6 +22,7 @@ import { editorIcons } from './editor_icons';
 import { circleChips, newlySharedAudience } from './list_editor_rules';
 import { LoadAndKindRows } from './task_editor_form';
 import styles from './list_editor_sheet.module.css';
+import { SheetHeader } from '../../../../core/widgets/bottom_sheet/sheet_header';
 
 /** The icon keys a list can take, in the order of the tiles. */
 export const plannerListIconKeys = ['list', 'book', 'study', 'fitness', 'work', 'home', 'heart', 'health', 'shopping', 'star'] as const;
@@ -172,7 +173,7 @@ export function ListEditorSheet({ list, close }: { list: PlannerList | null; clo
     <div className={styles.sheet} data-key="planner-list-editor-sheet">
       <ModalBottomSheetHandle />
       <div className={styles.scroll}>
-        <h2 className={styles.title}>{list ? pick('ویرایش لیست', 'Edit list') : pick('لیست تازه', 'New list')}</h2>
+        <SheetHeader title={list ? pick('ویرایش لیست', 'Edit list') : pick('لیست تازه', 'New list')} centred />
         <AppTextField
           value={title}
           onChanged={(text) => {
