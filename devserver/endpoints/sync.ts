@@ -4,7 +4,7 @@ import { controlRoutes, type EndpointGroup } from '../mount';
 import { currentUser, herRoutes } from './auth';
 import { problem } from '../problem';
 import { wireAnswer, wireFault } from '../wire';
-import { isJsonObject, syncRequestWire, syncResponseWire, type JsonObject, type SyncRequestJson } from '../../src/contracts';
+import { isJsonObject, SYNCED_ENTITY_NAMES, syncRequestWire, syncResponseWire, type JsonObject, type SyncRequestJson } from '../../src/contracts';
 
 /**
  * The sync exchange. Each account keeps its rows per entity, exactly as the devices sent them (their
@@ -13,18 +13,7 @@ import { isJsonObject, syncRequestWire, syncResponseWire, type JsonObject, type 
  * after it, oldest first, one page at a time.
  */
 
-export const SYNC_ENTITIES = [
-  'periodLogs',
-  'dailyLogs',
-  'cycleSettings',
-  'symptomDefs',
-  'plannerLists',
-  'plannerTasks',
-  'plannerSprints',
-  'plannerPlaces',
-  'plannerEvents',
-  'checkins',
-] as const;
+export const SYNC_ENTITIES = SYNCED_ENTITY_NAMES;
 
 const KNOWN = new Set<string>(SYNC_ENTITIES);
 

@@ -5,6 +5,21 @@ import { jsonObject, literalTrue, objectList, textOrNull, wireInstant, wireObjec
 /** The four cycle entities always travel, as lists that may be empty. */
 export const CYCLE_ENTITIES = ['periodLogs', 'dailyLogs', 'cycleSettings', 'symptomDefs'] as const;
 export type CycleEntity = (typeof CYCLE_ENTITIES)[number];
+
+/**
+ * Every synced table's name, as the journal, the wire and the server know it: the one list the app's
+ * entity names and the stand-in's sync store are derived from. A new synced table starts here.
+ */
+export const SYNCED_ENTITY_NAMES = [
+  ...CYCLE_ENTITIES,
+  'plannerLists',
+  'plannerTasks',
+  'plannerSprints',
+  'plannerPlaces',
+  'plannerEvents',
+  'checkins',
+] as const;
+export type SyncedEntityName = (typeof SYNCED_ENTITY_NAMES)[number];
 const cycleEntitySet = new Set<string>(CYCLE_ENTITIES);
 
 const cycleList = (entity: CycleEntity) => v.nullish(objectList(`"changes.${entity}" must be a list`), () => []);
