@@ -33,6 +33,7 @@ describe('the stand-in reads requests by the app\'s formats', () => {
     ['a batch with a numeric property', 'POST', '/telemetry/events', { batchId: 'b', clientTime: now, events: [{ ...event, props: { n: 1 } }] }, 400, 'invalid_request', 'events.0.props.n'],
     ['a batch that is a list', 'POST', '/telemetry/events', [], 400, 'invalid_request', 'body'],
     ['a blank display name', 'PATCH', '/users/me', { displayName: '  ' }, 422, 'invalid_display_name', undefined],
+    ['a display name of zero-width and control characters only', 'PATCH', '/users/me', { displayName: '\u200c\u200b\u0007' }, 422, 'invalid_display_name', undefined],
     ['a birth date with a time', 'PATCH', '/users/me', { birthDate: '1990-01-02T00:00:00Z' }, 422, 'invalid_birth_date', undefined],
   ])('refuses %s with a problem body', async (_name, method, path, body, status, code, field) => {
     const res = await call(method, path, body, token);

@@ -100,6 +100,7 @@ describe('her invitation and link', () => {
   it.each([
     ['a phone that is no mobile number', { partnerPhone: '12345' }],
     ['a blank name', { name: '  ' }],
+    ['a name of zero-width and control characters only', { name: '\u200c\u200b\u200f\u0007' }],
     ['an unknown channel', { channel: 'mail' }],
     ['a flag that is text', { cycleDataShared: 'yes' }],
   ])('refuses an invitation with %s', async (_name, extra) => {
@@ -107,6 +108,22 @@ describe('her invitation and link', () => {
     const answer = await call(her, 'POST', '/partner/invitations', invitation(nextPhone(), extra));
     expect(answer.status).toBe(422);
     expect((await call(her, 'GET', '/partner/invitations/current')).status).toBe(204);
+  });
+
+  it('refuses, with its reason, a woman with synced rows of her own who accepts, and leaves her account as it was', async () => {
+    const inviter = await signIn();
+    const she = await signIn();
+    const now = new Date().toISOString();
+    const row = { id: 'p1', startDate: '2025-03-01', updatedAt: now };
+    expect((await call(she, 'POST', '/sync', { lastSyncAt: null, clientTime: now, changes: { periodLogs: [row] } })).status).toBe(200);
+    await call(inviter, 'POST', '/partner/invitations', invitation(she.phone));
+    const { data } = (await (await call(she, 'GET', '/partner/invitations/pending')).json()) as { data: Array<{ id: string }> };
+    const refused = await call(she, 'POST', `/partner/invitations/${data[0].id}/accept`);
+    expect(refused.status).toBe(409);
+    expect(((await refused.json()) as { detail: string }).detail).toMatch(/اطلاعات چرخه.*همان‌طور که بود/);
+    expect(await freshRole(she.phone)).toBe('user');
+    expect((await call(she, 'POST', '/sync', { lastSyncAt: null, clientTime: now, changes: {} })).status).toBe(200);
+    expect((await (await call(she, 'GET', '/partner/invitations/pending')).json()) as unknown).toMatchObject({ data: [{ id: data[0].id }] });
   });
 
   it('refuses her own number, and partner accounts and the signed-out managing a link', async () => {

@@ -9,6 +9,7 @@ import { wireAnswer, wireFault } from '../wire';
 import { authSlot, currentUser, type UserRecord, signedInRoutes, herRoutes } from './auth';
 import { readJsonBody } from './json_body';
 import { pendingDelayFor, seededPendingInvitations } from './partner';
+import { hasSyncedRows } from './sync';
 import {
   createdInvitationWire,
   cycleDataSharingRequestWire,
@@ -238,6 +239,8 @@ export function partnerLinkEndpoints(server: DevServer): EndpointGroup {
     if (!link) return problem(c, 404, 'partner_invitation_not_found');
     // One link per account: a partner of someone else, or a woman with a link of her own, cannot take another.
     if (linkOfPartner(server, user.id) || linkOfOwner(server, user.id)) return problem(c, 409, 'partner_already_linked');
+    // A partner account does not sync: a woman with cycle rows of her own would be locked out of them.
+    if (hasSyncedRows(server, user.id)) return problem(c, 409, 'partner_accept_own_data');
     Object.assign(link, { status: 'linked', partnerId: user.id, linkedAt: new Date(server.now()).toISOString() });
     user.role = 'partner';
     // Her partner tab turns to «متصل» without a reload.

@@ -36,7 +36,7 @@ async function linkedPair(): Promise<{ her: Account; him: Account }> {
 }
 
 let ids = 0;
-const newId = () => (++ids).toString(16).padStart(32, 'a');
+const newId = () => (++ids).toString(16).padStart(32, '0');
 const send = (account: Account, body: Record<string, unknown>) => call(account, 'POST', '/partner/messages', { id: newId(), ...body });
 const page = async (account: Account, query = '') =>
   (await (await call(account, 'GET', `/partner/messages${query}`)).json()) as { data: Array<Record<string, unknown>>; hasMore: boolean };
@@ -210,6 +210,8 @@ describe('outing proposals', () => {
 
   it.each([
     ['a title of spaces', { title: '   ' }],
+    ['a title of zero-width characters only', { title: '\u200c\u200d\u200b' }],
+    ['a place of direction marks only', { place: '\u200f\u200e' }],
     ['a title of 121 characters', { title: 'ک'.repeat(121) }],
     ['a day that does not exist', { date: '2025-02-30' }],
     ['a time that is no time of day', { time: '24:00' }],
@@ -217,6 +219,47 @@ describe('outing proposals', () => {
   ])('refuses a suggestion with %s', async (_, change) => {
     const { her } = await linkedPair();
     expect((await call(her, 'POST', '/partner/outing-proposals', { id: newId(), ...plan, ...change })).status).toBe(422);
+  });
+});
+
+describe('what a message may carry', () => {
+  it.each([
+    ['a text of zero-width characters only', { customText: '\u200c\u200b\ufeff' }, 'invalid_partner_message_text'],
+    ['a text of control characters only', { customText: '\u0001\u0007\u200e' }, 'invalid_partner_message_text'],
+  ])('refuses %s with a Persian reason', async (_case, body, code) => {
+    const { her } = await linkedPair();
+    const answer = await send(her, body);
+    expect(answer.status).toBe(422);
+    const problem = (await answer.json()) as { code: string; detail: string };
+    expect(problem.code).toBe(code);
+    expect(problem.detail).toMatch(/[\u0600-\u06ff]/);
+  });
+
+  it.each([
+    ['each offered emoji', ['\u2764\uFE0F', '😂', '😮', '😢', '👍', '🔥', '🥰', '🙏'], 200],
+    ['an emoji the menu does not offer, a heart without its selector, or text', ['🦄', '\u2764', 'ok', '👍👍'], 422],
+  ])('takes as a reaction %s', async (_case, emojis, status) => {
+    const { her, him } = await linkedPair();
+    const message = (await (await send(her, { customText: 'سلام' })).json()) as { id: string };
+    for (const emoji of emojis) expect([emoji, (await call(him, 'PUT', `/partner/messages/${message.id}/reaction`, { emoji })).status]).toEqual([emoji, status]);
+  });
+
+  it('answers a re-sent suggestion with its stored copy, and counts suggestions against the daily limit', async () => {
+    const { her } = await linkedPair();
+    clock = Date.UTC(2025, 8, 1, 10, 0);
+    const suggestion = { id: newId(), title: 'سینما', date: '2025-09-05' };
+    const first = await call(her, 'POST', '/partner/outing-proposals', suggestion);
+    expect(first.status).toBe(201);
+    const stored = await first.json();
+    clock += 60_000;
+    const again = await call(her, 'POST', '/partner/outing-proposals', suggestion);
+    expect(again.status).toBe(200);
+    expect(await again.json()).toEqual(stored);
+    expect((await page(her)).data).toHaveLength(1);
+
+    for (let i = 1; i < DAILY_MESSAGE_LIMIT; i += 1) expect((await send(her, { customText: `${i}` })).status).toBe(201);
+    const over = await call(her, 'POST', '/partner/outing-proposals', { ...suggestion, id: newId() });
+    expect(over.status).toBe(429);
   });
 });
 

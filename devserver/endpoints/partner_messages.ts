@@ -27,6 +27,7 @@ import {
   type PartnerMessageJson,
   type PartnerMessagePostJson,
 } from '../../src/contracts/partner_messages';
+import { hasVisibleText } from '../../src/contracts/json';
 import { parseIso } from '../../src/core/utils/iso';
 import { isValidCalendarDay } from '../../src/core/utils/calendar_day';
 import { findLinks } from '../../src/core/utils/links';
@@ -130,6 +131,21 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
     return new Date(Math.max(server.now(), latest ? Date.parse(latest) + 1 : -Infinity)).toISOString();
   };
 
+  // Every message counts against its sender's day, a plan suggestion as much as a text.
+  const overDailyLimit = (senderId: string, linkId: string, sentAt: string): boolean =>
+    (messages().threads.get(linkId) ?? []).filter((id) => {
+      const stored = messages().byId.get(id);
+      return stored?.senderId === senderId && utcDay(stored.json.sentAt) === utcDay(sentAt);
+    }).length >= DAILY_MESSAGE_LIMIT;
+
+  /** The server's copy when the same sender sends the same id again (its first answer was lost), else a refusal. */
+  const resent = (c: Context, user: UserRecord, linkId: string, id: string): Response | null => {
+    const known = messages().byId.get(id);
+    if (!known) return null;
+    if (known.senderId === user.id && known.linkId === linkId) return wireAnswer(c, partnerMessageWire, known.json);
+    return problem(c, 409, 'partner_message_id_taken');
+  };
+
   api.post('/partner/messages', async (c) => {
     const user = me(c);
     const link = activeLinkOf(server, user);
@@ -139,12 +155,8 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
     if (fault !== null) return problem(c, 422, 'invalid_partner_message', { extra: { field: fault } });
     const request = body as PartnerMessagePostJson;
 
-    const known = messages().byId.get(request.id);
-    if (known) {
-      // The same message sent again (its first answer was lost): the server's copy stands.
-      if (known.senderId === user.id && known.linkId === link.id) return wireAnswer(c, partnerMessageWire, known.json);
-      return problem(c, 409, 'partner_message_id_taken');
-    }
+    const again = resent(c, user, link.id, request.id);
+    if (again) return again;
 
     let text: string;
     if (request.templateId !== undefined) {
@@ -154,7 +166,7 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
     } else {
       text = (request.customText ?? '').trim();
       const length = [...text].length;
-      if (length < 1 || length > partnerMessageMaxLength) return problem(c, 422, 'invalid_partner_message_text', { params: { max: partnerMessageMaxLength } });
+      if (!hasVisibleText(text) || length > partnerMessageMaxLength) return problem(c, 422, 'invalid_partner_message_text', { params: { max: partnerMessageMaxLength } });
     }
 
     let replyTo: PartnerMessageJson['replyTo'] = null;
@@ -166,11 +178,7 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
 
     const thread = messages().threads.get(link.id) ?? [];
     const sentAt = nextSentAt(link.id);
-    const sentToday = thread.filter((id) => {
-      const stored = messages().byId.get(id);
-      return stored?.senderId === user.id && utcDay(stored.json.sentAt) === utcDay(sentAt);
-    }).length;
-    if (sentToday >= DAILY_MESSAGE_LIMIT) return problem(c, 429, 'partner_message_daily_limit', { params: { limit: DAILY_MESSAGE_LIMIT } });
+    if (overDailyLimit(user.id, link.id, sentAt)) return problem(c, 429, 'partner_message_daily_limit', { params: { limit: DAILY_MESSAGE_LIMIT } });
 
     const json: PartnerMessageJson = {
       id: request.id,
@@ -249,14 +257,17 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
     const request = body as OutingProposalPostJson;
     const [year, month, day] = fault === null ? request.date.split('-').map(Number) : [0, 0, 0];
     if (fault !== null || !isValidCalendarDay(year, month, day)) return problem(c, 422, 'invalid_outing_proposal', { extra: { field: fault ?? 'date' } });
-    if (messages().byId.has(request.id)) return problem(c, 409, 'partner_message_id_taken');
+    const again = resent(c, user, link.id, request.id);
+    if (again) return again;
+    const sentAt = nextSentAt(link.id);
+    if (overDailyLimit(user.id, link.id, sentAt)) return problem(c, 429, 'partner_message_daily_limit', { params: { limit: DAILY_MESSAGE_LIMIT } });
     const place = request.place?.trim() ? request.place.trim() : null;
     const proposal: OutingProposalJson = { title: request.title.trim(), date: request.date, time: request.time ?? null, place, status: 'pending', respondedAtUtc: null };
     const json: PartnerMessageJson = {
       id: request.id,
       text: proposal.title,
       sender: sideOf(user, link),
-      sentAt: nextSentAt(link.id),
+      sentAt,
       readAt: null,
       reactions: [],
       replyTo: null,

@@ -50,6 +50,12 @@ export function syncSlot(server: DevServer): SyncSlot {
   }));
 }
 
+/** Whether the account has rows of its own on the server. */
+export function hasSyncedRows(server: DevServer, userId: string): boolean {
+  const account = syncSlot(server).accounts.get(userId);
+  return account !== undefined && [...account.entities.values()].some((rows) => rows.size > 0);
+}
+
 interface Rejection {
   entity: string;
   id: string | null;

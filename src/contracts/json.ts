@@ -8,3 +8,11 @@ export interface JsonObject {
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+// Spaces, and the marks that show nothing: controls, zero-width joiners and direction marks, the BOM.
+const INVISIBLE = /[\s\p{Cc}\p{Cf}\p{Z}]/gu;
+
+/** A text with something to see once spaces, control and zero-width characters are taken out. */
+export function hasVisibleText(text: string): boolean {
+  return text.replace(INVISIBLE, '') !== '';
+}

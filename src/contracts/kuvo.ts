@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { wireInstant, wireObject } from './decode';
-import { isJsonObject } from './json';
+import { hasVisibleText, isJsonObject } from './json';
 import { problemTexts } from './problems';
 
 /** The one message of a room session answer the app cannot use. */
@@ -16,12 +16,27 @@ export const kuvoRoomSessionWire = wireObject(
 );
 export type KuvoRoomSessionJson = v.InferInput<typeof kuvoRoomSessionWire>;
 
+/** What a room's alert may carry: the room host cuts its texts to these. */
+export const kuvoAlertTitleMaxLength = 80;
+export const kuvoAlertBodyMaxLength = 200;
+
+/**
+ * A target inside the room: a path or a fragment of at most 512 characters. A second slash or a
+ * backslash after the first would leave the app for another host.
+ */
+export function isRoomTarget(target: string): boolean {
+  return target.length >= 1 && target.length <= 512 && /^[/#]/.test(target) && !/^[/\\][/\\]/.test(target) && !/[\s\p{Cc}]/u.test(target);
+}
+
 /** A room's alert to the partner, authorised by the room's session token. */
 export const kuvoPartnerAlertWire = wireObject(
   {
-    title: v.string('Alert title must be a text.'),
-    body: v.string('Alert body must be a text.'),
-    deepLink: v.optional(v.pipe(v.string('Alert deep link must be a text.'), v.minLength(1, 'Alert deep link must not be empty.'))),
+    title: v.pipe(
+      v.string('Alert title must be a text.'),
+      v.check((title) => hasVisibleText(title) && [...title].length <= kuvoAlertTitleMaxLength, `Alert title must be 1 to ${kuvoAlertTitleMaxLength} characters.`),
+    ),
+    body: v.pipe(v.string('Alert body must be a text.'), v.check((body) => [...body].length <= kuvoAlertBodyMaxLength, `Alert body must be at most ${kuvoAlertBodyMaxLength} characters.`)),
+    deepLink: v.optional(v.pipe(v.string('Alert deep link must be a text.'), v.check(isRoomTarget, 'Alert deep link must be a path of the room.'))),
     priority: v.picklist(['high', 'normal'], 'Alert priority must be "high" or "normal".'),
   },
   'Partner alert must be a JSON object.',

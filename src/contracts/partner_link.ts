@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { hasVisibleText } from './json';
 import { problemTexts } from './problems';
 import { CANONICAL_MOBILE } from './session';
 import { optionalText, textOrNull, wireObject } from './decode';
@@ -73,7 +74,7 @@ export type InvitationResendJson = { remaining?: number };
 export const invitationRequestWire = wireObject(
   {
     partnerPhone: v.pipe(v.string('"partnerPhone" must be a text.'), v.regex(CANONICAL_MOBILE, '"partnerPhone" must be a mobile number like 09121234567.')),
-    name: v.pipe(v.string('"name" must be a text.'), v.trim(), v.minLength(1, '"name" must not be blank.'), v.maxLength(40, '"name" is too long.')),
+    name: v.pipe(v.string('"name" must be a text.'), v.trim(), v.check(hasVisibleText, '"name" must not be blank.'), v.maxLength(40, '"name" is too long.')),
     avatar: v.pipe(v.string('"avatar" must be a text.'), v.minLength(1, '"avatar" must not be empty.'), v.maxLength(64, '"avatar" is too long.')),
     channel: v.picklist(INVITE_CHANNEL_WIRE, '"channel" must be "own_phone" or "pirova".'),
     cycleDataShared: v.boolean('"cycleDataShared" must be a boolean.'),
@@ -95,7 +96,7 @@ export const cycleDataSharingRequestWire = wireObject({ shared: v.boolean('"shar
 
 export const identityRequestWire = wireObject(
   {
-    name: v.pipe(v.string('"name" must be a text.'), v.trim(), v.minLength(1, '"name" must not be blank.'), v.maxLength(40, '"name" is too long.')),
+    name: v.pipe(v.string('"name" must be a text.'), v.trim(), v.check(hasVisibleText, '"name" must not be blank.'), v.maxLength(40, '"name" is too long.')),
     avatar: v.pipe(v.string('"avatar" must be a text.'), v.minLength(1, '"avatar" must not be empty.'), v.maxLength(64, '"avatar" is too long.')),
   },
   'His name and avatar must be a JSON object.',
@@ -109,6 +110,10 @@ export const partnerLinkProblems = problemTexts({
   partner_invitation_not_found: ['این دعوت دیگر در انتظار پاسخ نیست.', 'This invitation is no longer waiting for an answer.'],
   partner_invite_self: ['نمی‌توانی شمارهٔ خودت را دعوت کنی.', 'You cannot invite your own number.'],
   partner_already_linked: ['الان یک همراه وصل‌شده هست؛ اول آن پیوند باید تمام شود.', 'There is a linked partner already; that link has to end first.'],
+  partner_accept_own_data: [
+    'این حساب اطلاعات چرخهٔ خودت را دارد؛ با پذیرفتن دعوت، حساب همراه می‌شود و دیگر به آن‌ها دسترسی نخواهی داشت. حسابت همان‌طور که بود ماند؛ برای همراه شدن با شمارهٔ دیگری وارد شو.',
+    'This account keeps cycle data of its own, which accepting would lock you out of; your account stays as it was. Sign in with another number to become a partner.',
+  ],
   partner_invitation_accepted: ['همراهت دعوت را پذیرفته است.', 'Your partner has already accepted the invitation.'],
   partner_resend_limit: ['پیامک این دعوت دیگر دوباره فرستاده نمی‌شود.', 'The SMS of this invitation cannot be sent again.'],
   invalid_partner_invitation: ['اطلاعات دعوت درست نیست.', 'The invitation details are not valid.'],

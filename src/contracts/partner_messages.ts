@@ -1,6 +1,7 @@
 // Partner messages and the message templates on the wire, shared by the app and the stand-in server.
 // Imported by its own path: only the lazily loaded partner chunks read it.
 import * as v from 'valibot';
+import { hasVisibleText } from './json';
 import { problemTexts } from './problems';
 import { objectList, wireObject } from './decode';
 
@@ -91,15 +92,15 @@ export const messageReactionsAnswerWire = wireObject(
   'A reaction answer must be a JSON object.',
 );
 
-/** The most characters (code points) one reaction's emoji may have: a flag or a family is several. */
-export const reactionEmojiMaxLength = 16;
+/** The reactions the message menu offers, in its order (the heart carries the emoji presentation selector). */
+export const offeredReactionEmoji: readonly string[] = ['\u2764\uFE0F', '😂', '😮', '😢', '👍', '🔥', '🥰', '🙏'];
 
 /** PUT "/partner/messages/{id}/reaction". */
 export const messageReactionPutWire = wireObject(
   {
     emoji: v.pipe(
       v.string('"emoji" must be a text.'),
-      v.check((emoji) => emoji.trim() !== '' && [...emoji].length <= reactionEmojiMaxLength, '"emoji" must be one emoji.'),
+      v.check((emoji) => offeredReactionEmoji.includes(emoji), '"emoji" must be one of the offered reactions.'),
     ),
   },
   'A reaction must be a JSON object.',
@@ -114,12 +115,17 @@ export const outingProposalPostWire = wireObject(
     id: v.pipe(v.string('"id" must be 32 hex digits.'), v.regex(partnerMessageIdPattern, '"id" must be 32 hex digits.')),
     title: v.pipe(
       v.string('"title" must be a text.'),
-      v.check((title) => title.trim() !== '' && [...title.trim()].length <= outingTextMaxLength, '"title" must be 1 to 120 characters.'),
+      v.check((title) => hasVisibleText(title) && [...title.trim()].length <= outingTextMaxLength, '"title" must be 1 to 120 characters.'),
     ),
     date: v.pipe(v.string('"date" must be a day.'), v.regex(/^\d{4}-\d{2}-\d{2}$/, '"date" must be a day.')),
     time: v.nullish(v.pipe(v.string('"time" must be a time of day.'), v.regex(/^([01]\d|2[0-3]):[0-5]\d$/, '"time" must be a time of day.'))),
     place: v.nullish(
-      v.pipe(v.string('"place" must be a text.'), v.check((place) => [...place.trim()].length <= outingTextMaxLength, '"place" must be at most 120 characters.')),
+      v.pipe(
+        v.string('"place" must be a text.'),
+        // Empty is no place; a place made only of invisible characters is refused like a blank title.
+        v.check((place) => place.trim() === '' || hasVisibleText(place), '"place" must not be blank.'),
+        v.check((place) => [...place.trim()].length <= outingTextMaxLength, '"place" must be at most 120 characters.'),
+      ),
     ),
   },
   'A proposal must be a JSON object.',

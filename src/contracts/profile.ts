@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { hasVisibleText } from './json';
 import { problemTexts } from './problems';
 import { literalTrue, wireObject } from './decode';
 
@@ -26,7 +27,7 @@ const patchText = (max: number) =>
     v.nullable(
       v.pipe(
         v.string(),
-        v.check((text) => text.trim().length > 0 && text.length <= max),
+        v.check((text) => hasVisibleText(text) && text.length <= max),
       ),
     ),
   );

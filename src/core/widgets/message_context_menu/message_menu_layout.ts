@@ -1,5 +1,7 @@
-/** The reactions of the capsule, in order (the heart carries the emoji presentation selector). */
-export const messageReactionEmoji: readonly string[] = ['\u2764\uFE0F', '😂', '😮', '😢', '👍', '🔥', '🥰', '🙏'];
+import { offeredReactionEmoji } from '../../../contracts/partner_messages';
+
+/** The reactions of the capsule, in order: the ones the server takes. */
+export const messageReactionEmoji: readonly string[] = offeredReactionEmoji;
 
 export const menuEdgeGap = 12;
 export const reactionCapsuleHeight = 56;

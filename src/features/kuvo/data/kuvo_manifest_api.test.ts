@@ -92,11 +92,11 @@ describe('the hub resources against the stand-in', () => {
     await consent.accept((await consent.pending())[0].id);
 
     expect(await she.rooms.sendPartnerAlert('breathe', session.token, { ...alert, deepLink: '' })).toBe(true);
-    expect(await she.rooms.sendPartnerAlert('breathe', session.token, { ...alert, deepLink: 'pirova://kuvo', high: true })).toBe(true);
+    expect(await she.rooms.sendPartnerAlert('breathe', session.token, { ...alert, deepLink: '/breathe?step=2', high: true })).toBe(true);
     const sent = (await (await control(server, `/kuvo/partner-alerts?userId=${she.userId}`, undefined, 'GET')).json()) as { data: { alert: object }[] };
     expect(sent.data.map((a) => a.alert)).toEqual([
       { title: 'یادآوری', body: 'وقت نفس کشیدن است', priority: 'normal' },
-      { title: 'یادآوری', body: 'وقت نفس کشیدن است', deepLink: 'pirova://kuvo', priority: 'high' },
+      { title: 'یادآوری', body: 'وقت نفس کشیدن است', deepLink: '/breathe?step=2', priority: 'high' },
     ]);
     expect(Object.keys(sent.data[1].alert)).toEqual(['title', 'body', 'deepLink', 'priority']);
 
