@@ -65,7 +65,7 @@ export function deferredSpeechRecognizer(load: () => Promise<SpeechRecognizer>):
 
 export function deferredShareSheet(load: () => Promise<ShareSheet>): ShareSheet {
   const sheet = once(load);
-  return { shareFile: async (file) => (await sheet()).shareFile(file) };
+  return { shareFile: async (file) => (await sheet()).shareFile(file), shareText: async (text) => (await sheet()).shareText(text) };
 }
 
 export function deferredGeolocation(load: () => Promise<GeolocationPlatform>): GeolocationPlatform {

@@ -6,6 +6,10 @@ export interface Haptics {
   selectionClick(): void;
   /** A firmer tap: a gesture has reached the point where letting go acts. */
   mediumImpact(): void;
+  lightImpact(): void;
+  heavyImpact(): void;
+  /** One plain buzz, for a result rather than a touch. */
+  vibrate(): void;
 }
 
 function vibrate(ms: number): void {
@@ -19,6 +23,9 @@ function vibrate(ms: number): void {
 export const webHaptics: Haptics = {
   selectionClick: () => vibrate(8),
   mediumImpact: () => vibrate(20),
+  lightImpact: () => vibrate(10),
+  heavyImpact: () => vibrate(35),
+  vibrate: () => vibrate(200),
 };
 
 let current: Haptics = webHaptics;

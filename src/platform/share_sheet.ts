@@ -2,15 +2,19 @@
 export interface SharedFile {
   readonly bytes: Uint8Array;
   readonly mimeType: string;
+  /** Offered beside the file where the receiving app takes a text. */
+  readonly text?: string;
 }
 
 /** Hands files to other apps (mail, messengers, files); resolves once the sheet has returned. */
 export interface ShareSheet {
-  /** A sheet she dismissed counts as done; a failure is a `PlatformError`. */
-  shareFile(file: SharedFile): Promise<void>;
+  /** True when it went out, false when she dismissed the sheet; a failure is a `PlatformError`. */
+  shareFile(file: SharedFile): Promise<boolean>;
+  /** As `shareFile`, for a plain text. */
+  shareText(text: string): Promise<boolean>;
 }
 
-const extensions: Readonly<Record<string, string>> = { 'application/pdf': 'pdf', 'image/png': 'png' };
+const extensions: Readonly<Record<string, string>> = { 'application/pdf': 'pdf', 'image/png': 'png', 'image/jpeg': 'jpg' };
 
 /** The name a shared file goes by: one per type, so each share replaces the file of the one before. */
 export function sharedFileName(mimeType: string): string {

@@ -14,17 +14,27 @@ function toBase64(bytes: Uint8Array): string {
  * the share before) and its address handed to the system's share sheet.
  */
 export class CapacitorShareSheet implements ShareSheet {
-  async shareFile({ bytes, mimeType }: SharedFile): Promise<void> {
-    const [{ Filesystem, Directory }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
+  async shareFile({ bytes, mimeType, text }: SharedFile): Promise<boolean> {
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
     const { uri } = await guarded('Could not write the file to share', () =>
       Filesystem.writeFile({ path: sharedFileName(mimeType), data: toBase64(bytes), directory: Directory.Cache }),
     );
-    try {
-      await Share.share({ files: [uri] });
-    } catch (error) {
-      // Closing the sheet without choosing an app is not a failure.
-      if (error instanceof Error && /cancel/i.test(error.message)) return;
-      throw error instanceof PlatformError ? error : new PlatformError('failure', 'The share sheet failed', error);
-    }
+    return share({ files: [uri], ...(text !== undefined ? { text } : {}) });
+  }
+
+  async shareText(text: string): Promise<boolean> {
+    return share({ text });
+  }
+}
+
+async function share(options: { files?: string[]; text?: string }): Promise<boolean> {
+  const { Share } = await import('@capacitor/share');
+  try {
+    await Share.share(options);
+    return true;
+  } catch (error) {
+    // Closing the sheet without choosing an app is not a failure, only nothing shared.
+    if (error instanceof Error && /cancel/i.test(error.message)) return false;
+    throw error instanceof PlatformError ? error : new PlatformError('failure', 'The share sheet failed', error);
   }
 }

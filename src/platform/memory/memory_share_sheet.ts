@@ -1,12 +1,33 @@
 import type { SharedFile, ShareSheet } from '../share_sheet';
 import { FakeCalls } from './faults';
 
-/** Records the files shared; fails on demand. */
+/** Records what was shared; fails on demand; `dismissNext` makes the next share one she closed. */
 export class MemoryShareSheet extends FakeCalls implements ShareSheet {
   readonly shared: SharedFile[] = [];
+  readonly sharedTexts: string[] = [];
+  private dismiss = 0;
 
-  async shareFile(file: SharedFile): Promise<void> {
+  dismissNext(count = 1): void {
+    this.dismiss += count;
+  }
+
+  async shareFile(file: SharedFile): Promise<boolean> {
     this.enter('shareFile', file.mimeType);
+    if (this.dismissed()) return false;
     this.shared.push(file);
+    return true;
+  }
+
+  async shareText(text: string): Promise<boolean> {
+    this.enter('shareText', text);
+    if (this.dismissed()) return false;
+    this.sharedTexts.push(text);
+    return true;
+  }
+
+  private dismissed(): boolean {
+    if (this.dismiss === 0) return false;
+    this.dismiss--;
+    return true;
   }
 }

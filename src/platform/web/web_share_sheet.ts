@@ -1,6 +1,18 @@
 import { PlatformError } from '../errors';
 import { sharedFileName, type SharedFile, type ShareSheet } from '../share_sheet';
 
+/** Shared or dismissed; null when the browser refused for want of a recent tap. */
+async function webShare(data: ShareData): Promise<boolean | null> {
+  try {
+    await navigator.share(data);
+    return true;
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return false;
+    if (error instanceof DOMException && error.name === 'NotAllowedError') return null;
+    throw new PlatformError('failure', 'The share sheet failed', error);
+  }
+}
+
 /** How long a downloaded file's address stays valid: the download has begun well before. */
 const keepAddressMs = 60_000;
 
@@ -10,18 +22,22 @@ const keepAddressMs = 60_000;
  * while to make) falls back to the download too.
  */
 export class WebShareSheet implements ShareSheet {
-  async shareFile({ bytes, mimeType }: SharedFile): Promise<void> {
+  async shareFile({ bytes, mimeType, text }: SharedFile): Promise<boolean> {
     const file = new File([bytes as Uint8Array<ArrayBuffer>], sharedFileName(mimeType), { type: mimeType });
-    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-      try {
-        await navigator.share({ files: [file] });
-        return;
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return;
-        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw new PlatformError('failure', 'The share sheet failed', error);
-      }
+    const data: ShareData = { files: [file], ...(text !== undefined ? { text } : {}) };
+    if (typeof navigator.canShare === 'function' && navigator.canShare(data)) {
+      const shared = await webShare(data);
+      if (shared !== null) return shared;
     }
+    // The download is the share where the browser has none: the file went out.
     this.download(file);
+    return true;
+  }
+
+  /** Where the browser has no share sheet, or refuses it for want of a recent tap, nothing goes out. */
+  async shareText(text: string): Promise<boolean> {
+    if (typeof navigator.share !== 'function') return false;
+    return (await webShare({ text })) ?? false;
   }
 
   private download(file: File): void {

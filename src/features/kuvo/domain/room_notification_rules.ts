@@ -3,6 +3,7 @@
  * into notifications: blocks of ids for meters and ongoing notes, one id per daily reminder, the
  * projected steps of a meter and the fire time of a reminder.
  */
+import { encodeQueryValue, encodeSegment } from '../../../core/router/location';
 import { stableHash, toPersianDigits } from '../../../core/utils';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../contracts/json';
 import { jsonObjectOfText } from './kuvo_json';
@@ -62,6 +63,12 @@ const stepTimeoutMs = 1_920_000;
 export const roomEntryKey = (slug: string, id: string) => `${slug}/${id}`;
 export const roomReminderKey = (slug: string, id: string) => `reminder:${slug}/${id}`;
 export const roomRoute = (slug: string) => `/kuvo/rooms/${slug}`;
+
+/** The room's own page, opened at a target inside the room when one is given; a tap never leaves the room. */
+export function kuvoRoomRoute(slug: string, deepLink: string | null = null): string {
+  const room = `/kuvo/rooms/${encodeSegment(slug)}`;
+  return deepLink ? `${room}?deepLink=${encodeQueryValue(deepLink)}` : room;
+}
 
 /** The ids of a block, 50 in a row. */
 export function blockIds(block: number): number[] {
