@@ -11,11 +11,17 @@ import type { MemorySpeechRecognizer } from '../../../../platform/memory/memory_
 import { plannerEventsProvider, plannerTasksProvider } from '../state/planner_data_providers';
 import { plannerDayProvider } from '../state/planner_view_providers';
 import { closePlanner, showPlanner } from '../home/planner_view_testing';
+import { EventRepeat } from '../../domain/planner_event';
 import { PlannerQuickAddBar } from './planner_quick_add_bar';
 
-const pickers = vi.hoisted(() => ({ day: vi.fn<() => Promise<JalaliDate | undefined>>(), time: vi.fn<() => Promise<string | undefined>>() }));
+const pickers = vi.hoisted(() => ({
+  day: vi.fn<() => Promise<JalaliDate | undefined>>(),
+  time: vi.fn<() => Promise<string | undefined>>(),
+  repeat: vi.fn<() => Promise<EventRepeat | undefined>>(),
+}));
 vi.mock('../../../../core/widgets/jalali_date_picker/jalali_date_picker', () => ({ showJalaliDatePickerSheet: pickers.day }));
 vi.mock('../../../../core/widgets/wheel_picker/time_picker_sheet', () => ({ showTimePickerSheet: pickers.time }));
+vi.mock('./event_repeat_sheet', () => ({ showEventRepeatSheet: pickers.repeat }));
 
 // Tuesday 17 Mehr 1403.
 const now = new Date(2024, 9, 8, 10, 0);
@@ -23,6 +29,7 @@ const now = new Date(2024, 9, 8, 10, 0);
 beforeEach(() => {
   pickers.day.mockReset().mockResolvedValue(undefined);
   pickers.time.mockReset().mockResolvedValue(undefined);
+  pickers.repeat.mockReset().mockResolvedValue(undefined);
 });
 afterEach(closePlanner);
 
@@ -109,6 +116,22 @@ describe('the quick-add bar', () => {
     await b.add();
     await waitFor(() => expect(b.saveEvent).toHaveBeenCalledTimes(1));
     expect(b.saveEvent.mock.calls[0][0].repeat).toMatchObject(repeat);
+    expect(b.saveTask).not.toHaveBeenCalled();
+  });
+
+  it('a repeat picked on a line she made a task, one a task cannot hold, makes it an event that keeps the repeat', async () => {
+    const b = await bar();
+    await b.type('هر روز ورزش');
+    const tapKind = () => act(async () => void fireEvent.click(b.chip('kind')!));
+    await tapKind();
+    await tapKind();
+    expect(text(b.chip('kind'))).toBe('کار');
+    pickers.repeat.mockResolvedValue(new EventRepeat('weekly', 1, [3, 5]));
+    await act(async () => void fireEvent.click(b.chip('repeat')!));
+    await waitFor(() => expect(text(b.chip('kind'))).toBe('رویداد'));
+    await b.add();
+    await waitFor(() => expect(b.saveEvent).toHaveBeenCalledTimes(1));
+    expect(b.saveEvent.mock.calls[0][0].repeat).toMatchObject({ kind: 'weekly', interval: 1, weekdays: [3, 5] });
     expect(b.saveTask).not.toHaveBeenCalled();
   });
 

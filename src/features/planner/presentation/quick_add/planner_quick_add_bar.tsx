@@ -116,6 +116,14 @@ export function flippedKind(e: Effective): Partial<Overrides> {
   return taskRepeatOf(e.repeat) === undefined ? { kind: 'task', repeat: EventRepeat.none } : { kind: 'task' };
 }
 
+/**
+ * The overrides after she picks a repeat: one a task cannot hold makes a task line an event, her
+ * latest choice winning over an earlier tap on «کار», so the repeat chip shows what is saved.
+ */
+export function repeatPicked(e: Effective, repeat: EventRepeat): Partial<Overrides> {
+  return !e.isEvent && taskRepeatOf(repeat) === undefined ? { repeat, kind: 'event' } : { repeat };
+}
+
 /** The task the bar saves. A task keeps a reminder only when it has a day and a start to count back from. */
 export function quickAddTask(result: QuickAddResult, e: Effective, today: CalendarDay, defaultToToday: boolean): PlannerTaskDraft {
   const draft = result.draft;
@@ -302,7 +310,7 @@ export function PlannerQuickAddBar({ defaultToToday = false, autofocus = false, 
     if (!current) return;
     const e = effectiveOf(current, o);
     const picked = await showEventRepeatSheet({ initial: e.repeat, anchor: e.day ?? today() });
-    if (picked) setOverride({ repeat: picked });
+    if (picked) setOverride(repeatPicked(e, picked));
   };
 
   const openEditor = () => {
