@@ -71,4 +71,13 @@ describe('NamespacedRoomStorage', () => {
     await clearAllRoomStorage(() => store);
     expect([...store.values.keys()]).toEqual(['kuvo.meters']);
   });
+
+  it('clearing every room also takes a key the room wrote while the clear waited for its turn', async () => {
+    await room.set('a', '1');
+    const writing = room.set('b', '2');
+    const clearing = clearAllRoomStorage(() => store);
+    await Promise.all([writing, clearing]);
+    expect(await room.get('b')).toBeNull();
+    expect([...store.values.keys()]).toEqual([]);
+  });
 });

@@ -79,15 +79,15 @@ export class NamespacedRoomStorage implements RoomStorage {
 
 /**
  * Removes every room's keys (another account signed in, a wipe): each room that keeps an index loses
- * every key under its prefix, the index last, in the room's turn.
+ * every key under its prefix, the index last, in the room's turn. The keys are listed again in that
+ * turn, so a value the room wrote while the clear waited is not left behind for the next account.
  */
 export async function clearAllRoomStorage(store: () => RoomStorePlatform = roomStore): Promise<void> {
-  const all = await store().keys();
-  const slugs = new Set(all.map(slugOfRoomIndexKey).filter((slug): slug is string => slug !== null));
+  const slugs = new Set((await store().keys()).map(slugOfRoomIndexKey).filter((slug): slug is string => slug !== null));
   for (const slug of slugs) {
     await roomTurn(slug, async () => {
       const prefix = roomStoragePrefix(slug);
-      for (const key of all) if (key.startsWith(prefix) && key !== roomIndexKey(slug)) await store().remove(key);
+      for (const key of await store().keys()) if (key.startsWith(prefix) && key !== roomIndexKey(slug)) await store().remove(key);
       await store().remove(roomIndexKey(slug));
     });
   }
