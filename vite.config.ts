@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstChunkBudget } from './build_tools/first_chunk_budget.ts';
 import { firstFrame } from './build_tools/first_frame.ts';
 import { precompress } from './build_tools/precompress.ts';
 import { startChunks } from './build_tools/start_chunks.ts';
@@ -18,9 +19,11 @@ export default defineConfig(({ mode }) => {
     input.chat_list_probe = 'test_pages/chat_list.html';
     input.doctor_report_probe = 'test_pages/doctor_report.html';
   }
-  const chunks = startChunks(fileURLToPath(new URL('.', import.meta.url)), 'src/main.tsx');
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  const chunks = startChunks(root, 'src/main.tsx');
   return {
-    plugins: [react(), chunks.plugin, firstFrame(chunks.startFiles), precompress()],
+    // `npm test` and the bench build through here: a first chunk over its budget fails both.
+    plugins: [react(), chunks.plugin, firstChunkBudget(root, 'src/main.tsx'), firstFrame(chunks.startFiles), precompress()],
     resolve: {
       alias: [{ find: /^(html2canvas|canvg|dompurify)$/, replacement: fileURLToPath(new URL('./build_tools/left_out_module.js', import.meta.url)) }],
     },

@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
+import { FIRST_CHUNK_BUDGET_KB } from '../build_tools/first_chunk_budget';
 import { BLANK_PAGE, openTab, paintTimes, ratio, spread, type BenchFigure } from './support';
 
 const RUNS = 7;
@@ -90,7 +91,9 @@ export const firstPaint: BenchFigure = async ({ origin, profile }) => {
       );
     }
   }
-  lines.push(`first chunk (gzip, what index.html loads at once): ${initialJsKb().toFixed(1)} KB`, largestRouteChunk());
+  const first = initialJsKb();
+  lines.push(`first chunk (gzip, what index.html loads at once): ${first.toFixed(1)} KB, budget ${FIRST_CHUNK_BUDGET_KB} KB${first > FIRST_CHUNK_BUDGET_KB ? ' (OVER)' : ''}`, largestRouteChunk());
+  if (first > FIRST_CHUNK_BUDGET_KB) process.exitCode = 1;
   return lines;
 };
 

@@ -4,6 +4,10 @@
  */
 import { conditionalGetPathsSeam, serverApisSeam } from '../core/network/server_apis';
 import type { ApiClient } from '../core/network/api_client';
+import { placeInOrder, type Contributions } from '../core/composition/contributions';
+import { homeCardsFrom, homeCardsSeam } from '../core/composition/home_cards';
+import { liveUpdateOverrides } from '../core/composition/live_update_targets';
+import { settingsSectionsFrom, settingsSectionsSeam } from '../core/composition/settings_sections';
 import { overrideSeam, type SeamOverride } from '../core/state';
 import { syncedEntityNamesSeam } from '../data/local/db/synced_entity_names';
 import { pendingInvitationsSeam } from '../session/after_sign_in';
@@ -24,17 +28,16 @@ export interface StartSlot<T> {
   readonly entry: T | null;
 }
 
-/** Each slot with the one feature's entry that fills it; two features filling one slot is a mistake. */
-export function fillSlots<S extends string, T>(
-  slots: readonly S[],
-  pick: (feature: FeatureEntry) => Partial<Record<S, T>> | undefined,
+/**
+ * Each place of the list in order with the one feature's entry that fills it, and the entries
+ * features placed themselves among them; two features filling one place is a mistake.
+ */
+export function fillSlots<T>(
+  slots: readonly string[],
+  pick: (feature: FeatureEntry) => Contributions<T> | undefined,
   features: readonly FeatureEntry[] = appFeatures,
 ): StartSlot<T>[] {
-  return slots.map((name) => {
-    const filled = features.filter((f) => pick(f)?.[name] !== undefined);
-    if (filled.length > 1) throw new Error(`${name} is filled by ${filled.map((f) => f.name).join(' and ')}`);
-    return { name, entry: filled.length ? (pick(filled[0])![name] as T) : null };
-  });
+  return placeInOrder(slots, features.map((f) => [f.name, pick(f)] as const)).map(({ name, entry }) => ({ name, entry }));
 }
 
 /** The local-notification services, in the order start-up brings them up. */
@@ -69,6 +72,9 @@ export function featureOverrides(features: readonly FeatureEntry[] = appFeatures
     overrideSeam(conditionalGetPathsSeam, paths),
     overrideSeam(syncedEntityNamesSeam, entities),
     overrideSeam(serverApisSeam, { over: serverApis(features) }),
+    overrideSeam(homeCardsSeam, homeCardsFrom(features.map((f) => [f.name, f.homeCards] as const))),
+    overrideSeam(settingsSectionsSeam, settingsSectionsFrom(features.map((f) => [f.name, f.settingsSections] as const))),
+    ...liveUpdateOverrides(features.map((f) => [f.name, f.liveUpdates] as const)),
     ...features.flatMap((f) => [...(f.overrides?.() ?? [])]),
   ];
 }

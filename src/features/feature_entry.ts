@@ -1,6 +1,13 @@
 // What a feature hands the app. Each feature has one entry module exporting one of these; the app's
 // feature list is the only place that names them all. Nothing here runs: the app reads the lists.
+// The start-up lists below name the places whose order the app keeps; a feature fills a place by its
+// name, or brings a new entry with its own place (`placed(entry, { order })` or `{ after: name }`),
+// so adding one edits no list here.
 import type { ComponentType, ReactNode } from 'react';
+import type { Contributions } from '../core/composition/contributions';
+import type { HomeCardContributions } from '../core/composition/home_cards';
+import type { LiveUpdateContributions } from '../core/composition/live_update_targets';
+import type { SettingsSectionContributions } from '../core/composition/settings_sections';
 import type { ApiClient } from '../core/network/api_client';
 import type { RouteDef } from '../core/router/navigator';
 import type { AppStore, SeamOverride } from '../core/state';
@@ -54,6 +61,9 @@ export type BootstrapSlot = (typeof bootstrapSlots)[number];
 export type WrapperSlot = (typeof wrapperSlots)[number];
 export type BridgeSlot = (typeof bridgeSlots)[number];
 
+/** A named place filled by name, or any other entry with its own place. */
+export type Slotted<S extends string, T> = Partial<Record<S, T>> & Contributions<T>;
+
 export interface NotificationService {
   initialize(): Promise<void>;
   /**
@@ -93,18 +103,24 @@ export type PushData = Record<string, string>;
 export interface FeatureEntry {
   readonly name: string;
   readonly routes?: readonly FeatureRoute[];
-  readonly notificationServices?: Partial<Record<NotificationServiceSlot, NotificationService>>;
-  readonly bootstraps?: Partial<Record<BootstrapSlot, BootstrapHook>>;
-  readonly wrappers?: Partial<Record<WrapperSlot, WrapperComponent>>;
+  readonly notificationServices?: Slotted<NotificationServiceSlot, NotificationService>;
+  readonly bootstraps?: Slotted<BootstrapSlot, BootstrapHook>;
+  readonly wrappers?: Slotted<WrapperSlot, WrapperComponent>;
   /** Seams this feature fills for others, applied before the first navigation and render. */
   readonly overrides?: () => readonly SeamOverride[];
   /** Overrides of a composition bridge this feature completes. */
-  readonly bridges?: Partial<Record<BridgeSlot, () => readonly SeamOverride[]>>;
+  readonly bridges?: Slotted<BridgeSlot, () => readonly SeamOverride[]>;
   /** The feature's server resources over the one client, as seam overrides. */
   readonly serverApis?: (client: ApiClient) => readonly SeamOverride[];
   /** GET paths whose answers the client caches with their entity tag. */
   readonly conditionalGetPaths?: readonly string[];
   readonly syncedEntities?: readonly FeatureSyncedEntity[];
+  /** Cards on her home screen (a named place of its layout, or a card of its own with its place) and its counts. */
+  readonly homeCards?: HomeCardContributions;
+  /** What live updates (a push, the poll, a return to the app) refresh of this feature's data, by target. */
+  readonly liveUpdates?: LiveUpdateContributions;
+  /** Sections on other features' settings pages, by page. */
+  readonly settingsSections?: SettingsSectionContributions;
   /**
    * Push messaging once the push framework is up; `onData` hears each data message and `openPush`
    * routes a tapped push by its data.

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { AppNavigationActions } from '../router/navigation_actions';
 import { provider, seam, type Provider } from '../state';
+import { placeInOrder, type Contributions } from './contributions';
 
 export interface HomeCardProps {
   readonly actions: AppNavigationActions;
@@ -14,10 +15,18 @@ export interface StoryCirclesProps extends HomeCardProps {
 
 /**
  * What the home screen places from other features (each card reads its own state) and the two counts
- * its header and tab bar show. The features that own them fill the seam when they are built; until
- * then nothing is drawn and both counts are 0.
+ * its header and tab bar show. The features that own them name them in their entries (`homeCards`)
+ * and the app fills the seam; until then nothing is drawn and both counts are 0.
  */
-export interface HomeCards {
+export interface HomeCards extends NamedHomeCards {
+  /** Cards the layout does not name, below the named ones in their order. */
+  readonly more: readonly ComponentType<HomeCardProps>[];
+  readonly unreadAnnouncements: Provider<number>;
+  readonly partnerUnread: Provider<number>;
+}
+
+/** The cards the home layout has a place for, each at its place. */
+export interface NamedHomeCards {
   readonly PartnerInboxCard: ComponentType<HomeCardProps>;
   readonly HomeShortcutsRow: ComponentType<{ readonly userId: string }>;
   readonly StoryCircles: ComponentType<StoryCirclesProps>;
@@ -26,9 +35,23 @@ export interface HomeCards {
   readonly SharedExperiencesHomeCard: ComponentType<HomeCardProps>;
   readonly RelationshipSummaryHomeCard: ComponentType<HomeCardProps>;
   readonly FeaturedArticlesSection: ComponentType<HomeCardProps>;
-  readonly unreadAnnouncements: Provider<number>;
-  readonly partnerUnread: Provider<number>;
 }
+
+/** What a feature brings to the home screen: named cards, cards of its own with their place, and the counts. */
+export type HomeCardContributions = Partial<NamedHomeCards & Pick<HomeCards, 'unreadAnnouncements' | 'partnerUnread'>> &
+  Contributions<ComponentType<HomeCardProps>>;
+
+const namedCards = [
+  'PartnerInboxCard',
+  'HomeShortcutsRow',
+  'StoryCircles',
+  'WeeklyChallengeHomeCard',
+  'LoveNoteRevealHomeCard',
+  'SharedExperiencesHomeCard',
+  'RelationshipSummaryHomeCard',
+  'FeaturedArticlesSection',
+] as const;
+const counts = ['unreadAnnouncements', 'partnerUnread'] as const;
 
 const Nothing = () => null;
 const none: Provider<number> = provider(() => 0);
@@ -42,6 +65,31 @@ export const homeCardsSeam = seam<HomeCards>('homeCards', {
   SharedExperiencesHomeCard: Nothing,
   RelationshipSummaryHomeCard: Nothing,
   FeaturedArticlesSection: Nothing,
+  more: [],
   unreadAnnouncements: none,
   partnerUnread: none,
 });
+
+/** The home cards from what each feature brings (by feature name); a card or count brought twice is a mistake. */
+export function homeCardsFrom(brought: ReadonlyArray<readonly [from: string, HomeCardContributions | undefined]>): HomeCards {
+  const cards: Record<string, unknown> = { ...homeCardsSeam.inert };
+  const countsBy = new Map<string, string>();
+  const cardsOnly = brought.map(([from, c]) => {
+    const rest: Record<string, unknown> = { ...c };
+    for (const name of counts) {
+      if (rest[name] === undefined) continue;
+      if (countsBy.has(name)) throw new Error(`${name} is filled by ${countsBy.get(name)} and ${from}`);
+      countsBy.set(name, from);
+      cards[name] = rest[name];
+      delete rest[name];
+    }
+    return [from, rest as Contributions<ComponentType<HomeCardProps>>] as const;
+  });
+  const more: ComponentType<HomeCardProps>[] = [];
+  for (const { name, entry } of placeInOrder(namedCards, cardsOnly)) {
+    if (!entry) continue;
+    if ((namedCards as readonly string[]).includes(name)) cards[name] = entry;
+    else more.push(entry);
+  }
+  return { ...(cards as unknown as HomeCards), more };
+}

@@ -1,9 +1,10 @@
-import { seam, type AppStore, type Seam } from '../state';
+import { overrideSeam, seam, type AppStore, type Seam, type SeamOverride } from '../state';
+import { placeInOrder, type Contributions } from './contributions';
 
 /**
- * What live updates refresh in features that are not built yet: each one drops its provider's value
- * (or starts its fetch) when handed the store. The feature that owns the data fills its seam; until
- * then the refresh does nothing.
+ * What live updates refresh in other features: each one drops its provider's value (or starts its
+ * fetch) when handed the store. The feature that owns the data names its refresh in its entry
+ * (`liveUpdates`, by target name); until one does, the refresh does nothing.
  */
 export type LiveRefresh = (store: AppStore) => void;
 
@@ -36,3 +37,33 @@ export const feedbackMineRefreshSeam = target('liveRefresh.feedbackMine');
 export const referralTryApplySeam = target('liveRefresh.referralTryApply');
 /** The feedback outbox, sent. */
 export const feedbackFlushOutboxSeam = target('liveRefresh.feedbackFlushOutbox');
+
+const targets = {
+  partnerThread: partnerThreadRefreshSeam,
+  partnerActivity: partnerActivityRefreshSeam,
+  partnerFeed: partnerFeedRefreshSeam,
+  partnerCycleData: partnerCycleDataRefreshSeam,
+  partnerLink: partnerLinkRefreshSeam,
+  loveNotes: loveNotesRefreshSeam,
+  sharedExperiences: sharedExperiencesRefreshSeam,
+  relationshipInfo: relationshipInfoRefreshSeam,
+  dailyColor: dailyColorRefreshSeam,
+  announcements: announcementsRefreshSeam,
+  kuvoBadges: kuvoBadgesRefreshSeam,
+  rewardsBalance: rewardsBalanceRefreshSeam,
+  feedbackMine: feedbackMineRefreshSeam,
+  referralTryApply: referralTryApplySeam,
+  feedbackFlushOutbox: feedbackFlushOutboxSeam,
+} as const;
+
+export type LiveUpdateTarget = keyof typeof targets;
+
+/** What a feature refreshes on live updates, by target. */
+export type LiveUpdateContributions = Partial<Record<LiveUpdateTarget, LiveRefresh>>;
+
+/** The targets' seams, filled from what each feature brings (by feature name); a target filled twice is a mistake. */
+export function liveUpdateOverrides(brought: ReadonlyArray<readonly [from: string, LiveUpdateContributions | undefined]>): SeamOverride[] {
+  return placeInOrder<LiveRefresh>(Object.keys(targets), brought as ReadonlyArray<readonly [string, Contributions<LiveRefresh> | undefined]>).flatMap(({ name, entry }) =>
+    entry ? [overrideSeam(targets[name as LiveUpdateTarget], entry)] : [],
+  );
+}

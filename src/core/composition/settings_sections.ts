@@ -1,10 +1,28 @@
 import type { ComponentType } from 'react';
 import { seam } from '../state';
+import { placeInOrder, type Contributions } from './contributions';
 
-const Nothing: ComponentType = () => null;
+/** The settings pages other features add sections to, each with the sections its layout names, in order. */
+export const settingsSectionSlots = {
+  /** Below the page's own sections (the weekly recap reminder last): the room hub's per-room mutes. */
+  notifications: ['KuvoRoomNotificationsSection'],
+} as const;
 
-/**
- * The room hub's per-room mute card, the last section of the notification settings page. The hub
- * fills the seam when it is built; until then the page draws nothing there.
- */
-export const kuvoRoomNotificationsSectionSeam = seam<ComponentType>('KuvoRoomNotificationsSection', Nothing);
+export type SettingsPage = keyof typeof settingsSectionSlots;
+
+/** What a feature brings to the settings pages: sections by page, at a named place or placed by themselves. */
+export type SettingsSectionContributions = Partial<Record<SettingsPage, Contributions<ComponentType>>>;
+
+/** Each page's sections from other features, in order; until a feature brings one, a page has none. */
+export const settingsSectionsSeam = seam<Readonly<Record<SettingsPage, readonly ComponentType[]>>>('settingsSections', { notifications: [] });
+
+/** Every page's sections from what each feature brings (by feature name). */
+export function settingsSectionsFrom(brought: ReadonlyArray<readonly [from: string, SettingsSectionContributions | undefined]>): Record<SettingsPage, ComponentType[]> {
+  const pages = Object.keys(settingsSectionSlots) as SettingsPage[];
+  return Object.fromEntries(
+    pages.map((page) => [
+      page,
+      placeInOrder<ComponentType>(settingsSectionSlots[page], brought.map(([from, c]) => [from, c?.[page]] as const)).flatMap((e) => (e.entry ? [e.entry] : [])),
+    ]),
+  ) as Record<SettingsPage, ComponentType[]>;
+}

@@ -1,21 +1,11 @@
-import {
-  dailyColorRefreshSeam,
-  loveNotesRefreshSeam,
-  partnerActivityRefreshSeam,
-  partnerCycleDataRefreshSeam,
-  partnerFeedRefreshSeam,
-  partnerLinkRefreshSeam,
-  partnerThreadRefreshSeam,
-  relationshipInfoRefreshSeam,
-  sharedExperiencesRefreshSeam,
-} from '../../core/composition/live_update_targets';
-import { overrideSeam, read, write, type AppStore, type StateProvider } from '../../core/state';
+import { read, write, type AppStore, type StateProvider } from '../../core/state';
 import { sessionRepositoryProvider } from '../../session/session_providers';
 import type { FeatureEntry } from '../feature_entry';
 import { partnerActivityRevision, partnerCycleDataRevision, partnerFeedRevision, partnerThreadRevision } from './data/feed/partner_feed_wiring';
 import { hisRoutes } from './presentation/his_routes';
 import { partnerRoutes } from './presentation/partner_routes';
 import { pendingInvitationCount } from './presentation/state/partner_consent_providers';
+import { plannerBridgeOverrides } from './presentation/state/planner_bridge';
 import {
   dailyColorRevision,
   loveNotesRevision,
@@ -45,15 +35,17 @@ export const partnerFeature: FeatureEntry = {
   routes: [...partnerRoutes(), ...hisRoutes()],
   conditionalGetPaths: ['/message-templates', '/experience-templates'],
   pendingInvitations: () => pendingInvitationCount(),
-  overrides: () => [
-    overrideSeam(partnerFeedRefreshSeam, bump(partnerFeedRevision)),
-    overrideSeam(partnerCycleDataRefreshSeam, cycleChanged),
-    overrideSeam(partnerActivityRefreshSeam, bump(partnerActivityRevision)),
-    overrideSeam(partnerThreadRefreshSeam, bump(partnerThreadRevision)),
-    overrideSeam(partnerLinkRefreshSeam, bump(partnerLinkRevision)),
-    overrideSeam(loveNotesRefreshSeam, bump(loveNotesRevision)),
-    overrideSeam(sharedExperiencesRefreshSeam, bump(sharedExperiencesRevision)),
-    overrideSeam(relationshipInfoRefreshSeam, bump(relationshipInfoRevision)),
-    overrideSeam(dailyColorRefreshSeam, bump(dailyColorRevision)),
-  ],
+  // Her cycle facts, birthday and link reach the planner's seams from the start.
+  bridges: { planner: () => plannerBridgeOverrides },
+  liveUpdates: {
+    partnerFeed: bump(partnerFeedRevision),
+    partnerCycleData: cycleChanged,
+    partnerActivity: bump(partnerActivityRevision),
+    partnerThread: bump(partnerThreadRevision),
+    partnerLink: bump(partnerLinkRevision),
+    loveNotes: bump(loveNotesRevision),
+    sharedExperiences: bump(sharedExperiencesRevision),
+    relationshipInfo: bump(relationshipInfoRevision),
+    dailyColor: bump(dailyColorRevision),
+  },
 };

@@ -254,6 +254,9 @@ export function HomeScreen(props: HomeScreenProps) {
         <cards.SharedExperiencesHomeCard actions={props.navigationActions} />
         <cards.RelationshipSummaryHomeCard actions={props.navigationActions} />
         <cards.FeaturedArticlesSection actions={props.navigationActions} />
+        {cards.more.map((Card, i) => (
+          <Card key={i} actions={props.navigationActions} />
+        ))}
       </main>
       <div className={styles.navBar}>
         <MainNavBar current="cycle" visibleTabs={visibleTabs} partnerBadge={props.partnerUnread} />

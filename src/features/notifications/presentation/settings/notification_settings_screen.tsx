@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { kuvoRoomNotificationsSectionSeam } from '../../../../core/composition/settings_sections';
+import { settingsSectionsSeam } from '../../../../core/composition/settings_sections';
 import { useProvider } from '../../../../core/state';
 import { FlatAppBar, pageFrameStyles } from '../../../../core/widgets/page_frame/flat_app_bar';
 import { usePickText } from '../../../../l10n';
@@ -25,15 +25,8 @@ export function NotificationSettingsScreen({ sections = [] }: { sections?: reado
   );
 }
 
-/** The hub's per-room mutes, drawn by the room hub once it is there. */
-function KuvoRoomNotificationsSection() {
-  const Section = useProvider(kuvoRoomNotificationsSectionSeam);
-  return <Section />;
-}
-
-const routeSections: readonly ComponentType[] = [WeeklyDigestSettingsSection, KuvoRoomNotificationsSection];
-
-/** The page as the router serves it at "/settings/notifications". */
+/** The page as the router serves it at "/settings/notifications": its weekly recap, then the sections other features bring. */
 export function NotificationSettingsRouteScreen() {
-  return <NotificationSettingsScreen sections={routeSections} />;
+  const others = useProvider(settingsSectionsSeam).notifications;
+  return <NotificationSettingsScreen sections={[WeeklyDigestSettingsSection, ...others]} />;
 }

@@ -1,7 +1,7 @@
 /**
- * The planner's seams for her cycle, birthday and link, for the root scope. This module sits in the
- * first chunk with the partner entry; what the seams follow (the cycle, the profile, her link) loads
- * when the planner first reads one of them.
+ * The planner's seams for her cycle, birthday and link, for the root scope (the partner entry hands
+ * them to the start). What the seams follow (the cycle, the profile, her link) loads when the planner
+ * first reads one of them.
  */
 import { asyncProvider, overrideSeamWith, provider, type Provider, type Seam, type SeamOverride } from '../../../../core/state';
 import {
