@@ -1,4 +1,5 @@
-import { dirname, resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 // What a start loads after the first chunk, in a few chunks. Left to the bundler, the modules the
@@ -10,34 +11,48 @@ import type { Plugin } from 'vite';
 // signed-in start bench ("requests before the home screen").
 
 /**
- * What every start loads: the notification services and their notifier, the root bootstraps and
- * wrappers that load behind the first render, the HTTP stack, and the avatar and log catalogues the
- * start waits for before it renders (left to the home group, a home chunk that failed to arrive
- * would hold the start on its splash for good instead of failing only the home page, with its retry).
+ * What every start loads of the app's own layers: the notifier and the rooms' store, the upload and
+ * alert layers, the HTTP stack, and the avatar catalogue the start waits for before it renders (left to the home group,
+ * a home chunk that failed to arrive would hold the start on its splash for good instead of failing
+ * only the home page, with its retry). Each feature declares its own in its entry (`startModules`).
  */
-export const startRoots = [
+export const coreStartRoots = [
   'src/platform/web/web_local_notifier.ts',
-  'src/features/planner/data/planner_reminder_service.ts',
-  'src/features/checkin/data/checkin_reminder_service.ts',
-  'src/features/kuvo/data/kuvo_start.ts',
   'src/platform/web/web_room_store.ts',
-  'src/features/analytics/analytics_providers.ts',
-  'src/features/notifications/data/push_services.ts',
-  'src/features/updates/data/updates_services.ts',
-  'src/features/planner/presentation/planner_bootstraps.ts',
-  'src/features/planner/presentation/planner_geo_bootstrap.ts',
-  'src/features/checkin/data/checkin_reminders_bootstrap.ts',
-  'src/features/notifications/presentation/permission/prompt_check.ts',
   'src/core/notifications/upload_progress_layer.tsx',
   'src/core/notifications/upload_progress_controller.ts',
   'src/core/notifications/host_alert_layer.tsx',
-  'src/features/security/presentation/security_gate_runtime.tsx',
-  'src/features/cycle/data/cycle_migration.ts',
   'src/core/network/http_stack.ts',
-  'src/features/notifications/data/weekly_digest_start.ts',
   'src/core/avatars/avatar_catalog.ts',
-  'src/features/daily_log/data/log_catalog.ts',
 ] as const;
+
+/**
+ * The start-up modules the feature entries declare (`startModules: ['data/x.ts', …]`, paths from the
+ * feature's folder), read from their sources: the list is plain data, so reading it needs no module
+ * of the app to run.
+ */
+export function declaredStartModules(root: string): string[] {
+  const features = join(root, 'src/features');
+  const found: string[] = [];
+  for (const name of readdirSync(features)) {
+    for (const ext of ['ts', 'tsx']) {
+      let source: string;
+      try {
+        source = readFileSync(join(features, name, `${name}_feature.${ext}`), 'utf8');
+      } catch {
+        continue;
+      }
+      const list = /startModules:\s*\[([^\]]*)\]/.exec(source)?.[1] ?? '';
+      for (const m of list.matchAll(/['"]([^'"]+)['"]/g)) found.push(relative(root, join(features, name, m[1])));
+    }
+  }
+  return found.sort();
+}
+
+/** Every module a start loads behind the first chunk: the core's and the features' own. */
+export function startRoots(root: string): string[] {
+  return [...coreStartRoots, ...declaredStartModules(root)];
+}
 
 /** The home page's screens (with the other pages that read app state): a signed-in start shows them first. */
 export const homeRoots = ['src/app/route_screens.tsx'] as const;
@@ -142,11 +157,11 @@ export function startGroups(
   graph: ModuleGraph,
   root: string,
   entry: string,
-  roots: { start: readonly string[]; home: readonly string[]; signedOut: readonly string[] } = { start: startRoots, home: homeRoots, signedOut: signedOutRoots },
+  roots: { start: readonly string[]; home: readonly string[]; signedOut: readonly string[] } = { start: startRoots(root), home: homeRoots, signedOut: signedOutRoots },
 ): Map<string, StartGroup> {
   const id = (path: string) => resolve(root, path);
   const missing = [entry, ...roots.start, ...roots.home, ...roots.signedOut].filter((m) => !graph.getModuleInfo(id(m)));
-  if (missing.length) throw new Error(`start chunks: no module ${missing.join(', ')} (moved? update build_tools/start_chunks.ts)`);
+  if (missing.length) throw new Error(`start chunks: no module ${missing.join(', ')} (moved? update the entry's startModules or build_tools/start_chunks.ts)`);
   const groups = new Map<string, StartGroup>();
   const home = usedModules(graph, roots.home.map(id));
   const welcome = usedModules(graph, roots.signedOut.map(id));
@@ -198,7 +213,7 @@ export function startChunks(root: string, entry: string) {
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
         const holding = (m: string) => chunks.find((c) => c.moduleIds?.includes(resolve(root, m)));
         const first = holding(entry);
-        const later = [holding(startRoots[0]), holding(homeRoots[0])];
+        const later = [holding(coreStartRoots[0]), holding(homeRoots[0])];
         startFiles.length = 0;
         if (!first || later.some((c) => !c)) return;
         // The chunks each one loads with it, itself included.

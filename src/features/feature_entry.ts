@@ -103,6 +103,12 @@ export type PushData = Record<string, string>;
 export interface FeatureEntry {
   readonly name: string;
   readonly routes?: readonly FeatureRoute[];
+  /**
+   * Modules of this feature (paths from its folder) that every start loads behind the first render:
+   * its services', bootstraps' and wrappers' code. The build reads the list from the source and puts
+   * them in the start's own chunk, so they arrive together; keep it a literal list of texts.
+   */
+  readonly startModules?: readonly string[];
   readonly notificationServices?: Slotted<NotificationServiceSlot, NotificationService>;
   readonly bootstraps?: Slotted<BootstrapSlot, BootstrapHook>;
   readonly wrappers?: Slotted<WrapperSlot, WrapperComponent>;

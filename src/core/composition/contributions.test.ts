@@ -35,8 +35,8 @@ describe('home cards from the features', () => {
 
   it('fills the named places, puts placed cards below them in order, and takes each count once', () => {
     const cards = homeCardsFrom([
-      ['partner', { PartnerInboxCard: Card, partnerUnread: count, extra: placed(Other, { order: 20 }) }],
-      ['rewards', { first: placed(Card, { order: 10 }) }],
+      ['partner', { cards: { PartnerInboxCard: Card, extra: placed(Other, { order: 20 }) }, partnerUnread: count }],
+      ['rewards', { cards: { first: placed(Card, { order: 10 }) } }],
     ]);
     expect([cards.PartnerInboxCard, cards.more, cards.partnerUnread]).toEqual([Card, [Card, Other], count]);
     expect(cards.StoryCircles).toBe(homeCardsSeam.inert.StoryCircles);

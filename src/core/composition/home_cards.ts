@@ -37,9 +37,12 @@ export interface NamedHomeCards {
   readonly FeaturedArticlesSection: ComponentType<HomeCardProps>;
 }
 
-/** What a feature brings to the home screen: named cards, cards of its own with their place, and the counts. */
-export type HomeCardContributions = Partial<NamedHomeCards & Pick<HomeCards, 'unreadAnnouncements' | 'partnerUnread'>> &
-  Contributions<ComponentType<HomeCardProps>>;
+/** What a feature brings to the home screen: named cards and cards of its own with their place, and the counts. */
+export interface HomeCardContributions {
+  readonly cards?: Partial<NamedHomeCards> & Contributions<ComponentType<HomeCardProps>>;
+  readonly unreadAnnouncements?: Provider<number>;
+  readonly partnerUnread?: Provider<number>;
+}
 
 const namedCards = [
   'PartnerInboxCard',
@@ -73,20 +76,14 @@ export const homeCardsSeam = seam<HomeCards>('homeCards', {
 /** The home cards from what each feature brings (by feature name); a card or count brought twice is a mistake. */
 export function homeCardsFrom(brought: ReadonlyArray<readonly [from: string, HomeCardContributions | undefined]>): HomeCards {
   const cards: Record<string, unknown> = { ...homeCardsSeam.inert };
-  const countsBy = new Map<string, string>();
-  const cardsOnly = brought.map(([from, c]) => {
-    const rest: Record<string, unknown> = { ...c };
-    for (const name of counts) {
-      if (rest[name] === undefined) continue;
-      if (countsBy.has(name)) throw new Error(`${name} is filled by ${countsBy.get(name)} and ${from}`);
-      countsBy.set(name, from);
-      cards[name] = rest[name];
-      delete rest[name];
-    }
-    return [from, rest as Contributions<ComponentType<HomeCardProps>>] as const;
-  });
+  for (const name of counts) {
+    const by = brought.filter(([, c]) => c?.[name] !== undefined);
+    if (by.length > 1) throw new Error(`${name} is filled by ${by.map(([from]) => from).join(' and ')}`);
+    if (by.length) cards[name] = by[0][1]![name];
+  }
   const more: ComponentType<HomeCardProps>[] = [];
-  for (const { name, entry } of placeInOrder(namedCards, cardsOnly)) {
+  const placedCards = brought.map(([from, c]) => [from, c?.cards as Contributions<ComponentType<HomeCardProps>> | undefined] as const);
+  for (const { name, entry } of placeInOrder(namedCards, placedCards)) {
     if (!entry) continue;
     if ((namedCards as readonly string[]).includes(name)) cards[name] = entry;
     else more.push(entry);

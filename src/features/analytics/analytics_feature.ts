@@ -3,6 +3,7 @@ import type { FeatureEntry } from '../feature_entry';
 
 export const analyticsFeature: FeatureEntry = {
   name: 'analytics',
+  startModules: ['analytics_providers.ts'],
   // Events logged before the pipeline is up wait in the service's list, so it loads behind the first screen.
   bootstraps: {
     bootstrapAnalytics: (ref) =>

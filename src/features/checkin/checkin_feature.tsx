@@ -61,6 +61,7 @@ const checkinReminders = () => import('./data/checkin_reminder_service').then((m
 
 export const checkinFeature: FeatureEntry = {
   name: 'checkin',
+  startModules: ['data/checkin_reminder_service.ts', 'data/checkin_reminders_bootstrap.ts'],
   routes: [
     {
       path: '/kuvo/checkin',

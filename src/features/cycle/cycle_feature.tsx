@@ -46,6 +46,7 @@ function step(path: string, Screen: StepScreen, required: readonly string[]): Fe
 
 export const cycleFeature: FeatureEntry = {
   name: 'cycle',
+  startModules: ['data/cycle_migration.ts'],
   syncedEntities: ['periodLogs', 'cycleSettings'],
   routes: [
     {

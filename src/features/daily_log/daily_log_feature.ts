@@ -15,6 +15,7 @@ export type { DailyLogRecord, DailyLogRepository, DailySelections } from './data
 
 export const dailyLogFeature: FeatureEntry = {
   name: 'daily_log',
+  startModules: ['data/log_catalog.ts'],
   serverApis: (client) => [overrideSeam(logCatalogApiSeam, new HttpLogCatalogApi(client.main))],
   conditionalGetPaths: ['/log-catalog'],
   syncedEntities: ['dailyLogs'],

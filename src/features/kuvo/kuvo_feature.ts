@@ -10,6 +10,7 @@ export const loadKuvoStart = start;
 
 export const kuvoFeature: FeatureEntry = {
   name: 'kuvo',
+  startModules: ['data/kuvo_start.ts'],
   notificationServices: {
     KuvoNotificationService: { initialize: async () => (await start()).startKuvoNotifications(), preload: start },
     ValikoCheckinReminderService: { initialize: async () => (await start()).startValikoReminder(), preload: start },

@@ -30,6 +30,7 @@ function httpNotificationMutesApi(client: AxiosInstance): NotificationMutesApi {
 
 export const notificationsFeature: FeatureEntry = {
   name: 'notifications',
+  startModules: ['data/push_services.ts', 'presentation/permission/prompt_check.ts', 'data/weekly_digest_start.ts'],
   routes: [notificationSettingsRoute, notificationPermissionRoute],
   notificationServices: {
     CycleNotificationService: { initialize: async () => (await cycleNotifications()).initialize(), preload: cycleNotifications },

@@ -27,6 +27,7 @@ export const loadPlannerBirthday = () => import('./data/birthday_gift');
 
 export const plannerFeature: FeatureEntry = {
   name: 'planner',
+  startModules: ['data/planner_reminder_service.ts', 'presentation/planner_bootstraps.ts', 'presentation/planner_geo_bootstrap.ts'],
   // Its pages under "/kuvo/planner"; each screen loads in a chunk of its own.
   routes: [plannerRoute(), ...plannerAppRoutes()],
   notificationServices: { PlannerReminderService: { initialize: async () => (await reminders()).initialize(), preload: reminders } },

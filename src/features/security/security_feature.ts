@@ -27,5 +27,6 @@ export type { BiometricAuthService, RecentsPrivacyBridge } from './data/security
 
 export const securityFeature: FeatureEntry = {
   name: 'security',
+  startModules: ['presentation/security_gate_runtime.tsx'],
   wrappers: { SecurityAppGate: SecurityAppGate as WrapperComponent },
 };

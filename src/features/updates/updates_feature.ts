@@ -6,6 +6,7 @@ export const loadUpdates = () => import('./data/updates_services');
 
 export const updatesFeature: FeatureEntry = {
   name: 'updates',
+  startModules: ['data/updates_services.ts'],
   bootstraps: {
     bootstrapUpdates: (ref) => startWhenLoaded(loadUpdates, (m) => m.bootstrapUpdates(ref), 'startup.updates'),
   },
