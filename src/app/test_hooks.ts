@@ -38,7 +38,7 @@ interface TestHooks {
   };
 }
 
-// Loaded in one chunk when a test first calls one of them, so the first chunk stays as it is.
+// Loaded when a test first calls one of them: the app's start carries none of their code.
 const later = () => import('./test_hooks_later');
 type Later = Awaited<ReturnType<typeof later>>;
 const laterNames = ['plannerSeams', 'plannerGeo', 'hostAlert', 'platformFakes', 'speech', 'backgroundRequests', 'appLock'] as const;

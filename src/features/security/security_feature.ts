@@ -1,8 +1,8 @@
 import type { FeatureEntry, WrapperComponent } from '../feature_entry';
 import { SecurityAppGate } from './presentation/security_app_gate';
 
-// Re-exported values land in the chunk of the code that uses them (the lock, the settings screens,
-// the widget inputs), not in the first chunk with this entry.
+// Re-exported for the lock, the settings screens and the widget inputs; they load with the code that
+// uses them.
 export {
   InactivityTimeout,
   LockMethod,

@@ -1,7 +1,6 @@
 import type { FeatureEntry } from '../feature_entry';
 
-// Re-exported values land in the chunk of the code that uses them (the widget sync, the settings
-// screen), not in the first chunk with this entry.
+// Re-exported for the widget sync and the settings screen; they load with the code that uses them.
 export {
   PlannerMonthStyle,
   PlannerWidgetKind,

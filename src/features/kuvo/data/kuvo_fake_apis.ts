@@ -5,7 +5,7 @@ import type { KuvoBadgesApi, KuvoCategoryApi, KuvoManifestApi, KuvoRoomSession }
 
 // The offline sources over fixed values, for tests and builds without a server. The seams' own
 // defaults (kuvo_server_apis.ts) answer the same as these over empty values, written inline so the
-// first chunk stays as small as it was.
+// entry needs none of this module.
 
 /** A room session or partner alert needs the server: offline it fails as a lost connection would. */
 function offline(): never {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { partnerFeedRefreshSeam } from '../../../../core/composition/live_update_targets';
+import { liveUpdateOverrides, partnerFeedRefreshSeam } from '../../../../core/composition/live_update_targets';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
 import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
 import { ResponseFormatError } from '../../../../core/network/resource';
@@ -113,7 +113,7 @@ describe.each(documents)('$name', ({ key, endsAccess, keeps, cached, fresh, over
 
 describe('live updates', () => {
   it('a change the server announces for his feed fetches it again, starting from the copy', async () => {
-    applyOverrides(partnerFeature.overrides!());
+    applyOverrides(liveUpdateOverrides([['partner', partnerFeature.liveUpdates]]));
     const store = memoryKeyValueStore();
     const answers = [PartnerFeed.fromJson({ her: { name: 'first' } }), PartnerFeed.fromJson({ her: { name: 'second' } })];
     const feed = partnerFeedProviderOver(stateProvider(new LocalPartnerFeedCache(store)), stateProvider({ fetch: async () => answers.shift()! }));

@@ -1,5 +1,5 @@
 /**
- * What the first chunk holds of the partner side's data: the revisions that live updates bump. The
+ * What the partner entry holds of the partner side's data: the revisions that live updates bump. The
  * providers load with the partner screens and read these, so a bump rebuilds them without loading them.
  */
 import { stateProvider } from '../../../../core/state';

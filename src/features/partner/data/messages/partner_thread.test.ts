@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
 import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
-import { partnerThreadRefreshSeam } from '../../../../core/composition/live_update_targets';
+import { liveUpdateOverrides, partnerThreadRefreshSeam } from '../../../../core/composition/live_update_targets';
 import { applyOverrides, createAppStore, invalidate, read, readAsync, readSeam, stateProvider, type AppStore } from '../../../../core/state';
 import { partnerFeature } from '../../partner_feature';
 import { MessageReaction, MessageReplyPreview, PartnerThreadMessage } from '../../domain/messages/message_model';
@@ -119,7 +119,7 @@ describe('her thread', () => {
   });
 
   it('is fetched again when the server announces new messages, once it has been read', async () => {
-    applyOverrides(partnerFeature.overrides!(), store);
+    applyOverrides(liveUpdateOverrides([['partner', partnerFeature.liveUpdates]]), store);
     const { api, thread } = threadOver([
       { messages: [his('a', 1)], hasMore: false },
       { messages: [his('b', 2), his('a', 1)], hasMore: false },

@@ -317,7 +317,7 @@ describe('DeviceSmsInviteSender', () => {
 describe('the live refreshes of her link and the relationship values', () => {
   it('rebuild her link on a session change or resume, once it has been read, and bump the relationship revisions', async () => {
     const h = harness();
-    applyOverrides(partnerFeature.overrides!(), h.store);
+    applyOverrides(targets.liveUpdateOverrides([['partner', partnerFeature.liveUpdates]]), h.store);
     h.api.current = network();
     readSeam(targets.partnerLinkRefreshSeam, h.store)(h.store);
     expect(h.api.calls).toEqual([]);

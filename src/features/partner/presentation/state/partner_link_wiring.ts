@@ -1,5 +1,5 @@
 /**
- * What the first chunk holds of her link and the relationship values: the revisions that a session
+ * What the partner entry holds of her link and the relationship values: the revisions that a session
  * change, a resume and the live updates bump. The providers load with the partner screens and read
  * these, so a bump rebuilds what was built without loading anything.
  */

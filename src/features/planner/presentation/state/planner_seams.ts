@@ -1,7 +1,7 @@
 /**
  * What other parts of the app hand the planner, each with a default under which the planner works on
  * its own: no cycle facts, no birthday, no partner, no relationship dates, no plans to mirror. This
- * module carries no database code, so the composition bridges can fill the seams from the first chunk.
+ * module carries no database code: the composition bridges fill the seams at start without loading any.
  */
 import type { ComponentType } from 'react';
 import type { ExternalPlan } from '../../../../core/composition/external_plan';
