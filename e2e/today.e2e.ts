@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plainPersian } from '../src/l10n/testing';
-import { fixedNow, homeWithPeriod, tehranDay } from './support/cycle_days';
+import { fixedNow, homeWithPeriod, seedPeriod, tehranDay } from './support/cycle_days';
 import { createAccount, handSession, open } from './support/session';
 
 const shots = 'test-results/screens';
@@ -79,6 +79,24 @@ test('a period confirmed just before a reload is still there after it', async ({
   await expect
     .poll(async () => (await (await page.request.get(`/__control/sync/rows?userId=${account.userId}`)).json()).rows.periodLogs?.map((r: { startDate: string }) => r.startDate), { timeout: 15_000 })
     .toEqual([tehranDay(-1)]);
+});
+
+test('a start beside two stored periods edits the nearer one and folds the other, and the server gets the deletion', async ({ page }) => {
+  test.setTimeout(60_000);
+  // Her other phone stored two starts 14 days apart; yesterday is 1 day from one and 15 from the other.
+  const account = await homeWithPeriod(page, 16, { seed: (a) => seedPeriod(page, a, tehranDay(-2)) });
+  await expect.poll(() => plain(page, 'ring-center-headline'), { timeout: 15_000 }).toMatch(/^روز ۳ /);
+  await byKey(page, 'ring-center-pill').click();
+  await sheet(page).locator('[data-key="period-start-quick-1"]').click();
+  await sheet(page).locator('[data-key="period-start-confirm"]').click();
+  await expect(sheet(page)).toBeHidden();
+  await expectHeadline(page, 'روز ۲ _ پریود هستی');
+  await expect
+    .poll(async () => {
+      const rows = (await (await page.request.get(`/__control/sync/rows?userId=${account.userId}`)).json()).rows.periodLogs ?? [];
+      return rows.map((r: { startDate: string; isDeleted: boolean }) => `${r.startDate} ${r.isDeleted ? 'deleted' : 'live'}`).sort();
+    }, { timeout: 15_000 })
+    .toEqual([`${tehranDay(-16)} deleted`, `${tehranDay(-1)} live`]);
 });
 
 for (const [name, daysAgo, headline, notice] of [

@@ -108,6 +108,9 @@ describe('CycleDao', () => {
       expect((await dao.periods()).map((p) => `${p.startDate}..${p.endDate}`)).toEqual(['2026-03-10..2026-03-14']);
       expect((await dao.currentSettings())?.periodLength).toBe(5);
       expect(commits).toBe(1);
+      // Sync sends what the one write changed: the move, the fold as a deletion, and the lengths.
+      const sent = (await journalRows(db)).map((c) => `${c.entity} ${c.operation} ${String(c.payload.startDate ?? '')}`.trim());
+      expect(sent.sort()).toEqual(['cycleSettings insert', 'periodLogs delete 2026-03-20', 'periodLogs update 2026-03-10']);
     });
 
     it('leaves a tombstone alone when touched', async () => {
