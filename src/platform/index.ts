@@ -1,3 +1,4 @@
+import type { ContactPicker } from './contact_picker';
 import type { AppLifecycle } from './app_lifecycle';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
@@ -53,6 +54,8 @@ export interface Platform {
   biometrics: BiometricAuthPlatform;
   /** The Android side that hides the app's preview in the recent-apps overview. */
   securityChannel: SecurityChannel;
+  /** The system's own picker of a contact's number. */
+  contactPicker: ContactPicker;
 }
 
 let current: Platform | undefined;

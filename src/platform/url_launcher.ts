@@ -2,6 +2,8 @@
 export interface UrlLauncher {
   /** True when another app took the address; false when none could, or the platform refused. */
   open(url: string): Promise<boolean>;
+  /** A web page in a browser view over the app, where the platform has one; false when it did not open. */
+  openInApp?(url: string): Promise<boolean>;
 }
 
 const PHONE_APP_ADDRESS = /^(?:sms|tel):/i;

@@ -1,3 +1,4 @@
+import { AndroidContactPicker } from '../contact_picker';
 import { deferredGeolocation } from '../deferred_services';
 import { NoGeofencePlatform } from '../geofence_platform';
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
@@ -43,5 +44,7 @@ export function createCapacitorPlatform(): Platform {
     // Neither a biometric plug-in nor the Android side of window security is part of this build yet.
     biometrics: new NoBiometricAuth(),
     securityChannel: new NoSecurityChannel(),
+    // The channel's Android side is not part of this build; without it a pick finds nothing.
+    contactPicker: new AndroidContactPicker(),
   };
 }

@@ -1,3 +1,4 @@
+import { MemoryContactPicker } from './memory_contact_picker';
 import { MemoryClipboard } from './memory_clipboard';
 import type { Platform } from '../index';
 import { MemoryConnectivity } from './memory_connectivity';
@@ -38,6 +39,7 @@ export interface MemoryPlatform extends Platform {
   geolocation: MemoryGeolocation;
   biometrics: MemoryBiometricAuth;
   securityChannel: MemorySecurityChannel;
+  contactPicker: MemoryContactPicker;
 }
 
 /** A fresh set of scriptable fakes (tests install it with `setPlatform`). */
@@ -62,10 +64,12 @@ export function createMemoryPlatform(): MemoryPlatform {
     geolocation: new MemoryGeolocation(),
     biometrics: new MemoryBiometricAuth(),
     securityChannel: new MemorySecurityChannel(),
+    contactPicker: new MemoryContactPicker(),
   };
 }
 
 export { FakeCalls, type RecordedCall } from './faults';
+export { MemoryContactPicker } from './memory_contact_picker';
 export { MemoryClipboard } from './memory_clipboard';
 export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';

@@ -1,3 +1,4 @@
+import { WebContactPicker } from '../contact_picker';
 import { NoGeofencePlatform } from '../geofence_platform';
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
 import { NoBiometricAuth } from '../biometric_auth';
@@ -54,6 +55,7 @@ export function createWebPlatform(): Platform {
     // A browser has no biometric check of its own for pages, nor a recent-apps preview to hide.
     biometrics: new NoBiometricAuth(),
     securityChannel: new NoSecurityChannel(),
+    contactPicker: new WebContactPicker(),
   };
 }
 

@@ -13,7 +13,13 @@ import { appTypographyTokens } from '../../../core/theme/app_typography';
 import { APP_LOCALE } from '../../../l10n/app_localizations';
 import { appClock } from '../../../platform/clock';
 import { platform } from '../../../platform';
-import type { HostProgressSink, KuvoInsets, KuvoLocaleInfo, KuvoScreenInfo } from './capability';
+import type { ContactPicker } from '../../../platform/contact_picker';
+import { inNativeShell } from '../../../platform/native_shell';
+import { HostAlertController } from '../../../core/notifications/host_alert_controller';
+import type { KuvoManifestApi } from '../data/kuvo_manifest_api';
+import type { RoomSession } from '../data/room_session';
+import { kuvoRoomRoute } from '../domain/room_notification_rules';
+import type { AlertRequest, HostProgressSink, KuvoInsets, KuvoLocaleInfo, KuvoScreenInfo, PickedContact } from './capability';
 
 const colorRoles = ['primary', 'primarySoft', 'accent', 'background', 'surface', 'ink', 'muted', 'border'] as const;
 const spacingRoles = ['xs', 'sm', 'md', 'lg', 'xl', 'radiusButton', 'radiusCard'] as const;
@@ -159,3 +165,27 @@ export function roomErrorReporter(slug: string): (message: string, context: Read
 
 /** Rooms' analytics go nowhere yet; the filter already decides what could. */
 export const inertLogEvent = (_event: string, _properties: JsonObject): void => {};
+
+/** What the app runs on: the Android build's web view, or a browser. */
+export function kuvoAppPlatform(): 'android' | 'web' {
+  return inNativeShell() ? 'android' : 'web';
+}
+
+/** The in-app banner of a room: a tap opens this room, at its target when it gave one. */
+export function hostAlertShower(slug: string, controller: HostAlertController = HostAlertController.instance): (request: AlertRequest) => void {
+  return (request) =>
+    controller.show({ title: request.title, body: request.body, imageUrl: request.imageUrl, location: kuvoRoomRoute(slug, request.deepLink), high: request.high });
+}
+
+/** Her partner's alert under the room's token; a session that cannot give one fails the call (and is marked lost by its watcher). */
+export function partnerAlerter(slug: string, session: RoomSession, api: Pick<KuvoManifestApi, 'sendPartnerAlert'>): (request: AlertRequest) => Promise<boolean> {
+  return async (request) => {
+    const { token } = await session.getToken();
+    return api.sendPartnerAlert(slug, token, { title: request.title, body: request.body, deepLink: request.deepLink, high: request.high });
+  };
+}
+
+/** The platform picker as the room's `pickContacts`, or none where the device has no picker. */
+export function contactPickerFor(picker: ContactPicker = platform().contactPicker): ((options: { readonly multiple: boolean }) => Promise<readonly PickedContact[]>) | undefined {
+  return picker.available ? (options) => picker.pick(options) : undefined;
+}
