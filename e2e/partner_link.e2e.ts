@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createAccount, handSession, open, permissionPromptShownToday } from './support/session';
 
-const home = (page: Page) => page.locator('.pirova-page:visible [data-screen="HomeScreen"]');
+// Her home and tabs count his unread messages, which reads her link; her account page reads nothing of it.
+const account = (page: Page) => page.locator('.pirova-page:visible [data-screen="AccountScreen"]');
 
 /** Hides the page and shows it again, as leaving the app and coming back does. */
 async function leaveAndComeBack(page: Page) {
@@ -21,13 +22,13 @@ test('with nothing that has read her link, a resume and a session change ask the
   });
   await open(page, '/');
   await handSession(page, await createAccount(page, 'user'));
-  await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
-  await expect(home(page)).toBeVisible();
+  await page.evaluate(() => window.__pirovaTestHooks.go('/account'));
+  await expect(account(page)).toBeVisible();
   await leaveAndComeBack(page);
   // Another account on the same phone: a session change.
   await handSession(page, await createAccount(page, 'user'));
   await leaveAndComeBack(page);
   await page.waitForTimeout(1_000);
-  await expect(home(page)).toBeVisible();
+  await expect(account(page)).toBeVisible();
   expect(asked).toEqual([]);
 });

@@ -34,6 +34,8 @@ async function plannerOf(page: Page, seed: (userId: string) => Promise<void>) {
   const account = await createAccount(page, 'user');
   await seed(account.userId);
   await handSession(page, account);
+  // Signing in ends on her home; going on before it got there would be undone by it.
+  await expect(page.locator('.pirova-page:visible [data-screen="HomeScreen"]')).toBeVisible();
   await plannerSeams(page, { cycleFacts: { lastPeriodStart: '2024-09-23', cycleLength: 28, periodLength: 5 } });
   await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/planner'));
   await expect(screen(page)).toBeVisible();
@@ -297,6 +299,8 @@ test('quick capture: a line without a day from the home, the page pushed in the 
   await open(page, '/');
   const account = await createAccount(page, 'user');
   await handSession(page, account);
+  // Signing in ends on her home; going on before it got there would be undone by it.
+  await expect(page.locator('.pirova-page:visible [data-screen="HomeScreen"]')).toBeVisible();
   // The browser here has no speech service: the journey speaks through the memory recogniser.
   await page.evaluate(() => window.__pirovaTestHooks.platformFakes());
   await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/planner'));

@@ -46,6 +46,8 @@ async function herPlanner(page: Page, { shared = true } = {}) {
   await seedHer(page, account.userId);
   if (shared) await shareWithHer(page, account.userId);
   await handSession(page, account);
+  // Signing in ends on her home; going on before it got there would be undone by it.
+  await expect(page.locator('.pirova-page:visible [data-screen="HomeScreen"]')).toBeVisible();
   await plannerSeams(page, { cycleFacts: { lastPeriodStart: '2024-09-23', cycleLength: 28, periodLength: 5 } });
   await go(page, '/kuvo/planner');
   await expect(byKey(page, 'planner-screen')).toBeVisible();
@@ -126,6 +128,8 @@ test('a fresh account offline sees the error block, and "تلاش دوباره" 
   await open(page, '/');
   const account = await createAccount(page, 'user');
   await handSession(page, account);
+  // Signing in ends on her home; going on before it got there would be undone by it.
+  await expect(page.locator('.pirova-page:visible [data-screen="HomeScreen"]')).toBeVisible();
   // Her connection drops for the plans only: the page's own code still loads.
   await page.route('**/planner/shared-with-me', (route) => route.abort('internetdisconnected'));
   await go(page, '/kuvo/planner/shared');

@@ -25,6 +25,8 @@ async function herPlanner(page: Page) {
   await open(page, '/');
   const account = await createAccount(page, 'user');
   await handSession(page, account);
+  // Signing in ends on her home; going on before it got there would be undone by it.
+  await expect(page.locator('.pirova-page:visible [data-screen="HomeScreen"]')).toBeVisible();
   await plannerSeams(page, { cycleFacts: { lastPeriodStart: '2024-09-23', cycleLength: 28, periodLength: 5 } });
   await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/planner'));
   await expect(shown(page, 'PlannerScreen')).toBeVisible();

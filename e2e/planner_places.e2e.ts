@@ -42,6 +42,8 @@ async function herPlanner(page: Page) {
   const account = await createAccount(page, 'user');
   await seedHerPlaces(page, account.userId);
   await handSession(page, account);
+  // Signing in ends on her home; going on before it got there would be undone by it.
+  await expect(page.locator('.pirova-page:visible [data-screen="HomeScreen"]')).toBeVisible();
   await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/planner'));
   await expect(inScreen(page, 'PlannerScreen')).toBeVisible();
 }

@@ -21,6 +21,8 @@ test('a list with defaults, then a task in it: refused, filled, saved, edited, d
   const account = await createAccount(page, 'user');
   await page.request.post('/__control/planner/circles', { data: { userId: account.userId, circles: [{ id: 'family', title: 'خانواده', emoji: '🏠', members: [] }] } });
   await handSession(page, account);
+  // Signing in ends on her home; going on before it got there would be undone by it.
+  await expect(page.locator('.pirova-page:visible [data-screen="HomeScreen"]')).toBeVisible();
   await plannerSeams(page, { cycleFacts: { lastPeriodStart: '2024-09-23', cycleLength: 28, periodLength: 5 } });
   await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/planner'));
   await expect(byKey(page, 'planner-screen')).toBeVisible();

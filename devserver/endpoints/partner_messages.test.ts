@@ -115,6 +115,20 @@ describe('partner messages', () => {
     expect((await send(her, { customText: 'فردا' })).status).toBe(201);
   });
 
+  it('takes the daily limit a test sets, refuses one that is not a count, and goes back to the usual one on null', async () => {
+    const { her } = await linkedPair();
+    clock = Date.UTC(2025, 6, 5, 10, 0);
+    const setLimit = (limit: unknown) => control(server, '/partner/message-limit', { limit }, 'PUT');
+    expect((await setLimit(1)).status).toBe(200);
+    expect((await send(her, { customText: 'یک' })).status).toBe(201);
+    const over = await send(her, { customText: 'دو' });
+    expect(over.status).toBe(429);
+    expect(((await over.json()) as { detail: string }).detail).toContain('۱');
+    expect((await setLimit(-1)).status).toBe(400);
+    expect((await setLimit(null)).status).toBe(200);
+    expect((await send(her, { customText: 'دو' })).status).toBe(201);
+  });
+
   it('pages back before a moment, at most the limit at a time', async () => {
     const { her } = await linkedPair();
     const start = Date.UTC(2025, 7, 1, 9, 0);

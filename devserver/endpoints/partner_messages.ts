@@ -39,7 +39,7 @@ import { findLinks } from '../../src/core/utils/links';
  * limited number of messages a day. A new link starts an empty thread.
  */
 
-/** Messages one account may send in one (UTC) day. */
+/** Messages one account may send in one (UTC) day, unless a test sets another limit. */
 export const DAILY_MESSAGE_LIMIT = 100;
 /** Characters of the quoted message kept in a reply's snippet. */
 const SNIPPET_LENGTH = 80;
@@ -68,10 +68,17 @@ interface MessagesSlot {
   replacedTemplates: unknown;
   /** What the page of each link address shows, as tests describe it (the stand-in fetches no page). */
   previews: Map<string, LinkPreviewJson>;
+  dailyLimit?: number;
 }
 
 const slot = (server: DevServer) =>
-  server.state.slot<MessagesSlot>('partnerMessages', () => ({ byId: new Map(), threads: new Map(), replacedTemplates: null, previews: new Map(seededPreviews) }));
+  server.state.slot<MessagesSlot>('partnerMessages', () => ({
+    byId: new Map(),
+    threads: new Map(),
+    replacedTemplates: null,
+    previews: new Map(seededPreviews),
+    dailyLimit: DAILY_MESSAGE_LIMIT,
+  }));
 
 /** The link the account takes part in, once he has accepted it. */
 export function activeLinkOf(server: DevServer, user: UserRecord): { id: string; ownerId: string; partnerId: string } | null {
@@ -132,11 +139,13 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
   };
 
   // Every message counts against its sender's day, a plan suggestion as much as a text.
+  // A state kept before a test could set the limit has none: the usual one.
+  const dailyLimit = () => messages().dailyLimit ?? DAILY_MESSAGE_LIMIT;
   const overDailyLimit = (senderId: string, linkId: string, sentAt: string): boolean =>
     (messages().threads.get(linkId) ?? []).filter((id) => {
       const stored = messages().byId.get(id);
       return stored?.senderId === senderId && utcDay(stored.json.sentAt) === utcDay(sentAt);
-    }).length >= DAILY_MESSAGE_LIMIT;
+    }).length >= dailyLimit();
 
   /** The server's copy when the same sender sends the same id again (its first answer was lost), else a refusal. */
   const resent = (c: Context, user: UserRecord, linkId: string, id: string): Response | null => {
@@ -178,7 +187,7 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
 
     const thread = messages().threads.get(link.id) ?? [];
     const sentAt = nextSentAt(link.id);
-    if (overDailyLimit(user.id, link.id, sentAt)) return problem(c, 429, 'partner_message_daily_limit', { params: { limit: DAILY_MESSAGE_LIMIT } });
+    if (overDailyLimit(user.id, link.id, sentAt)) return problem(c, 429, 'partner_message_daily_limit', { params: { limit: dailyLimit() } });
 
     const json: PartnerMessageJson = {
       id: request.id,
@@ -260,7 +269,7 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
     const again = resent(c, user, link.id, request.id);
     if (again) return again;
     const sentAt = nextSentAt(link.id);
-    if (overDailyLimit(user.id, link.id, sentAt)) return problem(c, 429, 'partner_message_daily_limit', { params: { limit: DAILY_MESSAGE_LIMIT } });
+    if (overDailyLimit(user.id, link.id, sentAt)) return problem(c, 429, 'partner_message_daily_limit', { params: { limit: dailyLimit() } });
     const place = request.place?.trim() ? request.place.trim() : null;
     const proposal: OutingProposalJson = { title: request.title.trim(), date: request.date, time: request.time ?? null, place, status: 'pending', respondedAtUtc: null };
     const json: PartnerMessageJson = {
@@ -303,6 +312,16 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
     const preview = messages().previews.get(address);
     if (!preview) return problem(c, 404, 'no_link_preview');
     return wireAnswer(c, linkPreviewWire, preview);
+  });
+
+  // Tests: the number of messages each account may send a day ({"limit": n}; null puts the usual one back).
+  control.put('/partner/message-limit', async (c) => {
+    const body = (await readJsonBody(c)) as { limit?: unknown } | undefined;
+    const limit = body?.limit;
+    if (limit === null) messages().dailyLimit = DAILY_MESSAGE_LIMIT;
+    else if (typeof limit === 'number' && Number.isInteger(limit) && limit >= 0) messages().dailyLimit = limit;
+    else return problem(c, 400, 'invalid_request');
+    return c.json({ ok: true });
   });
 
   // Tests: what the page at "url" shows; null forgets it.

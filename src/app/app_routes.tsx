@@ -14,7 +14,6 @@ const CalendarRouteScreen = lazyScreen(() => screens().then((m) => m.CalendarRou
 const DailyLogRouteScreen = lazyScreen(() => screens().then((m) => m.DailyLogRouteScreen));
 const EmpathyWallRouteScreen = lazyScreen(() => screens().then((m) => m.EmpathyWallRouteScreen));
 const KuvoRoomRouteScreen = lazyScreen(() => screens().then((m) => m.KuvoRoomRouteScreen));
-const PartnerChatRoute = lazyScreen(() => screens().then((m) => m.PartnerChatRoute));
 const WidgetsSettingsRoute = lazyScreen(() => screens().then((m) => m.WidgetsSettingsRoute));
 const MyCycleHistoryRouteScreen = lazyScreen(() => import('./history_route_screen').then((m) => m.MyCycleHistoryRouteScreen));
 
@@ -97,7 +96,7 @@ function placeholderRoutes(): RouteEntry[] {
         ]),
         route('/partner', later('PartnerScreen'), [
           route('/partner/setup', later('PartnerSetupScreen')),
-          route('/partner/chat', () => <PartnerChatRoute />),
+          route('/partner/chat', later('PartnerChatScreen')),
           route('/partner/relationship', later('RelationshipInfoScreen')),
           route('/partner/love-notes', later('LoveNotesScreen')),
           route('/partner/experiences', later('SharedExperiencesScreen')),

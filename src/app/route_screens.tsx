@@ -210,10 +210,6 @@ export function roomUnavailableText(pick: (fa: string, en: string) => string, sl
   return pick(`«${slug}» در این نسخه در دسترس نیست.`, `"${slug}" isn't available in this version.`);
 }
 
-export function PartnerChatRoute() {
-  return <PlaceholderScreen name="PartnerChatScreen" />;
-}
-
 const plannerKinds = ['plannerDay', 'plannerWeek', 'plannerMonth', 'plannerMap'];
 
 export function WidgetsSettingsRoute() {

@@ -1,8 +1,11 @@
+import { placed } from '../../core/composition/contributions';
 import { read, write, type AppStore, type StateProvider } from '../../core/state';
 import { sessionRepositoryProvider } from '../../session/session_providers';
 import type { FeatureEntry } from '../feature_entry';
 import { partnerActivityRevision, partnerCycleDataRevision, partnerFeedRevision, partnerThreadRevision } from './data/feed/partner_feed_wiring';
+import { watchForOutboxDrains } from './partner_outbox_watch';
 import { hisRoutes } from './presentation/his_routes';
+import { LazyPartnerInboxCard, partnerUnreadCount } from './presentation/partner_home_cards';
 import { partnerRoutes } from './presentation/partner_routes';
 import { pendingInvitationCount } from './presentation/state/partner_consent_providers';
 import { plannerBridgeOverrides } from './presentation/state/planner_bridge';
@@ -30,9 +33,19 @@ const cycleChanged = (store: AppStore) => {
   void partnerSessionEnded(read(sessionRepositoryProvider, store));
 };
 
+const loadDrains = () => import('./presentation/state/outbox_drains');
+
 export const partnerFeature: FeatureEntry = {
   name: 'partner',
   routes: [...partnerRoutes(), ...hisRoutes()],
+  bootstraps: {
+    // Once a session exists (nothing is queued before one), after the live updates start.
+    bootstrapPartnerOutbox: placed(
+      (ref, start) => void start.signedIn().then(() => watchForOutboxDrains(ref, async (store) => (await loadDrains()).drainSignedInOutbox(store))),
+      { after: 'bootstrapUpdates' },
+    ),
+  },
+  homeCards: { cards: { PartnerInboxCard: LazyPartnerInboxCard }, partnerUnread: partnerUnreadCount },
   conditionalGetPaths: ['/message-templates', '/experience-templates'],
   pendingInvitations: () => pendingInvitationCount(),
   // Her cycle facts, birthday and link reach the planner's seams from the start.

@@ -6,12 +6,14 @@ const screens = () => import('./partner_route_screens');
 const PartnerPendingScreen = lazyScreen(() => screens().then((m) => m.PartnerPendingScreen));
 const PartnerLinkEndedScreen = lazyScreen(() => screens().then((m) => m.PartnerLinkEndedScreen));
 const PartnerCalendarScreen = lazyScreen(() => screens().then((m) => m.PartnerCalendarScreen));
+const PartnerHomeChatRoute = lazyScreen(() => screens().then((m) => m.PartnerHomeChatRoute));
 
-/** His answer to her invitation, the page of a link she ended, and his calendar of her days (a tab root, fetched when idle). */
+/** His answer to her invitation, the page of a link she ended, his calendar of her days (a tab root, fetched when idle) and his chat. */
 export function hisRoutes(): FeatureRoute[] {
   return [
     { path: '/partner/pending', build: () => <PartnerPendingScreen /> },
     { path: '/partner/ended', build: () => <PartnerLinkEndedScreen /> },
     { path: '/partner/calendar', build: () => <PartnerCalendarScreen />, preload: PartnerCalendarScreen.preload },
+    { path: '/partner/home/chat', build: (ctx) => <PartnerHomeChatRoute extra={ctx.extra} />, preload: PartnerHomeChatRoute.preload },
   ];
 }

@@ -6,12 +6,14 @@ const screens = () => import('./partner_route_screens');
 const PartnerRoute = lazyScreen(() => screens().then((m) => m.PartnerRoute));
 const PartnerSetupScreen = lazyScreen(() => screens().then((m) => m.PartnerSetupScreen));
 const PartnerSettingsScreen = lazyScreen(() => screens().then((m) => m.PartnerSettingsScreen));
+const PartnerChatRoute = lazyScreen(() => screens().then((m) => m.PartnerChatRoute));
 
-/** Her partner tab, its setup form and her partner settings; the tab's other sub-pages keep their rows. */
+/** Her partner tab, its setup form, her chat and her partner settings; the tab's other sub-pages keep their rows. */
 export function partnerRoutes(): FeatureRoute[] {
   return [
     { path: '/partner', build: () => <PartnerRoute />, preload: PartnerRoute.preload },
     { path: '/partner/setup', build: () => <PartnerSetupScreen />, preload: PartnerSetupScreen.preload },
+    { path: '/partner/chat', build: () => <PartnerChatRoute />, preload: PartnerChatRoute.preload },
     { path: '/settings/partner', build: () => <PartnerSettingsScreen />, preload: PartnerSettingsScreen.preload },
   ];
 }

@@ -102,7 +102,7 @@ export async function openPartnerScreen(ui: ReactNode, world: PartnerWorld = {})
     repository: provider(() => repository),
     api: provider(() => server as PartnerApi),
     inviteSender: provider(() => ({ send: async (phone: string, text: string) => (sms.push(`${phone}: ${text}`), smsOutcome) })),
-    delivery: provider(() => ({ deliver: async () => ({ outcome: 'delivered' as const, serverMessage: null }), drainQueued: async () => {} })),
+    delivery: provider(() => ({ deliver: async () => ({ outcome: 'delivered' as const, serverMessage: null }), drainQueued: async () => ({ delivered: 0, refused: [] }) })),
     threadSeen: provider(() => new PartnerThreadSeenStore(kv)),
     localStore: provider(() => ({ clearAll: () => repository.clear() })),
   });

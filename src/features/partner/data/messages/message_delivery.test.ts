@@ -102,22 +102,24 @@ describe('LocalFirstPartnerMessageDelivery.drainQueued', () => {
     for (const text of ['یک', 'دو', 'سه']) await setup.delivery.deliver(text);
     setup.posts.length = 0;
     setup.answers.push(serverTime, second, serverTime);
-    await setup.delivery.drainQueued();
+    const result = await setup.delivery.drainQueued();
     const left = await setup.outbox.load();
-    return { posts: setup.posts.map((p) => p.text), left: left.map((e) => [e.text, e.isQueued]), setup };
+    return { posts: setup.posts.map((p) => p.text), left: left.map((e) => [e.text, e.isQueued]), result, setup };
   }
 
-  it('drops a refused entry and goes on with the next', async () => {
-    const { posts, left } = await threeQueued(refused());
+  it('drops a refused entry, goes on with the next, and answers what it delivered and refused', async () => {
+    const { posts, left, result } = await threeQueued(refused('متن پیام مجاز نیست'));
     expect(posts).toEqual(['یک', 'دو', 'سه']);
     expect(left).toEqual([
       ['یک', false],
       ['سه', false],
     ]);
+    expect(result).toEqual({ delivered: 2, refused: [{ id: 'id2'.padEnd(32, '0'), text: 'دو', serverMessage: 'متن پیام مجاز نیست' }] });
   });
 
   it('stops at a failure that may pass, keeping the rest in order', async () => {
-    const { posts, left } = await threeQueued(serverDown());
+    const { posts, left, result } = await threeQueued(serverDown());
+    expect(result).toEqual({ delivered: 1, refused: [] });
     expect(posts).toEqual(['یک', 'دو']);
     expect(left).toEqual([
       ['یک', false],
@@ -150,7 +152,7 @@ describe('LocalFirstPartnerMessageDelivery.drainQueued', () => {
   it('does nothing when the outbox cannot be read', async () => {
     const { store, posts, delivery } = setUp();
     store.getString = () => Promise.reject(new Error('gone'));
-    await expect(delivery.drainQueued()).resolves.toBeUndefined();
+    await expect(delivery.drainQueued()).resolves.toEqual({ delivered: 0, refused: [] });
     expect(posts).toEqual([]);
   });
 });

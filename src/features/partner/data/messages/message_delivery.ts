@@ -29,9 +29,25 @@ export interface PartnerMessageDeliveryOptions {
   replyTo?: MessageReplyPreview | null;
 }
 
+/** A queued message the server refused for good during a drain; it left the outbox. */
+export interface RefusedPartnerMessage {
+  readonly id: string;
+  readonly text: string;
+  /** The server's reason, when it gave one. */
+  readonly serverMessage: string | null;
+}
+
+/** What one drain changed: how many queued messages reached the server, and those it refused. */
+export interface PartnerMessageDrainResult {
+  readonly delivered: number;
+  readonly refused: readonly RefusedPartnerMessage[];
+}
+
+export const nothingDrained: PartnerMessageDrainResult = Object.freeze({ delivered: 0, refused: Object.freeze([]) });
+
 export interface PartnerMessageDelivery {
   deliver(text: string, options?: PartnerMessageDeliveryOptions): Promise<PartnerMessageDeliveryResult>;
-  drainQueued(): Promise<void>;
+  drainQueued(): Promise<PartnerMessageDrainResult>;
 }
 
 /** A refusal that sending again cannot change. */
@@ -44,7 +60,7 @@ function isRefusal(error: unknown): error is Error {
  * sent later under the same id; the server recognises a re-sent id as the message it already has.
  */
 export class LocalFirstPartnerMessageDelivery implements PartnerMessageDelivery {
-  private draining: Promise<void> | null = null;
+  private draining: Promise<PartnerMessageDrainResult> | null = null;
 
   constructor(
     readonly api: PartnerMessageApi,
@@ -73,8 +89,12 @@ export class LocalFirstPartnerMessageDelivery implements PartnerMessageDelivery 
     }
   }
 
-  /** Re-sends the queue oldest first; stops at the first failure that may pass, so the order holds. */
-  drainQueued(): Promise<void> {
+  /**
+   * Re-sends the queue oldest first; stops at the first failure that may pass, so the order holds.
+   * Answers what it changed, so the caller can refresh the lists and tell of the refused messages,
+   * which were shown as sent until now.
+   */
+  drainQueued(): Promise<PartnerMessageDrainResult> {
     // A second drain while one runs would post the same entries again; it joins the running one.
     this.draining ??= this.drainOnce().finally(() => {
       this.draining = null;
@@ -82,25 +102,30 @@ export class LocalFirstPartnerMessageDelivery implements PartnerMessageDelivery 
     return this.draining;
   }
 
-  private async drainOnce(): Promise<void> {
+  private async drainOnce(): Promise<PartnerMessageDrainResult> {
     let entries: SentPartnerMessage[];
     try {
       entries = await this.outbox.load();
     } catch {
-      return;
+      return nothingDrained;
     }
+    let delivered = 0;
+    const refused: RefusedPartnerMessage[] = [];
     for (const entry of entries.filter((e) => e.isQueued)) {
       try {
         await this.post(entry);
+        delivered += 1;
       } catch (error) {
-        if (!isRefusal(error)) return;
+        if (!isRefusal(error)) break;
         try {
           await this.outbox.remove(entry.id);
         } catch {
-          return;
+          break;
         }
+        refused.push({ id: entry.id, text: entry.text, serverMessage: error.message || null });
       }
     }
+    return { delivered, refused };
   }
 
   private async post(entry: SentPartnerMessage): Promise<void> {

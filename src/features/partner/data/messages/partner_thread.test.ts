@@ -133,7 +133,23 @@ describe('her thread', () => {
     expect(read(thread, store).requireValue().messages.map((m) => m.id)).toEqual(['b', 'a']);
   });
 
-  it('is an error when the first page fails', async () => {
+  it('offline, keeps the last page of this run with her queue, or shows the queue alone before any page', async () => {
+    await outbox.add(new SentPartnerMessage('q1', 'الان می‌آم', null, at(20)));
+    const offline = () => new ApiException({ kind: ApiFailureKind.network });
+    const { thread } = threadOver([offline(), { messages: [his('s1', 7)], hasMore: true }, offline()]);
+    expect((await readAsync(thread, store)).messages.map((m) => m.id)).toEqual(['q1']);
+    invalidate(thread, store);
+    await readAsync(thread, store);
+    await outbox.add(new SentPartnerMessage('q2', 'رسیدم', null, at(21)));
+    invalidate(thread, store);
+    const state = await readAsync(thread, store);
+    expect(state.messages.map((m) => m.id)).toEqual(['q2', 'q1', 's1']);
+    expect([...(state.queuedIds ?? [])]).toEqual(['q1', 'q2']);
+    expect(state.hasOlder).toBe(true);
+  });
+
+  it('is an error when the first page fails and her queue cannot be read either', async () => {
+    outbox.load = () => Promise.reject(new Error('storage gone'));
     const { thread } = threadOver([new ApiException({ kind: ApiFailureKind.server })]);
     await expect(readAsync(thread, store)).rejects.toBeInstanceOf(ApiException);
   });

@@ -17,6 +17,8 @@ export interface PartnerThreadState {
   readonly hasOlder: boolean;
   readonly loadingOlder: boolean;
   readonly messages: readonly PartnerThreadMessage[];
+  /** The ids of her messages that are still waiting in her outbox (the server does not know them yet). */
+  readonly queuedIds?: ReadonlySet<string>;
 }
 
 /** A queued message as her thread shows it until the server's copy arrives (which brings the quote). */
@@ -27,11 +29,26 @@ function queuedAsThreadMessage(entry: SentPartnerMessage): PartnerThreadMessage 
 /** The server's messages and her queued ones, each id once (the server's copy wins), newest first. */
 export function mergeThread(page: PartnerThreadPage, outbox: readonly SentPartnerMessage[]): PartnerThreadState {
   const byId = new Map<string, PartnerThreadMessage>();
+  const queuedIds = new Set<string>();
   for (const message of page.messages) byId.set(message.id, message);
-  for (const entry of outbox) if (entry.isQueued && !byId.has(entry.id)) byId.set(entry.id, queuedAsThreadMessage(entry));
-  const messages = [...byId.values()].sort((a, b) => b.sentAt.getTime() - a.sentAt.getTime());
-  return { hasOlder: page.hasMore, loadingOlder: false, messages };
+  for (const entry of outbox) {
+    if (!entry.isQueued || byId.has(entry.id)) continue;
+    byId.set(entry.id, queuedAsThreadMessage(entry));
+    queuedIds.add(entry.id);
+  }
+  const messages = [...byId.values()].sort(newestFirst);
+  return { hasOlder: page.hasMore, loadingOlder: false, messages, queuedIds };
 }
+
+/** Newest first; messages sent at the same moment keep one order, by id. */
+export function newestFirst(a: { sentAt: Date; id: string }, b: { sentAt: Date; id: string }): number {
+  return b.sentAt.getTime() - a.sentAt.getTime() || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
+}
+
+const noPage: PartnerThreadPage = { messages: [], hasMore: false };
+
+// The newest page each thread resource last gave; a new account's resource starts with none.
+const lastPages = new WeakMap<PartnerThreadApi, PartnerThreadPage>();
 
 /** Her thread's owner: the newest page on every build, older pages on request. */
 export class PartnerThreadController {
@@ -40,7 +57,11 @@ export class PartnerThreadController {
     private readonly apiProvider: Provider<PartnerThreadApi>,
   ) {}
 
-  /** Depends on the thread resource, so a new HTTP client (another account) rebuilds the thread. */
+  /**
+   * Depends on the thread resource, so a new HTTP client (another account) rebuilds the thread.
+   * Offline, the last page this resource gave in this run stands in for the server's, so her
+   * conversation and what she has just sent stay on screen; with no page yet, her queue alone.
+   */
   static async build(
     { get }: LoadContext,
     apiProvider: Provider<PartnerThreadApi>,
@@ -49,7 +70,15 @@ export class PartnerThreadController {
     get(partnerThreadRevision);
     const api = get(apiProvider);
     const outbox = get(outboxProvider);
-    const page = await api.page();
+    let page: PartnerThreadPage;
+    try {
+      page = await api.page();
+      lastPages.set(api, page);
+    } catch (error) {
+      const queue = await outbox.load().catch(() => null);
+      if (queue === null) throw error;
+      return mergeThread(lastPages.get(api) ?? noPage, queue);
+    }
     return mergeThread(page, await outbox.load());
   }
 

@@ -15,7 +15,7 @@ import { MessageTemplatePickerField } from './message_template_picker_field';
 import { OutingProposalAttachment, showOutingProposalSheet } from './outing_proposal';
 import { SwipeToReplyTarget } from './swipe_to_reply_target';
 
-// The chat screens that will hold these are not there yet; until then they are seen here. Only the
+// The chat's pieces one by one, beside the two chat pages that hold them. Only the
 // gallery chunk loads this module, so only the gallery previews its sample link without a server.
 applyOverrides([
   overrideSeam(linkPreviewApiSeam, {

@@ -84,7 +84,7 @@ function harness() {
   const delivered: string[] = [];
   const delivery: PartnerMessageDelivery = {
     deliver: async (text) => (delivered.push(text), { outcome: 'delivered', serverMessage: null }),
-    drainQueued: async () => void delivered.push('drain'),
+    drainQueued: async () => (delivered.push('drain'), { delivered: 0, refused: [] }),
   };
   let wipes = 0;
   const seen = new PartnerThreadSeenStore(kv);

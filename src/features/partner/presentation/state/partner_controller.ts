@@ -5,7 +5,7 @@ import { nowDate } from '../../../../platform/clock';
 import { DeviceSmsInviteSender, type PartnerInviteOutcome, type PartnerInviteSender } from '../../data/link/partner_invite_sender';
 import { partnerActivityProvider } from '../../data/feed/partner_activity_provider';
 import { partnerMessageDeliveryProvider } from '../../data/messages/message_providers';
-import type { PartnerMessageDelivery, PartnerMessageDeliveryResult } from '../../data/messages/message_delivery';
+import type { PartnerMessageDelivery, PartnerMessageDeliveryResult, PartnerMessageDrainResult } from '../../data/messages/message_delivery';
 import { partnerThreadProvider, partnerThreadSeenProvider, type PartnerThreadSeenStore } from '../../data/messages/partner_thread';
 import type { PartnerApi } from '../../data/link/partner_link_api';
 import type { PartnerRepository } from '../../data/link/partner_repository';
@@ -213,8 +213,14 @@ export class PartnerController {
     this.handle.invalidate(partnerThreadProvider);
   }
 
-  drainMessageQueue(): Promise<void> {
-    return this.handle.read(this.uses.delivery).drainQueued();
+  /** Re-sends her queue; what reached the server or was refused there leaves the queue, so her thread is read again. */
+  async drainMessageQueue(): Promise<PartnerMessageDrainResult> {
+    const result = await this.handle.read(this.uses.delivery).drainQueued();
+    if (result.delivered > 0 || result.refused.length > 0) {
+      this.handle.invalidate(partnerActivityProvider);
+      this.handle.invalidate(partnerThreadProvider);
+    }
+    return result;
   }
 
   private async persist(link: PartnerLink): Promise<void> {
