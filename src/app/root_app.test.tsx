@@ -35,7 +35,7 @@ describe('root app', () => {
     expect(getByTestId('page').parentElement?.getAttribute('data-wrapper')).toBe('AppUpdateBanner');
   });
 
-  it('starts the ten bootstraps in order, auth first; a second start repeats only auth', () => {
+  it('starts the bootstraps in order, auth first, a placed one after its place; a second start repeats only auth', () => {
     const names = rootBootstraps().map((b) => b.name);
     expect(names).toEqual([
       'bootstrapAuth',
@@ -43,6 +43,7 @@ describe('root app', () => {
       'bootstrapAnalytics',
       'bootstrapDeviceRegistration',
       'bootstrapUpdates',
+      'bootstrapPartnerOutbox',
       'bootstrapPlannerReminders',
       'bootstrapPlannerExternalPlans',
       'bootstrapPlannerGeo',
