@@ -108,3 +108,27 @@ test('she invites him from her empty partner tab, re-sends the pending invitatio
   await page.screenshot({ path: `${shots}/partner_settings.png` });
   await page.screenshot({ path: `${shots}/partner_settings_full.png`, fullPage: true });
 });
+
+test("the next account on the phone never sees the last one's partner: A linked, signed out, C signed in offline finds the empty partner tab", async ({ page }) => {
+  await permissionPromptShownToday(page);
+  await open(page, '/');
+  const her = await createAccount(page, 'user');
+  const hisPhone = `0935${String(process.pid % 1000).padStart(3, '0')}${String((Date.now() + 7) % 10_000).padStart(4, '0')}`;
+  const headers = { authorization: `Bearer ${her.accessToken}` };
+  const invite = { partnerPhone: hisPhone, name: 'علی', avatar: 'boy_2', channel: 'own_phone', cycleDataShared: true };
+  expect((await page.request.post('/api/v1/partner/invitations', { headers, data: invite })).ok()).toBe(true);
+  await heAccepts(page, hisPhone);
+  await handSession(page, her);
+  await page.evaluate(() => window.__pirovaTestHooks.go('/partner'));
+  await expect(key(page, 'partner-status-chip')).toHaveText('متصل');
+
+  await page.evaluate(() => window.__pirovaTestHooks.signOut());
+  const next = await createAccount(page, 'user');
+  await page.context().setOffline(true);
+  await handSession(page, next);
+  await page.evaluate(() => window.__pirovaTestHooks.go('/partner'));
+  await expect(key(page, 'partner-empty-state')).toBeVisible();
+  await expect(visible(page)).not.toContainText('علی');
+  await page.screenshot({ path: `${shots}/partner_next_account_offline.png` });
+  await page.context().setOffline(false);
+});

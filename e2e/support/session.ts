@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 interface Hooks {
   signIn(answer: Record<string, unknown>): Promise<void>;
+  signOut(): Promise<void>;
   go(location: string, extra?: unknown): Promise<void>;
   push(location: string, extra?: unknown): Promise<unknown>;
   pop(result?: unknown): boolean;

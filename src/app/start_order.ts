@@ -3,6 +3,7 @@
  * brings it. A slot no feature fills yet is an empty entry (start-up passes over it).
  */
 import { conditionalGetPathsSeam, serverApisSeam } from '../core/network/server_apis';
+import { accountLocalDataSeam } from '../core/storage/account_local_data';
 import type { ApiClient } from '../core/network/api_client';
 import { placeInOrder, type Contributions } from '../core/composition/contributions';
 import { homeCardsFrom, homeCardsSeam } from '../core/composition/home_cards';
@@ -71,6 +72,7 @@ export function featureOverrides(features: readonly FeatureEntry[] = appFeatures
     }),
     overrideSeam(conditionalGetPathsSeam, paths),
     overrideSeam(syncedEntityNamesSeam, entities),
+    overrideSeam(accountLocalDataSeam, features.flatMap((f) => f.accountLocalData ?? [])),
     overrideSeam(serverApisSeam, { over: serverApis(features) }),
     overrideSeam(homeCardsSeam, homeCardsFrom(features.map((f) => [f.name, f.homeCards] as const))),
     overrideSeam(settingsSectionsSeam, settingsSectionsFrom(features.map((f) => [f.name, f.settingsSections] as const))),

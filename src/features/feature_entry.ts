@@ -11,6 +11,7 @@ import type { SettingsSectionContributions } from '../core/composition/settings_
 import type { ApiClient } from '../core/network/api_client';
 import type { RouteDef } from '../core/router/navigator';
 import type { AppStore, SeamOverride } from '../core/state';
+import type { AccountLocalData } from '../core/storage/account_local_data';
 import type { JournalEntity } from '../data/local/db/synced_entity_names';
 
 /** The local-notification services, in the order start-up brings them up. */
@@ -127,6 +128,8 @@ export interface FeatureEntry {
   readonly liveUpdates?: LiveUpdateContributions;
   /** Sections on other features' settings pages, by page. */
   readonly settingsSections?: SettingsSectionContributions;
+  /** What the feature keeps of the signed-in account outside the database, forgotten when another account signs in. */
+  readonly accountLocalData?: readonly AccountLocalData[];
   /**
    * Push messaging once the push framework is up; `onData` hears each data message and `openPush`
    * routes a tapped push by its data.

@@ -1,6 +1,7 @@
 import { isApiException, ApiFailureKind } from '../core/errors/api_exception';
 import type { SessionAccess } from '../core/network/auth_interceptor';
 import { onboardingGate } from '../core/onboarding/onboarding_gate';
+import { claimAccountLocalData } from '../core/storage/account_local_data';
 import { nowDate } from '../platform/clock';
 import { originLock, type ExclusiveLock } from '../platform/locks';
 import type { AuthApi } from './auth_api';
@@ -18,6 +19,8 @@ export interface SessionRepositoryOptions {
   clock?: () => Date;
   /** Shared by every tab of the web build (they share one stored session). */
   lock?: ExclusiveLock;
+  /** Before a session becomes current: what the phone keeps of another account is forgotten. */
+  claimLocalData?: (userId: string, options: { adopt?: boolean }) => Promise<void>;
 }
 
 /**
@@ -28,6 +31,7 @@ export class SessionRepository implements SessionAccess {
   readonly store: SecureSessionStore;
   readonly clock: () => Date;
   private readonly lock: ExclusiveLock;
+  private readonly claimLocalData: (userId: string, options: { adopt?: boolean }) => Promise<void>;
   /** Set when the HTTP client is built; used for refresh and sign-out. */
   authApi: AuthApi | null = null;
   /** Runs before the server sign-out (the push-device unregister step installs itself here). */
@@ -47,6 +51,7 @@ export class SessionRepository implements SessionAccess {
     this.store = options.store ?? createDefaultSessionStore();
     this.clock = options.clock ?? nowDate;
     this.lock = options.lock ?? originLock;
+    this.claimLocalData = options.claimLocalData ?? claimAccountLocalData;
   }
 
   get current(): Session | null {
@@ -99,6 +104,9 @@ export class SessionRepository implements SessionAccess {
       }
       return null;
     }
+    // What another account left is not this one's; what nobody has claimed yet is.
+    await this.claimLocalData(stored.userId, { adopt: true }).catch(() => undefined);
+    if (generation !== this.generation) return this.currentSession;
     this.currentSession = stored;
     this.emit(stored);
     return stored;
@@ -109,6 +117,7 @@ export class SessionRepository implements SessionAccess {
    * puts the previous session back: a session that is not stored must not stay half signed in.
    */
   async save(session: Session): Promise<void> {
+    await this.claimLocalData(session.userId, {});
     const generation = ++this.generation;
     const previous = this.currentSession;
     const wasRestored = this.restored;

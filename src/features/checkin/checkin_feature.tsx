@@ -5,6 +5,7 @@ import { asyncProvider, keepAlive, overrideSeam, provider, type AsyncValue, type
 import { loadCycleProviders } from '../cycle/cycle_feature';
 import type { FeatureEntry } from '../feature_entry';
 import { checkinPhaseSeam } from './data/checkin_seams';
+import { checkinReminderKeys } from './data/checkin_preferences';
 
 // The model, the day keys and the seams are small and carry no database; the statistics, the
 // repository and the providers over it load with the screens and start-up work that use them.
@@ -62,6 +63,13 @@ const checkinReminders = () => import('./data/checkin_reminder_service').then((m
 export const checkinFeature: FeatureEntry = {
   name: 'checkin',
   startModules: ['data/checkin_reminder_service.ts', 'data/checkin_reminders_bootstrap.ts'],
+  accountLocalData: [
+    {
+      // The scheduler's signature stays: it cancels what the removed choices no longer ask for.
+      keys: [checkinReminderKeys.enabled, checkinReminderKeys.hour, checkinReminderKeys.minute, checkinReminderKeys.decided],
+      forgetInMemory: (store) => import('./data/checkin_account_data').then((m) => m.forgetCheckinPreferencesInMemory(store)),
+    },
+  ],
   routes: [
     {
       path: '/kuvo/checkin',

@@ -2,6 +2,7 @@ import { placed } from '../../core/composition/contributions';
 import { read, write, type AppStore, type StateProvider } from '../../core/state';
 import { sessionRepositoryProvider } from '../../session/session_providers';
 import type { FeatureEntry } from '../feature_entry';
+import { partnerLocalKeys } from './data/link/partner_local_keys';
 import { partnerActivityRevision, partnerCycleDataRevision, partnerFeedRevision, partnerThreadRevision } from './data/feed/partner_feed_wiring';
 import { watchForOutboxDrains } from './partner_outbox_watch';
 import { hisRoutes } from './presentation/his_routes';
@@ -34,9 +35,28 @@ const cycleChanged = (store: AppStore) => {
 };
 
 const loadDrains = () => import('./presentation/state/outbox_drains');
+const revisions = [
+  partnerLinkRevision,
+  partnerFeedRevision,
+  partnerCycleDataRevision,
+  partnerActivityRevision,
+  partnerThreadRevision,
+  loveNotesRevision,
+  sharedExperiencesRevision,
+  relationshipInfoRevision,
+  dailyColorRevision,
+];
+
+/** Another account was signed in in this run: the stores' copies in memory go, and what was built from them is built again. */
+async function forgetPartnerInMemory(store: AppStore): Promise<void> {
+  const { PartnerLocalStore } = await import('./data/link/partner_local_store');
+  await new PartnerLocalStore().clearAll();
+  for (const revision of revisions) bump(revision)(store);
+}
 
 export const partnerFeature: FeatureEntry = {
   name: 'partner',
+  accountLocalData: [{ keys: partnerLocalKeys, forgetInMemory: forgetPartnerInMemory }],
   routes: [...partnerRoutes(), ...hisRoutes()],
   bootstraps: {
     // Once a session exists (nothing is queued before one), after the live updates start.

@@ -1,5 +1,6 @@
 import { startWhenLoaded } from '../../core/startup/deferred_start';
 import type { FeatureEntry } from '../feature_entry';
+import { plannerPreferenceKeys } from './data/planner_preferences_store';
 import { plannerServerApis } from './data/planner_server_apis';
 import { plannerAppRoutes, plannerRoute } from './presentation/planner_sub_routes';
 
@@ -28,6 +29,12 @@ export const loadPlannerBirthday = () => import('./data/birthday_gift');
 export const plannerFeature: FeatureEntry = {
   name: 'planner',
   startModules: ['data/planner_reminder_service.ts', 'presentation/planner_bootstraps.ts', 'presentation/planner_geo_bootstrap.ts'],
+  accountLocalData: [
+    {
+      keys: Object.values(plannerPreferenceKeys),
+      forgetInMemory: (store) => import('./presentation/state/planner_account_data').then((m) => m.forgetPlannerPreferencesInMemory(store)),
+    },
+  ],
   // Its pages under "/kuvo/planner"; each screen loads in a chunk of its own.
   routes: [plannerRoute(), ...plannerAppRoutes()],
   notificationServices: { PlannerReminderService: { initialize: async () => (await reminders()).initialize(), preload: reminders } },

@@ -2,36 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
 import { messageTemplateCacheKey } from '../messages/message_template_cache';
 import { experienceTemplatesCacheKey } from '../relationship/relationship_features';
-import { PartnerHubSeenStore, partnerHubSections } from './partner_hub_seen_store';
+import { PartnerHubSeenStore } from './partner_hub_seen_store';
+import { partnerLocalKeys } from './partner_local_keys';
 import { PartnerLocalStore, partnerStoresOver } from './partner_local_store';
 
-const personalKeys = [
-  'partner.link.name',
-  'partner.link.avatar',
-  'partner.link.phone',
-  'partner.link.status',
-  'partner.sharing.phase_visibility',
-  'partner.sharing.notification_scope',
-  'partner.sharing.invite_channel',
-  'partner.sharing.cycle_data_shared',
-  'partner.sharing.unsent',
-  'partner.feed.cache',
-  'partner.cycle-data.cache',
-  'partner.messages.outbox',
-  'partner.messages.outbox.partner',
-  'partner.check_ins.visits',
-  'partner.thread.lastSeenAt',
-  ...partnerHubSections.map((section) => `partner.hub.seen.${section}`),
-  'partner.dailyColor.cache',
-  'partner.relationship.profile.cache',
-  'partner.relationship.milestones.cache',
-  'partner.love_notes.cache',
-  'partner.experiences.list.cache',
-  'partner.experiences.score.cache',
-  'relationship.reminders.dates',
-  'relationship.reminders.reveal.notes',
-  'partner.session.partner_account',
-];
+const personalKeys = partnerLocalKeys;
 
 describe('PartnerLocalStore.clearAll', () => {
   it("removes every partner key of the phone and keeps the template catalogues", async () => {

@@ -1,0 +1,39 @@
+/**
+ * Every preference key the partner stores keep of her link, his feed, the outboxes, his visits, the
+ * seen times and the relationship caches and reminders (the template catalogues are not personal and
+ * are not listed). Kept in one light list so that a sign-in can drop them without loading the stores.
+ */
+export const partnerLocalKeys: readonly string[] = [
+  'partner.link.name',
+  'partner.link.avatar',
+  'partner.link.phone',
+  'partner.link.status',
+  'partner.sharing.phase_visibility',
+  'partner.sharing.notification_scope',
+  'partner.sharing.invite_channel',
+  'partner.sharing.cycle_data_shared',
+  'partner.sharing.unsent',
+  'partner.feed.cache',
+  'partner.cycle-data.cache',
+  'partner.messages.outbox',
+  'partner.messages.outbox.partner',
+  'partner.check_ins.visits',
+  'partner.thread.lastSeenAt',
+  'partner.hub.seen.chat',
+  'partner.hub.seen.dailyColor',
+  'partner.hub.seen.relationship',
+  'partner.hub.seen.loveNotes',
+  'partner.hub.seen.experiences',
+  'partner.dailyColor.cache',
+  'partner.relationship.profile.cache',
+  'partner.relationship.milestones.cache',
+  'partner.love_notes.cache',
+  'partner.experiences.list.cache',
+  'partner.experiences.score.cache',
+  'relationship.reminders.dates',
+  'relationship.reminders.prefs',
+  'relationship.reminders.reveal.enabled',
+  'relationship.reminders.reveal.notes',
+  'relationship.reminders.reveal.startIndex',
+  'partner.session.partner_account',
+];
