@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appSessionRepository } from '../../../../session/session_repository';
+import { Session } from '../../../../session/session';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
 import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
 import { liveUpdateOverrides, partnerThreadRefreshSeam } from '../../../../core/composition/live_update_targets';
@@ -34,6 +36,10 @@ function threadOver(answers: Array<PartnerThreadPage | Error>) {
   const thread = partnerThreadProviderOver(stateProvider<PartnerThreadApi>(api), stateProvider(outbox));
   return { api, thread };
 }
+
+afterEach(async () => {
+  await appSessionRepository.clear();
+});
 
 beforeEach(() => {
   store = createAppStore();
@@ -146,6 +152,24 @@ describe('her thread', () => {
     expect(state.messages.map((m) => m.id)).toEqual(['q2', 'q1', 's1']);
     expect([...(state.queuedIds ?? [])]).toEqual(['q1', 'q2']);
     expect(state.hasOlder).toBe(true);
+  });
+
+  it('offline, never shows another account the page the last one was given, and keeps her queued messages marked past an older page', async () => {
+    const far = new Date(Date.now() + 86_400_000);
+    const offline = () => new ApiException({ kind: ApiFailureKind.network });
+    await appSessionRepository.save(new Session('user-a', 'a', far, 'r', far));
+    await outbox.add(new SentPartnerMessage('q1', 'الان می‌آم', null, at(20)));
+    const { thread } = threadOver([{ messages: [his('s1', 7)], hasMore: true }, { messages: [his('s0', 1)], hasMore: false }, offline(), offline()]);
+    await readAsync(thread, store);
+    await thread.notifier(store).loadOlder();
+    const paged = await readAsync(thread, store);
+    expect(paged.messages.map((m) => m.id)).toEqual(['q1', 's1', 's0']);
+    expect([...(paged.queuedIds ?? [])]).toEqual(['q1']);
+    invalidate(thread, store);
+    expect((await readAsync(thread, store)).messages.map((m) => m.id)).toEqual(['q1', 's1']);
+    await appSessionRepository.save(new Session('user-b', 'b', far, 'r', far));
+    invalidate(thread, store);
+    expect((await readAsync(thread, store)).messages.map((m) => m.id)).toEqual(['q1']);
   });
 
   it('is an error when the first page fails and her queue cannot be read either', async () => {

@@ -1,7 +1,7 @@
 import { asyncNotifierProvider, provider, type LoadContext, type NotifierHandle, type Provider } from '../../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../../core/storage/key_value_store';
 import { parseIso, toIsoInstant } from '../../../../core/utils/iso';
-import { apiClientProvider } from '../../../../session/session_providers';
+import { apiClientProvider, currentUserId } from '../../../../session/session_providers';
 import { partnerThreadRevision } from '../feed/partner_feed_wiring';
 import { PartnerMessageAuthor, PartnerThreadMessage } from '../../domain/messages/message_model';
 import type { SentPartnerMessage } from '../../domain/messages/sent_partner_message';
@@ -47,8 +47,14 @@ export function newestFirst(a: { sentAt: Date; id: string }, b: { sentAt: Date; 
 
 const noPage: PartnerThreadPage = { messages: [], hasMore: false };
 
-// The newest page each thread resource last gave; a new account's resource starts with none.
-const lastPages = new WeakMap<PartnerThreadApi, PartnerThreadPage>();
+// The newest page each thread resource last gave, with the account it was given to: the resource
+// outlives a sign-out, and another account on this phone must never be shown her conversation.
+const lastPages = new WeakMap<PartnerThreadApi, { readonly account: string | null; readonly page: PartnerThreadPage }>();
+
+function lastPageFor(api: PartnerThreadApi): PartnerThreadPage {
+  const last = lastPages.get(api);
+  return last && last.account === currentUserId() ? last.page : noPage;
+}
 
 /** Her thread's owner: the newest page on every build, older pages on request. */
 export class PartnerThreadController {
@@ -73,11 +79,11 @@ export class PartnerThreadController {
     let page: PartnerThreadPage;
     try {
       page = await api.page();
-      lastPages.set(api, page);
+      lastPages.set(api, { account: currentUserId(), page });
     } catch (error) {
       const queue = await outbox.load().catch(() => null);
       if (queue === null) throw error;
-      return mergeThread(lastPages.get(api) ?? noPage, queue);
+      return mergeThread(lastPageFor(api), queue);
     }
     return mergeThread(page, await outbox.load());
   }
@@ -97,7 +103,8 @@ export class PartnerThreadController {
       const page = await this.handle.read(this.apiProvider).page(oldest.sentAt);
       const ids = new Set(before.messages.map((message) => message.id));
       const older = page.messages.filter((message) => !ids.has(message.id));
-      after = { hasOlder: page.hasMore, loadingOlder: false, messages: [...before.messages, ...older] };
+      // Her queued messages stay marked: a reply quoting one would be refused for good.
+      after = { ...before, hasOlder: page.hasMore, loadingOlder: false, messages: [...before.messages, ...older] };
     } catch {
       after = { ...before, loadingOlder: false };
     }

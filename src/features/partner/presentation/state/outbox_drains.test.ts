@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Session } from '../../../../session/session';
+import { appSessionRepository } from '../../../../session/session_repository';
 import { createAppStore } from '../../../../core/state';
 import { platform } from '../../../../platform';
 import type { MemoryConnectivity, MemoryLifecycle } from '../../../../platform/memory';
@@ -35,6 +37,21 @@ describe('OutboxDrains', () => {
     expect(await drains.drain('her')).toEqual({ delivered: 0, refused: [] });
     expect(hisHeard).toEqual([]);
   });
+
+  it('keeps what was refused for the account that sent it, never for the next one on this phone', async () => {
+    const far = new Date(Date.now() + 86_400_000);
+    const drains = new OutboxDrains({ her: async () => ({ delivered: 0, refused: [refusal('مال الف')] }), his: async () => ({ delivered: 0, refused: [] }) });
+    await appSessionRepository.save(new Session('user-a', 'a', far, 'r', far));
+    await drains.drain('her');
+    await appSessionRepository.save(new Session('user-b', 'b', far, 'r', far));
+    const heard: string[] = [];
+    drains.onRefused('her', (refused) => heard.push(...refused.map((r) => r.text)));
+    expect(heard).toEqual([]);
+  });
+});
+
+afterEach(async () => {
+  await appSessionRepository.clear();
 });
 
 describe('watchForOutboxDrains', () => {

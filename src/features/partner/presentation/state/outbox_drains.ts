@@ -1,5 +1,5 @@
 import { appStore, invalidate, read, type AppStore } from '../../../../core/state';
-import { sessionRepositoryProvider } from '../../../../session/session_providers';
+import { currentUserId, sessionRepositoryProvider } from '../../../../session/session_providers';
 import { partnerFeedProvider } from '../../data/feed/partner_feed_providers';
 import { nothingDrained, type PartnerMessageDrainResult, type RefusedPartnerMessage } from '../../data/messages/message_delivery';
 import { partnerHomeMessageDeliveryProvider } from '../../data/messages/message_providers';
@@ -33,7 +33,11 @@ const drainHis: Drain = async (store) => {
  */
 export class OutboxDrains {
   private readonly listeners: Record<ChatSide, Set<RefusalListener>> = { her: new Set(), his: new Set() };
-  private readonly untold: Record<ChatSide, RefusedPartnerMessage[]> = { her: [], his: [] };
+  // Kept with the account that sent them: after a sign-out they must not reach the next account's chat.
+  private readonly untold: Record<ChatSide, Array<{ readonly account: string | null; readonly message: RefusedPartnerMessage }>> = {
+    her: [],
+    his: [],
+  };
 
   constructor(private readonly drains: Record<ChatSide, Drain> = { her: drainHers, his: drainHis }) {}
 
@@ -52,14 +56,19 @@ export class OutboxDrains {
   /** Hears the refusals of the side's drains; what was refused with nobody listening comes at once. */
   onRefused(side: ChatSide, listener: RefusalListener): () => void {
     this.listeners[side].add(listener);
-    const waiting = this.untold[side].splice(0);
+    const account = currentUserId();
+    const waiting = this.untold[side]
+      .splice(0)
+      .filter((entry) => entry.account === account)
+      .map((entry) => entry.message);
     if (waiting.length > 0) listener(waiting);
     return () => this.listeners[side].delete(listener);
   }
 
   private tell(side: ChatSide, refused: readonly RefusedPartnerMessage[]): void {
     const listeners = [...this.listeners[side]];
-    if (listeners.length === 0) this.untold[side].push(...refused);
+    const account = currentUserId();
+    if (listeners.length === 0) this.untold[side].push(...refused.map((message) => ({ account, message })));
     for (const listener of listeners) listener(refused);
   }
 }
