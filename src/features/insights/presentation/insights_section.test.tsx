@@ -38,7 +38,7 @@ describe('InsightsSection', () => {
     await act(() => new Promise((r) => setTimeout(r, 20)));
     // 28, 14 and 30 days apart: the 14-day gap is no cycle.
     expect(plainPersian(document.querySelector('[data-key="insights-need-cycles"]')?.textContent)).toBe(
-      'برای دیدن الگوها دستکم ۳ چرخهٔ کامل لازمه؛ تا الان ۲ چرخهٔ کامل ثبت شده. هر روز لاگ کنی، الگوها دقیقتر میشن.',
+      plainPersian('برای دیدن الگوها دست\u200cکم ۳ چرخهٔ کامل لازمه؛ تا الان ۲ چرخهٔ کامل ثبت شده. هر روز لاگ کنی، الگوها دقیق\u200cتر می\u200cشن.'),
     );
   });
 });
