@@ -5,7 +5,17 @@ import globals from 'globals';
 import layers from './eslint_rules/layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-gallery/**', 'dist-probe/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-gallery/**',
+      'dist-probe/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'coverage/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: globals.node } },
@@ -26,12 +36,15 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/state/**', 'src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['jotai', 'jotai/*'], message: 'Import state helpers from src/core/state.' },
-          { group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: 'Go through src/platform.' },
-        ],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['jotai', 'jotai/*'], message: 'Import state helpers from src/core/state.' },
+            { group: ['@capacitor/*', '@capacitor-community/*', '@aparajita/*'], message: 'Go through src/platform.' },
+          ],
+        },
+      ],
     },
   },
 );

@@ -17,7 +17,12 @@ const serverEnv = { PIROVA_TEST_CONTROL: '1', PIROVA_ACCESS_TOKEN_SECONDS: Strin
 // journey's page: each starts with it put off until 2099 (its own journey starts with empty storage).
 const cardPutOff = (origin: string) => ({
   cookies: [],
-  origins: [{ origin, localStorage: [{ name: 'pirova.promotion.android_app.snoozed_until', value: '2099-01-01T00:00:00.000Z' }] }],
+  origins: [
+    {
+      origin,
+      localStorage: [{ name: 'pirova.promotion.android_app.snoozed_until', value: '2099-01-01T00:00:00.000Z' }],
+    },
+  ],
 });
 
 export default defineConfig({
@@ -33,14 +38,28 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
-    launchOptions: { executablePath: findChromium(), args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'] },
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
+    },
     trace: 'off',
     testIdAttribute: 'data-key',
     // Journeys meet no notification permission page unless they take the permission away.
     permissions: ['notifications'],
   },
   projects: [
-    { name: 'phone', testIgnore: ['gallery/**', ...testBuildJourneys], use: { storageState: cardPutOff(`http://127.0.0.1:${port}`) } },
+    {
+      name: 'phone',
+      testIgnore: ['gallery/**', ...testBuildJourneys],
+      use: { storageState: cardPutOff(`http://127.0.0.1:${port}`) },
+    },
     {
       name: 'gallery',
       testMatch: ['gallery/**/*.e2e.ts', ...testBuildJourneys],

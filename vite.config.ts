@@ -23,9 +23,20 @@ export default defineConfig(({ mode }) => {
   const chunks = startChunks(root, 'src/main.tsx');
   return {
     // `npm test` and the bench build through here: a first chunk over its budget fails both.
-    plugins: [react(), chunks.plugin, firstChunkBudget(root, 'src/main.tsx'), firstFrame(chunks.startFiles), precompress()],
+    plugins: [
+      react(),
+      chunks.plugin,
+      firstChunkBudget(root, 'src/main.tsx'),
+      firstFrame(chunks.startFiles),
+      precompress(),
+    ],
     resolve: {
-      alias: [{ find: /^(html2canvas|canvg|dompurify)$/, replacement: fileURLToPath(new URL('./build_tools/left_out_module.js', import.meta.url)) }],
+      alias: [
+        {
+          find: /^(html2canvas|canvg|dompurify)$/,
+          replacement: fileURLToPath(new URL('./build_tools/left_out_module.js', import.meta.url)),
+        },
+      ],
     },
     css: { modules: { localsConvention: 'camelCaseOnly' } },
     build: {
@@ -47,7 +58,8 @@ export default defineConfig(({ mode }) => {
           chunkFileNames: 'assets/c-[hash].js',
           // What every start loads comes in a few chunks, not in ~90 (build_tools/start_chunks.ts).
           codeSplitting: { groups: chunks.groups },
-          assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.css')) ? 'assets/s-[hash][extname]' : 'assets/[name]-[hash][extname]'),
+          assetFileNames: (asset) =>
+            asset.names.some((n) => n.endsWith('.css')) ? 'assets/s-[hash][extname]' : 'assets/[name]-[hash][extname]',
         },
       },
     },

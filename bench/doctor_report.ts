@@ -35,7 +35,9 @@ export const doctorReport: BenchFigure = async ({ origin, browser, goal }) => {
     await page.goto(origin + PROBE);
     await page.waitForFunction(() => 'doctorReportProbe' in window && window.doctorReportProbe.ready());
     const cdp = await browser.newBrowserCDPSession();
-    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: Array<{ type: string; id: number }>;
+    };
     const renderers = processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
     await cdp.detach();
     const share: number[] = [];
@@ -57,13 +59,25 @@ export const doctorReport: BenchFigure = async ({ origin, browser, goal }) => {
           bytes = shared.bytes;
         }),
       );
-      canvasMb.push(await peakGrowth(renderers, async () => canvas.push(await page.evaluate(() => window.doctorReportProbe.canvas()))));
+      canvasMb.push(
+        await peakGrowth(renderers, async () =>
+          canvas.push(await page.evaluate(() => window.doctorReportProbe.canvas())),
+        ),
+      );
     }
-    goal({ figure: `doctor report (${pages} pages): tap to file / one canvas`, values: ratiosOf(share, canvas), unit: '×' });
+    goal({
+      figure: `doctor report (${pages} pages): tap to file / one canvas`,
+      values: ratiosOf(share, canvas),
+      unit: '×',
+    });
     // The canvas's own growth can read as nothing when the renderer still holds freed pages, so each
     // capture is set against the canvases' median rather than against its own pair.
     const canvasMedian = median(canvasMb);
-    goal({ figure: `doctor report: the capture's peak memory / one canvas`, values: shareMb.map((mb) => mb / canvasMedian), unit: '×' });
+    goal({
+      figure: `doctor report: the capture's peak memory / one canvas`,
+      values: shareMb.map((mb) => mb / canvasMedian),
+      unit: '×',
+    });
     return [
       `doctor report over a year of logs (${pages} pages, PDF ${(bytes / 1024).toFixed(0)} KB): tap to file ${spread(share)} (the pages' capture ${spread(capture)} of it, the PDF the rest), one canvas of a page's size ${spread(canvas)}, ratio ${ratio(share, canvas)}; ` +
         `peak memory growth of the renderer ${spread(shareMb, 'MB')}, for the one canvas ${spread(canvasMb, 'MB')}, ratio ${(median(shareMb) / canvasMedian).toFixed(2)}× of the medians (${renderers.length} renderer processes watched)`,

@@ -42,11 +42,21 @@ export async function screenTime(page: import('playwright-core').Page, name?: st
   );
   return page.evaluate((n) => {
     const seen = (window as unknown as { __benchScreen: Record<string, number> }).__benchScreen;
-    return Math.min(...Object.entries(seen).filter(([k, v]) => (!n || k === n) && !Number.isNaN(v)).map(([, v]) => v));
+    return Math.min(
+      ...Object.entries(seen)
+        .filter(([k, v]) => (!n || k === n) && !Number.isNaN(v))
+        .map(([, v]) => v),
+    );
   }, name);
 }
 
-async function visit(profile: BrowserContext, url: string, app: boolean, cold: boolean, throttled: boolean): Promise<Paint> {
+async function visit(
+  profile: BrowserContext,
+  url: string,
+  app: boolean,
+  cold: boolean,
+  throttled: boolean,
+): Promise<Paint> {
   const { page } = await openTab(profile, { cold, throttled });
   try {
     if (app) await page.addInitScript(markScreens);
@@ -87,12 +97,18 @@ export const firstPaint: BenchFigure = async ({ origin, profile }) => {
       lines.push(
         `first contentful paint (${label}): app ${spread(fcp(app))}, blank page ${spread(fcp(blank))}, ratio ${ratio(fcp(app), fcp(blank))}`,
         `largest contentful paint (${label}): app ${spread(lcp(app))}, blank page ${spread(lcp(blank))}, ratio ${ratio(lcp(app), lcp(blank))}`,
-        `first screen drawn by the app (${label}): ${spread(app.map((x) => x.screen))}, ratio to the blank page's paint ${ratio(app.map((x) => x.screen), fcp(blank))}`,
+        `first screen drawn by the app (${label}): ${spread(app.map((x) => x.screen))}, ratio to the blank page's paint ${ratio(
+          app.map((x) => x.screen),
+          fcp(blank),
+        )}`,
       );
     }
   }
   const first = initialJsKb();
-  lines.push(`first chunk (gzip, what index.html loads at once): ${first.toFixed(1)} KB, budget ${FIRST_CHUNK_BUDGET_KB} KB${first > FIRST_CHUNK_BUDGET_KB ? ' (OVER)' : ''}`, largestRouteChunk());
+  lines.push(
+    `first chunk (gzip, what index.html loads at once): ${first.toFixed(1)} KB, budget ${FIRST_CHUNK_BUDGET_KB} KB${first > FIRST_CHUNK_BUDGET_KB ? ' (OVER)' : ''}`,
+    largestRouteChunk(),
+  );
   if (first > FIRST_CHUNK_BUDGET_KB) process.exitCode = 1;
   return lines;
 };
@@ -103,7 +119,11 @@ export function initialJsKb(): number {
   const srcs = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\/?(assets\/[^"]+\.js)"[^>]*>/g)]
     .filter((m) => /<script|rel="modulepreload"/.test(m[0]))
     .map((m) => m[1]);
-  const files = srcs.length ? srcs : readdirSync('dist/assets').filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`);
+  const files = srcs.length
+    ? srcs
+    : readdirSync('dist/assets')
+        .filter((f) => f.endsWith('.js'))
+        .map((f) => `assets/${f}`);
   const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(join('dist', f))).length, 0);
   return bytes / 1024;
 }
@@ -135,12 +155,15 @@ function largestRouteChunk(): string {
     later.add(key);
     manifest[key]?.imports?.forEach(follow);
   };
-  for (const [key, entry] of Object.entries(manifest)) if (entry.isDynamicEntry && entry.src?.startsWith('src/')) follow(key);
+  for (const [key, entry] of Object.entries(manifest))
+    if (entry.isDynamicEntry && entry.src?.startsWith('src/')) follow(key);
   const sized = [...later]
     .map((key) => manifest[key])
     .filter((e) => e.file.endsWith('.js'))
     .map((e) => ({ name: e.src ?? e.file, kb: gzipSync(readFileSync(join('dist', e.file))).length / 1024 }))
     .sort((a, b) => b.kb - a.kb);
   const top = sized[0];
-  return top ? `largest route chunk (gzip): ${top.kb.toFixed(1)} KB (${top.name}; ${sized.length} chunks load later)` : 'largest route chunk: none';
+  return top
+    ? `largest route chunk (gzip): ${top.kb.toFixed(1)} KB (${top.name}; ${sized.length} chunks load later)`
+    : 'largest route chunk: none';
 }

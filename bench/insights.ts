@@ -6,7 +6,18 @@ import { ratio, spread, type BenchFigure } from './support';
 
 const DAYS = 3 * 365;
 const ROUNDS = 25;
-const ITEMS = ['mood:happy', 'mood:calm', 'mood:sad', 'mood:irritable', 'symptoms:cramps', 'symptoms:headache', 'symptoms:bloating', 'symptoms:tired', 'pms_signs:cravings', 'pms_signs:tender'];
+const ITEMS = [
+  'mood:happy',
+  'mood:calm',
+  'mood:sad',
+  'mood:irritable',
+  'symptoms:cramps',
+  'symptoms:headache',
+  'symptoms:bloating',
+  'symptoms:tired',
+  'pms_signs:cravings',
+  'pms_signs:tender',
+];
 const stamp = '2025-01-01T00:00:00.000Z';
 
 /** Three years of a daily log with up to four ticks a day, and a period every 26 to 31 days. */
@@ -15,12 +26,36 @@ function rows() {
   const periods = [];
   for (let day = 0, n = 0; day < DAYS; day += 26 + (n % 6), n++) {
     const start = dayKey(addDays(first, day));
-    periods.push(periodLogs.map({ id: `p${n}`, user_id: null, start_date: start, end_date: null, notes: null, updated_at: stamp, is_deleted: 0, version: 1 }));
+    periods.push(
+      periodLogs.map({
+        id: `p${n}`,
+        user_id: null,
+        start_date: start,
+        end_date: null,
+        notes: null,
+        updated_at: stamp,
+        is_deleted: 0,
+        version: 1,
+      }),
+    );
   }
   const logs = Array.from({ length: DAYS }, (_, day) => {
     const picked = ITEMS.filter((_, i) => (day * 7 + i * 13) % 10 < 3).slice(0, 4);
     const selections = JSON.stringify(picked.map((key) => ({ c: key.split(':')[0], i: key.split(':')[1] })));
-    return dailyLogs.map({ id: `d${day}`, user_id: null, date: dayKey(addDays(first, day)), selections, phase: null, notes: null, water_ml: null, sleep_hours: null, weight_kg: null, updated_at: stamp, is_deleted: 0, version: 1 });
+    return dailyLogs.map({
+      id: `d${day}`,
+      user_id: null,
+      date: dayKey(addDays(first, day)),
+      selections,
+      phase: null,
+      notes: null,
+      water_ml: null,
+      sleep_hours: null,
+      weight_kg: null,
+      updated_at: stamp,
+      is_deleted: 0,
+      version: 1,
+    });
   });
   return { periods, logs };
 }

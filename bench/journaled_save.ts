@@ -26,18 +26,43 @@ async function saves(context: BrowserContext, origin: string): Promise<Saves> {
   await page.goto(origin + PROBE);
   await page.waitForFunction(() => 'databaseProbe' in window);
   await page.evaluate(() => window.databaseProbe.open());
-  const out: Saves = { journaled: [], inWorker: [], ping: [], bare: [], bareEach: [], plain: [], statements: 0, periodLog: [], periodBare: [], periodChain: [], periodStatements: 0 };
-  const fromPage = (kind: string, n: number, run: number) => page.evaluate(([k, c, r]) => window.databaseProbe.writesFromPage(k, c, r), [kind, n, run] as const);
-  const bare = (kind: string, n: number, run: number) => page.evaluate(([k, c, r]) => window.databaseProbe.bareWrites(k, c, r), [kind, n, run] as const);
+  const out: Saves = {
+    journaled: [],
+    inWorker: [],
+    ping: [],
+    bare: [],
+    bareEach: [],
+    plain: [],
+    statements: 0,
+    periodLog: [],
+    periodBare: [],
+    periodChain: [],
+    periodStatements: 0,
+  };
+  const fromPage = (kind: string, n: number, run: number) =>
+    page.evaluate(([k, c, r]) => window.databaseProbe.writesFromPage(k, c, r), [kind, n, run] as const);
+  const bare = (kind: string, n: number, run: number) =>
+    page.evaluate(([k, c, r]) => window.databaseProbe.bareWrites(k, c, r), [kind, n, run] as const);
   for (let i = 0; i < RUNS; i++) {
     out.journaled.push(await fromPage('dailyLog', SAVES, 1 + i));
-    out.inWorker.push(await page.evaluate(([n, r]) => window.databaseProbe.writesInWorker('dailyLog', n, r), [SAVES, 71 + i] as const));
+    out.inWorker.push(
+      await page.evaluate(([n, r]) => window.databaseProbe.writesInWorker('dailyLog', n, r), [SAVES, 71 + i] as const),
+    );
     out.ping.push(await page.evaluate((n) => window.databaseProbe.pings(n), SAVES));
-    out.bareEach.push((await page.evaluate(([n, r]) => window.databaseProbe.bareWrites('dailyLog', n, r, true), [SAVES, 81 + i] as const)).ms);
+    out.bareEach.push(
+      (
+        await page.evaluate(([n, r]) => window.databaseProbe.bareWrites('dailyLog', n, r, true), [
+          SAVES,
+          81 + i,
+        ] as const)
+      ).ms,
+    );
     const b = await bare('dailyLog', SAVES, 51 + i);
     out.bare.push(b.ms);
     out.statements = b.statements;
-    out.plain.push(await page.evaluate(([n, tag]) => window.databaseProbe.plainInserts(n, tag), [SAVES, `p${i}`] as const));
+    out.plain.push(
+      await page.evaluate(([n, tag]) => window.databaseProbe.plainInserts(n, tag), [SAVES, `p${i}`] as const),
+    );
     out.periodLog.push(await fromPage('periodLog', LOGS, 11 + i));
     const p = await bare('periodLog', LOGS, 61 + i);
     out.periodBare.push(p.ms);
@@ -73,6 +98,11 @@ export const journaledSave: BenchFigure = async ({ origin, browser, goal }) => {
   const onDisk = await withFreshProfile((profile) => saves(profile, origin));
   const context = await browser.newContext();
   const inMemory = await saves(context, origin).finally(() => context.close());
-  goal({ figure: 'journaled save / its bare SQL (database on disk)', values: ratiosOf(onDisk.journaled, onDisk.bare), limit: 1.3, unit: '×' });
+  goal({
+    figure: 'journaled save / its bare SQL (database on disk)',
+    values: ratiosOf(onDisk.journaled, onDisk.bare),
+    limit: 1.3,
+    unit: '×',
+  });
   return [...lines('database on disk', onDisk), ...lines('off-the-record context', inMemory)];
 };

@@ -23,7 +23,11 @@ async function appStart(profile: BrowserContext, origin: string): Promise<Start>
     await page.addInitScript(markDatabaseRead);
     await page.goto(`${origin}/home`, { waitUntil: 'load', timeout: 60_000 });
     const home = await screenTime(page, HOME);
-    await page.waitForFunction(() => (window as unknown as { __benchDbRead?: number }).__benchDbRead !== undefined, undefined, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __benchDbRead?: number }).__benchDbRead !== undefined,
+      undefined,
+      { timeout: 30_000 },
+    );
     const dbRead = await page.evaluate(() => (window as unknown as { __benchDbRead: number }).__benchDbRead);
     return { fcp: (await paintTimes(page)).fcp, home, dbRead };
   } finally {
@@ -86,8 +90,18 @@ export const phoneStart: BenchFigure = async ({ origin, server, goal }) => {
         `phone-like start, files from local disk, 4× CPU (${process} process): first paint ${spread(fcp)}, home screen ${spread(home)}, ` +
           `first database read ${spread(read)}; blank page ${spread(blank)} (first paint ${ratio(fcp, blank)}, home ${ratio(home, blank)}, read ${ratio(read, blank)} of it)`,
       );
-      goal({ figure: `phone start, ${process} process: home drawn / blank page`, values: ratiosOf(home, blank), limit: 3, unit: '×' });
-      goal({ figure: `phone start, ${process} process: first database read / blank page`, values: ratiosOf(read, blank), limit: 4, unit: '×' });
+      goal({
+        figure: `phone start, ${process} process: home drawn / blank page`,
+        values: ratiosOf(home, blank),
+        limit: 3,
+        unit: '×',
+      });
+      goal({
+        figure: `phone start, ${process} process: first database read / blank page`,
+        values: ratiosOf(read, blank),
+        limit: 4,
+        unit: '×',
+      });
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -1,6 +1,11 @@
 import { addDays, calendarDay, dayKey, dayNumber, fromDayNumber, type CalendarDay } from '../src/core/utils';
 import { indexEventsByDay } from '../src/features/planner/domain/event_index';
-import { EventRepeat, PlannerEvent, type EventOccurrence, type EventRepeatKind } from '../src/features/planner/domain/planner_event';
+import {
+  EventRepeat,
+  PlannerEvent,
+  type EventOccurrence,
+  type EventRepeatKind,
+} from '../src/features/planner/domain/planner_event';
 import { median, type BenchFigure } from './support';
 
 const EVENTS = 200;
@@ -12,12 +17,18 @@ function mixedEvents(from: CalendarDay): PlannerEvent[] {
   const kinds: EventRepeatKind[] = ['none', 'daily', 'weekly', 'monthly', 'yearly'];
   return Array.from({ length: EVENTS }, (_, i) => {
     const kind = kinds[i % kinds.length];
-    const first = addDays(from, i % 7 === 0 ? -9000 - i : (i * 37) % 300 - 60);
+    const first = addDays(from, i % 7 === 0 ? -9000 - i : ((i * 37) % 300) - 60);
     const span = i % 4 === 0 ? (i % 5) + 1 : 0;
     const repeat =
       kind === 'none'
         ? EventRepeat.none
-        : new EventRepeat(kind, 1 + (i % 3), kind === 'weekly' ? [1 + (i % 7), 1 + ((i + 3) % 7)] : [], null, i % 6 === 0 ? 400 : null);
+        : new EventRepeat(
+            kind,
+            1 + (i % 3),
+            kind === 'weekly' ? [1 + (i % 7), 1 + ((i + 3) % 7)] : [],
+            null,
+            i % 6 === 0 ? 400 : null,
+          );
     return new PlannerEvent({
       id: `e${i}`,
       title: `event ${i % 17}`,

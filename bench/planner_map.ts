@@ -5,7 +5,10 @@ const PROBE = '/test_pages/planner_map.html';
 const RUNS = 9;
 const TASKS = 300;
 
-async function probePage(ctx: Parameters<BenchFigure>[0], tasks: number): Promise<{ page: Page; close: () => Promise<void> }> {
+async function probePage(
+  ctx: Parameters<BenchFigure>[0],
+  tasks: number,
+): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(ctx.origin + PROBE);
@@ -33,7 +36,9 @@ export const plannerMap: BenchFigure = async (ctx) => {
       oneMs.push((await one.page.evaluate(() => window.plannerMapProbe.mount())).ms);
     }
     if (pins !== TASKS) throw new Error(`${pins} of ${TASKS} pins drawn`);
-    return [`planner map: ${TASKS} located tasks ${spread(manyMs)}, 1 task ${spread(oneMs)}, ratio ${ratio(manyMs, oneMs)}`];
+    return [
+      `planner map: ${TASKS} located tasks ${spread(manyMs)}, 1 task ${spread(oneMs)}, ratio ${ratio(manyMs, oneMs)}`,
+    ];
   } finally {
     await Promise.all([many.close(), one.close()]);
   }

@@ -5,7 +5,10 @@ const PROBE = '/test_pages/planner_month.html';
 const RUNS = 9;
 const FULL = { dated: 1600, repeating: 200, events: 200 };
 
-async function probePage(ctx: Parameters<BenchFigure>[0], items: typeof FULL): Promise<{ page: Page; close: () => Promise<void> }> {
+async function probePage(
+  ctx: Parameters<BenchFigure>[0],
+  items: typeof FULL,
+): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(ctx.origin + PROBE);

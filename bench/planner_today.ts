@@ -5,7 +5,10 @@ const PROBE = '/test_pages/planner_today.html';
 const RUNS = 9;
 const TASKS = 2000;
 
-async function probePage(ctx: Parameters<BenchFigure>[0], tasks: number): Promise<{ page: Page; close: () => Promise<void> }> {
+async function probePage(
+  ctx: Parameters<BenchFigure>[0],
+  tasks: number,
+): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.goto(ctx.origin + PROBE);

@@ -44,24 +44,30 @@ const figures: Array<[string, BenchFigure]> = [
 const only = process.argv.slice(2);
 
 const goals: GoalRow[] = [];
-const load = () => `load ${loadavg().map((n) => n.toFixed(1)).join(' ')} on ${cpus().length} CPUs`;
+const load = () =>
+  `load ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')} on ${cpus().length} CPUs`;
 console.log(`(${load()})`);
 
-await withBenchContext(async (ctx) => {
-  for (const [name, figure] of figures) {
-    if (only.length && !only.some((o) => name.startsWith(o))) continue;
-    console.log(`# ${name}`);
-    // One broken figure must not hide the others; the run still fails at the end.
-    const started = performance.now();
-    try {
-      for (const line of await figure(ctx)) console.log(line);
-    } catch (error) {
-      console.log(`failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
-      process.exitCode = 1;
+await withBenchContext(
+  async (ctx) => {
+    for (const [name, figure] of figures) {
+      if (only.length && !only.some((o) => name.startsWith(o))) continue;
+      console.log(`# ${name}`);
+      // One broken figure must not hide the others; the run still fails at the end.
+      const started = performance.now();
+      try {
+        for (const line of await figure(ctx)) console.log(line);
+      } catch (error) {
+        console.log(`failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+        process.exitCode = 1;
+      }
+      console.log(`(${((performance.now() - started) / 1000).toFixed(0)} s, ${load()})`);
     }
-    console.log(`(${((performance.now() - started) / 1000).toFixed(0)} s, ${load()})`);
-  }
-}, (row) => goals.push(row));
+  },
+  (row) => goals.push(row),
+);
 
 // The figures with a goal, one table: the machine is shared, so the load is printed beside it.
 if (goals.length) {

@@ -23,14 +23,21 @@ async function p99(fill: number): Promise<{ p99: number; writes: number; stateBy
       while (statSync(stateFile).size < fill) {
         const target = stateSize(dir) + (fill - statSync(stateFile).size) * 1.2;
         let done = false;
-        await mixedWrites(standIn.apiBase, [filler], acked, { concurrency: 4, padding, until: () => done || (done = stateSize(dir) >= target) });
+        await mixedWrites(standIn.apiBase, [filler], acked, {
+          concurrency: 4,
+          padding,
+          until: () => done || (done = stateSize(dir) >= target),
+        });
         await standIn.stop();
         standIn = await startStandIn(stateFile);
       }
     }
     const stateBytes = statSync(stateFile).size;
     const end = Date.now() + SECONDS * 1000;
-    const latencies = await mixedWrites(standIn.apiBase, pairs, acked, { concurrency: CONCURRENCY, until: () => Date.now() >= end });
+    const latencies = await mixedWrites(standIn.apiBase, pairs, acked, {
+      concurrency: CONCURRENCY,
+      until: () => Date.now() >= end,
+    });
     await standIn.stop();
     return { p99: percentile(latencies, 99), writes: latencies.length, stateBytes };
   } finally {

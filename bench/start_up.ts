@@ -64,9 +64,16 @@ export const signedInStart: BenchFigure = async ({ origin, server, profile, goal
         await page.addInitScript(markDatabaseRead);
         await page.goto(`${origin}/home`, { waitUntil: 'load', timeout: 60_000 });
         const home = await screenTime(page, HOME);
-        await page.waitForFunction(() => (window as unknown as { __benchDbRead?: number }).__benchDbRead !== undefined, undefined, { timeout: 30_000 });
+        await page.waitForFunction(
+          () => (window as unknown as { __benchDbRead?: number }).__benchDbRead !== undefined,
+          undefined,
+          { timeout: 30_000 },
+        );
         const dbRead = await page.evaluate(() => (window as unknown as { __benchDbRead: number }).__benchDbRead);
-        const requests = await page.evaluate((before) => performance.getEntriesByType('resource').filter((r) => r.startTime < before).length + 1, home);
+        const requests = await page.evaluate(
+          (before) => performance.getEntriesByType('resource').filter((r) => r.startTime < before).length + 1,
+          home,
+        );
         starts.push({ fcp: (await paintTimes(page)).fcp, home, dbRead, requests });
       } finally {
         await page.close();
@@ -82,18 +89,35 @@ export const signedInStart: BenchFigure = async ({ origin, server, profile, goal
     lines.push(
       `signed-in start on the slow phone (${label}): first paint ${spread(starts.map((s) => s.fcp))}, home screen ${spread(home)}, ` +
         `first database read ${spread(read)}; blank page ${spread(blank)} (home ${ratio(home, blank)}, read ${ratio(read, blank)} of it); ` +
-        `requests before the home screen ${spread(starts.map((s) => s.requests), '')}`,
+        `requests before the home screen ${spread(
+          starts.map((s) => s.requests),
+          '',
+        )}`,
     );
     if (cold) {
-      goal({ figure: 'slow-network start (cold cache): home drawn / blank page', values: ratiosOf(home, blank), limit: 3.5, unit: '×' });
-      goal({ figure: 'slow-network start (cold cache): first database read / blank page', values: ratiosOf(read, blank), limit: 5, unit: '×' });
+      goal({
+        figure: 'slow-network start (cold cache): home drawn / blank page',
+        values: ratiosOf(home, blank),
+        limit: 3.5,
+        unit: '×',
+      });
+      goal({
+        figure: 'slow-network start (cold cache): first database read / blank page',
+        values: ratiosOf(read, blank),
+        limit: 5,
+        unit: '×',
+      });
     }
   }
   return lines;
 };
 
 /** Signs the profile in over the stand-in's API as an account that finished onboarding. */
-export async function signInProfile(origin: string, code: string, profile: import('playwright-core').BrowserContext): Promise<void> {
+export async function signInProfile(
+  origin: string,
+  code: string,
+  profile: import('playwright-core').BrowserContext,
+): Promise<void> {
   const api = `${origin}/api/v1`;
   const phone = '09129990002';
   const send = (method: string, path: string, body: unknown, token?: string) =>
@@ -104,7 +128,12 @@ export async function signInProfile(origin: string, code: string, profile: impor
     });
   await send('POST', '/otp-codes', { phone });
   const answer = (await (await send('POST', '/sessions', { phone, code })).json()) as Record<string, unknown>;
-  await send('PATCH', '/users/me', { displayName: 'مریم', avatarId: 'girl_1', birthDate: '1998-04-02' }, String(answer.accessToken));
+  await send(
+    'PATCH',
+    '/users/me',
+    { displayName: 'مریم', avatarId: 'girl_1', birthDate: '1998-04-02' },
+    String(answer.accessToken),
+  );
   answer.onboardingCompleted = true;
   const page = await profile.newPage();
   // The notification permission page would open over her home on the first start of the day; the
@@ -115,9 +144,15 @@ export async function signInProfile(origin: string, code: string, profile: impor
   });
   await page.goto(`${origin}/`);
   await page.waitForSelector('[data-screen]');
-  await page.evaluate((a) => (window as unknown as { __pirovaTestHooks: { signIn(a: unknown): Promise<void> } }).__pirovaTestHooks.signIn(a), answer);
+  await page.evaluate(
+    (a) =>
+      (window as unknown as { __pirovaTestHooks: { signIn(a: unknown): Promise<void> } }).__pirovaTestHooks.signIn(a),
+    answer,
+  );
   // In the same page: the finished onboarding is known from the answer until the profile is stored.
-  await page.evaluate(() => (window as unknown as { __pirovaTestHooks: { go(l: string): Promise<void> } }).__pirovaTestHooks.go('/home'));
+  await page.evaluate(() =>
+    (window as unknown as { __pirovaTestHooks: { go(l: string): Promise<void> } }).__pirovaTestHooks.go('/home'),
+  );
   await page.waitForSelector(`[data-screen="${HOME}"]`, { timeout: 30_000 });
   await page.close();
 }

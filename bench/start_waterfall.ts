@@ -22,7 +22,10 @@ export const startWaterfall: BenchFigure = (ctx) => waterfall(ctx, true);
 /** The same on the phone-like profile: files from local disk, 4× CPU, with the page's long tasks. */
 export const phoneWaterfall: BenchFigure = (ctx) => waterfall(ctx, 'cpu');
 
-async function waterfall({ origin, server, profile }: Parameters<BenchFigure>[0], throttled: true | 'cpu'): Promise<string[]> {
+async function waterfall(
+  { origin, server, profile }: Parameters<BenchFigure>[0],
+  throttled: true | 'cpu',
+): Promise<string[]> {
   await signInProfile(origin, server.settings.signInCode, profile);
   const { page, cdp } = await openTab(profile, { cold: true, throttled });
   const requests = new Map<string, Request>();
@@ -30,7 +33,12 @@ async function waterfall({ origin, server, profile }: Parameters<BenchFigure>[0]
   cdp.on('Network.requestWillBeSent', (e) => {
     navigated ||= e.timestamp;
     const frame = e.initiator.stack?.callFrames[0]?.url ?? e.initiator.url ?? e.initiator.type;
-    requests.set(e.requestId, { url: e.request.url.replace(origin, ''), start: e.timestamp, priority: e.request.initialPriority, initiator: frame.replace(origin, '') });
+    requests.set(e.requestId, {
+      url: e.request.url.replace(origin, ''),
+      start: e.timestamp,
+      priority: e.request.initialPriority,
+      initiator: frame.replace(origin, ''),
+    });
   });
   cdp.on('Network.loadingFinished', (e) => {
     const r = requests.get(e.requestId);
@@ -53,14 +61,24 @@ async function waterfall({ origin, server, profile }: Parameters<BenchFigure>[0]
     await page.goto(`${origin}/home`, { waitUntil: 'load', timeout: 60_000 });
     const home = await screenTime(page, 'HomeScreen');
     const { profile: samples } = await cdp.send('Profiler.stop');
-    await page.waitForFunction(() => (window as unknown as { __benchDbRead?: number }).__benchDbRead !== undefined, undefined, { timeout: 30_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { __benchDbRead?: number }).__benchDbRead !== undefined,
+      undefined,
+      { timeout: 30_000 },
+    );
     const dbRead = await page.evaluate(() => (window as unknown as { __benchDbRead: number }).__benchDbRead);
-    const ms = (t: number | undefined) => (t === undefined ? '      –' : `${((t - navigated) * 1000).toFixed(0).padStart(7)}`);
+    const ms = (t: number | undefined) =>
+      t === undefined ? '      –' : `${((t - navigated) * 1000).toFixed(0).padStart(7)}`;
     const rows = [...requests.values()]
       .filter((r) => !r.url.startsWith('data:'))
       .sort((a, b) => a.start - b.start)
-      .map((r) => `${ms(r.start)} ${ms(r.end)} ms ${((r.bytes ?? 0) / 1024).toFixed(1).padStart(6)} KB ${r.priority.padEnd(8)} ${r.url} (from ${r.initiator || '?'})`);
-    const tasks = await page.evaluate(() => (window as unknown as { __benchLongTasks: Array<[number, number]> }).__benchLongTasks);
+      .map(
+        (r) =>
+          `${ms(r.start)} ${ms(r.end)} ms ${((r.bytes ?? 0) / 1024).toFixed(1).padStart(6)} KB ${r.priority.padEnd(8)} ${r.url} (from ${r.initiator || '?'})`,
+      );
+    const tasks = await page.evaluate(
+      () => (window as unknown as { __benchLongTasks: Array<[number, number]> }).__benchLongTasks,
+    );
     const before = tasks.filter(([start]) => start < home);
     const busy = before.reduce((sum, [, d]) => sum + d, 0);
     const byFile = new Map<string, number>();
@@ -72,7 +90,10 @@ async function waterfall({ origin, server, profile }: Parameters<BenchFigure>[0]
       const file = frame.url ? frame.url.replace(origin, '') : name.startsWith('(') ? name : `(${name})`;
       byFile.set(file, (byFile.get(file) ?? 0) + (spans[k] ?? 0) / 1000);
     });
-    const top = [...byFile].filter(([f]) => f !== '(idle)').sort((a, b) => b[1] - a[1]).slice(0, 8);
+    const top = [...byFile]
+      .filter(([f]) => f !== '(idle)')
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8);
     return [
       '  began   ended        size priority request',
       ...rows,

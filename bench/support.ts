@@ -32,16 +32,24 @@ export interface GoalRow {
 }
 
 /** The ratio of each run to its paired baseline run. */
-export const ratiosOf = (values: readonly number[], baselines: readonly number[]): number[] => values.map((v, i) => v / baselines[i]);
+export const ratiosOf = (values: readonly number[], baselines: readonly number[]): number[] =>
+  values.map((v, i) => v / baselines[i]);
 
 /** The closing table: figure, goal, median [spread], met or not. */
 export function goalTable(rows: readonly GoalRow[]): string[] {
   const digits = (row: GoalRow) => (row.unit === '×' ? 2 : 0);
   const cells = rows.map((row) => {
-    const value = row.values.length ? spread([...row.values], row.unit === '×' ? '×' : ` ${row.unit}`, digits(row)).replace(' ×', '×') : 'no runs';
+    const value = row.values.length
+      ? spread([...row.values], row.unit === '×' ? '×' : ` ${row.unit}`, digits(row)).replace(' ×', '×')
+      : 'no runs';
     if (row.limit === undefined) return [row.figure, '—', value, row.bound ?? ''];
     const met = row.values.length > 0 && median([...row.values]) <= row.limit;
-    return [row.figure, `≤ ${row.limit}${row.unit === '×' ? '×' : ` ${row.unit}`}`, value, met ? 'met' : `not met${row.bound ? `: ${row.bound}` : ''}`];
+    return [
+      row.figure,
+      `≤ ${row.limit}${row.unit === '×' ? '×' : ` ${row.unit}`}`,
+      value,
+      met ? 'met' : `not met${row.bound ? `: ${row.bound}` : ''}`,
+    ];
   });
   const header = ['figure', 'goal', 'median [spread]', 'met'];
   const widths = header.map((h, i) => Math.max(h.length, ...cells.slice().map((c) => (i === 3 ? 0 : c[i].length))));
@@ -59,7 +67,14 @@ const blankHtml =
   '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>blank</title></head>' +
   '<body><p>blank</p></body></html>';
 
-const chromiumArgs = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'];
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
 
 /**
  * The figures of the app are taken on the production build in dist/. The database test page comes
@@ -99,11 +114,20 @@ export async function withFreshProfile<T>(fn: (profile: BrowserContext) => Promi
 }
 
 /** A browser process on a profile directory of its own: the phone's screen and language unless told. */
-export function launchProfile(dir: string, options: { viewport?: { width: number; height: number }; locale?: string } = { viewport: { width: 390, height: 844 }, locale: 'fa-IR' }): Promise<BrowserContext> {
+export function launchProfile(
+  dir: string,
+  options: { viewport?: { width: number; height: number }; locale?: string } = {
+    viewport: { width: 390, height: 844 },
+    locale: 'fa-IR',
+  },
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, { executablePath: findChromium(), args: chromiumArgs, ...options });
 }
 
-export async function withBenchContext<T>(fn: (ctx: BenchContext) => Promise<T>, goal: (row: GoalRow) => void = () => {}): Promise<T> {
+export async function withBenchContext<T>(
+  fn: (ctx: BenchContext) => Promise<T>,
+  goal: (row: GoalRow) => void = () => {},
+): Promise<T> {
   const dist = resolve('dist');
   const blankFile = join(dist, BLANK_PAGE);
   writeFileSync(blankFile, blankHtml);
@@ -178,7 +202,10 @@ export interface Visit {
  * A new tab of the profile, set up before it navigates: the HTTP cache emptied for a cold visit
  * (the profile itself, its storage and the signed-in session, stays), and the slow phone if asked.
  */
-export async function openTab(profile: BrowserContext, options: { cold: boolean; throttled: boolean | 'cpu' }): Promise<Visit> {
+export async function openTab(
+  profile: BrowserContext,
+  options: { cold: boolean; throttled: boolean | 'cpu' },
+): Promise<Visit> {
   const page = await profile.newPage();
   const cdp = await profile.newCDPSession(page);
   await cdp.send('Network.enable');

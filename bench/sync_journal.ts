@@ -13,7 +13,11 @@ const PROBE = '/test_pages/database.html';
 
 async function signedIn({ origin, server }: BenchContext, phone: string): Promise<SignedIn> {
   const post = (path: string, body: unknown) =>
-    fetch(`${origin}/api/v1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${origin}/api/v1${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   await post('/otp-codes', { phone });
   return (await (await post('/sessions', { phone, code: server.settings.signInCode })).json()) as SignedIn;
 }
@@ -22,7 +26,10 @@ async function signedIn({ origin, server }: BenchContext, phone: string): Promis
 const forget = ({ server }: BenchContext, account: SignedIn) => syncSlot(server).accounts.delete(account.userId);
 
 /** Rounds of the sync on one browser context: the service's time and the plain posts' time, each round. */
-async function syncRounds(ctx: BenchContext, context: BrowserContext): Promise<{ service: number[]; plain: number[]; runs: number }> {
+async function syncRounds(
+  ctx: BenchContext,
+  context: BrowserContext,
+): Promise<{ service: number[]; plain: number[]; runs: number }> {
   const api = `${ctx.origin}/api/v1`;
   const page = await context.newPage();
   await page.goto(ctx.origin + PROBE);
@@ -31,8 +38,16 @@ async function syncRounds(ctx: BenchContext, context: BrowserContext): Promise<{
   const plain: number[] = [];
   let runs = 0;
   for (let round = 0; round < ROUNDS; round++) {
-    const accounts = [await signedIn(ctx, `0912999${String(round).padStart(2, '0')}11`), await signedIn(ctx, `0912999${String(round).padStart(2, '0')}12`)];
-    const synced = await page.evaluate(([a, s, p, n]) => window.databaseProbe.syncJournal(n, a, s, p), [api, accounts[0], accounts[1], ROWS] as const);
+    const accounts = [
+      await signedIn(ctx, `0912999${String(round).padStart(2, '0')}11`),
+      await signedIn(ctx, `0912999${String(round).padStart(2, '0')}12`),
+    ];
+    const synced = await page.evaluate(([a, s, p, n]) => window.databaseProbe.syncJournal(n, a, s, p), [
+      api,
+      accounts[0],
+      accounts[1],
+      ROWS,
+    ] as const);
     service.push(synced.service);
     plain.push(synced.plain);
     runs = synced.runs;
@@ -94,7 +109,11 @@ export const syncInNode: BenchFigure = async (ctx) => {
     if ((await journalCount(d.db)) > 0) throw new Error('The sync left rows in the journal.');
 
     forget(ctx, account);
-    const plain = axios.create({ baseURL: api, adapter: 'http', headers: { authorization: `Bearer ${account.accessToken}` } });
+    const plain = axios.create({
+      baseURL: api,
+      adapter: 'http',
+      headers: { authorization: `Bearer ${account.accessToken}` },
+    });
     const t1 = performance.now();
     for (const body of bodies) await plain.post('/sync', body);
     plainTimes.push(performance.now() - t1);

@@ -37,7 +37,8 @@ export function firstChunkBudget(root: string, entry: string, budgetKb = FIRST_C
     apply: 'build',
     generateBundle(_options, bundle) {
       const kb = firstChunkKb(bundle as unknown as Record<string, BuiltChunk>, resolve(root, entry));
-      if (kb !== null && kb > budgetKb) this.error(`the first chunk is ${kb.toFixed(1)} KB gzip, over its budget of ${budgetKb} KB`);
+      if (kb !== null && kb > budgetKb)
+        this.error(`the first chunk is ${kb.toFixed(1)} KB gzip, over its budget of ${budgetKb} KB`);
     },
   };
 }

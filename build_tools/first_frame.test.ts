@@ -30,8 +30,13 @@ describe('the first frame of index.html', () => {
     const dir = mkdtempSync(join(tmpdir(), 'pirova-public-'));
     try {
       writeFileSync(join(dir, 'logo.webp'), Buffer.from([1, 2, 3]));
-      const out = inlineImages('<p><img src="/logo.webp" data-inline alt="پیروا" width="168" /><img src="/other.webp" /></p>', dir);
-      expect(out).toBe('<p><img src="data:image/webp;base64,AQID" alt="پیروا" width="168" /><img src="/other.webp" /></p>');
+      const out = inlineImages(
+        '<p><img src="/logo.webp" data-inline alt="پیروا" width="168" /><img src="/other.webp" /></p>',
+        dir,
+      );
+      expect(out).toBe(
+        '<p><img src="data:image/webp;base64,AQID" alt="پیروا" width="168" /><img src="/other.webp" /></p>',
+      );
       expect(() => inlineImages('<img src="/missing.webp" data-inline>', dir)).toThrow();
       expect(() => inlineImages('<img src="/logo.gif" data-inline>', dir)).toThrow(/cannot inline/);
     } finally {
@@ -40,9 +45,18 @@ describe('the first frame of index.html', () => {
   });
 
   it('on a stored session fetches the start chunk beside the app and the database files once it is in, and never fails the page', () => {
-    const files = databaseFiles({ 'assets/database_worker-a1.js': {}, 'assets/sqlite3-b2.wasm': {}, 'assets/main-c3.js': {}, 'assets/database_worker-a1.js.map': {} } as never);
+    const files = databaseFiles({
+      'assets/database_worker-a1.js': {},
+      'assets/sqlite3-b2.wasm': {},
+      'assets/main-c3.js': {},
+      'assets/database_worker-a1.js.map': {},
+    } as never);
     expect(files.sort()).toEqual(['assets/database_worker-a1.js', 'assets/sqlite3-b2.wasm']);
-    const html = sessionPreloads('<html><head><title>t</title></head><body></body></html>', ['assets/c-s1.js', 'assets/s-s2.css'], files);
+    const html = sessionPreloads(
+      '<html><head><title>t</title></head><body></body></html>',
+      ['assets/c-s1.js', 'assets/s-s2.css'],
+      files,
+    );
     const script = /<script>(.*)<\/script>\s*<\/head>/.exec(html)![1];
     const run = (storage: { getItem(key: string): string | null }) => {
       const links: Record<string, unknown>[] = [];
@@ -51,7 +65,10 @@ describe('the first frame of index.html', () => {
         l.setAttribute = (name: string, value: string) => void (l[name] = value);
         return l;
       };
-      const document = { createElement: () => link(), head: { appendChild: (l: Record<string, unknown>) => void links.push(l) } };
+      const document = {
+        createElement: () => link(),
+        head: { appendChild: (l: Record<string, unknown>) => void links.push(l) },
+      };
       new Function('localStorage', 'document', script)(storage, document);
       const seen = () => links.map((l) => [l.rel, l.as, l.href, l.fetchpriority]);
       return { links, seen };
@@ -75,10 +92,19 @@ describe('the first frame of index.html', () => {
     const alone = sessionPreloads('<html><head></head></html>', [], files);
     const onlyDb = /<script>(.*)<\/script>/.exec(alone)![1];
     const links: unknown[] = [];
-    new Function('localStorage', 'document', onlyDb)({ getItem: () => '1' }, { createElement: () => ({ setAttribute() {} }), head: { appendChild: (l: unknown) => links.push(l) } });
+    new Function('localStorage', 'document', onlyDb)(
+      { getItem: () => '1' },
+      { createElement: () => ({ setAttribute() {} }), head: { appendChild: (l: unknown) => links.push(l) } },
+    );
     expect(links).toHaveLength(2);
     expect(run({ getItem: () => null }).seen()).toEqual([]);
-    expect(run({ getItem: () => { throw new Error('denied'); } }).seen()).toEqual([]);
+    expect(
+      run({
+        getItem: () => {
+          throw new Error('denied');
+        },
+      }).seen(),
+    ).toEqual([]);
     expect(sessionPreloads('<p>x</p>', [], files)).toBe('<p>x</p>');
   });
 });

@@ -40,7 +40,8 @@ export function inlineImages(html: string, publicDir: string): string {
 export function sessionPreloads(html: string, startFiles: readonly string[], databaseFiles: readonly string[]): string {
   if (!(startFiles.length + databaseFiles.length) || !html.includes('</head>')) return html;
   // m: a module (modulepreload), s: a stylesheet, f: a file the worker fetches.
-  const list = (files: readonly string[], kind: (f: string) => string) => JSON.stringify(files.map((f) => [kind(f), `/${f}`]));
+  const list = (files: readonly string[], kind: (f: string) => string) =>
+    JSON.stringify(files.map((f) => [kind(f), `/${f}`]));
   const script =
     `<script>try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})){` +
     `var p=function(f,done){var l=document.createElement("link");l.href=f[1];l.crossOrigin="anonymous";` +
@@ -48,8 +49,11 @@ export function sessionPreloads(html: string, startFiles: readonly string[], dat
     `if(f[0]=="f")l.setAttribute("fetchpriority","low");` +
     `if(done)l.onload=l.onerror=done;document.head.appendChild(l)},d=${list(databaseFiles, () => 'f')},s=${list(startFiles, (f) => (f.endsWith('.css') ? 's' : 'm'))},n=s.length,` +
     `w=function(){if(--n<=0)for(var f of d)p(f)};if(!n)w();for(var f of s)p(f,w)}}catch(e){}</script>`;
-  return html.replace('</head>', `  ${script}
-  </head>`);
+  return html.replace(
+    '</head>',
+    `  ${script}
+  </head>`,
+  );
 }
 
 /** The database worker's script and the SQLite wasm, by their built names. */

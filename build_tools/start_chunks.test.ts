@@ -11,13 +11,16 @@ function graph(modules: Record<string, { code?: string; exports?: string[] }>) {
       const importedIds = specs(code).map((spec) => {
         if (!spec.startsWith('.')) return `/app/node_modules/${spec}/index.js`;
         const base = new URL(spec, `file://${id(path)}`).pathname;
-        return Object.keys(modules).map(id).find((k) => k === base || k.startsWith(`${base}.`))!;
+        return Object.keys(modules)
+          .map(id)
+          .find((k) => k === base || k.startsWith(`${base}.`))!;
       });
       return [id(path), { code, importedIds, exports: m.exports ?? [] }];
     }),
   );
   return {
-    getModuleInfo: (moduleId: string) => infos.get(moduleId) ?? (moduleId.includes('node_modules') ? { code: null, importedIds: [], exports: [] } : null),
+    getModuleInfo: (moduleId: string) =>
+      infos.get(moduleId) ?? (moduleId.includes('node_modules') ? { code: null, importedIds: [], exports: [] } : null),
   };
 }
 
@@ -26,11 +29,12 @@ const short = (ids: Iterable<string>) => [...ids].map((m) => m.replace('/app/', 
 describe('start chunks', () => {
   // The entry uses one name a feature's entry module re-exports; the rest of what it re-exports is for later pages.
   const app = graph({
-    'src/main.tsx': { code: 'import { appRepo } from "./features/auth/auth_feature";\nimport "./theme.css";\nimport { createRoot } from "react-dom";' },
+    'src/main.tsx': {
+      code: 'import { appRepo } from "./features/auth/auth_feature";\nimport "./theme.css";\nimport { createRoot } from "react-dom";',
+    },
     'src/theme.css': {},
     'src/features/auth/auth_feature.ts': {
-      code:
-        'import { lazyScreen } from "../../core/lazy";\nexport { appRepo } from "./data/repo";\nexport { Engine as PredictionEngine, other } from "./domain/engine";\nexport * from "./domain/utils";',
+      code: 'import { lazyScreen } from "../../core/lazy";\nexport { appRepo } from "./data/repo";\nexport { Engine as PredictionEngine, other } from "./domain/engine";\nexport * from "./domain/utils";',
       exports: ['appRepo', 'PredictionEngine', 'other', 'helper', 'unused'],
     },
     'src/core/lazy.ts': { exports: ['lazyScreen'] },
@@ -38,8 +42,14 @@ describe('start chunks', () => {
     'src/features/auth/domain/engine.ts': { exports: ['Engine', 'other'] },
     'src/features/auth/domain/utils.ts': { code: 'export * from "./more";', exports: ['helper', 'unused'] },
     'src/features/auth/domain/more.ts': { exports: ['unused'] },
-    'src/features/home/home_screen.tsx': { code: 'import { PredictionEngine } from "../auth/auth_feature";\nimport { appRepo } from "../auth/auth_feature";', exports: ['HomeScreen'] },
-    'src/features/home/welcome.tsx': { code: 'import * as all from "../auth/auth_feature";\nimport { HomeScreen } from "./home_screen";', exports: ['Welcome'] },
+    'src/features/home/home_screen.tsx': {
+      code: 'import { PredictionEngine } from "../auth/auth_feature";\nimport { appRepo } from "../auth/auth_feature";',
+      exports: ['HomeScreen'],
+    },
+    'src/features/home/welcome.tsx': {
+      code: 'import * as all from "../auth/auth_feature";\nimport { HomeScreen } from "./home_screen";',
+      exports: ['Welcome'],
+    },
   });
 
   it('follows a re-export only for the names someone takes, through renames and export *', () => {
@@ -53,20 +63,32 @@ describe('start chunks', () => {
       'src/theme.css',
     ]);
     // A namespace import takes everything.
-    expect(short(usedModules(app, ['/app/src/features/home/welcome.tsx']))).toContain('src/features/auth/domain/more.ts');
+    expect(short(usedModules(app, ['/app/src/features/home/welcome.tsx']))).toContain(
+      'src/features/auth/domain/more.ts',
+    );
   });
 
   it('puts each module in one group, the first chunk before the start before the signed-out pages', () => {
-    const groups = startGroups(app, '/app', 'src/main.tsx', { start: ['src/features/home/home_screen.tsx'], home: [], signedOut: ['src/features/home/welcome.tsx'] });
+    const groups = startGroups(app, '/app', 'src/main.tsx', {
+      start: ['src/features/home/home_screen.tsx'],
+      home: [],
+      signedOut: ['src/features/home/welcome.tsx'],
+    });
     const of = (group: string) => short([...groups].filter(([, g]) => g === group).map(([m]) => m));
     expect(of('start')).toEqual(['src/features/auth/domain/engine.ts', 'src/features/home/home_screen.tsx']);
     expect(of('welcome')).toEqual(['src/features/auth/domain/more.ts', 'src/features/home/welcome.tsx']);
     expect(of('first')).toContain('src/features/auth/data/repo.ts');
-    expect(() => startGroups(app, '/app', 'src/main.tsx', { start: ['src/gone.ts'], home: [], signedOut: [] })).toThrow(/no module src\/gone\.ts/);
+    expect(() => startGroups(app, '/app', 'src/main.tsx', { start: ['src/gone.ts'], home: [], signedOut: [] })).toThrow(
+      /no module src\/gone\.ts/,
+    );
   });
 
   it('puts what the home page and the signed-out pages both use with the start, so neither start loads the other', () => {
-    const groups = startGroups(app, '/app', 'src/main.tsx', { start: [], home: ['src/features/home/home_screen.tsx'], signedOut: ['src/features/home/welcome.tsx'] });
+    const groups = startGroups(app, '/app', 'src/main.tsx', {
+      start: [],
+      home: ['src/features/home/home_screen.tsx'],
+      signedOut: ['src/features/home/welcome.tsx'],
+    });
     const of = (group: string) => short([...groups].filter(([, g]) => g === group).map(([m]) => m));
     expect(of('start')).toEqual(['src/features/auth/domain/engine.ts', 'src/features/home/home_screen.tsx']);
     expect(of('home')).toEqual([]);

@@ -122,7 +122,9 @@ export function usedModules(graph: ModuleGraph, roots: readonly string[]): Set<s
       read.add(to);
       if (kind === 'import') {
         const named = /\{([^}]*)\}/.exec(clause);
-        const wantedHere = clause.includes('*') ? [ALL] : [...(named ? names(named[1], 'local') : []), ...(/^[\w$]+/.test(clause) ? ['default'] : [])];
+        const wantedHere = clause.includes('*')
+          ? [ALL]
+          : [...(named ? names(named[1], 'local') : []), ...(/^[\w$]+/.test(clause) ? ['default'] : [])];
         ask(to, wantedHere.length ? wantedHere : [ALL]);
       } else if (/^\*\s*$/.test(clause)) {
         const theirs = graph.getModuleInfo(to)?.exports ?? [];
@@ -157,11 +159,18 @@ export function startGroups(
   graph: ModuleGraph,
   root: string,
   entry: string,
-  roots: { start: readonly string[]; home: readonly string[]; signedOut: readonly string[] } = { start: startRoots(root), home: homeRoots, signedOut: signedOutRoots },
+  roots: { start: readonly string[]; home: readonly string[]; signedOut: readonly string[] } = {
+    start: startRoots(root),
+    home: homeRoots,
+    signedOut: signedOutRoots,
+  },
 ): Map<string, StartGroup> {
   const id = (path: string) => resolve(root, path);
   const missing = [entry, ...roots.start, ...roots.home, ...roots.signedOut].filter((m) => !graph.getModuleInfo(id(m)));
-  if (missing.length) throw new Error(`start chunks: no module ${missing.join(', ')} (moved? update the entry's startModules or build_tools/start_chunks.ts)`);
+  if (missing.length)
+    throw new Error(
+      `start chunks: no module ${missing.join(', ')} (moved? update the entry's startModules or build_tools/start_chunks.ts)`,
+    );
   const groups = new Map<string, StartGroup>();
   const home = usedModules(graph, roots.home.map(id));
   const welcome = usedModules(graph, roots.signedOut.map(id));
@@ -229,7 +238,10 @@ export function startChunks(root: string, entry: string) {
           if (loadedFirst.has(chunk)) throw new Error(`start chunks: the first chunk loads ${chunk.fileName} at once`);
           for (const c of withImports(chunk)) if (!loadedFirst.has(c)) files.add(c);
         }
-        startFiles.push(...[...files].map((c) => c.fileName), ...[...files].flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]));
+        startFiles.push(
+          ...[...files].map((c) => c.fileName),
+          ...[...files].flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]),
+        );
       },
     } satisfies Plugin,
   };

@@ -10,7 +10,15 @@ import { devSettings, type DevSettings } from './settings';
 import { redactedAuthorization } from './tokens';
 import { currentUser } from './endpoints/auth';
 import { endpointMounts, type EndpointMount } from './endpoints/index';
-import { anonymousRoutes, checkJsonBody, controlRoutes, joinPath, mountRoutes, type EndpointGroup, type MountedRoute } from './mount';
+import {
+  anonymousRoutes,
+  checkJsonBody,
+  controlRoutes,
+  joinPath,
+  mountRoutes,
+  type EndpointGroup,
+  type MountedRoute,
+} from './mount';
 
 export interface DevServerOptions {
   /** Folder of the built app; omitted in API-only tests. */
@@ -61,7 +69,9 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     path: mount.path,
     group: mount.endpoints(server),
   }));
-  const secretPathPrefixes = groups.flatMap(({ path, group }) => (group.secretPathsAfter ?? []).map((p) => joinPath(path, p)));
+  const secretPathPrefixes = groups.flatMap(({ path, group }) =>
+    (group.secretPathsAfter ?? []).map((p) => joinPath(path, p)),
+  );
   const uploadRoutes = groups.flatMap(({ path, group }) =>
     (group.uploads ?? []).map((route) => {
       const [method, prefix] = route.split(' ');
@@ -71,7 +81,8 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const redacted = (path: string) => redactedPath(secretPathPrefixes, path);
 
   app.onError((error, c) => {
-    if (error instanceof HTTPException && error.status < 500) return problem(c, error.status, codeForStatus(error.status));
+    if (error instanceof HTTPException && error.status < 500)
+      return problem(c, error.status, codeForStatus(error.status));
     log(`${c.req.method} ${redacted(c.req.path)} failed: ${error.stack ?? error.message}`);
     return problem(c, 500, 'server_error');
   });
@@ -119,7 +130,11 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   }
 
   // A path no group serves: 401 without a session, as every route behind the bearer check answers.
-  api.all('*', (c) => (currentUser(server, c) ? problem(c, 404, 'not_found', { extra: { route: `${c.req.method} ${c.req.path}` } }) : problem(c, 401, 'invalid_token')));
+  api.all('*', (c) =>
+    currentUser(server, c)
+      ? problem(c, 404, 'not_found', { extra: { route: `${c.req.method} ${c.req.path}` } })
+      : problem(c, 401, 'invalid_token'),
+  );
 
   app.route('/api/v1', api);
   // Without the test setting the control routes do not exist (and are not taken for pages of the app).
@@ -152,7 +167,10 @@ function serverEndpoints(server: DevServer): EndpointGroup {
   control.post('/faults', async (c) => {
     const body: unknown = await c.req.json();
     const rules = Array.isArray(body) ? body : [body];
-    if (!rules.every(isFaultRule)) return problem(c, 400, 'invalid_request', { extra: { expected: 'a rule or a list of rules, each with a "path" (and a status of 200 to 599, text headers)' } });
+    if (!rules.every(isFaultRule))
+      return problem(c, 400, 'invalid_request', {
+        extra: { expected: 'a rule or a list of rules, each with a "path" (and a status of 200 to 599, text headers)' },
+      });
     for (const rule of rules) faults.add(rule);
     return c.json({ ok: true, count: faults.list().length });
   });
@@ -173,10 +191,16 @@ function isFaultRule(value: unknown): value is FaultRule {
   if (typeof value !== 'object' || value === null) return false;
   const rule = value as FaultRule;
   if (typeof rule.path !== 'string') return false;
-  if (rule.status !== undefined && !(Number.isInteger(rule.status) && rule.status >= 200 && rule.status <= 599)) return false;
+  if (rule.status !== undefined && !(Number.isInteger(rule.status) && rule.status >= 200 && rule.status <= 599))
+    return false;
   if (rule.retryAfter !== undefined && typeof rule.retryAfter !== 'string') return false;
   if (rule.headers === undefined) return true;
-  if (typeof rule.headers !== 'object' || rule.headers === null || !Object.values(rule.headers).every((h) => typeof h === 'string')) return false;
+  if (
+    typeof rule.headers !== 'object' ||
+    rule.headers === null ||
+    !Object.values(rule.headers).every((h) => typeof h === 'string')
+  )
+    return false;
   try {
     new Headers(rule.headers);
     return true;

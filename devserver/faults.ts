@@ -41,7 +41,12 @@ export class FaultBook {
   }
 
   /** Takes the first rule that matches, counting one use of it. */
-  take(method: string, path: string, body = '', header: (name: string) => string | undefined = () => undefined): FaultRule | undefined {
+  take(
+    method: string,
+    path: string,
+    body = '',
+    header: (name: string) => string | undefined = () => undefined,
+  ): FaultRule | undefined {
     const index = this.rules.findIndex(
       (r) =>
         (!r.method || r.method.toUpperCase() === method.toUpperCase()) &&

@@ -74,7 +74,12 @@ export function tracked<T>(value: T, path: StatePath, note: (step: Step) => void
   if (!isTracked(own)) return own;
   const known = proxies.get(own);
   if (known && samePath(known.path, path)) return known.proxy as T;
-  const proxy = own instanceof Map ? mapProxy(own, path, note) : own instanceof Set ? setProxy(own, path, note) : objectProxy(own as Record<PropertyKey, unknown>, path, note);
+  const proxy =
+    own instanceof Map
+      ? mapProxy(own, path, note)
+      : own instanceof Set
+        ? setProxy(own, path, note)
+        : objectProxy(own as Record<PropertyKey, unknown>, path, note);
   targets.set(proxy, own);
   proxies.set(own, { path, proxy });
   return proxy as T;
@@ -82,7 +87,8 @@ export function tracked<T>(value: T, path: StatePath, note: (step: Step) => void
 
 // "__proto__" from outside is an own property like any other, never the object's prototype.
 function assign(object: object, key: string, value: unknown): void {
-  if (key === '__proto__') Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  if (key === '__proto__')
+    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
   else (object as Record<string, unknown>)[key] = value;
 }
 
@@ -186,7 +192,8 @@ function collectionProxy(
 
 function child(container: unknown, key: unknown): unknown {
   if (container instanceof Map) return container.get(key);
-  if (typeof container !== 'object' || container === null || typeof key !== 'string' || !Object.hasOwn(container, key)) return undefined;
+  if (typeof container !== 'object' || container === null || typeof key !== 'string' || !Object.hasOwn(container, key))
+    return undefined;
   return (container as Record<string, unknown>)[key];
 }
 

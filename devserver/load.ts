@@ -32,11 +32,15 @@ export function freePort(): Promise<number> {
 /** Starts `devserver/main.ts` on the state file and waits until it answers. */
 export async function startStandIn(stateFile: string): Promise<StandInProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts', '--port', String(port), '--state', stateFile, '--quiet'], {
-    cwd: root,
-    env: { ...process.env, PIROVA_DEV_SIGNIN_CODE: SIGN_IN_CODE },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'devserver/main.ts', '--port', String(port), '--state', stateFile, '--quiet'],
+    {
+      cwd: root,
+      env: { ...process.env, PIROVA_DEV_SIGNIN_CODE: SIGN_IN_CODE },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   const apiBase = `http://127.0.0.1:${port}/api/v1`;
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   for (let tries = 0; ; tries++) {
@@ -64,17 +68,28 @@ export interface Account {
   accessToken: string;
 }
 
-async function call(apiBase: string, account: Account | null, method: string, path: string, body?: unknown): Promise<Response> {
+async function call(
+  apiBase: string,
+  account: Account | null,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<Response> {
   return fetch(`${apiBase}${path}`, {
     method,
-    headers: { ...(account ? { authorization: `Bearer ${account.accessToken}` } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      ...(account ? { authorization: `Bearer ${account.accessToken}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
 
 async function signIn(apiBase: string, phone: string): Promise<Account> {
   await call(apiBase, null, 'POST', '/otp-codes', { phone });
-  const session = (await (await call(apiBase, null, 'POST', '/sessions', { phone, code: SIGN_IN_CODE })).json()) as { accessToken: string };
+  const session = (await (await call(apiBase, null, 'POST', '/sessions', { phone, code: SIGN_IN_CODE })).json()) as {
+    accessToken: string;
+  };
   return { phone, accessToken: session.accessToken };
 }
 
@@ -90,8 +105,16 @@ export async function linkedPairs(apiBase: string, count: number, first = 0): Pr
     const her = await signIn(apiBase, `0935${String(2 * n).padStart(7, '0')}`);
     const phone = `0935${String(2 * n + 1).padStart(7, '0')}`;
     const before = await signIn(apiBase, phone);
-    await call(apiBase, her, 'POST', '/partner/invitations', { partnerPhone: phone, name: 'همراه', avatar: 'boy_1', channel: 'own_phone', cycleDataShared: true });
-    const pending = (await (await call(apiBase, before, 'GET', '/partner/invitations/pending')).json()) as { data: Array<{ id: string }> };
+    await call(apiBase, her, 'POST', '/partner/invitations', {
+      partnerPhone: phone,
+      name: 'همراه',
+      avatar: 'boy_1',
+      channel: 'own_phone',
+      cycleDataShared: true,
+    });
+    const pending = (await (await call(apiBase, before, 'GET', '/partner/invitations/pending')).json()) as {
+      data: Array<{ id: string }>;
+    };
     const accepted = await call(apiBase, before, 'POST', `/partner/invitations/${pending.data[0].id}/accept`);
     if (accepted.status !== 204) throw new Error(`accepting the invitation answered ${accepted.status}`);
     pairs.push({ her, him: await signIn(apiBase, phone) });
@@ -118,7 +141,11 @@ async function oneWrite(apiBase: string, pairs: Pair[], acked: Acknowledged, pad
     const now = new Date().toISOString();
     const ids = [nextId('row'), nextId('row')];
     const rows = ids.map((id) => ({ id, date: now.slice(0, 10), notes: padding, updatedAt: now }));
-    const res = await call(apiBase, pair.her, 'POST', '/sync', { lastSyncAt: null, clientTime: now, changes: { dailyLogs: rows } });
+    const res = await call(apiBase, pair.her, 'POST', '/sync', {
+      lastSyncAt: null,
+      clientTime: now,
+      changes: { dailyLogs: rows },
+    });
     await res.arrayBuffer();
     if (res.ok) {
       const mine = acked.rows.get(pair.her.accessToken) ?? new Set();
@@ -127,7 +154,10 @@ async function oneWrite(apiBase: string, pairs: Pair[], acked: Acknowledged, pad
     }
   } else {
     const id = randomBytes(16).toString('hex');
-    const res = await call(apiBase, kind < 0.75 ? pair.her : pair.him, 'POST', '/partner/messages', { id, customText: 'سلام، امروز چطوری؟' });
+    const res = await call(apiBase, kind < 0.75 ? pair.her : pair.him, 'POST', '/partner/messages', {
+      id,
+      customText: 'سلام، امروز چطوری؟',
+    });
     await res.arrayBuffer();
     if (res.ok) {
       const thread = acked.messages.get(index) ?? new Set();
@@ -163,14 +193,26 @@ export async function mixedWrites(
 }
 
 /** What the restarted server holds of the acknowledged writes: the ids it no longer has. */
-export async function missingAfterRestart(apiBase: string, pairs: Pair[], acked: Acknowledged): Promise<{ rows: string[]; messages: string[] }> {
+export async function missingAfterRestart(
+  apiBase: string,
+  pairs: Pair[],
+  acked: Acknowledged,
+): Promise<{ rows: string[]; messages: string[] }> {
   const missing = { rows: [] as string[], messages: [] as string[] };
   for (const [token, ids] of acked.rows) {
     const have = new Set<string>();
     let lastSyncAt: string | null = null;
     for (;;) {
-      const res = await call(apiBase, { phone: '', accessToken: token }, 'POST', '/sync', { lastSyncAt, clientTime: new Date().toISOString(), changes: {} });
-      const page = (await res.json()) as { changes: { dailyLogs?: Array<{ id: string }> }; syncedAt: string; hasMore?: boolean };
+      const res = await call(apiBase, { phone: '', accessToken: token }, 'POST', '/sync', {
+        lastSyncAt,
+        clientTime: new Date().toISOString(),
+        changes: {},
+      });
+      const page = (await res.json()) as {
+        changes: { dailyLogs?: Array<{ id: string }> };
+        syncedAt: string;
+        hasMore?: boolean;
+      };
       for (const row of page.changes.dailyLogs ?? []) have.add(row.id);
       if (!page.hasMore) break;
       lastSyncAt = page.syncedAt;
@@ -182,7 +224,10 @@ export async function missingAfterRestart(apiBase: string, pairs: Pair[], acked:
     let before: string | null = null;
     for (;;) {
       const query: string = `?limit=100${before ? `&before=${encodeURIComponent(before)}` : ''}`;
-      const page = (await (await call(apiBase, pairs[index].her, 'GET', `/partner/messages${query}`)).json()) as { data: Array<{ id: string; sentAt: string }>; hasMore: boolean };
+      const page = (await (await call(apiBase, pairs[index].her, 'GET', `/partner/messages${query}`)).json()) as {
+        data: Array<{ id: string; sentAt: string }>;
+        hasMore: boolean;
+      };
       for (const message of page.data) have.add(message.id);
       if (!page.hasMore || page.data.length === 0) break;
       before = page.data[page.data.length - 1].sentAt;

@@ -14,7 +14,9 @@ const port = Number(arg('port') ?? process.env.PORT ?? 4510);
 const hostname = '127.0.0.1';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Accounts, codes, tokens and rows outlive a restart unless --memory says otherwise (test runs).
-const stateFile = args.includes('--memory') ? undefined : resolve(arg('state') ?? resolve(root, '.data/devserver_state.json'));
+const stateFile = args.includes('--memory')
+  ? undefined
+  : resolve(arg('state') ?? resolve(root, '.data/devserver_state.json'));
 
 const server = createDevServer({
   // --dist serves another build (the e2e gallery build lives in dist-gallery/).

@@ -7,23 +7,37 @@ import { anonymousRoutes, type MountedRoute } from './mount';
 const quiet = { log: () => {} };
 
 /** A path that the route's pattern matches: each parameter gets a sample value of its own form. */
-const concrete = (pattern: string) => pattern.replace(/:(\w+)(\{[^}]*\})?/g, (_, name: string, form?: string) => (form?.includes('png') ? '1.png' : `sample-${name}`));
+const concrete = (pattern: string) =>
+  pattern.replace(/:(\w+)(\{[^}]*\})?/g, (_, name: string, form?: string) =>
+    form?.includes('png') ? '1.png' : `sample-${name}`,
+  );
 
-const urlOf = (route: MountedRoute) => `http://stand-in${route.area === 'api' ? '/api/v1' : route.area === 'control' ? '/__control' : ''}${concrete(route.path)}`;
+const urlOf = (route: MountedRoute) =>
+  `http://stand-in${route.area === 'api' ? '/api/v1' : route.area === 'control' ? '/__control' : ''}${concrete(route.path)}`;
 
 async function call(server: DevServer, route: MountedRoute, token?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
-  const res = await server.app.request(urlOf(route), { method: route.method, headers, body: route.method === 'GET' ? undefined : '{}' });
+  const res = await server.app.request(urlOf(route), {
+    method: route.method,
+    headers,
+    body: route.method === 'GET' ? undefined : '{}',
+  });
   const body = res.headers.get('content-type')?.includes('json') ? ((await res.json()) as { code?: string }) : {};
   return { status: res.status, code: body.code };
 }
 
 async function signIn(server: DevServer, phone: string): Promise<string> {
   const post = (path: string, body: unknown) =>
-    server.app.request(`http://stand-in${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    server.app.request(`http://stand-in${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   await post('/api/v1/otp-codes', { phone });
-  const session = (await (await post('/api/v1/sessions', { phone, code: server.settings.signInCode })).json()) as { accessToken: string };
+  const session = (await (await post('/api/v1/sessions', { phone, code: server.settings.signInCode })).json()) as {
+    accessToken: string;
+  };
   return session.accessToken;
 }
 
@@ -33,7 +47,12 @@ describe('the endpoint groups', () => {
     expect(server.routes.length).toBeGreaterThan(80);
     expect(server.routes.filter((route) => route.guard === null)).toEqual([]);
     // Every route of the API router came from a group (apart from the fallback for unknown paths).
-    const mounted = new Set(server.routes.map((route) => `${route.method} ${route.area === 'api' ? '/api/v1' : route.area === 'control' ? '/__control' : ''}${route.path}`));
+    const mounted = new Set(
+      server.routes.map(
+        (route) =>
+          `${route.method} ${route.area === 'api' ? '/api/v1' : route.area === 'control' ? '/__control' : ''}${route.path}`,
+      ),
+    );
     const unlisted = server.app.routes.filter((r) => r.method !== 'ALL' && !mounted.has(`${r.method} ${r.path}`));
     expect(unlisted.map((r) => `${r.method} ${r.path}`)).toEqual([]);
   });
@@ -41,7 +60,11 @@ describe('the endpoint groups', () => {
   it('refuses every guarded route without credentials, and a role route to the other role', async () => {
     const server = createDevServer({ ...quiet, settings: { testControl: true } });
     const herToken = await signIn(server, '09120000001');
-    await server.app.request('http://stand-in/__control/partners', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone":"09120000002"}' });
+    await server.app.request('http://stand-in/__control/partners', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"phone":"09120000002"}',
+    });
     const hisToken = await signIn(server, '09120000002');
     const wrong: string[] = [];
     for (const route of server.routes) {
@@ -77,8 +100,14 @@ describe('the endpoint groups', () => {
     const server = createDevServer({
       ...quiet,
       endpoints: [
-        { path: '/things', endpoints: (s) => ({ api: [signedInRoutes(s).get('/mine', (c) => c.json({ mine: true }))] }) },
-        { path: '/things', endpoints: () => ({ api: [anonymousRoutes().get('/open', (c) => c.json({ open: true }))] }) },
+        {
+          path: '/things',
+          endpoints: (s) => ({ api: [signedInRoutes(s).get('/mine', (c) => c.json({ mine: true }))] }),
+        },
+        {
+          path: '/things',
+          endpoints: () => ({ api: [anonymousRoutes().get('/open', (c) => c.json({ open: true }))] }),
+        },
         { path: '/', endpoints: () => ({ api: [new Hono().get('/unguarded', (c) => c.json({}))] }) },
       ],
     });

@@ -47,7 +47,8 @@ export const checkJsonBody: MiddlewareHandler = async (c, next) => {
     } catch {
       return problem(c, 400, 'invalid_json');
     }
-    if (jsonDepth(text) > MAX_JSON_DEPTH) return problem(c, 400, 'too_deeply_nested', { extra: { maxDepth: MAX_JSON_DEPTH } });
+    if (jsonDepth(text) > MAX_JSON_DEPTH)
+      return problem(c, 400, 'too_deeply_nested', { extra: { maxDepth: MAX_JSON_DEPTH } });
   }
   return next();
 };
@@ -58,7 +59,10 @@ export const checkJsonBody: MiddlewareHandler = async (c, next) => {
  */
 export const controlRoutes = (): Hono =>
   guardedRoutes('control', async (c, next) => {
-    if ((c.req.method === 'POST' || c.req.method === 'PUT') && !/^application\/json\s*(;|$)/i.test(c.req.header('content-type') ?? '')) {
+    if (
+      (c.req.method === 'POST' || c.req.method === 'PUT') &&
+      !/^application\/json\s*(;|$)/i.test(c.req.header('content-type') ?? '')
+    ) {
       return problem(c, 415, 'unsupported_media_type');
     }
     return checkJsonBody(c, next);
@@ -83,10 +87,17 @@ export interface MountedRoute {
   guard: GuardKind | null;
 }
 
-export const joinPath = (base: string, path: string) => (base.replace(/\/$/, '') + (path === '/' && base !== '/' ? '' : path)) || '/';
+export const joinPath = (base: string, path: string) =>
+  base.replace(/\/$/, '') + (path === '/' && base !== '/' ? '' : path) || '/';
 
 /** Puts a group's routes onto `parent` under `base`, each behind the group's guard, and lists them. */
-export function mountRoutes(parent: Hono, base: string, app: Hono, area: MountedRoute['area'], listed: MountedRoute[]): void {
+export function mountRoutes(
+  parent: Hono,
+  base: string,
+  app: Hono,
+  area: MountedRoute['area'],
+  listed: MountedRoute[],
+): void {
   let guard: { kind: GuardKind; handler: MiddlewareHandler } | null = null;
   const seen = new Set<string>();
   for (const route of app.routes) {
@@ -97,7 +108,9 @@ export function mountRoutes(parent: Hono, base: string, app: Hono, area: Mounted
       continue;
     }
     if (route.method === 'ALL' && route.path.endsWith('*')) {
-      throw new Error(`A group mounted at ${base} has middleware of its own (${route.path}); it would reach other groups' routes`);
+      throw new Error(
+        `A group mounted at ${base} has middleware of its own (${route.path}); it would reach other groups' routes`,
+      );
     }
     const path = joinPath(base, route.path);
     const key = `${route.method} ${path}`;

@@ -27,12 +27,19 @@ describe('stand-in state across restarts', () => {
     const file = stateFile();
     const first = await startDevServer({ stateFile: file });
     await post(first.apiBase, '/otp-codes', { phone: '09121111111' });
-    const session = (await (await post(first.apiBase, '/sessions', { phone: '09121111111', code: first.settings.signInCode })).json()) as {
+    const session = (await (
+      await post(first.apiBase, '/sessions', { phone: '09121111111', code: first.settings.signInCode })
+    ).json()) as {
       accessToken: string;
       refreshToken: string;
     };
     const row = { id: '__proto__', startDate: '2025-03-01', updatedAt: '2025-03-01T10:00:00Z', note: { $map: [] } };
-    await post(first.apiBase, '/sync', { lastSyncAt: null, clientTime: new Date().toISOString(), changes: { periodLogs: [row] } }, session.accessToken);
+    await post(
+      first.apiBase,
+      '/sync',
+      { lastSyncAt: null, clientTime: new Date().toISOString(), changes: { periodLogs: [row] } },
+      session.accessToken,
+    );
     await post(first.apiBase, '/otp-codes', { phone: '09122222222' });
     await first.close();
     // No token is kept as it is.
@@ -42,11 +49,23 @@ describe('stand-in state across restarts', () => {
 
     const second = await startDevServer({ stateFile: file });
     try {
-      expect((await fetch(`${second.apiBase}/users/me`, { headers: { authorization: `Bearer ${session.accessToken}` } })).status).toBe(200);
-      const synced = await post(second.apiBase, '/sync', { lastSyncAt: null, clientTime: new Date().toISOString(), changes: {} }, session.accessToken);
+      expect(
+        (await fetch(`${second.apiBase}/users/me`, { headers: { authorization: `Bearer ${session.accessToken}` } }))
+          .status,
+      ).toBe(200);
+      const synced = await post(
+        second.apiBase,
+        '/sync',
+        { lastSyncAt: null, clientTime: new Date().toISOString(), changes: {} },
+        session.accessToken,
+      );
       expect(((await synced.json()) as { changes: { periodLogs: unknown[] } }).changes.periodLogs).toEqual([row]);
-      expect((await post(second.apiBase, '/sessions/refresh', { refreshToken: session.refreshToken })).status).toBe(200);
-      expect((await post(second.apiBase, '/sessions', { phone: '09122222222', code: second.settings.signInCode })).status).toBe(201);
+      expect((await post(second.apiBase, '/sessions/refresh', { refreshToken: session.refreshToken })).status).toBe(
+        200,
+      );
+      expect(
+        (await post(second.apiBase, '/sessions', { phone: '09122222222', code: second.settings.signInCode })).status,
+      ).toBe(201);
     } finally {
       await second.close();
     }
@@ -56,20 +75,45 @@ describe('stand-in state across restarts', () => {
     const file = stateFile();
     const server = await startDevServer({ stateFile: file });
     const call = (token: string, method: string, path: string, body?: unknown) =>
-      fetch(`${server.apiBase}${path}`, { method, headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: body === undefined ? undefined : JSON.stringify(body) });
+      fetch(`${server.apiBase}${path}`, {
+        method,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
     const session = async (phone: string) => {
       await post(server.apiBase, '/otp-codes', { phone });
-      return ((await (await post(server.apiBase, '/sessions', { phone, code: server.settings.signInCode })).json()) as { accessToken: string }).accessToken;
+      return (
+        (await (await post(server.apiBase, '/sessions', { phone, code: server.settings.signInCode })).json()) as {
+          accessToken: string;
+        }
+      ).accessToken;
     };
     const her = await session('09124444444');
     let him = await session('09125555555');
-    await call(her, 'POST', '/partner/invitations', { partnerPhone: '09125555555', name: 'علی', avatar: 'boy_1', channel: 'own_phone', cycleDataShared: true });
-    const pending = (await (await call(him, 'GET', '/partner/invitations/pending')).json()) as { data: Array<{ id: string }> };
+    await call(her, 'POST', '/partner/invitations', {
+      partnerPhone: '09125555555',
+      name: 'علی',
+      avatar: 'boy_1',
+      channel: 'own_phone',
+      cycleDataShared: true,
+    });
+    const pending = (await (await call(him, 'GET', '/partner/invitations/pending')).json()) as {
+      data: Array<{ id: string }>;
+    };
     expect((await call(him, 'POST', `/partner/invitations/${pending.data[0].id}/accept`)).status).toBe(204);
     him = await session('09125555555');
     const now = new Date().toISOString();
-    const row = (id: string, note: string) => ({ id, date: '2025-03-01', notes: note, updatedAt: new Date().toISOString() });
-    await call(her, 'POST', '/sync', { lastSyncAt: null, clientTime: now, changes: { dailyLogs: [row('__proto__', 'a'), row('d2', 'b')] } });
+    const row = (id: string, note: string) => ({
+      id,
+      date: '2025-03-01',
+      notes: note,
+      updatedAt: new Date().toISOString(),
+    });
+    await call(her, 'POST', '/sync', {
+      lastSyncAt: null,
+      clientTime: now,
+      changes: { dailyLogs: [row('__proto__', 'a'), row('d2', 'b')] },
+    });
     await call(her, 'POST', '/sync', { lastSyncAt: null, clientTime: now, changes: { dailyLogs: [row('d2', 'c')] } });
     const id = 'ab'.repeat(16);
     expect((await call(her, 'POST', '/partner/messages', { id, customText: 'سلام' })).status).toBe(201);
@@ -112,15 +156,26 @@ describe('stand-in state across restarts', () => {
     const file = stateFile();
     const server = await startDevServer({ stateFile: file });
     await post(server.apiBase, '/otp-codes', { phone: '09123333333' });
-    const { accessToken } = (await (await post(server.apiBase, '/sessions', { phone: '09123333333', code: server.settings.signInCode })).json()) as {
+    const { accessToken } = (await (
+      await post(server.apiBase, '/sessions', { phone: '09123333333', code: server.settings.signInCode })
+    ).json()) as {
       accessToken: string;
     };
     const now = new Date().toISOString();
     const exchange = (rows: string) => `{"lastSyncAt":null,"clientTime":"${now}","changes":{"dailyLogs":[${rows}]}}`;
     // 40 KB of brackets: far below the size limit, far past what the file's writer can descend.
     const deep = exchange(`{"id":"deep","updatedAt":"${now}","d":${'['.repeat(20_000)}${']'.repeat(20_000)}}`);
-    for (const type of ['application/json', 'text/plain', 'application/x-www-form-urlencoded', 'application/octet-stream']) {
-      const res = await fetch(`${server.apiBase}/sync`, { method: 'POST', headers: { 'content-type': type, authorization: `Bearer ${accessToken}` }, body: deep });
+    for (const type of [
+      'application/json',
+      'text/plain',
+      'application/x-www-form-urlencoded',
+      'application/octet-stream',
+    ]) {
+      const res = await fetch(`${server.apiBase}/sync`, {
+        method: 'POST',
+        headers: { 'content-type': type, authorization: `Bearer ${accessToken}` },
+        body: deep,
+      });
       expect(res.status).toBe(400);
       expect(((await res.json()) as { detail: string }).detail).toMatch(/[\u0600-\u06ff]/);
     }
@@ -131,13 +186,28 @@ describe('stand-in state across restarts', () => {
     });
     expect(fine.status).toBe(200);
     await server.close();
-    const rows = [...(decodeState(readFileSync(file, 'utf8')).get('sync') as { accounts: Map<string, { entities: Map<string, Map<string, unknown>> }> }).accounts.values()];
+    const rows = [
+      ...(
+        decodeState(readFileSync(file, 'utf8')).get('sync') as {
+          accounts: Map<string, { entities: Map<string, Map<string, unknown>> }>;
+        }
+      ).accounts.values(),
+    ];
     expect([...rows[0].entities.get('dailyLogs')!.keys()]).toEqual(['fine']);
   });
 
   it('reads back Maps, Sets and rows whose keys look like its own tags', () => {
     const slots = new Map<string, unknown>([
-      ['a', { byId: new Map([['__proto__', { $map: [[1, 2]] }], ['constructor', { $obj: 'x' }]]), marked: new Set(['toString']) }],
+      [
+        'a',
+        {
+          byId: new Map([
+            ['__proto__', { $map: [[1, 2]] }],
+            ['constructor', { $obj: 'x' }],
+          ]),
+          marked: new Set(['toString']),
+        },
+      ],
     ]);
     expect(decodeState(encodeState(slots))).toEqual(slots);
     expect(() => decodeState('{"users":{}}')).toThrow(/not a state file/);

@@ -1,4 +1,15 @@
-import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { open, writeFile, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { applyStep, tracked, type Step } from './journal';
@@ -16,7 +27,13 @@ const OBJECT = '$obj';
 const TAGS = new Set([MAP, SET, OBJECT]);
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Map) && !(value instanceof Set);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Map) &&
+    !(value instanceof Set)
+  );
 }
 
 /** A lone key that looks like a tag is escaped, so a stored row can never turn into a Map on reading. */
@@ -122,7 +139,9 @@ export class ServerState {
         const aside = `${file}.damaged-${new Date().toISOString().replace(/[:.]/g, '-')}`;
         renameSync(file, aside);
         for (const log of logFiles(file)) renameSync(log.path, `${aside}.log.${log.generation}`);
-        say(`The state file ${file} could not be read (${(error as Error).message}); it was moved to ${aside} and the server starts empty.`);
+        say(
+          `The state file ${file} could not be read (${(error as Error).message}); it was moved to ${aside} and the server starts empty.`,
+        );
       }
     }
     this.replayLogs();
@@ -140,7 +159,8 @@ export class ServerState {
           this.data = applyStep(this.data, decodeStep(line));
         } catch {
           // Only a last line can be cut short by a kill; anything else is worth saying.
-          if (index < lines.length - 2) this.say(`A step of ${log.path} (line ${index + 1}) could not be read and was passed over.`);
+          if (index < lines.length - 2)
+            this.say(`A step of ${log.path} (line ${index + 1}) could not be read and was passed over.`);
         }
       });
     }
@@ -206,7 +226,8 @@ export class ServerState {
           await log.write(text);
           await log.datasync();
           this.logBytes += Buffer.byteLength(text);
-          if (!this.compacting && this.logBytes > Math.max(this.minCompactBytes, this.snapshotBytes)) this.compact(generation);
+          if (!this.compacting && this.logBytes > Math.max(this.minCompactBytes, this.snapshotBytes))
+            this.compact(generation);
         } catch (error) {
           failed = error;
         }
@@ -214,8 +235,9 @@ export class ServerState {
         this.inFlight = 0;
         const ready = this.waiters.filter((w) => w.upTo <= this.durable);
         this.waiters = this.waiters.filter((w) => w.upTo > this.durable);
-        for (const waiter of ready) if (failed === null) waiter.resolve();
-        else waiter.reject(failed);
+        for (const waiter of ready)
+          if (failed === null) waiter.resolve();
+          else waiter.reject(failed);
       }
     } finally {
       this.pumping = false;

@@ -20,7 +20,8 @@ describe('serving the built app', () => {
     writeFileSync(join(dir, 'assets/main-Ab_9-xYz.js'), script);
     writeFileSync(join(dir, 'assets/img/splash-logo.webp'), 'not really an image');
     writeFileSync(join(dir, 'favicon.ico'), 'icon');
-    for (const f of ['index.html', 'assets/main-Ab_9-xYz.js', 'assets/img/splash-logo.webp']) await precompressFile(join(dir, f));
+    for (const f of ['index.html', 'assets/main-Ab_9-xYz.js', 'assets/img/splash-logo.webp'])
+      await precompressFile(join(dir, f));
     const server = createDevServer({ staticDir: dir, log: () => {} });
     request = async (path, headers = {}) => server.app.request(path, { headers });
   });

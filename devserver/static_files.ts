@@ -39,7 +39,8 @@ export function staticFiles(dir: string): { files: MiddlewareHandler; page: Midd
     const hashed = isHashedAsset(relative(root, original).split(sep).join('/'));
     c.header('Cache-Control', hashed ? IMMUTABLE : REVALIDATE);
     // A cache must not hand the brotli body to a browser that did not ask for it, nor the reverse.
-    if (original !== path || existsSync(`${original}.br`) || existsSync(`${original}.gz`)) c.header('Vary', 'Accept-Encoding');
+    if (original !== path || existsSync(`${original}.br`) || existsSync(`${original}.gz`))
+      c.header('Vary', 'Accept-Encoding');
     // Per variant: the compressed file has its own size and time, so its own tag.
     if (!hashed) c.header('ETag', entityTag(path));
   };

@@ -43,9 +43,17 @@ export function control(server: { origin: string }, path: string, body?: unknown
 }
 
 /** Signs a phone in over the API with the stand-in's fixed code (`settings.signInCode`). */
-export async function signInPhone(server: { apiBase: string }, phone: string, code: string): Promise<{ userId: string; accessToken: string }> {
+export async function signInPhone(
+  server: { apiBase: string },
+  phone: string,
+  code: string,
+): Promise<{ userId: string; accessToken: string }> {
   const post = (path: string, body: unknown) =>
-    fetch(`${server.apiBase}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${server.apiBase}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   await post('/otp-codes', { phone });
   return (await (await post('/sessions', { phone, code })).json()) as { userId: string; accessToken: string };
 }

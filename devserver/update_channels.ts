@@ -13,7 +13,8 @@ interface UpdateChannelsSlot {
   accounts: Map<string, AccountChannels>;
 }
 
-export const updateChannelsSlot = (server: DevServer) => server.state.slot<UpdateChannelsSlot>('updateChannels', () => ({ accounts: new Map() }));
+export const updateChannelsSlot = (server: DevServer) =>
+  server.state.slot<UpdateChannelsSlot>('updateChannels', () => ({ accounts: new Map() }));
 
 /** The account's channels, made empty on first use. */
 export function accountChannels(server: DevServer, userId: string): AccountChannels {

@@ -23,15 +23,22 @@ async function startAt(page: Page, at: number, reload: boolean) {
 test.describe('in a phone browser with nothing stored', () => {
   test.use({ storageState: { cookies: [], origins: [] } });
 
-  test('she is invited to the Android app, puts it off for a week, and downloads it once it is back', async ({ page, context }) => {
+  test('she is invited to the Android app, puts it off for a week, and downloads it once it is back', async ({
+    page,
+    context,
+  }) => {
     test.setTimeout(60_000);
-    await context.route('https://pirova.app/**', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>دانلود</title><p>stub</p>' }));
+    await context.route('https://pirova.app/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>دانلود</title><p>stub</p>' }),
+    );
     const start = fixedNow().getTime();
     await startAt(page, start, false);
 
     await expect(card(page)).toBeVisible();
     expect(plainPersian(await card(page).getByRole('heading').textContent())).toBe('اپ اندروید پیروا را نصب کن');
-    expect(plainPersian(await card(page).locator('[data-key="android-app-suggestion-text"]').textContent())).toMatch(/اعلانها را هم میتوانی بدون هیچ جزئیات سلامتی نمایش دهی\.$/);
+    expect(plainPersian(await card(page).locator('[data-key="android-app-suggestion-text"]').textContent())).toMatch(
+      /اعلانها را هم میتوانی بدون هیچ جزئیات سلامتی نمایش دهی\.$/,
+    );
     await page.screenshot({ path: `${shots}/android_app_suggestion.png` });
 
     await card(page).locator('[data-key="android-app-suggestion-later"]').click();

@@ -16,14 +16,17 @@ async function typePin(page: Page, pin: string) {
 /** Draws through the centres of `cells` on the 260-pixel pad. */
 async function drawPattern(page: Page, cells: number[], { letGo = true } = {}) {
   const box = (await page.locator('[data-key="pattern_pad"]').boundingBox())!;
-  const at = (cell: number) => [box.x + ((cell % 3) + 0.5) * (box.width / 3), box.y + (Math.floor(cell / 3) + 0.5) * (box.height / 3)] as const;
+  const at = (cell: number) =>
+    [box.x + ((cell % 3) + 0.5) * (box.width / 3), box.y + (Math.floor(cell / 3) + 0.5) * (box.height / 3)] as const;
   await page.mouse.move(...at(cells[0]));
   await page.mouse.down();
   for (const cell of cells.slice(1)) await page.mouse.move(...at(cell), { steps: 6 });
   if (letGo) await page.mouse.up();
 }
 
-test('a stored PIN covers the app from its first page, a wrong PIN only empties the dots, the right one opens home; a pattern likewise', async ({ page }) => {
+test('a stored PIN covers the app from its first page, a wrong PIN only empties the dots, the right one opens home; a pattern likewise', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   await homeWithPeriod(page, 5);
   await page.evaluate(() => window.__pirovaTestHooks.appLock({ pin: '2580' }));
@@ -35,12 +38,26 @@ test('a stored PIN covers the app from its first page, a wrong PIN only empties 
   await expect(lockView(page)).toHaveAttribute('data-method', 'pin');
   expect(plainPersian(await lockView(page).locator('h1').textContent())).toBe('قفل برنامه');
   expect(plainPersian(await lockView(page).locator('p').textContent())).toBe('برای ورود، کد امنیتی خود را وارد کن.');
-  expect(await page.locator('[data-key="numeric_keypad"] button').allTextContents()).toEqual(['۱', '۲', '۳', '۴', '۵', '۶', '۷', '۸', '۹', '۰', '']);
+  expect(await page.locator('[data-key="numeric_keypad"] button').allTextContents()).toEqual([
+    '۱',
+    '۲',
+    '۳',
+    '۴',
+    '۵',
+    '۶',
+    '۷',
+    '۸',
+    '۹',
+    '۰',
+    '',
+  ]);
   await typePin(page, '25');
   await expect(dots(page)).toHaveAttribute('data-filled-count', '2');
   await page.screenshot({ path: `${shots}/app_lock_pin.png` });
   // The page beneath takes neither taps nor focus.
-  expect(await page.evaluate(() => document.querySelector('[data-screen="HomeScreen"]')?.closest('[inert]') !== null)).toBe(true);
+  expect(
+    await page.evaluate(() => document.querySelector('[data-screen="HomeScreen"]')?.closest('[inert]') !== null),
+  ).toBe(true);
 
   await typePin(page, '00');
   await expect(dots(page)).toHaveAttribute('data-filled-count', '0');
@@ -74,7 +91,9 @@ async function setHidden(page: Page, hidden: boolean) {
   }, hidden);
 }
 
-test('leaving the app with a sheet open covers it at once; back, the lock screen alone is read out and reached by Tab', async ({ page }) => {
+test('leaving the app with a sheet open covers it at once; back, the lock screen alone is read out and reached by Tab', async ({
+  page,
+}) => {
   await homeWithPeriod(page, 11);
   await page.evaluate(() => window.__pirovaTestHooks.appLock({ pin: '2580' }));
   const sheet = page.locator('[data-key="period-start-sheet"]');
@@ -87,7 +106,9 @@ test('leaving the app with a sheet open covers it at once; back, the lock screen
   await expect(lockView(page)).toBeVisible();
 
   const cdp = await page.context().newCDPSession(page);
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Array<{ ignored: boolean; name?: { value: string } }> };
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: Array<{ ignored: boolean; name?: { value: string } }>;
+  };
   const readOut = nodes.filter((n) => !n.ignored && n.name?.value).map((n) => plainPersian(n.name!.value));
   expect(readOut).toContain('قفل برنامه');
   expect(readOut).not.toContain('ثبت شروع پریود');
@@ -101,7 +122,9 @@ test('leaving the app with a sheet open covers it at once; back, the lock screen
   await expect(sheet.locator('[data-key="period-start-quick-1"]')).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('removing the stored lock method between reloads still shows the lock; a right PIN typed straight after a wrong one opens it', async ({ page }) => {
+test('removing the stored lock method between reloads still shows the lock; a right PIN typed straight after a wrong one opens it', async ({
+  page,
+}) => {
   await homeWithPeriod(page, 5);
   await page.evaluate(() => window.__pirovaTestHooks.appLock({ pin: '2580' }));
   await page.evaluate(() => localStorage.removeItem('pirova.security.lock_method'));

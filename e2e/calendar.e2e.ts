@@ -5,7 +5,20 @@ import { homeWithPeriod, tehranDay } from './support/cycle_days';
 import { seedCycleRows } from './support/seed_rows';
 
 const shots = 'test-results/screens';
-const monthNames = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'];
+const monthNames = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+];
 const fa = (n: number) => String(n).replace(/\d/g, (d) => String.fromCharCode(0x6f0 + Number(d)));
 
 const visible = (page: Page, selector: string) => page.locator(`.pirova-page:visible ${selector}`);
@@ -29,7 +42,8 @@ async function cellOf(page: Page, iso: string, within?: ReturnType<Page['locator
     const title = await plain(inGrid('calendar_title'));
     if (title === target.title) break;
     const [name, year] = title.split(' ');
-    const shown = Number(year.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0))) * 12 + monthNames.indexOf(name) + 1;
+    const shown =
+      Number(year.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0))) * 12 + monthNames.indexOf(name) + 1;
     await inGrid(shown > target.index ? 'calendar_previous_month' : 'calendar_next_month').click();
   }
   await expect(inGrid('calendar_title')).toHaveText(target.title);
@@ -41,11 +55,17 @@ const marks = async (page: Page, iso: string, names = ['logged', 'period', 'pms'
   return Promise.all(names.map((name) => cell.getAttribute(`data-${name}`)));
 };
 
-test('the calendar marks logged and period days, opens a day, logs it and follows a new period start', async ({ page }) => {
+test('the calendar marks logged and period days, opens a day, logs it and follows a new period start', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   // Her period began three days ago (five days long); the day after its start was logged on her other phone.
-  await homeWithPeriod(page, 3, { seed: (account) => seedCycleRows(page, account, { logs: [{ date: tehranDay(-2), items: ['mood:happy'] }] }) });
-  await expect.poll(async () => plainPersian(await byKey(page, 'ring-center-headline').textContent()), { timeout: 15_000 }).toMatch(/^روز ۴/);
+  await homeWithPeriod(page, 3, {
+    seed: (account) => seedCycleRows(page, account, { logs: [{ date: tehranDay(-2), items: ['mood:happy'] }] }),
+  });
+  await expect
+    .poll(async () => plainPersian(await byKey(page, 'ring-center-headline').textContent()), { timeout: 15_000 })
+    .toMatch(/^روز ۴/);
   await byKey(page, 'nav-tab-calendar').click();
   await expect(calendar(page)).toBeVisible();
 
@@ -106,11 +126,15 @@ test('the calendar marks logged and period days, opens a day, logs it and follow
   expect(await plain(byKey(page, 'daily-log-pill'))).toContain(`${fa(j.jd)} ${monthNames[j.jm - 1]} ${fa(j.jy)}`);
 });
 
-test('a past period logged from the calendar shows on its own days, and predictions only after her last one', async ({ page }) => {
+test('a past period logged from the calendar shows on its own days, and predictions only after her last one', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   // Her current period began three days ago; she adds one that began 35 days ago and lasted six days.
   await homeWithPeriod(page, 3);
-  await expect.poll(async () => plainPersian(await byKey(page, 'ring-center-headline').textContent()), { timeout: 15_000 }).toMatch(/^روز ۴/);
+  await expect
+    .poll(async () => plainPersian(await byKey(page, 'ring-center-headline').textContent()), { timeout: 15_000 })
+    .toMatch(/^روز ۴/);
   await byKey(page, 'nav-tab-calendar').click();
   await expect(calendar(page)).toBeVisible();
   await byKey(page, 'calendar-edit-period').click();
@@ -122,7 +146,8 @@ test('a past period logged from the calendar shows on its own days, and predicti
 
   const period = (iso: string) => marks(page, iso, ['period', 'predicted']);
   await expect.poll(() => period(tehranDay(-35)), { timeout: 10_000 }).toEqual(['true', 'false']);
-  for (const offset of [-34, -31, -30]) expect(await period(tehranDay(offset)), String(offset)).toEqual(['true', 'false']);
+  for (const offset of [-34, -31, -30])
+    expect(await period(tehranDay(offset)), String(offset)).toEqual(['true', 'false']);
   for (const offset of [-36, -29]) expect(await period(tehranDay(offset)), String(offset)).toEqual(['false', 'false']);
   // Her current period is recorded up to today, its usual days after today are foreseen.
   expect(await period(tehranDay(-3))).toEqual(['true', 'false']);
@@ -135,7 +160,9 @@ test('a past period logged from the calendar shows on its own days, and predicti
   await expect(sheet(page)).toBeHidden();
   await (await cellOf(page, tehranDay(-33))).scrollIntoViewIfNeeded();
   await expect(byKey(page, 'calendar-legend-recorded')).toBeVisible();
-  expect(plainPersian(await byKey(page, 'calendar-legend').textContent())).toBe('پریود ثبتشدهپیشبینی پریودPMSروز ثبتشده');
+  expect(plainPersian(await byKey(page, 'calendar-legend').textContent())).toBe(
+    'پریود ثبتشدهپیشبینی پریودPMSروز ثبتشده',
+  );
   await page.screenshot({ path: `${shots}/calendar_recorded_period.png` });
   await (await cellOf(page, tehranDay(25))).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/calendar_predicted_period.png` });

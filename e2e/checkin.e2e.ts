@@ -15,7 +15,10 @@ const pressed = (page: Page, key: string) => expect(byKey(page, key)).toHaveAttr
 const location = (page: Page) => page.evaluate(() => window.__pirovaTestHooks.location());
 
 /** A signed-in user on the check-in page, at the given Tehran wall-clock time of `day`. */
-async function openCheckin(page: Page, { day = tehranDay(), time = '09:00', seed = [] as SeedCheckin[], path = '/kuvo/checkin', install = false } = {}) {
+async function openCheckin(
+  page: Page,
+  { day = tehranDay(), time = '09:00', seed = [] as SeedCheckin[], path = '/kuvo/checkin', install = false } = {},
+) {
   const at = new Date(`${day}T${time}:00+03:30`);
   if (install) await page.clock.install({ time: at });
   else await page.clock.setFixedTime(at);
@@ -28,7 +31,9 @@ async function openCheckin(page: Page, { day = tehranDay(), time = '09:00', seed
   return account;
 }
 
-test('a first check-in fills in face by face, offers the reminder once, thanks her and can be cleared', async ({ page }) => {
+test('a first check-in fills in face by face, offers the reminder once, thanks her and can be cleared', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   const today = tehranDay();
   await openCheckin(page);
@@ -47,7 +52,9 @@ test('a first check-in fills in face by face, offers the reminder once, thanks h
   const faces = await Promise.all([1, 5].map(async (s) => (await byKey(page, `checkin-mood-${s}`).boundingBox())!.x));
   expect(faces[0]).toBeLessThan(faces[1]);
   const circles = byKey(page, 'checkin-week').locator('[data-key^="checkin-week-"]');
-  const xs = await circles.evaluateAll((els) => els.map((el) => [el.getAttribute('data-key'), el.getBoundingClientRect().x] as const));
+  const xs = await circles.evaluateAll((els) =>
+    els.map((el) => [el.getAttribute('data-key'), el.getBoundingClientRect().x] as const),
+  );
   expect(xs.reduce((min, c) => (c[1] < min[1] ? c : min))[0]).toBe(`checkin-week-${today}`);
 
   await byKey(page, 'checkin-mood-4').click();
@@ -84,7 +91,9 @@ test('a first check-in fills in face by face, offers the reminder once, thanks h
   expect(await text(page, 'checkin-remaining')).toBe('3 تا مونده');
 });
 
-test("a reminder's button stores its mood once: the location forgets it, and other actions change nothing", async ({ page }) => {
+test("a reminder's button stores its mood once: the location forgets it, and other actions change nothing", async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   const account = await openCheckin(page, { path: '/kuvo/checkin?action=mood_5' });
   await pressed(page, 'checkin-mood-5');
@@ -93,7 +102,11 @@ test("a reminder's button stores its mood once: the location forgets it, and oth
 
   await byKey(page, 'checkin-mood-2').click();
   await expect
-    .poll(async () => (await (await page.request.get(`/__control/sync/rows?userId=${account.userId}`)).json()).rows.checkins?.map((r: { mood: number; source: string }) => [r.mood, r.source]))
+    .poll(async () =>
+      (await (await page.request.get(`/__control/sync/rows?userId=${account.userId}`)).json()).rows.checkins?.map(
+        (r: { mood: number; source: string }) => [r.mood, r.source],
+      ),
+    )
     .toEqual([[2, 'notification']]);
   await page.reload();
   await expect(screen(page)).toBeVisible();
@@ -138,7 +151,9 @@ test('the cycle chart unlocks on the seventh check-in day and reads her days by 
   await openCheckin(page, { seed });
 
   const section = byKey(page, 'checkin-cycle-section');
-  await expect.poll(() => text(page, 'checkin-chart-locked-text'), { timeout: 15_000 }).toBe('با 1 روز چکاینِ دیگه، نمودارِ چرخهٔ انرژیت ساخته میشه.');
+  await expect
+    .poll(() => text(page, 'checkin-chart-locked-text'), { timeout: 15_000 })
+    .toBe('با 1 روز چکاینِ دیگه، نمودارِ چرخهٔ انرژیت ساخته میشه.');
   await expect(section.locator('[data-filled="true"]')).toHaveCount(6);
   await expect(section.locator('[data-filled="false"]')).toHaveCount(1);
 

@@ -3,7 +3,8 @@ import { plainPersian } from '../src/l10n/testing';
 import { homeWithPeriod } from './support/cycle_days';
 
 const byKey = (page: Page, key: string) => page.locator(`.pirova-page:visible [data-key="${key}"]`);
-const subtitle = async (page: Page) => plainPersian(await byKey(page, 'checkin-setting-reminder-subtitle').textContent());
+const subtitle = async (page: Page) =>
+  plainPersian(await byKey(page, 'checkin-setting-reminder-subtitle').textContent());
 const selectedRow = (wheel: import('@playwright/test').Locator) => wheel.getByRole('option', { selected: true });
 
 const openSettings = async (page: Page) => {
@@ -11,7 +12,9 @@ const openSettings = async (page: Page) => {
   await expect(page.locator('.pirova-page:visible [data-screen="CheckinSettingsScreen"]')).toBeVisible();
 };
 
-test('the check-in reminder is switched on, its time picked in the sheet, and both survive a reload', async ({ page }) => {
+test('the check-in reminder is switched on, its time picked in the sheet, and both survive a reload', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   await homeWithPeriod(page, null);
   await openSettings(page);

@@ -38,7 +38,11 @@ test('on a PMS day the mood pill opens the day, two ticks are saved and shown ag
   await page.screenshot({ path: `${shots}/daily_log_sheet.png` });
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toBeHidden();
-  expect(await plainPersian(await visible(page, '[data-key="daily-log-category-mood"] [data-key="daily-log-row-badge"]').textContent())).toBe('۲');
+  expect(
+    await plainPersian(
+      await visible(page, '[data-key="daily-log-category-mood"] [data-key="daily-log-row-badge"]').textContent(),
+    ),
+  ).toBe('۲');
   expect(await plain(page, 'daily-log-save')).toBe('ذخیره (۲)');
   await page.screenshot({ path: `${shots}/daily_log_ticked.png` });
 
@@ -51,14 +55,17 @@ test('on a PMS day the mood pill opens the day, two ticks are saved and shown ag
   await expect(dailyLog(page)).toBeVisible();
   await expect.poll(() => plain(page, 'daily-log-save')).toBe('ذخیره (۲)');
   await category(page, 'mood').click();
-  for (const name of ['شاد', 'آرام']) await expect(sheet(page).getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
+  for (const name of ['شاد', 'آرام'])
+    await expect(sheet(page).getByRole('button', { name })).toHaveAttribute('aria-pressed', 'true');
   await expect(sheet(page).getByRole('button', { name: 'غمگین' })).toHaveAttribute('aria-pressed', 'false');
   await page.keyboard.press('Escape');
 
   // A category whose items are still to come says so.
   await category(page, 'exercise').click();
   await expect(sheet(page)).toBeHidden();
-  await expect.poll(async () => plainPersian(await page.locator('[data-key="daily-log-coming-soon"]').textContent())).toBe('محتوای این بخش بهزودی اضافه میشود.');
+  await expect
+    .poll(async () => plainPersian(await page.locator('[data-key="daily-log-coming-soon"]').textContent()))
+    .toBe('محتوای این بخش بهزودی اضافه میشود.');
   await page.screenshot({ path: `${shots}/daily_log_coming_soon.png` });
 });
 
@@ -70,7 +77,9 @@ test('without a period start the PMS-only category is not listed', async ({ page
   await expect(category(page, 'pms_signs')).toHaveCount(0);
 });
 
-test('the catalogue kept from the last load shows when the server fails; with neither, the notice shows and saving works', async ({ page }) => {
+test('the catalogue kept from the last load shows when the server fails; with neither, the notice shows and saving works', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   const account = await homeWithPeriod(page, 10, { realClock: true });
   const firstLoad = page.waitForRequest((r) => r.url().endsWith('/api/v1/log-catalog'));
@@ -79,7 +88,13 @@ test('the catalogue kept from the last load shows when the server fails; with ne
   await expect(category(page, 'mood')).toBeVisible();
 
   // A fresh start while the catalogue fails for this phone only.
-  const fault = { method: 'GET', path: '/log-catalog', status: 503, times: 5, requestHeader: { name: 'x-install-id', value: installId } };
+  const fault = {
+    method: 'GET',
+    path: '/log-catalog',
+    status: 503,
+    times: 5,
+    requestHeader: { name: 'x-install-id', value: installId },
+  };
   expect((await page.request.post('/__control/faults', { data: fault })).ok()).toBe(true);
   await page.reload();
   await expect(page.locator('[data-key="app-header"]:visible').first()).toBeVisible();
@@ -91,7 +106,8 @@ test('the catalogue kept from the last load shows when the server fails; with ne
 
   // No cache (a phone that never loaded it) and no server.
   await page.evaluate(() => {
-    for (const key of Object.keys(localStorage)) if (key.endsWith('daily_log.catalog.json')) localStorage.removeItem(key);
+    for (const key of Object.keys(localStorage))
+      if (key.endsWith('daily_log.catalog.json')) localStorage.removeItem(key);
   });
   await page.route('**/api/v1/log-catalog', (route) => route.abort('connectionrefused'));
   await page.reload();
@@ -100,7 +116,9 @@ test('the catalogue kept from the last load shows when the server fails; with ne
   await expect(home(page)).toBeVisible();
   await page.evaluate(() => void window.__pirovaTestHooks.push('/daily-log'));
   await expect(dailyLog(page)).toBeVisible();
-  expect(await plain(page, 'daily-log-empty')).toBe('فهرست لاگ روزانه هنوز در دسترس نیست. لطفاً بعد از اتصال به اینترنت دوباره امتحان کن.');
+  expect(await plain(page, 'daily-log-empty')).toBe(
+    'فهرست لاگ روزانه هنوز در دسترس نیست. لطفاً بعد از اتصال به اینترنت دوباره امتحان کن.',
+  );
   // The day's phase comes with the stored cycle.
   await expect.poll(() => plain(page, 'daily-log-pill')).toContain(' · ');
   await page.screenshot({ path: `${shots}/daily_log_unavailable.png` });
@@ -108,6 +126,10 @@ test('the catalogue kept from the last load shows when the server fails; with ne
   await expect(home(page)).toBeVisible();
   // The saved day reaches the server like any other.
   await expect
-    .poll(async () => (await (await page.request.get(`/__control/sync/rows?userId=${account.userId}`)).json()).rows.dailyLogs?.map((r: { date: string }) => r.date))
+    .poll(async () =>
+      (await (await page.request.get(`/__control/sync/rows?userId=${account.userId}`)).json()).rows.dailyLogs?.map(
+        (r: { date: string }) => r.date,
+      ),
+    )
     .toEqual([tehranDay()]);
 });

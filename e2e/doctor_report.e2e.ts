@@ -55,7 +55,9 @@ function rgba(file: string): { width: number; height: number; data: Uint8Array }
   return { width: png.width, height: png.height, data };
 }
 
-test('the six-month report with her name previews two pages, and sharing builds that PDF', async ({ page }, testInfo) => {
+test('the six-month report with her name previews two pages, and sharing builds that PDF', async ({
+  page,
+}, testInfo) => {
   test.setTimeout(90_000);
   await openReport(page);
   await byKey(page, 'pill-segment-1').click();
@@ -64,7 +66,9 @@ test('the six-month report with her name previews two pages, and sharing builds 
   await expect.poll(() => plain(first), { timeout: 15_000 }).toContain('نام: مریم');
   expect(await plain(first)).toContain('تعداد پریود ثبتشده: ۶');
   await expect(byKey(page, 'doctor-report-page-2')).toBeVisible();
-  await expect(byKey(page, 'doctor-report-page-1').locator('[data-key="doctor-report-page-label"]')).toHaveText('۱ / ۲');
+  await expect(byKey(page, 'doctor-report-page-1').locator('[data-key="doctor-report-page-label"]')).toHaveText(
+    '۱ / ۲',
+  );
   expect(await plain(byKey(page, 'doctor-report-page-2'))).toContain('دلدرد');
   await page.screenshot({ path: `${shots}/doctor_report_top.png` });
 
@@ -110,22 +114,42 @@ test('the six-month report with her name previews two pages, and sharing builds 
   for (const [i, previewFile] of previews.entries()) {
     const preview = rgba(previewFile);
     const prefix = testInfo.outputPath(`pdf_scaled_${i + 1}`);
-    pdfTool('pdftoppm', '-png', '-f', String(i + 1), '-l', String(i + 1), '-singlefile', '-scale-to-x', String(preview.width), '-scale-to-y', String(preview.height), pdf, prefix);
+    pdfTool(
+      'pdftoppm',
+      '-png',
+      '-f',
+      String(i + 1),
+      '-l',
+      String(i + 1),
+      '-singlefile',
+      '-scale-to-x',
+      String(preview.width),
+      '-scale-to-y',
+      String(preview.height),
+      pdf,
+      prefix,
+    );
     const drawn = rgba(`${prefix}.png`);
     expect([drawn.width, drawn.height]).toEqual([preview.width, preview.height]);
-    const mismatched = pixelmatch(preview.data, drawn.data, undefined, preview.width, preview.height, { threshold: pixelThreshold });
+    const mismatched = pixelmatch(preview.data, drawn.data, undefined, preview.width, preview.height, {
+      threshold: pixelThreshold,
+    });
     expect(mismatched / (preview.width * preview.height)).toBeLessThan(mismatchedShareAllowed);
   }
 });
 
-test('a full first page (name, every summary line, twelve periods, the footnote and the disclaimer) keeps all of it on the page', async ({ page }) => {
+test('a full first page (name, every summary line, twelve periods, the footnote and the disclaimer) keeps all of it on the page', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   await page.clock.setFixedTime(fixedNow());
   await open(page, '/');
   const account = await createAccount(page, 'user');
   // Fifteen short cycles in six months and no daily log: one page holding the most it can.
   const starts = [-178, -166, -154, -142, -130, -118, -106, -94, -82, -70, -58, -46, -34, -22, -10];
-  await seedCycleRows(page, account, { periods: starts.map((d) => ({ startDate: tehranDay(d), endDate: tehranDay(d + 4) })) });
+  await seedCycleRows(page, account, {
+    periods: starts.map((d) => ({ startDate: tehranDay(d), endDate: tehranDay(d + 4) })),
+  });
   await handSession(page, account);
   await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
   await expect(visible(page, '[data-screen="HomeScreen"]')).toBeVisible();

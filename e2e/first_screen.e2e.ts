@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('the first screen is right-to-left Persian in the app font, colours and title, and opens no database', async ({ page }) => {
+test('the first screen is right-to-left Persian in the app font, colours and title, and opens no database', async ({
+  page,
+}) => {
   // Signed out there is nothing of hers to read: no database worker, nor its script or wasm fetched.
   await page.addInitScript(() => {
     const created: string[] = [];
@@ -53,10 +55,15 @@ test('the first frame is painted by index.html alone, and the app replaces it', 
   await still.goto('/');
   const splash = still.locator('#root .boot-splash');
   await expect(splash.getByRole('img', { name: 'پیروا' })).toBeVisible();
-  await expect.poll(() => splash.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => splash.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   // Also once the app's own stylesheet has arrived, before any theme variables are written.
   await expect(still.locator('body')).toHaveCSS('background-color', 'rgb(250, 247, 242)');
-  await expect(still.locator('link[rel="preload"][as="font"]')).toHaveAttribute('href', /Vazirmatn-Bold-[\w-]+\.woff2$/);
+  await expect(still.locator('link[rel="preload"][as="font"]')).toHaveAttribute(
+    'href',
+    /Vazirmatn-Bold-[\w-]+\.woff2$/,
+  );
   await noScript.close();
 
   await page.goto('/');

@@ -42,7 +42,12 @@ test('the add button leaves the week’s cards while she scrolls down them', asy
   await open(page, '/');
   const account = await createAccount(page, 'user');
   const days = ['2024-10-05', '2024-10-06', '2024-10-07', '2024-10-08', '2024-10-09', '2024-10-10', '2024-10-11'];
-  await seedPlannerRows(page, account.userId, 'plannerTasks', days.flatMap((date, d) => [0, 1].map((n) => plannerTask({ id: `t${d}${n}`, title: `کار ${n + 1}`, date }))));
+  await seedPlannerRows(
+    page,
+    account.userId,
+    'plannerTasks',
+    days.flatMap((date, d) => [0, 1].map((n) => plannerTask({ id: `t${d}${n}`, title: `کار ${n + 1}`, date }))),
+  );
   await handSession(page, account);
   await plannerSeams(page, { cycleFacts: { lastPeriodStart: '2024-09-23', cycleLength: 28, periodLength: 5 } });
   await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/planner'));
@@ -64,7 +69,9 @@ test('the add button leaves the week’s cards while she scrolls down them', asy
   await page.screenshot({ path: `${shots}/layout_planner_week_end.png` });
 });
 
-test('the check-in summary reads حالم · انرژیم · خوابم from the right, and its week fills from the right', async ({ page }) => {
+test('the check-in summary reads حالم · انرژیم · خوابم from the right, and its week fills from the right', async ({
+  page,
+}) => {
   await page.clock.setFixedTime(new Date(`${tehranDay()}T09:00:00+03:30`));
   await open(page, '/');
   const account = await createAccount(page, 'user');
@@ -75,7 +82,9 @@ test('the check-in summary reads حالم · انرژیم · خوابم from the
   const done = key(page, 'checkin-done');
   await expect(done).toBeVisible();
   const cells = done.locator('span:last-child');
-  const labels = await cells.evaluateAll((spans) => spans.map((s) => ({ text: s.textContent ?? '', x: s.getBoundingClientRect().x })));
+  const labels = await cells.evaluateAll((spans) =>
+    spans.map((s) => ({ text: s.textContent ?? '', x: s.getBoundingClientRect().x })),
+  );
   const fromRight = labels.sort((a, b) => b.x - a.x).map((l) => plainPersian(l.text));
   expect(fromRight).toEqual(['حالم', 'انرژیم', 'خوابم']);
   await page.screenshot({ path: `${shots}/layout_checkin_done.png` });

@@ -29,7 +29,12 @@ test('a second tab gets a clear error instead of a second owner of the file', as
   const second = await context.newPage();
   await second.goto(PROBE);
   await second.waitForFunction(() => 'databaseProbe' in window);
-  const error = await second.evaluate(() => window.databaseProbe.open().then(() => 'opened', (e: Error) => `${e.name}: ${e.message}`));
+  const error = await second.evaluate(() =>
+    window.databaseProbe.open().then(
+      () => 'opened',
+      (e: Error) => `${e.name}: ${e.message}`,
+    ),
+  );
   expect(error).toContain('DatabaseInUseError');
   expect(error).toContain('زبانه');
   // the first tab keeps working
@@ -37,7 +42,9 @@ test('a second tab gets a clear error instead of a second owner of the file', as
   expect(await page.evaluate(() => window.databaseProbe.periodIds())).toEqual(['p-3']);
 });
 
-test('the data-access objects run in the worker: one operation per call, committed results to watches', async ({ page }) => {
+test('the data-access objects run in the worker: one operation per call, committed results to watches', async ({
+  page,
+}) => {
   await openProbe(page);
   const outcome = await page.evaluate(async () => {
     const { db } = window.databaseProbe;
@@ -79,9 +86,27 @@ test('the data-access objects run in the worker: one operation per call, committ
 
     const planner = db.plannerDao;
     const taskId = await planner.saveTask({
-      listIds: [], sprintId: null, title: 'Walk', notes: null, date: '2026-04-01', startTime: null, durationMinutes: null,
-      priority: 'routine', load: null, kind: null, status: 'done', tags: [], checklist: [], isPrivate: false, sortOrder: 0,
-      remindAt: null, repeat: 'daily', placeId: null, placeName: null, placeLatitude: null, placeLongitude: null,
+      listIds: [],
+      sprintId: null,
+      title: 'Walk',
+      notes: null,
+      date: '2026-04-01',
+      startTime: null,
+      durationMinutes: null,
+      priority: 'routine',
+      load: null,
+      kind: null,
+      status: 'done',
+      tags: [],
+      checklist: [],
+      isPrivate: false,
+      sortOrder: 0,
+      remindAt: null,
+      repeat: 'daily',
+      placeId: null,
+      placeName: null,
+      placeLatitude: null,
+      placeLongitude: null,
       placeRadiusMeters: null,
     });
     const nextId = await planner.spawnNextOccurrence(taskId, { date: '2026-04-02', remindAt: null });
@@ -106,13 +131,17 @@ test('the data-access objects run in the worker: one operation per call, committ
   expect(outcome.source).toBeNull();
 });
 
-test('a period log killed between its write and its deletes leaves the old periods or the new ones, never a mix', async ({ page }) => {
+test('a period log killed between its write and its deletes leaves the old periods or the new ones, never a mix', async ({
+  page,
+}) => {
   await openProbe(page);
   const state = () =>
     page.evaluate(async () => {
       const { db } = window.databaseProbe;
       const periods = (await db.cycleDao.periods()).map((p) => `${p.startDate}..${p.endDate}`).sort();
-      const journal = (await db.pendingChangesDao.pending('', 50)).map((c) => `${c.entity} ${c.rowId} ${c.operation}`).sort();
+      const journal = (await db.pendingChangesDao.pending('', 50))
+        .map((c) => `${c.entity} ${c.rowId} ${c.operation}`)
+        .sort();
       return { periods, journal };
     });
   // Her 1st and 20th March, then she says it began on the 10th: the 1st is moved, the 20th folded in.
@@ -123,7 +152,10 @@ test('a period log killed between its write and its deletes leaves the old perio
   });
   const before = await state();
   const outcome = await page.evaluate(() =>
-    window.databaseProbe.logPeriodKilledBefore({ start: '2026-03-10', periodDays: 5 }, '^update "period_logs" set .*"is_deleted"'),
+    window.databaseProbe.logPeriodKilledBefore(
+      { start: '2026-03-10', periodDays: 5 },
+      '^update "period_logs" set .*"is_deleted"',
+    ),
   );
   expect(outcome).toBe('halted');
 

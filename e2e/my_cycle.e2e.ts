@@ -19,16 +19,18 @@ test('the history lists her cycles with verdicts, figures and bars', async ({ pa
   await expect(visible(page, '[data-key^="cycle-length-bar-"]')).toHaveCount(3);
   expect(await texts(page, 'my-cycle-row-status')).toEqual(['دیرتر', 'بهموقع', 'بهموقع', 'اولین ثبت']);
   // Three completed cycles but no logs: nothing to find yet.
-  expect(await texts(page, 'insights-none')).toEqual(['هنوز الگوی قابلاعتمادی پیدا نشد. هر چی بیشتر لاگ کنی، دقیقتر میشه.']);
+  expect(await texts(page, 'insights-none')).toEqual([
+    'هنوز الگوی قابلاعتمادی پیدا نشد. هر چی بیشتر لاگ کنی، دقیقتر میشه.',
+  ]);
   await page.screenshot({ path: `${shots}/my_cycle_history.png`, fullPage: true });
 });
 
 test('without any period, once the first sync is done, the history says so', async ({ page }) => {
   await homeWithPeriod(page, null);
   await openHistory(page);
-  await expect.poll(() => texts(page, 'my-cycle-empty'), { timeout: 15_000 }).toEqual([
-    'هنوز پریودی ثبت نکردیوقتی پریودت رو ثبت کنی، اینجا نمودار و آمار سیکلهات رو میبینی.',
-  ]);
+  await expect
+    .poll(() => texts(page, 'my-cycle-empty'), { timeout: 15_000 })
+    .toEqual(['هنوز پریودی ثبت نکردیوقتی پریودت رو ثبت کنی، اینجا نمودار و آمار سیکلهات رو میبینی.']);
   await page.screenshot({ path: `${shots}/my_cycle_empty.png` });
 });
 
@@ -36,7 +38,10 @@ test('her patterns show above the history, and one snapshot reaches the server',
   // Five starts 28 days apart, the last ten days ago; a log every day of the four cycles, sad on days 25 to 28.
   const last = -10;
   const periods = [4, 3, 2, 1, 0].map((k) => ({ startDate: tehranDay(last - 28 * k) }));
-  const logs = Array.from({ length: 112 }, (_, n) => ({ date: tehranDay(last - 112 + n), items: n % 28 >= 24 ? ['mood:sad'] : [] }));
+  const logs = Array.from({ length: 112 }, (_, n) => ({
+    date: tehranDay(last - 112 + n),
+    items: n % 28 >= 24 ? ['mood:sad'] : [],
+  }));
   const account = await homeWithPeriod(page, null, { seed: (a) => seedCycleRows(page, a, { periods, logs }) });
   await openHistory(page);
   await expect(byKey(page, 'insight-tile')).toHaveCount(2, { timeout: 15_000 });
@@ -50,7 +55,10 @@ test('her patterns show above the history, and one snapshot reaches the server',
   await expect.poll(async () => (await kept()).received, { timeout: 10_000 }).toBe(1);
   const { snapshot } = await kept();
   expect(snapshot).toMatchObject({ engineVersion: 1, periodCount: 5, logCount: 112 });
-  expect(snapshot.insights.map((i: { kind: string; key: string }) => `${i.kind} ${i.key}`)).toEqual(['before_period mood:sad', 'cycle_day_window mood:sad']);
+  expect(snapshot.insights.map((i: { kind: string; key: string }) => `${i.kind} ${i.key}`)).toEqual([
+    'before_period mood:sad',
+    'cycle_day_window mood:sad',
+  ]);
 
   // Opened again, the same result sends nothing.
   await page.evaluate(() => window.__pirovaTestHooks.pop());

@@ -113,15 +113,21 @@ for (const role of ['user', 'partner'] as const) {
       await page.evaluate(([l, e]) => window.__pirovaTestHooks.go(l as string, e), [location, extra] as const);
       if (role === 'user' || partnerMay) await expectScreen(page, screen, location);
       else await expectScreen(page, 'PartnerHomeScreen', '/partner/home');
-      await expect(page).toHaveURL(new RegExp(`${(role === 'user' || partnerMay ? location : '/partner/home').replace(/[?]/g, '\\?')}$`));
+      await expect(page).toHaveURL(
+        new RegExp(`${(role === 'user' || partnerMay ? location : '/partner/home').replace(/[?]/g, '\\?')}$`),
+      );
     }
     // The permission page is told whose it is.
     await page.evaluate(() => window.__pirovaTestHooks.go('/notification-permission'));
     const title = visible(page).locator('[data-screen="NotificationPermissionScreen"] h1');
-    await expect.poll(async () => plainPersian(await title.textContent())).toBe(role === 'partner' ? 'همون لحظه کنارش باش' : 'اعلانها را فعال کن');
+    await expect
+      .poll(async () => plainPersian(await title.textContent()))
+      .toBe(role === 'partner' ? 'همون لحظه کنارش باش' : 'اعلانها را فعال کن');
     for (const [location, userEnd] of passing) {
       await page.evaluate((l) => window.__pirovaTestHooks.go(l), location);
-      await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).toBe(role === 'user' ? userEnd : '/partner/home');
+      await expect
+        .poll(() => page.evaluate(() => window.__pirovaTestHooks.location()))
+        .toBe(role === 'user' ? userEnd : '/partner/home');
     }
   });
 }
@@ -183,7 +189,9 @@ test('a room link whose room this version lacks goes back to the hub and says so
   ]) {
     await page.evaluate((l) => window.__pirovaTestHooks.go(l), link);
     await expectScreen(page, 'KuvoScreen', '/kuvo');
-    await expect.poll(async () => plainPersian(await page.getByTestId('room-unavailable').textContent())).toBe(`«${slug}» در این نسخه در دسترس نیست.`);
+    await expect
+      .poll(async () => plainPersian(await page.getByTestId('room-unavailable').textContent()))
+      .toBe(`«${slug}» در این نسخه در دسترس نیست.`);
   }
 });
 

@@ -4,7 +4,8 @@ import { fixedNow, tehranDay } from './support/cycle_days';
 import { createAccount, handSession, open, type SignedIn } from './support/session';
 
 const screen = (page: Page) => page.locator('.pirova-page:visible [data-screen="NotificationPermissionScreen"]');
-const home = (page: Page, partner = false) => page.locator(`.pirova-page:visible [data-screen="${partner ? 'PartnerHomeScreen' : 'HomeScreen'}"]`);
+const home = (page: Page, partner = false) =>
+  page.locator(`.pirova-page:visible [data-screen="${partner ? 'PartnerHomeScreen' : 'HomeScreen'}"]`);
 const byKey = (page: Page, key: string) => screen(page).locator(`[data-key="${key}"]`);
 const text = async (page: Page) => plainPersian(await screen(page).textContent());
 
@@ -66,7 +67,10 @@ test.describe('without the permission', () => {
     await page.screenshot({ path: 'test-results/screens/notification_permission_blocked.png' });
   });
 
-  test('allowing on the page closes it and switches her period and daily-log reminders on', async ({ page, context }) => {
+  test('allowing on the page closes it and switches her period and daily-log reminders on', async ({
+    page,
+    context,
+  }) => {
     await page.clock.setFixedTime(fixedNow());
     const account = await signedInHome(page, 'user');
     await expect(screen(page)).toBeVisible();
@@ -79,8 +83,13 @@ test.describe('without the permission', () => {
     await expect(screen(page)).toHaveCount(0);
     await expect
       .poll(async () => {
-        const { settings } = await (await page.request.get(`/__control/reminder-settings?userId=${account.userId}`)).json();
-        return (settings as Array<{ kind: string; enabled: boolean }>).filter((s) => s.enabled).map((s) => s.kind).sort();
+        const { settings } = await (
+          await page.request.get(`/__control/reminder-settings?userId=${account.userId}`)
+        ).json();
+        return (settings as Array<{ kind: string; enabled: boolean }>)
+          .filter((s) => s.enabled)
+          .map((s) => s.kind)
+          .sort();
       })
       .toEqual(['log_daily', 'period_soon']);
   });

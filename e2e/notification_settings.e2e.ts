@@ -15,23 +15,34 @@ const openSettings = async (page: Page) => {
 };
 
 const storedSettings = async (page: Page, account: SignedIn) =>
-  (await (await page.request.get(`/__control/reminder-settings?userId=${account.userId}`)).json()).settings as Record<string, unknown>[];
+  (await (await page.request.get(`/__control/reminder-settings?userId=${account.userId}`)).json()).settings as Record<
+    string,
+    unknown
+  >[];
 
 /** Her PUTs of reminder settings that reached the stand-in. */
 const putsOf = async (page: Page, authorization: string) =>
   (await (await page.request.get('/__control/requests')).json()).data.filter(
     (r: { method: string; path: string; headers: Record<string, string> }) =>
-      r.method === 'PUT' && r.path.startsWith('/users/me/reminder-settings') && r.headers.authorization === redactedAuthorization(authorization),
+      r.method === 'PUT' &&
+      r.path.startsWith('/users/me/reminder-settings') &&
+      r.headers.authorization === redactedAuthorization(authorization),
   ).length as number;
 
 /** The time as the page's own locale writes it. */
 const timeLabel = (page: Page, hour: number, minute: number) =>
-  page.evaluate(([h, m]) => new Intl.DateTimeFormat('fa', { hour: 'numeric', minute: '2-digit' }).format(new Date(2000, 0, 1, h, m)), [hour, minute]);
+  page.evaluate(
+    ([h, m]) =>
+      new Intl.DateTimeFormat('fa', { hour: 'numeric', minute: '2-digit' }).format(new Date(2000, 0, 1, h, m)),
+    [hour, minute],
+  );
 
 test.describe('with notifications allowed', () => {
   test.use({ permissions: ['notifications'] });
 
-  test('she sets the period reminder, the daily notification and its text, and all is kept after a reload', async ({ page }) => {
+  test('she sets the period reminder, the daily notification and its text, and all is kept after a reload', async ({
+    page,
+  }) => {
     test.setTimeout(90_000);
     // Her period began ten days ago: eighteen days to the next one, as her home shows first.
     const account = await homeWithPeriod(page, 10);
@@ -101,7 +112,9 @@ test.describe('with notifications allowed', () => {
     expect(plainPersian(await byKey(page, 'weekly-digest-switch').textContent())).toContain('گزارش هفتگی');
   });
 
-  test('a change the server does not take goes back and says so; changes during a slow save leave the newest set', async ({ page }) => {
+  test('a change the server does not take goes back and says so; changes during a slow save leave the newest set', async ({
+    page,
+  }) => {
     const account = await homeWithPeriod(page, null);
     const authorization = `Bearer ${account.accessToken}`;
     const mine = { name: 'authorization', value: authorization };
@@ -109,7 +122,9 @@ test.describe('with notifications allowed', () => {
     const period = byKey(page, 'reminder-switch-period_soon');
 
     // A write is not retried, so one failure is all it meets.
-    await page.request.post('/__control/faults', { data: { method: 'PUT', path: '/users/me/reminder-settings', status: 503, requestHeader: mine } });
+    await page.request.post('/__control/faults', {
+      data: { method: 'PUT', path: '/users/me/reminder-settings', status: 503, requestHeader: mine },
+    });
     await period.click();
     const snack = page.getByTestId('reminder-save-failed');
     await expect(snack).toBeVisible();
@@ -118,7 +133,9 @@ test.describe('with notifications allowed', () => {
     expect(await storedSettings(page, account)).toEqual([]);
 
     // The first save is slow; the steps taken meanwhile go out together once it is answered.
-    await page.request.post('/__control/faults', { data: { method: 'PUT', path: '/users/me/reminder-settings', delayMs: 1500, requestHeader: mine } });
+    await page.request.post('/__control/faults', {
+      data: { method: 'PUT', path: '/users/me/reminder-settings', delayMs: 1500, requestHeader: mine },
+    });
     const before = await putsOf(page, authorization);
     await period.click();
     for (const days of ['3', '4', '5']) {
@@ -132,11 +149,19 @@ test.describe('with notifications allowed', () => {
     expect((await putsOf(page, authorization)) - before).toBe(2);
   });
 
-  test('her settings that do not load show the error, send nothing, and are read again when the page opens again', async ({ page }) => {
+  test('her settings that do not load show the error, send nothing, and are read again when the page opens again', async ({
+    page,
+  }) => {
     const account = await homeWithPeriod(page, null);
     const authorization = `Bearer ${account.accessToken}`;
     await page.request.post('/__control/faults', {
-      data: { method: 'GET', path: '/users/me/reminder-settings', status: 503, times: 10, requestHeader: { name: 'authorization', value: authorization } },
+      data: {
+        method: 'GET',
+        path: '/users/me/reminder-settings',
+        status: 503,
+        times: 10,
+        requestHeader: { name: 'authorization', value: authorization },
+      },
     });
     await openSettings(page);
     const section = byKey(page, 'reminder-schedule-section');

@@ -36,7 +36,9 @@ async function signedInNew(page: Page): Promise<SignedIn> {
 /** The period rows the stand-in holds for her, live ones only. */
 async function serverPeriods(page: Page, account: SignedIn): Promise<string[]> {
   const { rows } = await (await page.request.get(`/__control/sync/rows?userId=${account.userId}`)).json();
-  return ((rows.periodLogs ?? []) as { startDate: string; isDeleted: boolean }[]).filter((r) => !r.isDeleted).map((r) => r.startDate);
+  return ((rows.periodLogs ?? []) as { startDate: string; isDeleted: boolean }[])
+    .filter((r) => !r.isDeleted)
+    .map((r) => r.startDate);
 }
 
 /** The selected row of a wheel. */
@@ -54,7 +56,9 @@ async function stepWheel(page: Page, direction: 'up' | 'down', values: string[])
 async function answerAll(page: Page, { screenshots = false, failFirstSave = false } = {}) {
   await expect(screen(page, 'ProfileSetupScreen')).toBeVisible();
   await key(page, 'profile-name-field').fill('Ali');
-  await expect.poll(async () => plainPersian(await key(page, 'profile-name-message').textContent())).toBe('لطفاً نامت را با حروف فارسی بنویس.');
+  await expect
+    .poll(async () => plainPersian(await key(page, 'profile-name-message').textContent()))
+    .toBe('لطفاً نامت را با حروف فارسی بنویس.');
   await expect(next(page)).toBeDisabled();
   if (screenshots) await page.screenshot({ path: `${shots}/onboarding_profile_latin.png` });
   await key(page, 'profile-name-field').fill('مریم');
@@ -108,7 +112,9 @@ async function answerAll(page: Page, { screenshots = false, failFirstSave = fals
       };
     });
     await next(page).click();
-    await expect.poll(async () => plainPersian(await page.getByTestId('onboarding-save-failed').textContent())).toBe('اطلاعاتت ذخیره نشد. دوباره امتحان کن.');
+    await expect
+      .poll(async () => plainPersian(await page.getByTestId('onboarding-save-failed').textContent()))
+      .toBe('اطلاعاتت ذخیره نشد. دوباره امتحان کن.');
     await expect(screen(page, 'CycleLengthScreen')).toBeVisible();
     await expect(next(page)).toBeEnabled();
     await page.screenshot({ path: `${shots}/onboarding_save_failed.png` });
@@ -118,13 +124,18 @@ async function answerAll(page: Page, { screenshots = false, failFirstSave = fals
   expect(await location(page)).toBe('/onboarding/referral');
 }
 
-test('a new number answers the onboarding, her home shows her cycle, and the edit flow changes it', async ({ page }) => {
+test('a new number answers the onboarding, her home shows her cycle, and the edit flow changes it', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const account = await signedInNew(page);
   await answerAll(page, { screenshots: true });
 
   // The stand-in holds her profile, and her period reaches it.
-  const me = async () => (await page.request.get('/api/v1/users/me', { headers: { authorization: `Bearer ${account.accessToken}` } })).json();
+  const me = async () =>
+    (
+      await page.request.get('/api/v1/users/me', { headers: { authorization: `Bearer ${account.accessToken}` } })
+    ).json();
   await expect.poll(async () => (await me()).displayName).toBe('مریم');
   const profile = await me();
   expect(profile).toMatchObject({ avatarId: 'girl_2', birthDate: '2003-07-01', onboardingCompleted: true });
@@ -137,7 +148,9 @@ test('a new number answers the onboarding, her home shows her cycle, and the edi
   await page.screenshot({ path: `${shots}/onboarding_referral.png` });
   await key(page, 'placeholder-continue').click();
   await expect.poll(() => location(page)).toBe('/home');
-  await expect.poll(async () => plainPersian(await key(page, 'ring-center-headline').textContent()), { timeout: 15_000 }).toBe('روز ۴ _ پریود هستی');
+  await expect
+    .poll(async () => plainPersian(await key(page, 'ring-center-headline').textContent()), { timeout: 15_000 })
+    .toBe('روز ۴ _ پریود هستی');
   await page.screenshot({ path: `${shots}/onboarding_home.png` });
 
   // The edit flow from the account page: her stored answers, and back to the account at the end.

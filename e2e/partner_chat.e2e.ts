@@ -9,7 +9,8 @@ const key = (page: Page, k: string) => visible(page).locator(`[data-key="${k}"]`
 const snack = (page: Page) => page.locator('[role="status"][aria-live]');
 const bubbles = (page: Page, text: string) => visible(page).locator('[data-message-id]', { hasText: text });
 /** A message without a quote: a reply that quotes it has its text too. */
-const unquoting = (page: Page, text: string) => bubbles(page, text).filter({ hasNot: page.locator('[data-key="chat-bubble-quote"]') });
+const unquoting = (page: Page, text: string) =>
+  bubbles(page, text).filter({ hasNot: page.locator('[data-key="chat-bubble-quote"]') });
 const auth = (account: SignedIn) => ({ authorization: `Bearer ${account.accessToken}` });
 
 // One stand-in for the file: the message limit one journey sets must not meet another's messages.
@@ -27,7 +28,15 @@ async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
     timezoneId: 'Asia/Tehran',
     baseURL,
     permissions: ['notifications'],
-    storageState: { cookies: [], origins: [{ origin: baseURL, localStorage: [{ name: 'pirova.promotion.android_app.snoozed_until', value: '2099-01-01T00:00:00.000Z' }] }] },
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: baseURL,
+          localStorage: [{ name: 'pirova.promotion.android_app.snoozed_until', value: '2099-01-01T00:00:00.000Z' }],
+        },
+      ],
+    },
   });
   return context.newPage();
 }
@@ -61,8 +70,19 @@ async function linkedPhones(her: Page, him: Page) {
   }
   const she = await createAccount(her, 'user');
   const updatedAt = new Date(Date.now() - 86_400_000).toISOString();
-  const period = { id: crypto.randomUUID(), startDate: tehranDay(-2), endDate: null, notes: null, updatedAt, isDeleted: false, version: 1 };
-  await her.request.post('/api/v1/sync', { headers: auth(she), data: { lastSyncAt: null, clientTime: new Date().toISOString(), changes: { periodLogs: [period] } } });
+  const period = {
+    id: crypto.randomUUID(),
+    startDate: tehranDay(-2),
+    endDate: null,
+    notes: null,
+    updatedAt,
+    isDeleted: false,
+    version: 1,
+  };
+  await her.request.post('/api/v1/sync', {
+    headers: auth(she),
+    data: { lastSyncAt: null, clientTime: new Date().toISOString(), changes: { periodLogs: [period] } },
+  });
   const phone = `0937${String(process.pid % 1000).padStart(3, '0')}${String(phones++).padStart(4, '0')}`;
   const invited = await her.request.post('/api/v1/partner/invitations', {
     headers: auth(she),
@@ -71,7 +91,11 @@ async function linkedPhones(her: Page, him: Page) {
   expect(invited.ok()).toBe(true);
   const first = await sessionFor(him, phone);
   const pending = await (await him.request.get('/api/v1/partner/invitations/pending', { headers: auth(first) })).json();
-  expect((await him.request.post(`/api/v1/partner/invitations/${pending.data[0].id}/accept`, { headers: auth(first) })).status()).toBe(204);
+  expect(
+    (
+      await him.request.post(`/api/v1/partner/invitations/${pending.data[0].id}/accept`, { headers: auth(first) })
+    ).status(),
+  ).toBe(204);
   const he = await sessionFor(him, phone);
   expect(he.role).toBe('partner');
   await handSession(her, she);
@@ -92,7 +116,10 @@ async function middles(item: Locator, list: Locator) {
   return [a.y + a.height / 2, b.y + b.height / 2];
 }
 
-test('she sends a ready-made message, he answers, reacts and she reads it from her home card', async ({ page: her, browser }, info) => {
+test('she sends a ready-made message, he answers, reacts and she reads it from her home card', async ({
+  page: her,
+  browser,
+}, info) => {
   test.setTimeout(90_000);
   const him = await secondPhone(browser, info.project.use.baseURL!);
   await linkedPhones(her, him);
@@ -145,13 +172,17 @@ test('she sends a ready-made message, he answers, reacts and she reads it from h
   await expect(key(her, 'nav-tab-partner').locator('[data-key="nav-badge"]')).toHaveCount(0);
 });
 
-test('offline, a message shows at once and arrives once; a refusal is told and its text kept', async ({ page: her, browser }, info) => {
+test('offline, a message shows at once and arrives once; a refusal is told and its text kept', async ({
+  page: her,
+  browser,
+}, info) => {
   test.setTimeout(90_000);
   const him = await secondPhone(browser, info.project.use.baseURL!);
   const { he } = await linkedPhones(her, him);
   const posted: string[] = [];
   her.on('requestfinished', (request) => {
-    if (request.method() === 'POST' && request.url().endsWith('/api/v1/partner/messages')) posted.push(JSON.parse(request.postData()!).id);
+    if (request.method() === 'POST' && request.url().endsWith('/api/v1/partner/messages'))
+      posted.push(JSON.parse(request.postData()!).id);
   });
 
   await her.evaluate(() => window.__pirovaTestHooks.go('/partner/chat'));
@@ -188,7 +219,9 @@ test('offline, a message shows at once and arrives once; a refusal is told and i
   try {
     await key(her, 'partner-custom-message').fill('یه پیام دیگه');
     await key(her, 'partner-send-button').click();
-    await expect.poll(async () => plain(await snack(her).textContent())).toBe(plain('امروز ۱ پیام فرستاده‌ای؛ فردا دوباره می‌توانی بفرستی.'));
+    await expect
+      .poll(async () => plain(await snack(her).textContent()))
+      .toBe(plain('امروز ۱ پیام فرستاده‌ای؛ فردا دوباره می‌توانی بفرستی.'));
     await expect(key(her, 'partner-custom-message')).toHaveValue('یه پیام دیگه');
 
     // Queued offline, refused once the connection is back: told, and back in the composer.
@@ -200,14 +233,19 @@ test('offline, a message shows at once and arrives once; a refusal is told and i
     await expect(key(her, 'partner-custom-message')).toHaveValue('');
     await her.context().setOffline(false);
     await expect(key(her, 'partner-custom-message')).toHaveValue('اینم بمونه');
-    await expect.poll(async () => plain(await snack(her).textContent())).toBe(plain('امروز ۱ پیام فرستاده‌ای؛ فردا دوباره می‌توانی بفرستی.'));
+    await expect
+      .poll(async () => plain(await snack(her).textContent()))
+      .toBe(plain('امروز ۱ پیام فرستاده‌ای؛ فردا دوباره می‌توانی بفرستی.'));
     await expect(bubbles(her, 'اینم بمونه')).toHaveCount(0);
   } finally {
     await her.request.put('/__control/partner/message-limit', { data: { limit: null } });
   }
 });
 
-test('his plan for tomorrow waits for her answer; older messages come in above and a quote jumps to its message', async ({ page: her, browser }, info) => {
+test('his plan for tomorrow waits for her answer; older messages come in above and a quote jumps to its message', async ({
+  page: her,
+  browser,
+}, info) => {
   test.setTimeout(120_000);
   const him = await secondPhone(browser, info.project.use.baseURL!);
   const { he } = await linkedPhones(her, him);
@@ -237,7 +275,10 @@ test('his plan for tomorrow waits for her answer; older messages come in above a
     for (let i = 1; i <= 150; i += 1) {
       const id = crypto.randomUUID().replace(/-/g, '');
       ids.push(id);
-      const sent = await him.request.post('/api/v1/partner/messages', { headers: auth(he), data: { id, customText: `پیام ${i}` } });
+      const sent = await him.request.post('/api/v1/partner/messages', {
+        headers: auth(he),
+        data: { id, customText: `پیام ${i}` },
+      });
       expect(sent.ok()).toBe(true);
     }
     const quoting = { id: crypto.randomUUID().replace(/-/g, ''), customText: 'یادته؟', replyToMessageId: ids[99] };
@@ -255,10 +296,12 @@ test('his plan for tomorrow waits for her answer; older messages come in above a
   await bubbles(her, 'یادته؟').locator('[data-key="chat-bubble-quote"]').click();
   const byId = (id: string) => list.locator(`[data-message-id="${id}"]`);
   const quoted = byId(ids[99]);
-  await expect.poll(async () => {
-    const [item, view] = await middles(quoted, list);
-    return Math.abs(item - view) < 40;
-  }).toBe(true);
+  await expect
+    .poll(async () => {
+      const [item, view] = await middles(quoted, list);
+      return Math.abs(item - view) < 40;
+    })
+    .toBe(true);
 
   await list.evaluate((element) => element.scrollTo({ top: -element.scrollHeight }));
   await key(her, 'partner-chat-load-earlier').click();

@@ -39,7 +39,9 @@ async function startWithInvitation(page: Page): Promise<{ her: SignedIn; phone: 
   return { her: await herInvitation(page, phone), phone };
 }
 
-test('he accepts her invitation, sees her month, and once she ends the link his sign-out takes him to the welcome page', async ({ page }) => {
+test('he accepts her invitation, sees her month, and once she ends the link his sign-out takes him to the welcome page', async ({
+  page,
+}) => {
   const { her, phone } = await startWithInvitation(page);
   await handSession(page, await hisAccount(page, phone));
   await page.evaluate(() => window.__pirovaTestHooks.go('/partner/pending'));
@@ -65,7 +67,11 @@ test('he accepts her invitation, sees her month, and once she ends the link his 
   await page.screenshot({ path: shot('day-sheet') });
   await page.keyboard.press('Escape');
 
-  expect((await page.request.delete('/api/v1/partner/link', { headers: { authorization: `Bearer ${her.accessToken}` } })).ok()).toBe(true);
+  expect(
+    (
+      await page.request.delete('/api/v1/partner/link', { headers: { authorization: `Bearer ${her.accessToken}` } })
+    ).ok(),
+  ).toBe(true);
   await page.evaluate(() => window.__pirovaTestHooks.go('/partner/ended'));
   const ended = visible(page, 'PartnerLinkEndedScreen');
   await expect(ended.getByTestId('partner-ended-sign-out')).toBeVisible();
@@ -73,12 +79,17 @@ test('he accepts her invitation, sees her month, and once she ends the link his 
   await ended.getByTestId('partner-ended-sign-out').click();
   await expect(page).toHaveURL(/\/welcome$/);
   // Her data left with him: the copy of her cycle data his calendar kept is gone.
-  expect(await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('partner.cycle-data.cache')))).toEqual([]);
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('partner.cycle-data.cache'))),
+  ).toEqual([]);
 });
 
 test('his calendar says it is not shared while she keeps her daily logs to herself', async ({ page }) => {
   const { her, phone } = await startWithInvitation(page);
-  await page.request.put('/api/v1/partner/link/cycle-data-sharing', { headers: { authorization: `Bearer ${her.accessToken}` }, data: { shared: false } });
+  await page.request.put('/api/v1/partner/link/cycle-data-sharing', {
+    headers: { authorization: `Bearer ${her.accessToken}` },
+    data: { shared: false },
+  });
   await handSession(page, await hisAccount(page, phone));
   await page.evaluate(() => window.__pirovaTestHooks.go('/partner/pending'));
   await visible(page, 'PartnerPendingScreen').getByTestId('partner-pending-accept').click();

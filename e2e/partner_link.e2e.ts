@@ -14,7 +14,9 @@ async function leaveAndComeBack(page: Page) {
   }
 }
 
-test('with nothing that has read her link, a resume and a session change ask the partner resources nothing', async ({ page }) => {
+test('with nothing that has read her link, a resume and a session change ask the partner resources nothing', async ({
+  page,
+}) => {
   await permissionPromptShownToday(page);
   const asked: string[] = [];
   page.on('request', (request) => {

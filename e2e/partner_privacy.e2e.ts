@@ -61,7 +61,8 @@ async function herPhone(page: Page): Promise<SignedIn> {
   return her;
 }
 
-const herLink = async (page: Page, her: SignedIn) => (await page.request.get(`/__control/partner/link?ownerId=${her.userId}`)).json();
+const herLink = async (page: Page, her: SignedIn) =>
+  (await page.request.get(`/__control/partner/link?ownerId=${her.userId}`)).json();
 
 test('she invites him sharing her period only: he sees no PMS day and no symptom until she shares her logs, and they go again when she stops', async ({
   page,
@@ -81,27 +82,39 @@ test('she invites him sharing her period only: he sees no PMS day and no symptom
   // Her full logs stay hers unless she turns them on, and the section says so.
   await expect(key(page, 'partner-cycle-data-sharing')).toHaveAttribute('aria-checked', 'false');
   expect(plain(await key(page, 'partner-sharing-promise').textContent())).toBe(
-    plain('یادداشت\u200cها و علائم روزانه\u200cات با همراهت به اشتراک گذاشته نمی\u200cشه، مگر اینکه لاگ\u200cهای کامل چرخه رو روشن کنی.'),
+    plain(
+      'یادداشت\u200cها و علائم روزانه\u200cات با همراهت به اشتراک گذاشته نمی\u200cشه، مگر اینکه لاگ\u200cهای کامل چرخه رو روشن کنی.',
+    ),
   );
   await key(page, 'partner-sharing-section').screenshot({ path: shot('her-sharing') });
   await key(page, 'partner-invite-button').click();
   await expect(page.getByTestId('partner-invite-text')).toBeVisible();
   await page.keyboard.press('Escape');
   // Her choices reached the server as her settings once the invitation existed.
-  await expect.poll(async () => {
-    const link = await herLink(page, her);
-    return [link.phaseVisibility, link.notificationScope, link.cycleDataShared];
-  }).toEqual(['PeriodOnly', 'None', false]);
+  await expect
+    .poll(async () => {
+      const link = await herLink(page, her);
+      return [link.phaseVisibility, link.notificationScope, link.cycleDataShared];
+    })
+    .toEqual(['PeriodOnly', 'None', false]);
   await expect(key(page, 'partner-status-chip')).toHaveText('در انتظار');
   // His picture is the stand-in's own, drawn and loaded.
-  await expect.poll(() => key(page, 'partner-summary-card').locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() =>
+      key(page, 'partner-summary-card')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await page.screenshot({ path: shot('her-hub') });
 
   const him = await hisPhone(browser, testInfo);
   const his = await signInAs(him, phone);
   await him.evaluate(() => window.__pirovaTestHooks.go('/partner/pending'));
   const consent = screen(him, 'PartnerPendingScreen');
-  expect(plain(await consent.getByTestId('partner-pending-sharing').textContent())).toContain(plain('یادداشت\u200cها و علائم روزانه\u200cاش با تو به اشتراک گذاشته نمی\u200cشوند'));
+  expect(plain(await consent.getByTestId('partner-pending-sharing').textContent())).toContain(
+    plain('یادداشت\u200cها و علائم روزانه\u200cاش با تو به اشتراک گذاشته نمی\u200cشوند'),
+  );
   await him.screenshot({ path: shot('his-consent') });
   await consent.getByTestId('partner-pending-accept').click();
   await expect(him).toHaveURL(/\/partner\/home$/);
@@ -111,7 +124,9 @@ test('she invites him sharing her period only: he sees no PMS day and no symptom
   const calendar = screen(him, 'PartnerCalendarScreen');
   await expect(calendar.getByTestId('partner-calendar-not-shared')).toBeVisible();
   // His feed names no phase of hers but her period (today is one of her PMS days).
-  const feed = await (await him.request.get('/api/v1/partner/feed', { headers: { authorization: `Bearer ${his.accessToken}` } })).json();
+  const feed = await (
+    await him.request.get('/api/v1/partner/feed', { headers: { authorization: `Bearer ${his.accessToken}` } })
+  ).json();
   expect(feed.cycle).toMatchObject({ phase: null, known: false });
 
   // She shares her full logs: his open calendar shows them, with no PMS day of hers.
@@ -138,16 +153,28 @@ test('she invites him sharing her period only: he sees no PMS day and no symptom
   await pastNextPoll(him);
   await expect(calendar.getByTestId('partner-calendar-not-shared')).toBeVisible();
   await expect(calendar.locator('[data-logged="true"]')).toHaveCount(0);
-  expect(await him.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('partner.cycle-data.cache')))).toEqual([]);
+  expect(
+    await him.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('partner.cycle-data.cache'))),
+  ).toEqual([]);
   await him.context().close();
 });
 
-test('her tab turns «متصل» as he accepts, and once she disconnects he is shown the ended page and signed out', async ({ page, browser }, testInfo) => {
+test('her tab turns «متصل» as he accepts, and once she disconnects he is shown the ended page and signed out', async ({
+  page,
+  browser,
+}, testInfo) => {
   test.setTimeout(120_000);
   const her = await herPhone(page);
   const phone = nextPhone();
   const headers = { authorization: `Bearer ${her.accessToken}` };
-  expect((await page.request.post('/api/v1/partner/invitations', { headers, data: { partnerPhone: phone, name: 'علی', avatar: 'boy_2', channel: 'pirova', cycleDataShared: true } })).ok()).toBe(true);
+  expect(
+    (
+      await page.request.post('/api/v1/partner/invitations', {
+        headers,
+        data: { partnerPhone: phone, name: 'علی', avatar: 'boy_2', channel: 'pirova', cycleDataShared: true },
+      })
+    ).ok(),
+  ).toBe(true);
   await page.evaluate(() => window.__pirovaTestHooks.go('/partner'));
   await expect(key(page, 'partner-status-chip')).toHaveText('در انتظار');
 
@@ -183,12 +210,18 @@ test('her tab turns «متصل» as he accepts, and once she disconnects he is s
   await him.context().close();
 });
 
-test('when his refreshed session is the first to say the link ended, he still gets the ended page and not her onboarding', async ({ page, browser }, testInfo) => {
+test('when his refreshed session is the first to say the link ended, he still gets the ended page and not her onboarding', async ({
+  page,
+  browser,
+}, testInfo) => {
   test.setTimeout(60_000);
   const her = await createAccount(page, 'user');
   const phone = nextPhone();
   const headers = { authorization: `Bearer ${her.accessToken}` };
-  await page.request.post('/api/v1/partner/invitations', { headers, data: { partnerPhone: phone, name: 'علی', avatar: 'boy_1', channel: 'pirova', cycleDataShared: false } });
+  await page.request.post('/api/v1/partner/invitations', {
+    headers,
+    data: { partnerPhone: phone, name: 'علی', avatar: 'boy_1', channel: 'pirova', cycleDataShared: false },
+  });
 
   const him = await hisPhone(browser, testInfo);
   await signInAs(him, phone);

@@ -24,10 +24,15 @@ async function heAccepts(page: Page, phone: string) {
   const headers = { authorization: `Bearer ${accessToken}` };
   const pending = await (await page.request.get('/api/v1/partner/invitations/pending', { headers })).json();
   expect(pending.data).toHaveLength(1);
-  expect((await page.request.post(`/api/v1/partner/invitations/${pending.data[0].id}/accept`, { headers })).status()).toBe(204);
+  expect(
+    (await page.request.post(`/api/v1/partner/invitations/${pending.data[0].id}/accept`, { headers })).status(),
+  ).toBe(204);
 }
 
-test('she invites him from her empty partner tab, re-sends the pending invitation, sees him joined and changes what she shares', async ({ page, context }) => {
+test('she invites him from her empty partner tab, re-sends the pending invitation, sees him joined and changes what she shares', async ({
+  page,
+  context,
+}) => {
   await permissionPromptShownToday(page);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   // A browser cannot tell whether a messaging app took an SMS: nothing may be opened for one.
@@ -35,7 +40,10 @@ test('she invites him from her empty partner tab, re-sends the pending invitatio
     const w = window as unknown as { __smsOpened: string[] };
     w.__smsOpened = [];
     const open = window.open.bind(window);
-    window.open = ((url: string, ...rest: string[]) => (String(url).startsWith('sms:') ? (w.__smsOpened.push(String(url)), null) : open(url, ...rest))) as typeof window.open;
+    window.open = ((url: string, ...rest: string[]) =>
+      String(url).startsWith('sms:')
+        ? (w.__smsOpened.push(String(url)), null)
+        : open(url, ...rest)) as typeof window.open;
   });
   await open(page, '/');
   const her = await createAccount(page, 'user');
@@ -58,9 +66,9 @@ test('she invites him from her empty partner tab, re-sends the pending invitatio
   await key(page, 'partner-invite-button').click();
 
   // Nothing said the messaging app opened: she is given the text to send herself, and copies it.
-  await expect.poll(async () => plain((await page.getByTestId('partner-invite-text-message').textContent()) ?? '')).toContain(
-    plain('پیام\u200cرسانی روی این دستگاه پیدا نشد؛ دعوت رو دستی برای همراهت بفرست.'),
-  );
+  await expect
+    .poll(async () => plain((await page.getByTestId('partner-invite-text-message').textContent()) ?? ''))
+    .toContain(plain('پیام\u200cرسانی روی این دستگاه پیدا نشد؛ دعوت رو دستی برای همراهت بفرست.'));
   const inviteText = page.getByTestId('partner-invite-text');
   await expect(inviteText).toContainText('سلام علی! مریم توی اپلیکیشن پیروا دعوتت کرده همراهش باشی.');
   // Up in full once it has slid in, its button clear of any snack bar.
@@ -109,7 +117,9 @@ test('she invites him from her empty partner tab, re-sends the pending invitatio
   await page.screenshot({ path: `${shots}/partner_settings_full.png`, fullPage: true });
 });
 
-test("the next account on the phone never sees the last one's partner: A linked, signed out, C signed in offline finds the empty partner tab", async ({ page }) => {
+test("the next account on the phone never sees the last one's partner: A linked, signed out, C signed in offline finds the empty partner tab", async ({
+  page,
+}) => {
   await permissionPromptShownToday(page);
   await open(page, '/');
   const her = await createAccount(page, 'user');

@@ -25,7 +25,10 @@ async function setTime(page: Page, hour: string, minute = '۰۰') {
     for (let i = 0; i < 30 && (await selected.textContent()) !== target; i++) {
       const down = toNumber((await selected.textContent())!) < toNumber(target);
       const before = await selected.textContent();
-      await sheet.getByTestId(wheel).getByTestId(down ? 'wheel_down' : 'wheel_up').click();
+      await sheet
+        .getByTestId(wheel)
+        .getByTestId(down ? 'wheel_down' : 'wheel_up')
+        .click();
       await expect(selected).not.toHaveText(before!);
     }
   }
@@ -34,7 +37,8 @@ async function setTime(page: Page, hour: string, minute = '۰۰') {
 }
 
 /** The clock lines of her event on a day of the week page. */
-const linesOn = (page: Page, day: string) => byKey(page, `planner-week-${day}`).locator('[data-key^="planner-event-line-"]');
+const linesOn = (page: Page, day: string) =>
+  byKey(page, `planner-week-${day}`).locator('[data-key^="planner-event-line-"]');
 
 async function herPlanner(page: Page) {
   await page.clock.setFixedTime(now);
@@ -49,7 +53,9 @@ async function herPlanner(page: Page) {
   await expect(byKey(page, 'planner-screen')).toBeVisible();
 }
 
-test('an event from the editor: times, a weekly repeat with a count, reminders; one occurrence moved, the following deleted and brought back', async ({ page }) => {
+test('an event from the editor: times, a weekly repeat with a count, reminders; one occurrence moved, the following deleted and brought back', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 390, height: 844 });
   await herPlanner(page);
@@ -95,7 +101,9 @@ test('an event from the editor: times, a weekly repeat with a count, reminders; 
     await page.getByTestId(`reminder-option-${minutes}`).click();
     await expect(byKey(page, `reminder-chip-${minutes}`)).toBeVisible();
   }
-  const chips = await editor.locator('[data-key^="reminder-chip-"]:not([data-key$="-delete"]) > span:first-child').allTextContents();
+  const chips = await editor
+    .locator('[data-key^="reminder-chip-"]:not([data-key$="-delete"]) > span:first-child')
+    .allTextContents();
   expect(chips).toEqual(['سر وقت', '۳۰ دقیقه قبل', '۱ روز قبل']);
   await expect(byKey(page, 'planner-event-add-reminder')).toHaveCount(0);
   await page.screenshot({ path: `${shots}/planner_event_editor.png` });
@@ -152,7 +160,9 @@ test('an event from the editor: times, a weekly repeat with a count, reminders; 
   await expect(linesOn(page, '2024-10-17')).toHaveText('۱۷:۰۰ – ۱۸:۳۰');
 });
 
-test('a sprint from "new sprint": a fortnight from today, an end before its start refused, saved, chosen for a task, then deleted from its page', async ({ page }) => {
+test('a sprint from "new sprint": a fortnight from today, an end before its start refused, saved, chosen for a task, then deleted from its page', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await page.setViewportSize({ width: 390, height: 844 });
   await herPlanner(page);

@@ -60,12 +60,26 @@ async function seedHerWeek(page: Page, userId: string) {
     plannerTask({ id: 'finished', title: 'خرید نان', date: '2024-10-08', status: 'done' }),
     plannerTask({ id: 'late', title: 'پرداخت قبض', date: '2024-10-07' }),
   ]);
-  await seedPlannerRows(page, userId, 'plannerEvents', [plannerEvent({ id: 'meeting', title: 'جلسهٔ تیم', date: '2024-10-09', startTime: '09:00', endTime: '10:30' })]);
-  await page.request.post('/__control/planner/calendar-events', { data: { userId, data: [{ id: 'holiday', date: '2024-10-10', title: 'تعطیل رسمی', isHoliday: true }] } });
+  await seedPlannerRows(page, userId, 'plannerEvents', [
+    plannerEvent({ id: 'meeting', title: 'جلسهٔ تیم', date: '2024-10-09', startTime: '09:00', endTime: '10:30' }),
+  ]);
+  await page.request.post('/__control/planner/calendar-events', {
+    data: { userId, data: [{ id: 'holiday', date: '2024-10-10', title: 'تعطیل رسمی', isHoliday: true }] },
+  });
   await page.request.post('/__control/planner/operator-tasks', {
     data: {
       userId,
-      data: [{ id: 'stretch', title: 'کشش صبحگاهی', note: 'پنج دقیقه کافیه', date: '2024-10-07', endDate: '2024-10-09', actionUrl: 'https://pirova.app/stretch', actionLabel: 'ببین چطور' }],
+      data: [
+        {
+          id: 'stretch',
+          title: 'کشش صبحگاهی',
+          note: 'پنج دقیقه کافیه',
+          date: '2024-10-07',
+          endDate: '2024-10-09',
+          actionUrl: 'https://pirova.app/stretch',
+          actionLabel: 'ببین چطور',
+        },
+      ],
     },
   });
 }
@@ -92,7 +106,10 @@ test('her day: progress, overdue brought to today, a tick, a swipe with undo, an
   await byKey(page, 'planner-check-urgent').click();
   await expect.poll(() => text(page, 'planner-day-caption')).toBe('۲ از ۴ انجام شد');
   const urgent = byKey(page, 'planner-task-urgent');
-  await expect(urgent.locator('[data-key="planner-task-title-urgent"]')).toHaveCSS('text-decoration-line', 'line-through');
+  await expect(urgent.locator('[data-key="planner-task-title-urgent"]')).toHaveCSS(
+    'text-decoration-line',
+    'line-through',
+  );
   await expect(urgent.locator('[data-key="planner-priority-chip"]')).toHaveCount(0);
   const doneHeader = screen(page).getByText('انجام\u200cشده\u200cها');
   expect((await doneHeader.boundingBox())!.y).toBeLessThan((await urgent.boundingBox())!.y);
@@ -123,7 +140,9 @@ test('her day: progress, overdue brought to today, a tick, a swipe with undo, an
   expectLoopbackOnly(requests);
 });
 
-test('her week: the range, rose Friday and holiday, empty days, a heading opening its day; adding from each mode', async ({ page }) => {
+test('her week: the range, rose Friday and holiday, empty days, a heading opening its day; adding from each mode', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   const requests = recordRequests(page);
   await plannerOf(page, (userId) => seedHerWeek(page, userId));
@@ -171,7 +190,15 @@ test('her birthday: the greeting and the gift of the day', async ({ page }) => {
   const requests = recordRequests(page);
   await plannerOf(page, async (userId) => {
     await page.request.post('/__control/planner/birthday-gift', {
-      data: { userId, data: { greeting: '{name} عزیز، تولدت مبارک! امروز مال خودت است.', taskTitle: 'یک ساعت فقط برای خودم', actionUrl: 'https://pirova.app/gift', actionLabel: null } },
+      data: {
+        userId,
+        data: {
+          greeting: '{name} عزیز، تولدت مبارک! امروز مال خودت است.',
+          taskTitle: 'یک ساعت فقط برای خودم',
+          actionUrl: 'https://pirova.app/gift',
+          actionLabel: null,
+        },
+      },
     });
   });
   await plannerSeams(page, { birthday: { date: '1998-10-09', name: ' مریم ' } });
@@ -184,7 +211,9 @@ test('her birthday: the greeting and the gift of the day', async ({ page }) => {
   expectLoopbackOnly(requests);
 });
 
-test('her month: badges, marks and phase lines, a tapped day in the panel, a tick there, the legend', async ({ page }) => {
+test('her month: badges, marks and phase lines, a tapped day in the panel, a tick there, the legend', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   const requests = recordRequests(page);
   await plannerOf(page, (userId) => seedHerWeek(page, userId));
@@ -216,7 +245,9 @@ test('her month: badges, marks and phase lines, a tapped day in the panel, a tic
   expectLoopbackOnly(requests);
 });
 
-test('quick add: «فردا ساعت ۳ جلسه» read as chips, corrected, saved as a task, then followed through the week, month and today pages', async ({ page }) => {
+test('quick add: «فردا ساعت ۳ جلسه» read as chips, corrected, saved as a task, then followed through the week, month and today pages', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const requests = recordRequests(page);
   await plannerOf(page, async () => undefined);
@@ -292,7 +323,9 @@ test('quick add: «فردا ساعت ۳ جلسه» read as chips, corrected, sav
   expectLoopbackOnly(requests);
 });
 
-test('quick capture: a line without a day from the home, the page pushed in the app lands it on today, the widget page by voice asks to leave', async ({ page }) => {
+test('quick capture: a line without a day from the home, the page pushed in the app lands it on today, the widget page by voice asks to leave', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const requests = recordRequests(page);
   await page.clock.setFixedTime(now);
@@ -320,7 +353,9 @@ test('quick capture: a line without a day from the home, the page pushed in the 
   const field = capture.locator('[data-key="planner-quickadd-field"]');
   await page.evaluate(() => void window.__pirovaTestHooks.push('/kuvo/planner/quick-add'));
   await expect(capture).toBeVisible();
-  expect(plainPersian(await capture.locator('[data-key="planner-quick-capture-question"]').textContent())).toBe('چی تو ذهنته؟');
+  expect(plainPersian(await capture.locator('[data-key="planner-quick-capture-question"]').textContent())).toBe(
+    'چی تو ذهنته؟',
+  );
   await expect(field).toBeFocused();
   await field.fill('خرید نان');
   await expect(capture.locator('[data-key="quickadd-chip-kind"]')).toHaveText('کار');
@@ -345,7 +380,10 @@ test('quick capture: a line without a day from the home, the page pushed in the 
   await expect(capture.locator('[data-key="quickadd-chip-time"]')).toHaveText('۱۵:۰۰ ؟');
   await page.screenshot({ path: `${shots}/planner_quick_capture_voice.png` });
   await page.evaluate(() => window.__pirovaTestHooks.speech('finish'));
-  await expect(capture.locator('[data-key="planner-quickadd-mic"]')).toHaveAttribute('aria-label', 'گفتن به\u200cجای نوشتن');
+  await expect(capture.locator('[data-key="planner-quickadd-mic"]')).toHaveAttribute(
+    'aria-label',
+    'گفتن به\u200cجای نوشتن',
+  );
   await capture.locator('[data-key="planner-quickadd-save"]').click();
   await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.backgroundRequests())).toBe(1);
   await expect.poll(() => location(page)).toBe('/kuvo/planner');

@@ -24,19 +24,27 @@ async function seedHer(page: Page, userId: string) {
     plannerTask({ id: 'k-open3', title: 'حل تمرین ریاضی', listIds: ['konkur'] }),
     plannerTask({ id: 'loose', title: 'خرید کادو' }),
   ]);
-  await seedPlannerRows(page, userId, 'plannerSprints', [plannerSprint({ id: 'sprint', title: 'هفتهٔ مرور', startDate: '2024-10-06', endDate: '2024-10-12' })]);
+  await seedPlannerRows(page, userId, 'plannerSprints', [
+    plannerSprint({ id: 'sprint', title: 'هفتهٔ مرور', startDate: '2024-10-06', endDate: '2024-10-12' }),
+  ]);
 }
 
 /** Another account shares a list with her through its circle "خانواده". */
 async function shareWithHer(page: Page, viewerId: string) {
   const owner = await createAccount(page, 'user');
-  await seedPlannerRows(page, owner.userId, 'plannerLists', [plannerList({ id: 'trip', title: 'سفر شمال', colorKey: 'teal', circleIds: ['family'] })]);
+  await seedPlannerRows(page, owner.userId, 'plannerLists', [
+    plannerList({ id: 'trip', title: 'سفر شمال', colorKey: 'teal', circleIds: ['family'] }),
+  ]);
   await seedPlannerRows(page, owner.userId, 'plannerTasks', [
     plannerTask({ id: 'pack', title: 'بستن چمدان', listIds: ['trip'], date: '2024-10-10' }),
     plannerTask({ id: 'ticket', title: 'خرید بلیت', listIds: ['trip'] }),
   ]);
-  await page.request.post('/__control/planner/circles', { data: { userId: owner.userId, circles: [{ id: 'family', title: 'خانواده', emoji: '🏠', members: [viewerId] }] } });
-  await page.request.post('/__control/planner/shares', { data: { ownerId: owner.userId, viewerId, circleId: 'family' } });
+  await page.request.post('/__control/planner/circles', {
+    data: { userId: owner.userId, circles: [{ id: 'family', title: 'خانواده', emoji: '🏠', members: [viewerId] }] },
+  });
+  await page.request.post('/__control/planner/shares', {
+    data: { ownerId: owner.userId, viewerId, circleId: 'family' },
+  });
 }
 
 async function herPlanner(page: Page, { shared = true } = {}) {
@@ -54,7 +62,9 @@ async function herPlanner(page: Page, { shared = true } = {}) {
   return account;
 }
 
-test('lists mode, a list, a sprint completed and reopened, the cycle offer, and what others share', async ({ page }) => {
+test('lists mode, a list, a sprint completed and reopened, the cycle offer, and what others share', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await page.setViewportSize({ width: 390, height: 844 });
   await herPlanner(page);
@@ -64,7 +74,9 @@ test('lists mode, a list, a sprint completed and reopened, the cycle offer, and 
   await expect(byKey(page, 'planner-list-home').locator('[data-key="planner-shared-mark"]')).toBeVisible();
   await expect(byKey(page, 'planner-list-konkur').locator('[data-key="planner-shared-mark"]')).toHaveCount(0);
   expect(await text(page, 'planner-list-inbox')).toContain('بدون لیست۱ کار باز');
-  await expect.poll(() => text(page, 'planner-shared-entry'), { timeout: 15_000 }).toContain('اشتراکشده با من۲ کار باز');
+  await expect
+    .poll(() => text(page, 'planner-shared-entry'), { timeout: 15_000 })
+    .toContain('اشتراکشده با من۲ کار باز');
   expect(await text(page, 'planner-sprint-timing')).toBe('۴ روز مونده');
   expect(await text(page, 'planner-sprint-caption')).toBe('۲ از ۳ کار');
   await page.screenshot({ path: `${shots}/planner_lists.png`, fullPage: true });
@@ -81,11 +93,15 @@ test('lists mode, a list, a sprint completed and reopened, the cycle offer, and 
   // A list: open tasks before done, and adding carries the list.
   await byKey(page, 'planner-list-konkur').click();
   await expect(byKey(page, 'planner-list-title')).toHaveText('کنکور');
-  const titles = await visible(page).locator('[data-key="planner-list-tasks"] [data-key^="planner-task-title-"]').allTextContents();
+  const titles = await visible(page)
+    .locator('[data-key="planner-list-tasks"] [data-key^="planner-task-title-"]')
+    .allTextContents();
   expect(titles.map(plainPersian)).toEqual(['حل تمرین ریاضی', 'خلاصهٔ زیست', 'تست فیزیک']);
   await page.screenshot({ path: `${shots}/planner_list.png` });
   await byKey(page, 'planner-list-add-task').click();
-  await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).toBe('/kuvo/planner/tasks/new?list=konkur');
+  await expect
+    .poll(() => page.evaluate(() => window.__pirovaTestHooks.location()))
+    .toBe('/kuvo/planner/tasks/new?list=konkur');
 
   // The sprint page: its ring, then done and reopened.
   await go(page, '/kuvo/planner/sprints/sprint');
@@ -104,7 +120,9 @@ test('lists mode, a list, a sprint completed and reopened, the cycle offer, and 
   await go(page, '/kuvo/planner/shared');
   const group = byKey(page, 'planner-shared-trip');
   await expect(group.locator('[data-key="planner-shared-byline"]')).toHaveText('مریم · حلقهٔ خانواده');
-  expect(plainPersian(await group.locator('[data-key="planner-shared-day-2024-10-10"]').textContent())).toContain('پنجشنبه ۱۹ مهر');
+  expect(plainPersian(await group.locator('[data-key="planner-shared-day-2024-10-10"]').textContent())).toContain(
+    'پنجشنبه ۱۹ مهر',
+  );
   await expect(group.locator('[data-key="planner-shared-day-none"]')).toContainText('بدون تاریخ');
   await group.getByText('بستن چمدان').click();
   await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).toBe('/kuvo/planner/shared');
@@ -139,7 +157,10 @@ test('a fresh account offline sees the error block, and "تلاش دوباره" 
   await expect(visible(page).getByText('هنوز لیستی با تو به اشتراک گذاشته نشده.')).toBeVisible();
 });
 
-test('planner settings: switches, the phase strip, the calendar links, copy and a new link', async ({ page, context }) => {
+test('planner settings: switches, the phase strip, the calendar links, copy and a new link', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(90_000);
   await page.setViewportSize({ width: 390, height: 844 });
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -170,7 +191,14 @@ test('planner settings: switches, the phase strip, the calendar links, copy and 
 
   await sw('planner-setting-calendar').click();
   await expect(sw('planner-setting-calendar')).toHaveAttribute('aria-checked', 'true');
-  for (const key of ['planner-calendar-note', 'planner-calendar-warning', 'planner-calendar-google', 'planner-calendar-apple', 'planner-calendar-copy', 'planner-calendar-rotate'])
+  for (const key of [
+    'planner-calendar-note',
+    'planner-calendar-warning',
+    'planner-calendar-google',
+    'planner-calendar-apple',
+    'planner-calendar-copy',
+    'planner-calendar-rotate',
+  ])
     await expect(byKey(page, key)).toBeVisible();
   await page.screenshot({ path: `${shots}/planner_settings.png`, fullPage: true });
 

@@ -42,13 +42,17 @@ async function searchFor(page: Page, query: string) {
   await picker(page).getByTestId('planner-pick-search').fill(query);
 }
 
-test('a location reminder in the browser: the place from a search, kept in my places, with a custom reminder, shown on today', async ({ page }) => {
+test('a location reminder in the browser: the place from a search, kept in my places, with a custom reminder, shown on today', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   const outside = requestsLeavingLoopback(page);
   await herPlanner(page);
   await newLocationReminder(page);
   const e = editor(page);
-  expect(await plain(e.getByTestId('planner-location-web-note'))).toBe('خبر رسیدن به مکان فقط توی اپ اندروید کار میکنه؛ اینجا میتونی کار رو بسازی و روی نقشه ببینیش.');
+  expect(await plain(e.getByTestId('planner-location-web-note'))).toBe(
+    'خبر رسیدن به مکان فقط توی اپ اندروید کار میکنه؛ اینجا میتونی کار رو بسازی و روی نقشه ببینیش.',
+  );
 
   await e.getByTestId('planner-editor-save').click();
   await expect(e).toContainText('برای کار یه عنوان بنویس.');
@@ -115,7 +119,9 @@ test('a location reminder in the browser: the place from a search, kept in my pl
   expect(outside).toEqual([]);
 });
 
-test('the picker: a map tap keeps the hit name, a blank name is refused, and both geocoders down leave the map', async ({ page }) => {
+test('the picker: a map tap keeps the hit name, a blank name is refused, and both geocoders down leave the map', async ({
+  page,
+}) => {
   const outside = requestsLeavingLoopback(page);
   await herPlanner(page);
   await newLocationReminder(page);
@@ -133,12 +139,16 @@ test('the picker: a map tap keeps the hit name, a blank name is refused, and bot
   await p.getByTestId('planner-pick-confirm').click();
   await expect(p.getByTestId('planner-pick-panel')).toContainText('یه اسم برای مکان بنویس.');
 
-  for (const geocoder of ['nominatim', 'photon']) await page.request.post(`/__control/geo/${geocoder}`, { data: { mode: 'failing' } });
+  for (const geocoder of ['nominatim', 'photon'])
+    await page.request.post(`/__control/geo/${geocoder}`, { data: { mode: 'failing' } });
   await searchFor(page, 'پارک');
   await expect(p.getByTestId('planner-pick-results-note')).toBeVisible();
-  expect(await plain(p.getByTestId('planner-pick-results-note'))).toBe('جستوجو الان در دسترس نیست؛ میتونی روی نقشه انتخاب کنی.');
+  expect(await plain(p.getByTestId('planner-pick-results-note'))).toBe(
+    'جستوجو الان در دسترس نیست؛ میتونی روی نقشه انتخاب کنی.',
+  );
   await expect(p.getByTestId('planner-pick-searching')).toHaveCount(0);
-  for (const geocoder of ['nominatim', 'photon']) await page.request.post(`/__control/geo/${geocoder}`, { data: { mode: 'normal' } });
+  for (const geocoder of ['nominatim', 'photon'])
+    await page.request.post(`/__control/geo/${geocoder}`, { data: { mode: 'normal' } });
 
   await p.getByTestId('planner-pick-name').fill('کتاب‌فروشی');
   await p.getByTestId('planner-pick-confirm').click();
@@ -146,7 +156,9 @@ test('the picker: a map tap keeps the hit name, a blank name is refused, and bot
   expect(outside).toEqual([]);
 });
 
-test('on the phone without location the permission page comes first: allowed, step 2 opens and Continue leads to the map; refused for good, the settings', async ({ page }) => {
+test('on the phone without location the permission page comes first: allowed, step 2 opens and Continue leads to the map; refused for good, the settings', async ({
+  page,
+}) => {
   const outside = requestsLeavingLoopback(page);
   await herPlanner(page);
   await plannerGeo(page, {
@@ -177,7 +189,9 @@ test('on the phone without location the permission page comes first: allowed, st
 
   // Taken away in the settings, and the system will not ask again after this run's request: only
   // the settings can change it.
-  await plannerGeo(page, { status: { supported: true, foreground: false, background: false, foregroundRationale: false } });
+  await plannerGeo(page, {
+    status: { supported: true, foreground: false, background: false, foregroundRationale: false },
+  });
   // The page answers when it closes: not waited for.
   await page.evaluate(() => void window.__pirovaTestHooks.push('/kuvo/planner/places/permission'));
   const again = shown(page, 'LocationPermissionScreen');

@@ -27,7 +27,14 @@ async function seedHerPlaces(page: Page, userId: string) {
     plannerTask({ id: 'undated', title: 'خرید دارو', ...at('داروخانه', 35.7, 51.41) }),
     plannerTask({ id: 'today', title: 'تحویل کتاب', date: '2024-10-08', ...at('کتابخانه', 35.705, 51.39, 300) }),
     plannerTask({ id: 'tomorrow', title: 'پست بسته', date: '2024-10-09', ...at('اداره پست', 35.69, 51.42) }),
-    plannerTask({ id: 'done', title: 'نون گرفتن', date: '2024-10-08', status: 'done', ...at('نانوایی', 35.695, 51.4), placeId: 'bakery' }),
+    plannerTask({
+      id: 'done',
+      title: 'نون گرفتن',
+      date: '2024-10-08',
+      status: 'done',
+      ...at('نانوایی', 35.695, 51.4),
+      placeId: 'bakery',
+    }),
     plannerTask({ id: 'plain', title: 'تماس با مامان', date: '2024-10-08' }),
   ]);
   await seedPlannerRows(page, userId, 'plannerPlaces', [
@@ -49,10 +56,15 @@ async function herPlanner(page: Page) {
 }
 
 const pins = async (page: Page) =>
-  (await byKey(page, 'planner-map').locator('[data-key^="planner-map-pin-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')!.slice('planner-map-pin-'.length)))).sort();
-const pinSize = (page: Page, id: string) => byKey(page, `planner-map-pin-${id}`).locator('[data-size]').getAttribute('data-size');
+  (
+    await byKey(page, 'planner-map')
+      .locator('[data-key^="planner-map-pin-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-key')!.slice('planner-map-pin-'.length)))
+  ).sort();
+const pinSize = (page: Page, id: string) =>
+  byKey(page, `planner-map-pin-${id}`).locator('[data-size]').getAttribute('data-size');
 
-test('the map mode: the day\'s location reminders as pins, another day, a tapped pin', async ({ page }) => {
+test("the map mode: the day's location reminders as pins, another day, a tapped pin", async ({ page }) => {
   test.setTimeout(60_000);
   const outside = requestsLeavingLoopback(page);
   await herPlanner(page);
@@ -95,7 +107,15 @@ test('the places screen: her reminders with the done one last, her places', asyn
   await expect(places).toBeVisible();
   await expect(places.getByRole('heading', { level: 1 })).toHaveText(/یادآوری\u200cهای مکانی/);
   await expect
-    .poll(() => places.locator('[data-key="planner-places-tasks"] [data-key^="planner-task-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')).filter((k) => /^planner-task-[a-z]+$/.test(k!) && k !== 'planner-task-facts')))
+    .poll(() =>
+      places
+        .locator('[data-key="planner-places-tasks"] [data-key^="planner-task-"]')
+        .evaluateAll((els) =>
+          els
+            .map((e) => e.getAttribute('data-key'))
+            .filter((k) => /^planner-task-[a-z]+$/.test(k!) && k !== 'planner-task-facts'),
+        ),
+    )
     .toEqual(['planner-task-today', 'planner-task-undated', 'planner-task-tomorrow', 'planner-task-done']);
   await expect(byKey(page, 'planner-places-web-note')).toBeVisible();
   await expect(byKey(page, 'planner-places-permission-banner')).toHaveCount(0);

@@ -13,13 +13,17 @@ const editor = (page: Page) => visible(page).locator('[data-screen="PlannerTaskE
 const chip = (page: Page, row: string, name: string) => byKey(page, row).getByRole('button', { name, exact: true });
 const plain = async (locator: import('@playwright/test').Locator) => plainPersian(await locator.textContent());
 
-test('a list with defaults, then a task in it: refused, filled, saved, edited, deleted and undone, repeated', async ({ page }) => {
+test('a list with defaults, then a task in it: refused, filled, saved, edited, deleted and undone, repeated', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.clock.setFixedTime(now);
   await open(page, '/');
   const account = await createAccount(page, 'user');
-  await page.request.post('/__control/planner/circles', { data: { userId: account.userId, circles: [{ id: 'family', title: 'خانواده', emoji: '🏠', members: [] }] } });
+  await page.request.post('/__control/planner/circles', {
+    data: { userId: account.userId, circles: [{ id: 'family', title: 'خانواده', emoji: '🏠', members: [] }] },
+  });
   await handSession(page, account);
   // Signing in ends on her home; going on before it got there would be undone by it.
   await expect(page.locator('.pirova-page:visible [data-screen="HomeScreen"]')).toBeVisible();
@@ -38,7 +42,9 @@ test('a list with defaults, then a task in it: refused, filled, saved, edited, d
   await sheet.locator('[data-key="planner-icon-book"]').click();
   await sheet.locator('[data-key="planner-share-partner"]').click();
   await expect(sheet.locator('[data-key="planner-share-partner"]')).toHaveAttribute('aria-checked', 'true');
-  expect(await plain(sheet.locator('[data-key="planner-share-partner-subtitle"]'))).toBe(plainPersian('برای اشتراک‌گذاری اول همراهت رو وصل کن.'));
+  expect(await plain(sheet.locator('[data-key="planner-share-partner-subtitle"]'))).toBe(
+    plainPersian('برای اشتراک‌گذاری اول همراهت رو وصل کن.'),
+  );
   await expect(sheet.locator('[data-key="planner-share-circles"]')).toContainText('🏠 خانواده');
   await sheet.locator('[data-key="planner-list-load"]').getByRole('button', { name: 'سنگین' }).click();
   await sheet.locator('[data-key="planner-list-kind"]').getByRole('button', { name: 'ذهنی' }).click();
@@ -68,7 +74,9 @@ test('a list with defaults, then a task in it: refused, filled, saved, edited, d
   const hours = time.getByTestId('hour_wheel');
   for (let hour = 10; hour <= 17; hour++) {
     await hours.getByTestId('wheel_down').click();
-    await expect(hours.getByRole('option', { selected: true })).toHaveText(new Intl.NumberFormat('fa-IR', { minimumIntegerDigits: 2 }).format(hour));
+    await expect(hours.getByRole('option', { selected: true })).toHaveText(
+      new Intl.NumberFormat('fa-IR', { minimumIntegerDigits: 2 }).format(hour),
+    );
   }
   await time.getByRole('button', { name: 'تأیید' }).click();
   await expect(byKey(page, 'planner-editor-time')).toHaveValue('۱۷:۰۰');
@@ -86,7 +94,9 @@ test('a list with defaults, then a task in it: refused, filled, saved, edited, d
   await expect(stepInput).toBeFocused();
   await expect(stepInput).toHaveValue('');
   await stepInput.fill('جمع\u200cبندی');
-  await expect(editor(page).locator('[data-key^="planner-checklist-"][data-key*="-"]:not([data-key="planner-checklist-add"])')).toHaveCount(2);
+  await expect(
+    editor(page).locator('[data-key^="planner-checklist-"][data-key*="-"]:not([data-key="planner-checklist-add"])'),
+  ).toHaveCount(2);
   await byKey(page, 'planner-editor-section-what').scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/planner_task_editor_form.png` });
   await byKey(page, 'planner-editor-section-weight').scrollIntoViewIfNeeded();
@@ -132,13 +142,19 @@ test('a list with defaults, then a task in it: refused, filled, saved, edited, d
 
   // The list deleted from its own page's sheet: the page closes, and its tasks stay without it.
   await visible(page).getByRole('button', { name: 'لیست\u200cها', exact: true }).click();
-  await byKey(page, 'planner-lists-view').locator('[data-key^="planner-list-"]').filter({ hasText: 'کنکور' }).first().click();
+  await byKey(page, 'planner-lists-view')
+    .locator('[data-key^="planner-list-"]')
+    .filter({ hasText: 'کنکور' })
+    .first()
+    .click();
   await expect(byKey(page, 'planner-list-title')).toHaveText('کنکور');
   await byKey(page, 'planner-edit-list').click();
   await expect(sheet.getByRole('heading', { name: 'ویرایش لیست' })).toBeVisible();
   await sheet.locator('[data-key="planner-list-delete"]').click();
   const ask = page.locator('[data-key="planner-list-delete-dialog"]');
-  expect(plainPersian(await ask.textContent())).toContain(plainPersian('لیست «کنکور» حذف بشه؟ کارهاش نمی‌پرن؛ می‌رن توی «بدون لیست».'));
+  expect(plainPersian(await ask.textContent())).toContain(
+    plainPersian('لیست «کنکور» حذف بشه؟ کارهاش نمی‌پرن؛ می‌رن توی «بدون لیست».'),
+  );
   await ask.getByRole('button', { name: 'حذف' }).click();
   await expect(visible(page).locator('[data-screen="PlannerListScreen"]')).toHaveCount(0);
   // No list is left (the hint for a first list shows), and her task is back in no list.

@@ -36,7 +36,10 @@ async function askForCode(page: Page, typed: string) {
   await expect(screen(page, 'OtpVerificationScreen')).toBeVisible();
 }
 
-test('signing in: Persian digits and +98, a wrong code, the resend countdown, then the right page', async ({ page, request }) => {
+test('signing in: Persian digits and +98, a wrong code, the resend countdown, then the right page', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(60_000);
   const phone = '09121234567';
   await countShakes(page);
@@ -47,19 +50,27 @@ test('signing in: Persian digits and +98, a wrong code, the resend countdown, th
   // The non-joiner is there, as the page shows it; other texts are compared without it.
   await expect(key(page, 'welcome-login-button')).toHaveText('ورود یا ثبت\u200cنام');
   await expect(key(page, 'sign-in-logo')).toHaveAttribute('alt', 'پیروا');
-  await expect.poll(() => key(page, 'sign-in-logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => key(page, 'sign-in-logo').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
   await page.screenshot({ path: `${shots}/sign_in_welcome.png` });
 
   await key(page, 'welcome-login-button').click();
   await expect(page).toHaveURL(/\/login$/);
-  await expect.poll(async () => plainPersian(await key(page, 'phone-prompt').textContent())).toBe('برای دریافت کد ورود شماره موبایل خود را وارد کنید.');
-  await expect.poll(async () => plainPersian(await key(page, 'phone-terms').textContent())).toBe('ورود یا ثبتنام به معنای پذیرفتن قوانین و مقررات است.');
+  await expect
+    .poll(async () => plainPersian(await key(page, 'phone-prompt').textContent()))
+    .toBe('برای دریافت کد ورود شماره موبایل خود را وارد کنید.');
+  await expect
+    .poll(async () => plainPersian(await key(page, 'phone-terms').textContent()))
+    .toBe('ورود یا ثبتنام به معنای پذیرفتن قوانین و مقررات است.');
   await expect(key(page, 'phone-field')).toHaveAttribute('placeholder', '۰۹۱۲۱۲۳۴۵۶۷');
 
   // Ten digits without the leading zero: refused before anything is sent.
   await key(page, 'phone-field').fill('۹۱۲۱۲۳۴۵۶۷');
   await key(page, 'phone-submit-button').click();
-  await expect.poll(async () => plainPersian(await visible(page).getByRole('alert').textContent())).toBe('شماره موبایل واردشده معتبر نیست.');
+  await expect
+    .poll(async () => plainPersian(await visible(page).getByRole('alert').textContent()))
+    .toBe('شماره موبایل واردشده معتبر نیست.');
   expect((await request.get(`/__control/otp-codes/last?phone=${phone}`)).status()).toBe(404);
 
   // Letters are filtered out as she types; Persian digits and the country code are understood.
@@ -101,12 +112,19 @@ test('signing in: Persian digits and +98, a wrong code, the resend countdown, th
   const label = (await resend.textContent()) ?? '';
   expect(label).toMatch(/^ارسال مجدد کد پس از ۰[۰۱]:[۰-۹]{2}$/);
   const seconds = (text: string) => {
-    const [m, s] = text.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0)).split(' ').pop()!.split(':').map(Number);
+    const [m, s] = text
+      .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x6f0))
+      .split(' ')
+      .pop()!
+      .split(':')
+      .map(Number);
     return m * 60 + s;
   };
   const left = seconds(label);
   await page.clock.runFor(10_000);
-  await expect.poll(async () => plainPersian(await resend.textContent())).toBe(`ارسال مجدد کد پس از ${toFa(left - 10)}`);
+  await expect
+    .poll(async () => plainPersian(await resend.textContent()))
+    .toBe(`ارسال مجدد کد پس از ${toFa(left - 10)}`);
   await page.screenshot({ path: `${shots}/sign_in_code.png` });
   await page.clock.runFor((left - 10) * 1000);
   await expect.poll(async () => plainPersian(await resend.textContent())).toBe('ارسال مجدد کد');
@@ -141,11 +159,16 @@ test('a partner lands on his own home', async ({ page, request }) => {
   await expect(page).toHaveURL(/\/partner\/home$/);
 });
 
-test('a returning user whose profile is on the server goes back to the page she asked for', async ({ page, request }) => {
+test('a returning user whose profile is on the server goes back to the page she asked for', async ({
+  page,
+  request,
+}) => {
   const phone = '09127654321';
   // Her account finished onboarding on another phone.
   await request.post('/api/v1/otp-codes', { data: { phone } });
-  const session = await (await request.post('/api/v1/sessions', { data: { phone, code: (await lastCode(request, phone)).code } })).json();
+  const session = await (
+    await request.post('/api/v1/sessions', { data: { phone, code: (await lastCode(request, phone)).code } })
+  ).json();
   const patched = await request.patch('/api/v1/users/me', {
     headers: { authorization: `Bearer ${session.accessToken}` },
     data: { displayName: 'سارا', avatarId: 'avatar-1', birthDate: '1998-05-04' },

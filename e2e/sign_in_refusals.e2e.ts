@@ -6,7 +6,8 @@ import { plainPersian } from '../src/l10n/testing';
 const visible = (page: Page) => page.locator('.pirova-page:visible');
 const screen = (page: Page, name: string) => visible(page).locator(`[data-screen="${name}"]`);
 const key = (page: Page, k: string) => visible(page).getByTestId(k);
-const notice = (page: Page) => expect.poll(async () => plainPersian(await page.getByTestId('sign-in-notice').last().textContent()));
+const notice = (page: Page) =>
+  expect.poll(async () => plainPersian(await page.getByTestId('sign-in-notice').last().textContent()));
 // Numbers of their own per run, since all journeys share one stand-in.
 const phone = (n: number) => `0915${String(process.pid % 10000).padStart(4, '0')}${n}${n}${n}`;
 
@@ -21,7 +22,8 @@ test('too many code requests: the phone page says when to come back and stays', 
   const number = phone(1);
   // She asked from elsewhere until the server held back (five times on a fresh number).
   const asked: number[] = [];
-  while (asked.length < 6 && !asked.includes(429)) asked.push((await request.post('/api/v1/otp-codes', { data: { phone: number } })).status());
+  while (asked.length < 6 && !asked.includes(429))
+    asked.push((await request.post('/api/v1/otp-codes', { data: { phone: number } })).status());
   expect(asked.at(-1)).toBe(429);
   await submitPhone(page, number);
   await notice(page).toBe('تعداد درخواستهای کد از حد مجاز گذشته است. ۱۰ دقیقهٔ دیگر دوباره امتحان کن.');
@@ -31,7 +33,9 @@ test('too many code requests: the phone page says when to come back and stays', 
 
 test('a server failure reaches the phone page in Persian', async ({ page, request }) => {
   const number = phone(2);
-  await request.post('/__control/faults', { data: { method: 'POST', path: '/otp-codes', status: 500, bodyContains: number } });
+  await request.post('/__control/faults', {
+    data: { method: 'POST', path: '/otp-codes', status: 500, bodyContains: number },
+  });
   await submitPhone(page, number);
   await notice(page).toBe('مشکلی در سرور پیش آمد. کمی بعد دوباره امتحان کن.');
   await expect(screen(page, 'PhoneNumberScreen')).toBeVisible();

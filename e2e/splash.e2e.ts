@@ -11,7 +11,9 @@ async function reopenedAtRoot(page: Page, role: 'user' | 'partner', invitations?
   const account = await signIn(page, role);
   if (invitations) {
     const list = Array.from({ length: invitations.count }, (_, i) => ({ id: `inv-${i}` }));
-    await page.request.post('/__control/partner/pending-invitations', { data: { userId: account.userId, invitations: list, delayMs: invitations.delayMs } });
+    await page.request.post('/__control/partner/pending-invitations', {
+      data: { userId: account.userId, invitations: list, delayMs: invitations.delayMs },
+    });
   }
   await page.goto('/');
 }
@@ -28,7 +30,9 @@ for (const [name, role, invitations, end] of [
   });
 }
 
-test('an invitation answer that takes longer than 2 s counts as none; the splash shows its logo meanwhile', async ({ page }) => {
+test('an invitation answer that takes longer than 2 s counts as none; the splash shows its logo meanwhile', async ({
+  page,
+}) => {
   await reopenedAtRoot(page, 'user', { delayMs: 4_000, count: 1 });
   const logo = visible(page).getByTestId('splash-logo');
   await expect(logo).toBeVisible();

@@ -37,7 +37,9 @@ test('the ring names the day, previews others, explains a phase and takes a corr
   await home(page).getByRole('button', { name: 'لوتئال' }).click();
   const info = page.locator('[data-key="info_sheet"]');
   await expect(info).toBeVisible();
-  expect(plainPersian(await info.locator('[data-key="info_sheet_body"]').textContent())).toMatch(/^بعد از تخمکگذاری، بدن وارد مرحله لوتئال میشود/);
+  expect(plainPersian(await info.locator('[data-key="info_sheet_body"]').textContent())).toMatch(
+    /^بعد از تخمکگذاری، بدن وارد مرحله لوتئال میشود/,
+  );
   await page.waitForTimeout(400); // the sheet's slide-up
   await page.screenshot({ path: `${shots}/today_phase_sheet.png` });
   await page.keyboard.press('Escape');
@@ -57,7 +59,11 @@ test('the ring names the day, previews others, explains a phase and takes a corr
 
   // Stored and sent on: the server holds the corrected period.
   await expect
-    .poll(async () => (await (await page.request.get(`/__control/sync/rows?userId=${account.userId}`)).json()).rows.periodLogs?.map((r: { startDate: string }) => r.startDate))
+    .poll(async () =>
+      (await (await page.request.get(`/__control/sync/rows?userId=${account.userId}`)).json()).rows.periodLogs?.map(
+        (r: { startDate: string }) => r.startDate,
+      ),
+    )
     .toEqual([tehranDay(-1)]);
   await page.reload();
   await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
@@ -77,11 +83,19 @@ test('a period confirmed just before a reload is still there after it', async ({
   await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
   await expectHeadline(page, 'روز ۲ _ پریود هستی');
   await expect
-    .poll(async () => (await (await page.request.get(`/__control/sync/rows?userId=${account.userId}`)).json()).rows.periodLogs?.map((r: { startDate: string }) => r.startDate), { timeout: 15_000 })
+    .poll(
+      async () =>
+        (await (await page.request.get(`/__control/sync/rows?userId=${account.userId}`)).json()).rows.periodLogs?.map(
+          (r: { startDate: string }) => r.startDate,
+        ),
+      { timeout: 15_000 },
+    )
     .toEqual([tehranDay(-1)]);
 });
 
-test('a start beside two stored periods edits the nearer one and folds the other, and the server gets the deletion', async ({ page }) => {
+test('a start beside two stored periods edits the nearer one and folds the other, and the server gets the deletion', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   // Her other phone stored two starts 14 days apart; yesterday is 1 day from one and 15 from the other.
   const account = await homeWithPeriod(page, 16, { seed: (a) => seedPeriod(page, a, tehranDay(-2)) });
@@ -92,10 +106,17 @@ test('a start beside two stored periods edits the nearer one and folds the other
   await expect(sheet(page)).toBeHidden();
   await expectHeadline(page, 'روز ۲ _ پریود هستی');
   await expect
-    .poll(async () => {
-      const rows = (await (await page.request.get(`/__control/sync/rows?userId=${account.userId}`)).json()).rows.periodLogs ?? [];
-      return rows.map((r: { startDate: string; isDeleted: boolean }) => `${r.startDate} ${r.isDeleted ? 'deleted' : 'live'}`).sort();
-    }, { timeout: 15_000 })
+    .poll(
+      async () => {
+        const rows =
+          (await (await page.request.get(`/__control/sync/rows?userId=${account.userId}`)).json()).rows.periodLogs ??
+          [];
+        return rows
+          .map((r: { startDate: string; isDeleted: boolean }) => `${r.startDate} ${r.isDeleted ? 'deleted' : 'live'}`)
+          .sort();
+      },
+      { timeout: 15_000 },
+    )
     .toEqual([`${tehranDay(-16)} deleted`, `${tehranDay(-1)} live`]);
 });
 
@@ -118,13 +139,17 @@ for (const [name, daysAgo, headline, notice] of [
   });
 }
 
-test('without a period and with the first sync held back: loading, then unavailable, then her logged period', async ({ page }) => {
+test('without a period and with the first sync held back: loading, then unavailable, then her logged period', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   // A clock two days back marks this journey's sync requests (their client time) for the held-back rule.
   const start = new Date(fixedNow().getTime() - 2 * 86_400_000);
   start.setUTCSeconds(0, 0);
   const minute = start.toISOString().slice(0, 16);
-  await page.request.post('/__control/faults', { data: { method: 'POST', path: '/sync', delayMs: 120_000, bodyContains: `"clientTime":"${minute}`, times: 5 } });
+  await page.request.post('/__control/faults', {
+    data: { method: 'POST', path: '/sync', delayMs: 120_000, bodyContains: `"clientTime":"${minute}`, times: 5 },
+  });
   await page.clock.install({ time: start });
   await open(page, '/');
   await handSession(page, await createAccount(page, 'user'));

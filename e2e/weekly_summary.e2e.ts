@@ -31,9 +31,12 @@ async function openRecap(page: Page, rows: { periods?: SeedPeriod[]; logs?: Seed
   await expect(visible(page, '[data-screen="WeeklySummaryScreen"]')).toBeVisible();
 }
 
-const range = (from: number, to: number) => formatJalaliRange(toJalali(parseDayKey(tehranDay(from))!), toJalali(parseDayKey(tehranDay(to))!));
+const range = (from: number, to: number) =>
+  formatJalaliRange(toJalali(parseDayKey(tehranDay(from))!), toJalali(parseDayKey(tehranDay(to))!));
 
-test('the recap of last week shows its range, lines and top items, and this week is empty with a way to log', async ({ page }) => {
+test('the recap of last week shows its range, lines and top items, and this week is empty with a way to log', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   const saturday = toThisSaturday() - 7;
   const day = (n: number) => tehranDay(saturday + n);
@@ -47,7 +50,9 @@ test('the recap of last week shows its range, lines and top items, and this week
     ],
   });
 
-  await expect.poll(() => plain(page, 'weekly-summary-logged'), { timeout: 15_000 }).toBe('۳ از ۷ روز، ثبت روزانه داشتی');
+  await expect
+    .poll(() => plain(page, 'weekly-summary-logged'), { timeout: 15_000 })
+    .toBe('۳ از ۷ روز، ثبت روزانه داشتی');
   expect(await plain(page, 'weekly-summary-range')).toBe(range(saturday, saturday + 6));
   expect(await plain(page, 'weekly-summary-phase')).toBe('بیشتر روزهای این هفته در فاز «لوتئال» بودی');
   expect(await plain(page, 'weekly-summary-period')).toBe('۳ روز از هفته، پریود بودی');

@@ -7,7 +7,15 @@
 import path from 'node:path';
 
 const rank = { contracts: 0, platform: 0, l10n: 1, core: 1, data: 2, session: 3, features: 4, app: 5 };
-const impureInDomain = [/^react(-dom)?(\/|$)/, /^axios(\/|$)/, /^kysely(\/|$)/, /^@sqlite\.org\//, /^@capacitor\//, /^@capacitor-community\//, /^@aparajita\//];
+const impureInDomain = [
+  /^react(-dom)?(\/|$)/,
+  /^axios(\/|$)/,
+  /^kysely(\/|$)/,
+  /^@sqlite\.org\//,
+  /^@capacitor\//,
+  /^@capacitor-community\//,
+  /^@aparajita\//,
+];
 
 /** Where a file under src/ sits: its layer, and for features the feature and whether it is domain/. */
 function placeOf(file, srcRoot) {
@@ -20,7 +28,14 @@ function placeOf(file, srcRoot) {
   const test = /\.test$/.test(base);
   if (layer !== 'features' || rel.length < 3) return { layer, rel, test };
   const feature = rel[1];
-  return { layer, rel, feature, domain: rel[2] === 'domain', entry: rel.length === 3 && base === `${feature}_feature`, test };
+  return {
+    layer,
+    rel,
+    feature,
+    domain: rel[2] === 'domain',
+    entry: rel.length === 3 && base === `${feature}_feature`,
+    test,
+  };
 }
 
 export default {
@@ -44,26 +59,48 @@ export default {
       const to = placeOf(path.resolve(path.dirname(file), spec), srcRoot);
       if (!to) return;
       if (from.domain && (to.layer === 'data' || to.layer === 'platform')) {
-        context.report({ node, message: `domain/ is pure: it may not import the ${to.layer === 'data' ? 'database' : 'platform'} ('${spec}').` });
+        context.report({
+          node,
+          message: `domain/ is pure: it may not import the ${to.layer === 'data' ? 'database' : 'platform'} ('${spec}').`,
+        });
         return;
       }
       // The data layer is handed a feature's rules (the planner's repeat rule) rather than importing
       // them; its tests may hand in the real rule from the feature's pure domain/.
       const testsWithRule = from.layer === 'data' && from.test && to.domain;
       if (rank[to.layer] > rank[from.layer] && !testsWithRule) {
-        context.report({ node, message: `${from.layer}/ may not import from ${to.layer}/ ('${spec}'): imports point down the layers.` });
+        context.report({
+          node,
+          message: `${from.layer}/ may not import from ${to.layer}/ ('${spec}'): imports point down the layers.`,
+        });
         return;
       }
-      if ((from.layer === 'contracts') !== (to.layer === 'contracts') && (from.layer === 'contracts' || from.layer === 'platform')) {
-        context.report({ node, message: `${from.layer}/ may not import from ${to.layer}/ ('${spec}'): the server formats and the platform layer stand alone.` });
+      if (
+        (from.layer === 'contracts') !== (to.layer === 'contracts') &&
+        (from.layer === 'contracts' || from.layer === 'platform')
+      ) {
+        context.report({
+          node,
+          message: `${from.layer}/ may not import from ${to.layer}/ ('${spec}'): the server formats and the platform layer stand alone.`,
+        });
         return;
       }
       if (from.layer === 'l10n' && to.layer === 'core') {
-        context.report({ node, message: `l10n/ may not import from core/ ('${spec}'): core reads the texts, not the other way.` });
+        context.report({
+          node,
+          message: `l10n/ may not import from core/ ('${spec}'): core reads the texts, not the other way.`,
+        });
         return;
       }
       // Tests may put several features together; the code they test may not.
-      if (from.layer === 'features' && !from.test && to.layer === 'features' && to.feature && from.feature !== to.feature && !to.entry) {
+      if (
+        from.layer === 'features' &&
+        !from.test &&
+        to.layer === 'features' &&
+        to.feature &&
+        from.feature !== to.feature &&
+        !to.entry
+      ) {
         context.report({
           node,
           message: `features/${from.feature} may reach features/${to.feature} only through its entry module ${to.feature}/${to.feature}_feature ('${spec}').`,
@@ -77,12 +114,26 @@ export default {
       ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
       AssignmentExpression: (node) => {
         const left = node.left;
-        if (from.layer === 'data' || from.test || left.type !== 'MemberExpression' || left.property.name !== 'currentAccountId') return;
-        context.report({ node, message: "The account a data-access object reads for is the data layer's to set: the app names it once (setDatabaseAccount)." });
+        if (
+          from.layer === 'data' ||
+          from.test ||
+          left.type !== 'MemberExpression' ||
+          left.property.name !== 'currentAccountId'
+        )
+          return;
+        context.report({
+          node,
+          message:
+            "The account a data-access object reads for is the data layer's to set: the app names it once (setDatabaseAccount).",
+        });
       },
       CallExpression: (node) => {
         // vi.mock('…') names a module too.
-        if (node.callee.type === 'MemberExpression' && node.callee.property.name === 'mock' && node.arguments[0]?.type === 'Literal') {
+        if (
+          node.callee.type === 'MemberExpression' &&
+          node.callee.property.name === 'mock' &&
+          node.arguments[0]?.type === 'Literal'
+        ) {
           check(node.arguments[0], node.arguments[0].value);
         }
       },

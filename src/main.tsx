@@ -43,7 +43,9 @@ void main({
       .restore()
       .then((session) => {
         rememberSessionHint(session !== null);
-        return session ? import('./data/local/db/shared_database').then((m) => m.sharedAppDatabase().opened()) : undefined;
+        return session
+          ? import('./data/local/db/shared_database').then((m) => m.sharedAppDatabase().opened())
+          : undefined;
       })
       .catch(() => undefined);
     void loadAvatarCatalog().catch(() => undefined);
@@ -60,7 +62,10 @@ void main({
     lifecycle.onBackButton(() => router.pop());
     const first = initialLocation(location.pathname, `${location.search}${location.hash}`);
     // The first page's screen is fetched while the services start, not once the app renders.
-    void router.match(first)?.def.preload?.().catch(() => undefined);
+    void router
+      .match(first)
+      ?.def.preload?.()
+      .catch(() => undefined);
     void router.go(first);
     // Before the services start: a tap that launched the app is routed while they come up.
     routeNotificationTaps((route) => void _onNotificationPayload(route));

@@ -14,7 +14,9 @@ interface SessionJson {
 describe('sign-in endpoints', () => {
   let server: RunningDevServer;
   beforeAll(async () => {
-    server = await startDevServer({ settings: { signInCode: '24680', accessTokenSeconds: 60, refreshTokenSeconds: 3600 } });
+    server = await startDevServer({
+      settings: { signInCode: '24680', accessTokenSeconds: 60, refreshTokenSeconds: 3600 },
+    });
   });
   afterAll(() => server.close());
   beforeEach(() => control(server, '/reset'));
@@ -52,7 +54,10 @@ describe('sign-in endpoints', () => {
     expect((await call('POST', '/otp-codes', { phone: '0912' })).status).toBe(400);
     const unrequested = await call('POST', '/sessions', { phone: '09121111111', code: '24680' });
     expect(unrequested.status).toBe(400);
-    expect(await unrequested.json()).toMatchObject({ code: 'code_expired', detail: 'کد منقضی شده است. کد تازه‌ای بگیر.' });
+    expect(await unrequested.json()).toMatchObject({
+      code: 'code_expired',
+      detail: 'کد منقضی شده است. کد تازه‌ای بگیر.',
+    });
     await call('POST', '/otp-codes', { phone: '09121111111' });
     const wrong = await call('POST', '/sessions', { phone: '09121111111', code: '11111' });
     expect(wrong.status).toBe(400);
@@ -65,7 +70,10 @@ describe('sign-in endpoints', () => {
     const phone = '09125555555';
     await call('POST', '/otp-codes', { phone });
     const answers = [];
-    for (let i = 0; i < 5; i++) answers.push(((await (await call('POST', '/sessions', { phone, code: '00000' })).json()) as { code: string }).code);
+    for (let i = 0; i < 5; i++)
+      answers.push(
+        ((await (await call('POST', '/sessions', { phone, code: '00000' })).json()) as { code: string }).code,
+      );
     expect(answers).toEqual(['invalid_code', 'invalid_code', 'invalid_code', 'invalid_code', 'code_used_up']);
     const right = await call('POST', '/sessions', { phone, code: '24680' });
     expect(right.status).toBe(400);
@@ -94,7 +102,9 @@ describe('sign-in endpoints', () => {
         code: 'too_many_code_requests',
         detail: 'تعداد درخواست‌های کد از حد مجاز گذشته است. ۲ دقیقهٔ دیگر دوباره امتحان کن.',
       });
-      expect(await (await ask('09121111111', 'en')).json()).toMatchObject({ detail: 'Too many code requests. Try again in 2 minutes.' });
+      expect(await (await ask('09121111111', 'en')).json()).toMatchObject({
+        detail: 'Too many code requests. Try again in 2 minutes.',
+      });
       // Another number is not held back by it.
       expect((await ask('09122222222')).status).toBe(204);
     } finally {
@@ -103,9 +113,18 @@ describe('sign-in endpoints', () => {
   });
 
   it('exposes the last code sent to a number to tests', async () => {
-    expect((await call('GET', '/otp-codes/last?phone=09123333333', undefined, undefined, `${server.origin}/__control`)).status).toBe(404);
+    expect(
+      (await call('GET', '/otp-codes/last?phone=09123333333', undefined, undefined, `${server.origin}/__control`))
+        .status,
+    ).toBe(404);
     await call('POST', '/otp-codes', { phone: '09123333333' });
-    const res = await call('GET', '/otp-codes/last?phone=09123333333', undefined, undefined, `${server.origin}/__control`);
+    const res = await call(
+      'GET',
+      '/otp-codes/last?phone=09123333333',
+      undefined,
+      undefined,
+      `${server.origin}/__control`,
+    );
     expect(await res.json()).toMatchObject({ phone: '09123333333', code: '24680' });
   });
 
@@ -126,14 +145,22 @@ describe('sign-in endpoints', () => {
     expect(next.userId).toBe(s.userId);
     expect(next.accessToken).not.toBe(s.accessToken);
     expect((await call('GET', '/users/me', undefined, next.accessToken)).status).toBe(200);
-    await call('POST', '/tokens/expire', { which: 'refresh', phone: '09121111111' }, undefined, `${server.origin}/__control`);
+    await call(
+      'POST',
+      '/tokens/expire',
+      { which: 'refresh', phone: '09121111111' },
+      undefined,
+      `${server.origin}/__control`,
+    );
     expect((await call('POST', '/sessions/refresh', { refreshToken: next.refreshToken })).status).toBe(401);
   });
 
   it('ends the whole sign-in when a used refresh token comes back, and only that sign-in', async () => {
     const s = await signIn('09121111111');
     const elsewhere = await signIn('09121111111');
-    const next = (await (await call('POST', '/sessions/refresh', { refreshToken: s.refreshToken })).json()) as SessionJson;
+    const next = (await (
+      await call('POST', '/sessions/refresh', { refreshToken: s.refreshToken })
+    ).json()) as SessionJson;
     expect((await call('POST', '/sessions/refresh', { refreshToken: s.refreshToken })).status).toBe(401);
     expect((await call('GET', '/users/me', undefined, next.accessToken)).status).toBe(401);
     expect((await call('POST', '/sessions/refresh', { refreshToken: next.refreshToken })).status).toBe(401);
@@ -156,9 +183,16 @@ describe('sign-in endpoints', () => {
     const s = await signIn('09121111111');
     const bad = await call('PATCH', '/users/me', { birthDate: '1990/01/01' }, s.accessToken);
     expect(bad.status).toBe(422);
-    const res = await call('PATCH', '/users/me', { displayName: 'مریم', avatarId: 'girl_1', birthDate: '1995-03-21' }, s.accessToken);
+    const res = await call(
+      'PATCH',
+      '/users/me',
+      { displayName: 'مریم', avatarId: 'girl_1', birthDate: '1995-03-21' },
+      s.accessToken,
+    );
     expect(await res.json()).toMatchObject({ displayName: 'مریم', onboardingCompleted: true });
-    expect(await (await call('GET', '/users/me', undefined, s.accessToken)).json()).toMatchObject({ avatarId: 'girl_1' });
+    expect(await (await call('GET', '/users/me', undefined, s.accessToken)).json()).toMatchObject({
+      avatarId: 'girl_1',
+    });
     expect((await signIn('09121111111')).onboardingCompleted).toBe(true);
   });
 

@@ -62,7 +62,6 @@ export interface AuthSlot {
   refreshTokens: Map<string, TokenRecord>;
 }
 
-
 export function authSlot(server: DevServer): AuthSlot {
   return server.state.slot<AuthSlot>('auth', () => ({
     users: new Map(),
@@ -225,7 +224,9 @@ export function authEndpoints(server: DevServer): EndpointGroup {
   api.post('/sessions/refresh', async (c) => {
     const body = await readJsonBody(c);
     const slot = authSlot(server);
-    const record = keepsWire(refreshRequestWire, body) ? slot.refreshTokens.get(tokenDigest(body.refreshToken)) : undefined;
+    const record = keepsWire(refreshRequestWire, body)
+      ? slot.refreshTokens.get(tokenDigest(body.refreshToken))
+      : undefined;
     if (record?.usedAt !== undefined) {
       // Two holders of one token: one of them is not her. Both have to sign in again.
       endFamily(slot, record.family);
@@ -276,7 +277,10 @@ export function authEndpoints(server: DevServer): EndpointGroup {
     const slot = authSlot(server);
     const phone = body?.phone;
     const userId = typeof phone === 'string' ? slot.userIdByPhone.get(phone) : undefined;
-    const tables = which === 'both' ? [slot.accessTokens, slot.refreshTokens] : [which === 'access' ? slot.accessTokens : slot.refreshTokens];
+    const tables =
+      which === 'both'
+        ? [slot.accessTokens, slot.refreshTokens]
+        : [which === 'access' ? slot.accessTokens : slot.refreshTokens];
     let count = 0;
     for (const table of tables) {
       for (const record of table.values()) {

@@ -37,7 +37,9 @@ export function avatarPictureSvg(file: string): string | null {
   const phase = match[2];
   if (!look || (phase !== undefined && !phaseBackgrounds[phase])) return null;
   const background = phase ? phaseBackgrounds[phase] : look.background;
-  const hairBack = look.longHair ? `<path d="M22 50 Q20 22 48 20 Q76 22 74 50 L76 80 Q48 88 20 80 Z" fill="${look.hair}"/>` : '';
+  const hairBack = look.longHair
+    ? `<path d="M22 50 Q20 22 48 20 Q76 22 74 50 L76 80 Q48 88 20 80 Z" fill="${look.hair}"/>`
+    : '';
   const hairTop = look.longHair
     ? `<path d="M28 42 Q32 24 48 24 Q66 24 70 44 Q58 34 44 36 Q34 37 28 42 Z" fill="${look.hair}"/>`
     : `<path d="M28 44 Q28 24 48 24 Q68 24 68 44 Q60 34 48 34 Q36 34 28 44 Z" fill="${look.hair}"/>`;

@@ -10,7 +10,9 @@ afterAll(() => server.close());
 describe('the avatar pictures', () => {
   it('answers every picture the catalogue names, from the app base and without a session, and 404 for others', async () => {
     const { accessToken } = await signInPhone(server, '09361112233', '24680');
-    const catalogue = (await (await fetch(`${server.apiBase}/avatars`, { headers: { authorization: `Bearer ${accessToken}` } })).json()) as {
+    const catalogue = (await (
+      await fetch(`${server.apiBase}/avatars`, { headers: { authorization: `Bearer ${accessToken}` } })
+    ).json()) as {
       data: Array<{ imageUrl: string; phases: Record<string, string> }>;
     };
     const pictures = catalogue.data.flatMap((avatar) => [avatar.imageUrl, ...Object.values(avatar.phases)]);

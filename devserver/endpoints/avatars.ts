@@ -24,7 +24,8 @@ export interface AvatarRecord {
 const picture = (id: string, phase?: string) => `api/v1/avatars/images/${avatarPictureFile(id, phase)}`;
 
 function seedAvatars(): AvatarRecord[] {
-  const phases = (id: string) => Object.fromEntries(['period', 'infertile', 'fertile', 'pms'].map((p) => [p, picture(id, p)]));
+  const phases = (id: string) =>
+    Object.fromEntries(['period', 'infertile', 'fertile', 'pms'].map((p) => [p, picture(id, p)]));
   return [
     { id: 'girl_1', name: 'آوا', kind: 'girl', sortOrder: 1, imageUrl: picture('girl_1'), phases: phases('girl_1') },
     { id: 'girl_2', name: 'نیلا', kind: 'girl', sortOrder: 2, imageUrl: picture('girl_2'), phases: phases('girl_2') },
@@ -69,7 +70,8 @@ export function avatarEndpoints(server: DevServer): EndpointGroup {
   control.put('/avatars', async (c) => {
     const body = await readJsonBody(c);
     const fault = wireFault(avatarListWire, { data: body });
-    if (fault !== null) return problem(c, 400, 'invalid_request', { extra: { expected: 'a list of avatars', field: fault } });
+    if (fault !== null)
+      return problem(c, 400, 'invalid_request', { extra: { expected: 'a list of avatars', field: fault } });
     slot(server).items = body as AvatarRecord[];
     return c.json({ ok: true, etag: avatarsEtag(slot(server).items) });
   });

@@ -23,7 +23,8 @@ interface CalendarFeedSlot {
   feeds: Map<string, FeedRecord>;
 }
 
-const slot = (server: DevServer) => server.state.slot<CalendarFeedSlot>('plannerCalendarFeed', () => ({ feeds: new Map() }));
+const slot = (server: DevServer) =>
+  server.state.slot<CalendarFeedSlot>('plannerCalendarFeed', () => ({ feeds: new Map() }));
 
 export const PUBLIC_CALENDARS = '/public/planner-calendars/';
 
@@ -39,7 +40,11 @@ const TIME = /^(\d{2}):(\d{2})$/;
 
 /** Text escaped for an iCalendar value; a lone CR is a line break too, as some calendars read it so. */
 function icsText(text: string): string {
-  return text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r\n|\r|\n/g, '\\n');
+  return text
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n');
 }
 
 /** A content line folded at 75 octets, never inside a character. */
@@ -63,7 +68,10 @@ function folded(line: string): string {
 
 const stamp = (iso: unknown) => {
   const at = typeof iso === 'string' ? new Date(iso) : new Date();
-  return (Number.isFinite(at.getTime()) ? at : new Date()).toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return (Number.isFinite(at.getTime()) ? at : new Date())
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 };
 
 function nextDay(key: RegExpExecArray): string {
@@ -77,12 +85,15 @@ function taskEvent(task: JsonObject): string[] | null {
   if (!date || typeof task.id !== 'string' || typeof task.title !== 'string') return null;
   const day = `${date[1]}${date[2]}${date[3]}`;
   const time = typeof task.startTime === 'string' ? TIME.exec(task.startTime) : null;
-  const minutes = typeof task.durationMinutes === 'number' && task.durationMinutes > 0 ? Math.round(task.durationMinutes) : 60;
+  const minutes =
+    typeof task.durationMinutes === 'number' && task.durationMinutes > 0 ? Math.round(task.durationMinutes) : 60;
   const lines = [
     'BEGIN:VEVENT',
     `UID:${icsText(task.id)}@planner.pirova`,
     `DTSTAMP:${stamp(task.updatedAt)}`,
-    ...(time ? [`DTSTART:${day}T${time[1]}${time[2]}00`, `DURATION:PT${minutes}M`] : [`DTSTART;VALUE=DATE:${day}`, `DTEND;VALUE=DATE:${nextDay(date)}`]),
+    ...(time
+      ? [`DTSTART:${day}T${time[1]}${time[2]}00`, `DURATION:PT${minutes}M`]
+      : [`DTSTART;VALUE=DATE:${day}`, `DTEND;VALUE=DATE:${nextDay(date)}`]),
     `SUMMARY:${icsText(task.title)}`,
   ];
   if (typeof task.notes === 'string' && task.notes.trim() !== '') lines.push(`DESCRIPTION:${icsText(task.notes)}`);
@@ -91,7 +102,13 @@ function taskEvent(task: JsonObject): string[] | null {
 }
 
 export function renderCalendar(tasks: readonly JsonObject[]): string {
-  const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Pirova//Planner//FA', 'CALSCALE:GREGORIAN', 'X-WR-CALNAME:برنامه‌های پیروا'];
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Pirova//Planner//FA',
+    'CALSCALE:GREGORIAN',
+    'X-WR-CALNAME:برنامه‌های پیروا',
+  ];
   for (const task of tasks) lines.push(...(taskEvent(task) ?? []));
   lines.push('END:VCALENDAR');
   return lines.map(folded).join('\r\n') + '\r\n';
@@ -133,7 +150,10 @@ export function calendarFeedEndpoints(server: DevServer): EndpointGroup {
     if (!owner) return problem(c, 404, 'not_found');
     const rows = syncSlot(server).accounts.get(owner)?.entities.get('plannerTasks')?.values() ?? [];
     const tasks = [...rows].map((stored) => stored.row).filter((row) => row.isDeleted !== true);
-    return c.body(renderCalendar(tasks), 200, { 'content-type': 'text/calendar; charset=utf-8', 'cache-control': 'no-store' });
+    return c.body(renderCalendar(tasks), 200, {
+      'content-type': 'text/calendar; charset=utf-8',
+      'cache-control': 'no-store',
+    });
   });
   // The token opens her plans to anyone holding it: records and logs show it redacted.
   return { api: [api, publicFeeds], secretPathsAfter: [PUBLIC_CALENDARS] };

@@ -28,7 +28,13 @@ interface DevicesSlot {
 
 const slot = (server: DevServer) => server.state.slot<DevicesSlot>('devices', () => ({ devices: new Map() }));
 
-const shown = ({ id, provider, platform, token, registeredAt }: DeviceRecord) => ({ id, provider, platform, token, registeredAt });
+const shown = ({ id, provider, platform, token, registeredAt }: DeviceRecord) => ({
+  id,
+  provider,
+  platform,
+  token,
+  registeredAt,
+});
 
 export function deviceEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);

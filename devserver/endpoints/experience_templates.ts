@@ -20,7 +20,10 @@ function seedTemplates(): Array<Record<string, unknown>> {
       slug: 'firsts',
       titleFa: 'اولین‌ها',
       sortOrder: 1,
-      items: [item('first-trip', 'اولین سفر دونفره', 'اولین سفر دونفره‌مان را برویم', 'travel', 1), item('first-cook', 'اولین آشپزی با هم', 'با هم غذا بپزیم', 'food', 2)],
+      items: [
+        item('first-trip', 'اولین سفر دونفره', 'اولین سفر دونفره‌مان را برویم', 'travel', 1),
+        item('first-cook', 'اولین آشپزی با هم', 'با هم غذا بپزیم', 'food', 2),
+      ],
     },
     {
       slug: 'everyday',
@@ -31,7 +34,8 @@ function seedTemplates(): Array<Record<string, unknown>> {
   ];
 }
 
-const slot = (server: DevServer) => server.state.slot<{ data: unknown }>('experienceTemplates', () => ({ data: seedTemplates() }));
+const slot = (server: DevServer) =>
+  server.state.slot<{ data: unknown }>('experienceTemplates', () => ({ data: seedTemplates() }));
 
 export function experienceTemplateEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);

@@ -17,12 +17,22 @@ const send = (method: string, path: string, body: unknown, token?: string) =>
 
 async function signIn(phone: string): Promise<{ accessToken: string; userId: string }> {
   await send('POST', '/otp-codes', { phone });
-  return (await (await send('POST', '/sessions', { phone, code: '11111' })).json()) as { accessToken: string; userId: string };
+  return (await (await send('POST', '/sessions', { phone, code: '11111' })).json()) as {
+    accessToken: string;
+    userId: string;
+  };
 }
 
 const insight = { kind: 'before_period', key: 'mood:sad', from: 4, to: 4, hits: 4, eligible: 4, confidence: 100 };
-const snapshot = (insights: unknown[] = [insight]) => ({ engineVersion: 1, computedAt: '2025-04-03T08:30:00.000Z', periodCount: 5, logCount: 112, insights });
-const kept = async (userId: string) => (await fetch(`${server.origin}/__control/insight-snapshots?userId=${userId}`)).json();
+const snapshot = (insights: unknown[] = [insight]) => ({
+  engineVersion: 1,
+  computedAt: '2025-04-03T08:30:00.000Z',
+  periodCount: 5,
+  logCount: 112,
+  insights,
+});
+const kept = async (userId: string) =>
+  (await fetch(`${server.origin}/__control/insight-snapshots?userId=${userId}`)).json();
 
 it('keeps the last snapshot of each user and answers 204', async () => {
   const a = await signIn('09120000001');

@@ -26,7 +26,12 @@ describe("a room's alert to the partner", () => {
     ['a fragment of the room', { deepLink: '#today' }, 409],
   ])('%s', async (_case, change, status) => {
     const user = await signInPhone(server, `0935111${String(++phones).padStart(4, '0')}`, '24680');
-    const session = (await (await fetch(`${server.apiBase}/kuvo/rooms/planner/session`, { method: 'POST', headers: { authorization: `Bearer ${user.accessToken}` } })).json()) as { token: string };
+    const session = (await (
+      await fetch(`${server.apiBase}/kuvo/rooms/planner/session`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${user.accessToken}` },
+      })
+    ).json()) as { token: string };
     const answer = await fetch(`${server.apiBase}/kuvo/rooms/planner/alerts/partner`, {
       method: 'POST',
       headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' },

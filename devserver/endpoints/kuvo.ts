@@ -23,9 +23,39 @@ export const DAILY_PARTNER_ALERTS = 5;
 
 function seededRooms(): unknown[] {
   return [
-    { slug: 'planner', title: 'برنامه‌ریز', iconName: 'calendar', accentToken: 'primary', kind: 'native', destinationUrl: '/kuvo/planner', sortOrder: 1, isFeatured: true, categoryId: 'daily' },
-    { slug: 'checkin', title: 'حال امروز', iconName: 'smile', accentToken: 'phaseFertile', kind: 'native', destinationUrl: '/kuvo/checkin', sortOrder: 2, isFeatured: true, categoryId: 'daily' },
-    { slug: 'wall', title: 'دیوار همدلی', iconName: 'wall', accentToken: 'phasePms', kind: 'native', destinationUrl: '/kuvo/wall', sortOrder: 3, categoryId: 'together', badge: 'new' },
+    {
+      slug: 'planner',
+      title: 'برنامه‌ریز',
+      iconName: 'calendar',
+      accentToken: 'primary',
+      kind: 'native',
+      destinationUrl: '/kuvo/planner',
+      sortOrder: 1,
+      isFeatured: true,
+      categoryId: 'daily',
+    },
+    {
+      slug: 'checkin',
+      title: 'حال امروز',
+      iconName: 'smile',
+      accentToken: 'phaseFertile',
+      kind: 'native',
+      destinationUrl: '/kuvo/checkin',
+      sortOrder: 2,
+      isFeatured: true,
+      categoryId: 'daily',
+    },
+    {
+      slug: 'wall',
+      title: 'دیوار همدلی',
+      iconName: 'wall',
+      accentToken: 'phasePms',
+      kind: 'native',
+      destinationUrl: '/kuvo/wall',
+      sortOrder: 3,
+      categoryId: 'together',
+      badge: 'new',
+    },
     {
       slug: 'breathe',
       title: 'نفس آرام',
@@ -111,7 +141,6 @@ const withEtag = (c: Context, body: object) => {
   return c.json(body, 200, { etag });
 };
 
-
 export function kuvoEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);
   const control = controlRoutes();
@@ -140,7 +169,9 @@ export function kuvoEndpoints(server: DevServer): EndpointGroup {
     if (!keepsWire(kuvoPartnerAlertWire, body)) return problem(c, 422, 'invalid_request');
     if (partnerOf(server, session.userId) === null) return problem(c, 409, 'partner_not_linked');
     const day = new Date().toISOString().slice(0, 10);
-    const today = slot(server).alerts.filter((a) => a.userId === session.userId && a.slug === slug && a.at.startsWith(day));
+    const today = slot(server).alerts.filter(
+      (a) => a.userId === session.userId && a.slug === slug && a.at.startsWith(day),
+    );
     if (today.length >= DAILY_PARTNER_ALERTS) return problem(c, 429, 'too_many_requests');
     slot(server).alerts.push({ userId: session.userId, slug, alert: body, at: new Date().toISOString() });
     return c.body(null, 204);
@@ -157,6 +188,8 @@ export function kuvoEndpoints(server: DevServer): EndpointGroup {
     Object.assign(slot(server), { rooms: seededRooms(), categories: seededCategories(), badges: { wall: 2 } });
     return c.json({ ok: true });
   });
-  control.get('/kuvo/partner-alerts', (c) => c.json({ data: slot(server).alerts.filter((a) => a.userId === c.req.query('userId')) }));
+  control.get('/kuvo/partner-alerts', (c) =>
+    c.json({ data: slot(server).alerts.filter((a) => a.userId === c.req.query('userId')) }),
+  );
   return { api: [api, room], control };
 }

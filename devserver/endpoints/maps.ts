@@ -38,28 +38,58 @@ interface Place {
 const GAZETTEER: readonly Place[] = [
   { name: 'میدان آزادی', street: 'خیابان آزادی', city: 'تهران', state: 'استان تهران', lat: 35.6997, lng: 51.338 },
   { name: 'برج میلاد', street: 'بزرگراه همت', city: 'تهران', state: 'استان تهران', lat: 35.7448, lng: 51.3753 },
-  { name: 'بازار بزرگ تهران', street: 'خیابان پانزده خرداد', city: 'تهران', state: 'استان تهران', lat: 35.6751, lng: 51.4206 },
+  {
+    name: 'بازار بزرگ تهران',
+    street: 'خیابان پانزده خرداد',
+    city: 'تهران',
+    state: 'استان تهران',
+    lat: 35.6751,
+    lng: 51.4206,
+  },
   { name: 'پارک ملت', street: 'خیابان ولیعصر', city: 'تهران', state: 'استان تهران', lat: 35.7806, lng: 51.4173 },
   { name: 'میدان نقش جهان', street: null, city: 'اصفهان', state: 'استان اصفهان', lat: 32.6575, lng: 51.6776 },
   { name: 'سی‌وسه‌پل', street: 'خیابان چهارباغ', city: 'اصفهان', state: 'استان اصفهان', lat: 32.6443, lng: 51.6676 },
   { name: 'آرامگاه حافظ', street: 'خیابان گلستان', city: 'شیراز', state: 'استان فارس', lat: 29.6253, lng: 52.5583 },
   { name: 'باغ ارم', street: 'خیابان ارم', city: 'شیراز', state: 'استان فارس', lat: 29.6361, lng: 52.5253 },
   { name: 'حرم امام رضا', street: null, city: 'مشهد', state: 'استان خراسان رضوی', lat: 36.288, lng: 59.6157 },
-  { name: 'بازار تبریز', street: 'خیابان امام خمینی', city: 'تبریز', state: 'استان آذربایجان شرقی', lat: 38.0806, lng: 46.2919 },
+  {
+    name: 'بازار تبریز',
+    street: 'خیابان امام خمینی',
+    city: 'تبریز',
+    state: 'استان آذربایجان شرقی',
+    lat: 38.0806,
+    lng: 46.2919,
+  },
   { name: 'پارک ائل‌گلی', street: null, city: 'تبریز', state: 'استان آذربایجان شرقی', lat: 38.0267, lng: 46.3603 },
   // A name longer than the 60 characters a saved place keeps.
-  { name: 'میدان بزرگ و قدیمی شهر کرج با فواره‌های رنگی و بازارچهٔ کتاب در کنار آن', street: 'بلوار جمهوری', city: 'کرج', state: 'استان البرز', lat: 35.8327, lng: 50.9916 },
+  {
+    name: 'میدان بزرگ و قدیمی شهر کرج با فواره‌های رنگی و بازارچهٔ کتاب در کنار آن',
+    street: 'بلوار جمهوری',
+    city: 'کرج',
+    state: 'استان البرز',
+    lat: 35.8327,
+    lng: 50.9916,
+  },
   { name: 'میدان امام رشت', street: 'خیابان علم‌الهدی', city: 'رشت', state: 'استان گیلان', lat: 37.2808, lng: 49.5832 },
 ];
 
 /** Arabic letters as Persian keyboards type them, non-joiners and blanks evened out. */
-const folded = (text: string) => text.replace(/ي/g, 'ی').replace(/ك/g, 'ک').replace(/\u200c/g, '').replace(/\s+/g, ' ').trim();
+const folded = (text: string) =>
+  text
+    .replace(/ي/g, 'ی')
+    .replace(/ك/g, 'ک')
+    .replace(/\u200c/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 function matches(c: Context): Place[] {
   const q = folded(c.req.query('q') ?? '');
   const limit = Math.max(0, Math.min(50, Number.parseInt(c.req.query('limit') ?? '10', 10) || 10));
   if (q === '') return [];
-  return GAZETTEER.filter((p) => [p.name, p.street ?? '', p.city].some((text) => folded(text).includes(q))).slice(0, limit);
+  return GAZETTEER.filter((p) => [p.name, p.street ?? '', p.city].some((text) => folded(text).includes(q))).slice(
+    0,
+    limit,
+  );
 }
 
 const nominatimHit = (p: Place, index: number) => ({
@@ -79,7 +109,10 @@ const photonFeature = (p: Place) => ({
 });
 
 // One 1×1 plain tile in the map's land colour, stretched by the map to the tile's size.
-const TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP49O4JAAWaAsW92qP8AAAAAElFTkSuQmCC', 'base64');
+const TILE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP49O4JAAWaAsW92qP8AAAAAElFTkSuQmCC',
+  'base64',
+);
 
 export function mapEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);
@@ -95,7 +128,9 @@ export function mapEndpoints(server: DevServer): EndpointGroup {
   // The geocoders and tiles stand outside "/api/v1", open to anyone as the real services are.
   const site = anonymousRoutes();
   site.get('/__geo/nominatim/search', (c) => answer(c, 'nominatim', (places) => places.map(nominatimHit)));
-  site.get('/__geo/photon/api/', (c) => answer(c, 'photon', (places) => ({ type: 'FeatureCollection', features: places.map(photonFeature) })));
+  site.get('/__geo/photon/api/', (c) =>
+    answer(c, 'photon', (places) => ({ type: 'FeatureCollection', features: places.map(photonFeature) })),
+  );
   site.get('/__geo/tiles/:z/:x/:y{[0-9]+\\.png}', (c) =>
     c.body(TILE, 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }),
   );

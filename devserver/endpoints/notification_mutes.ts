@@ -6,7 +6,13 @@ import { bumpUpdateChannel } from '../update_channels';
 import { wireAnswer, wireFault } from '../wire';
 import { currentUser, signedInRoutes } from './auth';
 import { readJsonBody } from './json_body';
-import { muteRequestWire, muteScopeWire, notificationMuteListWire, notificationMuteWire, type NotificationMuteJson } from '../../src/contracts/push_request';
+import {
+  muteRequestWire,
+  muteScopeWire,
+  notificationMuteListWire,
+  notificationMuteWire,
+  type NotificationMuteJson,
+} from '../../src/contracts/push_request';
 
 /**
  * Her notification mutes, one per scope, each ending at an instant of the stand-in's clock or when
@@ -26,7 +32,8 @@ function activeMutes(server: DevServer, userId: string): Map<string, Notificatio
   let mutes = byUser.get(userId);
   if (!mutes) byUser.set(userId, (mutes = new Map()));
   const now = server.now();
-  for (const [scope, mute] of mutes) if (mute.mutedUntilUtc !== null && Date.parse(mute.mutedUntilUtc) <= now) mutes.delete(scope);
+  for (const [scope, mute] of mutes)
+    if (mute.mutedUntilUtc !== null && Date.parse(mute.mutedUntilUtc) <= now) mutes.delete(scope);
   return mutes;
 }
 
@@ -38,7 +45,9 @@ function scopeOf(c: Context): string | null {
 export function notificationMuteEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);
   const control = controlRoutes();
-  api.get('/', (c) => wireAnswer(c, notificationMuteListWire, { data: [...activeMutes(server, currentUser(server, c)!.id).values()] }));
+  api.get('/', (c) =>
+    wireAnswer(c, notificationMuteListWire, { data: [...activeMutes(server, currentUser(server, c)!.id).values()] }),
+  );
 
   api.put('/:scope', async (c) => {
     const userId = currentUser(server, c)!.id;
@@ -48,7 +57,10 @@ export function notificationMuteEndpoints(server: DevServer): EndpointGroup {
     const fault = wireFault(muteRequestWire, body);
     if (fault !== null) return problem(c, 422, 'invalid_request', { extra: { field: fault } });
     const minutes = (body as { durationMinutes: number | null }).durationMinutes;
-    const mute: NotificationMuteJson = { scope, mutedUntilUtc: minutes === null ? null : new Date(server.now() + minutes * 60_000).toISOString() };
+    const mute: NotificationMuteJson = {
+      scope,
+      mutedUntilUtc: minutes === null ? null : new Date(server.now() + minutes * 60_000).toISOString(),
+    };
     activeMutes(server, userId).set(scope, mute);
     bumpUpdateChannel(server, userId, CHANNEL);
     return wireAnswer(c, notificationMuteWire, mute);

@@ -14,7 +14,10 @@ interface PartnerSlot {
 }
 
 function partnerSlot(server: DevServer): PartnerSlot {
-  const slot = server.state.slot<PartnerSlot>('partner', () => ({ pendingByUser: new Map(), pendingDelayByUser: new Map() }));
+  const slot = server.state.slot<PartnerSlot>('partner', () => ({
+    pendingByUser: new Map(),
+    pendingDelayByUser: new Map(),
+  }));
   slot.pendingDelayByUser ??= new Map();
   return slot;
 }
@@ -30,10 +33,18 @@ export function pendingDelayFor(server: DevServer, userId: string): number {
 export function partnerControlEndpoints(server: DevServer): EndpointGroup {
   const control = controlRoutes();
   control.post('/partner/pending-invitations', async (c) => {
-    const body = (await readJsonBody(c)) as { userId?: unknown; invitations?: unknown; delayMs?: unknown } | null | undefined;
+    const body = (await readJsonBody(c)) as
+      { userId?: unknown; invitations?: unknown; delayMs?: unknown } | null | undefined;
     const delayMs = body?.delayMs ?? 0;
-    if (typeof body?.userId !== 'string' || !Array.isArray(body.invitations) || typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= 60_000)) {
-      return problem(c, 400, 'invalid_request', { extra: { expected: 'userId and invitations, and a delayMs of 0 to 60000' } });
+    if (
+      typeof body?.userId !== 'string' ||
+      !Array.isArray(body.invitations) ||
+      typeof delayMs !== 'number' ||
+      !(delayMs >= 0 && delayMs <= 60_000)
+    ) {
+      return problem(c, 400, 'invalid_request', {
+        extra: { expected: 'userId and invitations, and a delayMs of 0 to 60000' },
+      });
     }
     const slot = partnerSlot(server);
     slot.pendingByUser.set(body.userId, body.invitations as Array<Record<string, unknown>>);

@@ -18,7 +18,10 @@ const signIn = async (): Promise<Account> => {
 async function call(account: Account, method: string, path: string, body?: unknown) {
   const response = await fetch(`${server.apiBase}${path}`, {
     method,
-    headers: { authorization: `Bearer ${account.accessToken}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      authorization: `Bearer ${account.accessToken}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
@@ -30,21 +33,43 @@ async function linkedPair(daysAgo: number) {
   const her = await signIn();
   const him = await signIn();
   await call(her, 'PATCH', '/users/me', { displayName: 'مریم' });
-  expect((await call(her, 'POST', '/partner/invitations', { partnerPhone: him.phone, name: 'علی', avatar: 'boy_1', channel: 'own_phone', cycleDataShared: true })).status).toBe(201);
+  expect(
+    (
+      await call(her, 'POST', '/partner/invitations', {
+        partnerPhone: him.phone,
+        name: 'علی',
+        avatar: 'boy_1',
+        channel: 'own_phone',
+        cycleDataShared: true,
+      })
+    ).status,
+  ).toBe(201);
   const pending = (await call(him, 'GET', '/partner/invitations/pending')).body as { data: Array<{ id: string }> };
   expect((await call(him, 'POST', `/partner/invitations/${pending.data[0].id}/accept`)).status).toBe(204);
   const start = dayKey(addDays(calendarDayOf(new Date()), -daysAgo));
   const updatedAt = new Date().toISOString();
-  await control(server, '/sync/rows', { userId: her.userId, entity: 'periodLogs', rows: [{ id: 'p1', startDate: start, endDate: null, updatedAt, isDeleted: false }] });
-  await control(server, '/sync/rows', { userId: her.userId, entity: 'cycleSettings', rows: [{ id: 's1', avgCycleLenOverride: 30, avgPeriodLenOverride: 6, updatedAt }] });
+  await control(server, '/sync/rows', {
+    userId: her.userId,
+    entity: 'periodLogs',
+    rows: [{ id: 'p1', startDate: start, endDate: null, updatedAt, isDeleted: false }],
+  });
+  await control(server, '/sync/rows', {
+    userId: her.userId,
+    entity: 'cycleSettings',
+    rows: [{ id: 's1', avgCycleLenOverride: 30, avgPeriodLenOverride: 6, updatedAt }],
+  });
   return { her, him, start };
 }
 
 describe('his feed', () => {
   it('tells him who she is, where she stands, what may help, and counts each fetch as a visit', async () => {
     const { her, him } = await linkedPair(1);
-    expect((await call(her, 'POST', '/partner/messages', { id: 'a'.repeat(32), customText: 'سلام' })).status).toBeLessThan(300);
-    expect((await call(him, 'POST', '/partner/messages', { id: 'b'.repeat(32), customText: 'سلام عزیزم' })).status).toBeLessThan(300);
+    expect(
+      (await call(her, 'POST', '/partner/messages', { id: 'a'.repeat(32), customText: 'سلام' })).status,
+    ).toBeLessThan(300);
+    expect(
+      (await call(him, 'POST', '/partner/messages', { id: 'b'.repeat(32), customText: 'سلام عزیزم' })).status,
+    ).toBeLessThan(300);
     const first = await call(him, 'GET', '/partner/feed');
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({
@@ -66,8 +91,14 @@ describe('his feed', () => {
 
   it('sharing the period only, he sees no phase outside it', async () => {
     const { her, him } = await linkedPair(10);
-    expect((await call(her, 'PUT', '/partner/link/sharing', { phaseVisibility: 'PeriodOnly', notificationScope: 'None' })).status).toBeLessThan(300);
-    expect((await call(him, 'GET', '/partner/feed')).body).toMatchObject({ cycle: { phase: null, cycleDay: null, known: false }, tips: [] });
+    expect(
+      (await call(her, 'PUT', '/partner/link/sharing', { phaseVisibility: 'PeriodOnly', notificationScope: 'None' }))
+        .status,
+    ).toBeLessThan(300);
+    expect((await call(him, 'GET', '/partner/feed')).body).toMatchObject({
+      cycle: { phase: null, cycleDay: null, known: false },
+      tips: [],
+    });
   });
 
   it('answers only the partner of a link: her account and an unlinked one find nothing, his visits are hers alone', async () => {
@@ -92,14 +123,37 @@ describe('her cycle data', () => {
       userId: her.userId,
       entity: 'dailyLogs',
       rows: [
-        { id: 'd2', date: start, selections: [{ c: 'mood', i: 'calm' }], phase: 'period', notes: 'خسته', waterMl: 1200, sleepH: 7.5, weightKg: null, updatedAt },
+        {
+          id: 'd2',
+          date: start,
+          selections: [{ c: 'mood', i: 'calm' }],
+          phase: 'period',
+          notes: 'خسته',
+          waterMl: 1200,
+          sleepH: 7.5,
+          weightKg: null,
+          updatedAt,
+        },
         { id: 'd1', date: '2025-01-01', selections: [], updatedAt, isDeleted: true },
       ],
     });
     const data = await call(him, 'GET', '/partner/cycle-data');
-    expect(data.body).toMatchObject({ cycleLength: 30, periodLength: 6, lastPeriodStart: start, settings: { cycleLength: 30, periodLength: 6 } });
+    expect(data.body).toMatchObject({
+      cycleLength: 30,
+      periodLength: 6,
+      lastPeriodStart: start,
+      settings: { cycleLength: 30, periodLength: 6 },
+    });
     expect(data.body!.dailyLogs).toEqual([
-      { date: start, phase: 'period', selections: [{ categorySlug: 'mood', itemSlug: 'calm' }], notes: 'خسته', waterMl: 1200, sleepHours: 7.5, weightKg: null },
+      {
+        date: start,
+        phase: 'period',
+        selections: [{ categorySlug: 'mood', itemSlug: 'calm' }],
+        notes: 'خسته',
+        waterMl: 1200,
+        sleepHours: 7.5,
+        weightKg: null,
+      },
     ]);
     expect((await call(her, 'PUT', '/partner/link/cycle-data-sharing', { shared: false })).status).toBeLessThan(300);
     expect((await call(him, 'GET', '/partner/cycle-data')).status).toBe(403);
@@ -117,7 +171,10 @@ describe('her cycle data', () => {
         { id: 'd2', date: later, selections: [], phase: 'pms', updatedAt },
       ],
     });
-    expect((await call(her, 'PUT', '/partner/link/sharing', { phaseVisibility: 'PeriodOnly', notificationScope: 'None' })).status).toBe(204);
+    expect(
+      (await call(her, 'PUT', '/partner/link/sharing', { phaseVisibility: 'PeriodOnly', notificationScope: 'None' }))
+        .status,
+    ).toBe(204);
     const data = await call(him, 'GET', '/partner/cycle-data');
     expect(data.body).toMatchObject({ phaseVisibility: 'PeriodOnly' });
     expect((data.body!.dailyLogs as Array<{ phase: string | null }>).map((log) => log.phase)).toEqual(['period', null]);
@@ -129,8 +186,13 @@ describe('his visits for her hub', () => {
     const lonely = await signIn();
     expect((await call(lonely, 'GET', '/partner/activity')).status).toBe(404);
     const { her, him } = await linkedPair(1);
-    expect((await control(server, '/partner/visits', { partnerId: him.userId, visits: ['2025-03-21T08:00:00Z'] })).ok).toBe(true);
-    expect((await call(her, 'GET', '/partner/activity')).body).toEqual({ known: true, visits: ['2025-03-21T08:00:00Z'] });
+    expect(
+      (await control(server, '/partner/visits', { partnerId: him.userId, visits: ['2025-03-21T08:00:00Z'] })).ok,
+    ).toBe(true);
+    expect((await call(her, 'GET', '/partner/activity')).body).toEqual({
+      known: true,
+      visits: ['2025-03-21T08:00:00Z'],
+    });
     expect((await control(server, '/partner/visits', { partnerId: him.userId, visits: ['soon'] })).status).toBe(400);
   });
 });

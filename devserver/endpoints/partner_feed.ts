@@ -8,14 +8,17 @@ import { readJsonBody } from './json_body';
 import { linkOfOwner, linkOfPartner } from './partner_link';
 import { linkMessages } from './partner_messages';
 import { syncSlot } from './sync';
-import { addDays, calendarDayOf, dayKey, daysBetween, parseDayKey, type CalendarDay } from '../../src/core/utils/calendar_day';
+import {
+  addDays,
+  calendarDayOf,
+  dayKey,
+  daysBetween,
+  parseDayKey,
+  type CalendarDay,
+} from '../../src/core/utils/calendar_day';
 import { parseIso } from '../../src/core/utils/iso';
 import { isJsonObject, type JsonObject } from '../../src/contracts/json';
-import {
-  partnerActivityBodyWire,
-  partnerCycleDataWire,
-  partnerFeedWire,
-} from '../../src/contracts/partner_feed';
+import { partnerActivityBodyWire, partnerCycleDataWire, partnerFeedWire } from '../../src/contracts/partner_feed';
 
 /**
  * What his side reads of her: his feed (her identity, where she stands in her cycle as far as she
@@ -34,7 +37,8 @@ interface PartnerFeedSlot {
   visitsByPartner: Map<string, string[]>;
 }
 
-const feedSlot = (server: DevServer) => server.state.slot<PartnerFeedSlot>('partnerFeed', () => ({ visitsByPartner: new Map() }));
+const feedSlot = (server: DevServer) =>
+  server.state.slot<PartnerFeedSlot>('partnerFeed', () => ({ visitsByPartner: new Map() }));
 
 function recordVisit(server: DevServer, partnerId: string, at: Date): string[] {
   const slot = feedSlot(server);
@@ -53,8 +57,10 @@ function liveRows(server: DevServer, ownerId: string, entity: string): JsonObjec
   return rows ? [...rows.values()].map((stored) => stored.row).filter((row) => row.isDeleted !== true) : [];
 }
 
-const whole = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null);
-const dayOf = (value: unknown): CalendarDay | null => (typeof value === 'string' ? parseDayKey(value.slice(0, 10)) : null);
+const whole = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+const dayOf = (value: unknown): CalendarDay | null =>
+  typeof value === 'string' ? parseDayKey(value.slice(0, 10)) : null;
 
 interface HerCycle {
   lastStart: CalendarDay | null;
@@ -67,9 +73,16 @@ function herCycle(server: DevServer, ownerId: string): HerCycle {
     const day = dayOf(row.startDate);
     return day ? [day] : [];
   });
-  const lastStart = starts.reduce<CalendarDay | null>((latest, day) => (!latest || daysBetween(latest, day) > 0 ? day : latest), null);
+  const lastStart = starts.reduce<CalendarDay | null>(
+    (latest, day) => (!latest || daysBetween(latest, day) > 0 ? day : latest),
+    null,
+  );
   const [settings] = liveRows(server, ownerId, 'cycleSettings');
-  return { lastStart, cycleLength: whole(settings?.avgCycleLenOverride), periodLength: whole(settings?.avgPeriodLenOverride) };
+  return {
+    lastStart,
+    cycleLength: whole(settings?.avgCycleLenOverride),
+    periodLength: whole(settings?.avgPeriodLenOverride),
+  };
 }
 
 /** Her phase on `today` by a plain calendar model: period, follicular, three fertile days, luteal, five days of PMS, then late. */
@@ -146,7 +159,9 @@ function dailyLogJson(row: JsonObject, periodOnly: boolean): JsonObject {
   return {
     date: typeof row.date === 'string' ? row.date : null,
     phase: periodOnly && phase !== 'period' ? null : phase,
-    selections: selections.flatMap((s) => (typeof s.c === 'string' && typeof s.i === 'string' ? [{ categorySlug: s.c, itemSlug: s.i }] : [])),
+    selections: selections.flatMap((s) =>
+      typeof s.c === 'string' && typeof s.i === 'string' ? [{ categorySlug: s.c, itemSlug: s.i }] : [],
+    ),
     notes: typeof row.notes === 'string' ? row.notes : null,
     waterMl: whole(row.waterMl),
     sleepHours: typeof row.sleepH === 'number' ? row.sleepH : null,
@@ -213,15 +228,24 @@ export function partnerFeedEndpoints(server: DevServer): EndpointGroup {
     const user = currentUser(server, c) as UserRecord;
     const link = linkOfOwner(server, user.id);
     if (link?.status !== 'linked' || !link.partnerId) return problem(c, 404, 'partner_not_linked');
-    return wireAnswer(c, partnerActivityBodyWire, { known: true, visits: feedSlot(server).visitsByPartner.get(link.partnerId) ?? [] });
+    return wireAnswer(c, partnerActivityBodyWire, {
+      known: true,
+      visits: feedSlot(server).visitsByPartner.get(link.partnerId) ?? [],
+    });
   });
 
   // Tests and journeys set his visits outright (ISO instants).
   control.post('/partner/visits', async (c) => {
     const body = await readJsonBody(c);
     const visits = isJsonObject(body) && Array.isArray(body.visits) ? body.visits : null;
-    if (!isJsonObject(body) || typeof body.partnerId !== 'string' || !visits?.every((v) => typeof v === 'string' && parseIso(v))) {
-      return problem(c, 400, 'invalid_request', { extra: { expected: 'partnerId and visits, a list of ISO instants' } });
+    if (
+      !isJsonObject(body) ||
+      typeof body.partnerId !== 'string' ||
+      !visits?.every((v) => typeof v === 'string' && parseIso(v))
+    ) {
+      return problem(c, 400, 'invalid_request', {
+        extra: { expected: 'partnerId and visits, a list of ISO instants' },
+      });
     }
     feedSlot(server).visitsByPartner.set(body.partnerId, (visits as string[]).slice(-VISITS_KEPT));
     return c.json({ ok: true });

@@ -15,7 +15,10 @@ const signIn = async (phone = nextPhone()) => ({ phone, ...((await signInPhone(s
 function call(account: { accessToken: string } | null, method: string, path: string, body?: unknown) {
   return fetch(`${server.apiBase}${path}`, {
     method,
-    headers: { ...(account ? { authorization: `Bearer ${account.accessToken}` } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      ...(account ? { authorization: `Bearer ${account.accessToken}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
@@ -48,11 +51,17 @@ describe('her invitation and link', () => {
       cycleDataShared: true,
     });
 
-    const pending = (await (await call(him, 'GET', '/partner/invitations/pending')).json()) as { data: Array<{ id: string; name: string; cycleDataShared: boolean }> };
+    const pending = (await (await call(him, 'GET', '/partner/invitations/pending')).json()) as {
+      data: Array<{ id: string; name: string; cycleDataShared: boolean }>;
+    };
     expect(pending.data).toHaveLength(1);
     expect(pending.data[0].cycleDataShared).toBe(true);
     const herPartnerChannel = async () =>
-      ((await (await control(server, `/updates?userId=${her.userId}`, undefined, 'GET')).json()) as { revisions: Record<string, number> }).revisions.partner;
+      (
+        (await (await control(server, `/updates?userId=${her.userId}`, undefined, 'GET')).json()) as {
+          revisions: Record<string, number>;
+        }
+      ).revisions.partner;
     expect(await herPartnerChannel()).toBeUndefined();
     expect((await call(him, 'POST', `/partner/invitations/${pending.data[0].id}/accept`)).status).toBe(204);
     // Her tab is told that he joined.
@@ -75,7 +84,9 @@ describe('her invitation and link', () => {
     const him = await signIn();
     await call(her, 'PATCH', '/users/me', { displayName: 'سارا' });
     await call(her, 'POST', '/partner/invitations', invitation(him.phone));
-    const { data } = (await (await call(him, 'GET', '/partner/invitations/pending')).json()) as { data: Array<{ id: string; name: string }> };
+    const { data } = (await (await call(him, 'GET', '/partner/invitations/pending')).json()) as {
+      data: Array<{ id: string; name: string }>;
+    };
     expect(data.map((i) => i.name)).toEqual(['سارا']);
     // Nobody else answers it for him.
     const stranger = await signIn();
@@ -91,7 +102,9 @@ describe('her invitation and link', () => {
     const him = await signIn();
     await call(first, 'POST', '/partner/invitations', invitation(him.phone));
     await call(second, 'POST', '/partner/invitations', invitation(him.phone));
-    const { data } = (await (await call(him, 'GET', '/partner/invitations/pending')).json()) as { data: Array<{ id: string }> };
+    const { data } = (await (await call(him, 'GET', '/partner/invitations/pending')).json()) as {
+      data: Array<{ id: string }>;
+    };
     expect(data).toHaveLength(2);
     expect((await call(him, 'POST', `/partner/invitations/${data[0].id}/accept`)).status).toBe(204);
     expect((await call(him, 'POST', `/partner/invitations/${data[1].id}/accept`)).status).toBe(409);
@@ -115,15 +128,21 @@ describe('her invitation and link', () => {
     const she = await signIn();
     const now = new Date().toISOString();
     const row = { id: 'p1', startDate: '2025-03-01', updatedAt: now };
-    expect((await call(she, 'POST', '/sync', { lastSyncAt: null, clientTime: now, changes: { periodLogs: [row] } })).status).toBe(200);
+    expect(
+      (await call(she, 'POST', '/sync', { lastSyncAt: null, clientTime: now, changes: { periodLogs: [row] } })).status,
+    ).toBe(200);
     await call(inviter, 'POST', '/partner/invitations', invitation(she.phone));
-    const { data } = (await (await call(she, 'GET', '/partner/invitations/pending')).json()) as { data: Array<{ id: string }> };
+    const { data } = (await (await call(she, 'GET', '/partner/invitations/pending')).json()) as {
+      data: Array<{ id: string }>;
+    };
     const refused = await call(she, 'POST', `/partner/invitations/${data[0].id}/accept`);
     expect(refused.status).toBe(409);
     expect(((await refused.json()) as { detail: string }).detail).toMatch(/اطلاعات چرخه.*همان‌طور که بود/);
     expect(await freshRole(she.phone)).toBe('user');
     expect((await call(she, 'POST', '/sync', { lastSyncAt: null, clientTime: now, changes: {} })).status).toBe(200);
-    expect((await (await call(she, 'GET', '/partner/invitations/pending')).json()) as unknown).toMatchObject({ data: [{ id: data[0].id }] });
+    expect((await (await call(she, 'GET', '/partner/invitations/pending')).json()) as unknown).toMatchObject({
+      data: [{ id: data[0].id }],
+    });
   });
 
   it('refuses her own number, and partner accounts and the signed-out managing a link', async () => {
@@ -131,7 +150,9 @@ describe('her invitation and link', () => {
     expect((await call(her, 'POST', '/partner/invitations', invitation(her.phone))).status).toBe(422);
     const him = await signIn();
     await call(her, 'POST', '/partner/invitations', invitation(him.phone));
-    const { data } = (await (await call(him, 'GET', '/partner/invitations/pending')).json()) as { data: Array<{ id: string }> };
+    const { data } = (await (await call(him, 'GET', '/partner/invitations/pending')).json()) as {
+      data: Array<{ id: string }>;
+    };
     await call(him, 'POST', `/partner/invitations/${data[0].id}/accept`);
     const partner = await signIn(him.phone);
     for (const [method, path, body] of [
@@ -151,12 +172,20 @@ describe('her invitation and link', () => {
 describe('changes to her link', () => {
   it('keeps sharing, the cycle-data flag and his name and avatar, and refuses values outside the set', async () => {
     const her = await signIn();
-    expect((await call(her, 'PUT', '/partner/link/sharing', { phaseVisibility: 'All', notificationScope: 'All' })).status).toBe(404);
+    expect(
+      (await call(her, 'PUT', '/partner/link/sharing', { phaseVisibility: 'All', notificationScope: 'All' })).status,
+    ).toBe(404);
     await call(her, 'POST', '/partner/invitations', invitation(nextPhone()));
-    expect((await call(her, 'PUT', '/partner/link/sharing', { phaseVisibility: 'PeriodOnly', notificationScope: 'None' })).status).toBe(204);
+    expect(
+      (await call(her, 'PUT', '/partner/link/sharing', { phaseVisibility: 'PeriodOnly', notificationScope: 'None' }))
+        .status,
+    ).toBe(204);
     expect((await call(her, 'PUT', '/partner/link/cycle-data-sharing', { shared: false })).status).toBe(204);
     expect((await call(her, 'PUT', '/partner/link/identity', { name: ' رضا ', avatar: 'boy_2' })).status).toBe(204);
-    expect((await call(her, 'PUT', '/partner/link/sharing', { phaseVisibility: 'period_only', notificationScope: 'None' })).status).toBe(422);
+    expect(
+      (await call(her, 'PUT', '/partner/link/sharing', { phaseVisibility: 'period_only', notificationScope: 'None' }))
+        .status,
+    ).toBe(422);
     expect((await call(her, 'PUT', '/partner/link/cycle-data-sharing', { shared: 'no' })).status).toBe(422);
     expect((await call(her, 'PUT', '/partner/link/identity', { name: '', avatar: 'boy_2' })).status).toBe(422);
     expect(await (await call(her, 'GET', '/partner/invitations/current')).json()).toMatchObject({
@@ -175,10 +204,14 @@ describe('changes to her link', () => {
     const remaining = [];
     for (let i = 0; i < 4; i++) {
       const answer = await call(her, 'POST', '/partner/invitations/current/resend');
-      remaining.push(answer.status === 200 ? ((await answer.json()) as { remaining: number }).remaining : answer.status);
+      remaining.push(
+        answer.status === 200 ? ((await answer.json()) as { remaining: number }).remaining : answer.status,
+      );
     }
     expect(remaining).toEqual([2, 1, 0, 429]);
-    const sent = (await (await control(server, `/partner/sms?phone=${phone}`, undefined, 'GET')).json()) as { data: unknown[] };
+    const sent = (await (await control(server, `/partner/sms?phone=${phone}`, undefined, 'GET')).json()) as {
+      data: unknown[];
+    };
     expect(sent.data).toHaveLength(4);
   });
 

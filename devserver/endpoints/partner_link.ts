@@ -66,7 +66,8 @@ interface PartnerLinkSlot {
   sms: SentSms[];
 }
 
-const linkSlot = (server: DevServer) => server.state.slot<PartnerLinkSlot>('partnerLink', () => ({ links: new Map(), sms: [] }));
+const linkSlot = (server: DevServer) =>
+  server.state.slot<PartnerLinkSlot>('partnerLink', () => ({ links: new Map(), sms: [] }));
 
 /** Her link or invitation, if she has one. */
 export function linkOfOwner(server: DevServer, ownerId: string): LinkRecord | undefined {
@@ -75,7 +76,8 @@ export function linkOfOwner(server: DevServer, ownerId: string): LinkRecord | un
 
 /** The link he is the partner of, if any. */
 export function linkOfPartner(server: DevServer, partnerId: string): LinkRecord | undefined {
-  for (const link of linkSlot(server).links.values()) if (link.status === 'linked' && link.partnerId === partnerId) return link;
+  for (const link of linkSlot(server).links.values())
+    if (link.status === 'linked' && link.partnerId === partnerId) return link;
   return undefined;
 }
 
@@ -197,7 +199,12 @@ export function partnerLinkEndpoints(server: DevServer): EndpointGroup {
   });
 
   /** One of her changes to the link: checked whole against its format, then applied. */
-  const change = <S extends v.GenericSchema>(path: string, schema: S, code: ProblemCode, apply: (link: LinkRecord, body: v.InferInput<S>) => void) =>
+  const change = <S extends v.GenericSchema>(
+    path: string,
+    schema: S,
+    code: ProblemCode,
+    apply: (link: LinkRecord, body: v.InferInput<S>) => void,
+  ) =>
     hers.put(path, async (c) => {
       const found = managed(c);
       if (found instanceof Response) return found;
@@ -210,10 +217,15 @@ export function partnerLinkEndpoints(server: DevServer): EndpointGroup {
   // What he may see follows her sharing, so his feed is told.
   const tellHim = (link: LinkRecord) => link.partnerId && bumpUpdateChannel(server, link.partnerId, 'partner.cycle');
 
-  change('/link/sharing', sharingRequestWire, 'invalid_partner_sharing', (link, { phaseVisibility, notificationScope }) => {
-    Object.assign(link, { phaseVisibility, notificationScope });
-    tellHim(link);
-  });
+  change(
+    '/link/sharing',
+    sharingRequestWire,
+    'invalid_partner_sharing',
+    (link, { phaseVisibility, notificationScope }) => {
+      Object.assign(link, { phaseVisibility, notificationScope });
+      tellHim(link);
+    },
+  );
   change('/link/cycle-data-sharing', cycleDataSharingRequestWire, 'invalid_partner_sharing', (link, { shared }) => {
     link.cycleDataShared = shared;
     tellHim(link);
@@ -231,14 +243,18 @@ export function partnerLinkEndpoints(server: DevServer): EndpointGroup {
 
   /** The invitation sent to his number with this id, still waiting. */
   const waitingFor = (user: UserRecord, id: string) =>
-    [...linkSlot(server).links.values()].find((link) => link.id === id && link.status === 'invited' && link.partnerPhone === user.phone && link.ownerId !== user.id);
+    [...linkSlot(server).links.values()].find(
+      (link) =>
+        link.id === id && link.status === 'invited' && link.partnerPhone === user.phone && link.ownerId !== user.id,
+    );
 
   api.post('/invitations/:id/accept', (c) => {
     const user = me(c);
     const link = waitingFor(user, c.req.param('id'));
     if (!link) return problem(c, 404, 'partner_invitation_not_found');
     // One link per account: a partner of someone else, or a woman with a link of her own, cannot take another.
-    if (linkOfPartner(server, user.id) || linkOfOwner(server, user.id)) return problem(c, 409, 'partner_already_linked');
+    if (linkOfPartner(server, user.id) || linkOfOwner(server, user.id))
+      return problem(c, 409, 'partner_already_linked');
     // A partner account does not sync: a woman with cycle rows of her own would be locked out of them.
     if (hasSyncedRows(server, user.id)) return problem(c, 409, 'partner_accept_own_data');
     Object.assign(link, { status: 'linked', partnerId: user.id, linkedAt: new Date(server.now()).toISOString() });

@@ -19,7 +19,10 @@ const signIn = async (): Promise<Account> => {
 function call(account: Account | null, method: string, path: string, body?: unknown) {
   return fetch(`${server.apiBase}${path}`, {
     method,
-    headers: { ...(account ? { authorization: `Bearer ${account.accessToken}` } : {}), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+    headers: {
+      ...(account ? { authorization: `Bearer ${account.accessToken}` } : {}),
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
@@ -28,8 +31,16 @@ function call(account: Account | null, method: string, path: string, body?: unkn
 async function linkedPair(): Promise<{ her: Account; him: Account }> {
   const her = await signIn();
   let him = await signIn();
-  await call(her, 'POST', '/partner/invitations', { partnerPhone: him.phone, name: 'علی', avatar: 'boy_1', channel: 'own_phone', cycleDataShared: true });
-  const pending = (await (await call(him, 'GET', '/partner/invitations/pending')).json()) as { data: Array<{ id: string }> };
+  await call(her, 'POST', '/partner/invitations', {
+    partnerPhone: him.phone,
+    name: 'علی',
+    avatar: 'boy_1',
+    channel: 'own_phone',
+    cycleDataShared: true,
+  });
+  const pending = (await (await call(him, 'GET', '/partner/invitations/pending')).json()) as {
+    data: Array<{ id: string }>;
+  };
   expect((await call(him, 'POST', `/partner/invitations/${pending.data[0].id}/accept`)).status).toBe(204);
   him = { phone: him.phone, ...(await signInPhone(server, him.phone, '24680')) };
   return { her, him };
@@ -37,9 +48,13 @@ async function linkedPair(): Promise<{ her: Account; him: Account }> {
 
 let ids = 0;
 const newId = () => (++ids).toString(16).padStart(32, '0');
-const send = (account: Account, body: Record<string, unknown>) => call(account, 'POST', '/partner/messages', { id: newId(), ...body });
+const send = (account: Account, body: Record<string, unknown>) =>
+  call(account, 'POST', '/partner/messages', { id: newId(), ...body });
 const page = async (account: Account, query = '') =>
-  (await (await call(account, 'GET', `/partner/messages${query}`)).json()) as { data: Array<Record<string, unknown>>; hasMore: boolean };
+  (await (await call(account, 'GET', `/partner/messages${query}`)).json()) as {
+    data: Array<Record<string, unknown>>;
+    hasMore: boolean;
+  };
 
 describe('partner messages', () => {
   it('carries a message from either side into their one thread, newest first, and tells both sides', async () => {
@@ -47,10 +62,20 @@ describe('partner messages', () => {
     const first = await send(her, { customText: '  سلام عزیزم  ' });
     expect(first.status).toBe(201);
     const mine = (await first.json()) as Record<string, unknown>;
-    expect(mine).toMatchObject({ text: 'سلام عزیزم', sender: 'owner', sentAt: new Date(clock).toISOString(), reactions: [], replyTo: null });
+    expect(mine).toMatchObject({
+      text: 'سلام عزیزم',
+      sender: 'owner',
+      sentAt: new Date(clock).toISOString(),
+      reactions: [],
+      replyTo: null,
+    });
     clock += 1000;
     const answer = await send(him, { templateId: 'tpl-any-love', replyToMessageId: mine.id });
-    expect(await answer.json()).toMatchObject({ text: 'دوستت دارم.', sender: 'partner', replyTo: { id: mine.id, sender: 'owner', snippet: 'سلام عزیزم' } });
+    expect(await answer.json()).toMatchObject({
+      text: 'دوستت دارم.',
+      sender: 'partner',
+      replyTo: { id: mine.id, sender: 'owner', snippet: 'سلام عزیزم' },
+    });
 
     const thread = await page(her);
     expect(thread.data.map((m) => m.sender)).toEqual(['partner', 'owner']);
@@ -64,7 +89,10 @@ describe('partner messages', () => {
   it('answers a re-sent id with the message it has, and refuses an id another sender used', async () => {
     const { her, him } = await linkedPair();
     const id = newId();
-    const sent = (await (await call(her, 'POST', '/partner/messages', { id, customText: 'یک بار' })).json()) as Record<string, unknown>;
+    const sent = (await (await call(her, 'POST', '/partner/messages', { id, customText: 'یک بار' })).json()) as Record<
+      string,
+      unknown
+    >;
     clock += 5000;
     const again = await call(her, 'POST', '/partner/messages', { id, customText: 'یک بار' });
     expect([again.status, ((await again.json()) as Record<string, unknown>).sentAt]).toEqual([200, sent.sentAt]);
@@ -162,11 +190,20 @@ describe('message templates', () => {
     expect(body.data.length).toBeGreaterThan(3);
     expect(body.data.every((t) => t.phases.length > 0)).toBe(true);
     const etag = first.headers.get('etag')!;
-    const again = await fetch(`${server.apiBase}/message-templates`, { headers: { authorization: `Bearer ${anyone.accessToken}`, 'if-none-match': etag } });
+    const again = await fetch(`${server.apiBase}/message-templates`, {
+      headers: { authorization: `Bearer ${anyone.accessToken}`, 'if-none-match': etag },
+    });
     expect(again.status).toBe(304);
 
-    await control(server, '/message-templates', { data: [{ id: 'only', text: 'تنها', phases: [], sortOrder: 0 }] }, 'PUT');
-    expect(await (await call(anyone, 'GET', '/message-templates')).json()).toEqual({ data: [{ id: 'only', text: 'تنها', phases: [], sortOrder: 0 }] });
+    await control(
+      server,
+      '/message-templates',
+      { data: [{ id: 'only', text: 'تنها', phases: [], sortOrder: 0 }] },
+      'PUT',
+    );
+    expect(await (await call(anyone, 'GET', '/message-templates')).json()).toEqual({
+      data: [{ id: 'only', text: 'تنها', phases: [], sortOrder: 0 }],
+    });
     const { her } = await linkedPair();
     expect((await send(her, { templateId: 'tpl-any-love' })).status).toBe(422);
     expect((await send(her, { templateId: 'only' })).status).toBe(201);
@@ -179,10 +216,21 @@ describe('reactions', () => {
   it('keeps one emoji per side on a message of their thread, answers the whole list and tells both sides', async () => {
     const { her, him } = await linkedPair();
     const message = (await (await send(her, { customText: 'سلام' })).json()) as { id: string };
-    const react = async (account: Account, emoji: string) => (await (await call(account, 'PUT', `/partner/messages/${message.id}/reaction`, { emoji })).json()) as unknown;
+    const react = async (account: Account, emoji: string) =>
+      (await (await call(account, 'PUT', `/partner/messages/${message.id}/reaction`, { emoji })).json()) as unknown;
     expect(await react(him, '❤️')).toEqual({ reactions: [{ side: 'partner', emoji: '❤️' }] });
-    expect(await react(her, '😂')).toEqual({ reactions: [{ side: 'partner', emoji: '❤️' }, { side: 'owner', emoji: '😂' }] });
-    expect(await react(him, '🔥')).toEqual({ reactions: [{ side: 'owner', emoji: '😂' }, { side: 'partner', emoji: '🔥' }] });
+    expect(await react(her, '😂')).toEqual({
+      reactions: [
+        { side: 'partner', emoji: '❤️' },
+        { side: 'owner', emoji: '😂' },
+      ],
+    });
+    expect(await react(him, '🔥')).toEqual({
+      reactions: [
+        { side: 'owner', emoji: '😂' },
+        { side: 'partner', emoji: '🔥' },
+      ],
+    });
     const removed = await call(her, 'DELETE', `/partner/messages/${message.id}/reaction`);
     expect(await removed.json()).toEqual({ reactions: [{ side: 'partner', emoji: '🔥' }] });
     expect((await page(her)).data[0].reactions).toEqual([{ side: 'partner', emoji: '🔥' }]);
@@ -196,7 +244,9 @@ describe('reactions', () => {
       expect((await call(her, 'PUT', `/partner/messages/${message.id}/reaction`, { emoji })).status).toBe(422);
     }
     const other = await linkedPair();
-    expect((await call(other.her, 'PUT', `/partner/messages/${message.id}/reaction`, { emoji: '👍' })).status).toBe(404);
+    expect((await call(other.her, 'PUT', `/partner/messages/${message.id}/reaction`, { emoji: '👍' })).status).toBe(
+      404,
+    );
     expect((await call(await signIn(), 'DELETE', `/partner/messages/${message.id}/reaction`)).status).toBe(404);
   });
 });
@@ -210,16 +260,36 @@ describe('outing proposals', () => {
     const made = await call(her, 'POST', '/partner/outing-proposals', { id, ...plan });
     expect(made.status).toBe(201);
     const shown = (await page(him)).data[0];
-    expect(shown).toMatchObject({ id, text: 'بریم کوه', sender: 'owner', proposal: { title: 'بریم کوه', date: '2025-09-05', time: '07:30', place: null, status: 'pending', respondedAtUtc: null } });
+    expect(shown).toMatchObject({
+      id,
+      text: 'بریم کوه',
+      sender: 'owner',
+      proposal: {
+        title: 'بریم کوه',
+        date: '2025-09-05',
+        time: '07:30',
+        place: null,
+        status: 'pending',
+        respondedAtUtc: null,
+      },
+    });
 
-    expect((await call(her, 'PUT', `/partner/outing-proposals/${id}/response`, { answer: 'accepted' })).status).toBe(403);
+    expect((await call(her, 'PUT', `/partner/outing-proposals/${id}/response`, { answer: 'accepted' })).status).toBe(
+      403,
+    );
     expect((await call(him, 'PUT', `/partner/outing-proposals/${id}/response`, { answer: 'maybe' })).status).toBe(422);
     const answer = await call(him, 'PUT', `/partner/outing-proposals/${id}/response`, { answer: 'declined' });
-    expect(await answer.json()).toMatchObject({ proposal: { status: 'declined', respondedAtUtc: new Date(clock).toISOString() } });
+    expect(await answer.json()).toMatchObject({
+      proposal: { status: 'declined', respondedAtUtc: new Date(clock).toISOString() },
+    });
     expect((await page(her)).data[0].proposal).toMatchObject({ status: 'declined' });
-    expect((await call(him, 'PUT', `/partner/outing-proposals/${id}/response`, { answer: 'accepted' })).status).toBe(409);
+    expect((await call(him, 'PUT', `/partner/outing-proposals/${id}/response`, { answer: 'accepted' })).status).toBe(
+      409,
+    );
     const plain = (await (await send(her, { customText: 'بی‌قرار' })).json()) as { id: string };
-    expect((await call(him, 'PUT', `/partner/outing-proposals/${plain.id}/response`, { answer: 'accepted' })).status).toBe(404);
+    expect(
+      (await call(him, 'PUT', `/partner/outing-proposals/${plain.id}/response`, { answer: 'accepted' })).status,
+    ).toBe(404);
   });
 
   it.each([
@@ -232,7 +302,9 @@ describe('outing proposals', () => {
     ['no id', { id: undefined }],
   ])('refuses a suggestion with %s', async (_, change) => {
     const { her } = await linkedPair();
-    expect((await call(her, 'POST', '/partner/outing-proposals', { id: newId(), ...plan, ...change })).status).toBe(422);
+    expect((await call(her, 'POST', '/partner/outing-proposals', { id: newId(), ...plan, ...change })).status).toBe(
+      422,
+    );
   });
 });
 
@@ -255,7 +327,11 @@ describe('what a message may carry', () => {
   ])('takes as a reaction %s', async (_case, emojis, status) => {
     const { her, him } = await linkedPair();
     const message = (await (await send(her, { customText: 'سلام' })).json()) as { id: string };
-    for (const emoji of emojis) expect([emoji, (await call(him, 'PUT', `/partner/messages/${message.id}/reaction`, { emoji })).status]).toEqual([emoji, status]);
+    for (const emoji of emojis)
+      expect([emoji, (await call(him, 'PUT', `/partner/messages/${message.id}/reaction`, { emoji })).status]).toEqual([
+        emoji,
+        status,
+      ]);
   });
 
   it('answers a re-sent suggestion with its stored copy, and counts suggestions against the daily limit', async () => {
@@ -285,6 +361,7 @@ describe('link previews', () => {
     const preview = (path: string) => call(anyone, 'GET', `/link-previews?url=${encodeURIComponent(path)}`);
     expect(await (await preview(url)).json()).toEqual({ title: 'دستور پخت', siteName: 'Example' });
     expect((await preview('https://example.com/other')).status).toBe(404);
-    for (const bad of ['', 'javascript:alert(1)', 'see https://example.com', 'ftp://example.com']) expect((await preview(bad)).status).toBe(422);
+    for (const bad of ['', 'javascript:alert(1)', 'see https://example.com', 'ftp://example.com'])
+      expect((await preview(bad)).status).toBe(422);
   });
 });

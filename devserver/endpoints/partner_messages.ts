@@ -81,7 +81,10 @@ const slot = (server: DevServer) =>
   }));
 
 /** The link the account takes part in, once he has accepted it. */
-export function activeLinkOf(server: DevServer, user: UserRecord): { id: string; ownerId: string; partnerId: string } | null {
+export function activeLinkOf(
+  server: DevServer,
+  user: UserRecord,
+): { id: string; ownerId: string; partnerId: string } | null {
   const link = user.role === 'partner' ? linkOfPartner(server, user.id) : linkOfOwner(server, user.id);
   if (!link || link.status !== 'linked' || link.partnerId === null) return null;
   return { id: link.id, ownerId: link.ownerId, partnerId: link.partnerId };
@@ -101,13 +104,20 @@ const seededTemplates: TemplateRecord[] = [
   { id: 'tpl-luteal-calm', text: 'هر وقت خسته بودی بگو، کنارت هستم.', phases: ['luteal', 'pms'], sortOrder: 1 },
   { id: 'tpl-pms-snack', text: 'چیزی هوس کرده‌ای برایت بگیرم؟', phases: ['pms'], sortOrder: 3 },
   { id: 'tpl-delayed-check', text: 'نگران نباش، هر چه باشد با هم هستیم.', phases: ['delayed'], sortOrder: 1 },
-  { id: 'tpl-any-love', text: 'دوستت دارم.', phases: ['period', 'follicular', 'ovulation', 'luteal', 'pms', 'delayed'], sortOrder: 9 },
+  {
+    id: 'tpl-any-love',
+    text: 'دوستت دارم.',
+    phases: ['period', 'follicular', 'ovulation', 'luteal', 'pms', 'delayed'],
+    sortOrder: 9,
+  },
 ];
 
 function templateById(server: DevServer, id: string): { text: string } | undefined {
   const replaced = slot(server).replacedTemplates as { data?: unknown } | null;
   const list = replaced === null ? seededTemplates : Array.isArray(replaced.data) ? replaced.data : [];
-  return (list as unknown[]).find((t): t is TemplateRecord => wireFault(messageTemplateWire, t) === null && (t as TemplateRecord).id === id);
+  return (list as unknown[]).find(
+    (t): t is TemplateRecord => wireFault(messageTemplateWire, t) === null && (t as TemplateRecord).id === id,
+  );
 }
 
 const utcDay = (iso: string) => iso.slice(0, 10);
@@ -124,7 +134,6 @@ const seededPreviews: Array<[string, LinkPreviewJson]> = [
     },
   ],
 ];
-
 
 export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);
@@ -175,19 +184,25 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
     } else {
       text = (request.customText ?? '').trim();
       const length = [...text].length;
-      if (!hasVisibleText(text) || length > partnerMessageMaxLength) return problem(c, 422, 'invalid_partner_message_text', { params: { max: partnerMessageMaxLength } });
+      if (!hasVisibleText(text) || length > partnerMessageMaxLength)
+        return problem(c, 422, 'invalid_partner_message_text', { params: { max: partnerMessageMaxLength } });
     }
 
     let replyTo: PartnerMessageJson['replyTo'] = null;
     if (request.replyToMessageId !== undefined) {
       const quoted = messages().byId.get(request.replyToMessageId);
       if (!quoted || quoted.linkId !== link.id) return problem(c, 422, 'reply_target_not_found');
-      replyTo = { id: quoted.id, sender: quoted.json.sender, snippet: [...quoted.json.text].slice(0, SNIPPET_LENGTH).join('') };
+      replyTo = {
+        id: quoted.id,
+        sender: quoted.json.sender,
+        snippet: [...quoted.json.text].slice(0, SNIPPET_LENGTH).join(''),
+      };
     }
 
     const thread = messages().threads.get(link.id) ?? [];
     const sentAt = nextSentAt(link.id);
-    if (overDailyLimit(user.id, link.id, sentAt)) return problem(c, 429, 'partner_message_daily_limit', { params: { limit: dailyLimit() } });
+    if (overDailyLimit(user.id, link.id, sentAt))
+      return problem(c, 429, 'partner_message_daily_limit', { params: { limit: dailyLimit() } });
 
     const json: PartnerMessageJson = {
       id: request.id,
@@ -210,10 +225,12 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
     if (!link) return problem(c, 404, 'partner_not_linked');
     const limitText = c.req.query('limit') ?? String(PAGE_LIMIT_MAX);
     const limit = /^\d+$/.test(limitText) ? Number(limitText) : NaN;
-    if (!(limit >= 1 && limit <= PAGE_LIMIT_MAX)) return problem(c, 422, 'invalid_request', { extra: { field: 'limit' } });
+    if (!(limit >= 1 && limit <= PAGE_LIMIT_MAX))
+      return problem(c, 422, 'invalid_request', { extra: { field: 'limit' } });
     const beforeText = c.req.query('before');
     const before = beforeText === undefined ? null : parseIso(beforeText);
-    if (beforeText !== undefined && before === null) return problem(c, 422, 'invalid_request', { extra: { field: 'before' } });
+    if (beforeText !== undefined && before === null)
+      return problem(c, 422, 'invalid_request', { extra: { field: 'before' } });
 
     const older = linkMessages(server, link.id)
       .filter((m) => before === null || Date.parse(m.sentAt) < before.getTime())
@@ -222,7 +239,11 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
   });
 
   /** The message of the caller's link named in the path, or the answer that refuses it. */
-  const linkedMessage = (c: Context): { user: UserRecord; link: NonNullable<ReturnType<typeof activeLinkOf>>; stored: StoredPartnerMessage } | Response => {
+  const linkedMessage = (
+    c: Context,
+  ):
+    | { user: UserRecord; link: NonNullable<ReturnType<typeof activeLinkOf>>; stored: StoredPartnerMessage }
+    | Response => {
     const user = me(c);
     const link = activeLinkOf(server, user);
     if (!link) return problem(c, 404, 'partner_not_linked');
@@ -233,7 +254,8 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
   const tellBoth = (link: { ownerId: string; partnerId: string }) => {
     for (const id of [link.ownerId, link.partnerId]) bumpUpdateChannel(server, id, 'partner.messages');
   };
-  const sideOf = (user: UserRecord, link: { partnerId: string }): 'partner' | 'owner' => (user.id === link.partnerId ? 'partner' : 'owner');
+  const sideOf = (user: UserRecord, link: { partnerId: string }): 'partner' | 'owner' =>
+    user.id === link.partnerId ? 'partner' : 'owner';
 
   // One reaction per side and message: a new emoji replaces the side's earlier one.
   const changeReaction = (c: Context, emoji: string | null) => {
@@ -265,13 +287,22 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
     const fault = wireFault(outingProposalPostWire, body);
     const request = body as OutingProposalPostJson;
     const [year, month, day] = fault === null ? request.date.split('-').map(Number) : [0, 0, 0];
-    if (fault !== null || !isValidCalendarDay(year, month, day)) return problem(c, 422, 'invalid_outing_proposal', { extra: { field: fault ?? 'date' } });
+    if (fault !== null || !isValidCalendarDay(year, month, day))
+      return problem(c, 422, 'invalid_outing_proposal', { extra: { field: fault ?? 'date' } });
     const again = resent(c, user, link.id, request.id);
     if (again) return again;
     const sentAt = nextSentAt(link.id);
-    if (overDailyLimit(user.id, link.id, sentAt)) return problem(c, 429, 'partner_message_daily_limit', { params: { limit: dailyLimit() } });
+    if (overDailyLimit(user.id, link.id, sentAt))
+      return problem(c, 429, 'partner_message_daily_limit', { params: { limit: dailyLimit() } });
     const place = request.place?.trim() ? request.place.trim() : null;
-    const proposal: OutingProposalJson = { title: request.title.trim(), date: request.date, time: request.time ?? null, place, status: 'pending', respondedAtUtc: null };
+    const proposal: OutingProposalJson = {
+      title: request.title.trim(),
+      date: request.date,
+      time: request.time ?? null,
+      place,
+      status: 'pending',
+      respondedAtUtc: null,
+    };
     const json: PartnerMessageJson = {
       id: request.id,
       text: proposal.title,
@@ -293,12 +324,17 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
     const found = linkedMessage(c);
     if (found instanceof Response) return found;
     const body = await readJsonBody(c);
-    if (wireFault(outingResponseWire, body) !== null) return problem(c, 422, 'invalid_request', { extra: { field: 'answer' } });
+    if (wireFault(outingResponseWire, body) !== null)
+      return problem(c, 422, 'invalid_request', { extra: { field: 'answer' } });
     const proposal = found.stored.json.proposal as OutingProposalJson | null;
     if (!proposal) return problem(c, 404, 'outing_proposal_not_found');
     if (found.stored.senderId === found.user.id) return problem(c, 403, 'outing_proposal_own');
     if (proposal.status !== 'pending') return problem(c, 409, 'outing_proposal_answered');
-    const answered: OutingProposalJson = { ...proposal, status: (body as { answer: 'accepted' | 'declined' }).answer, respondedAtUtc: new Date(server.now()).toISOString() };
+    const answered: OutingProposalJson = {
+      ...proposal,
+      status: (body as { answer: 'accepted' | 'declined' }).answer,
+      respondedAtUtc: new Date(server.now()).toISOString(),
+    };
     found.stored.json.proposal = answered;
     tellBoth(found.link);
     return wireAnswer(c, outingResponseAnswerWire, { proposal: answered });
@@ -308,7 +344,8 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
   api.get('/link-previews', (c) => {
     const address = c.req.query('url') ?? '';
     const link = findLinks(address)[0];
-    if (!link || link.start !== 0 || link.end !== address.length) return problem(c, 422, 'invalid_link', { extra: { field: 'url' } });
+    if (!link || link.start !== 0 || link.end !== address.length)
+      return problem(c, 422, 'invalid_link', { extra: { field: 'url' } });
     const preview = messages().previews.get(address);
     if (!preview) return problem(c, 404, 'no_link_preview');
     return wireAnswer(c, linkPreviewWire, preview);
@@ -329,7 +366,8 @@ export function partnerMessageEndpoints(server: DevServer): EndpointGroup {
     const body = (await readJsonBody(c)) as { url?: unknown; preview?: unknown } | undefined;
     if (typeof body?.url !== 'string') return problem(c, 400, 'invalid_request');
     if (body.preview === null) messages().previews.delete(body.url);
-    else if (wireFault(linkPreviewWire, body.preview) === null) messages().previews.set(body.url, body.preview as LinkPreviewJson);
+    else if (wireFault(linkPreviewWire, body.preview) === null)
+      messages().previews.set(body.url, body.preview as LinkPreviewJson);
     else return problem(c, 400, 'invalid_request');
     return c.json({ ok: true });
   });

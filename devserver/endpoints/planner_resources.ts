@@ -8,7 +8,14 @@ import { currentUser, type UserRecord, signedInRoutes } from './auth';
 import { readJsonBody } from './json_body';
 import { addDays, calendarDayOf, dayKey, jalaliDate, jalaliOf, jalaliToCalendarDay } from '../../src/core/utils';
 import { isJsonObject, type JsonValue } from '../../src/contracts';
-import { birthdayGiftBodyWire, calendarEventsBodyWire, operatorTasksBodyWire, type BirthdayGiftJson, type CalendarEventJson, type OperatorTaskJson } from '../../src/contracts/planner';
+import {
+  birthdayGiftBodyWire,
+  calendarEventsBodyWire,
+  operatorTasksBodyWire,
+  type BirthdayGiftJson,
+  type CalendarEventJson,
+  type OperatorTaskJson,
+} from '../../src/contracts/planner';
 
 /**
  * The planner's occasions, birthday gift and operator tasks. Each answers its own default until a test
@@ -42,7 +49,9 @@ const slot = (server: DevServer) =>
 /** What a test seeded for the asking account, else for every account, else nothing. */
 function seededFor(server: DevServer, c: Context, key: 'calendarEvents' | 'operatorTasks'): Seeded | null {
   const user = currentUser(server, c);
-  const own = user ? slot(server)[key === 'calendarEvents' ? 'calendarEventsByUser' : 'operatorTasksByUser'].get(user.id) : undefined;
+  const own = user
+    ? slot(server)[key === 'calendarEvents' ? 'calendarEventsByUser' : 'operatorTasksByUser'].get(user.id)
+    : undefined;
   return own ?? slot(server)[key];
 }
 
@@ -144,7 +153,8 @@ export function plannerResourceEndpoints(server: DevServer): EndpointGroup {
     return wireAnswer(c, operatorTasksBodyWire, { data: defaultOperatorTasks() });
   });
 
-  const invalid = (c: Context) => problem(c, 400, 'invalid_request', { extra: { expected: 'data (and userId where per account)' } });
+  const invalid = (c: Context) =>
+    problem(c, 400, 'invalid_request', { extra: { expected: 'data (and userId where per account)' } });
 
   // {"data": ...} replaces what every account gets, {"userId", "data"} what one account gets; DELETE
   // brings the default back for all.

@@ -8,7 +8,12 @@ import { avatarImageUrl } from './avatars';
 import { readJsonBody } from './json_body';
 import { instantMicros, syncSlot } from './sync';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/contracts';
-import { sharedEventWire, sharedPlannerGroupWire, sharedTaskWire, sharedWithMeBodyWire } from '../../src/contracts/planner';
+import {
+  sharedEventWire,
+  sharedPlannerGroupWire,
+  sharedTaskWire,
+  sharedWithMeBodyWire,
+} from '../../src/contracts/planner';
 
 /**
  * Plans shared with an account, worked out from the sync store: for each share the control interface
@@ -30,10 +35,43 @@ interface PlannerSharedSlot {
   circles: Map<string, JsonValue[]>;
 }
 
-const slot = (server: DevServer) => server.state.slot<PlannerSharedSlot>('plannerShared', () => ({ shares: [], circles: new Map() }));
+const slot = (server: DevServer) =>
+  server.state.slot<PlannerSharedSlot>('plannerShared', () => ({ shares: [], circles: new Map() }));
 
-const TASK_KEYS = ['id', 'sprintId', 'title', 'notes', 'date', 'startTime', 'durationMinutes', 'priority', 'load', 'kind', 'status', 'completedAt', 'tags', 'checklist'];
-const EVENT_KEYS = ['id', 'title', 'notes', 'place', 'category', 'date', 'endDate', 'allDay', 'startTime', 'endTime', 'repeatKind', 'repeatInterval', 'repeatWeekdays', 'repeatUntil', 'repeatCount', 'exceptionDates'];
+const TASK_KEYS = [
+  'id',
+  'sprintId',
+  'title',
+  'notes',
+  'date',
+  'startTime',
+  'durationMinutes',
+  'priority',
+  'load',
+  'kind',
+  'status',
+  'completedAt',
+  'tags',
+  'checklist',
+];
+const EVENT_KEYS = [
+  'id',
+  'title',
+  'notes',
+  'place',
+  'category',
+  'date',
+  'endDate',
+  'allDay',
+  'startTime',
+  'endTime',
+  'repeatKind',
+  'repeatInterval',
+  'repeatWeekdays',
+  'repeatUntil',
+  'repeatCount',
+  'exceptionDates',
+];
 
 function pick(row: JsonObject, keys: readonly string[]): JsonObject {
   return Object.fromEntries(keys.filter((key) => key in row).map((key) => [key, row[key]]));
@@ -51,7 +89,10 @@ const inList = (row: JsonObject, listId: string) => Array.isArray(row.listIds) &
 function circleOf(server: DevServer, share: Share): JsonObject | undefined {
   return (slot(server).circles.get(share.ownerId) ?? []).find(
     (circle): circle is JsonObject =>
-      isJsonObject(circle) && circle.id === share.circleId && Array.isArray(circle.members) && circle.members.includes(share.viewerId),
+      isJsonObject(circle) &&
+      circle.id === share.circleId &&
+      Array.isArray(circle.members) &&
+      circle.members.includes(share.viewerId),
   );
 }
 
@@ -59,10 +100,13 @@ function groupsOf(server: DevServer, share: Share): JsonObject[] {
   const circle = share.circleId === null ? null : circleOf(server, share);
   if (circle === undefined) return [];
   const entities = syncSlot(server).accounts.get(share.ownerId)?.entities;
-  const rows = (entity: string) => [...(entities?.get(entity)?.values() ?? [])].map((stored) => stored.row).filter(live);
+  const rows = (entity: string) =>
+    [...(entities?.get(entity)?.values() ?? [])].map((stored) => stored.row).filter(live);
   const owner = authSlot(server).users.get(share.ownerId);
   const lists = rows('plannerLists').filter((list) =>
-    circle === null ? list.sharePartner === true : Array.isArray(list.circleIds) && list.circleIds.includes(share.circleId),
+    circle === null
+      ? list.sharePartner === true
+      : Array.isArray(list.circleIds) && list.circleIds.includes(share.circleId),
   );
   return lists.flatMap((list) => {
     const listId = String(list.id);
@@ -79,7 +123,12 @@ function groupsOf(server: DevServer, share: Share): JsonObject[] {
         avatarUrl: avatarImageUrl(server, owner?.avatarId ?? null),
         relation: circle === null ? 'partner' : 'circle',
       },
-      list: { id: listId, title: list.title ?? '', colorKey: list.colorKey ?? 'primary', iconKey: list.iconKey ?? 'list' },
+      list: {
+        id: listId,
+        title: list.title ?? '',
+        colorKey: list.colorKey ?? 'primary',
+        iconKey: list.iconKey ?? 'list',
+      },
       // Rows are kept as the devices sent them; one the app could not read stays out of the answer.
       tasks: tasks.map((row) => pick(row, TASK_KEYS)).filter((task) => keepsWire(sharedTaskWire, task)),
       updatedAt: newest,
@@ -119,19 +168,24 @@ export function plannerSharedEndpoints(server: DevServer): EndpointGroup {
   control.post('/planner/shares', async (c) => {
     const body = await readJsonBody(c);
     const expected = 'ownerId, viewerId and relation "partner" or a circleId';
-    if (!isJsonObject(body) || typeof body.ownerId !== 'string' || typeof body.viewerId !== 'string') return invalid(c, expected);
+    if (!isJsonObject(body) || typeof body.ownerId !== 'string' || typeof body.viewerId !== 'string')
+      return invalid(c, expected);
     const circleId = typeof body.circleId === 'string' ? body.circleId : null;
     if (circleId === null && body.relation !== 'partner') return invalid(c, expected);
     const share: Share = { ownerId: body.ownerId, viewerId: body.viewerId, circleId };
     const shares = slot(server).shares;
-    if (!shares.some((s) => s.ownerId === share.ownerId && s.viewerId === share.viewerId && s.circleId === share.circleId)) shares.push(share);
+    if (
+      !shares.some((s) => s.ownerId === share.ownerId && s.viewerId === share.viewerId && s.circleId === share.circleId)
+    )
+      shares.push(share);
     return c.json({ ok: true });
   });
 
   // {"userId", "circles": [{"id", "title", "emoji", "members": [user ids]}]} replaces the owner's circles.
   control.post('/planner/circles', async (c) => {
     const body = await readJsonBody(c);
-    if (!isJsonObject(body) || typeof body.userId !== 'string' || !Array.isArray(body.circles)) return invalid(c, 'userId and a list of circles');
+    if (!isJsonObject(body) || typeof body.userId !== 'string' || !Array.isArray(body.circles))
+      return invalid(c, 'userId and a list of circles');
     slot(server).circles.set(body.userId, body.circles);
     return c.json({ ok: true });
   });

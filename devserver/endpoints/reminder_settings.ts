@@ -21,7 +21,8 @@ interface ReminderSettingsSlot {
   byUser: Map<string, Map<string, ReminderSettingWriteJson>>;
 }
 
-const slot = (server: DevServer) => server.state.slot<ReminderSettingsSlot>('reminderSettings', () => ({ byUser: new Map() }));
+const slot = (server: DevServer) =>
+  server.state.slot<ReminderSettingsSlot>('reminderSettings', () => ({ byUser: new Map() }));
 
 /** The stored set in kind order. */
 function storedSet(server: DevServer, userId: string): ReminderSettingWriteJson[] {
@@ -50,7 +51,8 @@ function store(server: DevServer, userId: string, settings: readonly ReminderSet
 export function reminderSettingsEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);
   const control = controlRoutes();
-  const answer = (c: Context, userId: string) => wireAnswer(c, reminderSettingsAnswerWire, { settings: storedSet(server, userId) });
+  const answer = (c: Context, userId: string) =>
+    wireAnswer(c, reminderSettingsAnswerWire, { settings: storedSet(server, userId) });
 
   api.get('/', (c) => answer(c, currentUser(server, c)!.id));
 
@@ -58,7 +60,9 @@ export function reminderSettingsEndpoints(server: DevServer): EndpointGroup {
     const userId = currentUser(server, c)!.id;
     const body = await readJsonBody(c);
     if (!keepsWire(reminderSettingsWriteWire, body)) {
-      return problem(c, 422, 'invalid_reminder_settings', { extra: { field: wireFault(reminderSettingsWriteWire, body) } });
+      return problem(c, 422, 'invalid_reminder_settings', {
+        extra: { field: wireFault(reminderSettingsWriteWire, body) },
+      });
     }
     store(server, userId, body.settings);
     return answer(c, userId);

@@ -18,7 +18,10 @@ describe('sync and telemetry endpoints', () => {
 
   async function signIn(phone: string): Promise<{ accessToken: string; userId: string }> {
     await post('/otp-codes', { phone });
-    return (await (await post('/sessions', { phone, code: '11111' })).json()) as { accessToken: string; userId: string };
+    return (await (await post('/sessions', { phone, code: '11111' })).json()) as {
+      accessToken: string;
+      userId: string;
+    };
   }
 
   interface SyncAnswer {
@@ -34,11 +37,23 @@ describe('sync and telemetry endpoints', () => {
     return (await res.json()) as SyncAnswer;
   };
 
-  const period = (id: string, updatedAt: string, notes = '') => ({ id, startDate: '2025-03-01', notes, updatedAt, isDeleted: false, version: 1 });
+  const period = (id: string, updatedAt: string, notes = '') => ({
+    id,
+    startDate: '2025-03-01',
+    notes,
+    updatedAt,
+    isDeleted: false,
+    version: 1,
+  });
 
-  it('needs a session, keeps rows per account and hands them to the account\'s other device', async () => {
-    expect((await post('/sync', { lastSyncAt: null, clientTime: new Date().toISOString(), changes: {} })).status).toBe(401);
-    expect((await post('/sync', { lastSyncAt: null, clientTime: new Date().toISOString(), changes: {} }, 'not-a-token')).status).toBe(401);
+  it("needs a session, keeps rows per account and hands them to the account's other device", async () => {
+    expect((await post('/sync', { lastSyncAt: null, clientTime: new Date().toISOString(), changes: {} })).status).toBe(
+      401,
+    );
+    expect(
+      (await post('/sync', { lastSyncAt: null, clientTime: new Date().toISOString(), changes: {} }, 'not-a-token'))
+        .status,
+    ).toBe(401);
     const a = await signIn('09120000001');
     const b = await signIn('09120000002');
     // Six fractional digits come back exactly as written.
@@ -52,17 +67,27 @@ describe('sync and telemetry endpoints', () => {
     expect((await sync(b.accessToken, null, {})).changes.periodLogs).toEqual([]);
   });
 
-  it('stores rows seeded through the control interface as another device\'s, for her next sync', async () => {
+  it("stores rows seeded through the control interface as another device's, for her next sync", async () => {
     const a = await signIn('09120000001');
     const seed = (body: unknown) =>
-      fetch(`${server.origin}/__control/sync/rows`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      fetch(`${server.origin}/__control/sync/rows`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
     const task = { id: 't1', title: 'x', updatedAt: '2025-03-01T10:00:00.000Z', isDeleted: false, version: 1 };
-    expect(await (await seed({ userId: a.userId, entity: 'plannerTasks', rows: [task, { id: 't2' }] })).json()).toEqual({
-      ok: false,
-      rejected: [{ entity: 'plannerTasks', id: 't2', reason: 'missing_updated_at' }],
-    });
+    expect(await (await seed({ userId: a.userId, entity: 'plannerTasks', rows: [task, { id: 't2' }] })).json()).toEqual(
+      {
+        ok: false,
+        rejected: [{ entity: 'plannerTasks', id: 't2', reason: 'missing_updated_at' }],
+      },
+    );
     expect((await sync(a.accessToken, null, {})).changes.plannerTasks).toEqual([task]);
-    for (const bad of [{ userId: a.userId, entity: 'secrets', rows: [] }, { userId: a.userId, entity: 'plannerTasks' }, { entity: 'plannerTasks', rows: [] }]) {
+    for (const bad of [
+      { userId: a.userId, entity: 'secrets', rows: [] },
+      { userId: a.userId, entity: 'plannerTasks' },
+      { entity: 'plannerTasks', rows: [] },
+    ]) {
       expect((await seed(bad)).status).toBe(400);
     }
   });
@@ -148,10 +173,20 @@ describe('sync and telemetry endpoints', () => {
   it('refuses partners and bodies that are not objects', async () => {
     await control(server, '/partners', { phone: '09120000009' });
     const partner = await signIn('09120000009');
-    expect((await post('/sync', { lastSyncAt: null, clientTime: new Date().toISOString(), changes: {} }, partner.accessToken)).status).toBe(403);
+    expect(
+      (
+        await post(
+          '/sync',
+          { lastSyncAt: null, clientTime: new Date().toISOString(), changes: {} },
+          partner.accessToken,
+        )
+      ).status,
+    ).toBe(403);
     const a = await signIn('09120000001');
     expect((await post('/sync', [1], a.accessToken)).status).toBe(400);
-    expect((await post('/sync', { lastSyncAt: 'soon', clientTime: new Date().toISOString() }, a.accessToken)).status).toBe(400);
+    expect(
+      (await post('/sync', { lastSyncAt: 'soon', clientTime: new Date().toISOString() }, a.accessToken)).status,
+    ).toBe(400);
   });
 
   it('keeps telemetry batches for reading back and refuses malformed ones', async () => {
@@ -162,7 +197,15 @@ describe('sync and telemetry endpoints', () => {
       events: [{ id: 'e1', key: 'app_opened', occurredAt: '2025-03-01T09:59:00.000Z', props: {} }],
     };
     expect((await post('/telemetry/events', batch, a.accessToken)).status).toBe(202);
-    expect((await post('/telemetry/events', { ...batch, events: [{ id: 'e2', key: 'x', occurredAt: 'no', props: {} }] }, a.accessToken)).status).toBe(400);
+    expect(
+      (
+        await post(
+          '/telemetry/events',
+          { ...batch, events: [{ id: 'e2', key: 'x', occurredAt: 'no', props: {} }] },
+          a.accessToken,
+        )
+      ).status,
+    ).toBe(400);
     const kept = (await (await fetch(`${server.origin}/__control/telemetry/batches`)).json()) as { data: unknown[] };
     expect(kept.data).toEqual([expect.objectContaining(batch)]);
   });

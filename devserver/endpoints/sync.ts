@@ -4,7 +4,14 @@ import { controlRoutes, type EndpointGroup } from '../mount';
 import { currentUser, herRoutes } from './auth';
 import { problem } from '../problem';
 import { wireAnswer, wireFault } from '../wire';
-import { isJsonObject, SYNCED_ENTITY_NAMES, syncRequestWire, syncResponseWire, type JsonObject, type SyncRequestJson } from '../../src/contracts';
+import {
+  isJsonObject,
+  SYNCED_ENTITY_NAMES,
+  syncRequestWire,
+  syncResponseWire,
+  type JsonObject,
+  type SyncRequestJson,
+} from '../../src/contracts';
 
 /**
  * The sync exchange. Each account keeps its rows per entity, exactly as the devices sent them (their
@@ -115,8 +122,10 @@ export function syncEndpoints(server: DevServer): EndpointGroup {
     const { lastSyncAt, clientTime, changes } = body as SyncRequestJson;
     // The device writes its instants in UTC; one without a zone would be some other moment here.
     const since = lastSyncAt === null ? null : instantMicros(lastSyncAt);
-    if (lastSyncAt !== null && since === null) return problem(c, 400, 'invalid_request', { extra: { field: 'lastSyncAt' } });
-    if (instantMicros(clientTime) === null) return problem(c, 400, 'invalid_request', { extra: { field: 'clientTime' } });
+    if (lastSyncAt !== null && since === null)
+      return problem(c, 400, 'invalid_request', { extra: { field: 'lastSyncAt' } });
+    if (instantMicros(clientTime) === null)
+      return problem(c, 400, 'invalid_request', { extra: { field: 'clientTime' } });
 
     const slot = syncSlot(server);
     let account = slot.accounts.get(user.id);
@@ -135,7 +144,11 @@ export function syncEndpoints(server: DevServer): EndpointGroup {
       }
       for (const raw of list) {
         if (!KNOWN.has(entity)) {
-          rejected.push({ entity, id: isJsonObject(raw) && typeof raw.id === 'string' ? raw.id : null, reason: 'unknown_entity' });
+          rejected.push({
+            entity,
+            id: isJsonObject(raw) && typeof raw.id === 'string' ? raw.id : null,
+            reason: 'unknown_entity',
+          });
           continue;
         }
         const outcome = applyRow(slot, account, entity, raw);
@@ -180,7 +193,13 @@ export function syncEndpoints(server: DevServer): EndpointGroup {
   // {userId, entity, rows}: rows as another device of hers sent them, so her next sync pulls them.
   control.post('/sync/rows', async (c) => {
     const body = await readJsonBody(c);
-    if (!isJsonObject(body) || typeof body.userId !== 'string' || typeof body.entity !== 'string' || !KNOWN.has(body.entity) || !Array.isArray(body.rows)) {
+    if (
+      !isJsonObject(body) ||
+      typeof body.userId !== 'string' ||
+      typeof body.entity !== 'string' ||
+      !KNOWN.has(body.entity) ||
+      !Array.isArray(body.rows)
+    ) {
       return problem(c, 400, 'invalid_request', { extra: { expected: 'userId, entity (a synced table) and rows' } });
     }
     const slot = syncSlot(server);

@@ -11,7 +11,8 @@ type PollAdvice = UpdatesServedJson['poll'];
 
 const defaultAdvice = (): PollAdvice => ({ enabled: true, afterSeconds: 90, overrides: { 'partner.messages': 10 } });
 
-const adviceSlot = (server: DevServer) => server.state.slot<{ advice: PollAdvice }>('updatesPollAdvice', () => ({ advice: defaultAdvice() }));
+const adviceSlot = (server: DevServer) =>
+  server.state.slot<{ advice: PollAdvice }>('updatesPollAdvice', () => ({ advice: defaultAdvice() }));
 
 // The cursor is the account's change count when it was handed out; the app treats it as opaque text.
 const cursorOf = (changes: number) => `c${changes}`;
@@ -32,7 +33,11 @@ export function updatesEndpoints(server: DevServer): EndpointGroup {
     const since = changesOf(c.req.query('since'), channels.changes);
     const listed: UpdatesServedJson['channels'] = {};
     for (const [name, rev] of channels.revisions) if (since === null || rev > since) listed[name] = { rev };
-    return wireAnswer(c, updatesServedWire, { cursor: cursorOf(channels.changes), channels: listed, poll: adviceSlot(server).advice });
+    return wireAnswer(c, updatesServedWire, {
+      cursor: cursorOf(channels.changes),
+      channels: listed,
+      poll: adviceSlot(server).advice,
+    });
   });
 
   control.post('/updates/bump', async (c) => {

@@ -17,7 +17,9 @@ test('a swipe row goes only from the end edge towards the start edge, left to ri
   await section.screenshot({ path: 'test-results/screens/gallery_swipe_to_dismiss.png' });
 });
 
-test('icon buttons name themselves by their tooltip; the tick box, progress bar and floating button', async ({ page }) => {
+test('icon buttons name themselves by their tooltip; the tick box, progress bar and floating button', async ({
+  page,
+}) => {
   const section = page.getByTestId('gallery_controls');
   await section.getByRole('button', { name: 'رویداد' }).click();
   await expect(section.getByTestId('demo-icon-taps')).toHaveText('۱');

@@ -4,7 +4,8 @@ test('the cycle notification badge: a coloured disc with the day number in white
   await page.goto('/dev/gallery');
   const section = page.getByTestId('gallery_cycle_badge');
   await section.scrollIntoViewIfNeeded();
-  for (const key of ['cycle_badge_3', 'cycle_badge_28']) await expect(section.getByTestId(key)).toHaveAttribute('data-drawn', 'true');
+  for (const key of ['cycle_badge_3', 'cycle_badge_28'])
+    await expect(section.getByTestId(key)).toHaveAttribute('data-drawn', 'true');
   await section.screenshot({ path: 'test-results/screens/gallery_cycle_badge.png' });
 
   // Read the PNG back: transparent corners, the colour at the rim, white ink around the centre.
@@ -16,16 +17,27 @@ test('the cycle notification badge: a coloured disc with the day number in white
       context.drawImage(img, 0, 0);
       const pixel = (x: number, y: number) => Array.from(context.getImageData(x, y, 1, 1).data);
       const data = context.getImageData(0, 0, 128, 128).data;
-      let minX = 128, maxX = 0, minY = 128, maxY = 0;
+      let minX = 128,
+        maxX = 0,
+        minY = 128,
+        maxY = 0;
       for (let y = 0; y < 128; y++) {
         for (let x = 0; x < 128; x++) {
           const i = (y * 128 + x) * 4;
           if (data[i] > 240 && data[i + 1] > 240 && data[i + 2] > 240 && data[i + 3] > 240) {
-            minX = Math.min(minX, x); maxX = Math.max(maxX, x); minY = Math.min(minY, y); maxY = Math.max(maxY, y);
+            minX = Math.min(minX, x);
+            maxX = Math.max(maxX, x);
+            minY = Math.min(minY, y);
+            maxY = Math.max(maxY, y);
           }
         }
       }
-      return { size: [img.naturalWidth, img.naturalHeight], corner: pixel(1, 1)[3], rim: pixel(64, 4), ink: { minX, maxX, minY, maxY } };
+      return {
+        size: [img.naturalWidth, img.naturalHeight],
+        corner: pixel(1, 1)[3],
+        rim: pixel(64, 4),
+        ink: { minX, maxX, minY, maxY },
+      };
     };
     return { three: await read('cycle_badge_3'), twentyEight: await read('cycle_badge_28') };
   });
@@ -40,5 +52,7 @@ test('the cycle notification badge: a coloured disc with the day number in white
   }
   expect(probes.three.rim).not.toEqual(probes.twentyEight.rim);
   // Two digits are wider than one.
-  expect(probes.twentyEight.ink.maxX - probes.twentyEight.ink.minX).toBeGreaterThan(probes.three.ink.maxX - probes.three.ink.minX);
+  expect(probes.twentyEight.ink.maxX - probes.twentyEight.ink.minX).toBeGreaterThan(
+    probes.three.ink.maxX - probes.three.ink.minX,
+  );
 });

@@ -13,7 +13,11 @@ async function tabThrough(page: Page, count: number, key = 'Tab'): Promise<strin
   const seen: string[] = [];
   for (let i = 0; i < count; i++) {
     await page.keyboard.press(key);
-    seen.push(await page.evaluate(() => document.activeElement?.getAttribute('data-key') ?? document.activeElement?.tagName ?? ''));
+    seen.push(
+      await page.evaluate(
+        () => document.activeElement?.getAttribute('data-key') ?? document.activeElement?.tagName ?? '',
+      ),
+    );
   }
   return seen;
 }
@@ -56,7 +60,9 @@ test('a sheet without controls takes focus itself; a long body that scrolls is i
   }
 });
 
-test('the message menu holds focus from its first reaction round to its way out, and Escape returns it', async ({ page }) => {
+test('the message menu holds focus from its first reaction round to its way out, and Escape returns it', async ({
+  page,
+}) => {
   const opener = page.getByTestId('demo_message_menu');
   await openWithKeyboard(opener);
   const menu = page.getByTestId('message_context_menu');

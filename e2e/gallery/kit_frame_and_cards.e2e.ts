@@ -43,7 +43,9 @@ test('header and bottom bars: greeting, Persian badges, tabs that navigate', asy
   await shot(page, 'nav_bars');
 });
 
-test('fields and the code input: phone filter, validation, Persian code digits, shake and success', async ({ page }) => {
+test('fields and the code input: phone filter, validation, Persian code digits, shake and success', async ({
+  page,
+}) => {
   const fields = page.getByTestId('gallery_text_fields');
   const phone = fields.getByTestId('gallery-phone-field');
   await phone.pressSequentially('+98 ۹۱۲abc-34');

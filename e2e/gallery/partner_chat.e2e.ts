@@ -14,7 +14,9 @@ test.beforeEach(async ({ page }) => {
   await page.getByTestId('gallery_partner_chat').scrollIntoViewIfNeeded();
 });
 
-test('chat bubbles: quote, link preview, plan cards and reactions; a long press opens the menu and a reaction shows at once', async ({ page }) => {
+test('chat bubbles: quote, link preview, plan cards and reactions; a long press opens the menu and a reaction shows at once', async ({
+  page,
+}) => {
   const section = page.getByTestId('gallery_partner_chat');
   const thread = section.getByTestId('demo_chat_thread');
   const linkMessage = thread.getByTestId('message-target-demo-his-link');
@@ -28,7 +30,12 @@ test('chat bubbles: quote, link preview, plan cards and reactions; a long press 
   await longPress(page, linkMessage.getByTestId('chat-bubble'));
   const menu = page.getByTestId('message_context_menu');
   await expect(menu).toBeVisible();
-  await expect(menu.locator('[data-key^="message-action-"]')).toHaveText(['پاسخ', 'کپی متن', 'باز کردن لینک', 'کپی لینک']);
+  await expect(menu.locator('[data-key^="message-action-"]')).toHaveText([
+    'پاسخ',
+    'کپی متن',
+    'باز کردن لینک',
+    'کپی لینک',
+  ]);
   await expect(menu.getByTestId('reaction-emoji-❤️')).toHaveAttribute('aria-label', 'برداشتن واکنش');
   await page.screenshot({ path: 'test-results/screens/partner_chat_message_menu.png' });
   await menu.getByTestId('reaction-emoji-🙏').click();
@@ -56,7 +63,10 @@ test('the composer with its reply bar, and a reply started from a message', asyn
   // A drag short of the threshold springs back without a reply; past it, letting go replies.
   const his = page.getByTestId('message-target-demo-his-plan').getByTestId('chat-bubble');
   await composer.getByTestId('partner-reply-cancel').click();
-  for (const [distance, replies] of [[40, 0], [60, 1]] as const) {
+  for (const [distance, replies] of [
+    [40, 0],
+    [60, 1],
+  ] as const) {
     await his.scrollIntoViewIfNeeded();
     const box = (await his.boundingBox())!;
     await page.mouse.move(box.x + 40, box.y + 20);
@@ -91,7 +101,9 @@ test('a counter-plan whose decline fails says so, opens no sheet and enables the
   await expect(page.getByTestId('outing-sheet')).toHaveCount(0);
 });
 
-test('the plan sheet for a plan whose day has passed: filled but for the day, sent once a day is picked', async ({ page }) => {
+test('the plan sheet for a plan whose day has passed: filled but for the day, sent once a day is picked', async ({
+  page,
+}) => {
   await page.getByTestId('demo_outing_sheet').click();
   const sheet = page.getByTestId('outing-sheet');
   await expect(sheet.getByTestId('outing-title')).toHaveValue('بریم کوه');

@@ -8,7 +8,9 @@ test('the editor blocks: a section, reminder chips, colour swatches and the save
   await expect(reminder.getByRole('button', { name: '۱ ساعت قبل' })).toHaveAttribute('aria-pressed', 'true');
   await reminder.getByRole('button', { name: '۳۰ دقیقه قبل' }).click();
   await expect(reminder.getByRole('button', { name: '۳۰ دقیقه قبل' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(section.getByTestId('planner-editor-reminder').nth(1)).toContainText('برای یادآوری اول یه روز انتخاب کن.');
+  await expect(section.getByTestId('planner-editor-reminder').nth(1)).toContainText(
+    'برای یادآوری اول یه روز انتخاب کن.',
+  );
 
   const swatches = section.getByTestId('demo_color_row');
   await expect(swatches.getByTestId('planner-color-blue')).toHaveAttribute('aria-pressed', 'true');

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('the settings blocks: a section with its heading, a switch row and row texts, and sheet headers', async ({ page }) => {
+test('the settings blocks: a section with its heading, a switch row and row texts, and sheet headers', async ({
+  page,
+}) => {
   await page.goto('/dev/gallery');
   const section = page.getByTestId('gallery_settings_blocks');
   await section.scrollIntoViewIfNeeded();

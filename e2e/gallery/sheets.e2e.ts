@@ -70,19 +70,28 @@ test('the snack bar outlives the page that showed it', async ({ page }) => {
   });
   await page.goto('/dev/gallery');
   await page.getByTestId('demo_snack_bar').click();
-  await page.evaluate(() => (globalThis as unknown as { __pirovaTestHooks: { go(l: string): Promise<void> } }).__pirovaTestHooks.go('/'));
+  await page.evaluate(() =>
+    (globalThis as unknown as { __pirovaTestHooks: { go(l: string): Promise<void> } }).__pirovaTestHooks.go('/'),
+  );
   await expect(page.getByTestId('gallery')).toHaveCount(0);
   await expect(page.getByTestId('snack_bar')).toContainText('اتصال برقرار نیست');
 });
 
-test("the browser's back closes an open sheet first and keeps the page; the next back closes the page", async ({ page }) => {
+test("the browser's back closes an open sheet first and keeps the page; the next back closes the page", async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     (globalThis as { __pirovaTestHooks?: object }).__pirovaTestHooks = {};
   });
   await page.goto('/');
   await expect(page).toHaveURL(/\/welcome$/);
   // The gallery pushed over the first screen, so there is a page underneath to go back to.
-  await page.evaluate(() => void (globalThis as unknown as { __pirovaTestHooks: { push(l: string): Promise<unknown> } }).__pirovaTestHooks.push('/dev/gallery'));
+  await page.evaluate(
+    () =>
+      void (
+        globalThis as unknown as { __pirovaTestHooks: { push(l: string): Promise<unknown> } }
+      ).__pirovaTestHooks.push('/dev/gallery'),
+  );
   await expect(page).toHaveURL(/\/dev\/gallery$/);
   await page.getByTestId('demo_info_sheet').click();
   const sheet = page.getByTestId('info_sheet');

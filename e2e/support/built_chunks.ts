@@ -16,6 +16,10 @@ export function builtChunk(source: string, dist = 'dist'): RegExp {
 
 function holdingChunk(source: string, dist: string): string | undefined {
   const maps = readdirSync(`${dist}/assets`).filter((f) => f.endsWith('.js.map'));
-  const map = maps.find((f) => (JSON.parse(readFileSync(`${dist}/assets/${f}`, 'utf8')) as { sources: string[] }).sources.some((s) => s.endsWith(`/${source}`)));
+  const map = maps.find((f) =>
+    (JSON.parse(readFileSync(`${dist}/assets/${f}`, 'utf8')) as { sources: string[] }).sources.some((s) =>
+      s.endsWith(`/${source}`),
+    ),
+  );
   return map && `assets/${map.slice(0, -'.map'.length)}`;
 }

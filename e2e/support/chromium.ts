@@ -16,6 +16,9 @@ export function locateChromium(env: NodeJS.ProcessEnv = process.env): string | n
 
 export function findChromium(): string {
   const found = locateChromium();
-  if (!found) throw new Error('Chromium not found: run npm test once (it installs it as root) or apt-get install chromium, or set CHROMIUM_PATH');
+  if (!found)
+    throw new Error(
+      'Chromium not found: run npm test once (it installs it as root) or apt-get install chromium, or set CHROMIUM_PATH',
+    );
   return found;
 }

@@ -3,7 +3,12 @@ import { createAccount, handSession, open, type SignedIn } from './session';
 
 /** Today's date in Tehran ("2025-03-21"), and a day some days before it. */
 export function tehranDay(offsetDays = 0, from = new Date()): string {
-  const key = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Tehran', year: 'numeric', month: '2-digit', day: '2-digit' }).format(from);
+  const key = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Tehran',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(from);
   const [y, m, d] = key.split('-').map(Number);
   return new Date(Date.UTC(y, m - 1, d + offsetDays)).toISOString().slice(0, 10);
 }
@@ -14,7 +19,15 @@ export const fixedNow = () => new Date(`${tehranDay()}T12:00:00+03:30`);
 /** A period row sent through the stand-in's sync, as her other phone would. */
 export async function seedPeriod(page: Page, account: SignedIn, startDate: string) {
   const updatedAt = new Date(Date.now() - 86_400_000).toISOString();
-  const row = { id: crypto.randomUUID(), startDate, endDate: null, notes: null, updatedAt, isDeleted: false, version: 1 };
+  const row = {
+    id: crypto.randomUUID(),
+    startDate,
+    endDate: null,
+    notes: null,
+    updatedAt,
+    isDeleted: false,
+    version: 1,
+  };
   const answer = await page.request.post('/api/v1/sync', {
     headers: { authorization: `Bearer ${account.accessToken}` },
     data: { lastSyncAt: null, clientTime: new Date().toISOString(), changes: { periodLogs: [row] } },

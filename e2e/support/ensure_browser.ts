@@ -11,11 +11,15 @@ import { locateChromium } from './chromium';
  */
 
 const fontPackages = ['fonts-noto-core', 'fonts-noto-color-emoji'];
-const fonts = ['/usr/share/fonts/truetype/noto/NotoSans-Regular.ttf', '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf'];
+const fonts = [
+  '/usr/share/fonts/truetype/noto/NotoSans-Regular.ttf',
+  '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf',
+];
 
 const pdfTools = ['pdfinfo', 'pdfimages', 'pdftoppm'];
 
-const onPath = (command: string) => (process.env.PATH ?? '').split(delimiter).some((dir) => existsSync(join(dir, command)));
+const onPath = (command: string) =>
+  (process.env.PATH ?? '').split(delimiter).some((dir) => existsSync(join(dir, command)));
 
 function main(): number {
   const chromium = locateChromium();
@@ -32,7 +36,9 @@ function main(): number {
   if (!isRoot || !onPath('apt-get')) {
     if (chromium && fontsMissing.length === 0) {
       // Only the PDF tools are missing: the one journey that needs them would fail.
-      console.error(`The doctor report journey reads its PDF with poppler's ${pdfTools.join(', ')}, which this machine lacks. Run:\n\n  sudo apt-get update && sudo apt-get install -y poppler-utils\n`);
+      console.error(
+        `The doctor report journey reads its PDF with poppler's ${pdfTools.join(', ')}, which this machine lacks. Run:\n\n  sudo apt-get update && sudo apt-get install -y poppler-utils\n`,
+      );
       return 1;
     }
     const lacking = chromium ? `the fonts ${fontsMissing.join(', ')}` : 'Chromium (on PATH or in CHROMIUM_PATH)';
@@ -44,16 +50,23 @@ function main(): number {
       console.warn(`The screenshots need ${lacking}. ${remedy}`);
       return 0;
     }
-    console.error(`The browser journeys need ${lacking}, which this machine lacks. ${remedy}\nThen run npm test again.`);
+    console.error(
+      `The browser journeys need ${lacking}, which this machine lacks. ${remedy}\nThen run npm test again.`,
+    );
     return 1;
   }
 
   console.log(`Installing ${wanted.join(', ')} with apt-get`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', ...wanted]]) {
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', ...wanted],
+  ]) {
     const run = spawnSync('apt-get', args, { stdio: ['ignore', 'inherit', 'inherit'], env });
     if (run.status !== 0) {
-      console.error(`apt-get ${args[0]} failed (exit ${run.status ?? run.signal}); the journeys cannot run without Chromium.`);
+      console.error(
+        `apt-get ${args[0]} failed (exit ${run.status ?? run.signal}); the journeys cannot run without Chromium.`,
+      );
       return 1;
     }
   }

@@ -24,7 +24,11 @@ export async function seedCycleRows(
 ) {
   const updatedAt = new Date(Date.now() - 86_400_000).toISOString();
   const head = () => ({ id: crypto.randomUUID(), updatedAt, isDeleted: false, version: 1, notes: null });
-  const periodLogs = (rows.periods ?? []).map((p) => ({ ...head(), startDate: p.startDate, endDate: p.endDate ?? null }));
+  const periodLogs = (rows.periods ?? []).map((p) => ({
+    ...head(),
+    startDate: p.startDate,
+    endDate: p.endDate ?? null,
+  }));
   const dailyLogs = (rows.logs ?? []).map((l) => ({
     ...head(),
     date: l.date,
@@ -37,7 +41,18 @@ export async function seedCycleRows(
   const cycleSettings =
     rows.cycleLength === undefined
       ? []
-      : [{ id: crypto.randomUUID(), avgCycleLenOverride: rows.cycleLength, avgPeriodLenOverride: null, lutealLen: null, trackingGoal: 'period', updatedAt, isDeleted: false, version: 1 }];
+      : [
+          {
+            id: crypto.randomUUID(),
+            avgCycleLenOverride: rows.cycleLength,
+            avgPeriodLenOverride: null,
+            lutealLen: null,
+            trackingGoal: 'period',
+            updatedAt,
+            isDeleted: false,
+            version: 1,
+          },
+        ];
   await sendRows(page, account, { periodLogs, dailyLogs, cycleSettings });
 }
 

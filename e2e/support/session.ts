@@ -7,7 +7,13 @@ interface Hooks {
   push(location: string, extra?: unknown): Promise<unknown>;
   pop(result?: unknown): boolean;
   location(): string;
-  hostAlert(alert: { title: string; body: string; imageUrl?: string | null; location: string; high: boolean }): Promise<void>;
+  hostAlert(alert: {
+    title: string;
+    body: string;
+    imageUrl?: string | null;
+    location: string;
+    high: boolean;
+  }): Promise<void>;
   uploads: Record<'begin' | 'update' | 'succeed' | 'fail', (id: string, ...rest: never[]) => Promise<void>>;
   platformFakes(): Promise<void>;
   speech(step?: { result: string } | 'finish'): Promise<boolean>;
@@ -36,7 +42,10 @@ export async function createAccount(page: Page, role: 'user' | 'partner'): Promi
   const answer = await (await page.request.post('/api/v1/sessions', { data: { phone, code } })).json();
   if (role === 'user') {
     const headers = { authorization: `Bearer ${answer.accessToken}` };
-    await page.request.patch('/api/v1/users/me', { headers, data: { displayName: 'مریم', avatarId: 'girl_1', birthDate: '1998-04-02' } });
+    await page.request.patch('/api/v1/users/me', {
+      headers,
+      data: { displayName: 'مریم', avatarId: 'girl_1', birthDate: '1998-04-02' },
+    });
     answer.onboardingCompleted = true;
   }
   return answer;
@@ -67,5 +76,7 @@ export async function open(page: Page, path = '/'): Promise<void> {
  * today, so it does not open over what they test. Call before the app loads.
  */
 export async function permissionPromptShownToday(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('pirova.notifications.permission_prompt.last_shown_at', new Date().toISOString()));
+  await page.addInitScript(() =>
+    localStorage.setItem('pirova.notifications.permission_prompt.last_shown_at', new Date().toISOString()),
+  );
 }

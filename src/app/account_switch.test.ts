@@ -12,14 +12,27 @@ import type { PartnerApi } from '../features/partner/data/link/partner_link_api'
 import { partnerLocalKeys } from '../features/partner/data/link/partner_local_keys';
 import { partnerStoresOver } from '../features/partner/data/link/partner_local_store';
 import { plannerPreferenceKeys } from '../features/planner/data/planner_preferences_store';
-import { partnerControllerProviders, partnerLinkProviderOver } from '../features/partner/presentation/state/partner_controller';
+import {
+  partnerControllerProviders,
+  partnerLinkProviderOver,
+} from '../features/partner/presentation/state/partner_controller';
 import { appFeatures } from './features';
 import { featureOverrides } from './start_order';
 
-const session = (userId: string) => new Session(userId, `token-${userId}`, new Date(Date.now() + 3_600_000), 'r', new Date(Date.now() + 86_400_000), 'user');
+const session = (userId: string) =>
+  new Session(
+    userId,
+    `token-${userId}`,
+    new Date(Date.now() + 3_600_000),
+    'r',
+    new Date(Date.now() + 86_400_000),
+    'user',
+  );
 
 // The server as a slow or unreachable one looks once the client gives up on it.
-const heldBack = { currentInvitation: () => Promise.reject(new ApiException({ kind: ApiFailureKind.network })) } as unknown as PartnerApi;
+const heldBack = {
+  currentInvitation: () => Promise.reject(new ApiException({ kind: ApiFailureKind.network })),
+} as unknown as PartnerApi;
 
 /** Every key the partner stores write, found by having each of them clear a store that holds everything. */
 async function partnerKeys(): Promise<string[]> {
@@ -55,9 +68,19 @@ describe('another account signing in', () => {
 
     // The light list a sign-in drops is every key the partner stores clear.
     expect([...partnerLocalKeys].sort()).toEqual((await partnerKeys()).sort());
-    const keys = [...partnerLocalKeys, ...Object.values(plannerPreferenceKeys), ...Object.values(checkinReminderKeys).filter((k) => k !== checkinReminderKeys.armed)];
+    const keys = [
+      ...partnerLocalKeys,
+      ...Object.values(plannerPreferenceKeys),
+      ...Object.values(checkinReminderKeys).filter((k) => k !== checkinReminderKeys.armed),
+    ];
     for (const key of keys) await kv.setString(key, 'true');
-    for (const [key, value] of [['partner.link.name', 'رضا'], ['partner.link.avatar', 'boy_1'], ['partner.link.phone', '09121234567'], ['partner.link.status', 'linked']]) await kv.setString(key, value);
+    for (const [key, value] of [
+      ['partner.link.name', 'رضا'],
+      ['partner.link.avatar', 'boy_1'],
+      ['partner.link.phone', '09121234567'],
+      ['partner.link.status', 'linked'],
+    ])
+      await kv.setString(key, value);
     const link = partnerLinkProviderOver({ ...partnerControllerProviders, api: provider(() => heldBack) });
     expect((await readAsync(link, store))?.phone).toBe('09121234567');
     expect((await read(checkinPreferencesProvider, store).build()).reminderEnabled).toBe(true);
@@ -69,7 +92,7 @@ describe('another account signing in', () => {
     expect(await kv.getString(localDataOwnerKey)).toBe('him-c');
   });
 
-  it('takes what nobody claimed as the restored account\'s own, and keeps everything for the same account signing in again', async () => {
+  it("takes what nobody claimed as the restored account's own, and keeps everything for the same account signing in again", async () => {
     const kv = createDefaultKeyValueStore();
     await new SessionRepository({ claimLocalData: async () => {} }).save(session('her-a'));
     await kv.setString('partner.link.name', 'رضا');

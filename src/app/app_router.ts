@@ -1,7 +1,12 @@
 import { CrashReporting } from '../core/observability/crash_reporting';
 import { onboardingGate } from '../core/onboarding/onboarding_gate';
 import { DeepLinkHandler, stackOf } from '../core/router/deep_links';
-import { globalRedirect, rememberedLocation, type RedirectInputs, type RouterSession } from '../core/router/global_redirect';
+import {
+  globalRedirect,
+  rememberedLocation,
+  type RedirectInputs,
+  type RouterSession,
+} from '../core/router/global_redirect';
 import { Navigator, type NavigatorObserver, type RouteDef } from '../core/router/navigator';
 import { createDefaultKeyValueStore } from '../core/storage/key_value_store';
 import { partnerSessionMarker } from '../features/partner/partner_feature';
@@ -58,7 +63,8 @@ export function createAppRouter(options: AppRouterOptions = {}): AppRouter {
     routes: appRoutes(options.extraRoutes),
     redirect: (state) => (devPaths.has(state.matchedLocation) ? null : globalRedirect(state, inputs)),
     observers: options.observers,
-    onError: (error) => CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'router.redirect' }),
+    onError: (error) =>
+      CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'router.redirect' }),
   }) as AppRouter;
   // The refresh source: sign-in, refresh and sign-out re-route the visible page at once.
   router.dispose = session.onChange(() => void router.refresh());

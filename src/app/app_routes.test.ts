@@ -34,7 +34,10 @@ describe('the route table', () => {
     expect(nav.match('/partner/shop')).toMatchObject({ shell: 'partner', branch: 2 });
     expect(nav.match('/partner/home/chat')?.shell).toBeUndefined();
     await nav.go('/settings/kuvo/a%20b');
-    expect(nav.getState().root.map((e) => (e.kind === 'page' ? e.ctx.pattern : e.shell))).toEqual(['/settings', '/settings/kuvo/:slug']);
+    expect(nav.getState().root.map((e) => (e.kind === 'page' ? e.ctx.pattern : e.shell))).toEqual([
+      '/settings',
+      '/settings/kuvo/:slug',
+    ]);
     expect(nav.top?.ctx.params.slug).toBe('a b');
   });
 });

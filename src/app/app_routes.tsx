@@ -15,7 +15,9 @@ const DailyLogRouteScreen = lazyScreen(() => screens().then((m) => m.DailyLogRou
 const EmpathyWallRouteScreen = lazyScreen(() => screens().then((m) => m.EmpathyWallRouteScreen));
 const KuvoRoomRouteScreen = lazyScreen(() => screens().then((m) => m.KuvoRoomRouteScreen));
 const WidgetsSettingsRoute = lazyScreen(() => screens().then((m) => m.WidgetsSettingsRoute));
-const MyCycleHistoryRouteScreen = lazyScreen(() => import('./history_route_screen').then((m) => m.MyCycleHistoryRouteScreen));
+const MyCycleHistoryRouteScreen = lazyScreen(() =>
+  import('./history_route_screen').then((m) => m.MyCycleHistoryRouteScreen),
+);
 
 type Inputs = Record<string, unknown>;
 
@@ -26,7 +28,13 @@ function later(name: string, inputs?: (ctx: RouteContext) => Inputs): (ctx: Rout
   };
 }
 
-function route(path: string, build: RouteDef['build'], routes?: RouteDef[], redirect?: RouteDef['redirect'], preload?: RouteDef['preload']): RouteDef {
+function route(
+  path: string,
+  build: RouteDef['build'],
+  routes?: RouteDef[],
+  redirect?: RouteDef['redirect'],
+  preload?: RouteDef['preload'],
+): RouteDef {
   return { path, build, routes, redirect, preload };
 }
 
@@ -36,7 +44,13 @@ export const devGalleryPath = '/__gallery';
 
 /** The whole table, in declaration order: the rows below with the features' routes in place. */
 export function appRoutes(extraRoutes: RouteDef[] = [], features: readonly FeatureEntry[] = appFeatures): RouteEntry[] {
-  return [...withFeatureRoutes(placeholderRoutes(), features.flatMap((f) => f.routes ?? [])), ...extraRoutes];
+  return [
+    ...withFeatureRoutes(
+      placeholderRoutes(),
+      features.flatMap((f) => f.routes ?? []),
+    ),
+    ...extraRoutes,
+  ];
 }
 
 /**
@@ -53,7 +67,9 @@ export function withFeatureRoutes(table: RouteEntry[], routes: readonly FeatureR
       const row = own ? { ...stripUnder(own), routes: own.routes ?? def.routes } : def;
       return row.routes ? { ...row, routes: replace(row.routes) } : row;
     });
-  let result: RouteEntry[] = table.map((entry) => ('shell' in entry ? { ...entry, branches: replace(entry.branches) } : replace([entry])[0]));
+  let result: RouteEntry[] = table.map((entry) =>
+    'shell' in entry ? { ...entry, branches: replace(entry.branches) } : replace([entry])[0],
+  );
   const present = new Set<string>();
   const collect = (defs: RouteDef[] | undefined) => defs?.forEach((d) => (present.add(d.path), collect(d.routes)));
   result.forEach((entry) => ('shell' in entry ? collect(entry.branches) : collect([entry])));
@@ -64,8 +80,16 @@ export function withFeatureRoutes(table: RouteEntry[], routes: readonly FeatureR
       continue;
     }
     const adopt = (defs: RouteDef[]): RouteDef[] =>
-      defs.map((d) => (d.path === added.under ? { ...d, routes: [...(d.routes ?? []), def] } : d.routes ? { ...d, routes: adopt(d.routes) } : d));
-    result = result.map((entry) => ('shell' in entry ? { ...entry, branches: adopt(entry.branches) } : adopt([entry])[0]));
+      defs.map((d) =>
+        d.path === added.under
+          ? { ...d, routes: [...(d.routes ?? []), def] }
+          : d.routes
+            ? { ...d, routes: adopt(d.routes) }
+            : d,
+      );
+    result = result.map((entry) =>
+      'shell' in entry ? { ...entry, branches: adopt(entry.branches) } : adopt([entry])[0],
+    );
   }
   return result;
 }
@@ -84,14 +108,22 @@ function placeholderRoutes(): RouteEntry[] {
       branches: [
         route('/home', () => <HomeRouteScreen />, undefined, undefined, HomeRouteScreen.preload),
         route('/calendar', () => <CalendarRouteScreen />, undefined, undefined, CalendarRouteScreen.preload),
-        route('/shop', later('ShopScreen', () => ({ partnerBar: false }))),
+        route(
+          '/shop',
+          later('ShopScreen', () => ({ partnerBar: false })),
+        ),
         route('/kuvo', later('KuvoScreen'), [
           route('/kuvo/wall', (ctx) => <EmpathyWallRouteScreen postId={optional(ctx, 'post')} />),
           // The planner's own pages come with its route (its entry module).
           route('/kuvo/planner', later('PlannerScreen')),
-          route('/kuvo/checkin', later('CheckinScreen', (ctx) => ({ action: optional(ctx, 'action') }))),
+          route(
+            '/kuvo/checkin',
+            later('CheckinScreen', (ctx) => ({ action: optional(ctx, 'action') })),
+          ),
           route('/kuvo/rooms', later('KuvoRoomsScreen'), [
-            route('/kuvo/rooms/:slug', (ctx) => <KuvoRoomRouteScreen slug={ctx.params.slug} deepLink={roomDeepLink(ctx)} />),
+            route('/kuvo/rooms/:slug', (ctx) => (
+              <KuvoRoomRouteScreen slug={ctx.params.slug} deepLink={roomDeepLink(ctx)} />
+            )),
           ]),
         ]),
         route('/partner', later('PartnerScreen'), [
@@ -109,7 +141,10 @@ function placeholderRoutes(): RouteEntry[] {
       branches: [
         route('/partner/home', later('PartnerHomeScreen')),
         route('/partner/calendar', later('PartnerCalendarScreen')),
-        route('/partner/shop', later('ShopScreen', () => ({ partnerBar: true }))),
+        route(
+          '/partner/shop',
+          later('ShopScreen', () => ({ partnerBar: true })),
+        ),
       ],
     },
     // Never shown: the redirect keeps the code and moves on.
@@ -119,36 +154,82 @@ function placeholderRoutes(): RouteEntry[] {
     route('/challenges', later('ChallengeScreen')),
     route('/weekly-summary', later('WeeklySummaryScreen')),
     route('/doctor-report', later('DoctorReportScreen')),
-    route('/tutorial', later('TutorialOverviewScreen', () => ({ audience: 'user' }))),
-    route('/partner/tutorial', later('TutorialOverviewScreen', () => ({ audience: 'partner' }))),
-    route('/feedback', later('FeedbackScreen', (ctx) => ({ from: optional(ctx, 'from') })), [route('/feedback/mine', later('FeedbackMineScreen'))]),
+    route(
+      '/tutorial',
+      later('TutorialOverviewScreen', () => ({ audience: 'user' })),
+    ),
+    route(
+      '/partner/tutorial',
+      later('TutorialOverviewScreen', () => ({ audience: 'partner' })),
+    ),
+    route(
+      '/feedback',
+      later('FeedbackScreen', (ctx) => ({ from: optional(ctx, 'from') })),
+      [route('/feedback/mine', later('FeedbackMineScreen'))],
+    ),
     route('/onboarding/referral', later('ReferralOnboardingScreen')),
-    route('/settings', later('SettingsScreen', () => ({ sections: 'KuvoRoomGate(planner):PlannerSettingsRow, KuvoRoomGate(checkin):CheckinSettingsRow, KuvoRoomSettingsSection' })), [
-      route('/settings/notifications', later('NotificationSettingsScreen')),
-      route('/settings/partner', later('PartnerSettingsScreen')),
-      route('/settings/planner', later('PlannerSettingsScreen')),
-      route('/settings/checkin', later('CheckinSettingsScreen')),
-      route('/settings/kuvo/:slug', later('KuvoRoomSettingsScreen', (ctx) => ({ slug: ctx.params.slug ?? '', userId: appSessionRepository.current?.userId ?? '' }))),
-      route('/settings/widgets', () => <WidgetsSettingsRoute />),
-    ]),
-    route('/partner/home/chat', later('PartnerHomeChatScreen', (ctx) => ({ initialText: typeof ctx.extra === 'string' ? ctx.extra : undefined }))),
+    route(
+      '/settings',
+      later('SettingsScreen', () => ({
+        sections:
+          'KuvoRoomGate(planner):PlannerSettingsRow, KuvoRoomGate(checkin):CheckinSettingsRow, KuvoRoomSettingsSection',
+      })),
+      [
+        route('/settings/notifications', later('NotificationSettingsScreen')),
+        route('/settings/partner', later('PartnerSettingsScreen')),
+        route('/settings/planner', later('PlannerSettingsScreen')),
+        route('/settings/checkin', later('CheckinSettingsScreen')),
+        route(
+          '/settings/kuvo/:slug',
+          later('KuvoRoomSettingsScreen', (ctx) => ({
+            slug: ctx.params.slug ?? '',
+            userId: appSessionRepository.current?.userId ?? '',
+          })),
+        ),
+        route('/settings/widgets', () => <WidgetsSettingsRoute />),
+      ],
+    ),
+    route(
+      '/partner/home/chat',
+      later('PartnerHomeChatScreen', (ctx) => ({ initialText: typeof ctx.extra === 'string' ? ctx.extra : undefined })),
+    ),
     route('/partner/planner', later('PlannerSharedScreen')),
     route('/zuvel', undefined, undefined, (state) => state.matchedLocation.replace('/zuvel', '/kuvo')),
     route('/zuvel/wall', undefined, undefined, () => '/kuvo/wall'),
     route('/account', later('AccountScreen'), [
-      route('/account/my-cycle', () => <MyCycleHistoryRouteScreen />, undefined, undefined, MyCycleHistoryRouteScreen.preload),
+      route(
+        '/account/my-cycle',
+        () => <MyCycleHistoryRouteScreen />,
+        undefined,
+        undefined,
+        MyCycleHistoryRouteScreen.preload,
+      ),
     ]),
-    route('/notifications', later('AnnouncementsScreen'), [route('/notifications/:id', later('AnnouncementDetailScreen', (ctx) => ({ id: ctx.params.id })))]),
+    route('/notifications', later('AnnouncementsScreen'), [
+      route(
+        '/notifications/:id',
+        later('AnnouncementDetailScreen', (ctx) => ({ id: ctx.params.id })),
+      ),
+    ]),
     route('/notification-permission', later('NotificationPermissionScreen')),
     route(
       '/stories/:storyId',
-      later('StoryViewerRouteScreen', (ctx) => ({ storyId: ctx.params.storyId, storyIds: Array.isArray(ctx.extra) ? ctx.extra.map(String).join(',') : undefined })),
+      later('StoryViewerRouteScreen', (ctx) => ({
+        storyId: ctx.params.storyId,
+        storyIds: Array.isArray(ctx.extra) ? ctx.extra.map(String).join(',') : undefined,
+      })),
     ),
     route('/security', later('SecuritySettingsScreen'), [
       route('/security/pin-setup', later('PinEntryScreen')),
       route('/security/pattern-setup', later('PatternEntryScreen')),
     ]),
-    route('/daily-log', (ctx) => <DailyLogRouteScreen extra={ctx.extra} />, undefined, undefined, DailyLogRouteScreen.preload),
+    route(
+      '/daily-log',
+      (ctx) => <DailyLogRouteScreen extra={ctx.extra} />,
+      undefined,
+      undefined,
+      DailyLogRouteScreen.preload,
+    ),
     route('/splash', later('SplashScreen')),
     route('/onboarding/profile', later('ProfileSetupScreen')),
     route('/onboarding/birthday', later('BirthdayScreen')),

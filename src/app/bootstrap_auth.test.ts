@@ -31,16 +31,22 @@ describe('the auth bootstrap over every feature', () => {
     expect(wall).not.toBe(wallRepository.inert);
 
     await env.signIn('09121110003');
-    const failure = await readSeam(wallRepository, env.store).fetchPosts().catch((e: unknown) => e);
+    const failure = await readSeam(wallRepository, env.store)
+      .fetchPosts()
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect((failure as ApiException).kind).toBe(ApiFailureKind.rejected);
     expect(env.server.requests.some((r) => r.path === '/wall-posts')).toBe(true);
     const avatars = await (AvatarCatalog.instance.api as HttpAvatarsApi).fetchAvatars();
     expect(avatars.length).toBeGreaterThan(0);
     env.server.faults.add({ path: '/avatars', status: 200, body: { data: {} } });
-    await expect((AvatarCatalog.instance.api as HttpAvatarsApi).fetchAvatars()).rejects.toThrow('Avatars response data must be a list.');
+    await expect((AvatarCatalog.instance.api as HttpAvatarsApi).fetchAvatars()).rejects.toThrow(
+      'Avatars response data must be a list.',
+    );
     env.server.faults.add({ path: '/avatars', status: 200, body: { data: [{ id: 'a' }, 'b'] } });
-    await expect((AvatarCatalog.instance.api as HttpAvatarsApi).fetchAvatars()).rejects.toThrow('Avatars response contains invalid items.');
+    await expect((AvatarCatalog.instance.api as HttpAvatarsApi).fetchAvatars()).rejects.toThrow(
+      'Avatars response contains invalid items.',
+    );
 
     bootstrapAuth(env.store, serverApis());
     expect(readSeam(wallRepository, env.store)).not.toBe(wall);

@@ -28,7 +28,9 @@ export interface Bootstrap {
  * Settles once `sessions` has a session: the stored one (a restore that fails waits for a sign-in)
  * or the next one signed in. Asked for on first call only.
  */
-export function whenSignedIn(sessions: Pick<SessionSource, 'restore' | 'onChange'> = appSessionRepository): () => Promise<void> {
+export function whenSignedIn(
+  sessions: Pick<SessionSource, 'restore' | 'onChange'> = appSessionRepository,
+): () => Promise<void> {
   let signedIn: Promise<void> | undefined;
   return () =>
     (signedIn ??= new Promise<void>((resolve) => {
@@ -55,7 +57,10 @@ export const appSignedIn = (): Promise<void> => (appSession ??= whenSignedIn())(
  * The ten process-wide starts, in order. Each is a one-shot except the auth bootstrap, which may run
  * again (it only puts the server APIs in once more).
  */
-export function rootBootstraps(features: readonly FeatureEntry[] = appFeatures, signedIn: () => Promise<void> = appSignedIn): Bootstrap[] {
+export function rootBootstraps(
+  features: readonly FeatureEntry[] = appFeatures,
+  signedIn: () => Promise<void> = appSignedIn,
+): Bootstrap[] {
   const start = { serverApis: serverApis(features), signedIn };
   return fillSlots(bootstrapSlots, (f) => f.bootstraps, features).map(({ name, entry }) => {
     if (!entry) return { name, run: null };

@@ -8,7 +8,14 @@ import { plannerEntriesSection } from '../features/planner/presentation/planner_
 
 // Features' pieces that are drawn rather than composed from the kit join the kit's list here, so the
 // gallery chunk (and only it) carries them.
-const sections = [...gallerySections, cycleBadgeSection, checkinReminderSection, plannerEntriesSection, plannerEditorBlocksSection, partnerChatSection];
+const sections = [
+  ...gallerySections,
+  cycleBadgeSection,
+  checkinReminderSection,
+  plannerEntriesSection,
+  plannerEditorBlocksSection,
+  partnerChatSection,
+];
 
 export default function DevGallery() {
   return <GalleryPage sections={sections} />;

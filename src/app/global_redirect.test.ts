@@ -1,4 +1,9 @@
-import { globalRedirect, holdSignInRedirect, RememberedLocation, type RedirectInputs } from '../core/router/global_redirect';
+import {
+  globalRedirect,
+  holdSignInRedirect,
+  RememberedLocation,
+  type RedirectInputs,
+} from '../core/router/global_redirect';
 import { Navigator } from '../core/router/navigator';
 import { appRoutes } from './app_routes';
 import type { RouterSession } from '../core/router/global_redirect';
@@ -9,7 +14,8 @@ type Who = 'out' | 'user' | 'partner' | 'new-user';
 function inputs(who: Who, remembered = new RememberedLocation()) {
   const calls: string[] = [];
   const saved: string[] = [];
-  const session: RouterSession | null = who === 'out' ? null : { userId: 'u1', role: who === 'partner' ? 'partner' : 'user' };
+  const session: RouterSession | null =
+    who === 'out' ? null : { userId: 'u1', role: who === 'partner' ? 'partner' : 'user' };
   const value: RedirectInputs = {
     restoreSession: async () => {
       calls.push('restore');

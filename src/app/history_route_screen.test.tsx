@@ -16,7 +16,12 @@ describe('the history page’s counts', () => {
   const shared = useSharedTestDatabase(() => new Date(2025, 3, 3, 10));
 
   async function open() {
-    const page = () => <MyCycleHistoryScreen firstSyncCompleted insights={<InsightsSection firstSyncCompleted catalog={new LogCatalog(createDefaultKeyValueStore)} />} />;
+    const page = () => (
+      <MyCycleHistoryScreen
+        firstSyncCompleted
+        insights={<InsightsSection firstSyncCompleted catalog={new LogCatalog(createDefaultKeyValueStore)} />}
+      />
+    );
     const nav = new Navigator({ routes: [{ path: '/account/my-cycle', build: page }] });
     await nav.go('/account/my-cycle');
     render(
@@ -43,7 +48,11 @@ describe('the history page’s counts', () => {
     for (const start of starts) await shared.db.cycleDao.savePeriod(start);
     await open();
     expect(text('my-cycle-count-value')).toBe(tile);
-    expect(plainPersian(document.querySelector('[data-screen="MyCycleHistoryScreen"] [data-key="my-cycle-count"]')?.textContent)).toContain('تعداد پریودهای ثبتشده');
+    expect(
+      plainPersian(
+        document.querySelector('[data-screen="MyCycleHistoryScreen"] [data-key="my-cycle-count"]')?.textContent,
+      ),
+    ).toContain('تعداد پریودهای ثبتشده');
     expect(text('insights-need-cycles')).toContain(patterns);
     if (chartWait === null) {
       expect(document.querySelector('[data-key="cycle-length-chart-empty"]')).toBeNull();

@@ -30,7 +30,10 @@ describe('notification and push taps', () => {
 
   it('counts a push with a valid campaign code as opened before navigating, and only then', async () => {
     const went: string[] = [];
-    const deps = { go: (l: string) => void went.push(`go ${l} after ${AnalyticsService._pending.length}`), isPartner: () => false };
+    const deps = {
+      go: (l: string) => void went.push(`go ${l} after ${AnalyticsService._pending.length}`),
+      isPartner: () => false,
+    };
     await _routePushTap({ data: { type: 'partner_message', campaign: 'spring_24' } }, deps);
     await _routePushTap({ data: { campaign: 'Not-Valid!' } }, deps);
     expect(AnalyticsService._pending).toEqual([{ key: 'push_opened', props: { campaign: 'spring_24' } }]);
@@ -41,7 +44,10 @@ describe('notification and push taps', () => {
     const went: string[] = [];
     const deps = { go: (l: string) => void went.push(l), isPartner: () => false };
     await _routePushTap({ data: { type: 'rewards' } }, { ...deps, routing: async () => null });
-    await _routePushTap({ data: { type: 'rewards' } }, { ...deps, routing: () => Promise.reject(new Error('chunk failed')) });
+    await _routePushTap(
+      { data: { type: 'rewards' } },
+      { ...deps, routing: () => Promise.reject(new Error('chunk failed')) },
+    );
     await _routePushTap({ data: { type: 'rewards' } }, deps);
     expect(went).toEqual(['/home', '/home', '/rewards']);
   });

@@ -23,7 +23,10 @@ const defaults = (): RoutingDeps => ({
 });
 
 /** Routes a tapped local notification by the location made from its action and payload. */
-export async function _onNotificationPayload(route: string | null | undefined, deps: RoutingDeps = defaults()): Promise<void> {
+export async function _onNotificationPayload(
+  route: string | null | undefined,
+  deps: RoutingDeps = defaults(),
+): Promise<void> {
   if (!route) {
     void deps.go('/home');
     return;

@@ -1,6 +1,9 @@
 // What journeys put in place of the Android side that watches places: a scripted one.
 import { invalidate, read } from '../core/state';
-import { plannerGeoPlatformProvider, plannerGeoStatusControllerProvider } from '../features/planner/presentation/state/planner_location_providers';
+import {
+  plannerGeoPlatformProvider,
+  plannerGeoStatusControllerProvider,
+} from '../features/planner/presentation/state/planner_location_providers';
 import { setPlatform } from '../platform';
 import { MemoryGeofencePlatform } from '../platform/memory/memory_geofence_platform';
 

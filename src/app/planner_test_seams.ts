@@ -2,7 +2,11 @@
 import { applyOverrides, overrideSeam, type SeamOverride } from '../core/state';
 import { parseDayKey } from '../core/utils/calendar_day';
 import { PlannerBirthday } from '../features/planner/data/birthday_gift';
-import { PlannerCycleFacts, plannerBirthdayProvider, plannerCycleFactsProvider } from '../features/planner/presentation/state/planner_seams';
+import {
+  PlannerCycleFacts,
+  plannerBirthdayProvider,
+  plannerCycleFactsProvider,
+} from '../features/planner/presentation/state/planner_seams';
 
 export interface PlannerTestSeams {
   /** Date key of her last period start, with the lengths in days. */
@@ -16,9 +20,13 @@ export async function putPlannerSeams({ cycleFacts, birthday }: PlannerTestSeams
   const overrides: SeamOverride[] = [];
   if (cycleFacts !== undefined) {
     const start = cycleFacts && parseDayKey(cycleFacts.lastPeriodStart);
-    const facts = cycleFacts && start ? new PlannerCycleFacts(start, cycleFacts.cycleLength, cycleFacts.periodLength) : null;
+    const facts =
+      cycleFacts && start ? new PlannerCycleFacts(start, cycleFacts.cycleLength, cycleFacts.periodLength) : null;
     overrides.push(overrideSeam(plannerCycleFactsProvider, facts));
   }
-  if (birthday !== undefined) overrides.push(overrideSeam(plannerBirthdayProvider, birthday && PlannerBirthday.tryParse(birthday.date, birthday.name)));
+  if (birthday !== undefined)
+    overrides.push(
+      overrideSeam(plannerBirthdayProvider, birthday && PlannerBirthday.tryParse(birthday.date, birthday.name)),
+    );
   applyOverrides(overrides);
 }

@@ -52,7 +52,10 @@ describe('root app', () => {
     ]);
     const store = createAppStore();
     const order: string[] = [];
-    const watched: Bootstrap[] = rootBootstraps().map((b) => ({ name: b.name, run: (ref) => (order.push(b.name), b.run?.(ref)) }));
+    const watched: Bootstrap[] = rootBootstraps().map((b) => ({
+      name: b.name,
+      run: (ref) => (order.push(b.name), b.run?.(ref)),
+    }));
     startRootBootstraps(store, watched);
     startRootBootstraps(store, watched);
     expect(order).toEqual([...names, ...names]);
@@ -71,12 +74,16 @@ describe('the start-up hooks that wait for a session', () => {
     const listeners = new Set<(s: typeof session | null) => void>();
     return {
       restore,
-      onChange: (listener: (s: typeof session | null) => void) => (listeners.add(listener), () => listeners.delete(listener)),
+      onChange: (listener: (s: typeof session | null) => void) => (
+        listeners.add(listener),
+        () => listeners.delete(listener)
+      ),
       emit: (s: typeof session | null) => listeners.forEach((l) => l(s)),
       listening: () => listeners.size,
     };
   };
-  const settled = async (p: Promise<void>) => Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 20))]);
+  const settled = async (p: Promise<void>) =>
+    Promise.race([p.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 20))]);
 
   it('go on at once over a stored session, and ask storage once', async () => {
     const restore = vi.fn(async () => session);

@@ -36,11 +36,29 @@ describe('route screens', () => {
       // No period and no first sync yet: the ring waits.
       expect(document.querySelector('[data-key="ring-loading-card"]')).toBeTruthy();
       await act(() => db.cycleDao.savePeriod(dayKey(addDays(today(), -11))));
-      await act(() => vi.waitFor(() => expect(plainPersian(screen.getByText(/روز ۱۲/).textContent)).toBe('روز ۱۲ _ تخمک گذاری هستی')));
-      await act(() => onboardingPreferencesRepository.saveCompletedProfile({ name: 'مریم', avatar: 'girl_1', birthday: '1998-04-02' }));
-      await act(() => vi.waitFor(() => expect(document.querySelector('[data-avatar]')?.getAttribute('data-avatar')).toBe('girl_1')));
-      await act(() => onboardingPreferencesRepository.saveCompletedProfile({ name: 'سارا', avatar: 'girl_2', birthday: '1998-04-02' }));
-      await act(() => vi.waitFor(() => expect(document.querySelector('[data-avatar]')?.getAttribute('data-avatar')).toBe('girl_2')));
+      await act(() =>
+        vi.waitFor(() => expect(plainPersian(screen.getByText(/روز ۱۲/).textContent)).toBe('روز ۱۲ _ تخمک گذاری هستی')),
+      );
+      await act(() =>
+        onboardingPreferencesRepository.saveCompletedProfile({
+          name: 'مریم',
+          avatar: 'girl_1',
+          birthday: '1998-04-02',
+        }),
+      );
+      await act(() =>
+        vi.waitFor(() => expect(document.querySelector('[data-avatar]')?.getAttribute('data-avatar')).toBe('girl_1')),
+      );
+      await act(() =>
+        onboardingPreferencesRepository.saveCompletedProfile({
+          name: 'سارا',
+          avatar: 'girl_2',
+          birthday: '1998-04-02',
+        }),
+      );
+      await act(() =>
+        vi.waitFor(() => expect(document.querySelector('[data-avatar]')?.getAttribute('data-avatar')).toBe('girl_2')),
+      );
     } finally {
       setSharedAppDatabase(undefined);
       await db.executor.close();
@@ -70,11 +88,33 @@ describe('route screens', () => {
 
   it('the calendar labels days before her first record unknown, recorded periods as recorded and later ones as predicted', () => {
     const start = calendarDay(2025, 3, 1);
-    const none = calendarPhaseInfoFor({ periods: [], periodDays: 5, cycleLength: 28 }, start, AppColors.light, new AppLocalizationsEn());
-    expect(none(start)).toEqual({ label: 'Unknown', color: '#7c8b87', isPeriod: false, isPms: false, isPredicted: false });
-    const known = calendarPhaseInfoFor({ periods: [{ start, end: addDays(start, 5) }], periodDays: 5, cycleLength: 28 }, addDays(start, 10), AppColors.light, new AppLocalizationsFa());
+    const none = calendarPhaseInfoFor(
+      { periods: [], periodDays: 5, cycleLength: 28 },
+      start,
+      AppColors.light,
+      new AppLocalizationsEn(),
+    );
+    expect(none(start)).toEqual({
+      label: 'Unknown',
+      color: '#7c8b87',
+      isPeriod: false,
+      isPms: false,
+      isPredicted: false,
+    });
+    const known = calendarPhaseInfoFor(
+      { periods: [{ start, end: addDays(start, 5) }], periodDays: 5, cycleLength: 28 },
+      addDays(start, 10),
+      AppColors.light,
+      new AppLocalizationsFa(),
+    );
     expect(known(addDays(start, -1)).label).toBe('نامشخص');
-    expect(known(addDays(start, 5))).toEqual({ label: 'پریود', color: '#b3404a', isPeriod: true, isPms: false, isPredicted: false });
+    expect(known(addDays(start, 5))).toEqual({
+      label: 'پریود',
+      color: '#b3404a',
+      isPeriod: true,
+      isPms: false,
+      isPredicted: false,
+    });
     expect(known(addDays(start, 25))).toMatchObject({ label: 'PMS', isPeriod: false, isPms: true });
     expect(known(addDays(start, 8))).toMatchObject({ isPeriod: false, isPms: false });
     expect(plainPersian(known(addDays(start, 28)).label)).toBe('پریود (پیشبینی)');
@@ -85,7 +125,9 @@ describe('route screens', () => {
     const db = createTestDatabase();
     setSharedAppDatabase(db);
     try {
-      const nav = new Navigator({ routes: [{ path: '/kuvo/wall', build: () => <EmpathyWallRouteScreen postId="7" /> }] });
+      const nav = new Navigator({
+        routes: [{ path: '/kuvo/wall', build: () => <EmpathyWallRouteScreen postId="7" /> }],
+      });
       await nav.go('/kuvo/wall');
       render(<RouterView navigator={nav} />);
       await settle();

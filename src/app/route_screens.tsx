@@ -11,11 +11,19 @@ import { homeCardsSeam } from '../core/composition/home_cards';
 import { appNavigationActions } from '../core/router/navigation_actions';
 import { currentDayProvider } from '../core/scheduling/current_day';
 import { webStorageUnreliableProvider } from '../data/local/db/providers';
-import { currentCyclePhaseProvider, currentCycleProvider, currentCycleSettledProvider, cycleRepositoryProvider } from '../features/cycle/data/cycle_providers';
+import {
+  currentCyclePhaseProvider,
+  currentCycleProvider,
+  currentCycleSettledProvider,
+  cycleRepositoryProvider,
+} from '../features/cycle/data/cycle_providers';
 import { pendingPeriodLogs } from '../features/cycle/data/pending_period_logs';
 import { HomeScreen, type CycleReminderRefresh } from '../features/cycle/presentation/home_screen';
 import type { PeriodStartChoice } from '../features/cycle/presentation/period_start_sheet';
-import { CycleNotificationService, cycleNotificationBadgeDays } from '../features/notifications/data/cycle_notification_service';
+import {
+  CycleNotificationService,
+  cycleNotificationBadgeDays,
+} from '../features/notifications/data/cycle_notification_service';
 import { firstSyncCompletedProvider } from '../features/sync/presentation/sync_providers';
 import { CycleDateResolver } from '../features/cycle/domain/prediction_engine';
 import { dailyLogRepositoryProvider, todayLoggedItemsProvider } from '../features/daily_log/data/daily_log_providers';
@@ -39,14 +47,16 @@ function useCompletedProfile() {
 
 // The daily cycle reminder as the today screen re-arms it: the badge plan goes over as the service's records.
 const cycleReminders: CycleReminderRefresh = {
-  needsRefresh: (cycleLength, periodStart, periodDays) => CycleNotificationService.instance.needsRefresh(cycleLength, periodStart, periodDays),
+  needsRefresh: (cycleLength, periodStart, periodDays) =>
+    CycleNotificationService.instance.needsRefresh(cycleLength, periodStart, periodDays),
   refreshSchedule: (plan, description, name, title) =>
     CycleNotificationService.instance.refreshSchedule(cycleNotificationBadgeDays(plan), description, name, title),
 };
 
 const noLoggedItems: ReadonlySet<string> = new Set();
 
-const logPeriodFor = (userId: string) => (choice: PeriodStartChoice) => pendingPeriodLogs.log(read(cycleRepositoryProvider), userId, choice);
+const logPeriodFor = (userId: string) => (choice: PeriodStartChoice) =>
+  pendingPeriodLogs.log(read(cycleRepositoryProvider), userId, choice);
 
 export function HomeRouteScreen() {
   const profile = useCompletedProfile();
@@ -103,7 +113,9 @@ export function DailyLogRouteScreen({ extra }: { extra: unknown }) {
   const [date] = useState(() => dailyLogDay(extra, today));
   const periodDays = cycle.periodDays ?? 5;
   const cycleLength = cycle.cycleLength ?? 28;
-  const phase = cycle.periodStart ? resolver.resolve(cycleLength, date, cycle.periodStart, periodDays, today).phase : null;
+  const phase = cycle.periodStart
+    ? resolver.resolve(cycleLength, date, cycle.periodStart, periodDays, today).phase
+    : null;
   return (
     <DailyLogScreen
       date={date}
@@ -128,7 +140,13 @@ export function calendarPhaseInfoFor(
   colors: AppColors,
   l10n: AppLocalizations,
 ): (day: CalendarDay) => CalendarPhaseInfo {
-  const unknown: CalendarPhaseInfo = { label: pickText(l10n, 'نامشخص', 'Unknown'), color: argbToCss(colors.muted), isPeriod: false, isPms: false, isPredicted: false };
+  const unknown: CalendarPhaseInfo = {
+    label: pickText(l10n, 'نامشخص', 'Unknown'),
+    color: argbToCss(colors.muted),
+    isPeriod: false,
+    isPms: false,
+    isPredicted: false,
+  };
   const phaseOf = calendarPhasesOf(cycle.periods, cycle.periodDays, cycle.cycleLength, today);
   return (day) => {
     const known = phaseOf(day);
@@ -136,8 +154,16 @@ export function calendarPhaseInfoFor(
     const { phase, recorded } = known;
     const isPeriod = phase === 'period';
     const predicted = isPeriod && !recorded;
-    const label = predicted ? pickText(l10n, 'پریود (پیش\u200cبینی)', 'Period (predicted)') : HomeScreen.phaseLabel(phase, l10n);
-    return { label, color: argbToCss(phaseColor(phase, colors)), isPeriod, isPms: phase === 'pms', isPredicted: predicted };
+    const label = predicted
+      ? pickText(l10n, 'پریود (پیش\u200cبینی)', 'Period (predicted)')
+      : HomeScreen.phaseLabel(phase, l10n);
+    return {
+      label,
+      color: argbToCss(phaseColor(phase, colors)),
+      isPeriod,
+      isPms: phase === 'pms',
+      isPredicted: predicted,
+    };
   };
 }
 

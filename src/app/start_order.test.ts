@@ -23,9 +23,9 @@ describe('the start order', () => {
     const features: FeatureEntry[] = [{ name: 'rooms', notificationServices: { KuvoNotificationService: kuvo } }];
     const slots = notificationServices(features);
     expect(slots.map((s) => s.entry)).toEqual([null, kuvo, null, null, null, null, null]);
-    expect(() => notificationServices([...features, { name: 'hub', notificationServices: { KuvoNotificationService: kuvo } }])).toThrow(
-      'KuvoNotificationService is filled by rooms and hub',
-    );
+    expect(() =>
+      notificationServices([...features, { name: 'hub', notificationServices: { KuvoNotificationService: kuvo } }]),
+    ).toThrow('KuvoNotificationService is filled by rooms and hub');
   });
 
   it('hands the bridges over in their order, and the push routing table of the feature that brings one', async () => {
@@ -63,12 +63,22 @@ describe('the start order', () => {
   it("puts a feature's route in its placeholder's row, nested or new", async () => {
     const page = () => null;
     const features: FeatureEntry[] = [
-      { name: 'planner', routes: [{ path: '/kuvo/planner/shared', build: page }, { path: '/kuvo/planner/stats', build: page, under: '/kuvo/planner' }] },
+      {
+        name: 'planner',
+        routes: [
+          { path: '/kuvo/planner/shared', build: page },
+          { path: '/kuvo/planner/stats', build: page, under: '/kuvo/planner' },
+        ],
+      },
     ];
     const before = new Navigator({ routes: appRoutes() });
     const nav = new Navigator({ routes: appRoutes([], [...appFeatures, ...features]) });
     const after = before.patterns.indexOf('/kuvo/planner/location-tasks/:id') + 1;
-    expect(nav.patterns).toEqual([...before.patterns.slice(0, after), '/kuvo/planner/stats', ...before.patterns.slice(after)]);
+    expect(nav.patterns).toEqual([
+      ...before.patterns.slice(0, after),
+      '/kuvo/planner/stats',
+      ...before.patterns.slice(after),
+    ]);
     expect(nav.match('/kuvo/planner/shared')?.def.build).toBe(page);
     expect(nav.match('/kuvo/planner/stats')).toMatchObject({ shell: 'user', branch: 3 });
   });
@@ -76,7 +86,9 @@ describe('the start order', () => {
   it('keeps the sub-pages of a row whose page a feature fills without rows of its own', () => {
     const page = () => null;
     const before = new Navigator({ routes: appRoutes() });
-    const nav = new Navigator({ routes: appRoutes([], [...appFeatures, { name: 'tabs', routes: [{ path: '/account', build: page }] }]) });
+    const nav = new Navigator({
+      routes: appRoutes([], [...appFeatures, { name: 'tabs', routes: [{ path: '/account', build: page }] }]),
+    });
     expect(nav.patterns).toEqual(before.patterns);
     expect(nav.match('/account')?.def.build).toBe(page);
     expect(nav.match('/account/my-cycle')?.def.preload).toBe(before.match('/account/my-cycle')?.def.preload);

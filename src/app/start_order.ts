@@ -38,7 +38,10 @@ export function fillSlots<T>(
   pick: (feature: FeatureEntry) => Contributions<T> | undefined,
   features: readonly FeatureEntry[] = appFeatures,
 ): StartSlot<T>[] {
-  return placeInOrder(slots, features.map((f) => [f.name, pick(f)] as const)).map(({ name, entry }) => ({ name, entry }));
+  return placeInOrder(
+    slots,
+    features.map((f) => [f.name, pick(f)] as const),
+  ).map(({ name, entry }) => ({ name, entry }));
 }
 
 /** The local-notification services, in the order start-up brings them up. */
@@ -72,10 +75,16 @@ export function featureOverrides(features: readonly FeatureEntry[] = appFeatures
     }),
     overrideSeam(conditionalGetPathsSeam, paths),
     overrideSeam(syncedEntityNamesSeam, entities),
-    overrideSeam(accountLocalDataSeam, features.flatMap((f) => f.accountLocalData ?? [])),
+    overrideSeam(
+      accountLocalDataSeam,
+      features.flatMap((f) => f.accountLocalData ?? []),
+    ),
     overrideSeam(serverApisSeam, { over: serverApis(features) }),
     overrideSeam(homeCardsSeam, homeCardsFrom(features.map((f) => [f.name, f.homeCards] as const))),
-    overrideSeam(settingsSectionsSeam, settingsSectionsFrom(features.map((f) => [f.name, f.settingsSections] as const))),
+    overrideSeam(
+      settingsSectionsSeam,
+      settingsSectionsFrom(features.map((f) => [f.name, f.settingsSections] as const)),
+    ),
     ...liveUpdateOverrides(features.map((f) => [f.name, f.liveUpdates] as const)),
     ...features.flatMap((f) => [...(f.overrides?.() ?? [])]),
   ];
@@ -87,7 +96,10 @@ export function serverApis(features: readonly FeatureEntry[] = appFeatures): (cl
 }
 
 /** Push messaging, once the push framework is up, with its data going to every feature that hears it. */
-export async function startPushMessaging(openPush: (data: PushData) => void, features: readonly FeatureEntry[] = appFeatures): Promise<void> {
+export async function startPushMessaging(
+  openPush: (data: PushData) => void,
+  features: readonly FeatureEntry[] = appFeatures,
+): Promise<void> {
   const messaging = features.find((f) => f.pushMessaging)?.pushMessaging;
   if (!messaging) return;
   await messaging.initialize((data) => {
@@ -96,7 +108,10 @@ export async function startPushMessaging(openPush: (data: PushData) => void, fea
 }
 
 /** Every feature's notification taps go to `open`. */
-export function routeNotificationTaps(open: (payload: string | null | undefined) => void, features: readonly FeatureEntry[] = appFeatures): void {
+export function routeNotificationTaps(
+  open: (payload: string | null | undefined) => void,
+  features: readonly FeatureEntry[] = appFeatures,
+): void {
   for (const feature of features) feature.notificationTaps?.(open);
 }
 

@@ -46,11 +46,14 @@ describe('the synced tables come from the features', () => {
 
     await service.run();
 
-    const count = async (table: string) => Number((await db.executor.execute<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)).rows[0].n);
+    const count = async (table: string) =>
+      Number((await db.executor.execute<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)).rows[0].n);
     expect([await count('planner_lists'), await count('planner_tasks'), await count('period_logs')]).toEqual([1, 0, 0]);
   });
 
   it('refuses a declared name that no table is declared for', () => {
-    expect(() => syncedEntitiesOf([{ name: 'symptoms', syncedEntities: ['symptomDefs'] }])).toThrow('No synced table is declared for symptomDefs');
+    expect(() => syncedEntitiesOf([{ name: 'symptoms', syncedEntities: ['symptomDefs'] }])).toThrow(
+      'No synced table is declared for symptomDefs',
+    );
   });
 });

@@ -41,7 +41,15 @@ interface TestHooks {
 // Loaded when a test first calls one of them: the app's start carries none of their code.
 const later = () => import('./test_hooks_later');
 type Later = Awaited<ReturnType<typeof later>>;
-const laterNames = ['plannerSeams', 'plannerGeo', 'hostAlert', 'platformFakes', 'speech', 'backgroundRequests', 'appLock'] as const;
+const laterNames = [
+  'plannerSeams',
+  'plannerGeo',
+  'hostAlert',
+  'platformFakes',
+  'speech',
+  'backgroundRequests',
+  'appLock',
+] as const;
 const uploadNames = ['begin', 'update', 'succeed', 'fail'] as const;
 const forward =
   <T extends Record<string, (...args: never[]) => Promise<unknown>>>(pick: (m: Later) => T, name: keyof T) =>
@@ -72,5 +80,7 @@ export function installTestHooks(): void {
   hooks.pop = (result) => appRouter().pop(result);
   // Loaded only when a journey asks, so a normal start carries none of the planner.
   for (const name of laterNames) (hooks as Record<string, unknown>)[name] = forward((m) => m.laterHooks, name);
-  hooks.uploads = Object.fromEntries(uploadNames.map((name) => [name, forward((m) => m.uploadHooks, name)])) as TestHooks['uploads'];
+  hooks.uploads = Object.fromEntries(
+    uploadNames.map((name) => [name, forward((m) => m.uploadHooks, name)]),
+  ) as TestHooks['uploads'];
 }

@@ -8,7 +8,8 @@ import type { TestAppLock } from './security_test_hook';
 // calls one, each of them loading what it drives only then.
 const alerts = async () => (await import('../core/notifications/host_alert_controller')).HostAlertController.instance;
 const fakes = () => import('./platform_test_fakes');
-const uploads = async () => (await import('../core/notifications/upload_progress_controller')).UploadProgressController.instance;
+const uploads = async () =>
+  (await import('../core/notifications/upload_progress_controller')).UploadProgressController.instance;
 
 export const laterHooks = {
   plannerSeams: async (seams: PlannerTestSeams) => (await import('./planner_test_seams')).putPlannerSeams(seams),

@@ -8,5 +8,11 @@ it('gives the signed-out inputs once the stored session and lock settings are re
   const inputs = await new Promise<WidgetInputs>((resolve) => {
     listen(homeWidgetInputsProvider, (next) => next && resolve(next), { fireImmediately: true, store });
   });
-  expect(inputs).toMatchObject({ account: 'signedOut', locked: false, detail: 'detailed', ringDays: [], planner: null });
+  expect(inputs).toMatchObject({
+    account: 'signedOut',
+    locked: false,
+    detail: 'detailed',
+    ringDays: [],
+    planner: null,
+  });
 });

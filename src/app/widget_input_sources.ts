@@ -13,12 +13,21 @@ import { partnerFeedProvider } from '../features/partner/data/feed/partner_feed_
 import { partnerThreadProvider } from '../features/partner/data/messages/partner_thread';
 import { partnerLinkProvider } from '../features/partner/presentation/state/partner_controller';
 import { partnerUnreadFromHimProvider } from '../features/partner/presentation/state/partner_providers';
-import { plannerTasksProvider, plannerEventsProvider, plannerPlacesProvider } from '../features/planner/presentation/state/planner_data_providers';
+import {
+  plannerTasksProvider,
+  plannerEventsProvider,
+  plannerPlacesProvider,
+} from '../features/planner/presentation/state/planner_data_providers';
 import { plannerMapConfigProvider } from '../features/planner/presentation/state/planner_location_providers';
 import { plannerCalendarEventsProvider } from '../features/planner/presentation/state/planner_resource_providers';
 import { plannerClockProvider } from '../features/planner/presentation/state/planner_seams';
 import { securitySettingsProvider } from '../features/security/security_feature';
-import { homeWidgetInputsOver, plannerWidgetOptionsProvider, widgetDetailProvider, type WidgetInputSources } from '../features/widgets/widgets_feature';
+import {
+  homeWidgetInputsOver,
+  plannerWidgetOptionsProvider,
+  widgetDetailProvider,
+  type WidgetInputSources,
+} from '../features/widgets/widgets_feature';
 
 export const appWidgetInputSources: WidgetInputSources = {
   session: sessionProvider,

@@ -12,7 +12,11 @@ describe('the wiring before the first navigation', () => {
 
   it('lets a start on a signed-in page ask the server whether her onboarding is finished', async () => {
     await env.signIn('09121110071');
-    await new HttpProfileApi(read(apiClientProvider, env.store).main).updateMe({ displayName: 'مریم', avatarId: 'girl_1', birthDate: '1998-04-02' });
+    await new HttpProfileApi(read(apiClientProvider, env.store).main).updateMe({
+      displayName: 'مریم',
+      avatarId: 'girl_1',
+      birthDate: '1998-04-02',
+    });
     // A reload: the session is stored, but this phone keeps no profile and this run has heard nothing.
     onboardingGate.resetRemoteState();
     const router = createAppRouter();

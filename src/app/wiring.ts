@@ -15,8 +15,19 @@ import { featureOverrides, serverApis } from './start_order';
  * profile; before the APIs are in, it would take the question as unanswerable and send a finished
  * user back to onboarding. Nothing is wired by importing a module.
  */
-export function wireApp(store: AppStore = appStore, router: AppRouter = appRouter(), features: readonly FeatureEntry[] = appFeatures): void {
+export function wireApp(
+  store: AppStore = appStore,
+  router: AppRouter = appRouter(),
+  features: readonly FeatureEntry[] = appFeatures,
+): void {
   // Core's services that keep data per user (a stored onboarding profile is its owner's) ask the session.
-  applyOverrides([overrideSeam(appRouterSeam, router), overrideSeam(signedInUserSeam, { userId: currentUserId }), ...featureOverrides(features)], store);
+  applyOverrides(
+    [
+      overrideSeam(appRouterSeam, router),
+      overrideSeam(signedInUserSeam, { userId: currentUserId }),
+      ...featureOverrides(features),
+    ],
+    store,
+  );
   bootstrapAuth(store, serverApis(features));
 }

@@ -13,7 +13,11 @@ import { pendingInvitationsWire } from './partner_link';
 
 class Refused extends Error {}
 
-const refusal = (schema: Parameters<typeof decodeWire>[0], value: unknown, error: WireError = Refused): Error | null => {
+const refusal = (
+  schema: Parameters<typeof decodeWire>[0],
+  value: unknown,
+  error: WireError = Refused,
+): Error | null => {
   try {
     decodeWire(schema, value, error);
     return null;
@@ -26,12 +30,22 @@ describe('wire decoding', () => {
   it.each([
     ['an avatar whose order is text', avatarEntryWire, { id: 'a', sortOrder: '1' }, 'avatar sortOrder is not a number'],
     ['an avatar whose phases are a list', avatarEntryWire, { phases: ['x'] }, 'avatar phases is not an object'],
-    ['an avatar with a numeric phase picture', avatarEntryWire, { phases: { period: 1 } }, 'avatar phase picture is not a text'],
+    [
+      'an avatar with a numeric phase picture',
+      avatarEntryWire,
+      { phases: { period: 1 } },
+      'avatar phase picture is not a text',
+    ],
     ['an avatar with a numeric id', avatarEntryWire, { id: 3, imageUrl: 4 }, 'avatar field id is not a text'],
     ['an avatar with a numeric picture', avatarEntryWire, { imageUrl: 4 }, 'avatar field imageUrl is not a text'],
     ['a list answer without data', dataListWire(avatarListMessages), { items: [] }, avatarListMessages.notList],
     ['a list answer that is a list', dataListWire(avatarListMessages), [{}], avatarListMessages.notList],
-    ['a list answer with a stray item', dataListWire(avatarListMessages), { data: [{}, 2] }, avatarListMessages.badItems],
+    [
+      'a list answer with a stray item',
+      dataListWire(avatarListMessages),
+      { data: [{}, 2] },
+      avatarListMessages.badItems,
+    ],
     ['invitations that are no object', pendingInvitationsWire, [], 'Pending invitations must be a JSON object.'],
     ['invitations without a list', pendingInvitationsWire, {}, 'Pending invitations must be a list.'],
     ['a profile that is text', profileWire, 'me', 'The profile must be a JSON object.'],
@@ -50,9 +64,15 @@ describe('wire decoding', () => {
       kind: 7,
       imageUrl: '',
     });
-    expect(decodeWire(dataListWire({ notList: 'x' }), { data: [{ id: 1 }, 'junk', null, [1]] }, Refused)).toEqual([{ id: 1 }]);
-    expect(decodeWire(pendingInvitationsWire, { data: [{ id: 'i' }, 3] }, Refused).data).toEqual([{ id: 'i', name: '', partnerPhone: '', cycleDataShared: false }]);
-    expect(decodeWire(profileWire, { displayName: 5, birthDate: '1990-01-02', onboardingCompleted: 'true' }, Refused)).toEqual({
+    expect(decodeWire(dataListWire({ notList: 'x' }), { data: [{ id: 1 }, 'junk', null, [1]] }, Refused)).toEqual([
+      { id: 1 },
+    ]);
+    expect(decodeWire(pendingInvitationsWire, { data: [{ id: 'i' }, 3] }, Refused).data).toEqual([
+      { id: 'i', name: '', partnerPhone: '', cycleDataShared: false },
+    ]);
+    expect(
+      decodeWire(profileWire, { displayName: 5, birthDate: '1990-01-02', onboardingCompleted: 'true' }, Refused),
+    ).toEqual({
       displayName: null,
       avatarId: null,
       birthDate: '1990-01-02',

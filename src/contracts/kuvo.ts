@@ -25,7 +25,13 @@ export const kuvoAlertBodyMaxLength = 200;
  * backslash after the first would leave the app for another host.
  */
 export function isRoomTarget(target: string): boolean {
-  return target.length >= 1 && target.length <= 512 && /^[/#]/.test(target) && !/^[/\\][/\\]/.test(target) && !/[\s\p{Cc}]/u.test(target);
+  return (
+    target.length >= 1 &&
+    target.length <= 512 &&
+    /^[/#]/.test(target) &&
+    !/^[/\\][/\\]/.test(target) &&
+    !/[\s\p{Cc}]/u.test(target)
+  );
 }
 
 /** A room's alert to the partner, authorised by the room's session token. */
@@ -33,10 +39,24 @@ export const kuvoPartnerAlertWire = wireObject(
   {
     title: v.pipe(
       v.string('Alert title must be a text.'),
-      v.check((title) => hasVisibleText(title) && [...title].length <= kuvoAlertTitleMaxLength, `Alert title must be 1 to ${kuvoAlertTitleMaxLength} characters.`),
+      v.check(
+        (title) => hasVisibleText(title) && [...title].length <= kuvoAlertTitleMaxLength,
+        `Alert title must be 1 to ${kuvoAlertTitleMaxLength} characters.`,
+      ),
     ),
-    body: v.pipe(v.string('Alert body must be a text.'), v.check((body) => [...body].length <= kuvoAlertBodyMaxLength, `Alert body must be at most ${kuvoAlertBodyMaxLength} characters.`)),
-    deepLink: v.optional(v.pipe(v.string('Alert deep link must be a text.'), v.check(isRoomTarget, 'Alert deep link must be a path of the room.'))),
+    body: v.pipe(
+      v.string('Alert body must be a text.'),
+      v.check(
+        (body) => [...body].length <= kuvoAlertBodyMaxLength,
+        `Alert body must be at most ${kuvoAlertBodyMaxLength} characters.`,
+      ),
+    ),
+    deepLink: v.optional(
+      v.pipe(
+        v.string('Alert deep link must be a text.'),
+        v.check(isRoomTarget, 'Alert deep link must be a path of the room.'),
+      ),
+    ),
     priority: v.picklist(['high', 'normal'], 'Alert priority must be "high" or "normal".'),
   },
   'Partner alert must be a JSON object.',

@@ -47,4 +47,7 @@ export const logCatalogMessages = {
 };
 
 /** A whole answer of GET /log-catalog that the app reads without a failure. */
-export const logCatalogListWire = v.object({ data: v.array(logCatalogCategoryWire, logCatalogMessages.notList) }, logCatalogMessages.notList);
+export const logCatalogListWire = v.object(
+  { data: v.array(logCatalogCategoryWire, logCatalogMessages.notList) },
+  logCatalogMessages.notList,
+);

@@ -70,7 +70,8 @@ export const partnerGuidanceWire = v.object({
 });
 export type PartnerGuidanceData = v.InferOutput<typeof partnerGuidanceWire>;
 
-const person = (place: string) => part(place, { name: textOrNull(`${place}.name`), avatar: textOrNull(`${place}.avatar`) });
+const person = (place: string) =>
+  part(place, { name: textOrNull(`${place}.name`), avatar: textOrNull(`${place}.avatar`) });
 
 /**
  * GET /partner/feed and its cache. The messages are handed on as objects for the message reader;
@@ -93,7 +94,9 @@ export const partnerFeedWire = wireObject(
     ),
     tips: v.pipe(
       list('tips'),
-      v.transform((items) => items.flatMap((item) => (isJsonObject(item) && typeof item.text === 'string' ? [item.text] : []))),
+      v.transform((items) =>
+        items.flatMap((item) => (isJsonObject(item) && typeof item.text === 'string' ? [item.text] : [])),
+      ),
     ),
     guidance: v.pipe(
       objectsOf('guidance', partnerGuidanceWire),
@@ -137,9 +140,15 @@ export const partnerCycleDataWire = wireObject(
     dailyLogs: objectsOf('dailyLogs', partnerDailyLogWire),
     cycleLength: wholeOrNull('cycleLength'),
     periodLength: wholeOrNull('periodLength'),
-    settings: part('settings', { cycleLength: wholeOrNull('settings.cycleLength'), periodLength: wholeOrNull('settings.periodLength') }),
+    settings: part('settings', {
+      cycleLength: wholeOrNull('settings.cycleLength'),
+      periodLength: wholeOrNull('settings.periodLength'),
+    }),
     lastPeriodStart: instantOrNull('lastPeriodStart'),
-    prediction: v.nullish(wireObject({ nextPeriodStart: instantOrNull('prediction.nextPeriodStart') }, typeError('prediction')), null),
+    prediction: v.nullish(
+      wireObject({ nextPeriodStart: instantOrNull('prediction.nextPeriodStart') }, typeError('prediction')),
+      null,
+    ),
     // Which of her phases he may see, as her link's sharing says ("All" or "PeriodOnly"; missing: all).
     phaseVisibility: v.optional(v.unknown()),
   },
@@ -149,5 +158,8 @@ export type PartnerCycleDataData = v.InferOutput<typeof partnerCycleDataWire>;
 
 /** The error answers of these routes. */
 export const partnerFeedProblems = problemTexts({
-  partner_cycle_data_not_shared: ['اطلاعات چرخه با تو به اشتراک گذاشته نشده است.', 'The cycle data is not shared with you.'],
+  partner_cycle_data_not_shared: [
+    'اطلاعات چرخه با تو به اشتراک گذاشته نشده است.',
+    'The cycle data is not shared with you.',
+  ],
 });

@@ -36,7 +36,10 @@ export const remotePartnerLinkWire = wireObject(
     name: textOrNull('The partner link\'s "name" is not a text.'),
     avatar: textOrNull('The partner link\'s "avatar" is not a text.'),
     sharing: v.nullish(
-      wireObject({ phaseVisibility: sharingValue, notificationScope: sharingValue }, 'The partner link\'s "sharing" is not an object.'),
+      wireObject(
+        { phaseVisibility: sharingValue, notificationScope: sharingValue },
+        'The partner link\'s "sharing" is not an object.',
+      ),
       {},
     ),
     phaseVisibility: sharingValue,
@@ -62,9 +65,15 @@ export type CreatedInvitationJson = v.InferInput<typeof createdInvitationWire>;
 
 /** How many re-sends the invitation has left; an empty body or a missing field is none. */
 export const invitationResendWire = v.pipe(
-  v.nullish(wireObject({ remaining: v.nullish(v.number('The re-send answer\'s "remaining" is not a number.'), 0) }, 'The re-send answer must be a JSON object.'), {
-    remaining: 0,
-  }),
+  v.nullish(
+    wireObject(
+      { remaining: v.nullish(v.number('The re-send answer\'s "remaining" is not a number.'), 0) },
+      'The re-send answer must be a JSON object.',
+    ),
+    {
+      remaining: 0,
+    },
+  ),
   v.transform((body) => Math.trunc(body.remaining ?? 0)),
 );
 export type InvitationResendJson = { remaining?: number };
@@ -73,9 +82,21 @@ export type InvitationResendJson = { remaining?: number };
 
 export const invitationRequestWire = wireObject(
   {
-    partnerPhone: v.pipe(v.string('"partnerPhone" must be a text.'), v.regex(CANONICAL_MOBILE, '"partnerPhone" must be a mobile number like 09121234567.')),
-    name: v.pipe(v.string('"name" must be a text.'), v.trim(), v.check(hasVisibleText, '"name" must not be blank.'), v.maxLength(40, '"name" is too long.')),
-    avatar: v.pipe(v.string('"avatar" must be a text.'), v.minLength(1, '"avatar" must not be empty.'), v.maxLength(64, '"avatar" is too long.')),
+    partnerPhone: v.pipe(
+      v.string('"partnerPhone" must be a text.'),
+      v.regex(CANONICAL_MOBILE, '"partnerPhone" must be a mobile number like 09121234567.'),
+    ),
+    name: v.pipe(
+      v.string('"name" must be a text.'),
+      v.trim(),
+      v.check(hasVisibleText, '"name" must not be blank.'),
+      v.maxLength(40, '"name" is too long.'),
+    ),
+    avatar: v.pipe(
+      v.string('"avatar" must be a text.'),
+      v.minLength(1, '"avatar" must not be empty.'),
+      v.maxLength(64, '"avatar" is too long.'),
+    ),
     channel: v.picklist(INVITE_CHANNEL_WIRE, '"channel" must be "own_phone" or "pirova".'),
     cycleDataShared: v.boolean('"cycleDataShared" must be a boolean.'),
   },
@@ -86,18 +107,33 @@ export type InvitationRequestJson = v.InferInput<typeof invitationRequestWire>;
 export const sharingRequestWire = wireObject(
   {
     phaseVisibility: v.picklist(PHASE_VISIBILITY_WIRE, '"phaseVisibility" must be "All" or "PeriodOnly".'),
-    notificationScope: v.picklist(NOTIFICATION_SCOPE_WIRE, '"notificationScope" must be "All", "PeriodOnly" or "None".'),
+    notificationScope: v.picklist(
+      NOTIFICATION_SCOPE_WIRE,
+      '"notificationScope" must be "All", "PeriodOnly" or "None".',
+    ),
   },
   'The sharing settings must be a JSON object.',
 );
 export type SharingRequestJson = v.InferInput<typeof sharingRequestWire>;
 
-export const cycleDataSharingRequestWire = wireObject({ shared: v.boolean('"shared" must be a boolean.') }, 'The cycle data sharing must be a JSON object.');
+export const cycleDataSharingRequestWire = wireObject(
+  { shared: v.boolean('"shared" must be a boolean.') },
+  'The cycle data sharing must be a JSON object.',
+);
 
 export const identityRequestWire = wireObject(
   {
-    name: v.pipe(v.string('"name" must be a text.'), v.trim(), v.check(hasVisibleText, '"name" must not be blank.'), v.maxLength(40, '"name" is too long.')),
-    avatar: v.pipe(v.string('"avatar" must be a text.'), v.minLength(1, '"avatar" must not be empty.'), v.maxLength(64, '"avatar" is too long.')),
+    name: v.pipe(
+      v.string('"name" must be a text.'),
+      v.trim(),
+      v.check(hasVisibleText, '"name" must not be blank.'),
+      v.maxLength(40, '"name" is too long.'),
+    ),
+    avatar: v.pipe(
+      v.string('"avatar" must be a text.'),
+      v.minLength(1, '"avatar" must not be empty.'),
+      v.maxLength(64, '"avatar" is too long.'),
+    ),
   },
   'His name and avatar must be a JSON object.',
 );
@@ -107,15 +143,24 @@ export type IdentityRequestJson = v.InferInput<typeof identityRequestWire>;
 export const partnerLinkProblems = problemTexts({
   partner_not_linked: ['هنوز همراهی به تو وصل نیست.', 'No partner is linked to you yet.'],
   partner_link_not_found: ['هنوز همراهی دعوت نکرده‌ای.', 'You have not invited a partner yet.'],
-  partner_invitation_not_found: ['این دعوت دیگر در انتظار پاسخ نیست.', 'This invitation is no longer waiting for an answer.'],
+  partner_invitation_not_found: [
+    'این دعوت دیگر در انتظار پاسخ نیست.',
+    'This invitation is no longer waiting for an answer.',
+  ],
   partner_invite_self: ['نمی‌توانی شمارهٔ خودت را دعوت کنی.', 'You cannot invite your own number.'],
-  partner_already_linked: ['الان یک همراه وصل‌شده هست؛ اول آن پیوند باید تمام شود.', 'There is a linked partner already; that link has to end first.'],
+  partner_already_linked: [
+    'الان یک همراه وصل‌شده هست؛ اول آن پیوند باید تمام شود.',
+    'There is a linked partner already; that link has to end first.',
+  ],
   partner_accept_own_data: [
     'این حساب اطلاعات چرخهٔ خودت را دارد؛ با پذیرفتن دعوت، حساب همراه می‌شود و دیگر به آن‌ها دسترسی نخواهی داشت. حسابت همان‌طور که بود ماند؛ برای همراه شدن با شمارهٔ دیگری وارد شو.',
     'This account keeps cycle data of its own, which accepting would lock you out of; your account stays as it was. Sign in with another number to become a partner.',
   ],
   partner_invitation_accepted: ['همراهت دعوت را پذیرفته است.', 'Your partner has already accepted the invitation.'],
-  partner_resend_limit: ['پیامک این دعوت دیگر دوباره فرستاده نمی‌شود.', 'The SMS of this invitation cannot be sent again.'],
+  partner_resend_limit: [
+    'پیامک این دعوت دیگر دوباره فرستاده نمی‌شود.',
+    'The SMS of this invitation cannot be sent again.',
+  ],
   invalid_partner_invitation: ['اطلاعات دعوت درست نیست.', 'The invitation details are not valid.'],
   invalid_partner_sharing: ['تنظیمات اشتراک‌گذاری درست نیست.', 'The sharing settings are not valid.'],
   invalid_partner_identity: ['نام یا تصویر همراه درست نیست.', "The partner's name or picture is not valid."],

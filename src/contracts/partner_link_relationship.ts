@@ -7,6 +7,12 @@ import { objectList, wireObject } from './decode';
  * are not objects are skipped.
  */
 export const experienceTemplatesWire = v.pipe(
-  v.nullish(wireObject({ data: v.nullish(objectList('Experience templates must be a list.'), []) }, 'Experience templates must be a JSON object.'), { data: [] }),
+  v.nullish(
+    wireObject(
+      { data: v.nullish(objectList('Experience templates must be a list.'), []) },
+      'Experience templates must be a JSON object.',
+    ),
+    { data: [] },
+  ),
   v.transform((body) => body.data ?? []),
 );

@@ -20,7 +20,10 @@ const optionalId = (message: string) => v.optional(v.pipe(v.string(message), v.m
 export const partnerMessagePostWire = v.pipe(
   wireObject(
     {
-      id: v.pipe(v.string('"id" must be 32 hex digits.'), v.regex(partnerMessageIdPattern, '"id" must be 32 hex digits.')),
+      id: v.pipe(
+        v.string('"id" must be 32 hex digits.'),
+        v.regex(partnerMessageIdPattern, '"id" must be 32 hex digits.'),
+      ),
       templateId: optionalId('"templateId" must be a text.'),
       customText: v.optional(v.string('"customText" must be a text.')),
       replyToMessageId: optionalId('"replyToMessageId" must be a text.'),
@@ -44,7 +47,9 @@ export const partnerMessageWire = wireObject(
     sender: side,
     sentAt: v.string('"sentAt" must be a text.'),
     readAt: v.optional(v.nullable(v.string('"readAt" must be a text.'))),
-    reactions: v.array(wireObject({ side: v.picklist(['owner', 'partner']), emoji: v.string() }, 'A reaction must be an object.')),
+    reactions: v.array(
+      wireObject({ side: v.picklist(['owner', 'partner']), emoji: v.string() }, 'A reaction must be an object.'),
+    ),
     replyTo: v.nullable(
       wireObject(
         { id: v.nullable(v.string()), sender: v.picklist(['owner', 'partner']), snippet: v.string() },
@@ -112,13 +117,24 @@ export const outingTextMaxLength = 120;
 /** POST "/partner/outing-proposals": the device's message id and the plan. */
 export const outingProposalPostWire = wireObject(
   {
-    id: v.pipe(v.string('"id" must be 32 hex digits.'), v.regex(partnerMessageIdPattern, '"id" must be 32 hex digits.')),
+    id: v.pipe(
+      v.string('"id" must be 32 hex digits.'),
+      v.regex(partnerMessageIdPattern, '"id" must be 32 hex digits.'),
+    ),
     title: v.pipe(
       v.string('"title" must be a text.'),
-      v.check((title) => hasVisibleText(title) && [...title.trim()].length <= outingTextMaxLength, '"title" must be 1 to 120 characters.'),
+      v.check(
+        (title) => hasVisibleText(title) && [...title.trim()].length <= outingTextMaxLength,
+        '"title" must be 1 to 120 characters.',
+      ),
     ),
     date: v.pipe(v.string('"date" must be a day.'), v.regex(/^\d{4}-\d{2}-\d{2}$/, '"date" must be a day.')),
-    time: v.nullish(v.pipe(v.string('"time" must be a time of day.'), v.regex(/^([01]\d|2[0-3]):[0-5]\d$/, '"time" must be a time of day.'))),
+    time: v.nullish(
+      v.pipe(
+        v.string('"time" must be a time of day.'),
+        v.regex(/^([01]\d|2[0-3]):[0-5]\d$/, '"time" must be a time of day.'),
+      ),
+    ),
     place: v.nullish(
       v.pipe(
         v.string('"place" must be a text.'),
@@ -152,7 +168,10 @@ export const outingProposalWire = wireObject(
 );
 export type OutingProposalJson = v.InferInput<typeof outingProposalWire>;
 
-export const outingResponseAnswerWire = wireObject({ proposal: v.nullish(outingProposalWire) }, 'An answer must be a JSON object.');
+export const outingResponseAnswerWire = wireObject(
+  { proposal: v.nullish(outingProposalWire) },
+  'An answer must be a JSON object.',
+);
 
 /** GET "/link-previews?url=…": what the server found on the page; every field may be missing. */
 export const linkPreviewWire = wireObject(
@@ -170,11 +189,17 @@ export type LinkPreviewJson = v.InferInput<typeof linkPreviewWire>;
 /** The error answers of these routes. */
 export const partnerMessageProblems = problemTexts({
   invalid_partner_message: ['پیام درست نیست.', 'The message is not valid.'],
-  invalid_partner_message_text: ['متن پیام باید بین ۱ تا {max} نویسه باشد.', 'A message must be 1 to {max} characters long.'],
+  invalid_partner_message_text: [
+    'متن پیام باید بین ۱ تا {max} نویسه باشد.',
+    'A message must be 1 to {max} characters long.',
+  ],
   unknown_message_template: ['این پیام آماده دیگر در فهرست نیست.', 'This ready-made message is no longer offered.'],
   reply_target_not_found: ['پیامی که به آن جواب می‌دهی پیدا نشد.', 'The message you are replying to was not found.'],
   partner_message_id_taken: ['پیامی با همین شناسه پیش‌تر فرستاده شده است.', 'A message with this id was sent already.'],
-  partner_message_daily_limit: ['امروز {limit} پیام فرستاده‌ای؛ فردا دوباره می‌توانی بفرستی.', 'You have sent {limit} messages today; you can send more tomorrow.'],
+  partner_message_daily_limit: [
+    'امروز {limit} پیام فرستاده‌ای؛ فردا دوباره می‌توانی بفرستی.',
+    'You have sent {limit} messages today; you can send more tomorrow.',
+  ],
   partner_message_not_found: ['این پیام پیدا نشد.', 'This message was not found.'],
   invalid_reaction: ['واکنش باید یک شکلک باشد.', 'A reaction must be one emoji.'],
   invalid_outing_proposal: ['پیشنهاد قرار درست نیست.', 'The plan suggestion is not valid.'],

@@ -32,7 +32,10 @@ export function droppable<S extends v.GenericSchema>(schema: S) {
 export function plannerListBodyWire<T>(what: string, element: v.GenericSchema<unknown, T | null>) {
   return v.pipe(
     v.nullish(
-      wireObject({ data: v.nullish(v.array(element, `${what} response data must be a list.`)) }, `${what} response must be a JSON object.`),
+      wireObject(
+        { data: v.nullish(v.array(element, `${what} response data must be a list.`)) },
+        `${what} response must be a JSON object.`,
+      ),
     ),
     v.transform((body) => (body?.data ?? []).filter((item): item is T => item !== null)),
   );
@@ -50,12 +53,20 @@ export const calendarEventIdMessage = 'Calendar event id must be a text.';
  * the occasion is known by its date and title as received.
  */
 export const calendarEventWire = v.pipe(
-  v.custom<unknown>((value) => !isJsonObject(value) || value.id == null || typeof value.id === 'string', calendarEventIdMessage),
+  v.custom<unknown>(
+    (value) => !isJsonObject(value) || value.id == null || typeof value.id === 'string',
+    calendarEventIdMessage,
+  ),
   droppable(
     v.pipe(
       v.object({ id: v.nullish(v.string()), date: dateKeyText, title: v.string(), isHoliday: literalTrue }),
       v.check(({ title }) => title.trim() !== ''),
-      v.transform(({ id, date, title, isHoliday }) => ({ id: id ?? `${date}|${title}`, date, title: title.trim(), isHoliday })),
+      v.transform(({ id, date, title, isHoliday }) => ({
+        id: id ?? `${date}|${title}`,
+        date,
+        title: title.trim(),
+        isHoliday,
+      })),
     ),
   ),
 );
@@ -84,17 +95,30 @@ const trimmedOrNull = v.optional(
 /** A gift with a task to suggest, or null. A blank greeting is the empty text. */
 export const birthdayGiftWire = droppable(
   v.pipe(
-    v.object({ taskTitle: nonBlankText, greeting: trimmedOrNull, actionUrl: trimmedOrNull, actionLabel: trimmedOrNull }),
-    v.transform(({ taskTitle, greeting, actionUrl, actionLabel }) => ({ greeting: greeting ?? '', taskTitle, actionUrl, actionLabel })),
+    v.object({
+      taskTitle: nonBlankText,
+      greeting: trimmedOrNull,
+      actionUrl: trimmedOrNull,
+      actionLabel: trimmedOrNull,
+    }),
+    v.transform(({ taskTitle, greeting, actionUrl, actionLabel }) => ({
+      greeting: greeting ?? '',
+      taskTitle,
+      actionUrl,
+      actionLabel,
+    })),
   ),
 );
-export type BirthdayGiftJson = { greeting: string; taskTitle: string; actionUrl: string | null; actionLabel: string | null };
+export type BirthdayGiftJson = {
+  greeting: string;
+  taskTitle: string;
+  actionUrl: string | null;
+  actionLabel: string | null;
+};
 
 /** GET /birthday-gift: {"data": gift}; an empty body or a null or missing "data" is no gift. */
 export const birthdayGiftBodyWire = v.pipe(
-  v.nullish(
-    wireObject({ data: v.optional(birthdayGiftWire, null) }, 'Birthday gift response must be a JSON object.'),
-  ),
+  v.nullish(wireObject({ data: v.optional(birthdayGiftWire, null) }, 'Birthday gift response must be a JSON object.')),
   v.transform((body) => body?.data ?? null),
 );
 
@@ -180,7 +204,9 @@ export const sharedEventWire = v.pipe(
   }),
   v.transform((event) => ({
     ...event,
-    repeatWeekdays: event.repeatWeekdays.flatMap((d) => (typeof d === 'number' && Number.isFinite(d) ? [Math.trunc(d)] : [])),
+    repeatWeekdays: event.repeatWeekdays.flatMap((d) =>
+      typeof d === 'number' && Number.isFinite(d) ? [Math.trunc(d)] : [],
+    ),
     exceptionDates: event.exceptionDates.filter((d): d is string => typeof d === 'string'),
   })),
 );

@@ -36,7 +36,10 @@ export const mapConfigObjectMessage = 'Map configuration response must be a JSON
 
 /** The map configuration as given: each value trimmed, null when it is not a non-blank text. */
 export const mapConfigWire = v.pipe(
-  wireObject({ tileUrlTemplate: anyText, attribution: anyText, searchBaseUrl: anyText, searchKind: anyText }, mapConfigObjectMessage),
+  wireObject(
+    { tileUrlTemplate: anyText, attribution: anyText, searchBaseUrl: anyText, searchKind: anyText },
+    mapConfigObjectMessage,
+  ),
   v.transform((config) => {
     const trimmed = (value: string | null) => (value?.trim() ? value.trim() : null);
     return {
@@ -47,9 +50,17 @@ export const mapConfigWire = v.pipe(
     };
   }),
 );
-export type MapConfigJson = { tileUrlTemplate?: string; attribution?: string; searchBaseUrl?: string; searchKind?: string };
+export type MapConfigJson = {
+  tileUrlTemplate?: string;
+  attribution?: string;
+  searchBaseUrl?: string;
+  searchKind?: string;
+};
 
 /** The error answers of these routes. */
 export const calendarFeedProblems = problemTexts({
-  calendar_feed_disabled: ['تقویم عمومی برنامه‌ها خاموش است؛ اول روشنش کن.', 'The public calendar is switched off; switch it on first.'],
+  calendar_feed_disabled: [
+    'تقویم عمومی برنامه‌ها خاموش است؛ اول روشنش کن.',
+    'The public calendar is switched off; switch it on first.',
+  ],
 });

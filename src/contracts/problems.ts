@@ -17,9 +17,18 @@ export const commonProblems = problemTexts({
   invalid_request: ['درخواست درست نیست.', 'The request is not valid.'],
   unsupported_media_type: ['درخواست باید به صورت JSON فرستاده شود.', 'The request must be sent as JSON.'],
   payload_too_large: ['حجم درخواست بیش از حد مجاز است.', 'The request is too large.'],
-  too_many_requests: ['درخواست‌ها بیش از حد مجاز است. کمی بعد دوباره امتحان کن.', 'Too many requests. Please try again in a moment.'],
+  too_many_requests: [
+    'درخواست‌ها بیش از حد مجاز است. کمی بعد دوباره امتحان کن.',
+    'Too many requests. Please try again in a moment.',
+  ],
   forbidden: ['اجازهٔ این کار را نداری.', 'You are not allowed to do this.'],
   not_found: ['پیدا نشد.', 'Not found.'],
-  server_error: ['مشکلی در سرور پیش آمد. کمی بعد دوباره امتحان کن.', 'Something went wrong on the server. Please try again in a moment.'],
-  service_unavailable: ['سرور فعلاً در دسترس نیست. کمی بعد دوباره امتحان کن.', 'The server is unavailable right now. Please try again in a moment.'],
+  server_error: [
+    'مشکلی در سرور پیش آمد. کمی بعد دوباره امتحان کن.',
+    'Something went wrong on the server. Please try again in a moment.',
+  ],
+  service_unavailable: [
+    'سرور فعلاً در دسترس نیست. کمی بعد دوباره امتحان کن.',
+    'The server is unavailable right now. Please try again in a moment.',
+  ],
 });

@@ -25,7 +25,10 @@ export const MUTE_SCOPE_PATTERN = /^kuvo:[a-z0-9_-]{1,64}$/;
 /** A year. */
 export const MAX_MUTE_MINUTES = 525_600;
 
-export const muteScopeWire = v.pipe(v.string(), v.regex(MUTE_SCOPE_PATTERN, 'A mute scope is "kuvo:" and a room slug.'));
+export const muteScopeWire = v.pipe(
+  v.string(),
+  v.regex(MUTE_SCOPE_PATTERN, 'A mute scope is "kuvo:" and a room slug.'),
+);
 
 /** The body of PUT /users/me/notification-mutes/{scope}: null mutes until lifted. */
 export const muteRequestWire = wireObject(

@@ -36,7 +36,10 @@ export type ReminderSettingReadJson = v.InferOutput<typeof reminderSettingReadWi
 /** An answer; no body or no "settings" is an empty list, and every element must be an object. */
 export const reminderSettingsAnswerWire = v.pipe(
   v.nullish(
-    wireObject({ settings: v.nullish(v.array(reminderSettingReadWire, reminderSettingsFormatMessage)) }, reminderSettingsFormatMessage),
+    wireObject(
+      { settings: v.nullish(v.array(reminderSettingReadWire, reminderSettingsFormatMessage)) },
+      reminderSettingsFormatMessage,
+    ),
   ),
   v.transform((body): ReminderSettingReadJson[] => body?.settings ?? []),
 );
@@ -51,7 +54,12 @@ export const reminderSettingWriteWire = v.object({
   daysBefore: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(REMINDER_DAYS_BEFORE_MAX))),
   contentMode: v.optional(v.picklist(REMINDER_CONTENT_MODE_WIRE)),
   // Counted in characters, as the app's field counts them, not in UTF-16 units.
-  customText: v.optional(v.pipe(v.string(), v.check((text) => [...text].length <= REMINDER_CUSTOM_TEXT_MAX))),
+  customText: v.optional(
+    v.pipe(
+      v.string(),
+      v.check((text) => [...text].length <= REMINDER_CUSTOM_TEXT_MAX),
+    ),
+  ),
 });
 export type ReminderSettingWriteJson = v.InferInput<typeof reminderSettingWriteWire>;
 

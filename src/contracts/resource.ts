@@ -7,7 +7,9 @@ import { jsonObject, objectList } from './decode';
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function dataListWire(messages: { notList: string; badItems?: string }) {
-  const items = messages.badItems ? v.array(jsonObject(messages.badItems), messages.notList) : objectList(messages.notList);
+  const items = messages.badItems
+    ? v.array(jsonObject(messages.badItems), messages.notList)
+    : objectList(messages.notList);
   return v.pipe(
     v.object({ data: items }, messages.notList),
     v.transform((body) => body.data),

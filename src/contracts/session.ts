@@ -6,7 +6,8 @@ import { optionalText, wireInstant, wireObject } from './decode';
 export const CANONICAL_MOBILE = /^09\d{9}$/;
 
 const text = (key: string) => v.string(`Session "${key}" must be a text.`);
-const instant = (key: string) => wireInstant(`Session "${key}" must be an ISO-8601 instant.`, `Session "${key}" must be a text.`);
+const instant = (key: string) =>
+  wireInstant(`Session "${key}" must be an ISO-8601 instant.`, `Session "${key}" must be a text.`);
 
 const sessionEntries = {
   userId: text('userId'),
@@ -42,9 +43,15 @@ export const refreshRequestWire = v.object({ refreshToken: v.string() });
 export const sessionProblems = problemTexts({
   invalid_phone: ['شماره موبایل درست نیست.', 'The mobile number is not valid.'],
   invalid_code: ['کد واردشده درست نیست.', 'The code you entered is not correct.'],
-  code_used_up: ['کد چند بار اشتباه وارد شد و دیگر معتبر نیست. کد تازه‌ای بگیر.', 'The code was entered wrongly too many times. Request a new one.'],
+  code_used_up: [
+    'کد چند بار اشتباه وارد شد و دیگر معتبر نیست. کد تازه‌ای بگیر.',
+    'The code was entered wrongly too many times. Request a new one.',
+  ],
   code_expired: ['کد منقضی شده است. کد تازه‌ای بگیر.', 'The code has expired. Request a new one.'],
-  too_many_code_requests: ['تعداد درخواست‌های کد از حد مجاز گذشته است. {minutes} دقیقهٔ دیگر دوباره امتحان کن.', 'Too many code requests. Try again in {minutes} minutes.'],
+  too_many_code_requests: [
+    'تعداد درخواست‌های کد از حد مجاز گذشته است. {minutes} دقیقهٔ دیگر دوباره امتحان کن.',
+    'Too many code requests. Try again in {minutes} minutes.',
+  ],
   invalid_token: ['دوباره وارد شو.', 'Sign in again.'],
   invalid_refresh_token: ['دوباره وارد شو.', 'Sign in again.'],
 });

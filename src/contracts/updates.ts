@@ -17,10 +17,7 @@ const seconds = v.pipe(
 );
 
 const objectOf = <S extends v.GenericSchema>(value: S) =>
-  v.pipe(
-    v.custom<Record<string, unknown>>(isJsonObject, updatesFormatMessage),
-    v.record(v.string(), value),
-  );
+  v.pipe(v.custom<Record<string, unknown>>(isJsonObject, updatesFormatMessage), v.record(v.string(), value));
 
 /** A channel's revision as text; any entry without a usable "rev" reads as null and is dropped. */
 const channelWire = v.pipe(
@@ -50,7 +47,10 @@ export const updatesAnswerWire = v.pipe(
       v.object({
         cursor: v.nullish(v.string(updatesFormatMessage), ''),
         channels: v.nullish(objectOf(channelWire), {}),
-        poll: v.nullish(v.pipe(v.custom<Record<string, unknown>>(isJsonObject, updatesFormatMessage), updatesPollWire), { enabled: true, afterSeconds: 90, overrides: {} }),
+        poll: v.nullish(
+          v.pipe(v.custom<Record<string, unknown>>(isJsonObject, updatesFormatMessage), updatesPollWire),
+          { enabled: true, afterSeconds: 90, overrides: {} },
+        ),
       }),
     ),
   ),

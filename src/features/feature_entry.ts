@@ -134,7 +134,9 @@ export interface FeatureEntry {
    * Push messaging once the push framework is up; `onData` hears each data message and `openPush`
    * routes a tapped push by its data.
    */
-  readonly pushMessaging?: { initialize(onData: (data: PushData) => void, openPush: (data: PushData) => void): Promise<void> };
+  readonly pushMessaging?: {
+    initialize(onData: (data: PushData) => void, openPush: (data: PushData) => void): Promise<void>;
+  };
   /** Hears each push data message (live updates). */
   readonly onPushData?: (data: PushData) => void;
   /**

@@ -2,7 +2,12 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { appTitle } from './app_localizations';
-import { AppLocalizationsScope, useAppLocalizations, useMaybeAppLocalizations, usePickText } from './localization_scope';
+import {
+  AppLocalizationsScope,
+  useAppLocalizations,
+  useMaybeAppLocalizations,
+  usePickText,
+} from './localization_scope';
 
 function Probe() {
   const l10n = useAppLocalizations();

@@ -5,11 +5,14 @@ describe('services whose code loads on first use', () => {
   it('loads once, hands every call to that one instance, and asks again after a failed load', async () => {
     const inner = createMemoryPlatform().localNotifier;
     let loads = 0;
-    const notifier = deferredLocalNotifier(async () => {
-      loads += 1;
-      if (loads === 1) throw new Error('chunk failed');
-      return inner;
-    }, () => true);
+    const notifier = deferredLocalNotifier(
+      async () => {
+        loads += 1;
+        if (loads === 1) throw new Error('chunk failed');
+        return inner;
+      },
+      () => true,
+    );
     expect(notifier.isSupported).toBe(true);
     await expect(notifier.pending()).rejects.toThrow('chunk failed');
     await notifier.initialize({ smallIcon: 'x', onTap: () => {} });

@@ -39,7 +39,9 @@ export function deferredLocalNotifier(load: () => Promise<LocalNotifier>, isSupp
   };
 }
 
-export function deferredNotificationSettings(load: () => Promise<NotificationSettingsChannel>): NotificationSettingsChannel {
+export function deferredNotificationSettings(
+  load: () => Promise<NotificationSettingsChannel>,
+): NotificationSettingsChannel {
   const settings = once(load);
   return {
     notificationPermissionState: async () => (await settings()).notificationPermissionState(),
@@ -65,7 +67,10 @@ export function deferredSpeechRecognizer(load: () => Promise<SpeechRecognizer>):
 
 export function deferredShareSheet(load: () => Promise<ShareSheet>): ShareSheet {
   const sheet = once(load);
-  return { shareFile: async (file) => (await sheet()).shareFile(file), shareText: async (text) => (await sheet()).shareText(text) };
+  return {
+    shareFile: async (file) => (await sheet()).shareFile(file),
+    shareText: async (text) => (await sheet()).shareText(text),
+  };
 }
 
 export function deferredGeolocation(load: () => Promise<GeolocationPlatform>): GeolocationPlatform {

@@ -81,4 +81,23 @@ export function setDefaultPlatform(factory: () => Platform): void {
   current = undefined;
 }
 
-export type { AppLifecycle, BiometricAuthPlatform, SecurityChannel, Connectivity, DeviceInfo, GeofencePlatform, GeolocationPlatform, HomeWidgetBridge, KeyboardInsets, LocalNotifier, NotificationSettingsChannel, PreferencesPlatform, RoomStorePlatform, SecureStorage, SmsCodeReader, SpeechRecognizer, ShareSheet, UrlLauncher };
+export type {
+  AppLifecycle,
+  BiometricAuthPlatform,
+  SecurityChannel,
+  Connectivity,
+  DeviceInfo,
+  GeofencePlatform,
+  GeolocationPlatform,
+  HomeWidgetBridge,
+  KeyboardInsets,
+  LocalNotifier,
+  NotificationSettingsChannel,
+  PreferencesPlatform,
+  RoomStorePlatform,
+  SecureStorage,
+  SmsCodeReader,
+  SpeechRecognizer,
+  ShareSheet,
+  UrlLauncher,
+};

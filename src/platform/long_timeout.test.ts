@@ -15,16 +15,19 @@ let clock: BrowserLikeClock;
 afterEach(() => clock.uninstall());
 
 describe('setLongTimeout', () => {
-  it.each([0, 1_000, MAX_TIMER_DELAY_MS, MAX_TIMER_DELAY_MS + 1, 29 * DAY, 60 * DAY])('fires once, exactly after %i ms', (ms) => {
-    clock = new BrowserLikeClock(0).install();
-    const fired: number[] = [];
-    setLongTimeout(() => fired.push(clock.now()), ms);
-    clock.advance(Math.max(0, ms - 1));
-    expect(fired).toEqual(ms === 0 ? [0] : []);
-    clock.advance(1);
-    clock.advance(10 * DAY);
-    expect(fired).toEqual([ms]);
-  });
+  it.each([0, 1_000, MAX_TIMER_DELAY_MS, MAX_TIMER_DELAY_MS + 1, 29 * DAY, 60 * DAY])(
+    'fires once, exactly after %i ms',
+    (ms) => {
+      clock = new BrowserLikeClock(0).install();
+      const fired: number[] = [];
+      setLongTimeout(() => fired.push(clock.now()), ms);
+      clock.advance(Math.max(0, ms - 1));
+      expect(fired).toEqual(ms === 0 ? [0] : []);
+      clock.advance(1);
+      clock.advance(10 * DAY);
+      expect(fired).toEqual([ms]);
+    },
+  );
 
   it('cancelled in any of its steps, it never fires', () => {
     clock = new BrowserLikeClock(0).install();

@@ -26,7 +26,9 @@ export async function createPlatform(flavour: PlatformFlavour): Promise<Platform
 }
 
 /** Makes the detected set the one `platform()` gives; resolves once it is in place. */
-export async function installDefaultPlatform(flavour: PlatformFlavour = detectPlatformFlavour()): Promise<PlatformFlavour> {
+export async function installDefaultPlatform(
+  flavour: PlatformFlavour = detectPlatformFlavour(),
+): Promise<PlatformFlavour> {
   const services = await createPlatform(flavour);
   setDefaultPlatform(() => services);
   return flavour;

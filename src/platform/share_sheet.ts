@@ -14,7 +14,11 @@ export interface ShareSheet {
   shareText(text: string): Promise<boolean>;
 }
 
-const extensions: Readonly<Record<string, string>> = { 'application/pdf': 'pdf', 'image/png': 'png', 'image/jpeg': 'jpg' };
+const extensions: Readonly<Record<string, string>> = {
+  'application/pdf': 'pdf',
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+};
 
 /** The name a shared file goes by: one per type, so each share replaces the file of the one before. */
 export function sharedFileName(mimeType: string): string {

@@ -11,7 +11,10 @@ it('opens a tab without "noopener", cuts its opener and tells whether one came b
   expect(await launcher.open('https://a.example/x')).toBe(true);
   expect(tab.opener).toBeNull();
   expect(await launcher.open('https://a.example/y')).toBe(false);
-  expect(open.mock.calls).toEqual([['https://a.example/x', '_blank'], ['https://a.example/y', '_blank']]);
+  expect(open.mock.calls).toEqual([
+    ['https://a.example/x', '_blank'],
+    ['https://a.example/y', '_blank'],
+  ]);
 });
 
 it('reports an SMS or a call as taken by nothing, and opens no tab for it', async () => {

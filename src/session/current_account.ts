@@ -35,7 +35,11 @@ export class CurrentAccount {
     if (session) await this.sessionChanged(session, database, entities);
   }
 
-  private async sessionChanged(session: SessionLike | null, database: AppDatabaseApi, entities: readonly SyncedEntity[]): Promise<void> {
+  private async sessionChanged(
+    session: SessionLike | null,
+    database: AppDatabaseApi,
+    entities: readonly SyncedEntity[],
+  ): Promise<void> {
     const stores = [...new Set<SyncedStore>(entities.map((entity) => entity.store(database)))];
     if (!session) {
       if (this.accountId === '') return;
@@ -50,7 +54,10 @@ export class CurrentAccount {
       await database.pendingChangesDao.reassignAccount(session.userId);
       for (const store of stores) await store.adoptAccount(session.userId);
     } catch (error) {
-      CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context: 'sync.adoptAccount' });
+      CrashReporting.captureException(error, {
+        stackTrace: error instanceof Error ? error.stack : undefined,
+        context: 'sync.adoptAccount',
+      });
     }
     // Reads follow the account even when adoption failed part-way.
     for (const store of stores) store.accountChanged();

@@ -33,11 +33,23 @@ describe('Session', () => {
 
   it.each([
     ['no userId', { ...json, userId: undefined }, 'Session "userId" must be a text.'],
-    ['a missing access expiry', { ...json, accessTokenExpiresAt: undefined }, 'Session "accessTokenExpiresAt" must be a text.'],
+    [
+      'a missing access expiry',
+      { ...json, accessTokenExpiresAt: undefined },
+      'Session "accessTokenExpiresAt" must be a text.',
+    ],
     ['a numeric token', { ...json, accessToken: 7 }, 'Session "accessToken" must be a text.'],
     ['a numeric refresh token', { ...json, refreshToken: 7 }, 'Session "refreshToken" must be a text.'],
-    ['a malformed instant', { ...json, refreshTokenExpiresAt: 'soon' }, 'Session "refreshTokenExpiresAt" must be an ISO-8601 instant.'],
-    ['an instant no Date can hold', { ...json, accessTokenExpiresAt: '999999-01-01T00:00:00Z' }, 'Session "accessTokenExpiresAt" must be an ISO-8601 instant.'],
+    [
+      'a malformed instant',
+      { ...json, refreshTokenExpiresAt: 'soon' },
+      'Session "refreshTokenExpiresAt" must be an ISO-8601 instant.',
+    ],
+    [
+      'an instant no Date can hold',
+      { ...json, accessTokenExpiresAt: '999999-01-01T00:00:00Z' },
+      'Session "accessTokenExpiresAt" must be an ISO-8601 instant.',
+    ],
     ['a list', [json], 'A session must be a JSON object.'],
   ])('refuses %s', (_name, value, message) => {
     expect(() => Session.fromJson(value)).toThrow(new SessionFormatError(message));
@@ -45,8 +57,12 @@ describe('Session', () => {
   });
 
   it('refuses a verification answer whose onboarding flag is no boolean, after the session itself', () => {
-    expect(() => VerifiedSession.fromJson({ ...json, onboardingCompleted: 'yes' })).toThrow(new SessionFormatError('"onboardingCompleted" must be a boolean.'));
-    expect(() => VerifiedSession.fromJson({ ...json, userId: 1, onboardingCompleted: 'yes' })).toThrow('Session "userId" must be a text.');
+    expect(() => VerifiedSession.fromJson({ ...json, onboardingCompleted: 'yes' })).toThrow(
+      new SessionFormatError('"onboardingCompleted" must be a boolean.'),
+    );
+    expect(() => VerifiedSession.fromJson({ ...json, userId: 1, onboardingCompleted: 'yes' })).toThrow(
+      'Session "userId" must be a text.',
+    );
   });
 
   it('needs a refresh within 30 s of the access expiry and is expired at the refresh expiry itself', () => {

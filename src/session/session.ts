@@ -35,7 +35,14 @@ export class Session {
 
   /** A session from its decoded wire form. */
   static of(wire: SessionWire): Session {
-    return new Session(wire.userId, wire.accessToken, wire.accessTokenExpiresAt, wire.refreshToken, wire.refreshTokenExpiresAt, wire.role);
+    return new Session(
+      wire.userId,
+      wire.accessToken,
+      wire.accessTokenExpiresAt,
+      wire.refreshToken,
+      wire.refreshTokenExpiresAt,
+      wire.role,
+    );
   }
 
   toJson(): SessionJson {

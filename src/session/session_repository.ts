@@ -191,7 +191,8 @@ export class SessionRepository implements SessionAccess {
         if (this.currentSession !== session) return null;
         const successor = this.successorOf(now, session);
         if (successor) return this.adopt(successor);
-        if (now === undefined || now === null || now.refreshToken === session.refreshToken) await this.clear().catch(() => {});
+        if (now === undefined || now === null || now.refreshToken === session.refreshToken)
+          await this.clear().catch(() => {});
         else this.forgetInMemory();
         return null;
       }
@@ -248,7 +249,11 @@ export class SessionRepository implements SessionAccess {
 
 function isTransient(error: unknown): boolean {
   if (!isApiException(error)) return false;
-  return error.kind === ApiFailureKind.network || error.kind === ApiFailureKind.server || error.kind === ApiFailureKind.tooManyRequests;
+  return (
+    error.kind === ApiFailureKind.network ||
+    error.kind === ApiFailureKind.server ||
+    error.kind === ApiFailureKind.tooManyRequests
+  );
 }
 
 /** The process-wide repository; code outside the provider container uses it directly. */

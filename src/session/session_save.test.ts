@@ -4,7 +4,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { Session } from './session';
 import { SessionRepository } from './session_repository';
 
-const session = (userId: string) => new Session(userId, 'a', new Date(Date.now() + 3_600_000), 'r', new Date(Date.now() + 86_400_000), 'user');
+const session = (userId: string) =>
+  new Session(userId, 'a', new Date(Date.now() + 3_600_000), 'r', new Date(Date.now() + 86_400_000), 'user');
 
 describe('saving a session', () => {
   let memory: MemoryPlatform;

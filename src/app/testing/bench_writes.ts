@@ -49,4 +49,3 @@ benchWrites.periodLogChain = {
   },
   texts: benchWrites.periodLog.texts,
 };
-

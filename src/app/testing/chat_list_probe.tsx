@@ -16,7 +16,8 @@ import '../../core/theme/global.css';
 
 applyThemeVariables(document.documentElement, AppTheme.light());
 
-const frames = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+const frames = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 const texts = [
   'سلام عزیزم، امروز حالت چطوره؟',
@@ -55,7 +56,15 @@ function Bubble({ item, side }: { item: Item; side: 'her' | 'him' }) {
   return (
     <SwipeToReplyTarget enabled onReply={() => {}}>
       <div style={{ display: 'flex', justifyContent: mine ? 'flex-start' : 'flex-end' }}>
-        <MessageReactionTarget messageId={item.id} reactions={item.reactions} side={side} chipsAtEnd={!mine} text={item.text} onReply={() => {}} enabled>
+        <MessageReactionTarget
+          messageId={item.id}
+          reactions={item.reactions}
+          side={side}
+          chipsAtEnd={!mine}
+          text={item.text}
+          onReply={() => {}}
+          enabled
+        >
           <ChatBubble
             text={item.text}
             timeLabel={partnerRelativeTime(l10n, item.sent, new Date(Date.UTC(2026, 1, 1)))}
@@ -74,7 +83,13 @@ const scrollerStyle = { blockSize: '844px', overflowY: 'auto', padding: 12 } as 
 
 function Windowed() {
   const scroller = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({ count: items.length, getScrollElement: () => scroller.current, estimateSize: () => 72, overscan: 6, gap: 8 });
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 72,
+    overscan: 6,
+    gap: 8,
+  });
   useLayoutEffect(() => virtualizer.scrollToIndex(items.length - 1, { align: 'end' }), [virtualizer]);
   return (
     <div id="chat-scroller" ref={scroller} style={scrollerStyle}>
@@ -85,7 +100,12 @@ function Windowed() {
             data-message
             data-index={row.index}
             ref={virtualizer.measureElement}
-            style={{ position: 'absolute', insetInlineStart: 0, inlineSize: '100%', transform: `translateY(${row.start}px)` }}
+            style={{
+              position: 'absolute',
+              insetInlineStart: 0,
+              inlineSize: '100%',
+              transform: `translateY(${row.start}px)`,
+            }}
           >
             <Bubble item={items[row.index]} side="her" />
           </div>
@@ -101,7 +121,17 @@ function List({ kind }: { kind: Kind }) {
     <div id="chat-scroller" style={{ ...scrollerStyle, display: 'flex', flexDirection: 'column', gap: 8 }}>
       {items.map((item, index) =>
         kind === 'plain' ? (
-          <p key={item.id} data-message data-index={index} style={{ margin: 0, padding: '10px 14px', maxInlineSize: '75%', alignSelf: item.mine ? 'flex-start' : 'flex-end' }}>
+          <p
+            key={item.id}
+            data-message
+            data-index={index}
+            style={{
+              margin: 0,
+              padding: '10px 14px',
+              maxInlineSize: '75%',
+              alignSelf: item.mine ? 'flex-start' : 'flex-end',
+            }}
+          >
             {item.text}
           </p>
         ) : (

@@ -18,11 +18,21 @@ import { DatabaseSyncLocalStore, SyncService } from '../../features/sync/data/sy
 // a few measuring operations added.
 
 let worker: Worker | undefined;
-setDatabaseWorkerFactory(() => (worker = new Worker(new URL('./database_probe_worker.ts', import.meta.url), { type: 'module', name: 'pirova-database' })));
+setDatabaseWorkerFactory(
+  () =>
+    (worker = new Worker(new URL('./database_probe_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'pirova-database',
+    })),
+);
 const db = sharedAppDatabase() as RemoteAppDatabase;
 
 const benchPeriods = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: `bench-${i}`, startDate: '2026-01-01', updatedAt: '2026-01-01T00:00:00.000Z' }));
+  Array.from({ length: n }, (_, i) => ({
+    id: `bench-${i}`,
+    startDate: '2026-01-01',
+    updatedAt: '2026-01-01T00:00:00.000Z',
+  }));
 
 /** Milliseconds per call of `work`, over `n` calls one after another. */
 async function perCall(n: number, work: (i: number) => Promise<unknown>): Promise<number> {
@@ -44,7 +54,12 @@ const probe = {
   async open() {
     const started = performance.now();
     const report = await db.opened();
-    return { ms: performance.now() - started, storage: report.connection.storage, migration: report.migration.kind, persisted: report.connection.persisted };
+    return {
+      ms: performance.now() - started,
+      storage: report.connection.storage,
+      migration: report.migration.kind,
+      persisted: report.connection.persisted,
+    };
   },
   /**
    * Logs a period and kills the worker the moment the log's first statement matching `pattern` is
@@ -53,7 +68,10 @@ const probe = {
   async logPeriodKilledBefore(request: PeriodLogRequest, pattern: string): Promise<'halted' | 'finished' | 'failed'> {
     await db.operation('haltBefore', pattern);
     const halted = new Promise<'halted'>((resolve) =>
-      worker!.addEventListener('message', (event: MessageEvent<{ kind?: string }>) => event.data?.kind === 'probeHalted' && resolve('halted')),
+      worker!.addEventListener(
+        'message',
+        (event: MessageEvent<{ kind?: string }>) => event.data?.kind === 'probeHalted' && resolve('halted'),
+      ),
     );
     const logged = db.cycleDao.logPeriod(request).then(
       () => 'finished' as const,
@@ -132,7 +150,11 @@ const probe = {
   async syncJournal(n: number, apiBase: string, service: Account, plain: Account) {
     const bodies: unknown[] = [];
     const http = new HttpSyncApi(
-      ApiClient.create(fixedSessions(service), { baseUrl: apiBase, etagStore: memoryTextStore(), resilience: { sleep: async () => {}, random: () => 0.5 } }).main,
+      ApiClient.create(fixedSessions(service), {
+        baseUrl: apiBase,
+        etagStore: memoryTextStore(),
+        resilience: { sleep: async () => {}, random: () => 0.5 },
+      }).main,
     );
     const api: SyncApi = {
       sync: (request, accountId) => {

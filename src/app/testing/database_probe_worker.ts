@@ -60,7 +60,8 @@ serveDatabase(self as unknown as DedicatedWorkerGlobalScope, probed(connection),
       recording = undefined;
       const begin = recorded.findIndex((s) => s.sql === 'BEGIN');
       const statements = recorded.slice(begin, recorded.findIndex((s, k) => k > begin && s.sql === 'COMMIT') + 1);
-      if (begin < 0 || statements.at(-1)?.sql !== 'COMMIT') throw new Error(`The recorded ${kind} is not one transaction.`);
+      if (begin < 0 || statements.at(-1)?.sql !== 'COMMIT')
+        throw new Error(`The recorded ${kind} is not one transaction.`);
       let ms = 0;
       for (let i = 0; i < n; i++) {
         await write.setup?.(db, run, i);
@@ -73,7 +74,7 @@ serveDatabase(self as unknown as DedicatedWorkerGlobalScope, probed(connection),
       }
       return { ms: ms / n, statements: statements.length };
     },
-      /** The write through the app's data-access object inside the worker (no message), n times: milliseconds per write. */
+    /** The write through the app's data-access object inside the worker (no message), n times: milliseconds per write. */
     async writesInWorker(db, kind: string, n: number, run: number) {
       const write = benchWrites[kind];
       let ms = 0;

@@ -6,7 +6,11 @@ import { AppTheme, ThemeProvider, applyThemeVariables } from '../../core/theme';
 import { addDays, calendarDay } from '../../core/utils/calendar_day';
 import { AppLocalizationsScope, lookupAppLocalizations } from '../../l10n';
 import { buildReportPdf } from '../../features/doctor_report/data/report_pdf';
-import { DoctorReportBuilder, type ReportLog, type ReportPeriod } from '../../features/doctor_report/domain/doctor_report';
+import {
+  DoctorReportBuilder,
+  type ReportLog,
+  type ReportPeriod,
+} from '../../features/doctor_report/domain/doctor_report';
 import { buildDoctorReportPages } from '../../features/doctor_report/domain/doctor_report_pages';
 import { capturePageAsPng } from '../../features/doctor_report/presentation/capture_page';
 import { _ReportPage, reportPageHeight, reportPageWidth } from '../../features/doctor_report/presentation/report_page';
@@ -16,10 +20,19 @@ applyThemeVariables(document.documentElement, AppTheme.light());
 
 const now = new Date(Date.UTC(2026, 0, 15, 9));
 const first = calendarDay(2025, 1, 15);
-const items = ['mood:calm', 'mood:sad', 'symptoms:cramps', 'symptoms:headache', 'symptoms:bloating', 'symptoms:tired', 'pms_signs:cravings'];
+const items = [
+  'mood:calm',
+  'mood:sad',
+  'symptoms:cramps',
+  'symptoms:headache',
+  'symptoms:bloating',
+  'symptoms:tired',
+  'pms_signs:cravings',
+];
 // A year: a period every 27 to 31 days, five days long, and a log every day with two or three items.
 const periods: ReportPeriod[] = [];
-for (let day = 0, n = 0; day < 365; day += 27 + (n % 5), n++) periods.push({ start: addDays(first, day), end: addDays(first, day + 4) });
+for (let day = 0, n = 0; day < 365; day += 27 + (n % 5), n++)
+  periods.push({ start: addDays(first, day), end: addDays(first, day + 4) });
 const logs: ReportLog[] = Array.from({ length: 365 }, (_, day) => ({
   date: addDays(first, day),
   items: items.filter((_, i) => (day + i * 3) % 7 < 3),

@@ -4,7 +4,10 @@ import { readAsync } from '../../core/state';
 import { addDays, dayKey, today } from '../../core/utils';
 import { toAsciiDigits } from '../../core/utils/persian_format';
 import { PlannerMonthView } from '../../features/planner/presentation/home/planner_month';
-import { plannerEventsProvider, plannerTasksProvider } from '../../features/planner/presentation/state/planner_data_providers';
+import {
+  plannerEventsProvider,
+  plannerTasksProvider,
+} from '../../features/planner/presentation/state/planner_data_providers';
 import { mountPlannerView, storeRows, timedTick, unmountPlannerView } from './planner_probe_support';
 
 const stamp = { updatedAt: '2024-01-01T00:00:00.000Z', version: 1 };
@@ -49,8 +52,11 @@ const probe = {
       reminders: [],
       ...stamp,
     }));
-    await storeRows({ plannerTasks: tasks, plannerEvents: events }, async () =>
-      (await readAsync(plannerTasksProvider)).length >= tasks.length && (await readAsync(plannerEventsProvider)).length >= events.length,
+    await storeRows(
+      { plannerTasks: tasks, plannerEvents: events },
+      async () =>
+        (await readAsync(plannerTasksProvider)).length >= tasks.length &&
+        (await readAsync(plannerEventsProvider)).length >= events.length,
     );
     return (await readAsync(plannerTasksProvider)).length + (await readAsync(plannerEventsProvider)).length;
   },
@@ -58,7 +64,10 @@ const probe = {
   /** Milliseconds from mounting the month page to the second frame after, its inputs already read. */
   async mount(): Promise<{ ms: number; badges: number }> {
     const { ms, host } = await mountPlannerView(<PlannerMonthView />);
-    return { ms, badges: host.querySelectorAll('[data-key^="planner-month-open-"], [data-key^="planner-month-done-"]').length };
+    return {
+      ms,
+      badges: host.querySelectorAll('[data-key^="planner-month-open-"], [data-key^="planner-month-done-"]').length,
+    };
   },
 
   /**
@@ -68,8 +77,11 @@ const probe = {
   async tick(): Promise<{ ms: number; listMs: number }> {
     const host = document.getElementById('planner-probe')!;
     const todayKey = dayKey(today());
-    const done = () => Number(toAsciiDigits(host.querySelector(`[data-key="planner-month-done-${todayKey}"]`)?.textContent ?? '0'));
-    const task = (await readAsync(plannerTasksProvider)).find((t) => t.date === todayKey && t.status !== 'done' && t.repeat === null);
+    const done = () =>
+      Number(toAsciiDigits(host.querySelector(`[data-key="planner-month-done-${todayKey}"]`)?.textContent ?? '0'));
+    const task = (await readAsync(plannerTasksProvider)).find(
+      (t) => t.date === todayKey && t.status !== 'done' && t.repeat === null,
+    );
     if (!task) throw new Error('no open task today');
     const before = done();
     return timedTick(task.id, () => done() > before);

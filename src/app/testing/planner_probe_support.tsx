@@ -11,7 +11,11 @@ import type { ServerChanges } from '../../data/local/db/server_rows';
 import { setDatabaseWorkerFactory } from '../../data/local/db/database_worker_source';
 import { AppLocalizationsScope } from '../../l10n';
 import { PlannerActions } from '../../features/planner/presentation/planner_actions';
-import { plannerEventsProvider, plannerListsProvider, plannerTasksProvider } from '../../features/planner/presentation/state/planner_data_providers';
+import {
+  plannerEventsProvider,
+  plannerListsProvider,
+  plannerTasksProvider,
+} from '../../features/planner/presentation/state/planner_data_providers';
 import { plannerPreferencesProvider } from '../../features/planner/presentation/state/planner_resource_providers';
 import { createDatabaseWorker } from '../database_worker_factory';
 import '../../core/theme/global.css';
@@ -19,7 +23,8 @@ import '../../core/theme/global.css';
 setDatabaseWorkerFactory(createDatabaseWorker);
 applyThemeVariables(document.documentElement, AppTheme.light());
 
-export const frames = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+export const frames = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 const navigator = { push: async () => undefined, canPop: () => false, pop: () => false } as unknown as Navigator;
 let root: Root | null = null;
 
@@ -32,7 +37,11 @@ export async function storeRows(rows: ServerChanges, arrived: () => Promise<bool
 /** Milliseconds from mounting the view to the second frame after, its inputs already read. */
 export async function mountPlannerView(view: ReactNode): Promise<{ ms: number; host: HTMLElement }> {
   const host = document.getElementById('planner-probe')!;
-  await Promise.all([readAsync(plannerTasksProvider), readAsync(plannerListsProvider), readAsync(plannerEventsProvider)]);
+  await Promise.all([
+    readAsync(plannerTasksProvider),
+    readAsync(plannerListsProvider),
+    readAsync(plannerEventsProvider),
+  ]);
   read(plannerPreferencesProvider);
   unmountPlannerView();
   await frames();

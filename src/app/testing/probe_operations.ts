@@ -14,7 +14,9 @@ export const probeOperations: Record<string, HostOperation> = {
     await db.executor.execute(s.sql, s.params);
   },
   async periodIds(db) {
-    const result = await db.executor.execute<{ id: string }>("SELECT id FROM period_logs WHERE id NOT LIKE 'bench-%' ORDER BY id");
+    const result = await db.executor.execute<{ id: string }>(
+      "SELECT id FROM period_logs WHERE id NOT LIKE 'bench-%' ORDER BY id",
+    );
     return result.rows.map((r) => r.id);
   },
   clearBench: async (db) => {

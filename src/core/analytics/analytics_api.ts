@@ -20,7 +20,12 @@ export function analyticsBatchJson(batch: AnalyticsBatch): TelemetryBatchJson {
   return {
     batchId: batch.batchId,
     clientTime: batch.clientTime.toISOString(),
-    events: batch.events.map((e) => ({ id: e.id, key: e.key, occurredAt: e.occurredAt.toISOString(), props: { ...e.props } })),
+    events: batch.events.map((e) => ({
+      id: e.id,
+      key: e.key,
+      occurredAt: e.occurredAt.toISOString(),
+      props: { ...e.props },
+    })),
   };
 }
 

@@ -28,7 +28,8 @@ export class AnalyticsScheduler {
   constructor(flusher: Pick<AnalyticsFlusher, 'run'>) {
     this.flight = new RetryingSingleFlight(() => flusher.run(), {
       delaysMs: RETRY_DELAYS_MS,
-      onError: (error) => CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'analytics.flush' }),
+      onError: (error) =>
+        CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'analytics.flush' }),
     });
   }
 

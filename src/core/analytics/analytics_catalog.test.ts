@@ -27,7 +27,9 @@ describe('AnalyticsCatalog.sanitize', () => {
   it('knows exactly its twelve events, and names its property kinds', () => {
     expect(['app_opened', 'kuvo_room_dwell', 'push_opened'].every((k) => AnalyticsCatalog.isKnown(k))).toBe(true);
     expect(AnalyticsCatalog.isKnown('toString')).toBe(false);
-    expect(AnalyticsCatalog.sanitize('story_viewed', Object.create({ storyId: 'inherited' }) as Record<string, string>)).toBeNull();
+    expect(
+      AnalyticsCatalog.sanitize('story_viewed', Object.create({ storyId: 'inherited' }) as Record<string, string>),
+    ).toBeNull();
     expect(propKindName(_PropKind.enumSet)).toBe('_PropKind.enumSet');
     expect([14.9, 15, 59, 299, 300].map(roomDwellBucket)).toEqual(['u15s', 'u60s', 'u60s', 'u5m', 'o5m']);
   });

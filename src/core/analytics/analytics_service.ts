@@ -42,7 +42,13 @@ export class AnalyticsService {
       const props = AnalyticsCatalog.sanitize(key, properties);
       if (props === null) return;
       const at = this.clock().toISOString();
-      await this.dao.enqueue({ id: generateClientId(), key, props: JSON.stringify(props), occurredAt: at, queuedAt: at });
+      await this.dao.enqueue({
+        id: generateClientId(),
+        key,
+        props: JSON.stringify(props),
+        occurredAt: at,
+        queuedAt: at,
+      });
       const hook = this.onEnqueued;
       if (hook) hook();
     } catch (error) {

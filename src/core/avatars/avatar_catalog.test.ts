@@ -7,8 +7,21 @@ import { createDefaultKeyValueStore } from '../storage/key_value_store';
 import type { JsonObject } from '../../contracts';
 import { AvatarCatalog } from './avatar_catalog';
 
-const girl = (id: string, order: number, phases: Record<string, string> = {}) => ({ id, name: id, kind: 'girl', sortOrder: order, imageUrl: `assets/${id}.png`, phases });
-const boy = (id: string, order: number) => ({ id, name: id, kind: 'boy', sortOrder: order, imageUrl: `assets/${id}.png` });
+const girl = (id: string, order: number, phases: Record<string, string> = {}) => ({
+  id,
+  name: id,
+  kind: 'girl',
+  sortOrder: order,
+  imageUrl: `assets/${id}.png`,
+  phases,
+});
+const boy = (id: string, order: number) => ({
+  id,
+  name: id,
+  kind: 'boy',
+  sortOrder: order,
+  imageUrl: `assets/${id}.png`,
+});
 
 function catalogWith(items: JsonObject[] | (() => Promise<JsonObject[]>)) {
   const store = createDefaultKeyValueStore();
@@ -31,7 +44,10 @@ describe('AvatarCatalog', () => {
     const { catalog, store } = catalogWith([girl('b', 2), { id: 'no-image', sortOrder: 0 }, boy('a', 1.9)]);
     await catalog.ensureLoaded();
     await catalog.refresh();
-    expect(catalog.entries.map((e) => [e.id, e.sortOrder])).toEqual([['a', 1], ['b', 2]]);
+    expect(catalog.entries.map((e) => [e.id, e.sortOrder])).toEqual([
+      ['a', 1],
+      ['b', 2],
+    ]);
     expect(catalog.revision.value).toBe(2);
     const next = new AvatarCatalog(() => store);
     await next.ensureLoaded();
@@ -92,7 +108,11 @@ describe('AvatarCatalog', () => {
   });
 
   it('resolves pictures by id, phase and kind', async () => {
-    const { catalog } = catalogWith([boy('b1', 0), girl('g1', 1, { period: 'p.png', infertile: 'i.png', pms: 'pms.png' }), girl('g2', 2)]);
+    const { catalog } = catalogWith([
+      boy('b1', 0),
+      girl('g1', 1, { period: 'p.png', infertile: 'i.png', pms: 'pms.png' }),
+      girl('g2', 2),
+    ]);
     await catalog.refresh();
     expect(catalog.displayImageFor('')).toBe('assets/b1.png');
     expect(catalog.imageFor('g1', 'ovulation')).toBe('assets/g1.png');

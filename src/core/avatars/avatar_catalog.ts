@@ -10,8 +10,6 @@ import { avatarsSourceSeam, type AvatarsSource } from './avatars_source';
 
 export { avatarsSourceSeam, type AvatarsSource };
 
-
-
 export type AvatarKind = 'girl' | 'boy';
 
 export const AvatarKind = {
@@ -45,7 +43,14 @@ export const AvatarCatalogEntry = {
     });
   },
   toJson(entry: AvatarCatalogEntry): JsonObject {
-    return { id: entry.id, name: entry.name, kind: entry.kind, sortOrder: entry.sortOrder, imageUrl: entry.imageUrl, phases: { ...entry.phases } };
+    return {
+      id: entry.id,
+      name: entry.name,
+      kind: entry.kind,
+      sortOrder: entry.sortOrder,
+      imageUrl: entry.imageUrl,
+      phases: { ...entry.phases },
+    };
   },
 };
 
@@ -157,7 +162,10 @@ export class AvatarCatalog {
         // The cache only speeds up the next start.
       }
     } catch (error) {
-      CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context: 'avatars.refresh' });
+      CrashReporting.captureException(error, {
+        stackTrace: error instanceof Error ? error.stack : undefined,
+        context: 'avatars.refresh',
+      });
     }
   }
 

@@ -6,7 +6,8 @@
  */
 
 /** Where an entry goes among the others of its kind: an order number, or right after a named entry. */
-export type Placement = { readonly order: number; readonly after?: never } | { readonly after: string; readonly order?: never };
+export type Placement =
+  { readonly order: number; readonly after?: never } | { readonly after: string; readonly order?: never };
 
 /** An entry with its place, for a name the list's table does not hold. */
 export interface Placed<T> {
@@ -39,7 +40,10 @@ export interface PlacedEntry<T> {
  * order of the features that brought them. Two entries of one name, an unnamed entry without a
  * place, or a place after an entry that is not there are mistakes, reported at once.
  */
-export function placeInOrder<T>(table: readonly string[], brought: ReadonlyArray<readonly [from: string, Contributions<T> | undefined]>): PlacedEntry<T>[] {
+export function placeInOrder<T>(
+  table: readonly string[],
+  brought: ReadonlyArray<readonly [from: string, Contributions<T> | undefined]>,
+): PlacedEntry<T>[] {
   const named = new Map(table.map((name, i) => [name, (i + 1) * 10]));
   const filled = new Map<string, { entry: T; from: string; place?: Placement }>();
   for (const [from, contributions] of brought) {
@@ -51,7 +55,8 @@ export function placeInOrder<T>(table: readonly string[], brought: ReadonlyArray
         if (named.has(name)) throw new Error(`${name} of ${from} has its place in the table already`);
         filled.set(name, { entry: value.entry, from, place: value.place });
       } else {
-        if (!named.has(name)) throw new Error(`${name} of ${from} has no place: give it an order number or the entry it follows`);
+        if (!named.has(name))
+          throw new Error(`${name} of ${from} has no place: give it an order number or the entry it follows`);
         filled.set(name, { entry: value, from });
       }
     }
@@ -75,7 +80,8 @@ export function placeInOrder<T>(table: readonly string[], brought: ReadonlyArray
       names.splice(end, 0, name);
       return false;
     });
-    if (left.length === pending.length) throw new Error(`${left.map((a) => `${a.name} follows ${a.after}`).join(', ')}, which is not there`);
+    if (left.length === pending.length)
+      throw new Error(`${left.map((a) => `${a.name} follows ${a.after}`).join(', ')}, which is not there`);
     pending = left;
   }
   return names.map((name) => {

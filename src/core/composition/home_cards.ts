@@ -74,7 +74,9 @@ export const homeCardsSeam = seam<HomeCards>('homeCards', {
 });
 
 /** The home cards from what each feature brings (by feature name); a card or count brought twice is a mistake. */
-export function homeCardsFrom(brought: ReadonlyArray<readonly [from: string, HomeCardContributions | undefined]>): HomeCards {
+export function homeCardsFrom(
+  brought: ReadonlyArray<readonly [from: string, HomeCardContributions | undefined]>,
+): HomeCards {
   const cards: Record<string, unknown> = { ...homeCardsSeam.inert };
   for (const name of counts) {
     const by = brought.filter(([, c]) => c?.[name] !== undefined);
@@ -82,7 +84,9 @@ export function homeCardsFrom(brought: ReadonlyArray<readonly [from: string, Hom
     if (by.length) cards[name] = by[0][1]![name];
   }
   const more: ComponentType<HomeCardProps>[] = [];
-  const placedCards = brought.map(([from, c]) => [from, c?.cards as Contributions<ComponentType<HomeCardProps>> | undefined] as const);
+  const placedCards = brought.map(
+    ([from, c]) => [from, c?.cards as Contributions<ComponentType<HomeCardProps>> | undefined] as const,
+  );
   for (const { name, entry } of placeInOrder(namedCards, placedCards)) {
     if (!entry) continue;
     if ((namedCards as readonly string[]).includes(name)) cards[name] = entry;

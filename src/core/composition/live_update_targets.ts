@@ -62,8 +62,11 @@ export type LiveUpdateTarget = keyof typeof targets;
 export type LiveUpdateContributions = Partial<Record<LiveUpdateTarget, LiveRefresh>>;
 
 /** The targets' seams, filled from what each feature brings (by feature name); a target filled twice is a mistake. */
-export function liveUpdateOverrides(brought: ReadonlyArray<readonly [from: string, LiveUpdateContributions | undefined]>): SeamOverride[] {
-  return placeInOrder<LiveRefresh>(Object.keys(targets), brought as ReadonlyArray<readonly [string, Contributions<LiveRefresh> | undefined]>).flatMap(({ name, entry }) =>
-    entry ? [overrideSeam(targets[name as LiveUpdateTarget], entry)] : [],
-  );
+export function liveUpdateOverrides(
+  brought: ReadonlyArray<readonly [from: string, LiveUpdateContributions | undefined]>,
+): SeamOverride[] {
+  return placeInOrder<LiveRefresh>(
+    Object.keys(targets),
+    brought as ReadonlyArray<readonly [string, Contributions<LiveRefresh> | undefined]>,
+  ).flatMap(({ name, entry }) => (entry ? [overrideSeam(targets[name as LiveUpdateTarget], entry)] : []));
 }

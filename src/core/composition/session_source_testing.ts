@@ -3,7 +3,9 @@ import { memoryTextStore } from '../network/test_support';
 import type { KeyValueStore } from '../storage/key_value_store';
 import type { SessionLike, SessionSource } from './session_source';
 
-export function fakeSessions(initial: SessionLike | null = null): SessionSource & { emit(next: SessionLike | null): void } {
+export function fakeSessions(
+  initial: SessionLike | null = null,
+): SessionSource & { emit(next: SessionLike | null): void } {
   const listeners = new Set<(s: SessionLike | null) => void>();
   let current = initial;
   return {

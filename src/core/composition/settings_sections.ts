@@ -14,15 +14,22 @@ export type SettingsPage = keyof typeof settingsSectionSlots;
 export type SettingsSectionContributions = Partial<Record<SettingsPage, Contributions<ComponentType>>>;
 
 /** Each page's sections from other features, in order; until a feature brings one, a page has none. */
-export const settingsSectionsSeam = seam<Readonly<Record<SettingsPage, readonly ComponentType[]>>>('settingsSections', { notifications: [] });
+export const settingsSectionsSeam = seam<Readonly<Record<SettingsPage, readonly ComponentType[]>>>('settingsSections', {
+  notifications: [],
+});
 
 /** Every page's sections from what each feature brings (by feature name). */
-export function settingsSectionsFrom(brought: ReadonlyArray<readonly [from: string, SettingsSectionContributions | undefined]>): Record<SettingsPage, ComponentType[]> {
+export function settingsSectionsFrom(
+  brought: ReadonlyArray<readonly [from: string, SettingsSectionContributions | undefined]>,
+): Record<SettingsPage, ComponentType[]> {
   const pages = Object.keys(settingsSectionSlots) as SettingsPage[];
   return Object.fromEntries(
     pages.map((page) => [
       page,
-      placeInOrder<ComponentType>(settingsSectionSlots[page], brought.map(([from, c]) => [from, c?.[page]] as const)).flatMap((e) => (e.entry ? [e.entry] : [])),
+      placeInOrder<ComponentType>(
+        settingsSectionSlots[page],
+        brought.map(([from, c]) => [from, c?.[page]] as const),
+      ).flatMap((e) => (e.entry ? [e.entry] : [])),
     ]),
   ) as Record<SettingsPage, ComponentType[]>;
 }

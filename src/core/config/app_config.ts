@@ -107,11 +107,15 @@ export class AppConfig {
 
   /** Base address of the place search (a Nominatim service); "/search" is added to it. */
   static get mapSearchBase(): string {
-    return stripTrailingSlashes(setting(import.meta.env.VITE_MAP_SEARCH_BASE, `${AppConfig.apiOrigin}/__geo/nominatim`));
+    return stripTrailingSlashes(
+      setting(import.meta.env.VITE_MAP_SEARCH_BASE, `${AppConfig.apiOrigin}/__geo/nominatim`),
+    );
   }
 
   /** Base address of the fallback place search (a Photon service); "/api/" is added to it. */
   static get mapFallbackSearchBase(): string {
-    return stripTrailingSlashes(setting(import.meta.env.VITE_MAP_FALLBACK_SEARCH_BASE, `${AppConfig.apiOrigin}/__geo/photon`));
+    return stripTrailingSlashes(
+      setting(import.meta.env.VITE_MAP_FALLBACK_SEARCH_BASE, `${AppConfig.apiOrigin}/__geo/photon`),
+    );
   }
 }

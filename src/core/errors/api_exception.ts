@@ -138,5 +138,11 @@ export function isServerConnectivityFailure(error: unknown): boolean {
   if (error instanceof ApiException) return error.kind === ApiFailureKind.network;
   if (!isHttpFailure(error)) return false;
   const type = httpFailureType(error);
-  return type === 'connectionTimeout' || type === 'sendTimeout' || type === 'receiveTimeout' || type === 'connectionError' || type === 'badCertificate';
+  return (
+    type === 'connectionTimeout' ||
+    type === 'sendTimeout' ||
+    type === 'receiveTimeout' ||
+    type === 'connectionError' ||
+    type === 'badCertificate'
+  );
 }

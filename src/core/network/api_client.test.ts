@@ -50,7 +50,7 @@ describe('the HTTP client over loopback', () => {
   const lastRequest = () => server.requests[server.requests.length - 1];
 
   describe('client context', () => {
-    it('stamps the nine headers and keeps a caller\'s correlation id', async () => {
+    it("stamps the nine headers and keeps a caller's correlation id", async () => {
       const api = client();
       await api.main.get('/health');
       const headers = lastRequest().headers;
@@ -86,12 +86,11 @@ describe('the HTTP client over loopback', () => {
         },
       });
       expect((await api.main.get('/health')).data).toEqual({ ok: true });
-      expect(Object.keys(lastRequest().headers).filter((h) => h.startsWith('x-')).sort()).toEqual([
-        'x-app-language',
-        'x-app-version',
-        'x-install-id',
-        'x-platform',
-      ]);
+      expect(
+        Object.keys(lastRequest().headers)
+          .filter((h) => h.startsWith('x-'))
+          .sort(),
+      ).toEqual(['x-app-language', 'x-app-version', 'x-install-id', 'x-platform']);
     });
   });
 
@@ -100,7 +99,10 @@ describe('the HTTP client over loopback', () => {
       const store = memoryTextStore();
       store.values.set('client.install_id', '');
       let minted = 0;
-      const id = new InstallId(() => store, () => `id-${++minted}`);
+      const id = new InstallId(
+        () => store,
+        () => `id-${++minted}`,
+      );
       const reads = await Promise.all([id.read(), id.read(), id.read()]);
       expect(new Set(reads)).toEqual(new Set(['id-1']));
       expect(store.values.get('client.install_id')).toBe('id-1');
@@ -137,7 +139,10 @@ describe('the HTTP client over loopback', () => {
       expect(store.values.size).toBe(0);
       server.faults.add({ ...tagged, path: '/log-catalog', body: [{ slug: 'mood' }] });
       await api.main.get('/log-catalog');
-      expect(JSON.parse(store.values.get('http.etag./log-catalog') as string)).toEqual({ etag: '"t1"', body: [{ slug: 'mood' }] });
+      expect(JSON.parse(store.values.get('http.etag./log-catalog') as string)).toEqual({
+        etag: '"t1"',
+        body: [{ slug: 'mood' }],
+      });
     });
 
     it('asks once more without the tag when a 304 finds nothing cached', async () => {
@@ -149,7 +154,7 @@ describe('the HTTP client over loopback', () => {
       expect(server.requests.filter((r) => r.path === '/avatars')).toHaveLength(2);
     });
 
-    it('keeps tags per account and forgets an account\'s tags when it signs out', async () => {
+    it("keeps tags per account and forgets an account's tags when it signs out", async () => {
       const store = memoryTextStore();
       const sessions = fixedSessions({ userId: 'u1', accessToken: 'not-checked-here' });
       const api = client(sessions, { etagStore: store });
@@ -296,7 +301,9 @@ describe('the HTTP client over loopback', () => {
     server.faults.add({ path: '/health', status: 503 });
     const failure = ApiException.fromHttpError(await api.main.get('/health').catch((e: unknown) => e));
     expect(failure).toMatchObject({ kind: ApiFailureKind.unauthorized, errorCode: 'account_changed' });
-    expect(server.requests.filter((r) => r.path === '/health').map((r) => r.headers.authorization)).toEqual([redactedAuthorization('Bearer tok')]);
+    expect(server.requests.filter((r) => r.path === '/health').map((r) => r.headers.authorization)).toEqual([
+      redactedAuthorization('Bearer tok'),
+    ]);
 
     server.requests.length = 0;
     server.faults.add({ path: '/health', status: 503 });
@@ -304,18 +311,26 @@ describe('the HTTP client over loopback', () => {
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, undefined]);
   });
 
-  it.each([301, 302, 307, 308])('does not follow a %i from the API: it fails, and nothing else is asked with the token', async (status) => {
-    const api = client(fixedSessions({ userId: 'u1', accessToken: 'tok' }));
-    server.faults.add({ path: '/health', status, headers: { location: '/api/v1/users/me' } });
-    const error = ApiException.fromHttpError(await api.main.get('/health').catch((e: unknown) => e));
-    expect(error).toMatchObject({ kind: ApiFailureKind.server, statusCode: status });
-    expect(server.requests.map((r) => r.path)).toEqual(['/health']);
-  });
+  it.each([301, 302, 307, 308])(
+    'does not follow a %i from the API: it fails, and nothing else is asked with the token',
+    async (status) => {
+      const api = client(fixedSessions({ userId: 'u1', accessToken: 'tok' }));
+      server.faults.add({ path: '/health', status, headers: { location: '/api/v1/users/me' } });
+      const error = ApiException.fromHttpError(await api.main.get('/health').catch((e: unknown) => e));
+      expect(error).toMatchObject({ kind: ApiFailureKind.server, statusCode: status });
+      expect(server.requests.map((r) => r.path)).toEqual(['/health']);
+    },
+  );
 
   it('turns a 404 into a rejected ApiException', async () => {
     const api = client(fixedSessions({ userId: 'u1', accessToken: 'tok' }));
     server.faults.add({ path: '/nothing', status: 404, body: { detail: 'Not here', code: 'not_found' } });
     const error = ApiException.fromHttpError(await api.main.get('/nothing').catch((e: unknown) => e));
-    expect(error).toMatchObject({ kind: ApiFailureKind.rejected, statusCode: 404, message: 'Not here', errorCode: 'not_found' });
+    expect(error).toMatchObject({
+      kind: ApiFailureKind.rejected,
+      statusCode: 404,
+      message: 'Not here',
+      errorCode: 'not_found',
+    });
   });
 });

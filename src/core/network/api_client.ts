@@ -26,7 +26,19 @@ export interface ApiClientOptions {
 let stackModule: Promise<typeof import('./http_stack')> | undefined;
 const loadHttpStack = () => (stackModule ??= import('./http_stack'));
 
-const REQUEST_METHODS: ReadonlySet<PropertyKey> = new Set(['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch', 'postForm', 'putForm', 'patchForm']);
+const REQUEST_METHODS: ReadonlySet<PropertyKey> = new Set([
+  'request',
+  'get',
+  'delete',
+  'head',
+  'options',
+  'post',
+  'put',
+  'patch',
+  'postForm',
+  'putForm',
+  'patchForm',
+]);
 
 type Call = (...args: unknown[]) => unknown;
 
@@ -45,7 +57,8 @@ function deferredInstance(ready: Promise<AxiosInstance>): AxiosInstance {
     const on = (instance: AxiosInstance) => (instance as unknown as Record<PropertyKey, Call>)[name].bind(instance);
     return (...args) => (real ? on(real)(...args) : ready.then((instance) => on(instance)(...args)));
   };
-  const callable = (...args: unknown[]) => (real ? (real as unknown as Call)(...args) : ready.then((instance) => (instance as unknown as Call)(...args)));
+  const callable = (...args: unknown[]) =>
+    real ? (real as unknown as Call)(...args) : ready.then((instance) => (instance as unknown as Call)(...args));
   return new Proxy(callable, {
     get(_target, name) {
       if (real) return Reflect.get(real, name);

@@ -5,7 +5,8 @@ import { axiosCodes, isHttpCancel, isHttpFailure } from './http_failure';
 // its errors exactly as axios does.
 describe('http failures without loading axios', () => {
   it("knows axios's codes by their values", () => {
-    for (const [name, code] of Object.entries(axiosCodes)) expect(AxiosError[name as keyof typeof axiosCodes], name).toBe(code);
+    for (const [name, code] of Object.entries(axiosCodes))
+      expect(AxiosError[name as keyof typeof axiosCodes], name).toBe(code);
   });
 
   it("tells axios's errors and cancellations apart as axios does", () => {

@@ -92,7 +92,11 @@ export function createHttpStack(options: HttpStackOptions): HttpStack {
     client: mainClient,
     paths: options.conditionalGetPaths,
   });
-  const resilience = new NetworkResilienceInterceptor({ client: mainClient, connectivity: options.connectivity, ...options.resilience });
+  const resilience = new NetworkResilienceInterceptor({
+    client: mainClient,
+    connectivity: options.connectivity,
+    ...options.resilience,
+  });
   const auth = new AuthInterceptor({
     sessions,
     replayClient: plain,

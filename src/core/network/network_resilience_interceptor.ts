@@ -30,7 +30,10 @@ export class NetworkResilienceInterceptor {
   }
 
   readonly onRequest = (config: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
-    if (this.connectivity.isOffline && (config.connectTimeout === undefined || config.connectTimeout > OFFLINE_CONNECT_TIMEOUT_MS)) {
+    if (
+      this.connectivity.isOffline &&
+      (config.connectTimeout === undefined || config.connectTimeout > OFFLINE_CONNECT_TIMEOUT_MS)
+    ) {
       config.connectTimeout = OFFLINE_CONNECT_TIMEOUT_MS;
     }
     return config;

@@ -23,11 +23,17 @@ export function fetchDataList(
 
 /** GETs a path whose answer is one JSON object. */
 export function fetchObject(client: AxiosInstance, path: string, what: string): Promise<JsonObject> {
-  return guardHttp(async () => decodeWire(jsonObject(`${what} must be a JSON object.`), (await client.get(path)).data, ResponseFormatError));
+  return guardHttp(async () =>
+    decodeWire(jsonObject(`${what} must be a JSON object.`), (await client.get(path)).data, ResponseFormatError),
+  );
 }
 
 /** GETs a path and reads its answer with `schema`; an empty body reaches the schema as null. */
-export function fetchWire<S extends v.GenericSchema>(client: AxiosInstance, path: string, schema: S): Promise<v.InferOutput<S>> {
+export function fetchWire<S extends v.GenericSchema>(
+  client: AxiosInstance,
+  path: string,
+  schema: S,
+): Promise<v.InferOutput<S>> {
   return guardHttp(async () => decodeWire(schema, responseBody(await client.get(path)), ResponseFormatError));
 }
 

@@ -18,7 +18,13 @@ function layerKey(alert: HostAlert): number {
 }
 
 /** The alert on screen, at the top over the page; gone at once when it is dismissed. */
-export function HostAlertLayer({ actions, controller = HostAlertController.instance }: { actions: HostAlertActions; controller?: HostAlertController }) {
+export function HostAlertLayer({
+  actions,
+  controller = HostAlertController.instance,
+}: {
+  actions: HostAlertActions;
+  controller?: HostAlertController;
+}) {
   const alert = useSyncExternalStore(controller.addListener, () => controller.current);
   if (!alert) return null;
   const open = () => {
@@ -30,7 +36,14 @@ export function HostAlertLayer({ actions, controller = HostAlertController.insta
   return (
     <div className={styles.alertLayer} data-stays-live="">
       <div key={layerKey(alert)} className={styles.slideFromTop} data-key="host-alert">
-        <PirovGlobalBanner title={alert.title} body={alert.body} imageUrl={alert.imageUrl} high={alert.high} onTap={open} onDismiss={() => controller.dismiss()} />
+        <PirovGlobalBanner
+          title={alert.title}
+          body={alert.body}
+          imageUrl={alert.imageUrl}
+          high={alert.high}
+          onTap={open}
+          onDismiss={() => controller.dismiss()}
+        />
       </div>
     </div>
   );

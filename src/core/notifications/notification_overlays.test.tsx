@@ -17,7 +17,12 @@ afterEach(() => {
   });
 });
 
-const alert = (location: string, title = 'اتاق یوگا'): HostAlert => ({ title, body: 'جلسه‌ی امروز شروع شد', location, high: false });
+const alert = (location: string, title = 'اتاق یوگا'): HostAlert => ({
+  title,
+  body: 'جلسه‌ی امروز شروع شد',
+  location,
+  high: false,
+});
 
 function page(actions = { openDeepLink: vi.fn(async () => true) }) {
   render(
@@ -85,7 +90,13 @@ describe('UploadProgressOverlay', () => {
     expect(more.getAttribute('dir')).toBe('ltr');
     expect(pill()?.querySelector('svg')?.getAttribute('width')).toBe('30');
     act(() => uploads.succeed('a'));
-    await waitFor(() => expect([screen.queryByText('عکس دوم')?.isConnected, screen.queryByText('+1')?.isConnected, screen.queryByText('عکس اول')]).toEqual([true, true, null]));
+    await waitFor(() =>
+      expect([
+        screen.queryByText('عکس دوم')?.isConnected,
+        screen.queryByText('+1')?.isConnected,
+        screen.queryByText('عکس اول'),
+      ]).toEqual([true, true, null]),
+    );
     act(() => uploads.fail('b'));
     // The last one has no label and no others beside it: the ring alone.
     expect(pill()?.textContent).toBe('');

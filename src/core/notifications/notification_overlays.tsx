@@ -4,11 +4,23 @@ import { lazyLayer } from '../widgets/overlay/lazy_layer';
 import type { HostAlertActions } from './host_alert_layer';
 
 // The layers and their controllers load in a chunk of their own, beside the first page.
-const HostAlertLayer = lazyLayer(() => import('./host_alert_layer').then((m) => m.HostAlertLayer), 'startup.hostAlertOverlay');
-const UploadProgressLayer = lazyLayer(() => import('./upload_progress_layer').then((m) => m.UploadProgressLayer), 'startup.uploadProgressOverlay');
+const HostAlertLayer = lazyLayer(
+  () => import('./host_alert_layer').then((m) => m.HostAlertLayer),
+  'startup.hostAlertOverlay',
+);
+const UploadProgressLayer = lazyLayer(
+  () => import('./upload_progress_layer').then((m) => m.UploadProgressLayer),
+  'startup.uploadProgressOverlay',
+);
 
 /** Every page, with the alert of `HostAlertController` over its top; a tap opens the alert's place. */
-export function HostAlertOverlay({ children, actions = appNavigationActions }: { children: ReactNode; actions?: HostAlertActions }) {
+export function HostAlertOverlay({
+  children,
+  actions = appNavigationActions,
+}: {
+  children: ReactNode;
+  actions?: HostAlertActions;
+}) {
   return (
     <>
       {children}

@@ -25,12 +25,30 @@ const view = (...ids: string[]) =>
   });
 
 type Op = (c: UploadProgressController) => void;
-const begin = (id: string): Op => (c) => c.begin(id, `عکس ${id}`);
-const update = (id: string, f: number): Op => (c) => c.update(id, f);
-const succeed = (id: string): Op => (c) => c.succeed(id);
-const fail = (id: string): Op => (c) => c.fail(id);
-const clear = (id: string): Op => (c) => c.clear(id);
-const wait = (ms: number): Op => () => clock.advance(ms);
+const begin =
+  (id: string): Op =>
+  (c) =>
+    c.begin(id, `عکس ${id}`);
+const update =
+  (id: string, f: number): Op =>
+  (c) =>
+    c.update(id, f);
+const succeed =
+  (id: string): Op =>
+  (c) =>
+    c.succeed(id);
+const fail =
+  (id: string): Op =>
+  (c) =>
+    c.fail(id);
+const clear =
+  (id: string): Op =>
+  (c) =>
+    c.clear(id);
+const wait =
+  (ms: number): Op =>
+  () =>
+    clock.advance(ms);
 
 describe('UploadProgressController, one id through its states', () => {
   it.each<[string, Op[], string, number]>([
@@ -40,7 +58,12 @@ describe('UploadProgressController, one id through its states', () => {
     ['an update below 0 stores 0', [begin('a'), update('a', -0.2)], 'uploading 0', 2],
     ['a NaN changes nothing', [begin('a'), update('a', 0.4), update('a', Number.NaN)], 'uploading 0.4', 2],
     ['succeed fills the ring', [begin('a'), update('a', 0.3), succeed('a')], 'success 1', 3],
-    ['fail after three updates keeps the last progress', [begin('a'), update('a', 0.1), update('a', 0.2), update('a', 0.6), fail('a')], 'error 0.6', 5],
+    [
+      'fail after three updates keeps the last progress',
+      [begin('a'), update('a', 0.1), update('a', 0.2), update('a', 0.6), fail('a')],
+      'error 0.6',
+      5,
+    ],
     ['an update once finished changes nothing', [begin('a'), succeed('a'), update('a', 0.5)], 'success 1', 2],
     ['a finished task can finish again', [begin('a'), succeed('a'), fail('a')], 'error 1', 3],
     ['it lingers 1.2 s after the result', [begin('a'), fail('a'), wait(1_199)], 'error ∅', 2],
@@ -48,8 +71,18 @@ describe('UploadProgressController, one id through its states', () => {
     ['the safety timer clears it at 90 s', [begin('a'), wait(89_999)], 'uploading ∅', 1],
     ['updates never extend it', [begin('a'), wait(60_000), update('a', 0.9), wait(30_000)], '-', 3],
     ['a result after 90 s finds nothing', [begin('a'), wait(90_000), succeed('a'), update('a', 1)], '-', 2],
-    ['a second begin resets the progress and restarts the 90 s', [begin('a'), update('a', 0.8), wait(60_000), begin('a'), wait(89_999)], 'uploading ∅', 3],
-    ['a begin while it lingers starts it again', [begin('a'), succeed('a'), begin('a'), wait(60_000)], 'uploading ∅', 3],
+    [
+      'a second begin resets the progress and restarts the 90 s',
+      [begin('a'), update('a', 0.8), wait(60_000), begin('a'), wait(89_999)],
+      'uploading ∅',
+      3,
+    ],
+    [
+      'a begin while it lingers starts it again',
+      [begin('a'), succeed('a'), begin('a'), wait(60_000)],
+      'uploading ∅',
+      3,
+    ],
     ['clear removes it', [begin('a'), clear('a')], '-', 2],
     ['nothing happens to an id without a task', [update('a', 0.5), succeed('a'), fail('a'), clear('a')], '-', 0],
   ])('%s', (_case, ops, expected, notifications) => {

@@ -4,7 +4,11 @@ import { UploadProgressController, type UploadTask } from './upload_progress_con
 import styles from './notification_overlays.module.css';
 
 /** The upload worth showing, at the bottom over the page, with the count of the others still running. */
-export function UploadProgressLayer({ controller = UploadProgressController.instance }: { controller?: UploadProgressController }) {
+export function UploadProgressLayer({
+  controller = UploadProgressController.instance,
+}: {
+  controller?: UploadProgressController;
+}) {
   const task = useSyncExternalStore(controller.addListener, () => controller.featured);
   const active = useSyncExternalStore(controller.addListener, () => controller.activeCount);
   if (!task) return null;

@@ -132,7 +132,9 @@ abstract class BaseCrashReporter implements CrashReporter {
 export class EndpointCrashReporter extends BaseCrashReporter {
   private installed = false;
 
-  constructor(private readonly endpoint: () => string = () => import.meta.env.VITE_CRASH_REPORT_ENDPOINT?.trim() ?? '') {
+  constructor(
+    private readonly endpoint: () => string = () => import.meta.env.VITE_CRASH_REPORT_ENDPOINT?.trim() ?? '',
+  ) {
     super();
   }
 

@@ -16,21 +16,29 @@ beforeEach(() => {
 afterEach(() => clock.uninstall());
 
 describe('runGuarded', () => {
-  it.each(['ready', 'hang', 'throw', 'reject'] as const)('starts the app exactly once when the reporter is %s', async (behaviour) => {
-    reporter.initBehaviour = behaviour;
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    const appBody = vi.fn(async () => undefined);
-    await CrashReporting.runGuarded(appBody);
-    await clock.advanceAsync(1_000);
-    expect(appBody).toHaveBeenCalledTimes(1);
-    expect(reporter.initCalls).toBe(1);
-    expect(reporter.configuredOptions).toMatchObject({ debug: false, environment: 'direct', connectionTimeoutMs: 5_000, readTimeoutMs: 5_000 });
-    process.off('unhandledRejection', unhandled);
-    expect(unhandled).not.toHaveBeenCalled();
-  });
+  it.each(['ready', 'hang', 'throw', 'reject'] as const)(
+    'starts the app exactly once when the reporter is %s',
+    async (behaviour) => {
+      reporter.initBehaviour = behaviour;
+      const unhandled = vi.fn();
+      process.on('unhandledRejection', unhandled);
+      const appBody = vi.fn(async () => undefined);
+      await CrashReporting.runGuarded(appBody);
+      await clock.advanceAsync(1_000);
+      expect(appBody).toHaveBeenCalledTimes(1);
+      expect(reporter.initCalls).toBe(1);
+      expect(reporter.configuredOptions).toMatchObject({
+        debug: false,
+        environment: 'direct',
+        connectionTimeoutMs: 5_000,
+        readTimeoutMs: 5_000,
+      });
+      process.off('unhandledRejection', unhandled);
+      expect(unhandled).not.toHaveBeenCalled();
+    },
+  );
 
-  it('does not wait for a hanging reporter and passes the app body\'s failure on', async () => {
+  it("does not wait for a hanging reporter and passes the app body's failure on", async () => {
     reporter.initBehaviour = 'hang';
     let ran = false;
     await CrashReporting.runGuarded(() => {

@@ -139,7 +139,11 @@ const connectivityPhrases = [
 ];
 
 // What fetch rejects with when the network is away (Chromium, Firefox, WebKit).
-const fetchFailureMessages = new Set(['failed to fetch', 'networkerror when attempting to fetch resource.', 'load failed']);
+const fetchFailureMessages = new Set([
+  'failed to fetch',
+  'networkerror when attempting to fetch resource.',
+  'load failed',
+]);
 const axiosConnectivityCodes = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ERR_NETWORK']);
 
 /** True when the error is an expected connectivity failure (no network, time-out, TLS hand-shake). */
@@ -147,7 +151,12 @@ export function isConnectivityFailure(error: unknown): boolean {
   if (error === null || error === undefined) return false;
   if (isServerConnectivityFailure(error)) return true;
   if (typeof error === 'object') {
-    const record = error as { name?: unknown; constructor?: { name?: unknown }; isAxiosError?: unknown; code?: unknown };
+    const record = error as {
+      name?: unknown;
+      constructor?: { name?: unknown };
+      isAxiosError?: unknown;
+      code?: unknown;
+    };
     if (typeof record.name === 'string' && connectivityTypeNames.has(record.name)) return true;
     if (typeof record.constructor?.name === 'string' && connectivityTypeNames.has(record.constructor.name)) return true;
     if (record.isAxiosError === true && typeof record.code === 'string' && axiosConnectivityCodes.has(record.code)) {

@@ -4,7 +4,12 @@ import { ApiException, ApiFailureKind } from '../errors/api_exception';
 import { CrashReporting } from '../observability/crash_reporting';
 import { MemoryCrashReporter } from '../observability/crash_reporter';
 import { createDefaultKeyValueStore } from '../storage/key_value_store';
-import { OnboardingGate, ProfileHydrator, type OnboardingProfileSource, type RemoteOnboardingProfile } from './onboarding_gate';
+import {
+  OnboardingGate,
+  ProfileHydrator,
+  type OnboardingProfileSource,
+  type RemoteOnboardingProfile,
+} from './onboarding_gate';
 import { onboardingKeys, PreferencesOnboardingRepository, Revision } from './onboarding_repository';
 
 const profile = { name: 'مریم', avatar: 'girl_1', birthday: '1998-04-02' };
@@ -126,7 +131,10 @@ describe('profile push', () => {
     t.failPush(null);
     await new ProfileHydrator(t.gate).run();
     expect(await t.store.getBool(onboardingKeys.pushPending)).toBeNull();
-    expect(t.calls.pushed).toEqual([[profile.name, profile.avatar, profile.birthday], [profile.name, profile.avatar, profile.birthday]]);
+    expect(t.calls.pushed).toEqual([
+      [profile.name, profile.avatar, profile.birthday],
+      [profile.name, profile.avatar, profile.birthday],
+    ]);
   });
 
   it('pushes again in the same loop when the profile was edited during the push', async () => {

@@ -3,7 +3,12 @@ import { signedInUserSeam } from '../composition/session_source';
 import { CrashReporting } from '../observability/crash_reporting';
 import { readSeam, seam } from '../state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../storage/key_value_store';
-import { onboardingKeys, onboardingPreferencesRepository, type CompletedOnboardingProfile, type PreferencesOnboardingRepository } from './onboarding_repository';
+import {
+  onboardingKeys,
+  onboardingPreferencesRepository,
+  type CompletedOnboardingProfile,
+  type PreferencesOnboardingRepository,
+} from './onboarding_repository';
 
 export interface RemoteOnboardingProfile {
   completed: boolean;
@@ -207,7 +212,8 @@ export class OnboardingGate {
     try {
       await this.setRemoteCompleted(true);
       const now = await this.repository.loadCompletedProfile();
-      if (!now || now.name !== pushed.name || now.avatar !== pushed.avatar || now.birthday !== pushed.birthday) this.extraPass = true;
+      if (!now || now.name !== pushed.name || now.avatar !== pushed.avatar || now.birthday !== pushed.birthday)
+        this.extraPass = true;
       else await this.store.remove(onboardingKeys.pushPending);
       return true;
     } catch {
@@ -227,7 +233,8 @@ export class OnboardingGate {
     if ((await this.store.getBool(onboardingKeys.pushPending)) === true) return;
     const fetched = await this.fetch();
     if (!fetched?.completed) return;
-    if (fetched.displayName === local.name && fetched.avatarId === local.avatar && fetched.birthDate === local.birthday) return;
+    if (fetched.displayName === local.name && fetched.avatarId === local.avatar && fetched.birthDate === local.birthday)
+      return;
     await this.saveLocal(fetched);
   }
 
@@ -248,7 +255,10 @@ export class OnboardingGate {
   private async saveLocal(fetched: RemoteOnboardingProfile): Promise<void> {
     const { displayName, avatarId, birthDate } = fetched;
     if (!displayName || !avatarId || !birthDate) return;
-    await this.repository.saveCompletedProfile({ name: displayName, avatar: avatarId, birthday: birthDate }, this.currentUserId());
+    await this.repository.saveCompletedProfile(
+      { name: displayName, avatar: avatarId, birthday: birthDate },
+      this.currentUserId(),
+    );
   }
 }
 

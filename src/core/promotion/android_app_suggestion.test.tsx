@@ -36,7 +36,11 @@ const card = () => document.querySelector('[data-key="android-app-suggestion"]')
 
 function show(props: { isAndroidWeb?: () => boolean; open?: SuggestionOpener; downloadUrl?: string } = {}) {
   return render(
-    <AndroidAppSuggestion store={new AndroidAppSuggestionStore(createDefaultKeyValueStore())} downloadUrl="https://pirova.app/download/android" {...props}>
+    <AndroidAppSuggestion
+      store={new AndroidAppSuggestionStore(createDefaultKeyValueStore())}
+      downloadUrl="https://pirova.app/download/android"
+      {...props}
+    >
       <p>صفحه</p>
     </AndroidAppSuggestion>,
   );
@@ -53,7 +57,11 @@ describe('AndroidAppSuggestion', () => {
   it("asks the device by default: the app and a desktop browser show nothing, a phone's browser the card", async () => {
     const { container, unmount } = show({ isAndroidWeb: undefined });
     await act(async () => {});
-    expect([container.innerHTML, preferences.calls.length, device.ops()]).toEqual(['<p>صفحه</p>', 0, ['isAndroidBrowser']]);
+    expect([container.innerHTML, preferences.calls.length, device.ops()]).toEqual([
+      '<p>صفحه</p>',
+      0,
+      ['isAndroidBrowser'],
+    ]);
     unmount();
     device.androidBrowser = true;
     show({ isAndroidWeb: undefined });
@@ -83,11 +91,14 @@ describe('AndroidAppSuggestion', () => {
     await screen.findByRole('heading');
   });
 
-  it.each([['ftp://pirova.app/app.apk'], ['javascript:alert(1)'], ['not an address']])('offers no download of %j', async (downloadUrl) => {
-    show({ isAndroidWeb: yes, downloadUrl });
-    await act(async () => {});
-    expect([card(), preferences.calls.length]).toEqual([null, 0]);
-  });
+  it.each([['ftp://pirova.app/app.apk'], ['javascript:alert(1)'], ['not an address']])(
+    'offers no download of %j',
+    async (downloadUrl) => {
+      show({ isAndroidWeb: yes, downloadUrl });
+      await act(async () => {});
+      expect([card(), preferences.calls.length]).toEqual([null, 0]);
+    },
+  );
 
   it('"Later" hides it at once and rests it 7 days', async () => {
     show({ isAndroidWeb: yes });
@@ -119,7 +130,9 @@ describe('AndroidAppSuggestion', () => {
     show({ isAndroidWeb: yes });
     preferences.failNext('quota', { op: 'set' });
     fireEvent.click(await screen.findByText('بعداً'));
-    await waitFor(() => expect(reporter.sent.map((e) => e.contexts?.pirova?.where)).toEqual(['promotion.androidApp.snooze']));
+    await waitFor(() =>
+      expect(reporter.sent.map((e) => e.contexts?.pirova?.where)).toEqual(['promotion.androidApp.snooze']),
+    );
     expect([card(), stored()]).toEqual([null, undefined]);
   });
 });

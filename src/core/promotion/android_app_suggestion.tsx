@@ -15,7 +15,10 @@ function _defaultIsAndroidWeb(): boolean {
 }
 
 // The card, its store and its actions load only where the card may show.
-const AndroidAppSuggestionLayer = lazyLayer(() => import('./android_app_suggestion_layer').then((m) => m.AndroidAppSuggestionLayer), 'startup.androidAppSuggestion');
+const AndroidAppSuggestionLayer = lazyLayer(
+  () => import('./android_app_suggestion_layer').then((m) => m.AndroidAppSuggestionLayer),
+  'startup.androidAppSuggestion',
+);
 
 /**
  * Every page; in a phone's browser, a card over its bottom that invites her to install the Android

@@ -6,7 +6,11 @@ import { withUtmSource } from '../analytics/with_utm_source';
 import { AppConfig } from '../config/app_config';
 import { CrashReporting } from '../observability/crash_reporting';
 import { AppIcon, glyph } from '../widgets/icons/app_icon';
-import { androidAppSuggestionStore, type AndroidAppSuggestionStore, type SuggestionOpener } from './android_app_suggestion_store';
+import {
+  androidAppSuggestionStore,
+  type AndroidAppSuggestionStore,
+  type SuggestionOpener,
+} from './android_app_suggestion_store';
 import styles from './android_app_suggestion.module.css';
 
 const shield = glyph('shield', shieldSvg);
@@ -56,7 +60,10 @@ export function AndroidAppSuggestionLayer({
   const dismiss = (durationMs: number) => {
     setVisible(false);
     return store.snooze(durationMs).catch((error: unknown) => {
-      CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context: 'promotion.androidApp.snooze' });
+      CrashReporting.captureException(error, {
+        stackTrace: error instanceof Error ? error.stack : undefined,
+        context: 'promotion.androidApp.snooze',
+      });
     });
   };
 
@@ -91,7 +98,12 @@ function AndroidAppSuggestionCard({ onDownload, onLater }: { onDownload: () => v
           )}
         </p>
         <div className={styles.buttons}>
-          <button type="button" className={styles.download} data-key="android-app-suggestion-download" onClick={onDownload}>
+          <button
+            type="button"
+            className={styles.download}
+            data-key="android-app-suggestion-download"
+            onClick={onDownload}
+          >
             {pick('دانلود اپ اندروید', 'Download the Android app')}
           </button>
           <button type="button" className={styles.later} data-key="android-app-suggestion-later" onClick={onLater}>

@@ -4,7 +4,8 @@ import { Navigator } from './navigator';
 import { connectBrowserHistory } from './router_view';
 
 const page = () => null;
-const at = (nav: Navigator, path: string) => vi.waitFor(() => expect([nav.location, location.pathname]).toEqual([path, path]));
+const at = (nav: Navigator, path: string) =>
+  vi.waitFor(() => expect([nav.location, location.pathname]).toEqual([path, path]));
 
 describe('browser history', () => {
   it('follows the stack: pushes add entries, closing steps back, browser back closes pages', async () => {

@@ -107,7 +107,8 @@ export async function globalRedirect(state: RouterState, inputs: RedirectInputs)
   }
 
   const partner = session.role === 'partner';
-  if (inputs.partnerLinkEnded && (await inputs.partnerLinkEnded(session))) return location === '/partner/ended' ? null : '/partner/ended';
+  if (inputs.partnerLinkEnded && (await inputs.partnerLinkEnded(session)))
+    return location === '/partner/ended' ? null : '/partner/ended';
   if (location === '/partner/pending') return partner ? '/partner/home' : null;
   if (partner) return inPartnerArea(location) ? null : '/partner/home';
 

@@ -34,11 +34,16 @@ describe('lazyScreen', () => {
 
   it('a chunk that failed to load shows a Persian error, and the retry asks for it again', async () => {
     const mute = quietly();
-    const load = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(Page);
+    const load = vi
+      .fn<() => Promise<typeof Page>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(Page);
     const Screen = lazyScreen(load);
     render(<Screen label="صفحه" />);
     await settle();
-    expect(plainPersian(screen.getByRole('alert').textContent)).toContain(plainPersian('این صفحه بارگیری نشد. اتصالت را بررسی کن و دوباره امتحان کن.'));
+    expect(plainPersian(screen.getByRole('alert').textContent)).toContain(
+      plainPersian('این صفحه بارگیری نشد. اتصالت را بررسی کن و دوباره امتحان کن.'),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
     await settle();
     expect(screen.getByText('صفحه')).toBeTruthy();
@@ -48,7 +53,10 @@ describe('lazyScreen', () => {
 
   it('a failed load is asked for again when the page is shown anew', async () => {
     const mute = quietly();
-    const load = vi.fn<() => Promise<typeof Page>>().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValue(Page);
+    const load = vi
+      .fn<() => Promise<typeof Page>>()
+      .mockRejectedValueOnce(new TypeError('offline'))
+      .mockResolvedValue(Page);
     const Screen = lazyScreen(load);
     const first = render(<Screen label="صفحه" />);
     await settle();

@@ -81,7 +81,12 @@ class ScreenLoadBoundary extends Component<{ content: () => ReactNode }, { error
       <div className={frame.page} data-key="screen-load-failed" role="alert">
         <div className={frame.body}>
           <p className={styles.message}>این صفحه بارگیری نشد. اتصالت را بررسی کن و دوباره امتحان کن.</p>
-          <button type="button" className={styles.retry} data-key="screen-load-retry" onClick={() => this.setState({ error: null })}>
+          <button
+            type="button"
+            className={styles.retry}
+            data-key="screen-load-retry"
+            onClick={() => this.setState({ error: null })}
+          >
             تلاش دوباره
           </button>
         </div>

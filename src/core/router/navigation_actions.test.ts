@@ -10,10 +10,13 @@ function setup(opened = true) {
       return l.startsWith('/stories/') ? (['b', 'c'] as never) : undefined;
     },
   };
-  const actions = new AppNavigationActions(() => router, async (url) => {
-    external.push(url);
-    return opened;
-  });
+  const actions = new AppNavigationActions(
+    () => router,
+    async (url) => {
+      external.push(url);
+      return opened;
+    },
+  );
   return { actions, calls, external };
 }
 

@@ -19,7 +19,10 @@ const openInBrowser: OpenExternal = (url) => platform().urlLauncher.open(url);
  * The app's router as features reach it: the composition root puts its router in before the first
  * navigation, so no feature imports the app to navigate.
  */
-export type AppRouterHandle = Pick<Navigator, 'go' | 'push' | 'pop' | 'canPop' | 'location' | 'refresh' | 'subscribe' | 'top'>;
+export type AppRouterHandle = Pick<
+  Navigator,
+  'go' | 'push' | 'pop' | 'canPop' | 'location' | 'refresh' | 'subscribe' | 'top'
+>;
 
 export const appRouterSeam = seam<AppRouterHandle | null>('appRouter', null);
 

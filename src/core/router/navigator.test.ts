@@ -7,7 +7,11 @@ const routes: RouteEntry[] = [
     shell: 'user',
     branches: [
       { path: '/home', build: page },
-      { path: '/kuvo', build: page, routes: [{ path: '/kuvo/rooms', build: page, routes: [{ path: '/kuvo/rooms/:slug', build: page }] }] },
+      {
+        path: '/kuvo',
+        build: page,
+        routes: [{ path: '/kuvo/rooms', build: page, routes: [{ path: '/kuvo/rooms/:slug', build: page }] }],
+      },
     ],
   },
   { path: '/settings', build: page, routes: [{ path: '/settings/partner', build: page }] },
@@ -20,13 +24,20 @@ function make(redirect?: ConstructorParameters<typeof Navigator>[0]['redirect'])
   const history: string[] = [];
   const patterns: string[] = [];
   const nav = new Navigator({ routes, redirect, observers: [{ didNavigate: (to) => patterns.push(to) }] });
-  nav.attachHistory({ pushState: (_d, _u, url) => history.push(`push ${url}`), replaceState: (_d, _u, url) => history.push(`replace ${url}`) });
+  nav.attachHistory({
+    pushState: (_d, _u, url) => history.push(`push ${url}`),
+    replaceState: (_d, _u, url) => history.push(`replace ${url}`),
+  });
   return { nav, history, patterns };
 }
 
 const stackOf = (nav: Navigator) => {
   const state = nav.getState();
-  return state.root.map((e) => (e.kind === 'page' ? e.location : `[${e.shell}:${state.shells[e.shell]!.branches.map((b) => b.map((p) => p.location).join('>')).join('|')}]`));
+  return state.root.map((e) =>
+    e.kind === 'page'
+      ? e.location
+      : `[${e.shell}:${state.shells[e.shell]!.branches.map((b) => b.map((p) => p.location).join('>')).join('|')}]`,
+  );
 };
 
 describe('Navigator', () => {
@@ -75,7 +86,9 @@ describe('Navigator', () => {
   });
 
   it('runs route redirects after the global one and stops after five redirects in a row', async () => {
-    const { nav } = make((s) => (s.matchedLocation === '/loop-a' ? '/loop-b' : s.matchedLocation === '/loop-b' ? '/loop-a' : null));
+    const { nav } = make((s) =>
+      s.matchedLocation === '/loop-a' ? '/loop-b' : s.matchedLocation === '/loop-b' ? '/loop-a' : null,
+    );
     await nav.go('/old');
     expect(nav.location).toBe('/settings');
     await nav.go('/loop-a');
@@ -130,7 +143,11 @@ describe('Navigator', () => {
     void nav.push('/settings/partner');
     await new Promise((r) => setTimeout(r));
     nav.pop();
-    expect(history).toEqual(['replace /kuvo/rooms/secret-room', 'push /settings/partner', 'replace /kuvo/rooms/secret-room']);
+    expect(history).toEqual([
+      'replace /kuvo/rooms/secret-room',
+      'push /settings/partner',
+      'replace /kuvo/rooms/secret-room',
+    ]);
     expect(patterns).toEqual(['/kuvo/rooms/:slug', '/settings/partner', '/kuvo/rooms/:slug']);
   });
 
@@ -165,5 +182,4 @@ describe('Navigator', () => {
     expect(nav.replacePageLocation(before.key, '/kuvo/rooms/x')).toBe(false);
     expect(nav.location).toBe('/home');
   });
-
 });

@@ -198,7 +198,10 @@ export class Navigator {
       const seq = ++this.sequence;
       void this.tracked(this.resolve(location, extra)).then((resolved) => {
         if (seq !== this.sequence) settle(undefined);
-        else this.applyPush(resolved.location, resolved.extra, resolved.error, (result) => settle(result as T | undefined));
+        else
+          this.applyPush(resolved.location, resolved.extra, resolved.error, (result) =>
+            settle(result as T | undefined),
+          );
         this.landed();
       });
     });
@@ -282,7 +285,8 @@ export class Navigator {
     const page: PageEntry = { ...old, location, ctx: { ...old.ctx, location, query, fragment } };
     const swap = <E>(entry: E) => (entry === old ? page : entry);
     const shells = { ...this.state.shells };
-    for (const name of Object.keys(shells) as ShellName[]) shells[name] = { ...shells[name]!, branches: shells[name]!.branches.map((b) => b.map(swap)) };
+    for (const name of Object.keys(shells) as ShellName[])
+      shells[name] = { ...shells[name]!, branches: shells[name]!.branches.map((b) => b.map(swap)) };
     const wasTop = this.top === old;
     this.state = { root: this.state.root.map(swap), shells };
     try {
@@ -294,7 +298,6 @@ export class Navigator {
     for (const listener of [...this.listeners]) listener();
     return true;
   }
-
 
   /** Runs the redirect again for the visible page (after a session change). */
   async refresh(): Promise<void> {
@@ -347,7 +350,10 @@ export class Navigator {
     this.history = history;
   }
 
-  private async resolve(location: string, extra: unknown): Promise<{ location: string; extra: unknown; error?: string }> {
+  private async resolve(
+    location: string,
+    extra: unknown,
+  ): Promise<{ location: string; extra: unknown; error?: string }> {
     let current = location;
     let redirects = 0;
     for (;;) {
@@ -409,7 +415,10 @@ export class Navigator {
     for (const def of route.chain.slice(0, -1)) {
       if (!def.build) continue;
       const at = fillPattern(def.path, params);
-      if (at) pages.push(this.page(at, { ...route, def, chain: route.chain.slice(0, route.chain.indexOf(def) + 1) }, undefined));
+      if (at)
+        pages.push(
+          this.page(at, { ...route, def, chain: route.chain.slice(0, route.chain.indexOf(def) + 1) }, undefined),
+        );
     }
     pages.push(this.page(location, route, extra));
     return pages;
@@ -425,7 +434,8 @@ export class Navigator {
       branches[route.branch] = this.chainPages(location, route, extra);
       // The same shell keeps its marker, so the view keeps its other branches mounted (their scroll,
       // inputs and screen state); only a shell entered afresh gets a new one.
-      const shown = kept && this.state.root.find((e): e is ShellMarker => e.kind === 'shell' && e.shell === route.shell);
+      const shown =
+        kept && this.state.root.find((e): e is ShellMarker => e.kind === 'shell' && e.shell === route.shell);
       const marker: ShellMarker = shown || { kind: 'shell', key: this.nextKey++, shell: route.shell };
       next = { root: [marker], shells: { [route.shell]: { index: route.branch, branches } } };
     } else if (route) {
@@ -438,7 +448,12 @@ export class Navigator {
     for (const page of before) if (!alive.has(page)) page.complete?.(undefined);
   }
 
-  private applyPush(location: string, extra: unknown, error: string | undefined, complete: (result: unknown) => void): void {
+  private applyPush(
+    location: string,
+    extra: unknown,
+    error: string | undefined,
+    complete: (result: unknown) => void,
+  ): void {
     const route = error ? null : this.match(location);
     const root = [...this.state.root];
     const last = root[root.length - 1];
@@ -460,7 +475,8 @@ export class Navigator {
   private allPages(): PageEntry[] {
     const pages: PageEntry[] = [];
     for (const entry of this.state.root) if (entry.kind === 'page') pages.push(entry);
-    for (const shell of Object.values(this.state.shells)) for (const stack of shell?.branches ?? []) pages.push(...stack);
+    for (const shell of Object.values(this.state.shells))
+      for (const stack of shell?.branches ?? []) pages.push(...stack);
     return pages;
   }
 

@@ -32,4 +32,3 @@ export function usePage(): PageHandle {
 export function useOptionalPage(): PageHandle | null {
   return useContext(PageContext);
 }
-

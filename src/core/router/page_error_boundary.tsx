@@ -23,7 +23,10 @@ export class PageErrorBoundary extends Component<{ context: string; children: Re
   }
 
   override componentDidCatch(error: unknown) {
-    CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context: this.props.context });
+    CrashReporting.captureException(error, {
+      stackTrace: error instanceof Error ? error.stack : undefined,
+      context: this.props.context,
+    });
   }
 
   override render() {
@@ -41,7 +44,11 @@ function PageFailed({ onRetry }: { onRetry: () => void }) {
       <div className={frame.body}>
         <InlineErrorState
           icon={errorIcon}
-          message={pickText(l10n, 'مشکلی در نمایش این صفحه پیش آمد. دوباره امتحان کن.', 'Something went wrong showing this page. Please try again.')}
+          message={pickText(
+            l10n,
+            'مشکلی در نمایش این صفحه پیش آمد. دوباره امتحان کن.',
+            'Something went wrong showing this page. Please try again.',
+          )}
           retryLabel={pickText(l10n, 'تلاش دوباره', 'Try again')}
           onRetry={onRetry}
         />

@@ -21,7 +21,15 @@ export function ShellBar() {
  * replaced its way to, such as the end of onboarding) offers the way on to home instead, so no
  * stand-in is a dead end.
  */
-export function PlaceholderScreen({ name, inputs, children }: { name: string; inputs?: Record<string, unknown>; children?: ReactNode }) {
+export function PlaceholderScreen({
+  name,
+  inputs,
+  children,
+}: {
+  name: string;
+  inputs?: Record<string, unknown>;
+  children?: ReactNode;
+}) {
   const page = useOptionalPage();
   const navigator = useNavigator();
   const canPop = navigator.canPop();
@@ -41,7 +49,12 @@ export function PlaceholderScreen({ name, inputs, children }: { name: string; in
         {inputs && <Inputs inputs={inputs} />}
         {children}
         {stranded && (
-          <button type="button" className={styles.onward} data-key="placeholder-continue" onClick={() => void navigator.go('/home')}>
+          <button
+            type="button"
+            className={styles.onward}
+            data-key="placeholder-continue"
+            onClick={() => void navigator.go('/home')}
+          >
             ادامه
           </button>
         )}

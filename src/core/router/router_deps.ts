@@ -1,5 +1,9 @@
 import { streamProvider } from '../state';
-import { onboardingPreferencesRepository, profileRevision, type CompletedOnboardingProfile } from '../onboarding/onboarding_repository';
+import {
+  onboardingPreferencesRepository,
+  profileRevision,
+  type CompletedOnboardingProfile,
+} from '../onboarding/onboarding_repository';
 import type { HeaderProfileSource } from '../widgets/nav_bars/header_profile_source';
 
 /**

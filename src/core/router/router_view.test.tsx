@@ -45,8 +45,17 @@ const visible = (el: Element | null) => !!el && !el.closest('[hidden], [style*="
 
 describe('RouterView', () => {
   it.each([
-    ['the screen throws while rendering', (Rows: (p: { id: string }) => ReactNode) => (ctx: { params: Record<string, string> }) => <Rows id={ctx.params.id} />],
-    ['the route cannot build the page', (Rows: (p: { id: string }) => ReactNode) => (ctx: { params: Record<string, string> }) => Rows({ id: ctx.params.id })],
+    [
+      'the screen throws while rendering',
+      (Rows: (p: { id: string }) => ReactNode) => (ctx: { params: Record<string, string> }) => (
+        <Rows id={ctx.params.id} />
+      ),
+    ],
+    [
+      'the route cannot build the page',
+      (Rows: (p: { id: string }) => ReactNode) => (ctx: { params: Record<string, string> }) =>
+        Rows({ id: ctx.params.id }),
+    ],
   ])('a page that fails (%s) shows an error with a retry in its place, and is reported once', async (_, build) => {
     const { broken, Rows } = breakable();
     const nav = new Navigator({ routes: [{ path: '/rows/:id', build: build(Rows) }] });
@@ -59,7 +68,10 @@ describe('RouterView', () => {
     expect(screen.getByText('بیرون از صفحه')).toBeTruthy();
     expect(captured).toHaveBeenCalledOnce();
     // The pattern, never the location (which carries ids).
-    expect(captured).toHaveBeenCalledWith(expect.objectContaining({ message: 'malformed row 7' }), expect.objectContaining({ context: 'RouterView.page /rows/:id' }));
+    expect(captured).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'malformed row 7' }),
+      expect.objectContaining({ context: 'RouterView.page /rows/:id' }),
+    );
 
     fireEvent.click(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect(screen.getByRole('alert')).toBeTruthy();
@@ -74,14 +86,20 @@ describe('RouterView', () => {
 
   it('a failed tab leaves the tab bar, the other tabs and the way back working', async () => {
     const { broken, Rows } = breakable();
-    const tab = (path: string, name: string, routes?: RouteDef[]): RouteDef => ({ path, build: () => <PlaceholderScreen name={name} />, routes });
+    const tab = (path: string, name: string, routes?: RouteDef[]): RouteDef => ({
+      path,
+      build: () => <PlaceholderScreen name={name} />,
+      routes,
+    });
     const nav = new Navigator({
       routes: [
         {
           shell: 'user',
           branches: [
             { path: '/home', build: () => <Rows id="home" /> },
-            tab('/calendar', 'CalendarScreen', [{ path: '/calendar/day/:id', build: (ctx) => <Rows id={ctx.params.id} /> }]),
+            tab('/calendar', 'CalendarScreen', [
+              { path: '/calendar/day/:id', build: (ctx) => <Rows id={ctx.params.id} /> },
+            ]),
             tab('/shop', 'ShopScreen'),
             tab('/kuvo', 'KuvoScreen'),
             tab('/partner', 'PartnerScreen'),
@@ -102,7 +120,9 @@ describe('RouterView', () => {
     expect(visible(failedPages()[0])).toBe(false);
 
     // Back on the failed tab: still the error, not reported a second time.
-    await act(() => fireEvent.click(document.querySelector('[data-screen="CalendarScreen"] [data-key="nav-tab-cycle"]')!));
+    await act(() =>
+      fireEvent.click(document.querySelector('[data-screen="CalendarScreen"] [data-key="nav-tab-cycle"]')!),
+    );
     expect(visible(failedPages()[0])).toBe(true);
     expect(captured).toHaveBeenCalledOnce();
 
@@ -126,7 +146,10 @@ describe('RouterView', () => {
     const nav = new Navigator({
       routes: [
         { path: '/', build: () => <Note name="welcome" /> },
-        { shell: 'user', branches: ['/home', '/calendar', '/shop'].map((path) => ({ path, build: () => <Note name={path} /> })) },
+        {
+          shell: 'user',
+          branches: ['/home', '/calendar', '/shop'].map((path) => ({ path, build: () => <Note name={path} /> })),
+        },
       ],
     });
     await nav.go('/home');

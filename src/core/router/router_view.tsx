@@ -12,7 +12,15 @@ export function useCurrentLocation(navigator: Navigator): string {
   return navigator.location;
 }
 
-function Page({ entry, navigator, shell }: { entry: PageEntry; navigator: Navigator; shell?: { name: ShellName; index: number } }) {
+function Page({
+  entry,
+  navigator,
+  shell,
+}: {
+  entry: PageEntry;
+  navigator: Navigator;
+  shell?: { name: ShellName; index: number };
+}) {
   const handle: PageHandle = {
     ctx: entry.ctx,
     shell,
@@ -35,7 +43,17 @@ function PageContent({ entry }: { entry: PageEntry }): ReactNode {
 }
 
 /** Pages below the top stay mounted but hidden, so their state (scroll, inputs) is kept. */
-function Stack({ pages, navigator, visible, shell }: { pages: PageEntry[]; navigator: Navigator; visible: boolean; shell?: { name: ShellName; index: number } }) {
+function Stack({
+  pages,
+  navigator,
+  visible,
+  shell,
+}: {
+  pages: PageEntry[];
+  navigator: Navigator;
+  visible: boolean;
+  shell?: { name: ShellName; index: number };
+}) {
   return (
     <>
       {pages.map((entry, i) => (
@@ -64,7 +82,12 @@ export function RouterView({ navigator }: { navigator: Navigator }) {
         {shell.branches.map((stack, b) => (
           <Activity key={b} mode={visible && b === shell.index ? 'visible' : 'hidden'}>
             <div data-branch={b}>
-              <Stack pages={stack} navigator={navigator} visible={visible && b === shell.index} shell={{ name: entry.shell, index: b }} />
+              <Stack
+                pages={stack}
+                navigator={navigator}
+                visible={visible && b === shell.index}
+                shell={{ name: entry.shell, index: b }}
+              />
             </div>
           </Activity>
         ))}
@@ -83,7 +106,11 @@ export function RouterView({ navigator }: { navigator: Navigator }) {
  * the same ones Escape reaches): when one consumes it without closing a page (an open sheet closes),
  * the entry the browser just left is put back, so the address bar and history still match the page.
  */
-export function connectBrowserHistory(navigator: Navigator, win: Window = window, backHandlers?: () => boolean): () => void {
+export function connectBrowserHistory(
+  navigator: Navigator,
+  win: Window = window,
+  backHandlers?: () => boolean,
+): () => void {
   const history = win.history;
   // Entries this page added above the one it was opened on, and steps back we made ourselves.
   let depth = 0;

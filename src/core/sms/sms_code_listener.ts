@@ -52,6 +52,8 @@ class PlatformSmsCodeListener implements SmsCodeListener {
 }
 
 /** The listener over this platform's SMS readers (on the web they never deliver). */
-export function createPlatformSmsCodeListener(reader: () => SmsCodeReader = () => platform().smsCodeReader): SmsCodeListener {
+export function createPlatformSmsCodeListener(
+  reader: () => SmsCodeReader = () => platform().smsCodeReader,
+): SmsCodeListener {
   return new PlatformSmsCodeListener(reader);
 }

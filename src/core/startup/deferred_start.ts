@@ -5,7 +5,9 @@ import { CrashReporting } from '../observability/crash_reporting';
  * to load is reported, never thrown at start-up.
  */
 export function startWhenLoaded<M>(load: () => Promise<M>, start: (module: M) => void, context: string): void {
-  load().then(start).catch((error: unknown) => {
-    CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context });
-  });
+  load()
+    .then(start)
+    .catch((error: unknown) => {
+      CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context });
+    });
 }

@@ -18,7 +18,11 @@ export class PushStartTimeout extends Error {
  * included, is reported once and leaves push messaging off for the process; where the platform has
  * no push messaging at all, that is its answer, not a failure, and nothing is reported.
  */
-export async function startPush(push: PushPlatform, options: PushOptions, timeoutMs = pushStartTimeoutMs): Promise<boolean> {
+export async function startPush(
+  push: PushPlatform,
+  options: PushOptions,
+  timeoutMs = pushStartTimeoutMs,
+): Promise<boolean> {
   let timer: TimerId | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = appClock().setTimeout(() => reject(new PushStartTimeout()), timeoutMs);

@@ -17,6 +17,9 @@ function dismissEverything(): void {
  * page away from under any open sheet or menu: those close too, each resolving with nothing, so they
  * do not stand over the next page, and so does an in-app alert.
  */
-export function dismissOverlaysOnSessionReset(router: Pick<Navigator, 'onRefreshReset'>, dismiss: () => void = dismissEverything): () => void {
+export function dismissOverlaysOnSessionReset(
+  router: Pick<Navigator, 'onRefreshReset'>,
+  dismiss: () => void = dismissEverything,
+): () => void {
   return router.onRefreshReset(() => dismiss());
 }

@@ -45,7 +45,10 @@ describe('start-up', () => {
     expect(log).toEqual([
       'bindings',
       'push:start',
-      ...['Cycle', 'Kuvo', 'Relationship', 'ValikoCheckin', 'Planner', 'Checkin', 'WeeklyDigest'].flatMap((n) => [`${n}:start`, `${n}:done`]),
+      ...['Cycle', 'Kuvo', 'Relationship', 'ValikoCheckin', 'Planner', 'Checkin', 'WeeklyDigest'].flatMap((n) => [
+        `${n}:start`,
+        `${n}:done`,
+      ]),
       'deep-links',
       'avatars',
       'log-catalog',
@@ -56,15 +59,21 @@ describe('start-up', () => {
     expect(log.at(-1)).toBe('fcm');
   });
 
-
   it("asks for every service's code before the first one starts", async () => {
     const log: string[] = [];
     const steps = recordingSteps(log, async () => false);
     const names = ['Cycle', 'Kuvo', 'Relationship', 'ValikoCheckin', 'Planner', 'Checkin', 'WeeklyDigest'];
-    const services = steps.notificationServices().map((s, i) => (i % 2 ? s : { ...s, preload: async () => void log.push(`${names[i]}:fetch`) }));
+    const services = steps
+      .notificationServices()
+      .map((s, i) => (i % 2 ? s : { ...s, preload: async () => void log.push(`${names[i]}:fetch`) }));
     await _startApp({ ...steps, notificationServices: () => services });
     const firstStart = log.indexOf('Cycle:start');
-    expect(log.slice(0, firstStart).filter((l) => l.endsWith(':fetch'))).toEqual(['Cycle:fetch', 'Relationship:fetch', 'Planner:fetch', 'WeeklyDigest:fetch']);
+    expect(log.slice(0, firstStart).filter((l) => l.endsWith(':fetch'))).toEqual([
+      'Cycle:fetch',
+      'Relationship:fetch',
+      'Planner:fetch',
+      'WeeklyDigest:fetch',
+    ]);
   });
 
   it('leaves push messaging off when the push start says no', async () => {
@@ -89,7 +98,12 @@ describe('push start', () => {
     const push = createMemoryPushPlatform('hang');
     const log: string[] = [];
     const messaging = vi.fn(async () => {});
-    const started = _startApp({ ...recordingSteps(log, () => startPush(push, { apiKey: '', appId: '', senderId: '', projectId: '', storageBucket: '' })), startPushMessaging: messaging });
+    const started = _startApp({
+      ...recordingSteps(log, () =>
+        startPush(push, { apiKey: '', appId: '', senderId: '', projectId: '', storageBucket: '' }),
+      ),
+      startPushMessaging: messaging,
+    });
     await started;
     expect(log.at(-1)).toMatch(/^run:/);
     await clock.advanceAsync(7_999);
@@ -108,7 +122,15 @@ describe('push start', () => {
     ['ok', true, 0],
     ['fail', false, 1],
   ])('a framework that answers %s gives %s and %i reports', async (mode, up, reports) => {
-    await expect(startPush(createMemoryPushPlatform(mode), { apiKey: '', appId: '', senderId: '', projectId: '', storageBucket: '' })).resolves.toBe(up);
+    await expect(
+      startPush(createMemoryPushPlatform(mode), {
+        apiKey: '',
+        appId: '',
+        senderId: '',
+        projectId: '',
+        storageBucket: '',
+      }),
+    ).resolves.toBe(up);
     await tick();
     expect(reporter.sent).toHaveLength(reports);
   });

@@ -2,7 +2,15 @@
 import { Activity, StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AsyncValue, Controller, resetAppStore, streamProvider, useController, useProvider, type StreamSink } from './index';
+import {
+  AsyncValue,
+  Controller,
+  resetAppStore,
+  streamProvider,
+  useController,
+  useProvider,
+  type StreamSink,
+} from './index';
 
 beforeEach(() => {
   resetAppStore();

@@ -1,7 +1,15 @@
 import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { AsyncValue } from './async_value';
-import { appStore, invalidate, listen, registerInvalidator, type AppStore, type Provider, type StateProvider } from './store';
+import {
+  appStore,
+  invalidate,
+  listen,
+  registerInvalidator,
+  type AppStore,
+  type Provider,
+  type StateProvider,
+} from './store';
 
 /** Reads another provider; a provider that read it is recomputed when it changes. */
 export type Reader = <V>(provider: Provider<V>) => V;
@@ -108,7 +116,8 @@ export function asyncNotifierProvider<T, N>(
     if (change.base === current) return change.value;
     // Only the reload of the value the change was made on shows the change; once a later build has
     // landed, its own reload keeps that build's value.
-    const reloadingBase = current.isLoading && current.hasValue && change.base.hasValue && current.value === change.base.value;
+    const reloadingBase =
+      current.isLoading && current.hasValue && change.base.hasValue && current.value === change.base.value;
     return reloadingBase ? AsyncValue.loading(change.value) : current;
   });
   // Nothing to throw away before the first read (which builds anyway): a refresh then fetches nothing.
@@ -291,11 +300,17 @@ export function family<K, P>(create: (key: K) => P, keyOf: (key: K) => string = 
 }
 
 export function stableKey(value: unknown): string {
-  return JSON.stringify(value, (_name, part: unknown) => {
-    if (part && typeof part === 'object' && !Array.isArray(part)) {
-      const record = part as Record<string, unknown>;
-      return Object.fromEntries(Object.keys(record).sort().map((name) => [name, record[name]]));
-    }
-    return part === undefined ? null : part;
-  }) ?? 'undefined';
+  return (
+    JSON.stringify(value, (_name, part: unknown) => {
+      if (part && typeof part === 'object' && !Array.isArray(part)) {
+        const record = part as Record<string, unknown>;
+        return Object.fromEntries(
+          Object.keys(record)
+            .sort()
+            .map((name) => [name, record[name]]),
+        );
+      }
+      return part === undefined ? null : part;
+    }) ?? 'undefined'
+  );
 }

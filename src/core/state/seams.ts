@@ -26,7 +26,9 @@ export function seam<T>(name: string, inert: T): Seam<T> {
     return held instanceof Following ? (get(held.source) as T) : held.value;
   });
   const made = Object.assign(holder, { seamName: name, inert });
-  holders.set(made as Seam<unknown>, (store, value) => store.set(box, value instanceof Following ? value : { value: value as T }));
+  holders.set(made as Seam<unknown>, (store, value) =>
+    store.set(box, value instanceof Following ? value : { value: value as T }),
+  );
   made.debugLabel = `seam:${name}`;
   return made;
 }

@@ -44,13 +44,20 @@ describe('AsyncValue', () => {
   it('keeps the previous value through a reload and a failure', () => {
     const data = AsyncValue.data(3);
     const reloading = AsyncValue.loading(data);
-    expect([reloading.isLoading, reloading.hasValue, reloading.value, reloading.isRefreshing]).toEqual([true, true, 3, true]);
+    expect([reloading.isLoading, reloading.hasValue, reloading.value, reloading.isRefreshing]).toEqual([
+      true,
+      true,
+      3,
+      true,
+    ]);
     const failed = AsyncValue.error(new Error('x'), reloading);
     expect([failed.isLoading, failed.hasError, failed.value]).toEqual([false, true, 3]);
     const again = AsyncValue.loading(failed);
     expect([again.isLoading, again.hasError, again.value]).toEqual([true, true, 3]);
     expect(again.when({ data: (v) => `d${v}`, loading: () => 'l', error: () => 'e' })).toBe('d3');
-    expect(AsyncValue.error<number>('boom').when({ data: () => 'd', loading: () => 'l', error: (e) => String(e) })).toBe('boom');
+    expect(
+      AsyncValue.error<number>('boom').when({ data: () => 'd', loading: () => 'l', error: (e) => String(e) }),
+    ).toBe('boom');
     expect(AsyncValue.loading<number>().valueOr(null)).toBeNull();
   });
 });
@@ -172,7 +179,10 @@ describe('asyncNotifierProvider', () => {
 
   it('builds nothing when invalidated before anything read it', async () => {
     let builds = 0;
-    const value = asyncNotifierProvider(async () => ++builds, () => ({}));
+    const value = asyncNotifierProvider(
+      async () => ++builds,
+      () => ({}),
+    );
     invalidate(value);
     await settle();
     expect(builds).toBe(0);
@@ -182,7 +192,10 @@ describe('asyncNotifierProvider', () => {
   });
 
   it('keeps one notifier per store', async () => {
-    const value = asyncNotifierProvider(async () => 1, (handle) => ({ bump: () => handle.set((handle.current().value ?? 0) + 1) }));
+    const value = asyncNotifierProvider(
+      async () => 1,
+      (handle) => ({ bump: () => handle.set((handle.current().value ?? 0) + 1) }),
+    );
     const other = createAppStore();
     await readAsync(value);
     await readAsync(value, other);
@@ -271,7 +284,11 @@ describe('families, listeners, derived providers', () => {
     stop();
     write(count, 3);
     expect(plain).toEqual([[4, 2]]);
-    expect(eager).toEqual([[2, undefined], [4, 2], [6, 4]]);
+    expect(eager).toEqual([
+      [2, undefined],
+      [4, 2],
+      [6, 4],
+    ]);
     invalidate(count);
     expect(read(doubled)).toBe(2);
   });

@@ -62,11 +62,19 @@ export class ResilientKeyValueStore implements KeyValueStore {
   }
 
   getString(key: string): Promise<string | null> {
-    return this.read(key, () => this.inner.getString(key), (value) => (typeof value === 'string' ? value : null));
+    return this.read(
+      key,
+      () => this.inner.getString(key),
+      (value) => (typeof value === 'string' ? value : null),
+    );
   }
 
   getBool(key: string): Promise<boolean | null> {
-    return this.read(key, () => this.inner.getBool(key), (value) => (typeof value === 'boolean' ? value : null));
+    return this.read(
+      key,
+      () => this.inner.getBool(key),
+      (value) => (typeof value === 'boolean' ? value : null),
+    );
   }
 
   setString(key: string, value: string): Promise<void> {

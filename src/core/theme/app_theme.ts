@@ -63,8 +63,20 @@ export interface AppThemeData {
   readonly colorScheme: ColorScheme;
   readonly scaffoldBackground: Argb;
   readonly textTheme: TextTheme;
-  readonly appBar: { readonly background: Argb; readonly foreground: Argb; readonly elevation: 0; readonly centerTitle: true; readonly systemOverlay: SystemOverlayStyle };
-  readonly filledButton: { readonly background: Argb; readonly foreground: Argb; readonly minHeight: number; readonly radius: number; readonly label: TextStyle };
+  readonly appBar: {
+    readonly background: Argb;
+    readonly foreground: Argb;
+    readonly elevation: 0;
+    readonly centerTitle: true;
+    readonly systemOverlay: SystemOverlayStyle;
+  };
+  readonly filledButton: {
+    readonly background: Argb;
+    readonly foreground: Argb;
+    readonly minHeight: number;
+    readonly radius: number;
+    readonly label: TextStyle;
+  };
   readonly textSelection: { readonly cursor: Argb; readonly selection: Argb; readonly handle: Argb };
   readonly input: {
     readonly fill: Argb;
@@ -75,8 +87,20 @@ export interface AppThemeData {
     /** Default, enabled and focused borders are one and the same: focus never changes the outline. */
     readonly border: OutlineBorder;
   };
-  readonly card: { readonly background: Argb; readonly elevation: 0; readonly margin: 0; readonly radius: number; readonly borderColor: Argb };
-  readonly chip: { readonly background: Argb; readonly selectedBackground: Argb; readonly borderColor: Argb; readonly radius: number; readonly label: TextStyle };
+  readonly card: {
+    readonly background: Argb;
+    readonly elevation: 0;
+    readonly margin: 0;
+    readonly radius: number;
+    readonly borderColor: Argb;
+  };
+  readonly chip: {
+    readonly background: Argb;
+    readonly selectedBackground: Argb;
+    readonly borderColor: Argb;
+    readonly radius: number;
+    readonly label: TextStyle;
+  };
   readonly divider: { readonly color: Argb; readonly thickness: number };
   readonly extensions: AppThemeExtensions;
 }
@@ -121,7 +145,13 @@ export const AppTheme = {
       scaffoldBackground: colors.background,
       textTheme: AppTypography.toTextTheme(typography),
       appBar: { background: colors.background, foreground: colors.ink, elevation: 0, centerTitle: true, systemOverlay },
-      filledButton: { background: colors.primary, foreground: white, minHeight: 51, radius: spacing.radiusButton, label: typography.sectionTitle },
+      filledButton: {
+        background: colors.primary,
+        foreground: white,
+        minHeight: 51,
+        radius: spacing.radiusButton,
+        label: typography.sectionTitle,
+      },
       textSelection: { cursor: colors.primary, selection: withOpacity(colors.primary, 0.22), handle: colors.primary },
       input: {
         fill: white,
@@ -132,7 +162,13 @@ export const AppTheme = {
         border: { radius: spacing.radiusCard, color: colors.primary, width: 1.4 },
       },
       card: { background: white, elevation: 0, margin: 0, radius: spacing.radiusCard, borderColor: colors.border },
-      chip: { background: white, selectedBackground: colors.primaryTint, borderColor: colors.border, radius: spacing.radiusButton, label: typography.body },
+      chip: {
+        background: white,
+        selectedBackground: colors.primaryTint,
+        borderColor: colors.border,
+        radius: spacing.radiusButton,
+        label: typography.body,
+      },
       divider: { color: colors.border, thickness: 1 },
       extensions: { colors, spacing, typography },
     };

@@ -37,7 +37,9 @@ export function lerpTextStyle(a: TextStyle, b: TextStyle, t: number): TextStyle 
 }
 
 export function textStyleEquals(a: TextStyle, b: TextStyle): boolean {
-  return a.fontSize === b.fontSize && a.fontWeight === b.fontWeight && a.lineHeight === b.lineHeight && a.color === b.color;
+  return (
+    a.fontSize === b.fontSize && a.fontWeight === b.fontWeight && a.lineHeight === b.lineHeight && a.color === b.color
+  );
 }
 
 /** The four text styles, as an immutable value with value equality. */
@@ -85,6 +87,8 @@ export class AppTypography implements AppTypographyValues {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof AppTypography && appTypographyTokens.every((token) => textStyleEquals(this[token], other[token]));
+    return (
+      other instanceof AppTypography && appTypographyTokens.every((token) => textStyleEquals(this[token], other[token]))
+    );
   }
 }

@@ -14,11 +14,15 @@ describe('the first frame in index.html', () => {
     expect(html).toContain(`<meta name="theme-color" content="${background}" />`);
   });
 
-  it("puts the splash logo where the splash page puts its own", () => {
+  it('puts the splash logo where the splash page puts its own', () => {
     const css = readFileSync(resolve(__dirname, '../../features/auth/presentation/sign_in_screens.module.css'), 'utf8');
     const size = /\.splashLogo \{[^}]*inline-size: (\d+)px/.exec(css)?.[1];
     expect(size).toBeDefined();
     expect(html).toContain(`.boot-splash img { display: block; width: ${size}px; height: ${size}px; }`);
-    expect(html).toMatch(new RegExp(`\\.boot-splash \\{[^}]*align-items: center; justify-content: center; padding: ${AppSpacing.light.xl}px; \\}`));
+    expect(html).toMatch(
+      new RegExp(
+        `\\.boot-splash \\{[^}]*align-items: center; justify-content: center; padding: ${AppSpacing.light.xl}px; \\}`,
+      ),
+    );
   });
 });

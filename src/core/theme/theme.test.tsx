@@ -19,7 +19,9 @@ import {
 describe('token values', () => {
   it('keeps separate tokens that share a value and the table numbers', () => {
     const s = AppSpacing.light;
-    expect([s.xs, s.sm, s.md, s.lg, s.xl, s.xxl, s.radiusButton, s.radiusCard, s.radiusSheet]).toEqual([4, 8, 12, 16, 24, 32, 12, 14, 24]);
+    expect([s.xs, s.sm, s.md, s.lg, s.xl, s.xxl, s.radiusButton, s.radiusCard, s.radiusSheet]).toEqual([
+      4, 8, 12, 16, 24, 32, 12, 14, 24,
+    ]);
     expect(s.copyWith({ md: 10 }).radiusButton).toBe(12);
     expect(s.copyWith({ xl: 20 }).radiusSheet).toBe(24);
     expect(AppColors.light.primary).toBe(0xff1f4d47);
@@ -32,9 +34,9 @@ describe('token values', () => {
 
   it('maps phases to one colour each, muted for none', () => {
     const c = AppColors.light;
-    expect(['period', 'follicular', 'ovulation', 'luteal', 'pms', 'delayed', null].map((p) => phaseColor(p as never))).toEqual([
-      c.accent, c.phaseFollicular, c.phaseFertile, c.phaseLuteal, c.phasePms, c.phaseDelayed, c.muted,
-    ]);
+    expect(
+      ['period', 'follicular', 'ovulation', 'luteal', 'pms', 'delayed', null].map((p) => phaseColor(p as never)),
+    ).toEqual([c.accent, c.phaseFollicular, c.phaseFertile, c.phaseLuteal, c.phasePms, c.phaseDelayed, c.muted]);
   });
 });
 
@@ -42,7 +44,9 @@ describe('lerp and equality', () => {
   const otherColors = AppColors.light.copyWith({ primary: 0xff000000, ink: 0x00ffffff });
   const otherSpacing = AppSpacing.light.copyWith({ xs: 8, radiusSheet: 0 });
   const typography = AppTypography.light();
-  const otherTypography = typography.copyWith({ body: { fontSize: 20, fontWeight: 700, lineHeight: 2, color: 0xff000000 } });
+  const otherTypography = typography.copyWith({
+    body: { fontSize: 20, fontWeight: 700, lineHeight: 2, color: 0xff000000 },
+  });
 
   it.each([
     ['colours', AppColors.light, otherColors],
@@ -62,7 +66,11 @@ describe('lerp and equality', () => {
     expect(mid.primary.toString(16)).toBe('ff102724');
     expect(mid.ink >>> 24).toBe(0x80);
     expect(AppSpacing.light.lerp(otherSpacing, 0.25).xs).toBe(5);
-    expect(typography.lerp(otherTypography, 0.5).body).toMatchObject({ fontSize: 17, fontWeight: 600, lineHeight: 1.8 });
+    expect(typography.lerp(otherTypography, 0.5).body).toMatchObject({
+      fontSize: 17,
+      fontWeight: 600,
+      lineHeight: 1.8,
+    });
     expect(AppTypography.light().equals(AppTypography.light())).toBe(true);
   });
 });
@@ -92,7 +100,9 @@ describe('the light theme', () => {
     });
     expect(vars['--color-selection']).toBe('rgb(31 77 71 / 0.22)');
     // Page < Android-app card < sheets < upload pill < snack bar < alert < lock cover.
-    const layers = ['android-app-suggestion', 'sheets', 'upload-pill', 'snack-bar', 'host-alert', 'lock-cover'].map((name) => Number(vars[`--layer-${name}`]));
+    const layers = ['android-app-suggestion', 'sheets', 'upload-pill', 'snack-bar', 'host-alert', 'lock-cover'].map(
+      (name) => Number(vars[`--layer-${name}`]),
+    );
     expect(layers[0]).toBeGreaterThan(0);
     expect(layers).toEqual([...layers].sort((a, b) => a - b));
     expect(new Set(layers).size).toBe(layers.length);
@@ -103,9 +113,15 @@ describe('the light theme', () => {
   it('gives components the extensions of the ambient theme, and refuses to run without one', () => {
     function Probe() {
       const colors = useAppColors();
-      return <span>{`${colors.primary.toString(16)} ${useAppSpacing().radiusSheet} ${useAppTypography().body.fontSize}`}</span>;
+      return (
+        <span>{`${colors.primary.toString(16)} ${useAppSpacing().radiusSheet} ${useAppTypography().body.fontSize}`}</span>
+      );
     }
-    render(<ThemeProvider theme={AppTheme.light()}><Probe /></ThemeProvider>);
+    render(
+      <ThemeProvider theme={AppTheme.light()}>
+        <Probe />
+      </ThemeProvider>,
+    );
     expect(screen.getByText('ff1f4d47 24 14')).toBeTruthy();
     expect(() => render(<Probe />)).toThrow(/ThemeProvider/);
   });

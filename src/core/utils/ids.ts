@@ -25,7 +25,6 @@ export function generateClientId(random: RandomSource = secureRandom): string {
   return stampId(randomBytesOf(16, random), 0x40);
 }
 
-
 /**
  * Canonical form for comparing ids from the server or older app versions: 32 hex digits are
  * regrouped 8-4-4-4-12 in lower case; anything else (e.g. a numeric server id) is only lower-cased.

@@ -3,7 +3,17 @@ import { calendarDay } from './calendar_day';
 import { parseIso, parseIsoDay, toIsoInstant, toLocalIsoDateTime } from './iso';
 
 function local(date: Date | null): number[] | null {
-  return date && [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds()];
+  return (
+    date && [
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate(),
+      date.getHours(),
+      date.getMinutes(),
+      date.getSeconds(),
+      date.getMilliseconds(),
+    ]
+  );
 }
 
 describe('parseIso', () => {
@@ -29,12 +39,19 @@ describe('parseIso', () => {
     expect(parseIso(text)?.toISOString()).toBe(instant);
   });
 
-  it.each(['', 'yesterday', '2025-02-29', '2025-04-31', '2025-03-21T25:00', '2025-03-21T10:60', '2025-03-21Z', '21/03/2025', '2025-03-21T10:00+25:00'])(
-    'gives null for %j',
-    (text) => {
-      expect(parseIso(text)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2025-02-29',
+    '2025-04-31',
+    '2025-03-21T25:00',
+    '2025-03-21T10:60',
+    '2025-03-21Z',
+    '21/03/2025',
+    '2025-03-21T10:00+25:00',
+  ])('gives null for %j', (text) => {
+    expect(parseIso(text)).toBeNull();
+  });
 
   it('writes instants back as toISOString', () => {
     const date = parseIso('2025-03-21T08:30:00+00:00')!;

@@ -13,7 +13,10 @@ describe('findLinks', () => {
       [['https://en.example.org/wiki/Cycle_(biology)', 'https://en.example.org/wiki/Cycle_(biology)']],
     ],
     ['«https://example.ir/a»', [['https://example.ir/a', 'https://example.ir/a']]],
-    ['لینک: https://example.ir/مقاله، ببین', [['https://example.ir/مقاله', 'https://example.ir/%D9%85%D9%82%D8%A7%D9%84%D9%87']]],
+    [
+      'لینک: https://example.ir/مقاله، ببین',
+      [['https://example.ir/مقاله', 'https://example.ir/%D9%85%D9%82%D8%A7%D9%84%D9%87']],
+    ],
     ['WWW.Example.COM/x?y=1!?', [['WWW.Example.COM/x?y=1', 'https://www.example.com/x?y=1']]],
     ['"http://a.example/p"…', [['http://a.example/p', 'http://a.example/p']]],
     ['\u200fhttps://a.example\u200f متن', [['https://a.example', 'https://a.example/']]],

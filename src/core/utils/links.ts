@@ -7,7 +7,23 @@ export interface TextLink {
 
 // A scheme or "www.", then everything up to white space, angle brackets, quotes, direction marks or guillemets.
 const CANDIDATE = /(?:https?:\/\/|www\.)[^\s<>"'\u200F\u200E«»]+/giu;
-const TRAILING = new Set(['.', ',', ';', ':', '!', '?', ')', ']', '}', "'", '"', '\u060C', '\u061B', '\u061F', '\u2026']);
+const TRAILING = new Set([
+  '.',
+  ',',
+  ';',
+  ':',
+  '!',
+  '?',
+  ')',
+  ']',
+  '}',
+  "'",
+  '"',
+  '\u060C',
+  '\u061B',
+  '\u061F',
+  '\u2026',
+]);
 
 function count(text: string, ch: string): number {
   let n = 0;

@@ -46,7 +46,11 @@ describe('Jalali formatters', () => {
   });
 
   it('writes the non-joiner inside the weekday names whose first part joins', () => {
-    expect(PERSIAN_WEEKDAY_NAMES.filter((name) => name.includes('\u200c'))).toEqual(['یک\u200cشنبه', 'سه\u200cشنبه', 'پنج\u200cشنبه']);
+    expect(PERSIAN_WEEKDAY_NAMES.filter((name) => name.includes('\u200c'))).toEqual([
+      'یک\u200cشنبه',
+      'سه\u200cشنبه',
+      'پنج\u200cشنبه',
+    ]);
   });
 
   it.each([

@@ -18,10 +18,13 @@ describe('Iranian mobile numbers', () => {
     expect(isValidIranianMobile(text)).toBe(true);
   });
 
-  it.each(['9121234567', '+1 912 123 4567', '0812345678', '091212345678', '98912123456', '', 'تلفن'])('rejects %j', (text) => {
-    expect(tryNormalizeIranianMobile(text)).toBeNull();
-    expect(isValidIranianMobile(text)).toBe(false);
-  });
+  it.each(['9121234567', '+1 912 123 4567', '0812345678', '091212345678', '98912123456', '', 'تلفن'])(
+    'rejects %j',
+    (text) => {
+      expect(tryNormalizeIranianMobile(text)).toBeNull();
+      expect(isValidIranianMobile(text)).toBe(false);
+    },
+  );
 
   it.each([
     ['0912+34', '091234'],

@@ -9,7 +9,8 @@ export function useElementSize(ref: RefObject<Element | null>, initial: { width:
     if (!el) return undefined;
     const measure = () => {
       const r = el.getBoundingClientRect();
-      if (r.width > 0) setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
+      if (r.width > 0)
+        setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return undefined;

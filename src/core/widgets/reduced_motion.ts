@@ -3,7 +3,9 @@ import { useSyncExternalStore } from 'react';
 const reduceQuery = '(prefers-reduced-motion: reduce)';
 
 function motionQuery(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(reduceQuery) : null;
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(reduceQuery)
+    : null;
 }
 
 /**

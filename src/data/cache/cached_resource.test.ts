@@ -23,13 +23,17 @@ function scoped(spec: CachedResourceSpec<string[]> = names) {
 /** Everything a stream gives until it settles: values, and the error's message if it fails. */
 async function collect<T>(source: (sink: StreamSink<T>) => () => void): Promise<Array<T | string>> {
   const seen: Array<T | string> = [];
-  const stop = source({ next: (value) => seen.push(value), error: (error) => seen.push(`error: ${(error as Error).message}`) });
+  const stop = source({
+    next: (value) => seen.push(value),
+    error: (error) => seen.push(`error: ${(error as Error).message}`),
+  });
   await new Promise((resolve) => setTimeout(resolve, 0));
   stop();
   return seen;
 }
 
-const refused = (statusCode: number) => new ApiException({ kind: ApiFailureKind.server, statusCode, message: 'refused' });
+const refused = (statusCode: number) =>
+  new ApiException({ kind: ApiFailureKind.server, statusCode, message: 'refused' });
 
 describe('CachedResource', () => {
   it("never returns one account's copy to another on the same phone", async () => {
@@ -58,7 +62,15 @@ describe('CachedResource', () => {
   });
 
   it('drops a copy that a reader throws on, and one past its maximum age', async () => {
-    const throwing = scoped({ ...names, schema: v.pipe(v.array(v.string()), v.transform(() => { throw new Error('old form'); })) });
+    const throwing = scoped({
+      ...names,
+      schema: v.pipe(
+        v.array(v.string()),
+        v.transform(() => {
+          throw new Error('old form');
+        }),
+      ),
+    });
     await throwing.cache.save(['a']);
     expect(await throwing.cache.load()).toBeNull();
 
@@ -106,9 +118,13 @@ describe('CachedResource', () => {
     it('without a copy stays loading on a failure, or fails when asked; a fault of the answer fails over a copy too', async () => {
       const { cache } = scoped();
       expect(await collect(cache.stream(() => Promise.reject(refused(503))))).toEqual([]);
-      expect(await collect(cache.stream(() => Promise.reject(refused(503)), { failsWithoutCache: true }))).toEqual(['error: refused']);
+      expect(await collect(cache.stream(() => Promise.reject(refused(503)), { failsWithoutCache: true }))).toEqual([
+        'error: refused',
+      ]);
       await cache.save(['old']);
-      expect(await collect(cache.stream(() => Promise.reject(new TypeError('shape')), { failsWithoutCache: true }))).toEqual([['old'], 'error: shape']);
+      expect(
+        await collect(cache.stream(() => Promise.reject(new TypeError('shape')), { failsWithoutCache: true })),
+      ).toEqual([['old'], 'error: shape']);
     });
   });
 });

@@ -91,7 +91,8 @@ export class CachedResource<T> {
   async save(value: T): Promise<void> {
     const key = this.keyNow();
     if (!key) return;
-    const write = () => this.scope.store.setString(key, JSON.stringify({ savedAt: this.scope.now(), value: this.spec.toJson(value) }));
+    const write = () =>
+      this.scope.store.setString(key, JSON.stringify({ savedAt: this.scope.now(), value: this.spec.toJson(value) }));
     if (this.spec.saveFailures === 'thrown') return write();
     try {
       await write();

@@ -7,5 +7,7 @@ export { HttpProfileApi, ProfileRepository } from './data/profile_api';
 
 export const accountFeature: FeatureEntry = {
   name: 'account',
-  serverApis: (client) => [overrideSeam(onboardingProfileSourceSeam, new ProfileApiOnboardingSource(new HttpProfileApi(client.main)))],
+  serverApis: (client) => [
+    overrideSeam(onboardingProfileSourceSeam, new ProfileApiOnboardingSource(new HttpProfileApi(client.main))),
+  ],
 };

@@ -7,6 +7,10 @@ export const analyticsFeature: FeatureEntry = {
   // Events logged before the pipeline is up wait in the service's list, so it loads behind the first screen.
   bootstraps: {
     bootstrapAnalytics: (ref) =>
-      startWhenLoaded(() => import('./analytics_providers'), (analytics) => analytics.bootstrapAnalytics(ref), 'startup.analytics'),
+      startWhenLoaded(
+        () => import('./analytics_providers'),
+        (analytics) => analytics.bootstrapAnalytics(ref),
+        'startup.analytics',
+      ),
   },
 };

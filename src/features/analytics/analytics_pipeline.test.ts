@@ -11,7 +11,12 @@ import { CrashReporting } from '../../core/observability/crash_reporting';
 import { resetAppStore } from '../../core/state';
 import { fakeSessions, memoryKeyValueStore } from '../../core/composition/session_source_testing';
 import { HttpAnalyticsApi } from '../../core/analytics/analytics_api';
-import { AnalyticsBootstrap, AnalyticsScheduler, analyticsConsentEnabled, LAST_APP_OPENED_KEY } from '../../core/analytics/analytics_bootstrap';
+import {
+  AnalyticsBootstrap,
+  AnalyticsScheduler,
+  analyticsConsentEnabled,
+  LAST_APP_OPENED_KEY,
+} from '../../core/analytics/analytics_bootstrap';
 import { AnalyticsConsentController } from '../../core/analytics/analytics_consent';
 import { AnalyticsFlusher } from '../../core/analytics/analytics_flusher';
 import { AnalyticsService } from '../../core/analytics/analytics_service';
@@ -29,7 +34,11 @@ describe('analytics pipeline against the stand-in', () => {
   beforeEach(async () => {
     await control(server, '/reset');
     const post = (path: string, body: unknown) =>
-      fetch(`${server.apiBase}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      fetch(`${server.apiBase}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
     await post('/otp-codes', { phone: '09124000001' });
     token = (await (await post('/sessions', { phone: '09124000001', code: '24680' })).json()) as typeof token;
     captured = [];
@@ -59,12 +68,23 @@ describe('analytics pipeline against the stand-in', () => {
     const { db, flusher } = pipeline();
     for (let i = 0; i < 450; i++) {
       const at = new Date(Date.UTC(2025, 2, 21, 8, 0, 0, i)).toISOString();
-      await db.analyticsEventsDao.enqueue({ id: `e${i}`, key: 'app_opened', props: i === 0 ? '{"n":1}' : '{}', occurredAt: at, queuedAt: at });
+      await db.analyticsEventsDao.enqueue({
+        id: `e${i}`,
+        key: 'app_opened',
+        props: i === 0 ? '{"n":1}' : '{}',
+        occurredAt: at,
+        queuedAt: at,
+      });
     }
     for (let run = 0; run < 4; run++) await flusher.run();
     const sent = await batches();
     expect(sent.map((b) => b.events.length)).toEqual([200, 200, 50]);
-    expect(sent[0].events[0]).toEqual({ id: 'e0', key: 'app_opened', occurredAt: '2025-03-21T08:00:00.000Z', props: { n: '1' } });
+    expect(sent[0].events[0]).toEqual({
+      id: 'e0',
+      key: 'app_opened',
+      occurredAt: '2025-03-21T08:00:00.000Z',
+      props: { n: '1' },
+    });
     expect(sent[2].events.at(-1)?.id).toBe('e449');
     expect(new Set(sent.map((b) => b.batchId)).size).toBe(3);
     expect(await queued(db)).toBe(0);
@@ -84,7 +104,10 @@ describe('analytics pipeline against the stand-in', () => {
     expect(await queued(p.db)).toBe(1);
 
     // No connection at all (nothing listens on that port): the events wait for the next flush.
-    const nowhere = ApiClient.create(fixedSessions(token), { baseUrl: 'http://127.0.0.1:1/api/v1', etagStore: memoryTextStore() }).main;
+    const nowhere = ApiClient.create(fixedSessions(token), {
+      baseUrl: 'http://127.0.0.1:1/api/v1',
+      etagStore: memoryTextStore(),
+    }).main;
     const unreachable = new AnalyticsFlusher(p.db.analyticsEventsDao, new HttpAnalyticsApi(nowhere), async () => true);
     await expect(unreachable.run()).rejects.toMatchObject({ kind: ApiFailureKind.network });
     expect(await queued(p.db)).toBe(1);
@@ -94,7 +117,13 @@ describe('analytics pipeline against the stand-in', () => {
     const { db, flusher, service } = pipeline();
     const unwritable = ['yesterday', '+275760-09-14T00:00:00.000Z', '+275760-09-12T23:00:00.000-02:00'];
     for (const [i, occurredAt] of unwritable.entries()) {
-      await db.analyticsEventsDao.enqueue({ id: `bad${i}`, key: 'app_opened', props: '{}', occurredAt, queuedAt: '2025-01-01T00:00:00.000Z' });
+      await db.analyticsEventsDao.enqueue({
+        id: `bad${i}`,
+        key: 'app_opened',
+        props: '{}',
+        occurredAt,
+        queuedAt: '2025-01-01T00:00:00.000Z',
+      });
     }
     await service.log('daily_log_saved');
     await flusher.run();
@@ -144,7 +173,14 @@ describe('analytics pipeline against the stand-in', () => {
     await consent.setEnabled(true);
 
     const sessions = fakeSessions({ userId: token.userId, role: 'user' });
-    const bootstrap = new AnalyticsBootstrap({ service: p.service, scheduler: p.scheduler, dao: p.db.analyticsEventsDao, sessions, store: p.store, router: null });
+    const bootstrap = new AnalyticsBootstrap({
+      service: p.service,
+      scheduler: p.scheduler,
+      dao: p.db.analyticsEventsDao,
+      sessions,
+      store: p.store,
+      router: null,
+    });
     await bootstrap.start();
     await p.scheduler.idle();
     await p.service.log('period_logged');
@@ -155,7 +191,14 @@ describe('analytics pipeline against the stand-in', () => {
   it('requests a flush when the 20th event is queued, not before', async () => {
     const p = pipeline();
     const scheduler = { requestFlush: vi.fn(async () => {}), idle: async () => {} } as unknown as AnalyticsScheduler;
-    const bootstrap = new AnalyticsBootstrap({ service: p.service, scheduler, dao: p.db.analyticsEventsDao, sessions: fakeSessions(null), store: p.store, router: null });
+    const bootstrap = new AnalyticsBootstrap({
+      service: p.service,
+      scheduler,
+      dao: p.db.analyticsEventsDao,
+      sessions: fakeSessions(null),
+      store: p.store,
+      router: null,
+    });
     await bootstrap.start();
     for (let i = 0; i < 19; i++) await p.service.log('planner_task_created');
     await new Promise((r) => setTimeout(r, 20));
@@ -168,7 +211,14 @@ describe('analytics pipeline against the stand-in', () => {
     for (let i = 0; i < 21; i++) AnalyticsService.logWhenReady({ campaign: `c${i}` });
     expect(AnalyticsService._pending).toHaveLength(20);
     const p = pipeline();
-    const bootstrap = new AnalyticsBootstrap({ service: p.service, scheduler: p.scheduler, dao: p.db.analyticsEventsDao, sessions: fakeSessions(null), store: p.store, router: null });
+    const bootstrap = new AnalyticsBootstrap({
+      service: p.service,
+      scheduler: p.scheduler,
+      dao: p.db.analyticsEventsDao,
+      sessions: fakeSessions(null),
+      store: p.store,
+      router: null,
+    });
     await bootstrap.start();
     await vi.waitFor(async () => expect(await queued(p.db)).toBe(20));
     const rows = await p.db.analyticsEventsDao.pending();

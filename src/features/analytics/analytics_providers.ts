@@ -1,7 +1,11 @@
 // The analytics pipeline's composition root: it reaches the database, the app's client and the
 // session repository, so it lives beside the other composition code rather than in core.
 import { HttpAnalyticsApi, type AnalyticsApi } from '../../core/analytics/analytics_api';
-import { AnalyticsBootstrap, AnalyticsScheduler, analyticsConsentEnabled } from '../../core/analytics/analytics_bootstrap';
+import {
+  AnalyticsBootstrap,
+  AnalyticsScheduler,
+  analyticsConsentEnabled,
+} from '../../core/analytics/analytics_bootstrap';
 import { AnalyticsConsentController } from '../../core/analytics/analytics_consent';
 import { AnalyticsFlusher } from '../../core/analytics/analytics_flusher';
 import type { RouteReporterSource } from '../../core/analytics/analytics_route_reporter';
@@ -15,16 +19,26 @@ import { apiClientProvider, sessionRepositoryProvider } from '../../session/sess
 
 export const analyticsStoreProvider: Provider<KeyValueStore> = provider(() => createDefaultKeyValueStore());
 
-export const analyticsEventsDaoProvider: Provider<AnalyticsEventsDao> = provider((get) => get(appDatabaseProvider).analyticsEventsDao);
+export const analyticsEventsDaoProvider: Provider<AnalyticsEventsDao> = provider(
+  (get) => get(appDatabaseProvider).analyticsEventsDao,
+);
 
-export const analyticsApiProvider: Provider<AnalyticsApi> = provider((get) => new HttpAnalyticsApi(get(apiClientProvider).main));
+export const analyticsApiProvider: Provider<AnalyticsApi> = provider(
+  (get) => new HttpAnalyticsApi(get(apiClientProvider).main),
+);
 
 export const analyticsFlusherProvider: Provider<AnalyticsFlusher> = provider((get) => {
   const sessions = get(sessionRepositoryProvider);
-  return new AnalyticsFlusher(get(analyticsEventsDaoProvider), get(analyticsApiProvider), async () => (await sessions.restore()) !== null);
+  return new AnalyticsFlusher(
+    get(analyticsEventsDaoProvider),
+    get(analyticsApiProvider),
+    async () => (await sessions.restore()) !== null,
+  );
 });
 
-export const analyticsSchedulerProvider: Provider<AnalyticsScheduler> = provider((get) => new AnalyticsScheduler(get(analyticsFlusherProvider)));
+export const analyticsSchedulerProvider: Provider<AnalyticsScheduler> = provider(
+  (get) => new AnalyticsScheduler(get(analyticsFlusherProvider)),
+);
 
 export const analyticsServiceProvider: Provider<AnalyticsService> = provider((get) => {
   const store = get(analyticsStoreProvider);

@@ -18,9 +18,13 @@ describe('auth providers', () => {
 
   it('streams no session first, then the session after sign-in, then none after sign-out', async () => {
     const seen: Array<string | null> = [];
-    const stop = listen(sessionProvider, (state) => {
-      if (state.hasValue) seen.push(state.value?.userId ?? null);
-    }, { store: env.store });
+    const stop = listen(
+      sessionProvider,
+      (state) => {
+        if (state.hasValue) seen.push(state.value?.userId ?? null);
+      },
+      { store: env.store },
+    );
     await vi.waitFor(() => expect(seen).toEqual([null]));
     const session = await env.signIn('09121110000');
     expect(seen.at(-1)).toBe(session.userId);

@@ -8,6 +8,9 @@ import { apiClientProvider } from '../../session/session_providers';
  * main client: the app gathers the features' server APIs (by default those it put into the seam),
  * this puts them in. Not a one-shot: running it again assigns fresh implementations with the same effect.
  */
-export function bootstrapAuth(store: AppStore = appStore, serverApis: StartContext['serverApis'] = (client) => [...readSeam(serverApisSeam, store).over(client)]): void {
+export function bootstrapAuth(
+  store: AppStore = appStore,
+  serverApis: StartContext['serverApis'] = (client) => [...readSeam(serverApisSeam, store).over(client)],
+): void {
   applyOverrides(serverApis(read(apiClientProvider, store)), store);
 }

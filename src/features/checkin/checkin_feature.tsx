@@ -55,7 +55,9 @@ const cyclePhaseForCheckin: Provider<string | null | undefined> = keepAlive(
 
 // The reminder scheduler and the start-up that drives it load in chunks of their own, in their places
 // of the start order.
-const CheckinSettingsScreen = lazyScreen(() => import('./presentation/checkin_settings_screen').then((m) => m.CheckinSettingsScreen));
+const CheckinSettingsScreen = lazyScreen(() =>
+  import('./presentation/checkin_settings_screen').then((m) => m.CheckinSettingsScreen),
+);
 const CheckinScreen = lazyScreen(() => import('./presentation/checkin_screen').then((m) => m.CheckinScreen));
 
 const checkinReminders = () => import('./data/checkin_reminder_service').then((m) => m.CheckinReminderService.instance);
@@ -66,19 +68,32 @@ export const checkinFeature: FeatureEntry = {
   accountLocalData: [
     {
       // The scheduler's signature stays: it cancels what the removed choices no longer ask for.
-      keys: [checkinReminderKeys.enabled, checkinReminderKeys.hour, checkinReminderKeys.minute, checkinReminderKeys.decided],
-      forgetInMemory: (store) => import('./data/checkin_account_data').then((m) => m.forgetCheckinPreferencesInMemory(store)),
+      keys: [
+        checkinReminderKeys.enabled,
+        checkinReminderKeys.hour,
+        checkinReminderKeys.minute,
+        checkinReminderKeys.decided,
+      ],
+      forgetInMemory: (store) =>
+        import('./data/checkin_account_data').then((m) => m.forgetCheckinPreferencesInMemory(store)),
     },
   ],
   routes: [
     {
       path: '/kuvo/checkin',
-      build: (ctx) => <CheckinScreen action={ctx.query.get('action') ?? undefined} navigationActions={appNavigationActions} />,
+      build: (ctx) => (
+        <CheckinScreen action={ctx.query.get('action') ?? undefined} navigationActions={appNavigationActions} />
+      ),
       preload: CheckinScreen.preload,
     },
     { path: '/settings/checkin', build: () => <CheckinSettingsScreen />, preload: CheckinSettingsScreen.preload },
   ],
-  notificationServices: { CheckinReminderService: { initialize: async () => (await checkinReminders()).initialize(), preload: checkinReminders } },
+  notificationServices: {
+    CheckinReminderService: {
+      initialize: async () => (await checkinReminders()).initialize(),
+      preload: checkinReminders,
+    },
+  },
   bootstraps: {
     // They follow today's check-in: not before there is a session to read it under.
     bootstrapCheckinReminders: (ref, start) =>

@@ -17,7 +17,12 @@ export {
   nextPhaseTransition,
   type DayInput,
 } from './domain/prediction_engine';
-export { anchoredPredictionFor, buildCycleBadgePlan, cyclePredictionRollsForward, type CycleBadgeDay } from './domain/cycle_badge_plan';
+export {
+  anchoredPredictionFor,
+  buildCycleBadgePlan,
+  cyclePredictionRollsForward,
+  type CycleBadgeDay,
+} from './domain/cycle_badge_plan';
 /** The short phase name every screen and widget shows. */
 export { phaseLabel } from './presentation/phase_texts';
 
@@ -41,7 +46,12 @@ type StepScreen = typeof BirthdayScreen;
 /** A question step: shown only with the answers before it, else back to the profile step. */
 function step(path: string, Screen: StepScreen, required: readonly string[]): FeatureRoute {
   const redirect: RouteDef['redirect'] = (state) => (answersWith(state.extra, required) ? null : '/onboarding/profile');
-  return { path, build: (ctx) => <Screen answers={answersWith(ctx.extra, required) ?? {}} />, redirect, preload: Screen.preload };
+  return {
+    path,
+    build: (ctx) => <Screen answers={answersWith(ctx.extra, required) ?? {}} />,
+    redirect,
+    preload: Screen.preload,
+  };
 }
 
 export const cycleFeature: FeatureEntry = {

@@ -9,7 +9,8 @@ import { notificationPermissionRoute } from './presentation/permission/notificat
 import { notificationSettingsRoute } from './presentation/settings/notification_settings_route';
 
 // The scheduler and its notifier load in their own chunk; start-up waits for it in the service's place.
-const cycleNotifications = () => import('./data/cycle_notification_service').then((m) => m.CycleNotificationService.instance);
+const cycleNotifications = () =>
+  import('./data/cycle_notification_service').then((m) => m.CycleNotificationService.instance);
 const weeklyDigest = () => import('./data/weekly_digest_start');
 
 /** Push messaging, device registration, the mutes' server and the push routing table: one chunk of their own. */
@@ -33,17 +34,30 @@ export const notificationsFeature: FeatureEntry = {
   startModules: ['data/push_services.ts', 'presentation/permission/prompt_check.ts', 'data/weekly_digest_start.ts'],
   routes: [notificationSettingsRoute, notificationPermissionRoute],
   notificationServices: {
-    CycleNotificationService: { initialize: async () => (await cycleNotifications()).initialize(), preload: cycleNotifications },
-    WeeklyDigestReminderService: { initialize: async () => (await weeklyDigest()).WeeklyDigestReminderService.instance.initialize(), preload: weeklyDigest },
+    CycleNotificationService: {
+      initialize: async () => (await cycleNotifications()).initialize(),
+      preload: cycleNotifications,
+    },
+    WeeklyDigestReminderService: {
+      initialize: async () => (await weeklyDigest()).WeeklyDigestReminderService.instance.initialize(),
+      preload: weeklyDigest,
+    },
   },
   wrappers: { NotificationPermissionPrompt: NotificationPermissionPrompt as WrapperComponent },
   bootstraps: {
-    bootstrapDeviceRegistration: (ref) => startWhenLoaded(loadPushServices, (m) => m.bootstrapDeviceRegistration(ref), 'startup.deviceRegistration'),
-    bootstrapWeeklyDigest: (ref) => startWhenLoaded(weeklyDigest, (m) => m.bootstrapWeeklyDigest(ref), 'startup.weeklyDigest'),
+    bootstrapDeviceRegistration: (ref) =>
+      startWhenLoaded(loadPushServices, (m) => m.bootstrapDeviceRegistration(ref), 'startup.deviceRegistration'),
+    bootstrapWeeklyDigest: (ref) =>
+      startWhenLoaded(weeklyDigest, (m) => m.bootstrapWeeklyDigest(ref), 'startup.weeklyDigest'),
   },
   // Asked for before the service starts, so the taps are routed before it can see one.
   notificationTaps: (open) => void cycleNotifications().then((service) => service.routeTapsTo(open)),
-  pushMessaging: { initialize: async (onData, openPush) => (await loadPushServices()).FcmService.instance.initialize(onData, openPush) },
+  pushMessaging: {
+    initialize: async (onData, openPush) => (await loadPushServices()).FcmService.instance.initialize(onData, openPush),
+  },
   pushRouting: loadPushServices,
-  serverApis: (client) => [overrideSeam(notificationMutesSource, httpNotificationMutesApi(client.main)), ...reminderSettingsServerApis(client)],
+  serverApis: (client) => [
+    overrideSeam(notificationMutesSource, httpNotificationMutesApi(client.main)),
+    ...reminderSettingsServerApis(client),
+  ],
 };

@@ -3,7 +3,12 @@ import { read, write, type AppStore, type StateProvider } from '../../core/state
 import { sessionRepositoryProvider } from '../../session/session_providers';
 import type { FeatureEntry } from '../feature_entry';
 import { partnerLocalKeys } from './data/link/partner_local_keys';
-import { partnerActivityRevision, partnerCycleDataRevision, partnerFeedRevision, partnerThreadRevision } from './data/feed/partner_feed_wiring';
+import {
+  partnerActivityRevision,
+  partnerCycleDataRevision,
+  partnerFeedRevision,
+  partnerThreadRevision,
+} from './data/feed/partner_feed_wiring';
 import { watchForOutboxDrains } from './partner_outbox_watch';
 import { hisRoutes } from './presentation/his_routes';
 import { LazyPartnerInboxCard, partnerUnreadCount } from './presentation/partner_home_cards';
@@ -61,7 +66,10 @@ export const partnerFeature: FeatureEntry = {
   bootstraps: {
     // Once a session exists (nothing is queued before one), after the live updates start.
     bootstrapPartnerOutbox: placed(
-      (ref, start) => void start.signedIn().then(() => watchForOutboxDrains(ref, async (store) => (await loadDrains()).drainSignedInOutbox(store))),
+      (ref, start) =>
+        void start
+          .signedIn()
+          .then(() => watchForOutboxDrains(ref, async (store) => (await loadDrains()).drainSignedInOutbox(store))),
       { after: 'bootstrapUpdates' },
     ),
   },

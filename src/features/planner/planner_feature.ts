@@ -28,22 +28,43 @@ export const loadPlannerBirthday = () => import('./data/birthday_gift');
 
 export const plannerFeature: FeatureEntry = {
   name: 'planner',
-  startModules: ['data/planner_reminder_service.ts', 'presentation/planner_bootstraps.ts', 'presentation/planner_geo_bootstrap.ts'],
+  startModules: [
+    'data/planner_reminder_service.ts',
+    'presentation/planner_bootstraps.ts',
+    'presentation/planner_geo_bootstrap.ts',
+  ],
   accountLocalData: [
     {
       keys: Object.values(plannerPreferenceKeys),
-      forgetInMemory: (store) => import('./presentation/state/planner_account_data').then((m) => m.forgetPlannerPreferencesInMemory(store)),
+      forgetInMemory: (store) =>
+        import('./presentation/state/planner_account_data').then((m) => m.forgetPlannerPreferencesInMemory(store)),
     },
   ],
   // Its pages under "/kuvo/planner"; each screen loads in a chunk of its own.
   routes: [plannerRoute(), ...plannerAppRoutes()],
-  notificationServices: { PlannerReminderService: { initialize: async () => (await reminders()).initialize(), preload: reminders } },
+  notificationServices: {
+    PlannerReminderService: { initialize: async () => (await reminders()).initialize(), preload: reminders },
+  },
   bootstraps: {
     // They follow her tasks and events: not before there is a session to read them under.
-    bootstrapPlannerReminders: (ref, start) => startWhenLoaded(() => start.signedIn().then(hooks), (m) => m.bootstrapPlannerReminders(ref), 'startup.plannerReminders'),
+    bootstrapPlannerReminders: (ref, start) =>
+      startWhenLoaded(
+        () => start.signedIn().then(hooks),
+        (m) => m.bootstrapPlannerReminders(ref),
+        'startup.plannerReminders',
+      ),
     bootstrapPlannerExternalPlans: (ref, start) =>
-      startWhenLoaded(() => start.signedIn().then(hooks), (m) => m.bootstrapPlannerExternalPlans(ref), 'startup.plannerExternalPlans'),
-    bootstrapPlannerGeo: (ref, start) => startWhenLoaded(() => start.signedIn().then(geo), (m) => m.bootstrapPlannerGeo(ref), 'startup.plannerGeo'),
+      startWhenLoaded(
+        () => start.signedIn().then(hooks),
+        (m) => m.bootstrapPlannerExternalPlans(ref),
+        'startup.plannerExternalPlans',
+      ),
+    bootstrapPlannerGeo: (ref, start) =>
+      startWhenLoaded(
+        () => start.signedIn().then(geo),
+        (m) => m.bootstrapPlannerGeo(ref),
+        'startup.plannerGeo',
+      ),
   },
   syncedEntities: ['plannerLists', 'plannerPlaces', 'plannerSprints', 'plannerTasks', 'plannerEvents'],
   serverApis: plannerServerApis,

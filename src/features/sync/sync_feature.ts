@@ -15,6 +15,11 @@ export const syncFeature: FeatureEntry = {
   name: 'sync',
   // The engine and the database load once a session exists: a start without one loads neither.
   bootstraps: {
-    bootstrapSync: (ref, start) => startWhenLoaded(() => start.signedIn().then(syncProviders), (sync) => sync.bootstrapSync(ref), 'startup.sync'),
+    bootstrapSync: (ref, start) =>
+      startWhenLoaded(
+        () => start.signedIn().then(syncProviders),
+        (sync) => sync.bootstrapSync(ref),
+        'startup.sync',
+      ),
   },
 };

@@ -11,5 +11,9 @@ export const updatesFeature: FeatureEntry = {
     bootstrapUpdates: (ref) => startWhenLoaded(loadUpdates, (m) => m.bootstrapUpdates(ref), 'startup.updates'),
   },
   // Every foreground push, muted or not: its type says which data changed.
-  onPushData: (data) => void loadUpdates().then((m) => m.UpdatesController.current?.onPushData(data), () => undefined),
+  onPushData: (data) =>
+    void loadUpdates().then(
+      (m) => m.UpdatesController.current?.onPushData(data),
+      () => undefined,
+    ),
 };

@@ -3,7 +3,9 @@ import type { FeatureEntry } from '../feature_entry';
 
 // The recap is computed on the phone from the database; its screen, providers and rules load with
 // the page.
-const WeeklySummaryRoute = lazyScreen(() => import('./presentation/weekly_summary_route').then((m) => m.loadWeeklySummaryRoute()));
+const WeeklySummaryRoute = lazyScreen(() =>
+  import('./presentation/weekly_summary_route').then((m) => m.loadWeeklySummaryRoute()),
+);
 
 export const weeklySummaryFeature: FeatureEntry = {
   name: 'weekly_summary',

@@ -30,7 +30,13 @@ export {
 } from './data/widget_preferences';
 export * from './domain/widget_inputs';
 export { homeWidgetInputsOver, type WidgetInputSources } from './data/widget_inputs_provider';
-export { WidgetPayloadBuilder, WidgetState, type PlannerRender, type RingRender, type WidgetPayload } from './domain/widget_payload';
+export {
+  WidgetPayloadBuilder,
+  WidgetState,
+  type PlannerRender,
+  type RingRender,
+  type WidgetPayload,
+} from './domain/widget_payload';
 
 export const widgetsFeature: FeatureEntry = {
   name: 'widgets',

@@ -28,7 +28,16 @@ const content = (id: number, name = 'Pirova reminders'): NotificationContent => 
   body: '',
   payload: '/home',
   details: {
-    channel: { id: 'pirova_reminders', name, description: 'd', importance: 'low', sound: false, vibration: false, lights: false, showBadge: true },
+    channel: {
+      id: 'pirova_reminders',
+      name,
+      description: 'd',
+      importance: 'low',
+      sound: false,
+      vibration: false,
+      lights: false,
+      showBadge: true,
+    },
     priority: 'low',
     autoCancel: false,
     ongoing: false,
@@ -65,19 +74,45 @@ describe('CapacitorLocalNotifier', () => {
     await notifier.schedule(content(50900, 'Other name'), Date.UTC(2025, 2, 22, 5, 30), 'daily');
     expect(plugin.createChannel).toHaveBeenCalledTimes(2);
     expect(plugin.createChannel.mock.calls[0]).toEqual([
-      { id: 'pirova_reminders', name: 'Pirova reminders', description: 'd', importance: 2, vibration: false, lights: false },
+      {
+        id: 'pirova_reminders',
+        name: 'Pirova reminders',
+        description: 'd',
+        importance: 2,
+        vibration: false,
+        lights: false,
+      },
     ]);
-    const [shown, once, weekly, daily] = plugin.schedule.mock.calls.map((call) => (call as unknown as [{ notifications: Record<string, unknown>[] }])[0].notifications[0]);
+    const [shown, once, weekly, daily] = plugin.schedule.mock.calls.map(
+      (call) => (call as unknown as [{ notifications: Record<string, unknown>[] }])[0].notifications[0],
+    );
     expect(shown).toEqual({
-      id: 40000, title: 't', body: '', channelId: 'pirova_reminders', smallIcon: 'ic_launcher', iconColor: '#e91e63',
-      autoCancel: false, ongoing: false, silent: false, extra: { payload: '/home' },
+      id: 40000,
+      title: 't',
+      body: '',
+      channelId: 'pirova_reminders',
+      smallIcon: 'ic_launcher',
+      iconColor: '#e91e63',
+      autoCancel: false,
+      ongoing: false,
+      silent: false,
+      extra: { payload: '/home' },
     });
-    expect(once).toMatchObject({ schedule: { at: new Date(Date.UTC(2025, 2, 22, 5, 30)), allowWhileIdle: true }, isExactNotification: false });
+    expect(once).toMatchObject({
+      schedule: { at: new Date(Date.UTC(2025, 2, 22, 5, 30)), allowWhileIdle: true },
+      isExactNotification: false,
+    });
     // The plug-in repeats an `at` by the gap between the call and `at`, so a week is a weekday match:
     // 05:30 UTC on Saturday 22 March is 09:00 in Tehran.
-    expect(weekly).toMatchObject({ schedule: { on: { weekday: 7, hour: 9, minute: 0, second: 0 }, allowWhileIdle: true }, isExactNotification: false });
+    expect(weekly).toMatchObject({
+      schedule: { on: { weekday: 7, hour: 9, minute: 0, second: 0 }, allowWhileIdle: true },
+      isExactNotification: false,
+    });
     expect((weekly as { schedule: Record<string, unknown> }).schedule).not.toHaveProperty('at');
-    expect((daily as { schedule: Record<string, unknown> }).schedule).toEqual({ on: { hour: 9, minute: 0 }, allowWhileIdle: true });
+    expect((daily as { schedule: Record<string, unknown> }).schedule).toEqual({
+      on: { hour: 9, minute: 0 },
+      allowWhileIdle: true,
+    });
   });
 
   it('registers each set of buttons once as an action type that opens the app, and names it on the notification', async () => {
@@ -86,18 +121,28 @@ describe('CapacitorLocalNotifier', () => {
       { id: 'mood_1', title: 'بد' },
       { id: 'mood_3', title: 'معمولی' },
     ];
-    const withButtons = (id: number, actions = moods): NotificationContent => ({ ...content(id), details: { ...content(id).details, actions } });
+    const withButtons = (id: number, actions = moods): NotificationContent => ({
+      ...content(id),
+      details: { ...content(id).details, actions },
+    });
     await notifier.schedule(withButtons(55000), Date.UTC(2025, 2, 22, 17, 30));
     await notifier.schedule(withButtons(55001), Date.UTC(2025, 2, 23, 17, 30));
-    await notifier.schedule(withButtons(55002, [...moods, { id: 'mood_5', title: 'خوب' }, { id: 'extra', title: 'x' }]), Date.UTC(2025, 2, 24, 17, 30));
+    await notifier.schedule(
+      withButtons(55002, [...moods, { id: 'mood_5', title: 'خوب' }, { id: 'extra', title: 'x' }]),
+      Date.UTC(2025, 2, 24, 17, 30),
+    );
     await notifier.schedule(content(40001), Date.UTC(2025, 2, 22, 5, 30));
     expect(plugin.registerActionTypes).toHaveBeenCalledTimes(2);
-    const [first, second] = plugin.registerActionTypes.mock.calls.map((call) => (call as unknown as [{ types: { id: string; actions: unknown[] }[] }])[0].types);
+    const [first, second] = plugin.registerActionTypes.mock.calls.map(
+      (call) => (call as unknown as [{ types: { id: string; actions: unknown[] }[] }])[0].types,
+    );
     expect(first).toEqual([{ id: expect.any(String), actions: moods.map((m) => ({ ...m, foreground: true })) }]);
     // Every type made so far goes along, so registering a new set cannot drop an earlier one.
     expect(second.map((t) => t.id)).toEqual([first[0].id, expect.any(String)]);
     expect(second[1].actions).toHaveLength(3);
-    const ids = plugin.schedule.mock.calls.map((call) => (call as unknown as [{ notifications: { actionTypeId?: string }[] }])[0].notifications[0].actionTypeId);
+    const ids = plugin.schedule.mock.calls.map(
+      (call) => (call as unknown as [{ notifications: { actionTypeId?: string }[] }])[0].notifications[0].actionTypeId,
+    );
     expect(ids).toEqual([first[0].id, first[0].id, second[1].id, undefined]);
   });
 

@@ -1,4 +1,11 @@
-import { LocalNotifications, type ActionType, type Channel, type LocalNotificationSchema, type Schedule, type Weekday } from '@capacitor/local-notifications';
+import {
+  LocalNotifications,
+  type ActionType,
+  type Channel,
+  type LocalNotificationSchema,
+  type Schedule,
+  type Weekday,
+} from '@capacitor/local-notifications';
 import { PlatformError } from '../errors';
 import {
   MAX_NOTIFICATION_ACTIONS,
@@ -75,7 +82,9 @@ export class CapacitorLocalNotifier implements LocalNotifier {
   async show(notification: NotificationContent): Promise<void> {
     await this.ensureChannel(notification.details.channel);
     const actionTypeId = await this.ensureActionType(notification.details.actions);
-    await guarded('notification failed', () => LocalNotifications.schedule({ notifications: [this.schema(notification, actionTypeId)] }));
+    await guarded('notification failed', () =>
+      LocalNotifications.schedule({ notifications: [this.schema(notification, actionTypeId)] }),
+    );
   }
 
   async schedule(notification: NotificationContent, at: number, repeat: NotificationRepeat = 'once'): Promise<void> {
@@ -83,7 +92,10 @@ export class CapacitorLocalNotifier implements LocalNotifier {
     const actionTypeId = await this.ensureActionType(notification.details.actions);
     const schema: LocalNotificationSchema = {
       ...this.schema(notification, actionTypeId),
-      schedule: { ...(repeat === 'weekly' ? weeklyMatch(at) : repeat === 'daily' ? dailyMatch(at) : { at: new Date(at) }), allowWhileIdle: true },
+      schedule: {
+        ...(repeat === 'weekly' ? weeklyMatch(at) : repeat === 'daily' ? dailyMatch(at) : { at: new Date(at) }),
+        allowWhileIdle: true,
+      },
       isExactNotification: false,
     };
     await guarded('notification schedule failed', () => LocalNotifications.schedule({ notifications: [schema] }));
@@ -92,7 +104,9 @@ export class CapacitorLocalNotifier implements LocalNotifier {
   /** The plug-in's cancel only stops a pending one; a shown one is taken off the shade on its own. */
   async cancel(id: number): Promise<void> {
     await guarded('notification cancel failed', () => LocalNotifications.cancel({ notifications: [{ id }] }));
-    await guarded('notification removal failed', () => LocalNotifications.removeDeliveredNotificationsById({ ids: [id] }));
+    await guarded('notification removal failed', () =>
+      LocalNotifications.removeDeliveredNotificationsById({ ids: [id] }),
+    );
   }
 
   async pending(): Promise<PendingNotification[]> {
@@ -133,14 +147,20 @@ export class CapacitorLocalNotifier implements LocalNotifier {
     if (buttons.length === 0) return undefined;
     const id = actionTypeIdOf(buttons);
     if (this.actionTypes.has(id)) return id;
-    const type: ActionType = { id, actions: buttons.map((action) => ({ id: action.id, title: action.title, foreground: true })) };
+    const type: ActionType = {
+      id,
+      actions: buttons.map((action) => ({ id: action.id, title: action.title, foreground: true })),
+    };
     const types = [...this.actionTypes.values(), type];
     await guarded('notification actions failed', () => LocalNotifications.registerActionTypes({ types }));
     this.actionTypes.set(id, type);
     return id;
   }
 
-  private schema({ id, title, body, details, payload }: NotificationContent, actionTypeId?: string): LocalNotificationSchema {
+  private schema(
+    { id, title, body, details, payload }: NotificationContent,
+    actionTypeId?: string,
+  ): LocalNotificationSchema {
     return {
       id,
       actionTypeId,
@@ -179,7 +199,14 @@ export function tapOf(actionId: string | undefined, notification: { extra?: unkn
  */
 function weeklyMatch(at: number): Schedule {
   const when = new Date(at);
-  return { on: { weekday: (when.getDay() + 1) as Weekday, hour: when.getHours(), minute: when.getMinutes(), second: when.getSeconds() } };
+  return {
+    on: {
+      weekday: (when.getDay() + 1) as Weekday,
+      hour: when.getHours(),
+      minute: when.getMinutes(),
+      second: when.getSeconds(),
+    },
+  };
 }
 
 /**

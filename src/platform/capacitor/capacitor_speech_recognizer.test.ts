@@ -38,8 +38,18 @@ async function ready() {
   const statuses: SpeechStatus[] = [];
   const errors: string[] = [];
   const results: Array<[string, boolean]> = [];
-  const available = await recognizer.initialize({ onError: (e) => errors.push(e.message), onStatus: (s) => statuses.push(s) });
-  return { recognizer, statuses, errors, results, available, onResult: (w: string, f: boolean) => results.push([w, f]) };
+  const available = await recognizer.initialize({
+    onError: (e) => errors.push(e.message),
+    onStatus: (s) => statuses.push(s),
+  });
+  return {
+    recognizer,
+    statuses,
+    errors,
+    results,
+    available,
+    onResult: (w: string, f: boolean) => results.push([w, f]),
+  };
 }
 
 describe('CapacitorSpeechRecognizer', () => {

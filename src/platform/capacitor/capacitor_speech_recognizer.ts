@@ -30,9 +30,13 @@ export class CapacitorSpeechRecognizer implements SpeechRecognizer {
     this.handlers = handlers;
     const { available } = await guarded('speech recognition check failed', () => SpeechRecognition.available());
     if (!available) return (this.available = false);
-    let { speechRecognition: permission } = await guarded('speech permission check failed', () => SpeechRecognition.checkPermissions());
+    let { speechRecognition: permission } = await guarded('speech permission check failed', () =>
+      SpeechRecognition.checkPermissions(),
+    );
     if (permission !== 'granted') {
-      ({ speechRecognition: permission } = await guarded('speech permission request failed', () => SpeechRecognition.requestPermissions()));
+      ({ speechRecognition: permission } = await guarded('speech permission request failed', () =>
+        SpeechRecognition.requestPermissions(),
+      ));
     }
     if (permission !== 'granted') return (this.available = false);
     if (!this.listenersAdded) {
@@ -71,7 +75,12 @@ export class CapacitorSpeechRecognizer implements SpeechRecognizer {
     run.begin();
     try {
       // With partial results the call answers at once; the words come as events.
-      await SpeechRecognition.start({ language: options.localeId.replace(/_/g, '-'), maxResults: 1, partialResults: true, popup: false });
+      await SpeechRecognition.start({
+        language: options.localeId.replace(/_/g, '-'),
+        maxResults: 1,
+        partialResults: true,
+        popup: false,
+      });
     } catch (error) {
       if (!run.isCancelled) run.error({ message: messageOf(error) });
       this.finish(run);

@@ -75,5 +75,22 @@ export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';
 export { MemoryBiometricAuth } from './memory_biometric_auth';
 export { MemorySecurityChannel } from './memory_security_channel';
-export { MemoryConnectivity, MemoryDeviceInfo, MemoryGeofencePlatform, MemoryGeolocation, MemoryHomeWidgetBridge, MemoryKeyboardInsets, MemoryLifecycle, MemoryLocalNotifier, MemoryNotificationSettings, MemoryPreferences, MemoryRoomStore, MemorySecureStorage, MemoryShareSheet, MemorySmsCodeReader, MemorySpeechRecognizer, MemoryUrlLauncher };
+export {
+  MemoryConnectivity,
+  MemoryDeviceInfo,
+  MemoryGeofencePlatform,
+  MemoryGeolocation,
+  MemoryHomeWidgetBridge,
+  MemoryKeyboardInsets,
+  MemoryLifecycle,
+  MemoryLocalNotifier,
+  MemoryNotificationSettings,
+  MemoryPreferences,
+  MemoryRoomStore,
+  MemorySecureStorage,
+  MemoryShareSheet,
+  MemorySmsCodeReader,
+  MemorySpeechRecognizer,
+  MemoryUrlLauncher,
+};
 export { MemoryPushPlatform, createMemoryPushPlatform, pushMessage } from './memory_push_platform';

@@ -23,6 +23,8 @@ export class MemoryGeofencePlatform extends FakeCalls implements GeofencePlatfor
     this.enter(method, ...(args === undefined ? [] : [args]));
     const answer = this.replies.get(method) ?? null;
     if (answer instanceof Error) throw answer;
-    return typeof answer === 'function' ? (answer as (args?: Record<string, unknown>) => unknown)(args) : structuredClone(answer);
+    return typeof answer === 'function'
+      ? (answer as (args?: Record<string, unknown>) => unknown)(args)
+      : structuredClone(answer);
   }
 }

@@ -93,7 +93,13 @@ export class MemoryLocalNotifier extends FakeCalls implements LocalNotifier {
 
   async pending(): Promise<PendingNotification[]> {
     this.enter('pending');
-    return [...this.scheduled.values()].map(({ id, title, body, payload, at }) => ({ id, title, body, payload: payload ?? null, at }));
+    return [...this.scheduled.values()].map(({ id, title, body, payload, at }) => ({
+      id,
+      title,
+      body,
+      payload: payload ?? null,
+      at,
+    }));
   }
 
   async areEnabled(): Promise<boolean> {
@@ -119,7 +125,8 @@ export class MemoryLocalNotifier extends FakeCalls implements LocalNotifier {
    */
   press(id: number, actionId: string): void {
     const notification = this.shown.get(id) ?? this.scheduled.get(id);
-    if (!notification?.details.actions?.some((action) => action.id === actionId)) throw new Error(`notification ${id} has no button ${actionId}`);
+    if (!notification?.details.actions?.some((action) => action.id === actionId))
+      throw new Error(`notification ${id} has no button ${actionId}`);
     this.tap({ actionId, payload: notification.payload ?? null });
   }
 

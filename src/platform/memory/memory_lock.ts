@@ -5,7 +5,10 @@ export function memoryLock(): ExclusiveLock {
   const tails = new Map<string, Promise<unknown>>();
   return <T>(name: string, body: () => Promise<T>): Promise<T> => {
     const run = (tails.get(name) ?? Promise.resolve()).then(body);
-    tails.set(name, run.catch(() => {}));
+    tails.set(
+      name,
+      run.catch(() => {}),
+    );
     return run;
   };
 }

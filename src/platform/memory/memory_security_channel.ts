@@ -9,7 +9,9 @@ export class MemorySecurityChannel extends FakeCalls implements SecurityChannel 
   silent = false;
 
   get secureFlags(): boolean[] {
-    return this.calls.filter((call) => call.op === 'setSecureFlag').map((call) => (call.args[0] as { secure: boolean }).secure);
+    return this.calls
+      .filter((call) => call.op === 'setSecureFlag')
+      .map((call) => (call.args[0] as { secure: boolean }).secure);
   }
 
   async invoke(method: string, args?: Record<string, unknown>): Promise<unknown> {

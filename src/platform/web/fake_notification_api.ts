@@ -7,7 +7,10 @@ export interface FakeBrowserNotification extends BrowserNotification {
 }
 
 /** A stand-in for the DOM's Notification class: records what was shown, answers permission as scripted. */
-export function fakeNotificationApi(permission: globalThis.NotificationPermission = 'granted', answer: globalThis.NotificationPermission = 'granted') {
+export function fakeNotificationApi(
+  permission: globalThis.NotificationPermission = 'granted',
+  answer: globalThis.NotificationPermission = 'granted',
+) {
   const shown: FakeBrowserNotification[] = [];
   const Api = class implements FakeBrowserNotification {
     static permission = permission;

@@ -3,7 +3,14 @@ import { NoGeofencePlatform } from '../geofence_platform';
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
 import { NoBiometricAuth } from '../biometric_auth';
 import { NoSecurityChannel } from '../security_channel';
-import { deferredGeolocation, deferredLocalNotifier, deferredRoomStore, deferredNotificationSettings, deferredShareSheet, deferredSpeechRecognizer } from '../deferred_services';
+import {
+  deferredGeolocation,
+  deferredLocalNotifier,
+  deferredRoomStore,
+  deferredNotificationSettings,
+  deferredShareSheet,
+  deferredSpeechRecognizer,
+} from '../deferred_services';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
 import { WindowUrlLauncher } from '../url_launcher';
@@ -33,8 +40,12 @@ export function createWebPlatform(): Platform {
       async () => new (await notifications()).WebLocalNotifier(),
       () => (globalThis as { Notification?: unknown }).Notification !== undefined,
     ),
-    notificationSettings: deferredNotificationSettings(async () => new (await notifications()).WebNotificationSettings()),
-    speechRecognizer: deferredSpeechRecognizer(async () => new (await import('./web_speech_recognizer')).WebSpeechRecognizer()),
+    notificationSettings: deferredNotificationSettings(
+      async () => new (await notifications()).WebNotificationSettings(),
+    ),
+    speechRecognizer: deferredSpeechRecognizer(
+      async () => new (await import('./web_speech_recognizer')).WebSpeechRecognizer(),
+    ),
     // A browser has no home screen to put widgets on.
     homeWidgets: new NoHomeWidgetStorage(),
     keyboardInsets: new WebKeyboardInsets(),

@@ -5,7 +5,10 @@ import type { AndroidDeviceInfo, DeviceInfo, PackageInfo } from '../device_info'
  * Whether a browser runs on Android: its client hint's platform (Chromium browsers) or its user-agent
  * text says so. A phone asking for the desktop site still reports "Android" in the hint.
  */
-export function isAndroidBrowserUserAgent(userAgent: string | null | undefined, platformHint: string | null | undefined): boolean {
+export function isAndroidBrowserUserAgent(
+  userAgent: string | null | undefined,
+  platformHint: string | null | undefined,
+): boolean {
   if (platformHint?.trim().toLowerCase() === 'android') return true;
   return /\bandroid\b/i.test(userAgent ?? '');
 }

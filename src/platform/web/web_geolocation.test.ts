@@ -40,7 +40,11 @@ describe('WebGeolocation', () => {
 
   it('has nothing to give without the Geolocation API', async () => {
     const geo = new WebGeolocation({} as never);
-    expect([await geo.permission(), await geo.request(), await geo.currentPosition(8000)]).toEqual(['denied', 'denied', null]);
+    expect([await geo.permission(), await geo.request(), await geo.currentPosition(8000)]).toEqual([
+      'denied',
+      'denied',
+      null,
+    ]);
   });
 
   it.each([
@@ -56,7 +60,10 @@ describe('WebGeolocation', () => {
   });
 
   it('gives one position, or null on an error or when the time is up, also while a prompt stays open', async () => {
-    expect(await browser('granted', { lat: 35.7, lng: 51.4 }).geo.currentPosition(8000)).toEqual({ lat: 35.7, lng: 51.4 });
+    expect(await browser('granted', { lat: 35.7, lng: 51.4 }).geo.currentPosition(8000)).toEqual({
+      lat: 35.7,
+      lng: 51.4,
+    });
     expect(await browser('granted', { code: 3 }).geo.currentPosition(8000)).toBeNull();
     clock = installFakeClock(0);
     const { geo, asked } = browser('prompt', 'never');

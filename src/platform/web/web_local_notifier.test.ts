@@ -11,7 +11,16 @@ const content = (id: number, extra: Partial<NotificationContent['details']> = {}
   body: '',
   payload: '/home',
   details: {
-    channel: { id: 'c', name: 'C', description: 'c', importance: 'low', sound: false, vibration: false, lights: false, showBadge: true },
+    channel: {
+      id: 'c',
+      name: 'C',
+      description: 'c',
+      importance: 'low',
+      sound: false,
+      vibration: false,
+      lights: false,
+      showBadge: true,
+    },
     priority: 'low',
     autoCancel: false,
     ongoing: false,
@@ -38,10 +47,16 @@ afterEach(() => clock.uninstall());
 describe('WebLocalNotifier', () => {
   it('maps the browser permission', async () => {
     expect(await notifier.areEnabled()).toBe(false);
-    expect(await new WebNotificationSettings(() => api).notificationPermissionState()).toEqual({ sdkInt: 33, showRationale: true });
+    expect(await new WebNotificationSettings(() => api).notificationPermissionState()).toEqual({
+      sdkInt: 33,
+      showRationale: true,
+    });
     expect(await notifier.requestPermission()).toBe(true);
     expect(await notifier.areEnabled()).toBe(true);
-    expect(await new WebNotificationSettings(() => api).notificationPermissionState()).toEqual({ sdkInt: 33, showRationale: false });
+    expect(await new WebNotificationSettings(() => api).notificationPermissionState()).toEqual({
+      sdkInt: 33,
+      showRationale: false,
+    });
     const refusing = fakeNotificationApi('default', 'denied');
     expect(await new WebLocalNotifier(() => refusing).requestPermission()).toBe(false);
   });
@@ -72,7 +87,11 @@ describe('WebLocalNotifier', () => {
     await notifier.schedule(content(40001), 29 * DAY);
     await notifier.schedule(content(56000), DAY, 'weekly');
     await notifier.schedule(content(40002), 2 * DAY);
-    expect((await notifier.pending()).map((p) => [p.id, p.at])).toEqual([[40001, 29 * DAY], [56000, DAY], [40002, 2 * DAY]]);
+    expect((await notifier.pending()).map((p) => [p.id, p.at])).toEqual([
+      [40001, 29 * DAY],
+      [56000, DAY],
+      [40002, 2 * DAY],
+    ]);
     await notifier.cancel(40002);
     await clock.advanceAsync(DAY);
     expect(api.shown.map((n) => n.title)).toEqual(['title 56000']);

@@ -25,7 +25,14 @@ describe('WebPreferences', () => {
     [new DOMException('denied', 'SecurityError'), 'missing'],
     [new Error('odd'), 'failure'],
   ])('maps %s to the kind %s', async (thrown, kind) => {
-    const broken = { setItem: () => { throw thrown; }, getItem: () => { throw thrown; } } as unknown as Storage;
+    const broken = {
+      setItem: () => {
+        throw thrown;
+      },
+      getItem: () => {
+        throw thrown;
+      },
+    } as unknown as Storage;
     const preferences = new WebPreferences(() => broken);
     await expect(preferences.set('k', 'v')).rejects.toMatchObject({ kind });
     await expect(preferences.get('k')).rejects.toBeInstanceOf(PlatformError);
@@ -134,18 +141,35 @@ it('WebDeviceInfo gives the package version and no Android information', async (
   expect(await info.androidInfo()).toBeNull();
 });
 
-const pixelChrome = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
-const desktopChrome = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
+const pixelChrome =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36';
+const desktopChrome =
+  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36';
 it.each([
   ['Chrome on a Pixel', pixelChrome, 'Android', true],
   ['the same without client hints', pixelChrome, undefined, true],
   ['Firefox on Android', 'Mozilla/5.0 (Android 14; Mobile; rv:128.0) Gecko/128.0 Firefox/128.0', undefined, true],
-  ['Samsung Internet', 'Mozilla/5.0 (Linux; Android 13; SM-S911B) AppleWebKit/537.36 (KHTML, like Gecko) SamsungBrowser/25.0 Chrome/121.0.0.0 Mobile Safari/537.36', undefined, true],
-  ["a phone asking for the desktop site", desktopChrome, 'Android', true],
+  [
+    'Samsung Internet',
+    'Mozilla/5.0 (Linux; Android 13; SM-S911B) AppleWebKit/537.36 (KHTML, like Gecko) SamsungBrowser/25.0 Chrome/121.0.0.0 Mobile Safari/537.36',
+    undefined,
+    true,
+  ],
+  ['a phone asking for the desktop site', desktopChrome, 'Android', true],
   ['a hint in another case, padded', desktopChrome, ' android ', true],
   ['desktop Chrome on Linux', desktopChrome, 'Linux', false],
-  ['Chrome on Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36', 'Windows', false],
-  ['Safari on an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1', undefined, false],
+  [
+    'Chrome on Windows',
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36',
+    'Windows',
+    false,
+  ],
+  [
+    'Safari on an iPhone',
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+    undefined,
+    false,
+  ],
   ['a word that only contains it', 'Mozilla/5.0 (X11; Linux x86_64) Androidish/1.0', '', false],
   ['nothing known', undefined, undefined, false],
 ])('isAndroidBrowserUserAgent: %s', (_case, userAgent, hint, expected) => {
@@ -153,7 +177,9 @@ it.each([
 });
 
 it("WebDeviceInfo reads the browser's user agent and client hint, and answers false when it cannot", () => {
-  expect(new WebDeviceInfo(() => ({ userAgent: desktopChrome, userAgentData: { platform: 'Android' } })).isAndroidBrowser()).toBe(true);
+  expect(
+    new WebDeviceInfo(() => ({ userAgent: desktopChrome, userAgentData: { platform: 'Android' } })).isAndroidBrowser(),
+  ).toBe(true);
   expect(new WebDeviceInfo(() => ({ userAgent: desktopChrome })).isAndroidBrowser()).toBe(false);
   expect(new WebDeviceInfo(() => undefined).isAndroidBrowser()).toBe(false);
   expect(

@@ -25,7 +25,10 @@ function mapStore(values: Map<unknown, unknown>, failure?: unknown): UseStore {
 
 describe('WebRoomStore', () => {
   it('keeps texts by key, reads anything else as nothing and lists only text keys', async () => {
-    const values = new Map<unknown, unknown>([[7, 'x'], ['kuvo.lab.n', 3]]);
+    const values = new Map<unknown, unknown>([
+      [7, 'x'],
+      ['kuvo.lab.n', 3],
+    ]);
     const store = new WebRoomStore(() => mapStore(values));
     await store.set('kuvo.lab.a', 'x'.repeat(65_536));
     expect((await store.get('kuvo.lab.a'))?.length).toBe(65_536);

@@ -29,7 +29,9 @@ export class WebRoomStore implements RoomStorePlatform {
   }
 
   keys(): Promise<string[]> {
-    return this.guard('keys', async (store) => (await keys(store)).filter((key): key is string => typeof key === 'string'));
+    return this.guard('keys', async (store) =>
+      (await keys(store)).filter((key): key is string => typeof key === 'string'),
+    );
   }
 
   private async guard<T>(what: string, operation: (store: UseStore) => Promise<T>): Promise<T> {

@@ -24,7 +24,9 @@ async function listening() {
   const statuses: SpeechStatus[] = [];
   const errors: string[] = [];
   const results: Array<[string, boolean]> = [];
-  expect(await recognizer.initialize({ onError: (e) => errors.push(e.message), onStatus: (s) => statuses.push(s) })).toBe(true);
+  expect(
+    await recognizer.initialize({ onError: (e) => errors.push(e.message), onStatus: (s) => statuses.push(s) }),
+  ).toBe(true);
   await recognizer.listen(options, (words, isFinal) => results.push([words, isFinal]));
   const recognition = FakeRecognition.made.at(-1)!;
   recognition.onstart?.();

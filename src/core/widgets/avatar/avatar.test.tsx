@@ -51,7 +51,9 @@ describe('AvatarPicker', () => {
         <AvatarPicker kind="girl" selectedId="g5" onChanged={onChanged} />
       </AvatarResolverScope>,
     );
-    const pages = [0, 1, 2].map((p) => container.querySelectorAll(`[data-key="avatar-picker-page-${p}"] button`).length);
+    const pages = [0, 1, 2].map(
+      (p) => container.querySelectorAll(`[data-key="avatar-picker-page-${p}"] button`).length,
+    );
     expect(pages).toEqual([4, 4, 1]);
     expect(container.querySelector<HTMLButtonElement>('[data-key="avatar-picker-prev"]')!.disabled).toBe(true);
     expect(container.querySelector<HTMLButtonElement>('[data-key="avatar-picker-next"]')!.disabled).toBe(false);

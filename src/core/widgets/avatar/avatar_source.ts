@@ -1,9 +1,6 @@
 export const DEFAULT_AVATAR_ASSET = 'assets/img/default_avatar.webp';
 
-export type AvatarSource =
-  | { kind: 'network'; url: string }
-  | { kind: 'asset'; path: string }
-  | { kind: 'fallback' };
+export type AvatarSource = { kind: 'network'; url: string } | { kind: 'asset'; path: string } | { kind: 'fallback' };
 
 /**
  * Where an avatar's picture comes from, in the order tried: the catalog's address (a network picture

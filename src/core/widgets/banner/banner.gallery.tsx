@@ -21,11 +21,22 @@ function BannerDemos() {
           }}
         />
       ) : (
-        <button type="button" className={galleryStyles.demoButton} data-key="demo_banner_again" onClick={() => setShown(true)}>
+        <button
+          type="button"
+          className={galleryStyles.demoButton}
+          data-key="demo_banner_again"
+          onClick={() => setShown(true)}
+        >
           نمایش دوباره
         </button>
       )}
-      <PirovGlobalBanner title="یادآوری" body="ثبت روزانه‌ی امروز مانده است." high={false} onTap={() => {}} onDismiss={() => {}} />
+      <PirovGlobalBanner
+        title="یادآوری"
+        body="ثبت روزانه‌ی امروز مانده است."
+        high={false}
+        onTap={() => {}}
+        onDismiss={() => {}}
+      />
       <output className={galleryStyles.demoResult} data-key="demo_banner_result">
         {log}
       </output>
@@ -42,4 +53,8 @@ function BannerDemos() {
   );
 }
 
-export const bannerSection: GallerySection = { id: 'banner', title: 'هشدار بالای صفحه و بارگذاری', render: () => <BannerDemos /> };
+export const bannerSection: GallerySection = {
+  id: 'banner',
+  title: 'هشدار بالای صفحه و بارگذاری',
+  render: () => <BannerDemos />,
+};

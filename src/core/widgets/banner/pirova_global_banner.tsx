@@ -103,7 +103,14 @@ export function PirovGlobalBanner({
             <span className={styles.bannerTitle}>{title}</span>
             <span className={styles.bannerBody}>{body}</span>
           </div>
-          <button type="button" className={styles.close} title={pick('بستن', 'Close')} aria-label={pick('بستن', 'Close')} onClick={dismissOnce} data-key="banner_close">
+          <button
+            type="button"
+            className={styles.close}
+            title={pick('بستن', 'Close')}
+            aria-label={pick('بستن', 'Close')}
+            onClick={dismissOnce}
+            data-key="banner_close"
+          >
             <AppIcon icon={controlIcons.close} size={18} />
           </button>
         </div>

@@ -6,7 +6,15 @@ import styles from './banner.module.css';
 export type { UploadIndicatorStatus };
 
 /** Ring showing an upload: spinning while the size is unknown, filling with the percentage, then a check or a cross. */
-export function UploadProgressIndicator({ progress, status, size }: { progress?: number | null; status: UploadIndicatorStatus; size: number }) {
+export function UploadProgressIndicator({
+  progress,
+  status,
+  size,
+}: {
+  progress?: number | null;
+  status: UploadIndicatorStatus;
+  size: number;
+}) {
   const stroke = uploadStrokeWidth(size);
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
@@ -15,7 +23,16 @@ export function UploadProgressIndicator({ progress, status, size }: { progress?:
   const percent = uploadPercentText(status, progress);
   const c = size / 2;
   // Arcs start at the top (the circle's own start is at three o'clock) and run clockwise.
-  const arcProps = { cx: c, cy: c, r: radius, fill: 'none', stroke: color, strokeWidth: stroke, strokeLinecap: 'round', transform: `rotate(-90 ${c} ${c})` } as const;
+  const arcProps = {
+    cx: c,
+    cy: c,
+    r: radius,
+    fill: 'none',
+    stroke: color,
+    strokeWidth: stroke,
+    strokeLinecap: 'round',
+    transform: `rotate(-90 ${c} ${c})`,
+  } as const;
   return (
     <div
       className={styles.upload}
@@ -30,7 +47,10 @@ export function UploadProgressIndicator({ progress, status, size }: { progress?:
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
         <circle cx={c} cy={c} r={radius} fill="none" stroke="var(--color-border)" strokeWidth={stroke} />
         {arc.kind === 'fraction' && (
-          <circle {...arcProps} strokeDasharray={arc.fraction >= 1 ? undefined : `${arc.fraction * circumference} ${circumference}`} />
+          <circle
+            {...arcProps}
+            strokeDasharray={arc.fraction >= 1 ? undefined : `${arc.fraction * circumference} ${circumference}`}
+          />
         )}
         {arc.kind === 'spinning' && (
           <g className={styles.spin} style={{ transformOrigin: `${c}px ${c}px` }}>
@@ -40,7 +60,10 @@ export function UploadProgressIndicator({ progress, status, size }: { progress?:
       </svg>
       {status !== 'uploading' && (
         <span className={styles.uploadMark} style={{ color }}>
-          <AppIcon icon={status === 'error' ? controlIcons.closeRounded : controlIcons.checkRounded} size={0.44 * size} />
+          <AppIcon
+            icon={status === 'error' ? controlIcons.closeRounded : controlIcons.checkRounded}
+            size={0.44 * size}
+          />
         </span>
       )}
       {percent && (

@@ -6,7 +6,10 @@ import { showSnackBar } from '../overlay/snack_bar_host';
 import { showInfoSheet } from './info_sheet';
 import { showOptionGridSheet } from './option_grid_sheet';
 
-const longBody = Array.from({ length: 40 }, () => 'در این روزها سطح استروژن بالا می‌رود و انرژی بیشتری احساس می‌کنید.').join(' ');
+const longBody = Array.from(
+  { length: 40 },
+  () => 'در این روزها سطح استروژن بالا می‌رود و انرژی بیشتری احساس می‌کنید.',
+).join(' ');
 
 function SheetDemos() {
   const picked = useRef(new Set<string>(['headache']));
@@ -15,9 +18,19 @@ function SheetDemos() {
       <GalleryDemo
         label="برگه‌ی توضیح"
         dataKey="demo_info_sheet"
-        run={() => showInfoSheet({ title: 'تخمک‌گذاری', body: 'روزهای باروری بالا؛ بدن برای تخمک‌گذاری آماده می‌شود.', color: cssColor('phaseFertile') })}
+        run={() =>
+          showInfoSheet({
+            title: 'تخمک‌گذاری',
+            body: 'روزهای باروری بالا؛ بدن برای تخمک‌گذاری آماده می‌شود.',
+            color: cssColor('phaseFertile'),
+          })
+        }
       />
-      <GalleryDemo label="برگه‌ی بلند" dataKey="demo_info_sheet_long" run={() => showInfoSheet({ title: 'فاز فولیکولار', body: longBody, color: cssColor('phaseFollicular') })} />
+      <GalleryDemo
+        label="برگه‌ی بلند"
+        dataKey="demo_info_sheet_long"
+        run={() => showInfoSheet({ title: 'فاز فولیکولار', body: longBody, color: cssColor('phaseFollicular') })}
+      />
       <GalleryDemo
         label="برگه‌ی گزینه‌ها"
         dataKey="demo_option_grid"
@@ -42,7 +55,11 @@ function SheetDemos() {
         label="پیام پایین صفحه"
         dataKey="demo_snack_bar"
         run={async () => {
-          showSnackBar({ message: 'اتصال برقرار نیست', persist: true, action: { label: 'تلاش دوباره', onPressed: () => showSnackBar({ message: 'دوباره تلاش شد' }) } });
+          showSnackBar({
+            message: 'اتصال برقرار نیست',
+            persist: true,
+            action: { label: 'تلاش دوباره', onPressed: () => showSnackBar({ message: 'دوباره تلاش شد' }) },
+          });
           return undefined;
         }}
       />
@@ -50,4 +67,8 @@ function SheetDemos() {
   );
 }
 
-export const bottomSheetSection: GallerySection = { id: 'bottom_sheets', title: 'برگه‌های پایین', render: () => <SheetDemos /> };
+export const bottomSheetSection: GallerySection = {
+  id: 'bottom_sheets',
+  title: 'برگه‌های پایین',
+  render: () => <SheetDemos />,
+};

@@ -123,7 +123,11 @@ describe('option grid sheet', () => {
     fireEvent.click(tile('ب'));
     fireEvent.click(tile('قفل'));
     expect(toggled).toEqual(['a', 'b', 'locked']);
-    expect([tile('الف'), tile('ب'), tile('قفل')].map((t) => t.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'false']);
+    expect([tile('الف'), tile('ب'), tile('قفل')].map((t) => t.getAttribute('aria-pressed'))).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
     // An empty address shows the sand circle without loading anything.
     expect(tile('الف').querySelector('img')).toBeNull();
   });

@@ -23,7 +23,14 @@ function BottomSheet<T>({ controls, content, dataKey, label }: BottomSheetProps<
   const sheetRef = useRef<HTMLDivElement>(null);
   const [closing, setClosing] = useState(false);
   const [offset, setOffset] = useState(0);
-  const drag = useRef<{ pointer: number; startY: number; lastY: number; lastT: number; velocity: number; active: boolean } | null>(null);
+  const drag = useRef<{
+    pointer: number;
+    startY: number;
+    lastY: number;
+    lastT: number;
+    velocity: number;
+    active: boolean;
+  } | null>(null);
   const leaving = useRef(false);
 
   const close = useCallback(
@@ -39,7 +46,14 @@ function BottomSheet<T>({ controls, content, dataKey, label }: BottomSheetProps<
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || !sheetRef.current || startsInScroller(e.target as Element, sheetRef.current)) return;
-    drag.current = { pointer: e.pointerId, startY: e.clientY, lastY: e.clientY, lastT: e.timeStamp, velocity: 0, active: false };
+    drag.current = {
+      pointer: e.pointerId,
+      startY: e.clientY,
+      lastY: e.clientY,
+      lastT: e.timeStamp,
+      velocity: 0,
+      active: false,
+    };
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;

@@ -2,7 +2,15 @@ import { showModalBottomSheet, ModalBottomSheetHandle } from './bottom_sheet';
 import styles from './bottom_sheet.module.css';
 
 /** A short explanation (a phase's name, colour and description); resolves when the sheet closes. */
-export async function showInfoSheet({ title, body, color }: { title: string; body: string; color: string }): Promise<void> {
+export async function showInfoSheet({
+  title,
+  body,
+  color,
+}: {
+  title: string;
+  body: string;
+  color: string;
+}): Promise<void> {
   await showModalBottomSheet<void>(
     () => (
       <div className={styles.body}>

@@ -26,7 +26,6 @@ export function isOptionSelected<T>(selected: Iterable<T>, value: T): boolean {
   return false;
 }
 
-
 function OptionGrid<T>({ title, options, onToggle, selected }: OptionGridArgs<T>) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The sheet keeps no selection: it asks the caller at every build.

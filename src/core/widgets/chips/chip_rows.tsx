@@ -9,9 +9,30 @@ export interface ChoiceChipOption<T> {
 }
 
 /** One chip on its own, for rows that need their own keys or more than the rows below allow. */
-export function ChipButton({ selected, disabled, onClick, icon, label, dataKey }: { selected: boolean; disabled?: boolean; onClick: () => void; icon?: ReactNode; label: string; dataKey?: string }) {
+export function ChipButton({
+  selected,
+  disabled,
+  onClick,
+  icon,
+  label,
+  dataKey,
+}: {
+  selected: boolean;
+  disabled?: boolean;
+  onClick: () => void;
+  icon?: ReactNode;
+  label: string;
+  dataKey?: string;
+}) {
   return (
-    <button type="button" className={styles.chip} aria-pressed={selected} disabled={disabled} onClick={onClick} data-key={dataKey}>
+    <button
+      type="button"
+      className={styles.chip}
+      aria-pressed={selected}
+      disabled={disabled}
+      onClick={onClick}
+      data-key={dataKey}
+    >
       {icon && <span className={styles.chipIcon}>{icon}</span>}
       <span>{label}</span>
     </button>
@@ -46,7 +67,14 @@ export function ChoiceChipRow<T>({
 }) {
   return (
     <RowFrame label={label} footnote={footnote}>
-      {noneLabel != null && <ChipButton label={noneLabel} selected={selected == null} onClick={() => onChanged(null)} dataKey="choice-chip-none" />}
+      {noneLabel != null && (
+        <ChipButton
+          label={noneLabel}
+          selected={selected == null}
+          onClick={() => onChanged(null)}
+          dataKey="choice-chip-none"
+        />
+      )}
       {options.map((option, i) => (
         <ChipButton
           key={i}

@@ -21,8 +21,22 @@ function ChipDemos() {
   const [taps, setTaps] = useState(0);
   return (
     <>
-      <ChoiceChipRow label="اولویت" options={priorities} selected={priority} onChanged={setPriority} noneLabel="بدون اولویت" footnote="اولویت فقط برای مرتب‌سازی است." />
-      <MultiChoiceChipRow label="فهرست‌ها" options={lists} selected={chosen} onChanged={setChosen} maxSelected={5} footnote={`حداکثر ${toPersianDigits(5)} فهرست`} />
+      <ChoiceChipRow
+        label="اولویت"
+        options={priorities}
+        selected={priority}
+        onChanged={setPriority}
+        noneLabel="بدون اولویت"
+        footnote="اولویت فقط برای مرتب‌سازی است."
+      />
+      <MultiChoiceChipRow
+        label="فهرست‌ها"
+        options={lists}
+        selected={chosen}
+        onChanged={setChosen}
+        maxSelected={5}
+        footnote={`حداکثر ${toPersianDigits(5)} فهرست`}
+      />
       <SegmentedPillSwitcher
         segments={[
           { value: 'day', label: 'روز' },
@@ -32,8 +46,22 @@ function ChipDemos() {
         selected={mode}
         onChanged={setMode}
       />
-      <MenuPill icon={<AppIcon icon={controlIcons.reply} />} label="گفتگو با همراه" badge={12} trailing="تازه" onTap={() => setTaps((n) => n + 1)} dataKey="demo_menu_pill" />
-      <MenuPill icon={<AppIcon icon={controlIcons.link} />} label={`اطلاعات رابطه (${toPersianDigits(taps)})`} badge={3} enabled={false} onTap={() => setTaps((n) => n + 1)} dataKey="demo_menu_pill_dimmed" />
+      <MenuPill
+        icon={<AppIcon icon={controlIcons.reply} />}
+        label="گفتگو با همراه"
+        badge={12}
+        trailing="تازه"
+        onTap={() => setTaps((n) => n + 1)}
+        dataKey="demo_menu_pill"
+      />
+      <MenuPill
+        icon={<AppIcon icon={controlIcons.link} />}
+        label={`اطلاعات رابطه (${toPersianDigits(taps)})`}
+        badge={3}
+        enabled={false}
+        onTap={() => setTaps((n) => n + 1)}
+        dataKey="demo_menu_pill_dimmed"
+      />
     </>
   );
 }

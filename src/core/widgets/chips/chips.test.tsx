@@ -12,10 +12,20 @@ const options = ['یک', 'دو', 'سه', 'چهار', 'پنج', 'شش', 'هفت']
 describe('choice chips', () => {
   it('selects the none chip for nothing and reports options, the chosen one again too', () => {
     const onChanged = vi.fn();
-    const { rerender } = render(<ChoiceChipRow label="اولویت" options={options.slice(0, 3)} selected={null} onChanged={onChanged} noneLabel="هیچ" />);
+    const { rerender } = render(
+      <ChoiceChipRow
+        label="اولویت"
+        options={options.slice(0, 3)}
+        selected={null}
+        onChanged={onChanged}
+        noneLabel="هیچ"
+      />,
+    );
     expect(['هیچ', 'یک', 'دو'].map(pressed)).toEqual(['true', 'false', 'false']);
     fireEvent.click(screen.getByRole('button', { name: 'یک' }));
-    rerender(<ChoiceChipRow label="اولویت" options={options.slice(0, 3)} selected={0} onChanged={onChanged} noneLabel="هیچ" />);
+    rerender(
+      <ChoiceChipRow label="اولویت" options={options.slice(0, 3)} selected={0} onChanged={onChanged} noneLabel="هیچ" />,
+    );
     expect(['هیچ', 'یک'].map(pressed)).toEqual(['false', 'true']);
     fireEvent.click(screen.getByRole('button', { name: 'یک' }));
     fireEvent.click(screen.getByRole('button', { name: 'هیچ' }));
@@ -25,7 +35,9 @@ describe('choice chips', () => {
   it('disables the rest at the maximum and hands over a new set', () => {
     const caller = new Set([0, 1, 2, 3, 4]);
     const onChanged = vi.fn();
-    render(<MultiChoiceChipRow label="فهرست‌ها" options={options} selected={caller} onChanged={onChanged} maxSelected={5} />);
+    render(
+      <MultiChoiceChipRow label="فهرست‌ها" options={options} selected={caller} onChanged={onChanged} maxSelected={5} />,
+    );
     expect(screen.getByRole('button', { name: 'شش' }).hasAttribute('disabled')).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'شش' }));
     expect(onChanged).not.toHaveBeenCalled();
@@ -39,7 +51,13 @@ describe('choice chips', () => {
 describe('pill switcher and menu pill', () => {
   it('keys segments by index and reports taps on the selected one as well', () => {
     const onChanged = vi.fn();
-    render(<SegmentedPillSwitcher segments={['a', 'b', 'c'].map((v) => ({ value: v, label: v }))} selected="b" onChanged={onChanged} />);
+    render(
+      <SegmentedPillSwitcher
+        segments={['a', 'b', 'c'].map((v) => ({ value: v, label: v }))}
+        selected="b"
+        onChanged={onChanged}
+      />,
+    );
     const keys = [...document.querySelectorAll('[data-key^="pill-segment-"]')].map((el) => el.getAttribute('data-key'));
     expect(keys).toEqual(['pill-segment-0', 'pill-segment-1', 'pill-segment-2']);
     fireEvent.click(screen.getByRole('button', { name: 'b' }));

@@ -24,7 +24,13 @@ export function MenuPill({
 }) {
   const badgeText = menuPillBadgeText(badge);
   return (
-    <button type="button" className={styles.menuPill} data-dimmed={!enabled || undefined} onClick={onTap} data-key={dataKey}>
+    <button
+      type="button"
+      className={styles.menuPill}
+      data-dimmed={!enabled || undefined}
+      onClick={onTap}
+      data-key={dataKey}
+    >
       <span className={styles.menuPillIcon}>{icon}</span>
       <span className={styles.menuPillLabel}>{label}</span>
       {trailing != null && <span className={styles.menuPillTrailing}>{trailing}</span>}

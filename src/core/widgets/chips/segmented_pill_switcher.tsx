@@ -8,7 +8,15 @@ export interface PillSegment<T> {
 }
 
 /** Equal segments in a tinted capsule; a tap reports the segment's value, the selected one too. */
-export function SegmentedPillSwitcher<T>({ segments, selected, onChanged }: { segments: readonly PillSegment<T>[]; selected: T; onChanged: (value: T) => void }) {
+export function SegmentedPillSwitcher<T>({
+  segments,
+  selected,
+  onChanged,
+}: {
+  segments: readonly PillSegment<T>[];
+  selected: T;
+  onChanged: (value: T) => void;
+}) {
   return (
     <div className={styles.pill}>
       {segments.map((segment, i) => (

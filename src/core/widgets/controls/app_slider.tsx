@@ -22,7 +22,17 @@ export interface AppSliderProps {
  * A horizontal slider on the native range input, so keys, touch and assistive technology work as
  * the platform has them; in a right-to-left page its start is on the right.
  */
-export function AppSlider({ min, max, divisions, value, onChanged, label, valueText, enabled = true, dataKey }: AppSliderProps) {
+export function AppSlider({
+  min,
+  max,
+  divisions,
+  value,
+  onChanged,
+  label,
+  valueText,
+  enabled = true,
+  dataKey,
+}: AppSliderProps) {
   const shown = sliderValue(value, min, max, divisions);
   const fraction = max > min ? (shown - min) / (max - min) : 0;
   return (

@@ -16,7 +16,14 @@ export function CollapsibleTile({ title, leading, children, dataKey }: Collapsib
   const bodyId = useId();
   return (
     <div className={styles.collapsible} data-key={dataKey} data-expanded={expanded || undefined}>
-      <button type="button" className={styles.collapsibleHeader} aria-expanded={expanded} aria-controls={bodyId} data-key={dataKey ? `${dataKey}-toggle` : undefined} onClick={() => setExpanded((e) => !e)}>
+      <button
+        type="button"
+        className={styles.collapsibleHeader}
+        aria-expanded={expanded}
+        aria-controls={bodyId}
+        data-key={dataKey ? `${dataKey}-toggle` : undefined}
+        onClick={() => setExpanded((e) => !e)}
+      >
         {leading && <AppIcon icon={leading} size={20} color="var(--color-muted)" />}
         <span className={styles.collapsibleTitle}>{title}</span>
         <AppIcon icon={controlIcons.arrowDown} size={22} className={styles.collapsibleChevron} />

@@ -25,7 +25,16 @@ function SwipeDemo() {
           background={<div style={{ blockSize: '100%', background: 'var(--color-accent-soft)' }} />}
           onDismissed={() => setShown((list) => list.filter((t) => t !== title))}
         >
-          <div style={{ padding: 12, background: 'var(--color-surface)', border: '1px solid var(--color-border)', borderRadius: 12 }}>{title}</div>
+          <div
+            style={{
+              padding: 12,
+              background: 'var(--color-surface)',
+              border: '1px solid var(--color-border)',
+              borderRadius: 12,
+            }}
+          >
+            {title}
+          </div>
         </SwipeToDismiss>
       ))}
       <button type="button" data-key="demo-swipe-reset" onClick={() => setShown(rows)}>
@@ -40,9 +49,26 @@ function SliderDemo() {
   const text = `حدود ${toPersianDigits(meters)} متر`;
   return (
     <div className={styles.column}>
-      <AppSlider min={50} max={1000} divisions={19} value={meters} onChanged={setMeters} label="فاصله" valueText={text} dataKey="demo-slider" />
+      <AppSlider
+        min={50}
+        max={1000}
+        divisions={19}
+        value={meters}
+        onChanged={setMeters}
+        label="فاصله"
+        valueText={text}
+        dataKey="demo-slider"
+      />
       <output data-key="demo-slider-value">{text}</output>
-      <AppSlider min={0} max={1} divisions={0} value={0.3} onChanged={() => undefined} label="غیرفعال" enabled={false} />
+      <AppSlider
+        min={0}
+        max={1}
+        divisions={0}
+        value={0.3}
+        onChanged={() => undefined}
+        label="غیرفعال"
+        enabled={false}
+      />
     </div>
   );
 }
@@ -53,9 +79,28 @@ function ButtonsDemo() {
   return (
     <div className={styles.column}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <IconButton icon={controlIcons.chevronLeft} mirrored tooltip="قبلی" dataKey="demo-icon-prev" onPressed={() => setTaps((n) => n - 1)} />
-        <IconButton icon={kitIcons.calendarMonth} tooltip="رویداد" dataKey="demo-icon-event" color="var(--color-primary)" onPressed={() => setTaps((n) => n + 1)} />
-        <IconButton icon={controlIcons.close} compact size={18} tooltip="بستن" dataKey="demo-icon-compact" onPressed={() => setTaps(0)} />
+        <IconButton
+          icon={controlIcons.chevronLeft}
+          mirrored
+          tooltip="قبلی"
+          dataKey="demo-icon-prev"
+          onPressed={() => setTaps((n) => n - 1)}
+        />
+        <IconButton
+          icon={kitIcons.calendarMonth}
+          tooltip="رویداد"
+          dataKey="demo-icon-event"
+          color="var(--color-primary)"
+          onPressed={() => setTaps((n) => n + 1)}
+        />
+        <IconButton
+          icon={controlIcons.close}
+          compact
+          size={18}
+          tooltip="بستن"
+          dataKey="demo-icon-compact"
+          onPressed={() => setTaps(0)}
+        />
         <output data-key="demo-icon-taps">{toPersianDigits(taps)}</output>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
@@ -65,22 +110,44 @@ function ButtonsDemo() {
       <LinearProgressBar value={1 / 3} height={8} radius={8} label="پیشرفت" dataKey="demo-progress" />
       <LinearProgressBar value={1} height={8} radius={8} />
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <ExtendedFloatingActionButton icon={kitIcons.check} label="افزودن کار" dataKey="demo-fab" onPressed={() => setTaps((n) => n + 10)} />
+        <ExtendedFloatingActionButton
+          icon={kitIcons.check}
+          label="افزودن کار"
+          dataKey="demo-fab"
+          onPressed={() => setTaps((n) => n + 10)}
+        />
       </div>
     </div>
   );
 }
 
-export const swipeToDismissSection: GallerySection = { id: 'swipe_to_dismiss', title: 'ردیف کشیدنی', render: () => <SwipeDemo /> };
-export const controlsSection: GallerySection = { id: 'controls', title: 'دکمه‌ها، تیک و نوار پیشرفت', render: () => <ButtonsDemo /> };
+export const swipeToDismissSection: GallerySection = {
+  id: 'swipe_to_dismiss',
+  title: 'ردیف کشیدنی',
+  render: () => <SwipeDemo />,
+};
+export const controlsSection: GallerySection = {
+  id: 'controls',
+  title: 'دکمه‌ها، تیک و نوار پیشرفت',
+  render: () => <ButtonsDemo />,
+};
 export const sliderSection: GallerySection = { id: 'slider', title: 'لغزنده', render: () => <SliderDemo /> };
 export const collapsibleTileSection: GallerySection = {
   id: 'collapsible_tile',
   title: 'کاشی بازشو',
   render: () => (
-    <div style={{ border: '1px solid var(--color-border)', borderRadius: 12, background: 'var(--color-surface)', overflow: 'hidden' }}>
+    <div
+      style={{
+        border: '1px solid var(--color-border)',
+        borderRadius: 12,
+        background: 'var(--color-surface)',
+        overflow: 'hidden',
+      }}
+    >
       <CollapsibleTile title="راهنمای نشانه‌ها" leading={kitIcons.calendarMonth} dataKey="demo-collapsible">
-        <p style={{ margin: 0, font: 'var(--text-caption)', color: 'var(--color-muted)' }}>نقطه یعنی اون روز مناسبت یا تعطیلی داره</p>
+        <p style={{ margin: 0, font: 'var(--text-caption)', color: 'var(--color-muted)' }}>
+          نقطه یعنی اون روز مناسبت یا تعطیلی داره
+        </p>
       </CollapsibleTile>
     </div>
   ),

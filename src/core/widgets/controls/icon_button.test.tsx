@@ -14,7 +14,9 @@ afterEach(() => clock.uninstall());
 describe('IconButton', () => {
   it('a long press only shows the tooltip; the release that ends it does not press the button', () => {
     const pressed = vi.fn();
-    const view = render(<IconButton icon={controlIcons.chevronLeft} tooltip="رویداد" dataKey="b" onPressed={pressed} />);
+    const view = render(
+      <IconButton icon={controlIcons.chevronLeft} tooltip="رویداد" dataKey="b" onPressed={pressed} />,
+    );
     const button = view.container.querySelector<HTMLElement>('[data-key="b"]')!;
     const anchor = button.parentElement!;
 

@@ -21,7 +21,16 @@ export interface IconButtonProps {
 }
 
 /** An icon with a round tap area and a tooltip. */
-export function IconButton({ icon, tooltip, onPressed, dataKey, size = 24, color, compact = false, mirrored = false }: IconButtonProps) {
+export function IconButton({
+  icon,
+  tooltip,
+  onPressed,
+  dataKey,
+  size = 24,
+  color,
+  compact = false,
+  mirrored = false,
+}: IconButtonProps) {
   const [held, setHeld] = useState(false);
   const timer = useRef<TimerId | null>(null);
   // A press held long enough to show the tooltip was for reading it; the click its release brings is not a tap.

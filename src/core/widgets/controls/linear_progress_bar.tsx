@@ -12,7 +12,15 @@ export interface LinearProgressBarProps {
   readonly dataKey?: string;
 }
 
-export function LinearProgressBar({ value, height = 4, color, trackColor, radius = 0, label, dataKey }: LinearProgressBarProps) {
+export function LinearProgressBar({
+  value,
+  height = 4,
+  color,
+  trackColor,
+  radius = 0,
+  label,
+  dataKey,
+}: LinearProgressBarProps) {
   const share = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 0;
   return (
     <div

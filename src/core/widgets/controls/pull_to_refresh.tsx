@@ -8,7 +8,15 @@ const trigger = 64;
  * A scrolling list that refreshes when pulled down from its top: the indicator shows until the
  * promise `onRefresh` gives settles.
  */
-export function PullToRefresh({ onRefresh, children, dataKey }: { onRefresh: () => Promise<unknown>; children: ReactNode; dataKey?: string }) {
+export function PullToRefresh({
+  onRefresh,
+  children,
+  dataKey,
+}: {
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+  dataKey?: string;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<{ pointer: number; y: number } | null>(null);
   const [pull, setPull] = useState(0);
@@ -50,7 +58,11 @@ export function PullToRefresh({ onRefresh, children, dataKey }: { onRefresh: () 
       onPointerUp={(e) => e.pointerType === 'mouse' && onEnd()}
     >
       {(refreshing || pull > 0) && (
-        <div className={styles.indicator} style={{ blockSize: refreshing ? trigger : pull }} data-key="pull-to-refresh-indicator">
+        <div
+          className={styles.indicator}
+          style={{ blockSize: refreshing ? trigger : pull }}
+          data-key="pull-to-refresh-indicator"
+        >
           <CircularProgress size={24} />
         </div>
       )}

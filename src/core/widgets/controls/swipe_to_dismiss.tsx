@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { appClock } from '../../../platform/clock';
 import { dismissSign, dragExtent, releaseDismisses } from './swipe_rules';
 import styles from './controls.module.css';
@@ -24,12 +31,28 @@ export interface SwipeToDismissProps {
  * flung that way, it slides out, then shrinks to nothing and reports the dismissal; otherwise it
  * slides back. A drag the other way does not move it. Vertical drags are left to the page's scroll.
  */
-export function SwipeToDismiss({ dataKey, background, onDismissed, resizeMs = 300, movementMs = 200, children }: SwipeToDismissProps) {
+export function SwipeToDismiss({
+  dataKey,
+  background,
+  onDismissed,
+  resizeMs = 300,
+  movementMs = 200,
+  children,
+}: SwipeToDismissProps) {
   const rowRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<Phase>('idle');
   const [height, setHeight] = useState<number | null>(null);
-  const drag = useRef<{ pointer: number; x: number; y: number; lastX: number; lastT: number; velocity: number; rtl: boolean; active: boolean } | null>(null);
+  const drag = useRef<{
+    pointer: number;
+    x: number;
+    y: number;
+    lastX: number;
+    lastT: number;
+    velocity: number;
+    rtl: boolean;
+    active: boolean;
+  } | null>(null);
   const moved = useRef(false);
   const dismissed = useRef(onDismissed);
   useEffect(() => {
@@ -73,7 +96,16 @@ export function SwipeToDismiss({ dataKey, background, onDismissed, resizeMs = 30
     if (locked || (e.pointerType === 'mouse' && e.button !== 0)) return;
     const rtl = rowRef.current ? getComputedStyle(rowRef.current).direction === 'rtl' : false;
     moved.current = false;
-    drag.current = { pointer: e.pointerId, x: e.clientX, y: e.clientY, lastX: e.clientX, lastT: e.timeStamp, velocity: 0, rtl, active: false };
+    drag.current = {
+      pointer: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      lastX: e.clientX,
+      lastT: e.timeStamp,
+      velocity: 0,
+      rtl,
+      active: false,
+    };
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -128,7 +160,11 @@ export function SwipeToDismiss({ dataKey, background, onDismissed, resizeMs = 30
       data-swipe={phase}
       style={
         height !== null
-          ? { blockSize: collapsed ? 0 : height, transition: `block-size ${resizeMs}ms ease-in-out`, overflow: 'hidden' }
+          ? {
+              blockSize: collapsed ? 0 : height,
+              transition: `block-size ${resizeMs}ms ease-in-out`,
+              overflow: 'hidden',
+            }
           : undefined
       }
     >

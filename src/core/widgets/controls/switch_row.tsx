@@ -19,7 +19,15 @@ export function SwitchRow({
   onChange: (value: boolean) => void;
 }) {
   return (
-    <button type="button" role="switch" aria-checked={value} className={styles.switchRow} data-key={dataKey} disabled={!enabled} onClick={() => onChange(!value)}>
+    <button
+      type="button"
+      role="switch"
+      aria-checked={value}
+      className={styles.switchRow}
+      data-key={dataKey}
+      disabled={!enabled}
+      onClick={() => onChange(!value)}
+    >
       <RowTexts title={title} subtitle={subtitle} subtitleKey={`${dataKey}-subtitle`} />
       <SwitchTrack on={value} />
     </button>

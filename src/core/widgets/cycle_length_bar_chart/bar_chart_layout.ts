@@ -24,7 +24,12 @@ export const DASH_WIDTH = 4;
 const COLUMN_PADDING = 2; // half of xs on each side of a bar
 
 /** Bars and the average line for a chart of the given size; null when there is too little data. */
-export function barChartLayout(entries: CycleBarChartEntry[], average: number, width: number, height: number): BarChartLayout | null {
+export function barChartLayout(
+  entries: CycleBarChartEntry[],
+  average: number,
+  width: number,
+  height: number,
+): BarChartLayout | null {
   if (entries.length < 2) return null;
   const scaleTop = 1.15 * Math.max(average, ...entries.map((e) => e.length));
   const column = width / entries.length;

@@ -31,7 +31,12 @@ export function CycleLengthBarChart({ entries, average, emptyText, height }: Cyc
   const layout = barChartLayout([...entries], average, width, height);
   if (entries.length < 2) {
     return (
-      <div ref={ref} className={`${styles.chart} ${styles.empty}`} style={{ blockSize: height }} data-key="cycle-length-chart-empty">
+      <div
+        ref={ref}
+        className={`${styles.chart} ${styles.empty}`}
+        style={{ blockSize: height }}
+        data-key="cycle-length-chart-empty"
+      >
         {emptyText}
       </div>
     );
@@ -48,7 +53,12 @@ export function CycleLengthBarChart({ entries, average, emptyText, height }: Cyc
             ))}
           </g>
           {layout.bars.map((b, i) => (
-            <path key={i} d={barPath(mirror(b.x, b.width), b.width, b.height, height)} fill={b.color} data-key={`cycle-length-bar-${i}`}>
+            <path
+              key={i}
+              d={barPath(mirror(b.x, b.width), b.width, b.height, height)}
+              fill={b.color}
+              data-key={`cycle-length-bar-${i}`}
+            >
               <title>{entries[i].length}</title>
             </path>
           ))}

@@ -10,7 +10,9 @@ const colors = Array.from({ length: 28 }, () => '#000');
 describe('CycleRing', () => {
   it('reports the shorter way round for a tap and whole steps for a drag', () => {
     const onShift = vi.fn();
-    const { container } = render(<CycleRing dayColors={colors} day={27} badgeColor="#f00" showDayNumber size={260} onShift={onShift} />);
+    const { container } = render(
+      <CycleRing dayColors={colors} day={27} badgeColor="#f00" showDayNumber size={260} onShift={onShift} />,
+    );
     const ring = container.querySelector('[data-key="cycle-ring"]')!;
     const p = dotCenter(2, 28, 260);
     fireEvent.pointerDown(ring, { clientX: p.x, clientY: p.y, pointerId: 1 });
@@ -28,7 +30,9 @@ describe('CycleRing', () => {
     const onShift = vi.fn();
     const p = dotCenter(2, 28, 260);
     for (const props of [{ loading: true, onShift }, {}, { still: true, onShift }]) {
-      const { container, unmount } = render(<CycleRing dayColors={colors} day={27} badgeColor="#f00" showDayNumber size={260} {...props} />);
+      const { container, unmount } = render(
+        <CycleRing dayColors={colors} day={27} badgeColor="#f00" showDayNumber size={260} {...props} />,
+      );
       const ring = container.querySelector('[data-key="cycle-ring"]')!;
       fireEvent.pointerDown(ring, { clientX: p.x, clientY: p.y, pointerId: 1 });
       fireEvent.pointerUp(ring, { clientX: p.x, clientY: p.y, pointerId: 1 });
@@ -40,7 +44,9 @@ describe('CycleRing', () => {
 
   it('turns a 120 px wheel downward into −3', () => {
     const onShift = vi.fn();
-    const { container } = render(<CycleRing dayColors={colors} day={10} badgeColor="#f00" showDayNumber={false} size={260} onShift={onShift} />);
+    const { container } = render(
+      <CycleRing dayColors={colors} day={10} badgeColor="#f00" showDayNumber={false} size={260} onShift={onShift} />,
+    );
     fireEvent.wheel(container.querySelector('[data-key="cycle-ring"]')!, { deltaY: 120 });
     expect(onShift).toHaveBeenCalledExactlyOnceWith(-3);
   });
@@ -50,7 +56,15 @@ describe('CycleRing still drawing', () => {
   it('carries plain colours and no animation classes, so it renders where no page styles apply', async () => {
     const { renderToStaticMarkup } = await import('react-dom/server');
     const html = renderToStaticMarkup(
-      <CycleRing dayColors={colors.map(() => '#4a72b0')} day={3} today={5} badgeColor="#b3404a" showDayNumber size={160} still />,
+      <CycleRing
+        dayColors={colors.map(() => '#4a72b0')}
+        day={3}
+        today={5}
+        badgeColor="#b3404a"
+        showDayNumber
+        size={160}
+        still
+      />,
     );
     const svg = html.slice(html.indexOf('<svg'));
     expect(svg).not.toContain('var(');

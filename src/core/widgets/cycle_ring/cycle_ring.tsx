@@ -156,7 +156,14 @@ export function CycleRing({
     <div className={className} style={{ inlineSize: side, blockSize: side }} data-key="cycle-ring" {...handlers}>
       {center != null && <div className={styles.center}>{center}</div>}
       {/* The dial is drawn left to right whatever the page direction: day 1 at the top, clockwise. */}
-      <svg className={styles.layer} xmlns="http://www.w3.org/2000/svg" width={side} height={side} viewBox={`0 0 ${side} ${side}`} direction="ltr">
+      <svg
+        className={styles.layer}
+        xmlns="http://www.w3.org/2000/svg"
+        width={side}
+        height={side}
+        viewBox={`0 0 ${side} ${side}`}
+        direction="ltr"
+      >
         {dots.map((d, i) => (
           <circle
             key={d.day}

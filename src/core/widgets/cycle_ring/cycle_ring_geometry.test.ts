@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { badgeCenter, dotCenter, dragSteps, ringDots, ringSide, sweepDay, tapShift, wheelSteps } from './cycle_ring_geometry';
+import {
+  badgeCenter,
+  dotCenter,
+  dragSteps,
+  ringDots,
+  ringSide,
+  sweepDay,
+  tapShift,
+  wheelSteps,
+} from './cycle_ring_geometry';
 
 const SIZE = 260;
 
@@ -22,7 +31,6 @@ describe('tapShift', () => {
     // Just outside the middle, on the right: a quarter of the way round.
     expect(tapShift({ x: c + SIZE / 2 - 27, y: c }, SIZE, 28, 1)).toBe(7);
   });
-
 });
 
 describe('dragSteps and wheelSteps', () => {

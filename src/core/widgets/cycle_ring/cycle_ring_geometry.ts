@@ -97,7 +97,13 @@ export interface RingDotLayout {
   marked: boolean;
 }
 
-export function ringDots(n: number, focus: number, today: number | null | undefined, loading: boolean, size: number): RingDotLayout[] {
+export function ringDots(
+  n: number,
+  focus: number,
+  today: number | null | undefined,
+  loading: boolean,
+  size: number,
+): RingDotLayout[] {
   const dots: RingDotLayout[] = [];
   for (let k = 1; k <= n; k++) {
     const marked = !loading && today != null && today !== focus && today === k;

@@ -19,7 +19,10 @@ function LoveNotesDemo() {
       <LoveNoteSlider items={notes} pinnedId={pinned} onTogglePin={(id) => setPinned((p) => (p === id ? null : id))} />
       <p className={styles.caption}>یک یادداشت برات</p>
       <LoveNoteSlider items={notes.slice(0, 1)} onTogglePin={() => {}} compact />
-      <LoveNoteCard text="این یادداشت پایین خودش دکمه دارد." footer={<span className={styles.caption}>ویرایش · حذف</span>} />
+      <LoveNoteCard
+        text="این یادداشت پایین خودش دکمه دارد."
+        footer={<span className={styles.caption}>ویرایش · حذف</span>}
+      />
     </div>
   );
 }
@@ -28,7 +31,10 @@ function LinksDemo() {
   const [tapped, setTapped] = useState<string | null>(null);
   return (
     <div className={styles.bubble}>
-      <LinkifiedText text="این مقاله رو ببین https://example.com/cycle?x=1 خیلی به‌دردبخوره." onLinkTap={(uri) => setTapped(uri.href)} />
+      <LinkifiedText
+        text="این مقاله رو ببین https://example.com/cycle?x=1 خیلی به‌دردبخوره."
+        onLinkTap={(uri) => setTapped(uri.href)}
+      />
       <LinkifiedText text="Meet at www.example.org tonight" onLinkTap={(uri) => setTapped(uri.href)} />
       <LinkPreviewCard
         siteName="Example"
@@ -46,5 +52,9 @@ function LinksDemo() {
   );
 }
 
-export const loveNoteSection: GallerySection = { id: 'love_notes', title: 'یادداشت‌های عاشقانه', render: () => <LoveNotesDemo /> };
+export const loveNoteSection: GallerySection = {
+  id: 'love_notes',
+  title: 'یادداشت‌های عاشقانه',
+  render: () => <LoveNotesDemo />,
+};
 export const linkSection: GallerySection = { id: 'links', title: 'پیوندها و پیش‌نمایش', render: () => <LinksDemo /> };

@@ -4,7 +4,10 @@ import { DailyColorOrb, parseDailyColorHex } from '../daily_color_orb/daily_colo
 import type { GallerySection } from './gallery_section';
 import styles from './kit_gallery.module.css';
 
-const bars = [26, 30, 28, 31, 27].map((length) => ({ length, color: cssColor(length > 29 ? 'phasePms' : 'primarySoft') }));
+const bars = [26, 30, 28, 31, 27].map((length) => ({
+  length,
+  color: cssColor(length > 29 ? 'phasePms' : 'primarySoft'),
+}));
 
 export const cycleLengthChartSection: GallerySection = {
   id: 'cycle_length_chart',
@@ -12,7 +15,12 @@ export const cycleLengthChartSection: GallerySection = {
   render: () => (
     <div className={styles.column}>
       <CycleLengthBarChart entries={bars} average={28} emptyText="برای نمودار دست‌کم دو چرخه لازم است" height={160} />
-      <CycleLengthBarChart entries={bars.slice(0, 1)} average={28} emptyText="برای نمودار دست‌کم دو چرخه لازم است" height={80} />
+      <CycleLengthBarChart
+        entries={bars.slice(0, 1)}
+        average={28}
+        emptyText="برای نمودار دست‌کم دو چرخه لازم است"
+        height={80}
+      />
     </div>
   ),
 };

@@ -49,7 +49,11 @@ function NavBarsDemo() {
       <div className={styles.frame} data-key="gallery-partner-nav">
         <PartnerNavBar
           current={partner}
-          actions={{ ...nav, replaceLocation: (l) => setPartner(l === '/partner/shop' ? 'shop' : l === '/partner/calendar' ? 'calendar' : 'home') }}
+          actions={{
+            ...nav,
+            replaceLocation: (l) =>
+              setPartner(l === '/partner/shop' ? 'shop' : l === '/partner/calendar' ? 'calendar' : 'home'),
+          }}
         />
       </div>
       <p className={styles.caption} data-key="gallery-nav-last" dir="ltr">

@@ -2,7 +2,15 @@ import { useState, type ReactNode } from 'react';
 import styles from './gallery.module.css';
 
 /** A button that runs a `show…` call and prints what it resolved to, for sheets, menus and pickers. */
-export function GalleryDemo<T>({ label, dataKey, run }: { label: string; dataKey: string; run: () => Promise<T | undefined> }) {
+export function GalleryDemo<T>({
+  label,
+  dataKey,
+  run,
+}: {
+  label: string;
+  dataKey: string;
+  run: () => Promise<T | undefined>;
+}) {
   const [result, setResult] = useState<ReactNode>('—');
   return (
     <div className={styles.demo}>

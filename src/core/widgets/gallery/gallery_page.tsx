@@ -8,7 +8,12 @@ export default function GalleryPage({ sections = gallerySections }: { sections?:
     <main className={styles.page} data-key="gallery">
       <h1 className={styles.pageTitle}>گالری اجزا</h1>
       {sections.map((section) => (
-        <section key={section.id} className={styles.section} data-key={`gallery_${section.id}`} aria-label={section.title}>
+        <section
+          key={section.id}
+          className={styles.section}
+          data-key={`gallery_${section.id}`}
+          aria-label={section.title}
+        >
           <h2 className={styles.sectionTitle}>{section.title}</h2>
           {section.render()}
         </section>

@@ -1,7 +1,12 @@
 import { bannerSection } from '../banner/banner.gallery';
 import { bottomSheetSection } from '../bottom_sheet/bottom_sheet.gallery';
 import { chipsSection } from '../chips/chips.gallery';
-import { collapsibleTileSection, controlsSection, sliderSection, swipeToDismissSection } from '../controls/controls.gallery';
+import {
+  collapsibleTileSection,
+  controlsSection,
+  sliderSection,
+  swipeToDismissSection,
+} from '../controls/controls.gallery';
 import { monthCalendarSection } from '../jalali_month_calendar/jalali_month_calendar.gallery';
 import { messageContextMenuSection } from '../message_context_menu/message_context_menu.gallery';
 import { pickersSection } from '../wheel_picker/pickers.gallery';

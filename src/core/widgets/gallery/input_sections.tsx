@@ -12,7 +12,13 @@ function TextFieldsDemo() {
   const [search, setSearch] = useState('');
   return (
     <div className={styles.column}>
-      <AppTextField.phone value={phone} onChanged={setPhone} hint="۰۹۱۲ ۳۴۵ ۶۷۸۹" label="شمارهٔ موبایل" fieldKey="gallery-phone-field" />
+      <AppTextField.phone
+        value={phone}
+        onChanged={setPhone}
+        hint="۰۹۱۲ ۳۴۵ ۶۷۸۹"
+        label="شمارهٔ موبایل"
+        fieldKey="gallery-phone-field"
+      />
       <AppTextField
         value={name}
         onChanged={setName}
@@ -21,7 +27,13 @@ function TextFieldsDemo() {
         validator={(t) => (t.trim().length < 2 ? 'نام دست‌کم دو حرف است' : null)}
         fieldKey="gallery-name-field"
       />
-      <SearchInput value={search} onChanged={setSearch} hint="جستجو" fieldKey="wall-search-field" leading={<AvatarImage avatarId="" size={24} />} />
+      <SearchInput
+        value={search}
+        onChanged={setSearch}
+        hint="جستجو"
+        fieldKey="wall-search-field"
+        leading={<AvatarImage avatarId="" size={24} />}
+      />
     </div>
   );
 }
@@ -47,5 +59,9 @@ function OtpDemo() {
   );
 }
 
-export const textFieldSection: GallerySection = { id: 'text_fields', title: 'فیلدهای متن', render: () => <TextFieldsDemo /> };
+export const textFieldSection: GallerySection = {
+  id: 'text_fields',
+  title: 'فیلدهای متن',
+  render: () => <TextFieldsDemo />,
+};
 export const otpSection: GallerySection = { id: 'otp_input', title: 'کد یک‌بارمصرف', render: () => <OtpDemo /> };

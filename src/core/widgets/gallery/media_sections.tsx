@@ -14,11 +14,16 @@ function disc(color: string, letter: string): string {
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 const palette = ['#B3404A', '#4A72B0', '#E39A3B', '#9C86C0', '#2E6B62', '#7C8B87', '#1F4D47', '#C9CFCD', '#23211F'];
-const girls: (AvatarEntryLike & { image: string })[] = palette.map((c, i) => ({ id: `girl_${i + 1}`, name: `آواتار ${i + 1}`, image: disc(c, String(i + 1)) }));
+const girls: (AvatarEntryLike & { image: string })[] = palette.map((c, i) => ({
+  id: `girl_${i + 1}`,
+  name: `آواتار ${i + 1}`,
+  image: disc(c, String(i + 1)),
+}));
 
 const galleryResolver: AvatarResolver = {
   isEmpty: () => false,
-  displayImageFor: (id) => girls.find((g) => g.id === id)?.image ?? (id.startsWith('http') || id.startsWith('assets/') ? id : girls[0].image),
+  displayImageFor: (id) =>
+    girls.find((g) => g.id === id)?.image ?? (id.startsWith('http') || id.startsWith('assets/') ? id : girls[0].image),
   entriesOfKind: () => girls,
   refresh: () => {},
   revision: () => 1,
@@ -71,4 +76,8 @@ function NetworkDemo() {
 }
 
 export const avatarSection: GallerySection = { id: 'avatars', title: 'آواتار', render: () => <AvatarDemo /> };
-export const networkImageSection: GallerySection = { id: 'network_image', title: 'تصویر و خطا', render: () => <NetworkDemo /> };
+export const networkImageSection: GallerySection = {
+  id: 'network_image',
+  title: 'تصویر و خطا',
+  render: () => <NetworkDemo />,
+};

@@ -29,7 +29,7 @@ function CycleRingDemo() {
           badgeColor={cssColor(phaseToken(day))}
           showDayNumber
           size={260}
-          onShift={(d) => setDay((v) => ((v - 1 + d) % n + n) % n + 1)}
+          onShift={(d) => setDay((v) => ((((v - 1 + d) % n) + n) % n) + 1)}
           center={
             <div className={styles.ringCenter} data-key="gallery-ring-center">
               <span>روز</span>
@@ -51,7 +51,13 @@ function ScoreRingDemo() {
   const [score, setScore] = useState(72);
   return (
     <div className={styles.row}>
-      <button type="button" onClick={() => setScore((s) => (s === 72 ? 40 : 72))} style={{ all: 'unset', cursor: 'pointer' }} aria-label="تغییر امتیاز" data-key="gallery-score-toggle">
+      <button
+        type="button"
+        onClick={() => setScore((s) => (s === 72 ? 40 : 72))}
+        style={{ all: 'unset', cursor: 'pointer' }}
+        aria-label="تغییر امتیاز"
+        data-key="gallery-score-toggle"
+      >
         <ScoreRing score={score} label="امتیاز هفته" footnote="از ۱۰۰" size={132} />
       </button>
       <ScoreRing score={140} size={72} />
@@ -60,5 +66,13 @@ function ScoreRingDemo() {
   );
 }
 
-export const cycleRingSection: GallerySection = { id: 'cycle_ring', title: 'حلقهٔ چرخه', render: () => <CycleRingDemo /> };
-export const scoreRingSection: GallerySection = { id: 'score_ring', title: 'حلقهٔ امتیاز', render: () => <ScoreRingDemo /> };
+export const cycleRingSection: GallerySection = {
+  id: 'cycle_ring',
+  title: 'حلقهٔ چرخه',
+  render: () => <CycleRingDemo />,
+};
+export const scoreRingSection: GallerySection = {
+  id: 'score_ring',
+  title: 'حلقهٔ امتیاز',
+  render: () => <ScoreRingDemo />,
+};

@@ -1,4 +1,12 @@
-import { appColorTokens, argbToCss, useAppColors, useAppTypography, appTypographyTokens, cssColor, textVar } from '../../theme';
+import {
+  appColorTokens,
+  argbToCss,
+  useAppColors,
+  useAppTypography,
+  appTypographyTokens,
+  cssColor,
+  textVar,
+} from '../../theme';
 import type { GallerySection } from './gallery_section';
 import styles from './gallery.module.css';
 
@@ -12,7 +20,9 @@ function ThemeSwatches() {
           <div key={token} className={styles.swatch} data-key={`swatch_${token}`}>
             <span className={styles.chip} style={{ background: cssColor(token) }} />
             <span dir="ltr">{token}</span>
-            <span dir="ltr" className={styles.hex}>{argbToCss(colors[token])}</span>
+            <span dir="ltr" className={styles.hex}>
+              {argbToCss(colors[token])}
+            </span>
           </div>
         ))}
       </div>

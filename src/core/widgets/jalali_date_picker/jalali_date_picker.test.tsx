@@ -24,9 +24,30 @@ const rows = (part: string) => [...wheel(part).querySelectorAll('[role="option"]
 
 it.each<[string, JalaliDate, (() => void) | null, () => void, number[] | undefined, [string, number, string] | null]>([
   // The day wheel follows the clamped month: its last row is the new month's length.
-  ['31 Shahrivar moved to Mehr is 30 Mehr', d(1403, 6, 31), () => turn('month', 6), confirm, [1403, 7, 30], ['day', -1, '۳۰']],
-  ['30 Esfand of leap 1403 moved to 1404 is 29 Esfand', d(1403, 12, 30), () => turn('year', 1), confirm, [1404, 12, 29], ['day', -1, '۲۹']],
-  ['a date before the first year is on the year wheel, not past it', d(1399, 5, 10), null, confirm, [1399, 5, 10], ['year', 0, '۱۳۹۹']],
+  [
+    '31 Shahrivar moved to Mehr is 30 Mehr',
+    d(1403, 6, 31),
+    () => turn('month', 6),
+    confirm,
+    [1403, 7, 30],
+    ['day', -1, '۳۰'],
+  ],
+  [
+    '30 Esfand of leap 1403 moved to 1404 is 29 Esfand',
+    d(1403, 12, 30),
+    () => turn('year', 1),
+    confirm,
+    [1404, 12, 29],
+    ['day', -1, '۲۹'],
+  ],
+  [
+    'a date before the first year is on the year wheel, not past it',
+    d(1399, 5, 10),
+    null,
+    confirm,
+    [1399, 5, 10],
+    ['year', 0, '۱۳۹۹'],
+  ],
   ['turned and then dismissed gives nothing', d(1403, 6, 31), () => turn('month', 6), scrim, undefined, null],
 ])('%s', async (_, initial, change, finish, expected, row) => {
   render(<OverlayHost />);

@@ -50,7 +50,19 @@ export function JalaliDatePicker({
   );
 }
 
-function DatePickerSheet({ initial, firstYear, lastYear, title, onConfirm }: { initial: JalaliDate; firstYear: number; lastYear: number; title: string; onConfirm: (date: JalaliDate) => void }) {
+function DatePickerSheet({
+  initial,
+  firstYear,
+  lastYear,
+  title,
+  onConfirm,
+}: {
+  initial: JalaliDate;
+  firstYear: number;
+  lastYear: number;
+  title: string;
+  onConfirm: (date: JalaliDate) => void;
+}) {
   const pick = usePickText();
   const [date, setDate] = useState(initial);
   return (
@@ -59,7 +71,12 @@ function DatePickerSheet({ initial, firstYear, lastYear, title, onConfirm }: { i
       <SheetHeader title={title} centred />
       <div className={styles.gap} />
       <JalaliDatePicker value={date} onChanged={setDate} firstYear={firstYear} lastYear={lastYear} />
-      <button type="button" className={sheetStyles.confirm} data-key="date_picker_confirm" onClick={() => onConfirm(date)}>
+      <button
+        type="button"
+        className={sheetStyles.confirm}
+        data-key="date_picker_confirm"
+        onClick={() => onConfirm(date)}
+      >
         {pick('تأیید', 'Confirm')}
       </button>
     </div>
@@ -79,7 +96,9 @@ export function showJalaliDatePickerSheet({
   title: string;
 }): Promise<JalaliDate | undefined> {
   return showModalBottomSheet<JalaliDate>(
-    (close) => <DatePickerSheet initial={initial} firstYear={firstYear} lastYear={lastYear} title={title} onConfirm={close} />,
+    (close) => (
+      <DatePickerSheet initial={initial} firstYear={firstYear} lastYear={lastYear} title={title} onConfirm={close} />
+    ),
     { dataKey: 'jalali_date_picker_sheet', label: title },
   );
 }

@@ -8,8 +8,10 @@ import { JalaliMonthCalendar, type JalaliDayDecoration } from './jalali_month_ca
 function decorate(today: JalaliDate) {
   return (date: JalaliDate): JalaliDayDecoration | null => {
     const offset = date.julianDayNumber - today.julianDayNumber;
-    if (offset >= -10 && offset <= -6) return { background: cssColor('accentSoft'), textColor: cssColor('accent'), dotColor: cssColor('accent') };
-    if (offset >= 4 && offset <= 8) return { ringColor: cssColor(phaseColorToken('ovulation')), dashedRing: offset !== 6 };
+    if (offset >= -10 && offset <= -6)
+      return { background: cssColor('accentSoft'), textColor: cssColor('accent'), dotColor: cssColor('accent') };
+    if (offset >= 4 && offset <= 8)
+      return { ringColor: cssColor(phaseColorToken('ovulation')), dashedRing: offset !== 6 };
     if (offset >= 18 && offset <= 22) return { ringColor: cssColor('accent'), dashedRing: true };
     return null;
   };
@@ -20,10 +22,19 @@ function CalendarDemo() {
   const [selected, setSelected] = useState<JalaliDate | null>(null);
   return (
     <>
-      <JalaliMonthCalendar selected={selected} onDaySelected={setSelected} lastDate={addJalaliDays(today, 60)} dayDecoration={decorate(today)} />
+      <JalaliMonthCalendar
+        selected={selected}
+        onDaySelected={setSelected}
+        lastDate={addJalaliDays(today, 60)}
+        dayDecoration={decorate(today)}
+      />
       <output data-key="demo_calendar_selected">{selected ? formatJalaliFullDate(selected) : '—'}</output>
     </>
   );
 }
 
-export const monthCalendarSection: GallerySection = { id: 'month_calendar', title: 'تقویم ماه', render: () => <CalendarDemo /> };
+export const monthCalendarSection: GallerySection = {
+  id: 'month_calendar',
+  title: 'تقویم ماه',
+  render: () => <CalendarDemo />,
+};

@@ -38,7 +38,11 @@ it('draws the selected day in accent over its decoration, keeping the ring and d
     <JalaliMonthCalendar
       selected={d(1403, 7, 3)}
       onDaySelected={() => {}}
-      dayDecoration={(date) => (date.day === 3 ? { background: 'blue', textColor: 'red', ringColor: 'green', dashedRing: true, dotColor: 'pink' } : null)}
+      dayDecoration={(date) =>
+        date.day === 3
+          ? { background: 'blue', textColor: 'red', ringColor: 'green', dashedRing: true, dotColor: 'pink' }
+          : null
+      }
     />,
   );
   const circle = day(3).firstElementChild as HTMLElement;

@@ -71,13 +71,29 @@ export function JalaliMonthCalendar({
   return (
     <div className={styles.calendar} data-key="jalali_month_calendar">
       <div className={styles.header}>
-        <button type="button" className={styles.monthButton} title="ماه قبل" aria-label="ماه قبل" disabled={!canGoBack} onClick={() => setMonth(addMonths(month, -1))} data-key="calendar_previous_month">
+        <button
+          type="button"
+          className={styles.monthButton}
+          title="ماه قبل"
+          aria-label="ماه قبل"
+          disabled={!canGoBack}
+          onClick={() => setMonth(addMonths(month, -1))}
+          data-key="calendar_previous_month"
+        >
           <AppIcon icon={controlIcons.chevronRight} size={24} />
         </button>
         <h3 className={styles.title} data-key="calendar_title">
           {jalaliMonthName(month.month)} {toPersianDigits(month.year)}
         </h3>
-        <button type="button" className={styles.monthButton} title="ماه بعد" aria-label="ماه بعد" disabled={!canGoForward} onClick={() => setMonth(addMonths(month, 1))} data-key="calendar_next_month">
+        <button
+          type="button"
+          className={styles.monthButton}
+          title="ماه بعد"
+          aria-label="ماه بعد"
+          disabled={!canGoForward}
+          onClick={() => setMonth(addMonths(month, 1))}
+          data-key="calendar_next_month"
+        >
           <AppIcon icon={controlIcons.chevronLeft} size={24} />
         </button>
       </div>
@@ -96,12 +112,18 @@ export function JalaliMonthCalendar({
             );
           }
           const date = jalaliDate(month.year, month.month, cell.day) as JalaliDate;
-          const disabled = (!!lastDate && date.julianDayNumber > lastDate.julianDayNumber) || (!!firstDate && date.julianDayNumber < firstDate.julianDayNumber);
+          const disabled =
+            (!!lastDate && date.julianDayNumber > lastDate.julianDayNumber) ||
+            (!!firstDate && date.julianDayNumber < firstDate.julianDayNumber);
           const isSelected = sameDay(selected, date);
           const isToday = sameDay(today, date);
           const decoration = dayDecoration?.(date) ?? undefined;
-          const color = isSelected ? 'var(--color-surface)' : (decoration?.textColor ?? (disabled ? undefined : 'var(--color-ink)'));
-          const fill = isSelected ? 'var(--color-accent)' : (decoration?.background ?? (isToday ? 'var(--color-accent-soft)' : undefined));
+          const color = isSelected
+            ? 'var(--color-surface)'
+            : (decoration?.textColor ?? (disabled ? undefined : 'var(--color-ink)'));
+          const fill = isSelected
+            ? 'var(--color-accent)'
+            : (decoration?.background ?? (isToday ? 'var(--color-accent-soft)' : undefined));
           const solidRing = decoration?.ringColor && !decoration.dashedRing ? decoration.ringColor : undefined;
           return (
             <button

@@ -23,7 +23,9 @@ describe('month grid', () => {
   it('numbers the outside cells from the neighbouring months', () => {
     const grid = monthGrid({ year: 1404, month: 1 });
     // Esfand 1403 has 30 days: six leading cells are 25 to 30.
-    expect(grid.cells.slice(0, 7)).toEqual([25, 26, 27, 28, 29, 30].map((day) => ({ kind: 'previous', day })).concat({ kind: 'current', day: 1 }));
+    expect(grid.cells.slice(0, 7)).toEqual(
+      [25, 26, 27, 28, 29, 30].map((day) => ({ kind: 'previous', day })).concat({ kind: 'current', day: 1 }),
+    );
     expect(grid.cells.at(-1)).toEqual({ kind: 'next', day: 5 });
   });
 

@@ -6,8 +6,7 @@ export interface JalaliMonth {
 }
 
 export type MonthCell =
-  | { readonly kind: 'previous' | 'next'; readonly day: number }
-  | { readonly kind: 'current'; readonly day: number };
+  { readonly kind: 'previous' | 'next'; readonly day: number } | { readonly kind: 'current'; readonly day: number };
 
 export interface MonthGrid {
   /** Cells before day 1: 0 when the month starts on a Saturday. */

@@ -25,7 +25,10 @@ function parsedUrl(text: string | null | undefined): URL | null {
  * The preview's picture, when it may be loaded: over https and from the page's own host, so neither a
  * script address nor a third party that would learn who reads the message ever reaches the image.
  */
-export function previewImageSource(imageUrl: string | null | undefined, pageUrl: string | null | undefined): string | null {
+export function previewImageSource(
+  imageUrl: string | null | undefined,
+  pageUrl: string | null | undefined,
+): string | null {
   const image = parsedUrl(imageUrl);
   const page = parsedUrl(pageUrl);
   if (!image || !page || image.protocol !== 'https:' || !/^https?:$/.test(page.protocol)) return null;
@@ -62,7 +65,13 @@ export function LinkPreviewCard({ siteName, title, description, imageUrl, pageUr
         <Line text={description} className={styles.description} />
         {picture !== null && (
           <span className={styles.picture}>
-            <AppNetworkImage url={picture} width={null} height={160} fit="cover" style={{ inlineSize: '100%', maxBlockSize: 160 }} />
+            <AppNetworkImage
+              url={picture}
+              width={null}
+              height={160}
+              fit="cover"
+              style={{ inlineSize: '100%', maxBlockSize: 160 }}
+            />
           </span>
         )}
       </span>

@@ -14,7 +14,12 @@ export interface LinkifiedTextProps {
 export function LinkifiedText({ text, style, className, onLinkTap }: LinkifiedTextProps) {
   const pieces = linkifyPieces(text);
   return (
-    <span className={className} style={{ whiteSpace: 'pre-wrap', ...style }} dir={estimateTextDirection(text)} data-key="linkified-text">
+    <span
+      className={className}
+      style={{ whiteSpace: 'pre-wrap', ...style }}
+      dir={estimateTextDirection(text)}
+      data-key="linkified-text"
+    >
       {pieces.map((piece, i) =>
         piece.kind === 'text' ? (
           piece.text

@@ -3,7 +3,11 @@ import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { LoveNoteSlider, type LoveNoteSliderItem } from './love_note_slider';
 
-const notes: LoveNoteSliderItem[] = [1, 2, 3].map((i) => ({ id: `n${i}`, text: `note ${i}`, createdAt: new Date(Date.UTC(2026, 0, i)) }));
+const notes: LoveNoteSliderItem[] = [1, 2, 3].map((i) => ({
+  id: `n${i}`,
+  text: `note ${i}`,
+  createdAt: new Date(Date.UTC(2026, 0, i)),
+}));
 
 function pagerOf(container: HTMLElement) {
   const pager = container.querySelector<HTMLElement>('[data-key="love-note-slider"] > div')!;
@@ -26,7 +30,9 @@ describe('LoveNoteSlider', () => {
     view.rerender(<LoveNoteSlider items={notes} pinnedId="n1" onTogglePin={onTogglePin} />);
     expect(currentDot(view.container)).toBe(0);
     expect(view.container.querySelector('[data-key="love-note-card"]')!.textContent).toBe('note 1');
-    expect(view.container.querySelector('[data-key="love-note-favorite-n1"]')!.getAttribute('aria-pressed')).toBe('true');
+    expect(view.container.querySelector('[data-key="love-note-favorite-n1"]')!.getAttribute('aria-pressed')).toBe(
+      'true',
+    );
   });
 
   it('shows no dots for one note and nothing at all for none', () => {

@@ -17,9 +17,19 @@ export interface LoveNoteSliderProps {
   maxItems?: number;
 }
 
-export function LoveNoteSlider({ items, pinnedId = null, onTogglePin, revealedId = null, compact = false, maxItems = 5 }: LoveNoteSliderProps) {
+export function LoveNoteSlider({
+  items,
+  pinnedId = null,
+  onTogglePin,
+  revealedId = null,
+  compact = false,
+  maxItems = 5,
+}: LoveNoteSliderProps) {
   const pick = usePickText();
-  const notes = useMemo(() => loveNotesShown(items, pinnedId, revealedId, maxItems), [items, pinnedId, revealedId, maxItems]);
+  const notes = useMemo(
+    () => loveNotesShown(items, pinnedId, revealedId, maxItems),
+    [items, pinnedId, revealedId, maxItems],
+  );
   const pager = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
 

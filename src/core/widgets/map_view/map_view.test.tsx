@@ -33,7 +33,17 @@ const ring = (radiusMeters: number): MapCircle => ({
 function mount(props: Partial<Parameters<typeof MapView>[0]> = {}) {
   const camera = new MapCamera();
   const view = render(
-    <MapView camera={camera} initialCenter={tehran} initialZoom={11} minZoom={4} maxZoom={19} tileUrlTemplate={tiles} attribution="© OpenStreetMap" dataKey="map" {...props} />,
+    <MapView
+      camera={camera}
+      initialCenter={tehran}
+      initialZoom={11}
+      minZoom={4}
+      maxZoom={19}
+      tileUrlTemplate={tiles}
+      attribution="© OpenStreetMap"
+      dataKey="map"
+      {...props}
+    />,
   );
   return { camera, view, frame: view.container.querySelector('[data-key="map"]')! };
 }
@@ -49,7 +59,9 @@ describe('MapView', () => {
   });
 
   it('fills our marker elements with their content under their keys, anchored at the bottom centre or the centre', () => {
-    const { view, frame } = mount({ markers: [pin('pin'), pin('dot', tehran, { width: 18, height: 18, anchor: 'center' })] });
+    const { view, frame } = mount({
+      markers: [pin('pin'), pin('dot', tehran, { width: 18, height: 18, anchor: 'center' })],
+    });
     const marker = frame.querySelector<HTMLElement>('.leaflet-marker-icon[data-key="pin"]')!;
     expect(marker.querySelector('[data-key="pin-content"]')).not.toBeNull();
     expect([marker.style.marginLeft, marker.style.marginTop]).toEqual(['-22px', '-44px']);
@@ -57,7 +69,14 @@ describe('MapView', () => {
     expect([dot.style.marginLeft, dot.style.marginTop]).toEqual(['-9px', '-9px']);
     // A marker that goes away takes its element with it; a changed shape gets a new, filled one.
     view.rerender(
-      <MapView camera={new MapCamera()} initialCenter={tehran} initialZoom={11} tileUrlTemplate={tiles} dataKey="map" markers={[pin('pin', tehran, { width: 48, height: 48 })]} />,
+      <MapView
+        camera={new MapCamera()}
+        initialCenter={tehran}
+        initialZoom={11}
+        tileUrlTemplate={tiles}
+        dataKey="map"
+        markers={[pin('pin', tehran, { width: 48, height: 48 })]}
+      />,
     );
     const bigger = view.container.querySelector<HTMLElement>('[data-key="pin"]')!;
     expect(bigger.style.width).toBe('48px');
@@ -81,9 +100,27 @@ describe('MapView', () => {
     const { view, frame, camera } = mount({ circles: [ring(150)] });
     const paths = () => frame.querySelectorAll('path');
     expect(paths()).toHaveLength(1);
-    view.rerender(<MapView camera={camera} initialCenter={tehran} initialZoom={11} tileUrlTemplate={tiles} dataKey="map" circles={[ring(1000)]} />);
+    view.rerender(
+      <MapView
+        camera={camera}
+        initialCenter={tehran}
+        initialZoom={11}
+        tileUrlTemplate={tiles}
+        dataKey="map"
+        circles={[ring(1000)]}
+      />,
+    );
     expect(paths()).toHaveLength(1);
-    view.rerender(<MapView camera={camera} initialCenter={tehran} initialZoom={11} tileUrlTemplate={tiles} dataKey="map" circles={[]} />);
+    view.rerender(
+      <MapView
+        camera={camera}
+        initialCenter={tehran}
+        initialZoom={11}
+        tileUrlTemplate={tiles}
+        dataKey="map"
+        circles={[]}
+      />,
+    );
     expect(paths()).toHaveLength(0);
   });
 

@@ -84,7 +84,8 @@ function tileLayer(template: string, source: MapTileSource | null | undefined, m
 }
 
 function iconOf(marker: MapMarker): L.DivIcon {
-  const anchor: [number, number] = marker.anchor === 'center' ? [marker.width / 2, marker.height / 2] : [marker.width / 2, marker.height];
+  const anchor: [number, number] =
+    marker.anchor === 'center' ? [marker.width / 2, marker.height / 2] : [marker.width / 2, marker.height];
   return L.divIcon({ className: styles.marker, html: '', iconSize: [marker.width, marker.height], iconAnchor: anchor });
 }
 
@@ -121,7 +122,9 @@ export function MapView(props: MapViewProps) {
       zoomControl: false,
       attributionControl: false,
     });
-    created.on('click', (event: L.LeafletMouseEvent) => onTap.current?.({ lat: event.latlng.lat, lng: event.latlng.lng }));
+    created.on('click', (event: L.LeafletMouseEvent) =>
+      onTap.current?.({ lat: event.latlng.lat, lng: event.latlng.lng }),
+    );
     const frame = host.parentElement!;
     maps.set(frame, created);
     setMap(created);
@@ -212,7 +215,12 @@ export function MapView(props: MapViewProps) {
       }
       if (!entry) {
         const tap = { current: m.onTap };
-        const marker = L.marker([m.point.lat, m.point.lng], { icon: iconOf(m), interactive: !!m.onTap, keyboard: !!m.onTap, title: m.label ?? '' });
+        const marker = L.marker([m.point.lat, m.point.lng], {
+          icon: iconOf(m),
+          interactive: !!m.onTap,
+          keyboard: !!m.onTap,
+          title: m.label ?? '',
+        });
         marker.on('click', () => tap.current?.());
         marker.addTo(map);
         const el = marker.getElement()!;
@@ -233,7 +241,13 @@ export function MapView(props: MapViewProps) {
 
   return (
     <div className={[styles.frame, props.className].filter(Boolean).join(' ')} dir="ltr" data-key={props.dataKey}>
-      <div ref={element} className={styles.map} style={{ background: props.background }} role="region" aria-label={props.label} />
+      <div
+        ref={element}
+        className={styles.map}
+        style={{ background: props.background }}
+        role="region"
+        aria-label={props.label}
+      />
       {props.attribution ? (
         <div className={styles.attribution} dir="auto">
           {props.attribution}

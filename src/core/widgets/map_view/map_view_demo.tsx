@@ -14,7 +14,10 @@ const primary = argbToCss(AppColors.light.primary);
 function Pin({ color }: { color: string }) {
   return (
     <svg width="44" height="44" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill={color} d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7Zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5Z" />
+      <path
+        fill={color}
+        d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7Zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5Z"
+      />
     </svg>
   );
 }
@@ -26,12 +29,31 @@ export function MapViewDemo() {
   const markers = useMemo<MapMarker[]>(
     () => [
       { key: 'demo-map-pin', point: picked, width: 44, height: 44, content: <Pin color={primary} /> },
-      { key: 'demo-map-milad', point: milad, width: 44, height: 44, content: <Pin color="#8a8a8a" />, onTap: () => setNote('برج میلاد'), label: 'برج میلاد' },
+      {
+        key: 'demo-map-milad',
+        point: milad,
+        width: 44,
+        height: 44,
+        content: <Pin color="#8a8a8a" />,
+        onTap: () => setNote('برج میلاد'),
+        label: 'برج میلاد',
+      },
     ],
     [picked],
   );
   const circles = useMemo<MapCircle[]>(
-    () => [{ key: 'r', center: picked, radiusMeters: 300, fillColor: primary, fillOpacity: 0.18, strokeColor: primary, strokeOpacity: 1, strokeWidth: 2 }],
+    () => [
+      {
+        key: 'r',
+        center: picked,
+        radiusMeters: 300,
+        fillColor: primary,
+        fillOpacity: 0.18,
+        strokeColor: primary,
+        strokeOpacity: 1,
+        strokeWidth: 2,
+      },
+    ],
     [picked],
   );
   const guard = (move: () => void) => {
@@ -64,7 +86,11 @@ export function MapViewDemo() {
         className={styles.map}
       />
       <div style={{ display: 'flex', gap: 8 }}>
-        <button type="button" data-key="demo-map-fit" onClick={() => guard(() => camera.fit([azadi, milad], { padding: 48, maxZoom: 16, minZoom: 0 }))}>
+        <button
+          type="button"
+          data-key="demo-map-fit"
+          onClick={() => guard(() => camera.fit([azadi, milad], { padding: 48, maxZoom: 16, minZoom: 0 }))}
+        >
           هر دو
         </button>
         <button type="button" data-key="demo-map-move" onClick={() => guard(() => camera.move(azadi, 17))}>

@@ -8,7 +8,11 @@ export function tapMap(frame: Element, point: MapPoint): void {
   const map = leafletMapOf(frame);
   if (!map) throw new Error('no map in this element');
   const latlng = L.latLng(point.lat, point.lng);
-  map.fire('click', { latlng, layerPoint: map.latLngToLayerPoint(latlng), containerPoint: map.latLngToContainerPoint(latlng) });
+  map.fire('click', {
+    latlng,
+    layerPoint: map.latLngToLayerPoint(latlng),
+    containerPoint: map.latLngToContainerPoint(latlng),
+  });
 }
 
 /**
@@ -17,7 +21,9 @@ export function tapMap(frame: Element, point: MapPoint): void {
  */
 export function layOutMaps(width = 390, height = 500): () => void {
   const proto = HTMLElement.prototype;
-  const saved = ['clientWidth', 'clientHeight'].map((name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const);
+  const saved = ['clientWidth', 'clientHeight'].map(
+    (name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const,
+  );
   Object.defineProperty(proto, 'clientWidth', { configurable: true, get: () => width });
   Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => height });
   return () => {

@@ -28,7 +28,12 @@ function MenuDemo() {
         data-key="demo_message_menu"
         onClick={async (e) => {
           const rect = e.currentTarget.getBoundingClientRect();
-          const choice = await showMessageContextMenu({ menuActions: actions, anchor: { x: rect.left + rect.width / 2, y: rect.top }, currentReaction: reaction, showReactions: true });
+          const choice = await showMessageContextMenu({
+            menuActions: actions,
+            anchor: { x: rect.left + rect.width / 2, y: rect.top },
+            currentReaction: reaction,
+            showReactions: true,
+          });
           if (choice?.kind === 'reaction') setReaction(choice.emoji || null);
           setResult(describe(choice));
         }}
@@ -42,4 +47,8 @@ function MenuDemo() {
   );
 }
 
-export const messageContextMenuSection: GallerySection = { id: 'message_context_menu', title: 'منوی پیام', render: () => <MenuDemo /> };
+export const messageContextMenuSection: GallerySection = {
+  id: 'message_context_menu',
+  title: 'منوی پیام',
+  render: () => <MenuDemo />,
+};

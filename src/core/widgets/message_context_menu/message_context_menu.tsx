@@ -3,7 +3,12 @@ import { appClock } from '../../../platform/clock';
 import { haptics } from '../../../platform/haptics';
 import { usePickText } from '../../../l10n';
 import { showOverlay, type OverlayControls } from '../overlay/overlay_host';
-import { layoutMessageMenu, messageReactionEmoji, reactionAfterTap, type MessageMenuLayout } from './message_menu_layout';
+import {
+  layoutMessageMenu,
+  messageReactionEmoji,
+  reactionAfterTap,
+  type MessageMenuLayout,
+} from './message_menu_layout';
 import styles from './message_context_menu.module.css';
 
 export interface MessageMenuAction {
@@ -46,7 +51,15 @@ function topSafeInset(): number {
   return inset;
 }
 
-function MessageMenu({ controls, args, layout }: { controls: OverlayControls<MessageMenuChoice>; args: MessageContextMenuArgs; layout: MessageMenuLayout }) {
+function MessageMenu({
+  controls,
+  args,
+  layout,
+}: {
+  controls: OverlayControls<MessageMenuChoice>;
+  args: MessageContextMenuArgs;
+  layout: MessageMenuLayout;
+}) {
   const pick = usePickText();
   const [leaving, setLeaving] = useState(false);
   const done = useRef(false);
@@ -109,7 +122,13 @@ function MessageMenu({ controls, args, layout }: { controls: OverlayControls<Mes
         )}
       </div>
       {/* After the popup, so focus opens on the first reaction and Tab reaches the way out last. */}
-      <button type="button" className={styles.barrier} aria-label={pick('بستن', 'Dismiss')} data-key="message_menu_barrier" onClick={() => close()} />
+      <button
+        type="button"
+        className={styles.barrier}
+        aria-label={pick('بستن', 'Dismiss')}
+        data-key="message_menu_barrier"
+        onClick={() => close()}
+      />
     </div>
   );
 }

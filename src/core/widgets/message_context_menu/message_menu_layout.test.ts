@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { layoutMessageMenu, reactionAfterTap, type MessageMenuLayoutInput } from './message_menu_layout';
 
-const phone: MessageMenuLayoutInput = { screenWidth: 360, screenHeight: 800, topInset: 24, anchorX: 180, anchorY: 400, actionCount: 3, showReactions: true };
+const phone: MessageMenuLayoutInput = {
+  screenWidth: 360,
+  screenHeight: 800,
+  topInset: 24,
+  anchorX: 180,
+  anchorY: 400,
+  actionCount: 3,
+  showReactions: true,
+};
 
 describe('message menu placement', () => {
   it.each([
@@ -13,11 +21,17 @@ describe('message menu placement', () => {
     expect([layout.reactionWidth, layout.actionWidth]).toEqual([reaction, action]);
   });
 
-  it.each<[string, Partial<MessageMenuLayoutInput>, { top: number; left?: number; height?: number; scaleOrigin?: string }]>([
+  it.each<
+    [string, Partial<MessageMenuLayoutInput>, { top: number; left?: number; height?: number; scaleOrigin?: string }]
+  >([
     // H = 56 + 8 + 3·48 + 8 = 216
     ['room above: above the finger', { anchorY: 500 }, { top: 500 - 216 - 10, height: 216, scaleOrigin: 'bottom' }],
     ['near the top: below the finger', { anchorY: 100 }, { top: 110, scaleOrigin: 'top' }],
-    ['no room below either: pushed up to 12 above the bottom', { anchorY: 200, screenHeight: 300 }, { top: 300 - 216 - 12 }],
+    [
+      'no room below either: pushed up to 12 above the bottom',
+      { anchorY: 200, screenHeight: 300 },
+      { top: 300 - 216 - 12 },
+    ],
     ['taller than the screen: never above the inset + 12', { anchorY: 150, screenHeight: 200 }, { top: 36 }],
     ['near the right edge: keeps 12 from it', { anchorX: 355 }, { top: 174, left: 360 - 336 - 12 }],
     ['near the left edge: keeps 12 from it', { anchorX: 5 }, { top: 174, left: 12 }],

@@ -42,10 +42,16 @@ export function layoutMessageMenu(input: MessageMenuLayoutInput): MessageMenuLay
   const actionWidth = Math.min(sw - 2 * menuEdgeGap, 220);
   const width = showReactions ? Math.max(reactionWidth, actionWidth) : actionWidth;
   const height =
-    (showReactions ? reactionCapsuleHeight : 0) + (showReactions && n > 0 ? capsuleGap : 0) + (n > 0 ? n * actionRowHeight + 2 * xs : 0);
+    (showReactions ? reactionCapsuleHeight : 0) +
+    (showReactions && n > 0 ? capsuleGap : 0) +
+    (n > 0 ? n * actionRowHeight + 2 * xs : 0);
   const minTop = topInset + menuEdgeGap;
   const aboveTop = anchorY - height - fingerGap;
-  const top = clamp(aboveTop > minTop ? aboveTop : anchorY + fingerGap, minTop, Math.max(minTop, sh - height - menuEdgeGap));
+  const top = clamp(
+    aboveTop > minTop ? aboveTop : anchorY + fingerGap,
+    minTop,
+    Math.max(minTop, sh - height - menuEdgeGap),
+  );
   const left = clamp(anchorX - width / 2, menuEdgeGap, Math.max(menuEdgeGap, sw - width - menuEdgeGap));
   return { reactionWidth, actionWidth, width, height, left, top, scaleOrigin: anchorY > sh / 2 ? 'bottom' : 'top' };
 }

@@ -63,7 +63,16 @@ function useRingTick(ringing: boolean): number {
   return tick;
 }
 
-export function AppHeader({ onAvatarTap, showBack = false, unreadCount = 0, title, avatar, actions, titleContent, trailing }: AppHeaderProps) {
+export function AppHeader({
+  onAvatarTap,
+  showBack = false,
+  unreadCount = 0,
+  title,
+  avatar,
+  actions,
+  titleContent,
+  trailing,
+}: AppHeaderProps) {
   const scoped = useKitNavigation();
   const nav = actions ?? scoped;
   const l10n = useAppLocalizations();

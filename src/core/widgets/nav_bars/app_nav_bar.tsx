@@ -57,7 +57,13 @@ export function AppNavBar({ items, currentIndex, onTap }: AppNavBarProps) {
     <nav ref={rootRef} className={styles.root} data-key="app-nav-bar">
       <div className={styles.spacer} />
       <div ref={barRef} className={styles.bar}>
-        <svg className={styles.shape} width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
+        <svg
+          className={styles.shape}
+          width={width}
+          height={height}
+          viewBox={`0 0 ${width} ${height}`}
+          aria-hidden="true"
+        >
           {x != null && (
             <clipPath id={clipId}>
               <path d={notchedRectPath(width, height, x)} />

@@ -9,7 +9,10 @@ export type MainNavTab = (typeof MainNavTab)[number];
 export const PartnerNavTab = ['shop', 'home', 'calendar'] as const;
 export type PartnerNavTab = (typeof PartnerNavTab)[number];
 
-const MAIN_TABS: Record<MainNavTab, { icon: AppNavItem['icon']; fa: string; en: string; go: (n: KitNavigation) => void }> = {
+const MAIN_TABS: Record<
+  MainNavTab,
+  { icon: AppNavItem['icon']; fa: string; en: string; go: (n: KitNavigation) => void }
+> = {
   shop: { icon: frameIcons.storefront, fa: 'فروشگاه', en: 'Shop', go: (n) => n.replaceLocation('/shop') },
   calendar: { icon: frameIcons.calendarMonth, fa: 'تقویم', en: 'Calendar', go: (n) => n.openCalendar() },
   cycle: { icon: frameIcons.loop, fa: 'سیکل', en: 'Cycle', go: (n) => n.replaceLocation('/home') },

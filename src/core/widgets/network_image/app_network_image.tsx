@@ -27,7 +27,16 @@ const finite = (v: number | null | undefined): v is number => typeof v === 'numb
  * A picture from the network, shown at once without fading, with `placeholder` while it loads and
  * `errorBuilder` (or an empty box of the given size) when it fails. A failure never reaches the page.
  */
-export function AppNetworkImage({ url, width, height, fit, placeholder, errorBuilder, style, alt = '' }: AppNetworkImageProps) {
+export function AppNetworkImage({
+  url,
+  width,
+  height,
+  fit,
+  placeholder,
+  errorBuilder,
+  style,
+  alt = '',
+}: AppNetworkImageProps) {
   const src = upgradeToHttps(url);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   useEffect(() => setState('loading'), [src]);

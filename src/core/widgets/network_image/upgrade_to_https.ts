@@ -24,7 +24,11 @@ const counts = (v: number | null | undefined): v is number => typeof v === 'numb
  * The largest size a picture is decoded at for a box of the given size. With both sides given it
  * keeps twice the larger side so a cover fit still has enough pixels after cropping.
  */
-export function decodeSize(width: number | null | undefined, height: number | null | undefined, ratio: number): DecodeSize {
+export function decodeSize(
+  width: number | null | undefined,
+  height: number | null | undefined,
+  ratio: number,
+): DecodeSize {
   if (counts(width) && counts(height)) return { width: Math.ceil(Math.max(width, height) * ratio * 2) };
   if (counts(height)) return { height: Math.ceil(height * ratio) };
   if (counts(width)) return { width: Math.ceil(width * ratio) };

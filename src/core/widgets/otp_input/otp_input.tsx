@@ -18,7 +18,9 @@ export interface OtpInputProps {
   onCompleted?: (digits: string) => void;
 }
 
-const SHAKE_FRAMES = Array.from({ length: 29 }, (_, i) => ({ transform: `translateX(${shakeOffset(i / 28).toFixed(2)}px)` }));
+const SHAKE_FRAMES = Array.from({ length: 29 }, (_, i) => ({
+  transform: `translateX(${shakeOffset(i / 28).toFixed(2)}px)`,
+}));
 
 /**
  * Five digit boxes over one invisible field, so the keyboard, paste and the system's one-time-code

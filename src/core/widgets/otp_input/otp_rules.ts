@@ -23,7 +23,9 @@ export function otpDigits(text: string): string {
 
 /** The code read from an SMS, or null when it adds nothing to what is already typed. */
 export function receivedOtpCode(code: string, current: string, length = OTP_LENGTH): string | null {
-  const digits = normalizePhoneDigits(code).replace(/[^0-9]/g, '').slice(0, length);
+  const digits = normalizePhoneDigits(code)
+    .replace(/[^0-9]/g, '')
+    .slice(0, length);
   if (digits === '' || digits === current) return null;
   return digits;
 }
@@ -40,7 +42,8 @@ export const SHAKE_MS = 420;
 
 // Ease-out as a cubic Bézier (0, 0, 0.58, 1), solved for x by bisection.
 function easeOut(t: number): number {
-  const bez = (u: number, p1: number, p2: number) => 3 * (1 - u) * (1 - u) * u * p1 + 3 * (1 - u) * u * u * p2 + u * u * u;
+  const bez = (u: number, p1: number, p2: number) =>
+    3 * (1 - u) * (1 - u) * u * p1 + 3 * (1 - u) * u * u * p2 + u * u * u;
   let lo = 0;
   let hi = 1;
   for (let i = 0; i < 30; i++) {

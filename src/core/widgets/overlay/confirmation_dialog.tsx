@@ -14,17 +14,45 @@ export interface ConfirmationDialogOptions {
 }
 
 /** A two-choice dialog: true for the confirm button, false for cancel, undefined when dismissed (scrim, back). */
-export function showConfirmationDialog({ title, message, cancelLabel, confirmLabel, dataKey, cancelKey, confirmKey }: ConfirmationDialogOptions): Promise<boolean | undefined> {
+export function showConfirmationDialog({
+  title,
+  message,
+  cancelLabel,
+  confirmLabel,
+  dataKey,
+  cancelKey,
+  confirmKey,
+}: ConfirmationDialogOptions): Promise<boolean | undefined> {
   return showOverlay<boolean>(({ close }) => (
-    <div className={styles.scrim} data-key="confirmation-dialog-scrim" onClick={(e) => e.target === e.currentTarget && close(undefined)}>
-      <div className={styles.dialog} role="alertdialog" aria-modal="true" aria-label={title ?? message} data-key={dataKey}>
+    <div
+      className={styles.scrim}
+      data-key="confirmation-dialog-scrim"
+      onClick={(e) => e.target === e.currentTarget && close(undefined)}
+    >
+      <div
+        className={styles.dialog}
+        role="alertdialog"
+        aria-modal="true"
+        aria-label={title ?? message}
+        data-key={dataKey}
+      >
         {title && <h2 className={styles.title}>{title}</h2>}
         <p className={styles.message}>{message}</p>
         <div className={styles.actions}>
-          <button type="button" className={styles.cancel} data-key={cancelKey ?? 'confirmation-dialog-cancel'} onClick={() => close(false)}>
+          <button
+            type="button"
+            className={styles.cancel}
+            data-key={cancelKey ?? 'confirmation-dialog-cancel'}
+            onClick={() => close(false)}
+          >
             {cancelLabel}
           </button>
-          <button type="button" className={styles.confirm} data-key={confirmKey ?? 'confirmation-dialog-confirm'} onClick={() => close(true)}>
+          <button
+            type="button"
+            className={styles.confirm}
+            data-key={confirmKey ?? 'confirmation-dialog-confirm'}
+            onClick={() => close(true)}
+          >
             {confirmLabel}
           </button>
         </div>

@@ -51,7 +51,10 @@ function isTextEntry(el: HTMLElement): boolean {
 export function focusLayer(layer: HTMLElement): void {
   if (layer.contains(document.activeElement)) return;
   const first = tabStops(layer)[0];
-  const target = first && !isTextEntry(first) ? first : (layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? layer);
+  const target =
+    first && !isTextEntry(first)
+      ? first
+      : (layer.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]') ?? layer);
   focusStop(target, target === first ? '0' : '-1');
 }
 
@@ -76,8 +79,10 @@ function trapTab(event: KeyboardEvent, layer: HTMLElement): void {
   let target: HTMLElement | undefined;
   if (stops.length === 0) target = layer.contains(active) ? (active as HTMLElement) : layer;
   else if (!active || !layer.contains(active)) target = back ? stops[stops.length - 1] : stops[0];
-  else if (!back && !stops.some((el) => el !== active && follows(active, el) && !el.contains(active))) target = stops[0];
-  else if (back && !stops.some((el) => el !== active && follows(el, active) && !el.contains(active))) target = stops[stops.length - 1];
+  else if (!back && !stops.some((el) => el !== active && follows(active, el) && !el.contains(active)))
+    target = stops[0];
+  else if (back && !stops.some((el) => el !== active && follows(el, active) && !el.contains(active)))
+    target = stops[stops.length - 1];
   if (!target) return;
   event.preventDefault();
   focusStop(target, target === layer ? '-1' : '0');
@@ -94,7 +99,8 @@ const containsLive = (el: Element) => el.matches(staysLive) || el.querySelector(
 function markChildren(parent: Element, keep: Element | null, marked: Element[]): void {
   for (const child of Array.from(parent.children)) {
     if (child === keep || child.hasAttribute('inert') || child.hasAttribute(staysLiveAttribute)) continue;
-    if (child instanceof HTMLScriptElement || child instanceof HTMLStyleElement || child instanceof HTMLLinkElement) continue;
+    if (child instanceof HTMLScriptElement || child instanceof HTMLStyleElement || child instanceof HTMLLinkElement)
+      continue;
     if (child.querySelector(staysLive)) {
       markChildren(child, null, marked);
       continue;
@@ -127,7 +133,9 @@ export function makeSurroundingsInert(host: Element): () => void {
     typeof MutationObserver === 'function'
       ? new MutationObserver((records) => {
           const landedInert = records.some((record) =>
-            Array.from(record.addedNodes).some((n) => n instanceof Element && n.isConnected && containsLive(n) && n.closest('[inert]') !== null),
+            Array.from(record.addedNodes).some(
+              (n) => n instanceof Element && n.isConnected && containsLive(n) && n.closest('[inert]') !== null,
+            ),
           );
           if (!landedInert) return;
           unmark();

@@ -45,7 +45,9 @@ function Root() {
   return (
     <>
       {page && <Page />}
-      <button type="button" onClick={() => setPage(false)}>leave</button>
+      <button type="button" onClick={() => setPage(false)}>
+        leave
+      </button>
       <SnackBarHost />
     </>
   );
@@ -69,7 +71,9 @@ it('replaces the bar shown; a persistent bar with an action stays until pressed'
   let first!: ReturnType<typeof showSnackBar>;
   let pressed = 0;
   act(() => void (first = showSnackBar({ message: 'یک' })));
-  act(() => void showSnackBar({ message: 'دو', persist: true, action: { label: 'دوباره', onPressed: () => pressed++ } }));
+  act(
+    () => void showSnackBar({ message: 'دو', persist: true, action: { label: 'دوباره', onPressed: () => pressed++ } }),
+  );
   expect(await first.closed).toBe('replaced');
   act(() => advance(60_000));
   expect(screen.getByRole('status').textContent).toContain('دو');

@@ -78,7 +78,14 @@ export function SnackBarHost() {
   if (!bar) return null;
   const { message, action, dataKey } = bar.options;
   return (
-    <div className={styles.snackBar} role="status" data-stays-live="" aria-live="polite" data-key={dataKey ?? 'snack_bar'} key={bar.id}>
+    <div
+      className={styles.snackBar}
+      role="status"
+      data-stays-live=""
+      aria-live="polite"
+      data-key={dataKey ?? 'snack_bar'}
+      key={bar.id}
+    >
       <span className={styles.snackMessage}>{message}</span>
       {action && (
         <button

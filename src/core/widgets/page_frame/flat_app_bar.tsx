@@ -11,7 +11,13 @@ export function FlatAppBar({ title, backKey }: { title: string; backKey?: string
   return (
     <header className={styles.bar}>
       {navigator.canPop() && (
-        <button type="button" className={styles.back} data-key={backKey} aria-label={pick('بازگشت', 'Back')} onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          className={styles.back}
+          data-key={backKey}
+          aria-label={pick('بازگشت', 'Back')}
+          onClick={() => navigator.pop()}
+        >
           <AppIcon icon={frameIcons.arrowBack} />
         </button>
       )}
@@ -21,7 +27,15 @@ export function FlatAppBar({ title, backKey }: { title: string; backKey?: string
 }
 
 /** A turning ring for work in progress; `centred` gives it a row of its own. */
-export function CircularProgress({ size = 32, centred = false, dataKey }: { size?: number; centred?: boolean; dataKey?: string }) {
+export function CircularProgress({
+  size = 32,
+  centred = false,
+  dataKey,
+}: {
+  size?: number;
+  centred?: boolean;
+  dataKey?: string;
+}) {
   const pick = usePickText();
   const ring = (
     <span

@@ -34,7 +34,14 @@ export function ScoreRing({ score, label = null, footnote = null, size, loading 
     >
       <div className={styles.ring} style={{ inlineSize: size, blockSize: size }}>
         <svg className={styles.svg} width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
-          <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={cssColor('border')} strokeWidth={SCORE_STROKE} />
+          <circle
+            cx={size / 2}
+            cy={size / 2}
+            r={r}
+            fill="none"
+            stroke={cssColor('border')}
+            strokeWidth={SCORE_STROKE}
+          />
           {loading ? (
             <path
               className={styles.spinner}

@@ -10,7 +10,13 @@ function SettingsDemo() {
     <>
       <SettingsSection dataKey="demo-settings-section">
         <SettingsHeading>اعلان‌ها و حریم خصوصی</SettingsHeading>
-        <SwitchRow title="یادآوری روزانه" subtitle="هر روز ساعت ۲۱:۰۰" value={on} dataKey="demo-settings-switch" onChange={setOn} />
+        <SwitchRow
+          title="یادآوری روزانه"
+          subtitle="هر روز ساعت ۲۱:۰۰"
+          value={on}
+          dataKey="demo-settings-switch"
+          onChange={setOn}
+        />
         <RowTexts title="پیش‌نمایش پیام" subtitle="متن پیام روی صفحهٔ قفل دیده نمی‌شود" />
       </SettingsSection>
       <SettingsSection>
@@ -23,4 +29,8 @@ function SettingsDemo() {
   );
 }
 
-export const settingsBlocksSection: GallerySection = { id: 'settings_blocks', title: 'بخش، ردیف و سرِ برگه', render: () => <SettingsDemo /> };
+export const settingsBlocksSection: GallerySection = {
+  id: 'settings_blocks',
+  title: 'بخش، ردیف و سرِ برگه',
+  render: () => <SettingsDemo />,
+};

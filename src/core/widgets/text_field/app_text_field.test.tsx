@@ -11,7 +11,15 @@ function Phone() {
 
 function Named({ maxLength }: { maxLength?: number }) {
   const [v, setV] = useState('');
-  return <AppTextField value={v} onChanged={setV} fieldKey="name" maxLength={maxLength} validator={(t) => (t.length < 2 ? 'کوتاه است' : null)} />;
+  return (
+    <AppTextField
+      value={v}
+      onChanged={setV}
+      fieldKey="name"
+      maxLength={maxLength}
+      validator={(t) => (t.length < 2 ? 'کوتاه است' : null)}
+    />
+  );
 }
 
 describe('AppTextField', () => {

@@ -166,5 +166,7 @@ export type AppTextFieldPhoneProps = Pick<
 
 /** The phone-number field: digits of any script, plus, blanks and hyphens, laid out left to right. */
 AppTextField.phone = function AppTextFieldPhone(props: AppTextFieldPhoneProps) {
-  return <AppTextField {...props} keyboardType="phone" forceLtr maxLines={1} enabled inputFormatters={[filterPhoneText]} />;
+  return (
+    <AppTextField {...props} keyboardType="phone" forceLtr maxLines={1} enabled inputFormatters={[filterPhoneText]} />
+  );
 };

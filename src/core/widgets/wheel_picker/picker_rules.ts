@@ -37,6 +37,10 @@ export function moveJalaliWheel(date: JalaliDate, part: JalaliPart, index: numbe
 }
 
 /** The year wheel's range, widened to hold the shown year (an old date can lie before `firstYear`). */
-export function yearWheelRange(firstYear: number, lastYear: number, shownYear: number): { first: number; last: number } {
+export function yearWheelRange(
+  firstYear: number,
+  lastYear: number,
+  shownYear: number,
+): { first: number; last: number } {
   return { first: Math.min(firstYear, lastYear, shownYear), last: Math.max(firstYear, lastYear, shownYear) };
 }

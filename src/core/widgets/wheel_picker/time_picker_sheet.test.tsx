@@ -16,9 +16,19 @@ async function run(initial: string | null, finish: () => void): Promise<string |
 }
 
 it.each<[string, string | null, () => void, string | undefined]>([
-  ['no initial time confirmed at once is 09:00', null, () => fireEvent.click(screen.getByRole('button', { name: 'تأیید' })), '09:00'],
+  [
+    'no initial time confirmed at once is 09:00',
+    null,
+    () => fireEvent.click(screen.getByRole('button', { name: 'تأیید' })),
+    '09:00',
+  ],
   ['07:58 confirmed is 07:55', '07:58', () => fireEvent.click(screen.getByRole('button', { name: 'تأیید' })), '07:55'],
-  ['the scrim gives nothing', '07:58', () => fireEvent.click(document.querySelector('[data-key="sheet_scrim"]')!), undefined],
+  [
+    'the scrim gives nothing',
+    '07:58',
+    () => fireEvent.click(document.querySelector('[data-key="sheet_scrim"]')!),
+    undefined,
+  ],
 ])('%s', async (_, initial, finish, expected) => {
   expect(await run(initial, finish)).toBe(expected);
 });

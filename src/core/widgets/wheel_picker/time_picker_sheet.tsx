@@ -12,7 +12,15 @@ const two = (n: number) => toPersianDigits(String(n).padStart(2, '0'));
 const hourItems = Array.from({ length: 24 }, (_, h) => two(h));
 const minuteItems = Array.from({ length: 12 }, (_, i) => two(i * 5));
 
-function TimePicker({ initial, title, onConfirm }: { initial?: string | null; title: string; onConfirm: (time: string) => void }) {
+function TimePicker({
+  initial,
+  title,
+  onConfirm,
+}: {
+  initial?: string | null;
+  title: string;
+  onConfirm: (time: string) => void;
+}) {
   const pick = usePickText();
   const [{ hour, minuteIndex }, setTime] = useState(() => timeWheelIndexes(initial));
   return (
@@ -21,7 +29,13 @@ function TimePicker({ initial, title, onConfirm }: { initial?: string | null; ti
       <SheetHeader title={title} centred />
       {/* Hours stay on the left and minutes on the right whatever the language. */}
       <div className={styles.timeRow} dir="ltr">
-        <WheelPicker items={hourItems} selectedIndex={hour} onChanged={(h) => setTime((t) => ({ ...t, hour: h }))} label={pick('ساعت', 'Hour')} dataKey="hour_wheel" />
+        <WheelPicker
+          items={hourItems}
+          selectedIndex={hour}
+          onChanged={(h) => setTime((t) => ({ ...t, hour: h }))}
+          label={pick('ساعت', 'Hour')}
+          dataKey="hour_wheel"
+        />
         <span className={styles.colon}>:</span>
         <WheelPicker
           items={minuteItems}
@@ -31,7 +45,12 @@ function TimePicker({ initial, title, onConfirm }: { initial?: string | null; ti
           dataKey="minute_wheel"
         />
       </div>
-      <button type="button" className={sheetStyles.confirm} data-key="time_picker_confirm" onClick={() => onConfirm(timeOfDayText(hour, minuteIndex))}>
+      <button
+        type="button"
+        className={sheetStyles.confirm}
+        data-key="time_picker_confirm"
+        onClick={() => onConfirm(timeOfDayText(hour, minuteIndex))}
+      >
         {pick('تأیید', 'Confirm')}
       </button>
     </div>
@@ -39,6 +58,15 @@ function TimePicker({ initial, title, onConfirm }: { initial?: string | null; ti
 }
 
 /** Hour and five-minute wheels; resolves to "HH:MM", or nothing when dismissed without confirming. */
-export function showTimePickerSheet({ initial, title }: { initial?: string | null; title: string }): Promise<string | undefined> {
-  return showModalBottomSheet<string>((close) => <TimePicker initial={initial} title={title} onConfirm={close} />, { dataKey: 'time_picker_sheet', label: title });
+export function showTimePickerSheet({
+  initial,
+  title,
+}: {
+  initial?: string | null;
+  title: string;
+}): Promise<string | undefined> {
+  return showModalBottomSheet<string>((close) => <TimePicker initial={initial} title={title} onConfirm={close} />, {
+    dataKey: 'time_picker_sheet',
+    label: title,
+  });
 }

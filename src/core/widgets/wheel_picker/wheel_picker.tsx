@@ -84,9 +84,12 @@ export function WheelPicker({
     return () => cancelAnimationFrame(frame);
   }, [selectedIndex, itemExtent, items.length, paint]);
 
-  useEffect(() => () => {
-    if (animation.current !== null) cancelAnimationFrame(animation.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (animation.current !== null) cancelAnimationFrame(animation.current);
+    },
+    [],
+  );
 
   const onScroll = () => {
     const el = wheel.current;
@@ -129,7 +132,14 @@ export function WheelPicker({
 
   return (
     <div className={styles.picker} data-key={dataKey} role="group" aria-label={label}>
-      <button type="button" className={styles.arrow} disabled={selectedIndex < 1} onClick={() => step(-1)} aria-label={pick('قبلی', 'Previous')} data-key="wheel_up">
+      <button
+        type="button"
+        className={styles.arrow}
+        disabled={selectedIndex < 1}
+        onClick={() => step(-1)}
+        aria-label={pick('قبلی', 'Previous')}
+        data-key="wheel_up"
+      >
         <AppIcon icon={controlIcons.arrowUp} size={24} />
       </button>
       <div

@@ -7,7 +7,12 @@ import { PlannerDao } from './planner_dao';
 import { nextOccurrence } from '../../../features/planner/domain/next_occurrence';
 
 /** Sign-in as the sync bootstrap does it: switch the account, hand over guest entries, adopt rows. */
-async function signIn(account: { id: string }, journal: PendingChangesDao, daos: Array<CycleDao | CheckinDao | PlannerDao>, id: string) {
+async function signIn(
+  account: { id: string },
+  journal: PendingChangesDao,
+  daos: Array<CycleDao | CheckinDao | PlannerDao>,
+  id: string,
+) {
   account.id = id;
   if (id === '') {
     for (const dao of daos) dao.accountChanged();
@@ -47,10 +52,28 @@ describe('accounts on one phone', () => {
     await cycle.saveDailyLog('2026-03-01', new Map([['mood', new Set(['calm'])]]));
     await checkin.saveCheckin({ day: '2026-03-01', mood: 4, energy: null, sleep: null, phase: null, source: 'app' });
     const taskId = await planner.saveTask({
-      listIds: [], sprintId: null, title: 'Run', notes: null, date: null, startTime: null, durationMinutes: null,
-      priority: 'routine', load: null, kind: null, status: 'todo', tags: [], checklist: [], isPrivate: false,
-      sortOrder: 0, remindAt: null, repeat: null, placeId: null, placeName: null, placeLatitude: null,
-      placeLongitude: null, placeRadiusMeters: null,
+      listIds: [],
+      sprintId: null,
+      title: 'Run',
+      notes: null,
+      date: null,
+      startTime: null,
+      durationMinutes: null,
+      priority: 'routine',
+      load: null,
+      kind: null,
+      status: 'todo',
+      tags: [],
+      checklist: [],
+      isPrivate: false,
+      sortOrder: 0,
+      remindAt: null,
+      repeat: null,
+      placeId: null,
+      placeName: null,
+      placeLatitude: null,
+      placeLongitude: null,
+      placeRadiusMeters: null,
     });
     const periods = record(cycle.watchPeriods());
     await periods.next();
@@ -96,15 +119,40 @@ describe('accounts on one phone', () => {
     await cycle.saveDailyLog('2026-03-01', new Map([['mood', new Set(['calm'])]]));
     await checkin.saveCheckin({ day: '2026-03-01', mood: 4, energy: null, sleep: null, phase: null, source: 'app' });
     const taskId = await planner.saveTask({
-      listIds: [], sprintId: null, title: 'Run', notes: null, date: null, startTime: null, durationMinutes: null,
-      priority: 'routine', load: null, kind: null, status: 'todo', tags: [], checklist: [], isPrivate: false,
-      sortOrder: 0, remindAt: null, repeat: 'daily', placeId: null, placeName: null, placeLatitude: null,
-      placeLongitude: null, placeRadiusMeters: null,
+      listIds: [],
+      sprintId: null,
+      title: 'Run',
+      notes: null,
+      date: null,
+      startTime: null,
+      durationMinutes: null,
+      priority: 'routine',
+      load: null,
+      kind: null,
+      status: 'todo',
+      tags: [],
+      checklist: [],
+      isPrivate: false,
+      sortOrder: 0,
+      remindAt: null,
+      repeat: 'daily',
+      placeId: null,
+      placeName: null,
+      placeLatitude: null,
+      placeLongitude: null,
+      placeRadiusMeters: null,
     });
     const nextId = await planner.spawnNextOccurrence(taskId, { date: '2026-03-02', remindAt: null });
     const listId = await planner.saveList({
-      title: 'Home', colorKey: 'rose', iconKey: 'home', sortOrder: 0, sharePartner: false, circleIds: [],
-      defaultLoad: null, defaultKind: null, isArchived: false,
+      title: 'Home',
+      colorKey: 'rose',
+      iconKey: 'home',
+      sortOrder: 0,
+      sharePartner: false,
+      circleIds: [],
+      defaultLoad: null,
+      defaultKind: null,
+      isArchived: false,
     });
 
     const owners = await db.execute(
@@ -126,10 +174,12 @@ describe('accounts on one phone', () => {
     expect(await planner.task(taskId)).toBeNull();
     expect(await planner.task(nextId!)).toBeNull();
     await expect(cycle.savePeriod('2026-02-21', { id: periodId })).rejects.toThrow(/another account/);
-    expect((await db.execute("SELECT count(*) AS n FROM planner_lists WHERE id = ? AND user_id = 'bob'", [listId])).rows).toEqual([{ n: 1 }]);
+    expect(
+      (await db.execute("SELECT count(*) AS n FROM planner_lists WHERE id = ? AND user_id = 'bob'", [listId])).rows,
+    ).toEqual([{ n: 1 }]);
   });
 
-  it('keeps rows pulled for an account that account\'s when they land after sign-out', async () => {
+  it("keeps rows pulled for an account that account's when they land after sign-out", async () => {
     const { account, cycle, checkin, planner, daos, journal } = onePhone(db);
     await signIn(account, journal, daos, '');
     const at = '2026-03-01T07:00:00Z';

@@ -9,7 +9,13 @@ describe('AnalyticsEventsDao', () => {
       const at = new Date(Date.UTC(2025, 0, 1, 0, 0, 0, i)).toISOString();
       await dao.enqueue({ id: `e${i}`, key: 'app_opened', props: '{}', occurredAt: at, queuedAt: at });
     }
-    await dao.enqueue({ id: 'e0', key: 'period_logged', props: '{}', occurredAt: '2025-01-01T00:00:00.000Z', queuedAt: '2025-01-01T00:00:00.000Z' });
+    await dao.enqueue({
+      id: 'e0',
+      key: 'period_logged',
+      props: '{}',
+      occurredAt: '2025-01-01T00:00:00.000Z',
+      queuedAt: '2025-01-01T00:00:00.000Z',
+    });
     expect(await dao.count()).toBe(250);
     const batch = await dao.pending();
     expect(batch).toHaveLength(200);

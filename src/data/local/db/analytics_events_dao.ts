@@ -25,7 +25,10 @@ export class AnalyticsEventsDao {
 
   /** The oldest queued events, at most one batch. */
   async pending(limit: number = AnalyticsEventsDao.batchSize): Promise<AnalyticsEventRow[]> {
-    const result = await runQuery(this.db, sqlBuilder.selectFrom('analytics_events').selectAll().orderBy('queued_at', 'asc').limit(limit));
+    const result = await runQuery(
+      this.db,
+      sqlBuilder.selectFrom('analytics_events').selectAll().orderBy('queued_at', 'asc').limit(limit),
+    );
     return result.rows.map((row) => analyticsEvents.map(row));
   }
 
@@ -41,7 +44,10 @@ export class AnalyticsEventsDao {
   }
 
   async count(): Promise<number> {
-    const result = await runQuery(this.db, sqlBuilder.selectFrom('analytics_events').select((eb) => eb.fn.countAll().as('n')));
+    const result = await runQuery(
+      this.db,
+      sqlBuilder.selectFrom('analytics_events').select((eb) => eb.fn.countAll().as('n')),
+    );
     return Number(result.rows[0]?.n ?? 0);
   }
 

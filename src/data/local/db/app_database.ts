@@ -108,4 +108,3 @@ export class AppDatabase implements AppDatabaseApi {
     return this.report!;
   }
 }
-

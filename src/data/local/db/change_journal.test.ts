@@ -27,8 +27,13 @@ describe('change journal', () => {
       [rowId, accountId, payload, queuedAt],
     );
 
-  it('hands out one account\'s oldest entries, decoded', async () => {
-    for (let i = 0; i < 200; i++) await put('u1', `r${i}`, `2026-03-01T07:${String(59 - (i % 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000Z`);
+  it("hands out one account's oldest entries, decoded", async () => {
+    for (let i = 0; i < 200; i++)
+      await put(
+        'u1',
+        `r${i}`,
+        `2026-03-01T07:${String(59 - (i % 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000Z`,
+      );
     await put('', 'guest', '2000-01-01T00:00:00.000Z');
     await put('u2', 'other', '2000-01-01T00:00:00.000Z', '{"id":"other"}');
     const batch = await journal.pending('u1');
@@ -36,7 +41,10 @@ describe('change journal', () => {
     const texts = batch.map((c) => c.queuedAtText);
     expect([...texts].sort()).toEqual(texts);
     expect(batch.every((c) => c.accountId === 'u1')).toBe(true);
-    expect((await journal.pending('u2'))[0]).toMatchObject({ payload: { id: 'other' }, queuedAt: new Date('2000-01-01T00:00:00Z') });
+    expect((await journal.pending('u2'))[0]).toMatchObject({
+      payload: { id: 'other' },
+      queuedAt: new Date('2000-01-01T00:00:00Z'),
+    });
   });
 
   it('fails on a payload that is not an object, and reads an unparsable time as now', async () => {
@@ -100,7 +108,11 @@ describe('change journal', () => {
     await call(
       new PendingChangesDao({
         execute: async (sql, params) => {
-          plans.push((await db.execute<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params)).rows.map((r) => r.detail).join(' | '));
+          plans.push(
+            (await db.execute<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, params)).rows
+              .map((r) => r.detail)
+              .join(' | '),
+          );
           return db.execute(sql, params);
         },
         batch: (list) => db.batch(list),
@@ -111,7 +123,10 @@ describe('change journal', () => {
   };
 
   it("reads an account's pending entries through the (account, queue time) index", async () => {
-    for (const read of [(d: PendingChangesDao) => d.pending('u1', 150), (d: PendingChangesDao) => d.pendingText('u1', 150)]) {
+    for (const read of [
+      (d: PendingChangesDao) => d.pending('u1', 150),
+      (d: PendingChangesDao) => d.pendingText('u1', 150),
+    ]) {
       const [plan] = await plansOf(read);
       expect(plan).toMatch(/SEARCH pending_changes USING INDEX pending_changes_account_queued \(account_id=\?\)/);
       expect(plan).not.toContain('TEMP B-TREE FOR ORDER BY');
@@ -144,14 +159,21 @@ describe('change journal', () => {
     await put(accounts[0], 'a', times[0]);
     await put(accounts[1], 'b', times[1]);
     await put(accounts[0], 'c', '2026-03-01T07:00:00.100Z');
-    const batch = [...(await journal.pending(accounts[0])), ...(accounts[1] === accounts[0] ? [] : await journal.pending(accounts[1]))];
+    const batch = [
+      ...(await journal.pending(accounts[0])),
+      ...(accounts[1] === accounts[0] ? [] : await journal.pending(accounts[1])),
+    ];
     const read = batch.filter((c) => c.rowId !== 'c');
     // Written after the read, at a time inside the batch's span (a clock set back) or under the other account.
     await put(accounts[0], 'd', '2026-03-01T07:00:00.200Z');
     await put(accounts[0] === 'u1' ? 'u2' : 'u1', 'a', times[0]);
     await journal.removeAccepted(read);
     expect((await journalRows(db)).map((r) => [r.account_id, r.row_id]).sort()).toEqual(
-      [[accounts[0], 'c'], [accounts[0], 'd'], [accounts[0] === 'u1' ? 'u2' : 'u1', 'a']].sort(),
+      [
+        [accounts[0], 'c'],
+        [accounts[0], 'd'],
+        [accounts[0] === 'u1' ? 'u2' : 'u1', 'a'],
+      ].sort(),
     );
   });
 
@@ -159,8 +181,12 @@ describe('change journal', () => {
     const key = { accountId: 'u1', entity: 'periodLogs', rowId: 'a' };
     const [range] = await plansOf((d) => d.removeKeys([{ ...key, queuedAt: '2026-03-01T07:00:00.000Z' }]));
     const [byKey] = await plansOf((d) => d.removeKeys([{ ...key, queuedAt: 'ناخوانا' }]));
-    expect(range).toMatch(/^SEARCH pending_changes USING INDEX pending_changes_account_queued \(account_id=\? AND queued_at>\? AND queued_at<\?\)/);
-    expect(byKey).toMatch(/^SEARCH pending_changes USING INDEX sqlite_autoindex_pending_changes_1 \(account_id=\? AND entity=\? AND row_id=\?\)/);
+    expect(range).toMatch(
+      /^SEARCH pending_changes USING INDEX pending_changes_account_queued \(account_id=\? AND queued_at>\? AND queued_at<\?\)/,
+    );
+    expect(byKey).toMatch(
+      /^SEARCH pending_changes USING INDEX sqlite_autoindex_pending_changes_1 \(account_id=\? AND entity=\? AND row_id=\?\)/,
+    );
   });
 
   it('ends an exchange in one call: removes the batch, then answers what is left, decoded only when used', async () => {

@@ -61,7 +61,8 @@ export function formatInstantMicros(micros: number): string {
 /** Every save asks for the waiting entry's queued time: the text is compiled once. */
 let queuedAtSql: string | undefined;
 const compileQueuedAt = () =>
-  journal.select('queued_at').where('account_id', '=', '').where('entity', '=', '').where('row_id', '=', '').compile().sql;
+  journal.select('queued_at').where('account_id', '=', '').where('entity', '=', '').where('row_id', '=', '').compile()
+    .sql;
 
 /**
  * Writes (or replaces) the journal entry of one row inside the writer's transaction. The queued time
@@ -73,7 +74,11 @@ export async function enqueueChange(
   entry: { accountId: string; entity: JournalEntity; rowId: string; operation: JournalOperation; payload: JsonObject },
 ): Promise<void> {
   let queuedAt = nowIso();
-  const previous = await tx.execute<{ queued_at: string }>((queuedAtSql ??= compileQueuedAt()), [entry.accountId, entry.entity, entry.rowId]);
+  const previous = await tx.execute<{ queued_at: string }>((queuedAtSql ??= compileQueuedAt()), [
+    entry.accountId,
+    entry.entity,
+    entry.rowId,
+  ]);
   const before = previous.rows[0]?.queued_at;
   if (before !== undefined && compareInstants(queuedAt, before) <= 0) {
     const micros = instantMicros(before);
@@ -95,7 +100,10 @@ export async function enqueueChange(
 
 /** Whether a row still has a change waiting to be sent, under any account. */
 export async function hasUnsentChange(q: Queryable, entity: JournalEntity, rowId: string): Promise<boolean> {
-  const result = await runQuery(q, journal.select('row_id').where('entity', '=', entity).where('row_id', '=', rowId).limit(1));
+  const result = await runQuery(
+    q,
+    journal.select('row_id').where('entity', '=', entity).where('row_id', '=', rowId).limit(1),
+  );
   return result.rows.length > 0;
 }
 
@@ -145,7 +153,11 @@ export class PendingChangesDao {
    * The end of a sync exchange as one operation: removes the accepted entries, then answers the
    * account's next `limit` entries as `pendingText` does (the next batch, or whether any is left).
    */
-  async removeKeysThenPendingText(keys: readonly PendingChangeKey[], accountId: string, limit: number): Promise<string> {
+  async removeKeysThenPendingText(
+    keys: readonly PendingChangeKey[],
+    accountId: string,
+    limit: number,
+  ): Promise<string> {
     await this.removeKeys(keys);
     return this.pendingText(accountId, limit);
   }
@@ -162,7 +174,9 @@ export class PendingChangesDao {
         tx,
         sqlBuilder
           .selectFrom('pending_changes as g')
-          .innerJoin('pending_changes as u', (join) => join.onRef('u.entity', '=', 'g.entity').onRef('u.row_id', '=', 'g.row_id'))
+          .innerJoin('pending_changes as u', (join) =>
+            join.onRef('u.entity', '=', 'g.entity').onRef('u.row_id', '=', 'g.row_id'),
+          )
           .select(['g.entity as entity', 'g.row_id as row_id', 'g.queued_at as guest_at', 'u.queued_at as user_at'])
           .where('g.account_id', '=', '')
           .where('u.account_id', '=', accountId),
@@ -178,7 +192,10 @@ export class PendingChangesDao {
             .where('row_id', '=', clash.row_id),
         );
       }
-      await runQuery(tx, sqlBuilder.updateTable('pending_changes').set({ account_id: accountId }).where('account_id', '=', ''));
+      await runQuery(
+        tx,
+        sqlBuilder.updateTable('pending_changes').set({ account_id: accountId }).where('account_id', '=', ''),
+      );
     });
   }
 }

@@ -37,7 +37,12 @@ export interface ChangeJournal {
   removeAcceptedThenPending(changes: readonly PendingChange[], accountId: string, limit: number): Promise<PendingRead>;
 }
 
-const keyOf = (c: PendingChange): PendingChangeKey => ({ accountId: c.accountId, entity: c.entity, queuedAt: c.queuedAtText, rowId: c.rowId });
+const keyOf = (c: PendingChange): PendingChangeKey => ({
+  accountId: c.accountId,
+  entity: c.entity,
+  queuedAt: c.queuedAtText,
+  rowId: c.rowId,
+});
 
 type EntryTexts = [entity: string, rowId: string, payload: string, queuedAt: string];
 
@@ -69,15 +74,24 @@ export class DatabaseChangeJournal implements ChangeJournal {
   constructor(private readonly dao: PendingChangesDao) {}
 
   async pending(accountId: string, options: { limit?: number } = {}): Promise<readonly PendingChange[]> {
-    return decodeEntries(JSON.parse(await this.dao.pendingText(accountId, options.limit ?? 150)) as EntryTexts[], accountId);
+    return decodeEntries(
+      JSON.parse(await this.dao.pendingText(accountId, options.limit ?? 150)) as EntryTexts[],
+      accountId,
+    );
   }
 
   removeAccepted(changes: readonly PendingChange[]): Promise<void> {
     return this.dao.removeKeys(changes.map(keyOf));
   }
 
-  async removeAcceptedThenPending(changes: readonly PendingChange[], accountId: string, limit: number): Promise<PendingRead> {
-    const entries = JSON.parse(await this.dao.removeKeysThenPendingText(changes.map(keyOf), accountId, limit)) as EntryTexts[];
+  async removeAcceptedThenPending(
+    changes: readonly PendingChange[],
+    accountId: string,
+    limit: number,
+  ): Promise<PendingRead> {
+    const entries = JSON.parse(
+      await this.dao.removeKeysThenPendingText(changes.map(keyOf), accountId, limit),
+    ) as EntryTexts[];
     // Counted without decoding the payloads: a corrupt one fails whoever uses it, not the removal.
     return { count: entries.length, decode: () => decodeEntries(entries, accountId) };
   }

@@ -35,8 +35,16 @@ describe('CheckinDao', () => {
     expect(journal).toHaveLength(1);
     expect(journal[0]).toMatchObject({ operation: 'update' });
     expect(journal[0].payload).toEqual({
-      id, day: '2025-01-05', mood: null, energy: 2, sleep: null, phase: 'luteal', source: 'widget',
-      updatedAt: '2025-01-05T08:01:00.000Z', isDeleted: false, version: 2,
+      id,
+      day: '2025-01-05',
+      mood: null,
+      energy: 2,
+      sleep: null,
+      phase: 'luteal',
+      source: 'widget',
+      updatedAt: '2025-01-05T08:01:00.000Z',
+      isDeleted: false,
+      version: 2,
     });
   });
 
@@ -58,11 +66,17 @@ describe('CheckinDao', () => {
   it('tombstones with the scores kept and revives with "insert"', async () => {
     const id = await dao.saveCheckin(answers);
     await dao.deleteCheckin('2025-01-05');
-    expect((await journalRows(db))[0]).toMatchObject({ operation: 'delete', payload: { isDeleted: true, mood: 4, version: 2 } });
+    expect((await journalRows(db))[0]).toMatchObject({
+      operation: 'delete',
+      payload: { isDeleted: true, mood: 4, version: 2 },
+    });
     await dao.deleteCheckin('2025-01-05');
     expect(commits).toBe(3);
     expect(await dao.saveCheckin({ ...answers, mood: 5 })).toBe(id);
-    expect((await journalRows(db))[0]).toMatchObject({ operation: 'insert', payload: { version: 3, isDeleted: false } });
+    expect((await journalRows(db))[0]).toMatchObject({
+      operation: 'insert',
+      payload: { version: 3, isDeleted: false },
+    });
   });
 
   it('lists live days newest first and follows writes', async () => {
@@ -72,7 +86,12 @@ describe('CheckinDao', () => {
     await dao.saveCheckin(answers);
     await dao.deleteCheckin('2025-01-03');
     const seen = await watch.settle();
-    expect(seen.map((list) => list.map((r) => r.day))).toEqual([[], ['2025-01-03'], ['2025-01-05', '2025-01-03'], ['2025-01-05']]);
+    expect(seen.map((list) => list.map((r) => r.day))).toEqual([
+      [],
+      ['2025-01-03'],
+      ['2025-01-05', '2025-01-03'],
+      ['2025-01-05'],
+    ]);
     watch.stop();
   });
 
@@ -87,7 +106,9 @@ describe('CheckinDao', () => {
       });
       expect(await dao.checkinOn('2025-01-05')).toMatchObject({ mood: 4, version: 1 });
       expect(await dao.checkinOn('2025-01-04')).toMatchObject({ id: 'abc', mood: 4, source: 'app', version: 1 });
-      await dao.applyServerRows({ checkins: [{ id: 'abc', day: '2025-01-04', sleep: 3, updatedAt: '2025-01-04T09:00:00Z' }] });
+      await dao.applyServerRows({
+        checkins: [{ id: 'abc', day: '2025-01-04', sleep: 3, updatedAt: '2025-01-04T09:00:00Z' }],
+      });
       expect(await dao.checkinOn('2025-01-04')).toMatchObject({ mood: null, sleep: 3, version: 2 });
     });
 
@@ -95,21 +116,37 @@ describe('CheckinDao', () => {
       const guest = await dao.saveCheckin(answers);
       dao.currentAccountId = () => 'u1';
       const ids = async () => (await db.execute('SELECT id FROM daily_checkins ORDER BY id')).rows.map((r) => r.id);
-      await dao.applyServerRows({ checkins: [{ id: 's1', day: '2025-01-05', energy: 5, updatedAt: '2025-01-05T09:00:00Z' }] });
+      await dao.applyServerRows({
+        checkins: [{ id: 's1', day: '2025-01-05', energy: 5, updatedAt: '2025-01-05T09:00:00Z' }],
+      });
       expect(await ids()).toEqual([guest, 's1'].sort());
 
       await db.execute('DELETE FROM pending_changes');
-      await dao.applyServerRows({ checkins: [{ id: 's0', day: '2025-01-05', energy: 1, updatedAt: '2025-01-05T07:00:00Z' }] });
-      await dao.applyServerRows({ checkins: [{ id: 's9', day: '2025-01-05', isDeleted: true, updatedAt: '2025-01-06T00:00:00Z' }] });
+      await dao.applyServerRows({
+        checkins: [{ id: 's0', day: '2025-01-05', energy: 1, updatedAt: '2025-01-05T07:00:00Z' }],
+      });
+      await dao.applyServerRows({
+        checkins: [{ id: 's9', day: '2025-01-05', isDeleted: true, updatedAt: '2025-01-06T00:00:00Z' }],
+      });
       expect(await ids()).toEqual([guest, 's0', 's1', 's9'].sort());
       expect((await dao.checkinOn('2025-01-05'))?.id).toBe('s1');
 
-      await dao.applyServerRows({ checkins: [{ id: 's2', day: '2025-01-05', energy: 2, updatedAt: '2025-01-07T00:00:00Z' }] });
+      await dao.applyServerRows({
+        checkins: [{ id: 's2', day: '2025-01-05', energy: 2, updatedAt: '2025-01-07T00:00:00Z' }],
+      });
       expect((await db.execute('SELECT id, user_id FROM daily_checkins')).rows).toEqual([{ id: 's2', user_id: 'u1' }]);
       // The server still holds the live rows this one replaced: it is told they went, or a new phone
       // would show them and they would come back once s2 is cleared. The tombstone goes unsaid.
-      const told = (await journalRows(db)).map((j) => [j.row_id, j.account_id, j.operation, j.payload.isDeleted, j.payload.updatedAt]);
-      expect(told.sort()).toEqual([guest, 's0', 's1'].sort().map((id) => [id, 'u1', 'delete', true, '2025-01-07T00:00:00Z']));
+      const told = (await journalRows(db)).map((j) => [
+        j.row_id,
+        j.account_id,
+        j.operation,
+        j.payload.isDeleted,
+        j.payload.updatedAt,
+      ]);
+      expect(told.sort()).toEqual(
+        [guest, 's0', 's1'].sort().map((id) => [id, 'u1', 'delete', true, '2025-01-07T00:00:00Z']),
+      );
     });
 
     it('opens no transaction for an empty list, and skips a malformed row but applies the rest', async () => {
@@ -118,9 +155,21 @@ describe('CheckinDao', () => {
       await dao.applyServerRows({});
       await dao.applyServerRows({ checkins: [] });
       expect(seen).toEqual([]);
-      for (const bad of [{ id: 3 }, { id: 'x', day: 5 }, { id: 'x', mood: '4' }, { id: 'x', isDeleted: 'yes' }, 'row']) {
+      for (const bad of [
+        { id: 3 },
+        { id: 'x', day: 5 },
+        { id: 'x', mood: '4' },
+        { id: 'x', isDeleted: 'yes' },
+        'row',
+      ]) {
         const skipped = await dao.applyServerRows({ checkins: [{ id: 'ok', day: '2025-01-01' }, bad] });
-        expect(skipped).toEqual([{ entity: 'checkins', id: typeof bad === 'object' && typeof bad.id === 'string' ? 'x' : '', reason: expect.any(String) }]);
+        expect(skipped).toEqual([
+          {
+            entity: 'checkins',
+            id: typeof bad === 'object' && typeof bad.id === 'string' ? 'x' : '',
+            reason: expect.any(String),
+          },
+        ]);
       }
       expect((await db.execute('SELECT id FROM daily_checkins')).rows).toEqual([{ id: 'ok' }]);
       expect(commits).toBe(0);
@@ -135,6 +184,9 @@ describe('CheckinDao', () => {
     expect((await db.execute('SELECT user_id, version, updated_at FROM daily_checkins')).rows).toEqual([
       { user_id: 'u1', version: 2, updated_at: '2025-01-05T08:00:00.000Z' },
     ]);
-    expect((await journalRows(db)).find((j) => j.account_id === 'u1')).toMatchObject({ row_id: id, operation: 'update' });
+    expect((await journalRows(db)).find((j) => j.account_id === 'u1')).toMatchObject({
+      row_id: id,
+      operation: 'update',
+    });
   });
 });

@@ -138,7 +138,10 @@ export class CheckinDao extends SyncedDao {
   }
 
   /** Stores the server's check-ins, newer stamp wins; a winning row replaces the day's other rows. */
-  async applyServerRows(changes: ServerChanges, accountId: string = this.account): Promise<readonly SkippedServerRow[]> {
+  async applyServerRows(
+    changes: ServerChanges,
+    accountId: string = this.account,
+  ): Promise<readonly SkippedServerRow[]> {
     const skipped: SkippedServerRow[] = [];
     if (!SyncedDao.hasRows(changes, checkinEntities)) return skipped;
     await this.db.transaction((tx) =>
@@ -163,7 +166,12 @@ export class CheckinDao extends SyncedDao {
           if (pulled.columns.isDeleted && !other.isDeleted) continue;
           if (await hasUnsentChange(tx, 'checkins', other.id)) continue;
           if (!other.isDeleted) {
-            await this.retired(tx, checkinsEntity, { ...other, isDeleted: true, updatedAt: pulled.columns.updatedAt }, accountId);
+            await this.retired(
+              tx,
+              checkinsEntity,
+              { ...other, isDeleted: true, updatedAt: pulled.columns.updatedAt },
+              accountId,
+            );
           }
           await checkins.deleteById(tx, other.id);
         }

@@ -32,13 +32,30 @@ describe('CycleDao', () => {
       let journal = await journalRows(db);
       expect(journal).toHaveLength(1);
       expect(journal[0]).toMatchObject({
-        entity: 'periodLogs', row_id: id, account_id: '', operation: 'update', queued_at: '2026-03-01T08:00:01.000Z',
+        entity: 'periodLogs',
+        row_id: id,
+        account_id: '',
+        operation: 'update',
+        queued_at: '2026-03-01T08:00:01.000Z',
         payload: {
-          id, startDate: '2026-02-20', endDate: '2026-02-25', notes: null, updatedAt: '2026-03-01T08:00:01.000Z',
-          isDeleted: false, version: 2,
+          id,
+          startDate: '2026-02-20',
+          endDate: '2026-02-25',
+          notes: null,
+          updatedAt: '2026-03-01T08:00:01.000Z',
+          isDeleted: false,
+          version: 2,
         },
       });
-      expect(Object.keys(journal[0].payload)).toEqual(['id', 'startDate', 'endDate', 'notes', 'updatedAt', 'isDeleted', 'version']);
+      expect(Object.keys(journal[0].payload)).toEqual([
+        'id',
+        'startDate',
+        'endDate',
+        'notes',
+        'updatedAt',
+        'isDeleted',
+        'version',
+      ]);
 
       await dao.deletePeriod(id);
       expect(await dao.periods()).toEqual([]);
@@ -62,7 +79,9 @@ describe('CycleDao', () => {
 
     it('keeps the notes the server filled when the period is saved again', async () => {
       await dao.applyServerRows({
-        periodLogs: [{ id: 'P1', startDate: '2026-02-01', notes: 'cramps', updatedAt: '2026-02-01T00:00:00Z', version: 3 }],
+        periodLogs: [
+          { id: 'P1', startDate: '2026-02-01', notes: 'cramps', updatedAt: '2026-02-01T00:00:00Z', version: 3 },
+        ],
       });
       await dao.savePeriod('2026-02-02', { id: 'p1', endDate: '2026-02-06' });
       expect(await dao.periods()).toMatchObject([{ id: 'p1', notes: 'cramps', version: 4, endDate: '2026-02-06' }]);
@@ -94,13 +113,23 @@ describe('CycleDao', () => {
     it('logs a period as one commit, and a failure part-way leaves the lengths, rows and journal as they were', async () => {
       const first = await dao.savePeriod('2026-03-01', { endDate: '2026-03-05' });
       await dao.savePeriod('2026-03-20');
-      const before = { periods: await dao.periods(), journal: await journalRows(db), settings: await dao.currentSettings() };
+      const before = {
+        periods: await dao.periods(),
+        journal: await journalRows(db),
+        settings: await dao.currentSettings(),
+      };
       commits = 0;
       // The fold's tombstone fails: the lengths and the move of the 1st were written before it.
-      const failing = vi.spyOn(dao as unknown as { tombstone: () => Promise<never> }, 'tombstone').mockRejectedValueOnce(new Error('disk full'));
+      const failing = vi
+        .spyOn(dao as unknown as { tombstone: () => Promise<never> }, 'tombstone')
+        .mockRejectedValueOnce(new Error('disk full'));
       const request = { start: '2026-03-10', periodDays: 5, settings: { periodLength: 5 } };
       await expect(dao.logPeriod(request)).rejects.toThrow('disk full');
-      expect({ periods: await dao.periods(), journal: await journalRows(db), settings: await dao.currentSettings() }).toEqual(before);
+      expect({
+        periods: await dao.periods(),
+        journal: await journalRows(db),
+        settings: await dao.currentSettings(),
+      }).toEqual(before);
       expect(commits).toBe(0);
 
       failing.mockRestore();
@@ -109,8 +138,14 @@ describe('CycleDao', () => {
       expect((await dao.currentSettings())?.periodLength).toBe(5);
       expect(commits).toBe(1);
       // Sync sends what the one write changed: the move, the fold as a deletion, and the lengths.
-      const sent = (await journalRows(db)).map((c) => `${c.entity} ${c.operation} ${String(c.payload.startDate ?? '')}`.trim());
-      expect(sent.sort()).toEqual(['cycleSettings insert', 'periodLogs delete 2026-03-20', 'periodLogs update 2026-03-10']);
+      const sent = (await journalRows(db)).map((c) =>
+        `${c.entity} ${c.operation} ${String(c.payload.startDate ?? '')}`.trim(),
+      );
+      expect(sent.sort()).toEqual([
+        'cycleSettings insert',
+        'periodLogs delete 2026-03-20',
+        'periodLogs update 2026-03-10',
+      ]);
     });
 
     it('leaves a tombstone alone when touched', async () => {
@@ -125,12 +160,18 @@ describe('CycleDao', () => {
     it('creates settings with empty lengths and keeps stored lengths for empty arguments', async () => {
       const id = await dao.saveSettings(null);
       expect(await dao.currentSettings()).toMatchObject({
-        id, cycleLength: null, periodLength: null, trackingGoal: 'period', version: 1,
+        id,
+        cycleLength: null,
+        periodLength: null,
+        trackingGoal: 'period',
+        version: 1,
       });
       await dao.saveSettings(5, { cycleLength: 29 });
       await dao.saveSettings(null);
       expect(await dao.currentSettings()).toMatchObject({ id, cycleLength: 29, periodLength: 5, version: 3 });
-      expect(await journalRows(db)).toMatchObject([{ operation: 'update', payload: { avgCycleLenOverride: 29, lutealLen: null } }]);
+      expect(await journalRows(db)).toMatchObject([
+        { operation: 'update', payload: { avgCycleLenOverride: 29, lutealLen: null } },
+      ]);
       expect(await dao.hasAnyRows()).toBe(true);
     });
 
@@ -138,7 +179,16 @@ describe('CycleDao', () => {
       const first = await dao.saveDailyLog('2026-03-01', new Map());
       expect((await journalRows(db))[0].payload.selections).toEqual([]);
       await dao.applyServerRows({
-        dailyLogs: [{ id: first, date: '2026-03-01', waterMl: 1500.7, sleepH: 7.5, notes: 'ok', updatedAt: '2026-03-01T08:30:00Z' }],
+        dailyLogs: [
+          {
+            id: first,
+            date: '2026-03-01',
+            waterMl: 1500.7,
+            sleepH: 7.5,
+            notes: 'ok',
+            updatedAt: '2026-03-01T08:30:00Z',
+          },
+        ],
       });
       clock.set('2026-03-01T09:00:00.000Z');
       const second = await dao.saveDailyLog('2026-03-01', new Map([['Mood', new Set(['Calm'])]]), { phase: 'luteal' });
@@ -147,7 +197,14 @@ describe('CycleDao', () => {
       expect(journal).toHaveLength(1);
       expect(journal[0]).toMatchObject({
         operation: 'update',
-        payload: { selections: [{ c: 'mood', i: 'calm' }], waterMl: 1500, sleepH: 7.5, notes: 'ok', phase: 'luteal', version: 3 },
+        payload: {
+          selections: [{ c: 'mood', i: 'calm' }],
+          waterMl: 1500,
+          sleepH: 7.5,
+          notes: 'ok',
+          phase: 'luteal',
+          version: 3,
+        },
       });
       expect(await dao.loggedDates()).toEqual(new Set(['2026-03-01']));
     });
@@ -155,7 +212,7 @@ describe('CycleDao', () => {
     it('reads the newest of two live rows of a day, and the next save retires the other through the journal', async () => {
       await db.execute(
         "INSERT INTO daily_logs (id, date, selections, updated_at) VALUES ('old', '2026-03-01', '[]', '2026-02-01T00:00:00Z'), " +
-          "('new', '2026-03-01', '[{\"c\":\"flow\",\"i\":\"light\"}]', '2026-02-01T00:00:00.200Z')",
+          '(\'new\', \'2026-03-01\', \'[{"c":"flow","i":"light"}]\', \'2026-02-01T00:00:00.200Z\')',
       );
       const watch = record(dao.watchDailyLog('2026-03-01'));
       expect((await watch.next())?.id).toBe('new');
@@ -171,19 +228,31 @@ describe('CycleDao', () => {
 
     it.each([
       ['no row', [], { notes: null, waterMl: null, sleepHours: null, weightKg: null }],
-      ['one imported row', [["'a'", "'2026-02-01T00:00:00Z'", "'ok'", '1500', '7.5', '60.2']], { notes: 'ok', waterMl: 1500, sleepHours: 7.5, weightKg: 60.2 }],
+      [
+        'one imported row',
+        [["'a'", "'2026-02-01T00:00:00Z'", "'ok'", '1500', '7.5', '60.2']],
+        { notes: 'ok', waterMl: 1500, sleepHours: 7.5, weightKg: 60.2 },
+      ],
       [
         'a newer row without notes beside an older one with them',
-        [["'a'", "'2026-02-01T00:00:00Z'", "'from the other phone'", '900', 'NULL', 'NULL'], ["'b'", "'2026-02-02T00:00:00Z'", 'NULL', '1200', '8', 'NULL']],
+        [
+          ["'a'", "'2026-02-01T00:00:00Z'", "'from the other phone'", '900', 'NULL', 'NULL'],
+          ["'b'", "'2026-02-02T00:00:00Z'", 'NULL', '1200', '8', 'NULL'],
+        ],
         { id: 'b', notes: 'from the other phone', waterMl: 1200, sleepHours: 8, weightKg: null },
       ],
     ] as const)('a save with %s keeps the stored notes, water, sleep and weight', async (_, rows, expected) => {
       for (const values of rows) {
-        await db.execute(`INSERT INTO daily_logs (id, date, selections, updated_at, notes, water_ml, sleep_hours, weight_kg) VALUES (${values[0]}, '2026-03-01', '[]', ${values.slice(1).join(', ')})`);
+        await db.execute(
+          `INSERT INTO daily_logs (id, date, selections, updated_at, notes, water_ml, sleep_hours, weight_kg) VALUES (${values[0]}, '2026-03-01', '[]', ${values.slice(1).join(', ')})`,
+        );
       }
       await dao.saveDailyLog('2026-03-01', new Map([['mood', new Set(['calm'])]]));
       expect(await dao.dailyLog('2026-03-01')).toMatchObject(expected);
-      expect((await journalRows(db)).find((j) => j.operation !== 'delete')!.payload).toMatchObject({ notes: expected.notes, waterMl: expected.waterMl });
+      expect((await journalRows(db)).find((j) => j.operation !== 'delete')!.payload).toMatchObject({
+        notes: expected.notes,
+        waterMl: expected.waterMl,
+      });
     });
 
     it('wipes everything as tombstones with one delete entry per live row', async () => {
@@ -198,7 +267,9 @@ describe('CycleDao', () => {
       expect(await dao.dailyLog('2026-03-01')).toBeNull();
       expect(await dao.currentSettings()).toBeNull();
       expect((await journalRows(db)).map((j) => `${j.entity}:${j.operation}`).sort()).toEqual([
-        'cycleSettings:delete', 'dailyLogs:delete', 'periodLogs:delete',
+        'cycleSettings:delete',
+        'dailyLogs:delete',
+        'periodLogs:delete',
       ]);
       expect(await dao.hasAnyRows()).toBe(true);
     });
@@ -222,7 +293,9 @@ describe('CycleDao', () => {
       const row = await db.execute('SELECT * FROM daily_logs');
       expect(row.rows).toHaveLength(1);
       expect(row.rows[0]).toMatchObject(
-        wins ? { id, updated_at: stamp, selections: '[]', user_id: 'u9', version: 2 } : { updated_at: T0, user_id: null, version: 1 },
+        wins
+          ? { id, updated_at: stamp, selections: '[]', user_id: 'u9', version: 2 }
+          : { updated_at: T0, user_id: null, version: 1 },
       );
       expect(commits).toBe(1);
     });
@@ -240,7 +313,10 @@ describe('CycleDao', () => {
         cycleSettings: [{ id: 's', avgCycleLenOverride: 30.7, version: 2.9, updatedAt: '2026-03-02T00:00:00Z' }],
       });
       expect(await db.execute('SELECT id, version, updated_at FROM period_logs ORDER BY id')).toMatchObject({
-        rows: [{ id, version: 5 }, { id: 'fresh', version: 1, updated_at: '' }],
+        rows: [
+          { id, version: 5 },
+          { id: 'fresh', version: 1, updated_at: '' },
+        ],
       });
       expect(await dao.currentSettings()).toMatchObject({ cycleLength: 30, trackingGoal: 'period', version: 2 });
       expect(await journalRows(db)).toHaveLength(1);
@@ -265,7 +341,11 @@ describe('CycleDao', () => {
       });
       // The server still holds both retired rows live; it is told they went, as they now stand here.
       expect(await journalRows(db)).toMatchObject(
-        [sent, 'server-0'].sort().map((id) => ({ row_id: id, operation: 'delete', payload: { isDeleted: true, updatedAt: '2026-03-01T09:00:00Z' } })),
+        [sent, 'server-0'].sort().map((id) => ({
+          row_id: id,
+          operation: 'delete',
+          payload: { isDeleted: true, updatedAt: '2026-03-01T09:00:00Z' },
+        })),
       );
 
       const unsent = await dao.saveDailyLog('2026-03-02', new Map());
@@ -276,8 +356,9 @@ describe('CycleDao', () => {
         ],
       });
       expect((await dao.dailyLog('2026-03-02'))?.id).toBe('server-2');
-      expect((await db.execute("SELECT id FROM daily_logs WHERE date = '2026-03-02' AND is_deleted = 0 ORDER BY id")).rows)
-        .toEqual([{ id: unsent }, { id: 'server-2' }]);
+      expect(
+        (await db.execute("SELECT id FROM daily_logs WHERE date = '2026-03-02' AND is_deleted = 0 ORDER BY id")).rows,
+      ).toEqual([{ id: unsent }, { id: 'server-2' }]);
     });
 
     it.each([
@@ -293,7 +374,10 @@ describe('CycleDao', () => {
     ])('skips and answers %s, and applies the rest', async (_, bad) => {
       const [entity] = Object.keys(bad);
       const { periodLogs = [], ...rest } = bad as Record<string, unknown>;
-      const skipped = await dao.applyServerRows({ ...rest, periodLogs: [{ id: 'ok', startDate: '2026-01-01' }, ...(periodLogs as unknown[])] });
+      const skipped = await dao.applyServerRows({
+        ...rest,
+        periodLogs: [{ id: 'ok', startDate: '2026-01-01' }, ...(periodLogs as unknown[])],
+      });
       expect(skipped).toEqual([{ entity, id: expect.any(String), reason: expect.any(String) }]);
       expect((await db.execute('SELECT id FROM period_logs')).rows).toEqual([{ id: 'ok' }]);
       expect((await db.execute('SELECT count(*) AS n FROM daily_logs')).rows[0].n).toBe(0);
@@ -312,7 +396,9 @@ describe('CycleDao', () => {
 
     it('does not look further at a losing row', async () => {
       const id = await localDay(T0);
-      await dao.applyServerRows({ dailyLogs: [{ id, date: '2026-03-01', waterMl: 'lots', updatedAt: '2020-01-01T00:00:00Z' }] });
+      await dao.applyServerRows({
+        dailyLogs: [{ id, date: '2026-03-01', waterMl: 'lots', updatedAt: '2020-01-01T00:00:00Z' }],
+      });
       expect((await dao.dailyLog('2026-03-01'))?.waterMl).toBeNull();
     });
   });
@@ -324,10 +410,15 @@ describe('CycleDao', () => {
     dao.currentAccountId = () => 'u1';
     await dao.adoptAccount('u1');
     const journal = await journalRows(db);
-    expect(journal.filter((j) => j.account_id === 'u1').map((j) => `${j.entity}:${j.operation}`).sort()).toEqual([
-      'dailyLogs:update', 'periodLogs:update',
-    ]);
-    expect(await db.execute('SELECT user_id, version FROM period_logs')).toMatchObject({ rows: [{ user_id: 'u1', version: 2 }] });
+    expect(
+      journal
+        .filter((j) => j.account_id === 'u1')
+        .map((j) => `${j.entity}:${j.operation}`)
+        .sort(),
+    ).toEqual(['dailyLogs:update', 'periodLogs:update']);
+    expect(await db.execute('SELECT user_id, version FROM period_logs')).toMatchObject({
+      rows: [{ user_id: 'u1', version: 2 }],
+    });
     const before = (await journalRows(db)).length;
     await dao.adoptAccount('u1');
     expect(await journalRows(db)).toHaveLength(before);

@@ -3,7 +3,14 @@
  * journal in one transaction; deletions are tombstones; pulled rows merge by the newer stamp.
  */
 import { formatInstantMicros, hasUnsentChange } from './change_journal';
-import { cycleSettings, dailyLogs, periodLogs, type CycleSettingsRow, type DailyLogRow, type PeriodLogRow } from './schema/tables';
+import {
+  cycleSettings,
+  dailyLogs,
+  periodLogs,
+  type CycleSettingsRow,
+  type DailyLogRow,
+  type PeriodLogRow,
+} from './schema/tables';
 import type { Queryable, QueryExecutor, WatchStream } from './engine/serial_executor';
 import { incomingWins, instantMicros, newestByUpdatedAt, nowIso } from './instants';
 import { planPeriodLog, type PeriodLogRequest } from './period_log_plan';
@@ -102,8 +109,16 @@ export class CycleDao extends SyncedDao {
    * wrote in an earlier, unfinished run may since belong to the account that adopted it.
    */
   async anyOwnersLiveRows(): Promise<{ periodStarts: string[]; dailyLogDates: Set<string>; hasSettings: boolean }> {
-    const [starts, dates, lengths] = await Promise.all([periods.where(this.db, live()), days.where(this.db, live()), settings.where(this.db, live())]);
-    return { periodStarts: starts.map((r) => r.startDate), dailyLogDates: new Set(dates.map((r) => r.date)), hasSettings: lengths.length > 0 };
+    const [starts, dates, lengths] = await Promise.all([
+      periods.where(this.db, live()),
+      days.where(this.db, live()),
+      settings.where(this.db, live()),
+    ]);
+    return {
+      periodStarts: starts.map((r) => r.startDate),
+      dailyLogDates: new Set(dates.map((r) => r.date)),
+      hasSettings: lengths.length > 0,
+    };
   }
 
   // ---- writes --------------------------------------------------------------------------------
@@ -121,7 +136,8 @@ export class CycleDao extends SyncedDao {
    */
   logPeriod(request: PeriodLogRequest): Promise<string> {
     return this.journalled(async (tx) => {
-      if (request.settings) await this.writeSettings(tx, request.settings.periodLength, { cycleLength: request.settings.cycleLength });
+      if (request.settings)
+        await this.writeSettings(tx, request.settings.periodLength, { cycleLength: request.settings.cycleLength });
       const rows = await this.livePeriods(tx);
       const plan = planPeriodLog(rows, newestByUpdatedAt(rows) ?? null, request);
       const saved = await this.writePeriod(tx, request.start, { id: plan.targetId, endDate: plan.endDate });
@@ -152,7 +168,11 @@ export class CycleDao extends SyncedDao {
     return this.journalled((tx) => this.writeSettings(tx, periodLength, options));
   }
 
-  private async writePeriod(tx: Queryable, startDate: string, options: { endDate?: string | null; id?: string }): Promise<PeriodLogRow> {
+  private async writePeriod(
+    tx: Queryable,
+    startDate: string,
+    options: { endDate?: string | null; id?: string },
+  ): Promise<PeriodLogRow> {
     const existing = options.id === undefined ? undefined : await periods.visibleById(tx, this.account, options.id);
     const id = options.id ?? generateClientId();
     if (!existing) await this.checkNotForeign(tx, periodLogsEntity, id);
@@ -180,7 +200,11 @@ export class CycleDao extends SyncedDao {
     await this.journalRow(tx, periodLogsEntity, row.id, 'update');
   }
 
-  private async writeSettings(tx: Queryable, periodLength: number | null, options: { cycleLength?: number | null }): Promise<string> {
+  private async writeSettings(
+    tx: Queryable,
+    periodLength: number | null,
+    options: { cycleLength?: number | null },
+  ): Promise<string> {
     const current = newestByUpdatedAt(await this.liveSettings(tx));
     const id = current?.id ?? generateClientId();
     await this.upsertJournalled(
@@ -259,7 +283,10 @@ export class CycleDao extends SyncedDao {
   // ---- pulled rows ---------------------------------------------------------------------------
 
   /** Stores the server's cycle rows, newer stamp wins, in one transaction without journal entries. */
-  async applyServerRows(changes: ServerChanges, accountId: string = this.account): Promise<readonly SkippedServerRow[]> {
+  async applyServerRows(
+    changes: ServerChanges,
+    accountId: string = this.account,
+  ): Promise<readonly SkippedServerRow[]> {
     const skipped: SkippedServerRow[] = [];
     await this.db.transaction(async (tx) => {
       await this.applyEach(changes, periodLogsEntity, skipped, async (value) => {
@@ -285,7 +312,8 @@ export class CycleDao extends SyncedDao {
         };
         // Checked before the day's other rows are touched, so a row that cannot be stored changes nothing.
         days.assertWritable(row);
-        if (!pulled.columns.isDeleted) await this.retireSameDay(tx, accountId, pulled.columns.date, head.id, head.updatedAt);
+        if (!pulled.columns.isDeleted)
+          await this.retireSameDay(tx, accountId, pulled.columns.date, head.id, head.updatedAt);
         await days.upsert(tx, row);
       });
       await this.applyEach(changes, cycleSettingsEntity, skipped, async (value) => {
@@ -310,7 +338,13 @@ export class CycleDao extends SyncedDao {
    * that saved the day under different ids must end on the later edit whichever row reaches them
    * last. A row whose change is still waiting to be sent stays too, or it would be lost unseen.
    */
-  private async retireSameDay(tx: Queryable, accountId: string, date: string, id: string, stamp: string): Promise<void> {
+  private async retireSameDay(
+    tx: Queryable,
+    accountId: string,
+    date: string,
+    id: string,
+    stamp: string,
+  ): Promise<void> {
     const others = await days.scoped(tx, accountId, (eb) =>
       eb.and([eb('is_deleted', '=', 0), eb('date', '=', date), eb('id', '<>', id)]),
     );
@@ -321,7 +355,11 @@ export class CycleDao extends SyncedDao {
     }
   }
 
-  private pulledOwner(serverOwner: string | null, localOwner: string | null | undefined, accountId: string): string | null {
+  private pulledOwner(
+    serverOwner: string | null,
+    localOwner: string | null | undefined,
+    accountId: string,
+  ): string | null {
     if (serverOwner !== null) return serverOwner;
     if (localOwner) return localOwner;
     return accountId === '' ? null : accountId;

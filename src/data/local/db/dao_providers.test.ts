@@ -6,7 +6,7 @@ import { createTestDatabase } from './testing/test_database';
 describe('data-access object providers', () => {
   afterEach(() => setSharedAppDatabase(undefined));
 
-  it('hand out the shared database\'s one object of each kind', () => {
+  it("hand out the shared database's one object of each kind", () => {
     const db = createTestDatabase();
     setSharedAppDatabase(db);
     expect(read(cycleDaoProvider)).toBe(db.cycleDao);

@@ -26,7 +26,11 @@ export class InvalidDataError extends Error {
     readonly table: string,
     readonly problems: Readonly<Record<string, string>>,
   ) {
-    super(`Invalid data for ${table}: ${Object.entries(problems).map(([f, p]) => `${f}: ${p}`).join('; ')}`);
+    super(
+      `Invalid data for ${table}: ${Object.entries(problems)
+        .map(([f, p]) => `${f}: ${p}`)
+        .join('; ')}`,
+    );
   }
 }
 

@@ -1,11 +1,32 @@
 export { AppDatabase, type AppDatabaseApi, type OpenReport, type AppDatabaseOptions } from './app_database';
 export { sharedAppDatabase, setSharedAppDatabase, setInThreadDatabase } from './shared_database';
-export type { Queryable, QueryExecutor, WatchStream, WatchObserver, TablesChangedListener, Lease } from './engine/serial_executor';
-export type { SqlConnection, SqlValue, SqlRow, SqlStatement, QueryResult, ConnectionInfo, StorageKind } from './engine/types';
+export type {
+  Queryable,
+  QueryExecutor,
+  WatchStream,
+  WatchObserver,
+  TablesChangedListener,
+  Lease,
+} from './engine/serial_executor';
+export type {
+  SqlConnection,
+  SqlValue,
+  SqlRow,
+  SqlStatement,
+  QueryResult,
+  ConnectionInfo,
+  StorageKind,
+} from './engine/types';
 export { SqliteError, DatabaseInUseError } from './engine/types';
 export { RemoteAppDatabase } from './remote/remote_database';
 export { setDatabaseWorkerFactory } from './database_worker_source';
-export { InvalidDataError, NullValueError, TableDescriptor, type ColumnDescriptor, type VerificationResult } from './schema/table';
+export {
+  InvalidDataError,
+  NullValueError,
+  TableDescriptor,
+  type ColumnDescriptor,
+  type VerificationResult,
+} from './schema/table';
 export * from './schema/tables';
 export type { MigrationOutcome } from './migration';
 export { webStorageImplementation, webStorageIsUnreliable, ValueNotifier } from './web_storage';

@@ -29,7 +29,8 @@ export interface MigrationOptions {
 
 // Expressions over the old columns, used when the planner tables are rebuilt from versions 4 and 5.
 const SHARE_PARTNER_FROM_VISIBILITY = "CASE WHEN visibility = 'partner' THEN 1 ELSE 0 END";
-const CIRCLE_IDS_FROM_CIRCLE_ID = "CASE WHEN visibility = 'circle' AND circle_id IS NOT NULL THEN json_array(circle_id) ELSE '[]' END";
+const CIRCLE_IDS_FROM_CIRCLE_ID =
+  "CASE WHEN visibility = 'circle' AND circle_id IS NOT NULL THEN json_array(circle_id) ELSE '[]' END";
 const LIST_IDS_FROM_LIST_ID = "CASE WHEN list_id IS NULL THEN '[]' ELSE json_array(list_id) END";
 
 const SELECTIONS_CHUNK = 500;
@@ -58,7 +59,8 @@ export async function runMigration(db: Queryable, options: MigrationOptions = {}
   const step = async (name: string) => {
     await options.afterStep?.(name);
   };
-  const foreignKeys = Number((await db.execute<{ foreign_keys: number }>('PRAGMA foreign_keys')).rows[0]?.foreign_keys ?? 0) !== 0;
+  const foreignKeys =
+    Number((await db.execute<{ foreign_keys: number }>('PRAGMA foreign_keys')).rows[0]?.foreign_keys ?? 0) !== 0;
   // Foreign-key enforcement can only change outside a transaction; rebuilds need it off.
   if (foreignKeys) await db.execute('PRAGMA foreign_keys = 0');
   try {
@@ -113,7 +115,9 @@ async function upgrade(tx: Queryable, from: number, step: (name: string) => Prom
     await step('planner_tasks repeat');
   }
   if (from === 4 || from === 5) {
-    await rebuildTable(tx, plannerLists, { expressions: { share_partner: SHARE_PARTNER_FROM_VISIBILITY, circle_ids: CIRCLE_IDS_FROM_CIRCLE_ID } });
+    await rebuildTable(tx, plannerLists, {
+      expressions: { share_partner: SHARE_PARTNER_FROM_VISIBILITY, circle_ids: CIRCLE_IDS_FROM_CIRCLE_ID },
+    });
     await step('planner_lists rebuild');
     await rebuildTable(tx, plannerTasks, {
       newColumns: ['place_id', 'place_name', 'place_latitude', 'place_longitude', 'place_radius_meters'],
@@ -168,7 +172,11 @@ export async function rebuildTable<C extends ColumnSpecs>(
       `INSERT INTO ${quoteIdentifier(copyName)} (${targets.join(', ')}) SELECT ${sources.join(', ')} FROM ${quoteIdentifier(table.name)}`,
     );
     await sp.execute(`DROP TABLE ${quoteIdentifier(table.name)}`);
-    const legacy = Number((await sp.execute<{ legacy_alter_table: number }>('PRAGMA legacy_alter_table')).rows[0]?.legacy_alter_table ?? 0) !== 0;
+    const legacy =
+      Number(
+        (await sp.execute<{ legacy_alter_table: number }>('PRAGMA legacy_alter_table')).rows[0]?.legacy_alter_table ??
+          0,
+      ) !== 0;
     if (!legacy) await sp.execute('PRAGMA legacy_alter_table = 1');
     try {
       await sp.execute(`ALTER TABLE ${quoteIdentifier(copyName)} RENAME TO ${quoteIdentifier(table.name)}`);
@@ -181,9 +189,13 @@ export async function rebuildTable<C extends ColumnSpecs>(
 
 /** Folds the day's old per-field columns into the selections list, once, during the upgrade from 1 or 2. */
 export async function migrateDailyLogSelections(tx: Queryable): Promise<void> {
-  const rows = await tx.execute<{ id: string; flow_level: unknown; mood: unknown; symptoms: unknown; sex_activity: unknown }>(
-    'SELECT id, flow_level, mood, symptoms, sex_activity FROM daily_logs',
-  );
+  const rows = await tx.execute<{
+    id: string;
+    flow_level: unknown;
+    mood: unknown;
+    symptoms: unknown;
+    sex_activity: unknown;
+  }>('SELECT id, flow_level, mood, symptoms, sex_activity FROM daily_logs');
   const updates: SqlStatement[] = rows.rows.map((row) => ({
     sql: 'UPDATE daily_logs SET selections = ? WHERE id = ?',
     params: [selectionsFromLegacy(row), row.id],
@@ -192,7 +204,12 @@ export async function migrateDailyLogSelections(tx: Queryable): Promise<void> {
 }
 
 /** The selections text of one old daily-log row: bleeding, libido, moods, then "category:item" symptoms. */
-export function selectionsFromLegacy(row: { flow_level: unknown; mood: unknown; symptoms: unknown; sex_activity: unknown }): string {
+export function selectionsFromLegacy(row: {
+  flow_level: unknown;
+  mood: unknown;
+  symptoms: unknown;
+  sex_activity: unknown;
+}): string {
   const out: { c: string; i: string }[] = [];
   const seen = new Set<string>();
   const add = (category: string, item: unknown) => {
@@ -225,7 +242,9 @@ export function decodeList(stored: unknown): string[] {
     return [];
   }
   if (!Array.isArray(value)) return [];
-  return value.map((element) => (typeof element === 'object' && element !== null ? JSON.stringify(element) : String(element)));
+  return value.map((element) =>
+    typeof element === 'object' && element !== null ? JSON.stringify(element) : String(element),
+  );
 }
 
 async function tableNames(db: Queryable): Promise<Set<string>> {
@@ -244,7 +263,15 @@ export async function healPlannerSchema(db: Queryable): Promise<void> {
   if (!tables.has(plannerPlaces.name)) await db.execute(plannerPlaces.createTableSql());
   if (tables.has(plannerTasks.name)) {
     const have = await columnNames(db, plannerTasks.name);
-    for (const name of ['place_id', 'place_name', 'place_latitude', 'place_longitude', 'place_radius_meters', 'repeat', 'list_ids'] as const) {
+    for (const name of [
+      'place_id',
+      'place_name',
+      'place_latitude',
+      'place_longitude',
+      'place_radius_meters',
+      'repeat',
+      'list_ids',
+    ] as const) {
       if (!have.has(name)) await db.execute(plannerTasks.addColumnSql(name));
     }
   }

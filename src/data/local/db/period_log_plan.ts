@@ -52,12 +52,17 @@ export function periodRowFor(rows: readonly PeriodLogRow[], day: CalendarDay): P
 }
 
 /** `rows`: the live periods; `current`: the one changed last. */
-export function planPeriodLog(rows: readonly PeriodLogRow[], current: PeriodLogRow | null, request: PeriodLogRequest): PeriodLogPlan {
+export function planPeriodLog(
+  rows: readonly PeriodLogRow[],
+  current: PeriodLogRow | null,
+  request: PeriodLogRequest,
+): PeriodLogPlan {
   const start = parseIsoDay(request.start);
   if (!start) throw new RangeError(`Not a day: ${request.start}`);
   const target = periodRowFor(rows, start);
   let end = addDays(start, request.periodDays - 1);
-  if (request.mode === 'onboarding') return { targetId: target?.id, endDate: dayKey(end), retire: [], keepCurrent: undefined };
+  if (request.mode === 'onboarding')
+    return { targetId: target?.id, endDate: dayKey(end), retire: [], keepCurrent: undefined };
 
   // A period ends before the next one starts, but never before its own start.
   for (const row of rows) {
@@ -73,7 +78,12 @@ export function planPeriodLog(rows: readonly PeriodLogRow[], current: PeriodLogR
 
   const currentStart = current ? startOf(current) : null;
   const keepCurrent =
-    request.isHistory && current && currentStart && current.id !== target?.id && !retire.includes(current.id) && compareDays(currentStart, start) > 0
+    request.isHistory &&
+    current &&
+    currentStart &&
+    current.id !== target?.id &&
+    !retire.includes(current.id) &&
+    compareDays(currentStart, start) > 0
       ? current.id
       : undefined;
   return { targetId: target?.id, endDate: dayKey(end), retire, keepCurrent };

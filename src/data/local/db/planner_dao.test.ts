@@ -4,20 +4,62 @@ import { PlannerDao, type PlannerEventWrite, type PlannerTaskWrite } from './pla
 import { nextOccurrence } from '../../../features/planner/domain/next_occurrence';
 
 const task: PlannerTaskWrite = {
-  listIds: [], sprintId: null, title: 'Run', notes: null, date: '2026-03-01', startTime: null, durationMinutes: null,
-  priority: 'routine', load: null, kind: null, status: 'todo', tags: [], checklist: [], isPrivate: false, sortOrder: 0,
-  remindAt: null, repeat: null, placeId: null, placeName: null, placeLatitude: null, placeLongitude: null,
+  listIds: [],
+  sprintId: null,
+  title: 'Run',
+  notes: null,
+  date: '2026-03-01',
+  startTime: null,
+  durationMinutes: null,
+  priority: 'routine',
+  load: null,
+  kind: null,
+  status: 'todo',
+  tags: [],
+  checklist: [],
+  isPrivate: false,
+  sortOrder: 0,
+  remindAt: null,
+  repeat: null,
+  placeId: null,
+  placeName: null,
+  placeLatitude: null,
+  placeLongitude: null,
   placeRadiusMeters: null,
 };
 const event: PlannerEventWrite = {
-  listIds: [], title: 'Dinner', notes: null, place: null, category: 'social', date: '2026-03-01', endDate: null,
-  allDay: false, startTime: '19:00', endTime: '21:00', repeatKind: 'none', repeatInterval: 1, repeatWeekdays: [],
-  repeatUntil: null, repeatCount: null, exceptionDates: [], reminders: [], isPrivate: false, sourceApp: null,
-  sourceRef: null, sourceVersion: 0,
+  listIds: [],
+  title: 'Dinner',
+  notes: null,
+  place: null,
+  category: 'social',
+  date: '2026-03-01',
+  endDate: null,
+  allDay: false,
+  startTime: '19:00',
+  endTime: '21:00',
+  repeatKind: 'none',
+  repeatInterval: 1,
+  repeatWeekdays: [],
+  repeatUntil: null,
+  repeatCount: null,
+  exceptionDates: [],
+  reminders: [],
+  isPrivate: false,
+  sourceApp: null,
+  sourceRef: null,
+  sourceVersion: 0,
 };
 const list = {
-  title: 'Home', colorKey: 'rose', iconKey: 'list', sortOrder: 0, sharePartner: false, circleIds: [],
-  defaultLoad: null, defaultKind: null, isArchived: false,
+  title: 'Home',
+  colorKey: 'rose',
+  iconKey: 'list',
+  sortOrder: 0,
+  sharePartner: false,
+  circleIds: [],
+  defaultLoad: null,
+  defaultKind: null,
+  isArchived: false,
 };
 
 describe('PlannerDao', () => {
@@ -46,7 +88,8 @@ describe('PlannerDao', () => {
       let journal = await journalRows(db);
       expect(journal).toHaveLength(1);
       expect(journal[0]).toMatchObject({
-        operation: 'update', payload: { title: 'Run far', completedAt: '2026-03-01T08:00:00.000Z', version: 2 },
+        operation: 'update',
+        payload: { title: 'Run far', completedAt: '2026-03-01T08:00:00.000Z', version: 2 },
       });
       await dao.saveTask({ ...task, id });
       expect((await dao.task(id))?.completedAt).toBeNull();
@@ -57,13 +100,25 @@ describe('PlannerDao', () => {
       await dao.moveTask(id, null);
       await dao.moveTask(id, null);
       journal = await journalRows(db);
-      expect(journal[0].payload).toMatchObject({ status: 'done', date: null, version: 5, completedAt: '2026-03-01T08:00:05.000Z' });
+      expect(journal[0].payload).toMatchObject({
+        status: 'done',
+        date: null,
+        version: 5,
+        completedAt: '2026-03-01T08:00:05.000Z',
+      });
       expect(commits).toBe(7);
     });
 
     it('deletes a task once but a place twice, and keeps tombstones visible by id only', async () => {
       const t = await dao.saveTask(task);
-      const p = await dao.savePlace({ name: 'Gym', latitude: 35.7, longitude: 51.4, radiusMeters: 200, iconKey: 'pin', sortOrder: 3 });
+      const p = await dao.savePlace({
+        name: 'Gym',
+        latitude: 35.7,
+        longitude: 51.4,
+        radiusMeters: 200,
+        iconKey: 'pin',
+        sortOrder: 3,
+      });
       await dao.savePlace({ id: p, name: 'Gym', latitude: 35.7, longitude: 51.4, radiusMeters: 200, iconKey: 'pin' });
       for (let i = 0; i < 2; i++) {
         await dao.deleteTask(t);
@@ -91,7 +146,9 @@ describe('PlannerDao', () => {
       const lookalike = await dao.saveTask({ ...task, listIds: ['a"b%_x', 'xa"b%_'] });
       const dead = await dao.saveTask({ ...task, listIds: [odd] });
       await dao.deleteTask(dead);
-      await db.execute("INSERT INTO planner_tasks (id, title, list_ids, updated_at) VALUES ('bad', 'x', 'not json', 'x'), ('obj', 'y', '{\"k\":\"a\\\"b%_\"}', 'x')");
+      await db.execute(
+        "INSERT INTO planner_tasks (id, title, list_ids, updated_at) VALUES ('bad', 'x', 'not json', 'x'), ('obj', 'y', '{\"k\":\"a\\\"b%_\"}', 'x')",
+      );
       await db.execute('DELETE FROM pending_changes');
 
       await dao.deleteList(a);
@@ -106,11 +163,20 @@ describe('PlannerDao', () => {
     });
 
     it('cascades a sprint delete to its live tasks, clearing only the sprint', async () => {
-      const s = await dao.saveSprint({ title: 'Focus', goal: null, startDate: '2026-03-01', endDate: '2026-03-14', status: 'active', colorKey: 'blue' });
+      const s = await dao.saveSprint({
+        title: 'Focus',
+        goal: null,
+        startDate: '2026-03-01',
+        endDate: '2026-03-14',
+        status: 'active',
+        colorKey: 'blue',
+      });
       const inIt = await dao.saveTask({ ...task, sprintId: s, title: 'In' });
       await dao.deleteSprint(s);
       expect(await dao.task(inIt)).toMatchObject({ sprintId: null, title: 'In', version: 2 });
-      expect((await journalRows(db)).filter((j) => j.operation === 'delete').map((j) => j.entity)).toEqual(['plannerSprints']);
+      expect((await journalRows(db)).filter((j) => j.operation === 'delete').map((j) => j.entity)).toEqual([
+        'plannerSprints',
+      ]);
     });
 
     it('rolls the list back when detaching its tasks fails', async () => {
@@ -128,14 +194,24 @@ describe('PlannerDao', () => {
 
     it('spawns the next occurrence once, unticked and as "todo"', async () => {
       const id = await dao.saveTask({
-        ...task, status: 'done', repeat: 'weekly',
+        ...task,
+        status: 'done',
+        repeat: 'weekly',
         checklist: [{ id: 'c1', text: 'shoes', done: true }],
       });
-      await db.execute(`UPDATE planner_tasks SET checklist = '[{"id":"c1","text":"shoes","done":true,"n":1},7]' WHERE id = ?`, [id]);
+      await db.execute(
+        `UPDATE planner_tasks SET checklist = '[{"id":"c1","text":"shoes","done":true,"n":1},7]' WHERE id = ?`,
+        [id],
+      );
       const next = await dao.spawnNextOccurrence(id, { date: '2026-03-08', remindAt: '2026-03-08T07:00' });
       expect(next).not.toBeNull();
       expect(await dao.task(next!)).toMatchObject({
-        date: '2026-03-08', remindAt: '2026-03-08T07:00', status: 'todo', completedAt: null, repeat: 'weekly', version: 1,
+        date: '2026-03-08',
+        remindAt: '2026-03-08T07:00',
+        status: 'todo',
+        completedAt: null,
+        repeat: 'weekly',
+        version: 1,
         checklist: '[{"id":"c1","text":"shoes","done":false,"n":1}]',
       });
       expect(await dao.task(id)).toMatchObject({ repeat: null, version: 2 });
@@ -170,7 +246,7 @@ describe('PlannerDao', () => {
       expect(await dao.eventBySource('room', 'r1')).toBeNull();
       expect((await dao.eventBySourceAny('room', 'r1'))?.id).toBe(gone);
       await db.execute(
-        "INSERT INTO planner_events (id, title, date, source_app, source_ref, updated_at) VALUES " +
+        'INSERT INTO planner_events (id, title, date, source_app, source_ref, updated_at) VALUES ' +
           "('e1', 'a', '2026-03-01', 'room', 'r2', '2026-03-01T09:00:00Z'), ('e2', 'b', '2026-03-01', 'room', 'r2', '2026-03-01T09:00:00.250Z')",
       );
       expect((await dao.eventBySource('room', 'r2'))?.id).toBe('e2');
@@ -187,11 +263,24 @@ describe('PlannerDao', () => {
       dao.currentAccountId = () => 'u1';
       await dao.applyServerRows({
         plannerTasks: [
-          { id: id.toUpperCase(), title: 'Later', userId: 'ignored', updatedAt: '2026-03-01T08:00:00.001Z', sprintId: 'S1' },
+          {
+            id: id.toUpperCase(),
+            title: 'Later',
+            userId: 'ignored',
+            updatedAt: '2026-03-01T08:00:00.001Z',
+            sprintId: 'S1',
+          },
           { id: 'T2', title: 'No stamp' },
         ],
       });
-      expect(await dao.task(id)).toMatchObject({ title: 'Later', date: null, sprintId: 's1', userId: 'u1', version: 2, priority: 'routine' });
+      expect(await dao.task(id)).toMatchObject({
+        title: 'Later',
+        date: null,
+        sprintId: 's1',
+        userId: 'u1',
+        version: 2,
+        priority: 'routine',
+      });
       expect(await dao.task('t2')).toMatchObject({ updatedAt: '', version: 1 });
       await dao.saveTask({ ...task, id: 't2' });
       expect(await dao.task('t2')).toMatchObject({ version: 2, title: 'Run' });
@@ -206,14 +295,21 @@ describe('PlannerDao', () => {
           { id: 'l3', visibility: 'circle', circleId: 'C9', circleIds: ['C1', 4] },
         ],
         plannerTasks: [
-          { id: 't1', listId: 'L1', tags: ['a', 1], checklist: [{ id: '1', text: 'x', done: 'yes', z: 1 }, { id: '2' }] },
+          {
+            id: 't1',
+            listId: 'L1',
+            tags: ['a', 1],
+            checklist: [{ id: '1', text: 'x', done: 'yes', z: 1 }, { id: '2' }],
+          },
           { id: 't2', listId: 'L1', listIds: ['L2'] },
         ],
         plannerPlaces: [{ id: 'p1', name: 'Home' }],
         plannerEvents: [{ id: 'e1', date: '2026-03-01', repeatWeekdays: [1.9, '3'], reminders: 'no', listIds: ['A'] }],
       });
       const rows = async (sql: string) => (await db.execute(sql)).rows;
-      expect(await rows('SELECT id, share_partner, circle_ids, color_key, icon_key FROM planner_lists ORDER BY id')).toEqual([
+      expect(
+        await rows('SELECT id, share_partner, circle_ids, color_key, icon_key FROM planner_lists ORDER BY id'),
+      ).toEqual([
         { id: 'l1', share_partner: 1, circle_ids: '[]', color_key: 'primary', icon_key: 'list' },
         { id: 'l2', share_partner: 0, circle_ids: '["c9"]', color_key: 'primary', icon_key: 'list' },
         { id: 'l3', share_partner: 0, circle_ids: '["c1"]', color_key: 'primary', icon_key: 'list' },
@@ -222,7 +318,9 @@ describe('PlannerDao', () => {
         { id: 't1', list_ids: '["l1"]', tags: '["a"]', checklist: '[{"id":"1","text":"x","done":false}]' },
         { id: 't2', list_ids: '["l2"]', tags: '[]', checklist: '[]' },
       ]);
-      expect(await rows('SELECT radius_meters, icon_key FROM planner_places')).toEqual([{ radius_meters: 150, icon_key: 'pin' }]);
+      expect(await rows('SELECT radius_meters, icon_key FROM planner_places')).toEqual([
+        { radius_meters: 150, icon_key: 'pin' },
+      ]);
       expect(await rows('SELECT repeat_weekdays, reminders, list_ids FROM planner_events')).toEqual([
         { repeat_weekdays: '[1]', reminders: '[]', list_ids: '["a"]' },
       ]);
@@ -231,7 +329,9 @@ describe('PlannerDao', () => {
     it('stores a winning tombstone, journals nothing and leaves an empty response alone', async () => {
       const id = await dao.saveEvent(event);
       await db.execute('DELETE FROM pending_changes');
-      await dao.applyServerRows({ plannerEvents: [{ id, isDeleted: true, version: 2, updatedAt: '2026-03-02T00:00:00Z' }] });
+      await dao.applyServerRows({
+        plannerEvents: [{ id, isDeleted: true, version: 2, updatedAt: '2026-03-02T00:00:00Z' }],
+      });
       expect(await dao.event(id)).toMatchObject({ isDeleted: true, version: 2 });
       const seen: string[] = [];
       db.onTablesChanged((t) => seen.push(...t));
@@ -248,7 +348,9 @@ describe('PlannerDao', () => {
     ])('skips and answers %s, and applies the rest', async (_, bad) => {
       const [entity, [row]] = Object.entries(bad)[0];
       const skipped = await dao.applyServerRows({ plannerPlaces: [{ id: 'ok' }], ...bad });
-      expect(skipped).toEqual([{ entity, id: (row as { id?: string }).id ?? '', reason: expect.stringContaining(entity) }]);
+      expect(skipped).toEqual([
+        { entity, id: (row as { id?: string }).id ?? '', reason: expect.stringContaining(entity) },
+      ]);
       expect((await db.execute('SELECT id FROM planner_places')).rows).toEqual([{ id: 'ok' }]);
     });
   });

@@ -140,7 +140,10 @@ export interface OccurrencePlace {
 export type TaskCopyRule = (
   task: PlannerTaskRow,
   place: OccurrencePlace,
-) => { readonly occurrence: Slots<Omit<PlannerTaskRow, OwnColumns>>; readonly source: Slots<Omit<PlannerTaskRow, OwnColumns>> } | null;
+) => {
+  readonly occurrence: Slots<Omit<PlannerTaskRow, OwnColumns>>;
+  readonly source: Slots<Omit<PlannerTaskRow, OwnColumns>>;
+} | null;
 
 const ADOPTION_ORDER: readonly SyncedEntity[] = [
   plannerListsEntity,
@@ -178,26 +181,33 @@ export class PlannerDao extends SyncedDao {
 
   watchEvents(): WatchStream<PlannerEventRow[]> {
     return this.watch([plannerEvents.name], (q) =>
-      events.scoped(q, this.account, live(), [['date', 'asc'], ['start_time', 'asc']]),
+      events.scoped(q, this.account, live(), [
+        ['date', 'asc'],
+        ['start_time', 'asc'],
+      ]),
     );
   }
 
   watchLists(): WatchStream<PlannerListRow[]> {
     return this.watch([plannerLists.name], (q) =>
-      lists.scoped(q, this.account, live(), [['sort_order', 'asc'], ['updated_at', 'asc']]),
+      lists.scoped(q, this.account, live(), [
+        ['sort_order', 'asc'],
+        ['updated_at', 'asc'],
+      ]),
     );
   }
 
   watchPlaces(): WatchStream<PlannerPlaceRow[]> {
     return this.watch([plannerPlaces.name], (q) =>
-      places.scoped(q, this.account, live(), [['sort_order', 'asc'], ['updated_at', 'asc']]),
+      places.scoped(q, this.account, live(), [
+        ['sort_order', 'asc'],
+        ['updated_at', 'asc'],
+      ]),
     );
   }
 
   watchSprints(): WatchStream<PlannerSprintRow[]> {
-    return this.watch([plannerSprints.name], (q) =>
-      sprints.scoped(q, this.account, live(), [['start_date', 'desc']]),
-    );
+    return this.watch([plannerSprints.name], (q) => sprints.scoped(q, this.account, live(), [['start_date', 'desc']]));
   }
 
   async task(id: string): Promise<PlannerTaskRow | null> {
@@ -268,29 +278,29 @@ export class PlannerDao extends SyncedDao {
       const id = await this.save(tx, plannerTasksEntity, write.id, (existing, now) => {
         completes = write.status === 'done' && existing?.status !== 'done';
         return {
-        listIds: JSON.stringify(write.listIds),
-        sprintId: write.sprintId,
-        title: write.title,
-        notes: write.notes,
-        date: write.date,
-        startTime: write.startTime,
-        durationMinutes: write.durationMinutes,
-        priority: write.priority,
-        load: write.load,
-        kind: write.kind,
-        status: write.status,
-        completedAt: write.status === 'done' ? (existing?.completedAt ?? now) : null,
-        tags: JSON.stringify(write.tags),
-        checklist: JSON.stringify(write.checklist),
-        isPrivate: write.isPrivate,
-        sortOrder: write.sortOrder,
-        remindAt: write.remindAt,
-        repeat: write.repeat,
-        placeId: write.placeId,
-        placeName: write.placeName,
-        placeLatitude: write.placeLatitude,
-        placeLongitude: write.placeLongitude,
-        placeRadiusMeters: write.placeRadiusMeters,
+          listIds: JSON.stringify(write.listIds),
+          sprintId: write.sprintId,
+          title: write.title,
+          notes: write.notes,
+          date: write.date,
+          startTime: write.startTime,
+          durationMinutes: write.durationMinutes,
+          priority: write.priority,
+          load: write.load,
+          kind: write.kind,
+          status: write.status,
+          completedAt: write.status === 'done' ? (existing?.completedAt ?? now) : null,
+          tags: JSON.stringify(write.tags),
+          checklist: JSON.stringify(write.checklist),
+          isPrivate: write.isPrivate,
+          sortOrder: write.sortOrder,
+          remindAt: write.remindAt,
+          repeat: write.repeat,
+          placeId: write.placeId,
+          placeName: write.placeName,
+          placeLatitude: write.placeLatitude,
+          placeLongitude: write.placeLongitude,
+          placeRadiusMeters: write.placeRadiusMeters,
         };
       });
       if (next && completes) await this.spawnIn(tx, id, next);
@@ -313,7 +323,10 @@ export class PlannerDao extends SyncedDao {
       if (stored && !stored.isDeleted) await this.tombstone(tx, plannerEventsEntity, stored);
       const ids: string[] = [];
       for (const write of writes) {
-        const sourced = !write.id && write.sourceApp && write.sourceRef ? await this.liveEventBySource(tx, write.sourceApp, write.sourceRef) : null;
+        const sourced =
+          !write.id && write.sourceApp && write.sourceRef
+            ? await this.liveEventBySource(tx, write.sourceApp, write.sourceRef)
+            : null;
         ids.push(await this.writeEvent(tx, sourced ? { ...write, id: sourced.id } : write));
       }
       return ids;
@@ -445,7 +458,12 @@ export class PlannerDao extends SyncedDao {
       const named = await tasks.scoped(tx, this.account, (eb) =>
         eb.and([
           eb('is_deleted', '=', 0),
-          eb.exists(eb.selectFrom(listIdsOfTask.as('list_id')).select(sql.lit(1).as('one')).where(sql.ref('list_id.value'), '=', id)),
+          eb.exists(
+            eb
+              .selectFrom(listIdsOfTask.as('list_id'))
+              .select(sql.lit(1).as('one'))
+              .where(sql.ref('list_id.value'), '=', id),
+          ),
         ]),
       );
       for (const task of named) {
@@ -461,7 +479,9 @@ export class PlannerDao extends SyncedDao {
       const row = await sprints.visibleById(tx, this.account, id);
       if (!row) return;
       await this.tombstone(tx, plannerSprintsEntity, row);
-      const inSprint = await tasks.scoped(tx, this.account, (eb) => eb.and([eb('is_deleted', '=', 0), eb('sprint_id', '=', id)]));
+      const inSprint = await tasks.scoped(tx, this.account, (eb) =>
+        eb.and([eb('is_deleted', '=', 0), eb('sprint_id', '=', id)]),
+      );
       for (const task of inSprint) await this.detachTask(tx, task, { sprintId: null });
     });
   }
@@ -473,7 +493,8 @@ export class PlannerDao extends SyncedDao {
 
   /** Copies a repeating task forward by the planner's rule, in one transaction with the source's change. */
   spawnNextOccurrence(id: string, place: OccurrencePlace): Promise<string | null> {
-    if (!this.copyRule) return Promise.reject(new Error('No rule for copying repeating tasks was given to this database.'));
+    if (!this.copyRule)
+      return Promise.reject(new Error('No rule for copying repeating tasks was given to this database.'));
     return this.journalled((tx) => this.spawnIn(tx, id, place));
   }
 
@@ -517,7 +538,10 @@ export class PlannerDao extends SyncedDao {
   // ---- pulled rows ---------------------------------------------------------------------------
 
   /** Stores the server's planner rows in one plain transaction: newer stamp wins, nothing journalled. */
-  async applyServerRows(changes: ServerChanges, accountId: string = this.account): Promise<readonly SkippedServerRow[]> {
+  async applyServerRows(
+    changes: ServerChanges,
+    accountId: string = this.account,
+  ): Promise<readonly SkippedServerRow[]> {
     const skipped: SkippedServerRow[] = [];
     if (!SyncedDao.hasRows(changes, plannerEntities)) return skipped;
     await this.db.transaction(async (tx) => {

@@ -19,7 +19,13 @@ describe('selections text', () => {
     ['[]', []],
     ['{not json', []],
     ['{"c":"a","i":"b"}', []],
-    ['[{"c":"A","i":"b","x":1},{"c":"A","i":"b"},{"c":"a","i":3},"s",null]', [{ c: 'A', i: 'b' }, { c: 'A', i: 'b' }]],
+    [
+      '[{"c":"A","i":"b","x":1},{"c":"A","i":"b"},{"c":"a","i":3},"s",null]',
+      [
+        { c: 'A', i: 'b' },
+        { c: 'A', i: 'b' },
+      ],
+    ],
   ])('decodes %j leniently and as stored', (text, pairs) => {
     expect(decodeSelections(text)).toEqual(pairs);
   });
@@ -28,7 +34,13 @@ describe('selections text', () => {
     [null, '[]'],
     ['[{"c":"a","i":"b"}]', '[]'],
     [{ c: 'a', i: 'b' }, '[]'],
-    [[{ c: ' A', i: 'b', extra: true }, { c: 'a', i: 1 }], '[{"c":" A","i":"b"}]'],
+    [
+      [
+        { c: ' A', i: 'b', extra: true },
+        { c: 'a', i: 1 },
+      ],
+      '[{"c":" A","i":"b"}]',
+    ],
   ])('stores the server value %j as %s', (value, text) => {
     expect(encodeServerSelections(value)).toBe(text);
   });

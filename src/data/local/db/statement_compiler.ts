@@ -3,7 +3,14 @@
  * becomes a statement for the executor. It knows no schema, so the table descriptors (which the
  * schema is made of) and the typed query layer both build on it.
  */
-import { DummyDriver, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler, type Compilable, type Dialect } from 'kysely';
+import {
+  DummyDriver,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type Compilable,
+  type Dialect,
+} from 'kysely';
 import type { SqlStatement, SqlValue } from './engine/types';
 
 export const compileOnly: Dialect = {

@@ -149,7 +149,13 @@ export abstract class SyncedDao implements SyncedStore {
     row: R,
     accountId: string,
   ): Promise<void> {
-    return enqueueChange(tx, { accountId, entity: entity.entity, rowId: row.id, operation: 'delete', payload: entity.codec.encode(row) });
+    return enqueueChange(tx, {
+      accountId,
+      entity: entity.entity,
+      rowId: row.id,
+      operation: 'delete',
+      payload: entity.codec.encode(row),
+    });
   }
 
   /** Tombstones a row (new stamp, version + 1, every other column kept) and journals its deletion. */
@@ -167,7 +173,10 @@ export abstract class SyncedDao implements SyncedStore {
   }
 
   /** Tombstones every live row the account sees. */
-  protected async tombstoneAll<N extends SyncedTableName, R extends SyncedFields>(tx: Queryable, entity: SyncedEntity<N, R>): Promise<void> {
+  protected async tombstoneAll<N extends SyncedTableName, R extends SyncedFields>(
+    tx: Queryable,
+    entity: SyncedEntity<N, R>,
+  ): Promise<void> {
     for (const row of await entity.access.scoped(tx, this.account, live())) {
       await this.tombstone(tx, entity, row);
     }
@@ -241,4 +250,3 @@ function sentId(value: unknown): string {
   const id = typeof value === 'object' && value !== null ? (value as { id?: unknown }).id : undefined;
   return typeof id === 'string' ? id : '';
 }
-

@@ -54,7 +54,8 @@ type SyncedBuilder = ExpressionBuilder<Record<string, SyncedStored>, string>;
  * sees only ownerless rows, so the next person to use the phone never sees the last one's data.
  */
 function visibleTo(accountId: string): (eb: SyncedBuilder) => Expression<SqlBool> {
-  return (eb) => (accountId === '' ? eb('user_id', 'is', null) : eb.or([eb('user_id', 'is', null), eb('user_id', '=', accountId)]));
+  return (eb) =>
+    accountId === '' ? eb('user_id', 'is', null) : eb.or([eb('user_id', 'is', null), eb('user_id', '=', accountId)]);
 }
 
 /** A partial write of a row: absent (undefined) slots are left alone, null writes NULL. */
@@ -67,7 +68,9 @@ export class TableAccess<N extends SyncedTableName, R extends SyncedFields> {
     this.columns = table.$columns.map((c) => c.name);
   }
 
-  static of<C extends ColumnSpecs, N extends SyncedTableName>(table: TableDescriptor<C, N>): TableAccess<N, RowOf<C> & SyncedFields> {
+  static of<C extends ColumnSpecs, N extends SyncedTableName>(
+    table: TableDescriptor<C, N>,
+  ): TableAccess<N, RowOf<C> & SyncedFields> {
     return new TableAccess(table as unknown as TableDescriptor<ColumnSpecs, N>);
   }
 
@@ -75,7 +78,12 @@ export class TableAccess<N extends SyncedTableName, R extends SyncedFields> {
     return this.table.name;
   }
 
-  private async select(q: Queryable, accountId: string | null, where: Where<N> | undefined, order: Order<N>): Promise<R[]> {
+  private async select(
+    q: Queryable,
+    accountId: string | null,
+    where: Where<N> | undefined,
+    order: Order<N>,
+  ): Promise<R[]> {
     const table: string = this.table.name;
     let query = synced.selectFrom(table).select(this.columns as (keyof SyncedStored)[]);
     if (accountId !== null) query = query.where(visibleTo(accountId));

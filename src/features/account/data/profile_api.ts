@@ -14,7 +14,13 @@ export class HttpProfileApi {
 
   /** Sends the fields to change; answers the updated profile. */
   updateMe(fields: ProfilePatchJson): Promise<JsonObject> {
-    return guardHttp(async () => decodeWire(jsonObject('The profile must be a JSON object.'), (await this.client.patch('/users/me', fields)).data, ResponseFormatError));
+    return guardHttp(async () =>
+      decodeWire(
+        jsonObject('The profile must be a JSON object.'),
+        (await this.client.patch('/users/me', fields)).data,
+        ResponseFormatError,
+      ),
+    );
   }
 }
 

@@ -12,7 +12,14 @@ import { createDefaultKeyValueStore } from '../../../core/storage/key_value_stor
 import { HttpProfileApi, ProfileApiOnboardingSource } from '../../account/data/profile_api';
 import { setPlatform } from '../../../platform';
 import type { ExclusiveLock } from '../../../platform/locks';
-import { createMemoryPlatform, installFakeClock, memoryLock, MemoryConnectivity, type FakeClock, type MemoryPlatform } from '../../../platform/memory';
+import {
+  createMemoryPlatform,
+  installFakeClock,
+  memoryLock,
+  MemoryConnectivity,
+  type FakeClock,
+  type MemoryPlatform,
+} from '../../../platform/memory';
 import { createApiClient } from '../../../session/app_api_client';
 import { HttpSyncApi, SyncRequest } from '../../sync/data/sync_api';
 import { HttpAuthApi } from '../../../session/auth_api';
@@ -132,7 +139,11 @@ describe('signing in and staying signed in, over loopback', () => {
     expect(refresh?.headers['x-install-id']).toBeTruthy();
     const replays = server.requests.filter((r) => r.path === '/users/me').slice(3);
     expect(replays).toHaveLength(3);
-    expect(replays.every((r) => r.headers.authorization === redactedAuthorization(`Bearer ${app.repository.current?.accessToken}`))).toBe(true);
+    expect(
+      replays.every(
+        (r) => r.headers.authorization === redactedAuthorization(`Bearer ${app.repository.current?.accessToken}`),
+      ),
+    ).toBe(true);
     expect(replays.every((r) => r.headers['x-app-version'])).toBe(true);
     expect(app.repository.current?.accessToken).not.toBe(first.accessToken);
     expect(onboardingGate.remoteCompleted).toBe(false);
@@ -144,7 +155,11 @@ describe('signing in and staying signed in, over loopback', () => {
     clock.setNow(first.accessTokenExpiresAt.getTime() - 10_000);
     await Promise.all([1, 2, 3, 4, 5].map(() => app.client.main.get('/users/me')));
     expect(count('/sessions/refresh')).toBe(1);
-    expect(server.requests.filter((r) => r.path === '/users/me').every((r) => r.headers.authorization !== redactedAuthorization(`Bearer ${first.accessToken}`))).toBe(true);
+    expect(
+      server.requests
+        .filter((r) => r.path === '/users/me')
+        .every((r) => r.headers.authorization !== redactedAuthorization(`Bearer ${first.accessToken}`)),
+    ).toBe(true);
   });
 
   it.each([
@@ -289,7 +304,8 @@ describe('signing in and staying signed in, over loopback', () => {
   describe('a request stays with the account it was made for', () => {
     const OTHER = '09351234567';
     const meFailure = (app: ReturnType<typeof startApp>) => app.client.main.get('/users/me').catch((e: unknown) => e);
-    const bearersOf = (path: string) => server.requests.filter((r) => r.path === path).map((r) => r.headers.authorization);
+    const bearersOf = (path: string) =>
+      server.requests.filter((r) => r.path === path).map((r) => r.headers.authorization);
 
     it.each([
       ['another account signed in', true],
@@ -307,7 +323,7 @@ describe('signing in and staying signed in, over loopback', () => {
       expect(bearersOf('/users/me')).toEqual([redactedAuthorization(`Bearer ${first.accessToken}`)]);
     });
 
-    it('fails a late 401 instead of replaying it with the next account\'s token', async () => {
+    it("fails a late 401 instead of replaying it with the next account's token", async () => {
       const app = startApp();
       await signIn(app);
       server.faults.add({ path: '/users/me', status: 401, delayMs: 150 });
@@ -320,7 +336,7 @@ describe('signing in and staying signed in, over loopback', () => {
       expect(count('/sessions/refresh')).toBe(0);
     });
 
-    it('never posts one account\'s journal under another account\'s token', async () => {
+    it("never posts one account's journal under another account's token", async () => {
       const app = startApp();
       const first = await signIn(app);
       const api = new HttpSyncApi(app.client.main);
@@ -352,7 +368,9 @@ describe('signing in and staying signed in, over loopback', () => {
 
     const session = await signIn(app);
     await hydrator.run();
-    expect(server.requests.filter((r) => r.path === '/users/me').map((r) => r.headers.authorization)).toEqual([redactedAuthorization(`Bearer ${session.accessToken}`)]);
+    expect(server.requests.filter((r) => r.path === '/users/me').map((r) => r.headers.authorization)).toEqual([
+      redactedAuthorization(`Bearer ${session.accessToken}`),
+    ]);
   });
 
   describe('two tabs over one stored session', () => {

@@ -38,7 +38,17 @@ export class OtpVerificationController extends Controller<OtpVerificationState> 
     private readonly pick: Pick,
     store?: AppStore,
   ) {
-    super({ code: '', cooldown: RESEND_COOLDOWN_SECONDS, verifying: false, feedback: OtpFeedback.idle, errorNonce: 0, inputGeneration: 0 }, store);
+    super(
+      {
+        code: '',
+        cooldown: RESEND_COOLDOWN_SECONDS,
+        verifying: false,
+        feedback: OtpFeedback.idle,
+        errorNonce: 0,
+        inputGeneration: 0,
+      },
+      store,
+    );
   }
 
   protected override start(): void {
@@ -73,7 +83,11 @@ export class OtpVerificationController extends Controller<OtpVerificationState> 
 
   /** The input's digits; the red state ends as soon as she edits. */
   codeChanged(digits: string): void {
-    this.setState((s) => ({ ...s, code: digits, feedback: s.feedback === OtpFeedback.failure ? OtpFeedback.idle : s.feedback }));
+    this.setState((s) => ({
+      ...s,
+      code: digits,
+      feedback: s.feedback === OtpFeedback.failure ? OtpFeedback.idle : s.feedback,
+    }));
   }
 
   async resend(): Promise<void> {
@@ -144,7 +158,13 @@ export class OtpVerificationController extends Controller<OtpVerificationState> 
   /** The generic notice and an empty input, ready for a new code. */
   private resetAfterFailure(): void {
     if (this.isResumed()) this.services.notify(signInTexts.generic(this.pick));
-    this.setState((s) => ({ ...s, code: '', verifying: false, feedback: OtpFeedback.idle, inputGeneration: s.inputGeneration + 1 }));
+    this.setState((s) => ({
+      ...s,
+      code: '',
+      verifying: false,
+      feedback: OtpFeedback.idle,
+      inputGeneration: s.inputGeneration + 1,
+    }));
   }
 
   /** Where she goes after signing in; null when the screen was left meanwhile. */

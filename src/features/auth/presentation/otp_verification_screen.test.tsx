@@ -27,7 +27,12 @@ afterEach(() => {
 function services() {
   const now = clock.now();
   const session = new Session('u-1', 'a', new Date(now + 3_600_000), 'r', new Date(now + 86_400_000), 'user');
-  const api = { requestCode: vi.fn(async () => {}), verifyCode: vi.fn<AuthApi['verifyCode']>(async () => new VerifiedSession(session, true)), refresh: vi.fn(), signOut: vi.fn() };
+  const api = {
+    requestCode: vi.fn(async () => {}),
+    verifyCode: vi.fn<AuthApi['verifyCode']>(async () => new VerifiedSession(session, true)),
+    refresh: vi.fn(),
+    signOut: vi.fn(),
+  };
   const fake: SignInServices = {
     authApi: () => api,
     saveSession: vi.fn(async () => {}),
@@ -90,7 +95,13 @@ describe('code page', () => {
 
 it('the number she typed is still there when she comes back from the code page to edit it', async () => {
   const nav = new Navigator({
-    routes: [{ path: '/login', build: () => <PhoneNumberScreen />, routes: [{ path: '/login/verify', build: (ctx) => <OtpVerificationScreen phone={String(ctx.extra)} /> }] }],
+    routes: [
+      {
+        path: '/login',
+        build: () => <PhoneNumberScreen />,
+        routes: [{ path: '/login/verify', build: (ctx) => <OtpVerificationScreen phone={String(ctx.extra)} /> }],
+      },
+    ],
   });
   const api = { requestCode: vi.fn(async () => {}), verifyCode: vi.fn(), refresh: vi.fn(), signOut: vi.fn() };
   const services = {

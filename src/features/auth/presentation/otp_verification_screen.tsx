@@ -3,7 +3,13 @@ import { AppIcon } from '../../../core/widgets/icons/app_icon';
 import { kitIcons } from '../../../core/widgets/icons/kit_icons';
 import { OtpInput } from '../../../core/widgets/otp_input/otp_input';
 import { usePickText } from '../../../l10n';
-import { CODE_LENGTH, OtpFeedback, OtpVerificationController, canResend, canVerify } from './otp_verification_controller';
+import {
+  CODE_LENGTH,
+  OtpFeedback,
+  OtpVerificationController,
+  canResend,
+  canVerify,
+} from './otp_verification_controller';
 import { SignInLogo } from './sign_in_logo';
 import { passOn, useSignInServices } from './sign_in_services_context';
 import { signInTexts } from './sign_in_texts';
@@ -19,7 +25,13 @@ export function OtpVerificationScreen({ phone }: { phone: string }) {
   return (
     <main className={`${styles.page} ${styles.codePage}`} data-screen="OtpVerificationScreen">
       <div className={styles.bar}>
-        <button type="button" className={styles.back} data-key="otp-back-button" aria-label={pick('بازگشت', 'Back')} onClick={() => controller.editNumber()}>
+        <button
+          type="button"
+          className={styles.back}
+          data-key="otp-back-button"
+          aria-label={pick('بازگشت', 'Back')}
+          onClick={() => controller.editNumber()}
+        >
           <AppIcon icon={kitIcons.arrowBack} />
         </button>
       </div>
@@ -47,11 +59,22 @@ export function OtpVerificationScreen({ phone }: { phone: string }) {
           >
             {resendReady ? signInTexts.resend(pick) : signInTexts.resendIn(pick, state.cooldown)}
           </button>
-          <button type="button" className={styles.textButton} data-key="otp-edit-number-button" onClick={() => controller.editNumber()}>
+          <button
+            type="button"
+            className={styles.textButton}
+            data-key="otp-edit-number-button"
+            onClick={() => controller.editNumber()}
+          >
             {signInTexts.editNumber(pick)}
           </button>
         </div>
-        <button type="button" className={styles.button} disabled={!canVerify(state)} data-key="otp-verify-button" onClick={verify}>
+        <button
+          type="button"
+          className={styles.button}
+          disabled={!canVerify(state)}
+          data-key="otp-verify-button"
+          onClick={verify}
+        >
           {signInTexts.verify(pick)}
         </button>
       </div>

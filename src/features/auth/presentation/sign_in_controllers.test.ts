@@ -103,7 +103,7 @@ describe('phone number screen', () => {
     expect(c.current.submitting).toBe(false);
   });
 
-  it('passes on a failure that is not the server\'s, and is usable again', async () => {
+  it("passes on a failure that is not the server's, and is usable again", async () => {
     const { services, api } = fakeServices();
     api.requestCode.mockRejectedValueOnce(new TypeError('bug'));
     const c = new PhoneNumberController(services, fa, store).activate();
@@ -212,11 +212,31 @@ describe('code page: verification', () => {
   });
 
   it.each<[string, VerifiedSession, Partial<SignInServices>, string]>([
-    ['a partner goes home without any onboarding check', new VerifiedSession(session('partner'), false), {}, '/partner/home'],
-    ['a pending invitation', new VerifiedSession(session(), true), { pendingInvitationCount: async () => 1 }, '/partner/pending'],
-    ['server done, gate done: the remembered page', new VerifiedSession(session(), true), { takeRememberedLocation: () => '/kuvo/wall?post=7' }, '/kuvo/wall?post=7'],
+    [
+      'a partner goes home without any onboarding check',
+      new VerifiedSession(session('partner'), false),
+      {},
+      '/partner/home',
+    ],
+    [
+      'a pending invitation',
+      new VerifiedSession(session(), true),
+      { pendingInvitationCount: async () => 1 },
+      '/partner/pending',
+    ],
+    [
+      'server done, gate done: the remembered page',
+      new VerifiedSession(session(), true),
+      { takeRememberedLocation: () => '/kuvo/wall?post=7' },
+      '/kuvo/wall?post=7',
+    ],
     ['server done, gate done, nothing remembered', new VerifiedSession(session(), true), {}, '/home'],
-    ['server done, gate not', new VerifiedSession(session(), true), { isOnboardingCompleted: async () => false }, '/onboarding/profile'],
+    [
+      'server done, gate not',
+      new VerifiedSession(session(), true),
+      { isOnboardingCompleted: async () => false },
+      '/onboarding/profile',
+    ],
     ['server not done', new VerifiedSession(session(), false), {}, '/onboarding/profile'],
   ])('routes after sign-in: %s', async (_name, answer, overrides, location) => {
     const { services } = await verified(answer, overrides);
@@ -231,7 +251,10 @@ describe('code page: verification', () => {
   it('sends a profile completed before sign-in to the new account, and goes on even when that fails', async () => {
     const profile = { name: 'مریم', avatar: 'a-3', birthday: '1999-04-02' };
     for (const sendProfile of [vi.fn(async () => {}), vi.fn(async () => Promise.reject(offline))]) {
-      const { services } = await verified(new VerifiedSession(session(), false), { loadCompletedProfile: async () => profile, sendProfile });
+      const { services } = await verified(new VerifiedSession(session(), false), {
+        loadCompletedProfile: async () => profile,
+        sendProfile,
+      });
       expect(sendProfile).toHaveBeenCalledExactlyOnceWith(profile);
       expect(services.go).toHaveBeenCalledExactlyOnceWith('/home');
     }
@@ -275,10 +298,18 @@ describe('code page: verification', () => {
 
   it('a session that cannot be stored signs nobody in: generic notice, input reset, no navigation', async () => {
     const failure = new Error('secure storage write failed');
-    const { services, c, holds } = await verified(new VerifiedSession(session(), true), { saveSession: vi.fn(async () => Promise.reject(failure)) });
+    const { services, c, holds } = await verified(new VerifiedSession(session(), true), {
+      saveSession: vi.fn(async () => Promise.reject(failure)),
+    });
     expect(services.notify).toHaveBeenCalledExactlyOnceWith('مشکلی پیش آمد. کمی بعد دوباره امتحان کن.');
     expect(services.report).toHaveBeenCalledWith(failure, 'signIn.saveSession');
-    expect(c.current).toMatchObject({ code: '', verifying: false, feedback: OtpFeedback.idle, errorNonce: 0, inputGeneration: 1 });
+    expect(c.current).toMatchObject({
+      code: '',
+      verifying: false,
+      feedback: OtpFeedback.idle,
+      errorNonce: 0,
+      inputGeneration: 1,
+    });
     expect(services.go).not.toHaveBeenCalled();
     expect(services.setRemoteCompleted).not.toHaveBeenCalled();
     expect(holds).toEqual({ taken: 1, released: 1 });
@@ -304,7 +335,12 @@ describe('code page against the stand-in', () => {
     const { services } = fakeServices({ authApi: () => new HttpAuthApi(client.main) });
     const c = new OtpVerificationController('09121234567', services, fa, store).activate();
     await services.authApi().requestCode('09121234567');
-    server.faults.add({ method: 'POST', path: '/sessions', status: 200, rawBody: '<html><body>proxy login</body></html>' });
+    server.faults.add({
+      method: 'POST',
+      path: '/sessions',
+      status: 200,
+      rawBody: '<html><body>proxy login</body></html>',
+    });
     c.codeChanged(server.settings.signInCode);
     await c.verify();
     expect(services.report).toHaveBeenCalledWith(expect.any(SessionFormatError), 'signIn.verify');

@@ -6,5 +6,14 @@ export const splashLogoSrc = `${import.meta.env.BASE_URL}assets/img/splash-logo.
 /** The app's logo, named for screen readers after the app. */
 export function SignInLogo({ small = false }: { small?: boolean }) {
   const l10n = useAppLocalizations();
-  return <img className={`${styles.logo} ${small ? styles.smallLogo : ''}`} src={splashLogoSrc} alt={appTitle(l10n)} width={132} height={132} data-key="sign-in-logo" />;
+  return (
+    <img
+      className={`${styles.logo} ${small ? styles.smallLogo : ''}`}
+      src={splashLogoSrc}
+      alt={appTitle(l10n)}
+      width={132}
+      height={132}
+      data-key="sign-in-logo"
+    />
+  );
 }

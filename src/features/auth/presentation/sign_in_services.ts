@@ -1,5 +1,8 @@
 import { onboardingGate } from '../../../core/onboarding/onboarding_gate';
-import { onboardingPreferencesRepository, type CompletedOnboardingProfile } from '../../../core/onboarding/onboarding_repository';
+import {
+  onboardingPreferencesRepository,
+  type CompletedOnboardingProfile,
+} from '../../../core/onboarding/onboarding_repository';
 import { holdSignInRedirect, rememberedLocation } from '../../../core/router/global_redirect';
 import { installedRouter } from '../../../core/router/navigation_actions';
 import { CrashReporting } from '../../../core/observability/crash_reporting';
@@ -56,7 +59,8 @@ export function appSignInServices(): SignInServices {
       const owner = await onboardingPreferencesRepository.loadOwner();
       return owner === null || owner === userId ? profile : null;
     },
-    sendProfile: (profile) => read(profileRepositoryProvider).update(profile.avatar, parseIso(profile.birthday), profile.name),
+    sendProfile: (profile) =>
+      read(profileRepositoryProvider).update(profile.avatar, parseIso(profile.birthday), profile.name),
     takeRememberedLocation: () => rememberedLocation.take(),
     push: (location, extra) => void installedRouter().push(location, extra),
     go: (location) => installedRouter().go(location),
@@ -67,6 +71,7 @@ export function appSignInServices(): SignInServices {
       hideCurrentSnackBar();
       showSnackBar({ message, dataKey: 'sign-in-notice' });
     },
-    report: (error, context) => CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context }),
+    report: (error, context) =>
+      CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context }),
   };
 }

@@ -44,11 +44,30 @@ async function decide(services: SplashServices, stillShown = () => true) {
 describe('the splash decision', () => {
   it.each<[string, Partial<SplashServices>, string]>([
     ['signed out: the welcome page', { restoreSession: async () => null }, '/welcome'],
-    ['a session that cannot be read counts as none', { restoreSession: async () => Promise.reject(new Error('keystore')) }, '/welcome'],
-    ['a partner: his home, without asking the gate', { restoreSession: async () => ({ userId: 'p', role: 'partner' }), isOnboardingCompleted: () => Promise.reject(new Error('asked')) }, '/partner/home'],
-    ['a pending invitation wins over a finished onboarding', { pendingInvitationCount: async () => 1 }, '/partner/pending'],
+    [
+      'a session that cannot be read counts as none',
+      { restoreSession: async () => Promise.reject(new Error('keystore')) },
+      '/welcome',
+    ],
+    [
+      'a partner: his home, without asking the gate',
+      {
+        restoreSession: async () => ({ userId: 'p', role: 'partner' }),
+        isOnboardingCompleted: () => Promise.reject(new Error('asked')),
+      },
+      '/partner/home',
+    ],
+    [
+      'a pending invitation wins over a finished onboarding',
+      { pendingInvitationCount: async () => 1 },
+      '/partner/pending',
+    ],
     ['invitations answered after 2 s count as none', { pendingInvitationCount: () => after(2_100, 3) }, '/home'],
-    ['invitations answered just before 2 s count', { pendingInvitationCount: () => after(1_900, 1) }, '/partner/pending'],
+    [
+      'invitations answered just before 2 s count',
+      { pendingInvitationCount: () => after(1_900, 1) },
+      '/partner/pending',
+    ],
     ['onboarding not finished', { isOnboardingCompleted: async () => false }, '/onboarding/profile'],
     ['an avatar catalogue that never answers holds her up 2 s only', { warmUpAvatars: never }, '/home'],
   ])('%s', async (_name, overrides, expected) => {

@@ -11,7 +11,10 @@ export const SPLASH_PAUSE_MS = 200;
 /** Neither the avatar catalogue nor the invitations may hold the start up longer than this. */
 export const SPLASH_WAIT_CAP_MS = 2_000;
 
-export interface SplashServices extends Pick<SignInServices, 'pendingInvitationCount' | 'isOnboardingCompleted' | 'takeRememberedLocation' | 'go' | 'report'> {
+export interface SplashServices extends Pick<
+  SignInServices,
+  'pendingInvitationCount' | 'isOnboardingCompleted' | 'takeRememberedLocation' | 'go' | 'report'
+> {
   /** Puts the server APIs in (again) before anything fetches. */
   wire(): void;
   /** Refreshes the avatar catalogue from the server. */
@@ -70,8 +73,10 @@ export function appSplashServices(store: AppStore = appStore): SplashServices {
     report: signIn.report,
     wire: () => bootstrapAuth(store),
     // The catalogue lives in a chunk of its own, loaded at start; the splash only waits for it.
-    warmUpAvatars: async () => (await import('../../../core/avatars/avatar_catalog')).AvatarCatalog.instance.warmUp({ timeout: SPLASH_WAIT_CAP_MS }),
+    warmUpAvatars: async () =>
+      (await import('../../../core/avatars/avatar_catalog')).AvatarCatalog.instance.warmUp({
+        timeout: SPLASH_WAIT_CAP_MS,
+      }),
     restoreSession: () => read(sessionRepositoryProvider, store).restore(),
   };
 }
-

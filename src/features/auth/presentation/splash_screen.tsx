@@ -27,7 +27,14 @@ export function SplashScreen({ services: given }: { services?: SplashServices })
   }, [services]);
   return (
     <main className={`${styles.page} ${styles.splash}`} data-screen="SplashScreen">
-      <img className={styles.splashLogo} src={splashLogoSrc} alt={appTitle(l10n)} width={150} height={150} data-key="splash-logo" />
+      <img
+        className={styles.splashLogo}
+        src={splashLogoSrc}
+        alt={appTitle(l10n)}
+        width={150}
+        height={150}
+        data-key="splash-logo"
+      />
     </main>
   );
 }

@@ -13,7 +13,12 @@ export function WelcomeScreen() {
   return (
     <main className={`${styles.page} ${styles.welcome}`} data-screen="WelcomeScreen">
       <SignInLogo />
-      <button type="button" className={styles.button} data-key="welcome-login-button" onClick={() => void services.go('/login')}>
+      <button
+        type="button"
+        className={styles.button}
+        data-key="welcome-login-button"
+        onClick={() => void services.go('/login')}
+      >
         {signInTexts.enter(pick)}
       </button>
     </main>

@@ -20,7 +20,12 @@ beforeEach(() => {
 
 describe('CheckinPreferencesStore', () => {
   it('reads nothing stored as off at 21:00, undecided', async () => {
-    expect(await new CheckinPreferencesStore(kv).load()).toEqual({ reminderEnabled: false, hour: 21, minute: 0, decided: false });
+    expect(await new CheckinPreferencesStore(kv).load()).toEqual({
+      reminderEnabled: false,
+      hour: 21,
+      minute: 0,
+      decided: false,
+    });
   });
 
   it.each([
@@ -85,7 +90,12 @@ describe('CheckinPreferencesController', () => {
       [true, 21, 0],
     ]);
     expect(await controller.setReminder(true, { hour: 7, minute: 30 })).toBe(true);
-    expect(await new CheckinPreferencesStore(kv).load()).toEqual({ reminderEnabled: true, hour: 7, minute: 30, decided: true });
+    expect(await new CheckinPreferencesStore(kv).load()).toEqual({
+      reminderEnabled: true,
+      hour: 7,
+      minute: 30,
+      decided: true,
+    });
   });
 
   it('switching off does not look at the server’s answer', async () => {
@@ -102,9 +112,24 @@ describe('CheckinPreferencesController', () => {
   });
 
   it.each([
-    ['an enabled reminder while undecided is adopted', { enabled: true, hour: 8, minute: 30 }, false, { reminderEnabled: true, hour: 8, minute: 30, decided: true }],
-    ['nothing is adopted once decided', { enabled: true, hour: 8, minute: 30 }, true, { reminderEnabled: false, hour: 21, minute: 0, decided: true }],
-    ['a reminder that is off is never adopted', { enabled: false, hour: 8, minute: 30 }, false, { reminderEnabled: false, hour: 21, minute: 0, decided: false }],
+    [
+      'an enabled reminder while undecided is adopted',
+      { enabled: true, hour: 8, minute: 30 },
+      false,
+      { reminderEnabled: true, hour: 8, minute: 30, decided: true },
+    ],
+    [
+      'nothing is adopted once decided',
+      { enabled: true, hour: 8, minute: 30 },
+      true,
+      { reminderEnabled: false, hour: 21, minute: 0, decided: true },
+    ],
+    [
+      'a reminder that is off is never adopted',
+      { enabled: false, hour: 8, minute: 30 },
+      false,
+      { reminderEnabled: false, hour: 21, minute: 0, decided: false },
+    ],
   ])('%s', async (_case, reminder, decided, expected) => {
     if (decided) await kv.setBool(checkinReminderKeys.decided, true);
     const { controller } = controllerWith(new ScriptedServer(true, reminder));

@@ -1,9 +1,23 @@
-import { AsyncValue, Controller, appStore, controllerProvider, provider, read, type AppStore, type Provider } from '../../../core/state';
+import {
+  AsyncValue,
+  Controller,
+  appStore,
+  controllerProvider,
+  provider,
+  read,
+  type AppStore,
+  type Provider,
+} from '../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
 import { CheckinPreferences, DEFAULT_REMINDER_HOUR, DEFAULT_REMINDER_MINUTE } from '../domain/checkin_reminders';
 import { checkinServerRemindersProvider } from './checkin_seams';
 
-export { _NoServerReminders, checkinServerRemindersProvider, type CheckinServerReminders, type ServerCheckinReminder } from './checkin_seams';
+export {
+  _NoServerReminders,
+  checkinServerRemindersProvider,
+  type CheckinServerReminders,
+  type ServerCheckinReminder,
+} from './checkin_seams';
 
 export const checkinReminderKeys = {
   enabled: 'checkin.reminder.enabled',
@@ -128,7 +142,11 @@ export class CheckinPreferencesController extends Controller<AsyncValue<CheckinP
   }
 }
 
-export const checkinPreferencesProvider = controllerProvider(() => new CheckinPreferencesController(read(checkinPreferencesStoreProvider)));
+export const checkinPreferencesProvider = controllerProvider(
+  () => new CheckinPreferencesController(read(checkinPreferencesStoreProvider)),
+);
 
 /** The preferences' value of the controller in use (loading until the store answered). */
-export const checkinPreferencesValueProvider: Provider<AsyncValue<CheckinPreferences>> = provider((get) => get(get(checkinPreferencesProvider).state));
+export const checkinPreferencesValueProvider: Provider<AsyncValue<CheckinPreferences>> = provider((get) =>
+  get(get(checkinPreferencesProvider).state),
+);

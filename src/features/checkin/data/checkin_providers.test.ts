@@ -23,7 +23,14 @@ describe('check-in providers', () => {
   const latest = (seen: { value?: Checkin | null }[]) => seen.at(-1)?.value;
 
   it("moves today's check-in at local midnight without a resume, so an answer after midnight lands on the new day", async () => {
-    await shared.db.checkinDao.saveCheckin({ day: '2025-03-24', mood: 2, energy: null, sleep: null, phase: null, source: 'app' });
+    await shared.db.checkinDao.saveCheckin({
+      day: '2025-03-24',
+      mood: 2,
+      energy: null,
+      sleep: null,
+      phase: null,
+      source: 'app',
+    });
     const seen = watch(todayCheckinProvider);
     await vi.waitFor(() => expect(latest(seen)).toMatchObject({ day: '2025-03-24', mood: 2 }));
 
@@ -52,8 +59,17 @@ describe('check-in providers', () => {
   it('gives the stored check-ins by day', async () => {
     const seen = watch(checkinsByDayProvider);
     expect(seen.at(-1)!.size).toBe(0);
-    await shared.db.checkinDao.saveCheckin({ day: '2025-03-20', mood: null, energy: null, sleep: 4, phase: 'luteal', source: 'widget' });
-    await vi.waitFor(() => expect(seen.at(-1)!.get('2025-03-20')).toMatchObject({ sleep: 4, phase: 'luteal', source: 'widget' }));
+    await shared.db.checkinDao.saveCheckin({
+      day: '2025-03-20',
+      mood: null,
+      energy: null,
+      sleep: 4,
+      phase: 'luteal',
+      source: 'widget',
+    });
+    await vi.waitFor(() =>
+      expect(seen.at(-1)!.get('2025-03-20')).toMatchObject({ sleep: 4, phase: 'luteal', source: 'widget' }),
+    );
   });
 
   it("takes the cycle's phase of the moment through the bridge", async () => {
@@ -73,12 +89,19 @@ describe('check-in providers', () => {
 
   it("gives a widget tap at start the cycle's phase once the cycle has loaded, not none meanwhile", async () => {
     await shared.db.cycleDao.savePeriod('2025-03-01');
-    applyOverrides([...checkinFeature.bridges!.checkin!(), overrideSeam(checkinWidgetInboxProvider, new HomeWidgetCheckinInbox())]);
+    applyOverrides([
+      ...checkinFeature.bridges!.checkin!(),
+      overrideSeam(checkinWidgetInboxProvider, new HomeWidgetCheckinInbox()),
+    ]);
     await platform().homeWidgets.save(checkinInboxKey, '2025-03-24:sleep:2');
     expect(read(checkinPhaseProvider)).toBeNull();
 
     expect(await read(checkinWidgetIngestProvider).run()).toBe(1);
-    expect(await shared.db.checkinDao.checkinOn('2025-03-24')).toMatchObject({ sleep: 2, phase: 'luteal', source: 'widget' });
+    expect(await shared.db.checkinDao.checkinOn('2025-03-24')).toMatchObject({
+      sleep: 2,
+      phase: 'luteal',
+      source: 'widget',
+    });
   });
 
   it('gives answers at start the phase too, still applied in the order given', async () => {
@@ -86,19 +109,30 @@ describe('check-in providers', () => {
     applyOverrides(checkinFeature.bridges!.checkin!());
     const actions = read(checkinActionsProvider);
     await Promise.all([actions.answer('mood', 2, 'notification'), actions.answer('mood', 4, 'app')]);
-    expect(await shared.db.checkinDao.checkinOn('2025-03-24')).toMatchObject({ mood: 4, phase: 'luteal', source: 'notification' });
+    expect(await shared.db.checkinDao.checkinOn('2025-03-24')).toMatchObject({
+      mood: 4,
+      phase: 'luteal',
+      source: 'notification',
+    });
   });
 
   it("ingests the widget's taps through the inbox in use, today's with the phase of the moment", async () => {
     expect(await read(checkinWidgetIngestProvider).run()).toBe(0);
 
-    applyOverrides([...checkinFeature.bridges!.checkin!(), overrideSeam(checkinWidgetInboxProvider, new HomeWidgetCheckinInbox())]);
+    applyOverrides([
+      ...checkinFeature.bridges!.checkin!(),
+      overrideSeam(checkinWidgetInboxProvider, new HomeWidgetCheckinInbox()),
+    ]);
     await shared.db.cycleDao.savePeriod('2025-03-01');
     await vi.waitFor(() => expect(read(checkinPhaseProvider)).toBe('luteal'));
     await platform().homeWidgets.save(checkinInboxKey, '2025-03-24:sleep:2;2025-03-23:mood:5');
 
     expect(await read(checkinWidgetIngestProvider).run()).toBe(2);
-    expect(await shared.db.checkinDao.checkinOn('2025-03-24')).toMatchObject({ sleep: 2, phase: 'luteal', source: 'widget' });
+    expect(await shared.db.checkinDao.checkinOn('2025-03-24')).toMatchObject({
+      sleep: 2,
+      phase: 'luteal',
+      source: 'widget',
+    });
     expect(await shared.db.checkinDao.checkinOn('2025-03-23')).toMatchObject({ mood: 5, phase: null });
     expect(await platform().homeWidgets.read(checkinInboxKey)).toBeNull();
   });

@@ -33,7 +33,9 @@ export const todayCheckinProvider = streamProvider<Checkin | null>(({ get }) =>
 );
 
 /** Every stored check-in, newest day first. */
-export const checkinsProvider = streamProvider<Checkin[]>(({ get }) => watchSource(get(checkinRepositoryProvider).watchAll()));
+export const checkinsProvider = streamProvider<Checkin[]>(({ get }) =>
+  watchSource(get(checkinRepositoryProvider).watchAll()),
+);
 
 /** The stored check-ins by day (empty until the list arrives, and after a failure without one). */
 export const checkinsByDayProvider: Provider<ReadonlyMap<string, Checkin>> = provider(

@@ -16,7 +16,17 @@ it('keeps the reminders at 21:00 across a clock change', async () => {
   const notifier = new MemoryLocalNotifier();
   const service = new CheckinReminderService({ notifier: () => notifier, store: new ResilientKeyValueStore() });
   await service.initialize();
-  await service.sync({ actionLabels: {}, body: 'b', checkedInToday: false, enabled: true, hour: 21, minute: 0, title: 't' });
+  await service.sync({
+    actionLabels: {},
+    body: 'b',
+    checkedInToday: false,
+    enabled: true,
+    hour: 21,
+    minute: 0,
+    title: 't',
+  });
   const times = [...notifier.scheduled.values()].map(({ at }) => new Date(at));
-  expect(times.map((d) => [d.getDate(), d.getHours(), d.getMinutes()])).toEqual([6, 7, 8, 9, 10, 11, 12].map((day) => [day, 21, 0]));
+  expect(times.map((d) => [d.getDate(), d.getHours(), d.getMinutes()])).toEqual(
+    [6, 7, 8, 9, 10, 11, 12].map((day) => [day, 21, 0]),
+  );
 });

@@ -24,7 +24,11 @@ let clock: FakeClock | undefined;
 beforeEach(() => setPlatform(createMemoryPlatform()));
 afterEach(() => clock?.uninstall());
 
-async function started(at: Date, notifier: LocalNotifier = new MemoryLocalNotifier(), store: KeyValueStore = new ResilientKeyValueStore()) {
+async function started(
+  at: Date,
+  notifier: LocalNotifier = new MemoryLocalNotifier(),
+  store: KeyValueStore = new ResilientKeyValueStore(),
+) {
   clock = installFakeClock(at);
   const service = new CheckinReminderService({ notifier: () => notifier, store });
   await service.initialize();
@@ -32,7 +36,10 @@ async function started(at: Date, notifier: LocalNotifier = new MemoryLocalNotifi
 }
 
 const when = (notifier: MemoryLocalNotifier) =>
-  MemoryLocalNotifier.ids(notifier.scheduled).map((id) => [id, toLocalIsoDateTime(new Date(notifier.scheduled.get(id)!.at))]);
+  MemoryLocalNotifier.ids(notifier.scheduled).map((id) => [
+    id,
+    toLocalIsoDateTime(new Date(notifier.scheduled.get(id)!.at)),
+  ]);
 
 describe('CheckinReminderService', () => {
   it.each([
@@ -48,8 +55,14 @@ describe('CheckinReminderService', () => {
     expect(slots[0]).toEqual([55000, `${firstDay}T21:00:00.000`]);
     expect(slots.map(([id]) => id)).toEqual(Array.from({ length: count }, (_, i) => 55000 + i));
     expect(slots.every(([, at]) => String(at).endsWith('T21:00:00.000'))).toBe(true);
-    expect(notifier.scheduled.get(55000)).toMatchObject({ payload: '/kuvo/checkin', title: inputs().title, body: inputs().body });
-    expect(await store.getString(checkinReminderKeys.armed)).toBe(`${slots.map(([, at]) => at).join(',')}|${inputs().title}|${inputs().body}`);
+    expect(notifier.scheduled.get(55000)).toMatchObject({
+      payload: '/kuvo/checkin',
+      title: inputs().title,
+      body: inputs().body,
+    });
+    expect(await store.getString(checkinReminderKeys.armed)).toBe(
+      `${slots.map(([, at]) => at).join(',')}|${inputs().title}|${inputs().body}`,
+    );
   });
 
   it('posts on its channel with the three answer buttons; a missing label drops only its button', async () => {
@@ -57,7 +70,12 @@ describe('CheckinReminderService', () => {
     const { service } = await started(new Date(2025, 2, 24, 8, 0), notifier);
     await service.sync(inputs({ actionLabels: { 1: 'بد', 5: 'خوب' } }));
     const { details } = notifier.scheduled.get(55000)!;
-    expect(details.channel).toMatchObject({ id: 'checkin_reminders', name: 'یادآوری چک‌این', description: 'یادآوری چک‌این روزانهٔ حال، انرژی و خواب', importance: 'default' });
+    expect(details.channel).toMatchObject({
+      id: 'checkin_reminders',
+      name: 'یادآوری چک‌این',
+      description: 'یادآوری چک‌این روزانهٔ حال، انرژی و خواب',
+      importance: 'default',
+    });
     expect(details.actions).toEqual([
       { id: 'mood_1', title: 'بد' },
       { id: 'mood_5', title: 'خوب' },
@@ -85,7 +103,11 @@ describe('CheckinReminderService', () => {
       },
     });
     const { service, store } = await started(new Date(2025, 2, 24, 8, 0), slow);
-    await Promise.all([service.sync(inputs()), service.sync(inputs({ hour: 7 })), service.sync(inputs({ hour: 22, minute: 30 }))]);
+    await Promise.all([
+      service.sync(inputs()),
+      service.sync(inputs({ hour: 7 })),
+      service.sync(inputs({ hour: 22, minute: 30 })),
+    ]);
     const pending = when(notifier).map(([, at]) => at);
     expect(pending[0]).toBe('2025-03-24T22:30:00.000');
     expect(pending).toHaveLength(7);
@@ -98,7 +120,9 @@ describe('CheckinReminderService', () => {
     await service.sync(inputs());
     await service.sync(inputs({ enabled: false }));
     expect(notifier.scheduled.size).toBe(0);
-    expect(notifier.calls.filter((c) => c.op === 'cancel').map((c) => c.args[0])).toEqual([...Array(14)].map((_, i) => 55000 + (i % 7)));
+    expect(notifier.calls.filter((c) => c.op === 'cancel').map((c) => c.args[0])).toEqual(
+      [...Array(14)].map((_, i) => 55000 + (i % 7)),
+    );
     expect(await store.getString(checkinReminderKeys.armed)).toBeNull();
 
     notifier.failNext('failure', { op: 'schedule' });
@@ -147,7 +171,10 @@ describe('CheckinReminderService', () => {
     const { notificationRouteFor } = await import('../../notifications/domain/notification_route');
     const notifier = new MemoryLocalNotifier();
     const routes: (string | null)[] = [];
-    await notifier.initialize({ smallIcon: 'i', onTap: (tap) => routes.push(notificationRouteFor(tap.actionId, tap.payload)) });
+    await notifier.initialize({
+      smallIcon: 'i',
+      onTap: (tap) => routes.push(notificationRouteFor(tap.actionId, tap.payload)),
+    });
     const { service } = await started(new Date(2025, 2, 24, 8, 0), notifier);
     await service.sync(inputs());
     notifier.press(55000, 'mood_3');

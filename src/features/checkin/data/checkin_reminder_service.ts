@@ -93,7 +93,13 @@ export class CheckinReminderService extends ArmedReminders {
     const details = _details(inputs.actionLabels);
     for (const [i, slot] of slots.entries()) {
       await notifier.schedule(
-        { id: CHECKIN_REMINDER_BASE_ID + i, title: inputs.title, body: inputs.body, payload: CHECKIN_REMINDER_PAYLOAD, details },
+        {
+          id: CHECKIN_REMINDER_BASE_ID + i,
+          title: inputs.title,
+          body: inputs.body,
+          payload: CHECKIN_REMINDER_PAYLOAD,
+          details,
+        },
         slot.getTime(),
       );
     }

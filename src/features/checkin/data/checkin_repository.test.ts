@@ -21,7 +21,14 @@ describe('CheckinRepository over the database', () => {
   it("creates the day with its first answer, and later answers keep that answer's phase and source", async () => {
     expect(repository.today).toBe(day);
     await repository.setScore('mood', 4, { phase: 'luteal', source: 'widget' });
-    expect(await stored()).toMatchObject({ day, mood: 4, energy: null, sleep: null, phase: 'luteal', source: 'widget' });
+    expect(await stored()).toMatchObject({
+      day,
+      mood: 4,
+      energy: null,
+      sleep: null,
+      phase: 'luteal',
+      source: 'widget',
+    });
 
     await repository.setScore('energy', 2, { day, phase: 'pms', source: 'app' });
     await repository.setScore('mood', 1, { day, source: 'notification' });
@@ -39,25 +46,35 @@ describe('CheckinRepository over the database', () => {
     await repository.setScore('mood', 3, { day, source: 'room' });
     expect((await stored())?.source).toBe('app');
 
-    await db.checkinDao.saveCheckin({ day: '2025-03-23', mood: 2, energy: null, sleep: null, phase: null, source: 'room' });
+    await db.checkinDao.saveCheckin({
+      day: '2025-03-23',
+      mood: 2,
+      energy: null,
+      sleep: null,
+      phase: null,
+      source: 'room',
+    });
     const seen: unknown[] = [];
     const stop = repository.watchDay('2025-03-23').subscribe({ next: (c) => seen.push(c) });
     await vi.waitFor(() => expect(seen).toMatchObject([{ day: '2025-03-23', mood: 2, source: 'app' }]));
     stop();
   });
 
-  it.each([0, 6, 2.5, Number.NaN])('refuses the score %d before reading anything, leaving storage as it was', async (score) => {
-    await repository.setScore('mood', 4, { day });
-    const before = await journalRows(db.executor);
-    const read = vi.spyOn(db.checkinDao, 'checkinOn');
+  it.each([0, 6, 2.5, Number.NaN])(
+    'refuses the score %d before reading anything, leaving storage as it was',
+    async (score) => {
+      await repository.setScore('mood', 4, { day });
+      const before = await journalRows(db.executor);
+      const read = vi.spyOn(db.checkinDao, 'checkinOn');
 
-    const failure = await repository.setScore('mood', score, { day }).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(CheckinArgumentError);
-    expect(failure).toMatchObject({ message: 'Scores run from 1 to 5.', argument: 'score' });
-    expect(read).not.toHaveBeenCalled();
-    expect((await stored())?.mood).toBe(4);
-    expect(await journalRows(db.executor)).toEqual(before);
-  });
+      const failure = await repository.setScore('mood', score, { day }).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(CheckinArgumentError);
+      expect(failure).toMatchObject({ message: 'Scores run from 1 to 5.', argument: 'score' });
+      expect(read).not.toHaveBeenCalled();
+      expect((await stored())?.mood).toBe(4);
+      expect(await journalRows(db.executor)).toEqual(before);
+    },
+  );
 
   it('keeps both scores of two answers started together, also through a second repository over the same object', async () => {
     const other = new CheckinRepository(db.checkinDao);
@@ -71,7 +88,10 @@ describe('CheckinRepository over the database', () => {
 
   it('lets the next answer through after one that failed', async () => {
     vi.spyOn(db.checkinDao, 'saveCheckin').mockRejectedValueOnce(new Error('disk full'));
-    const [first, second] = await Promise.allSettled([repository.setScore('mood', 2, { day }), repository.setScore('energy', 4, { day })]);
+    const [first, second] = await Promise.allSettled([
+      repository.setScore('mood', 2, { day }),
+      repository.setScore('energy', 4, { day }),
+    ]);
     expect(first.status).toBe('rejected');
     expect(second.status).toBe('fulfilled');
     expect(await stored()).toMatchObject({ mood: null, energy: 4 });

@@ -29,7 +29,8 @@ const serialised = keyedSerialQueue<CheckinDao>();
 
 function mapped<A, B>(stream: WatchStream<A>, map: (value: A) => B): WatchStream<B> {
   return {
-    subscribe: (observer) => stream.subscribe({ next: (value) => observer.next(map(value)), error: (error) => observer.error?.(error) }),
+    subscribe: (observer) =>
+      stream.subscribe({ next: (value) => observer.next(map(value)), error: (error) => observer.error?.(error) }),
   };
 }
 

@@ -67,4 +67,7 @@ export class _NoServerReminders implements CheckinServerReminders {
   }
 }
 
-export const checkinServerRemindersProvider = seam<CheckinServerReminders>('checkinServerReminders', new _NoServerReminders());
+export const checkinServerRemindersProvider = seam<CheckinServerReminders>(
+  'checkinServerReminders',
+  new _NoServerReminders(),
+);

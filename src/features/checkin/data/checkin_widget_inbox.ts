@@ -56,7 +56,8 @@ export class HomeWidgetCheckinInbox implements CheckinWidgetInbox {
         const at = rest.findIndex((waiting) => waiting.equals(tap));
         if (at >= 0) rest.splice(at, 1);
       }
-      if (await this.bridge.replaceIf(checkinInboxKey, stored, rest.length > 0 ? encodeCheckinInbox(rest) : null)) return;
+      if (await this.bridge.replaceIf(checkinInboxKey, stored, rest.length > 0 ? encodeCheckinInbox(rest) : null))
+        return;
     }
     throw new CheckinInboxBusyError();
   }

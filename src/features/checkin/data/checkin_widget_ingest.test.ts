@@ -27,7 +27,14 @@ describe('the check-in widget inbox and its ingest', () => {
   });
   afterEach(() => db.executor.close());
 
-  const ingest = (ready?: () => Promise<void>) => new CheckinWidgetIngest(repository, inbox, () => today, () => phase, ready);
+  const ingest = (ready?: () => Promise<void>) =>
+    new CheckinWidgetIngest(
+      repository,
+      inbox,
+      () => today,
+      () => phase,
+      ready,
+    );
   const waiting = (text: string) => bridge.values.set(checkinInboxKey, text);
   const stored = (day: string) => db.checkinDao.checkinOn(day);
 
@@ -38,8 +45,17 @@ describe('the check-in widget inbox and its ingest', () => {
   });
 
   it('applies the taps from a week ago to tomorrow, drops the others and deletes the emptied key', async () => {
-    waiting('2024-02-28:mood:1;2024-02-29:mood:2;2024-03-06:sleep:4;2024-03-07:mood:2;2024-03-07:mood:4;2024-03-08:energy:3;2024-03-09:energy:5');
-    await db.checkinDao.saveCheckin({ day: '2024-03-06', mood: 3, energy: null, sleep: null, phase: 'pms', source: 'app' });
+    waiting(
+      '2024-02-28:mood:1;2024-02-29:mood:2;2024-03-06:sleep:4;2024-03-07:mood:2;2024-03-07:mood:4;2024-03-08:energy:3;2024-03-09:energy:5',
+    );
+    await db.checkinDao.saveCheckin({
+      day: '2024-03-06',
+      mood: 3,
+      energy: null,
+      sleep: null,
+      phase: 'pms',
+      source: 'app',
+    });
 
     expect(await ingest().run()).toBe(5);
     expect(await stored('2024-02-28')).toBeNull();
@@ -73,7 +89,9 @@ describe('the check-in widget inbox and its ingest', () => {
 
   it('leaves the inbox as it was when the database fails, and applies it all at the next run', async () => {
     waiting('2024-03-07:mood:4;2024-03-07:sleep:5');
-    vi.spyOn(db.checkinDao, 'saveCheckin').mockResolvedValueOnce('id').mockRejectedValueOnce(new Error('disk I/O error'));
+    vi.spyOn(db.checkinDao, 'saveCheckin')
+      .mockResolvedValueOnce('id')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
     await expect(ingest().run()).rejects.toThrow('disk I/O error');
     expect(bridge.values.get(checkinInboxKey)).toBe('2024-03-07:mood:4;2024-03-07:sleep:5');
 

@@ -24,7 +24,9 @@ describe('check-in day keys', () => {
 
   it('parses a real day to its local midnight, the leap day included', () => {
     const leap = parseCheckinDay('2024-02-29')!;
-    expect([leap.getFullYear(), leap.getMonth(), leap.getDate(), leap.getHours(), leap.getMinutes()]).toEqual([2024, 1, 29, 0, 0]);
+    expect([leap.getFullYear(), leap.getMonth(), leap.getDate(), leap.getHours(), leap.getMinutes()]).toEqual([
+      2024, 1, 29, 0, 0,
+    ]);
     // New York moved its clocks on 10 March 2024: midnight is still midnight.
     expect(parseCheckinDay('2024-03-10')!.getHours()).toBe(0);
   });

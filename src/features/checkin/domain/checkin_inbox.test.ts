@@ -1,10 +1,12 @@
 import { CheckinWidgetTap, encodeCheckinInbox, parseCheckinInbox } from './checkin_inbox';
 
-const brief = (text: string | null | undefined) => parseCheckinInbox(text).map((t) => `${t.day} ${t.dimension} ${t.score}`);
+const brief = (text: string | null | undefined) =>
+  parseCheckinInbox(text).map((t) => `${t.day} ${t.dimension} ${t.score}`);
 
 describe('the widget inbox format', () => {
   it('keeps only the good pieces of a bad inbox', () => {
-    const text = '2024-03-07:mood:4;;bad;2024-03-07:Mood:3;2024-02-30:sleep:2;2024-03-07:energy:0;2024-03-07:sleep:5:x;2024-03-07:energy:5';
+    const text =
+      '2024-03-07:mood:4;;bad;2024-03-07:Mood:3;2024-02-30:sleep:2;2024-03-07:energy:0;2024-03-07:sleep:5:x;2024-03-07:energy:5';
     expect(brief(text)).toEqual(['2024-03-07 mood 4', '2024-03-07 energy 5']);
   });
 
@@ -26,7 +28,11 @@ describe('the widget inbox format', () => {
   it('reads nothing from an absent or empty inbox, and keeps repeats in order', () => {
     expect(brief(null)).toEqual([]);
     expect(brief('')).toEqual([]);
-    expect(brief('2024-03-07:mood:2;2024-03-06:sleep:1;2024-03-07:mood:2')).toEqual(['2024-03-07 mood 2', '2024-03-06 sleep 1', '2024-03-07 mood 2']);
+    expect(brief('2024-03-07:mood:2;2024-03-06:sleep:1;2024-03-07:mood:2')).toEqual([
+      '2024-03-07 mood 2',
+      '2024-03-06 sleep 1',
+      '2024-03-07 mood 2',
+    ]);
   });
 
   it('writes taps back in the same format', () => {

@@ -19,7 +19,12 @@ export class CheckinPreferences {
 
   /** Any change is a decision, so the copy is always decided. */
   copyWith(changes: { reminderEnabled?: boolean; hour?: number; minute?: number } = {}): CheckinPreferences {
-    return new CheckinPreferences(changes.reminderEnabled ?? this.reminderEnabled, changes.hour ?? this.hour, changes.minute ?? this.minute, true);
+    return new CheckinPreferences(
+      changes.reminderEnabled ?? this.reminderEnabled,
+      changes.hour ?? this.hour,
+      changes.minute ?? this.minute,
+      true,
+    );
   }
 }
 

@@ -1,5 +1,12 @@
 import { Checkin, CheckinSource, checkinDimensions } from './checkin';
-import { checkinChart, checkinStreak, checkinWeek, phaseAverages, phaseInsight, type PhaseAverage } from './checkin_stats';
+import {
+  checkinChart,
+  checkinStreak,
+  checkinWeek,
+  phaseAverages,
+  phaseInsight,
+  type PhaseAverage,
+} from './checkin_stats';
 
 const today = '2024-03-07';
 
@@ -47,7 +54,15 @@ describe('checkinStreak', () => {
 describe('the strip and the chart', () => {
   it('always give 7 and 28 days ending today, also from an empty map', () => {
     const week = checkinWeek(new Map(), today);
-    expect(week.map((d) => d.day)).toEqual(['2024-03-01', '2024-03-02', '2024-03-03', '2024-03-04', '2024-03-05', '2024-03-06', '2024-03-07']);
+    expect(week.map((d) => d.day)).toEqual([
+      '2024-03-01',
+      '2024-03-02',
+      '2024-03-03',
+      '2024-03-04',
+      '2024-03-05',
+      '2024-03-06',
+      '2024-03-07',
+    ]);
     expect(week.map((d) => d.isToday)).toEqual([false, false, false, false, false, false, true]);
     expect(week.every((d) => d.answered === 0 && d.mood === null)).toBe(true);
 
@@ -82,11 +97,19 @@ describe('phaseAverages', () => {
     [[3, 4], 3.5],
     [[5], 5],
   ])('rounds %j to %d', (moods, average) => {
-    expect(phaseAverages(scored('luteal', ...moods), 'mood')).toEqual([{ phase: 'luteal', count: moods.length, average }]);
+    expect(phaseAverages(scored('luteal', ...moods), 'mood')).toEqual([
+      { phase: 'luteal', count: moods.length, average },
+    ]);
   });
 
   it('walks the phases in cycle order, leaving out those without a score and check-ins without a known phase', () => {
-    const checkins = [...scored('pms', 2), ...scored('period', 4, 5), ...scored(null, 1), ...scored('winter', 1), new Checkin({ day: today, energy: 3, phase: 'follicular' })];
+    const checkins = [
+      ...scored('pms', 2),
+      ...scored('period', 4, 5),
+      ...scored(null, 1),
+      ...scored('winter', 1),
+      new Checkin({ day: today, energy: 3, phase: 'follicular' }),
+    ];
     expect(phaseAverages(checkins, 'mood')).toEqual([
       { phase: 'period', count: 2, average: 4.5 },
       { phase: 'pms', count: 1, average: 2 },
@@ -103,7 +126,11 @@ describe('phaseInsight', () => {
     ['period 3.0 x3 against luteal 3.6 x4', [avg('period', 3, 3), avg('luteal', 3.6, 4)], ['luteal', 'period']],
     ['4.1 against 3.5, just under 0.6 apart as doubles', [avg('period', 4.1), avg('luteal', 3.5)], null],
     ['a phase with two scores never takes part', [avg('period', 1, 2), avg('follicular', 3), avg('luteal', 3.2)], null],
-    ['a tie for highest goes to the earlier phase', [avg('follicular', 4), avg('ovulation', 4), avg('pms', 2)], ['follicular', 'pms']],
+    [
+      'a tie for highest goes to the earlier phase',
+      [avg('follicular', 4), avg('ovulation', 4), avg('pms', 2)],
+      ['follicular', 'pms'],
+    ],
     ['nothing at all', [], null],
   ])('%s', (_name, averages, expected) => {
     const insight = phaseInsight(averages);

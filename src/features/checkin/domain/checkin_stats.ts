@@ -57,7 +57,11 @@ export function checkinWeek(byDay: ReadonlyMap<string, Checkin>, today: string):
   });
 }
 
-export function checkinChart(byDay: ReadonlyMap<string, Checkin>, today: string, dimension: CheckinDimension): CheckinChartDay[] {
+export function checkinChart(
+  byDay: ReadonlyMap<string, Checkin>,
+  today: string,
+  dimension: CheckinDimension,
+): CheckinChartDay[] {
   return daysEndingOn(today, 28).map((day) => {
     const checkin = byDay.get(day);
     return { day, value: checkin?.score(dimension) ?? null, phase: checkin?.phase ?? null };
@@ -69,7 +73,10 @@ export function phaseAverages(checkins: Iterable<Checkin>, dimension: CheckinDim
   const all = [...checkins];
   const averages: PhaseAverage[] = [];
   for (const phase of cyclePhases) {
-    const scores = all.filter((c) => c.phase === phase).map((c) => c.score(dimension)).filter((s): s is number => s !== null);
+    const scores = all
+      .filter((c) => c.phase === phase)
+      .map((c) => c.score(dimension))
+      .filter((s): s is number => s !== null);
     if (scores.length === 0) continue;
     const sum = scores.reduce((a, b) => a + b, 0);
     averages.push({ phase, count: scores.length, average: roundHalfAwayFromZero(sum / scores.length, 1) });

@@ -16,7 +16,13 @@ describe('the cycle chart geometry', () => {
 
   it('breaks the line at an unscored day and draws no line for a lone day', () => {
     // Days 1–3 and 5–6 scored, day 4 empty, day 8 alone.
-    const g = chartGeometry([day(3), day(4), day(5), day(null), day(2), day(1), day(null), day(4)], 280, H, null, known)!;
+    const g = chartGeometry(
+      [day(3), day(4), day(5), day(null), day(2), day(1), day(null), day(4)],
+      280,
+      H,
+      null,
+      known,
+    )!;
     expect(g.runs.map((run) => run.map((p) => p.index))).toEqual([
       [0, 1, 2],
       [4, 5],

@@ -21,7 +21,12 @@ export interface ChartPoint {
 export interface ChartGeometry {
   readonly column: number;
   /** Days whose phase has a colour, half a point wider than their column so neighbours meet. */
-  readonly bands: readonly { readonly index: number; readonly phase: string; readonly x: number; readonly width: number }[];
+  readonly bands: readonly {
+    readonly index: number;
+    readonly phase: string;
+    readonly x: number;
+    readonly width: number;
+  }[];
   readonly selection: { readonly x: number; readonly width: number } | null;
   /** The heights of scores 1, 3 and 5. */
   readonly grid: readonly number[];
@@ -47,7 +52,9 @@ export function chartGeometry(
   const column = width / n;
   const isSelected = (i: number) => selected !== null && i === selected;
   const bands = days.flatMap((day, index) =>
-    day.phase !== null && hasColor(day.phase) ? [{ index, phase: day.phase, x: index * column, width: column + 0.5 }] : [],
+    day.phase !== null && hasColor(day.phase)
+      ? [{ index, phase: day.phase, x: index * column, width: column + 0.5 }]
+      : [],
   );
   const points: ChartPoint[] = [];
   const runs: ChartPoint[][] = [];
@@ -57,7 +64,13 @@ export function chartGeometry(
       run = [];
       return;
     }
-    const point = { index, x: index * column + column / 2, y: chartY(day.value, height), outer: isSelected(index) ? 8 : 5, inner: isSelected(index) ? 6 : 3.5 };
+    const point = {
+      index,
+      x: index * column + column / 2,
+      y: chartY(day.value, height),
+      outer: isSelected(index) ? 8 : 5,
+      inner: isSelected(index) ? 6 : 3.5,
+    };
     points.push(point);
     if (run.length === 0) runs.push(run);
     run.push(point);

@@ -8,7 +8,13 @@ import { shiftCheckinDay } from '../domain/checkin_days';
 import { CheckinCycleSection } from './checkin_cycle_section';
 
 const today = '2025-03-24';
-const days = (n: number) => new Map(Array.from({ length: n }, (_, i) => shiftCheckinDay(today, -i)).map((day) => [day, new Checkin({ day, mood: 3, energy: 4, sleep: 2 })]));
+const days = (n: number) =>
+  new Map(
+    Array.from({ length: n }, (_, i) => shiftCheckinDay(today, -i)).map((day) => [
+      day,
+      new Checkin({ day, mood: 3, energy: 4, sleep: 2 }),
+    ]),
+  );
 
 describe('CheckinCycleSection', () => {
   it('keeps the chosen dimension while the chart locks and unlocks again (today cleared, then answered)', async () => {

@@ -11,7 +11,13 @@ import { useAppLocalizations, usePickText } from '../../../l10n';
 import { checkinDimensions, type Checkin, type CheckinDimension } from '../domain/checkin';
 import { checkinEmoji } from '../domain/checkin_emoji';
 import { parseCheckinDay } from '../domain/checkin_days';
-import { checkinChart, phaseAverages, phaseInsight, type CheckinChartDay, type PhaseAverage } from '../domain/checkin_stats';
+import {
+  checkinChart,
+  phaseAverages,
+  phaseInsight,
+  type CheckinChartDay,
+  type PhaseAverage,
+} from '../domain/checkin_stats';
 import { chartGeometry, chartTouchIndex, runPath } from './checkin_chart_geometry';
 import { averageText } from './checkin_screen_rules';
 import { checkinDimensionLabel, checkinLevelLabel, checkinPhaseColor, checkinPhaseLabel } from './checkin_style';
@@ -31,11 +37,23 @@ export function CheckinCycleSection({ checkins, today }: { checkins: ReadonlyMap
   return (
     <SettingsSection dataKey="checkin-cycle-section" gap="md">
       <h2 className={styles.title}>{pick('چرخهٔ انرژی من', 'My energy cycle')}</h2>
-      <p className={styles.subtitle}>{pick('حال و انرژی و خوابت روی فازهای چرخه\u200cات', 'Your mood, energy and sleep over the phases of your cycle')}</p>
+      <p className={styles.subtitle}>
+        {pick(
+          'حال و انرژی و خوابت روی فازهای چرخه\u200cات',
+          'Your mood, energy and sleep over the phases of your cycle',
+        )}
+      </p>
       {checkins.size < unlockDays ? (
         <CheckinChartLocked count={checkins.size} />
       ) : (
-        <Unlocked checkins={checkins} today={today} dimension={dimension} setDimension={setDimension} selected={selected} setSelected={setSelected} />
+        <Unlocked
+          checkins={checkins}
+          today={today}
+          dimension={dimension}
+          setDimension={setDimension}
+          selected={selected}
+          setSelected={setSelected}
+        />
       )}
     </SettingsSection>
   );
@@ -80,12 +98,22 @@ function Unlocked({ checkins, today, dimension, setDimension, selected, setSelec
             </span>
           ))}
         </div>
-        <CheckinChart days={days} selected={selected} lineColor={colors.primary} gridColor={colors.border} colors={colors} onSelect={setSelected} />
+        <CheckinChart
+          days={days}
+          selected={selected}
+          lineColor={colors.primary}
+          gridColor={colors.border}
+          colors={colors}
+          onSelect={setSelected}
+        />
       </div>
       <CheckinPointReadout day={selectedDay} dimension={dimension} />
       {phases.size === 0 ? (
         <p className={styles.hint} data-key="checkin-chart-hint">
-          {pick('پریودت رو ثبت کن تا فازها هم روی نمودار بیان.', 'Log your period so the phases show on the chart too.')}
+          {pick(
+            'پریودت رو ثبت کن تا فازها هم روی نمودار بیان.',
+            'Log your period so the phases show on the chart too.',
+          )}
         </p>
       ) : (
         <div className={styles.legend} data-key="checkin-chart-legend">
@@ -108,7 +136,12 @@ function Unlocked({ checkins, today, dimension, setDimension, selected, setSelec
         <div className={styles.averages} data-key="checkin-averages">
           <h3 className={styles.averagesTitle}>{pick('میانگین در هر فاز', 'Average per phase')}</h3>
           {averages.map((a) => (
-            <AverageBar key={a.phase} average={a} color={checkinPhaseColor(colors, a.phase) ?? colors.primary} label={checkinPhaseLabel(l10n, a.phase)} />
+            <AverageBar
+              key={a.phase}
+              average={a}
+              color={checkinPhaseColor(colors, a.phase) ?? colors.primary}
+              label={checkinPhaseLabel(l10n, a.phase)}
+            />
           ))}
         </div>
       )}
@@ -152,7 +185,10 @@ const CheckinChart = memo(
   function CheckinChart({ days, selected, lineColor, gridColor, colors, onSelect }: ChartProps) {
     const ref = useRef<HTMLDivElement>(null);
     const width = useElementWidth(ref, 0);
-    const geometry = width > 0 ? chartGeometry(days, width, chartHeight, selected, (p) => checkinPhaseColor(colors, p) !== null) : null;
+    const geometry =
+      width > 0
+        ? chartGeometry(days, width, chartHeight, selected, (p) => checkinPhaseColor(colors, p) !== null)
+        : null;
     const last = useRef<number | null>(selected);
     last.current = selected;
 
@@ -182,10 +218,24 @@ const CheckinChart = memo(
         {geometry && (
           <svg width={width} height={chartHeight} viewBox={`0 0 ${width} ${chartHeight}`} aria-hidden="true">
             {geometry.bands.map((b) => (
-              <rect key={`band-${b.index}`} x={b.x} y={0} width={b.width} height={chartHeight} fill={argbToCss(withOpacity(checkinPhaseColor(colors, b.phase)!, 0.22))} />
+              <rect
+                key={`band-${b.index}`}
+                x={b.x}
+                y={0}
+                width={b.width}
+                height={chartHeight}
+                fill={argbToCss(withOpacity(checkinPhaseColor(colors, b.phase)!, 0.22))}
+              />
             ))}
             {geometry.selection && (
-              <rect data-key="checkin-chart-selection" x={geometry.selection.x} y={0} width={geometry.selection.width} height={chartHeight} fill={argbToCss(withOpacity(lineColor, 0.12))} />
+              <rect
+                data-key="checkin-chart-selection"
+                x={geometry.selection.x}
+                y={0}
+                width={geometry.selection.width}
+                height={chartHeight}
+                fill={argbToCss(withOpacity(lineColor, 0.12))}
+              />
             )}
             {geometry.grid.map((y) => (
               <line key={`grid-${y}`} x1={0} x2={width} y1={y} y2={y} stroke={argbToCss(gridColor)} strokeWidth={1} />
@@ -213,7 +263,8 @@ const CheckinChart = memo(
       </div>
     );
   },
-  (a, b) => a.days === b.days && a.selected === b.selected && a.lineColor === b.lineColor && a.gridColor === b.gridColor,
+  (a, b) =>
+    a.days === b.days && a.selected === b.selected && a.lineColor === b.lineColor && a.gridColor === b.gridColor,
 );
 
 export function CheckinPointReadout({ day, dimension }: { day: CheckinChartDay | null; dimension: CheckinDimension }) {
@@ -237,7 +288,12 @@ export function CheckinPointReadout({ day, dimension }: { day: CheckinChartDay |
         }`;
   const dot = checkinPhaseColor(colors, day.phase);
   return (
-    <p key={day.day} className={`${styles.readout} ${styles.readoutDay}`} data-key="checkin-chart-readout" data-day={day.day}>
+    <p
+      key={day.day}
+      className={`${styles.readout} ${styles.readoutDay}`}
+      data-key="checkin-chart-readout"
+      data-day={day.day}
+    >
       {dot !== null && <span className={styles.readoutDot} style={{ background: argbToCss(dot) }} />}
       <span data-key="checkin-chart-readout-text">{text}</span>
     </p>
@@ -259,7 +315,10 @@ function AverageBar({ average, color, label }: { average: PhaseAverage; color: A
     <div className={styles.averageRow} data-key={`checkin-average-${average.phase}`}>
       <span className={styles.averageLabel}>{label}</span>
       <span className={styles.track}>
-        <span className={styles.fill} style={{ inlineSize: `${(average.average / 5) * 100}%`, background: argbToCss(color) }} />
+        <span
+          className={styles.fill}
+          style={{ inlineSize: `${(average.average / 5) * 100}%`, background: argbToCss(color) }}
+        />
       </span>
       <span className={styles.averageFigures}>
         <span className={styles.averageValue} data-key={`checkin-average-${average.phase}-value`}>

@@ -20,7 +20,10 @@ beforeEach(() => {
 });
 
 function show(acceptSwitchOn = true) {
-  const server: CheckinServerReminders = { load: async () => null, save: async (enabled) => !enabled || acceptSwitchOn };
+  const server: CheckinServerReminders = {
+    load: async () => null,
+    save: async (enabled) => !enabled || acceptSwitchOn,
+  };
   applyOverrides([overrideSeam(checkinServerRemindersProvider, server)]);
   const view = render(
     <ThemeProvider theme={AppTheme.light()}>
@@ -50,7 +53,9 @@ describe('CheckinReminderOffer', () => {
     await waitFor(() => expect(card.find('checkin-reminder-on')).not.toBeNull());
     await card.tap('checkin-reminder-on');
     await waitFor(() => expect(document.querySelector('[data-key="checkin-reminder-refused"]')).not.toBeNull());
-    expect(plainPersian(document.querySelector('[data-key="checkin-reminder-refused"]')!.textContent)).toBe('اجازهٔ اعلان داده نشد؛ یادآوری روشن نشد.');
+    expect(plainPersian(document.querySelector('[data-key="checkin-reminder-refused"]')!.textContent)).toBe(
+      'اجازهٔ اعلان داده نشد؛ یادآوری روشن نشد.',
+    );
     expect(card.find('checkin-reminder-offer')).not.toBeNull();
     expect(await stored(checkinReminderKeys.enabled)).toBeNull();
   });
@@ -60,6 +65,11 @@ describe('CheckinReminderOffer', () => {
     await waitFor(() => expect(card.find('checkin-reminder-on')).not.toBeNull());
     await card.tap('checkin-reminder-on');
     await waitFor(() => expect(card.find('checkin-reminder-offer')).toBeNull());
-    expect(read(read(checkinPreferencesProvider).state).value).toMatchObject({ reminderEnabled: true, hour: 21, minute: 0, decided: true });
+    expect(read(read(checkinPreferencesProvider).state).value).toMatchObject({
+      reminderEnabled: true,
+      hour: 21,
+      minute: 0,
+      decided: true,
+    });
   });
 });

@@ -30,7 +30,8 @@ export function CheckinReminderOffer() {
 
   const switchOn = () =>
     act(async () => {
-      if (!(await controller.setReminder(true))) showSnackBar({ message: reminderTexts.refused(pick), dataKey: 'checkin-reminder-refused' });
+      if (!(await controller.setReminder(true)))
+        showSnackBar({ message: reminderTexts.refused(pick), dataKey: 'checkin-reminder-refused' });
     });
 
   return (
@@ -41,10 +42,22 @@ export function CheckinReminderOffer() {
       </p>
       <p className={styles.offerText}>{reminderTexts.explanation(pick)}</p>
       <div className={styles.offerButtons}>
-        <button type="button" className={styles.filled} data-key="checkin-reminder-on" disabled={busy} onClick={() => void switchOn()}>
+        <button
+          type="button"
+          className={styles.filled}
+          data-key="checkin-reminder-on"
+          disabled={busy}
+          onClick={() => void switchOn()}
+        >
           {pick('آره، یادآوری روشن', 'Yes, remind me')}
         </button>
-        <button type="button" className={styles.textButton} data-key="checkin-reminder-not-now" disabled={busy} onClick={() => void act(() => controller.dismissOffer())}>
+        <button
+          type="button"
+          className={styles.textButton}
+          data-key="checkin-reminder-not-now"
+          disabled={busy}
+          onClick={() => void act(() => controller.dismissOffer())}
+        >
           {pick('فعلاً نه', 'Not now')}
         </button>
       </div>

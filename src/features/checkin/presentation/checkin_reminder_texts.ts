@@ -10,7 +10,8 @@ export const reminderTexts = {
       'اگه یه روز چک‌این نکرده باشی، سر ساعتی که تو بگی یه یادآوریِ کوتاه می‌گیری.',
       "If you haven't checked in by the time you choose, you get a short reminder.",
     ),
-  refused: (pick: Pick) => pick('اجازهٔ اعلان داده نشد؛ یادآوری روشن نشد.', 'Notification permission was not granted; the reminder is off.'),
+  refused: (pick: Pick) =>
+    pick('اجازهٔ اعلان داده نشد؛ یادآوری روشن نشد.', 'Notification permission was not granted; the reminder is off.'),
   changeTime: (pick: Pick) => pick('تغییر ساعت', 'Change time'),
 };
 

@@ -26,7 +26,11 @@ describe('CheckinScreen', () => {
     const view = render(
       <ThemeProvider theme={AppTheme.light()}>
         <AppLocalizationsScope locale="fa">
-          <CheckinScreen action={action} actions={actions} navigationActions={new AppNavigationActions(() => ({ go: async () => {}, push: async () => undefined }))} />
+          <CheckinScreen
+            action={action}
+            actions={actions}
+            navigationActions={new AppNavigationActions(() => ({ go: async () => {}, push: async () => undefined }))}
+          />
           <SnackBarHost />
         </AppLocalizationsScope>
       </ThemeProvider>,
@@ -38,7 +42,10 @@ describe('CheckinScreen', () => {
   }
 
   const store = (mood: number | null, energy: number | null = null) =>
-    act(async () => void (await shared.db.checkinDao.saveCheckin({ day, mood, energy, sleep: null, phase: null, source: 'app' })));
+    act(
+      async () =>
+        void (await shared.db.checkinDao.saveCheckin({ day, mood, energy, sleep: null, phase: null, source: 'app' })),
+    );
 
   it('follows the last tap: a stored older score does not undo it, and once stored the screen follows storage again', async () => {
     const saves: Array<[CheckinDimension, number]> = [];
@@ -73,7 +80,9 @@ describe('CheckinScreen', () => {
     await screen.tap('checkin-energy-3');
 
     await waitFor(() => expect(document.querySelector('[data-key="checkin-save-failed"]')).not.toBeNull());
-    expect(plainPersian(document.querySelector('[data-key="checkin-save-failed"]')!.textContent)).toBe('ذخیره نشد؛ دوباره امتحان کن.');
+    expect(plainPersian(document.querySelector('[data-key="checkin-save-failed"]')!.textContent)).toBe(
+      'ذخیره نشد؛ دوباره امتحان کن.',
+    );
     expect(screen.selected('energy')).toBeNull();
     expect(screen.selected('mood')).toBe(5);
     expect(plainPersian(screen.find('checkin-status')!.textContent)).toBe('1 از ۳ تا ثبت شد');
@@ -81,7 +90,9 @@ describe('CheckinScreen', () => {
 
   it("stores a reminder's mood once, with its source, and ignores any other action", async () => {
     const screen = show(undefined, 'mood_5');
-    await waitFor(async () => expect(await shared.db.checkinDao.checkinOn(day)).toMatchObject({ mood: 5, source: 'notification' }));
+    await waitFor(async () =>
+      expect(await shared.db.checkinDao.checkinOn(day)).toMatchObject({ mood: 5, source: 'notification' }),
+    );
     await waitFor(() => expect(screen.selected('mood')).toBe(5));
 
     for (const action of ['mood_0', 'mood_6', 'mood_33', 'energy_3']) {
@@ -95,7 +106,9 @@ describe('CheckinScreen', () => {
 
   it('shows a synced score outside 1 to 5 as unanswered instead of failing the page', async () => {
     await act(async () => {
-      await shared.db.checkinDao.applyServerRows({ checkins: [{ id: 'far', day, mood: 7, energy: 0, sleep: 2, updatedAt: '2025-03-24T05:00:00Z' }] });
+      await shared.db.checkinDao.applyServerRows({
+        checkins: [{ id: 'far', day, mood: 7, energy: 0, sleep: 2, updatedAt: '2025-03-24T05:00:00Z' }],
+      });
     });
     const screen = show({ answer: async () => {}, clearToday: async () => {} });
     await waitFor(() => expect(screen.selected('sleep')).toBe(2));

@@ -16,7 +16,12 @@ import { checkinEmoji } from '../domain/checkin_emoji';
 import { parseCheckinDay } from '../domain/checkin_days';
 import { checkinStreak, checkinWeek, type CheckinWeekDay } from '../domain/checkin_stats';
 import { checkinPreferencesValueProvider } from '../data/checkin_preferences';
-import { checkinClockProvider, checkinsByDayProvider, checkinTodayProvider, todayCheckinProvider } from '../data/checkin_providers';
+import {
+  checkinClockProvider,
+  checkinsByDayProvider,
+  checkinTodayProvider,
+  todayCheckinProvider,
+} from '../data/checkin_providers';
 import { checkinPhaseProvider } from '../data/checkin_seams';
 import { CheckinCycleSection } from './checkin_cycle_section';
 import { checkinIcons } from './checkin_icons';
@@ -61,7 +66,11 @@ export function CheckinScreen({ action, navigationActions, actions }: CheckinScr
       new CheckinScreenController({
         action,
         actions: actions ? () => actions : undefined,
-        onSaveFailed: () => showSnackBar({ message: pick('ذخیره نشد؛ دوباره امتحان کن.', "Couldn't save; try again."), dataKey: 'checkin-save-failed' }),
+        onSaveFailed: () =>
+          showSnackBar({
+            message: pick('ذخیره نشد؛ دوباره امتحان کن.', "Couldn't save; try again."),
+            dataKey: 'checkin-save-failed',
+          }),
         // A reload, or the page rebuilt from its location, must not store the mood again over a later tap.
         onActionApplied: () => opened.current?.replaceLocation(withoutAction(opened.current.ctx.location)),
       }),
@@ -97,7 +106,12 @@ export function CheckinScreen({ action, navigationActions, actions }: CheckinScr
       <main className={styles.list}>
         <CheckinHero hour={hour} scores={scores} phase={phase} />
         {checkinDimensions.map((dimension) => (
-          <CheckinEmojiRow key={dimension} dimension={dimension} score={scores[dimension]} onSelect={(score) => answer(dimension, score)} />
+          <CheckinEmojiRow
+            key={dimension}
+            dimension={dimension}
+            score={scores[dimension]}
+            onSelect={(score) => answer(dimension, score)}
+          />
         ))}
         <div className={styles.visuallyHidden} aria-live="polite">
           {count > 0 && <p data-key="checkin-status">{checkinStatusText(count, pick)}</p>}
@@ -107,7 +121,12 @@ export function CheckinScreen({ action, navigationActions, actions }: CheckinScr
         {preferences && !preferences.decided && days.size > 0 && <CheckinReminderOffer />}
         <CheckinCycleSection checkins={byDay} today={today} />
         {stored && (
-          <button type="button" className={styles.clear} data-key="checkin-clear-today" onClick={() => controller.clearToday()}>
+          <button
+            type="button"
+            className={styles.clear}
+            data-key="checkin-clear-today"
+            onClick={() => controller.clearToday()}
+          >
             {pick('پاک\u200cکردن چک\u200cاینِ امروز', "Clear today's check-in")}
           </button>
         )}
@@ -135,17 +154,29 @@ export function CheckinHero({ hour, scores, phase }: { hour: number; scores: Che
   const done = count === 3;
   const look = heroColors(colors, phase, done);
   return (
-    <section className={styles.hero} data-key="checkin-hero" data-face={done ? 'done' : 'open'} style={{ background: look.background, borderColor: look.border }}>
+    <section
+      className={styles.hero}
+      data-key="checkin-hero"
+      data-face={done ? 'done' : 'open'}
+      style={{ background: look.background, borderColor: look.border }}
+    >
       <div className={styles.heroFace} data-shown={!done} aria-hidden={done} inert={done}>
         <div className={styles.heroTexts}>
           <h2 className={styles.greeting} data-key="checkin-greeting">
             {checkinGreeting(hour, pick)}
           </h2>
-          <p className={styles.heroLine}>{pick('سه ایموجی، پنج ثانیه: حال امروزت چطوره؟', 'Three emojis, five seconds: how are you today?')}</p>
+          <p className={styles.heroLine}>
+            {pick('سه ایموجی، پنج ثانیه: حال امروزت چطوره؟', 'Three emojis, five seconds: how are you today?')}
+          </p>
           {phase && (
             <p className={styles.phaseChip} data-key="checkin-phase-chip">
               <span className={styles.phaseDot} style={{ background: argbToCss(look.tint) }} />
-              <span className={styles.phaseChipText}>{pick(`الان در فاز «${checkinPhaseLabel(l10n, phase)}» هستی`, `You are in the “${checkinPhaseLabel(l10n, phase)}” phase`)}</span>
+              <span className={styles.phaseChipText}>
+                {pick(
+                  `الان در فاز «${checkinPhaseLabel(l10n, phase)}» هستی`,
+                  `You are in the “${checkinPhaseLabel(l10n, phase)}” phase`,
+                )}
+              </span>
             </p>
           )}
         </div>
@@ -195,7 +226,15 @@ function Done({ scores }: { scores: CheckinScores }) {
   );
 }
 
-export function CheckinEmojiRow({ dimension, score, onSelect }: { dimension: CheckinDimension; score: number | null; onSelect: (score: number) => void }) {
+export function CheckinEmojiRow({
+  dimension,
+  score,
+  onSelect,
+}: {
+  dimension: CheckinDimension;
+  score: number | null;
+  onSelect: (score: number) => void;
+}) {
   const pick = usePickText();
   const l10n = useAppLocalizations();
   const label = checkinDimensionLabel(l10n, dimension);
@@ -207,7 +246,12 @@ export function CheckinEmojiRow({ dimension, score, onSelect }: { dimension: Che
           <AppIcon icon={answered ? kitIcons.check : dimensionIcons[dimension]} size={18} />
         </span>
         <span className={styles.rowLabel}>{label}</span>
-        <span key={score ?? 0} className={styles.level} data-answered={answered} data-key={`checkin-level-${dimension}`}>
+        <span
+          key={score ?? 0}
+          className={styles.level}
+          data-answered={answered}
+          data-key={`checkin-level-${dimension}`}
+        >
           {answered ? checkinLevelLabel(l10n, dimension, score) : pick('هنوز نگفتی', 'Not answered yet')}
         </span>
       </div>
@@ -274,7 +318,12 @@ function WeekDay({ day }: { day: CheckinWeekDay }) {
       <span className={styles.initial} data-today={day.isToday}>
         {weekdayInitial(day.day)}
       </span>
-      <span className={styles.weekCircle} data-key={`checkin-week-${day.day}`} data-fill={fill} data-today={day.isToday}>
+      <span
+        className={styles.weekCircle}
+        data-key={`checkin-week-${day.day}`}
+        data-fill={fill}
+        data-today={day.isToday}
+      >
         {inside ?? (day.answered > 0 ? <AppIcon icon={kitIcons.check} size={18} /> : null)}
       </span>
       <span className={styles.jalaliDay}>{jalaliDayOfMonth(day.day)}</span>

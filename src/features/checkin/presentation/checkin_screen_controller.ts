@@ -3,7 +3,12 @@ import { platform } from '../../../platform';
 import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import type { CheckinDimension } from '../domain/checkin';
 import { checkinPreferencesProvider } from '../data/checkin_preferences';
-import { checkinActionsProvider, checkinTodayProvider, todayCheckinProvider, type CheckinActions } from '../data/checkin_providers';
+import {
+  checkinActionsProvider,
+  checkinTodayProvider,
+  todayCheckinProvider,
+  type CheckinActions,
+} from '../data/checkin_providers';
 import { notificationActionScore, withdrawn, withoutStored, type PendingAnswers } from './checkin_screen_rules';
 
 export type CheckinAnswerActions = Pick<CheckinActions, 'answer' | 'clearToday'>;
@@ -45,10 +50,17 @@ export class CheckinScreenController extends Controller<PendingAnswers> {
     }
     void read(checkinPreferencesProvider, this.store).adoptFromServer();
 
-    this.whileResumed(() => listen(todayCheckinProvider, (next) => this.storedArrived(next.value), { fireImmediately: true, store: this.store }));
+    this.whileResumed(() =>
+      listen(todayCheckinProvider, (next) => this.storedArrived(next.value), {
+        fireImmediately: true,
+        store: this.store,
+      }),
+    );
     const lifecycle = this.options.lifecycle ?? (() => platform().lifecycle);
     // Back from the background, maybe on another day: today's key is read again.
-    this.whileResumed(() => lifecycle().onChange((state) => state === 'resumed' && invalidate(checkinTodayProvider, this.store)));
+    this.whileResumed(() =>
+      lifecycle().onChange((state) => state === 'resumed' && invalidate(checkinTodayProvider, this.store)),
+    );
   }
 
   /** Shows the score at once and saves it without waiting; a failed save withdraws it. */

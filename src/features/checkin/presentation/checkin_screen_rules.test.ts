@@ -4,7 +4,16 @@ import { lookupAppLocalizations, pickText } from '../../../l10n';
 import { plainPersian } from '../../../l10n/testing';
 import { Checkin } from '../domain/checkin';
 import { checkinEmoji } from '../domain/checkin_emoji';
-import { averageText, checkinGreeting, checkinStatusText, notificationActionScore, weekdayInitial, withdrawn, withoutAction, withoutStored } from './checkin_screen_rules';
+import {
+  averageText,
+  checkinGreeting,
+  checkinStatusText,
+  notificationActionScore,
+  weekdayInitial,
+  withdrawn,
+  withoutAction,
+  withoutStored,
+} from './checkin_screen_rules';
 import { checkinPhaseColor, checkinPhaseLabel } from './checkin_style';
 
 const fa = lookupAppLocalizations('fa');
@@ -61,7 +70,8 @@ describe('the check-in screen texts', () => {
 });
 
 describe('the pending answers', () => {
-  const stored = (mood: number | null, energy: number | null = null) => new Checkin({ day: '2025-03-24', mood, energy });
+  const stored = (mood: number | null, energy: number | null = null) =>
+    new Checkin({ day: '2025-03-24', mood, energy });
 
   it('drops only what the stored check-in shows, and keeps a newer tap over an older save landing', () => {
     const pending = { mood: 4, energy: 2 };
@@ -80,16 +90,30 @@ describe('the pending answers', () => {
 
 describe('the check-in vocabulary', () => {
   it('gives each face as one code point, the bolt without a variation selector', () => {
-    expect([1, 2, 3, 4, 5].map((s) => checkinEmoji('energy', s).codePointAt(0)!.toString(16))).toEqual(['1f634', '1f971', '1f642', '1f4aa', '26a1']);
+    expect([1, 2, 3, 4, 5].map((s) => checkinEmoji('energy', s).codePointAt(0)!.toString(16))).toEqual([
+      '1f634',
+      '1f971',
+      '1f642',
+      '1f4aa',
+      '26a1',
+    ]);
     expect(checkinEmoji('energy', 5)).toBe('\u26A1');
     expect([1, 5].map((s) => checkinEmoji('mood', s) + checkinEmoji('sleep', s))).toEqual(['😞😫', '😄😇']);
   });
 
   it('names a phase it knows, an unknown id as itself, and colours only the phases it knows', () => {
     expect(checkinPhaseLabel(fa, 'ovulation')).toBe('تخمک گذاری');
-    expect([checkinPhaseLabel(en, 'ovulation'), checkinPhaseLabel(en, 'moon'), checkinPhaseLabel(fa, 'toString')]).toEqual(['Fertile', 'moon', 'toString']);
+    expect([
+      checkinPhaseLabel(en, 'ovulation'),
+      checkinPhaseLabel(en, 'moon'),
+      checkinPhaseLabel(fa, 'toString'),
+    ]).toEqual(['Fertile', 'moon', 'toString']);
     expect(checkinPhaseColor(AppColors.light, 'luteal')).toBe(0xff9c86c0);
     expect(checkinPhaseColor(AppColors.light, 'period')).toBe(0xffb3404a);
-    expect([checkinPhaseColor(AppColors.light, 'moon'), checkinPhaseColor(AppColors.light, null), checkinPhaseColor(AppColors.light, 'constructor')]).toEqual([null, null, null]);
+    expect([
+      checkinPhaseColor(AppColors.light, 'moon'),
+      checkinPhaseColor(AppColors.light, null),
+      checkinPhaseColor(AppColors.light, 'constructor'),
+    ]).toEqual([null, null, null]);
   });
 });

@@ -91,7 +91,8 @@ export function checkinGreeting(hour: number, pick: Pick): string {
   return pick('شب بخیر 🌙', 'Good night 🌙');
 }
 
-export const thanksText = (pick: Pick) => pick('ثبت شد ✓ ممنون که از خودت خبر گرفتی 💛', 'Saved ✓ Thanks for checking in with yourself 💛');
+export const thanksText = (pick: Pick) =>
+  pick('ثبت شد ✓ ممنون که از خودت خبر گرفتی 💛', 'Saved ✓ Thanks for checking in with yourself 💛');
 
 /** The screen reader's line: the count in Western digits while answers are missing, thanks once all are in. */
 export function checkinStatusText(count: number, pick: Pick): string {

@@ -11,7 +11,12 @@ export function CheckinSettingsRow() {
   const pick = usePickText();
   const navigator = useNavigator();
   return (
-    <button type="button" className={styles.menuRow} data-key="settings-checkin-row" onClick={() => void navigator.push('/settings/checkin')}>
+    <button
+      type="button"
+      className={styles.menuRow}
+      data-key="settings-checkin-row"
+      onClick={() => void navigator.push('/settings/checkin')}
+    >
       <AppIcon icon={checkinIcons.mood} />
       <span className={styles.menuLabel}>{reminderTexts.title(pick)}</span>
       <AppIcon icon={kitIcons.chevronRight} size={20} />

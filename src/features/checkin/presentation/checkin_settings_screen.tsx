@@ -32,7 +32,10 @@ export function CheckinSettingsScreen() {
   };
 
   const changeTime = async () => {
-    const picked = await showTimePickerSheet({ initial: reminderTimeText(preferences.hour, preferences.minute), title: reminderTexts.changeTime(pick) });
+    const picked = await showTimePickerSheet({
+      initial: reminderTimeText(preferences.hour, preferences.minute),
+      title: reminderTexts.changeTime(pick),
+    });
     const time = picked ? parseReminderTime(picked) : null;
     // A refusal here (notifications withdrawn meanwhile) leaves the time as it was, without a word.
     if (time) await controller.setReminder(true, time);
@@ -63,7 +66,12 @@ export function CheckinSettingsScreen() {
           <SwitchTrack on={preferences.reminderEnabled} />
         </button>
         {preferences.reminderEnabled && (
-          <button type="button" className={styles.textButton} data-key="checkin-setting-time" onClick={() => void changeTime()}>
+          <button
+            type="button"
+            className={styles.textButton}
+            data-key="checkin-setting-time"
+            onClick={() => void changeTime()}
+          >
             <AppIcon icon={checkinIcons.schedule} size={20} />
             {reminderTexts.changeTime(pick)}
           </button>

@@ -47,7 +47,6 @@ const phaseLabels: Readonly<Record<string, Pair>> = {
   delayed: ['تأخیر', 'Late'],
 };
 
-
 export function checkinDimensionLabel(l10n: AppLocalizations, dimension: CheckinDimension): string {
   const [fa, en] = dimensionLabels[dimension];
   return pickText(l10n, fa, en);

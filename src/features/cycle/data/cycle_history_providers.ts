@@ -14,7 +14,10 @@ export function periodRecordsOf(rows: readonly PeriodLogRow[]): PeriodRecord[] {
   });
 }
 
-export function cycleHistoryOf(rows: readonly PeriodLogRow[], settings: CycleSettingsRow | null | undefined): CycleHistorySummary {
+export function cycleHistoryOf(
+  rows: readonly PeriodLogRow[],
+  settings: CycleSettingsRow | null | undefined,
+): CycleHistorySummary {
   return CycleHistoryAnalyzer.analyze(periodRecordsOf(rows), settings?.cycleLength ?? null);
 }
 

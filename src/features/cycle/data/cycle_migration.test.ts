@@ -5,7 +5,12 @@ import { setPlatform } from '../../../platform';
 import { MemoryPreferences } from '../../../platform/memory';
 import { CycleMigration, type LegacyCycle, type LegacyDailyLog } from './cycle_migration';
 
-const cycle = (fields: Partial<LegacyCycle>): LegacyCycle => ({ cycleLength: null, lastPeriod: null, periodLength: null, ...fields });
+const cycle = (fields: Partial<LegacyCycle>): LegacyCycle => ({
+  cycleLength: null,
+  lastPeriod: null,
+  periodLength: null,
+  ...fields,
+});
 const day = (date: string, entries: Record<string, string[]>): LegacyDailyLog => ({
   date,
   selections: new Map(Object.entries(entries).map(([c, items]) => [c, new Set(items)])),
@@ -31,7 +36,10 @@ describe('CycleMigration', () => {
       async () => (reads.push('days'), days),
       store,
     );
-  const journal = async () => (await db.executor.execute<{ entity: string }>('SELECT entity FROM pending_changes ORDER BY entity')).rows.map((r) => r.entity);
+  const journal = async () =>
+    (await db.executor.execute<{ entity: string }>('SELECT entity FROM pending_changes ORDER BY entity')).rows.map(
+      (r) => r.entity,
+    );
 
   it('with the flag set reads nothing and writes nothing', async () => {
     await store.setBool('cycle.migration.v1.done', true);
@@ -41,14 +49,28 @@ describe('CycleMigration', () => {
   });
 
   it.each<[string, LegacyCycle | null, { settings: object | null; starts: string[] }]>([
-    ['only a period length', cycle({ periodLength: 6 }), { settings: { periodLength: 6, cycleLength: null }, starts: [] }],
-    ['a last period as stored', cycle({ lastPeriod: '2024-01-02T00:00:00.000', cycleLength: 30 }), { settings: { cycleLength: 30, periodLength: null }, starts: ['2024-01-02T00:00:00.000'] }],
-    ['a last period that does not parse', cycle({ lastPeriod: 'dey 12', cycleLength: 29, periodLength: 5 }), { settings: { cycleLength: 29, periodLength: 5 }, starts: [] }],
+    [
+      'only a period length',
+      cycle({ periodLength: 6 }),
+      { settings: { periodLength: 6, cycleLength: null }, starts: [] },
+    ],
+    [
+      'a last period as stored',
+      cycle({ lastPeriod: '2024-01-02T00:00:00.000', cycleLength: 30 }),
+      { settings: { cycleLength: 30, periodLength: null }, starts: ['2024-01-02T00:00:00.000'] },
+    ],
+    [
+      'a last period that does not parse',
+      cycle({ lastPeriod: 'dey 12', cycleLength: 29, periodLength: 5 }),
+      { settings: { cycleLength: 29, periodLength: 5 }, starts: [] },
+    ],
     ['nothing at all', null, { settings: null, starts: [] }],
   ])('%s', async (_what, legacy, expected) => {
     await run(legacy);
     const settings = await db.cycleDao.currentSettings();
-    expect(settings && { cycleLength: settings.cycleLength, periodLength: settings.periodLength }).toEqual(expected.settings);
+    expect(settings && { cycleLength: settings.cycleLength, periodLength: settings.periodLength }).toEqual(
+      expected.settings,
+    );
     const periods = await db.cycleDao.periods();
     expect(periods.map((p) => p.startDate)).toEqual(expected.starts);
     expect(periods.every((p) => p.endDate === null && p.notes === null)).toBe(true);
@@ -57,7 +79,11 @@ describe('CycleMigration', () => {
 
   it('writes each legacy day without a phase', async () => {
     await run(null, [day('2024-01-02', { mood: ['calm', 'tired'] }), day('2024-01-03', { pain: ['cramps'] })]);
-    const rows = (await db.executor.execute<{ date: string; selections: string; phase: string | null }>('SELECT date, selections, phase FROM daily_logs ORDER BY date')).rows;
+    const rows = (
+      await db.executor.execute<{ date: string; selections: string; phase: string | null }>(
+        'SELECT date, selections, phase FROM daily_logs ORDER BY date',
+      )
+    ).rows;
     expect(rows).toEqual([
       { date: '2024-01-02', selections: '[{"c":"mood","i":"calm"},{"c":"mood","i":"tired"}]', phase: null },
       { date: '2024-01-03', selections: '[{"c":"pain","i":"cramps"}]', phase: null },
@@ -82,7 +108,9 @@ describe('CycleMigration', () => {
     const rows = async (table: string, columns: string) =>
       (await db.executor.execute(`SELECT ${columns} FROM ${table} WHERE is_deleted = 0 ORDER BY 1`)).rows;
     expect(await rows('period_logs', 'start_date')).toEqual([{ start_date: '2024-01-02' }]);
-    expect(await rows('cycle_settings', 'cycle_length, period_length')).toEqual([{ cycle_length: 30, period_length: 5 }]);
+    expect(await rows('cycle_settings', 'cycle_length, period_length')).toEqual([
+      { cycle_length: 30, period_length: 5 },
+    ]);
     expect(await rows('daily_logs', 'date, selections, phase')).toEqual([
       { date: '2024-01-02', selections: '[{"c":"mood","i":"calm"},{"c":"mood","i":"happy"}]', phase: 'pms' },
       { date: '2024-01-03', selections: '[{"c":"pain","i":"cramps"}]', phase: null },

@@ -15,7 +15,12 @@ describe('cycle providers', () => {
     expect(seen[0]).toEqual({ periodStart: null, periodDays: null, usualPeriodDays: null, cycleLength: null });
     await cycleRepository.saveOnboarding(30, calendarDay(2025, 3, 1), 6);
     await vi.waitFor(() =>
-      expect(seen.at(-1)).toEqual({ periodStart: calendarDay(2025, 3, 1), periodDays: 6, usualPeriodDays: 6, cycleLength: 30 }),
+      expect(seen.at(-1)).toEqual({
+        periodStart: calendarDay(2025, 3, 1),
+        periodDays: 6,
+        usualPeriodDays: 6,
+        cycleLength: 30,
+      }),
     );
     await read(cycleRepositoryProvider).logPeriod(false, 4, calendarDay(2025, 3, 2));
     await vi.waitFor(() => expect(seen.at(-1)).toMatchObject({ periodStart: calendarDay(2025, 3, 2), periodDays: 4 }));

@@ -6,14 +6,20 @@ import { watchSource } from '../../../data/local/db/providers';
 import { CycleDateResolver } from '../domain/prediction_engine';
 import { CycleRepository, _currentCycleFrom, type CurrentCycle } from './cycle_repository';
 
-export const cycleRepositoryProvider: Provider<CycleRepository> = provider((get) => new CycleRepository(get(cycleDaoProvider)));
+export const cycleRepositoryProvider: Provider<CycleRepository> = provider(
+  (get) => new CycleRepository(get(cycleDaoProvider)),
+);
 
 // Both watches stay live once read, so a one-off read of the cycle or the phase (a notification
 // action, the widget ingest) sees writes made while no screen listened.
-export const _currentPeriodProvider = keepAlive(streamProvider(({ get }) => watchSource(get(cycleDaoProvider).watchCurrentPeriod())));
+export const _currentPeriodProvider = keepAlive(
+  streamProvider(({ get }) => watchSource(get(cycleDaoProvider).watchCurrentPeriod())),
+);
 
 /** The latest settings row; the history reads it too. */
-export const _cycleSettingsRowProvider = keepAlive(streamProvider(({ get }) => watchSource(get(cycleDaoProvider).watchSettings())));
+export const _cycleSettingsRowProvider = keepAlive(
+  streamProvider(({ get }) => watchSource(get(cycleDaoProvider).watchSettings())),
+);
 
 /** A stream that has not delivered, or failed without a row, counts as no row. */
 export const currentCycleProvider: Provider<CurrentCycle> = provider((get) =>

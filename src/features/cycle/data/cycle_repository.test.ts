@@ -92,7 +92,11 @@ describe('CycleRepository', () => {
 
   it('runs overlapping writes one after another, also through a second repository on the same object', async () => {
     const other = new CycleRepository(dao);
-    await Promise.all([repo.logPeriod(false, 5, march(10)), other.logPeriod(false, 5, march(11)), repo.logPeriod(false, 4, march(12))]);
+    await Promise.all([
+      repo.logPeriod(false, 5, march(10)),
+      other.logPeriod(false, 5, march(11)),
+      repo.logPeriod(false, 4, march(12)),
+    ]);
     expect(await stored()).toEqual(['2025-03-12..2025-03-15']);
     vi.spyOn(dao, 'logPeriod').mockRejectedValueOnce(new Error('disk'));
     await expect(repo.logPeriod(false, 5, march(1))).rejects.toThrow('disk');
@@ -115,19 +119,38 @@ describe('CycleRepository', () => {
   it('wipes periods, logs and settings', async () => {
     await repo.saveOnboarding(28, march(1), 5);
     await repo.wipeLocal();
-    expect(await repo.currentSnapshot()).toEqual({ periodStart: null, periodDays: null, usualPeriodDays: null, cycleLength: null });
+    expect(await repo.currentSnapshot()).toEqual({
+      periodStart: null,
+      periodDays: null,
+      usualPeriodDays: null,
+      cycleLength: null,
+    });
   });
 });
 
 describe('CycleRepository helpers', () => {
-  const row = (startDate: string, endDate: string | null = null, id = startDate) => ({ id, startDate, endDate }) as PeriodLogRow;
-  const settings = (periodLength: number | null, cycleLength: number | null = 30) => ({ periodLength, cycleLength }) as CycleSettingsRow;
+  const row = (startDate: string, endDate: string | null = null, id = startDate) =>
+    ({ id, startDate, endDate }) as PeriodLogRow;
+  const settings = (periodLength: number | null, cycleLength: number | null = 30) =>
+    ({ periodLength, cycleLength }) as CycleSettingsRow;
 
   it.each([
-    [row('2025-03-01', '2025-03-07'), settings(5), { periodStart: march(1), periodDays: 7, usualPeriodDays: 5, cycleLength: 30 }],
+    [
+      row('2025-03-01', '2025-03-07'),
+      settings(5),
+      { periodStart: march(1), periodDays: 7, usualPeriodDays: 5, cycleLength: 30 },
+    ],
     [row('2025-03-01'), settings(5), { periodStart: march(1), periodDays: 5, usualPeriodDays: 5, cycleLength: 30 }],
-    [row('2025-03-01', 'soon'), null, { periodStart: march(1), periodDays: null, usualPeriodDays: null, cycleLength: null }],
-    [row('someday', '2025-03-07'), settings(4), { periodStart: null, periodDays: 4, usualPeriodDays: 4, cycleLength: 30 }],
+    [
+      row('2025-03-01', 'soon'),
+      null,
+      { periodStart: march(1), periodDays: null, usualPeriodDays: null, cycleLength: null },
+    ],
+    [
+      row('someday', '2025-03-07'),
+      settings(4),
+      { periodStart: null, periodDays: 4, usualPeriodDays: 4, cycleLength: 30 },
+    ],
     [null, settings(6, null), { periodStart: null, periodDays: 6, usualPeriodDays: 6, cycleLength: null }],
   ])('_currentCycleFrom(%o, %o)', (period, settingsRow, expected) => {
     expect(_currentCycleFrom(period, settingsRow)).toEqual(expected);

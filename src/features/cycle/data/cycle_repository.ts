@@ -20,7 +20,10 @@ export interface CurrentCycle {
   readonly cycleLength: number | null;
 }
 
-export function _currentCycleFrom(period: PeriodLogRow | null | undefined, settings: CycleSettingsRow | null | undefined): CurrentCycle {
+export function _currentCycleFrom(
+  period: PeriodLogRow | null | undefined,
+  settings: CycleSettingsRow | null | undefined,
+): CurrentCycle {
   const start = period ? parseIsoDay(period.startDate) : null;
   const end = period?.endDate ? parseIsoDay(period.endDate) : null;
   const usual = settings?.periodLength ?? null;
@@ -63,7 +66,12 @@ export class CycleRepository {
    * Records a period of `periodDays` days from `start`: one operation of the database, in one
    * transaction with the periods it folds in (and the usual length, when `makeUsual`).
    */
-  async logPeriod(makeUsual: boolean, periodDays: number, start: DayInput, options: { isHistory?: boolean } = {}): Promise<void> {
+  async logPeriod(
+    makeUsual: boolean,
+    periodDays: number,
+    start: DayInput,
+    options: { isHistory?: boolean } = {},
+  ): Promise<void> {
     await this.dao.logPeriod({
       start: CycleRepository._iso(start),
       periodDays,
@@ -75,12 +83,21 @@ export class CycleRepository {
 
   /** First-time onboarding; a retry after a failure rewrites the period it saved instead of adding one. */
   async saveOnboarding(cycleLength: number, lastPeriodStart: DayInput, periodDays: number): Promise<void> {
-    await this.dao.logPeriod({ start: CycleRepository._iso(lastPeriodStart), periodDays, settings: { periodLength: periodDays, cycleLength }, mode: 'onboarding' });
+    await this.dao.logPeriod({
+      start: CycleRepository._iso(lastPeriodStart),
+      periodDays,
+      settings: { periodLength: periodDays, cycleLength },
+      mode: 'onboarding',
+    });
   }
 
   /** Onboarding answers changed later, from the account settings. */
   async updateOnboarding(cycleLength: number, lastPeriodStart: DayInput, periodDays: number): Promise<void> {
-    await this.dao.logPeriod({ start: CycleRepository._iso(lastPeriodStart), periodDays, settings: { periodLength: periodDays, cycleLength } });
+    await this.dao.logPeriod({
+      start: CycleRepository._iso(lastPeriodStart),
+      periodDays,
+      settings: { periodLength: periodDays, cycleLength },
+    });
     void AnalyticsService.current?.log('period_logged');
   }
 

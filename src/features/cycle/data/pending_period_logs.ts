@@ -49,7 +49,17 @@ export class PendingPeriodLogs {
   log(repository: CycleRepository, userId: string, choice: PeriodLogChoice): Promise<void> {
     const id = `${Date.now().toString(36)}-${(++seq).toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
     this.inFlight.add(id);
-    this.write([...this.read(), { id, userId, start: dayKey(choice.start), periodDays: choice.periodDays, makeUsual: choice.makeUsual, isHistory: choice.isHistory }]);
+    this.write([
+      ...this.read(),
+      {
+        id,
+        userId,
+        start: dayKey(choice.start),
+        periodDays: choice.periodDays,
+        makeUsual: choice.makeUsual,
+        isHistory: choice.isHistory,
+      },
+    ]);
     // A failed write is dropped too: she is told it failed, so it must not come back on its own later.
     return this.run(repository, choice).finally(() => this.settle(id));
   }
@@ -70,7 +80,12 @@ export class PendingPeriodLogs {
       const start = parseDayKey(entry.start);
       if (entry.userId === userId && start) {
         try {
-          await this.run(repository, { start, periodDays: entry.periodDays, makeUsual: entry.makeUsual, isHistory: entry.isHistory });
+          await this.run(repository, {
+            start,
+            periodDays: entry.periodDays,
+            makeUsual: entry.makeUsual,
+            isHistory: entry.isHistory,
+          });
         } catch (error) {
           CrashReporting.captureException(error, { context: 'PendingPeriodLogs.replay' });
         }

@@ -7,7 +7,12 @@ const period = (start: string, end: string | null = null) => ({ start: day(start
 
 describe('calendarPhasesOf', () => {
   // A six-day period in October, recorded with its end; the next began 30 October and is open on 1 November.
-  const phaseOf = calendarPhasesOf([period('2025-10-30'), period('2025-10-01', '2025-10-06')], 5, 28, day('2025-11-01'));
+  const phaseOf = calendarPhasesOf(
+    [period('2025-10-30'), period('2025-10-01', '2025-10-06')],
+    5,
+    28,
+    day('2025-11-01'),
+  );
   const shown = (iso: string) => {
     const found = phaseOf(day(iso));
     return found && (found.phase === 'period' ? (found.recorded ? 'recorded' : 'predicted') : found.phase);
@@ -29,7 +34,12 @@ describe('calendarPhasesOf', () => {
   });
 
   it('keeps the longest of two records of one start, and ends a period the day before the next begins', () => {
-    const phases = calendarPhasesOf([period('2025-10-01'), period('2025-10-01', '2025-10-20'), period('2025-10-15', '2025-10-18')], 5, 28, day('2025-11-01'));
+    const phases = calendarPhasesOf(
+      [period('2025-10-01'), period('2025-10-01', '2025-10-20'), period('2025-10-15', '2025-10-18')],
+      5,
+      28,
+      day('2025-11-01'),
+    );
     expect(phases(day('2025-10-14'))).toEqual({ phase: 'period', recorded: true });
     expect(phases(day('2025-10-15'))).toEqual({ phase: 'period', recorded: true });
     expect(phases(day('2025-10-19'))?.phase).not.toBe('period');

@@ -70,6 +70,11 @@ function spansOf(records: readonly PeriodRecord[], usualPeriodDays: number, toda
     const next = spans[i + 1];
     if (!next || compareDays(span.last, next.start) < 0) return span;
     const last = addDays(next.start, -1);
-    return { ...span, last, recordedUntil: compareDays(span.recordedUntil, last) > 0 ? last : span.recordedUntil, days: daysBetween(span.start, last) + 1 };
+    return {
+      ...span,
+      last,
+      recordedUntil: compareDays(span.recordedUntil, last) > 0 ? last : span.recordedUntil,
+      days: daysBetween(span.start, last) + 1,
+    };
   });
 }

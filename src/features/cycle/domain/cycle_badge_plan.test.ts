@@ -9,7 +9,15 @@ const fa: AppLocalizations = new AppLocalizationsFa();
 const en = new AppLocalizationsEn();
 const light = AppColors.light;
 const plan = (startedDaysAgo: number | null, days: number, l10n = fa, periodDays = 5) =>
-  buildCycleBadgePlan(light, 28, days, today, l10n, startedDaysAgo === null ? null : addDays(today, -startedDaysAgo), periodDays);
+  buildCycleBadgePlan(
+    light,
+    28,
+    days,
+    today,
+    l10n,
+    startedDaysAgo === null ? null : addDays(today, -startedDaysAgo),
+    periodDays,
+  );
 
 describe('buildCycleBadgePlan', () => {
   it.each([

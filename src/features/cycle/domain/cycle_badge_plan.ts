@@ -23,7 +23,12 @@ export interface CycleBadgeDay {
 const engine = new PredictionEngine();
 
 /** True while the next period is not yet due: later days of a plan may then assume on-time cycles. */
-export function cyclePredictionRollsForward(cycleLength: number, periodStart: DayInput, periodDays: number, today: DayInput): boolean {
+export function cyclePredictionRollsForward(
+  cycleLength: number,
+  periodStart: DayInput,
+  periodDays: number,
+  today: DayInput,
+): boolean {
   return engine.predict(cycleLength, periodStart, periodDays, today).daysPastDue < 0;
 }
 
@@ -54,9 +59,19 @@ function _badgeFor(
   colors: AppColors,
   l10n: AppLocalizations,
 ): CycleBadgeDay {
-  const badge = (number: number, phase: CyclePhase, sentence: (n: string) => [fa: string, en: string]): CycleBadgeDay => {
+  const badge = (
+    number: number,
+    phase: CyclePhase,
+    sentence: (n: string) => [fa: string, en: string],
+  ): CycleBadgeDay => {
     const [fa, en] = sentence(toPersianDigits(String(number)));
-    return { date: day, number, color: phaseColor(phase, colors), inPeriod: phase === CyclePhase.period, label: pickText(l10n, fa, en) };
+    return {
+      date: day,
+      number,
+      color: phaseColor(phase, colors),
+      inPeriod: phase === CyclePhase.period,
+      label: pickText(l10n, fa, en),
+    };
   };
   const prediction = anchoredPredictionFor(cycleLength, day, anchor, periodDays, rollsForward);
   if (prediction.daysPastDue > 0) {

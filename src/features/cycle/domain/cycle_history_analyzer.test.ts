@@ -16,7 +16,12 @@ function starts(...lengths: number[]): PeriodRecord[] {
 
 describe('CycleHistoryAnalyzer.analyze', () => {
   it('gives the empty summary for no periods', () => {
-    expect(CycleHistoryAnalyzer.analyze([], 28)).toEqual({ entries: [], count: 0, averageCycleLength: null, onTimePercent: null });
+    expect(CycleHistoryAnalyzer.analyze([], 28)).toEqual({
+      entries: [],
+      count: 0,
+      averageCycleLength: null,
+      onTimePercent: null,
+    });
   });
 
   it('judges each cycle against the usual length (28 when unset), two days either side on time', () => {
@@ -31,7 +36,10 @@ describe('CycleHistoryAnalyzer.analyze', () => {
     ];
     for (const [length, usual, verdict] of cases) {
       const summary = CycleHistoryAnalyzer.analyze(starts(length), usual);
-      expect([summary.entries[0].cycleLength, summary.entries[0].regularity], `${length} against ${usual}`).toEqual([length, verdict]);
+      expect([summary.entries[0].cycleLength, summary.entries[0].regularity], `${length} against ${usual}`).toEqual([
+        length,
+        verdict,
+      ]);
     }
   });
 
@@ -59,7 +67,13 @@ describe('CycleHistoryAnalyzer.analyze', () => {
   });
 
   it('counts period days inclusively and leaves an open period unset', () => {
-    const summary = CycleHistoryAnalyzer.analyze([{ start: base, end: addDays(base, 4) }, { start: addDays(base, 29), end: null }], 28);
+    const summary = CycleHistoryAnalyzer.analyze(
+      [
+        { start: base, end: addDays(base, 4) },
+        { start: addDays(base, 29), end: null },
+      ],
+      28,
+    );
     expect(summary.entries.map((e) => e.periodLength)).toEqual([null, 5]);
     expect([summary.averageCycleLength, summary.onTimePercent]).toEqual([29, 100]);
   });

@@ -31,7 +31,12 @@ export interface CycleHistorySummary {
   readonly onTimePercent: number | null;
 }
 
-const emptySummary: CycleHistorySummary = Object.freeze({ entries: Object.freeze([]), count: 0, averageCycleLength: null, onTimePercent: null });
+const emptySummary: CycleHistorySummary = Object.freeze({
+  entries: Object.freeze([]),
+  count: 0,
+  averageCycleLength: null,
+  onTimePercent: null,
+});
 
 /** How many of the latest cycle lengths the average takes. */
 const AVERAGE_WINDOW = 6;

@@ -115,7 +115,13 @@ export class CycleDateResolver {
    * The phase of any day seen from today: while the next period is not yet due the cycle repeats both
    * ways; once it is due, every day from the due day on is delayed.
    */
-  resolve(cycleLength: number, day: DayInput, periodStart: DayInput, periodDays: number, today: DayInput): CycleDateStatus {
+  resolve(
+    cycleLength: number,
+    day: DayInput,
+    periodStart: DayInput,
+    periodDays: number,
+    today: DayInput,
+  ): CycleDateStatus {
     const start = PredictionEngine._dateOnly(periodStart);
     const prediction = this.engine.predict(cycleLength, start, periodDays, today);
     const diff = daysBetween(start, PredictionEngine._dateOnly(day));

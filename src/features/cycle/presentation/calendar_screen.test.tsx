@@ -22,10 +22,28 @@ import { CalendarScreen, type CalendarPhaseInfo, type CalendarScreenProps } from
 // 11 Farvardin 1404; her period runs 9 to 13 Farvardin, PMS 20 to 22.
 const today = calendarDay(2025, 3, 31);
 const farvardin = (d: number) => calendarDay(2025, 3, 20 + d);
-const periodInfo: CalendarPhaseInfo = { label: 'پریود', color: 'rgb(179, 64, 74)', isPeriod: true, isPms: false, isPredicted: false };
+const periodInfo: CalendarPhaseInfo = {
+  label: 'پریود',
+  color: 'rgb(179, 64, 74)',
+  isPeriod: true,
+  isPms: false,
+  isPredicted: false,
+};
 const predictedInfo: CalendarPhaseInfo = { ...periodInfo, label: 'پریود (پیش‌بینی)', isPredicted: true };
-const pmsInfo: CalendarPhaseInfo = { label: 'PMS', color: 'rgb(227, 154, 59)', isPeriod: false, isPms: true, isPredicted: false };
-const follicular: CalendarPhaseInfo = { label: 'فولیکولی', color: 'rgb(201, 207, 205)', isPeriod: false, isPms: false, isPredicted: false };
+const pmsInfo: CalendarPhaseInfo = {
+  label: 'PMS',
+  color: 'rgb(227, 154, 59)',
+  isPeriod: false,
+  isPms: true,
+  isPredicted: false,
+};
+const follicular: CalendarPhaseInfo = {
+  label: 'فولیکولی',
+  color: 'rgb(201, 207, 205)',
+  isPeriod: false,
+  isPms: false,
+  isPredicted: false,
+};
 function phaseInfoFor(day: CalendarDay): CalendarPhaseInfo {
   if (day.month !== 4 && !(day.month === 3 && day.day >= 21)) return follicular;
   const d = day.month === 3 ? day.day - 20 : day.day + 11;
@@ -50,7 +68,11 @@ class FakeRepository implements DailyLogRepository {
     return [...this.records.values()].map((r) => r.date);
   }
   put(day: CalendarDay, selections: Record<string, string[]> = {}) {
-    this.records.set(dayKey(day), { date: day, selections: new Map(Object.entries(selections).map(([c, i]) => [c, new Set(i)])), phase: null });
+    this.records.set(dayKey(day), {
+      date: day,
+      selections: new Map(Object.entries(selections).map(([c, i]) => [c, new Set(i)])),
+      phase: null,
+    });
   }
 }
 
@@ -59,7 +81,14 @@ let dailyLogResult: unknown = undefined;
 
 function DailyLogStub() {
   const page = usePage();
-  return <button type="button" data-key="stub-close" data-extra={JSON.stringify(page.ctx.extra)} onClick={() => page.pop(dailyLogResult)} />;
+  return (
+    <button
+      type="button"
+      data-key="stub-close"
+      data-extra={JSON.stringify(page.ctx.extra)}
+      onClick={() => page.pop(dailyLogResult)}
+    />
+  );
 }
 
 async function open(props: Partial<CalendarScreenProps> = {}) {
@@ -67,7 +96,16 @@ async function open(props: Partial<CalendarScreenProps> = {}) {
   repository.put(farvardin(10), { symptoms: ['cramps', 'headache'], lost: ['x'] });
   repository.put(farvardin(5));
   const catalog = new LogCatalog(createDefaultKeyValueStore);
-  catalog.api = { fetchCatalog: async () => [{ slug: 'symptoms', titleFa: 'علائم', iconUrl: 'https://media.pirova.app/symptoms.png', items: [{ slug: 'cramps' }, { slug: 'headache' }] }] };
+  catalog.api = {
+    fetchCatalog: async () => [
+      {
+        slug: 'symptoms',
+        titleFa: 'علائم',
+        iconUrl: 'https://media.pirova.app/symptoms.png',
+        items: [{ slug: 'cramps' }, { slug: 'headache' }],
+      },
+    ],
+  };
   await catalog.refresh();
   const onPeriodSaved = vi.fn<CalendarScreenProps['onPeriodSaved']>(() => Promise.resolve());
   const screen = () => (
@@ -85,7 +123,12 @@ async function open(props: Partial<CalendarScreenProps> = {}) {
       {...props}
     />
   );
-  const nav = new Navigator({ routes: [{ path: '/calendar', build: screen }, { path: '/daily-log', build: () => <DailyLogStub /> }] });
+  const nav = new Navigator({
+    routes: [
+      { path: '/calendar', build: screen },
+      { path: '/daily-log', build: () => <DailyLogStub /> },
+    ],
+  });
   await nav.go('/calendar');
   render(
     <ThemeProvider theme={AppTheme.light()}>
@@ -151,10 +194,9 @@ describe('CalendarScreen', () => {
     expect(text('calendar-selected-phase')).toBe('پریود');
     expect(text('calendar-day-message')).toBe('۳ علامت برای این روز ذخیره شده است.');
     // Items without their own icon take the category's; an unknown category has none.
-    expect([...document.querySelectorAll('[data-key="calendar-day-icons"] img')].map((i) => i.getAttribute('src'))).toEqual([
-      'https://media.pirova.app/symptoms.png',
-      'https://media.pirova.app/symptoms.png',
-    ]);
+    expect(
+      [...document.querySelectorAll('[data-key="calendar-day-icons"] img')].map((i) => i.getAttribute('src')),
+    ).toEqual(['https://media.pirova.app/symptoms.png', 'https://media.pirova.app/symptoms.png']);
     expect(text('calendar-day-log')).toBe('ویرایش علائم این روز');
     act(() => dismissAllOverlays());
 
@@ -207,7 +249,16 @@ describe('CalendarScreen', () => {
   });
 
   it('without a period start opens the sheet on today, not in a period', async () => {
-    await open({ periodStart: null, phaseInfoFor: () => ({ label: 'نامشخص', color: 'rgb(124, 139, 135)', isPeriod: false, isPms: false, isPredicted: false }) });
+    await open({
+      periodStart: null,
+      phaseInfoFor: () => ({
+        label: 'نامشخص',
+        color: 'rgb(124, 139, 135)',
+        isPeriod: false,
+        isPms: false,
+        isPredicted: false,
+      }),
+    });
     expect(cell(10).getAttribute('data-period')).toBe('false');
     await tap('calendar-edit-period');
     expect(plainPersian(document.querySelector('[role="dialog"] h2')?.textContent)).toBe('پریودت از چه روزی شروع شد؟');

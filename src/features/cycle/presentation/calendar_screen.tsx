@@ -8,13 +8,21 @@ import { ModalBottomSheetHandle, showModalBottomSheet } from '../../../core/widg
 import { CoachTarget } from '../../../core/widgets/coach_targets/coach_target';
 import { AppIcon } from '../../../core/widgets/icons/app_icon';
 import { kitIcons } from '../../../core/widgets/icons/kit_icons';
-import { JalaliMonthCalendar, type JalaliDayDecoration } from '../../../core/widgets/jalali_month_calendar/jalali_month_calendar';
+import {
+  JalaliMonthCalendar,
+  type JalaliDayDecoration,
+} from '../../../core/widgets/jalali_month_calendar/jalali_month_calendar';
 import { AppHeader } from '../../../core/widgets/nav_bars/app_header';
 import { MainNavBar, MainNavTab } from '../../../core/widgets/nav_bars/main_nav_bar';
 import { AppNetworkImage } from '../../../core/widgets/network_image/app_network_image';
 import { showSnackBar } from '../../../core/widgets/overlay/snack_bar_host';
 import { usePickText } from '../../../l10n';
-import type { DailyLogRecord, DailyLogRepository, DailySelections, LogCatalog } from '../../daily_log/daily_log_feature';
+import type {
+  DailyLogRecord,
+  DailyLogRepository,
+  DailySelections,
+  LogCatalog,
+} from '../../daily_log/daily_log_feature';
 import { historyIcons } from './history_icons';
 import { showPeriodStartSheet, type PeriodStartChoice } from './period_start_sheet';
 import styles from './calendar_screen.module.css';
@@ -47,11 +55,17 @@ export interface CalendarScreenProps {
 }
 
 const visibleTabs: ReadonlySet<MainNavTab> = new Set(MainNavTab);
-const selectionCount = (selections: DailySelections) => [...selections.values()].reduce((sum, items) => sum + items.size, 0);
+const selectionCount = (selections: DailySelections) =>
+  [...selections.values()].reduce((sum, items) => sum + items.size, 0);
 
 /** The marks of a logged, period, PMS or plain day, in that precedence; the grid adds selection and today. */
 export function calendarDayDecoration(info: CalendarPhaseInfo, logged: boolean): JalaliDayDecoration {
-  const data = { logged: String(logged), period: String(info.isPeriod), pms: String(info.isPms), predicted: String(info.isPredicted) };
+  const data = {
+    logged: String(logged),
+    period: String(info.isPeriod),
+    pms: String(info.isPms),
+    predicted: String(info.isPredicted),
+  };
   if (logged) {
     return {
       background: 'var(--color-primary-soft)',
@@ -61,9 +75,17 @@ export function calendarDayDecoration(info: CalendarPhaseInfo, logged: boolean):
       data,
     };
   }
-  if (info.isPeriod && info.isPredicted) return { textColor: 'var(--color-accent)', ringColor: 'var(--color-accent)', dashedRing: true, data };
-  if (info.isPeriod) return { background: 'var(--color-accent-soft)', textColor: 'var(--color-accent)', ringColor: 'var(--color-accent)', data };
-  if (info.isPms) return { background: `color-mix(in srgb, ${info.color} 14%, transparent)`, textColor: info.color, data };
+  if (info.isPeriod && info.isPredicted)
+    return { textColor: 'var(--color-accent)', ringColor: 'var(--color-accent)', dashedRing: true, data };
+  if (info.isPeriod)
+    return {
+      background: 'var(--color-accent-soft)',
+      textColor: 'var(--color-accent)',
+      ringColor: 'var(--color-accent)',
+      data,
+    };
+  if (info.isPms)
+    return { background: `color-mix(in srgb, ${info.color} 14%, transparent)`, textColor: info.color, data };
   return { data };
 }
 
@@ -126,13 +148,22 @@ export function CalendarScreen(props: CalendarScreenProps) {
   const editPeriodStart = async () => {
     const inPeriod = periodStart !== null && phaseInfoFor(today).isPeriod;
     const usual = usualPeriodDays ?? periodDays;
-    const choice = await showPeriodStartSheet(periodStart, inPeriod ? periodStart : null, inPeriod, inPeriod ? periodDays : usual, usual);
+    const choice = await showPeriodStartSheet(
+      periodStart,
+      inPeriod ? periodStart : null,
+      inPeriod,
+      inPeriod ? periodDays : usual,
+      usual,
+    );
     if (!choice || !shown.current) return;
     onPeriodSaved(choice).catch((error: unknown) => {
       // The grid keeps the stored facts; she is told the period was not kept.
       CrashReporting.captureException(error, { context: 'CalendarScreen.onPeriodSaved' });
       if (shown.current) {
-        showSnackBar({ message: pick('ثبت پریود انجام نشد. دوباره امتحان کن.', "Your period couldn't be saved. Please try again."), dataKey: 'period-save-failed' });
+        showSnackBar({
+          message: pick('ثبت پریود انجام نشد. دوباره امتحان کن.', "Your period couldn't be saved. Please try again."),
+          dataKey: 'period-save-failed',
+        });
       }
     });
   };
@@ -145,7 +176,13 @@ export function CalendarScreen(props: CalendarScreenProps) {
   return (
     <div className={styles.page} data-screen="CalendarScreen" data-key="calendar-screen">
       <div className={styles.top}>
-        <button type="button" className={styles.back} data-key="calendar-back" aria-label={pick('بازگشت', 'Back')} onClick={goBack}>
+        <button
+          type="button"
+          className={styles.back}
+          data-key="calendar-back"
+          aria-label={pick('بازگشت', 'Back')}
+          onClick={goBack}
+        >
           <AppIcon icon={kitIcons.arrowBack} />
         </button>
         <div className={styles.header}>
@@ -169,7 +206,12 @@ export function CalendarScreen(props: CalendarScreenProps) {
         <CalendarLegend />
       </main>
       <div className={styles.actions}>
-        <button type="button" className={styles.filled} data-key="calendar-edit-period" onClick={() => void editPeriodStart()}>
+        <button
+          type="button"
+          className={styles.filled}
+          data-key="calendar-edit-period"
+          onClick={() => void editPeriodStart()}
+        >
           {pick('ویرایش پریود', 'Edit period')}
         </button>
       </div>
@@ -199,15 +241,40 @@ function CalendarLegend() {
   );
 }
 
-function showDaySheet(day: CalendarDay, record: DailyLogRecord | null, future: boolean, phaseInfoFor: (day: CalendarDay) => CalendarPhaseInfo, catalog: LogCatalog) {
+function showDaySheet(
+  day: CalendarDay,
+  record: DailyLogRecord | null,
+  future: boolean,
+  phaseInfoFor: (day: CalendarDay) => CalendarPhaseInfo,
+  catalog: LogCatalog,
+) {
   // Asked once, as the sheet opens.
   const info = phaseInfoFor(day);
-  return showModalBottomSheet<boolean>((close) => <DaySheet day={day} record={record} future={future} info={info} catalog={catalog} onLog={() => close(true)} />, {
-    dataKey: 'calendar-day-sheet',
-  });
+  return showModalBottomSheet<boolean>(
+    (close) => (
+      <DaySheet day={day} record={record} future={future} info={info} catalog={catalog} onLog={() => close(true)} />
+    ),
+    {
+      dataKey: 'calendar-day-sheet',
+    },
+  );
 }
 
-function DaySheet({ day, record, future, info, catalog, onLog }: { day: CalendarDay; record: DailyLogRecord | null; future: boolean; info: CalendarPhaseInfo; catalog: LogCatalog; onLog: () => void }) {
+function DaySheet({
+  day,
+  record,
+  future,
+  info,
+  catalog,
+  onLog,
+}: {
+  day: CalendarDay;
+  record: DailyLogRecord | null;
+  future: boolean;
+  info: CalendarPhaseInfo;
+  catalog: LogCatalog;
+  onLog: () => void;
+}) {
   const pick = usePickText();
   let icon = historyIcons.editCalendar;
   let message = pick('هنوز علائمی برای این روز ثبت نکرده\u200cاید.', 'No symptoms have been logged for this day yet.');
@@ -238,9 +305,13 @@ function DaySheet({ day, record, future, info, catalog, onLog }: { day: Calendar
       <p className={styles.message} data-key="calendar-day-message">
         {message}
       </p>
-      {!future && record && record.selections.size > 0 && <LoggedIconStrip selections={record.selections} catalog={catalog} />}
+      {!future && record && record.selections.size > 0 && (
+        <LoggedIconStrip selections={record.selections} catalog={catalog} />
+      )}
       <button type="button" className={styles.filled} data-key="calendar-day-log" disabled={future} onClick={onLog}>
-        {record ? pick('ویرایش علائم این روز', "Edit this day's symptoms") : pick('ثبت علائم این روز', 'Log symptoms for this day')}
+        {record
+          ? pick('ویرایش علائم این روز', "Edit this day's symptoms")
+          : pick('ثبت علائم این روز', 'Log symptoms for this day')}
       </button>
     </div>
   );
@@ -266,7 +337,16 @@ function LoggedIconStrip({ selections, catalog }: { selections: DailySelections;
   return (
     <div className={styles.strip} data-key="calendar-day-icons">
       {urls.map((url, i) => (
-        <AppNetworkImage key={i} url={url} width={44} height={44} fit="cover" style={{ borderRadius: '50%', flex: 'none' }} placeholder={iconPlaceholder} errorBuilder={iconPlaceholder} />
+        <AppNetworkImage
+          key={i}
+          url={url}
+          width={44}
+          height={44}
+          fit="cover"
+          style={{ borderRadius: '50%', flex: 'none' }}
+          placeholder={iconPlaceholder}
+          errorBuilder={iconPlaceholder}
+        />
       ))}
     </div>
   );

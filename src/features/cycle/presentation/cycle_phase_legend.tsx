@@ -8,7 +8,13 @@ export interface CyclePhaseLegendEntry {
 }
 
 /** The coloured phase names under the ring; the entry whose label is `selectedLabel` stands out. */
-export function CyclePhaseLegend({ entries, selectedLabel }: { entries: readonly CyclePhaseLegendEntry[]; selectedLabel?: string | null }) {
+export function CyclePhaseLegend({
+  entries,
+  selectedLabel,
+}: {
+  entries: readonly CyclePhaseLegendEntry[];
+  selectedLabel?: string | null;
+}) {
   return (
     <div className={styles.legend} data-key="cycle-phase-legend">
       {entries.map((entry) => {
@@ -22,7 +28,10 @@ export function CyclePhaseLegend({ entries, selectedLabel }: { entries: readonly
             aria-pressed={selected}
             onClick={entry.onTap}
           >
-            <span className={styles.legendDot} style={{ background: entry.color, inlineSize: selected ? 10 : 8, blockSize: selected ? 10 : 8 }} />
+            <span
+              className={styles.legendDot}
+              style={{ background: entry.color, inlineSize: selected ? 10 : 8, blockSize: selected ? 10 : 8 }}
+            />
             <span>{entry.label}</span>
           </button>
         );

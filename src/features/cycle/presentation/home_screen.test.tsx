@@ -87,7 +87,9 @@ describe('today screen', () => {
     const [plan, description, name, title] = home.refreshSchedule.mock.calls[0];
     expect(plan).toHaveLength(30);
     expect(plan[0]).toMatchObject({ date: today, number: 17, inPeriod: false });
-    expect([description, name, title].map(plainPersian)).toEqual(['یادآوری‌های انتخاب‌شده در پیروا', 'یادآوری‌های پیروا', 'یادآوری روزانه پیروا'].map(plainPersian));
+    expect([description, name, title].map(plainPersian)).toEqual(
+      ['یادآوری‌های انتخاب‌شده در پیروا', 'یادآوری‌های پیروا', 'یادآوری روزانه پیروا'].map(plainPersian),
+    );
 
     home.rerender({ unreadAnnouncements: 3 });
     await settle();
@@ -115,14 +117,21 @@ describe('today screen', () => {
     home.onPeriodLogged.mockImplementation(() => new Promise<void>((_, reject) => (fail = reject)));
     await settle();
     tap('ring-center-pill');
-    expect(plainPersian(within(screen.getByRole('dialog')).getByRole('heading', { level: 2 }).textContent)).toBe('پریودت از چه روزی شروع شد؟');
+    expect(plainPersian(within(screen.getByRole('dialog')).getByRole('heading', { level: 2 }).textContent)).toBe(
+      'پریودت از چه روزی شروع شد؟',
+    );
     tap('period-start-quick-1');
     tap('period-length-6');
     expect(document.querySelector('[data-key="period-length-make-usual"]')).toBeTruthy();
     tap('period-start-confirm');
     await settle();
     await settle();
-    expect(home.onPeriodLogged).toHaveBeenCalledWith({ start: addDays(today, -1), periodDays: 6, makeUsual: false, isHistory: false });
+    expect(home.onPeriodLogged).toHaveBeenCalledWith({
+      start: addDays(today, -1),
+      periodDays: 6,
+      makeUsual: false,
+      isHistory: false,
+    });
     expect(text('ring-center-headline')).toBe('روز ۲ _ پریود هستی');
     expect(home.refreshSchedule).toHaveBeenCalledTimes(2);
 
@@ -143,7 +152,9 @@ describe('today screen', () => {
     fireEvent.click(document.querySelector('[data-key="calendar_day_9"]')!);
     tap('period-start-confirm');
     await settle();
-    expect(home.onPeriodLogged).toHaveBeenCalledWith(expect.objectContaining({ start: calendarDay(2025, 2, 27), isHistory: true }));
+    expect(home.onPeriodLogged).toHaveBeenCalledWith(
+      expect.objectContaining({ start: calendarDay(2025, 2, 27), isHistory: true }),
+    );
     expect(text('ring-center-headline')).toBe('روز ۳ _ پریود هستی');
   });
 
@@ -182,7 +193,9 @@ describe('today screen', () => {
     const home = setUp();
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'لوتئال' }));
-    expect(text('info_sheet_body')).toMatch(new RegExp(`^${plainPersian('بعد از تخمک\u200cگذاری، بدن وارد مرحله لوتئال')}`));
+    expect(text('info_sheet_body')).toMatch(
+      new RegExp(`^${plainPersian('بعد از تخمک\u200cگذاری، بدن وارد مرحله لوتئال')}`),
+    );
     tap('home-log-mood');
     expect(home.push).toHaveBeenCalledWith('/daily-log', {
       date: expect.stringMatching(/^2025-03-21T10:00:/),
@@ -204,4 +217,3 @@ describe('today screen', () => {
     expect(text('ring-center-headline')).toBe('روز ۱۲ _ تخمک گذاری هستی');
   });
 });
-

@@ -31,7 +31,12 @@ import styles from './home_screen.module.css';
 export interface CycleReminderRefresh {
   /** True when these facts (or the day) differ from the ones it was last asked about. */
   needsRefresh(cycleLength: number, periodStart: CalendarDay | null, periodDays: number): boolean;
-  refreshSchedule(plan: readonly CycleBadgeDay[], channelDescription: string, channelName: string, title: string): void | Promise<void>;
+  refreshSchedule(
+    plan: readonly CycleBadgeDay[],
+    channelDescription: string,
+    channelName: string,
+    title: string,
+  ): void | Promise<void>;
 }
 
 export interface HomeScreenProps {
@@ -93,7 +98,16 @@ function avatarImageFor(avatarId: string | null, phase: CyclePhase): string {
  * through `onPeriodLogged`, and is shown at once until the stored facts come back as new inputs.
  */
 export function HomeScreen(props: HomeScreenProps) {
-  const { periodStart, periodDays, usualPeriodDays, cycleLength, waitingForFirstSync, today, reminders, cycleSettled = true } = props;
+  const {
+    periodStart,
+    periodDays,
+    usualPeriodDays,
+    cycleLength,
+    waitingForFirstSync,
+    today,
+    reminders,
+    cycleSettled = true,
+  } = props;
   const pick = usePickText();
   const l10n = useAppLocalizations();
   const colors = useAppColors();
@@ -112,7 +126,9 @@ export function HomeScreen(props: HomeScreenProps) {
   }
 
   // The 15 s wait counts from when the wait began, so a page hidden and shown again does not restart it.
-  const [waitingSince, setWaitingSince] = useState<number | null>(() => (waitingForFirstSync ? appClock().now() : null));
+  const [waitingSince, setWaitingSince] = useState<number | null>(() =>
+    waitingForFirstSync ? appClock().now() : null,
+  );
   const [seenWaiting, setSeenWaiting] = useState(waitingForFirstSync);
   const [hydrationTimedOut, setHydrationTimedOut] = useState(false);
   if (seenWaiting !== waitingForFirstSync) {
@@ -161,10 +177,20 @@ export function HomeScreen(props: HomeScreenProps) {
   }, [reminders, cycleSettled, cycleLength, shownStartKey, shownDays, dayKey(today), colors, l10n, pick]);
 
   const editPeriodStart = async (inPeriod: boolean) => {
-    const choice = await showPeriodStartSheet(shownStart, inPeriod ? shownStart : null, inPeriod, inPeriod ? shownDays : shownUsual, shownUsual);
+    const choice = await showPeriodStartSheet(
+      shownStart,
+      inPeriod ? shownStart : null,
+      inPeriod,
+      inPeriod ? shownDays : shownUsual,
+      shownUsual,
+    );
     if (!choice || !shown.current) return;
     if (!choice.isHistory) {
-      setLocal((prev) => ({ start: choice.start, days: choice.periodDays, usual: choice.makeUsual ? choice.periodDays : prev.usual }));
+      setLocal((prev) => ({
+        start: choice.start,
+        days: choice.periodDays,
+        usual: choice.makeUsual ? choice.periodDays : prev.usual,
+      }));
       setPreviewOffset(0);
     } else if (choice.makeUsual) {
       setLocal((prev) => ({ ...prev, usual: choice.periodDays }));
@@ -174,7 +200,10 @@ export function HomeScreen(props: HomeScreenProps) {
       CrashReporting.captureException(error, { context: 'HomeScreen.onPeriodLogged' });
       setLocal(noLocalPeriod);
       if (shown.current) {
-        showSnackBar({ message: pick('ثبت پریود انجام نشد. دوباره امتحان کن.', "Your period couldn't be saved. Please try again."), dataKey: 'period-save-failed' });
+        showSnackBar({
+          message: pick('ثبت پریود انجام نشد. دوباره امتحان کن.', "Your period couldn't be saved. Please try again."),
+          dataKey: 'period-save-failed',
+        });
       }
     });
   };
@@ -191,7 +220,9 @@ export function HomeScreen(props: HomeScreenProps) {
           <div className={styles.ringBox} data-avatar={avatar}>
             {shownStart ? (
               <CycleRing
-                dayColors={Array.from({ length: ring.last }, (_, i) => cssColor(phaseColorToken(ring.prediction.phaseOfDay(i + 1))))}
+                dayColors={Array.from({ length: ring.last }, (_, i) =>
+                  cssColor(phaseColorToken(ring.prediction.phaseOfDay(i + 1))),
+                )}
                 day={ring.previewDay}
                 today={ring.todayDay}
                 badgeColor={cssColor(phaseColorToken(ring.previewPhase))}
@@ -217,17 +248,28 @@ export function HomeScreen(props: HomeScreenProps) {
                 showDayNumber
                 loading={isHydrating}
                 size={260}
-                center={isHydrating ? <RingLoadingCard avatar={avatar} /> : <RingUnavailableCard avatar={avatar} onEdit={() => void editPeriodStart(false)} />}
+                center={
+                  isHydrating ? (
+                    <RingLoadingCard avatar={avatar} />
+                  ) : (
+                    <RingUnavailableCard avatar={avatar} onEdit={() => void editPeriodStart(false)} />
+                  )
+                }
               />
             )}
           </div>
         </CoachTarget>
         <CoachTarget id="home.legend">
           <div className={styles.legendBox}>
-            <CyclePhaseLegend entries={legendEntries(ring, l10n)} selectedLabel={shownStart ? label(ring.previewPhase) : null} />
+            <CyclePhaseLegend
+              entries={legendEntries(ring, l10n)}
+              selectedLabel={shownStart ? label(ring.previewPhase) : null}
+            />
           </div>
         </CoachTarget>
-        {shownStart && ring.prediction.daysPastDue > 0 && <DelayNoticeCard days={ring.prediction.daysPastDue} severe={ring.prediction.daysPastDue >= 7} />}
+        {shownStart && ring.prediction.daysPastDue > 0 && (
+          <DelayNoticeCard days={ring.prediction.daysPastDue} severe={ring.prediction.daysPastDue >= 7} />
+        )}
         {props.webStorageUnreliable && <WebStorageWarningCard />}
         <cards.PartnerInboxCard actions={props.navigationActions} />
         <CoachTarget id="home.logMood">
@@ -237,7 +279,9 @@ export function HomeScreen(props: HomeScreenProps) {
               className={styles.moodPill}
               data-key="home-log-mood"
               style={{ background: cssColor(phaseColorToken(todayPhase)) }}
-              onClick={() => props.navigationActions.openDailyLog(dailyLogExtra(nowDate(), shownStart, shownDays, cycleLength))}
+              onClick={() =>
+                props.navigationActions.openDailyLog(dailyLogExtra(nowDate(), shownStart, shownDays, cycleLength))
+              }
             >
               {pick('حال امروزت رو ثبت کن', 'Log how you feel today')}
             </button>
@@ -248,7 +292,11 @@ export function HomeScreen(props: HomeScreenProps) {
         </CoachTarget>
         <cards.HomeShortcutsRow userId={props.userId} />
         <h2 className={styles.sectionTitle}>{pick('مراقبت\u200cهای امروز', "Today's care")}</h2>
-        <cards.StoryCircles actions={props.navigationActions} phaseName={props.phaseName} loggedItems={props.todayLoggedItems} />
+        <cards.StoryCircles
+          actions={props.navigationActions}
+          phaseName={props.phaseName}
+          loggedItems={props.todayLoggedItems}
+        />
         <cards.WeeklyChallengeHomeCard />
         <cards.LoveNoteRevealHomeCard actions={props.navigationActions} />
         <cards.SharedExperiencesHomeCard actions={props.navigationActions} />
@@ -276,7 +324,11 @@ function legendEntries(ring: HomeRing, l10n: AppLocalizations): CyclePhaseLegend
     .map((phase) => {
       const color = cssColor(phaseColorToken(phase));
       const label = phaseLabel(phase, l10n);
-      return { label, color, onTap: () => void showInfoSheet({ color, title: label, body: phaseDescription(phase, l10n) }) };
+      return {
+        label,
+        color,
+        onTap: () => void showInfoSheet({ color, title: label, body: phaseDescription(phase, l10n) }),
+      };
     });
 }
 
@@ -299,14 +351,26 @@ function RingCenterCard({
   return (
     <div className={styles.center} data-key="ring-center-card">
       <AvatarImage avatarId={avatar} size={96} />
-      <p className={styles.headline} data-key="ring-center-headline" style={texts.late ? { color: cssColor('phaseDelayed') } : undefined}>
+      <p
+        className={styles.headline}
+        data-key="ring-center-headline"
+        style={texts.late ? { color: cssColor('phaseDelayed') } : undefined}
+      >
         {texts.headline}
       </p>
       <p className={styles.subline} data-key="ring-center-subline">
         {texts.subline}
       </p>
       {showingToday ? (
-        <CenterPill icon="edit" text={ring.previewPhase === CyclePhase.period ? pick('ویرایش پریود', 'Edit period') : pick('آغاز پریود', 'Start of period')} onTap={onEdit} />
+        <CenterPill
+          icon="edit"
+          text={
+            ring.previewPhase === CyclePhase.period
+              ? pick('ویرایش پریود', 'Edit period')
+              : pick('آغاز پریود', 'Start of period')
+          }
+          onTap={onEdit}
+        />
       ) : (
         <CenterPill icon="today" text={pick('بازگشت به امروز', 'Back to today')} onTap={onBackToToday} />
       )}
@@ -347,7 +411,9 @@ function RingUnavailableCard({ avatar, onEdit }: { avatar: string; onEdit: () =>
   return (
     <div className={styles.center} data-key="ring-unavailable-card">
       <AvatarImage avatarId={avatar} size={96} />
-      <p className={styles.mutedText}>{pick('اطلاعات چرخه\u200cات در دسترس نیست', 'Your cycle data isn’t available')}</p>
+      <p className={styles.mutedText}>
+        {pick('اطلاعات چرخه\u200cات در دسترس نیست', 'Your cycle data isn’t available')}
+      </p>
       <CenterPill icon="edit" text={pick('آغاز پریود', 'Start of period')} onTap={onEdit} />
     </div>
   );
@@ -358,7 +424,11 @@ function DelayNoticeCard({ days, severe }: { days: number; severe: boolean }) {
   const n = toPersianDigits(String(days));
   return (
     <section className={styles.delayNotice} data-key="cycle-delay-notice" data-severe={severe || undefined}>
-      <AppIcon icon={severe ? cycleIcons.medicalInformation : cycleIcons.info} size={24} color={cssColor('phaseDelayed')} />
+      <AppIcon
+        icon={severe ? cycleIcons.medicalInformation : cycleIcons.info}
+        size={24}
+        color={cssColor('phaseDelayed')}
+      />
       <div className={styles.noticeText}>
         <p className={styles.noticeHeadline}>{pick(`پریودت ${n} روز عقب افتاده`, `Your period is ${n} days late`)}</p>
         <p className={styles.noticeBody} data-key="cycle-delay-notice-body">
@@ -373,7 +443,10 @@ function DelayNoticeCard({ days, severe }: { days: number; severe: boolean }) {
               )}
         </p>
         <p className={styles.noticeFootnote}>
-          {pick('پیش\u200cبینی\u200cها تقریبی هستند و جایگزین روش پیشگیری یا توصیه پزشکی نیستند.', 'Predictions are estimates — not contraception or medical advice.')}
+          {pick(
+            'پیش\u200cبینی\u200cها تقریبی هستند و جایگزین روش پیشگیری یا توصیه پزشکی نیستند.',
+            'Predictions are estimates — not contraception or medical advice.',
+          )}
         </p>
       </div>
     </section>

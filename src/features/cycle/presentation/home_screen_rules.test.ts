@@ -11,7 +11,11 @@ const en = new AppLocalizationsEn();
 
 function texts(l10n: AppLocalizations, cycleLength: number, daysAgo: number, offset = 0) {
   const ring = homeRing(cycleLength, addDays(today, -daysAgo), 5, today, offset);
-  const t = ringCenterTexts(ring, (f, e) => pickText(l10n, f, e), (p) => phaseLabel(p, l10n));
+  const t = ringCenterTexts(
+    ring,
+    (f, e) => pickText(l10n, f, e),
+    (p) => phaseLabel(p, l10n),
+  );
   return { headline: plainPersian(t.headline), subline: plainPersian(t.subline), late: t.late };
 }
 
@@ -37,7 +41,15 @@ describe('the ring centre card', () => {
     const ring = homeRing(70, addDays(today, -62), 5, today, -2);
     expect(ring.prediction.cycleLength).toBe(60);
     expect(ring.previewDay).toBe(61);
-    expect(plainPersian(ringCenterTexts(ring, (f) => f, (p) => phaseLabel(p, fa)).headline)).toBe('روز ۱ تأخیر');
+    expect(
+      plainPersian(
+        ringCenterTexts(
+          ring,
+          (f) => f,
+          (p) => phaseLabel(p, fa),
+        ).headline,
+      ),
+    ).toBe('روز ۱ تأخیر');
   });
 });
 

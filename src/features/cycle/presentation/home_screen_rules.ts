@@ -6,7 +6,12 @@ import { toLocalIsoDateTime } from '../../../core/utils/iso';
 import { toJalali } from '../../../core/utils/jalali';
 import { mod } from '../../../core/utils/numbers';
 import { formatJalaliWeekdayDayMonth, toPersianDigits } from '../../../core/utils/persian_format';
-import { PredictionEngine, nextPhaseTransition, type CyclePrediction, type PhaseTransition } from '../domain/prediction_engine';
+import {
+  PredictionEngine,
+  nextPhaseTransition,
+  type CyclePrediction,
+  type PhaseTransition,
+} from '../domain/prediction_engine';
 
 export interface HomeRing {
   readonly prediction: CyclePrediction;
@@ -24,7 +29,13 @@ export interface HomeRing {
 const engine = new PredictionEngine();
 
 /** Without a known start a cycle is taken to begin today. */
-export function homeRing(cycleLength: number, periodStart: CalendarDay | null, periodDays: number, today: CalendarDay, previewOffset: number): HomeRing {
+export function homeRing(
+  cycleLength: number,
+  periodStart: CalendarDay | null,
+  periodDays: number,
+  today: CalendarDay,
+  previewOffset: number,
+): HomeRing {
   const prediction = engine.predict(cycleLength, periodStart ?? today, periodDays, today);
   const todayDay = prediction.dayOfCycle;
   const last = prediction.phases[prediction.phases.length - 1].endDay;
@@ -70,7 +81,11 @@ export function ringCenterTexts(ring: HomeRing, pick: Pick, label: Label): RingC
     }
     const expected = pick('انتظار پریود: ', 'Expected: ') + weekday(prediction.nextPeriodStart);
     if (prediction.daysPastDue < 1) {
-      return { headline: pick('پریودت امروز مورد انتظاره', 'Your period is expected today'), subline: expected, late: true };
+      return {
+        headline: pick('پریودت امروز مورد انتظاره', 'Your period is expected today'),
+        subline: expected,
+        late: true,
+      };
     }
     const n = digits(prediction.daysPastDue);
     return { headline: pick(`${n} روز تأخیر داری`, `${n} days late`), subline: expected, late: true };
@@ -78,7 +93,11 @@ export function ringCenterTexts(ring: HomeRing, pick: Pick, label: Label): RingC
   const day = digits(previewDay);
   const name = label(previewPhase);
   if (previewDate) {
-    return { headline: pick(`روز ${day} — ${name}`, `Day ${day} — ${name}`), subline: weekday(previewDate), late: false };
+    return {
+      headline: pick(`روز ${day} — ${name}`, `Day ${day} — ${name}`),
+      subline: weekday(previewDate),
+      late: false,
+    };
   }
   const until = digits(transition.daysUntil);
   const next = label(transition.nextPhase);
@@ -90,7 +109,12 @@ export function ringCenterTexts(ring: HomeRing, pick: Pick, label: Label): RingC
 }
 
 /** What the daily log is opened with from the mood pill: texts only, numbers in ASCII digits. */
-export function dailyLogExtra(now: Date, periodStart: CalendarDay | null, periodDays: number, cycleLength: number): Record<string, string> {
+export function dailyLogExtra(
+  now: Date,
+  periodStart: CalendarDay | null,
+  periodDays: number,
+  cycleLength: number,
+): Record<string, string> {
   const extra: Record<string, string> = { date: toLocalIsoDateTime(now) };
   if (periodStart) extra.lastPeriod = toLocalIsoDateTime(localDateTime(periodStart));
   extra.periodDays = String(periodDays);

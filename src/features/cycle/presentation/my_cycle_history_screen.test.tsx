@@ -13,7 +13,11 @@ describe('MyCycleHistoryScreen', () => {
   const shared = useSharedTestDatabase(() => new Date(2025, 3, 3, 10));
 
   async function open(firstSyncCompleted: boolean) {
-    const nav = new Navigator({ routes: [{ path: '/account/my-cycle', build: () => <MyCycleHistoryScreen firstSyncCompleted={firstSyncCompleted} /> }] });
+    const nav = new Navigator({
+      routes: [
+        { path: '/account/my-cycle', build: () => <MyCycleHistoryScreen firstSyncCompleted={firstSyncCompleted} /> },
+      ],
+    });
     await nav.go('/account/my-cycle');
     const view = render(
       <ThemeProvider theme={AppTheme.light()}>
@@ -41,10 +45,16 @@ describe('MyCycleHistoryScreen', () => {
     // A start that does not read as a date is no period at all.
     await shared.db.cycleDao.savePeriod('March first');
     await open(true);
-    expect([text('my-cycle-average-value'), text('my-cycle-on-time-value'), text('my-cycle-count-value')]).toEqual(['—', '—', '۱']);
+    expect([text('my-cycle-average-value'), text('my-cycle-on-time-value'), text('my-cycle-count-value')]).toEqual([
+      '—',
+      '—',
+      '۱',
+    ]);
     expect(text('my-cycle-row')).toContain('نامشخص');
     expect(text('my-cycle-row-status')).toBe('اولین ثبت');
-    expect(text('cycle-length-chart-empty')).toBe('برای دیدن نمودار دستکم ۳ پریود پشتسرهم لازمه؛ تا الان ۱ پریود ثبت شده.');
+    expect(text('cycle-length-chart-empty')).toBe(
+      'برای دیدن نمودار دستکم ۳ پریود پشتسرهم لازمه؛ تا الان ۱ پریود ثبت شده.',
+    );
 
     await act(() => shared.db.cycleDao.savePeriod('2025-03-30', { endDate: '2025-04-04' }));
     await vi.waitFor(() => expect(text('my-cycle-count-value')).toBe('۲'));
@@ -57,7 +67,8 @@ describe('MyCycleHistoryScreen', () => {
     // Both phones logged the same start before they synced.
     for (const start of ['2025-03-01', '2025-03-01', '2025-03-30']) await shared.db.cycleDao.savePeriod(start);
     await open(true);
-    const rows = () => [...document.querySelectorAll('[data-key="my-cycle-row"]')].map((r) => plainPersian(r.textContent));
+    const rows = () =>
+      [...document.querySelectorAll('[data-key="my-cycle-row"]')].map((r) => plainPersian(r.textContent));
     expect(rows()).toHaveLength(3);
     for (const start of ['2025-02-01', '2025-03-02']) await act(() => shared.db.cycleDao.savePeriod(start));
     await vi.waitFor(() => expect(text('my-cycle-count-value')).toBe('۵'));

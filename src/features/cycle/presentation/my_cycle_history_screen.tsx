@@ -54,7 +54,10 @@ export function MyCycleHistoryScreen({ firstSyncCompleted, insights }: MyCycleHi
         <AppIcon icon={historyIcons.timeline} size={56} className={styles.emptyIcon} />
         <h2 className={styles.emptyTitle}>{pick('هنوز پریودی ثبت نکردی', 'No periods logged yet')}</h2>
         <p className={styles.emptyText}>
-          {pick('وقتی پریودت رو ثبت کنی، اینجا نمودار و آمار سیکل\u200cهات رو می\u200cبینی.', "Once you log a period, you'll see your cycle chart and stats here.")}
+          {pick(
+            'وقتی پریودت رو ثبت کنی، اینجا نمودار و آمار سیکل\u200cهات رو می\u200cبینی.',
+            "Once you log a period, you'll see your cycle chart and stats here.",
+          )}
         </p>
       </div>
     );
@@ -63,7 +66,13 @@ export function MyCycleHistoryScreen({ firstSyncCompleted, insights }: MyCycleHi
     <div className={styles.page} data-screen="MyCycleHistoryScreen" data-key="my-cycle-screen">
       <header className={styles.bar}>
         {navigator.canPop() && (
-          <button type="button" className={styles.back} data-key="my-cycle-back" aria-label={pick('بازگشت', 'Back')} onClick={() => navigator.pop()}>
+          <button
+            type="button"
+            className={styles.back}
+            data-key="my-cycle-back"
+            aria-label={pick('بازگشت', 'Back')}
+            onClick={() => navigator.pop()}
+          >
             <AppIcon icon={kitIcons.arrowBack} />
           </button>
         )}
@@ -74,7 +83,15 @@ export function MyCycleHistoryScreen({ firstSyncCompleted, insights }: MyCycleHi
   );
 }
 
-function HistoryContent({ summary, insights, pick }: { summary: CycleHistorySummary; insights: ReactNode; pick: Pick }) {
+function HistoryContent({
+  summary,
+  insights,
+  pick,
+}: {
+  summary: CycleHistorySummary;
+  insights: ReactNode;
+  pick: Pick;
+}) {
   const average = summary.averageCycleLength === null ? null : roundHalfAwayFromZero(summary.averageCycleLength);
   const bars = summary.entries
     .filter((e) => e.cycleLength !== null)
@@ -84,13 +101,21 @@ function HistoryContent({ summary, insights, pick }: { summary: CycleHistorySumm
     <main className={styles.content}>
       {insights}
       <div className={styles.tiles}>
-        <StatTile dataKey="my-cycle-average" value={average === null ? '—' : toPersianDigits(average)} label={pick('میانگین طول سیکل', 'Average cycle length')} />
+        <StatTile
+          dataKey="my-cycle-average"
+          value={average === null ? '—' : toPersianDigits(average)}
+          label={pick('میانگین طول سیکل', 'Average cycle length')}
+        />
         <StatTile
           dataKey="my-cycle-on-time"
           value={summary.onTimePercent === null ? '—' : `${toPersianDigits(summary.onTimePercent)}٪`}
           label={pick('به\u200cموقع بودن', 'On-time rate')}
         />
-        <StatTile dataKey="my-cycle-count" value={toPersianDigits(summary.count)} label={pick('تعداد پریودهای ثبت\u200cشده', 'Periods logged')} />
+        <StatTile
+          dataKey="my-cycle-count"
+          value={toPersianDigits(summary.count)}
+          label={pick('تعداد پریودهای ثبت\u200cشده', 'Periods logged')}
+        />
       </div>
       <CycleLengthBarChart
         entries={bars}
@@ -133,7 +158,10 @@ function StatTile({ value, label, dataKey }: { value: string; label: string; dat
 }
 
 function HistoryRow({ entry, pick }: { entry: CycleHistoryEntry; pick: Pick }) {
-  const length = entry.periodLength === null ? pick('نامشخص', 'Unknown') : pick(`${toPersianDigits(entry.periodLength)} روز`, `${toPersianDigits(entry.periodLength)} days`);
+  const length =
+    entry.periodLength === null
+      ? pick('نامشخص', 'Unknown')
+      : pick(`${toPersianDigits(entry.periodLength)} روز`, `${toPersianDigits(entry.periodLength)} days`);
   return (
     <div className={styles.row} data-key="my-cycle-row">
       <div className={styles.rowDates}>
@@ -154,7 +182,12 @@ function HistoryRow({ entry, pick }: { entry: CycleHistoryEntry; pick: Pick }) {
 function StatusPill({ regularity, pick }: { regularity: CycleRegularity; pick: Pick }) {
   const color = cssColor(regularityLook[regularity].token);
   return (
-    <span className={styles.pill} data-key="my-cycle-row-status" data-regularity={regularity} style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
+    <span
+      className={styles.pill}
+      data-key="my-cycle-row-status"
+      data-regularity={regularity}
+      style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
+    >
       {statusLabel(regularity, pick)}
     </span>
   );

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { addDays, calendarDay } from '../../../core/utils/calendar_day';
-import { clampPeriodLength, clampStart, daysAgoLabel, isHistoryStart, periodStartChoice, quickDayOffsetOf } from './period_start_rules';
+import {
+  clampPeriodLength,
+  clampStart,
+  daysAgoLabel,
+  isHistoryStart,
+  periodStartChoice,
+  quickDayOffsetOf,
+} from './period_start_rules';
 
 const today = calendarDay(2025, 3, 21);
 const fa = (p: string) => p;
@@ -35,7 +42,12 @@ describe('period-start rules', () => {
   });
 
   it('never keeps make-usual for the usual length', () => {
-    expect(periodStartChoice(today, 5, true, 5, null)).toEqual({ start: today, periodDays: 5, makeUsual: false, isHistory: false });
+    expect(periodStartChoice(today, 5, true, 5, null)).toEqual({
+      start: today,
+      periodDays: 5,
+      makeUsual: false,
+      isHistory: false,
+    });
     expect(periodStartChoice(today, 6, true, 5, null).makeUsual).toBe(true);
   });
 

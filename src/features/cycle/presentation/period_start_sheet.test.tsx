@@ -23,7 +23,10 @@ interface Inputs {
 }
 
 /** Opens the sheet on `now` (local midnight plus ten hours). */
-function open(now: CalendarDay, { currentStart = null, initialStart = null, periodDays = 5, usualPeriodDays = 5 }: Inputs = {}) {
+function open(
+  now: CalendarDay,
+  { currentStart = null, initialStart = null, periodDays = 5, usualPeriodDays = 5 }: Inputs = {},
+) {
   clock = installFakeClock(new Date(now.year, now.month - 1, now.day, 10));
   render(
     <ThemeProvider theme={AppTheme.light()}>
@@ -48,7 +51,10 @@ function open(now: CalendarDay, { currentStart = null, initialStart = null, peri
 const element = (key: string) => document.querySelector(`[data-key="${key}"]`);
 const text = (key: string) => plainPersian(element(key)?.textContent);
 const pressed = (key: string) => element(key)?.getAttribute('aria-pressed') === 'true';
-const pressedLength = () => [...document.querySelectorAll('[data-key^="period-length-"][aria-pressed="true"]')].map((e) => e.getAttribute('data-key'));
+const pressedLength = () =>
+  [...document.querySelectorAll('[data-key^="period-length-"][aria-pressed="true"]')].map((e) =>
+    e.getAttribute('data-key'),
+  );
 
 // 1 Farvardin 1404 (2025-03-21) is a Friday and the first day of a month.
 const today = calendarDay(2025, 3, 21);

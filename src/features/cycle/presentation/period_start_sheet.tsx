@@ -1,7 +1,12 @@
 import { useState } from 'react';
 import { addDays, dayNumber, today as todayOnClock, type CalendarDay } from '../../../core/utils/calendar_day';
 import { jalaliToCalendarDay, toJalali } from '../../../core/utils/jalali';
-import { formatJalaliDayMonth, formatJalaliRange, formatJalaliWeekdayDayMonth, toPersianDigits } from '../../../core/utils/persian_format';
+import {
+  formatJalaliDayMonth,
+  formatJalaliRange,
+  formatJalaliWeekdayDayMonth,
+  toPersianDigits,
+} from '../../../core/utils/persian_format';
 import { ModalBottomSheetHandle, showModalBottomSheet } from '../../../core/widgets/bottom_sheet/bottom_sheet';
 import { JalaliMonthCalendar } from '../../../core/widgets/jalali_month_calendar/jalali_month_calendar';
 import { usePickText } from '../../../l10n';
@@ -33,7 +38,17 @@ export interface PeriodStartSheetProps {
   readonly onConfirm: (choice: PeriodStartChoice) => void;
 }
 
-function ChoiceChip({ label, selected, onTap, dataKey }: { label: string; selected: boolean; onTap: () => void; dataKey: string }) {
+function ChoiceChip({
+  label,
+  selected,
+  onTap,
+  dataKey,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  dataKey: string;
+}) {
   return (
     <button type="button" className={styles.chip} aria-pressed={selected} data-key={dataKey} onClick={onTap}>
       {label}
@@ -41,17 +56,40 @@ function ChoiceChip({ label, selected, onTap, dataKey }: { label: string; select
   );
 }
 
-function MakeUsualToggle({ value, usual, onChange }: { value: boolean; usual: number; onChange: (next: boolean) => void }) {
+function MakeUsualToggle({
+  value,
+  usual,
+  onChange,
+}: {
+  value: boolean;
+  usual: number;
+  onChange: (next: boolean) => void;
+}) {
   const pick = usePickText();
   const n = toPersianDigits(String(usual));
   return (
-    <div className={styles.makeUsual} role="switch" aria-checked={value} tabIndex={0} data-key="period-length-make-usual" onClick={() => onChange(!value)}>
+    <div
+      className={styles.makeUsual}
+      role="switch"
+      aria-checked={value}
+      tabIndex={0}
+      data-key="period-length-make-usual"
+      onClick={() => onChange(!value)}
+    >
       <div className={styles.makeUsualText}>
-        <span className={styles.makeUsualTitle}>{pick('برای دوره\u200cهای بعدی هم همین باشد', 'Use this for my next periods too')}</span>
+        <span className={styles.makeUsualTitle}>
+          {pick('برای دوره\u200cهای بعدی هم همین باشد', 'Use this for my next periods too')}
+        </span>
         <span className={styles.muted}>
           {value
-            ? pick('از این به بعد پیش\u200cبینی\u200cها با همین طول انجام می\u200cشود.', 'Predictions from now on will use this length.')
-            : pick(`فقط برای همین دوره ثبت می\u200cشود؛ طول همیشگی\u200cات ${n} روز می\u200cماند.`, `Saved for this cycle only — your usual length stays ${n} days.`)}
+            ? pick(
+                'از این به بعد پیش\u200cبینی\u200cها با همین طول انجام می\u200cشود.',
+                'Predictions from now on will use this length.',
+              )
+            : pick(
+                `فقط برای همین دوره ثبت می\u200cشود؛ طول همیشگی\u200cات ${n} روز می\u200cماند.`,
+                `Saved for this cycle only — your usual length stays ${n} days.`,
+              )}
         </span>
       </div>
       <span className={styles.switch} data-on={value || undefined} aria-hidden="true">
@@ -62,7 +100,14 @@ function MakeUsualToggle({ value, usual, onChange }: { value: boolean; usual: nu
 }
 
 /** The sheet's content: a start day and a length, every selection kept inside the last 130 days. */
-export function PeriodStartSheet({ currentStart, initialStart, inPeriod, periodDays, usualPeriodDays, onConfirm }: PeriodStartSheetProps) {
+export function PeriodStartSheet({
+  currentStart,
+  initialStart,
+  inPeriod,
+  periodDays,
+  usualPeriodDays,
+  onConfirm,
+}: PeriodStartSheetProps) {
   const pick = usePickText();
   // Fixed while the sheet is open: left open over midnight it still offers the days of its opening.
   const [today] = useState(todayOnClock);
@@ -86,13 +131,26 @@ export function PeriodStartSheet({ currentStart, initialStart, inPeriod, periodD
     <div className={styles.sheet}>
       <ModalBottomSheetHandle />
       <SheetHeader
-        title={inPeriod ? pick('شروع پریود از چه روزی بود؟', 'When did this period start?') : pick('پریودت از چه روزی شروع شد؟', 'When did your period start?')}
-        subtitle={pick('روز شروع و طول همین دوره را ثبت کن؛ سیکل با همین\u200cها دوباره حساب می\u200cشود.', 'Log when this period started and how long it lasts — the cycle recalculates from both.')}
+        title={
+          inPeriod
+            ? pick('شروع پریود از چه روزی بود؟', 'When did this period start?')
+            : pick('پریودت از چه روزی شروع شد؟', 'When did your period start?')
+        }
+        subtitle={pick(
+          'روز شروع و طول همین دوره را ثبت کن؛ سیکل با همین\u200cها دوباره حساب می\u200cشود.',
+          'Log when this period started and how long it lasts — the cycle recalculates from both.',
+        )}
       />
       <div className={styles.scroll} data-key="period-start-scroll">
         <div className={styles.quickDays}>
           {QUICK_DAY_OFFSETS.map((offset) => (
-            <ChoiceChip key={offset} label={daysAgoLabel(offset, pick)} selected={quick === offset} dataKey={`period-start-quick-${offset}`} onTap={() => select(addDays(today, -offset))} />
+            <ChoiceChip
+              key={offset}
+              label={daysAgoLabel(offset, pick)}
+              selected={quick === offset}
+              dataKey={`period-start-quick-${offset}`}
+              onTap={() => select(addDays(today, -offset))}
+            />
           ))}
         </div>
         <p className={styles.line} data-key="period-start-selected">
@@ -100,10 +158,18 @@ export function PeriodStartSheet({ currentStart, initialStart, inPeriod, periodD
           <b>{formatJalaliWeekdayDayMonth(jalaliSelected)}</b>
         </p>
         <hr className={styles.divider} />
-        <p className={styles.question}>{pick('این پریود چند روز طول می\u200cکشد؟', 'How long is this period lasting?')}</p>
+        <p className={styles.question}>
+          {pick('این پریود چند روز طول می\u200cکشد؟', 'How long is this period lasting?')}
+        </p>
         <div className={styles.lengths}>
           {PERIOD_LENGTHS.map((n) => (
-            <ChoiceChip key={n} label={toPersianDigits(String(n))} selected={length === n} dataKey={`period-length-${n}`} onTap={() => selectLength(n)} />
+            <ChoiceChip
+              key={n}
+              label={toPersianDigits(String(n))}
+              selected={length === n}
+              dataKey={`period-length-${n}`}
+              onTap={() => selectLength(n)}
+            />
           ))}
         </div>
         <p className={styles.muted} data-key="period-start-days">
@@ -112,7 +178,9 @@ export function PeriodStartSheet({ currentStart, initialStart, inPeriod, periodD
         </p>
         {lengthChanged && <MakeUsualToggle value={makeUsual} usual={usualPeriodDays} onChange={setMakeUsual} />}
         <hr className={styles.divider} />
-        <p className={styles.muted}>{pick('یا روز دیگری را از تقویم انتخاب کن', 'Or pick another day on the calendar')}</p>
+        <p className={styles.muted}>
+          {pick('یا روز دیگری را از تقویم انتخاب کن', 'Or pick another day on the calendar')}
+        </p>
         <div className={styles.calendarBox}>
           <JalaliMonthCalendar
             key={`period-start-${jalaliSelected.year}-${jalaliSelected.month}`}
@@ -124,7 +192,10 @@ export function PeriodStartSheet({ currentStart, initialStart, inPeriod, periodD
             dayDecoration={(date) => {
               const n = dayNumber(jalaliToCalendarDay(date));
               if (n < first || n > last) return null;
-              return { background: 'var(--color-accent-soft)', textColor: n <= todayNumber ? 'var(--color-accent)' : undefined };
+              return {
+                background: 'var(--color-accent-soft)',
+                textColor: n <= todayNumber ? 'var(--color-accent)' : undefined,
+              };
             }}
           />
         </div>

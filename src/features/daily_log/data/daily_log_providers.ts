@@ -6,7 +6,9 @@ import { cycleDaoProvider } from '../../../data/local/db/dao_providers';
 import { decodeSelections } from '../../../data/local/db/selections';
 import { DriftDailyLogRepository, type DailyLogRepository } from './daily_log_repository';
 
-export const dailyLogRepositoryProvider: Provider<DailyLogRepository> = provider((get) => new DriftDailyLogRepository(get(cycleDaoProvider)));
+export const dailyLogRepositoryProvider: Provider<DailyLogRepository> = provider(
+  (get) => new DriftDailyLogRepository(get(cycleDaoProvider)),
+);
 
 /** The repository over the shared database, for screens given none and for the privacy wipe. */
 export const dailyLogRepository = new DriftDailyLogRepository(() => sharedAppDatabase().cycleDao);

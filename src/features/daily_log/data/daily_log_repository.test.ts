@@ -19,14 +19,23 @@ import {
   type DailyLogStore,
 } from './daily_log_repository';
 
-const sel = (entries: Record<string, string[]>) => new Map(Object.entries(entries).map(([c, items]) => [c, new Set(items)]));
-const plain = (selections: ReadonlyMap<string, ReadonlySet<string>>) => Object.fromEntries([...selections].map(([c, items]) => [c, [...items]]));
+const sel = (entries: Record<string, string[]>) =>
+  new Map(Object.entries(entries).map(([c, items]) => [c, new Set(items)]));
+const plain = (selections: ReadonlyMap<string, ReadonlySet<string>>) =>
+  Object.fromEntries([...selections].map(([c, items]) => [c, [...items]]));
 
 describe('dateKey', () => {
   it.each<[Date, string]>([
     [new Date(2024, 2, 5, 23, 59), '2024-03-05'],
     [new Date(2024, 0, 9), '2024-01-09'],
-    [(() => { const d = new Date(2000, 5, 1); d.setFullYear(987); return d; })(), '0987-06-01'],
+    [
+      (() => {
+        const d = new Date(2000, 5, 1);
+        d.setFullYear(987);
+        return d;
+      })(),
+      '0987-06-01',
+    ],
   ])('%s gives %s', (moment, key) => expect(dateKey(moment)).toBe(key));
 });
 
@@ -42,7 +51,11 @@ describe('DriftDailyLogRepository on the real engine', () => {
 
   it('round-trips a day, trimmed and lower-cased, dropping empty categories', async () => {
     const day = calendarDay(2025, 3, 24);
-    await repo.save({ date: day, selections: sel({ ' Mood ': ['Happy', 'calm'], empty: [], pain: ['cramps'] }), phase: 'pms' });
+    await repo.save({
+      date: day,
+      selections: sel({ ' Mood ': ['Happy', 'calm'], empty: [], pain: ['cramps'] }),
+      phase: 'pms',
+    });
     const loaded = await repo.load(new Date(2025, 2, 24, 18, 30));
     expect(loaded).toEqual({ date: day, selections: sel({ mood: ['happy', 'calm'], pain: ['cramps'] }), phase: 'pms' });
     expect(DailyLogRecord.selectionCount(loaded!)).toBe(3);
@@ -63,10 +76,28 @@ describe('DriftDailyLogRepository on the real engine', () => {
 
   it('a save keeps what the server filled in beside the items', async () => {
     await db.cycleDao.applyServerRows({
-      dailyLogs: [{ id: 'd1', date: '2025-03-24', selections: [], notes: 'note', waterMl: 1500, sleepH: 7, weightKg: 60, updatedAt: '2025-03-01T00:00:00Z', version: 1 }],
+      dailyLogs: [
+        {
+          id: 'd1',
+          date: '2025-03-24',
+          selections: [],
+          notes: 'note',
+          waterMl: 1500,
+          sleepH: 7,
+          weightKg: 60,
+          updatedAt: '2025-03-01T00:00:00Z',
+          version: 1,
+        },
+      ],
     });
     await repo.save({ date: calendarDay(2025, 3, 24), selections: sel({ mood: ['calm'] }), phase: null });
-    expect(await db.cycleDao.dailyLog('2025-03-24')).toMatchObject({ id: 'd1', notes: 'note', waterMl: 1500, sleepHours: 7, weightKg: 60 });
+    expect(await db.cycleDao.dailyLog('2025-03-24')).toMatchObject({
+      id: 'd1',
+      notes: 'note',
+      waterMl: 1500,
+      sleepHours: 7,
+      weightKg: 60,
+    });
   });
 });
 
@@ -90,11 +121,19 @@ describe('todayLoggedItemsProvider', () => {
     const stop = listen(todayLoggedItemsProvider, (v) => seen.push(v.value && [...v.value]), { fireImmediately: true });
     try {
       await vi.waitFor(() => expect(seen.at(-1)).toEqual([]));
-      await dailyLogRepository.save({ date: calendarDay(2025, 3, 24), selections: sel({ mood: ['calm'], pain: ['cramps', 'calm'] }), phase: null });
+      await dailyLogRepository.save({
+        date: calendarDay(2025, 3, 24),
+        selections: sel({ mood: ['calm'], pain: ['cramps', 'calm'] }),
+        phase: null,
+      });
       await vi.waitFor(() => expect(seen.at(-1)).toEqual(['calm', 'cramps']));
       await dailyLogRepository.clear();
       await vi.waitFor(() => expect(seen.at(-1)).toEqual([]));
-      await dailyLogRepository.save({ date: calendarDay(2025, 3, 25), selections: sel({ mood: ['happy'] }), phase: null });
+      await dailyLogRepository.save({
+        date: calendarDay(2025, 3, 25),
+        selections: sel({ mood: ['happy'] }),
+        phase: null,
+      });
       clock.advance(31 * 60_000);
       await vi.waitFor(() => expect(seen.at(-1)).toEqual(['happy']));
     } finally {
@@ -108,8 +147,14 @@ function failingStore(kind: 'platform' | 'other') {
   const prefs = new MemoryPreferences();
   let failing = false;
   const inner: DailyLogStore = {
-    getString: (key) => (failing ? Promise.reject(kind === 'platform' ? new PlatformError('failure', 'gone') : new Error('bug')) : prefs.get(key)),
-    setString: (key, value) => (failing ? Promise.reject(kind === 'platform' ? new PlatformError('missing', 'gone') : new Error('bug')) : prefs.set(key, value)),
+    getString: (key) =>
+      failing
+        ? Promise.reject(kind === 'platform' ? new PlatformError('failure', 'gone') : new Error('bug'))
+        : prefs.get(key),
+    setString: (key, value) =>
+      failing
+        ? Promise.reject(kind === 'platform' ? new PlatformError('missing', 'gone') : new Error('bug'))
+        : prefs.set(key, value),
   };
   return { prefs, store: new ResilientDailyLogStore(inner), fail: () => (failing = true) };
 }
@@ -144,15 +189,27 @@ describe('LocalDailyLogRepository', () => {
   ])('a record with %s loads as %j', async (_what, text, selections) => {
     await prefs.set('daily_log.v1.record.2024-01-02', text);
     const loaded = await new LocalDailyLogRepository().load(calendarDay(2024, 1, 2));
-    expect(loaded && { ...loaded, selections: plain(loaded.selections) }).toEqual(selections && { date: calendarDay(2024, 1, 2), selections, phase: null });
+    expect(loaded && { ...loaded, selections: plain(loaded.selections) }).toEqual(
+      selections && { date: calendarDay(2024, 1, 2), selections, phase: null },
+    );
   });
 
   it('writes items sorted, empty categories as empty lists, and keeps the index sorted and unique', async () => {
     const repo = new LocalDailyLogRepository();
-    await repo.save({ date: calendarDay(2024, 1, 3), selections: sel({ mood: ['tired', 'calm'], none: [] }), phase: 'pms' });
+    await repo.save({
+      date: calendarDay(2024, 1, 3),
+      selections: sel({ mood: ['tired', 'calm'], none: [] }),
+      phase: 'pms',
+    });
     await repo.save({ date: calendarDay(2024, 1, 2), selections: sel({}), phase: null });
-    await repo.save({ date: calendarDay(2024, 1, 3), selections: sel({ mood: ['tired', 'calm'], none: [] }), phase: null });
-    expect(await prefs.get('daily_log.v1.record.2024-01-03')).toBe('{"date":"2024-01-03","selections":{"mood":["calm","tired"],"none":[]}}');
+    await repo.save({
+      date: calendarDay(2024, 1, 3),
+      selections: sel({ mood: ['tired', 'calm'], none: [] }),
+      phase: null,
+    });
+    expect(await prefs.get('daily_log.v1.record.2024-01-03')).toBe(
+      '{"date":"2024-01-03","selections":{"mood":["calm","tired"],"none":[]}}',
+    );
     expect(await prefs.get('daily_log.v1.index')).toBe('["2024-01-02","2024-01-03"]');
   });
 

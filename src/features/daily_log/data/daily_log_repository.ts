@@ -33,7 +33,8 @@ export const DailyLogRecord = {
 
 /** A day given as a moment or as a calendar day. */
 export type DayLike = CalendarDay | Date;
-const dayOf = (day: DayLike): CalendarDay => (day instanceof Date ? calendarDayOf(day) : { year: day.year, month: day.month, day: day.day });
+const dayOf = (day: DayLike): CalendarDay =>
+  day instanceof Date ? calendarDayOf(day) : { year: day.year, month: day.month, day: day.day };
 
 export interface DailyLogRepository {
   /** The day's log, or null when the day has none. */

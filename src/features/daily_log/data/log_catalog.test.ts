@@ -54,7 +54,9 @@ describe('LogCatalog JSON', () => {
       '{"slug":"mood","titleFa":"","iconUrl":null,"phases":["pms","luteal"],"items":[{"slug":"","titleFa":"","iconUrl":" https://x/a.png ","phases":[]}]}',
     );
     expect(LogCatalogCategory.fromJson(json)).toEqual(read);
-    expect(LogCatalogCategory.fromJson({ slug: null, titleFa: null, iconUrl: null, phases: null, items: null })).toMatchObject({ slug: '', items: [] });
+    expect(
+      LogCatalogCategory.fromJson({ slug: null, titleFa: null, iconUrl: null, phases: null, items: null }),
+    ).toMatchObject({ slug: '', items: [] });
   });
 
   it.each<[string, JsonObject]>([
@@ -126,7 +128,12 @@ describe('LogCatalog', () => {
     await catalog.ensureLoaded();
     await catalog.refresh();
     const cache = await store.getString(cacheKey);
-    for (const next of [async () => [], async () => [category(''), category('')], async () => [category('x', { phases: 7 })], () => Promise.reject(new Error('offline'))]) {
+    for (const next of [
+      async () => [],
+      async () => [category(''), category('')],
+      async () => [category('x', { phases: 7 })],
+      () => Promise.reject(new Error('offline')),
+    ]) {
       answer = next;
       await catalog.refresh();
     }
@@ -168,11 +175,19 @@ describe('HttpLogCatalogApi over the stand-in', () => {
     server = await startDevServer();
     const phone = '09120001919';
     const post = (path: string, body: unknown) =>
-      fetch(`${server.apiBase}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      fetch(`${server.apiBase}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
     await post('/otp-codes', { phone });
-    const { code } = (await (await fetch(`${server.origin}/__control/otp-codes/last?phone=${phone}`)).json()) as { code: string };
+    const { code } = (await (await fetch(`${server.origin}/__control/otp-codes/last?phone=${phone}`)).json()) as {
+      code: string;
+    };
     const session = (await (await post('/sessions', { phone, code })).json()) as { accessToken: string };
-    api = new HttpLogCatalogApi(axios.create({ baseURL: server.apiBase, headers: { authorization: `Bearer ${session.accessToken}` } }));
+    api = new HttpLogCatalogApi(
+      axios.create({ baseURL: server.apiBase, headers: { authorization: `Bearer ${session.accessToken}` } }),
+    );
   });
   afterAll(() => server.close());
   beforeEach(() => control(server, '/log-catalog', undefined, 'DELETE'));
@@ -203,7 +218,10 @@ describe('HttpLogCatalogApi over the stand-in', () => {
     const first = await api.client.get('/log-catalog');
     const etag = String(first.headers.etag);
     expect(etag).toMatch(/^W\//);
-    const again = await api.client.get('/log-catalog', { headers: { 'if-none-match': etag }, validateStatus: () => true });
+    const again = await api.client.get('/log-catalog', {
+      headers: { 'if-none-match': etag },
+      validateStatus: () => true,
+    });
     expect(again.status).toBe(304);
     await control(server, '/log-catalog', { data: [] }, 'PUT');
     const changed = await api.client.get('/log-catalog', { headers: { 'if-none-match': etag } });
@@ -211,7 +229,11 @@ describe('HttpLogCatalogApi over the stand-in', () => {
   });
 
   it('takes a replacement only as JSON', async () => {
-    const res = await fetch(`${server.origin}/__control/log-catalog`, { method: 'PUT', headers: { 'content-type': 'text/plain' }, body: '{}' });
+    const res = await fetch(`${server.origin}/__control/log-catalog`, {
+      method: 'PUT',
+      headers: { 'content-type': 'text/plain' },
+      body: '{}',
+    });
     expect(res.status).toBe(415);
   });
 });

@@ -5,7 +5,13 @@
 import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { readSeam } from '../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
-import { decodeWire, isJsonObject, logCatalogCategoryWire, logCatalogItemWire, type JsonObject } from '../../../contracts';
+import {
+  decodeWire,
+  isJsonObject,
+  logCatalogCategoryWire,
+  logCatalogItemWire,
+  type JsonObject,
+} from '../../../contracts';
 import { ValueNotifier } from '../../../data/local/db/web_storage';
 import { logCatalogApiSeam, type LogCatalogApi } from './log_catalog_api';
 
@@ -29,7 +35,12 @@ class CatalogTypeError extends TypeError {}
 export const LogCatalogItem = {
   fromJson(json: JsonObject): LogCatalogItem {
     const wire = decodeWire(logCatalogItemWire, json, CatalogTypeError);
-    return Object.freeze({ slug: wire.slug, titleFa: wire.titleFa, iconUrl: wire.iconUrl, phases: new Set(wire.phases) });
+    return Object.freeze({
+      slug: wire.slug,
+      titleFa: wire.titleFa,
+      iconUrl: wire.iconUrl,
+      phases: new Set(wire.phases),
+    });
   },
   toJson(item: LogCatalogItem): JsonObject {
     return { slug: item.slug, titleFa: item.titleFa, iconUrl: item.iconUrl, phases: [...item.phases] };
@@ -128,7 +139,10 @@ export class LogCatalog {
       this.replace(kept);
       await this.writeCache(kept);
     } catch (error) {
-      CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context: 'log_catalog.refresh' });
+      CrashReporting.captureException(error, {
+        stackTrace: error instanceof Error ? error.stack : undefined,
+        context: 'log_catalog.refresh',
+      });
     }
   }
 

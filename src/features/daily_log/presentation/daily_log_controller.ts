@@ -38,7 +38,12 @@ export class DailyLogController extends Controller<DailyLogState> {
   load(): void {
     this.setState({ ...this.current, load: 'loading' });
     this.loadFuture = this.repository.load(this.date).then(
-      (record) => this.setState({ ...this.current, selections: record ? copySelections(record.selections) : new Map(), load: 'loaded' }),
+      (record) =>
+        this.setState({
+          ...this.current,
+          selections: record ? copySelections(record.selections) : new Map(),
+          load: 'loaded',
+        }),
       (error: unknown) => {
         report(error, 'daily_log.load');
         this.setState({ ...this.current, load: 'failed' });

@@ -64,9 +64,14 @@ const tap = async (key: string) => {
   fireEvent.click(byKey(key)!);
   await settle();
 };
-const rows = () => [...document.querySelectorAll('[data-key^="daily-log-category-"]')].map((r) => r.getAttribute('data-key')!.slice('daily-log-category-'.length));
+const rows = () =>
+  [...document.querySelectorAll('[data-key^="daily-log-category-"]')].map((r) =>
+    r.getAttribute('data-key')!.slice('daily-log-category-'.length),
+  );
 
-async function open(options: { phase?: CyclePhase | null; catalog?: LogCatalog; repository?: FakeRepository; pushed?: boolean } = {}) {
+async function open(
+  options: { phase?: CyclePhase | null; catalog?: LogCatalog; repository?: FakeRepository; pushed?: boolean } = {},
+) {
   const repository = options.repository ?? new FakeRepository();
   const catalog = options.catalog ?? (await catalogOf(catalogJson));
   const screen = () => (
@@ -82,7 +87,12 @@ async function open(options: { phase?: CyclePhase | null; catalog?: LogCatalog; 
       catalog={catalog}
     />
   );
-  const nav = new Navigator({ routes: [{ path: '/home', build: () => <div data-key="home" /> }, { path: '/daily-log', build: screen }] });
+  const nav = new Navigator({
+    routes: [
+      { path: '/home', build: () => <div data-key="home" /> },
+      { path: '/daily-log', build: screen },
+    ],
+  });
   let result: Promise<unknown> | null = null;
   if (options.pushed === false) await nav.go('/daily-log');
   else {
@@ -114,7 +124,8 @@ afterEach(() => {
 
 describe('_toggle', () => {
   const sel = (entries: Record<string, string[]>) => new Map(Object.entries(entries).map(([c, i]) => [c, new Set(i)]));
-  const plain = (m: ReadonlyMap<string, ReadonlySet<string>>) => Object.fromEntries([...m].map(([c, i]) => [c, [...i]]));
+  const plain = (m: ReadonlyMap<string, ReadonlySet<string>>) =>
+    Object.fromEntries([...m].map(([c, i]) => [c, [...i]]));
   it.each<[string, Record<string, string[]>, string, string, Record<string, string[]>]>([
     ['adds to a new category', {}, 'mood', 'calm', { mood: ['calm'] }],
     ['adds beside what is there', { mood: ['calm'] }, 'mood', 'sad', { mood: ['calm', 'sad'] }],
@@ -163,7 +174,9 @@ describe('DailyLogScreen', () => {
     const repository = new FakeRepository();
     repository.stored = { date: day, selections: new Map([['gone', new Set(['x'])]]), phase: null };
     const { nav } = await open({ catalog: new LogCatalog(createDefaultKeyValueStore), repository, pushed: false });
-    expect(text('daily-log-empty')).toBe('فهرست لاگ روزانه هنوز در دسترس نیست. لطفاً بعد از اتصال به اینترنت دوباره امتحان کن.');
+    expect(text('daily-log-empty')).toBe(
+      'فهرست لاگ روزانه هنوز در دسترس نیست. لطفاً بعد از اتصال به اینترنت دوباره امتحان کن.',
+    );
     // Ticks of categories no row shows still count and are saved again.
     expect(text('daily-log-save')).toBe('ذخیره (۱)');
     await tap('daily-log-save');
@@ -182,7 +195,10 @@ describe('DailyLogScreen', () => {
     expect(plainPersian(document.body.textContent)).toContain('ذخیره نشد. دوباره امتحان کن.');
     expect(byKey('daily-log-save')!.hasAttribute('disabled')).toBe(false);
     expect(text('daily-log-save')).toBe('ذخیره (۱)');
-    expect(CrashReporting.captureException).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk full' }), expect.objectContaining({ context: 'daily_log.save' }));
+    expect(CrashReporting.captureException).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'disk full' }),
+      expect.objectContaining({ context: 'daily_log.save' }),
+    );
     await tap('daily-log-save');
     expect(repository.saved).toHaveLength(1);
   });
@@ -223,7 +239,9 @@ describe('DailyLogScreen', () => {
     await tap('daily-log-category-mood');
     await tap('option_tile_0');
     act(() => dismissAllOverlays());
-    catalog.api = { fetchCatalog: async () => [{ slug: 'sleep', titleFa: 'خواب', items: [item('short')] }, catalogJson[0]] };
+    catalog.api = {
+      fetchCatalog: async () => [{ slug: 'sleep', titleFa: 'خواب', items: [item('short')] }, catalogJson[0]],
+    };
     await act(() => catalog.refresh());
     await settle();
     expect(rows()).toEqual(['sleep', 'mood']);

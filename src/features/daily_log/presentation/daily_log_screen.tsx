@@ -68,7 +68,10 @@ export function DailyLogScreen(props: DailyLogScreenProps) {
 
   const openCategory = (category: LogCatalogCategory) => {
     if (category.items.length === 0) {
-      showSnackBar({ message: pick('محتوای این بخش به\u200cزودی اضافه می\u200cشود.', "This section's content is coming soon."), dataKey: 'daily-log-coming-soon' });
+      showSnackBar({
+        message: pick('محتوای این بخش به\u200cزودی اضافه می\u200cشود.', "This section's content is coming soon."),
+        dataKey: 'daily-log-coming-soon',
+      });
       return;
     }
     void showOptionGridSheet<string>({
@@ -83,7 +86,10 @@ export function DailyLogScreen(props: DailyLogScreenProps) {
     const outcome = await controller.save(phase);
     if (!controller.isResumed()) return;
     if (outcome === 'failed') {
-      showSnackBar({ message: pick('ذخیره نشد. دوباره امتحان کن.', "Couldn't save. Please try again."), dataKey: 'daily-log-save-failed' });
+      showSnackBar({
+        message: pick('ذخیره نشد. دوباره امتحان کن.', "Couldn't save. Please try again."),
+        dataKey: 'daily-log-save-failed',
+      });
       return;
     }
     if (navigator.canPop() && page) page.pop(true);
@@ -93,7 +99,13 @@ export function DailyLogScreen(props: DailyLogScreenProps) {
   return (
     <div className={styles.page} data-screen="DailyLogScreen" data-key="daily-log-screen">
       <AppHeader
-        trailing={<PhaseDatePill label={phase ? props.phaseLabel(phase, l10n) : null} date={formatJalaliFullDate(toJalali(date))} color={color} />}
+        trailing={
+          <PhaseDatePill
+            label={phase ? props.phaseLabel(phase, l10n) : null}
+            date={formatJalaliFullDate(toJalali(date))}
+            color={color}
+          />
+        }
       />
       <main className={styles.list}>
         {state.load === 'failed' ? (
@@ -136,11 +148,17 @@ export function DailyLogScreen(props: DailyLogScreenProps) {
 
 function PhaseDatePill({ label, date, color }: { label: string | null; date: string; color: string }) {
   return (
-    <span className={styles.pill} data-key="daily-log-pill" style={{ color, background: `color-mix(in srgb, ${color} 14%, transparent)` }}>
+    <span
+      className={styles.pill}
+      data-key="daily-log-pill"
+      style={{ color, background: `color-mix(in srgb, ${color} 14%, transparent)` }}
+    >
       <span className={styles.pillDot} style={{ background: color }} />
       {/* Each part isolated, so a Latin label and the Persian date keep their own order around the dot. */}
       <span className={styles.pillText}>
-        {label === null ? <bdi>{date}</bdi> : (
+        {label === null ? (
+          <bdi>{date}</bdi>
+        ) : (
           <>
             <bdi>{label}</bdi> · <bdi>{date}</bdi>
           </>
@@ -152,7 +170,13 @@ function PhaseDatePill({ label, date, color }: { label: string | null; date: str
 
 function CategoryRow({ category, count, onTap }: { category: LogCatalogCategory; count: number; onTap: () => void }) {
   return (
-    <button type="button" className={styles.row} data-key={`daily-log-category-${category.slug}`} aria-label={category.titleFa} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.row}
+      data-key={`daily-log-category-${category.slug}`}
+      aria-label={category.titleFa}
+      onClick={onTap}
+    >
       <RemoteCircleIcon url={category.iconUrl} />
       <span className={styles.rowTitle}>{category.titleFa}</span>
       {count > 0 && (
@@ -171,6 +195,14 @@ const whiteCircle = () => <span className={styles.whiteCircle} />;
 function RemoteCircleIcon({ url }: { url: string | null }) {
   if (!url) return <span className={styles.whiteCircle} />;
   return (
-    <AppNetworkImage url={url} width={56} height={56} fit="cover" style={{ borderRadius: '50%', flex: 'none' }} placeholder={whiteCircle} errorBuilder={whiteCircle} />
+    <AppNetworkImage
+      url={url}
+      width={56}
+      height={56}
+      fit="cover"
+      style={{ borderRadius: '50%', flex: 'none' }}
+      placeholder={whiteCircle}
+      errorBuilder={whiteCircle}
+    />
   );
 }

@@ -6,7 +6,9 @@ import { LogCatalog } from '../data/log_catalog';
  * can come from her other phone before this one ever loaded the catalogue, so a page that shows
  * them asks for it as it opens (as the daily log does) and names the items once it arrives.
  */
-export function useLogItemTitle(catalog: LogCatalog = LogCatalog.instance): (category: string, item: string) => string | null {
+export function useLogItemTitle(
+  catalog: LogCatalog = LogCatalog.instance,
+): (category: string, item: string) => string | null {
   useEffect(() => void catalog.refresh(), [catalog]);
   const revision = useSyncExternalStore(
     (onChange) => catalog.changes.addListener(onChange),

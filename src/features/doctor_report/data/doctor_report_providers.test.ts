@@ -14,7 +14,11 @@ describe('doctorReportProvider', () => {
     const seen = shared.watch(doctorReportProvider(3));
     expect(seen[0]).toBeNull();
     await vi.waitFor(() => expect(seen.at(-1)?.cycles).toHaveLength(1));
-    expect([dayKey(seen.at(-1)!.rangeStart), seen.at(-1)!.loggedDays, seen.at(-1)!.topSymptoms]).toEqual(['2025-01-01', 1, [{ category: 'mood', item: 'sad', days: 1 }]]);
+    expect([dayKey(seen.at(-1)!.rangeStart), seen.at(-1)!.loggedDays, seen.at(-1)!.topSymptoms]).toEqual([
+      '2025-01-01',
+      1,
+      [{ category: 'mood', item: 'sad', days: 1 }],
+    ]);
 
     // From 1 April the range starts on 2 January: the period of 1 January falls out.
     await shared.clock.advanceAsync(30_000);

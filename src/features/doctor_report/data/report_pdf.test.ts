@@ -43,7 +43,10 @@ describe('buildReportPdf', () => {
     expect(info).toMatch(/^Creator:\s+Pirova$/m);
     expect(info).toMatch(/^Pages:\s+2$/m);
     expect(info).toMatch(/^Page size:\s+595\.28 x 841\.89 pts \(A4\)$/m);
-    const images = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }).split('\n').slice(2).filter((l) => /\bimage\b/.test(l));
+    const images = execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' })
+      .split('\n')
+      .slice(2)
+      .filter((l) => /\bimage\b/.test(l));
     expect(images.map((l) => l.trim().split(/\s+/).slice(0, 5))).toEqual([
       ['1', '0', 'image', '179', '253'],
       ['2', '1', 'image', '179', '253'],

@@ -12,6 +12,8 @@ describe('DoctorReportBuilder across a clock change', () => {
     ];
     const report = DoctorReportBuilder.build([], 3, periods.slice(0, 2), localDateTime(day('2025-03-20'), 0, 30));
     expect(report.cycles[0].cycleLength).toBe(28);
-    expect(DoctorReportBuilder.build([], 3, [periods[2]], localDateTime(day('2025-03-20'))).cycles[0].periodDays).toBe(7);
+    expect(DoctorReportBuilder.build([], 3, [periods[2]], localDateTime(day('2025-03-20'))).cycles[0].periodDays).toBe(
+      7,
+    );
   });
 });

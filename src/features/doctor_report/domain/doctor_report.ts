@@ -3,7 +3,13 @@
  * symptoms logged most and the averages of sleep, water and weight over the last 3 or 6 months. Days
  * are calendar days counted by day number, so a clock change cannot make a 28-day cycle 27.
  */
-import { calendarDay, calendarDayOf, compareDays, daysBetween, type CalendarDay } from '../../../core/utils/calendar_day';
+import {
+  calendarDay,
+  calendarDayOf,
+  compareDays,
+  daysBetween,
+  type CalendarDay,
+} from '../../../core/utils/calendar_day';
 
 export interface ReportPeriod {
   readonly start: CalendarDay;
@@ -77,7 +83,8 @@ export function _mean(values: readonly number[]): number | null {
 
 const maxSymptoms = 15;
 const isOutOfRange = (length: number | null) => length !== null && (length <= 20 || length >= 36);
-const inRange = (day: CalendarDay, from: CalendarDay, to: CalendarDay) => compareDays(from, day) <= 0 && compareDays(day, to) <= 0;
+const inRange = (day: CalendarDay, from: CalendarDay, to: CalendarDay) =>
+  compareDays(from, day) <= 0 && compareDays(day, to) <= 0;
 const known = <T>(values: readonly (T | null)[]): T[] => values.filter((v): v is T => v !== null);
 
 /** The first day of the range: the same day `months` earlier, plus one, normalised by the calendar. */
@@ -100,13 +107,17 @@ export const DoctorReportBuilder = Object.freeze({
       // The previous period of the whole list, which may lie before the range.
       const cycleLength = i === 0 ? null : daysBetween(sorted[i - 1].start, period.start);
       const periodDays = period.end ? daysBetween(period.start, period.end) + 1 : null;
-      cycles.push(Object.freeze({ start: period.start, cycleLength, periodDays, outOfRange: isOutOfRange(cycleLength) }));
+      cycles.push(
+        Object.freeze({ start: period.start, cycleLength, periodDays, outOfRange: isOutOfRange(cycleLength) }),
+      );
     });
     cycles.reverse();
     const cycleLengths = known(cycles.map((c) => c.cycleLength));
     const periodLengths = known(cycles.map((c) => c.periodDays));
 
-    const rangeLogs = logs.filter((log) => inRange(log.date, rangeStart, rangeEnd)).sort((a, b) => compareDays(a.date, b.date));
+    const rangeLogs = logs
+      .filter((log) => inRange(log.date, rangeStart, rangeEnd))
+      .sort((a, b) => compareDays(a.date, b.date));
     const withItems = rangeLogs.filter((log) => log.items.length > 0);
     const counts = new Map<string, number>();
     for (const log of withItems) for (const item of new Set(log.items)) counts.set(item, (counts.get(item) ?? 0) + 1);

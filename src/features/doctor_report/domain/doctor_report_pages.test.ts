@@ -7,8 +7,18 @@ import { buildDoctorReportPages, _d, _n, type ReportElement, type ReportPage } f
 const fa: AppLocalizations = new AppLocalizationsFa();
 const day = (key: string) => parseDayKey(key)!;
 const now = localDateTime(day('2025-03-31'), 12);
-const period = (start: string, end: string | null = null): ReportPeriod => ({ start: day(start), end: end ? day(end) : null });
-const log = (date: string, items: string[] = [], extra: Partial<ReportLog> = {}): ReportLog => ({ date: day(date), items, sleepHours: null, waterMl: null, weightKg: null, ...extra });
+const period = (start: string, end: string | null = null): ReportPeriod => ({
+  start: day(start),
+  end: end ? day(end) : null,
+});
+const log = (date: string, items: string[] = [], extra: Partial<ReportLog> = {}): ReportLog => ({
+  date: day(date),
+  items,
+  sleepHours: null,
+  waterMl: null,
+  weightKg: null,
+  ...extra,
+});
 const titles: Record<string, string> = { 'mood:sad': 'غمگین', 'symptoms:cramps': 'دل\u200cدرد' };
 const labels = (c: string, i: string) => titles[`${c}:${i}`] ?? null;
 
@@ -16,7 +26,18 @@ function pagesOf(periods: ReportPeriod[], logs: ReportLog[] = [], name: string |
   return buildDoctorReportPages(now, labels, l10n, name, DoctorReportBuilder.build(logs, 3, periods, now));
 }
 const texts = (page: ReportPage) =>
-  page.body.flatMap((e: ReportElement) => (e.kind === 'heading' || e.kind === 'line' ? [plainPersian(e.text)] : e.kind === 'table' ? [e.header.concat(...e.rows).map(plainPersian).join('|')] : ['—gap—']));
+  page.body.flatMap((e: ReportElement) =>
+    e.kind === 'heading' || e.kind === 'line'
+      ? [plainPersian(e.text)]
+      : e.kind === 'table'
+        ? [
+            e.header
+              .concat(...e.rows)
+              .map(plainPersian)
+              .join('|'),
+          ]
+        : ['—gap—'],
+  );
 
 describe('buildDoctorReportPages', () => {
   it('with one period and no daily logs makes one page that carries the disclaimer', () => {
@@ -42,7 +63,14 @@ describe('buildDoctorReportPages', () => {
   it('leaves symptoms the catalogue cannot name out, and with nothing else for it makes no page 2', () => {
     const pages = pagesOf([period('2025-03-01')], [log('2025-03-02', ['unknown:item'])]);
     expect(pages).toHaveLength(1);
-    const named = pagesOf([period('2025-03-01')], [log('2025-03-02', ['unknown:item', 'mood:sad']), log('2025-03-03', ['symptoms:cramps']), log('2025-03-04', ['mood:sad'])]);
+    const named = pagesOf(
+      [period('2025-03-01')],
+      [
+        log('2025-03-02', ['unknown:item', 'mood:sad']),
+        log('2025-03-03', ['symptoms:cramps']),
+        log('2025-03-04', ['mood:sad']),
+      ],
+    );
     expect(named.map((p) => [p.pageNumber, p.pageCount, p.disclaimer !== null])).toEqual([
       [1, 2, false],
       [2, 2, true],
@@ -64,19 +92,37 @@ describe('buildDoctorReportPages', () => {
     expect(page.at(-1)).toBe('* خارج از بازهٔ معمول');
     // With no cycle length known the out-of-range line is left out.
     expect(texts(pagesOf([period('2025-03-01')])[0])).not.toContain('چرخهٔ خارج از بازهٔ ۲۱ تا ۳۵ روز: ۰');
-    expect(texts(pagesOf([period('2025-02-01'), period('2025-03-01')])[0])).toContain('چرخهٔ خارج از بازهٔ ۲۱ تا ۳۵ روز: ۰');
+    expect(texts(pagesOf([period('2025-02-01'), period('2025-03-01')])[0])).toContain(
+      'چرخهٔ خارج از بازهٔ ۲۱ تا ۳۵ روز: ۰',
+    );
   });
 
   it('prints the name only when one is given and not blank, and sleep, water and weight on page 2', () => {
     expect(texts(pagesOf([period('2025-03-01')], [], '  مریم  ')[0])[2]).toBe('نام: مریم');
     expect(texts(pagesOf([period('2025-03-01')], [], '   ')[0])[2]).toBe('—gap—');
-    const logs = [log('2025-03-02', [], { sleepHours: 7.25, waterMl: 1874, weightKg: 60 }), log('2025-03-03', [], { sleepHours: 7.2, waterMl: 1875.2, weightKg: 59.44 })];
+    const logs = [
+      log('2025-03-02', [], { sleepHours: 7.25, waterMl: 1874, weightKg: 60 }),
+      log('2025-03-03', [], { sleepHours: 7.2, waterMl: 1875.2, weightKg: 59.44 }),
+    ];
     const pages = pagesOf([period('2025-03-01')], logs);
-    expect(texts(pages[1])).toEqual(['علائم ثبتشده', 'در این بازه علامتی ثبت نشده.', '—gap—', 'خواب، آب و وزن', 'میانگین خواب: ۷٫۲ ساعت', 'میانگین آب: ۱۸۷۵ میلیلیتر در روز', 'وزن: از ۶۰ به ۵۹٫۴ کیلوگرم']);
+    expect(texts(pages[1])).toEqual([
+      'علائم ثبتشده',
+      'در این بازه علامتی ثبت نشده.',
+      '—gap—',
+      'خواب، آب و وزن',
+      'میانگین خواب: ۷٫۲ ساعت',
+      'میانگین آب: ۱۸۷۵ میلیلیتر در روز',
+      'وزن: از ۶۰ به ۵۹٫۴ کیلوگرم',
+    ]);
   });
 
   it('writes the English texts with Persian numbers and dates', () => {
-    const pages = pagesOf([period('2025-02-01', '2025-02-05'), period('2025-03-01', '2025-03-05')], [], 'Maryam', new AppLocalizationsEn());
+    const pages = pagesOf(
+      [period('2025-02-01', '2025-02-05'), period('2025-03-01', '2025-03-05')],
+      [],
+      'Maryam',
+      new AppLocalizationsEn(),
+    );
     expect(texts(pages[0]).slice(0, 7)).toEqual([
       'Cycle and symptom report',
       'Period: ۱۲ دی ۱۴۰۳ تا ۱۱ فروردین ۱۴۰۴',

@@ -46,15 +46,23 @@ const heading = (text: string, large = false): ReportElement => ({ kind: 'headin
 const line = (text: string, small = false): ReportElement => ({ kind: 'line', text, small });
 const gap: ReportElement = { kind: 'gap' };
 
-export function buildDoctorReportPages(now: Date, labels: SymptomLabelLookup, l10n: AppLocalizations, name: string | null, report: DoctorReport): ReportPage[] {
+export function buildDoctorReportPages(
+  now: Date,
+  labels: SymptomLabelLookup,
+  l10n: AppLocalizations,
+  name: string | null,
+  report: DoctorReport,
+): ReportPage[] {
   const t = (fa: string, en: string) => pickText(l10n, fa, en);
   const symptoms = report.topSymptoms.flatMap((s) => {
     const title = labels(s.category, s.item);
     return title ? [{ title, days: s.days }] : [];
   });
-  const hasBodyFacts = report.averageSleepHours !== null || report.averageWaterMl !== null || report.firstWeightKg !== null;
+  const hasBodyFacts =
+    report.averageSleepHours !== null || report.averageWaterMl !== null || report.firstWeightKg !== null;
   const pageCount = symptoms.length > 0 || hasBodyFacts ? 2 : 1;
-  const footer = t('ساخته\u200cشده با پیروا · ', 'Made with Pirova · ') + formatJalaliFullDate(toJalali(calendarDayOf(now)));
+  const footer =
+    t('ساخته\u200cشده با پیروا · ', 'Made with Pirova · ') + formatJalaliFullDate(toJalali(calendarDayOf(now)));
   const disclaimer = t(
     'این گزارش فقط از اطلاعاتی ساخته شده که خود کاربر در اپ پیروا ثبت کرده و تشخیص یا توصیهٔ پزشکی نیست.',
     'This report is built only from what the user recorded in the Pirova app. It is not a diagnosis or medical advice.',
@@ -67,35 +75,58 @@ export function buildDoctorReportPages(now: Date, labels: SymptomLabelLookup, l1
   if (shownName) first.push(line(`${t('نام: ', 'Name: ')}${shownName}`));
   first.push(gap, heading(t('خلاصهٔ چرخه', 'Cycle summary')));
   first.push(line(`${t('تعداد پریود ثبت\u200cشده: ', 'Periods logged: ')}${_n(report.cycles.length)}`));
-  if (report.averageCycleLength !== null) first.push(line(days('میانگین طول چرخه: ', 'Average cycle length: ', _d(report.averageCycleLength))));
+  if (report.averageCycleLength !== null)
+    first.push(line(days('میانگین طول چرخه: ', 'Average cycle length: ', _d(report.averageCycleLength))));
   if (report.shortestCycle !== null && report.longestCycle !== null) {
-    first.push(line(days('کوتاه\u200cترین / بلندترین چرخه: ', 'Shortest / longest cycle: ', `${_n(report.shortestCycle)} / ${_n(report.longestCycle)}`)));
+    first.push(
+      line(
+        days(
+          'کوتاه\u200cترین / بلندترین چرخه: ',
+          'Shortest / longest cycle: ',
+          `${_n(report.shortestCycle)} / ${_n(report.longestCycle)}`,
+        ),
+      ),
+    );
   }
-  if (report.averagePeriodLength !== null) first.push(line(days('میانگین مدت پریود: ', 'Average period length: ', _d(report.averagePeriodLength))));
-  if (report.classifiedCycles > 0) first.push(line(`${t('چرخهٔ خارج از بازهٔ ۲۱ تا ۳۵ روز: ', 'Cycles outside 21–35 days: ')}${_n(report.outOfRangeCycles)}`));
+  if (report.averagePeriodLength !== null)
+    first.push(line(days('میانگین مدت پریود: ', 'Average period length: ', _d(report.averagePeriodLength))));
+  if (report.classifiedCycles > 0)
+    first.push(
+      line(`${t('چرخهٔ خارج از بازهٔ ۲۱ تا ۳۵ روز: ', 'Cycles outside 21–35 days: ')}${_n(report.outOfRangeCycles)}`),
+    );
   first.push(line(`${t('روزهای دارای ثبت روزانه: ', 'Days with a daily log: ')}${_n(report.loggedDays)}`));
   first.push(gap, heading(t('پریودها', 'Periods')));
   if (report.cycles.length > 0) {
     first.push({
       kind: 'table',
-      header: [t('شروع پریود', 'Period start'), t('طول چرخه (روز)', 'Cycle length (days)'), t('مدت پریود (روز)', 'Period length (days)')],
-      rows: report.cycles.slice(0, maxPeriodRows).map((c) => [
-        date(c.start),
-        c.cycleLength === null ? dash : _n(c.cycleLength) + (c.outOfRange ? ' *' : ''),
-        c.periodDays === null ? dash : _n(c.periodDays),
-      ]),
+      header: [
+        t('شروع پریود', 'Period start'),
+        t('طول چرخه (روز)', 'Cycle length (days)'),
+        t('مدت پریود (روز)', 'Period length (days)'),
+      ],
+      rows: report.cycles
+        .slice(0, maxPeriodRows)
+        .map((c) => [
+          date(c.start),
+          c.cycleLength === null ? dash : _n(c.cycleLength) + (c.outOfRange ? ' *' : ''),
+          c.periodDays === null ? dash : _n(c.periodDays),
+        ]),
     });
   } else {
     first.push(line(t('در این بازه پریودی ثبت نشده.', 'No periods were logged in this range.')));
   }
-  if (report.cycles.some((c) => c.outOfRange)) first.push(line(`* ${t('خارج از بازهٔ معمول', 'Outside the usual range')}`, true));
+  if (report.cycles.some((c) => c.outOfRange))
+    first.push(line(`* ${t('خارج از بازهٔ معمول', 'Outside the usual range')}`, true));
 
-  const pages: ReportPage[] = [{ body: first, pageNumber: 1, pageCount, footer, disclaimer: pageCount === 1 ? disclaimer : null }];
+  const pages: ReportPage[] = [
+    { body: first, pageNumber: 1, pageCount, footer, disclaimer: pageCount === 1 ? disclaimer : null },
+  ];
   if (pageCount === 1) return pages;
 
   const second: ReportElement[] = [heading(t('علائم ثبت\u200cشده', 'Logged symptoms'))];
   if (symptoms.length > 0) {
-    const share = (n: number) => (report.loggedDays === 0 ? dash : `${_n(roundHalfAwayFromZero((n * 100) / report.loggedDays))}٪`);
+    const share = (n: number) =>
+      report.loggedDays === 0 ? dash : `${_n(roundHalfAwayFromZero((n * 100) / report.loggedDays))}٪`;
     second.push({
       kind: 'table',
       header: [t('علامت', 'Symptom'), t('تعداد روز', 'Days'), t('از روزهای ثبت\u200cشده', 'Of logged days')],
@@ -106,7 +137,15 @@ export function buildDoctorReportPages(now: Date, labels: SymptomLabelLookup, l1
   }
   if (hasBodyFacts) {
     second.push(gap, heading(t('خواب، آب و وزن', 'Sleep, water and weight')));
-    if (report.averageSleepHours !== null) second.push(line(t(`میانگین خواب: ${_d(report.averageSleepHours)} ساعت`, `Average sleep: ${_d(report.averageSleepHours)} hours`)));
+    if (report.averageSleepHours !== null)
+      second.push(
+        line(
+          t(
+            `میانگین خواب: ${_d(report.averageSleepHours)} ساعت`,
+            `Average sleep: ${_d(report.averageSleepHours)} hours`,
+          ),
+        ),
+      );
     if (report.averageWaterMl !== null) {
       const water = _n(roundHalfAwayFromZero(report.averageWaterMl));
       second.push(line(t(`میانگین آب: ${water} میلی\u200cلیتر در روز`, `Average water: ${water} ml per day`)));

@@ -24,7 +24,9 @@ vi.mock('./capture_page', () => ({
     return new Uint8Array([137, 80, 78, 71]);
   },
 }));
-vi.mock('../data/report_pdf', () => ({ buildReportPdf: async (images: Uint8Array[], title: string) => new TextEncoder().encode(`${images.length}:${title}`) }));
+vi.mock('../data/report_pdf', () => ({
+  buildReportPdf: async (images: Uint8Array[], title: string) => new TextEncoder().encode(`${images.length}:${title}`),
+}));
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
@@ -40,7 +42,13 @@ describe('DoctorReportScreen', () => {
     capture.texts = [];
     sheet = new MemoryShareSheet();
     setPlatform({ shareSheet: sheet });
-    vi.stubGlobal('ResizeObserver', class { observe() {} disconnect() {} });
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
     vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => setTimeout(() => fn(0), 0));
     vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => undefined);
   });
@@ -50,8 +58,13 @@ describe('DoctorReportScreen', () => {
     vi.restoreAllMocks();
   });
 
-  async function open(name: string | null = 'مریم', symptomLabel: (category: string, item: string) => string | null = () => null) {
-    const nav = new Navigator({ routes: [{ path: '/doctor-report', build: () => <DoctorReportScreen symptomLabel={symptomLabel} name={name} /> }] });
+  async function open(
+    name: string | null = 'مریم',
+    symptomLabel: (category: string, item: string) => string | null = () => null,
+  ) {
+    const nav = new Navigator({
+      routes: [{ path: '/doctor-report', build: () => <DoctorReportScreen symptomLabel={symptomLabel} name={name} /> }],
+    });
     await nav.go('/doctor-report');
     render(
       <ThemeProvider theme={AppTheme.light()}>
@@ -92,7 +105,9 @@ describe('DoctorReportScreen', () => {
     release();
     await settle();
     expect(capture.calls).toBe(1);
-    expect(sheet.shared.map((f) => [f.mimeType, new TextDecoder().decode(f.bytes)])).toEqual([['application/pdf', '1:گزارش برای پزشک']]);
+    expect(sheet.shared.map((f) => [f.mimeType, new TextDecoder().decode(f.bytes)])).toEqual([
+      ['application/pdf', '1:گزارش برای پزشک'],
+    ]);
     expect(text('doctor-report-share')).toBe('ساخت و اشتراک PDF');
   });
 
@@ -103,7 +118,10 @@ describe('DoctorReportScreen', () => {
     fireEvent.click(byKey('doctor-report-share')!);
     await settle();
     expect(text('doctor-report-share-failed')).toBe('ساخت PDF انجام نشد؛ دوباره امتحان کن.');
-    expect(CrashReporting.captureException).toHaveBeenCalledWith(expect.objectContaining({ name: 'PlatformError' }), expect.objectContaining({ context: 'doctor_report.share' }));
+    expect(CrashReporting.captureException).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'PlatformError' }),
+      expect.objectContaining({ context: 'doctor_report.share' }),
+    );
     expect((byKey('doctor-report-share') as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(byKey('doctor-report-share')!);
     await settle();

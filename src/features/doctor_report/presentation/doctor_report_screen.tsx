@@ -4,7 +4,12 @@ import { invalidate, useProvider } from '../../../core/state';
 import { SegmentedPillSwitcher, type PillSegment } from '../../../core/widgets/chips/segmented_pill_switcher';
 import { AppIcon } from '../../../core/widgets/icons/app_icon';
 import { showSnackBar } from '../../../core/widgets/overlay/snack_bar_host';
-import { CircularProgress, FlatAppBar, pageFrameStyles, SwitchTrack } from '../../../core/widgets/page_frame/flat_app_bar';
+import {
+  CircularProgress,
+  FlatAppBar,
+  pageFrameStyles,
+  SwitchTrack,
+} from '../../../core/widgets/page_frame/flat_app_bar';
 import { useAppLocalizations, usePickText } from '../../../l10n';
 import { platform } from '../../../platform';
 import { appClock } from '../../../platform/clock';
@@ -47,7 +52,16 @@ export function DoctorReportScreen({ symptomLabel, name }: DoctorReportScreenPro
 
   const trimmedName = name?.trim() ?? '';
   const pages =
-    sharedPages ?? (report && !report.isEmpty ? buildDoctorReportPages(new Date(appClock().now()), symptomLabel, l10n, includeName && trimmedName ? trimmedName : null, report) : []);
+    sharedPages ??
+    (report && !report.isEmpty
+      ? buildDoctorReportPages(
+          new Date(appClock().now()),
+          symptomLabel,
+          l10n,
+          includeName && trimmedName ? trimmedName : null,
+          report,
+        )
+      : []);
   pageElements.current.length = pages.length;
 
   const share = async () => {
@@ -68,9 +82,15 @@ export function DoctorReportScreen({ symptomLabel, name }: DoctorReportScreenPro
       const pdf = await buildReportPdf(images, pick('گزارش برای پزشک', 'Report for your doctor'));
       await platform().shareSheet.shareFile({ bytes: pdf, mimeType: 'application/pdf' });
     } catch (error) {
-      void CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context: 'doctor_report.share' });
+      void CrashReporting.captureException(error, {
+        stackTrace: error instanceof Error ? error.stack : undefined,
+        context: 'doctor_report.share',
+      });
       if (shown.current) {
-        showSnackBar({ message: pick('ساخت PDF انجام نشد؛ دوباره امتحان کن.', 'Could not build the PDF. Please try again.'), dataKey: 'doctor-report-share-failed' });
+        showSnackBar({
+          message: pick('ساخت PDF انجام نشد؛ دوباره امتحان کن.', 'Could not build the PDF. Please try again.'),
+          dataKey: 'doctor-report-share-failed',
+        });
       }
     } finally {
       busy.current = false;
@@ -97,7 +117,14 @@ export function DoctorReportScreen({ symptomLabel, name }: DoctorReportScreenPro
         </p>
         <SegmentedPillSwitcher segments={segments} selected={months} onChanged={setMonths} />
         {trimmedName !== '' && (
-          <button type="button" role="switch" aria-checked={includeName} className={styles.switchRow} data-key="doctor-report-name-switch" onClick={() => setIncludeName((on) => !on)}>
+          <button
+            type="button"
+            role="switch"
+            aria-checked={includeName}
+            className={styles.switchRow}
+            data-key="doctor-report-name-switch"
+            onClick={() => setIncludeName((on) => !on)}
+          >
             <span className={styles.switchLabel}>{pick('نام من در گزارش باشه', 'Put my name on the report')}</span>
             <SwitchTrack on={includeName} />
           </button>
@@ -106,7 +133,10 @@ export function DoctorReportScreen({ symptomLabel, name }: DoctorReportScreenPro
           <CircularProgress centred dataKey="doctor-report-loading" />
         ) : pages.length === 0 ? (
           <p className={styles.empty} data-key="doctor-report-empty">
-            {pick('برای ساخت گزارش، حداقل یک پریود یا ثبت روزانه لازمه.', 'Log at least one period or daily entry to build a report.')}
+            {pick(
+              'برای ساخت گزارش، حداقل یک پریود یا ثبت روزانه لازمه.',
+              'Log at least one period or daily entry to build a report.',
+            )}
           </p>
         ) : (
           <>
@@ -114,9 +144,17 @@ export function DoctorReportScreen({ symptomLabel, name }: DoctorReportScreenPro
             {pages.map((page, i) => (
               <PagePreview key={i} page={page} pageRef={(element) => void (pageElements.current[i] = element)} />
             ))}
-            <button type="button" className={`${pageFrameStyles.filledButton} ${styles.share}`} data-key="doctor-report-share" disabled={sharing} onClick={() => void share()}>
+            <button
+              type="button"
+              className={`${pageFrameStyles.filledButton} ${styles.share}`}
+              data-key="doctor-report-share"
+              disabled={sharing}
+              onClick={() => void share()}
+            >
               {sharing ? <CircularProgress size={20} /> : <AppIcon icon={doctorReportIcons.pictureAsPdf} size={22} />}
-              {sharing ? pick('در حال ساخت PDF…', 'Building the PDF…') : pick('ساخت و اشتراک PDF', 'Create and share PDF')}
+              {sharing
+                ? pick('در حال ساخت PDF…', 'Building the PDF…')
+                : pick('ساخت و اشتراک PDF', 'Create and share PDF')}
             </button>
           </>
         )}
@@ -140,7 +178,12 @@ function PagePreview({ page, pageRef }: { page: ReportPage; pageRef: (element: H
   }, []);
   return (
     <div className={styles.preview}>
-      <div ref={frame} className={styles.viewport} style={{ aspectRatio: `${reportPageWidth} / ${reportPageHeight}` }} data-key={`doctor-report-preview-${page.pageNumber}`}>
+      <div
+        ref={frame}
+        className={styles.viewport}
+        style={{ aspectRatio: `${reportPageWidth} / ${reportPageHeight}` }}
+        data-key={`doctor-report-preview-${page.pageNumber}`}
+      >
         <div className={styles.scaled} style={{ transform: `scale(${scale})` }}>
           <_ReportPage page={page} pageRef={pageRef} />
         </div>

@@ -58,7 +58,13 @@ function element(e: ReportElement, key: number) {
  * One A4 page at its own size (595 × 842), right to left in both languages: what the preview shows
  * scaled down and what sharing captures at three times its size.
  */
-export function _ReportPage({ page, pageRef }: { page: ReportPage; pageRef?: (element: HTMLDivElement | null) => void }) {
+export function _ReportPage({
+  page,
+  pageRef,
+}: {
+  page: ReportPage;
+  pageRef?: (element: HTMLDivElement | null) => void;
+}) {
   return (
     <div ref={pageRef} className={styles.page} dir="rtl" data-key={`doctor-report-page-${page.pageNumber}`}>
       <div className={styles.logoRow} dir="ltr">

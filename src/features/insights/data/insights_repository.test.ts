@@ -9,9 +9,32 @@ import { InsightsRepository, fingerprintKey, type InsightsResult } from './insig
 import type { InsightsApi } from './insights_api';
 
 const stamp = '2025-01-01T00:00:00.000Z';
-const period = (startDate: string): PeriodLogRow => periodLogs.map({ id: startDate, user_id: null, start_date: startDate, end_date: null, notes: null, updated_at: stamp, is_deleted: 0, version: 1 });
+const period = (startDate: string): PeriodLogRow =>
+  periodLogs.map({
+    id: startDate,
+    user_id: null,
+    start_date: startDate,
+    end_date: null,
+    notes: null,
+    updated_at: stamp,
+    is_deleted: 0,
+    version: 1,
+  });
 const log = (date: string, selections: string): DailyLogRow =>
-  dailyLogs.map({ id: date, user_id: null, date, selections, phase: null, notes: null, water_ml: null, sleep_hours: null, weight_kg: null, updated_at: stamp, is_deleted: 0, version: 1 });
+  dailyLogs.map({
+    id: date,
+    user_id: null,
+    date,
+    selections,
+    phase: null,
+    notes: null,
+    water_ml: null,
+    sleep_hours: null,
+    weight_kg: null,
+    updated_at: stamp,
+    is_deleted: 0,
+    version: 1,
+  });
 
 afterEach(() => setAppClock(systemClock));
 
@@ -19,7 +42,9 @@ describe('InsightsRepository.compute', () => {
   it('reads the rows, skipping dates that do not parse but counting them', () => {
     const first = calendarDay(2025, 1, 1);
     const starts = [0, 28, 56, 84, 112].map((n) => dayKey(addDays(first, n)));
-    const logs = Array.from({ length: 112 }, (_, n) => log(dayKey(addDays(first, n)), n % 28 >= 24 ? '[{"c":"mood","i":"sad"}]' : '[]'));
+    const logs = Array.from({ length: 112 }, (_, n) =>
+      log(dayKey(addDays(first, n)), n % 28 >= 24 ? '[{"c":"mood","i":"sad"}]' : '[]'),
+    );
     const result = InsightsRepository.compute(
       [...starts.map(period), period('not a date')],
       [...logs, log('2025-13-45', '[{"c":"mood","i":"sad"}]'), log(dayKey(addDays(first, 3)), 'not json')],
@@ -37,7 +62,9 @@ function scriptedApi() {
   const calls: Array<{ snapshot: InsightSnapshotJson; settle: (ok: boolean) => void }> = [];
   const api: InsightsApi = {
     putSnapshot: (snapshot) =>
-      new Promise<void>((resolve, reject) => calls.push({ snapshot, settle: (ok) => (ok ? resolve() : reject(new Error('offline'))) })),
+      new Promise<void>((resolve, reject) =>
+        calls.push({ snapshot, settle: (ok) => (ok ? resolve() : reject(new Error('offline'))) }),
+      ),
   };
   return { api, calls };
 }
@@ -45,7 +72,10 @@ function scriptedApi() {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function resultWith(count: number, logCount = 10): InsightsResult {
-  const insights = Array.from({ length: count }, (_, i) => new Insight(InsightKind.cycleDayWindow, `c:item_${i}`, 25, 28, 4, 4, 100));
+  const insights = Array.from(
+    { length: count },
+    (_, i) => new Insight(InsightKind.cycleDayWindow, `c:item_${i}`, 25, 28, 4, 4, 100),
+  );
   return { insights, completedCycles: 4, periodCount: 5, logCount };
 }
 
@@ -63,7 +93,9 @@ describe('InsightsRepository.reportIfChanged', () => {
     );
     calls[0].settle(true);
     await first;
-    expect(store.values.get(fingerprintKey)).toBe('{"v":1,"p":5,"l":10,"i":[{"kind":"cycle_day_window","key":"c:item_0","from":25,"to":28,"hits":4,"eligible":4,"confidence":100}]}');
+    expect(store.values.get(fingerprintKey)).toBe(
+      '{"v":1,"p":5,"l":10,"i":[{"kind":"cycle_day_window","key":"c:item_0","from":25,"to":28,"hits":4,"eligible":4,"confidence":100}]}',
+    );
     setAppClock({ ...systemClock, now: () => Date.UTC(2025, 3, 4) });
     await repository.reportIfChanged(resultWith(1));
     expect(calls).toHaveLength(1);
@@ -106,5 +138,4 @@ describe('InsightsRepository.reportIfChanged', () => {
     expect(calls).toHaveLength(2);
     expect(JSON.parse(store.values.get(fingerprintKey)!).l).toBe(11);
   });
-
 });

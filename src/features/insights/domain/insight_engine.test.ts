@@ -51,7 +51,8 @@ describe('InsightEngine', () => {
       [[14], 0],
       [[28, 0, 28], 2],
     ];
-    for (const [gaps, count] of cases) expect(InsightEngine.completedCycleCount(startsWith(gaps)), gaps.join(',')).toBe(count);
+    for (const [gaps, count] of cases)
+      expect(InsightEngine.completedCycleCount(startsWith(gaps)), gaps.join(',')).toBe(count);
     // Two completed cycles are too few, whatever the logs say.
     const starts = startsWith([28, 14, 30]);
     const logs = Array.from({ length: 100 }, (_, i) => ({ date: addDays(first, i), keys: ['mood:sad'] }));
@@ -70,13 +71,22 @@ describe('InsightEngine', () => {
     // Three hits; the sixth cycle has no log at all, or only one empty log shortly before its end.
     const hits = (c: number) => c < 3;
     const base = history(6, (c, d) => (c === 5 ? null : d >= 25 && hits(c) ? ['mood:sad'] : []));
-    const before = (found: ReturnType<typeof InsightEngine.compute>) => found.find((i) => i.kind === InsightKind.beforePeriod)?.toJson();
-    expect(before(InsightEngine.compute(base.starts, base.logs))).toMatchObject({ hits: 3, eligible: 5, confidence: 60 });
+    const before = (found: ReturnType<typeof InsightEngine.compute>) =>
+      found.find((i) => i.kind === InsightKind.beforePeriod)?.toJson();
+    expect(before(InsightEngine.compute(base.starts, base.logs))).toMatchObject({
+      hits: 3,
+      eligible: 5,
+      confidence: 60,
+    });
     const emptyLog = { date: addDays(base.starts[6], -2), keys: [] };
     expect(before(InsightEngine.compute(base.starts, [...base.logs, emptyLog]))).toBeUndefined();
     // Four of six is enough, at 66.
     const four = lateItem(6, (c) => c < 4);
-    expect(before(InsightEngine.compute(four.starts, four.logs))).toMatchObject({ hits: 4, eligible: 6, confidence: 66 });
+    expect(before(InsightEngine.compute(four.starts, four.logs))).toMatchObject({
+      hits: 4,
+      eligible: 6,
+      confidence: 66,
+    });
   });
 
   it('never reports an item of only two cycles, nor one ticked on every logged day', () => {

@@ -55,7 +55,15 @@ export class Insight {
 
   /** The keys in this order: the server and the stored fingerprint compare the text. */
   toJson(): InsightJson {
-    return { kind: insightKindWireName[this.kind], key: this.key, from: this.from, to: this.to, hits: this.hits, eligible: this.eligible, confidence: this.confidence };
+    return {
+      kind: insightKindWireName[this.kind],
+      key: this.key,
+      from: this.from,
+      to: this.to,
+      hits: this.hits,
+      eligible: this.eligible,
+      confidence: this.confidence,
+    };
   }
 }
 
@@ -93,12 +101,23 @@ function completedCycles(starts: readonly CalendarDay[]): Cycle[] {
 
 /** In most cycles that have a logged day in the window, and at least twice as common there as overall. */
 function qualifies(c: Candidate, itemDays: number, loggedDays: number): boolean {
-  return c.eligible >= 1 && c.hits >= 3 && c.hits * 100 >= c.eligible * 60 && c.hitDays * loggedDays >= 2 * c.windowDays * itemDays;
+  return (
+    c.eligible >= 1 &&
+    c.hits >= 3 &&
+    c.hits * 100 >= c.eligible * 60 &&
+    c.hitDays * loggedDays >= 2 * c.windowDays * itemDays
+  );
 }
 
 const ordinal = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-function beforePeriod(key: string, cycles: readonly Cycle[], daySets: ReadonlyMap<number, ReadonlySet<string>>, itemDays: number, loggedDays: number): Insight | null {
+function beforePeriod(
+  key: string,
+  cycles: readonly Cycle[],
+  daySets: ReadonlyMap<number, ReadonlySet<string>>,
+  itemDays: number,
+  loggedDays: number,
+): Insight | null {
   let eligible = 0;
   let windowDays = 0;
   let hitDays = 0;
@@ -123,7 +142,15 @@ function beforePeriod(key: string, cycles: readonly Cycle[], daySets: ReadonlyMa
   if (!qualifies({ hits, eligible, hitDays, windowDays }, itemDays, loggedDays)) return null;
   offsets.sort((a, b) => a - b);
   const typical = offsets[Math.trunc((hits - 1) / 2)];
-  return new Insight(InsightKind.beforePeriod, key, typical, typical, hits, eligible, Math.trunc((hits * 100) / eligible));
+  return new Insight(
+    InsightKind.beforePeriod,
+    key,
+    typical,
+    typical,
+    hits,
+    eligible,
+    Math.trunc((hits * 100) / eligible),
+  );
 }
 
 /** Ratio, then hits, then hit days; the earlier start stays on a full tie. */
@@ -135,7 +162,13 @@ function beats(a: Candidate, b: Candidate): boolean {
   return a.hitDays > b.hitDays;
 }
 
-function cycleWindow(key: string, cycles: readonly Cycle[], daySets: ReadonlyMap<number, ReadonlySet<string>>, itemDays: number, loggedDays: number): Insight | null {
+function cycleWindow(
+  key: string,
+  cycles: readonly Cycle[],
+  daySets: ReadonlyMap<number, ReadonlySet<string>>,
+  itemDays: number,
+  loggedDays: number,
+): Insight | null {
   let best: (Candidate & { start: number }) | null = null;
   for (let s = 1; s <= LAST_WINDOW_START; s++) {
     let eligible = 0;
@@ -165,7 +198,15 @@ function cycleWindow(key: string, cycles: readonly Cycle[], daySets: ReadonlyMap
     if (!best || beats(candidate, best)) best = candidate;
   }
   if (!best) return null;
-  return new Insight(InsightKind.cycleDayWindow, key, best.start, best.start + WINDOW_DAYS - 1, best.hits, best.eligible, Math.trunc((best.hits * 100) / best.eligible));
+  return new Insight(
+    InsightKind.cycleDayWindow,
+    key,
+    best.start,
+    best.start + WINDOW_DAYS - 1,
+    best.hits,
+    best.eligible,
+    Math.trunc((best.hits * 100) / best.eligible),
+  );
 }
 
 export const InsightEngine = {
@@ -201,7 +242,13 @@ export const InsightEngine = {
       const window = cycleWindow(key, cycles, daySets, days, loggedDays);
       if (window) found.push(window);
     }
-    found.sort((a, b) => b.confidence - a.confidence || b.hits - a.hits || kindOrder[a.kind] - kindOrder[b.kind] || ordinal(a.key, b.key));
+    found.sort(
+      (a, b) =>
+        b.confidence - a.confidence ||
+        b.hits - a.hits ||
+        kindOrder[a.kind] - kindOrder[b.kind] ||
+        ordinal(a.key, b.key),
+    );
     return found.slice(0, KEPT);
   },
 };

@@ -32,9 +32,21 @@ export function insightLines(insight: Insight, title: string, pick: Pick): [main
   const n = (value: number) => toPersianDigits(value);
   const main =
     insight.kind === InsightKind.beforePeriod
-      ? pick(`${title} معمولاً حدود ${n(insight.from)} روز قبل از پریودت شروع می\u200cشه`, `${title} usually starts about ${n(insight.from)} days before your period`)
-      : pick(`${title} در روزهای ${n(insight.from)} تا ${n(insight.to)} چرخه\u200cات پررنگ\u200cتره`, `${title} is strongest on days ${n(insight.from)}–${n(insight.to)} of your cycle`);
-  return [main, pick(`در ${n(insight.hits)} از ${n(insight.eligible)} چرخه`, `in ${n(insight.hits)} of ${n(insight.eligible)} cycles`)];
+      ? pick(
+          `${title} معمولاً حدود ${n(insight.from)} روز قبل از پریودت شروع می\u200cشه`,
+          `${title} usually starts about ${n(insight.from)} days before your period`,
+        )
+      : pick(
+          `${title} در روزهای ${n(insight.from)} تا ${n(insight.to)} چرخه\u200cات پررنگ\u200cتره`,
+          `${title} is strongest on days ${n(insight.from)}–${n(insight.to)} of your cycle`,
+        );
+  return [
+    main,
+    pick(
+      `در ${n(insight.hits)} از ${n(insight.eligible)} چرخه`,
+      `in ${n(insight.hits)} of ${n(insight.eligible)} cycles`,
+    ),
+  ];
 }
 
 function body(result: InsightsResult, catalog: LogCatalog, pick: Pick) {
@@ -53,14 +65,22 @@ function body(result: InsightsResult, catalog: LogCatalog, pick: Pick) {
   if (result.insights.length === 0) {
     return (
       <p className={styles.message} data-key="insights-none">
-        {pick('هنوز الگوی قابل\u200cاعتمادی پیدا نشد. هر چی بیشتر لاگ کنی، دقیق\u200cتر می\u200cشه.', 'No reliable pattern yet. The more you log, the sharper this gets.')}
+        {pick(
+          'هنوز الگوی قابل\u200cاعتمادی پیدا نشد. هر چی بیشتر لاگ کنی، دقیق\u200cتر می\u200cشه.',
+          'No reliable pattern yet. The more you log, the sharper this gets.',
+        )}
       </p>
     );
   }
   return result.insights.map((insight) => {
     const [main, small] = insightLines(insight, insightTitle(insight, catalog), pick);
     return (
-      <div key={`${insight.kind}|${insight.key}`} className={styles.tile} data-key="insight-tile" data-insight-kind={insight.kind}>
+      <div
+        key={`${insight.kind}|${insight.key}`}
+        className={styles.tile}
+        data-key="insight-tile"
+        data-insight-kind={insight.kind}
+      >
         <p className={styles.tileLine}>{main}</p>
         <p className={styles.tileSmall}>{small}</p>
       </div>
@@ -95,9 +115,16 @@ export function InsightsSection({ firstSyncCompleted, catalog }: InsightsSection
         <AppIcon icon={insightsIcons.sparkle} size={22} />
         <h2 className={styles.title}>{pick('الگوهای تو', 'Your patterns')}</h2>
       </div>
-      <p className={styles.subtitle}>{pick('چیزهایی که از لاگ\u200cهای خودت پیدا کردیم', 'What we found in your own logs')}</p>
+      <p className={styles.subtitle}>
+        {pick('چیزهایی که از لاگ\u200cهای خودت پیدا کردیم', 'What we found in your own logs')}
+      </p>
       {body(result, catalog, pick)}
-      <p className={styles.footer}>{pick('این\u200cها فقط مشاهده\u200cهایی از لاگ\u200cهای خودته، نه تشخیص پزشکی.', 'These are observations from your own logs, not medical advice.')}</p>
+      <p className={styles.footer}>
+        {pick(
+          'این\u200cها فقط مشاهده\u200cهایی از لاگ\u200cهای خودته، نه تشخیص پزشکی.',
+          'These are observations from your own logs, not medical advice.',
+        )}
+      </p>
     </SettingsSection>
   );
 }

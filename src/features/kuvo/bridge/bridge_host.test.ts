@@ -32,7 +32,8 @@ function framedRoom() {
 
   let releasePick: () => void = () => {};
   const { context } = fakeCapabilityContext({
-    pickContacts: () => new Promise((resolve) => (releasePick = () => resolve([{ name: 'x', phones: ['09121234567'] }]))),
+    pickContacts: () =>
+      new Promise((resolve) => (releasePick = () => resolve([{ name: 'x', phones: ['09121234567'] }]))),
   });
   const registry = new CapabilityRegistry();
   const host = new BridgeHost(context, registry.grantedFor(['app', 'contacts', 'storage']), registry, transport);
@@ -43,8 +44,16 @@ describe('a framed room page through the bridge host', () => {
   it('gets answers, errors, a cancellation and events end to end', async () => {
     const { bridge, host, transport, releasePick } = framedRoom();
 
-    await expect(bridge.call('app.getInfo')).resolves.toEqual({ version: '1.4.0', buildNumber: 42, platform: 'android', flavor: 'direct' });
-    await expect(bridge.call('storage.get', {})).rejects.toMatchObject({ code: 'invalid_params', message: 'Invalid or missing parameter: key' });
+    await expect(bridge.call('app.getInfo')).resolves.toEqual({
+      version: '1.4.0',
+      buildNumber: 42,
+      platform: 'android',
+      flavor: 'direct',
+    });
+    await expect(bridge.call('storage.get', {})).rejects.toMatchObject({
+      code: 'invalid_params',
+      message: 'Invalid or missing parameter: key',
+    });
     await expect(bridge.call('user.getProfile')).rejects.toMatchObject({ code: 'unauthorized' });
 
     const pick = bridge.call('contacts.pick');

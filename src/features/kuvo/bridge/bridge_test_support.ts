@@ -12,7 +12,10 @@ export interface ContextRecord {
 }
 
 /** A room "lab" with every always-present field filled and nothing optional unless given. */
-export function fakeCapabilityContext(overrides: Partial<CapabilityContext> = {}): { context: CapabilityContext; record: ContextRecord } {
+export function fakeCapabilityContext(overrides: Partial<CapabilityContext> = {}): {
+  context: CapabilityContext;
+  record: ContextRecord;
+} {
   const record: ContextRecord = { events: [], errors: [], opened: [] };
   const store = new MemoryRoomStore();
   const context: CapabilityContext = {

@@ -6,14 +6,37 @@ import { setPlatform } from '../../../platform';
 import { AndroidContactPicker } from '../../../platform/contact_picker';
 import { PlatformError } from '../../../platform/errors';
 import { FakeClock, MemoryContactPicker, MemoryShareSheet } from '../../../platform/memory';
-import { contactPickerFor, deepLinkFor, hexColor, hostAlertShower, kuvoThemeTokens, roomErrorReporter, shareImage, shareText, _RoomProgressSink } from './context_helpers';
+import {
+  contactPickerFor,
+  deepLinkFor,
+  hexColor,
+  hostAlertShower,
+  kuvoThemeTokens,
+  roomErrorReporter,
+  shareImage,
+  shareText,
+  _RoomProgressSink,
+} from './context_helpers';
 
 describe('the room context helpers', () => {
   it('write theme colours as lower-case #rrggbb and hand over the kit sizes', () => {
     expect(hexColor(0xff0a0b0c)).toBe('#0a0b0c');
     expect(hexColor(0x80abcdef)).toBe('#abcdef');
-    const tokens = kuvoThemeTokens() as { color: Record<string, string>; spacing: Record<string, number>; typeSize: Record<string, number | null> };
-    expect(Object.keys(tokens.color)).toEqual(['primary', 'primarySoft', 'accent', 'background', 'surface', 'ink', 'muted', 'border']);
+    const tokens = kuvoThemeTokens() as {
+      color: Record<string, string>;
+      spacing: Record<string, number>;
+      typeSize: Record<string, number | null>;
+    };
+    expect(Object.keys(tokens.color)).toEqual([
+      'primary',
+      'primarySoft',
+      'accent',
+      'background',
+      'surface',
+      'ink',
+      'muted',
+      'border',
+    ]);
     for (const value of Object.values(tokens.color)) expect(value).toMatch(/^#[0-9a-f]{6}$/);
     expect(Object.keys(tokens.typeSize)).toEqual(['largeTitle', 'sectionTitle', 'body', 'caption']);
     expect(typeof tokens.spacing.radiusCard).toBe('number');
@@ -84,7 +107,11 @@ describe('the room context helpers', () => {
     expect(await missing.pick()).toEqual([]);
     const answers: unknown[] = [null, { phone: '  ' }, { phone: '0912 123 4567', name: 7 }];
     const android = new AndroidContactPicker({ invoke: async () => answers.shift() });
-    expect([await android.pick(), await android.pick(), await android.pick()]).toEqual([[], [], [{ name: '', phones: ['0912 123 4567'] }]]);
+    expect([await android.pick(), await android.pick(), await android.pick()]).toEqual([
+      [],
+      [],
+      [{ name: '', phones: ['0912 123 4567'] }],
+    ]);
     const failing = new AndroidContactPicker({ invoke: async () => Promise.reject(new PlatformError('failure', 'x')) });
     await expect(failing.pick()).rejects.toThrow(PlatformError);
   });

@@ -19,7 +19,14 @@ import { HostAlertController } from '../../../core/notifications/host_alert_cont
 import type { KuvoManifestApi } from '../data/kuvo_manifest_api';
 import type { RoomSession } from '../data/room_session';
 import { kuvoRoomRoute } from '../domain/room_notification_rules';
-import type { AlertRequest, HostProgressSink, KuvoInsets, KuvoLocaleInfo, KuvoScreenInfo, PickedContact } from './capability';
+import type {
+  AlertRequest,
+  HostProgressSink,
+  KuvoInsets,
+  KuvoLocaleInfo,
+  KuvoScreenInfo,
+  PickedContact,
+} from './capability';
 
 const colorRoles = ['primary', 'primarySoft', 'accent', 'background', 'surface', 'ink', 'muted', 'border'] as const;
 const spacingRoles = ['xs', 'sm', 'md', 'lg', 'xl', 'radiusButton', 'radiusCard'] as const;
@@ -44,7 +51,9 @@ const replacedLanguageCodes: Readonly<Record<string, string>> = { iw: 'he', in: 
 
 export function kuvoLocaleInfo(doc: Document | undefined = globalThis.document): KuvoLocaleInfo {
   const languageTag = doc?.documentElement.lang || APP_LOCALE;
-  const direction = doc ? (doc.documentElement.dir || globalThis.getComputedStyle?.(doc.documentElement).direction) : 'rtl';
+  const direction = doc
+    ? doc.documentElement.dir || globalThis.getComputedStyle?.(doc.documentElement).direction
+    : 'rtl';
   const code = languageTag.split(/[-_]/)[0].toLowerCase();
   return {
     languageTag,
@@ -64,7 +73,12 @@ export function kuvoSafeAreaInsets(doc: Document | undefined = globalThis.docume
   try {
     const style = globalThis.getComputedStyle(probe);
     const px = (value: string) => Number.parseFloat(value) || 0;
-    return { bottom: px(style.paddingBottom), left: px(style.paddingLeft), right: px(style.paddingRight), top: px(style.paddingTop) };
+    return {
+      bottom: px(style.paddingBottom),
+      left: px(style.paddingLeft),
+      right: px(style.paddingRight),
+      top: px(style.paddingTop),
+    };
   } finally {
     probe.remove();
   }
@@ -159,7 +173,9 @@ export class _MiniAppError extends Error {
   }
 }
 
-export function roomErrorReporter(slug: string): (message: string, context: Readonly<Record<string, JsonValue>>) => void {
+export function roomErrorReporter(
+  slug: string,
+): (message: string, context: Readonly<Record<string, JsonValue>>) => void {
   return (message) => CrashReporting.captureException(new _MiniAppError(message), { context: `kuvo:${slug}` });
 }
 
@@ -172,20 +188,40 @@ export function kuvoAppPlatform(): 'android' | 'web' {
 }
 
 /** The in-app banner of a room: a tap opens this room, at its target when it gave one. */
-export function hostAlertShower(slug: string, controller: HostAlertController = HostAlertController.instance): (request: AlertRequest) => void {
+export function hostAlertShower(
+  slug: string,
+  controller: HostAlertController = HostAlertController.instance,
+): (request: AlertRequest) => void {
   return (request) =>
-    controller.show({ title: request.title, body: request.body, imageUrl: request.imageUrl, location: kuvoRoomRoute(slug, request.deepLink), high: request.high });
+    controller.show({
+      title: request.title,
+      body: request.body,
+      imageUrl: request.imageUrl,
+      location: kuvoRoomRoute(slug, request.deepLink),
+      high: request.high,
+    });
 }
 
 /** Her partner's alert under the room's token; a session that cannot give one fails the call (and is marked lost by its watcher). */
-export function partnerAlerter(slug: string, session: RoomSession, api: Pick<KuvoManifestApi, 'sendPartnerAlert'>): (request: AlertRequest) => Promise<boolean> {
+export function partnerAlerter(
+  slug: string,
+  session: RoomSession,
+  api: Pick<KuvoManifestApi, 'sendPartnerAlert'>,
+): (request: AlertRequest) => Promise<boolean> {
   return async (request) => {
     const { token } = await session.getToken();
-    return api.sendPartnerAlert(slug, token, { title: request.title, body: request.body, deepLink: request.deepLink, high: request.high });
+    return api.sendPartnerAlert(slug, token, {
+      title: request.title,
+      body: request.body,
+      deepLink: request.deepLink,
+      high: request.high,
+    });
   };
 }
 
 /** The platform picker as the room's `pickContacts`, or none where the device has no picker. */
-export function contactPickerFor(picker: ContactPicker = platform().contactPicker): ((options: { readonly multiple: boolean }) => Promise<readonly PickedContact[]>) | undefined {
+export function contactPickerFor(
+  picker: ContactPicker = platform().contactPicker,
+): ((options: { readonly multiple: boolean }) => Promise<readonly PickedContact[]>) | undefined {
   return picker.available ? (options) => picker.pick(options) : undefined;
 }

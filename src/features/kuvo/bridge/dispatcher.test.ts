@@ -39,7 +39,11 @@ const testCapability = defineCapability({
     'test.cycle': () => cyclic,
   },
 });
-const secretCapability = defineCapability({ name: 'secret', rateLimits: { 'secret.get': { count: 1, windowMs: 60_000 } }, handlers: { 'secret.get': () => 'no' } });
+const secretCapability = defineCapability({
+  name: 'secret',
+  rateLimits: { 'secret.get': { count: 1, windowMs: 60_000 } },
+  handlers: { 'secret.get': () => 'no' },
+});
 
 let clock: FakeClock;
 let transport: MemoryBridgeTransport;
@@ -63,7 +67,8 @@ afterEach(() => clock.uninstall());
 
 const replies = (): Reply[] => transport.sent.map((text) => JSON.parse(text) as Reply);
 const replyTo = (id: string) => replies().filter((r) => r.id === id);
-const call = (id: string, method: string, params: JsonObject = {}) => transport.receive(JSON.stringify({ v: 1, id, method, params }));
+const call = (id: string, method: string, params: JsonObject = {}) =>
+  transport.receive(JSON.stringify({ v: 1, id, method, params }));
 const settle = () => clock.advanceAsync(0);
 /** Calls in groups small enough to stay under the in-flight cap. */
 async function burst(count: number, prefix: string, from = 0): Promise<void> {
@@ -99,7 +104,12 @@ describe('the bridge dispatcher', () => {
     call('cancel', 'bridge.cancel', { id: 'nobody' });
     await settle();
     expect(errorOf('33rd')).toEqual(['Too many requests in flight.']);
-    expect(replyTo('info')[0].result).toEqual({ protocolVersion: 1, appVersion: '1.4.0+42', platform: 'android', capabilities: [{ name: 'test', version: 1 }] });
+    expect(replyTo('info')[0].result).toEqual({
+      protocolVersion: 1,
+      appVersion: '1.4.0+42',
+      platform: 'android',
+      capabilities: [{ name: 'test', version: 1 }],
+    });
     expect(replyTo('cancel')[0]).toEqual({ v: 1, id: 'cancel', ok: true, result: null });
 
     release.forEach((r) => r());
@@ -120,7 +130,10 @@ describe('the bridge dispatcher', () => {
     call('other', 'test.echo');
     await settle();
     expect(errorOf('unknown')).toEqual(['Unknown method.']);
-    expect(replyTo('ungranted')[0].error).toEqual({ code: 'unauthorized', message: 'This room may not use that capability.' });
+    expect(replyTo('ungranted')[0].error).toEqual({
+      code: 'unauthorized',
+      message: 'This room may not use that capability.',
+    });
     expect(errorOf('l9')).toEqual(['ok']);
     expect(replyTo('l11')[0].error).toEqual({ code: 'rate_limited', message: 'This is happening too often.' });
     expect(errorOf('other')).toEqual(['ok']);

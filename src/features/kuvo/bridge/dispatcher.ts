@@ -100,7 +100,12 @@ export class BridgeDispatcher {
         const capability = this.registry.byName(name);
         return capability ? [{ name, version: capability.version }] : [];
       });
-      this.answer(bridgeOk(request.id, bridgeInfoResult({ ...this.context.appInfo, buildNumber: String(this.context.appInfo.buildNumber) }, granted)));
+      this.answer(
+        bridgeOk(
+          request.id,
+          bridgeInfoResult({ ...this.context.appInfo, buildNumber: String(this.context.appInfo.buildNumber) }, granted),
+        ),
+      );
       return;
     }
     if (request.method === BridgeBuiltinMethod.cancel) {
@@ -152,10 +157,13 @@ export class BridgeDispatcher {
     const call = new _Pending();
     this.pending.set(id, call);
     const clock = appClock();
-    const timer: TimerId = clock.setTimeout(() => {
-      if (this.take(id, call)) this.answer(bridgeFailure(id, BridgeErrorCode.timeout, BridgeMessages.timedOut));
-      call.settled = true;
-    }, capability.timeoutFor?.(method) ?? defaultCallTimeoutMs);
+    const timer: TimerId = clock.setTimeout(
+      () => {
+        if (this.take(id, call)) this.answer(bridgeFailure(id, BridgeErrorCode.timeout, BridgeMessages.timedOut));
+        call.settled = true;
+      },
+      capability.timeoutFor?.(method) ?? defaultCallTimeoutMs,
+    );
     // Started a turn later, so a handler that throws at once goes the same way as one that fails later.
     Promise.resolve()
       .then(() => capability.handle(method, params, this.context))
@@ -214,7 +222,8 @@ export class BridgeDispatcher {
       this.answer(bridgeOk(id, result));
     } catch (error) {
       this.context.reportError(`bridge reply failed: ${method}`, { error: errorName(error) });
-      if (!this.disposed) this.sendText(bridgeResponseText(bridgeFailure(id, BridgeErrorCode.internal, BridgeMessages.replyFailed)));
+      if (!this.disposed)
+        this.sendText(bridgeResponseText(bridgeFailure(id, BridgeErrorCode.internal, BridgeMessages.replyFailed)));
     }
   }
 

@@ -18,13 +18,30 @@ describe('KuvoAccountGuard', () => {
 
   /** One process start: the guard settles, then the services start, as the app's start does. */
   async function start() {
-    notifications = new KuvoNotificationService({ notifier: () => fakes.notifier, store: fakes.store, mutes: fakes.loadMutes });
+    notifications = new KuvoNotificationService({
+      notifier: () => fakes.notifier,
+      store: fakes.store,
+      mutes: fakes.loadMutes,
+    });
     const valikoRoom = new NamespacedRoomStorage('valiko', () => fakes.rooms);
-    valiko = new ValikoCheckinReminderService({ notifier: () => fakes.notifier, store: fakes.store, room: valikoRoom, mutes: fakes.loadMutes });
+    valiko = new ValikoCheckinReminderService({
+      notifier: () => fakes.notifier,
+      store: fakes.store,
+      room: valikoRoom,
+      mutes: fakes.loadMutes,
+    });
     const settings = new RoomSettingsRepository(new RoomSettingsStore(fakes.store), () => new FakeRoomSettingsApi());
     const guard = new KuvoAccountGuard(sessions, fakes.store);
-    guard.register({ suspend: () => notifications.suspend(), resume: () => notifications.resume(), clearAll: () => notifications.clearAll() });
-    guard.register({ suspend: () => valiko.suspend(), resume: () => valiko.resume(), clearAll: () => valiko.clearAll() });
+    guard.register({
+      suspend: () => notifications.suspend(),
+      resume: () => notifications.resume(),
+      clearAll: () => notifications.clearAll(),
+    });
+    guard.register({
+      suspend: () => valiko.suspend(),
+      resume: () => valiko.resume(),
+      clearAll: () => valiko.clearAll(),
+    });
     guard.register({ clearAll: () => clearAllRoomStorage(() => fakes.rooms) });
     guard.register({ clearAll: () => settings.clear() });
     await guard.settle();
@@ -33,13 +50,24 @@ describe('KuvoAccountGuard', () => {
     return { valikoRoom, settings };
   }
 
-  const armed = () => [...fakes.notifier.shown.keys(), ...fakes.notifier.scheduled.keys()].filter((id) => id >= 50000 && id <= 53000).sort();
+  const armed = () =>
+    [...fakes.notifier.shown.keys(), ...fakes.notifier.scheduled.keys()]
+      .filter((id) => id >= 50000 && id <= 53000)
+      .sort();
   const until = (work: () => boolean) => expect.poll(work).toBe(true);
 
   /** Her hub as she leaves it: a meter, a reminder, a room key, the check-in reminder, a setting. */
   async function herHub() {
     const { valikoRoom, settings } = await start();
-    await notifications.setMeter('lab', { id: 'w', title: 'آب', value: 50, ratePerMin: 0, min: 0, max: 100, marks: [{ atOrBelow: 100, title: 't' }] });
+    await notifications.setMeter('lab', {
+      id: 'w',
+      title: 'آب',
+      value: 50,
+      ratePerMin: 0,
+      min: 0,
+      max: 100,
+      marks: [{ atOrBelow: 100, title: 't' }],
+    });
     await notifications.scheduleReminder('lab', 'r', 'یادآوری', undefined, 8, 0);
     await new NamespacedRoomStorage('lab', () => fakes.rooms).set('score', '7');
     await valikoRoom.set('notif_opt_in', 'true');
@@ -62,8 +90,11 @@ describe('KuvoAccountGuard', () => {
     await until(() => armed().length === 0);
     sessions.emit(other);
     await until(() => fakes.store.values.get(KUVO_OWNER_KEY) === 'other');
-    expect([...fakes.rooms.values.keys()].filter((key) => key.startsWith('kuvo.lab.') || key.startsWith('kuvo.valiko.'))).toEqual([]);
-    for (const key of [KUVO_METERS_KEY, ROOM_SETTINGS_KEY, VALIKO_ARMED_KEY]) expect(fakes.store.values.has(key)).toBe(false);
+    expect(
+      [...fakes.rooms.values.keys()].filter((key) => key.startsWith('kuvo.lab.') || key.startsWith('kuvo.valiko.')),
+    ).toEqual([]);
+    for (const key of [KUVO_METERS_KEY, ROOM_SETTINGS_KEY, VALIKO_ARMED_KEY])
+      expect(fakes.store.values.has(key)).toBe(false);
     expect(armed()).toEqual([]);
   });
 

@@ -41,5 +41,8 @@ export class FakeRoomSettingsApi implements RoomSettingsApi {
 export const none = async (): Promise<never[]> => [];
 
 export const wallRepository = seam<WallApi>('wallRepository', { fetchPosts: none });
-export const homeShortcutsSource = seam<HomeShortcutsApi>('homeShortcutsSource', { fetchShortcuts: none, saveShortcuts: async () => {} });
+export const homeShortcutsSource = seam<HomeShortcutsApi>('homeShortcutsSource', {
+  fetchShortcuts: none,
+  saveShortcuts: async () => {},
+});
 export const roomSettingsSource = seam<RoomSettingsApi>('roomSettingsSource', new FakeRoomSettingsApi());

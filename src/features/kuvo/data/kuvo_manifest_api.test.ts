@@ -15,9 +15,19 @@ describe('the hub resources against the stand-in', () => {
     const phone = `0937${String(++phones).padStart(7, '0')}`;
     const signedIn = await signInPhone(server, phone, '24680');
     const client = standInClient(server.apiBase, signedIn);
-    return { phone, userId: signedIn.userId, accessToken: signedIn.accessToken, client, rooms: new HttpKuvoManifestApi(client) };
+    return {
+      phone,
+      userId: signedIn.userId,
+      accessToken: signedIn.accessToken,
+      client,
+      rooms: new HttpKuvoManifestApi(client),
+    };
   };
-  const failureOf = (promise: Promise<unknown>) => promise.then(() => null, (error: unknown) => error);
+  const failureOf = (promise: Promise<unknown>) =>
+    promise.then(
+      () => null,
+      (error: unknown) => error,
+    );
 
   beforeAll(async () => {
     server = await startDevServer({ settings: { signInCode: '24680' } });
@@ -64,7 +74,12 @@ describe('the hub resources against the stand-in', () => {
     ['no body', undefined],
   ])('refuses a room session answer with %s', async (_, body) => {
     const { rooms } = await account();
-    server.faults.add({ method: 'POST', path: '/kuvo/rooms/breathe/session', status: 200, ...(body === undefined ? { rawBody: '' } : { body }) });
+    server.faults.add({
+      method: 'POST',
+      path: '/kuvo/rooms/breathe/session',
+      status: 200,
+      ...(body === undefined ? { rawBody: '' } : { body }),
+    });
     const failure = await failureOf(rooms.issueRoomSession('breathe'));
     expect(failure).toBeInstanceOf(ResponseFormatError);
     expect((failure as Error).message).toBe('Malformed room session response.');
@@ -87,13 +102,23 @@ describe('the hub resources against the stand-in', () => {
 
     expect(await she.rooms.sendPartnerAlert('breathe', session.token, alert)).toBe(false); // no partner yet: 409
 
-    await new HttpPartnerApi(she.client).createInvitation({ partnerPhone: he.phone, name: 'علی', avatar: 'boy_1', channel: 'pirovaSms', cycleDataShared: false });
+    await new HttpPartnerApi(she.client).createInvitation({
+      partnerPhone: he.phone,
+      name: 'علی',
+      avatar: 'boy_1',
+      channel: 'pirovaSms',
+      cycleDataShared: false,
+    });
     const consent = new HttpPartnerConsentApi(he.client);
     await consent.accept((await consent.pending())[0].id);
 
     expect(await she.rooms.sendPartnerAlert('breathe', session.token, { ...alert, deepLink: '' })).toBe(true);
-    expect(await she.rooms.sendPartnerAlert('breathe', session.token, { ...alert, deepLink: '/breathe?step=2', high: true })).toBe(true);
-    const sent = (await (await control(server, `/kuvo/partner-alerts?userId=${she.userId}`, undefined, 'GET')).json()) as { data: { alert: object }[] };
+    expect(
+      await she.rooms.sendPartnerAlert('breathe', session.token, { ...alert, deepLink: '/breathe?step=2', high: true }),
+    ).toBe(true);
+    const sent = (await (
+      await control(server, `/kuvo/partner-alerts?userId=${she.userId}`, undefined, 'GET')
+    ).json()) as { data: { alert: object }[] };
     expect(sent.data.map((a) => a.alert)).toEqual([
       { title: 'یادآوری', body: 'وقت نفس کشیدن است', priority: 'normal' },
       { title: 'یادآوری', body: 'وقت نفس کشیدن است', deepLink: '/breathe?step=2', priority: 'high' },

@@ -13,7 +13,13 @@ import {
 import { kuvoManifestApiSeam, kuvoServerApis } from './kuvo_server_apis';
 
 const origins = () => new Set(['https://rooms.pirova.app']);
-const room = (slug: string, sortOrder = 1) => ({ slug, title: slug, kind: 'web', destinationUrl: `https://rooms.pirova.app/${slug}`, sortOrder });
+const room = (slug: string, sortOrder = 1) => ({
+  slug,
+  title: slug,
+  kind: 'web',
+  destinationUrl: `https://rooms.pirova.app/${slug}`,
+  sortOrder,
+});
 
 function manifestRepository(api: KuvoManifestApi, store = memoryKeyValueStore()) {
   return { store, repository: new LocalFirstKuvoManifestRepository(() => api, store, origins) };
@@ -21,7 +27,9 @@ function manifestRepository(api: KuvoManifestApi, store = memoryKeyValueStore())
 
 describe('the manifest repository', () => {
   it('stores each refreshed manifest and reads it back validated', async () => {
-    const { store, repository } = manifestRepository(new FakeKuvoManifestApi([room('zz', 2), room('aa', 2), { slug: 'x' }]));
+    const { store, repository } = manifestRepository(
+      new FakeKuvoManifestApi([room('zz', 2), room('aa', 2), { slug: 'x' }]),
+    );
     expect(await repository.cached()).toBeNull();
     const fresh = await repository.refresh();
     expect(fresh.rooms.map((r) => r.slug)).toEqual(['aa', 'zz']);
@@ -36,8 +44,12 @@ describe('the manifest repository', () => {
 
     const failing = new FakeKuvoManifestApi();
     failing.fetchRooms = async () => Promise.reject(new ResponseFormatError('Kuvo manifest data must be a list.'));
-    await expect(manifestRepository(failing, store).repository.refresh()).rejects.toThrow('Kuvo manifest data must be a list.');
-    await expect(manifestRepository(new FakeKuvoManifestApi([{ ...room('bb'), title: 5 }]), store).repository.refresh()).rejects.toThrow();
+    await expect(manifestRepository(failing, store).repository.refresh()).rejects.toThrow(
+      'Kuvo manifest data must be a list.',
+    );
+    await expect(
+      manifestRepository(new FakeKuvoManifestApi([{ ...room('bb'), title: 5 }]), store).repository.refresh(),
+    ).rejects.toThrow();
     expect(store.values.get(kuvoManifestCacheKey)).toBe(stored);
   });
 
@@ -62,7 +74,12 @@ describe('the category repository', () => {
   it('stores the valid categories in order and reads a stored value that is no list as none', async () => {
     const store = memoryKeyValueStore();
     const repository = new LocalFirstKuvoCategoryRepository(
-      () => new FakeKuvoCategoryApi([{ id: '2', slug: 'b', name: 'B', sortOrder: 2 }, { id: '1', slug: 'a', name: 'A', sortOrder: 1 }, { id: '' }]),
+      () =>
+        new FakeKuvoCategoryApi([
+          { id: '2', slug: 'b', name: 'B', sortOrder: 2 },
+          { id: '1', slug: 'a', name: 'A', sortOrder: 1 },
+          { id: '' },
+        ]),
       store,
     );
     expect(await repository.cached()).toBeNull();

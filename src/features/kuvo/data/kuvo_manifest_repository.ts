@@ -105,6 +105,12 @@ export class KuvoBadgesSource {
 
 // Process-wide: their APIs follow the seams, so the auth bootstrap's server APIs apply at once and the
 // caches stay as they were.
-export const kuvoManifestRepository = new LocalFirstKuvoManifestRepository(() => readSeam(kuvoManifestApiSeam), createDefaultKeyValueStore());
-export const kuvoCategoryRepository = new LocalFirstKuvoCategoryRepository(() => readSeam(kuvoCategoryApiSeam), createDefaultKeyValueStore());
+export const kuvoManifestRepository = new LocalFirstKuvoManifestRepository(
+  () => readSeam(kuvoManifestApiSeam),
+  createDefaultKeyValueStore(),
+);
+export const kuvoCategoryRepository = new LocalFirstKuvoCategoryRepository(
+  () => readSeam(kuvoCategoryApiSeam),
+  createDefaultKeyValueStore(),
+);
 export const kuvoBadgesSource = new KuvoBadgesSource(() => readSeam(kuvoBadgesApiSeam));

@@ -7,15 +7,30 @@ import { KUVO_METERS_KEY, KuvoNotificationService } from './kuvo_notification_se
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 const water = (fields: Partial<RoomMeter> = {}): RoomMeter => ({
-  id: 'water', title: 'آب', value: 50, ratePerMin: -1, min: 0, max: 100, marks: [{ atOrBelow: 100, title: 'خوب' }], ...fields,
+  id: 'water',
+  title: 'آب',
+  value: 50,
+  ratePerMin: -1,
+  min: 0,
+  max: 100,
+  marks: [{ atOrBelow: 100, title: 'خوب' }],
+  ...fields,
 });
 
 describe('KuvoNotificationService', () => {
   let fakes: HubFakes;
   let service: KuvoNotificationService;
-  const make = () => new KuvoNotificationService({ notifier: () => fakes.notifier, store: fakes.store, mutes: fakes.loadMutes });
-  const stored = () => JSON.parse(fakes.store.values.get(KUVO_METERS_KEY) ?? '{}') as Record<string, { block: number; nid?: number; value?: number }>;
-  const ids = () => ({ shown: MemoryLocalNotifier.ids(fakes.notifier.shown), scheduled: MemoryLocalNotifier.ids(fakes.notifier.scheduled) });
+  const make = () =>
+    new KuvoNotificationService({ notifier: () => fakes.notifier, store: fakes.store, mutes: fakes.loadMutes });
+  const stored = () =>
+    JSON.parse(fakes.store.values.get(KUVO_METERS_KEY) ?? '{}') as Record<
+      string,
+      { block: number; nid?: number; value?: number }
+    >;
+  const ids = () => ({
+    shown: MemoryLocalNotifier.ids(fakes.notifier.shown),
+    scheduled: MemoryLocalNotifier.ids(fakes.notifier.scheduled),
+  });
 
   beforeEach(async () => {
     fakes = hubFakes();
@@ -32,9 +47,18 @@ describe('KuvoNotificationService', () => {
     expect(ids()).toEqual({ shown: [50000, 50050], scheduled: [50051, 50052] });
     const step = fakes.notifier.shown.get(50050)!;
     expect(step).toMatchObject({ title: 'آب — خوب', body: '۵۰٪', payload: '/kuvo/rooms/lab' });
-    expect(step.details).toMatchObject({ ongoing: true, autoCancel: false, timeoutMs: 1_920_000, channel: { id: 'kuvo_rooms', name: 'کووا', importance: 'low' } });
+    expect(step.details).toMatchObject({
+      ongoing: true,
+      autoCancel: false,
+      timeoutMs: 1_920_000,
+      channel: { id: 'kuvo_rooms', name: 'کووا', importance: 'low' },
+    });
     expect(step.details.channel.description).toBe('اعلان\u200cهای اتاق\u200cهای کووا');
-    expect(fakes.notifier.scheduled.get(50052)).toMatchObject({ at: HUB_NOW.getTime() + HOUR, body: '۰٪', details: { timeoutMs: 86_400_000 } });
+    expect(fakes.notifier.scheduled.get(50052)).toMatchObject({
+      at: HUB_NOW.getTime() + HOUR,
+      body: '۰٪',
+      details: { timeoutMs: 86_400_000 },
+    });
 
     await lab.clear('water');
     expect(ids()).toEqual({ shown: [50000], scheduled: [] });
@@ -103,7 +127,11 @@ describe('KuvoNotificationService', () => {
     await service.setOngoing('lab', 'note', 't');
     let release!: () => void;
     let held = Promise.resolve();
-    const slow = new KuvoNotificationService({ notifier: () => fakes.notifier, store: fakes.store, mutes: async () => (await held, fakes.mutes) });
+    const slow = new KuvoNotificationService({
+      notifier: () => fakes.notifier,
+      store: fakes.store,
+      mutes: async () => (await held, fakes.mutes),
+    });
     await slow.initialize();
     held = new Promise<void>((resolve) => (release = resolve));
     const rearm = slow.rearmSlug('lab');

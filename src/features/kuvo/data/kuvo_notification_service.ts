@@ -143,13 +143,29 @@ export class KuvoNotificationService {
 
   async setOngoing(slug: string, id: string, title: string, body?: string, tapRoute?: string): Promise<void> {
     if (!this.arming) return;
-    await this.putBlockEntry(slug, id, (block) => ({ ...blankEntry(slug, id, this.now()), kind: 'ongoing', block, title, ...optional({ body, tapRoute }) }));
+    await this.putBlockEntry(slug, id, (block) => ({
+      ...blankEntry(slug, id, this.now()),
+      kind: 'ongoing',
+      block,
+      title,
+      ...optional({ body, tapRoute }),
+    }));
   }
 
   async setMeter(slug: string, meter: RoomMeter): Promise<void> {
     if (!this.arming) return;
     const { id, title, value, ratePerMin, min, max, marks } = meter;
-    await this.putBlockEntry(slug, id, (block) => ({ ...blankEntry(slug, id, this.now()), kind: 'meter', block, title, value, ratePerMin, min, max, marks }));
+    await this.putBlockEntry(slug, id, (block) => ({
+      ...blankEntry(slug, id, this.now()),
+      kind: 'meter',
+      block,
+      title,
+      value,
+      ratePerMin,
+      min,
+      max,
+      marks,
+    }));
   }
 
   async getMeter(slug: string, id: string): Promise<number | null> {
@@ -172,14 +188,29 @@ export class KuvoNotificationService {
     });
   }
 
-  async scheduleReminder(slug: string, id: string, title: string, body: string | undefined, hour: number, minute: number): Promise<void> {
+  async scheduleReminder(
+    slug: string,
+    id: string,
+    title: string,
+    body: string | undefined,
+    hour: number,
+    minute: number,
+  ): Promise<void> {
     if (!this.arming) return;
     await this.turn(async () => {
       const entries = await this.load();
       const key = roomReminderKey(slug, id);
       const nid = reminderIdFor(entries, key, slug, id);
       if (nid === null) throw noSlotFree();
-      const entry: StoredRoomEntry = { ...blankEntry(slug, id, this.now()), kind: 'reminder', title, ...optional({ body }), hour, minute, nid };
+      const entry: StoredRoomEntry = {
+        ...blankEntry(slug, id, this.now()),
+        kind: 'reminder',
+        title,
+        ...optional({ body }),
+        hour,
+        minute,
+        nid,
+      };
       entries.set(key, entry);
       await this.save(entries);
       await this.arm(entry, await this.gateFor(slug));
@@ -294,7 +325,13 @@ export class KuvoNotificationService {
   private async rearmOne(entry: StoredRoomEntry, gate: MuteGate): Promise<StoredRoomEntry> {
     const now = this.now();
     const current =
-      entry.kind === 'meter' ? { ...entry, value: projectMeterValue(now - entry.setAtUtc, entry.max, entry.min, entry.ratePerMin, entry.value), setAtUtc: now } : entry;
+      entry.kind === 'meter'
+        ? {
+            ...entry,
+            value: projectMeterValue(now - entry.setAtUtc, entry.max, entry.min, entry.ratePerMin, entry.value),
+            setAtUtc: now,
+          }
+        : entry;
     await this.arm(current, gate);
     return current;
   }
@@ -309,19 +346,37 @@ export class KuvoNotificationService {
       case 'reminder': {
         if (entry.hour === undefined || entry.minute === undefined) throw new Error('a reminder without its time');
         const at = dailyReminderFireAt(until !== null && until > now ? until : now, entry.hour, entry.minute);
-        const content = { id: reminderIdOf(entry), title: entry.title, body: entry.body ?? '', details: details(false), payload: roomRoute(entry.slug) };
+        const content = {
+          id: reminderIdOf(entry),
+          title: entry.title,
+          body: entry.body ?? '',
+          details: details(false),
+          payload: roomRoute(entry.slug),
+        };
         await notifier.schedule(content, at, 'daily');
         return;
       }
       case 'ongoing': {
-        const content = { id: roomNotificationBase + roomBlockSize * entry.block, title: entry.title, body: entry.body ?? '', details: details(true), payload };
+        const content = {
+          id: roomNotificationBase + roomBlockSize * entry.block,
+          title: entry.title,
+          body: entry.body ?? '',
+          details: details(true),
+          payload,
+        };
         if (until !== null) await notifier.schedule(content, until);
         else await notifier.show(content);
         return;
       }
       case 'meter':
         for (const step of meterProjectionSteps(entry, now, until)) {
-          const content = { id: step.id, title: step.title, body: step.body, details: details(true, step.color, step.timeoutMs), payload: step.payload };
+          const content = {
+            id: step.id,
+            title: step.title,
+            body: step.body,
+            details: details(true, step.color, step.timeoutMs),
+            payload: step.payload,
+          };
           if (step.at === null) await notifier.show(content);
           else await notifier.schedule(content, step.at);
         }
@@ -339,9 +394,11 @@ export class KuvoNotificationService {
   /** The ids of every stored entry and whatever of the band is still pending; failures are passed over. */
   private async cancelArmed(): Promise<void> {
     const ids = new Set<number>();
-    for (const entry of (await this.load()).values()) for (const id of entry.kind === 'reminder' ? [reminderIdOf(entry)] : blockIds(entry.block)) ids.add(id);
+    for (const entry of (await this.load()).values())
+      for (const id of entry.kind === 'reminder' ? [reminderIdOf(entry)] : blockIds(entry.block)) ids.add(id);
     try {
-      for (const pending of await this.notifier().pending()) if (pending.id >= roomNotificationBase && pending.id < BAND_END) ids.add(pending.id);
+      for (const pending of await this.notifier().pending())
+        if (pending.id >= roomNotificationBase && pending.id < BAND_END) ids.add(pending.id);
     } catch {
       // The stored ids are cancelled all the same.
     }
@@ -374,14 +431,27 @@ export class KuvoNotificationService {
       // Armed for this run all the same; the next save writes the whole document again.
     }
   }
-
 }
 
 function blankEntry(slug: string, id: string, now: number): StoredRoomEntry {
-  return { kind: 'meter', slug, id, block: 0, title: '', value: 0, ratePerMin: 0, min: 0, max: 100, setAtUtc: now, marks: [] };
+  return {
+    kind: 'meter',
+    slug,
+    id,
+    block: 0,
+    title: '',
+    value: 0,
+    ratePerMin: 0,
+    min: 0,
+    max: 100,
+    setAtUtc: now,
+    marks: [],
+  };
 }
 
 /** Only the fields that are given. */
 function optional<T extends Record<string, string | undefined>>(fields: T): Partial<Record<keyof T, string>> {
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<Record<keyof T, string>>;
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<
+    Record<keyof T, string>
+  >;
 }

@@ -14,7 +14,11 @@ const offline = async (): Promise<never> => {
   throw new ApiException({ kind: ApiFailureKind.network });
 };
 
-export const kuvoManifestApiSeam = seam<KuvoManifestApi>('kuvoManifestApi', { fetchRooms: none, issueRoomSession: offline, sendPartnerAlert: offline });
+export const kuvoManifestApiSeam = seam<KuvoManifestApi>('kuvoManifestApi', {
+  fetchRooms: none,
+  issueRoomSession: offline,
+  sendPartnerAlert: offline,
+});
 export const kuvoCategoryApiSeam = seam<KuvoCategoryApi>('kuvoCategoryApi', { fetchCategories: none });
 export const kuvoBadgesApiSeam = seam<KuvoBadgesApi>('kuvoBadgesApi', { fetchBadges: async () => new Map() });
 
@@ -32,9 +36,15 @@ export function kuvoServerApis(main: AxiosInstance): SeamOverride[] {
       },
     ));
   /** An object whose methods call the same methods of the resource once it has loaded. */
-  const forward = <K extends keyof HttpKuvoApis>(key: K, methods: readonly (keyof HttpKuvoApis[K] & string)[]): HttpKuvoApis[K] =>
+  const forward = <K extends keyof HttpKuvoApis>(
+    key: K,
+    methods: readonly (keyof HttpKuvoApis[K] & string)[],
+  ): HttpKuvoApis[K] =>
     Object.fromEntries(
-      methods.map((method) => [method, async (...args: unknown[]) => ((await apis())[key][method] as (...a: unknown[]) => unknown)(...args)]),
+      methods.map((method) => [
+        method,
+        async (...args: unknown[]) => ((await apis())[key][method] as (...a: unknown[]) => unknown)(...args),
+      ]),
     ) as unknown as HttpKuvoApis[K];
   return [
     overrideSeam(wallRepository, forward('wall', ['fetchPosts'])),

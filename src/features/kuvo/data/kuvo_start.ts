@@ -18,7 +18,11 @@ export function hubAccountGuard(): KuvoAccountGuard {
   guard = new KuvoAccountGuard(appSessionRepository, createDefaultKeyValueStore());
   const notifications = KuvoNotificationService.instance;
   const valiko = ValikoCheckinReminderService.instance;
-  guard.register({ suspend: () => notifications.suspend(), resume: () => notifications.resume(), clearAll: () => notifications.clearAll() });
+  guard.register({
+    suspend: () => notifications.suspend(),
+    resume: () => notifications.resume(),
+    clearAll: () => notifications.clearAll(),
+  });
   guard.register({ suspend: () => valiko.suspend(), resume: () => valiko.resume(), clearAll: () => valiko.clearAll() });
   guard.register({ clearAll: () => clearAllRoomStorage() });
   guard.register({ clearAll: () => roomSettingsRepository.clear() });

@@ -65,4 +65,7 @@ export function hubFakes(start: Date = HUB_NOW): HubFakes {
 }
 
 /** Lets the services' unawaited work (mute subscriptions, re-arms) run. */
-export const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+export const settle = () =>
+  new Promise<void>((resolve) => setTimeout(resolve, 0)).then(
+    () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+  );

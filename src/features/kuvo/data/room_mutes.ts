@@ -13,7 +13,8 @@ export interface RoomMutes {
   changes(listener: (scopes: ReadonlySet<string>) => void): () => void;
 }
 
-export type MuteGate = { readonly kind: 'open' } | { readonly kind: 'forever' } | { readonly kind: 'until'; readonly until: number };
+export type MuteGate =
+  { readonly kind: 'open' } | { readonly kind: 'forever' } | { readonly kind: 'until'; readonly until: number };
 
 export function muteGateOf(mute: RoomMute | null): MuteGate {
   if (!mute) return { kind: 'open' };
@@ -21,7 +22,8 @@ export function muteGateOf(mute: RoomMute | null): MuteGate {
 }
 
 /** The app's mute store, loaded with its first use. */
-export const loadRoomMutes = async (): Promise<RoomMutes> => (await loadNotificationMutes()).NotificationMuteStore.instance;
+export const loadRoomMutes = async (): Promise<RoomMutes> =>
+  (await loadNotificationMutes()).NotificationMuteStore.instance;
 
 /**
  * Subscribes a listener to the mutes' changes once per process, when the mute store's code has

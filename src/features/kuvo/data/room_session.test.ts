@@ -13,7 +13,8 @@ function mints() {
       return new Promise<KuvoRoomSession>((resolve, reject) => calls.push({ resolve, reject }));
     },
   };
-  const answer = (token: string, expiresInMs: number) => calls.shift()!.resolve({ token, expiresAt: new Date(NOW + expiresInMs) });
+  const answer = (token: string, expiresInMs: number) =>
+    calls.shift()!.resolve({ token, expiresAt: new Date(NOW + expiresInMs) });
   return { api, calls, answer };
 }
 
@@ -22,15 +23,18 @@ describe('HttpRoomSession', () => {
     [31_000, 0],
     [30_000, 1],
     [10_000, 1],
-  ])('a token ending in %d ms is served from the cache unless within 30 s of its end (%d more mints)', async (expiresIn, more) => {
-    const { api, calls, answer } = mints();
-    const session = new HttpRoomSession('lab', api, () => NOW);
-    const first = session.getToken();
-    answer('t1', expiresIn);
-    expect((await first).token).toBe('t1');
-    void session.getToken();
-    expect(calls).toHaveLength(more);
-  });
+  ])(
+    'a token ending in %d ms is served from the cache unless within 30 s of its end (%d more mints)',
+    async (expiresIn, more) => {
+      const { api, calls, answer } = mints();
+      const session = new HttpRoomSession('lab', api, () => NOW);
+      const first = session.getToken();
+      answer('t1', expiresIn);
+      expect((await first).token).toBe('t1');
+      void session.getToken();
+      expect(calls).toHaveLength(more);
+    },
+  );
 
   it('mints once for callers that ask together, and a refresh joins the mint in flight', async () => {
     const { api, calls, answer } = mints();

@@ -19,7 +19,11 @@ describe('room settings against the stand-in', () => {
   it('keeps each account’s values per room and answers what it holds', async () => {
     const she = await account('09371110001');
     const other = await account('09371110002');
-    expect(await she.api.save('breathe', { sound: false, minutes: 7, voice: 'soft' })).toEqual({ sound: false, minutes: 7, voice: 'soft' });
+    expect(await she.api.save('breathe', { sound: false, minutes: 7, voice: 'soft' })).toEqual({
+      sound: false,
+      minutes: 7,
+      voice: 'soft',
+    });
     await she.api.save('lab', {});
     await other.api.save('breathe', { minutes: 3 });
     expect([...(await she.api.fetch())]).toEqual([
@@ -42,6 +46,8 @@ describe('room settings against the stand-in', () => {
       (error: unknown) => ApiException.fromHttpError(error),
     );
     expect(failure?.statusCode).toBe(422);
-    expect(plainPersian(failure?.message ?? '')).toBe(plainPersian('مقدارهای تنظیمات اتاق درست نیست: حداکثر ۵۰ مقدار، هر کدام متن، عدد یا درست و نادرست.'));
+    expect(plainPersian(failure?.message ?? '')).toBe(
+      plainPersian('مقدارهای تنظیمات اتاق درست نیست: حداکثر ۵۰ مقدار، هر کدام متن، عدد یا درست و نادرست.'),
+    );
   });
 });

@@ -9,7 +9,12 @@ import { serialQueue } from '../../../core/scheduling/keyed_serial_queue';
 import { provider, readSeam } from '../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
 import type { RoomSettingValues } from '../domain/room_setting_field';
-import { readRoomSettingsDocument, roomSettingValuesEqual, writeRoomSettingsDocument, type StoredRoomSettings } from '../domain/room_settings_values';
+import {
+  readRoomSettingsDocument,
+  roomSettingValuesEqual,
+  writeRoomSettingsDocument,
+  type StoredRoomSettings,
+} from '../domain/room_settings_values';
 import { roomSettingsSource, type RoomSettingsApi } from './kuvo_apis';
 
 export const ROOM_SETTINGS_KEY = 'kuvo.room_settings';
@@ -26,7 +31,9 @@ export class RoomSettingsStore {
   }
 
   loadDirty(): Promise<Set<string>> {
-    return this.turn(async () => new Set([...(await this.read())].filter(([, entry]) => entry.dirty).map(([slug]) => slug)));
+    return this.turn(
+      async () => new Set([...(await this.read())].filter(([, entry]) => entry.dirty).map(([slug]) => slug)),
+    );
   }
 
   async save(slug: string, values: RoomSettingValues, dirty: boolean): Promise<void> {
@@ -56,7 +63,10 @@ export class RoomSettingsStore {
   replaceIf(slug: string, seen: StoredRoomSettings | null, values: RoomSettingValues): Promise<boolean> {
     return this.change((document) => {
       const entry = document.get(slug) ?? null;
-      const unchanged = seen === null ? entry === null || !entry.dirty : entry !== null && entry.dirty === seen.dirty && roomSettingValuesEqual(entry.values, seen.values);
+      const unchanged =
+        seen === null
+          ? entry === null || !entry.dirty
+          : entry !== null && entry.dirty === seen.dirty && roomSettingValuesEqual(entry.values, seen.values);
       if (!unchanged) return false;
       document.set(slug, { values, dirty: false });
       return true;
@@ -81,7 +91,6 @@ export class RoomSettingsStore {
       return true;
     });
   }
-
 }
 
 export type RoomSettingsListener = (slug: string) => void;

@@ -5,7 +5,11 @@ import { clearAllRoomStorage, NamespacedRoomStorage } from './room_storage';
 describe('NamespacedRoomStorage', () => {
   let store: MemoryRoomStore;
   let room: NamespacedRoomStorage;
-  const failureOf = (promise: Promise<unknown>) => promise.then(() => null, (error: unknown) => error as Error);
+  const failureOf = (promise: Promise<unknown>) =>
+    promise.then(
+      () => null,
+      (error: unknown) => error as Error,
+    );
 
   beforeEach(() => {
     store = new MemoryRoomStore();

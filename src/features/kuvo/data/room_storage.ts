@@ -87,7 +87,8 @@ export async function clearAllRoomStorage(store: () => RoomStorePlatform = roomS
   for (const slug of slugs) {
     await roomTurn(slug, async () => {
       const prefix = roomStoragePrefix(slug);
-      for (const key of await store().keys()) if (key.startsWith(prefix) && key !== roomIndexKey(slug)) await store().remove(key);
+      for (const key of await store().keys())
+        if (key.startsWith(prefix) && key !== roomIndexKey(slug)) await store().remove(key);
       await store().remove(roomIndexKey(slug));
     });
   }

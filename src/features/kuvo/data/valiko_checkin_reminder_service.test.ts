@@ -20,7 +20,12 @@ describe('ValikoCheckinReminderService', () => {
   beforeEach(async () => {
     fakes = hubFakes();
     room = new NamespacedRoomStorage('valiko', () => fakes.rooms);
-    service = new ValikoCheckinReminderService({ notifier: () => fakes.notifier, store: fakes.store, room, mutes: fakes.loadMutes });
+    service = new ValikoCheckinReminderService({
+      notifier: () => fakes.notifier,
+      store: fakes.store,
+      room,
+      mutes: fakes.loadMutes,
+    });
     await service.initialize();
   });
   afterEach(() => fakes.clock.uninstall());
@@ -50,7 +55,9 @@ describe('ValikoCheckinReminderService', () => {
     await fakes.mutes.mute('kuvo:valiko', tomorrowTen - NOW);
     await settle();
     expect(pending()!.at).toBe(tomorrowTen);
-    expect(fakes.store.values.get(VALIKO_ARMED_KEY)).toBe(`${iso(new Date(2025, 2, 20, 21, 0).getTime())}|${iso(tomorrowTen)}`);
+    expect(fakes.store.values.get(VALIKO_ARMED_KEY)).toBe(
+      `${iso(new Date(2025, 2, 20, 21, 0).getTime())}|${iso(tomorrowTen)}`,
+    );
     await fakes.mutes.unmute('kuvo:valiko');
     await settle();
     expect(pending()!.at).toBe(new Date(2025, 2, 21, 21, 0).getTime());
@@ -74,7 +81,12 @@ describe('ValikoCheckinReminderService', () => {
 
   it('does nothing before initialize', async () => {
     await checkedIn(NOW - HOUR);
-    const early = new ValikoCheckinReminderService({ notifier: () => fakes.notifier, store: fakes.store, room, mutes: fakes.loadMutes });
+    const early = new ValikoCheckinReminderService({
+      notifier: () => fakes.notifier,
+      store: fakes.store,
+      room,
+      mutes: fakes.loadMutes,
+    });
     await early.sync();
     expect(pending()).toBeUndefined();
   });

@@ -130,7 +130,13 @@ export class ValikoCheckinReminderService {
     let at = valikoReminderFireAtUtc(last, this.now());
     if (until !== null && at < until) at = until;
     await this.notifier().schedule(
-      { id: VALIKO_REMINDER_ID, title: VALIKO_REMINDER_TITLE, body: VALIKO_REMINDER_BODY, details: DETAILS, payload: roomRoute(VALIKO_SLUG) },
+      {
+        id: VALIKO_REMINDER_ID,
+        title: VALIKO_REMINDER_TITLE,
+        body: VALIKO_REMINDER_BODY,
+        details: DETAILS,
+        payload: roomRoute(VALIKO_SLUG),
+      },
       at,
     );
     await this.store.setString(VALIKO_ARMED_KEY, signature);
@@ -155,5 +161,4 @@ export class ValikoCheckinReminderService {
     }
     await this.store.remove(VALIKO_ARMED_KEY);
   }
-
 }

@@ -75,7 +75,10 @@ describe('admitting a page text', () => {
 
   it('drops an oversized text whose id cannot be read', () => {
     expect(admitBridgeText('x'.repeat(maxBridgeRequestLength + 1))).toEqual({ kind: 'dropped', reason: 'too_large' });
-    expect(admitBridgeText(paddedRequest(40_000, { id: 5, method: 'm.x' }))).toEqual({ kind: 'dropped', reason: 'too_large' });
+    expect(admitBridgeText(paddedRequest(40_000, { id: 5, method: 'm.x' }))).toEqual({
+      kind: 'dropped',
+      reason: 'too_large',
+    });
   });
 
   it('refuses an oversized text even when its version is unsupported (the id is all it reads)', () => {
@@ -107,7 +110,12 @@ describe('responses and events', () => {
 
     const over = encodeBridgeResponse(bridgeOk('a', fits + 'x'));
     expect(over.replaced).toBe(true);
-    expect(JSON.parse(over.text)).toEqual({ v: 1, id: 'a', ok: false, error: { code: 'internal', message: 'Response too large.' } });
+    expect(JSON.parse(over.text)).toEqual({
+      v: 1,
+      id: 'a',
+      ok: false,
+      error: { code: 'internal', message: 'Response too large.' },
+    });
   });
 
   it('throws for a result that has no JSON form, so the caller can answer otherwise', () => {
@@ -136,7 +144,9 @@ describe('responses and events', () => {
   });
 
   it('describes the app and the granted capabilities for bridge.getInfo', () => {
-    expect(bridgeInfoResult({ version: '1.4.0', buildNumber: '52', platform: 'android' }, [{ name: 'storage', version: 1 }])).toEqual({
+    expect(
+      bridgeInfoResult({ version: '1.4.0', buildNumber: '52', platform: 'android' }, [{ name: 'storage', version: 1 }]),
+    ).toEqual({
       protocolVersion: 1,
       appVersion: '1.4.0+52',
       platform: 'android',
@@ -151,6 +161,8 @@ describe('responses and events', () => {
   });
 
   it('prints a bridge error with its wire name', () => {
-    expect(String(new BridgeError(BridgeErrorCode.rateLimited, 'Too many calls.'))).toBe('BridgeError(rate_limited: Too many calls.)');
+    expect(String(new BridgeError(BridgeErrorCode.rateLimited, 'Too many calls.'))).toBe(
+      'BridgeError(rate_limited: Too many calls.)',
+    );
   });
 });

@@ -118,7 +118,11 @@ export function admitBridgeText(text: string): BridgeAdmission {
     const decoded = decodeJson(text);
     const id = decoded && isJsonObject(decoded.value) ? decoded.value.id : undefined;
     if (typeof id !== 'string') return { kind: 'dropped', reason: 'too_large' };
-    return { kind: 'refused', id, error: new BridgeError(BridgeErrorCode.payloadTooLarge, BridgeMessages.requestTooLarge) };
+    return {
+      kind: 'refused',
+      id,
+      error: new BridgeError(BridgeErrorCode.payloadTooLarge, BridgeMessages.requestTooLarge),
+    };
   }
   const decoded = decodeJson(text);
   if (!decoded) return { kind: 'dropped', reason: 'not_json' };
@@ -157,7 +161,9 @@ function errorJson(error: BridgeError): JsonObject {
  */
 export function bridgeResponseText(response: BridgeResponse): string {
   const head = { v: bridgeProtocolVersion, id: response.id, ok: response.ok };
-  const body = response.ok ? { ...head, result: response.result === undefined ? null : response.result } : { ...head, error: errorJson(response.error) };
+  const body = response.ok
+    ? { ...head, result: response.result === undefined ? null : response.result }
+    : { ...head, error: errorJson(response.error) };
   return JSON.stringify(body);
 }
 
@@ -194,7 +200,9 @@ export function encodeBridgeEvent(event: BridgeEvent): string {
  * script engines, where they end a string literal.
  */
 export function bridgeDeliverExpression(messageText: string): string {
-  const literal = JSON.stringify(messageText).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  const literal = JSON.stringify(messageText)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
   return `window.__kuvoBridge && window.__kuvoBridge.deliver(${literal})`;
 }
 
@@ -206,7 +214,10 @@ export interface BridgeAppInfo {
 }
 
 /** The result of "bridge.getInfo": the room's granted capabilities in grant order. */
-export function bridgeInfoResult(app: BridgeAppInfo, granted: readonly { readonly name: string; readonly version: number }[]): JsonObject {
+export function bridgeInfoResult(
+  app: BridgeAppInfo,
+  granted: readonly { readonly name: string; readonly version: number }[],
+): JsonObject {
   return {
     protocolVersion: bridgeProtocolVersion,
     appVersion: `${app.version}+${app.buildNumber}`,

@@ -20,7 +20,9 @@ interface FakePage {
 }
 
 /** A page with the script installed: what it posts on the channel, and the message listeners it added. */
-function page(options: { channel?: boolean; framedIn?: { postMessage(text: string, origin: string): void }; uuid?: boolean } = {}) {
+function page(
+  options: { channel?: boolean; framedIn?: { postMessage(text: string, origin: string): void }; uuid?: boolean } = {},
+) {
   const sent: Record<string, unknown>[] = [];
   const messageListeners: ((event: { source: unknown; data: unknown }) => void)[] = [];
   let n = 0;
@@ -34,7 +36,8 @@ function page(options: { channel?: boolean; framedIn?: { postMessage(text: strin
   if (options.channel !== false) win.KuvoBridge = { postMessage: (text) => sent.push(JSON.parse(text)) };
   if (options.uuid !== false) win.crypto = { randomUUID: () => `id-${++n}` };
   new Function('window', kuvoPageScript)(win);
-  const deliver = (frame: unknown) => win.__kuvoBridge!.deliver(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  const deliver = (frame: unknown) =>
+    win.__kuvoBridge!.deliver(typeof frame === 'string' ? frame : JSON.stringify(frame));
   return { win, bridge: win.Pirova!, sent, deliver, messageListeners };
 }
 
@@ -57,9 +60,17 @@ describe('the page script', () => {
     const { bridge, deliver } = page();
     const failing = bridge.call('x.y');
     const bare = bridge.call('x.z');
-    deliver({ v: 1, id: 'id-1', ok: false, error: { code: 'unauthorized', message: 'This room may not use that capability.' } });
+    deliver({
+      v: 1,
+      id: 'id-1',
+      ok: false,
+      error: { code: 'unauthorized', message: 'This room may not use that capability.' },
+    });
     deliver({ v: 1, id: 'id-2', ok: false });
-    await expect(failing).rejects.toMatchObject({ code: 'unauthorized', message: 'This room may not use that capability.' });
+    await expect(failing).rejects.toMatchObject({
+      code: 'unauthorized',
+      message: 'This room may not use that capability.',
+    });
     await expect(bare).rejects.toMatchObject({ message: 'bridge error' });
   });
 
@@ -134,7 +145,9 @@ describe('the page script', () => {
     expect(JSON.parse(posted[0][0])).toMatchObject({ id: 'id-1', method: 'a.b' });
     expect(posted[0][1]).toBe('*');
     const answer = JSON.stringify({ v: 1, id: 'id-1', ok: true, result: 'from parent' });
-    messageListeners.forEach((l) => l({ source: { embedded: true }, data: JSON.stringify({ v: 1, id: 'id-1', ok: true, result: 'from child' }) }));
+    messageListeners.forEach((l) =>
+      l({ source: { embedded: true }, data: JSON.stringify({ v: 1, id: 'id-1', ok: true, result: 'from child' }) }),
+    );
     messageListeners.forEach((l) => l({ source: parent, data: answer }));
     await expect(call).resolves.toBe('from parent');
 

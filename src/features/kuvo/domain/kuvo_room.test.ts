@@ -2,7 +2,13 @@ import { KuvoFormatError } from './kuvo_json';
 import { KuvoCategory, KuvoManifest, KuvoRoom, RoomLinkPolicy } from './kuvo_room';
 
 const origins = new Set(['https://rooms.pirova.app', 'https://shop.pirova.app']);
-const web = (extra: object = {}) => ({ slug: 'tarot', title: 'Tarot', kind: 'web', destinationUrl: 'https://rooms.pirova.app/tarot', ...extra });
+const web = (extra: object = {}) => ({
+  slug: 'tarot',
+  title: 'Tarot',
+  kind: 'web',
+  destinationUrl: 'https://rooms.pirova.app/tarot',
+  ...extra,
+});
 const parse = (entry: unknown) => KuvoRoom.tryParse(entry, origins);
 
 describe('validating a room entry', () => {
@@ -115,7 +121,9 @@ describe('validating a room entry', () => {
   });
 
   it('keeps a room that requires an unknown capability, naming it; an optional one is never compared', () => {
-    expect(parse(web({ requiredCapabilities: ['storage', 'teleport', 'x'] }))!.unsupportedReason).toBe('capabilities: teleport, x');
+    expect(parse(web({ requiredCapabilities: ['storage', 'teleport', 'x'] }))!.unsupportedReason).toBe(
+      'capabilities: teleport, x',
+    );
     expect(parse(web({ optionalCapabilities: ['teleport'] }))!.unsupportedReason).toBeUndefined();
   });
 
@@ -132,7 +140,13 @@ describe('validating a room entry', () => {
 describe('the manifest', () => {
   it('keeps the later entry of a slug once and orders by sortOrder, then slug', () => {
     const manifest = KuvoManifest.fromData(
-      [web({ slug: 'bb', title: 'Old', sortOrder: 1 }), web({ slug: 'cc', sortOrder: 1 }), web({ slug: 'aa', sortOrder: 5 }), { slug: 'bad' }, web({ slug: 'bb', title: 'New', sortOrder: 1 })],
+      [
+        web({ slug: 'bb', title: 'Old', sortOrder: 1 }),
+        web({ slug: 'cc', sortOrder: 1 }),
+        web({ slug: 'aa', sortOrder: 5 }),
+        { slug: 'bad' },
+        web({ slug: 'bb', title: 'New', sortOrder: 1 }),
+      ],
       origins,
       new Date('2026-01-01T00:00:00Z'),
     );
@@ -153,13 +167,22 @@ describe('the manifest', () => {
       flags: { allowedExternalHosts: 'a.example' },
       settings: [{ key: 'sound', type: 'toggle', label: 'Sound', default: true }],
     });
-    const manifest = KuvoManifest.fromData([entry, web({ slug: 'plan', kind: 'native', destinationUrl: '/kuvo/planner' })], origins, new Date('2026-02-03T04:05:06.789Z'));
+    const manifest = KuvoManifest.fromData(
+      [entry, web({ slug: 'plan', kind: 'native', destinationUrl: '/kuvo/planner' })],
+      origins,
+      new Date('2026-02-03T04:05:06.789Z'),
+    );
     const json = KuvoManifest.toJson(manifest);
     expect(json.fetchedAt).toBe('2026-02-03T04:05:06.789Z');
     const room = (json.data as Record<string, unknown>[])[1];
     expect(Object.keys(room)).toHaveLength(27);
     expect(room).not.toHaveProperty('unsupportedReason');
-    expect([room.minBridgeVersion, room.analyticsTag, room.cachePolicy, room.fallbackBehavior]).toEqual([null, null, 'always-fresh', 'show-error']);
+    expect([room.minBridgeVersion, room.analyticsTag, room.cachePolicy, room.fallbackBehavior]).toEqual([
+      null,
+      null,
+      'always-fresh',
+      'show-error',
+    ]);
     expect(KuvoManifest.fromJson(JSON.parse(JSON.stringify(json)), origins)).toEqual(manifest);
   });
 
@@ -168,7 +191,9 @@ describe('the manifest', () => {
     ['not a date', 'yesterday'],
     ['beyond the date range', '999999-01-01T00:00:00Z'],
   ])('drops a cached room whose origin is no longer allowed and reads a fetchedAt %s as now', (_, fetchedAt) => {
-    const json = KuvoManifest.toJson(KuvoManifest.fromData([web(), web({ slug: 'shop', destinationUrl: 'https://shop.pirova.app/' })], origins));
+    const json = KuvoManifest.toJson(
+      KuvoManifest.fromData([web(), web({ slug: 'shop', destinationUrl: 'https://shop.pirova.app/' })], origins),
+    );
     if (fetchedAt === undefined) delete (json as { fetchedAt?: unknown }).fetchedAt;
     else json.fetchedAt = fetchedAt;
     const before = Date.now();
@@ -177,9 +202,12 @@ describe('the manifest', () => {
     expect(read.fetchedAt.getTime()).toBeGreaterThanOrEqual(before);
   });
 
-  it.each([[null], [[]], [{ data: {} }], [{ fetchedAt: '2026-01-01T00:00:00Z' }]])('reads %j as no manifest', (value) => {
-    expect(KuvoManifest.fromJson(value, origins)).toBeNull();
-  });
+  it.each([[null], [[]], [{ data: {} }], [{ fetchedAt: '2026-01-01T00:00:00Z' }]])(
+    'reads %j as no manifest',
+    (value) => {
+      expect(KuvoManifest.fromJson(value, origins)).toBeNull();
+    },
+  );
 });
 
 describe('categories', () => {
@@ -202,7 +230,10 @@ describe('categories', () => {
 });
 
 describe('the link policy', () => {
-  const policy = RoomLinkPolicy.forRoom({ destinationUrl: 'https://rooms.pirova.app:443/tarot', flags: { allowedExternalHosts: ' Help.Example , ,maps.example' } });
+  const policy = RoomLinkPolicy.forRoom({
+    destinationUrl: 'https://rooms.pirova.app:443/tarot',
+    flags: { allowedExternalHosts: ' Help.Example , ,maps.example' },
+  });
 
   it.each([
     ['the room origin', 'https://rooms.pirova.app/next', 'inRoom'],
@@ -220,6 +251,8 @@ describe('the link policy', () => {
   });
 
   it('approves no host without the flag', () => {
-    expect(RoomLinkPolicy.forRoom({ destinationUrl: 'https://rooms.pirova.app/', flags: {} }).approvedHosts.size).toBe(0);
+    expect(RoomLinkPolicy.forRoom({ destinationUrl: 'https://rooms.pirova.app/', flags: {} }).approvedHosts.size).toBe(
+      0,
+    );
   });
 });

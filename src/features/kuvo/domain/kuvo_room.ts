@@ -21,7 +21,11 @@ export type KuvoRoomFallback = (typeof KuvoRoomFallback)[keyof typeof KuvoRoomFa
 export const KuvoRoomChrome = { shell: 'shell', full: 'full' } as const;
 export type KuvoRoomChrome = (typeof KuvoRoomChrome)[keyof typeof KuvoRoomChrome];
 
-export const RoomLinkDestination = { inRoom: 'inRoom', externalApproved: 'externalApproved', blocked: 'blocked' } as const;
+export const RoomLinkDestination = {
+  inRoom: 'inRoom',
+  externalApproved: 'externalApproved',
+  blocked: 'blocked',
+} as const;
 export type RoomLinkDestination = (typeof RoomLinkDestination)[keyof typeof RoomLinkDestination];
 
 /** The capabilities this app knows; a room that requires another cannot run here. */
@@ -104,7 +108,11 @@ function capabilityList(value: JsonValue | undefined): string[] {
 function flagsOf(value: JsonValue | undefined): Readonly<Record<string, string>> {
   if (!isJsonObject(value)) return Object.freeze({});
   // fromEntries defines each key as the object's own, so a flag named "__proto__" stays a flag.
-  return Object.freeze(Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string')));
+  return Object.freeze(
+    Object.fromEntries(
+      Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+    ),
+  );
 }
 
 function instantOrNone(value: JsonValue | undefined): Date | null {
@@ -174,8 +182,14 @@ function tryParse(entry: unknown, allowedOrigins: ReadonlySet<string>): KuvoRoom
     availableFromUtc: instantOrNone(entry.availableFromUtc),
     availableUntilUtc: instantOrNone(entry.availableUntilUtc),
     authRequired: entry.authRequired !== false,
-    cachePolicy: cachePolicy === KuvoRoomCachePolicy.session || cachePolicy === KuvoRoomCachePolicy.persist ? cachePolicy : KuvoRoomCachePolicy.alwaysFresh,
-    fallbackBehavior: fallback === KuvoRoomFallback.hide || fallback === KuvoRoomFallback.openExternal ? fallback : KuvoRoomFallback.showError,
+    cachePolicy:
+      cachePolicy === KuvoRoomCachePolicy.session || cachePolicy === KuvoRoomCachePolicy.persist
+        ? cachePolicy
+        : KuvoRoomCachePolicy.alwaysFresh,
+    fallbackBehavior:
+      fallback === KuvoRoomFallback.hide || fallback === KuvoRoomFallback.openExternal
+        ? fallback
+        : KuvoRoomFallback.showError,
     chrome: entry.chrome === KuvoRoomChrome.full ? KuvoRoomChrome.full : KuvoRoomChrome.shell,
     analyticsTag: trimmedOrNone(textField(entry, 'analyticsTag'), 64),
     settings: Object.freeze(RoomSettingField.parseList(entry.settings)),

@@ -42,9 +42,15 @@ export function roomStatus(room: KuvoRoom, appVersion: string, now: Date): RoomS
   if (room.unsupportedReason !== undefined) return RoomStatus.unavailable;
   if (room.badge === 'soon') return RoomStatus.comingSoon;
   if (room.availableFromUtc !== null && now.getTime() < room.availableFromUtc.getTime()) return RoomStatus.comingSoon;
-  if (room.availableUntilUtc !== null && now.getTime() >= room.availableUntilUtc.getTime()) return RoomStatus.comingSoon;
-  if (room.minAppVersion !== null && compareVersionNames(appVersion, room.minAppVersion) < 0) return RoomStatus.updateRequired;
-  if (room.kind === KuvoRoomKind.web && room.minBridgeVersion !== null && room.minBridgeVersion > bridgeProtocolVersion) {
+  if (room.availableUntilUtc !== null && now.getTime() >= room.availableUntilUtc.getTime())
+    return RoomStatus.comingSoon;
+  if (room.minAppVersion !== null && compareVersionNames(appVersion, room.minAppVersion) < 0)
+    return RoomStatus.updateRequired;
+  if (
+    room.kind === KuvoRoomKind.web &&
+    room.minBridgeVersion !== null &&
+    room.minBridgeVersion > bridgeProtocolVersion
+  ) {
     return RoomStatus.updateRequired;
   }
   return RoomStatus.available;
@@ -58,7 +64,11 @@ export function roomStatusMessage(status: RoomStatus, title: string, l10n: AppLo
     case RoomStatus.available:
       return null;
     case RoomStatus.comingSoon:
-      return pickText(l10n, `${fa} هنوز آماده نیست؛ به‌زودی همین‌جا بازش می‌کنیم.`, `${en} isn't ready yet — it opens right here soon.`);
+      return pickText(
+        l10n,
+        `${fa} هنوز آماده نیست؛ به‌زودی همین‌جا بازش می‌کنیم.`,
+        `${en} isn't ready yet — it opens right here soon.`,
+      );
     case RoomStatus.updateRequired:
       return pickText(l10n, `برای باز کردن ${fa} برنامه رو به‌روزرسانی کن.`, `Update the app to open ${en}.`);
     case RoomStatus.unavailable:

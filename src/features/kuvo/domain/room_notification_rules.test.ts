@@ -18,8 +18,18 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 
 const meter = (fields: Partial<StoredRoomEntry> = {}): StoredRoomEntry => ({
-  kind: 'meter', slug: 'lab', id: 'm', block: 2, title: 'آب', value: 50, ratePerMin: -1, min: 0, max: 100, setAtUtc: NOW,
-  marks: [{ atOrBelow: 100, title: 'خوب' }], ...fields,
+  kind: 'meter',
+  slug: 'lab',
+  id: 'm',
+  block: 2,
+  title: 'آب',
+  value: 50,
+  ratePerMin: -1,
+  min: 0,
+  max: 100,
+  setAtUtc: NOW,
+  marks: [{ atOrBelow: 100, title: 'خوب' }],
+  ...fields,
 });
 
 describe('meter projection', () => {
@@ -52,10 +62,16 @@ describe('meter projection', () => {
   });
 
   it('writes a value without a mark body rounded, in Persian digits, and takes the colour of a six-digit mark only', () => {
-    const [step] = meterProjectionSteps(meter({ value: 7.5, ratePerMin: 0, marks: [{ atOrBelow: 10, title: 'کم', color: '#ff0000' }] }), NOW, null);
+    const [step] = meterProjectionSteps(
+      meter({ value: 7.5, ratePerMin: 0, marks: [{ atOrBelow: 10, title: 'کم', color: '#ff0000' }] }),
+      NOW,
+      null,
+    );
     expect(step.body).toBe('۸٪');
     expect(step.color).toBe(0xffff0000);
-    expect(meterProjectionSteps(meter({ marks: [{ atOrBelow: 100, title: 't', body: 'متن', color: 'red' }] }), NOW, null)[0]).toMatchObject({ body: 'متن', color: undefined });
+    expect(
+      meterProjectionSteps(meter({ marks: [{ atOrBelow: 100, title: 't', body: 'متن', color: 'red' }] }), NOW, null)[0],
+    ).toMatchObject({ body: 'متن', color: undefined });
   });
 
   it('projects in whole seconds and keeps the value within its bounds', () => {
@@ -70,13 +86,21 @@ describe('meter projection', () => {
     [51, 'a'],
     [101, 'a'],
   ])('marks the value %d with the smallest threshold at or above it, else the largest', (value, title) => {
-    const marks = [{ atOrBelow: 80, title: 'a' }, { atOrBelow: 50, title: 'b' }, { atOrBelow: 50, title: 'c' }, { atOrBelow: 80, title: 'd' }];
+    const marks = [
+      { atOrBelow: 80, title: 'a' },
+      { atOrBelow: 50, title: 'b' },
+      { atOrBelow: 50, title: 'c' },
+      { atOrBelow: 80, title: 'd' },
+    ];
     expect(meterMarkFor(marks, value).title).toBe(title);
   });
 });
 
 describe('ids', () => {
-  const reminder = (id: string, nid?: number): StoredRoomEntry => ({ ...meter({ kind: 'reminder', id, hour: 8, minute: 0 }), ...(nid ? { nid } : {}) });
+  const reminder = (id: string, nid?: number): StoredRoomEntry => ({
+    ...meter({ kind: 'reminder', id, hour: 8, minute: 0 }),
+    ...(nid ? { nid } : {}),
+  });
 
   it('hashes with 32-bit FNV-1a cut to 31 bits', () => {
     expect(stableHash('abc')).toBe(440920331);
@@ -86,15 +110,24 @@ describe('ids', () => {
     // "r4" and "r20" of room "lab" leave the same remainder, 63.
     const first = reminderIdFor(new Map(), roomReminderKey('lab', 'r4'), 'lab', 'r4');
     expect(first).toBe(50963);
-    const held = new Map([[roomReminderKey('lab', 'r4'), reminder('r4', 50963)], [roomReminderKey('lab', 'x'), reminder('x', 50964)]]);
+    const held = new Map([
+      [roomReminderKey('lab', 'r4'), reminder('r4', 50963)],
+      [roomReminderKey('lab', 'x'), reminder('x', 50964)],
+    ]);
     expect(reminderIdFor(held, roomReminderKey('lab', 'r20'), 'lab', 'r20')).toBe(50965);
     expect(reminderIdFor(held, roomReminderKey('lab', 'r4'), 'lab', 'r4')).toBe(50963); // its own id is kept
-    const full = new Map(Array.from({ length: 100 }, (_, i) => [`reminder:lab/${i}`, reminder(String(i), 50900 + i)] as const));
+    const full = new Map(
+      Array.from({ length: 100 }, (_, i) => [`reminder:lab/${i}`, reminder(String(i), 50900 + i)] as const),
+    );
     expect(reminderIdFor(full, roomReminderKey('lab', 'r4'), 'lab', 'r4')).toBeNull();
   });
 
   it('allocates the lowest free block and none once all 18 are held', () => {
-    const held = new Map([['a', meter({ block: 0 })], ['b', meter({ block: 2 })], ['r', reminder('r')]]);
+    const held = new Map([
+      ['a', meter({ block: 0 })],
+      ['b', meter({ block: 2 })],
+      ['r', reminder('r')],
+    ]);
     expect(freeBlock(held)).toBe(1);
     const full = new Map(Array.from({ length: 18 }, (_, i) => [`lab/${i}`, meter({ block: i })] as const));
     expect(freeBlock(full)).toBeNull();
@@ -125,15 +158,38 @@ describe('stored entries', () => {
     const text = writeRoomEntries(entries);
     const json = JSON.parse(text);
     expect(Object.keys(json['lab/o']).sort()).toEqual(['block', 'id', 'kind', 'slug', 'tapRoute', 'title']);
-    expect(Object.keys(json['reminder:lab/r']).sort()).toEqual(['block', 'hour', 'id', 'kind', 'minute', 'nid', 'slug', 'title']);
+    expect(Object.keys(json['reminder:lab/r']).sort()).toEqual([
+      'block',
+      'hour',
+      'id',
+      'kind',
+      'minute',
+      'nid',
+      'slug',
+      'title',
+    ]);
     const back = readRoomEntries(text, 0);
     expect(back.get('lab/m')).toEqual(entries.get('lab/m'));
     expect(back.get('reminder:lab/r')).toMatchObject({ hour: 8, minute: 30, nid: 50931 });
   });
 
   it('read leniently: defaults for missing fields, bad entries and documents as none', () => {
-    const back = readRoomEntries(JSON.stringify({ a: { value: '3', block: 40, nid: 7, marks: [1, { at: 5 }] }, b: 'x', c: { kind: 'reminder', nid: 12345 } }), NOW);
-    expect(back.get('a')).toMatchObject({ kind: 'meter', value: 0, max: 100, block: 0, setAtUtc: NOW, marks: [{ atOrBelow: 5, title: '' }] });
+    const back = readRoomEntries(
+      JSON.stringify({
+        a: { value: '3', block: 40, nid: 7, marks: [1, { at: 5 }] },
+        b: 'x',
+        c: { kind: 'reminder', nid: 12345 },
+      }),
+      NOW,
+    );
+    expect(back.get('a')).toMatchObject({
+      kind: 'meter',
+      value: 0,
+      max: 100,
+      block: 0,
+      setAtUtc: NOW,
+      marks: [{ atOrBelow: 5, title: '' }],
+    });
     expect(back.get('a')).not.toHaveProperty('nid');
     expect(back.has('b')).toBe(false);
     expect(back.get('c')).not.toHaveProperty('nid'); // out of the band

@@ -85,7 +85,8 @@ export function freeBlock(entries: ReadonlyMap<string, StoredRoomEntry>): number
 }
 
 /** The hashed id of a reminder, before any clash is resolved. */
-export const hashedReminderId = (slug: string, id: string) => roomReminderBase + (stableHash(roomEntryKey(slug, id)) % roomReminderSlots);
+export const hashedReminderId = (slug: string, id: string) =>
+  roomReminderBase + (stableHash(roomEntryKey(slug, id)) % roomReminderSlots);
 
 /** The notification id a stored reminder uses. */
 export function reminderIdOf(entry: StoredRoomEntry): number {
@@ -96,10 +97,17 @@ export function reminderIdOf(entry: StoredRoomEntry): number {
  * The id for a reminder stored under `key`: the one it holds already, else its hashed id or the next
  * one that no other reminder holds (wrapping within the band); null when every id is held.
  */
-export function reminderIdFor(entries: ReadonlyMap<string, StoredRoomEntry>, key: string, slug: string, id: string): number | null {
+export function reminderIdFor(
+  entries: ReadonlyMap<string, StoredRoomEntry>,
+  key: string,
+  slug: string,
+  id: string,
+): number | null {
   const own = entries.get(key);
   if (own?.kind === 'reminder') return reminderIdOf(own);
-  const taken = new Set([...entries].filter(([k, e]) => k !== key && e.kind === 'reminder').map(([, e]) => reminderIdOf(e)));
+  const taken = new Set(
+    [...entries].filter(([k, e]) => k !== key && e.kind === 'reminder').map(([, e]) => reminderIdOf(e)),
+  );
   const start = hashedReminderId(slug, id) - roomReminderBase;
   for (let step = 0; step < roomReminderSlots; step++) {
     const candidate = roomReminderBase + ((start + step) % roomReminderSlots);
@@ -111,7 +119,13 @@ export function reminderIdFor(entries: ReadonlyMap<string, StoredRoomEntry>, key
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 /** The meter's value after `elapsedMs`, counted in whole seconds, kept within its bounds. */
-export function projectMeterValue(elapsedMs: number, max: number, min: number, ratePerMin: number, value: number): number {
+export function projectMeterValue(
+  elapsedMs: number,
+  max: number,
+  min: number,
+  ratePerMin: number,
+  value: number,
+): number {
   const seconds = Math.trunc(elapsedMs / 1000);
   return clamp(value + (ratePerMin * seconds) / 60, min, max);
 }
@@ -122,7 +136,8 @@ export function projectMeterValue(elapsedMs: number, max: number, min: number, r
  */
 export function meterMarkFor(marks: readonly MeterMark[], value: number): MeterMark {
   let chosen: MeterMark | undefined;
-  for (const mark of marks) if (mark.atOrBelow >= value && (!chosen || mark.atOrBelow < chosen.atOrBelow)) chosen = mark;
+  for (const mark of marks)
+    if (mark.atOrBelow >= value && (!chosen || mark.atOrBelow < chosen.atOrBelow)) chosen = mark;
   if (chosen) return chosen;
   for (const mark of marks) if (!chosen || mark.atOrBelow > chosen.atOrBelow) chosen = mark;
   return chosen ?? { atOrBelow: 0, title: '' };
@@ -163,7 +178,8 @@ export function meterProjectionSteps(entry: StoredRoomEntry, now: number, muteEn
   for (let i = 0; i < meterStepCount; i++) {
     const value = projectMeterValue(offset + i * meterStepMs, entry.max, entry.min, entry.ratePerMin, entry.value);
     const mark = meterMarkFor(entry.marks, value);
-    const last = value <= entry.min + 0.01 || value >= entry.max - 0.01 || entry.ratePerMin === 0 || i === meterStepCount - 1;
+    const last =
+      value <= entry.min + 0.01 || value >= entry.max - 0.01 || entry.ratePerMin === 0 || i === meterStepCount - 1;
     steps.push({
       id: roomNotificationBase + roomBlockSize * entry.block + i,
       at: start !== null ? start + i * meterStepMs : i === 0 ? null : now + i * meterStepMs,
@@ -214,7 +230,12 @@ function readMark(json: JsonValue): MeterMark | null {
   if (!isJsonObject(json)) return null;
   const body = optionalText(json.body);
   const color = optionalText(json.color);
-  return { atOrBelow: numberOr(json.at, 0), title: textOr(json.title, ''), ...(body !== undefined ? { body } : {}), ...(color !== undefined ? { color } : {}) };
+  return {
+    atOrBelow: numberOr(json.at, 0),
+    title: textOr(json.title, ''),
+    ...(body !== undefined ? { body } : {}),
+    ...(color !== undefined ? { color } : {}),
+  };
 }
 
 const KINDS: readonly string[] = ['meter', 'ongoing', 'reminder'];
@@ -245,7 +266,12 @@ export function readRoomEntry(json: JsonValue, now: number): StoredRoomEntry | n
     marks: Array.isArray(json.marks) ? json.marks.map(readMark).filter((m): m is MeterMark => m !== null) : [],
     ...(hour !== undefined ? { hour } : {}),
     ...(minute !== undefined ? { minute } : {}),
-    ...(kind === 'reminder' && nid !== undefined && nid >= roomReminderBase && nid < roomReminderBase + roomReminderSlots ? { nid } : {}),
+    ...(kind === 'reminder' &&
+    nid !== undefined &&
+    nid >= roomReminderBase &&
+    nid < roomReminderBase + roomReminderSlots
+      ? { nid }
+      : {}),
   };
 }
 
@@ -254,8 +280,19 @@ export function writeRoomEntry(entry: StoredRoomEntry): JsonObject {
   if (entry.body !== undefined) json.body = entry.body;
   if (entry.tapRoute !== undefined) json.tapRoute = entry.tapRoute;
   if (entry.kind === 'meter') {
-    Object.assign(json, { value: entry.value, rate: entry.ratePerMin, min: entry.min, max: entry.max, setAt: new Date(entry.setAtUtc).toISOString() });
-    json.marks = entry.marks.map((m) => ({ at: m.atOrBelow, title: m.title, ...(m.body !== undefined ? { body: m.body } : {}), ...(m.color !== undefined ? { color: m.color } : {}) }));
+    Object.assign(json, {
+      value: entry.value,
+      rate: entry.ratePerMin,
+      min: entry.min,
+      max: entry.max,
+      setAt: new Date(entry.setAtUtc).toISOString(),
+    });
+    json.marks = entry.marks.map((m) => ({
+      at: m.atOrBelow,
+      title: m.title,
+      ...(m.body !== undefined ? { body: m.body } : {}),
+      ...(m.color !== undefined ? { color: m.color } : {}),
+    }));
   }
   if (entry.kind === 'reminder') {
     if (entry.hour !== undefined) json.hour = entry.hour;

@@ -22,7 +22,10 @@ describe('parsing one field', () => {
     ['a type in other letters', { key: 'a', type: 'Toggle', label: 'A' }],
     ['a blank label', { key: 'a', type: 'toggle', label: '   ' }],
     ['no label', { key: 'a', type: 'toggle' }],
-    ['a choice with one valid option', { key: 'a', type: 'choice', label: 'A', options: [...options(1), { value: 'Bad', label: 'B' }] }],
+    [
+      'a choice with one valid option',
+      { key: 'a', type: 'choice', label: 'A', options: [...options(1), { value: 'Bad', label: 'B' }] },
+    ],
     ['a number whose min equals max', { key: 'a', type: 'number', label: 'A', min: 5, max: 5 }],
     ['a number without max', { key: 'a', type: 'number', label: 'A', min: 5 }],
     ['a number with a text min', { key: 'a', type: 'number', label: 'A', min: '0', max: 5 }],
@@ -62,7 +65,11 @@ describe('parsing one field', () => {
   it.each([
     ['a number default above max', { key: 'n', type: 'number', label: 'N', min: 0, max: 10, default: 11 }, null],
     ['a number default in range', { key: 'n', type: 'number', label: 'N', min: 0, max: 10, default: 10 }, 10],
-    ['a choice default that is no option', { key: 'c', type: 'choice', label: 'C', options: options(2), default: 'o9' }, null],
+    [
+      'a choice default that is no option',
+      { key: 'c', type: 'choice', label: 'C', options: options(2), default: 'o9' },
+      null,
+    ],
     ['a toggle default given as a text', toggle('t', { default: 'true' }), null],
     ['a time default', { key: 't', type: 'time', label: 'T', default: '21:30' }, '21:30'],
     ['a link default', { key: 'l', type: 'link', label: 'L', url: 'https://a.example', default: 'x' }, null],
@@ -84,7 +91,12 @@ describe('parsing one field', () => {
 
 describe('a room’s field list', () => {
   it('keeps the first 20 valid fields and the first field of a repeated key', () => {
-    const raw = [toggle('dup', { label: 'First' }), { key: 'bad' }, toggle('dup', { label: 'Second' }), ...Array.from({ length: 25 }, (_, i) => toggle(`f${i}`))];
+    const raw = [
+      toggle('dup', { label: 'First' }),
+      { key: 'bad' },
+      toggle('dup', { label: 'Second' }),
+      ...Array.from({ length: 25 }, (_, i) => toggle(`f${i}`)),
+    ];
     const fields = RoomSettingField.parseList(raw);
     expect(fields).toHaveLength(20);
     expect(fields[0]).toMatchObject({ key: 'dup', label: 'First' });
@@ -122,13 +134,21 @@ describe('resolving a room’s values', () => {
 
   it.each([
     ['nothing stored gives the defaults', {}, { at: '08:00', level: 5 }],
-    ['valid stored values win', { at: '23:59', late: '00:00', level: 3, sound: false }, { at: '23:59', late: '00:00', level: 3, sound: false }],
+    [
+      'valid stored values win',
+      { at: '23:59', late: '00:00', level: 3, sound: false },
+      { at: '23:59', late: '00:00', level: 3, sound: false },
+    ],
     ['a one-digit minute and 24:00 are refused', { at: '08:5', late: '24:00' }, { at: '08:00', level: 5 }],
     ['a stored number out of range gives the default', { level: 11 }, { at: '08:00', level: 5 }],
     ['a range end is accepted', { level: 0 }, { at: '08:00', level: 0 }],
     ['a wrong type gives the default', { sound: 'true', level: '3' }, { at: '08:00', level: 5 }],
     ['undeclared keys and link fields hold nothing', { faq: 'x', other: 1 }, { at: '08:00', level: 5 }],
-    ['a key that names an object member reads only the stored entry', { constructor: 'o1' }, { at: '08:00', level: 5, constructor: 'o1' }],
+    [
+      'a key that names an object member reads only the stored entry',
+      { constructor: 'o1' },
+      { at: '08:00', level: 5, constructor: 'o1' },
+    ],
   ])('%s', (_, stored, expected) => {
     expect(resolveRoomSettings(fields, stored)).toEqual(expected);
   });

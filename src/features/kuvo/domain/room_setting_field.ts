@@ -81,7 +81,12 @@ function coerce(field: RoomSettingField, raw: unknown): RoomSettingValue | null 
     case RoomSettingType.time:
       return typeof raw === 'string' && TIME.test(raw) ? raw : null;
     case RoomSettingType.number:
-      return typeof raw === 'number' && Number.isFinite(raw) && field.min !== null && field.max !== null && raw >= field.min && raw <= field.max
+      return typeof raw === 'number' &&
+        Number.isFinite(raw) &&
+        field.min !== null &&
+        field.max !== null &&
+        raw >= field.min &&
+        raw <= field.max
         ? raw
         : null;
     default:
@@ -111,7 +116,17 @@ function tryParse(raw: unknown): RoomSettingField | null {
   if (kind === RoomSettingType.number && (min === null || max === null || !(min < max))) return null;
   if (kind === RoomSettingType.link && httpsAddress(url ?? '') === null) return null;
 
-  const field: RoomSettingField = { key, type: kind, label, help, default: null, options: Object.freeze(options), min, max, url };
+  const field: RoomSettingField = {
+    key,
+    type: kind,
+    label,
+    help,
+    default: null,
+    options: Object.freeze(options),
+    min,
+    max,
+    url,
+  };
   return Object.freeze({ ...field, default: coerce(field, raw.default) });
 }
 
@@ -146,7 +161,10 @@ export const RoomSettingField = { tryParse, parseList, coerce, holdsValue, toJso
  * A room's effective values: for each value-holding field, its valid stored value, else its default;
  * keys that no field declares are dropped.
  */
-export function resolveRoomSettings(fields: readonly RoomSettingField[], stored: Readonly<Record<string, unknown>>): Record<string, RoomSettingValue> {
+export function resolveRoomSettings(
+  fields: readonly RoomSettingField[],
+  stored: Readonly<Record<string, unknown>>,
+): Record<string, RoomSettingValue> {
   const resolved: [string, RoomSettingValue][] = [];
   for (const field of fields) {
     if (!holdsValue(field)) continue;

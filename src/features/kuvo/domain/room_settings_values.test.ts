@@ -12,7 +12,10 @@ describe('room setting values', () => {
         { slug: 'a', values: { n: 4 } },
       ],
     });
-    expect([...remote]).toEqual([['a', { n: 4 }], ['c', {}]]);
+    expect([...remote]).toEqual([
+      ['a', { n: 4 }],
+      ['c', {}],
+    ]);
     for (const body of [null, [], { data: {} }, 'x']) expect(parseRemoteRoomSettings(body).size).toBe(0);
   });
 
@@ -28,8 +31,13 @@ describe('room setting values', () => {
   });
 
   it('reads a stored document leniently: only true is dirty, bad entries and texts are none', () => {
-    const read = readRoomSettingsDocument(JSON.stringify({ a: { values: { x: 1 }, dirty: 'true' }, b: 3, c: { values: [1], dirty: true } }));
-    expect([...read]).toEqual([['a', { values: { x: 1 }, dirty: false }], ['c', { values: {}, dirty: true }]]);
+    const read = readRoomSettingsDocument(
+      JSON.stringify({ a: { values: { x: 1 }, dirty: 'true' }, b: 3, c: { values: [1], dirty: true } }),
+    );
+    expect([...read]).toEqual([
+      ['a', { values: { x: 1 }, dirty: false }],
+      ['c', { values: {}, dirty: true }],
+    ]);
     expect(readRoomSettingsDocument('{not json').size).toBe(0);
     expect(readRoomSettingsDocument('"text"').size).toBe(0);
   });

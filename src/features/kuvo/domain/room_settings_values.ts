@@ -14,7 +14,10 @@ const isScalar = (value: unknown): value is RoomSettingValue =>
 /** The scalar entries of an object; anything else is no values. */
 export function parseRoomSettingValues(raw: unknown): Record<string, RoomSettingValue> {
   if (!isJsonObject(raw)) return {};
-  return Object.fromEntries(Object.entries(raw).filter(([, value]) => isScalar(value))) as Record<string, RoomSettingValue>;
+  return Object.fromEntries(Object.entries(raw).filter(([, value]) => isScalar(value))) as Record<
+    string,
+    RoomSettingValue
+  >;
 }
 
 /** The server's {"data": [{slug, values}]}: unusable elements are skipped, a later slug replaces an earlier one. */
@@ -29,7 +32,10 @@ export function parseRemoteRoomSettings(body: unknown): RoomSettingsMap {
 }
 
 /** Same keys with equal values (3 equals 3.0); two absent maps are equal too. */
-export function roomSettingValuesEqual(a: RoomSettingValues | null | undefined, b: RoomSettingValues | null | undefined): boolean {
+export function roomSettingValuesEqual(
+  a: RoomSettingValues | null | undefined,
+  b: RoomSettingValues | null | undefined,
+): boolean {
   if (!a || !b) return !a && !b;
   const keys = Object.keys(a);
   return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && a[key] === b[key]);
@@ -51,5 +57,7 @@ export function readRoomSettingsDocument(text: string | null): Map<string, Store
 }
 
 export function writeRoomSettingsDocument(document: ReadonlyMap<string, StoredRoomSettings>): string {
-  return JSON.stringify(Object.fromEntries([...document].map(([slug, { values, dirty }]) => [slug, { values, dirty }])));
+  return JSON.stringify(
+    Object.fromEntries([...document].map(([slug, { values, dirty }]) => [slug, { values, dirty }])),
+  );
 }

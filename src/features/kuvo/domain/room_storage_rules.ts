@@ -26,7 +26,8 @@ export function checkRoomStorageKey(key: string): void {
 
 /** Counted in UTF-16 code units, as the room's page counts its text. */
 export function checkRoomStorageValue(key: string, value: string): void {
-  if (value.length > roomStorageValueLimit) throw new KuvoArgumentError(`Value for "${key}" exceeds the ${roomStorageValueLimit} byte limit.`);
+  if (value.length > roomStorageValueLimit)
+    throw new KuvoArgumentError(`Value for "${key}" exceeds the ${roomStorageValueLimit} byte limit.`);
 }
 
 /** The keys in the order they were first stored; a missing or empty index is no keys. */
@@ -39,6 +40,7 @@ export const writeRoomIndex = (keys: readonly string[]) => keys.join(INDEX_SEPAR
 /** The index with `key` added at its end, or a state error when the room already holds the most keys. */
 export function indexWithKey(keys: readonly string[], key: string): string[] {
   if (keys.includes(key)) return [...keys];
-  if (keys.length >= roomStorageKeyLimit) throw new KuvoStateError(`This room may store at most ${roomStorageKeyLimit} keys.`);
+  if (keys.length >= roomStorageKeyLimit)
+    throw new KuvoStateError(`This room may store at most ${roomStorageKeyLimit} keys.`);
   return [...keys, key];
 }

@@ -3,10 +3,17 @@ import { addDays, calendarDay, localDateTime } from '../../../core/utils/calenda
 import { installFakeClock, MemoryLocalNotifier, type FakeClock } from '../../../platform/memory';
 import { NotificationContentMode, NotificationPreferences } from '../domain/notification_preferences';
 import { cycleNotificationBadgeDays } from './cycle_notification_service';
-import { badgePlan, CHANNEL_TEXTS, FakeBadgeRenderer, serviceRig, type ServiceRig } from '../testing/notification_fixtures';
+import {
+  badgePlan,
+  CHANNEL_TEXTS,
+  FakeBadgeRenderer,
+  serviceRig,
+  type ServiceRig,
+} from '../testing/notification_fixtures';
 
 const DAY = calendarDay(2025, 3, 21);
-const on = (mode: NotificationContentMode = 'detailed', text: string | null = null) => new NotificationPreferences(true, mode, text);
+const on = (mode: NotificationContentMode = 'detailed', text: string | null = null) =>
+  new NotificationPreferences(true, mode, text);
 const off = new NotificationPreferences(false, 'detailed');
 const ids = MemoryLocalNotifier.ids;
 const band = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -36,16 +43,21 @@ describe('the 30-day plan', () => {
   it.each([
     { hour: 23, timeoutMs: 36_000_000 },
     { hour: 8, timeoutMs: 90_000_000 },
-  ])('at $hour:00 shows today at once with a $timeoutMs ms time-out and schedules the next days for 09:00', async ({ hour, timeoutMs }) => {
-    await started(localDateTime(DAY, hour));
-    await refresh();
-    expect(ids(notifier.shown)).toEqual([40000]);
-    expect(notifier.shown.get(40000)!.details.timeoutMs).toBe(timeoutMs);
-    expect(ids(notifier.scheduled)).toEqual(band(40001, 40029));
-    expect(notifier.scheduled.get(40001)!.at).toBe(localDateTime(addDays(DAY, 1), 9).getTime());
-    expect(notifier.scheduled.get(40029)!.at).toBe(localDateTime(addDays(DAY, 29), 9).getTime());
-    expect([...notifier.scheduled.values()].every((entry) => entry.repeat === 'once' && entry.payload === '/home')).toBe(true);
-  });
+  ])(
+    'at $hour:00 shows today at once with a $timeoutMs ms time-out and schedules the next days for 09:00',
+    async ({ hour, timeoutMs }) => {
+      await started(localDateTime(DAY, hour));
+      await refresh();
+      expect(ids(notifier.shown)).toEqual([40000]);
+      expect(notifier.shown.get(40000)!.details.timeoutMs).toBe(timeoutMs);
+      expect(ids(notifier.scheduled)).toEqual(band(40001, 40029));
+      expect(notifier.scheduled.get(40001)!.at).toBe(localDateTime(addDays(DAY, 1), 9).getTime());
+      expect(notifier.scheduled.get(40029)!.at).toBe(localDateTime(addDays(DAY, 29), 9).getTime());
+      expect(
+        [...notifier.scheduled.values()].every((entry) => entry.repeat === 'once' && entry.payload === '/home'),
+      ).toBe(true);
+    },
+  );
 
   it('fires each morning, each entry replacing the one before as its time-out ends', async () => {
     await started(localDateTime(DAY, 23));
@@ -82,7 +94,16 @@ describe('the 30-day plan', () => {
     expect(today.title).toBe(title);
     expect(FakeBadgeRenderer.read(today.details.largeIcon)).toBe(badge);
     expect(today.details).toMatchObject({
-      channel: { id: 'pirova_reminders', name: 'Pirova reminders', description: 'Reminders selected in Pirova', importance: 'low', sound: false, vibration: false, lights: false, showBadge: true },
+      channel: {
+        id: 'pirova_reminders',
+        name: 'Pirova reminders',
+        description: 'Reminders selected in Pirova',
+        importance: 'low',
+        sound: false,
+        vibration: false,
+        lights: false,
+        showBadge: true,
+      },
       priority: 'low',
       autoCancel: false,
       ongoing: false,
@@ -93,7 +114,9 @@ describe('the 30-day plan', () => {
   it('posts today once: a re-arm with the same day keeps it, a new count or mode replaces it in place', async () => {
     await started();
     const posts = () => notifier.calls.filter((call) => call.op === 'show').length;
-    const relabelled = badgePlan(30).map((day, i) => (i === 0 ? { ...day, label: 'day 0, again', numberText: '۶' } : day));
+    const relabelled = badgePlan(30).map((day, i) =>
+      i === 0 ? { ...day, label: 'day 0, again', numberText: '۶' } : day,
+    );
     const steps: [string, () => Promise<void>, number, string][] = [
       ['first plan', () => refresh(), 1, 'day 0'],
       ['same plan', () => refresh(), 1, 'day 0'],
@@ -184,7 +207,9 @@ describe('re-arms one at a time', () => {
   const expectOnlyDiscreetBand = () => {
     const entries = [...notifier.shown.values(), ...notifier.scheduled.values()];
     expect(entries).toHaveLength(30);
-    expect(entries.every((entry) => entry.title === 'Your daily Pirova reminder' && entry.details.largeIcon === undefined)).toBe(true);
+    expect(
+      entries.every((entry) => entry.title === 'Your daily Pirova reminder' && entry.details.largeIcon === undefined),
+    ).toBe(true);
   };
 
   it('switching off during a slow re-arm leaves the band empty', async () => {

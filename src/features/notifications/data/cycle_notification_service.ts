@@ -4,11 +4,20 @@ import { addDays, dayKey, localDateTime, today, type CalendarDay } from '../../.
 import { toPersianDigits } from '../../../core/utils/persian_format';
 import { platform } from '../../../platform';
 import { appClock } from '../../../platform/clock';
-import type { LocalNotifier, NotificationChannelSpec, NotificationContent, NotificationDetails, NotificationSettingsChannel } from '../../../platform/local_notifier';
+import type {
+  LocalNotifier,
+  NotificationChannelSpec,
+  NotificationContent,
+  NotificationDetails,
+  NotificationSettingsChannel,
+} from '../../../platform/local_notifier';
 import { NotificationContentMode, type NotificationPreferences } from '../domain/notification_preferences';
 import { notificationRouteFor } from '../domain/notification_route';
 import { CanvasBadgeRenderer, type BadgeRenderer } from '../presentation/cycle_badge_renderer';
-import { notificationPreferencesRepository, type NotificationPreferencesRepository } from './notification_preferences_repository';
+import {
+  notificationPreferencesRepository,
+  type NotificationPreferencesRepository,
+} from './notification_preferences_repository';
 
 /** One day of the plan the home screen hands over. */
 export interface CycleNotificationBadgeDay {
@@ -23,9 +32,19 @@ export interface CycleNotificationBadgeDay {
 
 /** The home screen's cycle badge plan (one entry per day: date, number, colour, label) as the service takes it. */
 export function cycleNotificationBadgeDays(
-  plan: readonly { readonly date: CalendarDay; readonly number: number; readonly color: Argb; readonly label: string }[],
+  plan: readonly {
+    readonly date: CalendarDay;
+    readonly number: number;
+    readonly color: Argb;
+    readonly label: string;
+  }[],
 ): CycleNotificationBadgeDay[] {
-  return plan.map(({ date, number, color, label }) => ({ date, color, label, numberText: toPersianDigits(String(number)) }));
+  return plan.map(({ date, number, color, label }) => ({
+    date,
+    color,
+    label,
+    numberText: toPersianDigits(String(number)),
+  }));
 }
 
 export interface NativePermissionState {
@@ -250,7 +269,10 @@ export class CycleNotificationService {
   }
 
   /** Replaces the band with the plan. Any failure ends it silently, keeping what was armed before it. */
-  private async _schedule(days: readonly CycleNotificationBadgeDay[], preferences: NotificationPreferences): Promise<void> {
+  private async _schedule(
+    days: readonly CycleNotificationBadgeDay[],
+    preferences: NotificationPreferences,
+  ): Promise<void> {
     const notifier = this.notifier;
     if (!notifier) return;
     // Today's entry is replaced in place rather than cancelled first: a cancel and a new post show
@@ -260,7 +282,9 @@ export class CycleNotificationService {
       const now = appClock().now();
       const detailed = preferences.contentMode === NotificationContentMode.detailed;
       const privateTitle =
-        preferences.contentMode === NotificationContentMode.custom ? (preferences.customText?.trim() || this.discreetTitle) : this.discreetTitle;
+        preferences.contentMode === NotificationContentMode.custom
+          ? preferences.customText?.trim() || this.discreetTitle
+          : this.discreetTitle;
       const count = Math.min(CYCLE_NOTIFICATION_DAYS, days.length);
       for (let i = 0; i < count; i++) {
         const day = days[i];

@@ -26,7 +26,11 @@ afterAll(() => server.close());
 /** One phone: its session repository and client over the stand-in, its push framework and store. */
 async function phone() {
   const sessions = new SessionRepository({ store: new SecureSessionStore() });
-  const client = createApiClient(sessions, { baseUrl: server.apiBase, etagStore: memoryTextStore(), resilience: { sleep: async () => {} } });
+  const client = createApiClient(sessions, {
+    baseUrl: server.apiBase,
+    etagStore: memoryTextStore(),
+    resilience: { sleep: async () => {} },
+  });
   const push = new MemoryPushPlatform();
   const fcm = new FcmService({ push: () => push, notifier: () => new MemoryLocalNotifier() });
   await fcm.initialize(
@@ -47,10 +51,17 @@ async function phone() {
 }
 
 async function devicesOf(userId: string): Promise<{ id: string; token: string }[]> {
-  return ((await (await control(server, `/devices?userId=${encodeURIComponent(userId)}`, undefined, 'GET')).json()) as { data: { id: string; token: string }[] }).data;
+  return (
+    (await (await control(server, `/devices?userId=${encodeURIComponent(userId)}`, undefined, 'GET')).json()) as {
+      data: { id: string; token: string }[];
+    }
+  ).data;
 }
 
-const deviceRequests = () => server.requests.filter((r) => r.path.startsWith('/devices') || r.path.startsWith('/sessions/current')).map((r) => `${r.method} ${r.path}`);
+const deviceRequests = () =>
+  server.requests
+    .filter((r) => r.path.startsWith('/devices') || r.path.startsWith('/sessions/current'))
+    .map((r) => `${r.method} ${r.path}`);
 
 let reporter: MemoryCrashReporter;
 

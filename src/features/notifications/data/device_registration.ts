@@ -90,7 +90,10 @@ export class DeviceRegistrationBootstrap {
       const registration = await this.api.register('android', 'fcm', token);
       await this.store.setString(PUSH_DEVICE_ID_KEY, registration.id);
     } catch (error) {
-      CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context: 'push.deviceRegistration' });
+      CrashReporting.captureException(error, {
+        stackTrace: error instanceof Error ? error.stack : undefined,
+        context: 'push.deviceRegistration',
+      });
     }
   }
 

@@ -27,7 +27,9 @@ interface Harness {
   service: FcmService;
 }
 
-async function started(options: { muted?: readonly string[]; signedIn?: boolean; deepLink?: (link: string) => string | null } = {}): Promise<Harness> {
+async function started(
+  options: { muted?: readonly string[]; signedIn?: boolean; deepLink?: (link: string) => string | null } = {},
+): Promise<Harness> {
   const push = new MemoryPushPlatform();
   const notifier = new MemoryLocalNotifier();
   const alerts: HostAlert[] = [];
@@ -68,15 +70,36 @@ describe('FcmService in the foreground', () => {
     alerts: Partial<HostAlert>[];
     shown: { title: string; body: string }[];
   }>([
-    { name: 'an empty data map calls no hook and shows nothing', messages: [pushMessage({}, 'm0')], hook: 0, alerts: [], shown: [] },
+    {
+      name: 'an empty data map calls no hook and shows nothing',
+      messages: [pushMessage({}, 'm0')],
+      hook: 0,
+      alerts: [],
+      shown: [],
+    },
     {
       name: 'an unmuted room push shows the alert and the notification',
       messages: [pushMessage(room({ priority: 'high' }))],
       hook: 1,
-      alerts: [{ title: 'کلاس امروز', body: 'ساعت ۶ شروع می‌شود', location: '/kuvo/rooms/yoga?deepLink=%2Fx', high: true, imageUrl: null }],
+      alerts: [
+        {
+          title: 'کلاس امروز',
+          body: 'ساعت ۶ شروع می‌شود',
+          location: '/kuvo/rooms/yoga?deepLink=%2Fx',
+          high: true,
+          imageUrl: null,
+        },
+      ],
       shown: [{ title: 'یوگا', body: 'کلاس امروز' }],
     },
-    { name: 'a muted room push still calls the hook, and shows nothing', messages: [pushMessage(room({ slug: ' Yoga ' }))], muted: ['kuvo:yoga'], hook: 1, alerts: [], shown: [] },
+    {
+      name: 'a muted room push still calls the hook, and shows nothing',
+      messages: [pushMessage(room({ slug: ' Yoga ' }))],
+      muted: ['kuvo:yoga'],
+      hook: 1,
+      alerts: [],
+      shown: [],
+    },
     {
       name: 'a muted room push with "urgent" 1 shows both',
       messages: [pushMessage(room({ urgent: '1' }))],
@@ -85,7 +108,14 @@ describe('FcmService in the foreground', () => {
       alerts: [{ title: 'کلاس امروز', high: false }],
       shown: [{ title: 'یوگا', body: 'کلاس امروز' }],
     },
-    { name: 'a muted forum reply is silent', messages: [pushMessage({ type: 'forum_reply', subjectId: '4', title: 'پاسخ' })], muted: ['kuvo:forum'], hook: 1, alerts: [], shown: [] },
+    {
+      name: 'a muted forum reply is silent',
+      messages: [pushMessage({ type: 'forum_reply', subjectId: '4', title: 'پاسخ' })],
+      muted: ['kuvo:forum'],
+      hook: 1,
+      alerts: [],
+      shown: [],
+    },
     {
       name: 'a mute that cannot be read counts as no mute',
       messages: [pushMessage(room({ slug: 'broken', alertBody: ' ' }))],
@@ -93,11 +123,27 @@ describe('FcmService in the foreground', () => {
       alerts: [],
       shown: [{ title: 'یوگا', body: 'کلاس امروز' }],
     },
-    { name: 'a blank alert title shows only the notification', messages: [pushMessage(room({ alertTitle: '  ' }))], hook: 1, alerts: [], shown: [{ title: 'یوگا', body: 'کلاس امروز' }] },
-    { name: 'no alert for a push of another type', messages: [pushMessage({ ...room(), type: 'love_note' })], hook: 1, alerts: [], shown: [{ title: 'یوگا', body: 'کلاس امروز' }] },
+    {
+      name: 'a blank alert title shows only the notification',
+      messages: [pushMessage(room({ alertTitle: '  ' }))],
+      hook: 1,
+      alerts: [],
+      shown: [{ title: 'یوگا', body: 'کلاس امروز' }],
+    },
+    {
+      name: 'no alert for a push of another type',
+      messages: [pushMessage({ ...room(), type: 'love_note' })],
+      hook: 1,
+      alerts: [],
+      shown: [{ title: 'یوگا', body: 'کلاس امروز' }],
+    },
     {
       name: 'a missing or blank title is the product name; a missing body is empty; a title is shown untrimmed',
-      messages: [pushMessage({ type: 'rewards' }, 'a'), pushMessage({ type: 'rewards', title: '   ', body: 'b' }, 'b'), pushMessage({ type: 'rewards', title: ' سلام ' }, 'c')],
+      messages: [
+        pushMessage({ type: 'rewards' }, 'a'),
+        pushMessage({ type: 'rewards', title: '   ', body: 'b' }, 'b'),
+        pushMessage({ type: 'rewards', title: ' سلام ' }, 'c'),
+      ],
       hook: 3,
       alerts: [],
       shown: [
@@ -108,12 +154,22 @@ describe('FcmService in the foreground', () => {
     },
     {
       name: 'two deliveries of one message give one notification, the second replacing the first',
-      messages: [pushMessage({ type: 'rewards', title: 'اول' }, 'same'), pushMessage({ type: 'rewards', title: 'دوم' }, 'same')],
+      messages: [
+        pushMessage({ type: 'rewards', title: 'اول' }, 'same'),
+        pushMessage({ type: 'rewards', title: 'دوم' }, 'same'),
+      ],
       hook: 2,
       alerts: [],
       shown: [{ title: 'دوم', body: '' }],
     },
-    { name: 'signed out, a push calls the hook and shows nothing', messages: [pushMessage(room({ urgent: '1' }))], signedIn: false, hook: 1, alerts: [], shown: [] },
+    {
+      name: 'signed out, a push calls the hook and shows nothing',
+      messages: [pushMessage(room({ urgent: '1' }))],
+      signedIn: false,
+      hook: 1,
+      alerts: [],
+      shown: [],
+    },
   ])('$name', async ({ messages, muted, signedIn, hook, alerts, shown }) => {
     const h = await started({ muted, signedIn });
     for (const message of messages) {
@@ -197,14 +253,21 @@ describe('FcmService.initialize', () => {
     const refusing = new MemoryPushPlatform();
     refusing.failNext('failure', { op: 'onMessage' });
     const notifier = new MemoryLocalNotifier();
-    await expect(new FcmService({ push: () => refusing, notifier: () => notifier }).initialize(() => {}, () => {})).resolves.toBeUndefined();
+    await expect(
+      new FcmService({ push: () => refusing, notifier: () => notifier }).initialize(
+        () => {},
+        () => {},
+      ),
+    ).resolves.toBeUndefined();
     expect(refusing.ops()).toEqual(['setBackgroundHandler', 'onTokenRefresh', 'onMessage']);
     expect(refusing.backgroundHandler).not.toBeNull();
   });
 });
 
 describe('pushBackgroundHandler', () => {
-  function deps(options: { muted?: string[]; signedIn?: boolean } = {}): PushBackgroundDeps & { notifier: MemoryLocalNotifier; started: number } {
+  function deps(
+    options: { muted?: string[]; signedIn?: boolean } = {},
+  ): PushBackgroundDeps & { notifier: MemoryLocalNotifier; started: number } {
     const d = {
       started: 0,
       startPush: async () => void (d.started += 1),
@@ -237,7 +300,14 @@ describe('pushBackgroundHandler', () => {
 
     const push = new MemoryPushPlatform();
     const background = deps();
-    await new FcmService({ push: () => push, notifier: () => new MemoryLocalNotifier(), background: () => background }).initialize(() => {}, () => {});
+    await new FcmService({
+      push: () => push,
+      notifier: () => new MemoryLocalNotifier(),
+      background: () => background,
+    }).initialize(
+      () => {},
+      () => {},
+    );
     await push.deliverInBackground(pushMessage(room(), 'bg'));
     expect([...background.notifier.shown.values()].map((n) => n.payload)).toEqual([JSON.stringify(room())]);
   });

@@ -5,7 +5,14 @@ import { platform } from '../../../platform';
 import type { LocalNotifier, NotificationChannelSpec, NotificationContent } from '../../../platform/local_notifier';
 import { selectPushPlatform, type PushMessage, type PushPlatform } from '../../../platform/push';
 import { appSessionRepository } from '../../../session/session_repository';
-import { isUrgentPush, muteScopeForPushData, pushNotificationId, routeForPushData, type DeepLinkMapping, type PushData } from '../domain/push_routing';
+import {
+  isUrgentPush,
+  muteScopeForPushData,
+  pushNotificationId,
+  routeForPushData,
+  type DeepLinkMapping,
+  type PushData,
+} from '../domain/push_routing';
 import { NOTIFICATION_SMALL_ICON } from './cycle_notification_service';
 import { NotificationMuteStore } from './notification_mute_store';
 
@@ -49,7 +56,14 @@ export function pushNotificationContent(message: PushMessage): NotificationConte
     title,
     body: typeof data.body === 'string' ? data.body : '',
     payload: JSON.stringify(data),
-    details: { channel: PUSH_CHANNEL, priority: 'default', autoCancel: true, ongoing: false, silent: false, showWhen: true },
+    details: {
+      channel: PUSH_CHANNEL,
+      priority: 'default',
+      autoCancel: true,
+      ongoing: false,
+      silent: false,
+      showWhen: true,
+    },
   };
 }
 
@@ -211,7 +225,13 @@ export class FcmService {
     const title = (data.alertTitle ?? '').trim();
     const body = (data.alertBody ?? '').trim();
     if (!title || !body) return;
-    const alert: HostAlert = { title, body, imageUrl: null, location: routeForPushData(data, this.deps.deepLinkLocation), high: data.priority === 'high' };
+    const alert: HostAlert = {
+      title,
+      body,
+      imageUrl: null,
+      location: routeForPushData(data, this.deps.deepLinkLocation),
+      high: data.priority === 'high',
+    };
     this.deps.alerts().show(alert);
   }
 

@@ -10,7 +10,11 @@ import { fixedSessions, memoryTextStore } from '../../../core/network/test_suppo
 import { clientFor, signIn, SIGN_IN_CODE, type SignedIn } from '../../sync/data/sync_test_support';
 import { notificationsFeature } from '../notifications_feature';
 import { HttpNotificationMutesApi, NotificationMute } from './notification_mutes';
-import { notificationMutesSource, OfflineNotificationMutesApi, type NotificationMutesApi } from './notification_mutes_source';
+import {
+  notificationMutesSource,
+  OfflineNotificationMutesApi,
+  type NotificationMutesApi,
+} from './notification_mutes_source';
 import { NOTIFICATION_MUTES_KEY, NotificationMuteStore, notificationMutesProvider } from './notification_mute_store';
 
 const MINUTE = 60_000;
@@ -43,15 +47,28 @@ beforeEach(async () => {
 });
 afterEach(() => clock.uninstall());
 
-const stored = () => JSON.parse(memory.preferences.values.get(NOTIFICATION_MUTES_KEY) ?? 'null') as { mutes: unknown[]; pending: unknown[] } | null;
-const onServer = async () => ((await (await control(server, `/notification-mutes?userId=${her.userId}`, undefined, 'GET')).json()) as { data: unknown[] }).data;
+const stored = () =>
+  JSON.parse(memory.preferences.values.get(NOTIFICATION_MUTES_KEY) ?? 'null') as {
+    mutes: unknown[];
+    pending: unknown[];
+  } | null;
+const onServer = async () =>
+  (
+    (await (await control(server, `/notification-mutes?userId=${her.userId}`, undefined, 'GET')).json()) as {
+      data: unknown[];
+    }
+  ).data;
 const iso = (ms: number) => new Date(ms).toISOString();
 
 describe('NotificationMuteStore against the stand-in', () => {
-  it('mutes a room for 60 minutes: stored, told, sent as 60 minutes, and the server\'s answer adopted', async () => {
+  it("mutes a room for 60 minutes: stored, told, sent as 60 minutes, and the server's answer adopted", async () => {
     const now = clock.now();
     const sent: unknown[] = [];
-    api = { list: () => http.list(), clear: (scope) => http.clear(scope), set: (scope, minutes) => (sent.push(minutes), http.set(scope, minutes)) };
+    api = {
+      list: () => http.list(),
+      clear: (scope) => http.clear(scope),
+      set: (scope, minutes) => (sent.push(minutes), http.set(scope, minutes)),
+    };
     await store.mute('kuvo:yoga', 60 * MINUTE);
     expect(sent).toEqual([60]);
     expect(told).toEqual([['kuvo:yoga']]);
@@ -76,11 +93,14 @@ describe('NotificationMuteStore against the stand-in', () => {
     api = http;
     server.requests.length = 0;
     expect(await store.refresh()).toBe(true);
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['PUT /users/me/notification-mutes/kuvo%3Ayoga', 'GET /users/me/notification-mutes']);
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'PUT /users/me/notification-mutes/kuvo%3Ayoga',
+      'GET /users/me/notification-mutes',
+    ]);
     expect(stored()!.pending).toEqual([]);
   });
 
-  it('drops a set the server refuses (422), keeping the local mute until a refresh takes the server\'s list', async () => {
+  it("drops a set the server refuses (422), keeping the local mute until a refresh takes the server's list", async () => {
     await store.mute('kuvo:yoga', 600_000 * MINUTE);
     expect(stored()!.pending).toEqual([]);
     expect(await store.activeMute('kuvo:yoga')).not.toBeNull();
@@ -159,7 +179,7 @@ describe('NotificationMuteStore against the stand-in', () => {
     expect(stored()!.pending).toEqual([{ scope: 'kuvo:yoga', clear: true, minutes: null }]);
   });
 
-  it('takes other devices\' mutes from the server and tells what changed', async () => {
+  it("takes other devices' mutes from the server and tells what changed", async () => {
     await http.set('kuvo:forum', 5);
     expect(await store.refresh()).toBe(true);
     expect(told).toEqual([['kuvo:forum']]);
@@ -196,7 +216,10 @@ describe('NotificationMuteStore against the stand-in', () => {
     }
     memory.preferences.values.set(
       NOTIFICATION_MUTES_KEY,
-      JSON.stringify({ mutes: [{ scope: '' }, 7, { scope: 'kuvo:a', mutedUntilUtc: 'soon' }], pending: [{ scope: 'kuvo:b', minutes: 1.5, clear: 'yes' }, null] }),
+      JSON.stringify({
+        mutes: [{ scope: '' }, 7, { scope: 'kuvo:a', mutedUntilUtc: 'soon' }],
+        pending: [{ scope: 'kuvo:b', minutes: 1.5, clear: 'yes' }, null],
+      }),
     );
     expect(await store.activeMutes()).toEqual([new NotificationMute('kuvo:a', null)]);
     api = new OfflineNotificationMutesApi();
@@ -208,7 +231,7 @@ describe('NotificationMuteStore against the stand-in', () => {
   });
 });
 
-describe('the stand-in\'s mutes', () => {
+describe("the stand-in's mutes", () => {
   const put = (scope: string, body: unknown) =>
     fetch(`${server.apiBase}/users/me/notification-mutes/${scope}`, {
       method: 'PUT',
@@ -249,7 +272,17 @@ describe('the stand-in\'s mutes', () => {
 
 describe('HttpNotificationMutesApi and NotificationMute', () => {
   it.each<[unknown, NotificationMute[]]>([
-    [{ data: [{ scope: 'kuvo:a', mutedUntilUtc: '2026-03-01T10:00:00+03:30' }, { scope: '' }, 'x', { scope: 'kuvo:b', mutedUntilUtc: 'later' }] }, [new NotificationMute('kuvo:a', Date.parse('2026-03-01T06:30:00Z')), new NotificationMute('kuvo:b', null)]],
+    [
+      {
+        data: [
+          { scope: 'kuvo:a', mutedUntilUtc: '2026-03-01T10:00:00+03:30' },
+          { scope: '' },
+          'x',
+          { scope: 'kuvo:b', mutedUntilUtc: 'later' },
+        ],
+      },
+      [new NotificationMute('kuvo:a', Date.parse('2026-03-01T06:30:00Z')), new NotificationMute('kuvo:b', null)],
+    ],
     [{ data: {} }, []],
     [{}, []],
     [[], []],
@@ -263,7 +296,7 @@ describe('HttpNotificationMutesApi and NotificationMute', () => {
     expect(await http.set('kuvo:a', 5)).toEqual(new NotificationMute('kuvo:a', null));
   });
 
-  it("is what the feature puts in at sign-in, loading with its first call", async () => {
+  it('is what the feature puts in at sign-in, loading with its first call', async () => {
     const client = ApiClient.create(fixedSessions(her), { baseUrl: server.apiBase, etagStore: memoryTextStore() });
     const [[source, wired]] = notificationsFeature.serverApis!(client);
     expect(source).toBe(notificationMutesSource);
@@ -276,7 +309,8 @@ describe('HttpNotificationMutesApi and NotificationMute', () => {
 
   it('fails every call while offline', async () => {
     const offline = new OfflineNotificationMutesApi();
-    for (const call of [() => offline.list(), () => offline.set(), () => offline.clear()]) await expect(call()).rejects.toThrow('offline');
+    for (const call of [() => offline.list(), () => offline.set(), () => offline.clear()])
+      await expect(call()).rejects.toThrow('offline');
   });
 });
 
@@ -290,7 +324,11 @@ describe('notificationMutesProvider', () => {
     api = new OfflineNotificationMutesApi();
     await new NotificationMuteStore({ api: () => api }).mute('kuvo:yoga', 2 * MINUTE);
     const seen: string[][] = [];
-    const stop = listen(notificationMutesProvider, (next) => void (next.hasValue && seen.push([...next.value!.keys()].sort())), { fireImmediately: true, store: app });
+    const stop = listen(
+      notificationMutesProvider,
+      (next) => void (next.hasValue && seen.push([...next.value!.keys()].sort())),
+      { fireImmediately: true, store: app },
+    );
     // First the stored mute, then the server's list (the refresh also sends the pending mute).
     await expect.poll(() => seen.at(-1)).toEqual(['kuvo:forum', 'kuvo:yoga']);
     expect(seen[0]).toEqual(['kuvo:yoga']);

@@ -18,7 +18,8 @@ interface PendingOp {
   readonly clear: boolean;
 }
 
-const sameOp = (a: PendingOp | undefined, b: PendingOp) => a !== undefined && a.scope === b.scope && a.minutes === b.minutes && a.clear === b.clear;
+const sameOp = (a: PendingOp | undefined, b: PendingOp) =>
+  a !== undefined && a.scope === b.scope && a.minutes === b.minutes && a.clear === b.clear;
 
 function parseOp(value: unknown): PendingOp | null {
   if (!isJsonObject(value) || typeof value.scope !== 'string') return null;
@@ -109,7 +110,11 @@ export class NotificationMuteStore {
   async mute(scope: string, durationMs: number | null): Promise<void> {
     await this.step((state) => {
       state.mutes.set(scope, new NotificationMute(scope, durationMs === null ? null : this.clock() + durationMs));
-      state.pending.set(scope, { scope, minutes: durationMs === null ? null : Math.trunc(durationMs / 60_000), clear: false });
+      state.pending.set(scope, {
+        scope,
+        minutes: durationMs === null ? null : Math.trunc(durationMs / 60_000),
+        clear: false,
+      });
     });
     this.emit(new Set([scope]));
     await this._flush(new Set([scope]));
@@ -259,7 +264,9 @@ export class NotificationMuteStore {
   }
 }
 
-export const notificationMuteStoreProvider: Provider<NotificationMuteStore> = provider(() => NotificationMuteStore.instance);
+export const notificationMuteStoreProvider: Provider<NotificationMuteStore> = provider(
+  () => NotificationMuteStore.instance,
+);
 
 /**
  * Her active mutes by scope, while listened: a new snapshot on every change of the store and about a

@@ -23,7 +23,10 @@ export class NotificationMute {
   }
 
   toJson(): { scope: string; mutedUntilUtc: string | null } {
-    return { scope: this.scope, mutedUntilUtc: this.mutedUntilUtc === null ? null : new Date(this.mutedUntilUtc).toISOString() };
+    return {
+      scope: this.scope,
+      mutedUntilUtc: this.mutedUntilUtc === null ? null : new Date(this.mutedUntilUtc).toISOString(),
+    };
   }
 
   /** A mute when the value is an object with a non-empty "scope"; an end that does not read is no end. */

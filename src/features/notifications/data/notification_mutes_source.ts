@@ -18,4 +18,7 @@ export class OfflineNotificationMutesApi implements NotificationMutesApi {
   }
 }
 
-export const notificationMutesSource = seam<NotificationMutesApi>('notificationMutesSource', new OfflineNotificationMutesApi());
+export const notificationMutesSource = seam<NotificationMutesApi>(
+  'notificationMutesSource',
+  new OfflineNotificationMutesApi(),
+);

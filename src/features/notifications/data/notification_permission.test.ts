@@ -16,10 +16,34 @@ async function permissionOver(platform = createMemoryPlatform()) {
 describe('PlatformNotificationPermission', () => {
   it.each([
     { case: 'enabled', enabled: true, answer: { sdkInt: 31 }, asked: true, status: 'granted' },
-    { case: 'Android 12, off', enabled: false, answer: { sdkInt: 31, showRationale: true }, asked: false, status: 'blocked' },
-    { case: 'Android 13, never asked', enabled: false, answer: { sdkInt: 33, showRationale: false }, asked: false, status: 'askable' },
-    { case: 'Android 13, refused, no rationale', enabled: false, answer: { sdkInt: 33, showRationale: false }, asked: true, status: 'blocked' },
-    { case: 'Android 13, refused once, rationale', enabled: false, answer: { sdkInt: 34, showRationale: true }, asked: true, status: 'askable' },
+    {
+      case: 'Android 12, off',
+      enabled: false,
+      answer: { sdkInt: 31, showRationale: true },
+      asked: false,
+      status: 'blocked',
+    },
+    {
+      case: 'Android 13, never asked',
+      enabled: false,
+      answer: { sdkInt: 33, showRationale: false },
+      asked: false,
+      status: 'askable',
+    },
+    {
+      case: 'Android 13, refused, no rationale',
+      enabled: false,
+      answer: { sdkInt: 33, showRationale: false },
+      asked: true,
+      status: 'blocked',
+    },
+    {
+      case: 'Android 13, refused once, rationale',
+      enabled: false,
+      answer: { sdkInt: 34, showRationale: true },
+      asked: true,
+      status: 'askable',
+    },
     { case: 'no answer', enabled: false, answer: null, asked: true, status: 'askable' },
     { case: 'answer without keys (level 0)', enabled: false, answer: {}, asked: false, status: 'blocked' },
   ])('$case: $status', async ({ enabled, answer, asked, status }) => {
@@ -53,7 +77,11 @@ describe('PlatformNotificationPermission', () => {
     { browser: 'denied', asked: false, status: 'askable' },
   ] as const)('in a browser, "$browser" (asked: $asked) reads $status', async ({ browser, asked, status }) => {
     const api = fakeNotificationApi(browser);
-    const platform = { ...createMemoryPlatform(), localNotifier: new WebLocalNotifier(() => api), notificationSettings: new WebNotificationSettings(() => api) };
+    const platform = {
+      ...createMemoryPlatform(),
+      localNotifier: new WebLocalNotifier(() => api),
+      notificationSettings: new WebNotificationSettings(() => api),
+    };
     const { store, permission } = await permissionOver(platform as never);
     if (asked) await store.setBool(OS_PERMISSION_REQUESTED_KEY, true);
     expect(await permission.status()).toBe(status);

@@ -48,7 +48,8 @@ export const NotificationPermissionStatus = {
   /** Not granted; only the system settings can change it. */
   blocked: 'blocked',
 } as const;
-export type NotificationPermissionStatus = (typeof NotificationPermissionStatus)[keyof typeof NotificationPermissionStatus];
+export type NotificationPermissionStatus =
+  (typeof NotificationPermissionStatus)[keyof typeof NotificationPermissionStatus];
 
 /** The seam over the system's notification permission that the rest of the app uses. */
 export interface NotificationPermission {

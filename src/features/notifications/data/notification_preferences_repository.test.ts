@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { setPlatform } from '../../../platform';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { NotificationPreferences } from '../domain/notification_preferences';
-import { LocalNotificationPreferencesRepository, NOTIFICATION_PREFERENCE_KEYS as KEYS } from './notification_preferences_repository';
+import {
+  LocalNotificationPreferencesRepository,
+  NOTIFICATION_PREFERENCE_KEYS as KEYS,
+} from './notification_preferences_repository';
 
 function run(platform = createMemoryPlatform()) {
   setPlatform(platform);
@@ -26,7 +29,13 @@ describe('LocalNotificationPreferencesRepository', () => {
       [KEYS.contentMode]: 'discreet',
       [KEYS.customText]: 'hi',
     });
-    for (const [stored, mode] of [['detailed', 'detailed'], ['custom', 'custom'], ['loud', 'discreet'], ['', 'discreet'], [null, 'discreet']] as const) {
+    for (const [stored, mode] of [
+      ['detailed', 'detailed'],
+      ['custom', 'custom'],
+      ['loud', 'discreet'],
+      ['', 'discreet'],
+      [null, 'discreet'],
+    ] as const) {
       if (stored === null) platform.preferences.values.delete(KEYS.contentMode);
       else platform.preferences.values.set(KEYS.contentMode, stored);
       expect((await repository.load()).contentMode, String(stored)).toBe(mode);
@@ -36,7 +45,13 @@ describe('LocalNotificationPreferencesRepository', () => {
   it('removes a blank custom text instead of storing it', async () => {
     const { platform, repository } = run();
     platform.preferences.values.set(KEYS.customText, 'old');
-    await repository.save(Object.assign(Object.create(NotificationPreferences.prototype), { enabled: true, contentMode: 'custom', customText: '   ' }));
+    await repository.save(
+      Object.assign(Object.create(NotificationPreferences.prototype), {
+        enabled: true,
+        contentMode: 'custom',
+        customText: '   ',
+      }),
+    );
     expect(platform.preferences.values.has(KEYS.customText)).toBe(false);
     platform.preferences.values.set(KEYS.customText, '  ');
     expect((await repository.load()).customText).toBeNull();

@@ -1,6 +1,10 @@
 import { provider, type Provider } from '../../../core/state';
 import { PreferencesKeyValueStore, ResilientKeyValueStore } from '../../../core/storage/key_value_store';
-import { NotificationPreferences, notificationContentModeNamed, normalizeCustomText } from '../domain/notification_preferences';
+import {
+  NotificationPreferences,
+  notificationContentModeNamed,
+  normalizeCustomText,
+} from '../domain/notification_preferences';
 
 export const NOTIFICATION_PREFERENCE_KEYS = {
   enabled: 'notifications.cycle.enabled',

@@ -16,16 +16,51 @@ describe('reading an answer', () => {
     ['an empty list', { settings: [] }, []],
     [
       'a full period reminder',
-      { settings: [{ kind: 'period_soon', enabled: true, timeOfDay: '08:30', daysBefore: 3, contentMode: 'custom', customText: '  سلام ' }] },
+      {
+        settings: [
+          {
+            kind: 'period_soon',
+            enabled: true,
+            timeOfDay: '08:30',
+            daysBefore: 3,
+            contentMode: 'custom',
+            customText: '  سلام ',
+          },
+        ],
+      },
       [['periodSoon', true, 8, 30, 3, 'custom', 'سلام']],
     ],
     ['missing fields', { settings: [{ kind: 'log_daily' }] }, [['logDaily', false, 0, 0, null, 'discreet', null]]],
-    ['an unknown kind dropped, the others kept', { settings: [{ kind: 'water' }, { kind: 'checkin', enabled: true }] }, [['checkin', true, 0, 0, null, 'discreet', null]]],
-    ['a time without ":"', { settings: [{ kind: 'checkin', timeOfDay: '7' }] }, [['checkin', false, 7, 0, null, 'discreet', null]]],
-    ['a minute that is not a number', { settings: [{ kind: 'checkin', timeOfDay: '07:xx' }] }, [['checkin', false, 7, 0, null, 'discreet', null]]],
-    ['a time out of range, as it came', { settings: [{ kind: 'checkin', timeOfDay: '25:70' }] }, [['checkin', false, 25, 70, null, 'discreet', null]]],
-    ['an unknown mode and a blank text', { settings: [{ kind: 'period_soon', contentMode: 'loud', customText: '   ' }] }, [['periodSoon', false, 0, 0, null, 'discreet', null]]],
-    ['a null as a missing value', { settings: [{ kind: 'period_soon', daysBefore: null, enabled: null }] }, [['periodSoon', false, 0, 0, null, 'discreet', null]]],
+    [
+      'an unknown kind dropped, the others kept',
+      { settings: [{ kind: 'water' }, { kind: 'checkin', enabled: true }] },
+      [['checkin', true, 0, 0, null, 'discreet', null]],
+    ],
+    [
+      'a time without ":"',
+      { settings: [{ kind: 'checkin', timeOfDay: '7' }] },
+      [['checkin', false, 7, 0, null, 'discreet', null]],
+    ],
+    [
+      'a minute that is not a number',
+      { settings: [{ kind: 'checkin', timeOfDay: '07:xx' }] },
+      [['checkin', false, 7, 0, null, 'discreet', null]],
+    ],
+    [
+      'a time out of range, as it came',
+      { settings: [{ kind: 'checkin', timeOfDay: '25:70' }] },
+      [['checkin', false, 25, 70, null, 'discreet', null]],
+    ],
+    [
+      'an unknown mode and a blank text',
+      { settings: [{ kind: 'period_soon', contentMode: 'loud', customText: '   ' }] },
+      [['periodSoon', false, 0, 0, null, 'discreet', null]],
+    ],
+    [
+      'a null as a missing value',
+      { settings: [{ kind: 'period_soon', daysBefore: null, enabled: null }] },
+      [['periodSoon', false, 0, 0, null, 'discreet', null]],
+    ],
   ])('%s', (_, body, expected) => {
     expect(_parse(body).map(fields)).toEqual(expected);
   });
@@ -43,7 +78,14 @@ describe('reading an answer', () => {
   });
 
   it('takes the later of two entries of one kind, and fills the missing kinds with their defaults', () => {
-    const map = withDefaults(_parse({ settings: [{ kind: 'period_soon', enabled: true }, { kind: 'period_soon', timeOfDay: '10:00' }] }));
+    const map = withDefaults(
+      _parse({
+        settings: [
+          { kind: 'period_soon', enabled: true },
+          { kind: 'period_soon', timeOfDay: '10:00' },
+        ],
+      }),
+    );
     expect([...map.keys()]).toEqual(['periodSoon', 'logDaily', 'checkin']);
     expect(fields(map.get('periodSoon')!)).toEqual(['periodSoon', false, 10, 0, null, 'discreet', null]);
     expect(map.get('logDaily')).toEqual(defaultReminderSetting('logDaily'));
@@ -53,16 +95,38 @@ describe('reading an answer', () => {
 
 describe('writing a setting', () => {
   it.each([
-    ['the period default', defaultReminderSetting('periodSoon'), '{"kind":"period_soon","enabled":false,"timeOfDay":"09:00","daysBefore":2,"contentMode":"discreet"}'],
+    [
+      'the period default',
+      defaultReminderSetting('periodSoon'),
+      '{"kind":"period_soon","enabled":false,"timeOfDay":"09:00","daysBefore":2,"contentMode":"discreet"}',
+    ],
     [
       'a custom period text, trimmed',
-      defaultReminderSetting('periodSoon').copyWith({ enabled: true, hour: 7, minute: 5, contentMode: 'custom', customText: ' سلام ' }),
+      defaultReminderSetting('periodSoon').copyWith({
+        enabled: true,
+        hour: 7,
+        minute: 5,
+        contentMode: 'custom',
+        customText: ' سلام ',
+      }),
       '{"kind":"period_soon","enabled":true,"timeOfDay":"07:05","daysBefore":2,"contentMode":"custom","customText":"سلام"}',
     ],
-    ['no days and no text', new ReminderSetting('periodSoon', true, 9, 0, null, 'detailed', '   '), '{"kind":"period_soon","enabled":true,"timeOfDay":"09:00","contentMode":"detailed"}'],
+    [
+      'no days and no text',
+      new ReminderSetting('periodSoon', true, 9, 0, null, 'detailed', '   '),
+      '{"kind":"period_soon","enabled":true,"timeOfDay":"09:00","contentMode":"detailed"}',
+    ],
     // The mode and text are the period reminder's alone.
-    ['a custom daily-log reminder', new ReminderSetting('logDaily', true, 21, 0, null, 'custom', 'x'), '{"kind":"log_daily","enabled":true,"timeOfDay":"21:00"}'],
-    ['days before on another kind', new ReminderSetting('checkin', false, 21, 30, 1, 'discreet'), '{"kind":"checkin","enabled":false,"timeOfDay":"21:30","daysBefore":1}'],
+    [
+      'a custom daily-log reminder',
+      new ReminderSetting('logDaily', true, 21, 0, null, 'custom', 'x'),
+      '{"kind":"log_daily","enabled":true,"timeOfDay":"21:00"}',
+    ],
+    [
+      'days before on another kind',
+      new ReminderSetting('checkin', false, 21, 30, 1, 'discreet'),
+      '{"kind":"checkin","enabled":false,"timeOfDay":"21:30","daysBefore":1}',
+    ],
   ])('%s', (_, setting, json) => {
     expect(JSON.stringify(_toJson(setting))).toBe(json);
   });
@@ -85,7 +149,14 @@ describe('HttpReminderSettingsApi against the stand-in', () => {
   it('a new account has none; a write stores by kind and answers the whole stored set, for her alone', async () => {
     const api = new HttpReminderSettingsApi(clientFor(server, her));
     expect(await api.getSettings()).toEqual([]);
-    const period = defaultReminderSetting('periodSoon').copyWith({ enabled: true, hour: 8, minute: 30, daysBefore: 3, contentMode: 'custom', customText: 'سلام' });
+    const period = defaultReminderSetting('periodSoon').copyWith({
+      enabled: true,
+      hour: 8,
+      minute: 30,
+      daysBefore: 3,
+      contentMode: 'custom',
+      customText: 'سلام',
+    });
     expect((await api.updateSettings([period])).map(fields)).toEqual([fields(period)]);
     const daily = defaultReminderSetting('logDaily').copyWith({ enabled: true });
     expect((await api.updateSettings([daily])).map(fields)).toEqual([fields(period), fields(daily)]);
@@ -102,7 +173,8 @@ describe('HttpReminderSettingsApi against the stand-in', () => {
         headers: { authorization: `Bearer ${her.accessToken}`, 'content-type': 'application/json' },
         body: JSON.stringify({ settings }),
       });
-    const stored = async () => (await (await control(server, `/reminder-settings?userId=${her.userId}`, undefined, 'GET')).json()).settings;
+    const stored = async () =>
+      (await (await control(server, `/reminder-settings?userId=${her.userId}`, undefined, 'GET')).json()).settings;
     const before = await stored();
     const valid = { kind: 'checkin', enabled: true, timeOfDay: '21:00' };
     const fine = { kind: 'log_daily', enabled: true, timeOfDay: '06:00' };

@@ -41,7 +41,11 @@ export function _parse(body: unknown): ReminderSetting[] {
 
 /** One setting as written, keys in the server's order; the mode and text belong to the period reminder only. */
 export function _toJson(setting: ReminderSetting): JsonObject {
-  const json: JsonObject = { kind: reminderKindWireName(setting.kind), enabled: setting.enabled, timeOfDay: setting.timeOfDayWire };
+  const json: JsonObject = {
+    kind: reminderKindWireName(setting.kind),
+    enabled: setting.enabled,
+    timeOfDay: setting.timeOfDayWire,
+  };
   if (setting.daysBefore !== null) json.daysBefore = setting.daysBefore;
   if (setting.kind === ReminderKind.periodSoon) {
     json.contentMode = setting.contentMode;
@@ -58,7 +62,9 @@ export class HttpReminderSettingsApi implements ReminderSettingsApi {
   }
 
   updateSettings(settings: readonly ReminderSetting[]): Promise<ReminderSetting[]> {
-    return guardHttp(async () => _parse(responseBody(await this.client.put(PATH, { settings: settings.map(_toJson) }))));
+    return guardHttp(async () =>
+      _parse(responseBody(await this.client.put(PATH, { settings: settings.map(_toJson) }))),
+    );
   }
 }
 
@@ -73,4 +79,3 @@ export class ReminderSettingsRepository {
     return this.api.updateSettings(settings);
   }
 }
-

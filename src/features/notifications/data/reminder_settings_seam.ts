@@ -11,7 +11,10 @@ const offline = async (): Promise<never> => {
   throw new ApiException({ kind: ApiFailureKind.network });
 };
 
-export const reminderSettingsApiProvider = seam<ReminderSettingsApi>('reminderSettingsApi', { getSettings: offline, updateSettings: offline });
+export const reminderSettingsApiProvider = seam<ReminderSettingsApi>('reminderSettingsApi', {
+  getSettings: offline,
+  updateSettings: offline,
+});
 
 export function reminderSettingsServerApis(client: ApiClient): SeamOverride[] {
   let loading: Promise<ReminderSettingsApi> | null = null;
@@ -30,4 +33,3 @@ export function reminderSettingsServerApis(client: ApiClient): SeamOverride[] {
     }),
   ];
 }
-

@@ -3,9 +3,18 @@ import { appStore, read, resetAppStore, stateProvider, write } from '../../../co
 import { ResilientKeyValueStore } from '../../../core/storage/key_value_store';
 import { plainPersian } from '../../../l10n/testing';
 import { platform, setPlatform } from '../../../platform';
-import { createMemoryPlatform, installFakeClock, MemoryLocalNotifier, type FakeClock, type MemoryPlatform } from '../../../platform/memory';
+import {
+  createMemoryPlatform,
+  installFakeClock,
+  MemoryLocalNotifier,
+  type FakeClock,
+  type MemoryPlatform,
+} from '../../../platform/memory';
 import { notificationPreferencesProvider } from '../presentation/notification_preferences_controller';
-import { NOTIFICATION_PREFERENCE_KEYS, _forgetNotificationPreferencesRepository } from './notification_preferences_repository';
+import {
+  NOTIFICATION_PREFERENCE_KEYS,
+  _forgetNotificationPreferencesRepository,
+} from './notification_preferences_repository';
 import { startWeeklyDigest } from './weekly_digest_bootstrap';
 import { weeklyDigestEnabledProvider } from './weekly_digest_preferences';
 import { WEEKLY_DIGEST_ID, WeeklyDigestReminderService } from './weekly_digest_reminder_service';
@@ -49,7 +58,9 @@ describe('the weekly recap start-up', () => {
   it('sends the Persian texts', async () => {
     const texts: string[] = [];
     const daily = stateProvider<boolean | undefined>(true);
-    stop = startWeeklyDigest(appStore, daily, { service: () => ({ sync: async (title, body) => void texts.push(title, body) }) });
+    stop = startWeeklyDigest(appStore, daily, {
+      service: () => ({ sync: async (title, body) => void texts.push(title, body) }),
+    });
     await vi.waitFor(() => expect(texts).toHaveLength(2));
     expect(texts.map(plainPersian)).toEqual(['پیروا', 'گزارش هفتگیات آمادهست؛ ببین این هفته چطور گذشت.']);
   });

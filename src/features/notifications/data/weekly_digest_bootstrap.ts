@@ -10,7 +10,11 @@ import { WeeklyDigestReminderService } from './weekly_digest_reminder_service';
 const fa = lookupAppLocalizations('fa');
 export const weeklyDigestTexts = {
   title: pickText(fa, 'پیروا', 'Pirova'),
-  body: pickText(fa, 'گزارش هفتگی‌ات آماده‌ست؛ ببین این هفته چطور گذشت.', 'Your weekly recap is ready — see how your week went.'),
+  body: pickText(
+    fa,
+    'گزارش هفتگی‌ات آماده‌ست؛ ببین این هفته چطور گذشت.',
+    'Your weekly recap is ready — see how your week went.',
+  ),
 } as const;
 
 /**
@@ -31,7 +35,11 @@ export interface WeeklyDigestDeps {
  * Keeps the recap armed while both her recap switch and the daily notification are on: at start, on
  * each change of either, and on each resume. Waits while either is still unknown. Returns its stop.
  */
-export function startWeeklyDigest(ref: AppStore, selector: Provider<boolean | undefined> = notificationsEnabledSelector, deps: WeeklyDigestDeps = {}): () => void {
+export function startWeeklyDigest(
+  ref: AppStore,
+  selector: Provider<boolean | undefined> = notificationsEnabledSelector,
+  deps: WeeklyDigestDeps = {},
+): () => void {
   const service = deps.service ?? (() => WeeklyDigestReminderService.instance);
   const lifecycle = deps.lifecycle ?? (() => platform().lifecycle);
   const sync = () => {
@@ -53,7 +61,10 @@ export function startWeeklyDigest(ref: AppStore, selector: Provider<boolean | un
 let started = false;
 
 /** The root app's start of the recap; once per process. */
-export function bootstrapWeeklyDigest(ref: AppStore, selector: Provider<boolean | undefined> = notificationsEnabledSelector): void {
+export function bootstrapWeeklyDigest(
+  ref: AppStore,
+  selector: Provider<boolean | undefined> = notificationsEnabledSelector,
+): void {
   if (started) return;
   started = true;
   startWeeklyDigest(ref, selector);

@@ -1,4 +1,14 @@
-import { AsyncValue, Controller, appStore, controllerProvider, invalidate, provider, read, type AppStore, type Provider } from '../../../core/state';
+import {
+  AsyncValue,
+  Controller,
+  appStore,
+  controllerProvider,
+  invalidate,
+  provider,
+  read,
+  type AppStore,
+  type Provider,
+} from '../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
 import { WeeklyDigestReminderService, weeklyDigestKeys } from './weekly_digest_reminder_service';
 
@@ -20,7 +30,9 @@ export class WeeklyDigestPreferencesStore {
   }
 }
 
-export const weeklyDigestPreferencesProvider: Provider<WeeklyDigestPreferencesStore> = provider(() => new WeeklyDigestPreferencesStore());
+export const weeklyDigestPreferencesProvider: Provider<WeeklyDigestPreferencesStore> = provider(
+  () => new WeeklyDigestPreferencesStore(),
+);
 
 /** The switch as the settings card and the start-up read it: loaded once, then the last value set. */
 export class WeeklyDigestEnabledController extends Controller<AsyncValue<boolean>> {
@@ -59,10 +71,14 @@ export class WeeklyDigestEnabledController extends Controller<AsyncValue<boolean
   }
 }
 
-export const weeklyDigestEnabledProvider = controllerProvider(() => new WeeklyDigestEnabledController(read(weeklyDigestPreferencesProvider)));
+export const weeklyDigestEnabledProvider = controllerProvider(
+  () => new WeeklyDigestEnabledController(read(weeklyDigestPreferencesProvider)),
+);
 
 /** The switch's value; undefined until it has loaded. Follows a controller made afresh. */
-export const weeklyDigestEnabledValue: Provider<boolean | undefined> = provider((get) => get(get(weeklyDigestEnabledProvider).state).value);
+export const weeklyDigestEnabledValue: Provider<boolean | undefined> = provider(
+  (get) => get(get(weeklyDigestEnabledProvider).state).value,
+);
 
 /** The privacy wipe's part: the switch forgotten (on again next load) and the recap cleared, each failure ignored. */
 export async function wipeWeeklyDigest(store: AppStore = appStore): Promise<void> {

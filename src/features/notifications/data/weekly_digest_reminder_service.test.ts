@@ -45,7 +45,12 @@ describe('WeeklyDigestReminderService', () => {
     const armed = notifier.scheduled.get(WEEKLY_DIGEST_ID)!;
     expect(toLocalIsoDateTime(new Date(armed.at))).toBe('2025-03-22T09:00:00.000');
     expect(armed).toMatchObject({ title: TITLE, body: BODY, payload: '/weekly-summary', repeat: 'weekly' });
-    expect(armed.details.channel).toMatchObject({ id: 'weekly_digest', name: 'گزارش هفتگی', description: 'یادآوری هفتگی برای دیدن «هفتهٔ تو در چرخه»', importance: 'default' });
+    expect(armed.details.channel).toMatchObject({
+      id: 'weekly_digest',
+      name: 'گزارش هفتگی',
+      description: 'یادآوری هفتگی برای دیدن «هفتهٔ تو در چرخه»',
+      importance: 'default',
+    });
     expect(armed.details).toMatchObject({ autoCancel: true, showWhen: true, priority: 'default' });
     expect(await store.getString(weeklyDigestKeys.armed)).toBe(`${TITLE}|${BODY}`);
   });

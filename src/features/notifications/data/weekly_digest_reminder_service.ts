@@ -65,12 +65,20 @@ export class WeeklyDigestReminderService extends ArmedReminders {
   private async arm(title: string, body: string): Promise<void> {
     const signature = `${title}|${body}`;
     const notifier = this.notifier();
-    if ((await this.store.getString(weeklyDigestKeys.armed)) === signature && (await notifier.pending()).some((p) => p.id === WEEKLY_DIGEST_ID)) return;
+    if (
+      (await this.store.getString(weeklyDigestKeys.armed)) === signature &&
+      (await notifier.pending()).some((p) => p.id === WEEKLY_DIGEST_ID)
+    )
+      return;
     // Forgotten first: a run that fails part-way must not leave a record of something not armed.
     await this.store.remove(weeklyDigestKeys.armed);
     await notifier.cancel(WEEKLY_DIGEST_ID);
     const at = nextWeeklyDigestTime(new Date(appClock().now()));
-    await notifier.schedule({ id: WEEKLY_DIGEST_ID, title, body, payload: WEEKLY_DIGEST_PAYLOAD, details: weeklyDigestDetails }, at.getTime(), 'weekly');
+    await notifier.schedule(
+      { id: WEEKLY_DIGEST_ID, title, body, payload: WEEKLY_DIGEST_PAYLOAD, details: weeklyDigestDetails },
+      at.getTime(),
+      'weekly',
+    );
     await this.store.setString(weeklyDigestKeys.armed, signature);
   }
 

@@ -47,10 +47,16 @@ export class NotificationPreferences {
     } = {},
   ): NotificationPreferences {
     const customText = changes.clearCustomText ? null : (changes.customText ?? this.customText);
-    return new NotificationPreferences(changes.enabled ?? this.enabled, changes.contentMode ?? this.contentMode, customText);
+    return new NotificationPreferences(
+      changes.enabled ?? this.enabled,
+      changes.contentMode ?? this.contentMode,
+      customText,
+    );
   }
 
   equals(other: NotificationPreferences): boolean {
-    return this.enabled === other.enabled && this.contentMode === other.contentMode && this.customText === other.customText;
+    return (
+      this.enabled === other.enabled && this.contentMode === other.contentMode && this.customText === other.customText
+    );
   }
 }

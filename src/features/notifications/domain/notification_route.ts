@@ -10,7 +10,10 @@ export function encodeQueryComponent(text: string): string {
  * the query parameter "action". A rendered push carries its data as JSON and goes on unchanged, as
  * does a payload without an action. Null when there is no payload.
  */
-export function notificationRouteFor(actionId: string | null | undefined, payload: string | null | undefined): string | null {
+export function notificationRouteFor(
+  actionId: string | null | undefined,
+  payload: string | null | undefined,
+): string | null {
   if (!payload || !actionId) return payload ?? null;
   if (payload.startsWith('{')) return payload;
   return `${payload}${payload.includes('?') ? '&' : '?'}action=${encodeQueryComponent(actionId)}`;

@@ -63,7 +63,8 @@ describe('muteScopeForPushData and isUrgentPush', () => {
 });
 
 describe('routeForPushData', () => {
-  const links = (link: string) => (link === 'pirova://widget/planner-quick-add' ? '/kuvo/planner/quick-add?from=widget' : null);
+  const links = (link: string) =>
+    link === 'pirova://widget/planner-quick-add' ? '/kuvo/planner/quick-add?from=widget' : null;
 
   it.each<[PushData, string]>([
     [{ type: 'partner_message' }, '/partner'],

@@ -7,9 +7,17 @@ export const ReminderKind = { periodSoon: 'periodSoon', logDaily: 'logDaily', ch
 export type ReminderKind = (typeof ReminderKind)[keyof typeof ReminderKind];
 
 /** In declaration order, which is also the order the settings are written in. */
-export const reminderKinds: readonly ReminderKind[] = Object.freeze([ReminderKind.periodSoon, ReminderKind.logDaily, ReminderKind.checkin]);
+export const reminderKinds: readonly ReminderKind[] = Object.freeze([
+  ReminderKind.periodSoon,
+  ReminderKind.logDaily,
+  ReminderKind.checkin,
+]);
 
-const WIRE_NAMES: Readonly<Record<ReminderKind, string>> = { periodSoon: 'period_soon', logDaily: 'log_daily', checkin: 'checkin' };
+const WIRE_NAMES: Readonly<Record<ReminderKind, string>> = {
+  periodSoon: 'period_soon',
+  logDaily: 'log_daily',
+  checkin: 'checkin',
+};
 
 export function reminderKindWireName(kind: ReminderKind): string {
   return WIRE_NAMES[kind];
@@ -117,7 +125,8 @@ export function withDefaults(settings: readonly ReminderSetting[]): ReminderSett
 /** "HH:MM" read part by part: a missing part or one that is not an integer is 0; the values are taken as they are. */
 export function parseTimeOfDay(text: string): { hour: number; minute: number } {
   const [hourPart, minutePart] = text.split(':');
-  const part = (value: string | undefined) => (value !== undefined && /^[+-]?\d+$/.test(value.trim()) ? Number.parseInt(value.trim(), 10) : 0);
+  const part = (value: string | undefined) =>
+    value !== undefined && /^[+-]?\d+$/.test(value.trim()) ? Number.parseInt(value.trim(), 10) : 0;
   return { hour: part(hourPart), minute: part(minutePart) };
 }
 

@@ -35,7 +35,11 @@ export class CanvasBadgeRenderer implements BadgeRenderer {
     context.fillStyle = '#ffffff';
     const metrics = context.measureText(numberText);
     const height = metrics.actualBoundingBoxAscent + metrics.actualBoundingBoxDescent;
-    context.fillText(numberText, (BADGE_SIZE - metrics.width) / 2, (BADGE_SIZE - height) / 2 + metrics.actualBoundingBoxAscent);
+    context.fillText(
+      numberText,
+      (BADGE_SIZE - metrics.width) / 2,
+      (BADGE_SIZE - height) / 2 + metrics.actualBoundingBoxAscent,
+    );
     return toPng();
   }
 }
@@ -64,7 +68,10 @@ function offscreenCanvas(): { context: Canvas2D; toPng: () => Promise<Uint8Array
     context,
     toPng: () =>
       new Promise((resolve, reject) =>
-        canvas.toBlob((blob) => (blob ? resolve(bytesOf(blob)) : reject(new Error('the badge did not encode'))), 'image/png'),
+        canvas.toBlob(
+          (blob) => (blob ? resolve(bytesOf(blob)) : reject(new Error('the badge did not encode'))),
+          'image/png',
+        ),
       ),
   };
 }

@@ -4,10 +4,17 @@ import { read, resetAppStore } from '../../../core/state';
 import { installFakeClock, type FakeClock } from '../../../platform/memory';
 import { CycleNotificationService } from '../data/cycle_notification_service';
 import { CycleNotificationServiceActions } from '../data/notification_permission';
-import { _forgetNotificationPreferencesRepository, notificationPreferencesRepository } from '../data/notification_preferences_repository';
+import {
+  _forgetNotificationPreferencesRepository,
+  notificationPreferencesRepository,
+} from '../data/notification_preferences_repository';
 import { NotificationPreferences } from '../domain/notification_preferences';
 import { badgePlan, CHANNEL_TEXTS, serviceRig, type ServiceRig } from '../testing/notification_fixtures';
-import { NotificationPreferencesController, notificationPreferencesProvider, wipeCycleNotifications } from './notification_preferences_controller';
+import {
+  NotificationPreferencesController,
+  notificationPreferencesProvider,
+  wipeCycleNotifications,
+} from './notification_preferences_controller';
 
 let clock: FakeClock;
 let rig: ServiceRig;
@@ -15,7 +22,10 @@ let rig: ServiceRig;
 async function controllerWith(stored: NotificationPreferences) {
   await rig.repository.save(stored);
   await rig.service.refreshSchedule(badgePlan(30), ...CHANNEL_TEXTS);
-  const controller = new NotificationPreferencesController(rig.repository, new CycleNotificationServiceActions(() => rig.service)).activate();
+  const controller = new NotificationPreferencesController(
+    rig.repository,
+    new CycleNotificationServiceActions(() => rig.service),
+  ).activate();
   await controller.build();
   return controller;
 }
@@ -34,14 +44,17 @@ describe('NotificationPreferencesController', () => {
   it.each([
     { granted: false, result: false, enabled: false, entries: 0 },
     { granted: true, result: true, enabled: true, entries: 30 },
-  ])('switching on with the permission granted: $granted gives $result', async ({ granted, result, enabled, entries }) => {
-    const controller = await controllerWith(NotificationPreferences.defaults);
-    rig.platform.localNotifier.permissionAnswer = granted;
-    expect(await controller.setEnabled(true)).toBe(result);
-    expect(controller.current.value!.enabled).toBe(enabled);
-    expect((await rig.repository.load()).enabled).toBe(enabled);
-    expect(armed()).toBe(entries);
-  });
+  ])(
+    'switching on with the permission granted: $granted gives $result',
+    async ({ granted, result, enabled, entries }) => {
+      const controller = await controllerWith(NotificationPreferences.defaults);
+      rig.platform.localNotifier.permissionAnswer = granted;
+      expect(await controller.setEnabled(true)).toBe(result);
+      expect(controller.current.value!.enabled).toBe(enabled);
+      expect((await rig.repository.load()).enabled).toBe(enabled);
+      expect(armed()).toBe(entries);
+    },
+  );
 
   it('switching off never asks and clears the plan', async () => {
     const controller = await controllerWith(new NotificationPreferences(true, 'detailed'));
@@ -73,7 +86,9 @@ describe('NotificationPreferencesController', () => {
     const showsBefore = notifier.ops().filter((op) => op === 'show').length;
     await Promise.all(Array.from({ length: 10 }, (_, i) => controller.setCustomText(` text ${i} `)));
     expect(notifier.ops().filter((op) => op === 'show').length - showsBefore).toBeLessThanOrEqual(2);
-    expect([...notifier.shown.values(), ...notifier.scheduled.values()].map((entry) => entry.title)).toEqual(Array(30).fill('text 9'));
+    expect([...notifier.shown.values(), ...notifier.scheduled.values()].map((entry) => entry.title)).toEqual(
+      Array(30).fill('text 9'),
+    );
     expect((await rig.repository.load()).customText).toBe('text 9');
   });
 

@@ -1,4 +1,14 @@
-import { AsyncValue, Controller, appStore, controllerProvider, invalidate, provider, read, type AppStore, type Provider } from '../../../core/state';
+import {
+  AsyncValue,
+  Controller,
+  appStore,
+  controllerProvider,
+  invalidate,
+  provider,
+  read,
+  type AppStore,
+  type Provider,
+} from '../../../core/state';
 import { CycleNotificationServiceActions, type CycleNotificationActions } from '../data/notification_permission';
 import {
   notificationPreferencesRepository,
@@ -8,7 +18,9 @@ import {
 import { CycleNotificationService } from '../data/cycle_notification_service';
 import { NotificationPreferences, type NotificationContentMode } from '../domain/notification_preferences';
 
-export const cycleNotificationActionsProvider: Provider<CycleNotificationActions> = provider(() => new CycleNotificationServiceActions());
+export const cycleNotificationActionsProvider: Provider<CycleNotificationActions> = provider(
+  () => new CycleNotificationServiceActions(),
+);
 
 /**
  * The notification preferences as the screens edit them: every change is stored and applied at once
@@ -65,11 +77,18 @@ export class NotificationPreferencesController extends Controller<AsyncValue<Not
   async setCustomText(text: string): Promise<void> {
     const trimmed = text.trim();
     const current = await this.currentPreferences();
-    await this.persist(trimmed ? current.copyWith({ customText: trimmed }) : current.copyWith({ clearCustomText: true }));
+    await this.persist(
+      trimmed ? current.copyWith({ customText: trimmed }) : current.copyWith({ clearCustomText: true }),
+    );
   }
 
   async restoreDefaultMessage(): Promise<void> {
-    await this.persist((await this.currentPreferences()).copyWith({ contentMode: NotificationPreferences.defaults.contentMode, clearCustomText: true }));
+    await this.persist(
+      (await this.currentPreferences()).copyWith({
+        contentMode: NotificationPreferences.defaults.contentMode,
+        clearCustomText: true,
+      }),
+    );
   }
 
   openSystemSettings(): Promise<void> {
@@ -90,7 +109,11 @@ export class NotificationPreferencesController extends Controller<AsyncValue<Not
 }
 
 export const notificationPreferencesProvider = controllerProvider(
-  () => new NotificationPreferencesController(read(notificationPreferencesRepositoryProvider), read(cycleNotificationActionsProvider)),
+  () =>
+    new NotificationPreferencesController(
+      read(notificationPreferencesRepositoryProvider),
+      read(cycleNotificationActionsProvider),
+    ),
 );
 
 /**

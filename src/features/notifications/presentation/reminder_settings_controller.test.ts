@@ -50,7 +50,12 @@ let user: string;
 function controller() {
   return new ReminderSettingsController({
     repository: () => new ReminderSettingsRepository(server),
-    permission: () => ({ request: async () => granted, status: async () => 'granted', isGranted: async () => granted, openSystemSettings: async () => {} }),
+    permission: () => ({
+      request: async () => granted,
+      status: async () => 'granted',
+      isGranted: async () => granted,
+      openSystemSettings: async () => {},
+    }),
     registerDevice: () => void registered++,
     userId: () => user,
   }).activate();
@@ -191,7 +196,7 @@ describe('ReminderSettingsController', () => {
     expect(await change).toBe(true);
   });
 
-  it("a read still on its way for the account that left is not what her change goes out over", async () => {
+  it('a read still on its way for the account that left is not what her change goes out over', async () => {
     const settings = controller();
     // His settings page is reading when he signs out and she signs in; the prompt then switches hers on.
     await flush();

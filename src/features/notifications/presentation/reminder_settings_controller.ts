@@ -1,4 +1,13 @@
-import { AsyncValue, Controller, appStore, controllerProvider, provider, read, type AppStore, type Provider } from '../../../core/state';
+import {
+  AsyncValue,
+  Controller,
+  appStore,
+  controllerProvider,
+  provider,
+  read,
+  type AppStore,
+  type Provider,
+} from '../../../core/state';
 import { notificationPermissionProvider, type NotificationPermission } from '../data/notification_permission';
 import { ReminderSettingsRepository } from '../data/reminder_settings_repository';
 import { reminderSettingsApiProvider } from '../data/reminder_settings_seam';

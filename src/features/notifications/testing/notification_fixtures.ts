@@ -3,7 +3,10 @@ import { toPersianDigits } from '../../../core/utils/persian_format';
 import { setPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { CycleNotificationService, type CycleNotificationBadgeDay } from '../data/cycle_notification_service';
-import { LocalNotificationPreferencesRepository, ResilientNotificationPreferencesStore } from '../data/notification_preferences_repository';
+import {
+  LocalNotificationPreferencesRepository,
+  ResilientNotificationPreferencesStore,
+} from '../data/notification_preferences_repository';
 import type { BadgeRenderer } from '../presentation/cycle_badge_renderer';
 
 /** Badge bytes that name what was drawn, so a test can read them back. */
@@ -52,4 +55,8 @@ export function serviceRig(platform: MemoryPlatform = createMemoryPlatform()): S
   return { platform, service, repository, renderer, routes };
 }
 
-export const CHANNEL_TEXTS = ['Reminders selected in Pirova', 'Pirova reminders', 'Your daily Pirova reminder'] as const;
+export const CHANNEL_TEXTS = [
+  'Reminders selected in Pirova',
+  'Pirova reminders',
+  'Your daily Pirova reminder',
+] as const;

@@ -28,8 +28,16 @@ export class HttpPartnerConsentApi implements PartnerConsentApi {
 
   pending(): Promise<PendingPartnerInvitation[]> {
     return guardHttp(async () => {
-      const body = decodeWire(pendingInvitationsWire, (await this.client.get('/partner/invitations/pending')).data, ResponseFormatError);
-      return body.data.map(({ id, name, cycleDataShared }) => ({ id, name, cycleDataShared: cycleDataShared ?? false }));
+      const body = decodeWire(
+        pendingInvitationsWire,
+        (await this.client.get('/partner/invitations/pending')).data,
+        ResponseFormatError,
+      );
+      return body.data.map(({ id, name, cycleDataShared }) => ({
+        id,
+        name,
+        cycleDataShared: cycleDataShared ?? false,
+      }));
     });
   }
 

@@ -14,6 +14,10 @@ export function hisRoutes(): FeatureRoute[] {
     { path: '/partner/pending', build: () => <PartnerPendingScreen /> },
     { path: '/partner/ended', build: () => <PartnerLinkEndedScreen /> },
     { path: '/partner/calendar', build: () => <PartnerCalendarScreen />, preload: PartnerCalendarScreen.preload },
-    { path: '/partner/home/chat', build: (ctx) => <PartnerHomeChatRoute extra={ctx.extra} />, preload: PartnerHomeChatRoute.preload },
+    {
+      path: '/partner/home/chat',
+      build: (ctx) => <PartnerHomeChatRoute extra={ctx.extra} />,
+      preload: PartnerHomeChatRoute.preload,
+    },
   ];
 }

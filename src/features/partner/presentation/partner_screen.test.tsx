@@ -7,13 +7,25 @@ import { PartnerLink, PartnerSharingSettings } from '../domain/link/partner_link
 import { openPartnerScreen, refused } from './partner_screen_testing';
 import { PartnerScreen } from './partner_screen';
 
-const invited = new PartnerLink({ name: 'علی', avatar: 'boy_2', phone: '09121234567', status: 'invited', settings: PartnerSharingSettings.defaults });
+const invited = new PartnerLink({
+  name: 'علی',
+  avatar: 'boy_2',
+  phone: '09121234567',
+  status: 'invited',
+  settings: PartnerSharingSettings.defaults,
+});
 const linked = invited.copyWith({ status: 'linked' });
 
 async function open(world: Parameters<typeof openPartnerScreen>[1] = {}) {
   const opened: string[] = [];
-  const actions = new AppNavigationActions(() => ({ go: async (l: string) => void opened.push(l), push: async (l: string) => void opened.push(l) }));
-  const h = await openPartnerScreen(<PartnerScreen actions={actions} announcementCount={0} />, { profile: { name: 'مریم', avatar: 'girl_1', birthday: '1998-04-02' }, ...world });
+  const actions = new AppNavigationActions(() => ({
+    go: async (l: string) => void opened.push(l),
+    push: async (l: string) => void opened.push(l),
+  }));
+  const h = await openPartnerScreen(<PartnerScreen actions={actions} announcementCount={0} />, {
+    profile: { name: 'مریم', avatar: 'girl_1', birthday: '1998-04-02' },
+    ...world,
+  });
   return { ...h, opened };
 }
 type Harness = Awaited<ReturnType<typeof open>>;
@@ -40,25 +52,41 @@ describe('her partner tab', () => {
   it.each([
     ['no link', {}],
     ['a link that failed to load', { copy: 'unreadable' as const }],
-  ])('with %s: the empty state, whose pills explain and open nothing, and whose button opens the setup', async (_name, world) => {
-    const h = await open(world);
-    await h.until(() => expect(h.find('partner-empty-state')).not.toBeNull());
-    for (const key of ['partner-hub-chat', 'partner-hub-relationship-info', 'partner-hub-love-notes', 'partner-hub-shared-experiences']) {
-      await h.tap(key);
-      expect(h.snack()).toBe('برای استفاده از این بخش، اول باید همراهت رو اضافه کنی.');
-    }
-    expect(h.opened).toEqual([]);
-    await h.tap('partner-add-button');
-    expect(h.opened).toEqual(['/partner/setup']);
-  });
+  ])(
+    'with %s: the empty state, whose pills explain and open nothing, and whose button opens the setup',
+    async (_name, world) => {
+      const h = await open(world);
+      await h.until(() => expect(h.find('partner-empty-state')).not.toBeNull());
+      for (const key of [
+        'partner-hub-chat',
+        'partner-hub-relationship-info',
+        'partner-hub-love-notes',
+        'partner-hub-shared-experiences',
+      ]) {
+        await h.tap(key);
+        expect(h.snack()).toBe('برای استفاده از این بخش، اول باید همراهت رو اضافه کنی.');
+      }
+      expect(h.opened).toEqual([]);
+      await h.tap('partner-add-button');
+      expect(h.opened).toEqual(['/partner/setup']);
+    },
+  );
 
   it('an invitation he has not accepted: the pending card with his number in Persian digits, no chat, no shared experiences', async () => {
     const h = await open({ stored: invited });
     await h.until(() => expect(h.find('partner-hub')).not.toBeNull());
-    expect(keysShown(h, hubKeys)).toEqual(['partner-summary-card', 'partner-pending-invite', 'partner-hub-relationship-info', 'partner-hub-love-notes', 'partner-unlink']);
+    expect(keysShown(h, hubKeys)).toEqual([
+      'partner-summary-card',
+      'partner-pending-invite',
+      'partner-hub-relationship-info',
+      'partner-hub-love-notes',
+      'partner-unlink',
+    ]);
     expect(h.text('partner-status-chip')).toBe('در انتظار');
     expect(h.text('partner-summary-phone')).toBe('۰۹۱۲۱۲۳۴۵۶۷');
-    expect(h.text('partner-pending-text')).toBe('علی هنوز وارد نشده. بهمحض اینکه با شمارهٔ ۰۹۱۲۱۲۳۴۵۶۷ وارد بشه، اینجا «متصل» میشه.');
+    expect(h.text('partner-pending-text')).toBe(
+      'علی هنوز وارد نشده. بهمحض اینکه با شمارهٔ ۰۹۱۲۱۲۳۴۵۶۷ وارد بشه، اینجا «متصل» میشه.',
+    );
     await h.tap('partner-summary-card');
     expect(h.opened).toEqual(['/settings/partner']);
   });
@@ -69,11 +97,27 @@ describe('her partner tab', () => {
     await h.setUnread(3);
     await h.setBadges({ loveNotes: 0, experiences: 12 });
     const saturday = calendarDay(2026, 12, 19);
-    await h.setActivity(new PartnerActivity([0, 1, 2, 3, 4, 5, 6].map((i) => new PartnerDayActivity(addDays(saturday, i), i < 2, 0)), true));
-    expect(keysShown(h, hubKeys)).toEqual(['partner-summary-card', 'partner-hub-chat', 'partner-hub-relationship-info', 'partner-hub-love-notes', 'partner-hub-shared-experiences', 'partner-unlink']);
+    await h.setActivity(
+      new PartnerActivity(
+        [0, 1, 2, 3, 4, 5, 6].map((i) => new PartnerDayActivity(addDays(saturday, i), i < 2, 0)),
+        true,
+      ),
+    );
+    expect(keysShown(h, hubKeys)).toEqual([
+      'partner-summary-card',
+      'partner-hub-chat',
+      'partner-hub-relationship-info',
+      'partner-hub-love-notes',
+      'partner-hub-shared-experiences',
+      'partner-unlink',
+    ]);
     expect(h.text('partner-status-chip')).toBe('متصل');
     const badge = (key: string) => h.find(key)?.querySelector('[data-key="menu-pill-badge"]')?.textContent ?? null;
-    expect([badge('partner-hub-chat'), badge('partner-hub-love-notes'), badge('partner-hub-shared-experiences')]).toEqual(['۳', null, '۹+']);
+    expect([
+      badge('partner-hub-chat'),
+      badge('partner-hub-love-notes'),
+      badge('partner-hub-shared-experiences'),
+    ]).toEqual(['۳', null, '۹+']);
     expect(h.text('partner-check-in-summary')).toBe('۲ روز از ۷ روز گذشته به یادت بوده.');
     await h.tap('partner-hub-chat');
     expect(h.opened).toEqual(['/partner/chat']);
@@ -92,10 +136,26 @@ describe('her partner tab', () => {
   });
 
   it.each([
-    ["the server's re-sends used up", 'pirovaSms', refused(429), 'سقف ارسال مجدد دعوت (۵ بار) تکمیل شده؛ اگه همراهت هنوز پیامک نگرفته، خودت دعوت رو براش بفرست.', []],
-    ['from her own phone', 'ownPhone', 4, 'پیام‌رسان گوشیت باز شد؛ دعوت رو بفرست تا همراهت اضافه شه.', ['09121234567: سلام علی! مریم توی اپلیکیشن پیروا دعوتت کرده همراهش باشی. با همین شماره وارد شو: https://pirova.example/d']],
+    [
+      "the server's re-sends used up",
+      'pirovaSms',
+      refused(429),
+      'سقف ارسال مجدد دعوت (۵ بار) تکمیل شده؛ اگه همراهت هنوز پیامک نگرفته، خودت دعوت رو براش بفرست.',
+      [],
+    ],
+    [
+      'from her own phone',
+      'ownPhone',
+      4,
+      'پیام‌رسان گوشیت باز شد؛ دعوت رو بفرست تا همراهت اضافه شه.',
+      [
+        '09121234567: سلام علی! مریم توی اپلیکیشن پیروا دعوتت کرده همراهش باشی. با همین شماره وارد شو: https://pirova.example/d',
+      ],
+    ],
   ] as const)('re-sends the invitation: %s', async (_name, channel, answer, message, sms) => {
-    const h = await open({ stored: invited.copyWith({ settings: invited.settings.copyWith({ inviteChannel: channel }) }) });
+    const h = await open({
+      stored: invited.copyWith({ settings: invited.settings.copyWith({ inviteChannel: channel }) }),
+    });
     await h.until(() => expect(h.find('partner-resend-invite')).not.toBeNull());
     h.server.resend = answer;
     await h.tap('partner-resend-invite');
@@ -123,7 +183,13 @@ describe('her partner tab', () => {
   it('shows the hub with the pending card as soon as her invitation is made, without leaving the tab', async () => {
     const h = await open();
     await h.until(() => expect(h.find('partner-empty-state')).not.toBeNull());
-    await h.link.notifier().invitePartner({ phone: '09121234567', name: 'علی', avatar: 'boy_2', settings: PartnerSharingSettings.defaults, inviteText: 'سلام' });
+    await h.link.notifier().invitePartner({
+      phone: '09121234567',
+      name: 'علی',
+      avatar: 'boy_2',
+      settings: PartnerSharingSettings.defaults,
+      inviteText: 'سلام',
+    });
     await h.until(() => expect(h.find('partner-pending-invite')).not.toBeNull());
   });
 });

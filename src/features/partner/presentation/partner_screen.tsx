@@ -24,10 +24,20 @@ function PartnerEmptyState({ actions, announcementCount }: PartnerScreenProps) {
   const pick = usePickText();
   const explainLinkRequired = () => {
     hideCurrentSnackBar();
-    showSnackBar({ message: pick('برای استفاده از این بخش، اول باید همراهت رو اضافه کنی.', 'Add your partner first to use this.'), dataKey: 'partner-link-required' });
+    showSnackBar({
+      message: pick('برای استفاده از این بخش، اول باید همراهت رو اضافه کنی.', 'Add your partner first to use this.'),
+      dataKey: 'partner-link-required',
+    });
   };
   const closed = (icon: typeof partnerIcons.heart, fa: string, en: string, dataKey: string) => (
-    <MenuPill key={dataKey} icon={<AppIcon icon={icon} />} label={pick(fa, en)} enabled={false} dataKey={dataKey} onTap={explainLinkRequired} />
+    <MenuPill
+      key={dataKey}
+      icon={<AppIcon icon={icon} />}
+      label={pick(fa, en)}
+      enabled={false}
+      dataKey={dataKey}
+      onTap={explainLinkRequired}
+    />
   );
   return (
     <div className={styles.empty} data-key="partner-empty-state">
@@ -41,7 +51,12 @@ function PartnerEmptyState({ actions, announcementCount }: PartnerScreenProps) {
         )}
       </p>
       <CoachTarget id="partner.hub">
-        <button type="button" className={`${pageFrameStyles.filledButton} ${styles.addButton}`} data-key="partner-add-button" onClick={() => actions.openPartnerSetup()}>
+        <button
+          type="button"
+          className={`${pageFrameStyles.filledButton} ${styles.addButton}`}
+          data-key="partner-add-button"
+          onClick={() => actions.openPartnerSetup()}
+        >
           {pick('افزودن همراه', 'Add a partner')}
         </button>
       </CoachTarget>
@@ -59,7 +74,8 @@ export function PartnerScreen({ actions, announcementCount }: PartnerScreenProps
   const link = state.hasValue ? state.value : null;
   let body;
   if (link) body = <PartnerHubScreen link={link} actions={actions} announcementCount={announcementCount} />;
-  else if (state.hasValue || state.hasError) body = <PartnerEmptyState actions={actions} announcementCount={announcementCount} />;
+  else if (state.hasValue || state.hasError)
+    body = <PartnerEmptyState actions={actions} announcementCount={announcementCount} />;
   else
     body = (
       <div className={styles.loading}>

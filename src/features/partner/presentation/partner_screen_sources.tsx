@@ -3,7 +3,11 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { catalogAvatarResolver } from '../../../core/avatars/avatar_resolver';
 import { AppConfig } from '../../../core/config/app_config';
-import { onboardingPreferencesRepository, profileRevision, type CompletedOnboardingProfile } from '../../../core/onboarding/onboarding_repository';
+import {
+  onboardingPreferencesRepository,
+  profileRevision,
+  type CompletedOnboardingProfile,
+} from '../../../core/onboarding/onboarding_repository';
 import type { AsyncNotifierProvider, AsyncValue, Provider } from '../../../core/state';
 import { AvatarResolverScope, type AvatarResolver } from '../../../core/widgets/avatar/avatar_catalog_source';
 import { partnerActivityProvider } from '../data/feed/partner_activity_provider';
@@ -72,7 +76,13 @@ export const appPartnerScreenSources: PartnerScreenSources = {
 
 const SourcesContext = createContext<PartnerScreenSources>(appPartnerScreenSources);
 
-export function PartnerScreenSourcesScope({ sources, children }: { sources: PartnerScreenSources; children: ReactNode }) {
+export function PartnerScreenSourcesScope({
+  sources,
+  children,
+}: {
+  sources: PartnerScreenSources;
+  children: ReactNode;
+}) {
   return <SourcesContext.Provider value={sources}>{children}</SourcesContext.Provider>;
 }
 

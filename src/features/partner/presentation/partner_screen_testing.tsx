@@ -8,7 +8,15 @@ import { ApiException, ApiFailureKind } from '../../../core/errors/api_exception
 import type { CompletedOnboardingProfile } from '../../../core/onboarding/onboarding_repository';
 import type { Navigator, RouteContext } from '../../../core/router/navigator';
 import { NavigatorContext, PageContext, type PageHandle } from '../../../core/router/page_context';
-import { asyncNotifierProvider, AsyncValue, provider, resetAppStore, stateProvider, write, type StateProvider } from '../../../core/state';
+import {
+  asyncNotifierProvider,
+  AsyncValue,
+  provider,
+  resetAppStore,
+  stateProvider,
+  write,
+  type StateProvider,
+} from '../../../core/state';
 import { AppTheme, ThemeProvider } from '../../../core/theme';
 import type { AvatarResolver } from '../../../core/widgets/avatar/avatar_catalog_source';
 import { dismissAllOverlays, OverlayHost } from '../../../core/widgets/overlay/overlay_host';
@@ -26,11 +34,16 @@ import type { PartnerFeed } from '../domain/feed/partner_feed';
 import type { PartnerLink } from '../domain/link/partner_link';
 import { PartnerAvatars, PartnerScreenSourcesScope, type PartnerScreenSources } from './partner_screen_sources';
 import { partnerLinkProviderOver } from './state/partner_controller';
-import { emptyPartnerSelfIdentity, type PartnerHerHubBadges, type PartnerSelfIdentity } from './state/partner_providers';
+import {
+  emptyPartnerSelfIdentity,
+  type PartnerHerHubBadges,
+  type PartnerSelfIdentity,
+} from './state/partner_providers';
 import { LoveNoteReminderController } from './state/relationship_providers';
 
 export const offline = () => new ApiException({ kind: ApiFailureKind.network });
-export const refused = (statusCode: number, message = '') => new ApiException({ kind: statusCode >= 500 ? ApiFailureKind.server : ApiFailureKind.rejected, statusCode, message });
+export const refused = (statusCode: number, message = '') =>
+  new ApiException({ kind: statusCode >= 500 ? ApiFailureKind.server : ApiFailureKind.rejected, statusCode, message });
 
 /** Her server as a test scripts it: each answer is a value or a failure to throw; every call is noted. */
 export class ScriptedPartnerServer implements PartnerApi {
@@ -47,12 +60,17 @@ export class ScriptedPartnerServer implements PartnerApi {
 
   currentInvitation = () => this.answer('current', this.current);
   createInvitation = (args: Parameters<PartnerApi['createInvitation']>[0]) =>
-    this.answer(`create ${args.partnerPhone} ${args.name} ${args.avatar} ${args.channel} ${args.cycleDataShared}`, this.created);
+    this.answer(
+      `create ${args.partnerPhone} ${args.name} ${args.avatar} ${args.channel} ${args.cycleDataShared}`,
+      this.created,
+    );
   resendInvitation = () => this.answer('resend', this.resend);
   unlink = () => this.answer('unlink', this.changes ?? undefined);
-  updateSharing = (args: { phaseVisibility: string; notificationScope: string }) => this.answer(`sharing ${args.phaseVisibility} ${args.notificationScope}`, this.changes ?? undefined);
+  updateSharing = (args: { phaseVisibility: string; notificationScope: string }) =>
+    this.answer(`sharing ${args.phaseVisibility} ${args.notificationScope}`, this.changes ?? undefined);
   updateCycleDataSharing = (shared: boolean) => this.answer(`cycle ${shared}`, this.changes ?? undefined);
-  updateIdentity = (args: { avatar: string; name: string }) => this.answer(`identity ${args.name} ${args.avatar}`, this.changes ?? undefined);
+  updateIdentity = (args: { avatar: string; name: string }) =>
+    this.answer(`identity ${args.name} ${args.avatar}`, this.changes ?? undefined);
 }
 
 const boys = [1, 2, 3, 4, 5].map((n) => ({ id: `boy_${n}`, name: `پسر ${n}` }));
@@ -101,8 +119,13 @@ export async function openPartnerScreen(ui: ReactNode, world: PartnerWorld = {})
   const link = partnerLinkProviderOver({
     repository: provider(() => repository),
     api: provider(() => server as PartnerApi),
-    inviteSender: provider(() => ({ send: async (phone: string, text: string) => (sms.push(`${phone}: ${text}`), smsOutcome) })),
-    delivery: provider(() => ({ deliver: async () => ({ outcome: 'delivered' as const, serverMessage: null }), drainQueued: async () => ({ delivered: 0, refused: [] }) })),
+    inviteSender: provider(() => ({
+      send: async (phone: string, text: string) => (sms.push(`${phone}: ${text}`), smsOutcome),
+    })),
+    delivery: provider(() => ({
+      deliver: async () => ({ outcome: 'delivered' as const, serverMessage: null }),
+      drainQueued: async () => ({ delivered: 0, refused: [] }),
+    })),
     threadSeen: provider(() => new PartnerThreadSeenStore(kv)),
     localStore: provider(() => ({ clearAll: () => repository.clear() })),
   });
@@ -143,26 +166,33 @@ export async function openPartnerScreen(ui: ReactNode, world: PartnerWorld = {})
     feed,
     isPartnerSession: isPartner,
     selfIdentity: identity,
-    profile: { load: async () => profile, subscribe: (l) => (profileListeners.add(l), () => profileListeners.delete(l)) },
+    profile: {
+      load: async () => profile,
+      subscribe: (l) => (profileListeners.add(l), () => profileListeners.delete(l)),
+    },
     downloadLink: () => 'https://pirova.example/d',
     avatars,
   };
   const pushed: string[] = [];
   let popped = 0;
-  const navigator = { push: async (location: string) => void pushed.push(location), canPop: () => true, pop: () => true } as unknown as Navigator;
+  const navigator = {
+    push: async (location: string) => void pushed.push(location),
+    canPop: () => true,
+    pop: () => true,
+  } as unknown as Navigator;
   const page: PageHandle = { ctx: {} as RouteContext, pop: () => (popped++, true), replaceLocation: () => true };
   const view = render(
     <ThemeProvider theme={AppTheme.light()}>
       <AppLocalizationsScope locale={world.locale ?? 'fa'}>
-          <NavigatorContext.Provider value={navigator}>
-            <PageContext.Provider value={page}>
-              <PartnerScreenSourcesScope sources={sources}>
-                <PartnerAvatars>{ui}</PartnerAvatars>
-              </PartnerScreenSourcesScope>
-            </PageContext.Provider>
-          </NavigatorContext.Provider>
-          <OverlayHost />
-          <SnackBarHost />
+        <NavigatorContext.Provider value={navigator}>
+          <PageContext.Provider value={page}>
+            <PartnerScreenSourcesScope sources={sources}>
+              <PartnerAvatars>{ui}</PartnerAvatars>
+            </PartnerScreenSourcesScope>
+          </PageContext.Provider>
+        </NavigatorContext.Provider>
+        <OverlayHost />
+        <SnackBarHost />
       </AppLocalizationsScope>
     </ThemeProvider>,
   );

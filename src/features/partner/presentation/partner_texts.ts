@@ -7,7 +7,10 @@ import type { PartnerInviteOutcome } from '../data/link/partner_invite_sender';
 export const fallbackSenderName = (l10n: AppLocalizations) => pickText(l10n, 'کاربر پیروا', 'Pirova user');
 
 /** The SMS he gets: a greeting with his name, who invites him, and where to get the app. */
-export function partnerInviteText(l10n: AppLocalizations, args: { partnerName: string; senderName: string | null | undefined; downloadLink: string }): string {
+export function partnerInviteText(
+  l10n: AppLocalizations,
+  args: { partnerName: string; senderName: string | null | undefined; downloadLink: string },
+): string {
   const greeting = pickText(l10n, 'سلام ', 'Hi ');
   const middle = pickText(
     l10n,
@@ -23,7 +26,11 @@ export function inviteOutcomeMessage(l10n: AppLocalizations, outcome: PartnerInv
     case 'sent':
       return pickText(l10n, 'دعوت برای همراهت فرستاده شد.', 'The invite has been sent to your partner.');
     case 'handedToDevice':
-      return pickText(l10n, 'پیام\u200cرسان گوشیت باز شد؛ دعوت رو بفرست تا همراهت اضافه شه.', 'Your messaging app is open — send the invite to add your partner.');
+      return pickText(
+        l10n,
+        'پیام\u200cرسان گوشیت باز شد؛ دعوت رو بفرست تا همراهت اضافه شه.',
+        'Your messaging app is open — send the invite to add your partner.',
+      );
     case 'failed':
       return pickText(
         l10n,
@@ -40,7 +47,11 @@ export function inviteOutcomeMessage(l10n: AppLocalizations, outcome: PartnerInv
 }
 
 export const offlineText = (l10n: AppLocalizations) =>
-  pickText(l10n, 'به اینترنت وصل نیستی. اتصالت را بررسی کن و دوباره امتحان کن.', "You're offline. Check your connection and try again.");
+  pickText(
+    l10n,
+    'به اینترنت وصل نیستی. اتصالت را بررسی کن و دوباره امتحان کن.',
+    "You're offline. Check your connection and try again.",
+  );
 
 export const generalFailureText = (l10n: AppLocalizations) =>
   pickText(l10n, 'مشکلی پیش آمد. کمی بعد دوباره امتحان کن.', 'Something went wrong. Please try again in a moment.');
@@ -55,4 +66,5 @@ export function partnerFailureText(l10n: AppLocalizations, error: unknown): stri
 }
 
 /** The name field's rule, shared by the setup form and the settings. */
-export const partnerNameError = (l10n: AppLocalizations) => pickText(l10n, 'اسم باید حداقل ۲ حرف فارسی باشد.', 'The name must be at least 2 Persian letters.');
+export const partnerNameError = (l10n: AppLocalizations) =>
+  pickText(l10n, 'اسم باید حداقل ۲ حرف فارسی باشد.', 'The name must be at least 2 Persian letters.');

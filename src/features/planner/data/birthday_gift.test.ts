@@ -58,9 +58,9 @@ describe('BirthdayGift', () => {
     expect(BirthdayGift.tryParse({ greeting: ' سلام ', taskTitle: ' کیک ', actionUrl: '  ', actionLabel: 5 })).toEqual(
       new BirthdayGift('سلام', 'کیک', null, null),
     );
-    expect(BirthdayGift.tryParse({ greeting: 7, taskTitle: 'T', actionUrl: ' https://x.ir ', actionLabel: ' بخر ' })).toEqual(
-      new BirthdayGift('', 'T', 'https://x.ir', 'بخر'),
-    );
+    expect(
+      BirthdayGift.tryParse({ greeting: 7, taskTitle: 'T', actionUrl: ' https://x.ir ', actionLabel: ' بخر ' }),
+    ).toEqual(new BirthdayGift('', 'T', 'https://x.ir', 'بخر'));
     for (const json of [{ greeting: 'سلام', taskTitle: '  ' }, { greeting: 'سلام' }, null, 'gift', []]) {
       expect(BirthdayGift.tryParse(json)).toBeNull();
     }
@@ -81,5 +81,4 @@ describe('the birthday gift cache', () => {
     putText('{');
     expect(await cache.load()).toBeNull();
   });
-
 });

@@ -22,7 +22,9 @@ export class PlannerBirthday {
     readonly name: string,
     zoned = false,
   ) {
-    this.day = zoned ? calendarDay(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate()) : calendarDayOf(date);
+    this.day = zoned
+      ? calendarDay(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate())
+      : calendarDayOf(date);
     Object.freeze(this);
   }
 
@@ -53,8 +55,11 @@ export class PlannerBirthday {
 
   /** Her birthdays from the Jalali year before now's to two years after, the birth year left out. */
   occasionsAround(now: Date): CalendarEvent[] {
-    return yearlyOccasions(this.day, now, (year, birthYear) => year > birthYear, (year, date) =>
-      new CalendarEvent(`birthday|${year}`, date, '', false, true),
+    return yearlyOccasions(
+      this.day,
+      now,
+      (year, birthYear) => year > birthYear,
+      (year, date) => new CalendarEvent(`birthday|${year}`, date, '', false, true),
     );
   }
 }
@@ -86,7 +91,12 @@ export class BirthdayGift {
   }
 
   toJson(): BirthdayGiftJson {
-    return { greeting: this.greeting, taskTitle: this.taskTitle, actionUrl: this.actionUrl, actionLabel: this.actionLabel };
+    return {
+      greeting: this.greeting,
+      taskTitle: this.taskTitle,
+      actionUrl: this.actionUrl,
+      actionLabel: this.actionLabel,
+    };
   }
 }
 
@@ -106,6 +116,9 @@ export class HttpBirthdayGiftApi implements BirthdayGiftApi {
 /** The last answer; a stored null is "asked, no gift". */
 export const birthdayGiftCache: CachedResourceSpec<BirthdayGift | null> = {
   key: 'planner.birthday_gift.v1',
-  schema: v.pipe(v.unknown(), v.transform((json) => BirthdayGift.tryParse(json))),
+  schema: v.pipe(
+    v.unknown(),
+    v.transform((json) => BirthdayGift.tryParse(json)),
+  ),
   toJson: (gift) => gift?.toJson() ?? null,
 };

@@ -8,10 +8,18 @@ const moment = (y: number, m: number, d: number) => localDateTime(calendarDay(y,
 
 describe('CalendarEvent.tryParse', () => {
   it.each([
-    ['no id: date, "|" and the title as received', { date: '2025-03-21', title: ' نوروز ' }, ['2025-03-21| نوروز ', 'نوروز', false]],
+    [
+      'no id: date, "|" and the title as received',
+      { date: '2025-03-21', title: ' نوروز ' },
+      ['2025-03-21| نوروز ', 'نوروز', false],
+    ],
     ['its own id', { id: 'e1', date: '2025-03-21', title: 'A', isHoliday: true }, ['e1', 'A', true]],
     ['a null id', { id: null, date: '2025-03-21', title: 'A' }, ['2025-03-21|A', 'A', false]],
-    ['"isHoliday" as the text true', { date: '2025-03-21', title: 'A', isHoliday: 'true' }, ['2025-03-21|A', 'A', false]],
+    [
+      '"isHoliday" as the text true',
+      { date: '2025-03-21', title: 'A', isHoliday: 'true' },
+      ['2025-03-21|A', 'A', false],
+    ],
     ['"isHoliday" as 1', { date: '2025-03-21', title: 'A', isHoliday: 1 }, ['2025-03-21|A', 'A', false]],
   ])('reads %s', (_, json, [id, title, isHoliday]) => {
     const event = CalendarEvent.tryParse(json)!;
@@ -39,7 +47,9 @@ describe('CalendarEvent.tryParse', () => {
   it('writes exactly the four keys and reads them back', () => {
     const event = new CalendarEvent('e1', '2025-03-21', 'نوروز', true, true);
     expect(event.toJson()).toEqual({ id: 'e1', date: '2025-03-21', title: 'نوروز', isHoliday: true });
-    expect(CalendarEvent.tryParse(JSON.parse(JSON.stringify(event.toJson())))).toEqual(new CalendarEvent('e1', '2025-03-21', 'نوروز', true));
+    expect(CalendarEvent.tryParse(JSON.parse(JSON.stringify(event.toJson())))).toEqual(
+      new CalendarEvent('e1', '2025-03-21', 'نوروز', true),
+    );
   });
 });
 
@@ -55,14 +65,19 @@ describe('the occasions cache', () => {
 
   it.each([
     ['an object instead of a list', { data: [] }],
-    ['an element with an id of another type', [{ id: 1, date: '2025-03-21', title: 'A' }, { date: '2025-03-22', title: 'B' }]],
+    [
+      'an element with an id of another type',
+      [
+        { id: 1, date: '2025-03-21', title: 'A' },
+        { date: '2025-03-22', title: 'B' },
+      ],
+    ],
   ])('loads nothing from %s, and drops it', async (_, json) => {
     const { cache, put, stored } = cacheForTest(calendarEventsCache);
     put(json);
     expect(await cache.load()).toBeNull();
     expect(stored()).toBeUndefined();
   });
-
 });
 
 describe('RelationshipDate', () => {

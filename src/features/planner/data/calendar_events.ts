@@ -4,7 +4,14 @@
  */
 import type { AxiosInstance } from 'axios';
 import { fetchWire, ResponseFormatError } from '../../../core/network/resource';
-import { calendarDayOf, isValidJalaliDate, jalaliDate, jalaliMonthLength, jalaliToCalendarDay, type CalendarDay } from '../../../core/utils';
+import {
+  calendarDayOf,
+  isValidJalaliDate,
+  jalaliDate,
+  jalaliMonthLength,
+  jalaliToCalendarDay,
+  type CalendarDay,
+} from '../../../core/utils';
 import { decodeWire } from '../../../contracts';
 import { calendarEventsBodyWire, calendarEventWire, type CalendarEventJson } from '../../../contracts/planner';
 import { plannerDateKey, plannerJalaliOf } from '../domain/planner_dates';
@@ -78,8 +85,11 @@ export class RelationshipDate {
 
   /** Its occasions from the Jalali year before now's to two years after, from its own first year on. */
   occasionsAround(now: Date): CalendarEvent[] {
-    return yearlyOccasions(this.start, now, (year, startYear) => year >= startYear, (year, date) =>
-      new CalendarEvent(`relationship|${this.key}|${year}`, date, this.title),
+    return yearlyOccasions(
+      this.start,
+      now,
+      (year, startYear) => year >= startYear,
+      (year, date) => new CalendarEvent(`relationship|${this.key}|${year}`, date, this.title),
     );
   }
 }
@@ -90,8 +100,11 @@ export class RelationshipDate {
  */
 export function returnInJalaliYear(start: CalendarDay, year: number): CalendarDay {
   const jalali = plannerJalaliOf(start);
-  if (!jalali || !isValidJalaliDate(year, jalali.month, 1)) throw new RangeError(`No Jalali return of ${plannerDateKey(start)} in ${year}`);
-  return jalaliToCalendarDay(jalaliDate(year, jalali.month, Math.min(jalali.day, jalaliMonthLength(year, jalali.month)))!);
+  if (!jalali || !isValidJalaliDate(year, jalali.month, 1))
+    throw new RangeError(`No Jalali return of ${plannerDateKey(start)} in ${year}`);
+  return jalaliToCalendarDay(
+    jalaliDate(year, jalali.month, Math.min(jalali.day, jalaliMonthLength(year, jalali.month)))!,
+  );
 }
 
 /**

@@ -18,8 +18,23 @@ describe('OperatorTask.tryParse', () => {
   });
 
   it('trims, leaves blank or other-typed texts absent, and keeps the task when only its end date is malformed', () => {
-    const task = OperatorTask.tryParse({ ...valid, id: ' o1 ', note: '   ', endDate: '2025-3-25', actionUrl: ' https://x.ir ', actionLabel: 4 })!;
-    expect(task.toJson()).toEqual({ id: ' o1 ', title: 'آب بنوش', note: null, date: '2025-03-21', endDate: null, actionUrl: 'https://x.ir', actionLabel: null });
+    const task = OperatorTask.tryParse({
+      ...valid,
+      id: ' o1 ',
+      note: '   ',
+      endDate: '2025-3-25',
+      actionUrl: ' https://x.ir ',
+      actionLabel: 4,
+    })!;
+    expect(task.toJson()).toEqual({
+      id: ' o1 ',
+      title: 'آب بنوش',
+      note: null,
+      date: '2025-03-21',
+      endDate: null,
+      actionUrl: 'https://x.ir',
+      actionLabel: null,
+    });
     expect(Object.keys(task.toJson())).toEqual(['id', 'title', 'note', 'date', 'endDate', 'actionUrl', 'actionLabel']);
     expect(OperatorTask.tryParse({ ...valid, endDate: '2025-03-25' })!.endDate).toBe('2025-03-25');
   });

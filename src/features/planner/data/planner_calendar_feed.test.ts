@@ -6,7 +6,12 @@ import { platform, setPlatform } from '../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
 import { clientFor, device, signIn, startSyncServer, type SignedIn } from '../../sync/data/sync_test_support';
 import { PlannerTaskDraft } from '../domain/planner_task_draft';
-import { HttpPlannerCalendarFeedApi, openPlannerCalendarLink, PlannerCalendarFeed, PlannerCalendarLinks } from './planner_calendar_feed';
+import {
+  HttpPlannerCalendarFeedApi,
+  openPlannerCalendarLink,
+  PlannerCalendarFeed,
+  PlannerCalendarLinks,
+} from './planner_calendar_feed';
 import { PlannerRepository } from './planner_repository';
 
 afterEach(() => vi.unstubAllEnvs());
@@ -31,11 +36,31 @@ describe('PlannerCalendarFeed.fromJson', () => {
 
 describe('PlannerCalendarLinks.from', () => {
   it.each([
-    ['https://api.example.com/api/v1', 'abc', 'https://api.example.com/api/v1/public/planner-calendars/abc.ics', 'webcal://api.example.com/api/v1/public/planner-calendars/abc.ics'],
-    ['https://api.example.com/api/v1/', 'abc', 'https://api.example.com/api/v1/public/planner-calendars/abc.ics', 'webcal://api.example.com/api/v1/public/planner-calendars/abc.ics'],
-    ['http://10.0.2.2:4510/api/v1', 'abc', 'http://10.0.2.2:4510/api/v1/public/planner-calendars/abc.ics', 'webcal://10.0.2.2:4510/api/v1/public/planner-calendars/abc.ics'],
+    [
+      'https://api.example.com/api/v1',
+      'abc',
+      'https://api.example.com/api/v1/public/planner-calendars/abc.ics',
+      'webcal://api.example.com/api/v1/public/planner-calendars/abc.ics',
+    ],
+    [
+      'https://api.example.com/api/v1/',
+      'abc',
+      'https://api.example.com/api/v1/public/planner-calendars/abc.ics',
+      'webcal://api.example.com/api/v1/public/planner-calendars/abc.ics',
+    ],
+    [
+      'http://10.0.2.2:4510/api/v1',
+      'abc',
+      'http://10.0.2.2:4510/api/v1/public/planner-calendars/abc.ics',
+      'webcal://10.0.2.2:4510/api/v1/public/planner-calendars/abc.ics',
+    ],
     // A token cannot step out of its segment into another address.
-    ['https://a.example/api/v1', 'x/../../sync?y#z', 'https://a.example/api/v1/public/planner-calendars/x%2F..%2F..%2Fsync%3Fy%23z.ics', 'webcal://a.example/api/v1/public/planner-calendars/x%2F..%2F..%2Fsync%3Fy%23z.ics'],
+    [
+      'https://a.example/api/v1',
+      'x/../../sync?y#z',
+      'https://a.example/api/v1/public/planner-calendars/x%2F..%2F..%2Fsync%3Fy%23z.ics',
+      'webcal://a.example/api/v1/public/planner-calendars/x%2F..%2F..%2Fsync%3Fy%23z.ics',
+    ],
   ])('%s with %s', (base, token, feedUrl, subscriptionUrl) => {
     const links = PlannerCalendarLinks.from(token, base);
     expect([links.feedUrl, links.subscriptionUrl]).toEqual([feedUrl, subscriptionUrl]);
@@ -45,7 +70,9 @@ describe('PlannerCalendarLinks.from', () => {
   it('gives the web calendar the subscription link fully encoded, as one parameter', () => {
     vi.stubEnv('VITE_WEB_CALENDAR_ORIGIN', 'https://calendar.example/');
     const links = PlannerCalendarLinks.from('t0k', 'https://api.example.com/api/v1');
-    expect(links.webCalendarUrl).toBe('https://calendar.example/calendar/r?cid=webcal%3A%2F%2Fapi.example.com%2Fapi%2Fv1%2Fpublic%2Fplanner-calendars%2Ft0k.ics');
+    expect(links.webCalendarUrl).toBe(
+      'https://calendar.example/calendar/r?cid=webcal%3A%2F%2Fapi.example.com%2Fapi%2Fv1%2Fpublic%2Fplanner-calendars%2Ft0k.ics',
+    );
     const query = new URL(links.webCalendarUrl).searchParams;
     expect([...query.keys()]).toEqual(['cid']);
     expect(query.get('cid')).toBe(links.subscriptionUrl);
@@ -94,7 +121,9 @@ describe('against the stand-in', () => {
     const phone = device(server, her);
     const repo = new PlannerRepository(phone.db.plannerDao);
     await repo.saveTask(PlannerTaskDraft.create({ title: 'خرید، نان; شیر', date: '2025-03-21' }));
-    await repo.saveTask(PlannerTaskDraft.create({ title: 'دکتر', date: '2025-03-22', startTime: '09:30', durationMinutes: 45 }));
+    await repo.saveTask(
+      PlannerTaskDraft.create({ title: 'دکتر', date: '2025-03-22', startTime: '09:30', durationMinutes: 45 }),
+    );
     await repo.saveTask(PlannerTaskDraft.create({ title: 'بی‌تاریخ' }));
     const gone = await repo.saveTask(PlannerTaskDraft.create({ title: 'پاک‌شده', date: '2025-03-23' }));
     await repo.deleteTask(gone);
@@ -113,7 +142,10 @@ describe('against the stand-in', () => {
     const answer = await ics(rotated.token!);
     expect(answer.headers.get('content-type')).toMatch(/^text\/calendar/);
     const text = await answer.text();
-    const events = text.split('BEGIN:VEVENT').slice(1).map((e) => e.replace(/\r\n /g, ''));
+    const events = text
+      .split('BEGIN:VEVENT')
+      .slice(1)
+      .map((e) => e.replace(/\r\n /g, ''));
     expect(events).toHaveLength(2);
     expect(events[0]).toContain('DTSTART;VALUE=DATE:20250321\r\nDTEND;VALUE=DATE:20250322');
     expect(events[0]).toContain('SUMMARY:خرید، نان\\; شیر');
@@ -124,7 +156,10 @@ describe('against the stand-in', () => {
     expect(await api.fetch()).toBe(PlannerCalendarFeed.disabled);
     expect((await ics(rotated.token!)).status).toBe(404);
     const refused = await api.rotate().catch((e: unknown) => e);
-    expect([(refused as ApiException).kind, (refused as ApiException).statusCode]).toEqual([ApiFailureKind.rejected, 409]);
+    expect([(refused as ApiException).kind, (refused as ApiException).statusCode]).toEqual([
+      ApiFailureKind.rejected,
+      409,
+    ]);
     expect((await api.enable()).token).not.toBe(rotated.token);
   });
 

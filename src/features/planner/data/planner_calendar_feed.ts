@@ -29,7 +29,9 @@ export class PlannerCalendarFeed {
   }
 
   static of(json: CalendarFeedJson): PlannerCalendarFeed {
-    return json.enabled || json.token !== null ? new PlannerCalendarFeed(json.enabled, json.token) : PlannerCalendarFeed.disabled;
+    return json.enabled || json.token !== null
+      ? new PlannerCalendarFeed(json.enabled, json.token)
+      : PlannerCalendarFeed.disabled;
   }
 }
 
@@ -65,7 +67,9 @@ export class HttpPlannerCalendarFeedApi implements PlannerCalendarFeedApi {
   }
 
   private feedOf(request: () => Promise<AxiosResponse>): Promise<PlannerCalendarFeed> {
-    return guardHttp(async () => PlannerCalendarFeed.of(decodeWire(calendarFeedBodyWire, responseBody(await request()), ResponseFormatError)));
+    return guardHttp(async () =>
+      PlannerCalendarFeed.of(decodeWire(calendarFeedBodyWire, responseBody(await request()), ResponseFormatError)),
+    );
   }
 }
 

@@ -6,7 +6,14 @@ import type { PlannerRepository } from './planner_repository';
 import { openPlannerTestStore, type PlannerTestStore } from './planner_test_support';
 
 const outing = (fields: Partial<ExternalPlan> = {}): ExternalPlan => ({
-  source: 'partner', reference: 'o1', version: 100, title: 'Cinema', date: '2024-05-12', time: '19:30', place: 'Kourosh', ...fields,
+  source: 'partner',
+  reference: 'o1',
+  version: 100,
+  title: 'Cinema',
+  date: '2024-05-12',
+  time: '19:30',
+  place: 'Kourosh',
+  ...fields,
 });
 const experience = (reference: string, fields: Partial<ExternalPlan> = {}) =>
   outing({ source: 'experience', reference, title: `Experience ${reference}`, time: null, place: null, ...fields });
@@ -30,7 +37,11 @@ describe('PlannerExternalPlanService', () => {
     await service.apply('ما دو نفر', plans);
   };
   const mirror = async (source: string, reference: string) => (await repo.eventBySourceAny(source, reference))!;
-  const editMirror = async (source: string, reference: string, changes: Partial<ConstructorParameters<typeof PlannerEvent>[0]>) => {
+  const editMirror = async (
+    source: string,
+    reference: string,
+    changes: Partial<ConstructorParameters<typeof PlannerEvent>[0]>,
+  ) => {
     const { event } = await mirror(source, reference);
     await repo.saveEvent(new PlannerEvent({ ...event, ...changes }));
   };
@@ -41,12 +52,28 @@ describe('PlannerExternalPlanService', () => {
 
     await apply(outing(), experience('x1'));
     const [list] = await repo.currentLists();
-    expect(list).toMatchObject({ title: 'ما دو نفر', colorKey: 'rose', iconKey: 'heart', sharePartner: true, sortOrder: 0 });
+    expect(list).toMatchObject({
+      title: 'ما دو نفر',
+      colorKey: 'rose',
+      iconKey: 'heart',
+      sharePartner: true,
+      sortOrder: 0,
+    });
     expect(await store.getString(plannerExternalKeys.coupleList)).toBe(list.id);
     expect((await mirror('partner', 'o1')).event).toMatchObject({
-      listIds: [list.id], title: 'Cinema', category: 'outing', allDay: false, startTime: '19:30', place: 'Kourosh', version: 100,
+      listIds: [list.id],
+      title: 'Cinema',
+      category: 'outing',
+      allDay: false,
+      startTime: '19:30',
+      place: 'Kourosh',
+      version: 100,
     });
-    expect((await mirror('experience', 'x1')).event).toMatchObject({ listIds: [list.id], allDay: true, startTime: null });
+    expect((await mirror('experience', 'x1')).event).toMatchObject({
+      listIds: [list.id],
+      allDay: true,
+      startTime: null,
+    });
   });
 
   it('rewrites a mirror only for a newer version, following the plan and keeping what she added', async () => {
@@ -57,7 +84,13 @@ describe('PlannerExternalPlanService', () => {
 
     await apply(outing({ version: 101, title: 'Theatre', date: '2024-05-13', time: '20:00', place: null }));
     expect((await mirror('partner', 'o1')).event).toMatchObject({
-      title: 'Theatre', date: '2024-05-13', startTime: '20:00', place: 'Kourosh', notes: 'Buy tickets', reminders: [60], listIds: ['mine'],
+      title: 'Theatre',
+      date: '2024-05-13',
+      startTime: '20:00',
+      place: 'Kourosh',
+      notes: 'Buy tickets',
+      reminders: [60],
+      listIds: ['mine'],
     });
   });
 
@@ -84,7 +117,8 @@ describe('PlannerExternalPlanService', () => {
 
     await apply(experience('x1'));
     expect(await mirror('experience', 'x1')).toMatchObject({
-      deleted: false, event: { id: event.id, notes: 'Bring the camera', reminders: [30] },
+      deleted: false,
+      event: { id: event.id, notes: 'Bring the camera', reminders: [30] },
     });
     expect(JSON.parse((await store.getString(plannerExternalKeys.removed))!)).toEqual([]);
 
@@ -112,7 +146,13 @@ describe('PlannerExternalPlanService', () => {
     await apply(outing({ reference: 'o2' }));
     const lists = await repo.currentLists();
     const fresh = lists.find((l) => l.id !== old.id)!;
-    expect(fresh).toMatchObject({ title: 'ما دو نفر', colorKey: 'rose', iconKey: 'heart', sortOrder: 1, isArchived: false });
+    expect(fresh).toMatchObject({
+      title: 'ما دو نفر',
+      colorKey: 'rose',
+      iconKey: 'heart',
+      sortOrder: 1,
+      isArchived: false,
+    });
     expect(await store.getString(plannerExternalKeys.coupleList)).toBe(fresh.id);
     expect((await mirror('partner', 'o2')).event.listIds).toEqual([fresh.id]);
     expect((await mirror('partner', 'o1')).event.listIds).toEqual([old.id]);

@@ -3,7 +3,14 @@ import { setPlatform } from '../../../platform';
 import { createMemoryPlatform, MemoryGeofencePlatform, MemoryGeolocation } from '../../../platform/memory';
 import { NoGeofencePlatform } from '../../../platform/geofence_platform';
 import { GeoTarget } from '../domain/planner_geo';
-import { BrowserPlannerGeoPlatform, createPlatformPlannerGeo, GeoFix, GeoStatus, MethodChannelPlannerGeoPlatform, type PlannerGeoPlatform } from './planner_geo_platform';
+import {
+  BrowserPlannerGeoPlatform,
+  createPlatformPlannerGeo,
+  GeoFix,
+  GeoStatus,
+  MethodChannelPlannerGeoPlatform,
+  type PlannerGeoPlatform,
+} from './planner_geo_platform';
 
 let channel: MemoryGeofencePlatform;
 let geo: MethodChannelPlannerGeoPlatform;
@@ -16,11 +23,21 @@ const fields = (s: GeoStatus) => ({ ...s });
 
 describe('GeoStatus.fromMap', () => {
   it.each([
-    ['nothing asked yet, rationale absent', {}, false, { foreground: false, canAskForeground: true, locationServicesOn: true }],
+    [
+      'nothing asked yet, rationale absent',
+      {},
+      false,
+      { foreground: false, canAskForeground: true, locationServicesOn: true },
+    ],
     ['asked, rationale absent', {}, true, { canAskForeground: false }],
     ['asked, rationale true', { foregroundRationale: true }, true, { canAskForeground: true }],
     ['asked, granted', { foreground: true }, true, { foreground: true, canAskForeground: true }],
-    ['"true" as text is not granted', { supported: 'true', foreground: 'true' }, false, { supported: false, foreground: false }],
+    [
+      '"true" as text is not granted',
+      { supported: 'true', foreground: 'true' },
+      false,
+      { supported: false, foreground: false },
+    ],
     ['location service off only for false', { locationServicesOn: null }, false, { locationServicesOn: true }],
     ['location service off', { locationServicesOn: false, sdk: 34 }, false, { locationServicesOn: false }],
   ])('%s', (_, reply, asked, expected) => {
@@ -66,7 +83,10 @@ describe('MethodChannelPlannerGeoPlatform', () => {
     expect(channel.calls.map((c) => [c.op, ...c.args])).toEqual([
       ['currentLocation', { timeoutMs: 8000 }],
       ['currentLocation', { timeoutMs: 8000 }],
-      ['setTargets', { targets: '[{"id":"t","title":"نان","lat":35.7,"lng":51.4,"radius":150,"date":""}]', showTitles: false }],
+      [
+        'setTargets',
+        { targets: '[{"id":"t","title":"نان","lat":35.7,"lng":51.4,"radius":150,"date":""}]', showTitles: false },
+      ],
       ['setTargets', { targets: '[]', showTitles: true }],
     ]);
   });
@@ -121,7 +141,8 @@ describe('BrowserPlannerGeoPlatform', () => {
 
   it('a failing position service (its code did not load, say) gives the fallback status and no position', async () => {
     position.failAlways('failure');
-    for (const answer of [browser.status(), browser.requestForeground(), browser.requestBackground()]) expect(await answer).toBe(GeoStatus.fallback);
+    for (const answer of [browser.status(), browser.requestForeground(), browser.requestBackground()])
+      expect(await answer).toBe(GeoStatus.fallback);
     expect(await browser.currentLocation()).toBeNull();
   });
 

@@ -94,7 +94,8 @@ export class MethodChannelPlannerGeoPlatform implements PlannerGeoPlatform {
     const reply = await this.invoke('currentLocation', { timeoutMs: currentLocationTimeoutMs });
     if (reply == null) return null;
     const position = mapOf(reply, 'position');
-    if (typeof position.lat !== 'number' || typeof position.lng !== 'number') throw new TypeError('Geo position "lat" and "lng" must be numbers.');
+    if (typeof position.lat !== 'number' || typeof position.lng !== 'number')
+      throw new TypeError('Geo position "lat" and "lng" must be numbers.');
     return new GeoFix(position.lat, position.lng);
   }
 

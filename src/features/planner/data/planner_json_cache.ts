@@ -2,7 +2,11 @@
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 
 /** The decoded list under `key`; null when absent or not a list. Throws on unreadable JSON. */
-export async function loadJsonList(store: KeyValueStore, key: string, emptyIsAbsent = false): Promise<unknown[] | null> {
+export async function loadJsonList(
+  store: KeyValueStore,
+  key: string,
+  emptyIsAbsent = false,
+): Promise<unknown[] | null> {
   const text = await store.getString(key);
   if (text === null || (emptyIsAbsent && text === '')) return null;
   const decoded: unknown = JSON.parse(text);

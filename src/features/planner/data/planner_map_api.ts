@@ -37,7 +37,9 @@ export class PlannerMapConfig {
     const tile = given.tileUrlTemplate;
     const search = given.searchBaseUrl;
     return new PlannerMapConfig(
-      tile?.startsWith('https://') && ['{z}', '{x}', '{y}'].every((key) => tile.includes(key)) ? tile : defaults.tileUrlTemplate,
+      tile?.startsWith('https://') && ['{z}', '{x}', '{y}'].every((key) => tile.includes(key))
+        ? tile
+        : defaults.tileUrlTemplate,
       given.attribution ?? defaults.attribution,
       search?.startsWith('https://') ? search : defaults.searchBaseUrl,
       given.searchKind ?? defaults.searchKind,
@@ -118,15 +120,30 @@ export class HttpPlannerMapApi implements PlannerMapApi {
   }
 
   async _nominatim(config: PlannerMapConfig, query: string): Promise<PlaceHit[]> {
-    const params: Record<string, string | number> = { q: query, format: 'jsonv2', limit: hitLimit, 'accept-language': 'fa', countrycodes: 'ir', addressdetails: 0 };
-    const body = responseBody(await this.geocoders.get(`${config.searchBaseUrl}/search`, { ...this._options(), params })) ?? [];
+    const params: Record<string, string | number> = {
+      q: query,
+      format: 'jsonv2',
+      limit: hitLimit,
+      'accept-language': 'fa',
+      countrycodes: 'ir',
+      addressdetails: 0,
+    };
+    const body =
+      responseBody(await this.geocoders.get(`${config.searchBaseUrl}/search`, { ...this._options(), params })) ?? [];
     if (!Array.isArray(body)) throw new ResponseFormatError('Place search answer must be a list.');
     const hits: PlaceHit[] = [];
     for (const element of body as unknown[]) {
       if (!isJsonObject(element) || element.lat == null || element.lon == null) continue;
       const name = optionalText(element.name, 'name');
       const displayName = optionalText(element.display_name, 'display_name');
-      hits.push(new PlaceHit(name.trim() || displayName.split(',')[0].trim(), displayName, decimal(element.lat), decimal(element.lon)));
+      hits.push(
+        new PlaceHit(
+          name.trim() || displayName.split(',')[0].trim(),
+          displayName,
+          decimal(element.lat),
+          decimal(element.lon),
+        ),
+      );
     }
     return hits;
   }
@@ -139,16 +156,20 @@ export class HttpPlannerMapApi implements PlannerMapApi {
     for (const feature of body.features as unknown[]) {
       if (!isJsonObject(feature)) continue;
       const geometry = feature.geometry;
-      if (geometry != null && !isJsonObject(geometry)) throw new ResponseFormatError('Place "geometry" must be an object.');
+      if (geometry != null && !isJsonObject(geometry))
+        throw new ResponseFormatError('Place "geometry" must be an object.');
       const coordinates = geometry?.coordinates;
       const properties = feature.properties;
       if (!Array.isArray(coordinates) || coordinates.length < 2 || !isJsonObject(properties)) continue;
       const name = optionalText(properties.name, 'name').trim();
       if (name === '') continue;
       const [lng, lat] = coordinates as unknown[];
-      if (typeof lat !== 'number' || typeof lng !== 'number') throw new ResponseFormatError('Place coordinates must be numbers.');
+      if (typeof lat !== 'number' || typeof lng !== 'number')
+        throw new ResponseFormatError('Place coordinates must be numbers.');
       const area = properties.city ?? properties.state;
-      const parts = [name, properties.street, area].filter((part): part is string => typeof part === 'string' && part !== '');
+      const parts = [name, properties.street, area].filter(
+        (part): part is string => typeof part === 'string' && part !== '',
+      );
       hits.push(new PlaceHit(name, parts.join('، '), lat, lng));
     }
     return hits;

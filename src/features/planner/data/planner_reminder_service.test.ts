@@ -29,8 +29,21 @@ const eventId = (key: string) => 57000 + (plannerStableHash(key) % 1000);
 const task = (id: string, remindAt: string, fields: Partial<ConstructorParameters<typeof PlannerTask>[0]> = {}) =>
   new PlannerTask({ id, title: `Task ${id}`, remindAt, ...fields });
 const notifierDetails = (): NotificationContent['details'] => ({
-  channel: { id: 'other', name: 'o', description: 'o', importance: 'low', sound: false, vibration: false, lights: false, showBadge: false },
-  priority: 'low', autoCancel: true, ongoing: false, silent: false, showWhen: false,
+  channel: {
+    id: 'other',
+    name: 'o',
+    description: 'o',
+    importance: 'low',
+    sound: false,
+    vibration: false,
+    lights: false,
+    showBadge: false,
+  },
+  priority: 'low',
+  autoCancel: true,
+  ongoing: false,
+  silent: false,
+  showWhen: false,
 });
 const dinner = new PlannerEvent({ id: 'e', title: 'Dinner', date: '2024-05-10', startTime: '20:00', reminders: [30] });
 
@@ -50,31 +63,64 @@ describe('PlannerReminderService', () => {
   afterEach(() => clock.uninstall());
 
   const sync = (tasks: PlannerTask[], showTitles = false) =>
-    service.sync(tasks, showTitles, 'پلنر پیروا', 'یه کار داری', 'یه یادآوری مکانی هنوز مونده', (t) => `هنوز «${t}» مونده`);
-  const syncEvents = (events: PlannerEvent[], showTitles = false) => service.syncEvents(events, showTitles, 'پلنر پیروا', 'یه رویداد نزدیکه');
+    service.sync(
+      tasks,
+      showTitles,
+      'پلنر پیروا',
+      'یه کار داری',
+      'یه یادآوری مکانی هنوز مونده',
+      (t) => `هنوز «${t}» مونده`,
+    );
+  const syncEvents = (events: PlannerEvent[], showTitles = false) =>
+    service.syncEvents(events, showTitles, 'پلنر پیروا', 'یه رویداد نزدیکه');
   const armed = (key: string = plannerReminderKeys.tasks) => JSON.parse(store.values.get(key) ?? 'null');
   const scheduled = () => notifier.calls.filter((c) => c.op === 'schedule').map((c) => c.args[0]);
   const cancelled = () => notifier.calls.filter((c) => c.op === 'cancel').map((c) => c.args[0]);
 
   it('arms task reminders and location notices on the planner channel, with the texts for hidden and shown titles', async () => {
     const bakery = new PlannerPlaceRef('p', 'Bakery', 35.7, 51.4);
-    await sync([task('a', '2024-05-10T15:30'), new PlannerTask({ id: 'b', title: 'Bread', date: '2024-05-10', place: bakery })]);
+    await sync([
+      task('a', '2024-05-10T15:30'),
+      new PlannerTask({ id: 'b', title: 'Bread', date: '2024-05-10', place: bakery }),
+    ]);
     const a = notifier.scheduled.get(taskId('a'))!;
-    expect(a).toMatchObject({ title: 'پلنر پیروا', body: 'یه کار داری', payload: '/kuvo/planner', at: new Date(2024, 4, 10, 15, 30).getTime(), repeat: 'once' });
-    expect(a.details.channel).toMatchObject({ id: 'planner_reminders', name: 'یادآوری پلنر', description: 'یادآوری کارهای پلنر', importance: 'default' });
+    expect(a).toMatchObject({
+      title: 'پلنر پیروا',
+      body: 'یه کار داری',
+      payload: '/kuvo/planner',
+      at: new Date(2024, 4, 10, 15, 30).getTime(),
+      repeat: 'once',
+    });
+    expect(a.details.channel).toMatchObject({
+      id: 'planner_reminders',
+      name: 'یادآوری پلنر',
+      description: 'یادآوری کارهای پلنر',
+      importance: 'default',
+    });
     expect(notifier.scheduled.get(taskId('b#due'))?.body).toBe('یه یادآوری مکانی هنوز مونده');
-    expect(armed()).toEqual({ [taskId('a')]: '2024-05-10T15:30:00.000||', [taskId('b#due')]: '2024-05-10T18:00:00.000||due' });
+    expect(armed()).toEqual({
+      [taskId('a')]: '2024-05-10T15:30:00.000||',
+      [taskId('b#due')]: '2024-05-10T18:00:00.000||due',
+    });
 
     // Showing titles changes every signature, so everything is armed again.
     notifier.calls.length = 0;
-    await sync([task('a', '2024-05-10T15:30'), new PlannerTask({ id: 'b', title: 'Bread', date: '2024-05-10', place: bakery })], true);
+    await sync(
+      [task('a', '2024-05-10T15:30'), new PlannerTask({ id: 'b', title: 'Bread', date: '2024-05-10', place: bakery })],
+      true,
+    );
     expect(scheduled()).toHaveLength(2);
     expect(notifier.scheduled.get(taskId('a'))?.body).toBe('Task a');
     expect(notifier.scheduled.get(taskId('b#due'))?.body).toBe('هنوز «Bread» مونده');
     await syncEvents([dinner]);
     await syncEvents([dinner], true);
-    expect(notifier.scheduled.get(eventId('e@2024-05-10#30'))).toMatchObject({ body: 'Dinner', at: new Date(2024, 4, 10, 19, 30).getTime() });
-    expect(armed(plannerReminderKeys.events)).toEqual({ [eventId('e@2024-05-10#30')]: '2024-05-10T19:30:00.000|Dinner' });
+    expect(notifier.scheduled.get(eventId('e@2024-05-10#30'))).toMatchObject({
+      body: 'Dinner',
+      at: new Date(2024, 4, 10, 19, 30).getTime(),
+    });
+    expect(armed(plannerReminderKeys.events)).toEqual({
+      [eventId('e@2024-05-10#30')]: '2024-05-10T19:30:00.000|Dinner',
+    });
     expect(scheduled()).toHaveLength(4);
   });
 

@@ -17,7 +17,12 @@ import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/st
 import { toLocalIsoDateTime } from '../../../core/utils';
 import { platform } from '../../../platform';
 import { appClock } from '../../../platform/clock';
-import type { LocalNotifier, NotificationChannelSpec, NotificationContent, NotificationDetails } from '../../../platform/local_notifier';
+import type {
+  LocalNotifier,
+  NotificationChannelSpec,
+  NotificationContent,
+  NotificationDetails,
+} from '../../../platform/local_notifier';
 import type { PlannerEvent } from '../domain/planner_event';
 import type { PlannerTask } from '../domain/planner_models';
 import {
@@ -139,7 +144,13 @@ export class PlannerReminderService {
         content: {
           id: item.id,
           title,
-          body: item.notice ? (showTitles ? noticeTextFor(item.title) : noticeText) : showTitles ? item.title : taskText,
+          body: item.notice
+            ? showTitles
+              ? noticeTextFor(item.title)
+              : noticeText
+            : showTitles
+              ? item.title
+              : taskText,
           details: DETAILS,
           payload: PLANNER_REMINDER_PAYLOAD,
         },
@@ -154,7 +165,13 @@ export class PlannerReminderService {
       planEventReminders(events, new Date(appClock().now())).map((item) => ({
         signature: `${toLocalIsoDateTime(item.at)}|${showTitles ? item.title : ''}`,
         at: item.at.getTime(),
-        content: { id: item.id, title, body: showTitles ? item.title : eventText, details: DETAILS, payload: PLANNER_REMINDER_PAYLOAD },
+        content: {
+          id: item.id,
+          title,
+          body: showTitles ? item.title : eventText,
+          details: DETAILS,
+          payload: PLANNER_REMINDER_PAYLOAD,
+        },
       })),
     );
   }
@@ -253,6 +270,9 @@ export class PlannerReminderService {
   }
 
   async _saveArmed(key: string, armed: ReadonlyMap<number, string>): Promise<void> {
-    await this.store.setString(key, JSON.stringify(Object.fromEntries([...armed].map(([id, signature]) => [String(id), signature]))));
+    await this.store.setString(
+      key,
+      JSON.stringify(Object.fromEntries([...armed].map(([id, signature]) => [String(id), signature]))),
+    );
   }
 }

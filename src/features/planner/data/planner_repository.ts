@@ -3,7 +3,13 @@
  * writes tidy what they store and go through the DAO, whose transaction journals the row and asks for
  * a sync after the commit. Completing a repeating task gives it its next occurrence.
  */
-import type { OccurrencePlace, PlannerDao, PlannerEventWrite, PlannerTaskWrite, WatchStream } from '../../../data/local/db';
+import type {
+  OccurrencePlace,
+  PlannerDao,
+  PlannerEventWrite,
+  PlannerTaskWrite,
+  WatchStream,
+} from '../../../data/local/db';
 import { today } from '../../../core/utils';
 import type { PlannerStatus } from '../domain/planner_enums';
 import type { PlannerEvent } from '../domain/planner_event';

@@ -2,13 +2,33 @@
  * Stored planner rows as the planner's models. A list column that cannot be read never fails a read:
  * it reads as an empty list, and an unknown enum name as the enum's default.
  */
-import type { PlannerEventRow, PlannerListRow, PlannerPlaceRow, PlannerSprintRow, PlannerTaskRow } from '../../../data/local/db';
+import type {
+  PlannerEventRow,
+  PlannerListRow,
+  PlannerPlaceRow,
+  PlannerSprintRow,
+  PlannerTaskRow,
+} from '../../../data/local/db';
 import { parseIso } from '../../../core/utils';
 import { isJsonObject } from '../../../contracts/json';
-import { PlannerKind, PlannerLoad, PlannerPriority, PlannerRepeat, PlannerStatus, SprintStatus } from '../domain/planner_enums';
+import {
+  PlannerKind,
+  PlannerLoad,
+  PlannerPriority,
+  PlannerRepeat,
+  PlannerStatus,
+  SprintStatus,
+} from '../domain/planner_enums';
 import { EventCategory, EventRepeat, EventRepeatKind, PlannerEvent } from '../domain/planner_event';
 import { plannerParseDateKey } from '../domain/planner_dates';
-import { ChecklistItem, PlannerPlaceRef, PlannerSprint, PlannerTask, type PlannerList, type PlannerPlace } from '../domain/planner_models';
+import {
+  ChecklistItem,
+  PlannerPlaceRef,
+  PlannerSprint,
+  PlannerTask,
+  type PlannerList,
+  type PlannerPlace,
+} from '../domain/planner_models';
 
 function jsonArray(text: string | null | undefined): unknown[] {
   if (!text) return [];
@@ -43,7 +63,13 @@ export function decodeChecklist(text: string | null | undefined): ChecklistItem[
 export function taskFromRow(row: PlannerTaskRow): PlannerTask {
   const place =
     row.placeLatitude !== null && row.placeLongitude !== null
-      ? new PlannerPlaceRef(row.placeId, row.placeName ?? '', row.placeLatitude, row.placeLongitude, row.placeRadiusMeters ?? PlannerPlaceRef.defaultRadiusMeters)
+      ? new PlannerPlaceRef(
+          row.placeId,
+          row.placeName ?? '',
+          row.placeLatitude,
+          row.placeLongitude,
+          row.placeRadiusMeters ?? PlannerPlaceRef.defaultRadiusMeters,
+        )
       : null;
   return new PlannerTask({
     id: row.id,
@@ -128,5 +154,13 @@ export function placeFromRow(row: PlannerPlaceRow): PlannerPlace {
 }
 
 export function sprintFromRow(row: PlannerSprintRow): PlannerSprint {
-  return new PlannerSprint(row.id, row.title, row.goal, row.startDate, row.endDate, SprintStatus.fromWire(row.status), row.colorKey);
+  return new PlannerSprint(
+    row.id,
+    row.title,
+    row.goal,
+    row.startDate,
+    row.endDate,
+    SprintStatus.fromWire(row.status),
+    row.colorKey,
+  );
 }

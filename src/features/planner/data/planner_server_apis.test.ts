@@ -15,7 +15,13 @@ import { birthdayGiftCache, HttpBirthdayGiftApi } from './birthday_gift';
 import { calendarEventsCache, HttpCalendarEventsApi } from './calendar_events';
 import { HttpOperatorTasksApi, operatorTasksCache } from './operator_tasks';
 import { PlannerRepository } from './planner_repository';
-import { birthdayGiftApiSeam, calendarEventsApiSeam, operatorTasksApiSeam, plannerServerApis, plannerSharedApiSeam } from './planner_server_apis';
+import {
+  birthdayGiftApiSeam,
+  calendarEventsApiSeam,
+  operatorTasksApiSeam,
+  plannerServerApis,
+  plannerSharedApiSeam,
+} from './planner_server_apis';
 import { HttpPlannerSharedApi, plannerSharedCache } from './planner_shared';
 import { CachedResource, type CachedResourceSpec } from '../../../data/cache/cached_resource';
 
@@ -62,7 +68,10 @@ describe('shared plans and circles', () => {
 
     const api = new HttpPlannerSharedApi(clientFor(server, him));
     expect(await api.fetch()).toEqual([]);
-    await control(server, '/planner/circles', { userId: her.userId, circles: [{ id: 'c1', title: 'خانواده', emoji: '🏠', members: [him.userId] }] });
+    await control(server, '/planner/circles', {
+      userId: her.userId,
+      circles: [{ id: 'c1', title: 'خانواده', emoji: '🏠', members: [him.userId] }],
+    });
     await control(server, '/planner/shares', { ownerId: her.userId, viewerId: him.userId, relation: 'partner' });
     await control(server, '/planner/shares', { ownerId: her.userId, viewerId: him.userId, circleId: 'c1' });
 
@@ -71,17 +80,27 @@ describe('shared plans and circles', () => {
       [shared, 'partner', null, ['نان']],
       [family, 'circle', 'خانواده', ['شام']],
     ]);
-    expect([groups[0].ownerId, groups[0].ownerDisplayName, groups[0].listColorKey, groups[0].tasks[0].date]).toEqual([her.userId, 'مریم', 'rose', '2025-03-21']);
+    expect([groups[0].ownerId, groups[0].ownerDisplayName, groups[0].listColorKey, groups[0].tasks[0].date]).toEqual([
+      her.userId,
+      'مریم',
+      'rose',
+      '2025-03-21',
+    ]);
     expect(groups[0].updatedAt).toBeInstanceOf(Date);
     // Her own circles are hers: he has none until he makes some, and their members stay on the server.
     expect(await api.circles()).toEqual([]);
-    await control(server, '/planner/circles', { userId: him.userId, circles: [{ id: 'c9', title: 'دوستان', members: [her.userId] }, 'x'] });
+    await control(server, '/planner/circles', {
+      userId: him.userId,
+      circles: [{ id: 'c9', title: 'دوستان', members: [her.userId] }, 'x'],
+    });
     expect((await api.circles()).map((c) => ({ ...c }))).toEqual([{ id: 'c9', title: 'دوستان', emoji: null }]);
   });
 
   it('fails on a circle id that is not text', async () => {
     await control(server, '/planner/circles', { userId: him.userId, circles: [{ id: 4, title: 'x' }] });
-    await expect(new HttpPlannerSharedApi(clientFor(server, him)).circles()).rejects.toBeInstanceOf(ResponseFormatError);
+    await expect(new HttpPlannerSharedApi(clientFor(server, him)).circles()).rejects.toBeInstanceOf(
+      ResponseFormatError,
+    );
   });
 });
 
@@ -90,8 +109,17 @@ describe('occasions, birthday gift and operator tasks', () => {
     const api = new HttpCalendarEventsApi(clientFor(server, her));
     const events = await api.fetch();
     const year = jalaliOf(new Date()).year;
-    const on = (y: number, m: number, d: number) => events.filter((e) => e.date === dayKey(jalaliToCalendarDay(jalaliDate(y, m, d)!)));
-    for (const [m, d] of [[1, 1], [1, 4], [1, 13], [3, 14], [3, 15], [11, 22], [12, 29]]) {
+    const on = (y: number, m: number, d: number) =>
+      events.filter((e) => e.date === dayKey(jalaliToCalendarDay(jalaliDate(y, m, d)!)));
+    for (const [m, d] of [
+      [1, 1],
+      [1, 4],
+      [1, 13],
+      [3, 14],
+      [3, 15],
+      [11, 22],
+      [12, 29],
+    ]) {
       for (const y of [year - 1, year, year + 1]) expect(on(y, m, d).map((e) => e.isHoliday)).toEqual([true]);
     }
     expect(on(year, 9, 30).map((e) => e.isHoliday)).toEqual([false]);
@@ -100,7 +128,9 @@ describe('occasions, birthday gift and operator tasks', () => {
 
   it('reads seeded occasions leniently, except an id of another type', async () => {
     const api = new HttpCalendarEventsApi(clientFor(server, her));
-    await control(server, '/planner/calendar-events', { data: [5, { date: '2025-03-21', title: ' A ' }, { date: 'x', title: 'B' }] });
+    await control(server, '/planner/calendar-events', {
+      data: [5, { date: '2025-03-21', title: ' A ' }, { date: 'x', title: 'B' }],
+    });
     expect((await api.fetch()).map((e) => [e.id, e.title])).toEqual([['2025-03-21| A ', 'A']]);
     await control(server, '/planner/calendar-events', { data: null });
     expect(await api.fetch()).toEqual([]);
@@ -127,9 +157,20 @@ describe('occasions, birthday gift and operator tasks', () => {
   });
 
   it('keeps what a test seeded for one account to that account', async () => {
-    const task = { id: 'o1', title: 'Stretch', note: null, date: '2024-10-07', endDate: '2024-10-09', actionUrl: null, actionLabel: null };
+    const task = {
+      id: 'o1',
+      title: 'Stretch',
+      note: null,
+      date: '2024-10-07',
+      endDate: '2024-10-09',
+      actionUrl: null,
+      actionLabel: null,
+    };
     await control(server, '/planner/operator-tasks', { userId: her.userId, data: [task] });
-    await control(server, '/planner/calendar-events', { userId: her.userId, data: [{ id: 'h', date: '2024-10-10', title: 'H', isHoliday: true }] });
+    await control(server, '/planner/calendar-events', {
+      userId: her.userId,
+      data: [{ id: 'h', date: '2024-10-10', title: 'H', isHoliday: true }],
+    });
     expect((await new HttpOperatorTasksApi(clientFor(server, her)).fetch()).map((t) => t.id)).toEqual(['o1']);
     expect(await new HttpOperatorTasksApi(clientFor(server, him)).fetch()).toHaveLength(2);
     expect((await new HttpCalendarEventsApi(clientFor(server, her)).fetch()).map((e) => e.id)).toEqual(['h']);
@@ -139,7 +180,9 @@ describe('occasions, birthday gift and operator tasks', () => {
 
 it('reaches the server through the seams once the client is put in, and is offline before', async () => {
   const store = createAppStore();
-  const offline = await readSeam(operatorTasksApiSeam, store).fetch().catch((e: unknown) => e);
+  const offline = await readSeam(operatorTasksApiSeam, store)
+    .fetch()
+    .catch((e: unknown) => e);
   expect((offline as ApiException).kind).toBe(ApiFailureKind.network);
   applyOverrides(plannerServerApis({ main: clientFor(server, her) } as ApiClient), store);
   expect(await readSeam(operatorTasksApiSeam, store).fetch()).toHaveLength(2);
@@ -161,7 +204,12 @@ describe('failures', () => {
     save(value: T): Promise<void>;
     load(): Promise<unknown>;
   }
-  function cached<T>(path: string, strictData: boolean, api: (http: AxiosInstance) => { fetch(): Promise<T> }, cache: (store: KeyValueStore) => Cache<T>): Resource {
+  function cached<T>(
+    path: string,
+    strictData: boolean,
+    api: (http: AxiosInstance) => { fetch(): Promise<T> },
+    cache: (store: KeyValueStore) => Cache<T>,
+  ): Resource {
     return {
       path,
       strictData,
@@ -171,34 +219,58 @@ describe('failures', () => {
       },
     };
   }
-  const cacheIn = <T>(spec: CachedResourceSpec<T>, store: KeyValueStore) => new CachedResource(spec, { store, account: () => 'u1' });
+  const cacheIn = <T>(spec: CachedResourceSpec<T>, store: KeyValueStore) =>
+    new CachedResource(spec, { store, account: () => 'u1' });
   const resources: Resource[] = [
-    cached('/calendar-events', true, (http) => new HttpCalendarEventsApi(http), (store) => cacheIn(calendarEventsCache, store)),
-    cached('/birthday-gift', false, (http) => new HttpBirthdayGiftApi(http), (store) => cacheIn(birthdayGiftCache, store)),
-    cached('/planner/shared-with-me', true, (http) => new HttpPlannerSharedApi(http), (store) => cacheIn(plannerSharedCache, store)),
-    cached('/operator-tasks', true, (http) => new HttpOperatorTasksApi(http), (store) => cacheIn(operatorTasksCache, store)),
+    cached(
+      '/calendar-events',
+      true,
+      (http) => new HttpCalendarEventsApi(http),
+      (store) => cacheIn(calendarEventsCache, store),
+    ),
+    cached(
+      '/birthday-gift',
+      false,
+      (http) => new HttpBirthdayGiftApi(http),
+      (store) => cacheIn(birthdayGiftCache, store),
+    ),
+    cached(
+      '/planner/shared-with-me',
+      true,
+      (http) => new HttpPlannerSharedApi(http),
+      (store) => cacheIn(plannerSharedCache, store),
+    ),
+    cached(
+      '/operator-tasks',
+      true,
+      (http) => new HttpOperatorTasksApi(http),
+      (store) => cacheIn(operatorTasksCache, store),
+    ),
   ];
 
-  it.each(resources)('$path: a 503 is a server ApiException and "[" a format error, the cache keeping the last answer', async ({ path, strictData, open }) => {
-    const resource = open();
-    await resource.refresh();
-    const before = await resource.load();
-    expect(before).not.toBeNull();
+  it.each(resources)(
+    '$path: a 503 is a server ApiException and "[" a format error, the cache keeping the last answer',
+    async ({ path, strictData, open }) => {
+      const resource = open();
+      await resource.refresh();
+      const before = await resource.load();
+      expect(before).not.toBeNull();
 
-    server.faults.add({ path, status: 503, times: 10 });
-    const failure = await resource.refresh().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).kind).toBe(ApiFailureKind.server);
-    server.faults.clear();
+      server.faults.add({ path, status: 503, times: 10 });
+      const failure = await resource.refresh().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect((failure as ApiException).kind).toBe(ApiFailureKind.server);
+      server.faults.clear();
 
-    server.faults.add({ path, rawBody: '[' });
-    await expect(resource.refresh()).rejects.toBeInstanceOf(ResponseFormatError);
-    if (strictData) {
-      server.faults.add({ path, body: { data: 'many' } });
+      server.faults.add({ path, rawBody: '[' });
       await expect(resource.refresh()).rejects.toBeInstanceOf(ResponseFormatError);
-    }
-    expect(await resource.load()).toEqual(before);
-  });
+      if (strictData) {
+        server.faults.add({ path, body: { data: 'many' } });
+        await expect(resource.refresh()).rejects.toBeInstanceOf(ResponseFormatError);
+      }
+      expect(await resource.load()).toEqual(before);
+    },
+  );
 
   it.each(resources)('$path: an empty body holds nothing', async ({ path, open }) => {
     const resource = open();

@@ -52,10 +52,15 @@ export function plannerServerApis(client: ApiClient): SeamOverride[] {
   const birthdayGift = loadOnce(() => import('./birthday_gift').then((m) => new m.HttpBirthdayGiftApi(main)));
   const shared = loadOnce(() => import('./planner_shared').then((m) => new m.HttpPlannerSharedApi(main)));
   const operatorTasks = loadOnce(() => import('./operator_tasks').then((m) => new m.HttpOperatorTasksApi(main)));
-  const calendarFeed = loadOnce(() => import('./planner_calendar_feed').then((m) => new m.HttpPlannerCalendarFeedApi(main)));
+  const calendarFeed = loadOnce(() =>
+    import('./planner_calendar_feed').then((m) => new m.HttpPlannerCalendarFeedApi(main)),
+  );
   const maps = loadOnce(() => import('./planner_map_api').then((m) => new m.HttpPlannerMapApi(main)));
   return [
-    overrideSeam(plannerMapApiSeam, { config: async () => (await maps()).config(), search: async (query) => (await maps()).search(query) }),
+    overrideSeam(plannerMapApiSeam, {
+      config: async () => (await maps()).config(),
+      search: async (query) => (await maps()).search(query),
+    }),
     overrideSeam(plannerCalendarFeedApiSeam, {
       fetch: async () => (await calendarFeed()).fetch(),
       enable: async () => (await calendarFeed()).enable(),
@@ -64,7 +69,10 @@ export function plannerServerApis(client: ApiClient): SeamOverride[] {
     }),
     overrideSeam(calendarEventsApiSeam, { fetch: async () => (await calendarEvents()).fetch() }),
     overrideSeam(birthdayGiftApiSeam, { fetch: async () => (await birthdayGift()).fetch() }),
-    overrideSeam(plannerSharedApiSeam, { fetch: async () => (await shared()).fetch(), circles: async () => (await shared()).circles() }),
+    overrideSeam(plannerSharedApiSeam, {
+      fetch: async () => (await shared()).fetch(),
+      circles: async () => (await shared()).circles(),
+    }),
     overrideSeam(operatorTasksApiSeam, { fetch: async () => (await operatorTasks()).fetch() }),
   ];
 }

@@ -23,7 +23,11 @@ const fullGroup: JsonObject = {
       status: 'done',
       completedAt: '2025-03-21T05:00:00.000Z',
       tags: ['خانه', 3],
-      checklist: [{ id: 'c1', text: 'سنگک', done: true }, { id: 2, text: 'x' }, { id: 'c3', text: 'بربری', done: 'yes' }],
+      checklist: [
+        { id: 'c1', text: 'سنگک', done: true },
+        { id: 2, text: 'x' },
+        { id: 'c3', text: 'بربری', done: 'yes' },
+      ],
     },
     'not a task',
   ],
@@ -54,15 +58,15 @@ const fullGroup: JsonObject = {
 describe('SharedPlannerGroup', () => {
   it('reads a group with neither owner nor list with the defaults', () => {
     const group = SharedPlannerGroup.fromJson({});
-    expect([group.ownerId, group.ownerDisplayName, group.relation, group.listId, group.listTitle, group.listColorKey, group.listIconKey]).toEqual([
-      '',
-      null,
-      'partner',
-      '',
-      '',
-      'primary',
-      'list',
-    ]);
+    expect([
+      group.ownerId,
+      group.ownerDisplayName,
+      group.relation,
+      group.listId,
+      group.listTitle,
+      group.listColorKey,
+      group.listIconKey,
+    ]).toEqual(['', null, 'partner', '', '', 'primary', 'list']);
     expect([group.tasks, group.events, group.updatedAt, group.circleTitle]).toEqual([[], [], null, null]);
   });
 
@@ -70,26 +74,53 @@ describe('SharedPlannerGroup', () => {
     const group = SharedPlannerGroup.fromJson(fullGroup);
     const [task] = group.tasks;
     expect(group.tasks).toHaveLength(1);
-    expect([task.durationMinutes, task.priority, task.load, task.kind, task.status, task.tags]).toEqual([30, 'urgent', 'light', 'physical', 'done', ['خانه']]);
-    expect(task.checklist.map((c) => [c.id, c.done])).toEqual([['c1', true], ['c3', false]]);
-    expect([task.listIds, task.isPrivate, task.sortOrder, task.remindAt, task.repeat, task.place, task.isProjected]).toEqual([[], false, 0, null, null, null, false]);
-    const [event] = group.events;
-    expect([event.category, event.allDay, event.repeat.kind, event.repeat.interval, event.repeat.weekdays, event.repeat.until, event.repeat.count]).toEqual([
-      'social',
-      true,
-      'weekly',
-      2,
-      [1, 7],
-      null,
-      5,
+    expect([task.durationMinutes, task.priority, task.load, task.kind, task.status, task.tags]).toEqual([
+      30,
+      'urgent',
+      'light',
+      'physical',
+      'done',
+      ['خانه'],
     ]);
+    expect(task.checklist.map((c) => [c.id, c.done])).toEqual([
+      ['c1', true],
+      ['c3', false],
+    ]);
+    expect([
+      task.listIds,
+      task.isPrivate,
+      task.sortOrder,
+      task.remindAt,
+      task.repeat,
+      task.place,
+      task.isProjected,
+    ]).toEqual([[], false, 0, null, null, null, false]);
+    const [event] = group.events;
+    expect([
+      event.category,
+      event.allDay,
+      event.repeat.kind,
+      event.repeat.interval,
+      event.repeat.weekdays,
+      event.repeat.until,
+      event.repeat.count,
+    ]).toEqual(['social', true, 'weekly', 2, [1, 7], null, 5]);
     expect(event.exceptionDates).toEqual(['2025-04-05']);
     expect(group.circleTitle).toBe('خانواده');
 
-    const sparse = SharedPlannerGroup.fromJson({ tasks: [{ id: 't' }], events: [{ repeatKind: 'fortnightly', category: 'party', repeatUntil: '2025-05-01' }] });
+    const sparse = SharedPlannerGroup.fromJson({
+      tasks: [{ id: 't' }],
+      events: [{ repeatKind: 'fortnightly', category: 'party', repeatUntil: '2025-05-01' }],
+    });
     expect([sparse.tasks[0].status, sparse.tasks[0].priority, sparse.tasks[0].title]).toEqual(['todo', 'routine', '']);
     const e = sparse.events[0];
-    expect([e.repeat.kind, e.category, e.repeat.interval, e.date, e.repeat.until]).toEqual(['none', 'general', 1, '', calendarDay(2025, 5, 1)]);
+    expect([e.repeat.kind, e.category, e.repeat.interval, e.date, e.repeat.until]).toEqual([
+      'none',
+      'general',
+      1,
+      '',
+      calendarDay(2025, 5, 1),
+    ]);
   });
 
   it.each([
@@ -151,5 +182,4 @@ describe('the shared plans cache', () => {
     };
     await expect(cache.save([])).rejects.toThrow('quota');
   });
-
 });

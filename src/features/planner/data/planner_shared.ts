@@ -3,7 +3,15 @@ import type { AxiosInstance } from 'axios';
 import { fetchWire, ResponseFormatError } from '../../../core/network/resource';
 import { toIsoInstant } from '../../../core/utils';
 import { decodeWire, isJsonObject, type JsonObject } from '../../../contracts';
-import { plannerCirclesBodyWire, sharedPlannerGroupWire, sharedWithMeBodyWire, type PlannerCircleData, type SharedEventData, type SharedPlannerGroupData, type SharedTaskData } from '../../../contracts/planner';
+import {
+  plannerCirclesBodyWire,
+  sharedPlannerGroupWire,
+  sharedWithMeBodyWire,
+  type PlannerCircleData,
+  type SharedEventData,
+  type SharedPlannerGroupData,
+  type SharedTaskData,
+} from '../../../contracts/planner';
 import { plannerDateKey, plannerParseDateKey } from '../domain/planner_dates';
 import { PlannerKind, PlannerLoad, PlannerPriority, PlannerStatus } from '../domain/planner_enums';
 import { EventCategory, EventRepeat, EventRepeatKind, PlannerEvent } from '../domain/planner_event';
@@ -60,7 +68,12 @@ export class SharedPlannerGroup {
 
   toJson(): JsonObject {
     return {
-      owner: { id: this.ownerId, displayName: this.ownerDisplayName, avatarUrl: this.ownerAvatarUrl, relation: this.relation },
+      owner: {
+        id: this.ownerId,
+        displayName: this.ownerDisplayName,
+        avatarUrl: this.ownerAvatarUrl,
+        relation: this.relation,
+      },
       list: { id: this.listId, title: this.listTitle, colorKey: this.listColorKey, iconKey: this.listIconKey },
       tasks: this.tasks.map(SharedPlannerGroup._taskToJson),
       updatedAt: this.updatedAt && toIsoInstant(this.updatedAt),

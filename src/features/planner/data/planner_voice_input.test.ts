@@ -2,7 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { read, resetAppStore } from '../../../core/state';
 import { setPlatform } from '../../../platform';
-import { createMemoryPlatform, installFakeClock, type FakeClock, type MemorySpeechRecognizer } from '../../../platform/memory';
+import {
+  createMemoryPlatform,
+  installFakeClock,
+  type FakeClock,
+  type MemorySpeechRecognizer,
+} from '../../../platform/memory';
 import { dictationOptions } from '../../../platform/memory/memory_speech_recognizer';
 import type { SpeechLocale } from '../../../platform/speech_recognizer';
 import { FakeRecognition, installFakeRecognition } from '../../../platform/web/fake_speech_recognition';
@@ -47,7 +52,10 @@ describe('PlannerVoiceInput over the memory recogniser', () => {
     const errors: string[] = [];
     const statuses: string[] = [];
     const results: Array<[string, boolean]> = [];
-    await voice.ensureReady((message) => errors.push(message), (status) => statuses.push(status));
+    await voice.ensureReady(
+      (message) => errors.push(message),
+      (status) => statuses.push(status),
+    );
     await voice.listen((words, isFinal) => results.push([words, isFinal]));
     // Partial results in dictation mode, not only on the device, default sample rate, no haptics or
     // punctuation, 4000 ms pause and 40000 ms overall limits, in the chosen locale.

@@ -5,7 +5,12 @@
  */
 import { provider, type Provider } from '../../../core/state';
 import { platform } from '../../../platform';
-import type { SpeechListenOptions, SpeechLocale, SpeechRecognizer, SpeechStatus } from '../../../platform/speech_recognizer';
+import type {
+  SpeechListenOptions,
+  SpeechLocale,
+  SpeechRecognizer,
+  SpeechStatus,
+} from '../../../platform/speech_recognizer';
 
 export type VoiceErrorCallback = (message: string) => void;
 export type VoiceStatusCallback = (status: SpeechStatus) => void;
@@ -107,4 +112,6 @@ export class PlannerVoiceInput {
  * One voice input over the platform's recogniser for the app's whole life. Providers are never
  * disposed, so nothing cancels on its behalf: whoever started dictation cancels it when done with it.
  */
-export const plannerVoiceInputProvider: Provider<PlannerVoiceInput> = provider(() => new PlannerVoiceInput(platform().speechRecognizer));
+export const plannerVoiceInputProvider: Provider<PlannerVoiceInput> = provider(
+  () => new PlannerVoiceInput(platform().speechRecognizer),
+);

@@ -16,7 +16,11 @@ export function compareOccurrences(a: EventOccurrence, b: EventOccurrence): numb
  * Every day of `from` … `to` that an occurrence covers, by date key, with the occurrences covering
  * it in display order. Days without an occurrence are absent.
  */
-export function indexEventsByDay(events: readonly PlannerEvent[], from: CalendarDay, to: CalendarDay): Map<string, EventOccurrence[]> {
+export function indexEventsByDay(
+  events: readonly PlannerEvent[],
+  from: CalendarDay,
+  to: CalendarDay,
+): Map<string, EventOccurrence[]> {
   const lo = dayNumber(from);
   const hi = dayNumber(to);
   const index = new Map<string, EventOccurrence[]>();

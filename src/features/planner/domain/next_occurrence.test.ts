@@ -28,7 +28,13 @@ describe('nextOccurrence', () => {
   it('copies the task forward as a fresh todo with unticked steps and moves the rule to the copy', () => {
     const next = nextOccurrence(task, { date: '2026-02-08', remindAt: '2026-02-08T06:50:00' });
     expect(next?.source).toEqual({ repeat: null });
-    expect(next?.occurrence).toMatchObject({ title: 'Walk', date: '2026-02-08', remindAt: '2026-02-08T06:50:00', status: 'todo', repeat: 'weekly' });
+    expect(next?.occurrence).toMatchObject({
+      title: 'Walk',
+      date: '2026-02-08',
+      remindAt: '2026-02-08T06:50:00',
+      status: 'todo',
+      repeat: 'weekly',
+    });
     expect(JSON.parse(next!.occurrence.checklist)).toEqual([
       { id: 'a', text: 'shoes', done: false },
       { id: 'b', text: 'water', done: false },

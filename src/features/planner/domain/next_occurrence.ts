@@ -90,7 +90,5 @@ export function uncheckedSteps(checklist: string): Record<string, unknown>[] {
     return [];
   }
   if (!Array.isArray(items)) return [];
-  return items
-    .filter(isJsonObject)
-    .map((item) => ({ ...item, done: false }));
+  return items.filter(isJsonObject).map((item) => ({ ...item, done: false }));
 }

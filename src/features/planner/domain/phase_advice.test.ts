@@ -20,7 +20,9 @@ describe('PhaseAdvisor.adviceFor', () => {
   ];
 
   it.each(table)('load %s, kind %s', (load, kind, cells) => {
-    expect(columns.map((phase) => PhaseAdvisor.adviceFor(3, kind, load, phase, 'todo')?.message ?? null)).toEqual(cells);
+    expect(columns.map((phase) => PhaseAdvisor.adviceFor(3, kind, load, phase, 'todo')?.message ?? null)).toEqual(
+      cells,
+    );
   });
 
   it('gives tone, suggestions and the phase passed in', () => {
@@ -32,8 +34,14 @@ describe('PhaseAdvisor.adviceFor', () => {
     });
     expect(PhaseAdvisor.adviceFor(0, 'mental', 'heavy', 'pms', 'todo')!.suggestions).toEqual(['split', 'move']);
     expect(PhaseAdvisor.adviceFor(0, 'social', 'heavy', 'pms', 'todo')!.suggestions).toEqual(['move']);
-    expect(PhaseAdvisor.adviceFor(0, 'rest', 'light', 'pms', 'todo')).toMatchObject({ tone: 'positive', suggestions: [] });
-    expect(PhaseAdvisor.adviceFor(0, null, 'heavy', 'ovulation', 'todo')).toMatchObject({ tone: 'positive', suggestions: [] });
+    expect(PhaseAdvisor.adviceFor(0, 'rest', 'light', 'pms', 'todo')).toMatchObject({
+      tone: 'positive',
+      suggestions: [],
+    });
+    expect(PhaseAdvisor.adviceFor(0, null, 'heavy', 'ovulation', 'todo')).toMatchObject({
+      tone: 'positive',
+      suggestions: [],
+    });
   });
 
   it.each([
@@ -53,7 +61,8 @@ describe('PlannerPhaseResolver', () => {
     calls.push(args);
     return { phase: 'luteal' };
   };
-  const resolver = (cycleLength = 28) => new PlannerPhaseResolver(calendarDay(2024, 5, 1), cycleLength, 5, today, resolve);
+  const resolver = (cycleLength = 28) =>
+    new PlannerPhaseResolver(calendarDay(2024, 5, 1), cycleLength, 5, today, resolve);
 
   it('asks the cycle engine with its facts, the day and today', () => {
     expect(resolver().phaseOn(calendarDay(2024, 6, 2))).toBe('luteal');
@@ -61,7 +70,9 @@ describe('PlannerPhaseResolver', () => {
   });
 
   it('counts days ahead from today', () => {
-    expect([calendarDay(2024, 5, 10), calendarDay(2024, 7, 19), calendarDay(2024, 5, 9)].map((d) => resolver().daysAhead(d))).toEqual([0, 70, -1]);
+    expect(
+      [calendarDay(2024, 5, 10), calendarDay(2024, 7, 19), calendarDay(2024, 5, 9)].map((d) => resolver().daysAhead(d)),
+    ).toEqual([0, 70, -1]);
   });
 
   it.each<[CalendarDay, string]>([

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { calendarDay, dayKey, toJalali } from '../../../core/utils';
-import { addJalaliMonths, plannerDateKey, plannerParseDateKey, plannerWeekStart, plannerWeekdayIndex } from './planner_dates';
+import {
+  addJalaliMonths,
+  plannerDateKey,
+  plannerParseDateKey,
+  plannerWeekStart,
+  plannerWeekdayIndex,
+} from './planner_dates';
 
 describe('plannerParseDateKey', () => {
   it.each([
@@ -53,7 +59,15 @@ describe('addJalaliMonths', () => {
       '1403/12/30', // 1403 is a leap year
       '1404/1/31',
     ]);
-    expect(walk.map(dayKey)).toEqual(['2024-10-21', '2024-11-20', '2024-12-20', '2025-01-19', '2025-02-18', '2025-03-20', '2025-04-20']);
+    expect(walk.map(dayKey)).toEqual([
+      '2024-10-21',
+      '2024-11-20',
+      '2024-12-20',
+      '2025-01-19',
+      '2025-02-18',
+      '2025-03-20',
+      '2025-04-20',
+    ]);
   });
 
   it('gives 29 Esfand in a common year and steps backwards too', () => {

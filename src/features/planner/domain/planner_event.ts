@@ -6,7 +6,10 @@ import { wireEnum } from './wire_enum';
 export const EventRepeatKind = wireEnum(['none', 'daily', 'weekly', 'monthly', 'yearly'], 'none');
 export type EventRepeatKind = (typeof EventRepeatKind.members)[number];
 
-export const EventCategory = wireEnum(['general', 'appointment', 'birthday', 'anniversary', 'outing', 'social'], 'general');
+export const EventCategory = wireEnum(
+  ['general', 'appointment', 'birthday', 'anniversary', 'outing', 'social'],
+  'general',
+);
 export type EventCategory = (typeof EventCategory.members)[number];
 
 /** A repeat rule. Weekdays (weekly rules only) are numbered Saturday 1 … Friday 7. */

@@ -4,7 +4,8 @@ import { PlannerPlaceRef, PlannerTask } from './planner_models';
 
 const place = new PlannerPlaceRef('p', 'نانوایی', 35.7, 51.4, 200);
 const today = { year: 2025, month: 3, day: 21 };
-const task = (id: string, fields: Partial<ConstructorParameters<typeof PlannerTask>[0]> = {}) => new PlannerTask({ id, title: `T ${id}`, place, ...fields });
+const task = (id: string, fields: Partial<ConstructorParameters<typeof PlannerTask>[0]> = {}) =>
+  new PlannerTask({ id, title: `T ${id}`, place, ...fields });
 
 describe('planGeoTargets', () => {
   it('watches open tasks with a place from today on, by date then id, undated last', () => {
@@ -21,12 +22,21 @@ describe('planGeoTargets', () => {
       today,
     );
     expect(targets.map((t) => t.id)).toEqual(['today', 'a', 'b', 'undated']);
-    expect(targets[0].toJson()).toEqual({ id: 'today', title: 'T today', lat: 35.7, lng: 51.4, radius: 200, date: '2025-03-21' });
+    expect(targets[0].toJson()).toEqual({
+      id: 'today',
+      title: 'T today',
+      lat: 35.7,
+      lng: 51.4,
+      radius: 200,
+      date: '2025-03-21',
+    });
     expect(targets[3].toJson().date).toBe('');
   });
 
   it('keeps forty: the 41st by date then id is left out', () => {
-    const tasks = Array.from({ length: 41 }, (_, i) => task(`t${String(i).padStart(2, '0')}`, { date: '2025-04-01' })).reverse();
+    const tasks = Array.from({ length: 41 }, (_, i) =>
+      task(`t${String(i).padStart(2, '0')}`, { date: '2025-04-01' }),
+    ).reverse();
     const targets = planGeoTargets(tasks, today);
     expect(targets).toHaveLength(40);
     expect(targets.at(-1)!.id).toBe('t39');

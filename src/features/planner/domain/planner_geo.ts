@@ -33,7 +33,14 @@ export class GeoTarget {
 
   get hashCode(): number {
     let hash = 17;
-    for (const part of [this.id, this.title, String(this.lat), String(this.lng), String(this.radius), this.date ?? '\u0000']) {
+    for (const part of [
+      this.id,
+      this.title,
+      String(this.lat),
+      String(this.lng),
+      String(this.radius),
+      this.date ?? '\u0000',
+    ]) {
       for (let i = 0; i < part.length; i++) hash = (Math.imul(hash, 31) + part.charCodeAt(i)) | 0;
       hash = (Math.imul(hash, 31) + 1) | 0;
     }

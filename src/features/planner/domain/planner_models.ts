@@ -1,7 +1,14 @@
 /** The planner's stored values: tasks with their steps and place, lists, saved places and sprints. */
 import type { CalendarDay } from '../../../core/utils';
 import { plannerParseDateKey } from './planner_dates';
-import type { PlannerKind, PlannerLoad, PlannerPriority, PlannerRepeat, PlannerStatus, SprintStatus } from './planner_enums';
+import type {
+  PlannerKind,
+  PlannerLoad,
+  PlannerPriority,
+  PlannerRepeat,
+  PlannerStatus,
+  SprintStatus,
+} from './planner_enums';
 
 /** One step of a task. */
 export class ChecklistItem {

@@ -14,7 +14,8 @@ import {
 // Friday 10 May 2024, local time.
 const at = (h: number, m = 0, day = 10) => new Date(2024, 4, day, h, m);
 const place = new PlannerPlaceRef('p', 'Bakery', 35.7, 51.4);
-const task = (fields: Partial<PlannerTaskFields> & { id: string }) => new PlannerTask({ title: `Task ${fields.id}`, ...fields });
+const task = (fields: Partial<PlannerTaskFields> & { id: string }) =>
+  new PlannerTask({ title: `Task ${fields.id}`, ...fields });
 const value = (d: Date | null) => (d ? plannerReminderValueOf(d) : null);
 
 describe('reminder values', () => {
@@ -55,7 +56,7 @@ describe('reminder values', () => {
 describe('planPlannerReminders', () => {
   const now = at(17);
 
-  it('plans reminders still ahead and a location task\'s notice at its start or 18:00, the reminder first on a tie', () => {
+  it("plans reminders still ahead and a location task's notice at its start or 18:00, the reminder first on a tie", () => {
     const plan = planPlannerReminders(
       [
         task({ id: 'b', date: '2024-05-10', place, remindAt: '2024-05-10T18:00' }),
@@ -78,7 +79,10 @@ describe('planPlannerReminders', () => {
 
   it('gives colliding keys consecutive ids, wrapping from the end of the band', () => {
     const ids = (...keys: string[]) =>
-      planPlannerReminders(keys.map((id, i) => task({ id, remindAt: `2024-05-11T0${i}:00` })), now).map((r) => r.id);
+      planPlannerReminders(
+        keys.map((id, i) => task({ id, remindAt: `2024-05-11T0${i}:00` })),
+        now,
+      ).map((r) => r.id);
     expect(ids('t15', 't28')).toEqual([54241, 54242]);
     expect(ids('t583', 't1014')).toEqual([54499, 54000]);
   });
@@ -106,10 +110,14 @@ describe('planEventReminders', () => {
     const plan = planEventReminders([weekly], now);
     expect(plan.map((r) => value(r.at))).toEqual([
       '2024-05-10T12:20',
-      '2024-05-17T11:30', '2024-05-17T12:20',
-      '2024-05-24T11:30', '2024-05-24T12:20',
-      '2024-05-31T11:30', '2024-05-31T12:20',
-      '2024-06-07T11:30', '2024-06-07T12:20',
+      '2024-05-17T11:30',
+      '2024-05-17T12:20',
+      '2024-05-24T11:30',
+      '2024-05-24T12:20',
+      '2024-05-31T11:30',
+      '2024-05-31T12:20',
+      '2024-06-07T11:30',
+      '2024-06-07T12:20',
     ]);
     expect(value(plan[1].start)).toBe('2024-05-17T12:30');
     expect(plan[1].id).toBe(57000 + (plannerStableHash('w@2024-05-17#60') % 1000));
@@ -118,17 +126,27 @@ describe('planEventReminders', () => {
   it('plans nothing for an occurrence that began before today, and 09:00 for an all-day event', () => {
     const trip = event({ id: 'trip', date: '2024-05-09', endDate: '2024-05-11', reminders: [0] });
     const party = event({ id: 'party', date: '2024-05-11', allDay: true, startTime: '20:00', reminders: [30] });
-    expect(planEventReminders([trip, party], now).map((r) => [r.eventId, value(r.at)])).toEqual([['party', '2024-05-11T08:30']]);
+    expect(planEventReminders([trip, party], now).map((r) => [r.eventId, value(r.at)])).toEqual([
+      ['party', '2024-05-11T08:30'],
+    ]);
   });
 
   it('leaves out only an event whose start time cannot be read', () => {
-    const broken = ['7pm', '19', '19:xx', '25:00'].map((startTime, i) => event({ id: `bad${i}`, startTime, reminders: [10] }));
+    const broken = ['7pm', '19', '19:xx', '25:00'].map((startTime, i) =>
+      event({ id: `bad${i}`, startTime, reminders: [10] }),
+    );
     const fine = event({ id: 'ok', startTime: '19:00', reminders: [10] });
     expect(planEventReminders([...broken, fine], now).map((r) => r.eventId)).toEqual(['ok']);
   });
 
   it('keeps the 400 earliest', () => {
-    const daily = event({ id: 'd', date: '2024-05-11', startTime: '08:00', repeat: new EventRepeat('daily'), reminders: Array.from({ length: 15 }, (_, i) => i) });
+    const daily = event({
+      id: 'd',
+      date: '2024-05-11',
+      startTime: '08:00',
+      repeat: new EventRepeat('daily'),
+      reminders: Array.from({ length: 15 }, (_, i) => i),
+    });
     const plan = planEventReminders([daily], now);
     expect(plan).toHaveLength(400);
     expect(value(plan.at(-1)!.at)).toBe('2024-06-06T07:55');

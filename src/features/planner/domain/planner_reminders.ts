@@ -14,7 +14,13 @@ import { wireEnum } from './wire_enum';
 export const PlannerReminderChoice = wireEnum(['none', 'min30', 'hour1', 'hour2', 'hour4', 'day1', 'custom'], 'none');
 export type PlannerReminderChoice = (typeof PlannerReminderChoice.members)[number];
 
-const LEAD_MINUTES: Partial<Record<PlannerReminderChoice, number>> = { min30: 30, hour1: 60, hour2: 120, hour4: 240, day1: 1440 };
+const LEAD_MINUTES: Partial<Record<PlannerReminderChoice, number>> = {
+  min30: 30,
+  hour1: 60,
+  hour2: 120,
+  hour4: 240,
+  day1: 1440,
+};
 
 /** How long before the task's start a preset reminds, in minutes; null for none and custom. */
 export function plannerReminderLead(choice: PlannerReminderChoice): number | null {

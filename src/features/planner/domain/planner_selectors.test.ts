@@ -3,13 +3,22 @@ import { calendarDay, dayKey } from '../../../core/utils';
 import { PlannerSprint, PlannerTask, type PlannerList, type PlannerTaskFields } from './planner_models';
 import { PlannerSelectors, SprintProgress } from './planner_selectors';
 
-const task = (fields: Partial<PlannerTaskFields>) => new PlannerTask({ id: fields.title ?? 't', title: 't', ...fields });
+const task = (fields: Partial<PlannerTaskFields>) =>
+  new PlannerTask({ id: fields.title ?? 't', title: 't', ...fields });
 const titles = (tasks: readonly PlannerTask[]) => tasks.map((t) => t.title);
 
 describe('PlannerSelectors.compare', () => {
   it.each<[string, Partial<PlannerTaskFields>, Partial<PlannerTaskFields>]>([
-    ['an open untimed task before a done one at 08:00', { title: 'open' }, { title: 'done', status: 'done', startTime: '08:00' }],
-    ['09:00 before untimed, whatever the priority', { title: 'nine', startTime: '09:00', priority: 'light' }, { title: 'untimed', priority: 'urgent' }],
+    [
+      'an open untimed task before a done one at 08:00',
+      { title: 'open' },
+      { title: 'done', status: 'done', startTime: '08:00' },
+    ],
+    [
+      '09:00 before untimed, whatever the priority',
+      { title: 'nine', startTime: '09:00', priority: 'light' },
+      { title: 'untimed', priority: 'urgent' },
+    ],
     ['07:30 before 08:00', { title: 'early', startTime: '07:30' }, { title: 'late', startTime: '08:00' }],
     ['urgent before light', { title: 'z', priority: 'urgent' }, { title: 'a', priority: 'light' }],
     ['lower sort order on equal priority', { title: 'z', sortOrder: 1 }, { title: 'a', sortOrder: 2 }],
@@ -47,7 +56,10 @@ describe('task selectors', () => {
   it('gives a task its lists in its own order, skipping unknown ones', () => {
     const list = (id: string) => ({ id, title: id }) as PlannerList;
     const lists = new Map([list('l2'), list('l1')].map((l) => [l.id, l]));
-    expect(PlannerSelectors.listsOf(task({ listIds: ['l2', 'gone', 'l1'] }), lists).map((l) => l.id)).toEqual(['l2', 'l1']);
+    expect(PlannerSelectors.listsOf(task({ listIds: ['l2', 'gone', 'l1'] }), lists).map((l) => l.id)).toEqual([
+      'l2',
+      'l1',
+    ]);
   });
 
   it('measures progress and lists a week', () => {

@@ -21,7 +21,9 @@ export const PlannerSelectors = Object.freeze({
       if (b.startTime === null) return -1;
       return compareText(a.startTime, b.startTime);
     }
-    return priorityRank[a.priority] - priorityRank[b.priority] || a.sortOrder - b.sortOrder || compareText(a.title, b.title);
+    return (
+      priorityRank[a.priority] - priorityRank[b.priority] || a.sortOrder - b.sortOrder || compareText(a.title, b.title)
+    );
   },
 
   sorted(tasks: readonly PlannerTask[]): PlannerTask[] {
@@ -39,7 +41,9 @@ export const PlannerSelectors = Object.freeze({
 
   /** The tasks of a list; for null, the tasks that are in no list at all. */
   inList(tasks: readonly PlannerTask[], listId: string | null): PlannerTask[] {
-    return PlannerSelectors.sorted(tasks.filter((t) => (listId === null ? t.listIds.length === 0 : t.listIds.includes(listId))));
+    return PlannerSelectors.sorted(
+      tasks.filter((t) => (listId === null ? t.listIds.length === 0 : t.listIds.includes(listId))),
+    );
   },
 
   /** A task whose lists were all deleted is back in the inbox. */
@@ -89,7 +93,12 @@ export class SprintProgress {
     const end = sprint.end;
     const timing: SprintTiming =
       start && daysBetween(today, start) > 0 ? 'upcoming' : end && daysBetween(end, today) > 0 ? 'ended' : 'active';
-    return new SprintProgress(own.length, own.filter((t) => t.status === 'done').length, end ? daysBetween(today, end) : 0, timing);
+    return new SprintProgress(
+      own.length,
+      own.filter((t) => t.status === 'done').length,
+      end ? daysBetween(today, end) : 0,
+      timing,
+    );
   }
 
   /** Whole days until the sprint starts, never below 0. */

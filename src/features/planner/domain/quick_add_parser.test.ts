@@ -33,7 +33,8 @@ function reading(result: QuickAddResult) {
   };
 }
 
-const chips = (...list: Chip[]): Chip[] => list.map(([slot, text, ambiguous]) => [slot, plainPersian(text), ambiguous ?? false]);
+const chips = (...list: Chip[]): Chip[] =>
+  list.map(([slot, text, ambiguous]) => [slot, plainPersian(text), ambiguous ?? false]);
 
 describe('QuickAddParser: the worked examples', () => {
   it.each<[string, JsonObject, Chip[]]>([
@@ -56,25 +57,55 @@ describe('QuickAddParser: the worked examples', () => {
     ],
     [
       'ورزش هر روز ساعت ۸ صبح تا آخر آذر',
-      json({ kind: 'event', title: 'ورزش', date: '2024-10-08', startTime: '08:00', repeat: { kind: 'daily', interval: 1, until: '2024-12-20' } }),
+      json({
+        kind: 'event',
+        title: 'ورزش',
+        date: '2024-10-08',
+        startTime: '08:00',
+        repeat: { kind: 'daily', interval: 1, until: '2024-12-20' },
+      }),
       chips(['repeat', 'هر روز'], ['time', 'ساعت ۸ صبح'], ['repeat', 'تا آخر آذر']),
     ],
     [
       `قرار دندان${ZWNJ}پزشکی پنج${ZWNJ}شنبه ۴ بعدازظهر، ۳۰ دقیقه قبلش یادآوری`,
-      json({ kind: 'event', title: 'قرار دندانپزشکی', date: '2024-10-10', startTime: '16:00', reminders: [30], category: 'appointment' }),
+      json({
+        kind: 'event',
+        title: 'قرار دندانپزشکی',
+        date: '2024-10-10',
+        startTime: '16:00',
+        reminders: [30],
+        category: 'appointment',
+      }),
       chips(['date', 'پنجشنبه'], ['time', '۴ بعدازظهر'], ['reminder', '۳۰ دقیقه قبلش یادآوری']),
     ],
     [
       'تولد مامان ۱۵ مهر',
-      json({ kind: 'event', title: 'تولد مامان', date: '2025-10-07', repeat: { kind: 'yearly', interval: 1 }, category: 'birthday' }),
+      json({
+        kind: 'event',
+        title: 'تولد مامان',
+        date: '2025-10-07',
+        repeat: { kind: 'yearly', interval: 1 },
+        category: 'birthday',
+      }),
       chips(['date', '۱۵ مهر']),
     ],
     [
       'جشن تولد ۵ دی ساعت ۲۰',
-      json({ kind: 'event', title: 'جشن تولد', date: '2024-12-25', startTime: '20:00', repeat: { kind: 'yearly', interval: 1 }, category: 'birthday' }),
+      json({
+        kind: 'event',
+        title: 'جشن تولد',
+        date: '2024-12-25',
+        startTime: '20:00',
+        repeat: { kind: 'yearly', interval: 1 },
+        category: 'birthday',
+      }),
       chips(['date', '۵ دی'], ['time', 'ساعت ۲۰']),
     ],
-    ['هر ۱۵ام قسط وام', json({ title: 'قسط وام', date: '2024-11-05', repeat: { kind: 'monthly', interval: 1 } }), chips(['repeat', 'هر ۱۵ام'])],
+    [
+      'هر ۱۵ام قسط وام',
+      json({ title: 'قسط وام', date: '2024-11-05', repeat: { kind: 'monthly', interval: 1 } }),
+      chips(['repeat', 'هر ۱۵ام']),
+    ],
     [
       'سفر از ۵ آبان تا ۱۰ آبان',
       json({ kind: 'event', title: 'سفر', date: '2024-10-26', endDate: '2024-10-31', category: 'outing' }),
@@ -82,12 +113,31 @@ describe('QuickAddParser: the worked examples', () => {
     ],
     [
       'کوه ۱۲ آبان ۳ روزه',
-      json({ kind: 'event', title: 'کوه', date: '2024-11-02', endDate: '2024-11-04', allDay: true, category: 'outing' }),
+      json({
+        kind: 'event',
+        title: 'کوه',
+        date: '2024-11-02',
+        endDate: '2024-11-04',
+        allDay: true,
+        category: 'outing',
+      }),
       chips(['date', '۱۲ آبان'], ['duration', '۳ روزه']),
     ],
-    ['ربع به ۸ شب شام بیرون', json({ kind: 'event', title: 'شام بیرون', date: '2024-10-08', startTime: '19:45' }), chips(['time', 'ربع به ۸ شب'])],
-    ['ساعت ۳ تماس با بانک', json({ kind: 'event', title: 'تماس با بانک', date: '2024-10-08', startTime: '15:00' }), chips(['time', 'ساعت ۳', true])],
-    ['ساعت ۹ صبح دویدن', json({ kind: 'event', title: 'دویدن', date: '2024-10-09', startTime: '09:00' }), chips(['time', 'ساعت ۹ صبح'])],
+    [
+      'ربع به ۸ شب شام بیرون',
+      json({ kind: 'event', title: 'شام بیرون', date: '2024-10-08', startTime: '19:45' }),
+      chips(['time', 'ربع به ۸ شب']),
+    ],
+    [
+      'ساعت ۳ تماس با بانک',
+      json({ kind: 'event', title: 'تماس با بانک', date: '2024-10-08', startTime: '15:00' }),
+      chips(['time', 'ساعت ۳', true]),
+    ],
+    [
+      'ساعت ۹ صبح دویدن',
+      json({ kind: 'event', title: 'دویدن', date: '2024-10-09', startTime: '09:00' }),
+      chips(['time', 'ساعت ۹ صبح']),
+    ],
     [
       'تمام روز فردا همایش ساعت ۱۰',
       json({ kind: 'event', title: 'همایش', date: '2024-10-09', allDay: true }),
@@ -95,13 +145,21 @@ describe('QuickAddParser: the worked examples', () => {
     ],
     ['خرید نان', json({ title: 'خرید نان' }), []],
     ['«خرید هفتگی» #خانه', json({ title: 'خرید هفتگی' }), chips(['list', '#خانه'])],
-    ['جلسه فردا و دوشنبه', json({ kind: 'event', title: 'جلسه و دوشنبه', date: '2024-10-09' }), chips(['date', 'فردا'])],
+    [
+      'جلسه فردا و دوشنبه',
+      json({ kind: 'event', title: 'جلسه و دوشنبه', date: '2024-10-09' }),
+      chips(['date', 'فردا']),
+    ],
     [
       'ساعت ۹ تا ۱۰ جلسه',
       json({ kind: 'event', title: 'ساعت جلسه', date: '2024-10-09', startTime: '09:00', endTime: '10:00' }),
       chips(['time', '۹ تا ۱۰', true]),
     ],
-    ['۵ تا ۱۰ آبان سفر', json({ title: '۵ تا سفر', date: '2024-10-31', category: 'outing' }), chips(['date', '۱۰ آبان'])],
+    [
+      '۵ تا ۱۰ آبان سفر',
+      json({ title: '۵ تا سفر', date: '2024-10-31', category: 'outing' }),
+      chips(['date', '۱۰ آبان']),
+    ],
     [
       'جلسه فردا ۱۰ دقیقه قبل ۱ ساعت قبل ۲ ساعت پیش دو دقیقه قبل',
       json({ kind: 'event', title: 'جلسه دو دقیقه قبل', date: '2024-10-09', reminders: [10, 60, 120] }),
@@ -109,19 +167,34 @@ describe('QuickAddParser: the worked examples', () => {
     ],
     [
       'فردا ساعت ۱۰ یک ساعت جلسه',
-      json({ kind: 'event', title: 'جلسه', date: '2024-10-09', startTime: '10:00', endTime: '11:00', durationMinutes: 60 }),
+      json({
+        kind: 'event',
+        title: 'جلسه',
+        date: '2024-10-09',
+        startTime: '10:00',
+        endTime: '11:00',
+        durationMinutes: 60,
+      }),
       chips(['date', 'فردا'], ['time', 'ساعت ۱۰', true], ['duration', 'یک ساعت']),
     ],
     // Step 4.5 of the rule as first written took the year of «تا آخر مهر» from the month's first day,
     // a year too long when said in Mehr; other months come out as before.
-    ['هر روز تا آخر مهر', json({ date: '2024-10-08', repeat: { kind: 'daily', interval: 1, until: '2024-10-21' } }), chips(['repeat', 'هر روز'], ['repeat', 'تا آخر مهر'])],
+    [
+      'هر روز تا آخر مهر',
+      json({ date: '2024-10-08', repeat: { kind: 'daily', interval: 1, until: '2024-10-21' } }),
+      chips(['repeat', 'هر روز'], ['repeat', 'تا آخر مهر']),
+    ],
     [
       'ورزش هر روز تا آخر شهریور',
       json({ title: 'ورزش', date: '2024-10-08', repeat: { kind: 'daily', interval: 1, until: '2025-09-22' } }),
       chips(['repeat', 'هر روز'], ['repeat', 'تا آخر شهریور']),
     ],
     // A count below 1 would save a series that never occurs: no match, its words stay.
-    ['ورزش هر روز ۰ بار', json({ title: 'ورزش ۰ بار', date: '2024-10-08', repeat: { kind: 'daily', interval: 1 } }), chips(['repeat', 'هر روز'])],
+    [
+      'ورزش هر روز ۰ بار',
+      json({ title: 'ورزش ۰ بار', date: '2024-10-08', repeat: { kind: 'daily', interval: 1 } }),
+      chips(['repeat', 'هر روز']),
+    ],
     [
       'ورزش هر روز ۰ بار ۱۰ بار',
       json({ title: 'ورزش ۰ بار', date: '2024-10-08', repeat: { kind: 'daily', interval: 1, count: 10 } }),
@@ -141,7 +214,17 @@ describe('QuickAddParser: the worked examples', () => {
   it('writes the draft keys in their fixed order', () => {
     const draft = parse('سفر از ۵ آبان تا ۱۰ آبان ساعت ۸ دو ساعت هر روز ۳ بار').draft.toJson();
     expect(Object.keys(draft)).toEqual([
-      'kind', 'title', 'date', 'endDate', 'allDay', 'startTime', 'endTime', 'durationMinutes', 'repeat', 'reminders', 'category',
+      'kind',
+      'title',
+      'date',
+      'endDate',
+      'allDay',
+      'startTime',
+      'endTime',
+      'durationMinutes',
+      'repeat',
+      'reminders',
+      'category',
     ]);
     expect(Object.keys(draft.repeat as JsonObject)).toEqual(['kind', 'interval', 'count']);
     const weekly = parse('هر دوشنبه تا آخر آذر').draft.toJson();
@@ -263,7 +346,9 @@ describe('QuickAddParser: times', () => {
   ])('%s', (line, time, ambiguous = false) => {
     const result = parse(line);
     expect(result.draft.startTime).toBe(time);
-    expect(result.tokens.filter((t) => t.slot === 'time').map((t) => t.ambiguous)).toEqual(time === null ? [] : [ambiguous]);
+    expect(result.tokens.filter((t) => t.slot === 'time').map((t) => t.ambiguous)).toEqual(
+      time === null ? [] : [ambiguous],
+    );
   });
 
   it.each<[string, string | null, string | null, string]>([
@@ -292,8 +377,17 @@ describe('QuickAddParser: times', () => {
   it('reads ranges and durations', () => {
     expect(parse('از ۱۴:۳۰ تا ۱۶ کلاس').draft).toMatchObject({ startTime: '14:30', endTime: '16:00', isEvent: true });
     expect(parse('۳ تا ۳ کلاس').draft.startTime).toBeNull();
-    expect(parse('ساعت ۱۱ نیم ساعت جلسه').draft).toMatchObject({ startTime: '11:00', endTime: '11:30', durationMinutes: 30 });
-    expect(parse('۴۵ دقیقه ای پیاده روی').draft).toMatchObject({ startTime: null, endTime: null, durationMinutes: 45, title: 'پیاده روی' });
+    expect(parse('ساعت ۱۱ نیم ساعت جلسه').draft).toMatchObject({
+      startTime: '11:00',
+      endTime: '11:30',
+      durationMinutes: 30,
+    });
+    expect(parse('۴۵ دقیقه ای پیاده روی').draft).toMatchObject({
+      startTime: null,
+      endTime: null,
+      durationMinutes: 45,
+      title: 'پیاده روی',
+    });
   });
 });
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, calendarDay, dayKey, daysBetween, jalaliDate, jalaliToCalendarDay, type CalendarDay } from '../../../core/utils';
+import {
+  addDays,
+  calendarDay,
+  dayKey,
+  daysBetween,
+  jalaliDate,
+  jalaliToCalendarDay,
+  type CalendarDay,
+} from '../../../core/utils';
 import { indexEventsByDay } from './event_index';
 import { addJalaliMonths, plannerWeekStart, plannerWeekdayIndex } from './planner_dates';
 import { EventRepeat, PlannerEvent, type EventRepeatKind } from './planner_event';
@@ -20,29 +28,69 @@ const monday = day('2024-05-06');
 
 describe('expandRecurrence', () => {
   const wide = [day('2000-01-01'), day('2030-12-31')] as const;
-  const expand = (repeat: EventRepeat, start: CalendarDay = monday, window: readonly [CalendarDay, CalendarDay] = wide, exceptions: string[] = []) =>
-    keys(expandRecurrence(exceptions, window[0], repeat, start, window[1]));
+  const expand = (
+    repeat: EventRepeat,
+    start: CalendarDay = monday,
+    window: readonly [CalendarDay, CalendarDay] = wide,
+    exceptions: string[] = [],
+  ) => keys(expandRecurrence(exceptions, window[0], repeat, start, window[1]));
 
   it.each<[string, EventRepeat, string[], (readonly [CalendarDay, CalendarDay])?, string[]?]>([
     ['a single date inside the window', EventRepeat.none, ['2024-05-06']],
     ['a single date outside it', EventRepeat.none, [], [day('2024-05-07'), day('2024-05-31')]],
     ['a single date that is an exception', EventRepeat.none, [], undefined, ['2024-05-06']],
-    ['weekly [3, 1] with count 3: the Saturday before the start is not counted', new EventRepeat('weekly', 1, [3, 1], null, 3), ['2024-05-06', '2024-05-11', '2024-05-13']],
-    ['weekly every other block, counted from the start block', new EventRepeat('weekly', 2, [1, 3], null, 4), ['2024-05-06', '2024-05-18', '2024-05-20', '2024-06-01']],
-    ['weekly without weekdays: the start weekday', new EventRepeat('weekly', 1, [], null, 3), ['2024-05-06', '2024-05-13', '2024-05-20']],
-    ['weekly with duplicates and strays', new EventRepeat('weekly', 1, [7, 3, 3, 0, 9], null, 3), ['2024-05-06', '2024-05-10', '2024-05-13']],
+    [
+      'weekly [3, 1] with count 3: the Saturday before the start is not counted',
+      new EventRepeat('weekly', 1, [3, 1], null, 3),
+      ['2024-05-06', '2024-05-11', '2024-05-13'],
+    ],
+    [
+      'weekly every other block, counted from the start block',
+      new EventRepeat('weekly', 2, [1, 3], null, 4),
+      ['2024-05-06', '2024-05-18', '2024-05-20', '2024-06-01'],
+    ],
+    [
+      'weekly without weekdays: the start weekday',
+      new EventRepeat('weekly', 1, [], null, 3),
+      ['2024-05-06', '2024-05-13', '2024-05-20'],
+    ],
+    [
+      'weekly with duplicates and strays',
+      new EventRepeat('weekly', 1, [7, 3, 3, 0, 9], null, 3),
+      ['2024-05-06', '2024-05-10', '2024-05-13'],
+    ],
     ['weekly naming no real weekday: nothing', new EventRepeat('weekly', 1, [0, 8], null, 3), []],
-    ['count 5 with the second an exception', new EventRepeat('daily', 1, [], null, 5), ['2024-05-06', '2024-05-08', '2024-05-09', '2024-05-10'], undefined, ['2024-05-07']],
-    ['until on an occurrence keeps it', new EventRepeat('daily', 3, [], day('2024-05-12')), ['2024-05-06', '2024-05-09', '2024-05-12']],
+    [
+      'count 5 with the second an exception',
+      new EventRepeat('daily', 1, [], null, 5),
+      ['2024-05-06', '2024-05-08', '2024-05-09', '2024-05-10'],
+      undefined,
+      ['2024-05-07'],
+    ],
+    [
+      'until on an occurrence keeps it',
+      new EventRepeat('daily', 3, [], day('2024-05-12')),
+      ['2024-05-06', '2024-05-09', '2024-05-12'],
+    ],
     ['an interval below 1 acts as 1', new EventRepeat('daily', 0, [], null, 2), ['2024-05-06', '2024-05-07']],
-    ['yearly on 30 Esfand falls on 29 Esfand in common years', new EventRepeat('yearly', 1, [], null, 3), ['2025-03-20', '2026-03-20', '2027-03-20']],
+    [
+      'yearly on 30 Esfand falls on 29 Esfand in common years',
+      new EventRepeat('yearly', 1, [], null, 3),
+      ['2025-03-20', '2026-03-20', '2027-03-20'],
+    ],
   ])('%s', (_, repeat, expected, window = wide, exceptions = []) => {
     const start = repeat.kind === 'yearly' ? jalali(1403, 12, 30) : monday;
     expect(expand(repeat, start, window, exceptions)).toEqual(expected);
   });
 
   it('walks 31 Farvardin 1403 monthly with the day clamped from Mehr on', () => {
-    const dates = expandRecurrence([], wide[0], new EventRepeat('monthly', 1, [], null, 12), jalali(1403, 1, 31), wide[1]);
+    const dates = expandRecurrence(
+      [],
+      wide[0],
+      new EventRepeat('monthly', 1, [], null, 12),
+      jalali(1403, 1, 31),
+      wide[1],
+    );
     expect(keys(dates)).toEqual([
       '2024-04-19', // 31 Farvardin
       '2024-05-20', // 31 Ordibehesht
@@ -80,7 +128,10 @@ describe('expandRecurrence', () => {
     for (let round = 0; round < 400; round++) {
       const kind = pick<EventRepeatKind>(['daily', 'weekly', 'monthly', 'yearly']);
       const start = addDays(day('1990-01-01'), int(0, 40 * 365));
-      const weekdays = kind === 'weekly' && random() < 0.8 ? Array.from({ length: int(1, 7) }, () => int(random() < 0.05 ? 0 : 1, 7)) : [];
+      const weekdays =
+        kind === 'weekly' && random() < 0.8
+          ? Array.from({ length: int(1, 7) }, () => int(random() < 0.05 ? 0 : 1, 7))
+          : [];
       const count = random() < 0.5 ? int(0, kind === 'daily' ? 20_000 : 600) : null;
       const until = random() < 0.3 ? addDays(start, int(-10, 40 * 365)) : null;
       const repeat = new EventRepeat(kind, int(0, 4), weekdays, until, count);
@@ -89,7 +140,10 @@ describe('expandRecurrence', () => {
       const all = reference(repeat, start, to, []);
       const exceptions = all.length > 0 ? Array.from({ length: int(0, 3) }, () => dayKey(pick(all))) : [];
       const expected = keys(reference(repeat, start, to, exceptions).filter((d) => daysBetween(from, d) >= 0));
-      expect(keys(expandRecurrence(exceptions, from, repeat, start, to)), JSON.stringify({ repeat, start, from, to })).toEqual(expected);
+      expect(
+        keys(expandRecurrence(exceptions, from, repeat, start, to)),
+        JSON.stringify({ repeat, start, from, to }),
+      ).toEqual(expected);
       if (expected.length > 0 && daysBetween(start, from) > 6000) farAndFound += 1;
     }
     // Enough of the rules reach windows beyond the old 6000-visit horizon to matter.
@@ -103,7 +157,9 @@ describe('countedBefore', () => {
     expect(countedBefore(tenSessions, monday, day('2024-05-27'))).toBe(3);
     expect(countedBefore(tenSessions, monday, day('2030-01-01'))).toBe(10);
     expect(countedBefore(new EventRepeat('daily', 1, [], day('2024-05-07')), monday, day('2024-06-01'))).toBe(2);
-    expect(countedBefore(new EventRepeat('daily'), day('2000-01-01'), day('2024-08-01'))).toBe(daysBetween(day('2000-01-01'), day('2024-08-01')));
+    expect(countedBefore(new EventRepeat('daily'), day('2000-01-01'), day('2024-08-01'))).toBe(
+      daysBetween(day('2000-01-01'), day('2024-08-01')),
+    );
   });
 });
 
@@ -153,7 +209,10 @@ function reference(repeat: EventRepeat, start: CalendarDay, to: CalendarDay, exc
     return true;
   };
   if (repeat.kind === 'weekly') {
-    const set = repeat.weekdays.length === 0 ? [plannerWeekdayIndex(start)] : [...new Set(repeat.weekdays.filter((d) => d >= 1 && d <= 7))].sort();
+    const set =
+      repeat.weekdays.length === 0
+        ? [plannerWeekdayIndex(start)]
+        : [...new Set(repeat.weekdays.filter((d) => d >= 1 && d <= 7))].sort();
     if (set.length === 0) return out;
     const saturday = plannerWeekStart(start);
     for (let b = 0; ; b++) {

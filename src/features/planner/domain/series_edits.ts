@@ -36,7 +36,12 @@ function withException(event: PlannerEvent, key: string): PlannerEvent {
   return event.copyWith({ exceptionDates: [...new Set([...event.exceptionDates, key])].sort() });
 }
 
-export function editOccurrence(stored: PlannerEvent, edited: PlannerEvent, occurrence: CalendarDay, scope: EventScope): SeriesEdit {
+export function editOccurrence(
+  stored: PlannerEvent,
+  edited: PlannerEvent,
+  occurrence: CalendarDay,
+  scope: EventScope,
+): SeriesEdit {
   const key = plannerDateKey(occurrence);
   if (stored.repeat.kind === 'none' || scope === 'all' || (scope === 'following' && isFirst(stored, occurrence))) {
     return new SeriesEdit(edited, null, false);

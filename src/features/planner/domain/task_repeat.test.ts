@@ -15,10 +15,34 @@ describe('nextRepeatDate', () => {
     ['weekly, after the anchor', today, 'weekly', today, addDays(today, 7)],
     ['weekly, after a day on a repetition', today, 'weekly', addDays(today, 14), addDays(today, 21)],
     ['weekly, after a day between repetitions', today, 'weekly', addDays(today, 15), addDays(today, 21)],
-    ['monthly from 31 Shahrivar, after 30 Mehr', calendarDay(2024, 9, 21), 'monthly', calendarDay(2024, 10, 21), calendarDay(2024, 11, 20)],
-    ['monthly from 31 Shahrivar, after 25 Esfand', calendarDay(2024, 9, 21), 'monthly', calendarDay(2025, 3, 15), calendarDay(2025, 3, 20)],
-    ['monthly from 31 Shahrivar, after 30 Esfand', calendarDay(2024, 9, 21), 'monthly', calendarDay(2025, 3, 20), calendarDay(2025, 4, 20)],
-    ['monthly, after a day before the anchor', calendarDay(2024, 9, 21), 'monthly', calendarDay(2023, 1, 1), calendarDay(2024, 10, 21)],
+    [
+      'monthly from 31 Shahrivar, after 30 Mehr',
+      calendarDay(2024, 9, 21),
+      'monthly',
+      calendarDay(2024, 10, 21),
+      calendarDay(2024, 11, 20),
+    ],
+    [
+      'monthly from 31 Shahrivar, after 25 Esfand',
+      calendarDay(2024, 9, 21),
+      'monthly',
+      calendarDay(2025, 3, 15),
+      calendarDay(2025, 3, 20),
+    ],
+    [
+      'monthly from 31 Shahrivar, after 30 Esfand',
+      calendarDay(2024, 9, 21),
+      'monthly',
+      calendarDay(2025, 3, 20),
+      calendarDay(2025, 4, 20),
+    ],
+    [
+      'monthly, after a day before the anchor',
+      calendarDay(2024, 9, 21),
+      'monthly',
+      calendarDay(2023, 1, 1),
+      calendarDay(2024, 10, 21),
+    ],
   ])('%s', (_, anchor, repeat, after, next) => {
     expect(nextRepeatDate(anchor, repeat, after)).toEqual(next);
   });
@@ -50,13 +74,24 @@ describe('projectRepeats', () => {
     const projected = projectRepeats([source], calendarDay(2024, 5, 31));
     expect([...projected.keys()]).toEqual(['2024-05-17', '2024-05-24', '2024-05-31']);
     for (const [key, [copy]] of projected) {
-      expect(copy).toMatchObject({ id: 't', date: key, status: 'todo', checklist: [], remindAt: null, completedAt: null, isProjected: true });
+      expect(copy).toMatchObject({
+        id: 't',
+        date: key,
+        status: 'todo',
+        checklist: [],
+        remindAt: null,
+        completedAt: null,
+        isProjected: true,
+      });
       expect(copy).toMatchObject({ priority: 'urgent', tags: ['fit'], repeat: 'weekly', title: 'Run' });
     }
   });
 
   it('files several tasks under one key and stops at 400 copies', () => {
-    const projected = projectRepeats([task({ id: 'a', repeat: 'daily' }), task({ id: 'b', repeat: 'daily' })], calendarDay(2030, 1, 1));
+    const projected = projectRepeats(
+      [task({ id: 'a', repeat: 'daily' }), task({ id: 'b', repeat: 'daily' })],
+      calendarDay(2030, 1, 1),
+    );
     expect(projected.size).toBe(400);
     expect(projected.get('2024-05-11')!.map((t) => t.id)).toEqual(['a', 'b']);
     expect(dayKey(addDays(today, 400))).toBe([...projected.keys()].at(-1));

@@ -56,7 +56,14 @@ export function projectRepeats(tasks: readonly PlannerTask[], until: CalendarDay
       const day = repetition(anchor, task.repeat, k);
       if (!day || daysBetween(until, day) > 0) break;
       const key = plannerDateKey(day);
-      const copy = task.copyWith({ date: key, status: 'todo', checklist: [], completedAt: null, remindAt: null, isProjected: true });
+      const copy = task.copyWith({
+        date: key,
+        status: 'todo',
+        checklist: [],
+        completedAt: null,
+        remindAt: null,
+        isProjected: true,
+      });
       const list = projected.get(key);
       if (list) list.push(copy);
       else projected.set(key, [copy]);

@@ -8,7 +8,10 @@ export type WireEnum<M extends string, D extends M | null> = { readonly [K in M]
   fromWire(text: string | null | undefined): M | D;
 };
 
-export function wireEnum<const M extends string, D extends M | null>(members: readonly M[], fallback: D): WireEnum<M, D> {
+export function wireEnum<const M extends string, D extends M | null>(
+  members: readonly M[],
+  fallback: D,
+): WireEnum<M, D> {
   const named = Object.fromEntries(members.map((m) => [m, m])) as { [K in M]: K };
   const wire = {
     ...named,

@@ -14,19 +14,32 @@ import { plannerRepositoryProvider, plannerTasksProvider } from './state/planner
 
 function context() {
   const pushed: [string, unknown][] = [];
-  const ctx: PlannerActionContext = { push: async (location, extra) => void pushed.push([location, extra]), l10n: lookupAppLocalizations('fa') };
+  const ctx: PlannerActionContext = {
+    push: async (location, extra) => void pushed.push([location, extra]),
+    l10n: lookupAppLocalizations('fa'),
+  };
   return { ctx, pushed };
 }
 
-const task = (fields: Partial<ConstructorParameters<typeof PlannerTask>[0]> = {}) => new PlannerTask({ id: 't1', title: 'Call', ...fields });
+const task = (fields: Partial<ConstructorParameters<typeof PlannerTask>[0]> = {}) =>
+  new PlannerTask({ id: 't1', title: 'Call', ...fields });
 
 describe('opening and ticking', () => {
   it('opens the location-task editor for a task with a place, else the task editor; events at their day', async () => {
     const { ctx, pushed } = context();
     await PlannerActions.open(ctx, task({ place: new PlannerPlaceRef('p', 'Home', 1, 2, 150) }));
     await PlannerActions.open(ctx, task());
-    const event = new PlannerEvent({ id: 'e1', title: 'x', date: '2024-10-09', allDay: true, repeat: EventRepeat.none });
-    await PlannerActions.openEvent(ctx, new EventOccurrence(event, calendarDay(2024, 10, 11), calendarDay(2024, 10, 11)));
+    const event = new PlannerEvent({
+      id: 'e1',
+      title: 'x',
+      date: '2024-10-09',
+      allDay: true,
+      repeat: EventRepeat.none,
+    });
+    await PlannerActions.openEvent(
+      ctx,
+      new EventOccurrence(event, calendarDay(2024, 10, 11), calendarDay(2024, 10, 11)),
+    );
     await PlannerActions.addTask(ctx, { day: calendarDay(2024, 10, 9), sprintId: 's1' });
     await PlannerActions.addEvent(ctx, null, { prefill: event });
     expect(pushed).toEqual([
@@ -58,7 +71,18 @@ describe('ticking and deleting, on the real database', () => {
 
   async function stored(title: string) {
     const repository = read(plannerRepositoryProvider);
-    const listId = await repository.saveList({ id: '', title: 'Home', colorKey: 'rose', iconKey: 'home', sortOrder: 0, sharePartner: false, circleIds: [], defaultLoad: null, defaultKind: null, isArchived: false });
+    const listId = await repository.saveList({
+      id: '',
+      title: 'Home',
+      colorKey: 'rose',
+      iconKey: 'home',
+      sortOrder: 0,
+      sharePartner: false,
+      circleIds: [],
+      defaultLoad: null,
+      defaultKind: null,
+      isArchived: false,
+    });
     await repository.saveTask(
       PlannerTaskDraft.create({
         title,
@@ -79,7 +103,13 @@ describe('ticking and deleting, on the real database', () => {
     expect(screen.getByText('کار حذف شد')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('بازگردانی')));
     const [back] = await tasks();
-    expect(back).toMatchObject({ id: shown.id, listIds: shown.listIds, date: '2024-10-09', remindAt: '2024-10-09T09:30', repeat: 'weekly' });
+    expect(back).toMatchObject({
+      id: shown.id,
+      listIds: shown.listIds,
+      date: '2024-10-09',
+      remindAt: '2024-10-09T09:30',
+      repeat: 'weekly',
+    });
     expect(back.checklist.map((c) => c.toJson())).toEqual([{ id: 'c1', text: 'Step', done: true }]);
   });
 

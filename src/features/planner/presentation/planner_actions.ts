@@ -19,11 +19,18 @@ const keyOf = (day: CalendarDay | null | undefined) => (day ? plannerDateKey(day
 
 /** What the planner's views share: open the editors, tick a task, delete one with undo. */
 export const PlannerActions = Object.freeze({
-  addTask(context: PlannerActionContext, { day, listId, sprintId }: { day?: CalendarDay | null; listId?: string | null; sprintId?: string | null } = {}) {
+  addTask(
+    context: PlannerActionContext,
+    { day, listId, sprintId }: { day?: CalendarDay | null; listId?: string | null; sprintId?: string | null } = {},
+  ) {
     return context.push(PlannerRoutes.newTask(keyOf(day), listId, sprintId));
   },
 
-  addEvent(context: PlannerActionContext, day?: CalendarDay | null, { prefill }: { prefill?: PlannerEvent | null } = {}) {
+  addEvent(
+    context: PlannerActionContext,
+    day?: CalendarDay | null,
+    { prefill }: { prefill?: PlannerEvent | null } = {},
+  ) {
     return context.push(PlannerRoutes.newEvent(keyOf(day)), prefill ?? undefined);
   },
 
@@ -54,7 +61,10 @@ export const PlannerActions = Object.freeze({
       message: pickText(l10n, 'کار حذف شد', 'Task deleted'),
       persist: true,
       dataKey: 'planner-task-deleted',
-      action: { label: pickText(l10n, 'بازگردانی', 'Undo'), onPressed: () => void repository.saveTask(PlannerTaskDraft.of(task)) },
+      action: {
+        label: pickText(l10n, 'بازگردانی', 'Undo'),
+        onPressed: () => void repository.saveTask(PlannerTaskDraft.of(task)),
+      },
     });
   },
 });

@@ -3,7 +3,11 @@ import { AsyncValue, createAppStore, stateProvider, write, type AppStore } from 
 import { PlannerEvent, EventRepeat } from '../domain/planner_event';
 import { PlannerTask } from '../domain/planner_models';
 import { PlannerPreferences } from '../domain/planner_preferences';
-import { _resetPlannerBootstraps, bootstrapPlannerExternalPlans, bootstrapPlannerReminders } from './planner_bootstraps';
+import {
+  _resetPlannerBootstraps,
+  bootstrapPlannerExternalPlans,
+  bootstrapPlannerReminders,
+} from './planner_bootstraps';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -14,13 +18,21 @@ function reminderWorld() {
   const preferences = stateProvider(AsyncValue.loading<PlannerPreferences>());
   const calls: { kind: 'tasks' | 'events'; items: number; titles: boolean; texts: string[] }[] = [];
   const service = {
-    sync: async (items: readonly PlannerTask[], titles: boolean, title: string, task: string, notice: string, noticeFor: (t: string) => string) =>
+    sync: async (
+      items: readonly PlannerTask[],
+      titles: boolean,
+      title: string,
+      task: string,
+      notice: string,
+      noticeFor: (t: string) => string,
+    ) =>
       void calls.push({ kind: 'tasks', items: items.length, titles, texts: [title, task, notice, noticeFor('خرید')] }),
     syncEvents: async (items: readonly PlannerEvent[], titles: boolean, title: string, event: string) =>
       void calls.push({ kind: 'events', items: items.length, titles, texts: [title, event] }),
   };
   const start = () => bootstrapPlannerReminders(store, { tasks, events, preferences, service: () => service });
-  const set = <T>(p: typeof tasks | typeof events | typeof preferences, value: AsyncValue<T>) => write(p as never, value as never, store);
+  const set = <T>(p: typeof tasks | typeof events | typeof preferences, value: AsyncValue<T>) =>
+    write(p as never, value as never, store);
   /** A task, an event and the preferences with titles hidden, all arrived. */
   const ready = () => {
     set(tasks, AsyncValue.data([aTask]));
@@ -31,7 +43,13 @@ function reminderWorld() {
 }
 
 const aTask = new PlannerTask({ id: 't1', title: 'خرید' });
-const anEvent = new PlannerEvent({ id: 'e1', title: 'شام', date: '2024-10-09', allDay: true, repeat: EventRepeat.none });
+const anEvent = new PlannerEvent({
+  id: 'e1',
+  title: 'شام',
+  date: '2024-10-09',
+  allDay: true,
+  repeat: EventRepeat.none,
+});
 const prefs = (titles: boolean) => PlannerPreferences.defaults.copyWith({ showTitlesInNotifications: titles });
 
 beforeEach(() => _resetPlannerBootstraps());
@@ -90,7 +108,13 @@ describe('the reminder hook', () => {
 });
 
 describe('the external-plan hook', () => {
-  const plan = (reference: string): ExternalPlan => ({ source: 'experience', reference, version: 1, title: 'سینما', date: '2024-10-09' });
+  const plan = (reference: string): ExternalPlan => ({
+    source: 'experience',
+    reference,
+    version: 1,
+    title: 'سینما',
+    date: '2024-10-09',
+  });
 
   function planWorld() {
     const store: AppStore = createAppStore();
@@ -105,7 +129,15 @@ describe('the external-plan hook', () => {
       },
     };
     const start = () => bootstrapPlannerExternalPlans(store, { plans, service: () => service });
-    return { store, plans, applied, start, slowly: () => (slow = true), release: () => release?.(), set: (v: readonly ExternalPlan[] | null) => write(plans, v, store) };
+    return {
+      store,
+      plans,
+      applied,
+      start,
+      slowly: () => (slow = true),
+      release: () => release?.(),
+      set: (v: readonly ExternalPlan[] | null) => write(plans, v, store),
+    };
   }
 
   it('none never reaches the repository; none to an empty list is one pass; a list back to none is nothing', async () => {
@@ -142,11 +174,14 @@ describe('the external-plan hook', () => {
     const store = createAppStore();
     const plans = stateProvider<readonly ExternalPlan[] | null>([plan('a')]);
     let calls = 0;
-    bootstrapPlannerExternalPlans(store, { plans, service: () => ({
+    bootstrapPlannerExternalPlans(store, {
+      plans,
+      service: () => ({
         apply: async () => {
           if (calls++ === 0) throw new Error('disk');
         },
-      }), });
+      }),
+    });
     await tick();
     write(plans, [plan('b')], store);
     await tick();

@@ -94,7 +94,10 @@ export function bootstrapPlannerReminders(ref: AppStore, deps: PlannerReminderHo
  * more pass over the plans current when it starts. No plans (none known yet) mirror nothing; a
  * failing pass is dropped and the next change starts again.
  */
-export function bootstrapPlannerExternalPlans(ref: AppStore, deps: PlannerExternalPlansHookDeps = externalPlanDeps(ref)): void {
+export function bootstrapPlannerExternalPlans(
+  ref: AppStore,
+  deps: PlannerExternalPlansHookDeps = externalPlanDeps(ref),
+): void {
   if (started.externalPlans) return;
   started.externalPlans = true;
   const title = pickText(lookupAppLocalizations('fa'), 'ما دو نفر', 'The two of us');
@@ -134,6 +137,11 @@ function reminderDeps(): PlannerReminderHookDeps {
 function externalPlanDeps(ref: AppStore): PlannerExternalPlansHookDeps {
   return {
     plans: plannerExternalPlansProvider,
-    service: () => new PlannerExternalPlanService(read(plannerRepositoryProvider, ref), read(plannerDaoProvider, ref), createDefaultKeyValueStore()),
+    service: () =>
+      new PlannerExternalPlanService(
+        read(plannerRepositoryProvider, ref),
+        read(plannerDaoProvider, ref),
+        createDefaultKeyValueStore(),
+      ),
   };
 }

@@ -10,7 +10,9 @@ export type ListEditorSheet = (list: PlannerList | null) => Promise<void>;
 /** True after she deleted the sprint, false after a save, undefined when dismissed. */
 export type SprintEditorSheet = (sprint: PlannerSprint | null) => Promise<boolean | undefined>;
 
-export const listEditorSheetSeam = seam<ListEditorSheet>('listEditorSheet', async (list) => (await import('./editors/list_editor_sheet')).openListEditorSheet(list));
+export const listEditorSheetSeam = seam<ListEditorSheet>('listEditorSheet', async (list) =>
+  (await import('./editors/list_editor_sheet')).openListEditorSheet(list),
+);
 
 export const sprintEditorSheetSeam = seam<SprintEditorSheet>('sprintEditorSheet', async (sprint) =>
   (await import('./editors/sprint_editor_sheet')).openSprintEditorSheet(sprint),

@@ -8,7 +8,22 @@ import { PlannerSharedHubEntry } from './shared/planner_shared_hub_entry';
 
 // The settings list and the partner home that will hold these are not there yet; until then they are
 // seen here. The entry shows only with something shared, so the gallery's server shares one list.
-const sample = [new SharedPlannerGroup('o', 'مریم', null, 'circle', 'trip', 'سفر شمال', 'teal', 'list', [new PlannerTask({ id: 't', title: 'خرید بلیت' })], null, 'خانواده', [])];
+const sample = [
+  new SharedPlannerGroup(
+    'o',
+    'مریم',
+    null,
+    'circle',
+    'trip',
+    'سفر شمال',
+    'teal',
+    'list',
+    [new PlannerTask({ id: 't', title: 'خرید بلیت' })],
+    null,
+    'خانواده',
+    [],
+  ),
+];
 
 // Only the gallery chunk loads this module, so only the gallery's server answers with the sample.
 applyOverrides([overrideSeam(plannerSharedApiSeam, { fetch: async () => sample, circles: async () => [] })]);

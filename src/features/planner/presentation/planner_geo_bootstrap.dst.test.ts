@@ -1,4 +1,13 @@
-import { AsyncValue, appStore, createAppStore, provider, read, resetAppStore, stateProvider, write } from '../../../core/state';
+import {
+  AsyncValue,
+  appStore,
+  createAppStore,
+  provider,
+  read,
+  resetAppStore,
+  stateProvider,
+  write,
+} from '../../../core/state';
 import { setSharedAppDatabase } from '../../../data/local/db/shared_database';
 import { createTestDatabase } from '../../../data/local/db/testing/test_database';
 import { platform } from '../../../platform';
@@ -15,7 +24,8 @@ import { plannerRepositoryProvider } from './state/planner_data_providers';
 import { _resetPlannerGeoBootstrap, bootstrapPlannerGeo } from './planner_geo_bootstrap';
 
 const place = new PlannerPlaceRef('p1', 'خونه', 35.7, 51.4, 150);
-const located = (id: string, fields: Partial<PlannerTaskFields> = {}) => new PlannerTask({ id, title: `کار ${id}`, place, ...fields });
+const located = (id: string, fields: Partial<PlannerTaskFields> = {}) =>
+  new PlannerTask({ id, title: `کار ${id}`, place, ...fields });
 const prefs = (showTitles: boolean) => PlannerPreferences.defaults.copyWith({ showTitlesInNotifications: showTitles });
 
 let clock: FakeClock;
@@ -35,7 +45,13 @@ function world() {
   const geo = new MethodChannelPlannerGeoPlatform(channel, true);
   const lifecycle = new MemoryLifecycle();
   const start = () =>
-    bootstrapPlannerGeo(store, { tasks, preferences, clock: provider(() => nowDate), platform: provider(() => geo), lifecycle: () => lifecycle });
+    bootstrapPlannerGeo(store, {
+      tasks,
+      preferences,
+      clock: provider(() => nowDate),
+      platform: provider(() => geo),
+      lifecycle: () => lifecycle,
+    });
   /** What each setTargets call carried: the target ids and the titles flag. */
   const sent = () =>
     channel.calls
@@ -60,7 +76,13 @@ describe('the geofence start-up hook', () => {
     w.start();
     w.start();
     expect(w.sent()).toEqual([]);
-    w.tasks(AsyncValue.data([located('b'), located('a', { date: '2024-10-09' }), new PlannerTask({ id: 'c', title: 'بی‌مکان' })]));
+    w.tasks(
+      AsyncValue.data([
+        located('b'),
+        located('a', { date: '2024-10-09' }),
+        new PlannerTask({ id: 'c', title: 'بی‌مکان' }),
+      ]),
+    );
     // Preferences still loading count as the defaults: titles hidden.
     expect(w.sent()).toEqual([{ ids: ['a', 'b'], showTitles: false }]);
   });
@@ -92,7 +114,9 @@ describe('the geofence start-up hook', () => {
   it('sends the first 40 of 45 open tasks, undated last; a task marked done leaves the next list', () => {
     const w = world();
     w.start();
-    const dated = Array.from({ length: 40 }, (_, i) => located(`d${String(i).padStart(2, '0')}`, { date: '2024-10-20' }));
+    const dated = Array.from({ length: 40 }, (_, i) =>
+      located(`d${String(i).padStart(2, '0')}`, { date: '2024-10-20' }),
+    );
     const undated = Array.from({ length: 5 }, (_, i) => located(`u${i}`));
     w.tasks(AsyncValue.data([...undated, ...dated]));
     expect(w.sent()[0].ids).toEqual(dated.map((t) => t.id));
@@ -100,12 +124,14 @@ describe('the geofence start-up hook', () => {
     expect(w.sent()[1].ids).toEqual([...dated.slice(1).map((t) => t.id), 'u0']);
   });
 
-  it('at midnight drops yesterday\'s task and takes in the 41st; the next send is at the next 00:00, also over a clock change', async () => {
+  it("at midnight drops yesterday's task and takes in the 41st; the next send is at the next 00:00, also over a clock change", async () => {
     // New York leaves daylight saving on 3 November: that day has 25 hours.
     clock.setNow(new Date(2024, 10, 2, 22, 0));
     const w = world();
     w.start();
-    const tomorrow = Array.from({ length: 40 }, (_, i) => located(`n${String(i).padStart(2, '0')}`, { date: '2024-11-03' }));
+    const tomorrow = Array.from({ length: 40 }, (_, i) =>
+      located(`n${String(i).padStart(2, '0')}`, { date: '2024-11-03' }),
+    );
     w.tasks(AsyncValue.data([located('0today', { date: '2024-11-02' }), ...tomorrow]));
     expect(w.sent()[0].ids).toContain('0today');
     expect(w.sent()[0].ids).not.toContain('n39');
@@ -152,6 +178,8 @@ describe('the hook in the start order', () => {
     expect(channel.calls[0].args[0]).toEqual({ targets: '[]', showTitles: false });
     await read(plannerRepositoryProvider).saveTask(PlannerTaskDraft.of(located('x', { date: '2024-10-09' })));
     await vi.waitFor(() => expect(channel.calls).toHaveLength(2));
-    expect(JSON.parse((channel.calls[1].args[0] as { targets: string }).targets)).toMatchObject([{ title: 'کار x', lat: 35.7, lng: 51.4, radius: 150, date: '2024-10-09' }]);
+    expect(JSON.parse((channel.calls[1].args[0] as { targets: string }).targets)).toMatchObject([
+      { title: 'کار x', lat: 35.7, lng: 51.4, radius: 150, date: '2024-10-09' },
+    ]);
   });
 });

@@ -63,11 +63,14 @@ export function bootstrapPlannerGeo(ref: AppStore, deps: PlannerGeoHookDeps = ge
     if (midnight !== null) clock.clearTimeout(midnight);
     const now = read(deps.clock, ref)();
     const next = localDateTime(addDays(calendarDayOf(now), 1)).getTime();
-    midnight = clock.setTimeout(() => {
-      midnight = null;
-      resendOnNewDay();
-      armMidnight();
-    }, Math.max(0, next - now.getTime()));
+    midnight = clock.setTimeout(
+      () => {
+        midnight = null;
+        resendOnNewDay();
+        armMidnight();
+      },
+      Math.max(0, next - now.getTime()),
+    );
   };
 
   const resendOnNewDay = () => {

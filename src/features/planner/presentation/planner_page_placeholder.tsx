@@ -9,11 +9,18 @@ const id = (ctx: RouteContext) => ({ id: ctx.params.id });
 
 const pages = {
   quickCapture: ['PlannerQuickCaptureScreen', (ctx) => ({ from: query(ctx, 'from'), voice: query(ctx, 'voice') })],
-  newTask: ['PlannerTaskEditorScreen', (ctx) => ({ day: query(ctx, 'day'), list: query(ctx, 'list'), sprint: query(ctx, 'sprint') })],
+  newTask: [
+    'PlannerTaskEditorScreen',
+    (ctx) => ({ day: query(ctx, 'day'), list: query(ctx, 'list'), sprint: query(ctx, 'sprint') }),
+  ],
   // The extra comes from any caller: only a real event prefills the editor.
   newEvent: [
     'PlannerEventEditorScreen',
-    (ctx) => ({ day: query(ctx, 'day'), list: query(ctx, 'list'), prefill: ctx.extra instanceof PlannerEvent ? ctx.extra.title : undefined }),
+    (ctx) => ({
+      day: query(ctx, 'day'),
+      list: query(ctx, 'list'),
+      prefill: ctx.extra instanceof PlannerEvent ? ctx.extra.title : undefined,
+    }),
   ],
   event: ['PlannerEventEditorScreen', (ctx) => ({ id: ctx.params.id, occ: query(ctx, 'occ') })],
   task: ['PlannerTaskEditorScreen', id],
@@ -30,7 +37,10 @@ const pages = {
 export type PlannerPage = keyof typeof pages;
 
 /** The screen a page stands for and what the route hands it. */
-export function plannerPageInputs(page: PlannerPage, ctx: RouteContext): { name: string; inputs: Record<string, unknown> } {
+export function plannerPageInputs(
+  page: PlannerPage,
+  ctx: RouteContext,
+): { name: string; inputs: Record<string, unknown> } {
   const [name, inputs] = pages[page];
   return { name, inputs: inputs(ctx) };
 }

@@ -3,7 +3,9 @@ import { encodeQueryValue, encodeSegment } from '../../../core/router/location';
 export const plannerHomePath = '/kuvo/planner';
 
 function withQuery(path: string, query: ReadonlyArray<readonly [string, string | null | undefined]>): string {
-  const parts = query.filter(([, value]) => value !== null && value !== undefined && value !== '').map(([name, value]) => `${name}=${encodeQueryValue(value!)}`);
+  const parts = query
+    .filter(([, value]) => value !== null && value !== undefined && value !== '')
+    .map(([name, value]) => `${name}=${encodeQueryValue(value!)}`);
   return parts.length > 0 ? `${path}?${parts.join('&')}` : path;
 }
 
@@ -20,7 +22,8 @@ export const PlannerRoutes = Object.freeze({
       ['sprint', sprintId],
     ]),
   newEvent: (day?: string | null) => withQuery(`${plannerHomePath}/events/new`, [['day', day]]),
-  newLocationTask: ({ day }: { day?: string | null } = {}) => withQuery(`${plannerHomePath}/location-tasks/new`, [['day', day]]),
+  newLocationTask: ({ day }: { day?: string | null } = {}) =>
+    withQuery(`${plannerHomePath}/location-tasks/new`, [['day', day]]),
   task: (id: string) => under('tasks', id),
   event: (id: string, day: string) => withQuery(under('events', id), [['occ', day]]),
   list: (id: string) => under('lists', id),

@@ -9,7 +9,14 @@ import { PlannerPreferences } from '../domain/planner_preferences';
 import { EventRepeat, PlannerEvent } from '../domain/planner_event';
 import { eventClockLabel } from './event_labels';
 import { plannerIcons } from './planner_icons';
-import { PlannerLabels, plannerAdviceFor, plannerAdviceText, plannerCardAdviceFor, plannerColor, plannerIcon } from './planner_style';
+import {
+  PlannerLabels,
+  plannerAdviceFor,
+  plannerAdviceText,
+  plannerCardAdviceFor,
+  plannerColor,
+  plannerIcon,
+} from './planner_style';
 
 const fa = lookupAppLocalizations('fa');
 const en = lookupAppLocalizations('en');
@@ -37,9 +44,13 @@ describe('keys to colours and icons', () => {
   });
 
   it('labels priorities and advice in both languages', () => {
-    expect(['urgent', 'important', 'routine', 'light'].map((p) => PlannerLabels.priorityLabel(fa, p as never))).toEqual(['فوری', 'مهم', 'روتین', 'سبک']);
+    expect(['urgent', 'important', 'routine', 'light'].map((p) => PlannerLabels.priorityLabel(fa, p as never))).toEqual(
+      ['فوری', 'مهم', 'روتین', 'سبک'],
+    );
     expect(PlannerLabels.priorityLabel(en, 'light')).toBe('Light');
-    expect(plannerAdviceText(en, 'restWelcome')).toBe('Rest is a lovely idea for these days; your body will thank you 🌿');
+    expect(plannerAdviceText(en, 'restWelcome')).toBe(
+      'Rest is a lovely idea for these days; your body will thank you 🌿',
+    );
   });
 });
 
@@ -51,7 +62,17 @@ describe('which advice a task gets', () => {
   const on = PlannerPreferences.defaults;
   const off = on.copyWith({ adviceEnabled: false });
 
-  it.each<[string, string | null, Parameters<typeof plannerAdviceFor>[1], Parameters<typeof plannerAdviceFor>[2], PlannerPreferences, boolean, string | null]>([
+  it.each<
+    [
+      string,
+      string | null,
+      Parameters<typeof plannerAdviceFor>[1],
+      Parameters<typeof plannerAdviceFor>[2],
+      PlannerPreferences,
+      boolean,
+      string | null,
+    ]
+  >([
     ['heavy physical in the period', '2024-10-09', 'physical', 'heavy', on, true, 'heavyPhysicalHard'],
     ['heavy mental in pms', '2024-11-02', 'mental', 'heavy', on, true, 'heavyMentalPms'],
     ['rest in the period', '2024-10-09', 'rest', 'light', on, true, 'restWelcome'],
@@ -61,7 +82,9 @@ describe('which advice a task gets', () => {
     ['a day that does not parse', '2024-13-40', 'physical', 'heavy', on, true, null],
     ['a day in the past', '2024-10-01', 'physical', 'heavy', on, true, null],
   ])('%s', (_, dateKey, kind, load, preferences, withResolver, message) => {
-    expect(plannerAdviceFor(dateKey, kind, load, preferences, withResolver ? resolver : null, 'todo')?.message ?? null).toBe(message);
+    expect(
+      plannerAdviceFor(dateKey, kind, load, preferences, withResolver ? resolver : null, 'todo')?.message ?? null,
+    ).toBe(message);
   });
 
   it('a dismissed task loses the advice on its card only, and only that task', () => {
@@ -74,7 +97,8 @@ describe('which advice a task gets', () => {
 });
 
 describe('eventClockLabel', () => {
-  const event = (fields: Partial<ConstructorParameters<typeof PlannerEvent>[0]>) => new PlannerEvent({ id: 'e', title: 'e', date: '2024-10-08', repeat: EventRepeat.none, ...fields });
+  const event = (fields: Partial<ConstructorParameters<typeof PlannerEvent>[0]>) =>
+    new PlannerEvent({ id: 'e', title: 'e', date: '2024-10-08', repeat: EventRepeat.none, ...fields });
   it.each([
     [{ allDay: true, startTime: '09:00', endTime: '10:00' }, null],
     [{ endTime: '10:00' }, null],

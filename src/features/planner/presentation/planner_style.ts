@@ -102,8 +102,14 @@ const adviceTexts: Readonly<Record<AdviceMessage, readonly [string, string]>> = 
     'ممکنه این روزها حوصلهٔ جمع کم\u200cتر باشه. اگه خواستی بذارش برای بعد از پریودت.',
     'You may feel less up for company these days. If you like, leave it until your period is over.',
   ],
-  energyWindow: ['این روزها معمولاً انرژیت بالاتره؛ فرصت خوبیه برای کار سنگین ✨', 'Your energy is usually higher around now — a good window for heavy work ✨'],
-  restWelcome: ['استراحت برای این روزها عالیه؛ بدنت ازت ممنون می\u200cشه 🌿', 'Rest is a lovely idea for these days; your body will thank you 🌿'],
+  energyWindow: [
+    'این روزها معمولاً انرژیت بالاتره؛ فرصت خوبیه برای کار سنگین ✨',
+    'Your energy is usually higher around now — a good window for heavy work ✨',
+  ],
+  restWelcome: [
+    'استراحت برای این روزها عالیه؛ بدنت ازت ممنون می\u200cشه 🌿',
+    'Rest is a lovely idea for these days; your body will thank you 🌿',
+  ],
 };
 
 export function plannerAdviceText(l10n: AppLocalizations, message: AdviceMessage): string {
@@ -135,7 +141,11 @@ export function plannerAdviceFor(
 }
 
 /** The advice on a task's card; the only reader that honours a dismissal. */
-export function plannerCardAdviceFor(task: PlannerTask, preferences: PlannerPreferences, resolver: PlannerPhaseResolver | null): PhaseAdvice | null {
+export function plannerCardAdviceFor(
+  task: PlannerTask,
+  preferences: PlannerPreferences,
+  resolver: PlannerPhaseResolver | null,
+): PhaseAdvice | null {
   if (preferences.dismissedAdvice.has(task.id)) return null;
   return plannerAdviceFor(task.date, task.kind, task.load, preferences, resolver, task.status);
 }

@@ -10,11 +10,19 @@ import { plannerRoute } from './planner_sub_routes';
 async function eventEditorProps(location: string, extra?: unknown) {
   const nav = new Navigator({ routes: [plannerRoute()] });
   await nav.go(location, extra);
-  const element = nav.match(location)!.def.build!(nav.top!.ctx) as ReactElement<Parameters<typeof PlannerEventEditorRoute>[0]>;
+  const element = nav.match(location)!.def.build!(nav.top!.ctx) as ReactElement<
+    Parameters<typeof PlannerEventEditorRoute>[0]
+  >;
   return (PlannerEventEditorRoute(element.props) as ReactElement<PlannerEventEditorScreenProps>).props;
 }
 
-const event = new PlannerEvent({ id: 'e1', title: 'Dinner', date: '2024-10-09', allDay: true, repeat: EventRepeat.none });
+const event = new PlannerEvent({
+  id: 'e1',
+  title: 'Dinner',
+  date: '2024-10-09',
+  allDay: true,
+  repeat: EventRepeat.none,
+});
 
 describe('the planner route table', () => {
   it.each([
@@ -35,7 +43,9 @@ describe('the planner route table', () => {
   ])('the place picker starts from the extra only when it is a place (%j)', async (extra, initial) => {
     const nav = new Navigator({ routes: [plannerRoute()] });
     await nav.go('/kuvo/planner/places/pick', extra);
-    const element = nav.match('/kuvo/planner/places/pick')!.def.build!(nav.top!.ctx) as ReactElement<{ extra: unknown }>;
+    const element = nav.match('/kuvo/planner/places/pick')!.def.build!(nav.top!.ctx) as ReactElement<{
+      extra: unknown;
+    }>;
     // The picker's route hands the extra on; the picker's chunk reads the place out of it.
     expect(element.props.extra).toBe(extra);
     expect(initialPlaceOf(element.props.extra)).toBe(initial);

@@ -18,9 +18,17 @@ export function generateCredentialSalt(): string {
 }
 
 /** The credential's hash under `salt`: 32 bytes of PBKDF2-HMAC-SHA-512 as 64 lowercase hex digits. */
-export async function hashCredential(credential: string, salt: string, iterations: number = CREDENTIAL_KDF_ITERATIONS): Promise<string> {
+export async function hashCredential(
+  credential: string,
+  salt: string,
+  iterations: number = CREDENTIAL_KDF_ITERATIONS,
+): Promise<string> {
   const key = await crypto.subtle.importKey('raw', encoder.encode(credential), 'PBKDF2', false, ['deriveBits']);
-  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-512', salt: encoder.encode(salt), iterations }, key, 256);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-512', salt: encoder.encode(salt), iterations },
+    key,
+    256,
+  );
   return Array.from(new Uint8Array(bits), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 

@@ -26,12 +26,19 @@ export class LocalAuthBiometricService implements BiometricAuthService {
   constructor(private readonly auth: () => BiometricAuthPlatform = () => platform().biometrics) {}
 
   isEnrolled(): Promise<boolean> {
-    return falseOnPlatformError(async () => (await this.auth().isDeviceSupported()) && (await this.auth().enrolledBiometrics()).length > 0);
+    return falseOnPlatformError(
+      async () => (await this.auth().isDeviceSupported()) && (await this.auth().enrolledBiometrics()).length > 0,
+    );
   }
 
   authenticate(reason: string): Promise<boolean> {
     return falseOnPlatformError(() =>
-      this.auth().authenticate(reason, { biometricOnly: false, sticky: true, useErrorDialogs: true, sensitiveTransaction: true }),
+      this.auth().authenticate(reason, {
+        biometricOnly: false,
+        sticky: true,
+        useErrorDialogs: true,
+        sensitiveTransaction: true,
+      }),
     );
   }
 }

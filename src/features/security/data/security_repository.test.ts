@@ -16,8 +16,12 @@ beforeEach(() => {
 
 describe('credential hashing', () => {
   it('is PBKDF2-HMAC-SHA-512 of the credential under the salt, 64 hex digits, at 210,000 rounds by default', async () => {
-    expect(await hashCredential('password', 'salt', 1)).toBe('867f70cf1ade02cff3752599a3a53dc4af34c7a669815ae5d513554e1c8cf252');
-    expect(await hashCredential('1234', 'AAAAAAAAAAAAAAAAAAAAAA==')).toBe('e636b55ccfbec4cbed1a60ae35c5d3c353f27539b1a662a9bdb8751c0b7eeed4');
+    expect(await hashCredential('password', 'salt', 1)).toBe(
+      '867f70cf1ade02cff3752599a3a53dc4af34c7a669815ae5d513554e1c8cf252',
+    );
+    expect(await hashCredential('1234', 'AAAAAAAAAAAAAAAAAAAAAA==')).toBe(
+      'e636b55ccfbec4cbed1a60ae35c5d3c353f27539b1a662a9bdb8751c0b7eeed4',
+    );
   });
 
   it('draws a fresh 24-character URL-safe salt each time and encodes patterns in drawing order', () => {
@@ -31,10 +35,19 @@ describe('credential hashing', () => {
 describe('LocalSecurityRepository', () => {
   it.each([
     ['nothing stored', {}, SecuritySettings.defaults],
-    ['a method in another case, an unknown delay', { 'security.lock_method': 'PIN', 'security.inactivity_timeout': 'tenMinutes' }, SecuritySettings.defaults],
+    [
+      'a method in another case, an unknown delay',
+      { 'security.lock_method': 'PIN', 'security.inactivity_timeout': 'tenMinutes' },
+      SecuritySettings.defaults,
+    ],
     [
       'every key, with no credential stored',
-      { 'security.lock_method': 'pattern', 'security.biometric_enabled': 'true', 'security.lock_on_minimize': 'false', 'security.inactivity_timeout': 'off' },
+      {
+        'security.lock_method': 'pattern',
+        'security.biometric_enabled': 'true',
+        'security.lock_on_minimize': 'false',
+        'security.inactivity_timeout': 'off',
+      },
       new SecuritySettings(LockMethod.pattern, true, false, InactivityTimeout.off, true),
     ],
   ])('loads %s', async (_name, stored: Record<string, string>, expected) => {
@@ -60,7 +73,11 @@ describe('LocalSecurityRepository', () => {
     const repo = repository();
     await repo.setPin('0427');
     const first = [...fakes.secureStorage.values.entries()];
-    expect(first.map(([key]) => key)).toEqual(['security.credential_salt', 'security.credential_hash', 'security.credential_kind']);
+    expect(first.map(([key]) => key)).toEqual([
+      'security.credential_salt',
+      'security.credential_hash',
+      'security.credential_kind',
+    ]);
     expect(JSON.stringify(first) + JSON.stringify([...fakes.preferences.values])).not.toContain('0427');
     expect(await repo.verifyPin('0427')).toBe(true);
     for (const wrong of ['0428', '427', '04270', '']) expect(await repo.verifyPin(wrong)).toBe(false);
@@ -88,7 +105,7 @@ describe('LocalSecurityRepository', () => {
     expect(await repository().verifyPin('1234')).toBe(false);
   });
 
-  it('works from memory once the preferences fail, where an earlier run\'s values read as absent', async () => {
+  it("works from memory once the preferences fail, where an earlier run's values read as absent", async () => {
     fakes.preferences.values.set('security.lock_method', 'pin');
     const repo = repository();
     fakes.preferences.failNext('missing', { op: 'get' });

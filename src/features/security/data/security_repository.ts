@@ -1,8 +1,20 @@
 import { platform } from '../../../platform';
 import type { SecureStorage } from '../../../platform/secure_storage';
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
-import { LockMethod, SecuritySettings, credentialKeys, parseInactivityTimeout, parseLockMethod, securitySettingsKeys as keys } from '../domain/security_settings';
-import { CREDENTIAL_KDF_ITERATIONS, encodePatternCells, generateCredentialSalt, hashCredential } from './credential_hash';
+import {
+  LockMethod,
+  SecuritySettings,
+  credentialKeys,
+  parseInactivityTimeout,
+  parseLockMethod,
+  securitySettingsKeys as keys,
+} from '../domain/security_settings';
+import {
+  CREDENTIAL_KDF_ITERATIONS,
+  encodePatternCells,
+  generateCredentialSalt,
+  hashCredential,
+} from './credential_hash';
 import { ResilientSecurityStore } from './security_store';
 
 /** The app lock's stored half: its settings and the hash of its PIN or pattern. */
@@ -36,7 +48,9 @@ export class LocalSecurityRepository implements SecurityRepository {
   async load(): Promise<SecuritySettings> {
     const stored = parseLockMethod(await this.store.getString(keys.lockMethod));
     const credential = await this.storedCredential();
-    const method = credential?.present ? (credential.kind ?? (stored === LockMethod.none ? LockMethod.pin : stored)) : stored;
+    const method = credential?.present
+      ? (credential.kind ?? (stored === LockMethod.none ? LockMethod.pin : stored))
+      : stored;
     const credentialMissing = credential !== null && !credential.present && stored !== LockMethod.none;
     const timeout = await this.store.getString(keys.inactivityTimeout);
     const biometric = await this.store.getBool(keys.biometricEnabled);

@@ -1,4 +1,12 @@
-import { applyOverrides, createAppStore, listen, overrideSeam, read, readAsync, type AppStore } from '../../../core/state';
+import {
+  applyOverrides,
+  createAppStore,
+  listen,
+  overrideSeam,
+  read,
+  readAsync,
+  type AppStore,
+} from '../../../core/state';
 import { setPlatform } from '../../../platform';
 import { createMemoryPlatform, installFakeClock, type MemoryPlatform } from '../../../platform/memory';
 import { InactivityTimeout, LockMethod, SecuritySettings } from '../domain/security_settings';
@@ -10,7 +18,9 @@ import { securityRepositoryProvider, securitySettings, securitySettingsProvider 
 let fakes: MemoryPlatform;
 let store: AppStore;
 
-function start(repository: SecurityRepository = new LocalSecurityRepository(new ResilientSecurityStore(), undefined, 10)) {
+function start(
+  repository: SecurityRepository = new LocalSecurityRepository(new ResilientSecurityStore(), undefined, 10),
+) {
   store = createAppStore();
   applyOverrides([overrideSeam(securityRepositoryProvider, repository)], store);
   return securitySettings(store);
@@ -70,7 +80,9 @@ describe('SecuritySettingsController', () => {
     await controller.setInactivityTimeout(InactivityTimeout.fifteenMinutes);
     await controller.disableLock();
     const settings = read(securitySettingsProvider, store).value!;
-    expect(settings.equals(new SecuritySettings(LockMethod.none, false, false, InactivityTimeout.fifteenMinutes))).toBe(true);
+    expect(settings.equals(new SecuritySettings(LockMethod.none, false, false, InactivityTimeout.fifteenMinutes))).toBe(
+      true,
+    );
     expect(await controller.verifyPin('1234')).toBe(false);
     expect((await flags()).at(-1)).toBe(false);
   });
@@ -79,7 +91,10 @@ describe('SecuritySettingsController', () => {
     const controller = start();
     await readAsync(securitySettingsProvider, store);
     fakes.preferences.failNext('quota', { op: 'set' });
-    const outcome = controller.setLockOnMinimize(false).then(() => 'saved', () => 'failed');
+    const outcome = controller.setLockOnMinimize(false).then(
+      () => 'saved',
+      () => 'failed',
+    );
     expect(await outcome).toBe('failed');
     expect(read(securitySettingsProvider, store).value!.lockOnMinimize).toBe(false);
     expect(fakes.preferences.values.has('security.lock_on_minimize')).toBe(false);
@@ -88,7 +103,11 @@ describe('SecuritySettingsController', () => {
   it('fails every setter after a failed load, while verification still works', async () => {
     const inner = new LocalSecurityRepository(new ResilientSecurityStore(), undefined, 10);
     await inner.setPin('9999');
-    const controller = start({ ...inner, load: () => Promise.reject(new Error('unreadable')), verifyPin: (pin) => inner.verifyPin(pin) } as SecurityRepository);
+    const controller = start({
+      ...inner,
+      load: () => Promise.reject(new Error('unreadable')),
+      verifyPin: (pin) => inner.verifyPin(pin),
+    } as SecurityRepository);
     await expect(controller.setInactivityTimeout(InactivityTimeout.off)).rejects.toThrow('unreadable');
     expect(await controller.verifyPin('9999')).toBe(true);
   });
@@ -114,6 +133,8 @@ describe('AndroidRecentsPrivacyBridge', () => {
   it('swallows a missing Android side', async () => {
     setPlatform({ securityChannel: createMemoryPlatform().securityChannel });
     fakes.securityChannel.failNext('missing');
-    await expect(new AndroidRecentsPrivacyBridge(() => fakes.securityChannel).setRecentsPreviewHidden(false)).resolves.toBeUndefined();
+    await expect(
+      new AndroidRecentsPrivacyBridge(() => fakes.securityChannel).setRecentsPreviewHidden(false),
+    ).resolves.toBeUndefined();
   });
 });

@@ -1,11 +1,29 @@
-import { appStore, asyncNotifierProvider, seam, type AppStore, type AsyncNotifierProvider, type NotifierHandle } from '../../../core/state';
+import {
+  appStore,
+  asyncNotifierProvider,
+  seam,
+  type AppStore,
+  type AsyncNotifierProvider,
+  type NotifierHandle,
+} from '../../../core/state';
 import { LockMethod, type InactivityTimeout, type SecuritySettings } from '../domain/security_settings';
-import { createDefaultRecentsPrivacyBridge, LocalAuthBiometricService, type BiometricAuthService, type RecentsPrivacyBridge } from './security_platform_services';
+import {
+  createDefaultRecentsPrivacyBridge,
+  LocalAuthBiometricService,
+  type BiometricAuthService,
+  type RecentsPrivacyBridge,
+} from './security_platform_services';
 import { securityRepository, type SecurityRepository } from './security_repository';
 
 export const securityRepositoryProvider = seam<SecurityRepository>('securityRepository', securityRepository);
-export const biometricAuthServiceProvider = seam<BiometricAuthService>('biometricAuthService', new LocalAuthBiometricService());
-export const recentsPrivacyBridgeProvider = seam<RecentsPrivacyBridge>('recentsPrivacyBridge', createDefaultRecentsPrivacyBridge());
+export const biometricAuthServiceProvider = seam<BiometricAuthService>(
+  'biometricAuthService',
+  new LocalAuthBiometricService(),
+);
+export const recentsPrivacyBridgeProvider = seam<RecentsPrivacyBridge>(
+  'recentsPrivacyBridge',
+  createDefaultRecentsPrivacyBridge(),
+);
 
 /**
  * The app-lock settings of the whole app and the only place that changes them: every change is
@@ -51,7 +69,13 @@ export class SecuritySettingsController {
 
   async disableLock(): Promise<void> {
     await this.repository.clearCredential();
-    await this.persist((await this.loaded()).copyWith({ lockMethod: LockMethod.none, biometricEnabled: false, credentialMissing: false }));
+    await this.persist(
+      (await this.loaded()).copyWith({
+        lockMethod: LockMethod.none,
+        biometricEnabled: false,
+        credentialMissing: false,
+      }),
+    );
   }
 
   verifyPin(pin: string): Promise<boolean> {
@@ -77,10 +101,11 @@ export class SecuritySettingsController {
   }
 }
 
-export const securitySettingsProvider: AsyncNotifierProvider<SecuritySettings, SecuritySettingsController> = asyncNotifierProvider(
-  (context) => context.get(securityRepositoryProvider).load(),
-  (handle) => new SecuritySettingsController(handle),
-);
+export const securitySettingsProvider: AsyncNotifierProvider<SecuritySettings, SecuritySettingsController> =
+  asyncNotifierProvider(
+    (context) => context.get(securityRepositoryProvider).load(),
+    (handle) => new SecuritySettingsController(handle),
+  );
 
 /** The settings controller of `store`. */
 export function securitySettings(store: AppStore = appStore): SecuritySettingsController {

@@ -7,7 +7,12 @@ export const LockMethod = { none: 'none', pin: 'pin', pattern: 'pattern' } as co
 export type LockMethod = (typeof LockMethod)[keyof typeof LockMethod];
 
 /** How long after the last touch the app locks itself. */
-export const InactivityTimeout = { off: 'off', oneMinute: 'oneMinute', fiveMinutes: 'fiveMinutes', fifteenMinutes: 'fifteenMinutes' } as const;
+export const InactivityTimeout = {
+  off: 'off',
+  oneMinute: 'oneMinute',
+  fiveMinutes: 'fiveMinutes',
+  fifteenMinutes: 'fifteenMinutes',
+} as const;
 export type InactivityTimeout = (typeof InactivityTimeout)[keyof typeof InactivityTimeout];
 
 const inactivityDelaysMs: Readonly<Record<InactivityTimeout, number | null>> = {
@@ -40,7 +45,8 @@ function memberNamed<T extends string>(members: Record<string, T>, text: string 
 }
 
 export const parseLockMethod = (text: string | null): LockMethod => memberNamed(LockMethod, text, LockMethod.none);
-export const parseInactivityTimeout = (text: string | null): InactivityTimeout => memberNamed(InactivityTimeout, text, InactivityTimeout.fiveMinutes);
+export const parseInactivityTimeout = (text: string | null): InactivityTimeout =>
+  memberNamed(InactivityTimeout, text, InactivityTimeout.fiveMinutes);
 
 /** The app-lock settings: whether and how the app is locked. */
 export class SecuritySettings {
@@ -61,7 +67,14 @@ export class SecuritySettings {
     return this.lockMethod !== LockMethod.none;
   }
 
-  copyWith(changes: Partial<Pick<SecuritySettings, 'lockMethod' | 'biometricEnabled' | 'lockOnMinimize' | 'inactivityTimeout' | 'credentialMissing'>>): SecuritySettings {
+  copyWith(
+    changes: Partial<
+      Pick<
+        SecuritySettings,
+        'lockMethod' | 'biometricEnabled' | 'lockOnMinimize' | 'inactivityTimeout' | 'credentialMissing'
+      >
+    >,
+  ): SecuritySettings {
     return new SecuritySettings(
       changes.lockMethod ?? this.lockMethod,
       changes.biometricEnabled ?? this.biometricEnabled,
@@ -94,4 +107,3 @@ export const securitySettingsKeys = {
   lockOnMinimize: 'security.lock_on_minimize',
   inactivityTimeout: 'security.inactivity_timeout',
 } as const;
-

@@ -2,7 +2,11 @@ import { applyOverrides, createAppStore, overrideSeam, readAsync, type AppStore 
 import { setPlatform } from '../../../platform';
 import { createMemoryPlatform, installFakeClock, type FakeClock, type MemoryPlatform } from '../../../platform/memory';
 import { LocalSecurityRepository } from '../data/security_repository';
-import { securityRepositoryProvider, securitySettings, securitySettingsProvider } from '../data/security_settings_controller';
+import {
+  securityRepositoryProvider,
+  securitySettings,
+  securitySettingsProvider,
+} from '../data/security_settings_controller';
 import { ResilientSecurityStore } from '../data/security_store';
 import { AppLockController } from './app_lock_controller';
 
@@ -16,7 +20,15 @@ const minutes = (n: number) => n * 60_000;
 async function coldStart(stored: Record<string, string>): Promise<AppLockController> {
   for (const [key, value] of Object.entries(stored)) fakes.preferences.values.set(`security.${key}`, value);
   store = createAppStore();
-  applyOverrides([overrideSeam(securityRepositoryProvider, new LocalSecurityRepository(new ResilientSecurityStore(), undefined, 10))], store);
+  applyOverrides(
+    [
+      overrideSeam(
+        securityRepositoryProvider,
+        new LocalSecurityRepository(new ResilientSecurityStore(), undefined, 10),
+      ),
+    ],
+    store,
+  );
   const controller = new AppLockController(store).activate();
   await readAsync(securitySettingsProvider, store);
   return controller;
@@ -77,7 +89,11 @@ describe('AppLockController', () => {
   });
 
   it('without the minimise rule, a return restarts the full delay and the background time does not count', async () => {
-    const controller = await coldStart({ lock_method: 'pattern', lock_on_minimize: 'false', inactivity_timeout: 'fiveMinutes' });
+    const controller = await coldStart({
+      lock_method: 'pattern',
+      lock_on_minimize: 'false',
+      inactivity_timeout: 'fiveMinutes',
+    });
     controller.unlock();
     clock.advance(minutes(4));
     controller.reportBackgrounded();
@@ -107,7 +123,10 @@ describe('AppLockController', () => {
 
   it('makes no automatic lock while the settings cannot be read', async () => {
     store = createAppStore();
-    applyOverrides([overrideSeam(securityRepositoryProvider, { load: () => Promise.reject(new Error('unreadable')) } as never)], store);
+    applyOverrides(
+      [overrideSeam(securityRepositoryProvider, { load: () => Promise.reject(new Error('unreadable')) } as never)],
+      store,
+    );
     const controller = new AppLockController(store).activate();
     await expect(readAsync(securitySettingsProvider, store)).rejects.toThrow();
     controller.reportActivity();

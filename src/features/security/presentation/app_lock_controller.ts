@@ -15,7 +15,9 @@ export class AppLockState {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof AppLockState && other.isConfigured === this.isConfigured && other.isLocked === this.isLocked;
+    return (
+      other instanceof AppLockState && other.isConfigured === this.isConfigured && other.isLocked === this.isLocked
+    );
   }
 }
 

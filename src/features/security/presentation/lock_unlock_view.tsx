@@ -2,7 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { read, useProvider } from '../../../core/state';
 import { platform } from '../../../platform';
 import { pickText, useAppLocalizations } from '../../../l10n';
-import { biometricAuthServiceProvider, securitySettings, securitySettingsProvider } from '../data/security_settings_controller';
+import {
+  biometricAuthServiceProvider,
+  securitySettings,
+  securitySettingsProvider,
+} from '../data/security_settings_controller';
 import { LockMethod } from '../domain/security_settings';
 import { appLockControllerProvider } from './app_lock_controller';
 import { LockGateScaffold } from './lock_screen/lock_gate_scaffold';
@@ -129,7 +133,10 @@ export function LockUnlockView() {
     else rejected();
   };
 
-  const reason = pick('برای باز کردن قفل، اثر انگشت یا چهره خود را تأیید کنید.', 'Confirm your fingerprint or face to unlock.');
+  const reason = pick(
+    'برای باز کردن قفل، اثر انگشت یا چهره خود را تأیید کنید.',
+    'Confirm your fingerprint or face to unlock.',
+  );
   const maybeTryBiometric = useCallback(async () => {
     if (biometricTried.current) return;
     const current = read(securitySettingsProvider);
@@ -153,19 +160,35 @@ export function LockUnlockView() {
   const pinSubtitle = !credentialMissing
     ? pick('برای ورود، کد امنیتی خود را وارد کن.', 'Enter your PIN to continue.')
     : !confirming
-      ? pick('کد امنیتی‌ات پیدا نشد. برای ورود یک کد ۴ رقمی تازه بساز.', 'Your PIN was not found. Choose a new 4-digit PIN to continue.')
+      ? pick(
+          'کد امنیتی‌ات پیدا نشد. برای ورود یک کد ۴ رقمی تازه بساز.',
+          'Your PIN was not found. Choose a new 4-digit PIN to continue.',
+        )
       : pick('کد تازه را دوباره وارد کن.', 'Enter the new PIN again.');
   return (
-    <div ref={root} tabIndex={-1} style={{ height: '100%', outline: 'none' }} data-key="lock_unlock_view" data-method={credentialMissing ? 'new-pin' : method}>
+    <div
+      ref={root}
+      tabIndex={-1}
+      style={{ height: '100%', outline: 'none' }}
+      data-key="lock_unlock_view"
+      data-method={credentialMissing ? 'new-pin' : method}
+    >
       {method === LockMethod.pattern && !credentialMissing ? (
-        <LockGateScaffold title={title} subtitle={pick('برای ورود، الگوی خود را بکش.', 'Draw your pattern to continue.')}>
+        <LockGateScaffold
+          title={title}
+          subtitle={pick('برای ورود، الگوی خود را بکش.', 'Draw your pattern to continue.')}
+        >
           <PatternLockPad side={260} onComplete={(cells) => void checkPattern(cells)} errorCount={errors} />
         </LockGateScaffold>
       ) : (
         <LockGateScaffold title={title} subtitle={pinSubtitle}>
           <PinDotIndicator count={PIN_LENGTH} filled={digits.length} errorCount={errors} />
           <div style={{ height: 32 }} />
-          <NumericKeypad onDigit={onDigit} onBackspace={onBackspace} onBiometric={biometricOffered ? onBiometricKey : undefined} />
+          <NumericKeypad
+            onDigit={onDigit}
+            onBackspace={onBackspace}
+            onBiometric={biometricOffered ? onBiometricKey : undefined}
+          />
         </LockGateScaffold>
       )}
     </div>

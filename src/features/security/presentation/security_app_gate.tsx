@@ -41,7 +41,11 @@ export function SecurityAppGate({ children }: { children: ReactNode }) {
     void storedLockIsSet().then((startsLocked) => {
       if (!live) return;
       // Failing to load, a locked start stays covered; an unlocked one has nothing to cover.
-      const load = () => loadRuntime().then((Live) => live && setRuntime({ Live, startsLocked }), () => undefined);
+      const load = () =>
+        loadRuntime().then(
+          (Live) => live && setRuntime({ Live, startsLocked }),
+          () => undefined,
+        );
       if (startsLocked) void load();
       else {
         setCovered(false);
@@ -62,7 +66,14 @@ export function SecurityAppGate({ children }: { children: ReactNode }) {
       {runtime ? (
         <runtime.Live startsLocked={runtime.startsLocked} onCoverChange={setCovered} />
       ) : (
-        covered && <div className={styles.cover} data-stays-live="" data-key="security_start_cover" onPointerDown={() => setAttempt((n) => n + 1)} />
+        covered && (
+          <div
+            className={styles.cover}
+            data-stays-live=""
+            data-key="security_start_cover"
+            onPointerDown={() => setAttempt((n) => n + 1)}
+          />
+        )
       )}
     </>
   );

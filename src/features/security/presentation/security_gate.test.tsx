@@ -21,7 +21,14 @@ const type = (digits: string) => {
 };
 
 /** Stores a lock as the set-up screens would have, then starts the app over it. */
-async function startWith(lock: { pin?: string; pattern?: number[]; biometric?: boolean; onMinimize?: boolean; timeout?: string; method?: string | null }) {
+async function startWith(lock: {
+  pin?: string;
+  pattern?: number[];
+  biometric?: boolean;
+  onMinimize?: boolean;
+  timeout?: string;
+  method?: string | null;
+}) {
   if (lock.pin) await repository.setPin(lock.pin);
   if (lock.pattern) await repository.setPattern(lock.pattern);
   const values = fakes.preferences.values;
@@ -154,10 +161,18 @@ describe('SecurityAppGate', () => {
       for (const [x, y] of points.slice(1)) fireEvent.pointerMove(pad, { pointerId: 1, clientX: x, clientY: y });
       fireEvent.pointerUp(pad, { pointerId: 1 });
     };
-    stroke([[217, 43], [130, 130]]);
+    stroke([
+      [217, 43],
+      [130, 130],
+    ]);
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(lockView()).not.toBeNull();
-    stroke([[217, 43], [130, 130], [43, 217], [130, 217]]);
+    stroke([
+      [217, 43],
+      [130, 130],
+      [43, 217],
+      [130, 217],
+    ]);
     await waitFor(() => expect(lockView()).toBeNull());
     expect(fakes.biometrics.prompts).toHaveLength(1);
   });

@@ -28,7 +28,13 @@ function makeAllButInert(cover: Element): () => void {
  * `startsLocked` (a lock method was stored at start) keeps the app covered until the controller has
  * taken the first settings.
  */
-export function SecurityGateRuntime({ startsLocked, onCoverChange }: { startsLocked: boolean; onCoverChange: (covered: boolean) => void }) {
+export function SecurityGateRuntime({
+  startsLocked,
+  onCoverChange,
+}: {
+  startsLocked: boolean;
+  onCoverChange: (covered: boolean) => void;
+}) {
   const controller = useProvider(appLockControllerProvider);
   const lock = useProvider(controller.state);
   const settings = useProvider(securitySettingsProvider);

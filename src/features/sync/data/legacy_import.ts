@@ -17,7 +17,9 @@ function parseInteger(text: string | null): number | null {
 }
 
 /** The onboarding's cycle answers, when onboarding was completed and at least one of them is set. */
-export async function _readLegacyCycle(store: KeyValueStore = createDefaultKeyValueStore()): Promise<LegacyCycle | null> {
+export async function _readLegacyCycle(
+  store: KeyValueStore = createDefaultKeyValueStore(),
+): Promise<LegacyCycle | null> {
   if ((await store.getBool('onboarding.completed')) !== true) return null;
   const lastPeriod = await store.getString('onboarding.cycle.last_period');
   const periodDays = await store.getString('onboarding.cycle.period_days');
@@ -37,7 +39,8 @@ export async function _readLegacyDailyLogs(): Promise<LegacyDailyLog[]> {
   for (const date of await repository.loadLoggedDates()) {
     const record = await repository.load(date);
     // A day whose categories are all empty holds nothing to import.
-    if (record && DailyLogRecord.selectionCount(record) > 0) days.push({ date: dayKey(record.date), selections: record.selections });
+    if (record && DailyLogRecord.selectionCount(record) > 0)
+      days.push({ date: dayKey(record.date), selections: record.selections });
   }
   return days;
 }

@@ -9,12 +9,27 @@ describe('sync wire format', () => {
       clientTime: '2025-03-21T08:30:00.000Z',
       changes: { periodLogs: [], dailyLogs: [], cycleSettings: [], symptomDefs: [] },
     });
-    const json = new SyncRequest(new Date('2025-03-20T00:00:00Z'), clientTime, [], [], [], [], new Map([
-      ['plannerTasks', [{ id: 't1' }]],
-      ['checkins', [{ id: 'c1' }]],
-    ])).toJson();
+    const json = new SyncRequest(
+      new Date('2025-03-20T00:00:00Z'),
+      clientTime,
+      [],
+      [],
+      [],
+      [],
+      new Map([
+        ['plannerTasks', [{ id: 't1' }]],
+        ['checkins', [{ id: 'c1' }]],
+      ]),
+    ).toJson();
     expect(json.lastSyncAt).toBe('2025-03-20T00:00:00.000Z');
-    expect(Object.keys(json.changes)).toEqual(['periodLogs', 'dailyLogs', 'cycleSettings', 'symptomDefs', 'plannerTasks', 'checkins']);
+    expect(Object.keys(json.changes)).toEqual([
+      'periodLogs',
+      'dailyLogs',
+      'cycleSettings',
+      'symptomDefs',
+      'plannerTasks',
+      'checkins',
+    ]);
   });
 
   it('reads a lenient answer: missing parts are empty, stray values dropped, hasMore only for true', () => {
@@ -42,10 +57,18 @@ describe('sync wire format', () => {
     ['no syncedAt', { changes: {} }, '"syncedAt" is missing or not an ISO-8601 instant'],
     ['syncedAt not text', { syncedAt: 5 }, '"syncedAt" is missing or not an ISO-8601 instant'],
     ['syncedAt not an instant', { syncedAt: 'soon' }, '"syncedAt" is missing or not an ISO-8601 instant'],
-    ['a cycle entity that is no list', { syncedAt: '2025-03-21T08:30:00Z', changes: { periodLogs: 'x' } }, '"changes.periodLogs" must be a list'],
+    [
+      'a cycle entity that is no list',
+      { syncedAt: '2025-03-21T08:30:00Z', changes: { periodLogs: 'x' } },
+      '"changes.periodLogs" must be a list',
+    ],
     ['changes not an object', { syncedAt: '2025-03-21T08:30:00Z', changes: [] }, '"changes" must be an object'],
     ['rejected not a list', { syncedAt: '2025-03-21T08:30:00Z', rejected: {} }, '"rejected" must be a list'],
-    ['a rejection field that is no text', { syncedAt: '2025-03-21T08:30:00Z', rejected: [{ id: 7 }] }, 'rejected.id must be text or null'],
+    [
+      'a rejection field that is no text',
+      { syncedAt: '2025-03-21T08:30:00Z', rejected: [{ id: 7 }] },
+      'rejected.id must be text or null',
+    ],
     ['changes checked before syncedAt', { changes: { symptomDefs: 1 } }, '"changes.symptomDefs" must be a list'],
   ])('fails the exchange on %s', (_name, body, message) => {
     expect(() => SyncResponse.fromJson(body)).toThrow(new SyncFormatError(message));

@@ -109,7 +109,10 @@ export class HttpSyncApi implements SyncApi {
 
   async sync(request: SyncRequest, accountId?: string): Promise<SyncResponse> {
     let data: unknown;
-    const options = accountId === undefined ? syncRequestOptions : { ...syncRequestOptions, extras: { ...syncRequestOptions.extras, 'auth.account': accountId } };
+    const options =
+      accountId === undefined
+        ? syncRequestOptions
+        : { ...syncRequestOptions, extras: { ...syncRequestOptions.extras, 'auth.account': accountId } };
     try {
       const response = await this.http.post('/sync', request.toJson(), options);
       data = response.data;

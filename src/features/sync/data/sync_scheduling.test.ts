@@ -146,11 +146,15 @@ describe('sync scheduling', () => {
     sessions.emit(null);
     await settle();
     await db.cycleDao.savePeriod('2025-04-01');
-    expect((await db.executor.execute("SELECT COUNT(*) AS n FROM pending_changes WHERE account_id = ''")).rows[0].n).toBe(1);
+    expect(
+      (await db.executor.execute("SELECT COUNT(*) AS n FROM pending_changes WHERE account_id = ''")).rows[0].n,
+    ).toBe(1);
     sessions.emit({ userId: 'partner-b', role: 'partner' });
     await settle();
     expect(bootstrap.currentAccountId).toBe('partner-b');
-    expect((await db.executor.execute("SELECT COUNT(*) AS n FROM pending_changes WHERE account_id = ''")).rows[0].n).toBe(0);
+    expect(
+      (await db.executor.execute("SELECT COUNT(*) AS n FROM pending_changes WHERE account_id = ''")).rows[0].n,
+    ).toBe(0);
   });
 
   it('reports a failing import and a failing adoption, and carries on', async () => {
@@ -176,17 +180,32 @@ describe('sync scheduling', () => {
     ['nothing set', { 'onboarding.completed': 'true' }, null],
     [
       'current period days win',
-      { 'onboarding.completed': 'true', 'onboarding.cycle.length': '29', 'onboarding.cycle.period_days': '5', 'onboarding.cycle.period_days.current': '6' },
+      {
+        'onboarding.completed': 'true',
+        'onboarding.cycle.length': '29',
+        'onboarding.cycle.period_days': '5',
+        'onboarding.cycle.period_days.current': '6',
+      },
       { cycleLength: 29, lastPeriod: null, periodLength: 6 },
     ],
     [
       'an empty current value falls back',
-      { 'onboarding.completed': 'true', 'onboarding.cycle.last_period': '2025-03-01', 'onboarding.cycle.period_days': '5', 'onboarding.cycle.period_days.current': '' },
+      {
+        'onboarding.completed': 'true',
+        'onboarding.cycle.last_period': '2025-03-01',
+        'onboarding.cycle.period_days': '5',
+        'onboarding.cycle.period_days.current': '',
+      },
       { cycleLength: null, lastPeriod: '2025-03-01', periodLength: 5 },
     ],
     [
       'a current value that is no number does not',
-      { 'onboarding.completed': 'true', 'onboarding.cycle.length': 'x', 'onboarding.cycle.period_days': '5', 'onboarding.cycle.period_days.current': 'six' },
+      {
+        'onboarding.completed': 'true',
+        'onboarding.cycle.length': 'x',
+        'onboarding.cycle.period_days': '5',
+        'onboarding.cycle.period_days.current': 'six',
+      },
       { cycleLength: null, lastPeriod: null, periodLength: null },
     ],
   ])('reads the older cycle answers: %s', async (_name, values, expected) => {
@@ -203,7 +222,9 @@ describe('sync scheduling', () => {
     prefs.set('daily_log.v1.record.2025-03-02', '{"date":"2025-03-02","selections":{"mood":["calm"],"pain":[]}}');
     prefs.set('daily_log.v1.record.2025-03-03', '{"date":"2025-03-03","selections":{"mood":[]}}');
     const read = await _readLegacyDailyLogs();
-    expect(read.map((d) => [d.date, Object.fromEntries([...d.selections].map(([c, i]) => [c, [...i]]))])).toEqual([['2025-03-02', { mood: ['calm'], pain: [] }]]);
+    expect(read.map((d) => [d.date, Object.fromEntries([...d.selections].map(([c, i]) => [c, [...i]]))])).toEqual([
+      ['2025-03-02', { mood: ['calm'], pain: [] }],
+    ]);
 
     const db = createTestDatabase();
     try {

@@ -95,7 +95,8 @@ export class SyncBootstrap {
   }
 
   async start(): Promise<void> {
-    for (const dao of storesOf(this.deps.database, this.deps.entities)) dao.onCommitted = this.deps.lifecycle.onLocalChangeCommitted;
+    for (const dao of storesOf(this.deps.database, this.deps.entities))
+      dao.onCommitted = this.deps.lifecycle.onLocalChangeCommitted;
     // A new account's rows are its own by now: they go to the server, and her profile is fetched.
     this.account.onChange((accountId) => {
       if (!accountId) return;

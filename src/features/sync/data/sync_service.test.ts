@@ -3,10 +3,25 @@ import { control, type RunningDevServer } from '../../../../devserver/testing';
 import { SyncResponse, type SyncApi, type SyncRequest } from './sync_api';
 import type { PlannerTaskWrite } from '../../../data/local/db/planner_dao';
 import { enqueueChange } from '../../../data/local/db/change_journal';
-import { ServerRowSkippedError, SyncRejectedError, forgetFullPulls, fullPullKey, lastSyncKey, syncRevision } from './sync_service';
+import {
+  ServerRowSkippedError,
+  SyncRejectedError,
+  forgetFullPulls,
+  fullPullKey,
+  lastSyncKey,
+  syncRevision,
+} from './sync_service';
 import { SyncScheduler } from './sync_scheduling';
 import { installFakeClock } from '../../../platform/memory/fake_clock';
-import { device, journalCount, journalPeriods, signIn, startSyncServer, syncPosts, type Device } from './sync_test_support';
+import {
+  device,
+  journalCount,
+  journalPeriods,
+  signIn,
+  startSyncServer,
+  syncPosts,
+  type Device,
+} from './sync_test_support';
 
 describe('SyncService against the stand-in', () => {
   let server: RunningDevServer;
@@ -41,7 +56,13 @@ describe('SyncService against the stand-in', () => {
   it('stops after 100 exchanges with a server that always has more, and ends normally', async () => {
     const account = await signIn(server, '09121000001');
     const a = device(server, account);
-    server.faults.add({ method: 'POST', path: '/sync', status: 200, body: { syncedAt: '2025-03-21T08:30:00Z', hasMore: true }, times: 1000 });
+    server.faults.add({
+      method: 'POST',
+      path: '/sync',
+      status: 200,
+      body: { syncedAt: '2025-03-21T08:30:00Z', hasMore: true },
+      times: 1000,
+    });
     const revision = syncRevision.value;
     const response = await a.service.run();
     server.faults.clear();
@@ -94,7 +115,15 @@ describe('SyncService against the stand-in', () => {
           entity: 'periodLogs',
           rowId: id,
           operation: 'update',
-          payload: { id, startDate: '2025-01-01', endDate: null, notes: 'again', updatedAt: new Date().toISOString(), isDeleted: false, version: 2 },
+          payload: {
+            id,
+            startDate: '2025-01-01',
+            endDate: null,
+            notes: 'again',
+            updatedAt: new Date().toISOString(),
+            isDeleted: false,
+            version: 2,
+          },
         }),
       );
     const a: Device = device(server, account, {
@@ -153,7 +182,13 @@ describe('SyncService against the stand-in', () => {
         },
       }),
     });
-    server.faults.add({ method: 'POST', path: '/sync', status: 200, body: { syncedAt: '2025-03-21T08:30:00Z', hasMore: true }, times: 1000 });
+    server.faults.add({
+      method: 'POST',
+      path: '/sync',
+      status: 200,
+      body: { syncedAt: '2025-03-21T08:30:00Z', hasMore: true },
+      times: 1000,
+    });
     await journalPeriods(a.db, account.userId, 200);
     const revision = syncRevision.value;
     await expect(a.service.run()).rejects.toMatchObject({ name: 'SyncAccountChangedError' });
@@ -183,7 +218,8 @@ describe('SyncService against the stand-in', () => {
         },
       }),
     });
-    for (const dao of [a.db.cycleDao, a.db.plannerDao, a.db.checkinDao]) dao.currentAccountId = () => (current ? current.accountId : '');
+    for (const dao of [a.db.cycleDao, a.db.plannerDao, a.db.checkinDao])
+      dao.currentAccountId = () => (current ? current.accountId : '');
     await expect(a.service.run()).rejects.toMatchObject({ name: 'SyncAccountChangedError' });
     expect((await a.db.executor.execute('SELECT id FROM period_logs')).rows).toEqual([]);
     expect(await a.store.getString(lastSyncKey(account.userId))).toBeNull();
@@ -208,7 +244,14 @@ describe('SyncService against the stand-in', () => {
     const a = device(server, account, { reportRejection: (e) => reported.push(e) });
     await a.db.executor.execute(
       'INSERT INTO pending_changes (entity, row_id, account_id, operation, payload, queued_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ['periodLogs', 'bad-1', account.userId, 'insert', JSON.stringify({ id: 'bad-1', notes: 'private words' }), '2025-01-01T00:00:00.000Z'],
+      [
+        'periodLogs',
+        'bad-1',
+        account.userId,
+        'insert',
+        JSON.stringify({ id: 'bad-1', notes: 'private words' }),
+        '2025-01-01T00:00:00.000Z',
+      ],
     );
     await a.service.run();
     expect(reported.map((e) => e.message)).toEqual(['The server refused periodLogs/bad-1: missing_updated_at']);
@@ -236,7 +279,14 @@ describe('SyncService against the stand-in', () => {
         headers: { 'content-type': 'application/json', authorization: `Bearer ${account.accessToken}` },
         body: JSON.stringify({ lastSyncAt: null, clientTime: new Date().toISOString(), changes: { periodLogs } }),
       });
-    const row = (id: string, startDate: unknown, updatedAt: string) => ({ id, startDate, endDate: null, updatedAt, isDeleted: false, version: 1 });
+    const row = (id: string, startDate: unknown, updatedAt: string) => ({
+      id,
+      startDate,
+      endDate: null,
+      updatedAt,
+      isDeleted: false,
+      version: 1,
+    });
     await post([row('good-1', '2025-01-01', '2025-01-01T00:00:00Z'), row('bad-1', 5, '2025-01-01T00:00:00Z')]);
     const reported: Error[] = [];
     const a = device(server, account, { reportRejection: (e) => reported.push(e) });
@@ -250,7 +300,10 @@ describe('SyncService against the stand-in', () => {
 
     await post([row('bad-1', '2025-01-02', '2025-01-02T00:00:00Z')]);
     await a.service.run();
-    expect(await ids()).toEqual([{ id: 'bad-1', start_date: '2025-01-02' }, { id: 'good-1', start_date: '2025-01-01' }]);
+    expect(await ids()).toEqual([
+      { id: 'bad-1', start_date: '2025-01-02' },
+      { id: 'good-1', start_date: '2025-01-01' },
+    ]);
     expect(reported).toHaveLength(1);
   });
 
@@ -287,9 +340,27 @@ describe('SyncService against the stand-in', () => {
   it('pulls everything on a phone without cycle data only until one full pull has completed there; a wipe forgets it', async () => {
     const account = await signIn(server, '09121000004');
     const task: PlannerTaskWrite = {
-      listIds: [], sprintId: null, title: 'Run', notes: null, date: '2026-03-01', startTime: null, durationMinutes: null,
-      priority: 'routine', load: null, kind: null, status: 'todo', tags: [], checklist: [], isPrivate: false, sortOrder: 0,
-      remindAt: null, repeat: null, placeId: null, placeName: null, placeLatitude: null, placeLongitude: null,
+      listIds: [],
+      sprintId: null,
+      title: 'Run',
+      notes: null,
+      date: '2026-03-01',
+      startTime: null,
+      durationMinutes: null,
+      priority: 'routine',
+      load: null,
+      kind: null,
+      status: 'todo',
+      tags: [],
+      checklist: [],
+      isPrivate: false,
+      sortOrder: 0,
+      remindAt: null,
+      repeat: null,
+      placeId: null,
+      placeName: null,
+      placeLatitude: null,
+      placeLongitude: null,
       placeRadiusMeters: null,
     };
     const other = device(server, account);
@@ -297,7 +368,9 @@ describe('SyncService against the stand-in', () => {
     await other.service.run();
 
     const sent: SyncRequest['lastSyncAt'][] = [];
-    const watching = { api: (http: SyncApi): SyncApi => ({ sync: (request) => (sent.push(request.lastSyncAt), http.sync(request)) }) };
+    const watching = {
+      api: (http: SyncApi): SyncApi => ({ sync: (request) => (sent.push(request.lastSyncAt), http.sync(request)) }),
+    };
     const a = device(server, account, watching);
     await a.service.run();
     const pulled = await a.db.executor.execute('SELECT id FROM planner_tasks');

@@ -16,7 +16,10 @@ export interface SyncAccount {
 /** The local side of an exchange. */
 export interface SyncLocalStore {
   /** Applies the rows it can; answers the ones it had to skip. */
-  applyChanges(changes: ReadonlyMap<string, readonly SyncPayload[]>, accountId: string): Promise<readonly SkippedServerRow[] | void>;
+  applyChanges(
+    changes: ReadonlyMap<string, readonly SyncPayload[]>,
+    accountId: string,
+  ): Promise<readonly SkippedServerRow[] | void>;
   hasLocalCycleData(): Promise<boolean>;
   /** Whether any synced row the account may see is stored here, tombstones included. */
   hasLocalRows?(accountId: string): Promise<boolean>;
@@ -33,8 +36,13 @@ export class DatabaseSyncLocalStore implements SyncLocalStore {
     private readonly entities: readonly SyncedEntity[],
   ) {}
 
-  async applyChanges(changes: ReadonlyMap<string, readonly SyncPayload[]>, accountId: string): Promise<readonly SkippedServerRow[]> {
-    const all = Object.fromEntries(this.entities.flatMap((e) => (changes.has(e.entity) ? [[e.entity, changes.get(e.entity)]] : [])));
+  async applyChanges(
+    changes: ReadonlyMap<string, readonly SyncPayload[]>,
+    accountId: string,
+  ): Promise<readonly SkippedServerRow[]> {
+    const all = Object.fromEntries(
+      this.entities.flatMap((e) => (changes.has(e.entity) ? [[e.entity, changes.get(e.entity)]] : [])),
+    );
     const skipped: SkippedServerRow[] = [];
     for (const store of storesOf(this.db, this.entities)) {
       // An object that got no rows of its entities has nothing to store: no call (in the browser, no
@@ -130,7 +138,8 @@ export class SyncService {
   constructor(private readonly deps: SyncServiceDeps) {
     this.clock = deps.clock ?? nowDate;
     this.reportRejection =
-      deps.reportRejection ?? ((error) => CrashReporting.captureException(error, { stackTrace: error.stack, context: 'sync.rejected' }));
+      deps.reportRejection ??
+      ((error) => CrashReporting.captureException(error, { stackTrace: error.stack, context: 'sync.rejected' }));
   }
 
   /** Whether the last run that reached the server ended with rows of its account still in the journal. */
@@ -199,7 +208,9 @@ export class SyncService {
     // removes them; a hand-over from the guest keeps one per row); when none was, a write made since
     // is looked for now, as late as possible.
     this.leftChanges =
-      after !== null && after.count > 0 ? after.decode().length > 0 : (await this.deps.journal.pending(account.accountId, { limit: 1 })).length > 0;
+      after !== null && after.count > 0
+        ? after.decode().length > 0
+        : (await this.deps.journal.pending(account.accountId, { limit: 1 })).length > 0;
     syncRevision.value = syncRevision.value + 1;
     return last;
   }

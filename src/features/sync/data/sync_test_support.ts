@@ -28,7 +28,11 @@ export interface SignedIn {
 
 export async function signIn(server: RunningDevServer, phone: string): Promise<SignedIn> {
   const post = (path: string, body: unknown) =>
-    fetch(`${server.apiBase}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    fetch(`${server.apiBase}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   await post('/otp-codes', { phone });
   return (await (await post('/sessions', { phone, code: SIGN_IN_CODE })).json()) as SignedIn;
 }
@@ -71,7 +75,12 @@ export function device(
 }
 
 /** Journals `count` period rows, each queued a millisecond after the previous. */
-export async function journalPeriods(db: AppDatabase, accountId: string, count: number, startMs?: number): Promise<void> {
+export async function journalPeriods(
+  db: AppDatabase,
+  accountId: string,
+  count: number,
+  startMs?: number,
+): Promise<void> {
   await db.executor.batch(journalPeriodStatements(accountId, count, startMs));
 }
 

@@ -48,23 +48,26 @@ describe('two devices of one account', () => {
   it.each([
     ['A, B, A, B', ['a', 'b', 'a', 'b']],
     ['B, A, B, A', ['b', 'a', 'b', 'a']],
-  ] as const)('converge on a day saved on A offline and on B a minute later (sync order %s), and a new phone agrees', async (_, order) => {
-    const account = await signIn(server, '09123000002');
-    const phones = { a: device(server, account), b: device(server, account) };
-    await phones.a.db.cycleDao.saveDailyLog('2025-03-20', new Map([['mood', new Set(['calm'])]]));
-    clock.advance(60_000);
-    await phones.b.db.cycleDao.saveDailyLog('2025-03-20', new Map([['mood', new Set(['happy'])]]));
-    for (const name of order) await phones[name].service.run();
-    const c = device(server, account);
-    await c.service.run();
+  ] as const)(
+    'converge on a day saved on A offline and on B a minute later (sync order %s), and a new phone agrees',
+    async (_, order) => {
+      const account = await signIn(server, '09123000002');
+      const phones = { a: device(server, account), b: device(server, account) };
+      await phones.a.db.cycleDao.saveDailyLog('2025-03-20', new Map([['mood', new Set(['calm'])]]));
+      clock.advance(60_000);
+      await phones.b.db.cycleDao.saveDailyLog('2025-03-20', new Map([['mood', new Set(['happy'])]]));
+      for (const name of order) await phones[name].service.run();
+      const c = device(server, account);
+      await c.service.run();
 
-    for (const d of [phones.a, phones.b, c]) {
-      const day = await d.db.cycleDao.dailyLog('2025-03-20');
-      expect(decodeSelections(day!.selections)).toEqual([{ c: 'mood', i: 'happy' }]);
-    }
-  });
+      for (const d of [phones.a, phones.b, c]) {
+        const day = await d.db.cycleDao.dailyLog('2025-03-20');
+        expect(decodeSelections(day!.selections)).toEqual([{ c: 'mood', i: 'happy' }]);
+      }
+    },
+  );
 
-  it('keep a cleared day cleared: the row that lost to the other phone\'s does not come back', async () => {
+  it("keep a cleared day cleared: the row that lost to the other phone's does not come back", async () => {
     const account = await signIn(server, '09123000003');
     const a = device(server, account);
     const b = device(server, account);
@@ -89,7 +92,10 @@ describe('two devices of one account', () => {
     const c = device(server, account);
     await c.service.run();
     for (const d of [a, b, c]) {
-      expect([await d.db.cycleDao.dailyLog('2025-03-20'), await d.db.checkinDao.checkinOn('2025-03-20')]).toEqual([null, null]);
+      expect([await d.db.cycleDao.dailyLog('2025-03-20'), await d.db.checkinDao.checkinOn('2025-03-20')]).toEqual([
+        null,
+        null,
+      ]);
     }
   });
 });

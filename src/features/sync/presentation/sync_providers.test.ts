@@ -10,10 +10,12 @@ describe('firstSyncCompletedProvider', () => {
     await appSessionRepository.clear();
   });
 
-  it('is false without a session, and turns true after the account\'s first completed sync', async () => {
+  it("is false without a session, and turns true after the account's first completed sync", async () => {
     const store = resetAppStore();
     const seen: boolean[] = [];
-    const stop = listen(firstSyncCompletedProvider, (state) => state.value !== undefined && seen.push(state.value), { store });
+    const stop = listen(firstSyncCompletedProvider, (state) => state.value !== undefined && seen.push(state.value), {
+      store,
+    });
     await vi.waitFor(() => expect(seen).toEqual([false]));
 
     const far = new Date(Date.now() + 86_400_000);

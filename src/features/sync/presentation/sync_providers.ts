@@ -20,7 +20,9 @@ export const syncJournalProvider: Provider<ChangeJournal> = provider(
 export const syncStoreProvider: Provider<KeyValueStore> = provider(() => createDefaultKeyValueStore());
 
 /** The synced tables the features declared, as the app gathered them. */
-export const syncedEntitiesProvider: Provider<readonly SyncedEntity[]> = provider((get) => syncedEntitiesNamed(get(syncedEntityNamesSeam)));
+export const syncedEntitiesProvider: Provider<readonly SyncedEntity[]> = provider((get) =>
+  syncedEntitiesNamed(get(syncedEntityNamesSeam)),
+);
 
 export const syncServiceProvider: Provider<SyncService> = provider((get) => {
   const sessions = get(sessionRepositoryProvider);
@@ -37,7 +39,9 @@ export const syncServiceProvider: Provider<SyncService> = provider((get) => {
   });
 });
 
-export const syncSchedulerProvider: Provider<SyncScheduler> = provider((get) => new SyncScheduler(get(syncServiceProvider)));
+export const syncSchedulerProvider: Provider<SyncScheduler> = provider(
+  (get) => new SyncScheduler(get(syncServiceProvider)),
+);
 
 /** Whether the signed-in account has finished a sync on this device; turns true after its first. */
 export const firstSyncCompletedProvider = streamProvider<boolean>(({ get }) => {

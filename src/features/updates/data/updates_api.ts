@@ -17,12 +17,21 @@ export class HttpUpdatesApi implements UpdatesApi {
   fetch(cursor: string | null): Promise<UpdatesResponse> {
     return guardHttp(async () => {
       const params = cursor ? { since: cursor } : undefined;
-      const answer = decodeWire(updatesAnswerWire, responseBody(await this.client.get('/updates', { params })), ResponseFormatError);
+      const answer = decodeWire(
+        updatesAnswerWire,
+        responseBody(await this.client.get('/updates', { params })),
+        ResponseFormatError,
+      );
       const channels = new Map<string, string>();
       for (const [name, rev] of Object.entries(answer.channels)) if (rev !== null) channels.set(name, rev);
       const overrides = new Map<string, number>();
-      for (const [name, seconds] of Object.entries(answer.poll.overrides)) if (seconds != null) overrides.set(name, seconds);
-      return { cursor: answer.cursor, channels, poll: { afterSeconds: answer.poll.afterSeconds, overrides, enabled: answer.poll.enabled } };
+      for (const [name, seconds] of Object.entries(answer.poll.overrides))
+        if (seconds != null) overrides.set(name, seconds);
+      return {
+        cursor: answer.cursor,
+        channels,
+        poll: { afterSeconds: answer.poll.afterSeconds, overrides, enabled: answer.poll.enabled },
+      };
     });
   }
 }

@@ -42,7 +42,12 @@ async function rig(options: { random?: () => number; session?: boolean; restoreT
   const ran: string[] = [];
   const refresh = (name: string) => () => void ran.push(name);
   applyOverrides(
-    [overrideSeam(channelRefreshersProvider, new Map(['partner.messages', 'notifications.mutes', 'announcements'].map((name) => [name, refresh(name)])))],
+    [
+      overrideSeam(
+        channelRefreshersProvider,
+        new Map(['partner.messages', 'notifications.mutes', 'announcements'].map((name) => [name, refresh(name)])),
+      ),
+    ],
     app,
   );
   const controller = new UpdatesController(app);
@@ -119,7 +124,11 @@ describe('UpdatesBootstrap against the stand-in', () => {
     expect(r.requests[1]).toBe('c1');
     expect(r.ran).toEqual(['announcements']);
     expect(r.controller.current).toBe(1);
-    expect(JSON.parse((await r.store.getString(UPDATES_REVS_KEY))!)).toEqual({ 'partner.messages': '1', announcements: '2', 'no.such.channel': '3' });
+    expect(JSON.parse((await r.store.getString(UPDATES_REVS_KEY))!)).toEqual({
+      'partner.messages': '1',
+      announcements: '2',
+      'no.such.channel': '3',
+    });
 
     await bump(r.userId, 'no.such.channel');
     await fire(r);
@@ -132,9 +141,27 @@ describe('UpdatesBootstrap against the stand-in', () => {
     ['afterSeconds 5, lowest draw', { enabled: true, afterSeconds: 5, overrides: {} }, 0, false, 12_750],
     ['afterSeconds 5, highest draw', { enabled: true, afterSeconds: 5, overrides: {} }, 0.999_999, false, 17_250],
     ['afterSeconds 100000, lowest draw', { enabled: true, afterSeconds: 100_000, overrides: {} }, 0, false, 3_060_000],
-    ['afterSeconds 100000, highest draw', { enabled: true, afterSeconds: 100_000, overrides: {} }, 0.999_999, false, 4_140_000],
-    ['chat boost with an override of 10', { enabled: true, afterSeconds: 90, overrides: { 'partner.messages': 10 } }, 0.5, true, 15_000],
-    ['no boost: the advice', { enabled: true, afterSeconds: 90, overrides: { 'partner.messages': 10 } }, 0.5, false, 90_000],
+    [
+      'afterSeconds 100000, highest draw',
+      { enabled: true, afterSeconds: 100_000, overrides: {} },
+      0.999_999,
+      false,
+      4_140_000,
+    ],
+    [
+      'chat boost with an override of 10',
+      { enabled: true, afterSeconds: 90, overrides: { 'partner.messages': 10 } },
+      0.5,
+      true,
+      15_000,
+    ],
+    [
+      'no boost: the advice',
+      { enabled: true, afterSeconds: 90, overrides: { 'partner.messages': 10 } },
+      0.5,
+      false,
+      90_000,
+    ],
   ] as const)('schedules the next poll: %s', async (_name, poll, draw, boost, expected) => {
     await control(server, '/updates/poll', poll);
     const r = await rig({ random: () => draw });
@@ -234,7 +261,12 @@ describe('UpdatesBootstrap against the stand-in', () => {
 
   it('a response without a cursor stores an empty one, and the next poll is a first poll again', async () => {
     const r = await rig();
-    await control(server, '/faults', { method: 'GET', path: '/updates', status: 200, body: { channels: { announcements: { rev: 4 } } } });
+    await control(server, '/faults', {
+      method: 'GET',
+      path: '/updates',
+      status: 200,
+      body: { channels: { announcements: { rev: 4 } } },
+    });
     await r.store.setString(UPDATES_CURSOR_KEY, 'c0');
     await r.poller.checkNow();
     expect(r.ran).toEqual(['announcements']);
@@ -270,10 +302,16 @@ describe('UpdatesBootstrap across a change of account', () => {
     let session: Session | null = { userId: 'a' } as Session;
     const sent: Array<string | null> = [];
     let release!: () => void;
-    const answers: Record<string, { cursor: string; rev: string }> = { a: { cursor: 'a7', rev: '7' }, b: { cursor: 'b3', rev: '3' } };
+    const answers: Record<string, { cursor: string; rev: string }> = {
+      a: { cursor: 'a7', rev: '7' },
+      b: { cursor: 'b3', rev: '3' },
+    };
     const ran: string[] = [];
     const app = createAppStore();
-    applyOverrides([overrideSeam(channelRefreshersProvider, new Map([['announcements', () => void ran.push('announcements')]]))], app);
+    applyOverrides(
+      [overrideSeam(channelRefreshersProvider, new Map([['announcements', () => void ran.push('announcements')]]))],
+      app,
+    );
     const controller = new UpdatesController(app);
     const poller = new UpdatesBootstrap({
       api: {
@@ -281,11 +319,19 @@ describe('UpdatesBootstrap across a change of account', () => {
           sent.push(cursor);
           const owner = session!.userId;
           if (owner === 'a') await new Promise<void>((resolve) => (release = resolve));
-          return { cursor: answers[owner].cursor, channels: new Map([['announcements', answers[owner].rev]]), poll: { enabled: true, afterSeconds: 90, overrides: new Map() } };
+          return {
+            cursor: answers[owner].cursor,
+            channels: new Map([['announcements', answers[owner].rev]]),
+            poll: { enabled: true, afterSeconds: 90, overrides: new Map() },
+          };
         },
       },
       requestSync: () => undefined,
-      sessions: { restore: async () => session, valid: async () => session, onChange: (l) => (listeners.push(l), () => {}) },
+      sessions: {
+        restore: async () => session,
+        valid: async () => session,
+        onChange: (l) => (listeners.push(l), () => {}),
+      },
       store,
       random: () => 0.5,
       lifecycle: () => new MemoryLifecycle(),

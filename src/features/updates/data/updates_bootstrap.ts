@@ -9,7 +9,13 @@ import { apiClientProvider, sessionRepositoryProvider } from '../../../session/s
 import { type Session } from '../../../session/session';
 import { type SessionRepository } from '../../../session/session_repository';
 import { requestSync } from '../../sync/sync_feature';
-import { CHAT_CHANNEL, backoffDelayMs, changedChannels, pollDelayMs, type UpdatesPoll } from '../domain/update_channels';
+import {
+  CHAT_CHANNEL,
+  backoffDelayMs,
+  changedChannels,
+  pollDelayMs,
+  type UpdatesPoll,
+} from '../domain/update_channels';
 import { HttpUpdatesApi, type UpdatesApi } from './updates_api';
 import { UpdatesController, updatesControllerProvider } from './updates_controller';
 
@@ -169,7 +175,10 @@ export class UpdatesBootstrap {
       // The first poll after a reset only learns where things stand.
       const changed = cursor ? changedChannels(response.channels, revs) : [];
       await this.store.setString(UPDATES_CURSOR_KEY, response.cursor);
-      await this.store.setString(UPDATES_REVS_KEY, JSON.stringify(Object.fromEntries(new Map([...revs, ...response.channels]))));
+      await this.store.setString(
+        UPDATES_REVS_KEY,
+        JSON.stringify(Object.fromEntries(new Map([...revs, ...response.channels]))),
+      );
       if (stale()) {
         // The account changed while these were written: they are the other account's.
         await this.forgetRevisions();
@@ -179,7 +188,10 @@ export class UpdatesBootstrap {
       this._scheduleNext(response.poll);
     } catch (error) {
       // Resting until the next trigger: a fault here would repeat on every timer.
-      CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context: 'updates.poll' });
+      CrashReporting.captureException(error, {
+        stackTrace: error instanceof Error ? error.stack : undefined,
+        context: 'updates.poll',
+      });
     }
   }
 
@@ -211,7 +223,9 @@ export class UpdatesBootstrap {
   }
 
   private async forgetRevisions(): Promise<void> {
-    await Promise.all([this.store.remove(UPDATES_CURSOR_KEY), this.store.remove(UPDATES_REVS_KEY)]).catch(() => undefined);
+    await Promise.all([this.store.remove(UPDATES_CURSOR_KEY), this.store.remove(UPDATES_REVS_KEY)]).catch(
+      () => undefined,
+    );
   }
 
   private startTimer(delayMs: number): void {

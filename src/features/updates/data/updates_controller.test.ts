@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { partnerLinkRefreshSeam, referralTryApplySeam, feedbackFlushOutboxSeam } from '../../../core/composition/live_update_targets';
+import {
+  partnerLinkRefreshSeam,
+  referralTryApplySeam,
+  feedbackFlushOutboxSeam,
+} from '../../../core/composition/live_update_targets';
 import { applyOverrides, createAppStore, overrideSeam } from '../../../core/state';
 import { channelsForPushType } from '../domain/update_channels';
 import { UpdatesController, channelRefreshersProvider, defaultChannelRefreshers } from './updates_controller';
@@ -27,7 +31,17 @@ describe('UpdatesController', () => {
 
   it('has a refresher for each of the twelve channels, and every pushed channel is among them', () => {
     expect(defaultChannelRefreshers.size).toBe(12);
-    for (const type of ['partner_message', 'partner_log_guidance', 'love_note', 'shared_experience', 'daily_color', 'announcement', 'kuvo_room', 'rewards', 'feedback'])
+    for (const type of [
+      'partner_message',
+      'partner_log_guidance',
+      'love_note',
+      'shared_experience',
+      'daily_color',
+      'announcement',
+      'kuvo_room',
+      'rewards',
+      'feedback',
+    ])
       for (const channel of channelsForPushType(type)) expect(defaultChannelRefreshers.has(channel)).toBe(true);
   });
 

@@ -16,7 +16,16 @@ import {
   sharedExperiencesRefreshSeam,
   type LiveRefresh,
 } from '../../../core/composition/live_update_targets';
-import { Controller, appStore, controllerProvider, read, readSeam, seam, type AppStore, type Seam } from '../../../core/state';
+import {
+  Controller,
+  appStore,
+  controllerProvider,
+  read,
+  readSeam,
+  seam,
+  type AppStore,
+  type Seam,
+} from '../../../core/state';
 import { loadNotificationMutes } from '../../notifications/notifications_feature';
 import type { PushData } from '../../feature_entry';
 import { channelsForPushType } from '../domain/update_channels';
@@ -54,7 +63,10 @@ export const defaultChannelRefreshers: ChannelRefreshers = new Map<string, LiveR
 ]);
 
 /** A seam, so tests and later features can put in another table. */
-export const channelRefreshersProvider: Seam<ChannelRefreshers> = seam<ChannelRefreshers>('channelRefreshers', defaultChannelRefreshers);
+export const channelRefreshersProvider: Seam<ChannelRefreshers> = seam<ChannelRefreshers>(
+  'channelRefreshers',
+  defaultChannelRefreshers,
+);
 
 /**
  * Refreshes the data behind changed channels. Its state grows by one each time a refresh ran: a

@@ -1,4 +1,9 @@
 // The poller and the controller load together: the poller's first act is to make the controller.
 export { bootstrapUpdates, UpdatesBootstrap } from './updates_bootstrap';
-export { channelRefreshersProvider, defaultChannelRefreshers, UpdatesController, updatesControllerProvider } from './updates_controller';
+export {
+  channelRefreshersProvider,
+  defaultChannelRefreshers,
+  UpdatesController,
+  updatesControllerProvider,
+} from './updates_controller';
 export { channelsForPushType } from '../domain/update_channels';

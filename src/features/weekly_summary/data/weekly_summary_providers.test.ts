@@ -14,7 +14,9 @@ describe('weeklySummaryProvider', () => {
     await shared.db.cycleDao.saveDailyLog('2025-03-27', new Map([['mood', new Set(['calm'])]]), { phase: 'period' });
     const seen = shared.watch(weeklySummaryProvider(SummaryWeek.current));
     expect(seen[0]).toBeNull();
-    await vi.waitFor(() => expect(seen.at(-1)).toMatchObject({ daysElapsed: 7, loggedDays: 1, periodDays: 3, dominantPhase: 'period' }));
+    await vi.waitFor(() =>
+      expect(seen.at(-1)).toMatchObject({ daysElapsed: 7, loggedDays: 1, periodDays: 3, dominantPhase: 'period' }),
+    );
     expect(seen.at(-1)!.topItems).toEqual([{ category: 'mood', item: 'calm', count: 1 }]);
 
     await shared.db.cycleDao.saveDailyLog('2025-03-28', new Map([['mood', new Set(['calm', 'sad'])]]));

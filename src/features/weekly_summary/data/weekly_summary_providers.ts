@@ -1,11 +1,17 @@
 import { currentDayProvider } from '../../../core/scheduling/current_day';
 import { family, provider, type Family, type Provider } from '../../../core/state';
-import { _logRowsProvider, _periodRowsProvider, loggedDaysOf, periodSpansOf } from '../../../data/local/db/cycle_row_providers';
+import {
+  _logRowsProvider,
+  _periodRowsProvider,
+  loggedDaysOf,
+  periodSpansOf,
+} from '../../../data/local/db/cycle_row_providers';
 import type { DailyLogRow } from '../../../data/local/db/schema/tables';
 import { appClock } from '../../../platform/clock';
 import { SummaryWeek, WeeklySummaryBuilder, type SummaryLog, type WeeklySummary } from '../domain/weekly_summary';
 
-const summaryLogs = (rows: readonly DailyLogRow[]): SummaryLog[] => loggedDaysOf(rows).map(({ row, date, items }) => ({ date, items, phase: row.phase }));
+const summaryLogs = (rows: readonly DailyLogRow[]): SummaryLog[] =>
+  loggedDaysOf(rows).map(({ row, date, items }) => ({ date, items, phase: row.phase }));
 
 /**
  * The recap of a week, none until both row watches have delivered. It is computed again when the rows
@@ -19,7 +25,10 @@ export const weeklySummaryProvider: Family<SummaryWeek, Provider<WeeklySummary |
     get(currentDayProvider);
     if (!periods.hasValue || !logs.hasValue) return null;
     const now = new Date(appClock().now());
-    const start = week === SummaryWeek.current ? WeeklySummaryBuilder.currentWeekStart(now) : WeeklySummaryBuilder.lastWeekStart(now);
+    const start =
+      week === SummaryWeek.current
+        ? WeeklySummaryBuilder.currentWeekStart(now)
+        : WeeklySummaryBuilder.lastWeekStart(now);
     return WeeklySummaryBuilder.build(summaryLogs(logs.value!), periodSpansOf(periods.value!), now, start);
   }),
 );

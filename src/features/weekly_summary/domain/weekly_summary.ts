@@ -49,7 +49,8 @@ export function _onPeriod(day: CalendarDay, periods: readonly SummaryPeriod[]): 
   });
 }
 
-const byCountThenText = ([a, na]: [string, number], [b, nb]: [string, number]) => nb - na || (a < b ? -1 : a > b ? 1 : 0);
+const byCountThenText = ([a, na]: [string, number], [b, nb]: [string, number]) =>
+  nb - na || (a < b ? -1 : a > b ? 1 : 0);
 
 /** The key with the highest count; ties go to the first in ascending string order. */
 function mostCounted(counts: ReadonlyMap<string, number>): string | null {
@@ -67,17 +68,25 @@ export const WeeklySummaryBuilder = Object.freeze({
     return iranWeekStartDay(calendarDayOf(now));
   },
 
-  build(logs: readonly SummaryLog[], periods: readonly SummaryPeriod[], now: Date, weekStart: CalendarDay): WeeklySummary {
+  build(
+    logs: readonly SummaryLog[],
+    periods: readonly SummaryPeriod[],
+    now: Date,
+    weekStart: CalendarDay,
+  ): WeeklySummary {
     const weekEnd = addDays(weekStart, 6);
     const today = calendarDayOf(now);
     const lastCounted = compareDays(today, weekEnd) < 0 ? today : weekEnd;
     const daysElapsed = compareDays(lastCounted, weekStart) < 0 ? 0 : daysBetween(weekStart, lastCounted) + 1;
     // Days of the current week still to come are not looked at (a log entered ahead among them).
-    const weekLogs = logs.filter((log) => compareDays(weekStart, log.date) <= 0 && compareDays(log.date, lastCounted) <= 0);
+    const weekLogs = logs.filter(
+      (log) => compareDays(weekStart, log.date) <= 0 && compareDays(log.date, lastCounted) <= 0,
+    );
 
     const withItems = weekLogs.filter((log) => log.items.length > 0);
     const itemCounts = new Map<string, number>();
-    for (const log of withItems) for (const item of new Set(log.items)) itemCounts.set(item, (itemCounts.get(item) ?? 0) + 1);
+    for (const log of withItems)
+      for (const item of new Set(log.items)) itemCounts.set(item, (itemCounts.get(item) ?? 0) + 1);
     const topItems = [...itemCounts]
       .sort(byCountThenText)
       .slice(0, 3)

@@ -11,6 +11,12 @@ export async function loadWeeklySummaryRoute(): Promise<ComponentType> {
   return function WeeklySummaryRoute() {
     const { WeeklyChallengeHomeCard } = useProvider(homeCardsSeam);
     const itemTitle = useLogItemTitle();
-    return <WeeklySummaryScreen itemTitle={itemTitle} phaseLabel={challengePhaseLabel} challengeCard={<WeeklyChallengeHomeCard />} />;
+    return (
+      <WeeklySummaryScreen
+        itemTitle={itemTitle}
+        phaseLabel={challengePhaseLabel}
+        challengeCard={<WeeklyChallengeHomeCard />}
+      />
+    );
   };
 }

@@ -54,7 +54,12 @@ export function WeeklySummaryScreen({ itemTitle, phaseLabel, challengeCard }: We
               {formatJalaliRange(toJalali(summary.weekStart), toJalali(summary.weekEnd))}
             </p>
             {summary.loggedDays !== 0 || summary.periodDays !== 0 ? (
-              <SummaryCard summary={summary} itemTitle={itemTitle} phase={summary.dominantPhase ? phaseLabel(l10n, summary.dominantPhase) : null} pick={pick} />
+              <SummaryCard
+                summary={summary}
+                itemTitle={itemTitle}
+                phase={summary.dominantPhase ? phaseLabel(l10n, summary.dominantPhase) : null}
+                pick={pick}
+              />
             ) : (
               <EmptyCard pick={pick} />
             )}
@@ -62,7 +67,10 @@ export function WeeklySummaryScreen({ itemTitle, phaseLabel, challengeCard }: We
         )}
         {challengeCard}
         <p className={styles.note} data-key="weekly-summary-note">
-          {pick('این گزارش فقط روی گوشی خودت ساخته می\u200cشه و جایی فرستاده نمی\u200cشه.', 'This recap is built on your phone only and is never sent anywhere.')}
+          {pick(
+            'این گزارش فقط روی گوشی خودت ساخته می\u200cشه و جایی فرستاده نمی\u200cشه.',
+            'This recap is built on your phone only and is never sent anywhere.',
+          )}
         </p>
       </div>
     </div>
@@ -78,7 +86,17 @@ function Line({ icon, children, dataKey }: { icon: IconGlyph; children: ReactNod
   );
 }
 
-function SummaryCard({ summary, itemTitle, phase, pick }: { summary: WeeklySummary; itemTitle: WeeklySummaryScreenProps['itemTitle']; phase: string | null; pick: Pick }) {
+function SummaryCard({
+  summary,
+  itemTitle,
+  phase,
+  pick,
+}: {
+  summary: WeeklySummary;
+  itemTitle: WeeklySummaryScreenProps['itemTitle'];
+  phase: string | null;
+  pick: Pick;
+}) {
   const n = toPersianDigits;
   const items = summary.topItems.flatMap((top) => {
     const title = itemTitle(top.category, top.item);
@@ -92,11 +110,17 @@ function SummaryCard({ summary, itemTitle, phase, pick }: { summary: WeeklySumma
         </Line>
       )}
       <Line icon={kitIcons.calendarMonth} dataKey="weekly-summary-logged">
-        {pick(`${n(summary.loggedDays)} از ${n(summary.daysElapsed)} روز، ثبت روزانه داشتی`, `You logged ${n(summary.loggedDays)} of ${n(summary.daysElapsed)} days`)}
+        {pick(
+          `${n(summary.loggedDays)} از ${n(summary.daysElapsed)} روز، ثبت روزانه داشتی`,
+          `You logged ${n(summary.loggedDays)} of ${n(summary.daysElapsed)} days`,
+        )}
       </Line>
       {summary.periodDays > 0 && (
         <Line icon={weeklySummaryIcons.waterDrop} dataKey="weekly-summary-period">
-          {pick(`${n(summary.periodDays)} روز از هفته، پریود بودی`, `Your period lasted ${n(summary.periodDays)} days this week`)}
+          {pick(
+            `${n(summary.periodDays)} روز از هفته، پریود بودی`,
+            `Your period lasted ${n(summary.periodDays)} days this week`,
+          )}
         </Line>
       )}
       {items.length > 0 && (
@@ -121,9 +145,17 @@ function EmptyCard({ pick }: { pick: Pick }) {
   return (
     <SettingsSection dataKey="weekly-summary-empty" gap="md">
       <p className={styles.emptyText}>
-        {pick('این هفته چیزی ثبت نشده. با ثبت روزانه شروع کن تا گزارش هفتگیت پربارتر بشه.', 'Nothing was logged this week. Start logging to fill your weekly recap.')}
+        {pick(
+          'این هفته چیزی ثبت نشده. با ثبت روزانه شروع کن تا گزارش هفتگیت پربارتر بشه.',
+          'Nothing was logged this week. Start logging to fill your weekly recap.',
+        )}
       </p>
-      <button type="button" className={pageFrameStyles.filledButton} data-key="weekly-summary-log" onClick={() => void navigator.push('/daily-log')}>
+      <button
+        type="button"
+        className={pageFrameStyles.filledButton}
+        data-key="weekly-summary-log"
+        onClick={() => void navigator.push('/daily-log')}
+      >
         {pick('ثبت روزانه', 'Log today')}
       </button>
     </SettingsSection>

@@ -1,5 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AsyncValue, createAppStore, listen, provider, read, stateProvider, write, type AppStore, type Provider } from '../../../core/state';
+import {
+  AsyncValue,
+  createAppStore,
+  listen,
+  provider,
+  read,
+  stateProvider,
+  write,
+  type AppStore,
+  type Provider,
+} from '../../../core/state';
 import { setPlatform } from '../../../platform';
 import { createMemoryPlatform } from '../../../platform/memory';
 import { addDays, calendarDay, dayKey, type CalendarDay } from '../../../core/utils/calendar_day';
@@ -45,7 +55,11 @@ function sources() {
     securitySettings: stateProvider(data({ lockMethod: 'none' })),
     detail: stateProvider(data<WidgetDetail>(WidgetDetail.detailed)),
     today: stateProvider(today),
-    currentCycle: stateProvider<{ periodStart: CalendarDay | null; periodDays: number | null; cycleLength: number | null }>({
+    currentCycle: stateProvider<{
+      periodStart: CalendarDay | null;
+      periodDays: number | null;
+      cycleLength: number | null;
+    }>({
       periodStart: calendarDay(2026, 12, 20),
       periodDays: null,
       cycleLength: null,
@@ -57,13 +71,23 @@ function sources() {
     partnerFeed: stateProvider(AsyncValue.loading<WidgetPartnerFeed>()),
     plannerTasks: stateProvider(data<readonly WidgetPlannerTaskSource[]>([])),
     plannerEvents: stateProvider(data<readonly PlannerEvent[]>([])),
-    plannerPlaces: stateProvider(data<readonly { id: string; name: string; latitude: number; longitude: number }[]>([])),
+    plannerPlaces: stateProvider(
+      data<readonly { id: string; name: string; latitude: number; longitude: number }[]>([]),
+    ),
     plannerClock: provider(() => () => noon),
-    plannerCalendarEvents: stateProvider(AsyncValue.loading<readonly { date: string; title: string; isHoliday: boolean }[]>()),
+    plannerCalendarEvents: stateProvider(
+      AsyncValue.loading<readonly { date: string; title: string; isHoliday: boolean }[]>(),
+    ),
     plannerMapConfig: stateProvider(AsyncValue.loading<{ tileUrlTemplate: string }>()),
     plannerOptions: stateProvider(AsyncValue.loading<PlannerWidgetOptions>()),
     checkinToday: stateProvider(dayKey(today)),
-    todayCheckin: stateProvider(data<{ mood: number | null; energy: number | null; sleep: number | null } | null>({ mood: 4, energy: null, sleep: null })),
+    todayCheckin: stateProvider(
+      data<{ mood: number | null; energy: number | null; sleep: number | null } | null>({
+        mood: 4,
+        energy: null,
+        sleep: null,
+      }),
+    ),
   };
 }
 
@@ -94,11 +118,20 @@ describe('homeWidgetInputsProvider', () => {
   it('blanks everything while signed out or locked, and reads none of her data when locked', () => {
     write(s.session, data(null), store);
     write(s.securitySettings, data({ lockMethod: 'pin' }), store);
-    expect(inputs()).toMatchObject({ account: WidgetAccount.signedOut, locked: true, ringDays: [], planner: null, checkin: null });
+    expect(inputs()).toMatchObject({
+      account: WidgetAccount.signedOut,
+      locked: true,
+      ringDays: [],
+      planner: null,
+      checkin: null,
+    });
 
     const readSources = new Set<string>();
     const watched = Object.fromEntries(
-      Object.entries(s).map(([name, source]) => [name, provider((get) => (readSources.add(name), get(source as Provider<unknown>)))]),
+      Object.entries(s).map(([name, source]) => [
+        name,
+        provider((get) => (readSources.add(name), get(source as Provider<unknown>))),
+      ]),
     );
     write(s.session, data({ role: 'partner' }), store);
     write(s.securitySettings, AsyncValue.error(new Error('unreadable')), store);
@@ -112,7 +145,10 @@ describe('homeWidgetInputsProvider', () => {
     setPlatform(fakes);
     await fakes.preferences.set('widgets.detail', 'discreet');
     const seen: WidgetDetail[] = [];
-    const stop = listen(over({ ...s, detail: widgetDetailProvider }), (next) => next && seen.push(next.detail), { fireImmediately: true, store });
+    const stop = listen(over({ ...s, detail: widgetDetailProvider }), (next) => next && seen.push(next.detail), {
+      fireImmediately: true,
+      store,
+    });
     await vi.waitFor(() => expect(seen).not.toEqual([]));
     stop();
     expect(seen).toEqual([WidgetDetail.discreet]);
@@ -120,11 +156,26 @@ describe('homeWidgetInputsProvider', () => {
 
   it('gives a user fourteen ring days, from 28 and 5 when unset, her check-in and the planner', () => {
     const result = inputs()!;
-    expect(result).toMatchObject({ account: WidgetAccount.user, locked: false, loggedToday: false, message: null, partnerView: null });
+    expect(result).toMatchObject({
+      account: WidgetAccount.user,
+      locked: false,
+      loggedToday: false,
+      message: null,
+      partnerView: null,
+    });
     expect(result.ringDays.map((d) => d.dateKey)).toEqual(Array.from({ length: 14 }, (_, i) => key(i)));
-    expect(result.ringDays[0]).toMatchObject({ cycleDay: 8, dayLabel: 'روز ۸ از ۲۸', centerText: '۸', countText: '۲۱' });
+    expect(result.ringDays[0]).toMatchObject({
+      cycleDay: 8,
+      dayLabel: 'روز ۸ از ۲۸',
+      centerText: '۸',
+      countText: '۲۱',
+    });
     expect(result.checkin).toEqual({ day: key(0), mood: 4, energy: null, sleep: null });
-    expect(result.planner).toMatchObject({ dates: [key(0), key(1), key(2)], options: PlannerWidgetOptions.defaults, tileUrlTemplate: null });
+    expect(result.planner).toMatchObject({
+      dates: [key(0), key(1), key(2)],
+      options: PlannerWidgetOptions.defaults,
+      tileUrlTemplate: null,
+    });
 
     write(s.todayLoggedItems, data(new Set(['cramps'])), store);
     write(s.currentCycle, { periodStart: null, periodDays: null, cycleLength: null }, store);
@@ -139,7 +190,13 @@ describe('homeWidgetInputsProvider', () => {
     expect(inputs()!.message).toBeNull();
     write(
       s.partnerThread,
-      data({ messages: [{ text: 'older', author: 'him', sentAt: sentAt(8) }, { text: 'newer', author: 'him', sentAt: sentAt(9) }, { text: 'mine', author: 'her', sentAt: sentAt(11) }] }),
+      data({
+        messages: [
+          { text: 'older', author: 'him', sentAt: sentAt(8) },
+          { text: 'newer', author: 'him', sentAt: sentAt(9) },
+          { text: 'mine', author: 'her', sentAt: sentAt(11) },
+        ],
+      }),
       store,
     );
     write(s.partnerUnreadFromHim, data(0), store);
@@ -173,7 +230,12 @@ describe('ring days', () => {
 
   it('names the days until the period ends, the next start as a Jalali date, and the colours', () => {
     const [first] = ringDaysFor(28, calendarDay(2026, 12, 25), 5, today, fa);
-    expect(first).toMatchObject({ countUnit: 'روز تا پایان پریود', countText: '۳', nextPeriodText: 'پریود بعدی · ۲ بهمن', phaseLabel: 'پریود' });
+    expect(first).toMatchObject({
+      countUnit: 'روز تا پایان پریود',
+      countText: '۳',
+      nextPeriodText: 'پریود بعدی · ۲ بهمن',
+      phaseLabel: 'پریود',
+    });
     expect(first.color).toBe(0xffb3404a);
     expect(first.tint).toBe(0xffefdad7);
     expect(first.strip).toEqual([0xffb3404a, 0xffb3404a, 0xffb3404a, 0xffc9cfcd, 0xffc9cfcd, 0xffc9cfcd, 0xffc9cfcd]);
@@ -185,11 +247,31 @@ describe('planner info', () => {
   it('keeps tasks from three days back to seventy ahead, events as routine tasks, occasions from forty back', () => {
     write(
       s.plannerTasks,
-      data([task({ title: 'too old', date: key(-4) }), task({ title: 'first', date: key(-3), status: 'done', priority: 'urgent' }), task({ title: 'last', date: key(70), startTime: '09:00' }), task({ title: 'undated' })]),
+      data([
+        task({ title: 'too old', date: key(-4) }),
+        task({ title: 'first', date: key(-3), status: 'done', priority: 'urgent' }),
+        task({ title: 'last', date: key(70), startTime: '09:00' }),
+        task({ title: 'undated' }),
+      ]),
       store,
     );
-    write(s.plannerEvents, data([new PlannerEvent({ id: 'e', title: 'Gym', date: key(1), startTime: '07:30' }), new PlannerEvent({ id: 'f', title: 'Trip', date: key(2), allDay: true, startTime: '08:00' })]), store);
-    write(s.plannerCalendarEvents, data([{ date: key(-41), title: 'x', isHoliday: true }, { date: key(-40), title: 'Yalda', isHoliday: false }, { date: key(71), title: 'y', isHoliday: true }]), store);
+    write(
+      s.plannerEvents,
+      data([
+        new PlannerEvent({ id: 'e', title: 'Gym', date: key(1), startTime: '07:30' }),
+        new PlannerEvent({ id: 'f', title: 'Trip', date: key(2), allDay: true, startTime: '08:00' }),
+      ]),
+      store,
+    );
+    write(
+      s.plannerCalendarEvents,
+      data([
+        { date: key(-41), title: 'x', isHoliday: true },
+        { date: key(-40), title: 'Yalda', isHoliday: false },
+        { date: key(71), title: 'y', isHoliday: true },
+      ]),
+      store,
+    );
     const planner = inputs()!.planner!;
     expect(planner.tasks).toEqual([
       { title: 'first', date: key(-3), time: null, done: true, priority: 'urgent', hasPlace: false },
@@ -205,7 +287,10 @@ describe('planner info', () => {
     const open = Array.from({ length: 35 }, (_, i) => task({ title: `t${i}`, place: place(null) }));
     expect(plannerPinsOf(open, [])).toHaveLength(30);
     const pins = plannerPinsOf(
-      [task({ title: 'buy bread', place: place('bakery') }), task({ title: 'done', status: 'done', place: place('gym') })],
+      [
+        task({ title: 'buy bread', place: place('bakery') }),
+        task({ title: 'done', status: 'done', place: place('gym') }),
+      ],
       [
         { id: 'bakery', name: 'Bakery', latitude: 1, longitude: 2 },
         { id: 'gym', name: 'Gym', latitude: 3, longitude: 4 },
@@ -223,7 +308,11 @@ describe('partner view', () => {
     ['an unknown phase text', feed({ phase: 'spring' }), { showPhase: false, line1: null }],
     ['a phase her cycle is not yet known for', feed({ known: false }), { showPhase: false, line1: 'لوتئال' }],
     ['no cycle day', feed({ cycleDay: null }), { line2: null }],
-    ['guidance before tips', feed({ tips: ['tip'], guidance: [{ statements: [] }, { statements: ['first', 'second'] }] }), { tip: 'first' }],
+    [
+      'guidance before tips',
+      feed({ tips: ['tip'], guidance: [{ statements: [] }, { statements: ['first', 'second'] }] }),
+      { tip: 'first' },
+    ],
     ['tips alone', feed({ tips: ['tip'] }), { tip: 'tip' }],
   ])('%s', (_name, source, expected) => {
     expect(partnerViewOf(source, fa)).toMatchObject(expected);

@@ -12,7 +12,12 @@ import { parseCyclePhase, type CyclePhase } from '../../../core/utils/cycle_phas
 import { toJalali } from '../../../core/utils/jalali';
 import { formatJalaliDayMonth, toPersianDigits } from '../../../core/utils/persian_format';
 import { APP_LOCALE, lookupAppLocalizations, pickText, type AppLocalizations } from '../../../l10n/app_localizations';
-import { anchoredPredictionFor, buildCycleBadgePlan, cyclePredictionRollsForward, phaseLabel } from '../../cycle/cycle_feature';
+import {
+  anchoredPredictionFor,
+  buildCycleBadgePlan,
+  cyclePredictionRollsForward,
+  phaseLabel,
+} from '../../cycle/cycle_feature';
 import { indexEventsByDay, plannerDateOnly, type PlannerEvent } from '../../planner/planner_feature';
 import { LockMethod } from '../../security/security_feature';
 import {
@@ -170,13 +175,23 @@ export function homeWidgetInputsOver(sources: WidgetInputSources): Provider<Widg
     if (account === WidgetAccount.partner) {
       const feed = get(sources.partnerFeed);
       if (!feed.hasValue) return blank;
-      return Object.freeze({ ...blank, message: partnerMessageOf(feed.value!), partnerView: partnerViewOf(feed.value!, l10n) });
+      return Object.freeze({
+        ...blank,
+        message: partnerMessageOf(feed.value!),
+        partnerView: partnerViewOf(feed.value!, l10n),
+      });
     }
     const cycle = get(sources.currentCycle);
     return Object.freeze({
       ...blank,
       message: userMessageOf(get, sources),
-      ringDays: ringDaysFor(cycle.cycleLength ?? 28, cycle.periodStart, cycle.periodDays ?? 5, get(sources.today), l10n),
+      ringDays: ringDaysFor(
+        cycle.cycleLength ?? 28,
+        cycle.periodStart,
+        cycle.periodDays ?? 5,
+        get(sources.today),
+        l10n,
+      ),
       loggedToday: (get(sources.todayLoggedItems).value?.size ?? 0) > 0,
       planner: plannerInfoOf(get, sources, l10n),
       checkin: checkinInfoOf(get, sources),
@@ -269,12 +284,17 @@ export function ringDaysFor(
 }
 
 /** Map pins: open location tasks first, then the saved places none of them uses; at most 30. */
-export function plannerPinsOf(tasks: readonly WidgetPlannerTaskSource[], places: readonly WidgetPlannerPlaceSource[]): PlannerWidgetPin[] {
+export function plannerPinsOf(
+  tasks: readonly WidgetPlannerTaskSource[],
+  places: readonly WidgetPlannerPlaceSource[],
+): PlannerWidgetPin[] {
   const open = tasks.filter((t) => t.place !== null && t.status !== 'done');
   const used = new Set(open.map((t) => t.place!.id).filter((id): id is string => id !== null));
   const pins: PlannerWidgetPin[] = [
     ...open.map((t) => ({ label: t.title, latitude: t.place!.latitude, longitude: t.place!.longitude, isTask: true })),
-    ...places.filter((p) => !used.has(p.id)).map((p) => ({ label: p.name, latitude: p.latitude, longitude: p.longitude, isTask: false })),
+    ...places
+      .filter((p) => !used.has(p.id))
+      .map((p) => ({ label: p.name, latitude: p.latitude, longitude: p.longitude, isTask: false })),
   ];
   return pins.slice(0, maxPins).map((pin) => Object.freeze(pin));
 }
@@ -296,10 +316,24 @@ function plannerInfoOf(get: Reader, sources: WidgetInputSources, l10n: AppLocali
 
   const widgetTasks: PlannerWidgetTask[] = taskList
     .filter((t) => t.date !== null && from <= t.date && t.date <= to)
-    .map((t) => ({ title: t.title, date: t.date!, time: t.startTime, done: t.status === 'done', priority: t.priority, hasPlace: t.place !== null }));
+    .map((t) => ({
+      title: t.title,
+      date: t.date!,
+      time: t.startTime,
+      done: t.status === 'done',
+      priority: t.priority,
+      hasPlace: t.place !== null,
+    }));
   for (const [date, occurrences] of indexEventsByDay(events, first, last)) {
     for (const { event } of occurrences) {
-      widgetTasks.push({ title: event.title, date, time: event.allDay ? null : event.startTime, done: false, priority: 'routine', hasPlace: false });
+      widgetTasks.push({
+        title: event.title,
+        date,
+        time: event.allDay ? null : event.startTime,
+        done: false,
+        priority: 'routine',
+        hasPlace: false,
+      });
     }
   }
   return Object.freeze({
@@ -320,5 +354,10 @@ function plannerInfoOf(get: Reader, sources: WidgetInputSources, l10n: AppLocali
 /** A signed-in user always gets one: today's key, with the scores once her check-in has them. */
 function checkinInfoOf(get: Reader, sources: WidgetInputSources): CheckinWidgetInfo {
   const scores = get(sources.todayCheckin).value ?? null;
-  return Object.freeze({ day: get(sources.checkinToday), mood: scores?.mood ?? null, energy: scores?.energy ?? null, sleep: scores?.sleep ?? null });
+  return Object.freeze({
+    day: get(sources.checkinToday),
+    mood: scores?.mood ?? null,
+    energy: scores?.energy ?? null,
+    sleep: scores?.sleep ?? null,
+  });
 }

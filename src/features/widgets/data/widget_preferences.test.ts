@@ -27,12 +27,18 @@ describe('widget preference controllers', () => {
     await fakes.preferences.set('widgets.planner.options', '{"showDone":false}');
     read(plannerWidgetOptionsProvider, store);
     await plannerWidgetOptionsProvider.notifier(store).change((o) => o.copyWith({ monthStyle: 'agenda' }));
-    expect(JSON.parse(fakes.preferences.values.get('widgets.planner.options')!)).toEqual({ monthStyle: 'agenda', showOccasions: true, showDone: true });
+    expect(JSON.parse(fakes.preferences.values.get('widgets.planner.options')!)).toEqual({
+      monthStyle: 'agenda',
+      showOccasions: true,
+      showDone: true,
+    });
   });
 
   it('falls back to the defaults for readers while a stored month style cannot be read', async () => {
     await fakes.preferences.set('widgets.planner.options', '{"monthStyle":false}');
     await expect(readAsync(plannerWidgetOptionsProvider, store)).rejects.toThrow('monthStyle');
-    expect(loadedOr(read(plannerWidgetOptionsProvider, store), PlannerWidgetOptions.defaults)).toBe(PlannerWidgetOptions.defaults);
+    expect(loadedOr(read(plannerWidgetOptionsProvider, store), PlannerWidgetOptions.defaults)).toBe(
+      PlannerWidgetOptions.defaults,
+    );
   });
 });

@@ -2,9 +2,21 @@
  * The widget detail level and the planner widget options: each kept under one preferences key, held
  * app-wide by a notifier that shows a change at once and stores it after.
  */
-import { asyncNotifierProvider, provider, type AsyncNotifierProvider, type AsyncValue, type NotifierHandle, type Provider } from '../../../core/state';
+import {
+  asyncNotifierProvider,
+  provider,
+  type AsyncNotifierProvider,
+  type AsyncValue,
+  type NotifierHandle,
+  type Provider,
+} from '../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
-import { decodePlannerWidgetOptions, PlannerWidgetOptions, widgetDetailFromWire, WidgetDetail } from '../domain/widget_kinds';
+import {
+  decodePlannerWidgetOptions,
+  PlannerWidgetOptions,
+  widgetDetailFromWire,
+  WidgetDetail,
+} from '../domain/widget_kinds';
 
 export const widgetPreferenceKeys = {
   detail: 'widgets.detail',
@@ -49,7 +61,9 @@ export function loadedOr<T>(state: AsyncValue<T>, fallback: T): T {
   return state.hasValue && !state.hasError ? (state.value as T) : fallback;
 }
 
-export const widgetDetailStoreProvider: Provider<WidgetDetailStore> = provider(() => new WidgetDetailStore(createDefaultKeyValueStore()));
+export const widgetDetailStoreProvider: Provider<WidgetDetailStore> = provider(
+  () => new WidgetDetailStore(createDefaultKeyValueStore()),
+);
 export const plannerWidgetOptionsStoreProvider: Provider<PlannerWidgetOptionsStore> = provider(
   () => new PlannerWidgetOptionsStore(createDefaultKeyValueStore()),
 );
@@ -80,7 +94,8 @@ export const widgetDetailProvider: AsyncNotifierProvider<WidgetDetail, WidgetDet
   (handle) => new WidgetDetailController(handle),
 );
 
-export const plannerWidgetOptionsProvider: AsyncNotifierProvider<PlannerWidgetOptions, PlannerWidgetOptionsController> = asyncNotifierProvider(
-  ({ get }) => get(plannerWidgetOptionsStoreProvider).load(),
-  (handle) => new PlannerWidgetOptionsController(handle),
-);
+export const plannerWidgetOptionsProvider: AsyncNotifierProvider<PlannerWidgetOptions, PlannerWidgetOptionsController> =
+  asyncNotifierProvider(
+    ({ get }) => get(plannerWidgetOptionsStoreProvider).load(),
+    (handle) => new PlannerWidgetOptionsController(handle),
+  );

@@ -168,7 +168,12 @@ export interface WidgetInputs {
 }
 
 /** The inputs with nothing of hers: signed out, locked, or the fields a role leaves empty. */
-export function blankWidgetInputs(account: WidgetAccount, locked: boolean, detail: WidgetDetail, copy: WidgetCopy): WidgetInputs {
+export function blankWidgetInputs(
+  account: WidgetAccount,
+  locked: boolean,
+  detail: WidgetDetail,
+  copy: WidgetCopy,
+): WidgetInputs {
   return Object.freeze({
     account,
     locked,

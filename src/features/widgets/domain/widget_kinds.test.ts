@@ -16,7 +16,10 @@ describe('widget kinds', () => {
     expect(widgetKinds.at(-1)).toBe(WidgetKind.kuvo);
     expect(_qualified(WidgetKind.kuvo)).toBe('com.pirova.tovu.pirova_tovu.widgets.KuvoWidgetProvider');
     expect(_qualified(WidgetKind.checkin, 'app.example')).toBe('app.example.widgets.CheckinWidgetProvider');
-    expect(widgetKinds.filter((k) => widgetKindTraits[k].availableToPartner)).toEqual([WidgetKind.partnerMessage, WidgetKind.partnerView]);
+    expect(widgetKinds.filter((k) => widgetKindTraits[k].availableToPartner)).toEqual([
+      WidgetKind.partnerMessage,
+      WidgetKind.partnerView,
+    ]);
     expect(widgetKinds.filter((k) => !widgetKindTraits[k].availableToUser)).toEqual([WidgetKind.partnerView]);
   });
 });

@@ -101,7 +101,9 @@ export class PlannerWidgetOptions {
 
   static readonly defaults = new PlannerWidgetOptions();
 
-  copyWith(changes: Partial<Pick<PlannerWidgetOptions, 'monthStyle' | 'showOccasions' | 'showDone'>>): PlannerWidgetOptions {
+  copyWith(
+    changes: Partial<Pick<PlannerWidgetOptions, 'monthStyle' | 'showOccasions' | 'showDone'>>,
+  ): PlannerWidgetOptions {
     return new PlannerWidgetOptions(
       changes.monthStyle ?? this.monthStyle,
       changes.showOccasions ?? this.showOccasions,
@@ -123,7 +125,11 @@ export class PlannerWidgetOptions {
     if (style !== undefined && style !== null && typeof style !== 'string') {
       throw new PlannerWidgetOptionsFormatError(`monthStyle is not a text: ${JSON.stringify(style)}`);
     }
-    return new PlannerWidgetOptions(plannerMonthStyleFromWire(style), json.showOccasions !== false, json.showDone !== false);
+    return new PlannerWidgetOptions(
+      plannerMonthStyleFromWire(style),
+      json.showOccasions !== false,
+      json.showDone !== false,
+    );
   }
 
   /** What the widget sync compares to tell whether the planner pictures must be drawn again. */

@@ -87,7 +87,13 @@ export const WidgetPayloadBuilder = Object.freeze({
         data.set(key('tint'), String(day.tint));
         data.set(key('color'), String(day.color));
         rings.push(
-          Object.freeze({ dateKey: day.dateKey, segments: day.segments, color: day.color, cycleDay: day.cycleDay, centerText: detailed ? day.centerText : null }),
+          Object.freeze({
+            dateKey: day.dateKey,
+            segments: day.segments,
+            color: day.color,
+            cycleDay: day.cycleDay,
+            centerText: detailed ? day.centerText : null,
+          }),
         );
       }
     }
@@ -100,7 +106,11 @@ export const WidgetPayloadBuilder = Object.freeze({
       const title = message.title?.trim() ?? '';
       data.set(
         'msg.title',
-        detailed ? title || inputs.copy.messageFallbackTitle : message.unread ? inputs.copy.newMessage : inputs.copy.appName,
+        detailed
+          ? title || inputs.copy.messageFallbackTitle
+          : message.unread
+            ? inputs.copy.newMessage
+            : inputs.copy.appName,
       );
       data.set('msg.body', detailed ? message.body : '');
     }

@@ -25,13 +25,21 @@ describe('choosing where the database lives', () => {
     const { db, info } = await openStorage(sqlite3, 'pirova.sqlite', env({}));
     expect(info.storage).toBe('opfs-sahpool');
     // A commit appends to the log rather than rewriting a journal file, flushing only at checkpoints.
-    expect([db.selectValue('PRAGMA journal_mode'), db.selectValue('PRAGMA synchronous'), db.selectValue('PRAGMA locking_mode')]).toEqual(['wal', 1, 'exclusive']);
+    expect([
+      db.selectValue('PRAGMA journal_mode'),
+      db.selectValue('PRAGMA synchronous'),
+      db.selectValue('PRAGMA locking_mode'),
+    ]).toEqual(['wal', 1, 'exclusive']);
     db.close();
   });
 
   it.each([
     ['OPFS is missing', env({ hasOpfs: () => false }), 'no-opfs'],
-    ['the pool refuses', env({ installPool: async () => Promise.reject(new DOMException('quota', 'QuotaExceededError')) }), 'QuotaExceededError: quota'],
+    [
+      'the pool refuses',
+      env({ installPool: async () => Promise.reject(new DOMException('quota', 'QuotaExceededError')) }),
+      'QuotaExceededError: quota',
+    ],
   ])('falls back to memory and says why when %s', async (_case, environment, reason) => {
     const { db, info } = await openStorage(sqlite3, 'pirova.sqlite', environment);
     expect(info).toMatchObject({ storage: 'memory', fallbackReason: reason });
@@ -40,7 +48,10 @@ describe('choosing where the database lives', () => {
 
   it.each([
     ['the lock is held', env({ holdFileLock: async () => Promise.reject(new DatabaseInUseError()) })],
-    ['the files are held', env({ installPool: async () => Promise.reject(new DOMException('busy', 'NoModificationAllowedError')) })],
+    [
+      'the files are held',
+      env({ installPool: async () => Promise.reject(new DOMException('busy', 'NoModificationAllowedError')) }),
+    ],
   ])('refuses with a clear error, not a quiet copy, when %s', async (_case, environment) => {
     await expect(openStorage(sqlite3, 'pirova.sqlite', environment)).rejects.toBeInstanceOf(DatabaseInUseError);
   });

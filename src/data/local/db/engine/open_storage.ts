@@ -14,7 +14,11 @@ export interface StorageEnvironment {
  * an in-memory database and says so (`storage: 'memory'` with the reason), so it can warn the user. A
  * file held by another tab is an error, never a silent in-memory copy.
  */
-export async function openStorage(sqlite3: Sqlite3Static, fileName: string, env: StorageEnvironment): Promise<{ db: Database; info: ConnectionInfo }> {
+export async function openStorage(
+  sqlite3: Sqlite3Static,
+  fileName: string,
+  env: StorageEnvironment,
+): Promise<{ db: Database; info: ConnectionInfo }> {
   const sqliteVersion = sqlite3.version.libVersion;
   const inMemory = (fallbackReason: string) => ({
     db: new sqlite3.oo1.DB(':memory:', 'c'),
@@ -73,7 +77,8 @@ export const browserStorageEnvironment: StorageEnvironment = {
           return new Promise<never>(() => {});
         })
         .catch((error: unknown) => {
-          const timedOut = error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
+          const timedOut =
+            error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError');
           reject(timedOut ? new DatabaseInUseError() : error);
         });
     });

@@ -11,7 +11,8 @@ async function executor() {
   return db;
 }
 
-const countA = async (db: Queryable) => Number((await db.execute<{ n: number }>('SELECT count(*) AS n FROM a')).rows[0].n);
+const countA = async (db: Queryable) =>
+  Number((await db.execute<{ n: number }>('SELECT count(*) AS n FROM a')).rows[0].n);
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
 describe('change notices and watches', () => {
@@ -67,10 +68,12 @@ describe('change notices and watches', () => {
     db.onTablesChanged((t) => notices.push([...t]));
     await db.transaction(async (tx) => {
       await tx.execute("INSERT INTO a (v) VALUES ('kept')");
-      await tx.transaction(async (sp) => {
-        await sp.execute("INSERT INTO b (v) VALUES ('undone')");
-        throw new Error('inner');
-      }).catch(() => undefined);
+      await tx
+        .transaction(async (sp) => {
+          await sp.execute("INSERT INTO b (v) VALUES ('undone')");
+          throw new Error('inner');
+        })
+        .catch(() => undefined);
     });
     expect(notices).toEqual([['a']]);
     expect((await db.execute('SELECT count(*) AS n FROM b')).rows[0]).toEqual({ n: 0 });
@@ -81,7 +84,10 @@ describe('change notices and watches', () => {
     const notices: string[][] = [];
     app.executor.onTablesChanged((t) => notices.push([...t]));
     await app.executor.transaction(async (tx) => {
-      await runQuery(tx, sqlBuilder.insertInto('period_logs').values({ id: 'p1', start_date: '2026-01-01', updated_at: 'x' }));
+      await runQuery(
+        tx,
+        sqlBuilder.insertInto('period_logs').values({ id: 'p1', start_date: '2026-01-01', updated_at: 'x' }),
+      );
       expect(notices).toEqual([]);
     });
     expect(notices).toEqual([['period_logs']]);

@@ -169,7 +169,11 @@ export class SerialExecutor implements QueryExecutor {
         this.info = await this.connection.open();
         if (this.onOpen) {
           // The upgrade's writes are not announced: nothing can be watching before the database is open.
-          const lease = new Lease(this.connection, () => {}, () => {});
+          const lease = new Lease(
+            this.connection,
+            () => {},
+            () => {},
+          );
           try {
             await this.onOpen(lease, this.info);
           } finally {

@@ -9,7 +9,10 @@ export const DATABASE_FILE_NAME = 'pirova.sqlite';
  * The connection inside the database worker: SQLite on the file in OPFS (or in memory when OPFS
  * refuses), in this thread. Nothing is loaded until `open`.
  */
-export function createStorageConnection(fileName = DATABASE_FILE_NAME, env: StorageEnvironment = browserStorageEnvironment): SqlConnection {
+export function createStorageConnection(
+  fileName = DATABASE_FILE_NAME,
+  env: StorageEnvironment = browserStorageEnvironment,
+): SqlConnection {
   let engine: SqliteEngine | undefined;
   let opened: ConnectionInfo | undefined;
   return {

@@ -10,7 +10,14 @@ import type { WatchStream } from '../engine/serial_executor';
 import type { MigrationOptions } from '../migration';
 import type { TaskCopyRule } from '../planner_dao';
 import type { SyncedStore } from '../synced_entity';
-import { REMOTE_TARGETS, SYNCED_TARGETS, type MessageEnd, type PageMessage, type RemoteTarget, type WorkerMessage } from './protocol';
+import {
+  REMOTE_TARGETS,
+  SYNCED_TARGETS,
+  type MessageEnd,
+  type PageMessage,
+  type RemoteTarget,
+  type WorkerMessage,
+} from './protocol';
 import { toWireError } from './wire_errors';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each operation declares its own arguments
@@ -27,7 +34,11 @@ export interface DatabaseHostOptions {
 const NOT_OPERATIONS = new Set(['constructor', 'currentAccountId', 'onCommitted', 'accountChanged']);
 
 /** Serves the database over the channel until it is closed; answers the database (tests look inside). */
-export function serveDatabase(port: MessageEnd<WorkerMessage>, connection: SqlConnection, options: DatabaseHostOptions = {}): AppDatabase {
+export function serveDatabase(
+  port: MessageEnd<WorkerMessage>,
+  connection: SqlConnection,
+  options: DatabaseHostOptions = {},
+): AppDatabase {
   const db = new AppDatabase(connection, { taskCopyRule: options.taskCopyRule, migration: options.migration });
   const objects = Object.fromEntries(REMOTE_TARGETS.map((t) => [t, db[t] as object])) as Record<RemoteTarget, object>;
   const accounts = new Map<RemoteTarget, string>();
@@ -38,8 +49,10 @@ export function serveDatabase(port: MessageEnd<WorkerMessage>, connection: SqlCo
       port.postMessage(message);
     } catch (error) {
       // A result that cannot be cloned is the caller's failure, not a silent loss.
-      if (message.kind === 'result' && message.ok) port.postMessage({ kind: 'result', id: message.id, ok: false, error: toWireError(error) });
-      else if (message.kind === 'emit') port.postMessage({ kind: 'watchError', watch: message.watch, error: toWireError(error) });
+      if (message.kind === 'result' && message.ok)
+        port.postMessage({ kind: 'result', id: message.id, ok: false, error: toWireError(error) });
+      else if (message.kind === 'emit')
+        port.postMessage({ kind: 'watchError', watch: message.watch, error: toWireError(error) });
       else throw error;
     }
   };
@@ -55,13 +68,20 @@ export function serveDatabase(port: MessageEnd<WorkerMessage>, connection: SqlCo
    * account: a call can wait behind a long transaction while the page signs out or in, and a later
    * message must not make her save the next account's (or the guest's) row and journal entry.
    */
-  const operation = (target: RemoteTarget, method: string, account?: string): ((...args: readonly unknown[]) => unknown) => {
+  const operation = (
+    target: RemoteTarget,
+    method: string,
+    account?: string,
+  ): ((...args: readonly unknown[]) => unknown) => {
     const object = REMOTE_TARGETS.includes(target) ? objects[target] : undefined;
     const fn = object ? (object as Record<string, unknown>)[method] : undefined;
     if (!object || typeof fn !== 'function' || NOT_OPERATIONS.has(method) || method in Object.prototype) {
       throw new Error(`The database has no operation ${target}.${method}.`);
     }
-    const self = account !== undefined && SYNCED_TARGETS.includes(target) ? Object.create(object, { currentAccountId: { value: () => account } }) : object;
+    const self =
+      account !== undefined && SYNCED_TARGETS.includes(target)
+        ? Object.create(object, { currentAccountId: { value: () => account } })
+        : object;
     return (...args) => (fn as (...a: unknown[]) => unknown).apply(self, [...args]);
   };
 
@@ -94,7 +114,8 @@ export function serveDatabase(port: MessageEnd<WorkerMessage>, connection: SqlCo
           const run = operation(message.target, message.method);
           takeAccount(message.target, message.account);
           const stream = run(...message.args) as WatchStream<unknown> | undefined;
-          if (typeof stream?.subscribe !== 'function') throw new Error(`${message.target}.${message.method} is not a watch.`);
+          if (typeof stream?.subscribe !== 'function')
+            throw new Error(`${message.target}.${message.method} is not a watch.`);
           const { watch } = message;
           watches.set(
             watch,
@@ -120,7 +141,9 @@ export function serveDatabase(port: MessageEnd<WorkerMessage>, connection: SqlCo
       }
       case 'operation':
         void answer(message.id, () => {
-          const run = Object.hasOwn(options.operations ?? {}, message.name) ? options.operations![message.name] : undefined;
+          const run = Object.hasOwn(options.operations ?? {}, message.name)
+            ? options.operations![message.name]
+            : undefined;
           if (!run) throw new Error(`The database has no operation ${message.name}.`);
           return run(db, ...message.args);
         });

@@ -7,7 +7,13 @@
 import type { WireError } from './wire_errors';
 
 /** The data-access objects the page can reach, by their names on the database. */
-export const REMOTE_TARGETS = ['cycleDao', 'plannerDao', 'checkinDao', 'pendingChangesDao', 'analyticsEventsDao'] as const;
+export const REMOTE_TARGETS = [
+  'cycleDao',
+  'plannerDao',
+  'checkinDao',
+  'pendingChangesDao',
+  'analyticsEventsDao',
+] as const;
 export type RemoteTarget = (typeof REMOTE_TARGETS)[number];
 
 /** The objects of synced tables: their account and commit hooks live on the page. */

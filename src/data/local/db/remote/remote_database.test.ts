@@ -10,9 +10,27 @@ import type { MessageEnd, PageMessage, WorkerMessage } from './protocol';
 import { RemoteAppDatabase, type DatabasePort } from './remote_database';
 
 const task: PlannerTaskWrite = {
-  listIds: [], sprintId: null, title: 'Run', notes: null, date: '2026-03-01', startTime: null, durationMinutes: null,
-  priority: 'routine', load: null, kind: null, status: 'done', tags: [], checklist: [], isPrivate: false, sortOrder: 0,
-  remindAt: null, repeat: 'daily', placeId: null, placeName: null, placeLatitude: null, placeLongitude: null,
+  listIds: [],
+  sprintId: null,
+  title: 'Run',
+  notes: null,
+  date: '2026-03-01',
+  startTime: null,
+  durationMinutes: null,
+  priority: 'routine',
+  load: null,
+  kind: null,
+  status: 'done',
+  tags: [],
+  checklist: [],
+  isPrivate: false,
+  sortOrder: 0,
+  remindAt: null,
+  repeat: 'daily',
+  placeId: null,
+  placeName: null,
+  placeLatitude: null,
+  placeLongitude: null,
   placeRadiusMeters: null,
 };
 const calm = () => new Map([['mood', new Set(['calm'])]]);
@@ -27,7 +45,9 @@ function connect() {
     sent.push(message);
     post(message);
   };
-  const host = serveDatabase(channel.port1 as unknown as MessageEnd<WorkerMessage>, createNodeConnection(), { taskCopyRule: nextOccurrence });
+  const host = serveDatabase(channel.port1 as unknown as MessageEnd<WorkerMessage>, createNodeConnection(), {
+    taskCopyRule: nextOccurrence,
+  });
   const remote = new RemoteAppDatabase(() => page);
   return { host, remote, sent, close: () => remote.close() };
 }
@@ -48,7 +68,9 @@ describe('the database through its worker channel', () => {
     dao.onCommitted = () => void events.push('committed');
 
     sent.length = 0;
-    const id = await dao.saveDailyLog('2026-03-01', calm(), { phase: 'luteal' }).then((saved) => (events.push('saved'), saved));
+    const id = await dao
+      .saveDailyLog('2026-03-01', calm(), { phase: 'luteal' })
+      .then((saved) => (events.push('saved'), saved));
     expect(sent.map((m) => m.kind)).toEqual(['call']);
     expect(events).toEqual(['committed', 'saved']);
 
@@ -126,9 +148,16 @@ describe('the database through its worker channel', () => {
       .saveCheckin({ day: '2026-03-01', mood: 9, energy: null, sleep: null, phase: null, source: 'home' })
       .catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(CheckinArgumentError);
-    expect(refused).toMatchObject({ name: 'CheckinArgumentError', argument: 'score', value: 9, message: 'Scores run from 1 to 5.' });
+    expect(refused).toMatchObject({
+      name: 'CheckinArgumentError',
+      argument: 'score',
+      value: 9,
+      message: 'Scores run from 1 to 5.',
+    });
 
-    await expect((remote.cycleDao as unknown as { nothing(): Promise<void> }).nothing()).rejects.toThrow('no operation cycleDao.nothing');
+    await expect((remote.cycleDao as unknown as { nothing(): Promise<void> }).nothing()).rejects.toThrow(
+      'no operation cycleDao.nothing',
+    );
   });
 
   it('copies a repeating task by the rule the worker was given; a function never leaves the page', async () => {

@@ -154,7 +154,10 @@ export class RemoteAppDatabase implements AppDatabaseApi {
     }
   }
 
-  private requestOn(port: DatabasePort, message: DistributiveOmit<PageMessage & { id: number }, 'id'>): Promise<unknown> {
+  private requestOn(
+    port: DatabasePort,
+    message: DistributiveOmit<PageMessage & { id: number }, 'id'>,
+  ): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -168,7 +171,12 @@ export class RemoteAppDatabase implements AppDatabaseApi {
     });
   }
 
-  private subscribe(target: RemoteTarget, method: string, args: readonly unknown[], observer: WatchObserver<unknown>): () => void {
+  private subscribe(
+    target: RemoteTarget,
+    method: string,
+    args: readonly unknown[],
+    observer: WatchObserver<unknown>,
+  ): () => void {
     const watch = this.nextId++;
     let port: DatabasePort;
     try {
@@ -251,7 +259,8 @@ export class RemoteAppDatabase implements AppDatabaseApi {
           subscribe: (observer) => this.subscribe(target, name, args, observer),
         });
       }
-      return (...args: unknown[]) => this.request({ kind: 'call', target, method: name, args, account: this.accountOf(target) });
+      return (...args: unknown[]) =>
+        this.request({ kind: 'call', target, method: name, args, account: this.accountOf(target) });
     };
     return new Proxy(hooks, {
       get: (object, name) => {

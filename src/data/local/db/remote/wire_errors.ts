@@ -5,7 +5,14 @@
  * with `instanceof`.
  */
 import { DatabaseInUseError, SqliteError } from '../engine/types';
-import { CheckinArgumentError, ForeignRowError, InvalidDataError, JournalPayloadError, NullValueError, ServerRowError } from '../errors';
+import {
+  CheckinArgumentError,
+  ForeignRowError,
+  InvalidDataError,
+  JournalPayloadError,
+  NullValueError,
+  ServerRowError,
+} from '../errors';
 
 export interface WireError {
   name: string;

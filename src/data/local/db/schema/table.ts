@@ -21,7 +21,11 @@ interface KindValue {
 }
 
 /** A column as declared: kind, nullability, and the SQL default when it has one. */
-export interface ColumnSpec<K extends ColumnKind = ColumnKind, N extends boolean = boolean, D extends boolean = boolean> {
+export interface ColumnSpec<
+  K extends ColumnKind = ColumnKind,
+  N extends boolean = boolean,
+  D extends boolean = boolean,
+> {
   readonly kind: K;
   readonly nullable: N;
   readonly hasDefault: D;
@@ -29,11 +33,22 @@ export interface ColumnSpec<K extends ColumnKind = ColumnKind, N extends boolean
 }
 
 /** Not null, no default: every insert must give it. */
-export const required = <K extends ColumnKind>(kind: K): ColumnSpec<K, false, false> => ({ kind, nullable: false, hasDefault: false });
+export const required = <K extends ColumnKind>(kind: K): ColumnSpec<K, false, false> => ({
+  kind,
+  nullable: false,
+  hasDefault: false,
+});
 /** May hold NULL; left out of an insert it is NULL. */
-export const nullable = <K extends ColumnKind>(kind: K): ColumnSpec<K, true, false> => ({ kind, nullable: true, hasDefault: false });
+export const nullable = <K extends ColumnKind>(kind: K): ColumnSpec<K, true, false> => ({
+  kind,
+  nullable: true,
+  hasDefault: false,
+});
 /** Not null with an SQL default. */
-export const withDefault = <K extends ColumnKind>(kind: K, value: K extends 'text' ? string : number): ColumnSpec<K, false, true> => ({
+export const withDefault = <K extends ColumnKind>(
+  kind: K,
+  value: K extends 'text' ? string : number,
+): ColumnSpec<K, false, true> => ({
   kind,
   nullable: false,
   hasDefault: true,
@@ -45,7 +60,8 @@ export type ColumnSpecs = Record<string, ColumnSpec>;
 type CamelCase<S extends string> = S extends `${infer H}_${infer T}` ? `${H}${Capitalize<CamelCase<T>>}` : S;
 
 type FieldValue<C extends ColumnSpec> = KindValue[C['kind']] | (C['nullable'] extends true ? null : never);
-type StoredValue<C extends ColumnSpec> = (C['kind'] extends 'text' ? string : number) | (C['nullable'] extends true ? null : never);
+type StoredValue<C extends ColumnSpec> =
+  (C['kind'] extends 'text' ? string : number) | (C['nullable'] extends true ? null : never);
 
 /** The immutable row record of a table: one field per column, in camel case. */
 export type RowOf<C extends ColumnSpecs> = {
@@ -154,7 +170,13 @@ export class TableDescriptor<C extends ColumnSpecs = ColumnSpecs, N extends stri
       const quoted = quoteIdentifier(name);
       const defaultSql = spec.hasDefault ? sqlLiteral(spec.defaultValue!) : undefined;
       const checkSql = spec.kind === 'boolean' ? `CHECK (${quoted} IN (0, 1))` : undefined;
-      const definitionSql = [quoted, SQL_TYPES[spec.kind], spec.nullable ? '' : 'NOT NULL', defaultSql ? `DEFAULT ${defaultSql}` : '', checkSql ?? '']
+      const definitionSql = [
+        quoted,
+        SQL_TYPES[spec.kind],
+        spec.nullable ? '' : 'NOT NULL',
+        defaultSql ? `DEFAULT ${defaultSql}` : '',
+        checkSql ?? '',
+      ]
         .filter(Boolean)
         .join(' ');
       return Object.freeze({
@@ -237,7 +259,8 @@ export class TableDescriptor<C extends ColumnSpecs = ColumnSpecs, N extends stri
     const values = companion as Record<string, unknown>;
     const problems: Record<string, string> = {};
     for (const key of Object.keys(values)) {
-      if (key !== 'rowid' && values[key] !== undefined && !this.byField.has(key)) problems[key] = 'not a column of this table';
+      if (key !== 'rowid' && values[key] !== undefined && !this.byField.has(key))
+        problems[key] = 'not a column of this table';
     }
     for (const column of this.$columns) {
       const value = values[column.field];
@@ -265,7 +288,10 @@ export class TableDescriptor<C extends ColumnSpecs = ColumnSpecs, N extends stri
    * the present columns only, everything else it holds stays. With `returning` it answers the row as
    * stored after the write (every column), so a writer need not read it back.
    */
-  insertStatement(companion: InsertCompanionOf<C>, options: { onConflict?: 'update' | 'fail'; returning?: boolean } = {}): SqlStatement {
+  insertStatement(
+    companion: InsertCompanionOf<C>,
+    options: { onConflict?: 'update' | 'fail'; returning?: boolean } = {},
+  ): SqlStatement {
     this.assertIntegrity(companion, true);
     const values = this.columnMap(companion);
     // The text depends only on which columns are present and the options; the values are bound. Saves
@@ -294,11 +320,14 @@ export class TableDescriptor<C extends ColumnSpecs = ColumnSpecs, N extends stri
         ? insert.onConflict((oc) =>
             updates.length === 0
               ? oc.columns(key).doNothing()
-              : oc.columns(key).doUpdateSet((eb) => Object.fromEntries(updates.map((n) => [n, eb.ref(`excluded.${n}`)]))),
+              : oc
+                  .columns(key)
+                  .doUpdateSet((eb) => Object.fromEntries(updates.map((n) => [n, eb.ref(`excluded.${n}`)]))),
           )
         : insert;
     const compiled = returning ? upsert.returning(this.$columns.map((c) => c.name)).compile() : upsert.compile();
-    if (compiled.parameters.length !== columns.length) throw new Error(`${this.name}: the insert of ${columns.join(', ')} did not compile to one parameter a column`);
+    if (compiled.parameters.length !== columns.length)
+      throw new Error(`${this.name}: the insert of ${columns.join(', ')} did not compile to one parameter a column`);
     return compiled.sql;
   }
 

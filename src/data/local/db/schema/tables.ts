@@ -13,7 +13,11 @@ import {
 export const SCHEMA_VERSION = 8;
 
 const syncedHead = { id: required('text'), user_id: nullable('text') } as const;
-const syncedTail = { updated_at: required('text'), is_deleted: withDefault('boolean', 0), version: withDefault('integer', 1) } as const;
+const syncedTail = {
+  updated_at: required('text'),
+  is_deleted: withDefault('boolean', 0),
+  version: withDefault('integer', 1),
+} as const;
 
 function define<N extends string, C extends ColumnSpecs>(
   sqlName: N,
@@ -34,7 +38,14 @@ const periodLogsColumns = {
   notes: nullable('text'),
   ...syncedTail,
 };
-export const periodLogs = define('period_logs', 'PeriodLogs', 'periodLogs', 'PeriodLogRow', 'PeriodLogsCompanion', periodLogsColumns);
+export const periodLogs = define(
+  'period_logs',
+  'PeriodLogs',
+  'periodLogs',
+  'PeriodLogRow',
+  'PeriodLogsCompanion',
+  periodLogsColumns,
+);
 
 const dailyLogsColumns = {
   ...syncedHead,
@@ -47,7 +58,14 @@ const dailyLogsColumns = {
   weight_kg: nullable('real'),
   ...syncedTail,
 };
-export const dailyLogs = define('daily_logs', 'DailyLogs', 'dailyLogs', 'DailyLogRow', 'DailyLogsCompanion', dailyLogsColumns);
+export const dailyLogs = define(
+  'daily_logs',
+  'DailyLogs',
+  'dailyLogs',
+  'DailyLogRow',
+  'DailyLogsCompanion',
+  dailyLogsColumns,
+);
 
 const cycleSettingsColumns = {
   ...syncedHead,
@@ -57,7 +75,14 @@ const cycleSettingsColumns = {
   tracking_goal: withDefault('text', 'period'),
   ...syncedTail,
 };
-export const cycleSettings = define('cycle_settings', 'CycleSettings', 'cycleSettings', 'CycleSettingsRow', 'CycleSettingsCompanion', cycleSettingsColumns);
+export const cycleSettings = define(
+  'cycle_settings',
+  'CycleSettings',
+  'cycleSettings',
+  'CycleSettingsRow',
+  'CycleSettingsCompanion',
+  cycleSettingsColumns,
+);
 
 const symptomDefsColumns = {
   ...syncedHead,
@@ -68,7 +93,14 @@ const symptomDefsColumns = {
   ...syncedTail,
 };
 // Nothing writes symptom_defs, so it has no change set.
-export const symptomDefs = define('symptom_defs', 'SymptomDefs', 'symptomDefs', 'SymptomDefRow', undefined, symptomDefsColumns);
+export const symptomDefs = define(
+  'symptom_defs',
+  'SymptomDefs',
+  'symptomDefs',
+  'SymptomDefRow',
+  undefined,
+  symptomDefsColumns,
+);
 
 const pendingChangesColumns = {
   entity: required('text'),
@@ -78,11 +110,15 @@ const pendingChangesColumns = {
   payload: required('text'),
   queued_at: required('text'),
 };
-export const pendingChanges = define('pending_changes', 'PendingChanges', 'pendingChanges', 'PendingChangeRow', 'PendingChangesCompanion', pendingChangesColumns, [
-  'account_id',
-  'entity',
-  'row_id',
-]);
+export const pendingChanges = define(
+  'pending_changes',
+  'PendingChanges',
+  'pendingChanges',
+  'PendingChangeRow',
+  'PendingChangesCompanion',
+  pendingChangesColumns,
+  ['account_id', 'entity', 'row_id'],
+);
 
 const analyticsEventsColumns = {
   id: required('text'),
@@ -91,7 +127,14 @@ const analyticsEventsColumns = {
   occurred_at: required('text'),
   queued_at: required('text'),
 };
-export const analyticsEvents = define('analytics_events', 'AnalyticsEvents', 'analyticsEvents', 'AnalyticsEventRow', 'AnalyticsEventsCompanion', analyticsEventsColumns);
+export const analyticsEvents = define(
+  'analytics_events',
+  'AnalyticsEvents',
+  'analyticsEvents',
+  'AnalyticsEventRow',
+  'AnalyticsEventsCompanion',
+  analyticsEventsColumns,
+);
 
 const plannerListsColumns = {
   ...syncedHead,
@@ -106,7 +149,14 @@ const plannerListsColumns = {
   is_archived: withDefault('boolean', 0),
   ...syncedTail,
 };
-export const plannerLists = define('planner_lists', 'PlannerLists', 'plannerLists', 'PlannerListRow', 'PlannerListsCompanion', plannerListsColumns);
+export const plannerLists = define(
+  'planner_lists',
+  'PlannerLists',
+  'plannerLists',
+  'PlannerListRow',
+  'PlannerListsCompanion',
+  plannerListsColumns,
+);
 
 const plannerTasksColumns = {
   ...syncedHead,
@@ -135,7 +185,14 @@ const plannerTasksColumns = {
   place_radius_meters: nullable('integer'),
   ...syncedTail,
 };
-export const plannerTasks = define('planner_tasks', 'PlannerTasks', 'plannerTasks', 'PlannerTaskRow', 'PlannerTasksCompanion', plannerTasksColumns);
+export const plannerTasks = define(
+  'planner_tasks',
+  'PlannerTasks',
+  'plannerTasks',
+  'PlannerTaskRow',
+  'PlannerTasksCompanion',
+  plannerTasksColumns,
+);
 
 const plannerSprintsColumns = {
   ...syncedHead,
@@ -147,7 +204,14 @@ const plannerSprintsColumns = {
   color_key: required('text'),
   ...syncedTail,
 };
-export const plannerSprints = define('planner_sprints', 'PlannerSprints', 'plannerSprints', 'PlannerSprintRow', 'PlannerSprintsCompanion', plannerSprintsColumns);
+export const plannerSprints = define(
+  'planner_sprints',
+  'PlannerSprints',
+  'plannerSprints',
+  'PlannerSprintRow',
+  'PlannerSprintsCompanion',
+  plannerSprintsColumns,
+);
 
 const plannerPlacesColumns = {
   ...syncedHead,
@@ -159,7 +223,14 @@ const plannerPlacesColumns = {
   sort_order: withDefault('integer', 0),
   ...syncedTail,
 };
-export const plannerPlaces = define('planner_places', 'PlannerPlaces', 'plannerPlaces', 'PlannerPlaceRow', 'PlannerPlacesCompanion', plannerPlacesColumns);
+export const plannerPlaces = define(
+  'planner_places',
+  'PlannerPlaces',
+  'plannerPlaces',
+  'PlannerPlaceRow',
+  'PlannerPlacesCompanion',
+  plannerPlacesColumns,
+);
 
 const dailyCheckinsColumns = {
   ...syncedHead,
@@ -171,7 +242,14 @@ const dailyCheckinsColumns = {
   source: withDefault('text', 'app'),
   ...syncedTail,
 };
-export const dailyCheckins = define('daily_checkins', 'DailyCheckins', 'dailyCheckins', 'DailyCheckinRow', 'DailyCheckinsCompanion', dailyCheckinsColumns);
+export const dailyCheckins = define(
+  'daily_checkins',
+  'DailyCheckins',
+  'dailyCheckins',
+  'DailyCheckinRow',
+  'DailyCheckinsCompanion',
+  dailyCheckinsColumns,
+);
 
 const plannerEventsColumns = {
   ...syncedHead,
@@ -198,7 +276,14 @@ const plannerEventsColumns = {
   source_version: withDefault('integer', 0),
   ...syncedTail,
 };
-export const plannerEvents = define('planner_events', 'PlannerEvents', 'plannerEvents', 'PlannerEventRow', 'PlannerEventsCompanion', plannerEventsColumns);
+export const plannerEvents = define(
+  'planner_events',
+  'PlannerEvents',
+  'plannerEvents',
+  'PlannerEventRow',
+  'PlannerEventsCompanion',
+  plannerEventsColumns,
+);
 
 /** The twelve tables in the order a new database creates them. */
 export const allSchemaEntities = [

@@ -78,16 +78,42 @@ describe('answers handed on', () => {
       existingCycleLength: '30',
     });
     const birthday = birthdayAnswers(profile, j(1377, 1, 13));
-    expect(birthday).toEqual({ name: 'مریم', avatar: 'girl_2', birthday: '1998-04-02', mode: 'edit', existingLastPeriod: '2025-03-10', existingPeriodDays: '6', existingCycleLength: '30' });
+    expect(birthday).toEqual({
+      name: 'مریم',
+      avatar: 'girl_2',
+      birthday: '1998-04-02',
+      mode: 'edit',
+      existingLastPeriod: '2025-03-10',
+      existingPeriodDays: '6',
+      existingCycleLength: '30',
+    });
     const last = lastPeriodAnswers(birthday, j(1404, 1, 1));
-    expect(last).toEqual({ name: 'مریم', avatar: 'girl_2', birthday: '1998-04-02', lastPeriod: '2025-03-21', mode: 'edit', existingPeriodDays: '6', existingCycleLength: '30' });
-    expect(periodDurationAnswers(last, 6)).toEqual({ name: 'مریم', avatar: 'girl_2', birthday: '1998-04-02', lastPeriod: '2025-03-21', periodDays: '6', mode: 'edit', existingCycleLength: '30' });
+    expect(last).toEqual({
+      name: 'مریم',
+      avatar: 'girl_2',
+      birthday: '1998-04-02',
+      lastPeriod: '2025-03-21',
+      mode: 'edit',
+      existingPeriodDays: '6',
+      existingCycleLength: '30',
+    });
+    expect(periodDurationAnswers(last, 6)).toEqual({
+      name: 'مریم',
+      avatar: 'girl_2',
+      birthday: '1998-04-02',
+      lastPeriod: '2025-03-21',
+      periodDays: '6',
+      mode: 'edit',
+      existingCycleLength: '30',
+    });
   });
 
   it('hands on only the answers in the first run', () => {
     const profile = profileAnswers('مریم', 'girl_1', false, {});
     expect(profile).toEqual({ name: 'مریم', avatar: 'girl_1' });
-    expect(periodDurationAnswers(lastPeriodAnswers(birthdayAnswers(profile, j(1380, 4, 10)), j(1404, 1, 1)), 7)).toEqual({
+    expect(
+      periodDurationAnswers(lastPeriodAnswers(birthdayAnswers(profile, j(1380, 4, 10)), j(1404, 1, 1)), 7),
+    ).toEqual({
       name: 'مریم',
       avatar: 'girl_1',
       birthday: '2001-07-01',

@@ -2,7 +2,17 @@
  * The onboarding steps' rules: first values of the pickers, the answers each step hands on, the name
  * message. Pure: today and the current Jalali year are passed in.
  */
-import { dayKey, isValidPersianName, jalaliDate, jalaliOf, jalaliToCalendarDay, nameContainsLatinLetters, parseIso, persianNameInputPattern, type JalaliDate } from '../../../../core/utils';
+import {
+  dayKey,
+  isValidPersianName,
+  jalaliDate,
+  jalaliOf,
+  jalaliToCalendarDay,
+  nameContainsLatinLetters,
+  parseIso,
+  persianNameInputPattern,
+  type JalaliDate,
+} from '../../../../core/utils';
 
 export type Answers = Readonly<Record<string, string>>;
 type Pick = (fa: string, en: string) => string;
@@ -55,7 +65,12 @@ export const initialCycleLength = (existing: string | undefined) => inRange(exis
 export const savedPeriodDays = (answers: Answers) => wholeNumber(answers.periodDays) ?? PERIOD_DAYS_UNREADABLE;
 
 /** The answers so far with the step's own, the edit mark, and the stored values later steps still read. */
-function handOn(answers: Answers, own: Record<string, string>, keep: readonly string[], stored: readonly string[]): Record<string, string> {
+function handOn(
+  answers: Answers,
+  own: Record<string, string>,
+  keep: readonly string[],
+  stored: readonly string[],
+): Record<string, string> {
   const next: Record<string, string> = {};
   for (const key of keep) if (answers[key] !== undefined) next[key] = answers[key];
   Object.assign(next, own);
@@ -72,7 +87,12 @@ export interface StoredAnswers {
 }
 
 /** What the profile step hands on. */
-export function profileAnswers(name: string, avatar: string, edit: boolean, stored: StoredAnswers): Record<string, string> {
+export function profileAnswers(
+  name: string,
+  avatar: string,
+  edit: boolean,
+  stored: StoredAnswers,
+): Record<string, string> {
   const next: Record<string, string> = { name: name.trim(), avatar };
   if (edit) next.mode = 'edit';
   const add = (key: string, value: string | null | undefined) => {
@@ -86,10 +106,20 @@ export function profileAnswers(name: string, avatar: string, edit: boolean, stor
 }
 
 export const birthdayAnswers = (answers: Answers, birthday: JalaliDate) =>
-  handOn(answers, { birthday: dateText(birthday) }, ['name', 'avatar'], ['existingLastPeriod', 'existingPeriodDays', 'existingCycleLength']);
+  handOn(
+    answers,
+    { birthday: dateText(birthday) },
+    ['name', 'avatar'],
+    ['existingLastPeriod', 'existingPeriodDays', 'existingCycleLength'],
+  );
 
 export const lastPeriodAnswers = (answers: Answers, start: JalaliDate) =>
-  handOn(answers, { lastPeriod: dateText(start) }, ['name', 'avatar', 'birthday'], ['existingPeriodDays', 'existingCycleLength']);
+  handOn(
+    answers,
+    { lastPeriod: dateText(start) },
+    ['name', 'avatar', 'birthday'],
+    ['existingPeriodDays', 'existingCycleLength'],
+  );
 
 export const periodDurationAnswers = (answers: Answers, days: number) =>
   handOn(answers, { periodDays: String(days) }, ['name', 'avatar', 'birthday', 'lastPeriod'], ['existingCycleLength']);
@@ -97,7 +127,8 @@ export const periodDurationAnswers = (answers: Answers, days: number) =>
 /** The line under the name field; null when there is nothing to say. */
 export function nameMessage(text: string, pick: Pick): string | null {
   if (text === '' || isValidPersianName(text)) return null;
-  if (nameContainsLatinLetters(text)) return pick('لطفاً نامت را با حروف فارسی بنویس.', 'Please write your name using Persian letters.');
+  if (nameContainsLatinLetters(text))
+    return pick('لطفاً نامت را با حروف فارسی بنویس.', 'Please write your name using Persian letters.');
   return pick('نام باید حداقل ۲ حرف و فقط حروف فارسی باشد.', 'The name must be at least 2 Persian letters.');
 }
 

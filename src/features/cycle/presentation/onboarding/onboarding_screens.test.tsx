@@ -19,7 +19,14 @@ const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="$
 const next = () => byKey('onboarding-next') as HTMLButtonElement | null;
 
 beforeAll(async () => {
-  const avatar = (id: string, sortOrder: number) => ({ id, name: id, kind: 'girl', sortOrder, imageUrl: `assets/avatars/${id}.png`, phases: {} });
+  const avatar = (id: string, sortOrder: number) => ({
+    id,
+    name: id,
+    kind: 'girl',
+    sortOrder,
+    imageUrl: `assets/avatars/${id}.png`,
+    phases: {},
+  });
   AvatarCatalog.instance.api = { fetchAvatars: async () => [avatar('girl_1', 1), avatar('girl_2', 2)] };
   await AvatarCatalog.instance.refresh();
 });
@@ -33,7 +40,12 @@ function fakeServices(overrides: Partial<OnboardingServices> = {}): OnboardingSe
     cycle: {
       saveOnboarding: vi.fn(async () => {}),
       updateOnboarding: vi.fn(async () => {}),
-      currentSnapshot: vi.fn(async () => ({ periodStart: null, periodDays: null, usualPeriodDays: null, cycleLength: null })),
+      currentSnapshot: vi.fn(async () => ({
+        periodStart: null,
+        periodDays: null,
+        usualPeriodDays: null,
+        cycleLength: null,
+      })),
     },
     loadCompletedProfile: vi.fn(async () => null),
     saveCompletedProfile: vi.fn(async () => {}),
@@ -96,7 +108,12 @@ describe('ProfileSetupScreen', () => {
       loadCompletedProfile: async () => ({ name: 'سارا', avatar: 'girl_1', birthday: '1998-04-02' }),
       cycle: {
         ...fakeServices().cycle,
-        currentSnapshot: async () => ({ periodStart: calendarDay(2025, 3, 10), periodDays: 4, usualPeriodDays: 6, cycleLength: 30 }),
+        currentSnapshot: async () => ({
+          periodStart: calendarDay(2025, 3, 10),
+          periodDays: 4,
+          usualPeriodDays: 6,
+          cycleLength: 30,
+        }),
       },
     });
     show(services, <ProfileSetupScreen editMode />);
@@ -139,19 +156,28 @@ describe('CycleLengthScreen', () => {
     expect(saveOnboarding).toHaveBeenCalledOnce();
     expect(saveOnboarding.mock.calls[0][0]).toBe(28);
     expect(await periods()).toEqual(['2025-03-10..2025-03-15']);
-    expect(services.saveCompletedProfile).toHaveBeenCalledExactlyOnceWith({ name: 'مریم', avatar: 'girl_1', birthday: '2001-07-01' });
+    expect(services.saveCompletedProfile).toHaveBeenCalledExactlyOnceWith({
+      name: 'مریم',
+      avatar: 'girl_1',
+      birthday: '2001-07-01',
+    });
     expect(services.pushCompletedProfile).toHaveBeenCalledOnce();
     expect(services.go).toHaveBeenCalledExactlyOnceWith('/onboarding/referral');
   });
 
   it('after a failed profile save says so, stays, and a second Next leaves one period', async () => {
     const failure = new Error('storage full');
-    const saveCompletedProfile = vi.fn<OnboardingServices['saveCompletedProfile']>().mockRejectedValueOnce(failure).mockResolvedValue();
+    const saveCompletedProfile = vi
+      .fn<OnboardingServices['saveCompletedProfile']>()
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValue();
     const services = fakeServices({ cycle: repository, saveCompletedProfile });
     show(services, <CycleLengthScreen answers={answers} />);
     await act(async () => fireEvent.click(next()!));
     expect(services.report).toHaveBeenCalledWith(failure, 'onboarding.save');
-    expect(vi.mocked(services.notify).mock.calls.map(([m]) => plainPersian(m))).toEqual(['اطلاعاتت ذخیره نشد. دوباره امتحان کن.']);
+    expect(vi.mocked(services.notify).mock.calls.map(([m]) => plainPersian(m))).toEqual([
+      'اطلاعاتت ذخیره نشد. دوباره امتحان کن.',
+    ]);
     expect(services.go).not.toHaveBeenCalled();
     expect(services.pushCompletedProfile).not.toHaveBeenCalled();
     expect(next()!.disabled).toBe(false);

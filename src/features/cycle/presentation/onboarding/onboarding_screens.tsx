@@ -146,7 +146,15 @@ function StepAvatar({ avatarId, shrinking = false }: { avatarId: string; shrinki
 }
 
 /** A question step from top to bottom: her avatar, the question, the picker between two gaps, Next. */
-function QuestionStep(props: { screen: string; avatarId: string; question: string; explanation?: string; nextEnabled?: boolean; onNext: () => void; children: ReactNode }) {
+function QuestionStep(props: {
+  screen: string;
+  avatarId: string;
+  question: string;
+  explanation?: string;
+  nextEnabled?: boolean;
+  onNext: () => void;
+  children: ReactNode;
+}) {
   const { screen, avatarId, question, explanation, nextEnabled = true, onNext, children } = props;
   return (
     <Page screen={screen}>
@@ -200,12 +208,30 @@ export function LastPeriodScreen({ answers }: { answers: Answers }) {
   );
 }
 
-function DaysWheel({ range, value, onChanged, label }: { range: { first: number; last: number }; value: number; onChanged: (days: number) => void; label: string }) {
+function DaysWheel({
+  range,
+  value,
+  onChanged,
+  label,
+}: {
+  range: { first: number; last: number };
+  value: number;
+  onChanged: (days: number) => void;
+  label: string;
+}) {
   const labels = Array.from({ length: range.last - range.first + 1 }, (_, i) => toPersianDigits(range.first + i));
   return (
     <div className={styles.center}>
       <div className={styles.wheel}>
-        <WheelPicker items={labels} selectedIndex={value - range.first} onChanged={(i) => onChanged(i + range.first)} itemExtent={36} visibleCount={3} label={label} dataKey="onboarding-days-wheel" />
+        <WheelPicker
+          items={labels}
+          selectedIndex={value - range.first}
+          onChanged={(i) => onChanged(i + range.first)}
+          itemExtent={36}
+          visibleCount={3}
+          label={label}
+          dataKey="onboarding-days-wheel"
+        />
       </div>
     </div>
   );
@@ -217,7 +243,12 @@ export function PeriodDurationScreen({ answers }: { answers: Answers }) {
   const [days, setDays] = useState(() => initialPeriodDays(answers.existingPeriodDays));
   const question = texts.periodDaysQuestion(pick);
   return (
-    <QuestionStep screen="PeriodDurationScreen" avatarId={answers.avatar} question={question} onNext={() => services.push('/onboarding/cycle-length', periodDurationAnswers(answers, days))}>
+    <QuestionStep
+      screen="PeriodDurationScreen"
+      avatarId={answers.avatar}
+      question={question}
+      onNext={() => services.push('/onboarding/cycle-length', periodDurationAnswers(answers, days))}
+    >
       <DaysWheel range={PERIOD_DAYS} value={days} onChanged={setDays} label={question} />
     </QuestionStep>
   );
@@ -267,7 +298,13 @@ export function CycleLengthScreen({ answers }: { answers: Answers }) {
   };
 
   return (
-    <QuestionStep screen="CycleLengthScreen" avatarId={answers.avatar} question={question} nextEnabled={!saving} onNext={() => void next()}>
+    <QuestionStep
+      screen="CycleLengthScreen"
+      avatarId={answers.avatar}
+      question={question}
+      nextEnabled={!saving}
+      onNext={() => void next()}
+    >
       <DaysWheel range={CYCLE_LENGTH} value={days} onChanged={setDays} label={question} />
     </QuestionStep>
   );

@@ -2,7 +2,10 @@ import { createContext, useContext } from 'react';
 import { currentUserId } from '../../../../session/session_providers';
 import { CrashReporting } from '../../../../core/observability/crash_reporting';
 import { onboardingGate } from '../../../../core/onboarding/onboarding_gate';
-import { onboardingPreferencesRepository, type CompletedOnboardingProfile } from '../../../../core/onboarding/onboarding_repository';
+import {
+  onboardingPreferencesRepository,
+  type CompletedOnboardingProfile,
+} from '../../../../core/onboarding/onboarding_repository';
 import { installedRouter } from '../../../../core/router/navigation_actions';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../core/widgets/overlay/snack_bar_host';
 import { cycleRepository, type CycleRepository, type CurrentCycle } from '../../data/cycle_repository';
@@ -41,7 +44,8 @@ export function appOnboardingServices(): OnboardingServices {
       hideCurrentSnackBar();
       showSnackBar({ message, dataKey: 'onboarding-save-failed' });
     },
-    report: (error, context) => CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context }),
+    report: (error, context) =>
+      CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context }),
   };
 }
 

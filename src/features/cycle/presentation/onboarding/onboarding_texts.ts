@@ -13,5 +13,6 @@ export const onboardingTexts = {
   periodDaysQuestion: (p: Pick) => p('معمولا پریودت چند روزه‌است؟', 'How many days does your period usually last?'),
   cycleLengthQuestion: (p: Pick) => p('معمولا سیکلت چند روزه‌است؟', 'How many days is your cycle usually?'),
   next: (p: Pick) => p('بعدی', 'Next'),
-  saveFailed: (p: Pick) => p('اطلاعاتت ذخیره نشد. دوباره امتحان کن.', "Your answers couldn't be saved. Please try again."),
+  saveFailed: (p: Pick) =>
+    p('اطلاعاتت ذخیره نشد. دوباره امتحان کن.', "Your answers couldn't be saved. Please try again."),
 };

@@ -4,7 +4,18 @@ import { AppConfig } from '../../../../core/config/app_config';
 import { BridgeError, BridgeErrorCode, invalidParam } from '../../domain/bridge_protocol';
 import { httpsAddress } from '../../domain/kuvo_json';
 import type { AlertRequest, CapabilityContext, HostProgressSink, KuvoWidgetCard } from '../capability';
-import { cleanedRequired, cleanText, defineCapability, linkTarget, numberParam, optionalBoolean, param, requiredText, textParam, unavailable } from './capability_kit';
+import {
+  cleanedRequired,
+  cleanText,
+  defineCapability,
+  linkTarget,
+  numberParam,
+  optionalBoolean,
+  param,
+  requiredText,
+  textParam,
+  unavailable,
+} from './capability_kit';
 
 export const navigationCapability = defineCapability({
   name: 'navigation',
@@ -124,7 +135,13 @@ export const hostAlertCapability = defineCapability({
       const priority = param(params, 'priority');
       if (priority !== undefined && priority !== 'normal' && priority !== 'high') throw invalidParam('priority');
       const deepLink = linkTarget(params, 'deepLink');
-      const request: AlertRequest = { body: body.slice(0, 200), deepLink, high: priority === 'high', imageUrl: mediaImage(params), title: title.slice(0, 80) };
+      const request: AlertRequest = {
+        body: body.slice(0, 200),
+        deepLink,
+        high: priority === 'high',
+        imageUrl: mediaImage(params),
+        title: title.slice(0, 80),
+      };
       if (target === 'partner') {
         if (!context.alertPartner) throw unavailable('This room cannot notify a partner.');
         return { shown: true, fannedOut: await context.alertPartner(request) };
@@ -185,7 +202,8 @@ function widgetCard(params: JsonObject): KuvoWidgetCard {
   if (subtitleParam !== undefined && typeof subtitleParam !== 'string') throw invalidParam('subtitle');
   const subtitle = subtitleParam === undefined ? '' : cleanText(subtitleParam).slice(0, 60);
   const progressParam = param(params, 'progress');
-  if (progressParam !== undefined && (typeof progressParam !== 'number' || Number.isNaN(progressParam))) throw invalidParam('progress');
+  if (progressParam !== undefined && (typeof progressParam !== 'number' || Number.isNaN(progressParam)))
+    throw invalidParam('progress');
   const progress = progressParam === undefined ? null : Math.min(1, Math.max(0, progressParam));
   if (template === 'progress' && progress === null) throw invalidParam('progress');
   const deepLink = linkTarget(params, 'deepLink');

@@ -10,7 +10,13 @@ const methods = [
   'calendar.hasConflict',
 ] as const;
 
-const limited = ['calendar.addItem', 'calendar.removeItem', 'calendar.pickDate', 'calendar.pickTime', 'calendar.pickRepeat'];
+const limited = [
+  'calendar.addItem',
+  'calendar.removeItem',
+  'calendar.pickDate',
+  'calendar.pickTime',
+  'calendar.pickRepeat',
+];
 
 const notYet = () => {
   throw unavailable('The planner is not available.');

@@ -49,27 +49,63 @@ const b64 = (...bytes: number[]) => btoa(String.fromCharCode(...bytes));
 describe('the registry', () => {
   it('holds the 24 capabilities in order, one owner per method, and grants known names once in the given order', () => {
     expect(bridgeCapabilities.map((c) => c.name)).toEqual([
-      'app', 'haptics', 'flags', 'theme', 'locale', 'safeArea', 'device', 'user', 'navigation', 'externalUrl', 'share', 'analytics',
-      'errorReport', 'notifications', 'hostAlert', 'progress', 'storage', 'session', 'cycle', 'permissions', 'contacts', 'settings', 'calendar', 'widget',
+      'app',
+      'haptics',
+      'flags',
+      'theme',
+      'locale',
+      'safeArea',
+      'device',
+      'user',
+      'navigation',
+      'externalUrl',
+      'share',
+      'analytics',
+      'errorReport',
+      'notifications',
+      'hostAlert',
+      'progress',
+      'storage',
+      'session',
+      'cycle',
+      'permissions',
+      'contacts',
+      'settings',
+      'calendar',
+      'widget',
     ]);
-    for (const capability of bridgeCapabilities) for (const method of capability.methods) {
-      expect(method.startsWith(`${capability.name}.`)).toBe(true);
-      expect(registry.forMethod(method)).toBe(capability);
-    }
+    for (const capability of bridgeCapabilities)
+      for (const method of capability.methods) {
+        expect(method.startsWith(`${capability.name}.`)).toBe(true);
+        expect(registry.forMethod(method)).toBe(capability);
+      }
     expect([...registry.grantedFor(['storage', 'camera', 'storage', 'theme'])]).toEqual(['storage', 'theme']);
   });
 
   it('refuses every calendar call until rooms get the planner', async () => {
-    expect(await room().ask('calendar.parse', { text: 'x' })).toEqual(fails('unavailable', 'The planner is not available.'));
+    expect(await room().ask('calendar.parse', { text: 'x' })).toEqual(
+      fails('unavailable', 'The planner is not available.'),
+    );
   });
 });
 
 describe('context capabilities', () => {
   it('answer from the context and refuse bad parameters', async () => {
     const done: string[] = [];
-    const fake: Haptics = { selectionClick: () => done.push('selection'), mediumImpact: () => done.push('medium'), lightImpact: () => done.push('light'), heavyImpact: () => done.push('heavy'), vibrate: () => done.push('buzz') };
+    const fake: Haptics = {
+      selectionClick: () => done.push('selection'),
+      mediumImpact: () => done.push('medium'),
+      lightImpact: () => done.push('light'),
+      heavyImpact: () => done.push('heavy'),
+      vibrate: () => done.push('buzz'),
+    };
     const previous = setHaptics(fake);
-    const { ask } = room({ cyclePhase: 'spring', userDisplayName: '  نگار ', userAvatarUrl: '   ', readSettings: () => ({ a: 1, b: 'x' }) });
+    const { ask } = room({
+      cyclePhase: 'spring',
+      userDisplayName: '  نگار ',
+      userAvatarUrl: '   ',
+      readSettings: () => ({ a: 1, b: 'x' }),
+    });
     try {
       const cases: [string, JsonObject, unknown][] = [
         ['app.getInfo', {}, ok({ version: '1.4.0', buildNumber: 42, platform: 'android', flavor: 'direct' })],
@@ -86,12 +122,15 @@ describe('context capabilities', () => {
         ['settings.get', { keys: ['b', 'z'] }, ok({ b: 'x' })],
         ['session.getToken', {}, fails('unavailable', 'Room session not available.')],
       ];
-      for (const [method, params, expected] of cases) expect([method, params, await ask(method, params)]).toEqual([method, params, expected]);
+      for (const [method, params, expected] of cases)
+        expect([method, params, await ask(method, params)]).toEqual([method, params, expected]);
       expect(done).toEqual(['medium', 'buzz']);
     } finally {
       setHaptics(previous);
     }
-    expect(await room({ userDisplayName: '   ' }).ask('user.getProfile')).toEqual(fails('unavailable', 'No profile name available.'));
+    expect(await room({ userDisplayName: '   ' }).ask('user.getProfile')).toEqual(
+      fails('unavailable', 'No profile name available.'),
+    );
     expect(await room().ask('settings.get')).toEqual(fails('unavailable', 'Settings are unavailable.'));
   });
 
@@ -110,7 +149,10 @@ describe('context capabilities', () => {
   it('report a room error cut to 500 characters with only scalar context, the room first', async () => {
     const { ask, record } = room();
     const message = 'e'.repeat(600);
-    await ask('errorReport.capture', { message, context: { n: 3, list: [1], deep: { a: 1 }, long: 'l'.repeat(300), room: 'own' } });
+    await ask('errorReport.capture', {
+      message,
+      context: { n: 3, list: [1], deep: { a: 1 }, long: 'l'.repeat(300), room: 'own' },
+    });
     await ask('errorReport.capture', { message: 'short', context: 'ignored' });
     expect(await ask('errorReport.capture', { message: '   ' })).toEqual(bad('message'));
     expect(record.errors).toEqual([
@@ -134,10 +176,15 @@ describe('action capabilities', () => {
       ['externalUrl.open', { url: 'http://ok.example/' }, bad('url')],
       ['externalUrl.open', { url: 'javascript:alert(1)' }, bad('url')],
       ['externalUrl.open', { url: 'tel:+989121234567' }, ok({ opened: true })],
-      ['externalUrl.open', { url: 'https://other.example/x' }, fails('unauthorized', 'Host is not allow-listed for this room.')],
+      [
+        'externalUrl.open',
+        { url: 'https://other.example/x' },
+        fails('unauthorized', 'Host is not allow-listed for this room.'),
+      ],
       ['externalUrl.open', { url: 'https://OK.example/p' }, ok({ opened: true })],
     ];
-    for (const [method, params, expected] of cases) expect([method, params, await ask(method, params)]).toEqual([method, params, expected]);
+    for (const [method, params, expected] of cases)
+      expect([method, params, await ask(method, params)]).toEqual([method, params, expected]);
     expect(record.opened).toEqual(['tel:+989121234567', 'https://OK.example/p']);
   });
 
@@ -157,7 +204,8 @@ describe('action capabilities', () => {
       ['share.image', { base64: b64(0xff, 0xd8, 0xff, 0xe0), text: '  ' }, ok({ shared: false })],
       ['share.image', { base64: b64(...png, 0), text: 'hi' }, ok({ shared: false })],
     ];
-    for (const [method, params, expected] of cases) expect([method, params, await ask(method, params)]).toEqual([method, params, expected]);
+    for (const [method, params, expected] of cases)
+      expect([method, params, await ask(method, params)]).toEqual([method, params, expected]);
     expect(texts).toEqual([['a'.repeat(4096), 'https://e.com']]);
     expect(images).toEqual([
       [4, 'image/jpeg', null],
@@ -179,9 +227,21 @@ describe('action capabilities', () => {
     };
     expect(await ask('hostAlert.post', { title: 'سلام', body: '\u0001\u0002\t\n' })).toEqual(bad('body'));
     expect(await ask('hostAlert.post', { title: 't', body: 'b', deepLink: 'https://e.com' })).toEqual(bad('deepLink'));
-    expect(await askNow('hostAlert.post', { title: ' a\u0000b ', body: 'x'.repeat(300), priority: 'high', deepLink: '#step', imageUrl: 'https://evil.example/p.png' })).toEqual(ok({ shown: true }));
-    expect(await ask('hostAlert.post', { title: 't', body: 'b' })).toEqual(fails('rate_limited', 'This is happening too often.'));
-    expect(await ask('hostAlert.post', { title: 't', body: 'b', target: 'partner' })).toEqual(fails('unavailable', 'This room cannot notify a partner.'));
+    expect(
+      await askNow('hostAlert.post', {
+        title: ' a\u0000b ',
+        body: 'x'.repeat(300),
+        priority: 'high',
+        deepLink: '#step',
+        imageUrl: 'https://evil.example/p.png',
+      }),
+    ).toEqual(ok({ shown: true }));
+    expect(await ask('hostAlert.post', { title: 't', body: 'b' })).toEqual(
+      fails('rate_limited', 'This is happening too often.'),
+    );
+    expect(await ask('hostAlert.post', { title: 't', body: 'b', target: 'partner' })).toEqual(
+      fails('unavailable', 'This room cannot notify a partner.'),
+    );
     expect(await ask('hostAlert.post', { title: 't', body: 'b', imageUrl: media })).toEqual(ok({ shown: true }));
     expect(shown).toEqual([
       { title: 'a b', body: 'x'.repeat(200), high: true, deepLink: '#step', imageUrl: null },
@@ -194,13 +254,21 @@ describe('action capabilities', () => {
     const progress: string[] = [];
     const { ask } = room({
       updateWidget: async (card) => (cards.push(card), true),
-      progress: { begin: (label) => (progress.push(`begin ${label}`), 'h1'), update: (h, f) => void progress.push(`${h} ${f}`), end: (h, s) => void progress.push(`${h} ${s}`) },
+      progress: {
+        begin: (label) => (progress.push(`begin ${label}`), 'h1'),
+        update: (h, f) => void progress.push(`${h} ${f}`),
+        end: (h, s) => void progress.push(`${h} ${s}`),
+      },
     });
     expect(await ask('widget.update', { template: 'progress', title: 't', value: 'v' })).toEqual(bad('progress'));
     await clock.advanceAsync(5_001);
-    expect(await ask('widget.update', { template: 'progress', title: 't', value: 'v', progress: 1.5, subtitle: ' ' })).toEqual(ok({ updated: true }));
+    expect(
+      await ask('widget.update', { template: 'progress', title: 't', value: 'v', progress: 1.5, subtitle: ' ' }),
+    ).toEqual(ok({ updated: true }));
     await clock.advanceAsync(5_001);
-    expect(await ask('widget.update', { template: 'stat', title: 't'.repeat(50), value: 'v', progress: 2 })).toEqual(ok({ updated: true }));
+    expect(await ask('widget.update', { template: 'stat', title: 't'.repeat(50), value: 'v', progress: 2 })).toEqual(
+      ok({ updated: true }),
+    );
     expect(cards).toEqual([
       { template: 'progress', title: 't', value: 'v', subtitle: null, progress: 1, deepLink: null },
       { template: 'stat', title: 't'.repeat(40), value: 'v', subtitle: null, progress: null, deepLink: null },
@@ -210,7 +278,9 @@ describe('action capabilities', () => {
     await ask('progress.update', { handle: 'h1', fraction: 7 });
     await ask('progress.end', { handle: 'h1', status: 'error' });
     expect(progress).toEqual([`begin ${'ب'.repeat(40)}`, 'h1 1', 'h1 false']);
-    expect(await room().ask('widget.clear')).toEqual(fails('unavailable', 'Home-screen widgets are not available here.'));
+    expect(await room().ask('widget.clear')).toEqual(
+      fails('unavailable', 'Home-screen widgets are not available here.'),
+    );
   });
 });
 
@@ -219,9 +289,14 @@ describe('storage and notifications', () => {
     const { ask } = room();
     expect(await ask('storage.set', { value: 5 })).toEqual(bad('value'));
     expect(await ask('storage.get', { key: 'never' })).toEqual(ok({ value: null }));
-    expect(await ask('storage.set', { key: 'bad key!', value: 'x' })).toMatchObject({ ok: false, error: { code: 'invalid_params' } });
+    expect(await ask('storage.set', { key: 'bad key!', value: 'x' })).toMatchObject({
+      ok: false,
+      error: { code: 'invalid_params' },
+    });
     for (let i = 0; i < 50; i++) await ask('storage.set', { key: `k${i}`, value: 'v' });
-    expect(await ask('storage.set', { key: 'k50', value: 'v' })).toEqual(fails('unavailable', 'This room may store at most 50 keys.'));
+    expect(await ask('storage.set', { key: 'k50', value: 'v' })).toEqual(
+      fails('unavailable', 'This room may store at most 50 keys.'),
+    );
     expect(await ask('storage.set', { key: 'k0', value: 'w' })).toEqual(ok());
     expect(await ask('storage.get', { key: 'k0' })).toEqual(ok({ value: 'w' }));
   });
@@ -250,7 +325,8 @@ describe('storage and notifications', () => {
       ['notifications.setOngoing', { id: 'n', title: 't', tapRoute: '#x' }, ok()],
       ['notifications.getMeter', { id: 'm' }, ok({ value: null })],
     ];
-    for (const [method, params, expected] of cases) expect([method, params, await ask(method, params)]).toEqual([method, params, expected]);
+    for (const [method, params, expected] of cases)
+      expect([method, params, await ask(method, params)]).toEqual([method, params, expected]);
     expect(calls).toEqual([
       ['meter', 50, 51, 1],
       ['reminder', 'r', 't'.repeat(120), undefined, 23, 0],
@@ -258,7 +334,9 @@ describe('storage and notifications', () => {
       ['ongoing', 'n', 't', undefined, '/kuvo/rooms/lab?deepLink=%23x'],
     ]);
     const web = room({ notifications, appInfo: { buildNumber: 1, flavor: 'direct', platform: 'web', version: '1' } });
-    expect(await web.ask('notifications.getMeter', { id: 'm' })).toEqual(fails('unavailable', 'Notifications are not available here.'));
+    expect(await web.ask('notifications.getMeter', { id: 'm' })).toEqual(
+      fails('unavailable', 'Notifications are not available here.'),
+    );
   });
 });
 
@@ -279,14 +357,20 @@ describe('contacts', () => {
   it('answers at most 20 contacts of at most 5 distinct numbers, names cleaned and cut, none without numbers', async () => {
     const many: PickedContact[] = [
       { name: 'no number', phones: ['1234'] },
-      { name: `a\tb\n${'c'.repeat(100)}`, phones: ['0912 111 1111', '09121111111', '1', ...Array.from({ length: 8 }, (_, i) => `0912000000${i}`)] },
+      {
+        name: `a\tb\n${'c'.repeat(100)}`,
+        phones: ['0912 111 1111', '09121111111', '1', ...Array.from({ length: 8 }, (_, i) => `0912000000${i}`)],
+      },
       ...Array.from({ length: 25 }, (_, i) => ({ name: `p${i}`, phones: [`0935000${String(i).padStart(4, '0')}`] })),
     ];
     const { ask } = room({ pickContacts: async () => many });
     const reply = (await ask('contacts.pick', { multiple: true })) as { result: { contacts: PickedContact[] } };
     const { contacts } = reply.result;
     expect(contacts).toHaveLength(20);
-    expect(contacts[0]).toEqual({ name: `a b ${'c'.repeat(76)}`, phones: ['09121111111', '09120000000', '09120000001', '09120000002', '09120000003'] });
+    expect(contacts[0]).toEqual({
+      name: `a b ${'c'.repeat(76)}`,
+      phones: ['09121111111', '09120000000', '09120000001', '09120000002', '09120000003'],
+    });
     expect(contacts[19].name).toBe('p18');
     expect(await ask('contacts.pick', { multiple: 'yes' })).toEqual(bad('multiple'));
     expect(await room().ask('contacts.pick')).toEqual(fails('unavailable', 'No contact picker on this device.'));

@@ -25,8 +25,10 @@ export function defineCapability(spec: CapabilitySpec): BridgeCapability {
       if (!Object.hasOwn(spec.handlers, method)) throw new BridgeError(BridgeErrorCode.unknownMethod);
       return spec.handlers[method](params, context);
     },
-    rateLimitFor: (method: string) => (spec.rateLimits && Object.hasOwn(spec.rateLimits, method) ? spec.rateLimits[method] : null),
-    timeoutFor: (method: string) => (spec.timeouts && Object.hasOwn(spec.timeouts, method) ? spec.timeouts[method] : null),
+    rateLimitFor: (method: string) =>
+      spec.rateLimits && Object.hasOwn(spec.rateLimits, method) ? spec.rateLimits[method] : null,
+    timeoutFor: (method: string) =>
+      spec.timeouts && Object.hasOwn(spec.timeouts, method) ? spec.timeouts[method] : null,
   });
 }
 
@@ -61,10 +63,12 @@ export function optionalBoolean(params: JsonObject, key: string): boolean | unde
   return value;
 }
 
+// eslint-disable-next-line no-control-regex
+const controlChars = /[\u0000-\u001f\u007f-\u009f]/g;
+
 /** Control characters become spaces, runs of whitespace one space, both ends trimmed. */
 export function cleanText(text: string): string {
-  // eslint-disable-next-line no-control-regex
-  return text.replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ').replace(/\s+/g, ' ').trim();
+  return text.replace(controlChars, ' ').replace(/\s+/g, ' ').trim();
 }
 
 /** A cleaned text parameter that must not come out empty. */

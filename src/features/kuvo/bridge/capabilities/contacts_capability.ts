@@ -23,9 +23,11 @@ export function normalizePhone(text: string): string | null {
   return digits < minDigits || written.length > maxNumberLength ? null : written;
 }
 
+// eslint-disable-next-line no-control-regex
+const controlChars = /[\u0000-\u001f\u007f]/g;
+
 function cleanName(name: string): string {
-  // eslint-disable-next-line no-control-regex
-  return name.replace(/[\u0000-\u001f\u007f]/g, ' ').replace(/\s+/g, ' ').trim().slice(0, maxName);
+  return name.replace(controlChars, ' ').replace(/\s+/g, ' ').trim().slice(0, maxName);
 }
 
 function answerOf(picked: readonly PickedContact[]): { name: string; phones: string[] }[] {

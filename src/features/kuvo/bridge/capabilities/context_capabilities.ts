@@ -9,7 +9,12 @@ import { defineCapability, param, textParam, subsetOf, unavailable } from './cap
 export const appInfoCapability = defineCapability({
   name: 'app',
   handlers: {
-    'app.getInfo': (_, { appInfo }) => ({ version: appInfo.version, buildNumber: appInfo.buildNumber, platform: appInfo.platform, flavor: appInfo.flavor }),
+    'app.getInfo': (_, { appInfo }) => ({
+      version: appInfo.version,
+      buildNumber: appInfo.buildNumber,
+      platform: appInfo.platform,
+      flavor: appInfo.flavor,
+    }),
   },
 });
 
@@ -47,21 +52,35 @@ export const themeCapability = defineCapability({
 export const localeCapability = defineCapability({
   name: 'locale',
   handlers: {
-    'locale.getInfo': (_, { localeInfo }) => ({ languageTag: localeInfo.languageTag, textDirection: localeInfo.textDirection, calendar: localeInfo.calendar }),
+    'locale.getInfo': (_, { localeInfo }) => ({
+      languageTag: localeInfo.languageTag,
+      textDirection: localeInfo.textDirection,
+      calendar: localeInfo.calendar,
+    }),
   },
 });
 
 export const safeAreaCapability = defineCapability({
   name: 'safeArea',
   handlers: {
-    'safeArea.getInsets': (_, { safeAreaInsets: i }) => ({ top: i.top, bottom: i.bottom, left: i.left, right: i.right }),
+    'safeArea.getInsets': (_, { safeAreaInsets: i }) => ({
+      top: i.top,
+      bottom: i.bottom,
+      left: i.left,
+      right: i.right,
+    }),
   },
 });
 
 export const deviceCapability = defineCapability({
   name: 'device',
   handlers: {
-    'device.getScreenInfo': (_, { screenInfo: s }) => ({ width: s.width, height: s.height, dpr: s.dpr, textScale: s.textScale }),
+    'device.getScreenInfo': (_, { screenInfo: s }) => ({
+      width: s.width,
+      height: s.height,
+      dpr: s.dpr,
+      textScale: s.textScale,
+    }),
   },
 });
 
@@ -131,11 +150,16 @@ const phases = new Set(['period', 'follicular', 'ovulation', 'luteal', 'pms', 'd
 
 export const cyclePhaseCapability = defineCapability({
   name: 'cycle',
-  handlers: { 'cycle.getPhase': (_, { cyclePhase }) => ({ phase: cyclePhase !== null && phases.has(cyclePhase) ? cyclePhase : 'unknown' }) },
+  handlers: {
+    'cycle.getPhase': (_, { cyclePhase }) => ({
+      phase: cyclePhase !== null && phases.has(cyclePhase) ? cyclePhase : 'unknown',
+    }),
+  },
 });
 
 function notificationsOnly(params: JsonObject): void {
-  if (param(params, 'permission') !== 'notifications') throw new BridgeError(BridgeErrorCode.unauthorized, 'Only "notifications" is available.');
+  if (param(params, 'permission') !== 'notifications')
+    throw new BridgeError(BridgeErrorCode.unauthorized, 'Only "notifications" is available.');
 }
 
 export const permissionsCapability = defineCapability({

@@ -46,7 +46,8 @@ export const storageCapability = defineCapability({
 const maxNoteText = 120;
 
 function scope(context: CapabilityContext): KuvoNotifications {
-  if (!context.notifications || context.appInfo.platform !== 'android') throw unavailable('Notifications are not available here.');
+  if (!context.notifications || context.appInfo.platform !== 'android')
+    throw unavailable('Notifications are not available here.');
   return context.notifications;
 }
 
@@ -76,7 +77,12 @@ function meterMarks(params: JsonObject): MeterMark[] {
     if (atOrBelow === undefined || typeof title !== 'string' || title.trim() === '') throw invalidParam('marks');
     const body = typeof mark.body === 'string' && mark.body !== '' ? mark.body.trim().slice(0, maxNoteText) : undefined;
     const color = typeof mark.color === 'string' ? mark.color : undefined;
-    return { atOrBelow, title: title.trim().slice(0, maxNoteText), ...(body !== undefined ? { body } : {}), ...(color !== undefined ? { color } : {}) };
+    return {
+      atOrBelow,
+      title: title.trim().slice(0, maxNoteText),
+      ...(body !== undefined ? { body } : {}),
+      ...(color !== undefined ? { color } : {}),
+    };
   });
 }
 

@@ -354,7 +354,16 @@ const iconTable: ReadonlyMap<string, IconGlyph> = new Map([
 ]);
 
 /** The accent tokens a room may name, each a theme colour of the same name. */
-const accentTokens = ['primary', 'primarySoft', 'accent', 'phasePms', 'phaseFertile', 'phaseLuteal', 'phaseDelayed', 'sand'] as const;
+const accentTokens = [
+  'primary',
+  'primarySoft',
+  'accent',
+  'phasePms',
+  'phaseFertile',
+  'phaseLuteal',
+  'phaseDelayed',
+  'sand',
+] as const;
 
 /** The icon of a room's icon name, in any letter case; an unknown or empty name gives the fallback. */
 function iconFor(iconName: string): IconGlyph {
@@ -363,7 +372,9 @@ function iconFor(iconName: string): IconGlyph {
 
 /** The colour of a room's accent token, matched exactly; any other token gives the primary colour. */
 function accentFor(token: string, colors: AppColors): Argb {
-  return (accentTokens as readonly string[]).includes(token) ? colors[token as (typeof accentTokens)[number]] : colors.primary;
+  return (accentTokens as readonly string[]).includes(token)
+    ? colors[token as (typeof accentTokens)[number]]
+    : colors.primary;
 }
 
 /** How every room picture draws a room's icon and accent: tiles, settings, shortcuts and mute sheets. */

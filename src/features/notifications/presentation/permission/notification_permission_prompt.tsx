@@ -8,7 +8,13 @@ const loadCheck = () => import('./prompt_check');
  * Around every routed page: asks whether to open the permission page when it is first shown, at each
  * change of the page and each return to the app.
  */
-export function NotificationPermissionPrompt({ children, hooks }: { children: ReactNode; hooks?: Partial<PromptHooks> }) {
+export function NotificationPermissionPrompt({
+  children,
+  hooks,
+}: {
+  children: ReactNode;
+  hooks?: Partial<PromptHooks>;
+}) {
   useEffect(() => {
     let stop: (() => void) | undefined;
     let mounted = true;

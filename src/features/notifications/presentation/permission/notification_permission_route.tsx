@@ -2,7 +2,9 @@ import { lazyScreen } from '../../../../core/router/lazy_screen';
 import { appSessionRepository } from '../../../../session/session_repository';
 import type { FeatureRoute } from '../../../feature_entry';
 
-const NotificationPermissionScreen = lazyScreen(() => import('./notification_permission_screen').then((m) => m.NotificationPermissionScreen));
+const NotificationPermissionScreen = lazyScreen(() =>
+  import('./notification_permission_screen').then((m) => m.NotificationPermissionScreen),
+);
 
 /** "/notification-permission": the partner's own texts when the session is a partner's. */
 export const notificationPermissionRoute: FeatureRoute = {

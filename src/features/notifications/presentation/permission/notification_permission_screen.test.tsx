@@ -18,7 +18,12 @@ beforeEach(() => {
   resetAppStore();
 });
 
-function show(options: { status: NotificationPermissionStatus; canPop?: boolean; partner?: boolean; request?: () => Promise<boolean> }) {
+function show(options: {
+  status: NotificationPermissionStatus;
+  canPop?: boolean;
+  partner?: boolean;
+  request?: () => Promise<boolean>;
+}) {
   let status = options.status;
   const calls: string[] = [];
   const permission: NotificationPermission = {

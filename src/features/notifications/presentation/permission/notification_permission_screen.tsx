@@ -4,7 +4,11 @@ import { useProvider } from '../../../../core/state';
 import { AppIcon, type IconGlyph } from '../../../../core/widgets/icons/app_icon';
 import { usePickText } from '../../../../l10n';
 import { platform } from '../../../../platform';
-import { notificationPermissionProvider, NotificationPermissionStatus, type NotificationPermission } from '../../data/notification_permission';
+import {
+  notificationPermissionProvider,
+  NotificationPermissionStatus,
+  type NotificationPermission,
+} from '../../data/notification_permission';
 import { permissionIcons } from './permission_icons';
 import styles from './notification_permission.module.css';
 
@@ -13,17 +17,44 @@ type Pick = (fa: string, en: string) => string;
 const reasons = (partner: boolean, pick: Pick): ReadonlyArray<readonly [IconGlyph, string]> =>
   partner
     ? [
-        [permissionIcons.waterDrop, pick('وقتی دوره‌اش شروع می‌شه یا امروز به همراهی بیشتری نیاز داره', 'When her period starts, or when today she could use a little extra support')],
-        [permissionIcons.chatBubble, pick('پیام‌ها، واکنش‌ها و رنگ امروزش، همون لحظه‌ای که می‌رسن', "Her messages, reactions and today's colour, the moment they arrive")],
+        [
+          permissionIcons.waterDrop,
+          pick(
+            'وقتی دوره‌اش شروع می‌شه یا امروز به همراهی بیشتری نیاز داره',
+            'When her period starts, or when today she could use a little extra support',
+          ),
+        ],
+        [
+          permissionIcons.chatBubble,
+          pick(
+            'پیام‌ها، واکنش‌ها و رنگ امروزش، همون لحظه‌ای که می‌رسن',
+            "Her messages, reactions and today's colour, the moment they arrive",
+          ),
+        ],
         [
           permissionIcons.heart,
-          pick('یادداشت‌های عاشقانه‌ای که برات انتخاب می‌کنه و تجربه‌هایی که با هم تیک می‌زنید', 'Love notes she picks for you and experiences you tick off together'),
+          pick(
+            'یادداشت‌های عاشقانه‌ای که برات انتخاب می‌کنه و تجربه‌هایی که با هم تیک می‌زنید',
+            'Love notes she picks for you and experiences you tick off together',
+          ),
         ],
       ]
     : [
-        [permissionIcons.waterDrop, pick('یادآوری نزدیک‌شدن پریود، چند روز قبل از شروعش', 'A heads-up a few days before your period starts')],
-        [permissionIcons.noteWithPen, pick('یادآوری روزانه برای ثبت حال و علائمت', 'A daily reminder to log how you feel')],
-        [permissionIcons.chatBubble, pick('پیام‌ها و یادداشت‌های همراهت، همون لحظه‌ای که می‌رسن', 'Messages and notes from your partner, the moment they arrive')],
+        [
+          permissionIcons.waterDrop,
+          pick('یادآوری نزدیک‌شدن پریود، چند روز قبل از شروعش', 'A heads-up a few days before your period starts'),
+        ],
+        [
+          permissionIcons.noteWithPen,
+          pick('یادآوری روزانه برای ثبت حال و علائمت', 'A daily reminder to log how you feel'),
+        ],
+        [
+          permissionIcons.chatBubble,
+          pick(
+            'پیام‌ها و یادداشت‌های همراهت، همون لحظه‌ای که می‌رسن',
+            'Messages and notes from your partner, the moment they arrive',
+          ),
+        ],
       ];
 
 /** One reason to allow notifications: an icon in a tinted square, then the text. */
@@ -43,7 +74,13 @@ function _ReasonRow({ icon, text }: { icon: IconGlyph; text: string }) {
  * shown, the system settings once it cannot. Closes with true once the permission is granted (also
  * when she comes back from the settings with it on) and with false on "Maybe later".
  */
-export function NotificationPermissionScreen({ partner = false, permission: given }: { partner?: boolean; permission?: NotificationPermission }) {
+export function NotificationPermissionScreen({
+  partner = false,
+  permission: given,
+}: {
+  partner?: boolean;
+  permission?: NotificationPermission;
+}) {
   const pick = usePickText();
   const held = useProvider(notificationPermissionProvider);
   const permission = given ?? held;
@@ -109,11 +146,21 @@ export function NotificationPermissionScreen({ partner = false, permission: give
         <div className={styles.badge}>
           <AppIcon icon={partner ? permissionIcons.handsHeart : permissionIcons.ringingBell} size={56} />
         </div>
-        <h1 className={styles.title}>{partner ? pick('همون لحظه کنارش باش', 'Be there for her, right when it matters') : pick('اعلان‌ها را فعال کن', 'Turn on notifications')}</h1>
+        <h1 className={styles.title}>
+          {partner
+            ? pick('همون لحظه کنارش باش', 'Be there for her, right when it matters')
+            : pick('اعلان‌ها را فعال کن', 'Turn on notifications')}
+        </h1>
         <p className={styles.lead}>
           {partner
-            ? pick('پیروا فقط وقتی بهت خبر می‌ده که بتونی براش کاری کنی:', 'Pirova only nudges you when you can make a difference for her:')
-            : pick('پیروا فقط وقتی برات اعلان می‌فرسته که واقعاً به کارت بیاد:', "Pirova only notifies you when it's genuinely useful:")}
+            ? pick(
+                'پیروا فقط وقتی بهت خبر می‌ده که بتونی براش کاری کنی:',
+                'Pirova only nudges you when you can make a difference for her:',
+              )
+            : pick(
+                'پیروا فقط وقتی برات اعلان می‌فرسته که واقعاً به کارت بیاد:',
+                "Pirova only notifies you when it's genuinely useful:",
+              )}
         </p>
         <ul className={styles.card}>
           {reasons(partner, pick).map(([icon, text]) => (
@@ -144,10 +191,21 @@ export function NotificationPermissionScreen({ partner = false, permission: give
         )}
       </div>
       <div className={styles.buttons}>
-        <button type="button" className={styles.primary} disabled={status === null || busy} data-key="notification-permission-primary" onClick={() => void onPrimary()}>
+        <button
+          type="button"
+          className={styles.primary}
+          disabled={status === null || busy}
+          data-key="notification-permission-primary"
+          onClick={() => void onPrimary()}
+        >
           {blocked ? pick('رفتن به تنظیمات', 'Open settings') : pick('فعال کن', 'Enable')}
         </button>
-        <button type="button" className={styles.later} data-key="notification-permission-later" onClick={() => close(false)}>
+        <button
+          type="button"
+          className={styles.later}
+          data-key="notification-permission-later"
+          onClick={() => close(false)}
+        >
           {pick('شاید بعداً', 'Maybe later')}
         </button>
       </div>

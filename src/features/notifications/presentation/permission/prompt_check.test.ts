@@ -34,7 +34,10 @@ function fake(options: Fake = {}) {
     },
     showPage: async () => (calls.push('page'), options.page ?? false),
     isGranted: async () => options.granted ?? false,
-    enableReminder: async (kind) => (calls.push(`enable:${kind}`), kind === 'periodSoon' ? (options.periodSwitch ?? true) : true),
+    enableReminder: async (kind) => (
+      calls.push(`enable:${kind}`),
+      kind === 'periodSoon' ? (options.periodSwitch ?? true) : true
+    ),
     registerDevice: () => void calls.push('register'),
   };
   return { calls, run, hooks };
@@ -46,13 +49,29 @@ describe('_maybePrompt', () => {
     ['a sign-in page: nothing', { location: '/login/verify' }, []],
     ['an onboarding page: nothing', { location: '/onboarding/birthday' }, []],
     ['onboarding not complete: no page', { onboarded: false }, ['onboarding']],
-    ['a partner skips the onboarding check and registers the device on a grant', { role: 'partner', onboarded: false, page: true }, ['takeRevoked', 'markShown', 'page', 'register']],
+    [
+      'a partner skips the onboarding check and registers the device on a grant',
+      { role: 'partner', onboarded: false, page: true },
+      ['takeRevoked', 'markShown', 'page', 'register'],
+    ],
     ['already granted: remembered, no page', { granted: true }, ['onboarding', 'markGranted']],
     ['shown today already: no page', { due: false }, ['onboarding', 'takeRevoked']],
-    ['a revocation opens the page on a day it was shown', { due: false, revoked: true }, ['onboarding', 'takeRevoked', 'markShown', 'page']],
+    [
+      'a revocation opens the page on a day it was shown',
+      { due: false, revoked: true },
+      ['onboarding', 'takeRevoked', 'markShown', 'page'],
+    ],
     ['"Maybe later": nothing else', { page: false }, ['onboarding', 'takeRevoked', 'markShown', 'page']],
-    ['a grant switches the period reminder on, then the daily log', { page: true }, ['onboarding', 'takeRevoked', 'markShown', 'page', 'enable:periodSoon', 'enable:logDaily']],
-    ['a refused first switch leaves the second untried', { page: true, periodSwitch: false }, ['onboarding', 'takeRevoked', 'markShown', 'page', 'enable:periodSoon']],
+    [
+      'a grant switches the period reminder on, then the daily log',
+      { page: true },
+      ['onboarding', 'takeRevoked', 'markShown', 'page', 'enable:periodSoon', 'enable:logDaily'],
+    ],
+    [
+      'a refused first switch leaves the second untried',
+      { page: true, periodSwitch: false },
+      ['onboarding', 'takeRevoked', 'markShown', 'page', 'enable:periodSoon'],
+    ],
     ['the wrapper left while marking: no page', { leaveOnShow: true }, ['onboarding', 'takeRevoked', 'markShown']],
   ])('%s', async (_name, options, expected) => {
     const { calls, run, hooks } = fake(options);
@@ -104,7 +123,12 @@ describe('watchForPrompt', () => {
     setPlatform(memory);
     let location = '/home';
     const listeners: Array<() => void> = [];
-    const router = { get location() { return location; }, subscribe: (l: () => void) => (listeners.push(l), () => listeners.splice(listeners.indexOf(l), 1)) };
+    const router = {
+      get location() {
+        return location;
+      },
+      subscribe: (l: () => void) => (listeners.push(l), () => listeners.splice(listeners.indexOf(l), 1)),
+    };
     applyOverrides([overrideSeam(appRouterSeam, router as unknown as AppRouterHandle)]);
     let checks = 0;
     const stop = watchForPrompt({ currentSession: () => (checks++, null) });

@@ -38,7 +38,10 @@ export const defaultPromptHooks: PromptHooks = {
   showPage: async () => (await installedRouter().push<boolean>('/notification-permission')) === true,
   isGranted: () => read(notificationPermissionProvider).isGranted(),
   enableReminder: (kind) => read(reminderSettingsProvider).setEnabled(kind, true),
-  registerDevice: () => void import('../../data/push_services').then((m) => m.DeviceRegistrationBootstrap.registerNow()).catch(() => undefined),
+  registerDevice: () =>
+    void import('../../data/push_services')
+      .then((m) => m.DeviceRegistrationBootstrap.registerNow())
+      .catch(() => undefined),
 };
 
 /** Pages where the prompt never opens: the start, sign-in, onboarding and the permission page itself. */
@@ -58,7 +61,11 @@ export interface PromptRun {
  * onboarding (a partner has none), and at once after a granted permission was taken away. A grant
  * switches her period and daily-log reminders on; a partner's device is registered again instead.
  */
-export async function _maybePrompt(run: PromptRun, hooks: PromptHooks = defaultPromptHooks, store = appStore): Promise<void> {
+export async function _maybePrompt(
+  run: PromptRun,
+  hooks: PromptHooks = defaultPromptHooks,
+  store = appStore,
+): Promise<void> {
   if (run.running) return;
   run.running = true;
   raiseForegroundPrompts(store);
@@ -102,7 +109,10 @@ export function watchForPrompt(overrides?: Partial<PromptHooks>): () => void {
   const check = () =>
     void _maybePrompt(run, hooks).catch((error: unknown) => {
       // The next trigger tries again.
-      CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context: 'notifications.permissionPrompt' });
+      CrashReporting.captureException(error, {
+        stackTrace: error instanceof Error ? error.stack : undefined,
+        context: 'notifications.permissionPrompt',
+      });
     });
   const router = readSeam(appRouterSeam);
   let location = router?.location;

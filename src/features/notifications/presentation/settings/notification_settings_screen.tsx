@@ -12,7 +12,11 @@ import { WeeklyDigestSettingsSection } from './weekly_digest_settings_section';
 export function NotificationSettingsScreen({ sections = [] }: { sections?: readonly ComponentType[] }) {
   const pick = usePickText();
   return (
-    <div className={pageFrameStyles.page} data-key="notification-settings-screen" data-screen="NotificationSettingsScreen">
+    <div
+      className={pageFrameStyles.page}
+      data-key="notification-settings-screen"
+      data-screen="NotificationSettingsScreen"
+    >
       <FlatAppBar title={pick('اعلان‌ها', 'Notifications')} backKey="notification-settings-back" />
       <div className={styles.list}>
         <ReminderScheduleSection />

@@ -6,9 +6,19 @@ import { AppTextField } from '../../../../core/widgets/text_field/app_text_field
 
 import { usePickText } from '../../../../l10n';
 import { NotificationContentMode, type NotificationPreferences } from '../../domain/notification_preferences';
-import { cycleNotificationActionsProvider, notificationPreferencesProvider } from '../notification_preferences_controller';
+import {
+  cycleNotificationActionsProvider,
+  notificationPreferencesProvider,
+} from '../notification_preferences_controller';
 import styles from './notification_settings.module.css';
-import { CUSTOM_TEXT_MAX, InfoBox, ModeRadioGroup, SwitchRow, contentModeOptions, settingsTexts } from './settings_parts';
+import {
+  CUSTOM_TEXT_MAX,
+  InfoBox,
+  ModeRadioGroup,
+  SwitchRow,
+  contentModeOptions,
+  settingsTexts,
+} from './settings_parts';
 import { settingsIcons } from './settings_icons';
 import { SettingsHeading, SettingsSection } from '../../../../core/widgets/settings/settings_blocks';
 
@@ -18,8 +28,14 @@ type Pick = (fa: string, en: string) => string;
  * What the daily notification would say: today's own title (a general one before the home screen
  * handed its plan over, never a made-up count), her text as she types it, or the neutral title.
  */
-export function _previewText(preferences: NotificationPreferences, fieldText: string, pick: Pick, todayLabel: string | null = null): string {
-  if (preferences.contentMode === NotificationContentMode.detailed) return todayLabel ?? pick('وضعیت امروز چرخه‌ات', "Today's cycle status");
+export function _previewText(
+  preferences: NotificationPreferences,
+  fieldText: string,
+  pick: Pick,
+  todayLabel: string | null = null,
+): string {
+  if (preferences.contentMode === NotificationContentMode.detailed)
+    return todayLabel ?? pick('وضعیت امروز چرخه‌ات', "Today's cycle status");
   if (preferences.contentMode === NotificationContentMode.custom && fieldText.trim() !== '') return fieldText.trim();
   return pick('یادآوری روزانه پیروا', 'Your daily Pirova reminder');
 }
@@ -59,7 +75,11 @@ export function NotificationSettingsSection() {
 
   const body = () => {
     if (!preferences) {
-      return state.hasError ? <p className={styles.errorText}>{settingsTexts.loadFailed(pick)}</p> : <CircularProgress centred />;
+      return state.hasError ? (
+        <p className={styles.errorText}>{settingsTexts.loadFailed(pick)}</p>
+      ) : (
+        <CircularProgress centred />
+      );
     }
     const field = text ?? '';
     return (
@@ -69,7 +89,10 @@ export function NotificationSettingsSection() {
           title={pick('اعلان روزانه', 'Daily notification')}
           subtitle={
             preferences.enabled
-              ? pick('یادآوری روزانه طبق انتخاب حریم خصوصی نمایش داده می‌شود.', 'A daily reminder appears using your selected privacy mode.')
+              ? pick(
+                  'یادآوری روزانه طبق انتخاب حریم خصوصی نمایش داده می‌شود.',
+                  'A daily reminder appears using your selected privacy mode.',
+                )
               : pick('خاموش؛ هیچ اعلان چرخه‌ای نمایش داده نمی‌شود.', 'Off; no cycle notification is shown.')
           }
           value={preferences.enabled}
@@ -81,16 +104,27 @@ export function NotificationSettingsSection() {
           <InfoBox
             icon={settingsIcons.phone}
             dataKey="daily-notification-unsupported"
-            message={pick('اعلان محلی چرخه فعلاً فقط در نسخه اندروید در دسترس است.', 'Local cycle notifications are currently available only on Android.')}
+            message={pick(
+              'اعلان محلی چرخه فعلاً فقط در نسخه اندروید در دسترس است.',
+              'Local cycle notifications are currently available only on Android.',
+            )}
           />
         )}
         {denied && (
           <InfoBox
             icon={settingsIcons.bellOff}
             dataKey="daily-notification-denied"
-            message={pick('اجازه اعلان داده نشده است. برای فعال‌سازی، تنظیمات گوشی را باز کن.', 'Notification permission was denied. Open system settings to enable it.')}
+            message={pick(
+              'اجازه اعلان داده نشده است. برای فعال‌سازی، تنظیمات گوشی را باز کن.',
+              'Notification permission was denied. Open system settings to enable it.',
+            )}
             button={
-              <button type="button" className={styles.textButton} data-key="daily-notification-system-settings" onClick={() => void controller.openSystemSettings().catch(() => undefined)}>
+              <button
+                type="button"
+                className={styles.textButton}
+                data-key="daily-notification-system-settings"
+                onClick={() => void controller.openSystemSettings().catch(() => undefined)}
+              >
                 {pick('تنظیمات گوشی', 'System settings')}
               </button>
             }
@@ -119,7 +153,12 @@ export function NotificationSettingsSection() {
                   onChanged={edit}
                   fieldKey="daily-notification-custom-text"
                 />
-                <button type="button" className={`${styles.textButton} ${styles.restore}`} data-key="daily-notification-restore" onClick={restore}>
+                <button
+                  type="button"
+                  className={`${styles.textButton} ${styles.restore}`}
+                  data-key="daily-notification-restore"
+                  onClick={restore}
+                >
                   <AppIcon icon={settingsIcons.restart} size={20} />
                   {pick('بازگردانی پیام پیش‌فرض', 'Restore default message')}
                 </button>
@@ -136,9 +175,5 @@ export function NotificationSettingsSection() {
     );
   };
 
-  return (
-    <SettingsSection dataKey="notification-settings-section">
-      {body()}
-    </SettingsSection>
-  );
+  return <SettingsSection dataKey="notification-settings-section">{body()}</SettingsSection>;
 }

@@ -34,7 +34,8 @@ function show(section: React.ReactNode, held: ReminderSetting[] = []) {
   return { find, sent, tap: (key: string) => act(async () => void fireEvent.click(find(key)!)) };
 }
 
-const period = (daysBefore: number | null, enabled = true) => new ReminderSetting('periodSoon', enabled, 9, 0, daysBefore, 'discreet');
+const period = (daysBefore: number | null, enabled = true) =>
+  new ReminderSetting('periodSoon', enabled, 9, 0, daysBefore, 'discreet');
 
 describe('ReminderScheduleSection', () => {
   it('with the period reminder off shows neither the days nor the content block, and the daily-log row always', async () => {
@@ -53,7 +54,10 @@ describe('ReminderScheduleSection', () => {
     const page = show(<ReminderScheduleSection />, [period(days)]);
     await waitFor(() => expect(page.find('reminder-days-before')).not.toBeNull());
     expect(page.find('reminder-days-before')!.textContent).toBe(text);
-    expect([page.find('reminder-days-minus')!.disabled, page.find('reminder-days-plus')!.disabled]).toEqual([minusOff, plusOff]);
+    expect([page.find('reminder-days-minus')!.disabled, page.find('reminder-days-plus')!.disabled]).toEqual([
+      minusOff,
+      plusOff,
+    ]);
   });
 
   it('switching the daily-log reminder off asks for nothing and sends the whole set', async () => {
@@ -76,7 +80,9 @@ describe('NotificationSettingsSection', () => {
     const page = show(<NotificationSettingsSection />);
     await waitFor(() => expect(page.find('daily-notification-switch')).not.toBeNull());
     expect(page.find('daily-notification-switch')!.disabled).toBe(true);
-    expect(plainPersian(page.find('daily-notification-unsupported')!.textContent)).toBe('اعلان محلی چرخه فعلاً فقط در نسخه اندروید در دسترس است.');
+    expect(plainPersian(page.find('daily-notification-unsupported')!.textContent)).toBe(
+      'اعلان محلی چرخه فعلاً فقط در نسخه اندروید در دسترس است.',
+    );
   });
 
   it.each([

@@ -7,7 +7,13 @@ import { showSnackBar } from '../../../../core/widgets/overlay/snack_bar_host';
 import { showTimePickerSheet } from '../../../../core/widgets/wheel_picker/time_picker_sheet';
 import { REMINDER_CUSTOM_TEXT_MAX, REMINDER_DAYS_BEFORE_MAX } from '../../../../contracts/reminder_settings';
 import { useAppLocalizations, usePickText } from '../../../../l10n';
-import { ReminderContentMode, ReminderKind, clampedTime, reminderKindWireName, type ReminderSetting } from '../../domain/reminder_settings';
+import {
+  ReminderContentMode,
+  ReminderKind,
+  clampedTime,
+  reminderKindWireName,
+  type ReminderSetting,
+} from '../../domain/reminder_settings';
 import { reminderSettingsProvider, type ReminderChangeOutcome } from '../reminder_settings_controller';
 import styles from './notification_settings.module.css';
 import { ModeRadioGroup, SwitchRow, contentModeOptions, settingsTexts } from './settings_parts';
@@ -21,14 +27,19 @@ const DEFAULT_DAYS_BEFORE = 2;
 /** Her reminder's time as the active language writes a time of day ("۸:۳۰" in Persian). */
 export function reminderTimeLabel(setting: ReminderSetting, localeName: string): string {
   const { hour, minute } = clampedTime(setting);
-  return new Intl.DateTimeFormat(localeName, { hour: 'numeric', minute: '2-digit' }).format(new Date(2000, 0, 1, hour, minute));
+  return new Intl.DateTimeFormat(localeName, { hour: 'numeric', minute: '2-digit' }).format(
+    new Date(2000, 0, 1, hour, minute),
+  );
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 function reportOutcome(outcome: ReminderChangeOutcome, pick: Pick): void {
   if (outcome !== 'failed') return;
-  showSnackBar({ message: pick('تغییر ذخیره نشد. دوباره تلاش کن.', 'The change could not be saved. Please try again.'), dataKey: 'reminder-save-failed' });
+  showSnackBar({
+    message: pick('تغییر ذخیره نشد. دوباره تلاش کن.', 'The change could not be saved. Please try again.'),
+    dataKey: 'reminder-save-failed',
+  });
 }
 
 /** The server reminders the page offers: the period coming up and the daily log. */
@@ -41,7 +52,12 @@ export function ReminderScheduleSection() {
 
   const body = () => {
     if (state.isLoading) return <CircularProgress centred />;
-    if (state.hasError || !state.value) return <p className={styles.errorText} data-key="reminder-settings-error">{settingsTexts.loadFailed(pick)}</p>;
+    if (state.hasError || !state.value)
+      return (
+        <p className={styles.errorText} data-key="reminder-settings-error">
+          {settingsTexts.loadFailed(pick)}
+        </p>
+      );
     const period = state.value.get(ReminderKind.periodSoon)!;
     return (
       <>
@@ -52,18 +68,21 @@ export function ReminderScheduleSection() {
             'These reminders also reach the web app. You can choose what the period reminder says.',
           )}
         </p>
-        <ReminderRow title={pick('نزدیک شدن پریود', 'Period coming up')} setting={period} extra={period.enabled ? <DaysBeforeSelector setting={period} /> : null} />
+        <ReminderRow
+          title={pick('نزدیک شدن پریود', 'Period coming up')}
+          setting={period}
+          extra={period.enabled ? <DaysBeforeSelector setting={period} /> : null}
+        />
         {period.enabled && <PeriodContentModeSelector setting={period} />}
         <hr className={styles.divider} />
-        <ReminderRow title={pick('یادآوری ثبت روزانه', 'Daily log reminder')} setting={state.value.get(ReminderKind.logDaily)!} />
+        <ReminderRow
+          title={pick('یادآوری ثبت روزانه', 'Daily log reminder')}
+          setting={state.value.get(ReminderKind.logDaily)!}
+        />
       </>
     );
   };
-  return (
-    <SettingsSection dataKey="reminder-schedule-section">
-      {body()}
-    </SettingsSection>
-  );
+  return <SettingsSection dataKey="reminder-schedule-section">{body()}</SettingsSection>;
 }
 
 function ReminderRow({ title, setting, extra }: { title: string; setting: ReminderSetting; extra?: React.ReactNode }) {
@@ -81,13 +100,17 @@ function ReminderRow({ title, setting, extra }: { title: string; setting: Remind
 
   const toggle = async (value: boolean) => {
     const outcome = await controller.changeEnabled(kind, value);
-    if (value && outcome === 'refused' && shown.current) showSnackBar({ message: settingsTexts.permissionDenied(pick), dataKey: 'reminder-permission-denied' });
+    if (value && outcome === 'refused' && shown.current)
+      showSnackBar({ message: settingsTexts.permissionDenied(pick), dataKey: 'reminder-permission-denied' });
     reportOutcome(outcome, pick);
   };
 
   const pickTime = async () => {
     const { hour, minute } = clampedTime(setting);
-    const picked = await showTimePickerSheet({ initial: `${two(hour)}:${two(minute)}`, title: pick('تغییر زمان', 'Change time') });
+    const picked = await showTimePickerSheet({
+      initial: `${two(hour)}:${two(minute)}`,
+      title: pick('تغییر زمان', 'Change time'),
+    });
     const match = picked ? /^(\d{2}):(\d{2})$/.exec(picked) : null;
     if (match) reportOutcome(await controller.setTime(kind, Number(match[1]), Number(match[2])), pick);
   };
@@ -105,7 +128,12 @@ function ReminderRow({ title, setting, extra }: { title: string; setting: Remind
         <div className={styles.controls}>
           {extra}
           <span className={styles.spacer} />
-          <button type="button" className={styles.textButton} data-key={`reminder-time-${key}`} onClick={() => void pickTime()}>
+          <button
+            type="button"
+            className={styles.textButton}
+            data-key={`reminder-time-${key}`}
+            onClick={() => void pickTime()}
+          >
             <AppIcon icon={settingsIcons.schedule} size={20} />
             {pick('تغییر زمان', 'Change time')}
           </button>
@@ -122,7 +150,14 @@ function DaysBeforeSelector({ setting }: { setting: ReminderSetting }) {
   const step = async (to: number) => reportOutcome(await controller.setDaysBefore(to), pick);
   return (
     <span className={styles.stepper}>
-      <button type="button" className={styles.iconButton} data-key="reminder-days-minus" aria-label={pick('یک روز کمتر', 'One day fewer')} disabled={days <= 0} onClick={() => void step(days - 1)}>
+      <button
+        type="button"
+        className={styles.iconButton}
+        data-key="reminder-days-minus"
+        aria-label={pick('یک روز کمتر', 'One day fewer')}
+        disabled={days <= 0}
+        onClick={() => void step(days - 1)}
+      >
         <AppIcon icon={settingsIcons.removeCircle} />
       </button>
       {/* The count keeps its ASCII digits in both languages. */}

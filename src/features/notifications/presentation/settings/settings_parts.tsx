@@ -48,20 +48,44 @@ export function ModeRadioGroup<M extends string>({
 }
 
 /** The three content modes' rows, shared by the daily notification and the period reminder. */
-export function contentModeOptions<M extends string>(pick: Pick, modes: { detailed: M; discreet: M; custom: M }): ModeOption<M>[] {
+export function contentModeOptions<M extends string>(
+  pick: Pick,
+  modes: { detailed: M; discreet: M; custom: M },
+): ModeOption<M>[] {
   return [
-    { value: modes.detailed, title: pick('جزئیات کامل', 'Detailed'), subtitle: pick('تعداد روز و وضعیت چرخه را نمایش می‌دهد.', 'Shows the day count and cycle status.') },
+    {
+      value: modes.detailed,
+      title: pick('جزئیات کامل', 'Detailed'),
+      subtitle: pick('تعداد روز و وضعیت چرخه را نمایش می‌دهد.', 'Shows the day count and cycle status.'),
+    },
     {
       value: modes.discreet,
       title: pick('خصوصی', 'Private'),
-      subtitle: pick('فقط یک یادآوری خنثی بدون اطلاعات چرخه نمایش می‌دهد.', 'Shows a neutral reminder with no cycle information.'),
+      subtitle: pick(
+        'فقط یک یادآوری خنثی بدون اطلاعات چرخه نمایش می‌دهد.',
+        'Shows a neutral reminder with no cycle information.',
+      ),
     },
-    { value: modes.custom, title: pick('متن دلخواه', 'Custom text'), subtitle: pick('فقط متنی را که خودت می‌نویسی نمایش می‌دهد.', 'Shows only the text you write.') },
+    {
+      value: modes.custom,
+      title: pick('متن دلخواه', 'Custom text'),
+      subtitle: pick('فقط متنی را که خودت می‌نویسی نمایش می‌دهد.', 'Shows only the text you write.'),
+    },
   ];
 }
 
 /** A tinted note with an icon, and a text button when given one. */
-export function InfoBox({ icon, message, dataKey, button }: { icon: IconGlyph; message: string; dataKey: string; button?: ReactNode }) {
+export function InfoBox({
+  icon,
+  message,
+  dataKey,
+  button,
+}: {
+  icon: IconGlyph;
+  message: string;
+  dataKey: string;
+  button?: ReactNode;
+}) {
   return (
     <div className={styles.infoBox} data-key={dataKey}>
       <AppIcon icon={icon} size={22} />
@@ -72,12 +96,17 @@ export function InfoBox({ icon, message, dataKey, button }: { icon: IconGlyph; m
 }
 
 export const settingsTexts = {
-  loadFailed: (pick: Pick) => pick('تنظیمات بارگیری نشد. دوباره تلاش کن.', 'Settings could not be loaded. Please try again.'),
+  loadFailed: (pick: Pick) =>
+    pick('تنظیمات بارگیری نشد. دوباره تلاش کن.', 'Settings could not be loaded. Please try again.'),
   permissionDenied: (pick: Pick) =>
-    pick('اجازه اعلان داده نشده است. برای فعال‌سازی، تنظیمات گوشی را باز کن.', 'Notification permission was denied. Open system settings to enable it.'),
+    pick(
+      'اجازه اعلان داده نشده است. برای فعال‌سازی، تنظیمات گوشی را باز کن.',
+      'Notification permission was denied. Open system settings to enable it.',
+    ),
   contentHeading: (pick: Pick) => pick('متن اعلان روی گوشی', 'Notification content on your phone'),
   customLabel: (pick: Pick) => pick('متن دلخواه اعلان', 'Custom notification text'),
-  customHint: (pick: Pick) => pick('مثلاً: یادت نره امروز به خودت برسی', 'For example: Remember to take care of yourself today'),
+  customHint: (pick: Pick) =>
+    pick('مثلاً: یادت نره امروز به خودت برسی', 'For example: Remember to take care of yourself today'),
   customMissing: (pick: Pick) => pick('برای اعلان دلخواه یک متن بنویس.', 'Enter text for the custom notification.'),
 };
 

@@ -15,7 +15,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 // Wednesday 2025-03-26, 10:00 in Tehran.
 const now = new Date(2025, 2, 26, 10);
 const at = (day: number, hours: number) => new Date(2025, 2, day, hours);
-const message = (author: 'her' | 'him', sentAt: Date) => new PartnerThreadMessage(`${author}-${sentAt.getTime()}`, 'x', author, sentAt);
+const message = (author: 'her' | 'him', sentAt: Date) =>
+  new PartnerThreadMessage(`${author}-${sentAt.getTime()}`, 'x', author, sentAt);
 
 let store: ReturnType<typeof memoryKeyValueStore>;
 let asked: Array<Date | null>;
@@ -29,11 +30,15 @@ function activityOver(fetch: PartnerActivityApi['fetch'], page: () => Promise<{ 
   const provider = partnerActivityProviderOver(
     stateProvider(new LocalPartnerCheckInRepository(store)),
     stateProvider<PartnerActivityApi>({ fetch }),
-    stateProvider<PartnerThreadApi>({ page: async (before) => (asked.push(before ?? null), { ...(await page()), hasMore: false }) }),
+    stateProvider<PartnerThreadApi>({
+      page: async (before) => (asked.push(before ?? null), { ...(await page()), hasMore: false }),
+    }),
     derived(() => () => now),
   );
   const seen: PartnerActivity[] = [];
-  listen(provider, (state) => state.hasValue && !state.isLoading && !state.hasError && seen.push(state.value!), { fireImmediately: true });
+  listen(provider, (state) => state.hasValue && !state.isLoading && !state.hasError && seen.push(state.value!), {
+    fireImmediately: true,
+  });
   return { provider, seen };
 }
 
@@ -41,9 +46,16 @@ function activityOver(fetch: PartnerActivityApi['fetch'], page: () => Promise<{ 
 const strip = (activity: PartnerActivity) => activity.days.map((d) => `${d.opened ? 1 : 0}${d.messageCount}`).join(' ');
 
 describe('partnerActivityProvider', () => {
-  it('shows the stored visits first, then the server\'s, which it stores; his messages count, hers do not', async () => {
+  it("shows the stored visits first, then the server's, which it stores; his messages count, hers do not", async () => {
     store.values.set(partnerCheckInVisitsKey, JSON.stringify([at(24, 9).toISOString()]));
-    const page = async () => ({ messages: [message('him', at(25, 8)), message('him', at(25, 20)), message('her', at(25, 9)), message('him', at(26, 1))] });
+    const page = async () => ({
+      messages: [
+        message('him', at(25, 8)),
+        message('him', at(25, 20)),
+        message('her', at(25, 9)),
+        message('him', at(26, 1)),
+      ],
+    });
     const { seen } = activityOver(async () => new PartnerCheckIns(false, [at(25, 7), at(26, 9), at(26, 9)]), page);
     await settle();
     expect(seen.map((a) => [a.known, strip(a)])).toEqual([
@@ -62,7 +74,9 @@ describe('partnerActivityProvider', () => {
       () => Promise.reject(new ApiException({ kind: ApiFailureKind.server, statusCode: 500 })),
     );
     await settle();
-    expect(seen.map((a) => [a.known, a.openedDayCount, a.days.every((d) => d.messageCount === 0)])).toEqual([[false, 0, true]]);
+    expect(seen.map((a) => [a.known, a.openedDayCount, a.days.every((d) => d.messageCount === 0)])).toEqual([
+      [false, 0, true],
+    ]);
     expect(read(provider).hasError).toBe(false);
   });
 
@@ -79,7 +93,10 @@ describe('partnerActivityProvider', () => {
   });
 
   it('an answer it cannot read is the error', async () => {
-    const { provider } = activityOver(() => Promise.reject(new TypeError('not an object')), async () => ({ messages: [] }));
+    const { provider } = activityOver(
+      () => Promise.reject(new TypeError('not an object')),
+      async () => ({ messages: [] }),
+    );
     await settle();
     expect(read(provider)).toMatchObject({ hasValue: true, hasError: true });
   });

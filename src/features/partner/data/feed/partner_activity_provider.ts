@@ -10,7 +10,11 @@ import { PartnerMessageAuthor } from '../../domain/messages/message_model';
 import type { PartnerThreadApi } from '../messages/partner_message_api';
 import { partnerThreadApiProvider } from '../messages/partner_thread';
 import type { PartnerCheckInRepository } from './partner_feed_caches';
-import { partnerActivityApiProvider, partnerCheckInRepositoryProvider, partnerTodayProvider } from './partner_feed_providers';
+import {
+  partnerActivityApiProvider,
+  partnerCheckInRepositoryProvider,
+  partnerTodayProvider,
+} from './partner_feed_providers';
 import type { PartnerActivityApi } from './partner_feed_resources';
 import { partnerActivityRevision } from './partner_feed_wiring';
 

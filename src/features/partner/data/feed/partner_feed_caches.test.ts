@@ -14,28 +14,39 @@ import {
 describe('the feed and cycle-data caches', () => {
   const caches = [
     ['feed', partnerFeedCacheKey, LocalPartnerFeedCache, PartnerFeed.fromJson({ her: { name: 'مریم' } })],
-    ['cycle data', partnerCycleDataCacheKey, LocalPartnerCycleDataCache, PartnerCycleData.fromJson({ cycleLength: 28 })],
+    [
+      'cycle data',
+      partnerCycleDataCacheKey,
+      LocalPartnerCycleDataCache,
+      PartnerCycleData.fromJson({ cycleLength: 28 }),
+    ],
   ] as const;
 
-  it.each(caches)('the %s cache holds nothing for a missing, empty, garbled, non-object or mistyped value', async (_name, key, Cache) => {
-    const store = memoryKeyValueStore();
-    const cache = new Cache(store);
-    expect(await cache.load()).toBeNull();
-    for (const stored of ['', '{not json', '[]', '"text"', JSON.stringify({ her: 'x', cycleLength: 'x' })]) {
-      store.values.set(key, stored);
+  it.each(caches)(
+    'the %s cache holds nothing for a missing, empty, garbled, non-object or mistyped value',
+    async (_name, key, Cache) => {
+      const store = memoryKeyValueStore();
+      const cache = new Cache(store);
       expect(await cache.load()).toBeNull();
-    }
-  });
+      for (const stored of ['', '{not json', '[]', '"text"', JSON.stringify({ her: 'x', cycleLength: 'x' })]) {
+        store.values.set(key, stored);
+        expect(await cache.load()).toBeNull();
+      }
+    },
+  );
 
-  it.each(caches)('the %s cache gives back what it saved, and forgets it on clear', async (_name, key, Cache, value) => {
-    const store = memoryKeyValueStore();
-    const cache = new Cache(store);
-    await cache.save(value as never);
-    expect(JSON.parse(store.values.get(key)!)).toEqual(value.toJson());
-    expect((await cache.load())?.toJson()).toEqual(value.toJson());
-    await cache.clear();
-    expect(store.values.has(key)).toBe(false);
-  });
+  it.each(caches)(
+    'the %s cache gives back what it saved, and forgets it on clear',
+    async (_name, key, Cache, value) => {
+      const store = memoryKeyValueStore();
+      const cache = new Cache(store);
+      await cache.save(value as never);
+      expect(JSON.parse(store.values.get(key)!)).toEqual(value.toJson());
+      expect((await cache.load())?.toJson()).toEqual(value.toJson());
+      await cache.clear();
+      expect(store.values.has(key)).toBe(false);
+    },
+  );
 });
 
 describe('LocalPartnerCheckInRepository', () => {
@@ -43,9 +54,18 @@ describe('LocalPartnerCheckInRepository', () => {
     const store = memoryKeyValueStore();
     const visits = new LocalPartnerCheckInRepository(store);
     await visits.saveVisits([new Date('2025-03-21T20:00:00Z'), new Date('2025-03-19T05:30:00Z')]);
-    expect(JSON.parse(store.values.get(partnerCheckInVisitsKey)!)).toEqual(['2025-03-21T20:00:00.000Z', '2025-03-19T05:30:00.000Z']);
-    store.values.set(partnerCheckInVisitsKey, JSON.stringify(['2025-03-21T20:00:00Z', 4, 'soon', '2025-03-20T10:00:00']));
-    expect((await visits.loadVisits())?.map((v) => v.getTime())).toEqual([Date.parse('2025-03-21T20:00:00Z'), new Date(2025, 2, 20, 10).getTime()]);
+    expect(JSON.parse(store.values.get(partnerCheckInVisitsKey)!)).toEqual([
+      '2025-03-21T20:00:00.000Z',
+      '2025-03-19T05:30:00.000Z',
+    ]);
+    store.values.set(
+      partnerCheckInVisitsKey,
+      JSON.stringify(['2025-03-21T20:00:00Z', 4, 'soon', '2025-03-20T10:00:00']),
+    );
+    expect((await visits.loadVisits())?.map((v) => v.getTime())).toEqual([
+      Date.parse('2025-03-21T20:00:00Z'),
+      new Date(2025, 2, 20, 10).getTime(),
+    ]);
     await visits.clear();
     expect(await visits.loadVisits()).toBeNull();
   });

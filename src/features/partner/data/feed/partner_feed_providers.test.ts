@@ -3,10 +3,25 @@ import { liveUpdateOverrides, partnerFeedRefreshSeam } from '../../../../core/co
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
 import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
 import { ResponseFormatError } from '../../../../core/network/resource';
-import { applyOverrides, appStore, listen, read, readSeam, resetAppStore, stateProvider, type AsyncValue, type Provider } from '../../../../core/state';
+import {
+  applyOverrides,
+  appStore,
+  listen,
+  read,
+  readSeam,
+  resetAppStore,
+  stateProvider,
+  type AsyncValue,
+  type Provider,
+} from '../../../../core/state';
 import { PartnerCycleData } from '../../domain/feed/partner_cycle_data';
 import { PartnerFeed } from '../../domain/feed/partner_feed';
-import { LocalPartnerCycleDataCache, LocalPartnerFeedCache, partnerCycleDataCacheKey, partnerFeedCacheKey } from './partner_feed_caches';
+import {
+  LocalPartnerCycleDataCache,
+  LocalPartnerFeedCache,
+  partnerCycleDataCacheKey,
+  partnerFeedCacheKey,
+} from './partner_feed_caches';
 import { partnerCycleDataProviderOver, partnerFeedProviderOver } from './partner_feed_providers';
 import { partnerFeature } from '../../partner_feature';
 
@@ -29,7 +44,9 @@ const documents = [
     cached: PartnerFeed.fromJson({ her: { name: 'cached' } }),
     fresh: PartnerFeed.fromJson({ her: { name: 'fresh' } }),
     over: (store: ReturnType<typeof memoryKeyValueStore>, api: Provider<{ fetch: Fetch }>) =>
-      partnerFeedProviderOver(stateProvider(new LocalPartnerFeedCache(store)), api as never) as Provider<AsyncValue<Document>>,
+      partnerFeedProviderOver(stateProvider(new LocalPartnerFeedCache(store)), api as never) as Provider<
+        AsyncValue<Document>
+      >,
   },
   {
     name: 'her cycle data',
@@ -40,7 +57,9 @@ const documents = [
     cached: PartnerCycleData.fromJson({ cycleLength: 30 }),
     fresh: PartnerCycleData.fromJson({ cycleLength: 28 }),
     over: (store: ReturnType<typeof memoryKeyValueStore>, api: Provider<{ fetch: Fetch }>) =>
-      partnerCycleDataProviderOver(stateProvider(new LocalPartnerCycleDataCache(store)), api as never) as Provider<AsyncValue<Document>>,
+      partnerCycleDataProviderOver(stateProvider(new LocalPartnerCycleDataCache(store)), api as never) as Provider<
+        AsyncValue<Document>
+      >,
   },
 ];
 
@@ -57,11 +76,15 @@ describe.each(documents)('$name', ({ key, endsAccess, keeps, cached, fresh, over
   const serve = (fetch: Fetch) => (answer = fetch);
   const watch = () => {
     const seen: unknown[] = [];
-    listen(provider, (state) => state.hasValue && !state.isLoading && !state.hasError && seen.push(state.value!.toJson()), { fireImmediately: true });
+    listen(
+      provider,
+      (state) => state.hasValue && !state.isLoading && !state.hasError && seen.push(state.value!.toJson()),
+      { fireImmediately: true },
+    );
     return seen;
   };
 
-  it('shows the copy first, then the server\'s answer, which it keeps', async () => {
+  it("shows the copy first, then the server's answer, which it keeps", async () => {
     await prefill();
     serve(async () => fresh);
     const seen = watch();
@@ -86,7 +109,9 @@ describe.each(documents)('$name', ({ key, endsAccess, keeps, cached, fresh, over
 
   it.each(endsAccess)('a %d removes the copy and is the error even after the copy was shown', async (status) => {
     await prefill();
-    serve(() => Promise.reject(failure(status === 403 ? ApiFailureKind.unauthorized : ApiFailureKind.rejected, status)));
+    serve(() =>
+      Promise.reject(failure(status === 403 ? ApiFailureKind.unauthorized : ApiFailureKind.rejected, status)),
+    );
     const seen = watch();
     await settle();
     expect(seen).toEqual([cached.toJson()]);
@@ -115,10 +140,18 @@ describe('live updates', () => {
   it('a change the server announces for his feed fetches it again, starting from the copy', async () => {
     applyOverrides(liveUpdateOverrides([['partner', partnerFeature.liveUpdates]]));
     const store = memoryKeyValueStore();
-    const answers = [PartnerFeed.fromJson({ her: { name: 'first' } }), PartnerFeed.fromJson({ her: { name: 'second' } })];
-    const feed = partnerFeedProviderOver(stateProvider(new LocalPartnerFeedCache(store)), stateProvider({ fetch: async () => answers.shift()! }));
+    const answers = [
+      PartnerFeed.fromJson({ her: { name: 'first' } }),
+      PartnerFeed.fromJson({ her: { name: 'second' } }),
+    ];
+    const feed = partnerFeedProviderOver(
+      stateProvider(new LocalPartnerFeedCache(store)),
+      stateProvider({ fetch: async () => answers.shift()! }),
+    );
     const names: unknown[] = [];
-    listen(feed, (state) => state.hasValue && !state.isLoading && names.push(state.value!.herName), { fireImmediately: true });
+    listen(feed, (state) => state.hasValue && !state.isLoading && names.push(state.value!.herName), {
+      fireImmediately: true,
+    });
     await settle();
     readSeam(partnerFeedRefreshSeam)(appStore);
     await settle();

@@ -4,7 +4,14 @@
  * removes the copy and becomes the error.
  */
 import { ApiException } from '../../../../core/errors/api_exception';
-import { provider, seam, streamProvider, type AsyncValue, type Provider, type StreamSource } from '../../../../core/state';
+import {
+  provider,
+  seam,
+  streamProvider,
+  type AsyncValue,
+  type Provider,
+  type StreamSource,
+} from '../../../../core/state';
 import { createDefaultKeyValueStore } from '../../../../core/storage/key_value_store';
 import { nowDate } from '../../../../platform/clock';
 import { apiClientProvider } from '../../../../session/session_providers';
@@ -28,15 +35,27 @@ import {
 } from './partner_feed_resources';
 import { partnerCycleDataRevision, partnerFeedRevision } from './partner_feed_wiring';
 
-export const partnerFeedApiProvider: Provider<PartnerFeedApi> = provider((get) => new HttpPartnerFeedApi(get(apiClientProvider).main));
-export const partnerCycleDataApiProvider: Provider<PartnerCycleDataApi> = provider((get) => new HttpPartnerCycleDataApi(get(apiClientProvider).main));
-export const partnerActivityApiProvider: Provider<PartnerActivityApi> = provider((get) => new HttpPartnerActivityApi(get(apiClientProvider).main));
+export const partnerFeedApiProvider: Provider<PartnerFeedApi> = provider(
+  (get) => new HttpPartnerFeedApi(get(apiClientProvider).main),
+);
+export const partnerCycleDataApiProvider: Provider<PartnerCycleDataApi> = provider(
+  (get) => new HttpPartnerCycleDataApi(get(apiClientProvider).main),
+);
+export const partnerActivityApiProvider: Provider<PartnerActivityApi> = provider(
+  (get) => new HttpPartnerActivityApi(get(apiClientProvider).main),
+);
 
-export const partnerFeedCacheProvider: Provider<PartnerFeedCache> = provider(() => new LocalPartnerFeedCache(createDefaultKeyValueStore()));
-export const partnerCycleDataCacheProvider: Provider<PartnerCycleDataCache> = provider(() => new LocalPartnerCycleDataCache(createDefaultKeyValueStore()));
+export const partnerFeedCacheProvider: Provider<PartnerFeedCache> = provider(
+  () => new LocalPartnerFeedCache(createDefaultKeyValueStore()),
+);
+export const partnerCycleDataCacheProvider: Provider<PartnerCycleDataCache> = provider(
+  () => new LocalPartnerCycleDataCache(createDefaultKeyValueStore()),
+);
 
 /** His visits as her phone last heard them; the partner wipe clears this one. */
-export const partnerCheckInRepository: PartnerCheckInRepository = new LocalPartnerCheckInRepository(createDefaultKeyValueStore());
+export const partnerCheckInRepository: PartnerCheckInRepository = new LocalPartnerCheckInRepository(
+  createDefaultKeyValueStore(),
+);
 export const partnerCheckInRepositoryProvider = provider(() => partnerCheckInRepository);
 
 /** The clock the partner side counts its days by. */
@@ -53,7 +72,11 @@ interface CachedDocument<T> {
  * removes the copy and is the error even after the copy was shown; any other server failure is the
  * error only when there was no copy. Every other failure is the error.
  */
-export function cacheThenServer<T>(cache: CachedDocument<T>, fetch: () => Promise<T>, ...endsAccess: number[]): StreamSource<T> {
+export function cacheThenServer<T>(
+  cache: CachedDocument<T>,
+  fetch: () => Promise<T>,
+  ...endsAccess: number[]
+): StreamSource<T> {
   return (sink) => {
     let active = true;
     void (async () => {
@@ -66,7 +89,8 @@ export function cacheThenServer<T>(cache: CachedDocument<T>, fetch: () => Promis
         if (active) sink.next(fresh);
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        if (error.statusCode !== null && endsAccess.includes(error.statusCode)) await cache.clear().catch(() => undefined);
+        if (error.statusCode !== null && endsAccess.includes(error.statusCode))
+          await cache.clear().catch(() => undefined);
         else if (cached !== null) return;
         throw error;
       }
@@ -80,7 +104,10 @@ export function cacheThenServer<T>(cache: CachedDocument<T>, fetch: () => Promis
 }
 
 /** His one document over the given cache and resource; a 404 means the link is gone. */
-export function partnerFeedProviderOver(cache: Provider<PartnerFeedCache>, api: Provider<PartnerFeedApi>): Provider<AsyncValue<PartnerFeed>> {
+export function partnerFeedProviderOver(
+  cache: Provider<PartnerFeedCache>,
+  api: Provider<PartnerFeedApi>,
+): Provider<AsyncValue<PartnerFeed>> {
   return streamProvider(({ get }) => {
     get(partnerFeedRevision);
     const resource = get(api);
@@ -104,4 +131,7 @@ export function partnerCycleDataProviderOver(
 }
 
 export const partnerFeedProvider = partnerFeedProviderOver(partnerFeedCacheProvider, partnerFeedApiProvider);
-export const partnerCycleDataProvider = partnerCycleDataProviderOver(partnerCycleDataCacheProvider, partnerCycleDataApiProvider);
+export const partnerCycleDataProvider = partnerCycleDataProviderOver(
+  partnerCycleDataCacheProvider,
+  partnerCycleDataApiProvider,
+);

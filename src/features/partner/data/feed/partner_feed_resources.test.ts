@@ -19,7 +19,13 @@ beforeEach(async () => {
   server.faults.clear();
   her = await signIn(server, '09121111111');
   await clientFor(server, her).patch('/users/me', { displayName: 'مریم' });
-  await clientFor(server, her).post('/partner/invitations', { partnerPhone: '09122222222', name: 'علی', avatar: 'boy_1', channel: 'own_phone', cycleDataShared: true });
+  await clientFor(server, her).post('/partner/invitations', {
+    partnerPhone: '09122222222',
+    name: 'علی',
+    avatar: 'boy_1',
+    channel: 'own_phone',
+    cycleDataShared: true,
+  });
   him = await signIn(server, '09122222222');
   const pending = await clientFor(server, him).get<{ data: Array<{ id: string }> }>('/partner/invitations/pending');
   await clientFor(server, him).post(`/partner/invitations/${pending.data.data[0].id}/accept`);
@@ -39,12 +45,21 @@ describe('his resources', () => {
   it('read his feed, her cycle data and, for her, his visits; refuse once she stops sharing or the link ends', async () => {
     await clientFor(server, her).post('/partner/messages', { id: 'c'.repeat(32), customText: 'شب بخیر' });
     const feed = await new HttpPartnerFeedApi(clientFor(server, him)).fetch();
-    expect([feed.herName, feed.myName, feed.myAvatar, feed.checkIns.known, feed.checkIns.visits.length]).toEqual(['مریم', 'علی', 'boy_1', true, 1]);
+    expect([feed.herName, feed.myName, feed.myAvatar, feed.checkIns.known, feed.checkIns.visits.length]).toEqual([
+      'مریم',
+      'علی',
+      'boy_1',
+      true,
+      1,
+    ]);
     expect(feed.messages.map((m) => [m.id, m.text, m.fromPartner])).toEqual([['c'.repeat(32), 'شب بخیر', false]]);
     const data = await new HttpPartnerCycleDataApi(clientFor(server, him)).fetch();
     expect([data.dailyLogs, data.lastPeriodStart]).toEqual([[], null]);
     const visits = await new HttpPartnerActivityApi(clientFor(server, her)).fetch();
-    expect([visits.known, visits.visits.map((v) => v.getTime())]).toEqual([true, feed.checkIns.visits.map((v) => v.getTime())]);
+    expect([visits.known, visits.visits.map((v) => v.getTime())]).toEqual([
+      true,
+      feed.checkIns.visits.map((v) => v.getTime()),
+    ]);
 
     await clientFor(server, her).put('/partner/link/cycle-data-sharing', { shared: false });
     expect(await statusOf(new HttpPartnerCycleDataApi(clientFor(server, him)).fetch())).toBe(403);
@@ -58,7 +73,12 @@ describe('his resources', () => {
     await control(server, '/faults', { path: '/partner/cycle-data', status: 204, rawBody: '' });
     await control(server, '/faults', { path: '/partner/activity', status: 204, rawBody: '' });
     expect(await statusOf(new HttpPartnerFeedApi(clientFor(server, him)).fetch())).toBeInstanceOf(ResponseFormatError);
-    expect(await statusOf(new HttpPartnerCycleDataApi(clientFor(server, him)).fetch())).toBeInstanceOf(ResponseFormatError);
-    expect(await new HttpPartnerActivityApi(clientFor(server, her)).fetch()).toMatchObject({ known: false, visits: [] });
+    expect(await statusOf(new HttpPartnerCycleDataApi(clientFor(server, him)).fetch())).toBeInstanceOf(
+      ResponseFormatError,
+    );
+    expect(await new HttpPartnerActivityApi(clientFor(server, her)).fetch()).toMatchObject({
+      known: false,
+      visits: [],
+    });
   });
 });

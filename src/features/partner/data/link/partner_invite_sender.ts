@@ -25,7 +25,9 @@ export class DeviceSmsInviteSender implements PartnerInviteSender {
 
   async send(phone: string, text: string): Promise<PartnerInviteOutcome> {
     try {
-      return (await platform().urlLauncher.open(DeviceSmsInviteSender.smsAddress(phone, text))) ? 'handedToDevice' : 'failed';
+      return (await platform().urlLauncher.open(DeviceSmsInviteSender.smsAddress(phone, text)))
+        ? 'handedToDevice'
+        : 'failed';
     } catch {
       return 'failed';
     }

@@ -8,7 +8,11 @@ import { CreatedInvitation, HttpPartnerApi, HttpPartnerLinkApi, RemotePartnerLin
 
 describe('RemotePartnerLink.fromJson', () => {
   it('reads the nested sharing first, each value on its own, normalised, with an absent flag as not shared', () => {
-    const remote = RemotePartnerLink.fromJson({ status: 'linked', sharing: { phaseVisibility: 'period_only' }, notificationScope: 'NONE' });
+    const remote = RemotePartnerLink.fromJson({
+      status: 'linked',
+      sharing: { phaseVisibility: 'period_only' },
+      notificationScope: 'NONE',
+    });
     expect({ ...remote }).toEqual({
       status: 'linked',
       partnerPhone: '',
@@ -71,9 +75,19 @@ describe('against the stand-in', () => {
     const phone = `0936${String(++phones).padStart(7, '0')}`;
     const signedIn = await signInPhone(server, phone, '24680');
     const client = standInClient(server.apiBase, signedIn);
-    return { phone, client, her: new HttpPartnerApi(client), his: new HttpPartnerLinkApi(client), consent: new HttpPartnerConsentApi(client) };
+    return {
+      phone,
+      client,
+      her: new HttpPartnerApi(client),
+      his: new HttpPartnerLinkApi(client),
+      consent: new HttpPartnerConsentApi(client),
+    };
   };
-  const failureOf = (promise: Promise<unknown>) => promise.then(() => null, (error: unknown) => error);
+  const failureOf = (promise: Promise<unknown>) =>
+    promise.then(
+      () => null,
+      (error: unknown) => error,
+    );
 
   beforeAll(async () => {
     server = await startDevServer({ settings: { signInCode: '24680' } });
@@ -85,7 +99,13 @@ describe('against the stand-in', () => {
     const she = await account();
     const he = await account();
     expect(await she.her.currentInvitation()).toBeNull();
-    const created = await she.her.createInvitation({ partnerPhone: he.phone, name: 'علی', avatar: 'boy_1', channel: 'pirovaSms', cycleDataShared: true });
+    const created = await she.her.createInvitation({
+      partnerPhone: he.phone,
+      name: 'علی',
+      avatar: 'boy_1',
+      channel: 'pirovaSms',
+      cycleDataShared: true,
+    });
     expect({ ...created }).toEqual({ status: 'invited', smsText: null });
     expect(await she.her.resendInvitation()).toBe(2);
     await she.her.updateSharing({ phaseVisibility: 'periodOnly', notificationScope: 'none' });
@@ -116,8 +136,20 @@ describe('against the stand-in', () => {
 
   it('turns refusals into ApiException with the server message, and a 429 re-send keeps its status', async () => {
     const she = await account();
-    const refused = (await failureOf(she.her.createInvitation({ partnerPhone: she.phone, name: 'a', avatar: 'b', channel: 'ownPhone', cycleDataShared: true }))) as ApiException;
-    expect([refused.kind, refused.statusCode, refused.message.length > 0]).toEqual([ApiFailureKind.rejected, 422, true]);
+    const refused = (await failureOf(
+      she.her.createInvitation({
+        partnerPhone: she.phone,
+        name: 'a',
+        avatar: 'b',
+        channel: 'ownPhone',
+        cycleDataShared: true,
+      }),
+    )) as ApiException;
+    expect([refused.kind, refused.statusCode, refused.message.length > 0]).toEqual([
+      ApiFailureKind.rejected,
+      422,
+      true,
+    ]);
     server.faults.add({ method: 'POST', path: '/partner/invitations/current/resend', status: 429 });
     expect(((await failureOf(she.her.resendInvitation())) as ApiException).statusCode).toBe(429);
   });
@@ -128,7 +160,12 @@ describe('against the stand-in', () => {
     [undefined, 0],
   ])('reads the re-send answer %j as %d', async (body, remaining) => {
     const she = await account();
-    server.faults.add({ method: 'POST', path: '/partner/invitations/current/resend', status: 200, ...(body === undefined ? { rawBody: '' } : { body }) });
+    server.faults.add({
+      method: 'POST',
+      path: '/partner/invitations/current/resend',
+      status: 200,
+      ...(body === undefined ? { rawBody: '' } : { body }),
+    });
     expect(await she.her.resendInvitation()).toBe(remaining);
   });
 
@@ -136,9 +173,14 @@ describe('against the stand-in', () => {
     const he = await account();
     const pending = (body: unknown) => {
       server.faults.add({ method: 'GET', path: '/partner/invitations/pending', status: 200, body });
-      return he.consent.pending().then((list) => ({ list }), (error: unknown) => error);
+      return he.consent.pending().then(
+        (list) => ({ list }),
+        (error: unknown) => error,
+      );
     };
-    expect(await pending({ data: [{ id: 'a' }, 3, { id: 'b', name: 'سارا', partnerPhone: '0912', cycleDataShared: true }] })).toEqual({
+    expect(
+      await pending({ data: [{ id: 'a' }, 3, { id: 'b', name: 'سارا', partnerPhone: '0912', cycleDataShared: true }] }),
+    ).toEqual({
       list: [
         { id: 'a', name: '', cycleDataShared: false },
         { id: 'b', name: 'سارا', cycleDataShared: true },
@@ -153,9 +195,19 @@ describe('against the stand-in', () => {
 
   it('reads a current link with a stray status, and fails on a field of the wrong type', async () => {
     const she = await account();
-    server.faults.add({ method: 'GET', path: '/partner/invitations/current', status: 200, body: { status: 'paused', name: 'علی' } });
+    server.faults.add({
+      method: 'GET',
+      path: '/partner/invitations/current',
+      status: 200,
+      body: { status: 'paused', name: 'علی' },
+    });
     expect((await she.her.currentInvitation())?.status).toBeNull();
-    server.faults.add({ method: 'GET', path: '/partner/invitations/current', status: 200, body: { status: 'linked', sharing: [] } });
+    server.faults.add({
+      method: 'GET',
+      path: '/partner/invitations/current',
+      status: 200,
+      body: { status: 'linked', sharing: [] },
+    });
     expect(await failureOf(she.her.currentInvitation())).toBeInstanceOf(ResponseFormatError);
   });
 });

@@ -13,7 +13,12 @@ import {
   type PhaseVisibilityWire,
   type RemotePartnerLinkJson,
 } from '../../../../contracts/partner_link';
-import type { PartnerInviteChannel, PartnerLinkStatus, PartnerNotificationScope, PartnerPhaseVisibility } from '../../domain/link/partner_link';
+import type {
+  PartnerInviteChannel,
+  PartnerLinkStatus,
+  PartnerNotificationScope,
+  PartnerPhaseVisibility,
+} from '../../domain/link/partner_link';
 
 /** The server's view of her current invitation or link. */
 export class RemotePartnerLink {
@@ -70,9 +75,19 @@ export class CreatedInvitation {
   }
 }
 
-const phaseVisibilityWire: Record<PartnerPhaseVisibility, PhaseVisibilityWire> = { allPhases: 'All', periodOnly: 'PeriodOnly' };
-const notificationScopeWire: Record<PartnerNotificationScope, NotificationScopeWire> = { allPhases: 'All', periodOnly: 'PeriodOnly', none: 'None' };
-const inviteChannelWire: Record<PartnerInviteChannel, InviteChannelWire> = { ownPhone: 'own_phone', pirovaSms: 'pirova' };
+const phaseVisibilityWire: Record<PartnerPhaseVisibility, PhaseVisibilityWire> = {
+  allPhases: 'All',
+  periodOnly: 'PeriodOnly',
+};
+const notificationScopeWire: Record<PartnerNotificationScope, NotificationScopeWire> = {
+  allPhases: 'All',
+  periodOnly: 'PeriodOnly',
+  none: 'None',
+};
+const inviteChannelWire: Record<PartnerInviteChannel, InviteChannelWire> = {
+  ownPhone: 'own_phone',
+  pirovaSms: 'pirova',
+};
 
 export interface CreateInvitationArgs {
   readonly partnerPhone: string;
@@ -90,7 +105,10 @@ export interface PartnerApi {
   /** The re-sends the invitation has left. */
   resendInvitation(): Promise<number>;
   unlink(): Promise<void>;
-  updateSharing(args: { phaseVisibility: PartnerPhaseVisibility; notificationScope: PartnerNotificationScope }): Promise<void>;
+  updateSharing(args: {
+    phaseVisibility: PartnerPhaseVisibility;
+    notificationScope: PartnerNotificationScope;
+  }): Promise<void>;
   updateCycleDataSharing(shared: boolean): Promise<void>;
   updateIdentity(args: { avatar: string; name: string }): Promise<void>;
 }
@@ -113,18 +131,29 @@ export class HttpPartnerApi implements PartnerApi {
       channel: inviteChannelWire[args.channel],
       cycleDataShared: args.cycleDataShared,
     };
-    return guardHttp(async () => CreatedInvitation.fromJson(responseBody(await this.client.post('/partner/invitations', body))));
+    return guardHttp(async () =>
+      CreatedInvitation.fromJson(responseBody(await this.client.post('/partner/invitations', body))),
+    );
   }
 
   resendInvitation(): Promise<number> {
-    return guardHttp(async () => decodeWire(invitationResendWire, responseBody(await this.client.post('/partner/invitations/current/resend')), ResponseFormatError));
+    return guardHttp(async () =>
+      decodeWire(
+        invitationResendWire,
+        responseBody(await this.client.post('/partner/invitations/current/resend')),
+        ResponseFormatError,
+      ),
+    );
   }
 
   unlink(): Promise<void> {
     return unlinkOver(this.client);
   }
 
-  async updateSharing(args: { phaseVisibility: PartnerPhaseVisibility; notificationScope: PartnerNotificationScope }): Promise<void> {
+  async updateSharing(args: {
+    phaseVisibility: PartnerPhaseVisibility;
+    notificationScope: PartnerNotificationScope;
+  }): Promise<void> {
     await guardHttp(() =>
       this.client.put('/partner/link/sharing', {
         phaseVisibility: phaseVisibilityWire[args.phaseVisibility],
@@ -158,4 +187,3 @@ export class HttpPartnerLinkApi implements PartnerLinkApi {
 async function unlinkOver(client: AxiosInstance): Promise<void> {
   await guardHttp(() => client.delete('/partner/link'));
 }
-

@@ -9,7 +9,7 @@ import { PartnerLocalStore, partnerStoresOver } from './partner_local_store';
 const personalKeys = partnerLocalKeys;
 
 describe('PartnerLocalStore.clearAll', () => {
-  it("removes every partner key of the phone and keeps the template catalogues", async () => {
+  it('removes every partner key of the phone and keeps the template catalogues', async () => {
     const kv = memoryKeyValueStore();
     for (const key of [...personalKeys, messageTemplateCacheKey, experienceTemplatesCacheKey]) kv.values.set(key, '[]');
     await new PartnerLocalStore(partnerStoresOver(kv)).clearAll();
@@ -45,7 +45,11 @@ describe('PartnerHubSeenStore', () => {
     expect((await seen.seen('chat'))?.getTime()).toBe(Date.parse('2025-03-21T08:30:00Z'));
     kv.values.set('partner.hub.seen.loveNotes', 'yesterday');
     kv.values.set('partner.hub.seen.experiences', '');
-    expect([await seen.seen('loveNotes'), await seen.seen('experiences'), await seen.seen('relationship')]).toEqual([null, null, null]);
+    expect([await seen.seen('loveNotes'), await seen.seen('experiences'), await seen.seen('relationship')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
     await seen.clearAll();
     expect(kv.values.size).toBe(0);
   });

@@ -1,7 +1,16 @@
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../../core/storage/key_value_store';
-import { LocalPartnerCheckInRepository, LocalPartnerCycleDataCache, LocalPartnerFeedCache } from '../feed/partner_feed_caches';
+import {
+  LocalPartnerCheckInRepository,
+  LocalPartnerCycleDataCache,
+  LocalPartnerFeedCache,
+} from '../feed/partner_feed_caches';
 import { partnerCheckInRepository } from '../feed/partner_feed_providers';
-import { herOutboxKey, hisOutboxKey, LocalPartnerMessageOutbox, partnerMessageOutbox } from '../messages/message_outbox';
+import {
+  herOutboxKey,
+  hisOutboxKey,
+  LocalPartnerMessageOutbox,
+  partnerMessageOutbox,
+} from '../messages/message_outbox';
 import { PartnerThreadSeenStore, partnerThreadSeenStore } from '../messages/partner_thread';
 import {
   LocalDailyColorCache,

@@ -8,7 +8,12 @@ const link = new PartnerLink({
   avatar: 'boy_1',
   phone: '09121234567',
   status: 'linked',
-  settings: new PartnerSharingSettings({ phaseVisibility: 'periodOnly', notificationScope: 'none', inviteChannel: 'pirovaSms', cycleDataShared: false }),
+  settings: new PartnerSharingSettings({
+    phaseVisibility: 'periodOnly',
+    notificationScope: 'none',
+    inviteChannel: 'pirovaSms',
+    cycleDataShared: false,
+  }),
 });
 
 function stored(values: Record<string, string>) {
@@ -17,7 +22,11 @@ function stored(values: Record<string, string>) {
   return { store, repository: new LocalPartnerRepository(store) };
 }
 
-const who = { [partnerLinkKeys.name]: 'علی', [partnerLinkKeys.avatar]: 'boy_1', [partnerLinkKeys.phone]: '09121234567' };
+const who = {
+  [partnerLinkKeys.name]: 'علی',
+  [partnerLinkKeys.avatar]: 'boy_1',
+  [partnerLinkKeys.phone]: '09121234567',
+};
 
 describe('LocalPartnerRepository', () => {
   it('reads back what it saved under its eight keys, and clear removes them all', async () => {
@@ -47,6 +56,11 @@ describe('LocalPartnerRepository', () => {
       [partnerLinkKeys.notificationScope]: 'none',
     }).repository.load();
     expect(loaded?.status).toBe('invited');
-    expect({ ...loaded?.settings }).toEqual({ phaseVisibility: 'allPhases', notificationScope: 'none', inviteChannel: 'ownPhone', cycleDataShared: false });
+    expect({ ...loaded?.settings }).toEqual({
+      phaseVisibility: 'allPhases',
+      notificationScope: 'none',
+      inviteChannel: 'ownPhone',
+      cycleDataShared: false,
+    });
   });
 });

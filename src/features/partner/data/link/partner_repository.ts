@@ -38,12 +38,24 @@ export class LocalPartnerRepository implements PartnerRepository {
 
   async load(): Promise<PartnerLink | null> {
     const k = partnerLinkKeys;
-    const [name, avatar, phone] = await Promise.all([this.store.getString(k.name), this.store.getString(k.avatar), this.store.getString(k.phone)]);
+    const [name, avatar, phone] = await Promise.all([
+      this.store.getString(k.name),
+      this.store.getString(k.avatar),
+      this.store.getString(k.phone),
+    ]);
     // A copy without who he is (also one left half written) is no link.
     if (!name || !avatar || !phone) return null;
     const status = memberNamed(partnerLinkStatuses, await this.store.getString(k.status), 'invited');
-    const phaseVisibility = memberNamed(partnerPhaseVisibilities, await this.store.getString(k.phaseVisibility), 'allPhases');
-    const notificationScope = memberNamed(partnerNotificationScopes, await this.store.getString(k.notificationScope), 'periodOnly');
+    const phaseVisibility = memberNamed(
+      partnerPhaseVisibilities,
+      await this.store.getString(k.phaseVisibility),
+      'allPhases',
+    );
+    const notificationScope = memberNamed(
+      partnerNotificationScopes,
+      await this.store.getString(k.notificationScope),
+      'periodOnly',
+    );
     const inviteChannel = memberNamed(partnerInviteChannels, await this.store.getString(k.inviteChannel), 'ownPhone');
     // A copy without the flag shares nothing more, as a fresh link does; the server's view follows.
     const cycleDataShared = (await this.store.getBool(k.cycleDataShared)) ?? false;

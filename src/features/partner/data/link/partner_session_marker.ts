@@ -16,7 +16,8 @@ export class PartnerSessionMarker {
   async linkEnded(session: { userId: string; role: string }): Promise<boolean> {
     const known = await this.store.getString(partnerAccountKey).catch(() => null);
     if (session.role === 'partner') {
-      if (known !== session.userId) await this.store.setString(partnerAccountKey, session.userId).catch(() => undefined);
+      if (known !== session.userId)
+        await this.store.setString(partnerAccountKey, session.userId).catch(() => undefined);
       return false;
     }
     return known !== null && known === session.userId;
@@ -34,7 +35,10 @@ export const partnerSessionMarker = new PartnerSessionMarker(createDefaultKeyVal
  * means his link ended (the router then shows him the ended page). False for a session that was or
  * stays a partner's, or that could not be asked.
  */
-export async function partnerSessionEnded(sessions: { readonly current: { role: string } | null; refresh(): Promise<{ role: string } | null> }): Promise<boolean> {
+export async function partnerSessionEnded(sessions: {
+  readonly current: { role: string } | null;
+  refresh(): Promise<{ role: string } | null>;
+}): Promise<boolean> {
   if (sessions.current?.role !== 'partner') return false;
   const renewed = await sessions.refresh().catch(() => null);
   return renewed !== null && renewed.role !== 'partner';

@@ -12,7 +12,11 @@ function answering(result: () => Promise<unknown>) {
 describe('HttpLinkPreviewApi.fetch', () => {
   it.each([
     ['a site name and an image only', { siteName: 'Example', imageUrl: 'https://example.com/i.png' }, null],
-    ['a description only', { description: ' متن ', url: 'x' }, { siteName: null, title: null, description: 'متن', imageUrl: null }],
+    [
+      'a description only',
+      { description: ' متن ', url: 'x' },
+      { siteName: null, title: null, description: 'متن', imageUrl: null },
+    ],
     ['a title of spaces beside a site name', { title: '   ', siteName: 'Example' }, null],
     ['no body', '', null],
   ])('reads %s', async (_, data, preview) => {

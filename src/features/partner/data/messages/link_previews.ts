@@ -34,7 +34,9 @@ export class HttpLinkPreviewApi implements LinkPreviewApi {
 /** Another source of previews (the development gallery's samples); none in the app. */
 export const linkPreviewApiSeam = seam<LinkPreviewApi | null>('linkPreviewApi', null);
 
-export const linkPreviewApiProvider: Provider<LinkPreviewApi> = provider((get) => get(linkPreviewApiSeam) ?? new HttpLinkPreviewApi(get(apiClientProvider).main));
+export const linkPreviewApiProvider: Provider<LinkPreviewApi> = provider(
+  (get) => get(linkPreviewApiSeam) ?? new HttpLinkPreviewApi(get(apiClientProvider).main),
+);
 
 /** The preview of one link, by its text; the bubble shows nothing while it loads or when it fails. */
 export const linkPreviewProvider = family((link: string): Provider<AsyncValue<LinkPreview | null>> =>
@@ -47,7 +49,10 @@ export type UrlLaunch = (uri: URL, mode: LaunchMode) => Promise<boolean>;
 const platformLaunch: UrlLaunch = (uri) => platform().urlLauncher.open(uri.href);
 
 /** Opens a web link in the phone's browser (or the app that owns it), tagged with the app as its source. */
-export async function openExternalLink(uri: URL, { launcher = platformLaunch }: { launcher?: UrlLaunch } = {}): Promise<boolean> {
+export async function openExternalLink(
+  uri: URL,
+  { launcher = platformLaunch }: { launcher?: UrlLaunch } = {},
+): Promise<boolean> {
   if (uri.protocol !== 'http:' && uri.protocol !== 'https:') return false;
   try {
     return await launcher(new URL(withUtmSource(uri.href)), 'externalApplication');
@@ -58,4 +63,6 @@ export async function openExternalLink(uri: URL, { launcher = platformLaunch }: 
 
 export type ExternalLinkOpener = (uri: URL) => Promise<boolean>;
 
-export const externalLinkOpenerProvider: Provider<ExternalLinkOpener> = provider(() => (uri: URL) => openExternalLink(uri));
+export const externalLinkOpenerProvider: Provider<ExternalLinkOpener> = provider(
+  () => (uri: URL) => openExternalLink(uri),
+);

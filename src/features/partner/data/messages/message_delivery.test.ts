@@ -11,7 +11,8 @@ const now = new Date(2025, 5, 1, 12, 0);
 const serverTime = new Date(Date.UTC(2025, 5, 1, 8, 31));
 const offline = () => new ApiException({ kind: ApiFailureKind.network });
 const serverDown = () => new ApiException({ kind: ApiFailureKind.server, statusCode: 503 });
-const refused = (message = 'پیام پذیرفته نشد') => new ApiException({ kind: ApiFailureKind.rejected, statusCode: 422, message });
+const refused = (message = 'پیام پذیرفته نشد') =>
+  new ApiException({ kind: ApiFailureKind.rejected, statusCode: 422, message });
 const limit = (message = '') => new ApiException({ kind: ApiFailureKind.tooManyRequests, statusCode: 429, message });
 
 /** An API that answers each post with the next scripted answer (a time, or an error to throw). */
@@ -28,7 +29,12 @@ function setUp(answers: Array<Date | Error> = []) {
     },
   };
   let n = 0;
-  const delivery = new LocalFirstPartnerMessageDelivery(api, outbox, () => now, () => `id${++n}`.padEnd(32, '0'));
+  const delivery = new LocalFirstPartnerMessageDelivery(
+    api,
+    outbox,
+    () => now,
+    () => `id${++n}`.padEnd(32, '0'),
+  );
   return { store, outbox, posts, delivery, answers };
 }
 
@@ -40,7 +46,10 @@ describe('LocalFirstPartnerMessageDelivery.deliver', () => {
   it('stores the message, posts it and marks it delivered at the server time', async () => {
     const { outbox, posts, delivery } = setUp();
     const reply = new MessageReplyPreview('s9', 'him', 'کجایی');
-    expect(await delivery.deliver('سلام', { templateId: 't1', replyTo: reply })).toEqual({ outcome: 'delivered', serverMessage: null });
+    expect(await delivery.deliver('سلام', { templateId: 't1', replyTo: reply })).toEqual({
+      outcome: 'delivered',
+      serverMessage: null,
+    });
     expect(posts).toEqual([{ id: 'id1'.padEnd(32, '0'), replyTo: 's9', templateId: 't1', text: 'سلام' }]);
     const [entry] = await outbox.load();
     expect(entry).toMatchObject({ text: 'سلام', templateId: 't1', sentAt: now, deliveredAt: serverTime });
@@ -114,7 +123,10 @@ describe('LocalFirstPartnerMessageDelivery.drainQueued', () => {
       ['یک', false],
       ['سه', false],
     ]);
-    expect(result).toEqual({ delivered: 2, refused: [{ id: 'id2'.padEnd(32, '0'), text: 'دو', serverMessage: 'متن پیام مجاز نیست' }] });
+    expect(result).toEqual({
+      delivered: 2,
+      refused: [{ id: 'id2'.padEnd(32, '0'), text: 'دو', serverMessage: 'متن پیام مجاز نیست' }],
+    });
   });
 
   it('stops at a failure that may pass, keeping the rest in order', async () => {

@@ -16,7 +16,8 @@ export const PartnerMessageDeliveryOutcome = {
   /** It could not even be stored; nothing was posted. */
   failed: 'failed',
 } as const;
-export type PartnerMessageDeliveryOutcome = (typeof PartnerMessageDeliveryOutcome)[keyof typeof PartnerMessageDeliveryOutcome];
+export type PartnerMessageDeliveryOutcome =
+  (typeof PartnerMessageDeliveryOutcome)[keyof typeof PartnerMessageDeliveryOutcome];
 
 export interface PartnerMessageDeliveryResult {
   readonly outcome: PartnerMessageDeliveryOutcome;
@@ -52,7 +53,9 @@ export interface PartnerMessageDelivery {
 
 /** A refusal that sending again cannot change. */
 function isRefusal(error: unknown): error is Error {
-  return isApiException(error) && (error.kind === ApiFailureKind.rejected || error.kind === ApiFailureKind.tooManyRequests);
+  return (
+    isApiException(error) && (error.kind === ApiFailureKind.rejected || error.kind === ApiFailureKind.tooManyRequests)
+  );
 }
 
 /**
@@ -71,7 +74,15 @@ export class LocalFirstPartnerMessageDelivery implements PartnerMessageDelivery 
 
   async deliver(text: string, options: PartnerMessageDeliveryOptions = {}): Promise<PartnerMessageDeliveryResult> {
     const templateId = options.templateId ?? null;
-    const entry = new SentPartnerMessage(this.newId(), text, templateId, this.clock(), null, null, options.replyTo ?? null);
+    const entry = new SentPartnerMessage(
+      this.newId(),
+      text,
+      templateId,
+      this.clock(),
+      null,
+      null,
+      options.replyTo ?? null,
+    );
     try {
       await this.outbox.add(entry);
     } catch {

@@ -82,7 +82,11 @@ describe('LocalPartnerMessageOutbox', () => {
   it('lets overlapping changes each keep their effect', async () => {
     const { outbox } = outboxOver();
     await outbox.add(entry('a'));
-    await Promise.all([outbox.add(entry('b')), outbox.update(entry('a').copyWith({ deliveredAt: new Date() })), outbox.add(entry('c'))]);
+    await Promise.all([
+      outbox.add(entry('b')),
+      outbox.update(entry('a').copyWith({ deliveredAt: new Date() })),
+      outbox.add(entry('c')),
+    ]);
     const loaded = await outbox.load();
     expect(loaded.map((e) => [e.id, e.isQueued])).toEqual([
       ['a', false],

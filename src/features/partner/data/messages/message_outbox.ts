@@ -2,7 +2,11 @@ import type { KeyValueStore } from '../../../../core/storage/key_value_store';
 import { createDefaultKeyValueStore } from '../../../../core/storage/key_value_store';
 import { parseIso, toLocalIsoDateTime } from '../../../../core/utils/iso';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../contracts/json';
-import { MessageFormatError, messageReplyFromJson, type MessageReplyPreview } from '../../domain/messages/message_model';
+import {
+  MessageFormatError,
+  messageReplyFromJson,
+  type MessageReplyPreview,
+} from '../../domain/messages/message_model';
 import { SentPartnerMessage } from '../../domain/messages/sent_partner_message';
 
 export const herOutboxKey = 'partner.messages.outbox';
@@ -126,4 +130,7 @@ export class LocalPartnerMessageOutbox implements PartnerMessageOutbox {
 }
 
 /** Her outbox, shared by her chat, her thread and the partner wipe. */
-export const partnerMessageOutbox: PartnerMessageOutbox = new LocalPartnerMessageOutbox(createDefaultKeyValueStore(), herOutboxKey);
+export const partnerMessageOutbox: PartnerMessageOutbox = new LocalPartnerMessageOutbox(
+  createDefaultKeyValueStore(),
+  herOutboxKey,
+);

@@ -4,7 +4,13 @@ import { ResponseFormatError } from '../../../../core/network/resource';
 import { createAppStore, stateProvider, type AppStore } from '../../../../core/state';
 import { installFakeClock, type FakeClock } from '../../../../platform/memory/fake_clock';
 import { MessageReaction } from '../../domain/messages/message_model';
-import { HttpPartnerReactionApi, MessageReactionController, quickHeart, reactionOverlayMs, type PartnerReactionApi } from './message_reactions';
+import {
+  HttpPartnerReactionApi,
+  MessageReactionController,
+  quickHeart,
+  reactionOverlayMs,
+  type PartnerReactionApi,
+} from './message_reactions';
 
 const his = new MessageReaction('him', '😂');
 const hers = (emoji: string) => new MessageReaction('her', emoji);
@@ -80,7 +86,12 @@ describe('MessageReactionController', () => {
 
   it.each([
     ['her heart comes off', [his, hers(quickHeart)], 'remove m1', ['him:😂']],
-    ['another emoji of hers becomes the heart', [hers('😢'), his], `set m1 ${quickHeart}`, ['him:😂', `her:${quickHeart}`]],
+    [
+      'another emoji of hers becomes the heart',
+      [hers('😢'), his],
+      `set m1 ${quickHeart}`,
+      ['him:😂', `her:${quickHeart}`],
+    ],
     ['no reaction of hers becomes the heart', [his], `set m1 ${quickHeart}`, ['him:😂', `her:${quickHeart}`]],
   ])('toggleHeart: %s', (_, shown, call, optimistic) => {
     void controller.toggleHeart('m1', 'her', shown);
@@ -116,7 +127,10 @@ describe('MessageReactionController', () => {
 
 describe('HttpPartnerReactionApi', () => {
   it('puts the emoji and deletes the reaction on the message’s path, reading the reactions of the answer', async () => {
-    const put = vi.fn(async () => ({ status: 200, data: { reactions: [{ side: 'owner', emoji: '🔥' }, { side: 'partner', emoji: '' }, 4] } }));
+    const put = vi.fn(async () => ({
+      status: 200,
+      data: { reactions: [{ side: 'owner', emoji: '🔥' }, { side: 'partner', emoji: '' }, 4] },
+    }));
     const del = vi.fn(async () => ({ status: 204, data: '' }));
     const resource = new HttpPartnerReactionApi({ put, delete: del } as never);
     expect(emojis(await resource.set('abc', '🔥'))).toEqual(['her:🔥']);
@@ -127,6 +141,8 @@ describe('HttpPartnerReactionApi', () => {
 
   it('refuses an answer whose reactions are not a list', async () => {
     const put = vi.fn(async () => ({ status: 200, data: { reactions: {} } }));
-    await expect(new HttpPartnerReactionApi({ put } as never).set('abc', '🔥')).rejects.toBeInstanceOf(ResponseFormatError);
+    await expect(new HttpPartnerReactionApi({ put } as never).set('abc', '🔥')).rejects.toBeInstanceOf(
+      ResponseFormatError,
+    );
   });
 });

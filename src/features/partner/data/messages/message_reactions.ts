@@ -38,7 +38,9 @@ function reactionsOf(body: unknown): MessageReaction[] {
   return answer.reactions.map(MessageReaction.fromJson).filter((reaction) => reaction.emoji !== '');
 }
 
-export const partnerReactionApiProvider: Provider<PartnerReactionApi> = provider((get) => new HttpPartnerReactionApi(get(apiClientProvider).main));
+export const partnerReactionApiProvider: Provider<PartnerReactionApi> = provider(
+  (get) => new HttpPartnerReactionApi(get(apiClientProvider).main),
+);
 
 /** The red heart of the quick reaction: the heart and the emoji presentation selector. */
 export const quickHeart = '\u2764\uFE0F';
@@ -83,7 +85,9 @@ export class MessageReactionController extends Controller<ReactionOverlay> {
   /** The double tap: the side's heart comes off, anything else (or nothing) becomes the heart. */
   toggleHeart(messageId: string, side: ReactionSide, shown: readonly MessageReaction[]): Promise<void> {
     const mine = shown.find((reaction) => reaction.side === side);
-    return mine?.emoji === quickHeart ? this.clear(messageId, side, shown) : this.react(messageId, side, shown, quickHeart);
+    return mine?.emoji === quickHeart
+      ? this.clear(messageId, side, shown)
+      : this.react(messageId, side, shown, quickHeart);
   }
 
   private async change(
@@ -132,4 +136,6 @@ export class MessageReactionController extends Controller<ReactionOverlay> {
 }
 
 /** The overlay's owner, one for the process; both chats read it. */
-export const messageReactionsProvider: Provider<MessageReactionController> = controllerProvider(() => new MessageReactionController());
+export const messageReactionsProvider: Provider<MessageReactionController> = controllerProvider(
+  () => new MessageReactionController(),
+);

@@ -25,7 +25,10 @@ export class MessageTemplateCache {
   }
 
   save(templates: readonly MessageTemplateOption[]): Promise<void> {
-    return this.store.setString(messageTemplateCacheKey, JSON.stringify(templates.map((template) => template.toJson())));
+    return this.store.setString(
+      messageTemplateCacheKey,
+      JSON.stringify(templates.map((template) => template.toJson())),
+    );
   }
 }
 
@@ -33,4 +36,6 @@ export const messageTemplateCache = new MessageTemplateCache(createDefaultKeyVal
 
 export const messageTemplateCacheProvider: Provider<MessageTemplateCache> = provider(() => messageTemplateCache);
 
-export const messageTemplateApiProvider: Provider<MessageTemplateApi> = provider((get) => new HttpMessageTemplateApi(get(apiClientProvider).main));
+export const messageTemplateApiProvider: Provider<MessageTemplateApi> = provider(
+  (get) => new HttpMessageTemplateApi(get(apiClientProvider).main),
+);

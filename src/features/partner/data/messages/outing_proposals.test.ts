@@ -10,17 +10,44 @@ describe('HttpOutingProposalApi', () => {
   it('posts the plan under the id with the day as a date key and nulls for what is missing', async () => {
     const post = vi.fn(async () => ({ status: 201, data: {} }));
     await new HttpOutingProposalApi({ post } as never).propose({ ...plan, id: 'f'.repeat(32) });
-    expect(post).toHaveBeenCalledWith('/partner/outing-proposals', { id: 'f'.repeat(32), title: 'بریم کوه', date: '2025-03-09', time: '18:30', place: null });
-    expect(Object.keys((post.mock.calls[0] as unknown[])[1] as object)).toEqual(['id', 'title', 'date', 'time', 'place']);
+    expect(post).toHaveBeenCalledWith('/partner/outing-proposals', {
+      id: 'f'.repeat(32),
+      title: 'بریم کوه',
+      date: '2025-03-09',
+      time: '18:30',
+      place: null,
+    });
+    expect(Object.keys((post.mock.calls[0] as unknown[])[1] as object)).toEqual([
+      'id',
+      'title',
+      'date',
+      'time',
+      'place',
+    ]);
   });
 
   it.each([
-    [true, { proposal: { title: 'کوه', date: '2025-03-09', time: null, place: null, status: 'accepted', respondedAtUtc: '2025-03-01T10:00:00Z' } }, 'accepted'],
+    [
+      true,
+      {
+        proposal: {
+          title: 'کوه',
+          date: '2025-03-09',
+          time: null,
+          place: null,
+          status: 'accepted',
+          respondedAtUtc: '2025-03-01T10:00:00Z',
+        },
+      },
+      'accepted',
+    ],
     [false, {}, null],
   ])('answers %s and reads the proposal of the answer', async (accept, data, status) => {
     const put = vi.fn(async () => ({ status: 200, data }));
     const proposal = await new HttpOutingProposalApi({ put } as never).respond('m1', accept);
-    expect(put).toHaveBeenCalledWith('/partner/outing-proposals/m1/response', { answer: accept ? 'accepted' : 'declined' });
+    expect(put).toHaveBeenCalledWith('/partner/outing-proposals/m1/response', {
+      answer: accept ? 'accepted' : 'declined',
+    });
     expect(proposal?.status ?? null).toBe(status);
   });
 });
@@ -29,7 +56,12 @@ describe('OutingProposalActions', () => {
   function actionsOver(api: Partial<OutingProposalApi>) {
     let reloads = 0;
     let ids = 0;
-    const actions = new OutingProposalActions(createAppStore(), stateProvider(api as OutingProposalApi), () => `id${++ids}`, () => void reloads++);
+    const actions = new OutingProposalActions(
+      createAppStore(),
+      stateProvider(api as OutingProposalApi),
+      () => `id${++ids}`,
+      () => void reloads++,
+    );
     return { actions, reloads: () => reloads };
   }
 

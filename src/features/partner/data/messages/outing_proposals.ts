@@ -41,12 +41,16 @@ export class HttpOutingProposalApi implements OutingProposalApi {
     return guardHttp(async () => {
       const answer = { answer: accept ? 'accepted' : 'declined' };
       const body = responseBody(await this.client.put(`/partner/outing-proposals/${messageId}/response`, answer));
-      return OutingProposal.tryParse(decodeWire(outingResponseAnswerWire, body ?? {}, ResponseFormatError).proposal ?? null);
+      return OutingProposal.tryParse(
+        decodeWire(outingResponseAnswerWire, body ?? {}, ResponseFormatError).proposal ?? null,
+      );
     });
   }
 }
 
-export const outingProposalApiProvider: Provider<OutingProposalApi> = provider((get) => new HttpOutingProposalApi(get(apiClientProvider).main));
+export const outingProposalApiProvider: Provider<OutingProposalApi> = provider(
+  (get) => new HttpOutingProposalApi(get(apiClientProvider).main),
+);
 
 /** Suggesting and answering plans; true when the server took it, and both chats read it again. */
 export class OutingProposalActions {
@@ -78,4 +82,6 @@ export class OutingProposalActions {
   }
 }
 
-export const outingProposalActionsProvider: Provider<OutingProposalActions> = provider(() => new OutingProposalActions());
+export const outingProposalActionsProvider: Provider<OutingProposalActions> = provider(
+  () => new OutingProposalActions(),
+);

@@ -9,9 +9,14 @@ function getter(data: unknown) {
 
 describe('HttpPartnerThreadApi.page', () => {
   it('asks for 100 before the given instant in UTC, and reads the page', async () => {
-    const { get, client } = getter({ data: [{ id: 'a', sender: 'partner', sentAt: '2025-01-01T10:00:00Z' }, 3], hasMore: true });
+    const { get, client } = getter({
+      data: [{ id: 'a', sender: 'partner', sentAt: '2025-01-01T10:00:00Z' }, 3],
+      hasMore: true,
+    });
     const page = await new HttpPartnerThreadApi(client).page(new Date(Date.UTC(2025, 0, 2, 3, 4, 5)));
-    expect(get).toHaveBeenCalledWith('/partner/messages', { params: { limit: 100, before: '2025-01-02T03:04:05.000Z' } });
+    expect(get).toHaveBeenCalledWith('/partner/messages', {
+      params: { limit: 100, before: '2025-01-02T03:04:05.000Z' },
+    });
     expect(page.hasMore).toBe(true);
     expect(page.messages.map((m) => [m.id, m.author])).toEqual([['a', 'him']]);
   });

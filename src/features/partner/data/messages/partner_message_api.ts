@@ -56,7 +56,11 @@ export class HttpPartnerThreadApi implements PartnerThreadApi {
     return guardHttp(async () => {
       const params: Record<string, string | number> = { limit: threadPageLimit };
       if (before !== null) params.before = toIsoInstant(before);
-      const body = decodeWire(partnerThreadPageWire, responseBody(await this.client.get('/partner/messages', { params })) ?? {}, ResponseFormatError);
+      const body = decodeWire(
+        partnerThreadPageWire,
+        responseBody(await this.client.get('/partner/messages', { params })) ?? {},
+        ResponseFormatError,
+      );
       return { messages: body.data.map(PartnerThreadMessage.fromJson), hasMore: body.hasMore };
     });
   }
@@ -71,7 +75,11 @@ export class HttpMessageTemplateApi implements MessageTemplateApi {
 
   list(): Promise<MessageTemplateOption[]> {
     return guardHttp(async () => {
-      const body = decodeWire(messageTemplatesWire, responseBody(await this.client.get('/message-templates')) ?? {}, ResponseFormatError);
+      const body = decodeWire(
+        messageTemplatesWire,
+        responseBody(await this.client.get('/message-templates')) ?? {},
+        ResponseFormatError,
+      );
       return body.data.map(MessageTemplateOption.fromJson);
     });
   }

@@ -25,15 +25,26 @@ async function linkedPair(): Promise<{ her: SignedIn; him: SignedIn }> {
   const hisPhone = nextPhone();
   const asHim = await signIn(server, hisPhone);
   const http = clientFor(server, her);
-  await http.post('/partner/invitations', { partnerPhone: hisPhone, name: 'علی', avatar: 'boy_1', channel: 'own_phone', cycleDataShared: true });
-  const pending = (await clientFor(server, asHim).get('/partner/invitations/pending')).data as { data: Array<{ id: string }> };
+  await http.post('/partner/invitations', {
+    partnerPhone: hisPhone,
+    name: 'علی',
+    avatar: 'boy_1',
+    channel: 'own_phone',
+    cycleDataShared: true,
+  });
+  const pending = (await clientFor(server, asHim).get('/partner/invitations/pending')).data as {
+    data: Array<{ id: string }>;
+  };
   await clientFor(server, asHim).post(`/partner/invitations/${pending.data[0].id}/accept`);
   return { her, him: await signIn(server, hisPhone) };
 }
 
 function deliveryFor(account: SignedIn, key = herOutboxKey) {
   const outbox = new LocalPartnerMessageOutbox(memoryKeyValueStore(), key);
-  return { outbox, delivery: new LocalFirstPartnerMessageDelivery(new HttpPartnerMessageApi(clientFor(server, account)), outbox) };
+  return {
+    outbox,
+    delivery: new LocalFirstPartnerMessageDelivery(new HttpPartnerMessageApi(clientFor(server, account)), outbox),
+  };
 }
 
 describe('partner messages over the stand-in', () => {

@@ -4,7 +4,16 @@ import { Session } from '../../../../session/session';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
 import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
 import { liveUpdateOverrides, partnerThreadRefreshSeam } from '../../../../core/composition/live_update_targets';
-import { applyOverrides, createAppStore, invalidate, read, readAsync, readSeam, stateProvider, type AppStore } from '../../../../core/state';
+import {
+  applyOverrides,
+  createAppStore,
+  invalidate,
+  read,
+  readAsync,
+  readSeam,
+  stateProvider,
+  type AppStore,
+} from '../../../../core/state';
 import { partnerFeature } from '../../partner_feature';
 import { MessageReaction, MessageReplyPreview, PartnerThreadMessage } from '../../domain/messages/message_model';
 import { SentPartnerMessage } from '../../domain/messages/sent_partner_message';
@@ -87,7 +96,10 @@ describe('her thread', () => {
     await thread.notifier(store).loadOlder();
     expect(api.asked).toHaveLength(1);
 
-    const second = threadOver([{ messages: [his('a', 1)], hasMore: true }, { messages: [his('b', 0)], hasMore: false }]);
+    const second = threadOver([
+      { messages: [his('a', 1)], hasMore: true },
+      { messages: [his('b', 0)], hasMore: false },
+    ]);
     await readAsync(second.thread, store);
     const first = second.thread.notifier(store).loadOlder();
     expect(read(second.thread, store).value?.loadingOlder).toBe(true);
@@ -98,13 +110,25 @@ describe('her thread', () => {
 
   it('keeps the messages after a failed older page and lets a later try succeed', async () => {
     const offline = new ApiException({ kind: ApiFailureKind.network });
-    const { thread } = threadOver([{ messages: [his('a', 1)], hasMore: true }, offline, { messages: [his('b', 0)], hasMore: false }]);
+    const { thread } = threadOver([
+      { messages: [his('a', 1)], hasMore: true },
+      offline,
+      { messages: [his('b', 0)], hasMore: false },
+    ]);
     await readAsync(thread, store);
     await thread.notifier(store).loadOlder();
     expect(read(thread, store).requireValue()).toMatchObject({ hasOlder: true, loadingOlder: false });
-    expect(read(thread, store).requireValue().messages.map((m) => m.id)).toEqual(['a']);
+    expect(
+      read(thread, store)
+        .requireValue()
+        .messages.map((m) => m.id),
+    ).toEqual(['a']);
     await thread.notifier(store).loadOlder();
-    expect(read(thread, store).requireValue().messages.map((m) => m.id)).toEqual(['a', 'b']);
+    expect(
+      read(thread, store)
+        .requireValue()
+        .messages.map((m) => m.id),
+    ).toEqual(['a', 'b']);
   });
 
   it('does not put an older page over a rebuild that landed meanwhile', async () => {
@@ -121,7 +145,11 @@ describe('her thread', () => {
     await readAsync(thread, store);
     release({ messages: [his('old', 0)], hasMore: false });
     await paging;
-    expect(read(thread, store).requireValue().messages.map((m) => m.id)).toEqual(['new']);
+    expect(
+      read(thread, store)
+        .requireValue()
+        .messages.map((m) => m.id),
+    ).toEqual(['new']);
   });
 
   it('is fetched again when the server announces new messages, once it has been read', async () => {
@@ -136,7 +164,11 @@ describe('her thread', () => {
     await readAsync(thread, store);
     announce();
     await readAsync(thread, store);
-    expect(read(thread, store).requireValue().messages.map((m) => m.id)).toEqual(['b', 'a']);
+    expect(
+      read(thread, store)
+        .requireValue()
+        .messages.map((m) => m.id),
+    ).toEqual(['b', 'a']);
   });
 
   it('offline, keeps the last page of this run with her queue, or shows the queue alone before any page', async () => {
@@ -159,7 +191,12 @@ describe('her thread', () => {
     const offline = () => new ApiException({ kind: ApiFailureKind.network });
     await appSessionRepository.save(new Session('user-a', 'a', far, 'r', far));
     await outbox.add(new SentPartnerMessage('q1', 'الان می‌آم', null, at(20)));
-    const { thread } = threadOver([{ messages: [his('s1', 7)], hasMore: true }, { messages: [his('s0', 1)], hasMore: false }, offline(), offline()]);
+    const { thread } = threadOver([
+      { messages: [his('s1', 7)], hasMore: true },
+      { messages: [his('s0', 1)], hasMore: false },
+      offline(),
+      offline(),
+    ]);
     await readAsync(thread, store);
     await thread.notifier(store).loadOlder();
     const paged = await readAsync(thread, store);

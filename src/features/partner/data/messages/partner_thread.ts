@@ -1,4 +1,10 @@
-import { asyncNotifierProvider, provider, type LoadContext, type NotifierHandle, type Provider } from '../../../../core/state';
+import {
+  asyncNotifierProvider,
+  provider,
+  type LoadContext,
+  type NotifierHandle,
+  type Provider,
+} from '../../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../../core/storage/key_value_store';
 import { parseIso, toIsoInstant } from '../../../../core/utils/iso';
 import { apiClientProvider, currentUserId } from '../../../../session/session_providers';
@@ -9,7 +15,9 @@ import type { PartnerMessageOutbox } from './message_outbox';
 import { partnerMessageOutboxProvider } from './message_providers';
 import { HttpPartnerThreadApi, type PartnerThreadApi, type PartnerThreadPage } from './partner_message_api';
 
-export const partnerThreadApiProvider: Provider<PartnerThreadApi> = provider((get) => new HttpPartnerThreadApi(get(apiClientProvider).main));
+export const partnerThreadApiProvider: Provider<PartnerThreadApi> = provider(
+  (get) => new HttpPartnerThreadApi(get(apiClientProvider).main),
+);
 
 /** Her thread as her chat shows it: newest first, her queued messages among the server's. */
 export interface PartnerThreadState {
@@ -49,7 +57,10 @@ const noPage: PartnerThreadPage = { messages: [], hasMore: false };
 
 // The newest page each thread resource last gave, with the account it was given to: the resource
 // outlives a sign-out, and another account on this phone must never be shown her conversation.
-const lastPages = new WeakMap<PartnerThreadApi, { readonly account: string | null; readonly page: PartnerThreadPage }>();
+const lastPages = new WeakMap<
+  PartnerThreadApi,
+  { readonly account: string | null; readonly page: PartnerThreadPage }
+>();
 
 function lastPageFor(api: PartnerThreadApi): PartnerThreadPage {
   const last = lastPages.get(api);
@@ -116,7 +127,10 @@ export class PartnerThreadController {
 /** Rebuilt after her sends, the seen marker, reactions and proposals, and by the live updates of her messages. */
 export const partnerThreadProvider = partnerThreadProviderOver(partnerThreadApiProvider, partnerMessageOutboxProvider);
 
-export function partnerThreadProviderOver(apiProvider: Provider<PartnerThreadApi>, outboxProvider: Provider<PartnerMessageOutbox>) {
+export function partnerThreadProviderOver(
+  apiProvider: Provider<PartnerThreadApi>,
+  outboxProvider: Provider<PartnerMessageOutbox>,
+) {
   return asyncNotifierProvider(
     (context) => PartnerThreadController.build(context, apiProvider, outboxProvider),
     (handle) => new PartnerThreadController(handle, apiProvider),

@@ -68,7 +68,11 @@ export interface SharedExperiencesState {
 export const emptyRelationshipInfo: RelationshipInfoState = Object.freeze({ milestones: [], profile: null });
 export const defaultLoveNoteReminderSettings: LoveNoteReminderSettings = Object.freeze({ reminderOptOut: false });
 export const emptyDailyColor: DailyColorView = Object.freeze({ today: null });
-export const emptySharedExperiences: SharedExperiencesState = Object.freeze({ items: [], score: null, uploadingPhotos: new Map() });
+export const emptySharedExperiences: SharedExperiencesState = Object.freeze({
+  items: [],
+  score: null,
+  uploadingPhotos: new Map(),
+});
 
 // The resources over the app's client; their operations come with their features.
 
@@ -117,7 +121,11 @@ export class HttpExperienceTemplateApi implements ExperienceTemplateApi {
   /** A missing body or "data" is an empty catalogue; elements that are not objects are skipped. */
   list(): Promise<ExperienceTemplateList[]> {
     return guardHttp(async () => {
-      const body = decodeWire(experienceTemplatesWire, responseBody(await this.client.get('/experience-templates')), ResponseFormatError);
+      const body = decodeWire(
+        experienceTemplatesWire,
+        responseBody(await this.client.get('/experience-templates')),
+        ResponseFormatError,
+      );
       return body.map(ExperienceTemplateList.fromJson);
     });
   }

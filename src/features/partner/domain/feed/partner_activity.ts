@@ -13,7 +13,12 @@ export class PartnerDayActivity {
   }
 
   equals(other: PartnerDayActivity | null | undefined): boolean {
-    return !!other && isSameDay(other.day, this.day) && other.opened === this.opened && other.messageCount === this.messageCount;
+    return (
+      !!other &&
+      isSameDay(other.day, this.day) &&
+      other.opened === this.opened &&
+      other.messageCount === this.messageCount
+    );
   }
 }
 

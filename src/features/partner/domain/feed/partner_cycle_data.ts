@@ -2,7 +2,11 @@
 import { addDays, calendarDayOf, dayKey, type CalendarDay } from '../../../../core/utils/calendar_day';
 import { decodeWire } from '../../../../contracts/decode';
 import type { JsonObject } from '../../../../contracts/json';
-import { partnerCycleDataWire, partnerDailyLogWire, type PartnerDailyLogData } from '../../../../contracts/partner_feed';
+import {
+  partnerCycleDataWire,
+  partnerDailyLogWire,
+  type PartnerDailyLogData,
+} from '../../../../contracts/partner_feed';
 import { PartnerDataFormatError } from './partner_data_format_error';
 
 export class PartnerDailyLogEntry {
@@ -34,14 +38,24 @@ export class PartnerDailyLogEntry {
     }
     // A day the server sent without a readable date still shows, on the first day of the epoch.
     const date = calendarDayOf(data.date ?? new Date(0));
-    return new PartnerDailyLogEntry(date, data.phase, selections, data.notes, data.waterMl, data.sleepHours, data.weightKg);
+    return new PartnerDailyLogEntry(
+      date,
+      data.phase,
+      selections,
+      data.notes,
+      data.waterMl,
+      data.sleepHours,
+      data.weightKg,
+    );
   }
 
   toJson(): JsonObject {
     return {
       date: dayKey(this.date),
       phase: this.phase,
-      selections: [...this.selections].flatMap(([categorySlug, items]) => [...items].map((itemSlug) => ({ categorySlug, itemSlug }))),
+      selections: [...this.selections].flatMap(([categorySlug, items]) =>
+        [...items].map((itemSlug) => ({ categorySlug, itemSlug })),
+      ),
       notes: this.notes,
       waterMl: this.waterMl,
       sleepHours: this.sleepHours,
@@ -73,9 +87,18 @@ export class PartnerCycleData {
     let lastPeriodStart = data.lastPeriodStart && calendarDayOf(data.lastPeriodStart);
     const nextStart = data.prediction?.nextPeriodStart;
     // Without a start of her own, the predicted next start one cycle back is the last one.
-    if (!lastPeriodStart && nextStart && cycleLength !== null) lastPeriodStart = addDays(calendarDayOf(nextStart), -cycleLength);
-    const periodOnly = typeof data.phaseVisibility === 'string' && data.phaseVisibility.toLowerCase().replace(/[_\-\s]/g, '') === 'periodonly';
-    return new PartnerCycleData(data.dailyLogs.map(PartnerDailyLogEntry.of), cycleLength, periodLength, lastPeriodStart, periodOnly);
+    if (!lastPeriodStart && nextStart && cycleLength !== null)
+      lastPeriodStart = addDays(calendarDayOf(nextStart), -cycleLength);
+    const periodOnly =
+      typeof data.phaseVisibility === 'string' &&
+      data.phaseVisibility.toLowerCase().replace(/[_\-\s]/g, '') === 'periodonly';
+    return new PartnerCycleData(
+      data.dailyLogs.map(PartnerDailyLogEntry.of),
+      cycleLength,
+      periodLength,
+      lastPeriodStart,
+      periodOnly,
+    );
   }
 
   toJson(): JsonObject {

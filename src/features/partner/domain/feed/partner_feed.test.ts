@@ -10,13 +10,31 @@ const full: JsonObject = {
   me: { name: 'علی', avatar: 'boy_1' },
   cycle: { phase: 'luteal', cycleDay: 19.6, known: true, cycleLength: 28, periodLength: 5.0 },
   messages: [
-    { id: 'm1', text: 'سلام', sentAt: '2025-03-21T08:30:00.000Z', readAt: null, sender: 'partner', reactions: [{ side: 'owner', emoji: '❤️' }] },
+    {
+      id: 'm1',
+      text: 'سلام',
+      sentAt: '2025-03-21T08:30:00.000Z',
+      readAt: null,
+      sender: 'partner',
+      reactions: [{ side: 'owner', emoji: '❤️' }],
+    },
     7,
-    { id: 'm2', text: 'خوبی؟', sentAt: '2025-03-21T09:00:00.000Z', sender: 'owner', replyTo: { id: 'm1', sender: 'partner', snippet: 'سلام' } },
+    {
+      id: 'm2',
+      text: 'خوبی؟',
+      sentAt: '2025-03-21T09:00:00.000Z',
+      sender: 'owner',
+      replyTo: { id: 'm1', sender: 'partner', snippet: 'سلام' },
+    },
   ],
   tips: [{ text: 'آب بیشتر' }, 'plain text', { text: 3 }, { body: 'x' }],
   guidance: [
-    { categoryTitleFa: 'همدلی', itemTitleFa: 'گوش بده', statements: ['حرفش را قطع نکن', 4], suggestedMessageFa: 'پیشت هستم' },
+    {
+      categoryTitleFa: 'همدلی',
+      itemTitleFa: 'گوش بده',
+      statements: ['حرفش را قطع نکن', 4],
+      suggestedMessageFa: 'پیشت هستم',
+    },
     { categoryTitleFa: 'غذا', statements: [1, 2] },
     'not a card',
   ],
@@ -26,23 +44,39 @@ const full: JsonObject = {
 describe('PartnerFeed.fromJson', () => {
   it('reads an empty object as nothing known', () => {
     const feed = PartnerFeed.fromJson({});
-    expect([feed.herName, feed.herAvatar, feed.myName, feed.myAvatar, feed.phase, feed.cycleDay, feed.cycleLength, feed.periodLength]).toEqual(Array(8).fill(null));
-    expect([feed.known, feed.messages, feed.tips, feed.guidance, feed.checkIns.known, feed.checkIns.visits]).toEqual([false, [], [], [], false, []]);
+    expect([
+      feed.herName,
+      feed.herAvatar,
+      feed.myName,
+      feed.myAvatar,
+      feed.phase,
+      feed.cycleDay,
+      feed.cycleLength,
+      feed.periodLength,
+    ]).toEqual(Array(8).fill(null));
+    expect([feed.known, feed.messages, feed.tips, feed.guidance, feed.checkIns.known, feed.checkIns.visits]).toEqual([
+      false,
+      [],
+      [],
+      [],
+      false,
+      [],
+    ]);
   });
 
   it('keeps the usable elements of each list and cuts decimals', () => {
     const feed = PartnerFeed.fromJson(full);
-    expect([feed.herName, feed.herAvatar, feed.myName, feed.myAvatar, feed.phase, feed.cycleDay, feed.known, feed.cycleLength, feed.periodLength]).toEqual([
-      'مریم',
-      'girl_2',
-      'علی',
-      'boy_1',
-      'luteal',
-      19,
-      true,
-      28,
-      5,
-    ]);
+    expect([
+      feed.herName,
+      feed.herAvatar,
+      feed.myName,
+      feed.myAvatar,
+      feed.phase,
+      feed.cycleDay,
+      feed.known,
+      feed.cycleLength,
+      feed.periodLength,
+    ]).toEqual(['مریم', 'girl_2', 'علی', 'boy_1', 'luteal', 19, true, 28, 5]);
     expect(feed.messages.map((m) => [m.id, m.fromPartner, m.reactions.length, m.replyTo?.id ?? null])).toEqual([
       ['m1', true, 1, null],
       ['m2', false, 0, 'm1'],
@@ -70,7 +104,14 @@ describe('PartnerFeed.fromJson', () => {
     expect(Object.keys(json)).toEqual(['her', 'me', 'cycle', 'messages', 'tips', 'guidance', 'checkIns']);
     expect(json.cycle).toEqual({ phase: 'luteal', cycleDay: 19, known: true, cycleLength: 28, periodLength: 5 });
     expect(json.tips).toEqual([{ text: 'آب بیشتر' }]);
-    expect(json.guidance).toEqual([{ categoryTitleFa: 'همدلی', itemTitleFa: 'گوش بده', statements: ['حرفش را قطع نکن'], suggestedMessageFa: 'پیشت هستم' }]);
+    expect(json.guidance).toEqual([
+      {
+        categoryTitleFa: 'همدلی',
+        itemTitleFa: 'گوش بده',
+        statements: ['حرفش را قطع نکن'],
+        suggestedMessageFa: 'پیشت هستم',
+      },
+    ]);
     expect(json.checkIns).toEqual({ known: true, visits: ['2025-03-20', '2025-03-21'] });
 
     const back = PartnerFeed.fromJson(JSON.parse(JSON.stringify(json)) as JsonObject);
@@ -79,7 +120,9 @@ describe('PartnerFeed.fromJson', () => {
     // Tehran: 22:00 UTC is already the next morning there.
     const late = PartnerFeed.fromJson({ checkIns: { known: true, visits: ['2025-03-20T22:00:00Z'] } });
     const [visit] = PartnerFeed.fromJson(late.toJson()).checkIns.visits;
-    expect([visit.getFullYear(), visit.getMonth() + 1, visit.getDate(), visit.getHours(), visit.getMinutes()]).toEqual([2025, 3, 21, 0, 0]);
+    expect([visit.getFullYear(), visit.getMonth() + 1, visit.getDate(), visit.getHours(), visit.getMinutes()]).toEqual([
+      2025, 3, 21, 0, 0,
+    ]);
   });
 });
 

@@ -160,7 +160,13 @@ export class PartnerFeed {
     return {
       her: { name: this.herName, avatar: this.herAvatar },
       me: { name: this.myName, avatar: this.myAvatar },
-      cycle: { phase: this.phase, cycleDay: this.cycleDay, known: this.known, cycleLength: this.cycleLength, periodLength: this.periodLength },
+      cycle: {
+        phase: this.phase,
+        cycleDay: this.cycleDay,
+        known: this.known,
+        cycleLength: this.cycleLength,
+        periodLength: this.periodLength,
+      },
       messages: this.messages.map((message) => message.toJson()),
       tips: this.tips.map((tip) => ({ text: tip })),
       guidance: this.guidance.map((card) => card.toJson()),

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { PartnerLink, PartnerLinkSide, PartnerSharingSettings } from './partner_link';
 
-const link = new PartnerLink({ name: 'علی', avatar: 'boy_1', phone: '09121234567', status: 'invited', settings: PartnerSharingSettings.defaults });
+const link = new PartnerLink({
+  name: 'علی',
+  avatar: 'boy_1',
+  phone: '09121234567',
+  status: 'invited',
+  settings: PartnerSharingSettings.defaults,
+});
 
 describe('PartnerLink', () => {
   it('is equal by value, settings field by field, and a copy keeps his number', () => {
@@ -11,7 +17,12 @@ describe('PartnerLink', () => {
     expect(link.equals(link.copyWith({ status: 'linked' }))).toBe(false);
     expect(link.equals(null)).toBe(false);
     const renamed = link.copyWith({ name: 'رضا', avatar: 'boy_2' });
-    expect([renamed.name, renamed.avatar, renamed.phone, renamed.status]).toEqual(['رضا', 'boy_2', '09121234567', 'invited']);
+    expect([renamed.name, renamed.avatar, renamed.phone, renamed.status]).toEqual([
+      'رضا',
+      'boy_2',
+      '09121234567',
+      'invited',
+    ]);
   });
 
   it('gives a fresh link every phase, period notifications, her own phone, and her daily logs kept to herself', () => {

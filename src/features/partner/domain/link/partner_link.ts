@@ -110,7 +110,12 @@ export class PartnerLink implements PartnerLinkFields {
   }
 
   /** The phone number is who he is: a copy keeps it. */
-  copyWith(fields: { name?: string; avatar?: string; status?: PartnerLinkStatus; settings?: PartnerSharingSettings }): PartnerLink {
+  copyWith(fields: {
+    name?: string;
+    avatar?: string;
+    status?: PartnerLinkStatus;
+    settings?: PartnerSharingSettings;
+  }): PartnerLink {
     return new PartnerLink({ ...this, ...definedOnly(fields) });
   }
 

@@ -38,7 +38,11 @@ describe('PartnerMessage', () => {
   it('is equal by value', () => {
     const reply = new MessageReplyPreview('m1', 'him', 'hi');
     const copy = new MessageTemplateOption('t1', 'سلام عزیزم', new Set(['menstrual']), 1);
-    expect(new PartnerMessage(template, 'x', reply).equals(new PartnerMessage(copy, 'x', new MessageReplyPreview('m1', 'him', 'hi')))).toBe(true);
+    expect(
+      new PartnerMessage(template, 'x', reply).equals(
+        new PartnerMessage(copy, 'x', new MessageReplyPreview('m1', 'him', 'hi')),
+      ),
+    ).toBe(true);
     expect(new PartnerMessage(template, 'x', reply).equals(new PartnerMessage(template, 'x'))).toBe(false);
     expect(new PartnerMessage(null, 'x').equals(new PartnerMessage(template, 'x'))).toBe(false);
   });
@@ -72,11 +76,27 @@ describe('PartnerFeedMessage', () => {
       sender: 'partner',
       reactions: [{ side: 'owner', emoji: '😍' }],
       replyTo: { id: null, sender: 'owner', snippet: 'کجایی' },
-      proposal: { title: 'سینما', date: '2025-03-22', time: '19:00', place: 'مرکز خرید', status: 'accepted', respondedAtUtc: '2025-03-21T07:00:00Z' },
+      proposal: {
+        title: 'سینما',
+        date: '2025-03-22',
+        time: '19:00',
+        place: 'مرکز خرید',
+        status: 'accepted',
+        respondedAtUtc: '2025-03-21T07:00:00Z',
+      },
     };
     const message = PartnerFeedMessage.fromJson(json);
     const written = message.toJson();
-    expect(Object.keys(written)).toEqual(['id', 'text', 'sentAt', 'readAt', 'sender', 'reactions', 'replyTo', 'proposal']);
+    expect(Object.keys(written)).toEqual([
+      'id',
+      'text',
+      'sentAt',
+      'readAt',
+      'sender',
+      'reactions',
+      'replyTo',
+      'proposal',
+    ]);
     expect(written.sentAt).toBe('2025-03-21T05:00:00.000Z');
     const back = PartnerFeedMessage.fromJson(JSON.parse(JSON.stringify(written)) as JsonObject);
     expect(back).toEqual(message);
@@ -84,7 +104,12 @@ describe('PartnerFeedMessage', () => {
     expect(back.fromPartner).toBe(true);
     expect(back.replyTo?.equals(new MessageReplyPreview(null, 'her', 'کجایی'))).toBe(true);
     expect(back.proposal?.status).toBe('accepted');
-    expect(PartnerFeedMessage.fromJson({}).toJson()).toMatchObject({ readAt: null, sender: 'owner', replyTo: null, proposal: null });
+    expect(PartnerFeedMessage.fromJson({}).toJson()).toMatchObject({
+      readAt: null,
+      sender: 'owner',
+      replyTo: null,
+      proposal: null,
+    });
   });
 
   it.each<[string, JsonObject]>([
@@ -100,7 +125,12 @@ describe('PartnerFeedMessage', () => {
 
 describe('PartnerThreadMessage', () => {
   it('reads the author by role and ignores a read time', () => {
-    const his = PartnerThreadMessage.fromJson({ id: 'a', sender: 'partner', sentAt: '2025-01-01T10:00:00Z', readAt: 5 });
+    const his = PartnerThreadMessage.fromJson({
+      id: 'a',
+      sender: 'partner',
+      sentAt: '2025-01-01T10:00:00Z',
+      readAt: 5,
+    });
     expect(his.author).toBe('him');
     expect('readAt' in his).toBe(false);
     expect(PartnerThreadMessage.fromJson({ sender: 'owner' }).author).toBe('her');
@@ -119,7 +149,10 @@ describe('reactions', () => {
 
   it('replaces a side’s reaction at the end, or removes it, leaving the input alone', () => {
     const old = [new MessageReaction('her', '👍'), new MessageReaction('him', '❤️')];
-    expect(applyReaction(old, 'her', '😂')).toEqual([new MessageReaction('him', '❤️'), new MessageReaction('her', '😂')]);
+    expect(applyReaction(old, 'her', '😂')).toEqual([
+      new MessageReaction('him', '❤️'),
+      new MessageReaction('her', '😂'),
+    ]);
     expect(applyReaction(old, 'her', null)).toEqual([new MessageReaction('him', '❤️')]);
     expect(old).toHaveLength(2);
     expect(new MessageReaction('him', '❤️').toJson()).toEqual({ side: 'partner', emoji: '❤️' });
@@ -152,7 +185,12 @@ describe('OutingProposal.tryParse', () => {
   });
 
   it('writes a date key and survives a round trip', () => {
-    const proposal = OutingProposal.tryParse({ ...base, time: '18:30', respondedAtUtc: '2025-03-30T12:00:00Z', status: 'accepted' });
+    const proposal = OutingProposal.tryParse({
+      ...base,
+      time: '18:30',
+      respondedAtUtc: '2025-03-30T12:00:00Z',
+      status: 'accepted',
+    });
     expect(proposal?.toJson()).toEqual({
       title: 'پیاده‌روی',
       date: '2025-04-01',
@@ -168,7 +206,12 @@ describe('OutingProposal.tryParse', () => {
 
 describe('MessageTemplateOption', () => {
   it('keeps non-empty phase names once and truncates the sort order', () => {
-    const option = MessageTemplateOption.fromJson({ id: 'x', text: 'y', phases: ['luteal', 'luteal', '', 3], sortOrder: 2.7 });
+    const option = MessageTemplateOption.fromJson({
+      id: 'x',
+      text: 'y',
+      phases: ['luteal', 'luteal', '', 3],
+      sortOrder: 2.7,
+    });
     expect([...option.phases]).toEqual(['luteal']);
     expect(option.sortOrder).toBe(2);
     expect(option.matchesPhase('luteal')).toBe(true);

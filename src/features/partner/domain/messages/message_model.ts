@@ -5,7 +5,13 @@
  * and strict about types: a field of the wrong JSON type throws `MessageFormatError`, except where a
  * whole part is optional by nature (reactions, the reply, the proposal), which then reads as none.
  */
-import { calendarDay, dayKey, isSameDay, isValidCalendarDay, type CalendarDay } from '../../../../core/utils/calendar_day';
+import {
+  calendarDay,
+  dayKey,
+  isSameDay,
+  isValidCalendarDay,
+  type CalendarDay,
+} from '../../../../core/utils/calendar_day';
 import { parseIso, toIsoInstant } from '../../../../core/utils/iso';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../contracts/json';
 import { partnerMessageMaxLength } from '../../../../contracts/partner_messages';
@@ -192,7 +198,14 @@ export class OutingProposal {
     const place = typeof value.place === 'string' ? value.place.trim() : '';
     const status = OutingProposalStatus.fromWire(typeof value.status === 'string' ? value.status : null);
     const respondedAtUtc = typeof value.respondedAtUtc === 'string' ? parseIso(value.respondedAtUtc) : null;
-    return new OutingProposal(title, date, nonEmptyText(value.time), place === '' ? null : place, status, respondedAtUtc);
+    return new OutingProposal(
+      title,
+      date,
+      nonEmptyText(value.time),
+      place === '' ? null : place,
+      status,
+      respondedAtUtc,
+    );
   }
 
   toJson(): JsonObject {
@@ -235,7 +248,8 @@ export class MessageTemplateOption {
     const phases = json.phases;
     if (phases !== undefined && phases !== null && !Array.isArray(phases)) throw wrongType('phases', 'a list');
     const sortOrder = json.sortOrder;
-    if (sortOrder !== undefined && sortOrder !== null && typeof sortOrder !== 'number') throw wrongType('sortOrder', 'a number');
+    if (sortOrder !== undefined && sortOrder !== null && typeof sortOrder !== 'number')
+      throw wrongType('sortOrder', 'a number');
     return new MessageTemplateOption(
       textOr(json, 'id', ''),
       textOr(json, 'text', ''),
@@ -291,7 +305,9 @@ export class PartnerMessage {
     return (
       !!other &&
       other.customText === this.customText &&
-      (other.template === null || this.template === null ? other.template === this.template : other.template.equals(this.template)) &&
+      (other.template === null || this.template === null
+        ? other.template === this.template
+        : other.template.equals(this.template)) &&
       sameReply(other.replyTo, this.replyTo)
     );
   }

@@ -20,7 +20,15 @@ export class SentPartnerMessage {
   }
 
   copyWith(changes: { deliveredAt: Date | null }): SentPartnerMessage {
-    return new SentPartnerMessage(this.id, this.text, this.templateId, this.sentAt, changes.deliveredAt, this.seenAt, this.replyTo);
+    return new SentPartnerMessage(
+      this.id,
+      this.text,
+      this.templateId,
+      this.sentAt,
+      changes.deliveredAt,
+      this.seenAt,
+      this.replyTo,
+    );
   }
 
   equals(other: SentPartnerMessage | null | undefined): boolean {

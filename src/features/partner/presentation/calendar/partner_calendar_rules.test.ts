@@ -16,7 +16,10 @@ const log = (day: CalendarDay, fields: { phase?: string | null; selections?: Rec
     null,
     null,
   );
-const data = (logs: PartnerDailyLogEntry[], lengths: { cycle?: number | null; period?: number | null; start?: CalendarDay | null; periodOnly?: boolean } = {}) =>
+const data = (
+  logs: PartnerDailyLogEntry[],
+  lengths: { cycle?: number | null; period?: number | null; start?: CalendarDay | null; periodOnly?: boolean } = {},
+) =>
   new PartnerCycleData(
     logs,
     lengths.cycle === undefined ? null : lengths.cycle,
@@ -24,19 +27,50 @@ const data = (logs: PartnerDailyLogEntry[], lengths: { cycle?: number | null; pe
     lengths.start === undefined ? start : lengths.start,
     lengths.periodOnly,
   );
-const marks = (d: PartnerCycleData, day: CalendarDay, now = today) => _dayDecoration(d, _byDate(d.dailyLogs), day, now)?.data ?? null;
+const marks = (d: PartnerCycleData, day: CalendarDay, now = today) =>
+  _dayDecoration(d, _byDate(d.dailyLogs), day, now)?.data ?? null;
 
 describe('his calendar days', () => {
   it.each([
-    ['without a last period start only logged days are marked', data([log(start)], { start: null }), [start, addDays(start, 1)], [{ logged: 'true' }, null]],
+    [
+      'without a last period start only logged days are marked',
+      data([log(start)], { start: null }),
+      [start, addDays(start, 1)],
+      [{ logged: 'true' }, null],
+    ],
     // 28 and 5 without lengths: days 1–5 period, the next cycle on day 29.
-    ['without lengths, 28 and 5', data([]), [addDays(start, 4), addDays(start, 5), addDays(start, 28)], [{ predicted: 'period' }, null, { predicted: 'period' }]],
-    ['her own lengths', data([], { cycle: 30, period: 3 }), [addDays(start, 3), addDays(start, 30)], [null, { predicted: 'period' }]],
+    [
+      'without lengths, 28 and 5',
+      data([]),
+      [addDays(start, 4), addDays(start, 5), addDays(start, 28)],
+      [{ predicted: 'period' }, null, { predicted: 'period' }],
+    ],
+    [
+      'her own lengths',
+      data([], { cycle: 30, period: 3 }),
+      [addDays(start, 3), addDays(start, 30)],
+      [null, { predicted: 'period' }],
+    ],
     ['PMS days before the next start', data([]), [addDays(start, 25)], [{ predicted: 'pms' }]],
-    ['sharing her period only, no PMS day but her period', data([], { periodOnly: true }), [addDays(start, 25), start], [null, { predicted: 'period' }]],
+    [
+      'sharing her period only, no PMS day but her period',
+      data([], { periodOnly: true }),
+      [addDays(start, 25), start],
+      [null, { predicted: 'period' }],
+    ],
     ['a log wins over a predicted period day', data([log(start, { phase: 'period' })]), [start], [{ logged: 'true' }]],
-    ['a physical item makes a hard day', data([log(start, { selections: { physical: ['cramps'] } })]), [start], [{ logged: 'true', difficult: 'true' }]],
-    ['items only under other categories do not', data([log(start, { selections: { mood: ['calm'] } })]), [start], [{ logged: 'true' }]],
+    [
+      'a physical item makes a hard day',
+      data([log(start, { selections: { physical: ['cramps'] } })]),
+      [start],
+      [{ logged: 'true', difficult: 'true' }],
+    ],
+    [
+      'items only under other categories do not',
+      data([log(start, { selections: { mood: ['calm'] } })]),
+      [start],
+      [{ logged: 'true' }],
+    ],
   ])('%s', (_, d, days, expected) => {
     expect(days.map((day) => marks(d, day))).toEqual(expected);
   });
@@ -51,7 +85,9 @@ describe('his calendar days', () => {
 
   it('past due, the days from the predicted next start on carry no prediction', () => {
     const late = addDays(start, 33);
-    expect([addDays(start, 28), addDays(start, 30), addDays(start, 56)].map((day) => marks(data([]), day, late))).toEqual([null, null, null]);
+    expect(
+      [addDays(start, 28), addDays(start, 30), addDays(start, 56)].map((day) => marks(data([]), day, late)),
+    ).toEqual([null, null, null]);
   });
 
   it('of two logs of one day the later wins', () => {
@@ -64,7 +100,10 @@ describe('his calendar days', () => {
     ['delayed', 'تأخیر', 'Late', 'var(--color-phase-delayed)'],
     ['spotting', '', '', 'var(--color-muted)'],
   ])('the phase «%s» reads «%s» / «%s» in its colour', (phase, fa, en, color) => {
-    expect([_labelForPhase(phase, lookupAppLocalizations('fa')), _labelForPhase(phase, lookupAppLocalizations('en'))]).toEqual([fa, en]);
+    expect([
+      _labelForPhase(phase, lookupAppLocalizations('fa')),
+      _labelForPhase(phase, lookupAppLocalizations('en')),
+    ]).toEqual([fa, en]);
     const d = data([log(start, { phase })]);
     expect(_dayDecoration(d, _byDate(d.dailyLogs), start, today)?.dotColor).toBe(color);
   });

@@ -19,7 +19,8 @@ export function _byDate(logs: readonly PartnerDailyLogEntry[]): ReadonlyMap<stri
 }
 
 /** A logged phase's colour; a name outside the six takes the muted text colour. */
-export const _colorForPhase = (name: string | null | undefined): string => cssColor(phaseColorToken(parseCyclePhase(name)));
+export const _colorForPhase = (name: string | null | undefined): string =>
+  cssColor(phaseColorToken(parseCyclePhase(name)));
 
 /** A logged phase's label; a name outside the six has none. */
 export function _labelForPhase(name: string | null | undefined, l10n: AppLocalizations): string {
@@ -54,7 +55,13 @@ export function _dayDecoration(
   }
   const phase = _predictedPhase(data, day, today);
   if (phase === 'period') {
-    return { background: cssColor('accentSoft'), textColor: cssColor('accent'), ringColor: cssColor('accent'), dashedRing: true, data: { predicted: 'period' } };
+    return {
+      background: cssColor('accentSoft'),
+      textColor: cssColor('accent'),
+      ringColor: cssColor('accent'),
+      dashedRing: true,
+      data: { predicted: 'period' },
+    };
   }
   // Sharing her period only, the PMS days stay hers.
   if (phase === 'pms' && !data.periodOnly) {

@@ -35,8 +35,10 @@ function show({ linkEnded = false }: { linkEnded?: boolean } = {}) {
   const catalog = {
     refresh: async () => {},
     changes: { addListener: () => () => {}, value: 0 },
-    category: (slug: string) => (slug === 'physical' ? { slug, titleFa: 'جسمی', iconUrl: null, phases: new Set<string>(), items: [] } : null),
-    item: (_category: string, item: string) => (item === 'cramps' ? { slug: item, titleFa: 'دل‌درد', iconUrl: '', phases: new Set<string>() } : null),
+    category: (slug: string) =>
+      slug === 'physical' ? { slug, titleFa: 'جسمی', iconUrl: null, phases: new Set<string>(), items: [] } : null,
+    item: (_category: string, item: string) =>
+      item === 'cramps' ? { slug: item, titleFa: 'دل‌درد', iconUrl: '', phases: new Set<string>() } : null,
   };
   const sources: PartnerCalendarSources = {
     cycleData: provider((get) => get(state)),
@@ -70,7 +72,13 @@ describe('his calendar page', () => {
     await waitFor(() => expect(byKey('partner-calendar-day')).not.toBeNull());
     expect(byKey('partner-calendar-day-phase')?.textContent).toBe('PMS');
     expect(plainPersian(byKey('partner-calendar-day-count')?.textContent)).toBe('۵ مورد ثبتشده');
-    expect(allByKey('partner-calendar-day-item').map((row) => plainPersian(row.textContent))).toEqual(['دلدرد', 'جسمی', 'جسمی', 'calm', 'tired']);
+    expect(allByKey('partner-calendar-day-item').map((row) => plainPersian(row.textContent))).toEqual([
+      'دلدرد',
+      'جسمی',
+      'جسمی',
+      'calm',
+      'tired',
+    ]);
     expect(byKey('partner-calendar-day-notes')).toBeNull();
     expect(byKey('partner-calendar-day-water')?.textContent).toContain('۱۵۰۰');
     expect(byKey('partner-calendar-day-sleep')?.textContent).toContain('۸.۰');
@@ -87,7 +95,11 @@ describe('his calendar page', () => {
   });
 
   it.each([
-    ['a 403 after a cached copy: not shared yet', new ApiException({ kind: ApiFailureKind.rejected, statusCode: 403 }), 'هنوز به اشتراک گذاشته نشده'],
+    [
+      'a 403 after a cached copy: not shared yet',
+      new ApiException({ kind: ApiFailureKind.rejected, statusCode: 403 }),
+      'هنوز به اشتراک گذاشته نشده',
+    ],
   ])('%s', async (_, error, text) => {
     const page = show();
     await page.set(AsyncValue.data(cycleData));
@@ -102,7 +114,12 @@ describe('his calendar page', () => {
   ])('a 404 after a cached copy, when %s', async (_, ended, text) => {
     const page = show({ linkEnded: ended });
     await page.set(AsyncValue.data(cycleData));
-    await page.set(AsyncValue.error(new ApiException({ kind: ApiFailureKind.rejected, statusCode: 404 }), AsyncValue.data(cycleData)));
+    await page.set(
+      AsyncValue.error(
+        new ApiException({ kind: ApiFailureKind.rejected, statusCode: 404 }),
+        AsyncValue.data(cycleData),
+      ),
+    );
     expect(byKey('jalali_month_calendar')).toBeNull();
     await waitFor(() => expect(page.asked()).toBe(1));
     if (text) await waitFor(() => expect(plainPersian(document.body.textContent)).toContain(plainPersian(text)));
@@ -110,8 +127,16 @@ describe('his calendar page', () => {
   });
 
   it.each([
-    ['offline', new ApiException({ kind: ApiFailureKind.network }), 'به اینترنت وصل نیستی. اتصالت را بررسی کن و دوباره امتحان کن.'],
-    ['any other failure', new ApiException({ kind: ApiFailureKind.server, statusCode: 500 }), 'مشکلی پیش آمد. کمی بعد دوباره امتحان کن.'],
+    [
+      'offline',
+      new ApiException({ kind: ApiFailureKind.network }),
+      'به اینترنت وصل نیستی. اتصالت را بررسی کن و دوباره امتحان کن.',
+    ],
+    [
+      'any other failure',
+      new ApiException({ kind: ApiFailureKind.server, statusCode: 500 }),
+      'مشکلی پیش آمد. کمی بعد دوباره امتحان کن.',
+    ],
   ])('with no copy, %s shows its message and Retry', async (_, error, text) => {
     const page = show();
     await page.set(AsyncValue.error(error));

@@ -25,7 +25,15 @@ import { partnerIcons } from '../partner_icons';
 import { PartnerAvatars } from '../partner_screen_sources';
 import { generalFailureText, offlineText } from '../partner_texts';
 import { partnerSelfIdentityProvider, type PartnerSelfIdentity } from '../state/partner_providers';
-import { _byDate, _colorForPhase, _dateKey, _dayDecoration, _labelForPhase, loggedItemCount, realText } from './partner_calendar_rules';
+import {
+  _byDate,
+  _colorForPhase,
+  _dateKey,
+  _dayDecoration,
+  _labelForPhase,
+  loggedItemCount,
+  realText,
+} from './partner_calendar_rules';
 import styles from './partner_calendar_screen.module.css';
 
 type Catalog = Pick<LogCatalog, 'refresh' | 'item' | 'category' | 'changes'>;
@@ -107,7 +115,10 @@ export function PartnerCalendarScreen({ sources = appPartnerCalendarSources }: {
     const selectDay = (date: JalaliDate) => {
       setSelected(date);
       const log = logs.get(dateKeyOf(date));
-      if (log) void showModalBottomSheet(() => <DaySheet log={log} catalog={catalog} />, { dataKey: 'partner-calendar-day-sheet' });
+      if (log)
+        void showModalBottomSheet(() => <DaySheet log={log} catalog={catalog} />, {
+          dataKey: 'partner-calendar-day-sheet',
+        });
     };
     body = (
       <div className={styles.scroll}>
@@ -136,18 +147,18 @@ export function PartnerCalendarScreen({ sources = appPartnerCalendarSources }: {
 
   return (
     <PartnerAvatars>
-    <div className={styles.page} data-screen="PartnerCalendarScreen">
-      <div className={styles.safe}>
-        <AppHeader
-          title={identity.herName ?? pick('کاربر پیروا', 'Pirova user')}
-          avatar={identity.herAvatar ?? ''}
-          unreadCount={0}
-          onAvatarTap={() => nav.replaceLocation('/partner/home')}
-        />
-        {body}
+      <div className={styles.page} data-screen="PartnerCalendarScreen">
+        <div className={styles.safe}>
+          <AppHeader
+            title={identity.herName ?? pick('کاربر پیروا', 'Pirova user')}
+            avatar={identity.herAvatar ?? ''}
+            unreadCount={0}
+            onAvatarTap={() => nav.replaceLocation('/partner/home')}
+          />
+          {body}
+        </div>
+        <PartnerNavBar current="calendar" />
       </div>
-      <PartnerNavBar current="calendar" />
-    </div>
     </PartnerAvatars>
   );
 }
@@ -204,10 +215,30 @@ function DaySheet({ log, catalog }: { log: PartnerDailyLogEntry; catalog: Catalo
           <LoggedItemsList log={log} catalog={catalog} />
         </>
       )}
-      {log.notes !== null && log.notes.trim() !== '' && <DetailRow dataKey="partner-calendar-day-notes" label={pick('یادداشت:', 'Notes:')} value={log.notes} />}
-      {log.waterMl !== null && <DetailRow dataKey="partner-calendar-day-water" label={pick('آب (میلی\u200cلیتر):', 'Water (ml):')} value={toPersianDigits(log.waterMl)} />}
-      {log.sleepHours !== null && <DetailRow dataKey="partner-calendar-day-sleep" label={pick('خواب (ساعت):', 'Sleep (hours):')} value={toPersianDigits(realText(log.sleepHours))} />}
-      {log.weightKg !== null && <DetailRow dataKey="partner-calendar-day-weight" label={pick('وزن (کیلوگرم):', 'Weight (kg):')} value={toPersianDigits(realText(log.weightKg))} />}
+      {log.notes !== null && log.notes.trim() !== '' && (
+        <DetailRow dataKey="partner-calendar-day-notes" label={pick('یادداشت:', 'Notes:')} value={log.notes} />
+      )}
+      {log.waterMl !== null && (
+        <DetailRow
+          dataKey="partner-calendar-day-water"
+          label={pick('آب (میلی\u200cلیتر):', 'Water (ml):')}
+          value={toPersianDigits(log.waterMl)}
+        />
+      )}
+      {log.sleepHours !== null && (
+        <DetailRow
+          dataKey="partner-calendar-day-sleep"
+          label={pick('خواب (ساعت):', 'Sleep (hours):')}
+          value={toPersianDigits(realText(log.sleepHours))}
+        />
+      )}
+      {log.weightKg !== null && (
+        <DetailRow
+          dataKey="partner-calendar-day-weight"
+          label={pick('وزن (کیلوگرم):', 'Weight (kg):')}
+          value={toPersianDigits(realText(log.weightKg))}
+        />
+      )}
     </div>
   );
 }
@@ -218,7 +249,11 @@ function LoggedItemsList({ log, catalog }: { log: PartnerDailyLogEntry; catalog:
     const category = catalog?.category(categorySlug) ?? null;
     for (const itemSlug of items) {
       const item = catalog?.item(categorySlug, itemSlug) ?? null;
-      rows.push({ key: `${categorySlug}/${itemSlug}`, title: item?.titleFa ?? category?.titleFa ?? itemSlug, icon: item?.iconUrl ?? category?.iconUrl ?? null });
+      rows.push({
+        key: `${categorySlug}/${itemSlug}`,
+        title: item?.titleFa ?? category?.titleFa ?? itemSlug,
+        icon: item?.iconUrl ?? category?.iconUrl ?? null,
+      });
     }
   }
   if (rows.length === 0) return null;
@@ -227,7 +262,16 @@ function LoggedItemsList({ log, catalog }: { log: PartnerDailyLogEntry; catalog:
       {rows.map((row) => (
         <li key={row.key} className={styles.item} data-key="partner-calendar-day-item">
           <span className={styles.itemIcon}>
-            {row.icon ? <AppNetworkImage url={row.icon} width={32} height={32} fit="cover" errorBuilder={() => null} placeholder={() => null} /> : null}
+            {row.icon ? (
+              <AppNetworkImage
+                url={row.icon}
+                width={32}
+                height={32}
+                fit="cover"
+                errorBuilder={() => null}
+                placeholder={() => null}
+              />
+            ) : null}
           </span>
           <span>{row.title}</span>
         </li>

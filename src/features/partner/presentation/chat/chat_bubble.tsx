@@ -36,15 +36,30 @@ export interface ChatBubbleProps {
 }
 
 /** One message: sender, quoted reply, text with its links, the first link's preview, plan card and time. */
-export function ChatBubble({ text, timeLabel, attachment, mine, senderName, quoteLabel, quoteSnippet, onQuoteTap }: ChatBubbleProps) {
+export function ChatBubble({
+  text,
+  timeLabel,
+  attachment,
+  mine,
+  senderName,
+  quoteLabel,
+  quoteSnippet,
+  onQuoteTap,
+}: ChatBubbleProps) {
   const l10n = useAppLocalizations();
   const mounted = useMounted();
   const link = firstLink(text);
   const open = (uri: URL) => void openChatLink(() => mounted.current, l10n, uri);
   return (
-    <div className={`${styles.bubble} ${mine ? styles.mine : styles.theirs}`} data-key="chat-bubble" data-mine={mine || undefined}>
+    <div
+      className={`${styles.bubble} ${mine ? styles.mine : styles.theirs}`}
+      data-key="chat-bubble"
+      data-mine={mine || undefined}
+    >
       {senderName != null && <span className={styles.sender}>{senderName}</span>}
-      {quoteSnippet != null && <ReplyQuote label={quoteLabel ?? null} snippet={quoteSnippet} onTap={onQuoteTap ?? null} />}
+      {quoteSnippet != null && (
+        <ReplyQuote label={quoteLabel ?? null} snippet={quoteSnippet} onTap={onQuoteTap ?? null} />
+      )}
       <LinkifiedText text={text} className={styles.text} onLinkTap={open} />
       {link && <BubbleLinkPreview link={link} onOpen={open} />}
       {attachment}
@@ -73,7 +88,14 @@ function BubbleLinkPreview({ link, onOpen }: { link: URL; onOpen: (uri: URL) => 
   if (!preview) return null;
   return (
     <div className={styles.previewGap}>
-      <LinkPreviewCard siteName={preview.siteName} title={preview.title} description={preview.description} imageUrl={preview.imageUrl} pageUrl={link.href} onTap={() => onOpen(link)} />
+      <LinkPreviewCard
+        siteName={preview.siteName}
+        title={preview.title}
+        description={preview.description}
+        imageUrl={preview.imageUrl}
+        pageUrl={link.href}
+        onTap={() => onOpen(link)}
+      />
     </div>
   );
 }

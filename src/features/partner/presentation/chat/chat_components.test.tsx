@@ -22,7 +22,9 @@ beforeEach(() => {
     overrideSeam(linkPreviewApiSeam, {
       fetch: async (link: URL) => {
         fetched.push(link.href);
-        return link.hostname === 'a.example' ? { siteName: 'A', title: 'صفحهٔ الف', description: null, imageUrl: null } : null;
+        return link.hostname === 'a.example'
+          ? { siteName: 'A', title: 'صفحهٔ الف', description: null, imageUrl: null }
+          : null;
       },
     }),
   ]);
@@ -33,7 +35,14 @@ const keys = (root: ParentNode, key: string) => root.querySelectorAll(`[data-key
 
 describe('ChatBubble', () => {
   it('previews only the first of two links, keeps both tappable, and puts the time last', async () => {
-    const { container } = render(<ChatBubble text="https://a.example/x و https://b.example/y" timeLabel="همین حالا" mine={false} senderName="علی" />);
+    const { container } = render(
+      <ChatBubble
+        text="https://a.example/x و https://b.example/y"
+        timeLabel="همین حالا"
+        mine={false}
+        senderName="علی"
+      />,
+    );
     expect(await screen.findByText('صفحهٔ الف')).toBeTruthy();
     expect(fetched).toEqual(['https://a.example/x']);
     expect(container.querySelectorAll('a')).toHaveLength(2);
@@ -51,7 +60,12 @@ describe('ChatBubble', () => {
 });
 
 describe('ChatComposer', () => {
-  const composer = (props: { canSend: boolean; sending: boolean; onSend?: () => void; onChanged?: (t: string) => void }) =>
+  const composer = (props: {
+    canSend: boolean;
+    sending: boolean;
+    onSend?: () => void;
+    onChanged?: (t: string) => void;
+  }) =>
     render(
       <ChatComposer
         fieldKey="f"
@@ -93,7 +107,20 @@ describe('ChatComposer', () => {
     const focus = new ComposerFocus();
     const gained = vi.fn();
     focus.onFocusGained(gained);
-    render(<ChatComposer fieldKey="f" sendButtonKey="s" text="" hint="" maxLength={200} sendTooltip="" focus={focus} onSend={() => {}} canSend={false} sending={false} />);
+    render(
+      <ChatComposer
+        fieldKey="f"
+        sendButtonKey="s"
+        text=""
+        hint=""
+        maxLength={200}
+        sendTooltip=""
+        focus={focus}
+        onSend={() => {}}
+        canSend={false}
+        sending={false}
+      />,
+    );
     act(() => focus.requestFocus());
     expect([focus.hasFocus, gained.mock.calls.length]).toEqual([true, 1]);
     act(() => focus.unfocus());
@@ -102,7 +129,8 @@ describe('ChatComposer', () => {
 });
 
 describe('OutingProposalCard', () => {
-  const plan = (status: 'pending' | 'accepted' | 'declined') => new OutingProposal('کوه', calendarDay(2025, 9, 5), '07:30', null, status, null);
+  const plan = (status: 'pending' | 'accepted' | 'declined') =>
+    new OutingProposal('کوه', calendarDay(2025, 9, 5), '07:30', null, status, null);
   it.each([
     ['her own waiting plan', 'pending', true, false, 'منتظر جواب'],
     ['his waiting plan', 'pending', false, false, null],
@@ -110,10 +138,23 @@ describe('OutingProposalCard', () => {
     ['an accepted plan', 'accepted', false, false, 'قبول شد ✓'],
     ['a declined plan of hers', 'declined', true, false, 'قبول نشد'],
   ] as const)('%s', (_, status, mine, busy, line) => {
-    const { container } = render(<OutingProposalCard proposal={plan(status)} mine={mine} busy={busy} onAccept={() => {}} onDecline={() => {}} onCounter={() => {}} />);
+    const { container } = render(
+      <OutingProposalCard
+        proposal={plan(status)}
+        mine={mine}
+        busy={busy}
+        onAccept={() => {}}
+        onDecline={() => {}}
+        onCounter={() => {}}
+      />,
+    );
     expect(keys(container, 'outing-status')[0]?.textContent ?? null).toBe(line);
-    const answers = ['outing-accept', 'outing-decline', 'outing-counter'].map((key) => keys(container, key)[0] as HTMLButtonElement | undefined);
-    expect(answers.map((b) => (b ? b.disabled : 'none'))).toEqual(line === null ? [busy, busy, busy] : ['none', 'none', 'none']);
+    const answers = ['outing-accept', 'outing-decline', 'outing-counter'].map(
+      (key) => keys(container, key)[0] as HTMLButtonElement | undefined,
+    );
+    expect(answers.map((b) => (b ? b.disabled : 'none'))).toEqual(
+      line === null ? [busy, busy, busy] : ['none', 'none', 'none'],
+    );
     expect(container.textContent).toContain('· ۰۷:۳۰');
   });
 
@@ -124,7 +165,12 @@ describe('OutingProposalCard', () => {
     expect(outingSheetStart(new OutingProposal('کوه', today, null, null, 'pending', null), today).day).toEqual(today);
     expect(outingPlanOf('   ', '', today, null)).toBeNull();
     expect(outingPlanOf('کوه', '', null, null)).toBeNull();
-    expect(outingPlanOf(' کوه ', '   ', today, '08:00')).toEqual({ title: 'کوه', place: null, date: today, time: '08:00' });
+    expect(outingPlanOf(' کوه ', '   ', today, '08:00')).toEqual({
+      title: 'کوه',
+      place: null,
+      date: today,
+      time: '08:00',
+    });
   });
 });
 
@@ -150,7 +196,15 @@ describe('MessageReactionTarget', () => {
   it('while not enabled offers only the copy items and no reactions, and ignores a double tap', async () => {
     render(<OverlayHost />);
     const { container } = render(
-      <MessageReactionTarget messageId="m" reactions={[]} side="him" chipsAtEnd={false} text="ببین https://a.example" onReply={() => {}} enabled={false}>
+      <MessageReactionTarget
+        messageId="m"
+        reactions={[]}
+        side="him"
+        chipsAtEnd={false}
+        text="ببین https://a.example"
+        onReply={() => {}}
+        enabled={false}
+      >
         <span>پیام</span>
       </MessageReactionTarget>,
     );
@@ -180,7 +234,15 @@ describe('MessageReactionTarget', () => {
     const onReply = vi.fn();
     const { container } = render(
       <SwipeToReplyTarget enabled onReply={onReply}>
-        <MessageReactionTarget messageId="m" reactions={[]} side="her" chipsAtEnd={false} text="سلام" onReply={onReply} enabled>
+        <MessageReactionTarget
+          messageId="m"
+          reactions={[]}
+          side="her"
+          chipsAtEnd={false}
+          text="سلام"
+          onReply={onReply}
+          enabled
+        >
           <span>پیام</span>
         </MessageReactionTarget>
       </SwipeToReplyTarget>,
@@ -191,7 +253,8 @@ describe('MessageReactionTarget', () => {
     vi.useFakeTimers();
     try {
       fireEvent.pointerDown(bubble, { pointerId: 3, clientX: 100, clientY: 5, pointerType: 'touch' });
-      for (const x of [105, 110, 120, 130]) fireEvent.pointerMove(swipe, { pointerId: 3, clientX: x, clientY: 5, pointerType: 'touch' });
+      for (const x of [105, 110, 120, 130])
+        fireEvent.pointerMove(swipe, { pointerId: 3, clientX: x, clientY: 5, pointerType: 'touch' });
       fireEvent.pointerUp(swipe, { pointerId: 3, clientX: 130, clientY: 5, pointerType: 'touch' });
       await act(async () => vi.advanceTimersByTimeAsync(800));
     } finally {

@@ -64,7 +64,20 @@ export interface ChatComposerProps {
 }
 
 /** The message field with its send button; the text grows to four lines and then scrolls. */
-export function ChatComposer({ fieldKey, sendButtonKey, text, onChanged, hint, maxLength, canSend, sending, onSend, sendTooltip, focus, onTap }: ChatComposerProps) {
+export function ChatComposer({
+  fieldKey,
+  sendButtonKey,
+  text,
+  onChanged,
+  hint,
+  maxLength,
+  canSend,
+  sending,
+  onSend,
+  sendTooltip,
+  focus,
+  onTap,
+}: ChatComposerProps) {
   const frame = useRef<HTMLDivElement>(null);
   useEffect(() => {
     focus.attach(frame.current);
@@ -88,7 +101,12 @@ export function ChatComposer({ fieldKey, sendButtonKey, text, onChanged, hint, m
     </button>
   );
   return (
-    <div ref={frame} className={styles.composer} data-key="chat-composer" onFocus={(e) => e.target instanceof HTMLElement && e.target.matches('input, textarea') && focus.gained()}>
+    <div
+      ref={frame}
+      className={styles.composer}
+      data-key="chat-composer"
+      onFocus={(e) => e.target instanceof HTMLElement && e.target.matches('input, textarea') && focus.gained()}
+    >
       <AppTextField
         value={text}
         fieldKey={fieldKey}
@@ -123,7 +141,13 @@ export function ReplyPreviewBar({ authorLabel, snippet, onCancel }: ReplyPreview
         <span className={styles.quoteLabel}>{authorLabel}</span>
         <span className={styles.snippet}>{snippet}</span>
       </span>
-      <button type="button" className={styles.closeButton} data-key="partner-reply-cancel" aria-label={pick('لغو پاسخ', 'Cancel reply')} onClick={onCancel}>
+      <button
+        type="button"
+        className={styles.closeButton}
+        data-key="partner-reply-cancel"
+        aria-label={pick('لغو پاسخ', 'Cancel reply')}
+        onClick={onCancel}
+      >
         <AppIcon icon={chatIcons.close} size={18} />
       </button>
     </div>

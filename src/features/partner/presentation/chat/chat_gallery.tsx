@@ -21,7 +21,12 @@ applyOverrides([
   overrideSeam(linkPreviewApiSeam, {
     fetch: async (link: URL) =>
       link.hostname === 'pirova.app'
-        ? { siteName: 'پیروا', title: 'قرارهای دونفره‌ای که با هر فاز چرخه جور است', description: 'از پیاده‌روی آرام روزهای پریود تا کوه‌نوردی روزهای پرانرژی.', imageUrl: null }
+        ? {
+            siteName: 'پیروا',
+            title: 'قرارهای دونفره‌ای که با هر فاز چرخه جور است',
+            description: 'از پیاده‌روی آرام روزهای پریود تا کوه‌نوردی روزهای پرانرژی.',
+            imageUrl: null,
+          }
         : null,
   }),
 ]);
@@ -32,7 +37,12 @@ const inDays = (n: number) => addDays(calendarDayOf(nowDate()), n);
 const templates = [
   new MessageTemplateOption('tpl-1', 'امروز استراحت کن، من کارها را انجام می‌دهم.', new Set(['period']), 1),
   new MessageTemplateOption('tpl-2', 'برایت چای نبات درست کنم؟', new Set(['period']), 2),
-  new MessageTemplateOption('tpl-3', 'هر وقت خسته بودی بگو، کنارت هستم؛ امشب هر کاری که دوست داری با هم انجام می‌دهیم و هیچ عجله‌ای نداریم.', new Set(['period']), 3),
+  new MessageTemplateOption(
+    'tpl-3',
+    'هر وقت خسته بودی بگو، کنارت هستم؛ امشب هر کاری که دوست داری با هم انجام می‌دهیم و هیچ عجله‌ای نداریم.',
+    new Set(['period']),
+    3,
+  ),
 ];
 
 function Row({ mine, children }: { mine: boolean; children: ReactNode }) {
@@ -55,7 +65,15 @@ function Message(props: {
   return (
     <SwipeToReplyTarget enabled onReply={reply}>
       <Row mine={mine}>
-        <MessageReactionTarget messageId={id} reactions={props.reactions ?? []} side="her" chipsAtEnd={!mine} text={text} onReply={reply} enabled>
+        <MessageReactionTarget
+          messageId={id}
+          reactions={props.reactions ?? []}
+          side="her"
+          chipsAtEnd={!mine}
+          text={text}
+          onReply={reply}
+          enabled
+        >
           <ChatBubble
             text={text}
             timeLabel={partnerRelativeTime(l10n, minutes(props.sentMinutesAgo), nowDate())}
@@ -73,7 +91,10 @@ function Message(props: {
 
 function ChatDemo() {
   const [text, setText] = useState('باشه، ساعت ۶ می‌بینمت');
-  const [reply, setReply] = useState<{ label: string; snippet: string } | null>({ label: 'علی', snippet: 'این مقاله رو ببین، برای آخر هفته خوبه' });
+  const [reply, setReply] = useState<{ label: string; snippet: string } | null>({
+    label: 'علی',
+    snippet: 'این مقاله رو ببین، برای آخر هفته خوبه',
+  });
   const [focus] = useState(() => new ComposerFocus());
   const [template, setTemplate] = useState<MessageTemplateOption | null>(templates[1]);
   const [sending, setSending] = useState(false);
@@ -97,7 +118,10 @@ function ChatDemo() {
           mine
           text="چه خوب! پس جمعه بریم کوه؟"
           sentMinutesAgo={42}
-          quote={{ label: 'علی', snippet: 'این مقاله رو ببین، برای آخر هفته خوبه https://pirova.app/blog/cycle-friendly-dates' }}
+          quote={{
+            label: 'علی',
+            snippet: 'این مقاله رو ببین، برای آخر هفته خوبه https://pirova.app/blog/cycle-friendly-dates',
+          }}
           onReply={onReply}
         />
         <Message
@@ -108,7 +132,14 @@ function ChatDemo() {
           proposal={new OutingProposal('بریم دربند', inDays(3), '07:30', 'ایستگاه تجریش', 'pending', null)}
           onReply={onReply}
         />
-        <Message id="demo-her-plan" mine text="شام بیرون" sentMinutesAgo={0} proposal={new OutingProposal('شام بیرون', inDays(5), null, null, 'pending', null)} onReply={onReply} />
+        <Message
+          id="demo-her-plan"
+          mine
+          text="شام بیرون"
+          sentMinutesAgo={0}
+          proposal={new OutingProposal('شام بیرون', inDays(5), null, null, 'pending', null)}
+          onReply={onReply}
+        />
         <Message
           id="demo-accepted"
           mine
@@ -134,15 +165,27 @@ function ChatDemo() {
           sendTooltip="ارسال برای علی"
           focus={focus}
         />
-        <MessageTemplatePickerField keyPrefix="partner-template" options={templates} selected={template} onSelected={setTemplate} />
-        <MessageTemplatePickerField keyPrefix="demo-template-empty" options={templates} selected={null} onSelected={setTemplate} />
+        <MessageTemplatePickerField
+          keyPrefix="partner-template"
+          options={templates}
+          selected={template}
+          onSelected={setTemplate}
+        />
+        <MessageTemplatePickerField
+          keyPrefix="demo-template-empty"
+          options={templates}
+          selected={null}
+          onSelected={setTemplate}
+        />
         <button type="button" data-key="demo_chat_send_reset" onClick={() => setSending(false)}>
           دوباره
         </button>
         <GalleryDemo
           label="پیشنهاد دیگه برای قراری که گذشته"
           dataKey="demo_outing_sheet"
-          run={() => showOutingProposalSheet(new OutingProposal('بریم کوه', inDays(-2), '07:30', 'درکه', 'declined', null))}
+          run={() =>
+            showOutingProposalSheet(new OutingProposal('بریم کوه', inDays(-2), '07:30', 'درکه', 'declined', null))
+          }
         />
       </div>
     </div>

@@ -59,8 +59,19 @@ export function ChatPage(props: ChatPageProps) {
               <p className={styles.note}>{props.note}</p>
             </div>
           )}
-          {composer.replyTo && <ReplyPreviewBar authorLabel={props.replyAuthor} snippet={composer.replyTo.snippet} onCancel={composer.cancelReply} />}
-          <button type="button" className={styles.propose} data-key="outing-propose" onClick={() => void proposeOuting(l10n)}>
+          {composer.replyTo && (
+            <ReplyPreviewBar
+              authorLabel={props.replyAuthor}
+              snippet={composer.replyTo.snippet}
+              onCancel={composer.cancelReply}
+            />
+          )}
+          <button
+            type="button"
+            className={styles.propose}
+            data-key="outing-propose"
+            onClick={() => void proposeOuting(l10n)}
+          >
             <AppIcon icon={chatIcons.event} size={18} />
             {pick('پیشنهاد قرار', 'Suggest a plan')}
           </button>

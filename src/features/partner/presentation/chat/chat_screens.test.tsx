@@ -1,7 +1,14 @@
 // @vitest-environment jsdom
 import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { asyncNotifierProvider, AsyncValue, provider, stateProvider, write, type Provider } from '../../../../core/state';
+import {
+  asyncNotifierProvider,
+  AsyncValue,
+  provider,
+  stateProvider,
+  write,
+  type Provider,
+} from '../../../../core/state';
 import { platform } from '../../../../platform';
 import type { MemoryKeyboardInsets } from '../../../../platform/memory';
 import { plainPersian } from '../../../../l10n/testing';
@@ -9,7 +16,12 @@ import type { PartnerMessageDeliveryResult, PartnerMessageDrainResult } from '..
 import type { PartnerThreadState } from '../../data/messages/partner_thread';
 import { PartnerFeed } from '../../domain/feed/partner_feed';
 import { PartnerLink, PartnerSharingSettings } from '../../domain/link/partner_link';
-import { MessageTemplateOption, PartnerFeedMessage, PartnerThreadMessage, type MessageReplyPreview } from '../../domain/messages/message_model';
+import {
+  MessageTemplateOption,
+  PartnerFeedMessage,
+  PartnerThreadMessage,
+  type MessageReplyPreview,
+} from '../../domain/messages/message_model';
 import type { SentPartnerMessage } from '../../domain/messages/sent_partner_message';
 import { PartnerInboxCard } from '../hub/partner_inbox_card';
 import { openPartnerScreen } from '../partner_screen_testing';
@@ -18,7 +30,13 @@ import { ChatSourcesScope, type ChatSources } from './chat_sources';
 import { PartnerChatScreen } from './her_chat_screen';
 import { PartnerHomeChatScreen } from './his_chat_screen';
 
-const link = new PartnerLink({ name: 'علی', avatar: 'boy_1', phone: '09351234567', status: 'linked', settings: PartnerSharingSettings.defaults });
+const link = new PartnerLink({
+  name: 'علی',
+  avatar: 'boy_1',
+  phone: '09351234567',
+  status: 'linked',
+  settings: PartnerSharingSettings.defaults,
+});
 const at = (minute: number) => new Date(Date.UTC(2025, 0, 1, 10, minute));
 const tea = new MessageTemplateOption('tpl-tea', 'برایت چای نبات درست کنم؟', new Set(['period']), 1);
 const delivered: PartnerMessageDeliveryResult = { outcome: 'delivered', serverMessage: null };
@@ -30,7 +48,11 @@ interface Sent {
 }
 
 /** Both chats over fakes: what is sent is noted and answered as the test says. */
-function chatWorld({ templates = [tea], thread = [] as PartnerThreadMessage[], feed = null as PartnerFeed | null } = {}) {
+function chatWorld({
+  templates = [tea],
+  thread = [] as PartnerThreadMessage[],
+  feed = null as PartnerFeed | null,
+} = {}) {
   const sent: Sent[] = [];
   const calls: string[] = [];
   let answer: PartnerMessageDeliveryResult = delivered;
@@ -45,13 +67,19 @@ function chatWorld({ templates = [tea], thread = [] as PartnerThreadMessage[], f
     link: asyncNotifierProvider(
       async () => link,
       () => ({
-        sendMessage: async (text: string, options: { replyTo?: MessageReplyPreview | null; templateId?: string | null } = {}) =>
-          note({ text, templateId: options.templateId ?? null, replyTo: options.replyTo ?? null }),
+        sendMessage: async (
+          text: string,
+          options: { replyTo?: MessageReplyPreview | null; templateId?: string | null } = {},
+        ) => note({ text, templateId: options.templateId ?? null, replyTo: options.replyTo ?? null }),
         markThreadSeen: async () => void calls.push('thread seen'),
       }),
     ),
     thread: asyncNotifierProvider(
-      async ({ get }): Promise<PartnerThreadState> => ({ hasOlder: false, loadingOlder: false, messages: get(messages) }),
+      async ({ get }): Promise<PartnerThreadState> => ({
+        hasOlder: false,
+        loadingOlder: false,
+        messages: get(messages),
+      }),
       () => ({ loadOlder: async () => undefined }),
     ),
     herPhase: phase,
@@ -61,12 +89,21 @@ function chatWorld({ templates = [tea], thread = [] as PartnerThreadMessage[], f
     chatBoost: () => (calls.push('boost'), () => void calls.push('boost ends')),
     feed: feedValue,
     queuedReplies: queued,
-    hisDelivery: provider(() => ({ deliver: async (text: string, options: { templateId?: string | null; replyTo?: MessageReplyPreview | null } = {}) => note({ text, templateId: options.templateId ?? null, replyTo: options.replyTo ?? null }) })),
+    hisDelivery: provider(() => ({
+      deliver: async (
+        text: string,
+        options: { templateId?: string | null; replyTo?: MessageReplyPreview | null } = {},
+      ) => note({ text, templateId: options.templateId ?? null, replyTo: options.replyTo ?? null }),
+    })),
     hubSeenStore: provider(() => ({ markSeen: async (section: string) => void calls.push(`hub seen ${section}`) })),
     hubBadges: stateProvider(0),
     templates: (name) => {
       const key = name ?? '';
-      if (!byPhase.has(key)) byPhase.set(key, provider(() => (name ? templates : [])));
+      if (!byPhase.has(key))
+        byPhase.set(
+          key,
+          provider(() => (name ? templates : [])),
+        );
       return byPhase.get(key)!;
     },
     drains: new OutboxDrains({
@@ -105,8 +142,10 @@ async function openHis(world = chatWorld(), initialText: string | null = null) {
   return { ...h, world };
 }
 
-const field = (h: { find: (key: string) => HTMLElement | null }, key = 'partner-custom-message') => h.find(key) as HTMLTextAreaElement;
-const canSend = (h: { find: (key: string) => HTMLElement | null }, key = 'partner-send-button') => !(h.find(key) as HTMLButtonElement).disabled;
+const field = (h: { find: (key: string) => HTMLElement | null }, key = 'partner-custom-message') =>
+  h.find(key) as HTMLTextAreaElement;
+const canSend = (h: { find: (key: string) => HTMLElement | null }, key = 'partner-send-button') =>
+  !(h.find(key) as HTMLButtonElement).disabled;
 
 async function pickTemplate(h: Awaited<ReturnType<typeof openHers>>, prefix = 'partner-template') {
   await h.tap(`${prefix}-picker`);
@@ -146,9 +185,17 @@ describe('her chat composer', () => {
   });
 
   it.each([
-    ['a refusal with the server’s words', { outcome: 'rejected', serverMessage: 'امروز ۱۰۰ پیام فرستاده‌ای.' }, 'امروز ۱۰۰ پیام فرستاده‌ای.'],
+    [
+      'a refusal with the server’s words',
+      { outcome: 'rejected', serverMessage: 'امروز ۱۰۰ پیام فرستاده‌ای.' },
+      'امروز ۱۰۰ پیام فرستاده‌ای.',
+    ],
     ['a refusal without words', { outcome: 'rejected', serverMessage: null }, 'به سقف ۵۰۰ پیام در روز رسیده‌ای.'],
-    ['a message that could not be kept', { outcome: 'failed', serverMessage: null }, 'پیام فرستاده نشد؛ دوباره تلاش کن.'],
+    [
+      'a message that could not be kept',
+      { outcome: 'failed', serverMessage: null },
+      'پیام فرستاده نشد؛ دوباره تلاش کن.',
+    ],
   ] as const)('after %s says so and keeps the text', async (_, outcome, said) => {
     const h = await openHers();
     h.world.answer(outcome);
@@ -164,8 +211,10 @@ describe('her chat composer', () => {
     const keyboard = platform().keyboardInsets as MemoryKeyboardInsets;
     act(() => keyboard.show(280));
     try {
-      for (const gone of ['chat-title', 'chat-panel-heading', 'partner-template-picker', 'app-nav-bar']) expect(h.find(gone), gone).toBeNull();
-      for (const kept of ['app-header', 'chat-conversation', 'outing-propose', 'partner-custom-message']) expect(h.find(kept), kept).not.toBeNull();
+      for (const gone of ['chat-title', 'chat-panel-heading', 'partner-template-picker', 'app-nav-bar'])
+        expect(h.find(gone), gone).toBeNull();
+      for (const kept of ['app-header', 'chat-conversation', 'outing-propose', 'partner-custom-message'])
+        expect(h.find(kept), kept).not.toBeNull();
     } finally {
       act(() => keyboard.hide());
     }
@@ -176,7 +225,9 @@ describe('her chat composer', () => {
 describe('her chat while open', () => {
   it('boosts, drains and marks the thread seen on opening, marks what arrives seen, and stops the boost on leaving', async () => {
     const h = await openHers();
-    await h.until(() => expect(h.world.calls).toEqual(expect.arrayContaining(['boost', 'drain her', 'thread seen', 'seen now'])));
+    await h.until(() =>
+      expect(h.world.calls).toEqual(expect.arrayContaining(['boost', 'drain her', 'thread seen', 'seen now'])),
+    );
     const before = h.world.calls.filter((c) => c === 'seen now').length;
     h.world.setThread([new PartnerThreadMessage('m1', 'رسیدی؟', 'him', at(1))]);
     await h.until(() => expect(h.world.calls.filter((c) => c === 'seen now')).toHaveLength(before + 1));
@@ -186,7 +237,13 @@ describe('her chat while open', () => {
 
   it('says once what a later drain refused and puts its text into an empty composer only', async () => {
     const h = await openHers();
-    const refused = { delivered: 0, refused: [{ id: 'q1', text: 'الان می‌آم', serverMessage: null }, { id: 'q2', text: 'دومی', serverMessage: 'سقف امروز پر شد.' }] };
+    const refused = {
+      delivered: 0,
+      refused: [
+        { id: 'q1', text: 'الان می‌آم', serverMessage: null },
+        { id: 'q2', text: 'دومی', serverMessage: 'سقف امروز پر شد.' },
+      ],
+    };
     h.world.drainAnswers(refused);
     await act(() => h.world.sources.drains.drain('her'));
     expect(h.snack()).toBe('سقف امروز پر شد.');
@@ -201,12 +258,15 @@ describe('her chat while open', () => {
     const h = await openHers(world);
     expect(h.find('partner-template-picker')).not.toBeNull();
     world.setPhase(null);
-    expect(h.text('chat-no-templates')).toBe(plainPersian('برای این روزهای سیکلت پیام آماده‌ای نداریم؛ با متن خودت بنویس.'));
+    expect(h.text('chat-no-templates')).toBe(
+      plainPersian('برای این روزهای سیکلت پیام آماده‌ای نداریم؛ با متن خودت بنویس.'),
+    );
   });
 });
 
 describe('his chat', () => {
-  const feedOf = (fields: ConstructorParameters<typeof PartnerFeed>[0]) => new PartnerFeed({ herName: 'مریم', ...fields });
+  const feedOf = (fields: ConstructorParameters<typeof PartnerFeed>[0]) =>
+    new PartnerFeed({ herName: 'مریم', ...fields });
 
   it.each([
     ['no phase of hers', null, 'تا وقتی فاز سیکلش رو نبینیم پیام آماده‌ای نداریم؛ با متن خودت بنویس.'],
@@ -228,7 +288,14 @@ describe('his chat', () => {
   });
 
   it('picks a template after a tap cleared it: the tap makes the typed text the message', async () => {
-    const h = await openHis(chatWorld({ feed: feedOf({ phase: 'period', messages: [new PartnerFeedMessage('h1', 'سلام', at(1), null, false, [], null, null)] }) }));
+    const h = await openHis(
+      chatWorld({
+        feed: feedOf({
+          phase: 'period',
+          messages: [new PartnerFeedMessage('h1', 'سلام', at(1), null, false, [], null, null)],
+        }),
+      }),
+    );
     expect(h.text('chat-empty')).toBe('');
     await pickTemplate(h, 'partner-home-template');
     expect(canSend(h, 'partner-home-send-button')).toBe(true);
@@ -249,7 +316,10 @@ describe('her home card', () => {
   ])('with %s', async (_, unread, stored, said) => {
     const opened: string[] = [];
     const actions = { openPartnerChat: () => opened.push('chat') } as never;
-    const h = await openPartnerScreen(<PartnerInboxCard actions={actions} />, { stored, remote: stored ? undefined : null });
+    const h = await openPartnerScreen(<PartnerInboxCard actions={actions} />, {
+      stored,
+      remote: stored ? undefined : null,
+    });
     h.setUnread(unread);
     await h.settle();
     expect(h.find('partner-inbox-card')?.textContent ?? null).toBe(said);

@@ -1,14 +1,26 @@
 // What the two chat pages read, as one value: the app's providers by default; tests hand in fakes
 // through the scope.
 import { createContext, useContext, type ReactNode } from 'react';
-import { asyncProvider, provider, type AsyncNotifierProvider, type AsyncValue, type Provider } from '../../../../core/state';
+import {
+  asyncProvider,
+  provider,
+  type AsyncNotifierProvider,
+  type AsyncValue,
+  type Provider,
+} from '../../../../core/state';
 import { loadCycleProviders } from '../../../cycle/cycle_feature';
 import { loadUpdates } from '../../../updates/updates_feature';
 import { partnerFeedProvider } from '../../data/feed/partner_feed_providers';
 import type { PartnerHubSeenStore } from '../../data/link/partner_hub_seen_store';
 import type { PartnerMessageDelivery } from '../../data/messages/message_delivery';
 import { partnerHomeMessageDeliveryProvider } from '../../data/messages/message_providers';
-import { partnerThreadProvider, partnerThreadSeenProvider, type PartnerThreadController, type PartnerThreadSeenStore, type PartnerThreadState } from '../../data/messages/partner_thread';
+import {
+  partnerThreadProvider,
+  partnerThreadSeenProvider,
+  type PartnerThreadController,
+  type PartnerThreadSeenStore,
+  type PartnerThreadState,
+} from '../../data/messages/partner_thread';
 import type { PartnerFeed } from '../../domain/feed/partner_feed';
 import type { PartnerLink } from '../../domain/link/partner_link';
 import type { MessageTemplateOption } from '../../domain/messages/message_model';

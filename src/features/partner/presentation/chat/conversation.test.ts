@@ -1,16 +1,34 @@
 import { describe, expect, it } from 'vitest';
-import { MessageReaction, MessageReplyPreview, PartnerFeedMessage, PartnerThreadMessage } from '../../domain/messages/message_model';
+import {
+  MessageReaction,
+  MessageReplyPreview,
+  PartnerFeedMessage,
+  PartnerThreadMessage,
+} from '../../domain/messages/message_model';
 import { SentPartnerMessage } from '../../domain/messages/sent_partner_message';
 import { herChatItems, hisChatItems } from './conversation';
 
 const at = (minute: number) => new Date(Date.UTC(2025, 0, 1, 10, minute));
-const fromHer = (id: string, minute: number) => new PartnerFeedMessage(id, `her ${id}`, at(minute), null, false, [], null, null);
+const fromHer = (id: string, minute: number) =>
+  new PartnerFeedMessage(id, `her ${id}`, at(minute), null, false, [], null, null);
 
 describe('the conversations', () => {
   it('lists his reply once when the feed carries it and his outbox still does, the feed’s copy winning', () => {
     const heart = new MessageReaction('her', '❤️');
-    const delivered = new PartnerFeedMessage('r1', 'server copy', at(5), null, true, [heart], new MessageReplyPreview('h1', 'her', 'her h1'), null);
-    const queued = [new SentPartnerMessage('r1', 'outbox copy', null, at(4)), new SentPartnerMessage('r2', 'offline', null, at(6))];
+    const delivered = new PartnerFeedMessage(
+      'r1',
+      'server copy',
+      at(5),
+      null,
+      true,
+      [heart],
+      new MessageReplyPreview('h1', 'her', 'her h1'),
+      null,
+    );
+    const queued = [
+      new SentPartnerMessage('r1', 'outbox copy', null, at(4)),
+      new SentPartnerMessage('r2', 'offline', null, at(6)),
+    ];
     const items = hisChatItems([fromHer('h1', 1), delivered], queued);
     expect(items.map((i) => [i.id, i.text, i.known])).toEqual([
       ['h1', 'her h1', true],
@@ -30,7 +48,10 @@ describe('the conversations', () => {
     const thread = {
       hasOlder: false,
       loadingOlder: false,
-      messages: [new PartnerThreadMessage('q', 'queued', 'her', at(9)), new PartnerThreadMessage('s', 'his', 'him', at(2))],
+      messages: [
+        new PartnerThreadMessage('q', 'queued', 'her', at(9)),
+        new PartnerThreadMessage('s', 'his', 'him', at(2)),
+      ],
       queuedIds: new Set(['q']),
     };
     expect(herChatItems(thread).map((i) => [i.id, i.side, i.known])).toEqual([

@@ -66,13 +66,27 @@ export function hisChatItems(feed: readonly PartnerFeedMessage[], queued: readon
   }
   for (const entry of queued) {
     if (byId.has(entry.id)) continue;
-    byId.set(entry.id, { id: entry.id, text: entry.text, sentAt: entry.sentAt, side: ReactionSide.him, reactions: [], replyTo: entry.replyTo, proposal: null, known: false });
+    byId.set(entry.id, {
+      id: entry.id,
+      text: entry.text,
+      sentAt: entry.sentAt,
+      side: ReactionSide.him,
+      reactions: [],
+      replyTo: entry.replyTo,
+      proposal: null,
+      known: false,
+    });
   }
   return oldestFirst([...byId.values()]);
 }
 
 /** What the composer would send: the typed text in custom mode (when it may go), else the chosen template. */
-export function composedMessage(custom: boolean, text: string, template: MessageTemplateOption | null, replyTo: MessageReplyPreview | null): PartnerMessage | null {
+export function composedMessage(
+  custom: boolean,
+  text: string,
+  template: MessageTemplateOption | null,
+  replyTo: MessageReplyPreview | null,
+): PartnerMessage | null {
   if (custom) return PartnerMessage.isValidCustomText(text) ? new PartnerMessage(null, text, replyTo) : null;
   return template ? new PartnerMessage(template, null, replyTo) : null;
 }

@@ -91,7 +91,12 @@ export function ConversationList({ items, viewer, otherName, jumps, onReply, top
           const mine = item.side === viewer;
           const reply = () => onReply(item);
           return (
-            <div key={item.id} ref={jumps.keyFor(item.id)} data-message-id={item.id} data-queued={!item.known || undefined}>
+            <div
+              key={item.id}
+              ref={jumps.keyFor(item.id)}
+              data-message-id={item.id}
+              data-queued={!item.known || undefined}
+            >
               <SwipeToReplyTarget enabled={item.known} onReply={reply}>
                 <div className={styles.row} data-mine={mine || undefined}>
                   <MessageReactionTarget
@@ -111,7 +116,11 @@ export function ConversationList({ items, viewer, otherName, jumps, onReply, top
                       quoteLabel={item.replyTo ? (item.replyTo.sender === viewer ? you : otherName) : null}
                       quoteSnippet={item.replyTo?.snippet ?? null}
                       onQuoteTap={() => jumps.jumpTo(item.replyTo?.id ?? null)}
-                      attachment={item.proposal && <OutingProposalAttachment messageId={item.id} proposal={item.proposal} mine={mine} />}
+                      attachment={
+                        item.proposal && (
+                          <OutingProposalAttachment messageId={item.id} proposal={item.proposal} mine={mine} />
+                        )
+                      }
                     />
                   </MessageReactionTarget>
                 </div>

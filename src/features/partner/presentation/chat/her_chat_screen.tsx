@@ -70,7 +70,12 @@ export function PartnerChatScreen({ link, announcementCount }: PartnerChatScreen
         {state.loadingOlder ? (
           <CircularProgress size={20} />
         ) : (
-          <button type="button" className={styles.earlierButton} data-key="partner-chat-load-earlier" onClick={() => void sources.thread.notifier().loadOlder()}>
+          <button
+            type="button"
+            className={styles.earlierButton}
+            data-key="partner-chat-load-earlier"
+            onClick={() => void sources.thread.notifier().loadOlder()}
+          >
             {pick('پیام\u200cهای قدیمی\u200cتر', 'Earlier messages')}
           </button>
         )}
@@ -78,9 +83,18 @@ export function PartnerChatScreen({ link, announcementCount }: PartnerChatScreen
     );
     conversation =
       items.length === 0 && !state.hasOlder ? (
-        <EmptyConversation text={pick('هنوز پیامی رد و بدل نشده — اولین پیام را بفرست.', 'No messages yet — send the first one.')} />
+        <EmptyConversation
+          text={pick('هنوز پیامی رد و بدل نشده — اولین پیام را بفرست.', 'No messages yet — send the first one.')}
+        />
       ) : (
-        <ConversationList items={items} viewer={viewer} otherName={name} jumps={jumps} onReply={(item) => composer.startReply(replyTargetOf(item))} top={older} />
+        <ConversationList
+          items={items}
+          viewer={viewer}
+          otherName={name}
+          jumps={jumps}
+          onReply={(item) => composer.startReply(replyTargetOf(item))}
+          top={older}
+        />
       );
   }
 
@@ -102,11 +116,17 @@ export function PartnerChatScreen({ link, announcementCount }: PartnerChatScreen
       sendTooltip={pick('ارسال برای ', 'Send to ') + name}
       onSend={() =>
         void composer.send((message) =>
-          sources.link.notifier().sendMessage(message.text, { replyTo: message.replyTo, templateId: message.customText === null ? (message.template?.id ?? null) : null }),
+          sources.link.notifier().sendMessage(message.text, {
+            replyTo: message.replyTo,
+            templateId: message.customText === null ? (message.template?.id ?? null) : null,
+          }),
         )
       }
       templates={templates}
-      noTemplatesNote={pick('برای این روزهای سیکلت پیام آماده\u200cای نداریم؛ با متن خودت بنویس.', 'No ready-made messages for this part of your cycle — write your own.')}
+      noTemplatesNote={pick(
+        'برای این روزهای سیکلت پیام آماده\u200cای نداریم؛ با متن خودت بنویس.',
+        'No ready-made messages for this part of your cycle — write your own.',
+      )}
     />
   );
 }
@@ -116,7 +136,8 @@ export function PartnerChatRoute() {
   const sources = useChatSources();
   const link = useProvider(sources.link);
   const announcements = useProvider(useProvider(homeCardsSeam).unreadAnnouncements);
-  if (link.hasValue && !link.hasError && link.value) return <PartnerChatScreen link={link.value} announcementCount={announcements} />;
+  if (link.hasValue && !link.hasError && link.value)
+    return <PartnerChatScreen link={link.value} announcementCount={announcements} />;
   if (link.isLoading && !link.hasValue)
     return (
       <div className={styles.page} data-screen="PartnerChatScreen" data-key="partner-chat-loading-page">

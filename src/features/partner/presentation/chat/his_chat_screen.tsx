@@ -80,11 +80,20 @@ export function PartnerHomeChatScreen({ initialText, announcementCount }: Partne
         items.length === 0 ? (
           <EmptyConversation text={pick('هنوز پیامی نیست.', 'No messages yet.')} />
         ) : (
-          <ConversationList items={items} viewer={ReactionSide.him} otherName={herName} jumps={jumps} onReply={(item) => composer.startReply(replyTargetOf(item))} />
+          <ConversationList
+            items={items}
+            viewer={ReactionSide.him}
+            otherName={herName}
+            jumps={jumps}
+            onReply={(item) => composer.startReply(replyTargetOf(item))}
+          />
         )
       }
       heading={pick('برای او پیام بفرست', 'Send her a message')}
-      note={pick('این پیام در نوار اعلان و صفحهٔ اصلی پیروا او نشان داده می\u200cشود.', 'This shows in her notification bar and on her Pirova home screen.')}
+      note={pick(
+        'این پیام در نوار اعلان و صفحهٔ اصلی پیروا او نشان داده می\u200cشود.',
+        'This shows in her notification bar and on her Pirova home screen.',
+      )}
       composer={composer}
       replyAuthor={composer.replyTo?.sender === ReactionSide.him ? pick('شما', 'You') : herName}
       fieldKey="partner-home-custom-message"
@@ -96,8 +105,14 @@ export function PartnerHomeChatScreen({ initialText, announcementCount }: Partne
       templates={templates}
       noTemplatesNote={
         phase === null
-          ? pick('تا وقتی فاز سیکلش رو نبینیم پیام آماده\u200cای نداریم؛ با متن خودت بنویس.', 'No ready-made messages until we can see her cycle phase — write your own.')
-          : pick('برای این روزهای سیکلش پیام آماده\u200cای نداریم؛ با متن خودت بنویس.', 'No ready-made messages for this part of her cycle — write your own.')
+          ? pick(
+              'تا وقتی فاز سیکلش رو نبینیم پیام آماده\u200cای نداریم؛ با متن خودت بنویس.',
+              'No ready-made messages until we can see her cycle phase — write your own.',
+            )
+          : pick(
+              'برای این روزهای سیکلش پیام آماده\u200cای نداریم؛ با متن خودت بنویس.',
+              'No ready-made messages for this part of her cycle — write your own.',
+            )
       }
     />
   );
@@ -106,5 +121,7 @@ export function PartnerHomeChatScreen({ initialText, announcementCount }: Partne
 /** His chat as the router builds it: a text handed over by the page that opened it starts in the composer. */
 export function PartnerHomeChatRoute({ extra }: { extra: unknown }) {
   const announcements = useProvider(useProvider(homeCardsSeam).unreadAnnouncements);
-  return <PartnerHomeChatScreen initialText={typeof extra === 'string' ? extra : null} announcementCount={announcements} />;
+  return (
+    <PartnerHomeChatScreen initialText={typeof extra === 'string' ? extra : null} announcementCount={announcements} />
+  );
 }

@@ -14,7 +14,11 @@ describe('message menu', () => {
 
   it('marks the first emoji of the viewer’s side', () => {
     const reactions = [new MessageReaction('him', '🔥'), new MessageReaction('her', '😢')];
-    expect([viewerEmoji(reactions, 'her'), viewerEmoji(reactions, 'him'), viewerEmoji([], 'her')]).toEqual(['😢', '🔥', null]);
+    expect([viewerEmoji(reactions, 'her'), viewerEmoji(reactions, 'him'), viewerEmoji([], 'her')]).toEqual([
+      '😢',
+      '🔥',
+      null,
+    ]);
   });
 
   it.each([

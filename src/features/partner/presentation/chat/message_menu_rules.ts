@@ -27,5 +27,9 @@ export interface Tap {
 }
 
 export function isSecondTap(previous: Tap | null, tap: Tap): boolean {
-  return previous !== null && tap.at - previous.at <= doubleTapMs && Math.hypot(tap.x - previous.x, tap.y - previous.y) <= doubleTapSlopPx;
+  return (
+    previous !== null &&
+    tap.at - previous.at <= doubleTapMs &&
+    Math.hypot(tap.x - previous.x, tap.y - previous.y) <= doubleTapSlopPx
+  );
 }

@@ -2,7 +2,10 @@ import { useEffect, useRef, type PointerEvent as ReactPointerEvent, type ReactNo
 import { read, useProvider } from '../../../../core/state';
 import { firstLink } from '../../../../core/utils/links';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
-import { showMessageContextMenu, type MessageMenuAction } from '../../../../core/widgets/message_context_menu/message_context_menu';
+import {
+  showMessageContextMenu,
+  type MessageMenuAction,
+} from '../../../../core/widgets/message_context_menu/message_context_menu';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../core/widgets/overlay/snack_bar_host';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { pickText, useAppLocalizations, type AppLocalizations } from '../../../../l10n';
@@ -13,7 +16,15 @@ import type { MessageReaction, ReactionSide } from '../../domain/messages/messag
 import { messageReactionsProvider, type MessageReactionController } from '../../data/messages/message_reactions';
 import { openChatLink } from './chat_bubble';
 import { chatIcons } from './chat_icons';
-import { isSecondTap, longPressMs, messageMenuItemIds, pressSlopPx, viewerEmoji, type MessageMenuItemId, type Tap } from './message_menu_rules';
+import {
+  isSecondTap,
+  longPressMs,
+  messageMenuItemIds,
+  pressSlopPx,
+  viewerEmoji,
+  type MessageMenuItemId,
+  type Tap,
+} from './message_menu_rules';
 import styles from './chat.module.css';
 
 export interface MessageReactionTargetProps {
@@ -54,7 +65,16 @@ function menuItem(l10n: AppLocalizations, id: MessageMenuItemId): MessageMenuAct
 }
 
 /** A bubble's gestures: a double tap for the heart, a long press for the menu, and the reaction chips. */
-export function MessageReactionTarget({ messageId, reactions, side, chipsAtEnd, text, onReply, enabled, children }: MessageReactionTargetProps) {
+export function MessageReactionTarget({
+  messageId,
+  reactions,
+  side,
+  chipsAtEnd,
+  text,
+  onReply,
+  enabled,
+  children,
+}: MessageReactionTargetProps) {
   const l10n = useAppLocalizations();
   const mounted = useMounted();
   const controller = useProvider(messageReactionsProvider);
@@ -83,7 +103,8 @@ export function MessageReactionTarget({ messageId, reactions, side, chipsAtEnd, 
     try {
       await change(read(messageReactionsProvider));
     } catch {
-      if (mounted.current) notify(pickText(l10n, 'واکنشت ثبت نشد — دوباره امتحان کن.', "Couldn't save your reaction — try again."));
+      if (mounted.current)
+        notify(pickText(l10n, 'واکنشت ثبت نشد — دوباره امتحان کن.', "Couldn't save your reaction — try again."));
     }
   };
 
@@ -104,7 +125,9 @@ export function MessageReactionTarget({ messageId, reactions, side, chipsAtEnd, 
     });
     if (!choice || !mounted.current) return;
     if (choice.kind === 'reaction') {
-      await run((c) => (choice.emoji === '' ? c.clear(messageId, side, shown) : c.react(messageId, side, shown, choice.emoji)));
+      await run((c) =>
+        choice.emoji === '' ? c.clear(messageId, side, shown) : c.react(messageId, side, shown, choice.emoji),
+      );
       return;
     }
     switch (choice.actionId as MessageMenuItemId) {

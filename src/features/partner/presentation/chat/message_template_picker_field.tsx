@@ -14,7 +14,13 @@ export interface MessageTemplatePickerFieldProps {
   onSelected: (option: MessageTemplateOption) => void;
 }
 
-function TemplateSheet({ keyPrefix, options, selected, onPick, l10n }: {
+function TemplateSheet({
+  keyPrefix,
+  options,
+  selected,
+  onPick,
+  l10n,
+}: {
   keyPrefix: string;
   options: readonly MessageTemplateOption[];
   selected: MessageTemplateOption | null;
@@ -41,18 +47,31 @@ function TemplateSheet({ keyPrefix, options, selected, onPick, l10n }: {
 }
 
 /** The chosen ready-made message under the composer; a tap lists the ones offered. */
-export function MessageTemplatePickerField({ keyPrefix, options, selected, onSelected }: MessageTemplatePickerFieldProps) {
+export function MessageTemplatePickerField({
+  keyPrefix,
+  options,
+  selected,
+  onSelected,
+}: MessageTemplatePickerFieldProps) {
   const pick = usePickText();
   const l10n = useAppLocalizations();
   const open = async () => {
     const option = await showModalBottomSheet<MessageTemplateOption>(
-      (close) => <TemplateSheet keyPrefix={keyPrefix} options={options} selected={selected} onPick={close} l10n={l10n} />,
+      (close) => (
+        <TemplateSheet keyPrefix={keyPrefix} options={options} selected={selected} onPick={close} l10n={l10n} />
+      ),
       { dataKey: `${keyPrefix}-picker-sheet`, label: pickText(l10n, 'پیام‌های آماده', 'Ready-made messages') },
     );
     if (option) onSelected(option);
   };
   return (
-    <button type="button" className={styles.picker} data-key={`${keyPrefix}-picker`} aria-pressed={selected !== null} onClick={() => void open()}>
+    <button
+      type="button"
+      className={styles.picker}
+      data-key={`${keyPrefix}-picker`}
+      aria-pressed={selected !== null}
+      onClick={() => void open()}
+    >
       <AppIcon icon={chatIcons.forum} size={18} />
       <span className={`${styles.pickerText} ${selected ? styles.pickerChosen : styles.pickerPlaceholder}`}>
         {selected ? selected.text : pick('انتخاب از پیام‌های آماده', 'Choose a ready-made message')}

@@ -21,7 +21,13 @@ import styles from './chat.module.css';
 
 function showFailure(l10n: AppLocalizations): void {
   hideCurrentSnackBar();
-  showSnackBar({ message: pickText(l10n, 'نشد. اینترنتت رو چک کن و دوباره امتحان کن.', "That didn't work. Check your connection and try again.") });
+  showSnackBar({
+    message: pickText(
+      l10n,
+      'نشد. اینترنتت رو چک کن و دوباره امتحان کن.',
+      "That didn't work. Check your connection and try again.",
+    ),
+  });
 }
 
 /** The day of a plan as the card and the sheet write it: "جمعه ۱۴ شهریور". */
@@ -40,14 +46,25 @@ export function outingSheetStart(initial: OutingProposal | null, today: Calendar
 }
 
 /** The plan the sheet closes with, or none while it has no title or no day. */
-export function outingPlanOf(title: string, place: string, day: CalendarDay | null, time: string | null): OutingPlan | null {
+export function outingPlanOf(
+  title: string,
+  place: string,
+  day: CalendarDay | null,
+  time: string | null,
+): OutingPlan | null {
   const trimmed = title.trim();
   if (trimmed === '' || day === null) return null;
   const where = place.trim();
   return { date: day, place: where === '' ? null : where, time, title: trimmed };
 }
 
-function OutingProposalSheet({ initial, onSend }: { initial: OutingProposal | null; onSend: (plan: OutingPlan) => void }) {
+function OutingProposalSheet({
+  initial,
+  onSend,
+}: {
+  initial: OutingProposal | null;
+  onSend: (plan: OutingPlan) => void;
+}) {
   const pick = usePickText();
   const [start] = useState(() => outingSheetStart(initial, calendarDayOf(nowDate())));
   const [title, setTitle] = useState(start.title);
@@ -61,7 +78,12 @@ function OutingProposalSheet({ initial, onSend }: { initial: OutingProposal | nu
 
   const pickDay = async () => {
     const thisYear = jalaliOf(nowDate()).year;
-    const picked = await showJalaliDatePickerSheet({ initial: toJalali(day ?? calendarDayOf(nowDate())), firstYear: thisYear, lastYear: thisYear + 3, title: dayTitle });
+    const picked = await showJalaliDatePickerSheet({
+      initial: toJalali(day ?? calendarDayOf(nowDate())),
+      firstYear: thisYear,
+      lastYear: thisYear + 3,
+      title: dayTitle,
+    });
     if (picked && mounted.current) setDay(jalaliToCalendarDay(picked));
   };
   const pickTime = async () => {
@@ -83,22 +105,49 @@ function OutingProposalSheet({ initial, onSend }: { initial: OutingProposal | nu
           maxLength={outingTextMaxLength}
         />
         <div className={styles.formRow}>
-          <button type="button" className={styles.pickButton} data-key="outing-pick-date" onClick={() => void pickDay()}>
+          <button
+            type="button"
+            className={styles.pickButton}
+            data-key="outing-pick-date"
+            onClick={() => void pickDay()}
+          >
             <AppIcon icon={chatIcons.calendar} size={20} />
             <span>{day ? dayLabel(day) : dayTitle}</span>
           </button>
-          <button type="button" className={styles.pickButton} data-key="outing-pick-time" onClick={() => void pickTime()}>
+          <button
+            type="button"
+            className={styles.pickButton}
+            data-key="outing-pick-time"
+            onClick={() => void pickTime()}
+          >
             <AppIcon icon={chatIcons.schedule} size={20} />
             <span>{time ? toPersianDigits(time) : timeTitle}</span>
           </button>
         </div>
         {time !== null && (
-          <button type="button" className={`${styles.textButton} ${styles.alignStart}`} data-key="outing-clear-time" onClick={() => setTime(null)}>
+          <button
+            type="button"
+            className={`${styles.textButton} ${styles.alignStart}`}
+            data-key="outing-clear-time"
+            onClick={() => setTime(null)}
+          >
             {pick('بدون ساعت', 'No time')}
           </button>
         )}
-        <AppTextField value={place} onChanged={setPlace} fieldKey="outing-place" label={pick('کجا؟ (اختیاری)', 'Where? (optional)')} maxLength={outingTextMaxLength} />
-        <button type="button" className={pageFrameStyles.filledButton} data-key="outing-send" disabled={plan === null} onClick={() => plan && onSend(plan)}>
+        <AppTextField
+          value={place}
+          onChanged={setPlace}
+          fieldKey="outing-place"
+          label={pick('کجا؟ (اختیاری)', 'Where? (optional)')}
+          maxLength={outingTextMaxLength}
+        />
+        <button
+          type="button"
+          className={pageFrameStyles.filledButton}
+          data-key="outing-send"
+          disabled={plan === null}
+          onClick={() => plan && onSend(plan)}
+        >
           {pick('بفرست', 'Send')}
         </button>
       </div>
@@ -108,11 +157,16 @@ function OutingProposalSheet({ initial, onSend }: { initial: OutingProposal | nu
 
 /** The suggestion sheet; gives the plan, or nothing when it is closed without sending. */
 export function showOutingProposalSheet(initial: OutingProposal | null = null): Promise<OutingPlan | undefined> {
-  return showModalBottomSheet<OutingPlan>((close) => <OutingProposalSheet initial={initial} onSend={close} />, { dataKey: 'outing-proposal-sheet' });
+  return showModalBottomSheet<OutingPlan>((close) => <OutingProposalSheet initial={initial} onSend={close} />, {
+    dataKey: 'outing-proposal-sheet',
+  });
 }
 
 /** The whole suggest flow behind "Suggest a plan": the sheet, then the server. */
-export async function proposeOuting(l10n: AppLocalizations, { initial = null, store }: { initial?: OutingProposal | null; store?: AppStore } = {}): Promise<void> {
+export async function proposeOuting(
+  l10n: AppLocalizations,
+  { initial = null, store }: { initial?: OutingProposal | null; store?: AppStore } = {},
+): Promise<void> {
   const plan = await showOutingProposalSheet(initial);
   if (!plan) return;
   if (!(await read(outingProposalActionsProvider, store).propose(plan))) showFailure(l10n);
@@ -152,15 +206,30 @@ export function OutingProposalCard({ proposal, mine, onAccept, onDecline, onCoun
           <button type="button" className={styles.filled} data-key="outing-accept" disabled={busy} onClick={onAccept}>
             {pick('باشه', 'Sounds good')}
           </button>
-          <button type="button" className={styles.outlined} data-key="outing-decline" disabled={busy} onClick={onDecline}>
+          <button
+            type="button"
+            className={styles.outlined}
+            data-key="outing-decline"
+            disabled={busy}
+            onClick={onDecline}
+          >
             {pick('نه', 'No')}
           </button>
-          <button type="button" className={styles.textButton} data-key="outing-counter" disabled={busy} onClick={onCounter}>
+          <button
+            type="button"
+            className={styles.textButton}
+            data-key="outing-counter"
+            disabled={busy}
+            onClick={onCounter}
+          >
             {pick('پیشنهاد دیگه', 'Suggest another')}
           </button>
         </div>
       ) : (
-        <span className={`${styles.status} ${proposal.status === 'accepted' ? styles.statusAccepted : ''}`} data-key="outing-status">
+        <span
+          className={`${styles.status} ${proposal.status === 'accepted' ? styles.statusAccepted : ''}`}
+          data-key="outing-status"
+        >
           {statusLine}
         </span>
       )}

@@ -100,7 +100,12 @@ export function SwipeToReplyTarget({ onReply, enabled, children }: SwipeToReplyT
   return (
     <div className={styles.swipe} data-key="swipe-to-reply">
       {offset !== 0 && (
-        <span className={styles.swipeIcon} data-edge={offset > 0 ? 'left' : 'right'} style={{ opacity: replyIconOpacity(offset) }} data-key="swipe-reply-icon">
+        <span
+          className={styles.swipeIcon}
+          data-edge={offset > 0 ? 'left' : 'right'}
+          style={{ opacity: replyIconOpacity(offset) }}
+          data-key="swipe-reply-icon"
+        >
           <AppIcon icon={chatIcons.reply} size={22} className={styles.mirrored} />
         </span>
       )}

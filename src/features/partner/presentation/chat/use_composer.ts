@@ -77,7 +77,11 @@ export function useComposer({ initialText }: ComposerOptions = {}) {
     (messages: readonly RefusedPartnerMessage[]) => {
       const [first] = messages;
       if (!first) return;
-      tell(messages.find((m) => m.serverMessage)?.serverMessage ?? pick('پیام فرستاده نشد؛ دوباره تلاش کن.', "The message wasn't sent — try again."), 'chat-queued-refused');
+      tell(
+        messages.find((m) => m.serverMessage)?.serverMessage ??
+          pick('پیام فرستاده نشد؛ دوباره تلاش کن.', "The message wasn't sent — try again."),
+        'chat-queued-refused',
+      );
       if (textNow.current !== '') return;
       setText(first.text);
       enterCustom();
@@ -107,7 +111,11 @@ export function useComposer({ initialText }: ComposerOptions = {}) {
         sent();
         break;
       case 'rejected':
-        tell(result.serverMessage ?? pick('به سقف ۵۰۰ پیام در روز رسیده\u200cای.', "You've reached today's limit of 500 messages."), 'chat-send-refused');
+        tell(
+          result.serverMessage ??
+            pick('به سقف ۵۰۰ پیام در روز رسیده\u200cای.', "You've reached today's limit of 500 messages."),
+          'chat-send-refused',
+        );
         break;
       case 'failed':
         tell(pick('پیام فرستاده نشد؛ دوباره تلاش کن.', "The message wasn't sent — try again."), 'chat-send-failed');
@@ -115,7 +123,22 @@ export function useComposer({ initialText }: ComposerOptions = {}) {
     }
   };
 
-  return { text, template, custom, replyTo, sending, focus, message, enterCustom, changed, selectTemplate, startReply, cancelReply, refused, send };
+  return {
+    text,
+    template,
+    custom,
+    replyTo,
+    sending,
+    focus,
+    message,
+    enterCustom,
+    changed,
+    selectTemplate,
+    startReply,
+    cancelReply,
+    refused,
+    send,
+  };
 }
 
 export type Composer = ReturnType<typeof useComposer>;

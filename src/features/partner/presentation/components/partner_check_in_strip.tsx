@@ -18,11 +18,23 @@ function DayColumn({ day, known }: { day: PartnerDayActivity; known: boolean }) 
   const pick = usePickText();
   const visited = known && day.opened;
   const date = formatJalaliDayMonth(toJalali(day.day));
-  const label = known ? `${date}${visited ? pick(': سر زده', ': checked in') : pick(': سر نزده', ": didn't check in")}` : date;
+  const label = known
+    ? `${date}${visited ? pick(': سر زده', ': checked in') : pick(': سر نزده', ": didn't check in")}`
+    : date;
   return (
-    <div className={styles.dayColumn} role="img" aria-label={label} data-key="partner-check-in-day" data-visited={visited || undefined}>
+    <div
+      className={styles.dayColumn}
+      role="img"
+      aria-label={label}
+      data-key="partner-check-in-day"
+      data-visited={visited || undefined}
+    >
       <span className={styles.dayBox} data-visited={visited || undefined}>
-        {visited ? <AppIcon icon={partnerIcons.check} size={14} /> : !known && <span className={styles.dayDash}>—</span>}
+        {visited ? (
+          <AppIcon icon={partnerIcons.check} size={14} />
+        ) : (
+          !known && <span className={styles.dayDash}>—</span>
+        )}
         {day.messageCount > 0 && (
           <span className={styles.dayMessageBadge} data-key="partner-check-in-message">
             <AppIcon icon={partnerIcons.chatBubble} size={8} />
@@ -40,7 +52,10 @@ export function PartnerCheckInStrip({ activity }: { activity: PartnerActivity })
   const opened = toPersianDigits(activity.openedDayCount);
   const days = toPersianDigits(activity.days.length);
   const summary = activity.known
-    ? pick(`${opened} روز از ${days} روز گذشته به یادت بوده.`, `He opened Pirova on ${opened} of the last ${days} days.`)
+    ? pick(
+        `${opened} روز از ${days} روز گذشته به یادت بوده.`,
+        `He opened Pirova on ${opened} of the last ${days} days.`,
+      )
     : pick(
         'هنوز از سر زدن\u200cهاش خبری نداریم؛ به\u200cمحض اینکه وارد پیروا بشه اینجا نشون داده می\u200cشه.',
         "We don't know about his visits yet — once he signs in to Pirova they show up here.",

@@ -13,7 +13,10 @@ import { PartnerSubpageHeader, PartnerSubpageNavBar } from './partner_subpage_ba
 const saturday = calendarDay(2026, 12, 19);
 const week = (opened: number[], messages: Record<number, number> = {}, known = true) =>
   new PartnerActivity(
-    Array.from({ length: 7 }, (_, i) => new PartnerDayActivity(addDays(saturday, i), opened.includes(i), messages[i] ?? 0)),
+    Array.from(
+      { length: 7 },
+      (_, i) => new PartnerDayActivity(addDays(saturday, i), opened.includes(i), messages[i] ?? 0),
+    ),
     known,
   );
 
@@ -22,7 +25,15 @@ describe('the check-in strip', () => {
     const h = await openPartnerScreen(<PartnerCheckInStrip activity={week([0, 3, 6], { 2: 1 })} />);
     expect(h.text('partner-check-in-summary')).toBe('۳ روز از ۷ روز گذشته به یادت بوده.');
     const days = h.all('partner-check-in-day');
-    expect(days.map((d) => d.getAttribute('data-visited') !== null)).toEqual([true, false, false, true, false, false, true]);
+    expect(days.map((d) => d.getAttribute('data-visited') !== null)).toEqual([
+      true,
+      false,
+      false,
+      true,
+      false,
+      false,
+      true,
+    ]);
     expect(days.map((d) => d.getAttribute('aria-label'))).toEqual([
       '۲۸ آذر: سر زده',
       '۲۹ آذر: سر نزده',
@@ -37,8 +48,12 @@ describe('the check-in strip', () => {
   });
 
   it('while his visits are unknown: the unknown text, dashes, no checks, dates alone, message badges kept', async () => {
-    const h = await openPartnerScreen(<PartnerCheckInStrip activity={week([1, 2], { 4: 2 }, false)} />, { locale: 'en' });
-    expect(h.text('partner-check-in-summary')).toBe("We don't know about his visits yet — once he signs in to Pirova they show up here.");
+    const h = await openPartnerScreen(<PartnerCheckInStrip activity={week([1, 2], { 4: 2 }, false)} />, {
+      locale: 'en',
+    });
+    expect(h.text('partner-check-in-summary')).toBe(
+      "We don't know about his visits yet — once he signs in to Pirova they show up here.",
+    );
     const days = h.all('partner-check-in-day');
     expect(days.every((d) => d.getAttribute('data-visited') === null && d.textContent?.includes('—'))).toBe(true);
     expect(days[0].getAttribute('aria-label')).toBe('۲۸ آذر');
@@ -54,12 +69,23 @@ describe('the phase note', () => {
   it.each([
     ['no feed yet', AsyncValue.loading<PartnerFeed>(), null],
     ['her cycle unknown', AsyncValue.data(new PartnerFeed({ known: false, phase: 'luteal', herName: 'مریم' })), null],
-    ['a phase outside the six', AsyncValue.data(new PartnerFeed({ known: true, phase: 'winter', herName: 'مریم' })), null],
-    ['her phase', AsyncValue.data(new PartnerFeed({ known: true, phase: 'luteal', herName: 'مریم' })), 'فاز فعلی مریم: لوتئال'],
+    [
+      'a phase outside the six',
+      AsyncValue.data(new PartnerFeed({ known: true, phase: 'winter', herName: 'مریم' })),
+      null,
+    ],
+    [
+      'her phase',
+      AsyncValue.data(new PartnerFeed({ known: true, phase: 'luteal', herName: 'مریم' })),
+      'فاز فعلی مریم: لوتئال',
+    ],
     ['no name of hers', AsyncValue.data(new PartnerFeed({ known: true, phase: 'period' })), 'فاز فعلی : پریود'],
     [
       'the last feed while a reload failed',
-      AsyncValue.error(new Error('offline'), AsyncValue.data(new PartnerFeed({ known: true, phase: 'pms', herName: 'مریم' }))),
+      AsyncValue.error(
+        new Error('offline'),
+        AsyncValue.data(new PartnerFeed({ known: true, phase: 'pms', herName: 'مریم' })),
+      ),
       'فاز فعلی مریم: PMS',
     ],
   ])('%s', async (_name, feed, expected) => {

@@ -8,7 +8,10 @@ import { usePartnerSources } from '../partner_screen_sources';
 import styles from './partner_components.module.css';
 
 /** The note's text, or none when the feed names no phase of hers that is known. */
-export function phaseNoteText(feed: PartnerFeed | null | undefined, l10n: ReturnType<typeof useAppLocalizations>): string | null {
+export function phaseNoteText(
+  feed: PartnerFeed | null | undefined,
+  l10n: ReturnType<typeof useAppLocalizations>,
+): string | null {
   const phase = feed?.known ? parseCyclePhase(feed.phase) : null;
   if (!phase) return null;
   const name = feed?.herName ?? '';

@@ -8,7 +8,14 @@ import { usePartnerSources } from '../partner_screen_sources';
 function HisSubpageHeader({ unreadCount }: { unreadCount: number }) {
   const pick = usePickText();
   const identity = useProvider(usePartnerSources().selfIdentity);
-  return <AppHeader showBack unreadCount={unreadCount} title={identity.name || pick('همراه', 'Partner')} avatar={identity.avatar || DEFAULT_AVATAR_ASSET} />;
+  return (
+    <AppHeader
+      showBack
+      unreadCount={unreadCount}
+      title={identity.name || pick('همراه', 'Partner')}
+      avatar={identity.avatar || DEFAULT_AVATAR_ASSET}
+    />
+  );
 }
 
 /** The header of the partner sub-pages: his name and avatar on his side (read only there), her own profile on hers. */
@@ -22,7 +29,9 @@ const herTabs: ReadonlySet<MainNavTab> = new Set(MainNavTab);
 /** Her tab bar on the partner tab, with his unread messages as its badge. */
 export function HerPartnerTabBar() {
   const unread = useProvider(usePartnerSources().unreadFromHim);
-  return <MainNavBar current="partner" visibleTabs={herTabs} partnerBadge={unread.hasError ? 0 : (unread.value ?? 0)} />;
+  return (
+    <MainNavBar current="partner" visibleTabs={herTabs} partnerBadge={unread.hasError ? 0 : (unread.value ?? 0)} />
+  );
 }
 
 /** The bottom bar of the partner sub-pages: his bar on home, or her tab bar on the partner tab. */

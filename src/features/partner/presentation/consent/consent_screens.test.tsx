@@ -41,7 +41,10 @@ function setUp(world: World = {}) {
       reject: async (id: string) => void calls.push(`reject ${id}`),
     })),
     sessionRepository: provider(() => ({
-      refresh: async () => (calls.push('refresh'), world.refreshedRole === null ? null : ({ role: world.refreshedRole ?? 'partner' } as never)),
+      refresh: async () => (
+        calls.push('refresh'),
+        world.refreshedRole === null ? null : ({ role: world.refreshedRole ?? 'partner' } as never)
+      ),
       signOut: async () => void calls.push('sign out'),
     })),
     localStore: provider(() => ({ clearAll: async () => void calls.push('clear partner caches') })),
@@ -73,10 +76,17 @@ afterEach(() => hideCurrentSnackBar());
 
 describe('the pending page', () => {
   it('shows only the first of two invitations, and Accept answers only that one, then goes to his home', async () => {
-    const w = setUp({ invitations: [{ id: 'inv-1', name: 'سارا', cycleDataShared: false }, { id: 'inv-2', name: 'مریم', cycleDataShared: false }] });
+    const w = setUp({
+      invitations: [
+        { id: 'inv-1', name: 'سارا', cycleDataShared: false },
+        { id: 'inv-2', name: 'مریم', cycleDataShared: false },
+      ],
+    });
     w.pending();
     await waitFor(() => expect(byKey('partner-pending-title')).not.toBeNull());
-    expect(plainPersian(byKey('partner-pending-title')!.textContent)).toBe('سارا شما را بهعنوان همراه در پیروا اضافه کرده است.');
+    expect(plainPersian(byKey('partner-pending-title')!.textContent)).toBe(
+      'سارا شما را بهعنوان همراه در پیروا اضافه کرده است.',
+    );
     expect(document.body.textContent).not.toContain('مریم');
     await tap('partner-pending-accept');
     await waitFor(() => expect(w.navigator.go).toHaveBeenCalledWith('/partner/home'));
@@ -86,7 +96,11 @@ describe('the pending page', () => {
   });
 
   it.each([
-    [false, 'یادداشت\u200cها و علائم روزانه\u200cاش با تو به اشتراک گذاشته نمی\u200cشوند، مگر اینکه خودش بخواهد.', 'هرگز'],
+    [
+      false,
+      'یادداشت\u200cها و علائم روزانه\u200cاش با تو به اشتراک گذاشته نمی\u200cشوند، مگر اینکه خودش بخواهد.',
+      'هرگز',
+    ],
     [true, 'ثبت\u200cهای روزانه\u200cاش (علائم، حال\u200cوهوا و یادداشت\u200cها) را می\u200cبینی', 'فقط خلاصه'],
   ])('with her full logs shared %s, the consent line says what he will see', async (cycleDataShared, says, never) => {
     setUp({ invitations: [{ id: 'inv-1', name: 'سارا', cycleDataShared }] }).pending();

@@ -31,8 +31,19 @@ export function PartnerLinkEndedScreen({ sources = appPartnerConsentSources }: {
       <div className={`${styles.body} ${styles.wide}`}>
         <AppIcon icon={partnerIcons.linkOff} size={48} color="var(--color-muted)" className={styles.icon} />
         <h1 className={styles.title}>{pick('این پیوند تمام شد', 'This link has ended')}</h1>
-        <p className={styles.plain}>{pick('او دیگر وضعیت چرخه\u200cاش را با تو به اشتراک نمی\u200cگذارد.', 'She no longer shares her cycle with you.')}</p>
-        <button type="button" className={pageFrameStyles.filledButton} data-key="partner-ended-sign-out" disabled={busy} onClick={() => void signOut()}>
+        <p className={styles.plain}>
+          {pick(
+            'او دیگر وضعیت چرخه\u200cاش را با تو به اشتراک نمی\u200cگذارد.',
+            'She no longer shares her cycle with you.',
+          )}
+        </p>
+        <button
+          type="button"
+          className={pageFrameStyles.filledButton}
+          data-key="partner-ended-sign-out"
+          disabled={busy}
+          onClick={() => void signOut()}
+        >
           {pick('خروج از حساب', 'Sign out')}
         </button>
       </div>

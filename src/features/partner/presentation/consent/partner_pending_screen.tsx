@@ -83,10 +83,22 @@ export function PartnerPendingScreen({ sources = appPartnerConsentSources }: { s
                 'If you accept, you only see a summary of her cycle. Her daily notes and symptoms are not shared with you unless she chooses to.',
               )}
         </p>
-        <button type="button" className={pageFrameStyles.filledButton} data-key="partner-pending-accept" disabled={busy} onClick={() => void respond(true)}>
+        <button
+          type="button"
+          className={pageFrameStyles.filledButton}
+          data-key="partner-pending-accept"
+          disabled={busy}
+          onClick={() => void respond(true)}
+        >
           {pick('پذیرفتن', 'Accept')}
         </button>
-        <button type="button" className={styles.textButton} data-key="partner-pending-decline" disabled={busy} onClick={() => void respond(false)}>
+        <button
+          type="button"
+          className={styles.textButton}
+          data-key="partner-pending-decline"
+          disabled={busy}
+          onClick={() => void respond(false)}
+        >
           {pick('رد کردن', 'Decline')}
         </button>
       </>

@@ -68,7 +68,15 @@ function PendingInviteCard({ link, onResend }: { link: PartnerLink; onResend: ()
 }
 
 /** Her side of the link once there is one: him, his visits, the shared sections and the way out. */
-export function PartnerHubScreen({ link, actions, announcementCount }: { link: PartnerLink; actions: AppNavigationActions; announcementCount: number }) {
+export function PartnerHubScreen({
+  link,
+  actions,
+  announcementCount,
+}: {
+  link: PartnerLink;
+  actions: AppNavigationActions;
+  announcementCount: number;
+}) {
   const pick = usePickText();
   const l10n = useAppLocalizations();
   const sources = usePartnerSources();
@@ -90,7 +98,11 @@ export function PartnerHubScreen({ link, actions, announcementCount }: { link: P
   const resend = async () => {
     const profile = await sources.profile.load().catch(() => null);
     if (!mounted.current) return;
-    const inviteText = partnerInviteText(l10n, { partnerName: link.name, senderName: profile?.name, downloadLink: sources.downloadLink() });
+    const inviteText = partnerInviteText(l10n, {
+      partnerName: link.name,
+      senderName: profile?.name,
+      downloadLink: sources.downloadLink(),
+    });
     const outcome = await sources.link.notifier().resendInvite(inviteText);
     if (!mounted.current || outcome === null) return;
     hideCurrentSnackBar();

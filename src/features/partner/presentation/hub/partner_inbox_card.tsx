@@ -17,7 +17,12 @@ export function PartnerInboxCard({ actions }: HomeCardProps) {
   // An empty name stays empty; only a missing link reads as the app's user.
   const name = link.value ? link.value.name : pick('کاربر پیروا', 'Pirova user');
   return (
-    <button type="button" className={styles.inbox} data-key="partner-inbox-card" onClick={() => actions.openPartnerChat()}>
+    <button
+      type="button"
+      className={styles.inbox}
+      data-key="partner-inbox-card"
+      onClick={() => actions.openPartnerChat()}
+    >
       <AppIcon icon={partnerIcons.heart} size={22} className={styles.inboxHeart} />
       <span className={styles.inboxText}>{name + pick(' برایت پیام فرستاد', ' sent you a message')}</span>
       <AppIcon icon={kitIcons.chevronLeft} size={20} className={styles.inboxChevron} />

@@ -8,7 +8,15 @@ import { partnerNameError } from '../partner_texts';
 export const keepNameCharacters = (text: string) => [...text].filter((ch) => persianNameInputPattern.test(ch)).join('');
 
 /** The name she calls him, checked as she types; an empty field shows no error. */
-export function PartnerNameField({ value, onChanged, fieldKey }: { value: string; onChanged: (text: string) => void; fieldKey: string }) {
+export function PartnerNameField({
+  value,
+  onChanged,
+  fieldKey,
+}: {
+  value: string;
+  onChanged: (text: string) => void;
+  fieldKey: string;
+}) {
   const pick = usePickText();
   const l10n = useAppLocalizations();
   return (

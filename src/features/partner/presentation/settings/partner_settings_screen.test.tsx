@@ -4,8 +4,15 @@ import { PartnerLink, PartnerSharingSettings } from '../../domain/link/partner_l
 import { openPartnerScreen, refused } from '../partner_screen_testing';
 import { PartnerSettingsScreen } from './partner_settings_screen';
 
-const link = new PartnerLink({ name: 'علی', avatar: 'boy_2', phone: '09121234567', status: 'linked', settings: new PartnerSharingSettings({ cycleDataShared: true }) });
-const open = (world: Parameters<typeof openPartnerScreen>[1] = {}) => openPartnerScreen(<PartnerSettingsScreen />, { stored: link, ...world });
+const link = new PartnerLink({
+  name: 'علی',
+  avatar: 'boy_2',
+  phone: '09121234567',
+  status: 'linked',
+  settings: new PartnerSharingSettings({ cycleDataShared: true }),
+});
+const open = (world: Parameters<typeof openPartnerScreen>[1] = {}) =>
+  openPartnerScreen(<PartnerSettingsScreen />, { stored: link, ...world });
 const selected = (h: Awaited<ReturnType<typeof open>>, key: string) => h.find(key)?.getAttribute('aria-pressed');
 
 describe('her partner settings', () => {
@@ -51,7 +58,9 @@ describe('her partner settings', () => {
     h.server.changes = refused(500);
     await h.tap('partner-cycle-data-sharing');
     expect(h.find('partner-cycle-data-sharing')?.getAttribute('aria-checked')).toBe('false');
-    expect(h.text('partner-cycle-data-sharing-subtitle')).toBe('فقط خلاصهٔ وضعیت چرخه‌ات رو می‌بینه؛ علائم و یادداشت‌های روزانه‌ات خصوصی می‌مونه.'.replace(/\u200c/g, ''));
+    expect(h.text('partner-cycle-data-sharing-subtitle')).toBe(
+      'فقط خلاصهٔ وضعیت چرخه‌ات رو می‌بینه؛ علائم و یادداشت‌های روزانه‌ات خصوصی می‌مونه.'.replace(/\u200c/g, ''),
+    );
     expect((await h.repository.load())?.settings.cycleDataShared).toBe(false);
   });
 
@@ -69,7 +78,12 @@ describe('her partner settings', () => {
   });
 
   it.each([
-    ['on while the reminder settings failed; the server did not take it: stays on', new Error('offline'), false, 'true'],
+    [
+      'on while the reminder settings failed; the server did not take it: stays on',
+      new Error('offline'),
+      false,
+      'true',
+    ],
     ['off once the server took it', { reminderOptOut: false }, true, 'false'],
   ])('the love-note switch is %s', async (_name, reminder, reminderTaken, after) => {
     const h = await open({ reminder, reminderTaken });

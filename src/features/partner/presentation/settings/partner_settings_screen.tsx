@@ -65,7 +65,10 @@ function SettingsForm({ link }: { link: PartnerLink }) {
       >
         {pick('ذخیرهٔ تغییرات', 'Save changes')}
       </button>
-      <PartnerSharingSection settings={link.settings} onChanged={(next) => void sources.link.notifier().updateSettings(next)} />
+      <PartnerSharingSection
+        settings={link.settings}
+        onChanged={(next) => void sources.link.notifier().updateSettings(next)}
+      />
       <h2 className={styles.heading}>{pick('یادآوری «چرا دوستت دارم»', '"Why I love you" reminders')}</h2>
       <LoveNoteReminderSwitch />
     </div>
@@ -78,8 +81,14 @@ export function PartnerSettingsScreen() {
   const state = useProvider(usePartnerSources().link);
   let body;
   if (state.hasValue && state.value) body = <SettingsForm link={state.value} />;
-  else if (state.hasValue) body = <p className={styles.centredText}>{pick('هنوز همراهی اضافه نکردی.', "You haven't added a partner yet.")}</p>;
-  else if (state.hasError) body = <p className={styles.centredText}>{pick('تنظیمات بارگیری نشد. دوباره تلاش کن.', 'Settings could not be loaded. Please try again.')}</p>;
+  else if (state.hasValue)
+    body = <p className={styles.centredText}>{pick('هنوز همراهی اضافه نکردی.', "You haven't added a partner yet.")}</p>;
+  else if (state.hasError)
+    body = (
+      <p className={styles.centredText}>
+        {pick('تنظیمات بارگیری نشد. دوباره تلاش کن.', 'Settings could not be loaded. Please try again.')}
+      </p>
+    );
   else body = <CircularProgress centred dataKey="partner-settings-loading" />;
   return (
     <PartnerAvatars>

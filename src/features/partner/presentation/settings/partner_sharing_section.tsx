@@ -23,7 +23,14 @@ export function PartnerOptionCard({
   dataKey?: string;
 }) {
   return (
-    <button type="button" className={styles.optionCard} aria-pressed={selected} data-selected={selected || undefined} data-key={dataKey} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.optionCard}
+      aria-pressed={selected}
+      data-selected={selected || undefined}
+      data-key={dataKey}
+      onClick={onTap}
+    >
       {icon && <AppIcon icon={icon} size={20} className={styles.optionIcon} />}
       <span className={styles.optionTexts}>
         <span className={styles.optionTitle}>{title}</span>
@@ -44,11 +51,24 @@ function Group({ label, children }: { label: string; children: ReactNode }) {
 }
 
 /** What she shares with him; each change hands back the whole settings with one field replaced. */
-export function PartnerSharingSection({ settings, onChanged }: { settings: PartnerSharingSettings; onChanged: (next: PartnerSharingSettings) => void }) {
+export function PartnerSharingSection({
+  settings,
+  onChanged,
+}: {
+  settings: PartnerSharingSettings;
+  onChanged: (next: PartnerSharingSettings) => void;
+}) {
   const pick = usePickText();
   const set = (fields: PartnerSharingFields) => onChanged(settings.copyWith(fields));
   const option = (key: string, title: string, subtitle: string, selected: boolean, fields: PartnerSharingFields) => (
-    <PartnerOptionCard key={key} dataKey={key} title={title} subtitle={subtitle} selected={selected} onTap={() => set(fields)} />
+    <PartnerOptionCard
+      key={key}
+      dataKey={key}
+      title={title}
+      subtitle={subtitle}
+      selected={selected}
+      onTap={() => set(fields)}
+    />
   );
   const allPhases = pick('همهٔ مرحله\u200cها', 'All phases');
   const periodOnly = pick('فقط پریود', 'Period only');
@@ -70,14 +90,20 @@ export function PartnerSharingSection({ settings, onChanged }: { settings: Partn
         {option(
           'partner-phases-all',
           allPhases,
-          pick('پریود، تخمک\u200cگذاری، PMS و روز چرخه رو می\u200cبینه.', 'He sees your period, ovulation, PMS and cycle day.'),
+          pick(
+            'پریود، تخمک\u200cگذاری، PMS و روز چرخه رو می\u200cبینه.',
+            'He sees your period, ovulation, PMS and cycle day.',
+          ),
           settings.phaseVisibility === 'allPhases',
           { phaseVisibility: 'allPhases' },
         )}
         {option(
           'partner-phases-period-only',
           periodOnly,
-          pick('فقط می\u200cبینه که این روزها پریودی یا نه؛ بقیهٔ مرحله\u200cها براش پنهون می\u200cمونه.', "He only sees whether you're on your period; every other phase stays hidden."),
+          pick(
+            'فقط می\u200cبینه که این روزها پریودی یا نه؛ بقیهٔ مرحله\u200cها براش پنهون می\u200cمونه.',
+            "He only sees whether you're on your period; every other phase stays hidden.",
+          ),
           settings.phaseVisibility === 'periodOnly',
           { phaseVisibility: 'periodOnly' },
         )}
@@ -102,20 +128,32 @@ export function PartnerSharingSection({ settings, onChanged }: { settings: Partn
         />
       </Group>
       <Group label={pick('چه اعلانی براش بره؟', 'What is he notified about?')}>
-        {option('partner-notifications-all', allPhases, pick('با هر تغییر مرحله بهش خبر می\u200cدیم.', "He's told about every phase change."), settings.notificationScope === 'allPhases', {
-          notificationScope: 'allPhases',
-        })}
+        {option(
+          'partner-notifications-all',
+          allPhases,
+          pick('با هر تغییر مرحله بهش خبر می\u200cدیم.', "He's told about every phase change."),
+          settings.notificationScope === 'allPhases',
+          {
+            notificationScope: 'allPhases',
+          },
+        )}
         {option(
           'partner-notifications-period-only',
           periodOnly,
-          pick('فقط شروع و نزدیک شدن پریود بهش اطلاع داده می\u200cشه.', "He's only told when your period starts or is due."),
+          pick(
+            'فقط شروع و نزدیک شدن پریود بهش اطلاع داده می\u200cشه.',
+            "He's only told when your period starts or is due.",
+          ),
           settings.notificationScope === 'periodOnly',
           { notificationScope: 'periodOnly' },
         )}
         {option(
           'partner-notifications-none',
           pick('بدون اعلان', 'No notifications'),
-          pick('چیزی بهش اطلاع داده نمی\u200cشه؛ هر وقت اپ رو باز کنه می\u200cبینه.', 'Nothing is pushed to him; he sees it when he opens the app.'),
+          pick(
+            'چیزی بهش اطلاع داده نمی\u200cشه؛ هر وقت اپ رو باز کنه می\u200cبینه.',
+            'Nothing is pushed to him; he sees it when he opens the app.',
+          ),
           settings.notificationScope === 'none',
           { notificationScope: 'none' },
         )}

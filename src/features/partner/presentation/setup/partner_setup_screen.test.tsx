@@ -8,7 +8,8 @@ import { offline, openPartnerScreen, refused } from '../partner_screen_testing';
 import { PartnerSetupScreen } from './partner_setup_screen';
 
 const maryam = { name: 'مریم', avatar: 'girl_1', birthday: '1998-04-02' };
-const open = (world: Parameters<typeof openPartnerScreen>[1] = {}) => openPartnerScreen(<PartnerSetupScreen />, { profile: maryam, ...world });
+const open = (world: Parameters<typeof openPartnerScreen>[1] = {}) =>
+  openPartnerScreen(<PartnerSetupScreen />, { profile: maryam, ...world });
 type Harness = Awaited<ReturnType<typeof open>>;
 
 async function fill(h: Harness, { phone = '09121234567', name = 'علی', avatar = 'boy_1' as string | null } = {}) {
@@ -58,14 +59,20 @@ describe('the setup form', () => {
     await fill(h, { name: '  علی  ' });
     await h.tap('partner-invite-button');
     expect(h.server.calls).toContain('create 09121234567 علی boy_1 ownPhone false');
-    expect(h.sms).toEqual(['09121234567: سلام علی! مریم توی اپلیکیشن پیروا دعوتت کرده همراهش باشی. با همین شماره وارد شو: https://pirova.example/d']);
+    expect(h.sms).toEqual([
+      '09121234567: سلام علی! مریم توی اپلیکیشن پیروا دعوتت کرده همراهش باشی. با همین شماره وارد شو: https://pirova.example/d',
+    ]);
     expect(h.snack()).toBe('پیام‌رسان گوشیت باز شد؛ دعوت رو بفرست تا همراهت اضافه شه.'.replace(/\u200c/g, ''));
     expect(h.popped()).toBe(1);
     expect((await h.repository.load())?.status).toBe('invited');
   });
 
   it.each([
-    ['without a finished profile she is "Pirova user"', null, 'Hi علی! Pirova user invited you to be her partner on Pirova. Sign in with this number: https://pirova.example/d'],
+    [
+      'without a finished profile she is "Pirova user"',
+      null,
+      'Hi علی! Pirova user invited you to be her partner on Pirova. Sign in with this number: https://pirova.example/d',
+    ],
     ["the server's own text wins over hers", new CreatedInvitation('invited', 'متن سرور'), 'متن سرور'],
   ])('%s', async (_name, created, text) => {
     const h = await open({ profile: null, locale: 'en' });
@@ -76,21 +83,29 @@ describe('the setup form', () => {
   });
 
   it.each([
-    ['no messaging app on the phone', 'ownPhone', 'failed', 'پیام‌رسانی روی این دستگاه پیدا نشد؛ دعوت رو دستی برای همراهت بفرست.'],
+    [
+      'no messaging app on the phone',
+      'ownPhone',
+      'failed',
+      'پیام‌رسانی روی این دستگاه پیدا نشد؛ دعوت رو دستی برای همراهت بفرست.',
+    ],
     ["Pirova's SMS", 'pirovaSms', 'handedToDevice', 'دعوت برای همراهت فرستاده شد.'],
-  ] as const)('with %s the invitation is made, its text shown and the form closed', async (_name, channel, device, message) => {
-    const h = await open();
-    h.smsAnswers(device);
-    await fill(h);
-    if (channel === 'pirovaSms') await h.tap('partner-sms-pirova');
-    await h.tap('partner-invite-button');
-    // Without a messaging app the message comes with the text she is to send herself.
-    const said = channel === 'ownPhone' ? h.text('partner-invite-text-message') : h.snack();
-    expect(said).toContain(message.replace(/\u200c/g, ''));
-    expect(h.popped()).toBe(1);
-    expect(h.sms).toHaveLength(channel === 'pirovaSms' ? 0 : 1);
-    expect((await h.repository.load())?.settings.inviteChannel).toBe(channel);
-  });
+  ] as const)(
+    'with %s the invitation is made, its text shown and the form closed',
+    async (_name, channel, device, message) => {
+      const h = await open();
+      h.smsAnswers(device);
+      await fill(h);
+      if (channel === 'pirovaSms') await h.tap('partner-sms-pirova');
+      await h.tap('partner-invite-button');
+      // Without a messaging app the message comes with the text she is to send herself.
+      const said = channel === 'ownPhone' ? h.text('partner-invite-text-message') : h.snack();
+      expect(said).toContain(message.replace(/\u200c/g, ''));
+      expect(h.popped()).toBe(1);
+      expect(h.sms).toHaveLength(channel === 'pirovaSms' ? 0 : 1);
+      expect((await h.repository.load())?.settings.inviteChannel).toBe(channel);
+    },
+  );
 
   it('with nothing to take the text, gives her the text to send herself and copies it', async () => {
     const h = await open();
@@ -129,14 +144,24 @@ describe('the setup form', () => {
   it('keeps her full logs to herself unless she turns them on, says so, and sends her phase and notification choices once invited', async () => {
     const h = await open();
     expect(h.find('partner-cycle-data-sharing')?.getAttribute('aria-checked')).toBe('false');
-    expect(h.text('partner-sharing-promise')).toBe('یادداشت‌ها و علائم روزانه‌ات با همراهت به اشتراک گذاشته نمی‌شه، مگر اینکه لاگ‌های کامل چرخه رو روشن کنی.'.replace(/\u200c/g, ''));
+    expect(h.text('partner-sharing-promise')).toBe(
+      'یادداشت‌ها و علائم روزانه‌ات با همراهت به اشتراک گذاشته نمی‌شه، مگر اینکه لاگ‌های کامل چرخه رو روشن کنی.'.replace(
+        /\u200c/g,
+        '',
+      ),
+    );
     await h.tap('partner-cycle-data-sharing');
-    expect(h.text('partner-sharing-promise')).toBe('تا وقتی لاگ‌های کامل چرخه روشنه، همراهت یادداشت‌ها و علائم روزانه‌ات رو هم می‌بینه.'.replace(/\u200c/g, ''));
+    expect(h.text('partner-sharing-promise')).toBe(
+      'تا وقتی لاگ‌های کامل چرخه روشنه، همراهت یادداشت‌ها و علائم روزانه‌ات رو هم می‌بینه.'.replace(/\u200c/g, ''),
+    );
     await h.tap('partner-phases-period-only');
     await h.tap('partner-notifications-none');
     await fill(h);
     await h.tap('partner-invite-button');
-    expect(h.server.calls.filter((c) => c !== 'current')).toEqual(['create 09121234567 علی boy_1 ownPhone true', 'sharing periodOnly none']);
+    expect(h.server.calls.filter((c) => c !== 'current')).toEqual([
+      'create 09121234567 علی boy_1 ownPhone true',
+      'sharing periodOnly none',
+    ]);
   });
 
   it('takes her new name when her profile changes while the form is open', async () => {

@@ -66,8 +66,14 @@ export function PartnerSetupScreen() {
     setSubmitting(true);
     try {
       const profile = await senderProfile();
-      const inviteText = partnerInviteText(l10n, { partnerName, senderName: profile?.name, downloadLink: sources.downloadLink() });
-      const result = await sources.link.notifier().invitePartner({ phone: normalizedPhone, name: partnerName, avatar, settings, inviteText });
+      const inviteText = partnerInviteText(l10n, {
+        partnerName,
+        senderName: profile?.name,
+        downloadLink: sources.downloadLink(),
+      });
+      const result = await sources.link
+        .notifier()
+        .invitePartner({ phone: normalizedPhone, name: partnerName, avatar, settings, inviteText });
       const { error, outcome } = result;
       if (!mounted.current) return;
       hideCurrentSnackBar();
@@ -77,7 +83,8 @@ export function PartnerSetupScreen() {
       }
       page?.pop();
       // Nothing took the text: she sends it herself, so she is given it with the message.
-      if (outcome === 'failed' && result.inviteText) void showInviteTextSheet(result.inviteText, inviteOutcomeMessage(l10n, outcome));
+      if (outcome === 'failed' && result.inviteText)
+        void showInviteTextSheet(result.inviteText, inviteOutcomeMessage(l10n, outcome));
       else showSnackBar({ message: inviteOutcomeMessage(l10n, outcome), dataKey: 'partner-invite-outcome' });
     } finally {
       busy.current = false;
@@ -87,38 +94,42 @@ export function PartnerSetupScreen() {
 
   return (
     <PartnerAvatars>
-    <div className={pageFrameStyles.page} data-key="partner-setup-screen" data-screen="PartnerSetupScreen">
-      <FlatAppBar title={pick('معرفی همراه', 'Set up your partner')} backKey="partner-setup-back" />
-      <div className={styles.body}>
-        <h2 className={styles.heading}>{pick('همراهت', 'Your partner')}</h2>
-        <AppTextField.phone
-          value={phone}
-          fieldKey="partner-phone-field"
-          label={pick('شماره موبایل همراهت', "Your partner's mobile number")}
-          hint={pick('۰۹۱۲۱۲۳۴۵۶۷', '09121234567')}
-          errorText={phone !== '' && normalizedPhone === null ? pick('شماره موبایل واردشده معتبر نیست.', 'Enter a valid mobile number.') : null}
-          onChanged={setPhone}
-        />
-        <PartnerNameField value={name} onChanged={setName} fieldKey="partner-name-field" />
-        <h2 className={styles.heading}>{pick('یه تصویر براش انتخاب کن', 'Pick a picture for him')}</h2>
-        <div className={styles.note}>
-          <AppIcon icon={partnerIcons.eye} size={20} />
-          <span className={styles.noteText}>{bothSeeThisText(pick)}</span>
+      <div className={pageFrameStyles.page} data-key="partner-setup-screen" data-screen="PartnerSetupScreen">
+        <FlatAppBar title={pick('معرفی همراه', 'Set up your partner')} backKey="partner-setup-back" />
+        <div className={styles.body}>
+          <h2 className={styles.heading}>{pick('همراهت', 'Your partner')}</h2>
+          <AppTextField.phone
+            value={phone}
+            fieldKey="partner-phone-field"
+            label={pick('شماره موبایل همراهت', "Your partner's mobile number")}
+            hint={pick('۰۹۱۲۱۲۳۴۵۶۷', '09121234567')}
+            errorText={
+              phone !== '' && normalizedPhone === null
+                ? pick('شماره موبایل واردشده معتبر نیست.', 'Enter a valid mobile number.')
+                : null
+            }
+            onChanged={setPhone}
+          />
+          <PartnerNameField value={name} onChanged={setName} fieldKey="partner-name-field" />
+          <h2 className={styles.heading}>{pick('یه تصویر براش انتخاب کن', 'Pick a picture for him')}</h2>
+          <div className={styles.note}>
+            <AppIcon icon={partnerIcons.eye} size={20} />
+            <span className={styles.noteText}>{bothSeeThisText(pick)}</span>
+          </div>
+          <PartnerAvatarPicker avatar={avatar} onChanged={setAvatar} />
+          <PartnerSharingSection settings={settings} onChanged={setSettings} />
+          <button
+            type="button"
+            className={`${pageFrameStyles.filledButton} ${styles.button}`}
+            data-key="partner-invite-button"
+            disabled={!canSubmit}
+            aria-busy={submitting || undefined}
+            onClick={() => void invite()}
+          >
+            {submitting ? <CircularProgress size={20} /> : pick('دعوت از همراه', 'Invite your partner')}
+          </button>
         </div>
-        <PartnerAvatarPicker avatar={avatar} onChanged={setAvatar} />
-        <PartnerSharingSection settings={settings} onChanged={setSettings} />
-        <button
-          type="button"
-          className={`${pageFrameStyles.filledButton} ${styles.button}`}
-          data-key="partner-invite-button"
-          disabled={!canSubmit}
-          aria-busy={submitting || undefined}
-          onClick={() => void invite()}
-        >
-          {submitting ? <CircularProgress size={20} /> : pick('دعوت از همراه', 'Invite your partner')}
-        </button>
       </div>
-    </div>
     </PartnerAvatars>
   );
 }

@@ -21,7 +21,11 @@ function InviteTextSheet({ text, message, close }: { text: string; message: stri
       <ModalBottomSheetHandle />
       <h2 className={formStyles.heading}>{pick('دعوت رو خودت براش بفرست', 'Send him the invite yourself')}</h2>
       <p className={formStyles.text} data-key="partner-invite-text-message">
-        {message} {pick('این متن رو کپی کن و با پیامک یا هر پیام\u200cرسانی براش بفرست.', 'Copy this text and send it to him by SMS or any messaging app.')}
+        {message}{' '}
+        {pick(
+          'این متن رو کپی کن و با پیامک یا هر پیام\u200cرسانی براش بفرست.',
+          'Copy this text and send it to him by SMS or any messaging app.',
+        )}
       </p>
       <p className={styles.text} data-key="partner-invite-text">
         {text}
@@ -31,7 +35,12 @@ function InviteTextSheet({ text, message, close }: { text: string; message: stri
           {pick('کپی نشد؛ متن رو خودت انتخاب کن و کپی کن.', 'Could not copy; select the text and copy it yourself.')}
         </p>
       )}
-      <button type="button" className={pageFrameStyles.filledButton} data-key="partner-invite-text-copy" onClick={() => void copy()}>
+      <button
+        type="button"
+        className={pageFrameStyles.filledButton}
+        data-key="partner-invite-text-copy"
+        onClick={() => void copy()}
+      >
         {pick('کپی متن دعوت', 'Copy the invite text')}
       </button>
     </div>
@@ -44,7 +53,10 @@ function InviteTextSheet({ text, message, close }: { text: string; message: stri
  */
 export function showInviteTextSheet(text: string, message: string): Promise<void> {
   hideCurrentSnackBar();
-  return showModalBottomSheet<void>((close) => <InviteTextSheet text={text} message={message} close={() => close()} />, {
-    dataKey: 'partner-invite-text-sheet',
-  });
+  return showModalBottomSheet<void>(
+    (close) => <InviteTextSheet text={text} message={message} close={() => close()} />,
+    {
+      dataKey: 'partner-invite-text-sheet',
+    },
+  );
 }

@@ -13,7 +13,14 @@ export interface PartnerOptionCardProps {
 }
 
 /** One selectable choice of the partner screens: bordered, bold with a check mark when chosen. */
-export function PartnerOptionCard({ title, subtitle, icon, selected, onTap, dataKey }: PartnerOptionCardProps): ReactNode {
+export function PartnerOptionCard({
+  title,
+  subtitle,
+  icon,
+  selected,
+  onTap,
+  dataKey,
+}: PartnerOptionCardProps): ReactNode {
   return (
     <button type="button" className={styles.card} aria-pressed={selected} data-key={dataKey} onClick={onTap}>
       {icon && <AppIcon icon={icon} size={20} className={styles.icon} />}

@@ -40,7 +40,10 @@ describe('OutboxDrains', () => {
 
   it('keeps what was refused for the account that sent it, never for the next one on this phone', async () => {
     const far = new Date(Date.now() + 86_400_000);
-    const drains = new OutboxDrains({ her: async () => ({ delivered: 0, refused: [refusal('مال الف')] }), his: async () => ({ delivered: 0, refused: [] }) });
+    const drains = new OutboxDrains({
+      her: async () => ({ delivered: 0, refused: [refusal('مال الف')] }),
+      his: async () => ({ delivered: 0, refused: [] }),
+    });
     await appSessionRepository.save(new Session('user-a', 'a', far, 'r', far));
     await drains.drain('her');
     await appSessionRepository.save(new Session('user-b', 'b', far, 'r', far));

@@ -1,7 +1,11 @@
 import { appStore, invalidate, read, type AppStore } from '../../../../core/state';
 import { currentUserId, sessionRepositoryProvider } from '../../../../session/session_providers';
 import { partnerFeedProvider } from '../../data/feed/partner_feed_providers';
-import { nothingDrained, type PartnerMessageDrainResult, type RefusedPartnerMessage } from '../../data/messages/message_delivery';
+import {
+  nothingDrained,
+  type PartnerMessageDrainResult,
+  type RefusedPartnerMessage,
+} from '../../data/messages/message_delivery';
 import { partnerHomeMessageDeliveryProvider } from '../../data/messages/message_providers';
 import { partnerLinkProvider } from './partner_controller';
 import { isPartnerSessionProvider, partnerHomeQueuedRepliesProvider } from './partner_providers';
@@ -34,7 +38,10 @@ const drainHis: Drain = async (store) => {
 export class OutboxDrains {
   private readonly listeners: Record<ChatSide, Set<RefusalListener>> = { her: new Set(), his: new Set() };
   // Kept with the account that sent them: after a sign-out they must not reach the next account's chat.
-  private readonly untold: Record<ChatSide, Array<{ readonly account: string | null; readonly message: RefusedPartnerMessage }>> = {
+  private readonly untold: Record<
+    ChatSide,
+    Array<{ readonly account: string | null; readonly message: RefusedPartnerMessage }>
+  > = {
     her: [],
     his: [],
   };

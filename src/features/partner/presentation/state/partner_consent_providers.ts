@@ -1,6 +1,10 @@
 import { asyncProvider, provider, readAsync, type AppStore, type Provider } from '../../../../core/state';
 import { apiClientProvider, sessionUserIdProvider } from '../../../../session/session_providers';
-import { HttpPartnerConsentApi, type PartnerConsentApi, type PendingPartnerInvitation } from '../../data/partner_consent_api';
+import {
+  HttpPartnerConsentApi,
+  type PartnerConsentApi,
+  type PendingPartnerInvitation,
+} from '../../data/partner_consent_api';
 
 export const partnerConsentApiProvider: Provider<PartnerConsentApi> = provider(
   (get) => new HttpPartnerConsentApi(get(apiClientProvider).main),

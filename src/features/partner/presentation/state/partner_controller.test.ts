@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
 import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
 import * as targets from '../../../../core/composition/live_update_targets';
-import { applyOverrides, createAppStore, invalidate, provider, read, readAsync, readSeam, type AppStore } from '../../../../core/state';
+import {
+  applyOverrides,
+  createAppStore,
+  invalidate,
+  provider,
+  read,
+  readAsync,
+  readSeam,
+  type AppStore,
+} from '../../../../core/state';
 import { setPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 import { DeviceSmsInviteSender, type PartnerInviteOutcome } from '../../data/link/partner_invite_sender';
@@ -16,9 +25,16 @@ import { partnerLinkProviderOver } from './partner_controller';
 import * as wiring from './partner_link_wiring';
 
 const network = () => new ApiException({ kind: ApiFailureKind.network });
-const status = (code: number, message = '') => new ApiException({ kind: code >= 500 ? ApiFailureKind.server : ApiFailureKind.rejected, statusCode: code, message });
+const status = (code: number, message = '') =>
+  new ApiException({ kind: code >= 500 ? ApiFailureKind.server : ApiFailureKind.rejected, statusCode: code, message });
 
-const stored = new PartnerLink({ name: 'علی', avatar: 'boy_1', phone: '09121234567', status: 'invited', settings: PartnerSharingSettings.defaults });
+const stored = new PartnerLink({
+  name: 'علی',
+  avatar: 'boy_1',
+  phone: '09121234567',
+  status: 'invited',
+  settings: PartnerSharingSettings.defaults,
+});
 const remote = (fields: Partial<RemotePartnerLink> = {}) =>
   Object.assign(Object.create(RemotePartnerLink.prototype) as RemotePartnerLink, {
     status: 'linked',
@@ -91,7 +107,9 @@ function harness() {
   const link = partnerLinkProviderOver({
     repository: provider(() => repository),
     api: provider(() => api as PartnerApi),
-    inviteSender: provider(() => ({ send: async (phone: string, text: string) => (sent.push(`${phone}: ${text}`), answer) })),
+    inviteSender: provider(() => ({
+      send: async (phone: string, text: string) => (sent.push(`${phone}: ${text}`), answer),
+    })),
     delivery: provider(() => delivery),
     threadSeen: provider(() => seen),
     localStore: provider(() => ({ clearAll: async () => void wipes++ })),
@@ -134,7 +152,12 @@ describe('building her link', () => {
     h.api.current = remote({ status: null });
     const link = (await h.value())!;
     expect([link.name, link.phone, link.status]).toEqual(['علی', '09121234567', 'invited']);
-    expect({ ...link.settings }).toEqual({ phaseVisibility: 'periodOnly', notificationScope: 'none', inviteChannel: 'pirovaSms', cycleDataShared: false });
+    expect({ ...link.settings }).toEqual({
+      phaseVisibility: 'periodOnly',
+      notificationScope: 'none',
+      inviteChannel: 'pirovaSms',
+      cycleDataShared: false,
+    });
     expect((await h.repository.load())!.equals(link)).toBe(true);
   });
 
@@ -142,7 +165,13 @@ describe('building her link', () => {
     const h = harness();
     h.api.current = remote();
     const link = (await h.value())!;
-    expect([link.name, link.avatar, link.phone, link.status, link.settings.inviteChannel]).toEqual(['رضا', 'boy_2', '09120000000', 'linked', 'ownPhone']);
+    expect([link.name, link.avatar, link.phone, link.status, link.settings.inviteChannel]).toEqual([
+      'رضا',
+      'boy_2',
+      '09120000000',
+      'linked',
+      'ownPhone',
+    ]);
     expect((await h.repository.load())!.equals(link)).toBe(true);
     const unknown = harness();
     unknown.api.current = remote({ status: null });
@@ -153,7 +182,13 @@ describe('building her link', () => {
 
 describe('inviting him', () => {
   const invite = (h: ReturnType<typeof harness>, channel: 'ownPhone' | 'pirovaSms') =>
-    h.controller().invitePartner({ phone: '09121234567', name: 'علی', avatar: 'boy_1', settings: new PartnerSharingSettings({ inviteChannel: channel }), inviteText: 'متن صفحه' });
+    h.controller().invitePartner({
+      phone: '09121234567',
+      name: 'علی',
+      avatar: 'boy_1',
+      settings: new PartnerSharingSettings({ inviteChannel: channel }),
+      inviteText: 'متن صفحه',
+    });
 
   it("hands her phone the server's text when it gives one, else the screen's, and keeps the link", async () => {
     const h = harness();
@@ -181,7 +216,9 @@ describe('inviting him', () => {
     h.api.current = network();
     await h.value();
     const settings = new PartnerSharingSettings({ phaseVisibility: 'periodOnly', notificationScope: 'none' });
-    await h.controller().invitePartner({ phone: '09121234567', name: 'علی', avatar: 'boy_1', settings, inviteText: 'x' });
+    await h
+      .controller()
+      .invitePartner({ phone: '09121234567', name: 'علی', avatar: 'boy_1', settings, inviteText: 'x' });
     expect(h.api.calls.slice(1)).toEqual(['create ownPhone false', 'sharing periodOnly none']);
   });
 
@@ -191,16 +228,28 @@ describe('inviting him', () => {
     await h.value();
     h.api.changes = network();
     const settings = new PartnerSharingSettings({ phaseVisibility: 'periodOnly', notificationScope: 'none' });
-    await h.controller().invitePartner({ phone: '09121234567', name: 'علی', avatar: 'boy_1', settings, inviteText: 'x' });
+    await h
+      .controller()
+      .invitePartner({ phone: '09121234567', name: 'علی', avatar: 'boy_1', settings, inviteText: 'x' });
     // The server still holds its own defaults for the new invitation.
-    const serverDefaults = { status: 'invited' as const, phaseVisibility: 'allPhases' as const, notificationScope: 'periodOnly' as const };
+    const serverDefaults = {
+      status: 'invited' as const,
+      phaseVisibility: 'allPhases' as const,
+      notificationScope: 'periodOnly' as const,
+    };
     h.api.current = remote(serverDefaults);
     invalidate(h.link, h.store);
-    expect({ ...(await h.value())?.settings }).toMatchObject({ phaseVisibility: 'periodOnly', notificationScope: 'none' });
+    expect({ ...(await h.value())?.settings }).toMatchObject({
+      phaseVisibility: 'periodOnly',
+      notificationScope: 'none',
+    });
     h.api.changes = null;
     h.api.calls.length = 0;
     invalidate(h.link, h.store);
-    expect({ ...(await h.value())?.settings }).toMatchObject({ phaseVisibility: 'periodOnly', notificationScope: 'none' });
+    expect({ ...(await h.value())?.settings }).toMatchObject({
+      phaseVisibility: 'periodOnly',
+      notificationScope: 'none',
+    });
     expect(h.api.calls).toEqual(['current', 'sharing periodOnly none']);
     // Once the server has them, it speaks for them again.
     h.api.calls.length = 0;
@@ -211,7 +260,11 @@ describe('inviting him', () => {
 
   it.each([
     ["the server's message", status(422, 'شماره درست نیست.'), 'شماره درست نیست.'],
-    ['the offline text when it could not reach the server', network(), 'به اینترنت وصل نیستی. اتصالت را بررسی کن و دوباره امتحان کن.'],
+    [
+      'the offline text when it could not reach the server',
+      network(),
+      'به اینترنت وصل نیستی. اتصالت را بررسی کن و دوباره امتحان کن.',
+    ],
     ['the general text when the server gave no message', status(500), 'مشکلی پیش آمد. کمی بعد دوباره امتحان کن.'],
   ])('comes back refused with %s and keeps nothing', async (_name, failure, error) => {
     const h = harness();
@@ -256,8 +309,14 @@ describe('changing the link', () => {
 
   it('sends only what changed, and never the invite channel', async () => {
     await h.controller().updateSettings(stored.settings.copyWith({ inviteChannel: 'pirovaSms' }));
-    await h.controller().updateSettings(stored.settings.copyWith({ inviteChannel: 'pirovaSms', notificationScope: 'none' }));
-    await h.controller().updateSettings(stored.settings.copyWith({ inviteChannel: 'pirovaSms', notificationScope: 'none', cycleDataShared: true }));
+    await h
+      .controller()
+      .updateSettings(stored.settings.copyWith({ inviteChannel: 'pirovaSms', notificationScope: 'none' }));
+    await h
+      .controller()
+      .updateSettings(
+        stored.settings.copyWith({ inviteChannel: 'pirovaSms', notificationScope: 'none', cycleDataShared: true }),
+      );
     expect(h.api.calls.slice(1)).toEqual(['sharing allPhases none', 'cycle true']);
     expect((await h.repository.load())?.settings.cycleDataShared).toBe(true);
   });
@@ -268,7 +327,12 @@ describe('changing the link', () => {
     await h.controller().updateIdentity({ name: 'رضا', avatar: 'boy_2' });
     const changed = (await h.value())!;
     expect([changed.settings.cycleDataShared, changed.name, changed.avatar]).toEqual([true, 'رضا', 'boy_2']);
-    h.api.current = remote({ status: 'invited', cycleDataShared: false, phaseVisibility: 'allPhases', notificationScope: 'periodOnly' });
+    h.api.current = remote({
+      status: 'invited',
+      cycleDataShared: false,
+      phaseVisibility: 'allPhases',
+      notificationScope: 'periodOnly',
+    });
     invalidate(h.link, h.store);
     expect((await h.value())?.settings.cycleDataShared).toBe(false);
   });
@@ -327,6 +391,10 @@ describe('the live refreshes of her link and the relationship values', () => {
     expect(h.api.calls).toEqual(['current', 'current']);
     readSeam(targets.loveNotesRefreshSeam, h.store)(h.store);
     readSeam(targets.dailyColorRefreshSeam, h.store)(h.store);
-    expect([read(wiring.loveNotesRevision, h.store), read(wiring.dailyColorRevision, h.store), read(wiring.sharedExperiencesRevision, h.store)]).toEqual([1, 1, 0]);
+    expect([
+      read(wiring.loveNotesRevision, h.store),
+      read(wiring.dailyColorRevision, h.store),
+      read(wiring.sharedExperiencesRevision, h.store),
+    ]).toEqual([1, 1, 0]);
   });
 });

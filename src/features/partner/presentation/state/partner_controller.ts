@@ -1,12 +1,30 @@
 import { isApiException } from '../../../../core/errors/api_exception';
-import { asyncNotifierProvider, provider, type LoadContext, type NotifierHandle, type Provider } from '../../../../core/state';
+import {
+  asyncNotifierProvider,
+  provider,
+  type LoadContext,
+  type NotifierHandle,
+  type Provider,
+} from '../../../../core/state';
 import { APP_LOCALE, lookupAppLocalizations } from '../../../../l10n';
 import { nowDate } from '../../../../platform/clock';
-import { DeviceSmsInviteSender, type PartnerInviteOutcome, type PartnerInviteSender } from '../../data/link/partner_invite_sender';
+import {
+  DeviceSmsInviteSender,
+  type PartnerInviteOutcome,
+  type PartnerInviteSender,
+} from '../../data/link/partner_invite_sender';
 import { partnerActivityProvider } from '../../data/feed/partner_activity_provider';
 import { partnerMessageDeliveryProvider } from '../../data/messages/message_providers';
-import type { PartnerMessageDelivery, PartnerMessageDeliveryResult, PartnerMessageDrainResult } from '../../data/messages/message_delivery';
-import { partnerThreadProvider, partnerThreadSeenProvider, type PartnerThreadSeenStore } from '../../data/messages/partner_thread';
+import type {
+  PartnerMessageDelivery,
+  PartnerMessageDeliveryResult,
+  PartnerMessageDrainResult,
+} from '../../data/messages/message_delivery';
+import {
+  partnerThreadProvider,
+  partnerThreadSeenProvider,
+  type PartnerThreadSeenStore,
+} from '../../data/messages/partner_thread';
 import type { PartnerApi } from '../../data/link/partner_link_api';
 import type { PartnerRepository } from '../../data/link/partner_repository';
 import { PartnerLink, PartnerSharingSettings, type PartnerSharingFields } from '../../domain/link/partner_link';
@@ -53,7 +71,6 @@ export interface PartnerInviteResult {
   readonly inviteText: string | null;
 }
 
-
 /**
  * Her side's one owner of the link: its value comes from the local copy and the server, and every
  * change she makes goes through here, local first and best effort on the server. Operations are not
@@ -66,7 +83,10 @@ export class PartnerController {
   ) {}
 
   /** Built on the first read, on a session change and on resume; unreachable or unreadable, the server changes nothing. */
-  static async build({ get }: LoadContext, uses: PartnerControllerProviders = partnerControllerProviders): Promise<PartnerLink | null> {
+  static async build(
+    { get }: LoadContext,
+    uses: PartnerControllerProviders = partnerControllerProviders,
+  ): Promise<PartnerLink | null> {
     get(partnerLinkRevision);
     const repository = get(uses.repository);
     const api = get(uses.api);
@@ -81,11 +101,19 @@ export class PartnerController {
       if (local) await repository.clear();
       return null;
     }
-    let shared: PartnerSharingFields = { phaseVisibility: remote.phaseVisibility, notificationScope: remote.notificationScope, cycleDataShared: remote.cycleDataShared };
+    let shared: PartnerSharingFields = {
+      phaseVisibility: remote.phaseVisibility,
+      notificationScope: remote.notificationScope,
+      cycleDataShared: remote.cycleDataShared,
+    };
     // Her invitation's choices that never reached the server stay hers until they have.
     if (local && (await repository.sharingUnsent())) {
       if (await sendSharing(api, local.settings)) await repository.markSharingUnsent(false);
-      shared = { ...shared, phaseVisibility: local.settings.phaseVisibility, notificationScope: local.settings.notificationScope };
+      shared = {
+        ...shared,
+        phaseVisibility: local.settings.phaseVisibility,
+        notificationScope: local.settings.notificationScope,
+      };
     }
     if (!local) {
       if (remote.status === null) return null;
@@ -105,7 +133,13 @@ export class PartnerController {
     return merged;
   }
 
-  async invitePartner(args: { phone: string; name: string; avatar: string; settings: PartnerSharingSettings; inviteText: string }): Promise<PartnerInviteResult> {
+  async invitePartner(args: {
+    phone: string;
+    name: string;
+    avatar: string;
+    settings: PartnerSharingSettings;
+    inviteText: string;
+  }): Promise<PartnerInviteResult> {
     const { phone, name, avatar, settings } = args;
     let created;
     try {
@@ -119,7 +153,11 @@ export class PartnerController {
     } catch (error) {
       if (!isApiException(error)) throw error;
       // Offline reads as such, as on every partner screen; else the server's words or the general text.
-      return { error: partnerFailureText(lookupAppLocalizations(APP_LOCALE), error), outcome: 'failed', inviteText: null };
+      return {
+        error: partnerFailureText(lookupAppLocalizations(APP_LOCALE), error),
+        outcome: 'failed',
+        inviteText: null,
+      };
     }
     await this.persist(new PartnerLink({ name, avatar, phone, status: created.status, settings }));
     // The invitation carries neither her phases nor his notifications: they follow as her settings,
@@ -177,10 +215,17 @@ export class PartnerController {
     await this.persist(link.copyWith({ settings }));
     const api = this.handle.read(this.uses.api);
     try {
-      if (settings.phaseVisibility !== before.phaseVisibility || settings.notificationScope !== before.notificationScope) {
-        await api.updateSharing({ phaseVisibility: settings.phaseVisibility, notificationScope: settings.notificationScope });
+      if (
+        settings.phaseVisibility !== before.phaseVisibility ||
+        settings.notificationScope !== before.notificationScope
+      ) {
+        await api.updateSharing({
+          phaseVisibility: settings.phaseVisibility,
+          notificationScope: settings.notificationScope,
+        });
       }
-      if (settings.cycleDataShared !== before.cycleDataShared) await api.updateCycleDataSharing(settings.cycleDataShared);
+      if (settings.cycleDataShared !== before.cycleDataShared)
+        await api.updateCycleDataSharing(settings.cycleDataShared);
     } catch (error) {
       if (!isApiException(error)) throw error;
     }
@@ -198,10 +243,15 @@ export class PartnerController {
   }
 
   /** Her chat's sending; none without a link. */
-  async sendMessage(text: string, options: { replyTo?: MessageReplyPreview | null; templateId?: string | null } = {}): Promise<PartnerMessageDeliveryResult | null> {
+  async sendMessage(
+    text: string,
+    options: { replyTo?: MessageReplyPreview | null; templateId?: string | null } = {},
+  ): Promise<PartnerMessageDeliveryResult | null> {
     const link = await this.handle.future();
     if (!link) return null;
-    const result = await this.handle.read(this.uses.delivery).deliver(text, { templateId: options.templateId ?? null, replyTo: options.replyTo ?? null });
+    const result = await this.handle
+      .read(this.uses.delivery)
+      .deliver(text, { templateId: options.templateId ?? null, replyTo: options.replyTo ?? null });
     this.handle.invalidate(partnerActivityProvider);
     this.handle.invalidate(partnerThreadProvider);
     return result;
@@ -232,7 +282,10 @@ export class PartnerController {
 /** Her phases and his notifications to the server; false when it refused or could not be reached. */
 async function sendSharing(api: PartnerApi, settings: PartnerSharingSettings): Promise<boolean> {
   try {
-    await api.updateSharing({ phaseVisibility: settings.phaseVisibility, notificationScope: settings.notificationScope });
+    await api.updateSharing({
+      phaseVisibility: settings.phaseVisibility,
+      notificationScope: settings.notificationScope,
+    });
     return true;
   } catch (error) {
     if (!isApiException(error)) throw error;

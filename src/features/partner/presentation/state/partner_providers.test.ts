@@ -1,9 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
-import { AsyncValue, createAppStore, provider, readAsync, stateProvider, write, type AppStore } from '../../../../core/state';
+import {
+  AsyncValue,
+  createAppStore,
+  provider,
+  readAsync,
+  stateProvider,
+  write,
+  type AppStore,
+} from '../../../../core/state';
 import { PartnerHubSeenStore } from '../../data/link/partner_hub_seen_store';
 import type { PartnerThreadState } from '../../data/messages/partner_thread';
-import type { DailyColorView, LoveNote, RelationshipInfoState, SharedExperiencesState } from '../../data/relationship/relationship_features';
+import type {
+  DailyColorView,
+  LoveNote,
+  RelationshipInfoState,
+  SharedExperiencesState,
+} from '../../data/relationship/relationship_features';
 import { PartnerFeed } from '../../domain/feed/partner_feed';
 import { PartnerLink, PartnerSharingSettings } from '../../domain/link/partner_link';
 import { PartnerFeedMessage, PartnerThreadMessage } from '../../domain/messages/message_model';
@@ -29,7 +42,8 @@ describe('partnerUnreadFromHimProvider', () => {
       new PartnerThreadMessage('3', 'c', 'her', daysAgo(1)),
     ],
   };
-  const link = (status: 'invited' | 'linked') => new PartnerLink({ name: 'ع', avatar: 'a', phone: '0912', status, settings: PartnerSharingSettings.defaults });
+  const link = (status: 'invited' | 'linked') =>
+    new PartnerLink({ name: 'ع', avatar: 'a', phone: '0912', status, settings: PartnerSharingSettings.defaults });
 
   it.each([
     ['linked, never seen: all of his', link('linked'), null, 2],
@@ -37,22 +51,37 @@ describe('partnerUnreadFromHimProvider', () => {
     ['only invited: none, whatever the thread holds', link('invited'), null, 0],
     ['no link: none', null, null, 0],
   ])('%s', async (_name, value, lastSeen, count) => {
-    const unread = partnerUnreadFromHimOver(data(value), data(thread), provider(() => ({ lastSeen: async () => lastSeen })));
+    const unread = partnerUnreadFromHimOver(
+      data(value),
+      data(thread),
+      provider(() => ({ lastSeen: async () => lastSeen })),
+    );
     expect(await readAsync(unread, createAppStore())).toBe(count);
   });
 
   it('counts 0 when the thread failed', async () => {
     const failed = stateProvider(AsyncValue.error<PartnerThreadState>(new Error('offline')));
-    const unread = partnerUnreadFromHimOver(data(link('linked')), failed, provider(() => ({ lastSeen: async () => null })));
+    const unread = partnerUnreadFromHimOver(
+      data(link('linked')),
+      failed,
+      provider(() => ({ lastSeen: async () => null })),
+    );
     expect(await readAsync(unread, createAppStore())).toBe(0);
   });
 });
 
 describe('the hub badges', () => {
-  const note = (author: 'owner' | 'partner', days: number, isSelected = true): LoveNote => ({ author, isSelected, updatedAt: daysAgo(days) });
-  const feedMessage = (days: number, fromPartner = false) => new PartnerFeedMessage(`m${days}`, 'x', daysAgo(days), null, fromPartner, [], null, null);
+  const note = (author: 'owner' | 'partner', days: number, isSelected = true): LoveNote => ({
+    author,
+    isSelected,
+    updatedAt: daysAgo(days),
+  });
+  const feedMessage = (days: number, fromPartner = false) =>
+    new PartnerFeedMessage(`m${days}`, 'x', daysAgo(days), null, fromPartner, [], null, null);
 
-  async function badges(fields: { seen?: Record<string, Date>; isPartner?: boolean; dailyColor?: AsyncValue<DailyColorView> } = {}) {
+  async function badges(
+    fields: { seen?: Record<string, Date>; isPartner?: boolean; dailyColor?: AsyncValue<DailyColorView> } = {},
+  ) {
     const kv = memoryKeyValueStore();
     const seenStore = new PartnerHubSeenStore(kv);
     for (const [section, at] of Object.entries(fields.seen ?? {})) await seenStore.markSeen(section as never, at);
@@ -60,7 +89,9 @@ describe('the hub badges', () => {
       seenStore: provider(() => seenStore),
       isPartnerSession: provider(() => fields.isPartner ?? true),
       feed: data({ messages: [feedMessage(8), feedMessage(1), feedMessage(1, true)] }),
-      dailyColor: stateProvider(fields.dailyColor ?? AsyncValue.data<DailyColorView>({ today: { localDate: daysAgo(0) } })),
+      dailyColor: stateProvider(
+        fields.dailyColor ?? AsyncValue.data<DailyColorView>({ today: { localDate: daysAgo(0) } }),
+      ),
       relationshipInfo: data<RelationshipInfoState>({
         milestones: [
           { isSharedWithPartner: true, updatedAt: daysAgo(40) },
@@ -80,7 +111,10 @@ describe('the hub badges', () => {
       now: () => now,
     };
     const store: AppStore = createAppStore();
-    return { his: await readAsync(partnerHubBadgesOver(sources), store), hers: await readAsync(partnerHerHubBadgesOver(sources), store) };
+    return {
+      his: await readAsync(partnerHubBadgesOver(sources), store),
+      hers: await readAsync(partnerHerHubBadgesOver(sources), store),
+    };
   }
 
   it('counts what he never opened: the chat of the last seven days, every shared milestone and the shared profile, her notes', async () => {
@@ -89,7 +123,13 @@ describe('the hub badges', () => {
 
   it('counts only what is newer than a section he opened', async () => {
     const seen = { chat: daysAgo(0.5), relationship: daysAgo(50), experiences: daysAgo(1), dailyColor: daysAgo(-1) };
-    expect((await badges({ seen })).his).toEqual({ chat: 0, dailyColor: 0, relationship: 1, loveNotes: 1, experiences: 0 });
+    expect((await badges({ seen })).his).toEqual({
+      chat: 0,
+      dailyColor: 0,
+      relationship: 1,
+      loveNotes: 1,
+      experiences: 0,
+    });
   });
 
   it('on her hub counts his notes, without the seven-day rule', async () => {
@@ -108,7 +148,11 @@ describe('PartnerSelfIdentityNotifier', () => {
   it('takes the cached identity first, then each feed that has an avatar, and never goes back to empty', async () => {
     const store = createAppStore();
     const fresh = stateProvider(AsyncValue.loading<PartnerFeed>());
-    const notifier = new PartnerSelfIdentityNotifier(fresh, provider(() => ({ load: async () => feed({ name: 'علی', avatar: 'boy_1' }) })), store);
+    const notifier = new PartnerSelfIdentityNotifier(
+      fresh,
+      provider(() => ({ load: async () => feed({ name: 'علی', avatar: 'boy_1' }) })),
+      store,
+    );
     notifier.activate();
     expect(notifier.current.avatar).toBeNull();
     await new Promise((resolve) => setTimeout(resolve, 0));

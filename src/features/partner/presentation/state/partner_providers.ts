@@ -23,15 +23,31 @@ import { partnerFeedCacheProvider, partnerFeedProvider } from '../../data/feed/p
 import type { PartnerHubSeenStore, PartnerHubSection } from '../../data/link/partner_hub_seen_store';
 import { messageTemplateApiProvider, messageTemplateCacheProvider } from '../../data/messages/message_template_cache';
 import { partnerHomeMessageOutboxProvider } from '../../data/messages/message_providers';
-import { partnerThreadProvider, partnerThreadSeenProvider, type PartnerThreadSeenStore, type PartnerThreadState } from '../../data/messages/partner_thread';
-import type { DailyColorView, LoveNote, LoveNoteAuthor, RelationshipInfoState, SharedExperiencesState } from '../../data/relationship/relationship_features';
+import {
+  partnerThreadProvider,
+  partnerThreadSeenProvider,
+  type PartnerThreadSeenStore,
+  type PartnerThreadState,
+} from '../../data/messages/partner_thread';
+import type {
+  DailyColorView,
+  LoveNote,
+  LoveNoteAuthor,
+  RelationshipInfoState,
+  SharedExperiencesState,
+} from '../../data/relationship/relationship_features';
 import type { PartnerLink } from '../../domain/link/partner_link';
 import type { PartnerFeed } from '../../domain/feed/partner_feed';
 import { PartnerMessageAuthor, type MessageTemplateOption } from '../../domain/messages/message_model';
 import type { SentPartnerMessage } from '../../domain/messages/sent_partner_message';
 import { partnerLinkProvider } from './partner_controller';
 import { partnerHubSeenStoreProvider } from './partner_local_store_provider';
-import { dailyColorProvider, loveNotesProvider, relationshipInfoProvider, sharedExperiencesProvider } from './relationship_providers';
+import {
+  dailyColorProvider,
+  loveNotesProvider,
+  relationshipInfoProvider,
+  sharedExperiencesProvider,
+} from './relationship_providers';
 
 export interface PartnerHubBadges {
   readonly chat: number;
@@ -54,7 +70,12 @@ export interface PartnerSelfIdentity {
   readonly herAvatar: string | null;
 }
 
-export const emptyPartnerSelfIdentity: PartnerSelfIdentity = Object.freeze({ name: null, avatar: null, herName: null, herAvatar: null });
+export const emptyPartnerSelfIdentity: PartnerSelfIdentity = Object.freeze({
+  name: null,
+  avatar: null,
+  herName: null,
+  herAvatar: null,
+});
 
 const WEEK_MS = 604_800_000;
 const after = (instant: Date, reference: Date) => instant.getTime() > reference.getTime();
@@ -85,12 +106,18 @@ export function partnerUnreadFromHimOver(
       if (loadedOf(get(link))?.status !== 'linked') return 0;
       const { messages } = loadedOf(get(thread));
       const lastSeen = await get(seen).lastSeen();
-      return messages.filter((m) => m.author === PartnerMessageAuthor.him && (lastSeen === null || after(m.sentAt, lastSeen))).length;
+      return messages.filter(
+        (m) => m.author === PartnerMessageAuthor.him && (lastSeen === null || after(m.sentAt, lastSeen)),
+      ).length;
     }),
   );
 }
 
-export const partnerUnreadFromHimProvider = partnerUnreadFromHimOver(partnerLinkProvider, partnerThreadProvider, partnerThreadSeenProvider);
+export const partnerUnreadFromHimProvider = partnerUnreadFromHimOver(
+  partnerLinkProvider,
+  partnerThreadProvider,
+  partnerThreadSeenProvider,
+);
 
 /** The signed-in account is a partner account; while the session stream holds none, the repository's session says. */
 export const isPartnerSessionProvider: Provider<boolean> = provider((get) => {
@@ -134,7 +161,8 @@ export function partnerHubBadgesOver(sources: PartnerBadgeSources): Provider<Asy
     const seenStore = get(sources.seenStore);
     const isPartner = get(sources.isPartnerSession);
     const since = async (section: PartnerHubSection) =>
-      (await seenStore.seen(section)) ?? (section === 'chat' ? new Date(sources.now().getTime() - WEEK_MS) : new Date(0));
+      (await seenStore.seen(section)) ??
+      (section === 'chat' ? new Date(sources.now().getTime() - WEEK_MS) : new Date(0));
     const [chat, dailyColor, relationship, loveNotes, experiences] = await Promise.all([
       counted(async () => {
         const reference = await since('chat');
@@ -151,7 +179,9 @@ export function partnerHubBadgesOver(sources: PartnerBadgeSources): Provider<Asy
         const shared = milestones.filter((m) => m.isSharedWithPartner && after(m.updatedAt, reference)).length;
         return shared + (profile?.isSharedWithPartner && after(profile.updatedAt, reference) ? 1 : 0);
       }),
-      counted(async () => notesBy(loadedOf(get(sources.loveNotes)), isPartner ? 'owner' : 'partner', await since('loveNotes'))),
+      counted(async () =>
+        notesBy(loadedOf(get(sources.loveNotes)), isPartner ? 'owner' : 'partner', await since('loveNotes')),
+      ),
       counted(async () => experiencesSince(loadedOf(get(sources.sharedExperiences)), await since('experiences'))),
     ]);
     return { chat, dailyColor, relationship, loveNotes, experiences };
@@ -220,7 +250,9 @@ export class PartnerSelfIdentityNotifier extends Controller<PartnerSelfIdentity>
 }
 
 export const partnerSelfIdentityNotifierProvider = controllerProvider(() => new PartnerSelfIdentityNotifier());
-export const partnerSelfIdentityProvider: Provider<PartnerSelfIdentity> = provider((get) => get(get(partnerSelfIdentityNotifierProvider).state));
+export const partnerSelfIdentityProvider: Provider<PartnerSelfIdentity> = provider((get) =>
+  get(get(partnerSelfIdentityNotifierProvider).state),
+);
 
 /** The cached catalogue first (a failing cache fails the catalogue), then the server's, kept for offline use. */
 export const messageTemplateCatalogProvider = asyncProvider(async ({ get }): Promise<MessageTemplateOption[]> => {

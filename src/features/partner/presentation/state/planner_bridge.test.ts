@@ -12,7 +12,11 @@ import { plannerBridgeOverrides } from './planner_bridge';
 import { hasLinkedPartner, plannerBirthdayOf, plannerCycleFactsOf } from './planner_bridge_sources';
 
 const start = calendarDay(2026, 11, 20);
-const cycle = (fields: { periodDays?: number | null; cycleLength?: number | null; periodStart?: typeof start | null }) => ({
+const cycle = (fields: {
+  periodDays?: number | null;
+  cycleLength?: number | null;
+  periodStart?: typeof start | null;
+}) => ({
   periodStart: fields.periodStart === undefined ? start : fields.periodStart,
   periodDays: fields.periodDays ?? null,
   usualPeriodDays: null,
@@ -21,7 +25,11 @@ const cycle = (fields: { periodDays?: number | null; cycleLength?: number | null
 
 describe('planner bridge', () => {
   it('fills the three planner seams in their order', () => {
-    expect(plannerBridgeOverrides.map(([seam]) => seam)).toEqual([plannerCycleFactsProvider, plannerBirthdayProvider, plannerHasLinkedPartnerProvider]);
+    expect(plannerBridgeOverrides.map(([seam]) => seam)).toEqual([
+      plannerCycleFactsProvider,
+      plannerBirthdayProvider,
+      plannerHasLinkedPartnerProvider,
+    ]);
   });
 
   it.each([
@@ -46,7 +54,14 @@ describe('planner bridge', () => {
     expect(plannerBirthdayOf(profile, (text, n) => PlannerBirthday.tryParse(text, n))?.name ?? null).toBe(name);
   });
 
-  const link = (status: 'invited' | 'linked') => new PartnerLink({ name: 'علی', avatar: 'a', phone: '09121234567', status, settings: PartnerSharingSettings.defaults });
+  const link = (status: 'invited' | 'linked') =>
+    new PartnerLink({
+      name: 'علی',
+      avatar: 'a',
+      phone: '09121234567',
+      status,
+      settings: PartnerSharingSettings.defaults,
+    });
   it.each([
     ['a linked partner', AsyncValue.data<PartnerLink | null>(link('linked')), true],
     ['only invited', AsyncValue.data<PartnerLink | null>(link('invited')), false],

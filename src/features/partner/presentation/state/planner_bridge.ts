@@ -3,7 +3,14 @@
  * them to the start). What the seams follow (the cycle, the profile, her link) loads when the planner
  * first reads one of them.
  */
-import { asyncProvider, overrideSeamWith, provider, type Provider, type Seam, type SeamOverride } from '../../../../core/state';
+import {
+  asyncProvider,
+  overrideSeamWith,
+  provider,
+  type Provider,
+  type Seam,
+  type SeamOverride,
+} from '../../../../core/state';
 import {
   plannerBirthdayProvider,
   plannerCycleFactsProvider,

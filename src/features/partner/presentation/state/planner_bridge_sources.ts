@@ -13,11 +13,18 @@ type BirthdayParser = (text: string, name: string) => PlannerBirthday | null;
 /** The planner's facts of a cycle; none without a period start. */
 export function plannerCycleFactsOf(cycle: CurrentCycle | null | undefined): PlannerCycleFacts | null {
   if (!cycle?.periodStart) return null;
-  return new PlannerCycleFacts(cycle.periodStart, cycle.cycleLength ?? usualCycleLength, cycle.periodDays ?? usualPeriodLength);
+  return new PlannerCycleFacts(
+    cycle.periodStart,
+    cycle.cycleLength ?? usualCycleLength,
+    cycle.periodDays ?? usualPeriodLength,
+  );
 }
 
 /** Her birthday of the profile of the moment; none while it loads, after it failed, or when the text is no date. */
-export function plannerBirthdayOf(profile: AsyncValue<{ readonly name: string; readonly birthday: string } | null>, parse: BirthdayParser): PlannerBirthday | null {
+export function plannerBirthdayOf(
+  profile: AsyncValue<{ readonly name: string; readonly birthday: string } | null>,
+  parse: BirthdayParser,
+): PlannerBirthday | null {
   const value = profile.value;
   return value ? parse(value.birthday, value.name) : null;
 }
@@ -40,7 +47,9 @@ export const plannerCycleFacts: Provider<PlannerCycleFacts | null> = provider((g
 
 export const plannerBirthday: Provider<PlannerBirthday | null> = provider((get) => {
   const chunk = get(birthdayChunk).value;
-  return chunk ? plannerBirthdayOf(get(completedProfileProvider), (text, name) => chunk.PlannerBirthday.tryParse(text, name)) : null;
+  return chunk
+    ? plannerBirthdayOf(get(completedProfileProvider), (text, name) => chunk.PlannerBirthday.tryParse(text, name))
+    : null;
 });
 
 export const plannerHasLinkedPartner: Provider<boolean> = provider((get) => {

@@ -14,10 +14,16 @@ import {
   RelationshipReminderService,
   type ExperienceTemplateApi,
 } from '../../data/relationship/relationship_features';
-import { loadExperienceTemplateCatalog, relationshipRevealedLoveNoteIdProvider, sharedExperiencesProvider } from './relationship_providers';
+import {
+  loadExperienceTemplateCatalog,
+  relationshipRevealedLoveNoteIdProvider,
+  sharedExperiencesProvider,
+} from './relationship_providers';
 
 const list = (slug: string) => ExperienceTemplateList.fromJson({ slug, titleFa: slug, items: [] });
-const offline: ExperienceTemplateApi = { list: () => Promise.reject(new ApiException({ kind: ApiFailureKind.network })) };
+const offline: ExperienceTemplateApi = {
+  list: () => Promise.reject(new ApiException({ kind: ApiFailureKind.network })),
+};
 
 describe('the experience template catalogue', () => {
   it.each([
@@ -31,7 +37,9 @@ describe('the experience template catalogue', () => {
     const catalog = await loadExperienceTemplateCatalog(api, cache);
     expect(catalog.map((l) => l.json.slug)).toEqual(shown);
     const kept = store.values.get(experienceTemplatesCacheKey);
-    expect(kept === undefined ? null : (JSON.parse(kept) as Array<{ slug: string }>).map((l) => l.slug)).toEqual(stored);
+    expect(kept === undefined ? null : (JSON.parse(kept) as Array<{ slug: string }>).map((l) => l.slug)).toEqual(
+      stored,
+    );
   });
 
   it('fails when the cache itself cannot be read, and reads stored junk as an empty catalogue', async () => {
@@ -52,7 +60,12 @@ describe('the relationship values before their features', () => {
     expect(await readAsync(sharedExperiencesProvider)).toMatchObject({ items: [], score: null });
     expect(await readAsync(relationshipRevealedLoveNoteIdProvider)).toBeNull();
     const store = memoryKeyValueStore();
-    for (const key of ['partner.experiences.list.cache', 'partner.experiences.score.cache', experienceTemplatesCacheKey, 'relationship.reminders.prefs']) {
+    for (const key of [
+      'partner.experiences.list.cache',
+      'partner.experiences.score.cache',
+      experienceTemplatesCacheKey,
+      'relationship.reminders.prefs',
+    ]) {
       store.values.set(key, 'x');
     }
     await new LocalSharedExperienceCache(store).clear();
@@ -67,7 +80,9 @@ describe('HttpExperienceTemplateApi against the stand-in', () => {
   beforeAll(async () => {
     server = await startDevServer({ settings: { signInCode: '24680' } });
     const account = await signInPhone(server, '09127777777', '24680');
-    api = new HttpExperienceTemplateApi(ApiClient.create(fixedSessions(account), { baseUrl: server.apiBase, etagStore: memoryTextStore() }).main);
+    api = new HttpExperienceTemplateApi(
+      ApiClient.create(fixedSessions(account), { baseUrl: server.apiBase, etagStore: memoryTextStore() }).main,
+    );
   });
   afterAll(() => server.close());
 

@@ -3,7 +3,14 @@
  * hub badges count what is new in them, the settings read the love-note reminder. Their notifiers
  * give what those features have loaded; until they are built that is nothing.
  */
-import { asyncNotifierProvider, asyncProvider, provider, type LoadContext, type NotifierHandle, type Provider } from '../../../../core/state';
+import {
+  asyncNotifierProvider,
+  asyncProvider,
+  provider,
+  type LoadContext,
+  type NotifierHandle,
+  type Provider,
+} from '../../../../core/state';
 import { createDefaultKeyValueStore } from '../../../../core/storage/key_value_store';
 import { apiClientProvider } from '../../../../session/session_providers';
 import {
@@ -32,7 +39,12 @@ import {
   type RelationshipInfoState,
   type SharedExperiencesState,
 } from '../../data/relationship/relationship_features';
-import { dailyColorRevision, loveNotesRevision, relationshipInfoRevision, sharedExperiencesRevision } from './partner_link_wiring';
+import {
+  dailyColorRevision,
+  loveNotesRevision,
+  relationshipInfoRevision,
+  sharedExperiencesRevision,
+} from './partner_link_wiring';
 
 /** The notifier of a relationship value; its operations come with its feature. */
 class RelationshipValueController<T> {
@@ -61,23 +73,35 @@ export class LoveNoteReminderController extends RelationshipValueController<Love
 export class DailyColorController extends RelationshipValueController<DailyColorView> {}
 export class SharedExperiencesController extends RelationshipValueController<SharedExperiencesState> {}
 
-export const relationshipInfoApiProvider: Provider<HttpRelationshipInfoApi> = provider((get) => new HttpRelationshipInfoApi(get(apiClientProvider).main));
-export const relationshipInfoCacheProvider: Provider<LocalRelationshipInfoCache> = provider(() => new LocalRelationshipInfoCache(createDefaultKeyValueStore()));
+export const relationshipInfoApiProvider: Provider<HttpRelationshipInfoApi> = provider(
+  (get) => new HttpRelationshipInfoApi(get(apiClientProvider).main),
+);
+export const relationshipInfoCacheProvider: Provider<LocalRelationshipInfoCache> = provider(
+  () => new LocalRelationshipInfoCache(createDefaultKeyValueStore()),
+);
 export const relationshipInfoProvider = asyncNotifierProvider(
   loaded<RelationshipInfoState>(emptyRelationshipInfo, relationshipInfoRevision),
   (handle) => new RelationshipInfoController(handle),
 );
 
-export const relationshipReminderServiceProvider: Provider<RelationshipReminderService> = provider(() => RelationshipReminderService.instance);
+export const relationshipReminderServiceProvider: Provider<RelationshipReminderService> = provider(
+  () => RelationshipReminderService.instance,
+);
 
-export const loveNoteApiProvider: Provider<HttpLoveNoteApi> = provider((get) => new HttpLoveNoteApi(get(apiClientProvider).main));
-export const loveNoteCacheProvider: Provider<LocalLoveNoteCache> = provider(() => new LocalLoveNoteCache(createDefaultKeyValueStore()));
+export const loveNoteApiProvider: Provider<HttpLoveNoteApi> = provider(
+  (get) => new HttpLoveNoteApi(get(apiClientProvider).main),
+);
+export const loveNoteCacheProvider: Provider<LocalLoveNoteCache> = provider(
+  () => new LocalLoveNoteCache(createDefaultKeyValueStore()),
+);
 export const loveNotesProvider = asyncNotifierProvider(
   loaded<readonly LoveNote[]>([], loveNotesRevision),
   (handle) => new LoveNotesController(handle),
 );
 
-export const loveNoteReminderApiProvider: Provider<HttpLoveNoteReminderApi> = provider((get) => new HttpLoveNoteReminderApi(get(apiClientProvider).main));
+export const loveNoteReminderApiProvider: Provider<HttpLoveNoteReminderApi> = provider(
+  (get) => new HttpLoveNoteReminderApi(get(apiClientProvider).main),
+);
 export const loveNoteReminderSettingsProvider = asyncNotifierProvider(
   loaded(defaultLoveNoteReminderSettings),
   (handle) => new LoveNoteReminderController(handle),
@@ -89,25 +113,40 @@ export const relationshipRevealedLoveNoteIdProvider = asyncProvider(async ({ get
   return get(relationshipReminderServiceProvider).currentRevealedLoveNoteId;
 });
 
-export const dailyColorApiProvider: Provider<HttpDailyColorApi> = provider((get) => new HttpDailyColorApi(get(apiClientProvider).main));
-export const dailyColorCacheProvider: Provider<LocalDailyColorCache> = provider(() => new LocalDailyColorCache(createDefaultKeyValueStore()));
+export const dailyColorApiProvider: Provider<HttpDailyColorApi> = provider(
+  (get) => new HttpDailyColorApi(get(apiClientProvider).main),
+);
+export const dailyColorCacheProvider: Provider<LocalDailyColorCache> = provider(
+  () => new LocalDailyColorCache(createDefaultKeyValueStore()),
+);
 export const dailyColorProvider = asyncNotifierProvider(
   loaded<DailyColorView>(emptyDailyColor, dailyColorRevision),
   (handle) => new DailyColorController(handle),
 );
 
-export const sharedExperienceApiProvider: Provider<HttpSharedExperienceApi> = provider((get) => new HttpSharedExperienceApi(get(apiClientProvider).main));
-export const sharedExperienceCacheProvider: Provider<LocalSharedExperienceCache> = provider(() => new LocalSharedExperienceCache(createDefaultKeyValueStore()));
+export const sharedExperienceApiProvider: Provider<HttpSharedExperienceApi> = provider(
+  (get) => new HttpSharedExperienceApi(get(apiClientProvider).main),
+);
+export const sharedExperienceCacheProvider: Provider<LocalSharedExperienceCache> = provider(
+  () => new LocalSharedExperienceCache(createDefaultKeyValueStore()),
+);
 export const sharedExperiencesProvider = asyncNotifierProvider(
   loaded<SharedExperiencesState>(emptySharedExperiences, sharedExperiencesRevision),
   (handle) => new SharedExperiencesController(handle),
 );
 
-export const experienceTemplateApiProvider: Provider<ExperienceTemplateApi> = provider((get) => new HttpExperienceTemplateApi(get(apiClientProvider).main));
-export const experienceTemplateCacheProvider: Provider<ExperienceTemplateCache> = provider(() => experienceTemplateCache);
+export const experienceTemplateApiProvider: Provider<ExperienceTemplateApi> = provider(
+  (get) => new HttpExperienceTemplateApi(get(apiClientProvider).main),
+);
+export const experienceTemplateCacheProvider: Provider<ExperienceTemplateCache> = provider(
+  () => experienceTemplateCache,
+);
 
 /** The cached catalogue first (a failing cache fails the catalogue), then the server's, kept for offline use. */
-export async function loadExperienceTemplateCatalog(api: ExperienceTemplateApi, cache: ExperienceTemplateCache): Promise<ExperienceTemplateList[]> {
+export async function loadExperienceTemplateCatalog(
+  api: ExperienceTemplateApi,
+  cache: ExperienceTemplateCache,
+): Promise<ExperienceTemplateList[]> {
   const cached = await cache.load();
   try {
     const fresh = await api.list();

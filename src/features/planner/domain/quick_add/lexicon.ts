@@ -45,7 +45,21 @@ const NUMBER_WORDS: ReadonlyMap<string, number> = new Map([
   ['دوازده', 12],
 ]);
 
-const EVENT_WORDS = ['قرار', 'جلسه', 'رویداد', 'کلاس', 'دکتر', 'دندانپزشک', 'دندان پزشک', 'مهمونی', 'مهمانی', 'تولد', 'سالگرد', 'عروسی', 'کوه'];
+const EVENT_WORDS = [
+  'قرار',
+  'جلسه',
+  'رویداد',
+  'کلاس',
+  'دکتر',
+  'دندانپزشک',
+  'دندان پزشک',
+  'مهمونی',
+  'مهمانی',
+  'تولد',
+  'سالگرد',
+  'عروسی',
+  'کوه',
+];
 
 export const EDGE_JOINERS = /(?<=^|\s)[\u200c\u200d]+|(?<![\u200c\u200d])[\u200c\u200d]+(?=\s|$)/gu;
 const LEADING_CONNECTOR = /^(?:برای|واسه|و|،|-|:|که)\s+/u;
@@ -135,7 +149,11 @@ export function _categoryOf(text: string): EventCategory {
 /** A title without the connectors left at its ends («برای خرید نان و» → «خرید نان»). */
 export function _trimConnectors(title: string): string {
   let text = title.trim();
-  for (let stripped = text.replace(LEADING_CONNECTOR, ''); stripped !== text; stripped = text.replace(LEADING_CONNECTOR, '')) {
+  for (
+    let stripped = text.replace(LEADING_CONNECTOR, '');
+    stripped !== text;
+    stripped = text.replace(LEADING_CONNECTOR, '')
+  ) {
     text = stripped;
   }
   return text.replace(TRAILING_CONNECTOR, '').trim();

@@ -5,11 +5,35 @@
  * Every position reported is a UTF-16 offset into the line as typed. Normalisation replaces code units
  * one for one, so an offset in the normalised copy is the same offset in the typed line.
  */
-import { addDays, compareDays, isValidCalendarDay, isValidJalaliDate, jalaliDate, jalaliMonthLength, jalaliToCalendarDay, calendarDay, toJalali, type CalendarDay } from '../../../../core/utils';
+import {
+  addDays,
+  compareDays,
+  isValidCalendarDay,
+  isValidJalaliDate,
+  jalaliDate,
+  jalaliMonthLength,
+  jalaliToCalendarDay,
+  calendarDay,
+  toJalali,
+  type CalendarDay,
+} from '../../../../core/utils';
 import { jalaliMonthStep, plannerDateOnly, plannerJalaliOf, plannerWeekStart } from '../planner_dates';
 import { EventRepeat, type EventRepeatKind } from '../planner_event';
 import type { PlannerList } from '../planner_models';
-import { EDGE_JOINERS, MONTHS, _addMinutes, _categoryOf, _fmt, _hasEventWord, _kindOf, _normalise, _numberOf, _trimConnectors, _weekdayOf, minutesOfDay } from './lexicon';
+import {
+  EDGE_JOINERS,
+  MONTHS,
+  _addMinutes,
+  _categoryOf,
+  _fmt,
+  _hasEventWord,
+  _kindOf,
+  _normalise,
+  _numberOf,
+  _trimConnectors,
+  _weekdayOf,
+  minutesOfDay,
+} from './lexicon';
 import { quickAddPatterns, type TimeKind, type WeekdayMode } from './patterns';
 import { QuickAddDraft, QuickAddResult, QuickAddSlot, QuickAddToken } from './model';
 
@@ -210,7 +234,10 @@ function _readTime(m: RegExpExecArray, kind: TimeKind): ReadTime | null {
   }
 }
 
-type DateReader = (m: RegExpExecArray, parser: QuickAddParser) => { day: CalendarDay | null; ambiguous?: boolean } | null;
+type DateReader = (
+  m: RegExpExecArray,
+  parser: QuickAddParser,
+) => { day: CalendarDay | null; ambiguous?: boolean } | null;
 
 const weekdayIn = (m: RegExpExecArray) => _weekdayOf(m[1]) ?? 1;
 
@@ -225,7 +252,10 @@ export const DATE_READERS: readonly DateReader[] = [
   (m, p) => {
     const month = MONTHS.get(m[3]) ?? 0;
     const last = m[2] === 'آخر';
-    const year = m[4] !== undefined ? Number(m[4]) : p._upcomingJalaliYear(month, last ? -1 : m[1] !== undefined ? Number(m[1]) : 1);
+    const year =
+      m[4] !== undefined
+        ? Number(m[4])
+        : p._upcomingJalaliYear(month, last ? -1 : m[1] !== undefined ? Number(m[1]) : 1);
     const day = m[1] !== undefined ? Number(m[1]) : last ? monthLength(year, month) : 1;
     return { day: day >= 1 ? jalaliDay(year, month, day) : null };
   },
@@ -361,7 +391,13 @@ class ParseRun {
     }
     if (kind === 'none' && (m = this.first(p.repeatUnit))) {
       const word = m[1] ?? m[2];
-      kind = word.startsWith('روز') ? 'daily' : word.startsWith('هفت') ? 'weekly' : word.startsWith('ماه') ? 'monthly' : 'yearly';
+      kind = word.startsWith('روز')
+        ? 'daily'
+        : word.startsWith('هفت')
+          ? 'weekly'
+          : word.startsWith('ماه')
+            ? 'monthly'
+            : 'yearly';
       this.claimMatch('repeat', m);
     }
     if (kind !== 'none') {
@@ -439,7 +475,8 @@ class ParseRun {
     p.dates.forEach((re, i) => {
       for (const d of this.scan(re)) {
         const read = DATE_READERS[i](d, parser);
-        if (read?.day) hits.push({ start: d.index, end: d.index + d[0].length, day: read.day, ambiguous: read.ambiguous ?? false });
+        if (read?.day)
+          hits.push({ start: d.index, end: d.index + d[0].length, day: read.day, ambiguous: read.ambiguous ?? false });
       }
     });
     hits.sort((a, b) => a.start - b.start || b.end - a.end);
@@ -487,10 +524,12 @@ class ParseRun {
       kind = 'yearly';
       interval = 1;
     }
-    if (endTime === null && startTime !== null && durationMinutes !== null) endTime = _addMinutes(startTime, durationMinutes);
+    if (endTime === null && startTime !== null && durationMinutes !== null)
+      endTime = _addMinutes(startTime, durationMinutes);
 
     const needs: QuickAddSlot[] = isEvent && !date ? ['date'] : [];
-    const repeat = kind === 'none' ? EventRepeat.none : new EventRepeat(kind, interval, weekdays, until, until ? null : count);
+    const repeat =
+      kind === 'none' ? EventRepeat.none : new EventRepeat(kind, interval, weekdays, until, until ? null : count);
     const draft = new QuickAddDraft({
       isEvent,
       title,
@@ -506,14 +545,18 @@ class ParseRun {
       listIds,
       category,
     });
-    return new QuickAddResult(draft, [...this.tokens].sort((a, b) => a.start - b.start), needs);
+    return new QuickAddResult(
+      draft,
+      [...this.tokens].sort((a, b) => a.start - b.start),
+      needs,
+    );
   }
 
   /** What no pass claimed, as typed; quoted text without its marks. */
   private title(): string {
     const { line, claimed } = this;
     let out = '';
-    for (let i = 0; i < line.length; ) {
+    for (let i = 0; i < line.length;) {
       const quoteEnd = this.quoted.get(i);
       if (quoteEnd !== undefined) {
         out += ` ${line.slice(i + 1, quoteEnd - 1)} `;

@@ -111,8 +111,23 @@ export function quickAddPatterns(): Patterns {
 export function _scanPatterns(): RegExp[] {
   const p = quickAddPatterns();
   return [
-    p.quoted, p.listTag, p.repeatEveryN, p.repeatWeekdays, p.repeatNth, p.repeatUnit, p.untilEndOf, p.times, p.reminder,
-    p.noReminder, p.allDay, p.timeRange, ...p.singleTimes.map(([, re]) => re), p.durationHours, p.durationHalfHour,
-    p.durationMinutes, ...p.dates, p.durationDays,
+    p.quoted,
+    p.listTag,
+    p.repeatEveryN,
+    p.repeatWeekdays,
+    p.repeatNth,
+    p.repeatUnit,
+    p.untilEndOf,
+    p.times,
+    p.reminder,
+    p.noReminder,
+    p.allDay,
+    p.timeRange,
+    ...p.singleTimes.map(([, re]) => re),
+    p.durationHours,
+    p.durationHalfHour,
+    p.durationMinutes,
+    ...p.dates,
+    p.durationDays,
   ];
 }

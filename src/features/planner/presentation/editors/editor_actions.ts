@@ -25,7 +25,10 @@ type Pick = (fa: string, en: string) => string;
 export async function confirmDiscardChanges(pick: Pick): Promise<boolean> {
   const leave = await showConfirmationDialog({
     title: pick('تغییرات ذخیره نشده', 'Unsaved changes'),
-    message: pick('اگه بیرون بری، تغییرات این کار از بین می\u200cره.', "If you leave now, this task's changes are lost."),
+    message: pick(
+      'اگه بیرون بری، تغییرات این کار از بین می\u200cره.',
+      "If you leave now, this task's changes are lost.",
+    ),
     cancelLabel: pick('ادامه می\u200cدم', 'Keep editing'),
     confirmLabel: pick('بیرون برو', 'Leave'),
     dataKey: 'planner-editor-discard-dialog',
@@ -38,7 +41,12 @@ export async function confirmDiscardChanges(pick: Pick): Promise<boolean> {
 export async function pickEditorDay(pick: Pick, now: Date, current: string | null): Promise<string | null> {
   const today = plannerDateOnly(now);
   const year = toJalali(today).year;
-  const picked = await showJalaliDatePickerSheet({ initial: toJalali(plannerParseDateKey(current) ?? today), firstYear: year - 1, lastYear: year + 5, title: pick('روز', 'Day') });
+  const picked = await showJalaliDatePickerSheet({
+    initial: toJalali(plannerParseDateKey(current) ?? today),
+    firstYear: year - 1,
+    lastYear: year + 5,
+    title: pick('روز', 'Day'),
+  });
   return picked ? plannerDateKey(jalaliToCalendarDay(picked)) : null;
 }
 
@@ -50,9 +58,18 @@ export async function pickEditorTime(pick: Pick, current: string | null): Promis
  * A refused save: the notice, then after the next frame the first problem brought into view (a tenth
  * from the top) and, when it is a field, focused.
  */
-export function showFormProblem(pick: Pick, scroller: HTMLElement | null, anchor: HTMLElement | null, focusKey: string | null, isShown: () => boolean): void {
+export function showFormProblem(
+  pick: Pick,
+  scroller: HTMLElement | null,
+  anchor: HTMLElement | null,
+  focusKey: string | null,
+  isShown: () => boolean,
+): void {
   hideCurrentSnackBar();
-  showSnackBar({ message: pick('اول موارد قرمز رو درست کن.', 'Fix the fields marked in red first.'), dataKey: 'planner-editor-invalid' });
+  showSnackBar({
+    message: pick('اول موارد قرمز رو درست کن.', 'Fix the fields marked in red first.'),
+    dataKey: 'planner-editor-invalid',
+  });
   requestAnimationFrame(() => {
     if (!isShown()) return;
     if (focusKey) document.querySelector<HTMLElement>(`[data-key="${focusKey}"]`)?.focus({ preventScroll: true });
@@ -62,14 +79,23 @@ export function showFormProblem(pick: Pick, scroller: HTMLElement | null, anchor
 
 export function showSaveFailed(pick: Pick): void {
   hideCurrentSnackBar();
-  showSnackBar({ message: pick('ذخیره نشد؛ دوباره امتحان کن.', 'Could not save; try again.'), dataKey: 'planner-editor-save-failed' });
+  showSnackBar({
+    message: pick('ذخیره نشد؛ دوباره امتحان کن.', 'Could not save; try again.'),
+    dataKey: 'planner-editor-save-failed',
+  });
 }
 
 /**
  * Asks, deletes the task and closes the editor; the notice that stays on the page below offers Undo,
  * which writes the task back as the editor was filled with it, not with the edits she dropped.
  */
-export async function deleteTaskWithUndo(task: PlannerTask, l10n: AppLocalizations, isShown: () => boolean, close: () => void, writing: { current: boolean }): Promise<void> {
+export async function deleteTaskWithUndo(
+  task: PlannerTask,
+  l10n: AppLocalizations,
+  isShown: () => boolean,
+  close: () => void,
+  writing: { current: boolean },
+): Promise<void> {
   const pick: Pick = (fa, en) => pickText(l10n, fa, en);
   const yes = await showConfirmationDialog({
     message: pick('این کار حذف بشه؟', 'Delete this task?'),
@@ -94,7 +120,10 @@ export async function deleteTaskWithUndo(task: PlannerTask, l10n: AppLocalizatio
     message: pick('کار حذف شد', 'Task deleted'),
     persist: true,
     dataKey: 'planner-task-deleted',
-    action: { label: pick('بازگردانی', 'Undo'), onPressed: () => void repository.saveTask(PlannerTaskDraft.of(task)).catch(() => undefined) },
+    action: {
+      label: pick('بازگردانی', 'Undo'),
+      onPressed: () => void repository.saveTask(PlannerTaskDraft.of(task)).catch(() => undefined),
+    },
   });
 }
 
@@ -109,7 +138,13 @@ interface DatedValues {
  * from the signature taken when it was filled, the back press that asks first, and the day and time
  * sheets. `latest` holds the values for handlers that outlive a render (the back press, awaited pages).
  */
-export function useEditorValues<V extends DatedValues>(signatureOf: (v: V) => string, initial: V | null, pick: Pick, now: () => Date, isShown: () => boolean) {
+export function useEditorValues<V extends DatedValues>(
+  signatureOf: (v: V) => string,
+  initial: V | null,
+  pick: Pick,
+  now: () => Date,
+  isShown: () => boolean,
+) {
   const page = usePage();
   const [values, setValues] = useState<V | null>(initial);
   const baseline = useRef<string | null>(initial ? signatureOf(initial) : null);
@@ -122,7 +157,8 @@ export function useEditorValues<V extends DatedValues>(signatureOf: (v: V) => st
     baseline.current = signatureOf(v);
     setValues(v);
   };
-  const dirty = () => latest.current !== null && baseline.current !== null && signatureOf(latest.current) !== baseline.current;
+  const dirty = () =>
+    latest.current !== null && baseline.current !== null && signatureOf(latest.current) !== baseline.current;
   // Closing takes the signature first, so the back guard lets the page go.
   const close = () => {
     if (latest.current) baseline.current = signatureOf(latest.current);
@@ -161,7 +197,12 @@ export interface EditorWrite {
  * counted as created. A failed write frees the form with every value kept and says so (`failed`
  * hears why).
  */
-export async function writeEditedTask(draft: PlannerTaskDraft, isNew: boolean, editor: EditorWrite, failed: (error: unknown) => void = () => undefined): Promise<void> {
+export async function writeEditedTask(
+  draft: PlannerTaskDraft,
+  isNew: boolean,
+  editor: EditorWrite,
+  failed: (error: unknown) => void = () => undefined,
+): Promise<void> {
   editor.writing.current = true;
   editor.setSaving(true);
   let written = true;

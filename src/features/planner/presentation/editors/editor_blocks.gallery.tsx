@@ -10,7 +10,10 @@ function EditorBlocksDemo() {
   const [title, setTitle] = useState('مرور فصل ۳');
   const [color, setColor] = useState('blue');
   const [saving, setSaving] = useState(false);
-  const [reminder, setReminder] = useState<{ choice: PlannerReminderChoice; custom: string | null }>({ choice: 'hour1', custom: null });
+  const [reminder, setReminder] = useState<{ choice: PlannerReminderChoice; custom: string | null }>({
+    choice: 'hour1',
+    custom: null,
+  });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <EditorSection title="چی باید انجام بشه؟" icon={editorIcons.editNote} dataKey="demo_editor_section">
@@ -25,7 +28,14 @@ function EditorBlocksDemo() {
         />
       </EditorSection>
       <EditorSection title="بدون روز" icon={editorIcons.calendar}>
-        <PlannerReminderPicker day={null} startTime={null} choice="none" customValue={null} onChanged={() => {}} now={new Date(2024, 9, 8, 10, 0)} />
+        <PlannerReminderPicker
+          day={null}
+          startTime={null}
+          choice="none"
+          customValue={null}
+          onChanged={() => {}}
+          now={new Date(2024, 9, 8, 10, 0)}
+        />
       </EditorSection>
       <div data-key="demo_color_row">
         <ColorSwatchRow selected={color} onChanged={setColor} />

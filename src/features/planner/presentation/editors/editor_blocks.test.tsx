@@ -20,7 +20,9 @@ function show(node: ReactNode, locale: 'fa' | 'en' = 'fa') {
     </ThemeProvider>,
   );
   const find = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
-  const chips = () => [...document.querySelectorAll<HTMLButtonElement>('[data-key="planner-editor-reminder"] button[aria-pressed]')];
+  const chips = () => [
+    ...document.querySelectorAll<HTMLButtonElement>('[data-key="planner-editor-reminder"] button[aria-pressed]'),
+  ];
   const chip = (label: string) => chips().find((b) => b.textContent === label)!;
   return { view, find, chips, chip };
 }
@@ -44,7 +46,9 @@ describe('ColorSwatchRow', () => {
     fireEvent.click(find('planner-color-teal')!);
     fireEvent.click(find('planner-color-primary')!);
     expect(taps).toEqual(['teal', 'primary']);
-    expect([...view.container.querySelectorAll('[data-key^="planner-color-"]')].map((b) => b.getAttribute('data-key'))).toEqual([
+    expect(
+      [...view.container.querySelectorAll('[data-key^="planner-color-"]')].map((b) => b.getAttribute('data-key')),
+    ).toEqual([
       'planner-color-row',
       ...['primary', 'rose', 'blue', 'amber', 'violet', 'teal', 'gray'].map((k) => `planner-color-${k}`),
     ]);
@@ -124,8 +128,20 @@ function Picker(props: Partial<PlannerReminderPickerProps> & { log: [PlannerRemi
 describe('PlannerReminderPicker', () => {
   it.each([
     ['no day, inert', { day: null }, ['بدون یادآوری'], 'برای یادآوری اول یه روز انتخاب کن.', []],
-    ['a day, no start', {}, ['بدون یادآوری', '۱ روز قبل', 'زمان دلخواه…'], 'برای یادآوریِ چند دقیقه یا ساعت قبل، ساعت کار رو هم مشخص کن.', [['none', null]]],
-    ['a day and a start', { startTime: '17:00' }, ['بدون یادآوری', '۳۰ دقیقه قبل', '۱ ساعت قبل', '۲ ساعت قبل', '۴ ساعت قبل', '۱ روز قبل', 'زمان دلخواه…'], null, [['none', null]]],
+    [
+      'a day, no start',
+      {},
+      ['بدون یادآوری', '۱ روز قبل', 'زمان دلخواه…'],
+      'برای یادآوریِ چند دقیقه یا ساعت قبل، ساعت کار رو هم مشخص کن.',
+      [['none', null]],
+    ],
+    [
+      'a day and a start',
+      { startTime: '17:00' },
+      ['بدون یادآوری', '۳۰ دقیقه قبل', '۱ ساعت قبل', '۲ ساعت قبل', '۴ ساعت قبل', '۱ روز قبل', 'زمان دلخواه…'],
+      null,
+      [['none', null]],
+    ],
   ] as const)('offers the chips that fit: %s', (_, props, labels, hint, reported) => {
     const log: [PlannerReminderChoice, string | null][] = [];
     const { chips, find, chip } = show(<Picker log={log} {...props} />);

@@ -22,7 +22,13 @@ export function EditorAppBar({ title, onBack, actions }: { title: string; onBack
   const pick = usePickText();
   return (
     <header className={`${pageFrameStyles.bar} ${styles.appBar}`}>
-      <button type="button" className={pageFrameStyles.back} data-key="planner-editor-back" aria-label={pick('بازگشت', 'Back')} onClick={onBack}>
+      <button
+        type="button"
+        className={pageFrameStyles.back}
+        data-key="planner-editor-back"
+        aria-label={pick('بازگشت', 'Back')}
+        onClick={onBack}
+      >
         <AppIcon icon={kitIcons.arrowBack} />
       </button>
       <h1 className={`${pageFrameStyles.title} ${styles.appBarTitle}`} data-key="planner-editor-title-bar">
@@ -34,7 +40,19 @@ export function EditorAppBar({ title, onBack, actions }: { title: string; onBack
 }
 
 /** A titled card grouping the fields of an editor; `ref` makes it an anchor the editor scrolls to. */
-export function EditorSection({ title, icon, children, dataKey, ref }: { title: string; icon: IconGlyph; children?: ReactNode; dataKey?: string; ref?: Ref<HTMLElement> }) {
+export function EditorSection({
+  title,
+  icon,
+  children,
+  dataKey,
+  ref,
+}: {
+  title: string;
+  icon: IconGlyph;
+  children?: ReactNode;
+  dataKey?: string;
+  ref?: Ref<HTMLElement>;
+}) {
   return (
     <section className={styles.section} data-key={dataKey} ref={ref} aria-label={title}>
       <div className={styles.sectionHeader}>
@@ -54,8 +72,19 @@ export function EditorSaveBar({ saving, onSave }: { saving: boolean; onSave: () 
   useSnackBarLift(bar);
   return (
     <div className={styles.saveBar} data-key="planner-editor-save-bar" ref={bar}>
-      <button type="button" className={`${pageFrameStyles.filledButton} ${styles.saveButton}`} data-key="planner-editor-save" disabled={saving} aria-busy={saving} onClick={() => !saving && onSave()}>
-        {saving ? <span className={styles.saveSpinner} role="progressbar" aria-label={pick('در حال ذخیره', 'Saving')} /> : <AppIcon icon={plannerIcons.check} size={20} />}
+      <button
+        type="button"
+        className={`${pageFrameStyles.filledButton} ${styles.saveButton}`}
+        data-key="planner-editor-save"
+        disabled={saving}
+        aria-busy={saving}
+        onClick={() => !saving && onSave()}
+      >
+        {saving ? (
+          <span className={styles.saveSpinner} role="progressbar" aria-label={pick('در حال ذخیره', 'Saving')} />
+        ) : (
+          <AppIcon icon={plannerIcons.check} size={20} />
+        )}
         {pick('ذخیره', 'Save')}
       </button>
     </div>
@@ -79,7 +108,13 @@ const colorNames: Readonly<Record<(typeof plannerColorKeys)[number], readonly [s
  * The seven colour swatches. It keeps no choice of its own: a tap reports its key (the selected one
  * too) and the caller stores it; a stored key outside the seven marks no swatch.
  */
-export function ColorSwatchRow({ selected, onChanged }: { selected: string | null | undefined; onChanged: (key: string) => void }) {
+export function ColorSwatchRow({
+  selected,
+  onChanged,
+}: {
+  selected: string | null | undefined;
+  onChanged: (key: string) => void;
+}) {
   const pick = usePickText();
   return (
     <div className={styles.swatches} role="group" aria-label={pick('رنگ', 'Colour')} data-key="planner-color-row">
@@ -117,7 +152,15 @@ function dropFocus(): void {
  * The scrolling body of a full-screen editor. A press outside a field, or a drag of the form, puts the
  * keyboard away; a control that must keep the field focused (the step add button) stops its press.
  */
-export function EditorForm({ children, dataKey, ref }: { children: ReactNode; dataKey?: string; ref?: Ref<HTMLDivElement> }) {
+export function EditorForm({
+  children,
+  dataKey,
+  ref,
+}: {
+  children: ReactNode;
+  dataKey?: string;
+  ref?: Ref<HTMLDivElement>;
+}) {
   const press = useRef<{ x: number; y: number } | null>(null);
   return (
     <div
@@ -148,7 +191,19 @@ export function EditorForm({ children, dataKey, ref }: { children: ReactNode; da
 }
 
 /** An editor whose task is not there yet: progress while the tasks load, then the note that it is gone. */
-export function EditorNotReady({ screen, dataKey, title, onBack, missing }: { screen: string; dataKey: string; title: string; onBack: () => void; missing: boolean }) {
+export function EditorNotReady({
+  screen,
+  dataKey,
+  title,
+  onBack,
+  missing,
+}: {
+  screen: string;
+  dataKey: string;
+  title: string;
+  onBack: () => void;
+  missing: boolean;
+}) {
   const pick = usePickText();
   return (
     <div className={styles.screen} data-screen={screen} data-key={dataKey}>

@@ -49,7 +49,9 @@ export async function openEditorScreen(ui: ReactNode, world: EditorWorld) {
     if (failing) throw new Error('disk full');
     return realSave(draft);
   });
-  vi.spyOn(repository, 'savePlace').mockImplementation(async (place) => (savedPlaces.push(place), realSavePlace(place)));
+  vi.spyOn(repository, 'savePlace').mockImplementation(
+    async (place) => (savedPlaces.push(place), realSavePlace(place)),
+  );
   const pop = vi.fn(() => true);
   const pushed: string[] = [];
   const navigator = {
@@ -73,12 +75,31 @@ export async function openEditorScreen(ui: ReactNode, world: EditorWorld) {
   const input = (key: string) => find(key) as HTMLInputElement;
   await waitFor(() => expect(find('planner-editor-form') ?? find('planner-editor-missing')).not.toBeNull());
   const type = (key: string, text: string) => act(() => fireEvent.change(input(key), { target: { value: text } }));
-  const chip = (row: string, label: string) => [...find(row)!.querySelectorAll<HTMLButtonElement>('button')].find((b) => plainPersian(b.textContent) === plainPersian(label))!;
+  const chip = (row: string, label: string) =>
+    [...find(row)!.querySelectorAll<HTMLButtonElement>('button')].find(
+      (b) => plainPersian(b.textContent) === plainPersian(label),
+    )!;
   const tap = (el: HTMLElement) => act(async () => fireEvent.click(el));
   const save = async () => {
     await tap(find('planner-editor-save')!);
     await act(() => new Promise((r) => setTimeout(r, 30)));
   };
   const back = () => act(() => void memory.lifecycle.pressBack());
-  return { view, find, input, type, chip, tap, save, back, saved, savedPlaces, pop, pushed, repository, memory, fail: (on: boolean) => (failing = on) };
+  return {
+    view,
+    find,
+    input,
+    type,
+    chip,
+    tap,
+    save,
+    back,
+    saved,
+    savedPlaces,
+    pop,
+    pushed,
+    repository,
+    memory,
+    fail: (on: boolean) => (failing = on),
+  };
 }

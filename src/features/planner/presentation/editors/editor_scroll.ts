@@ -9,7 +9,12 @@ const easeOut = (t: number) => 1 - (1 - t) ** 3;
  * Scrolls `scroller` so that `anchor`'s top stands at `alignment` of the visible height (0.1 = a tenth
  * from the top), as far as the content allows. Resolves when the movement ends.
  */
-export function scrollAnchorIntoView(scroller: HTMLElement, anchor: HTMLElement, alignment: number, durationMs = EDITOR_SCROLL_MS): Promise<void> {
+export function scrollAnchorIntoView(
+  scroller: HTMLElement,
+  anchor: HTMLElement,
+  alignment: number,
+  durationMs = EDITOR_SCROLL_MS,
+): Promise<void> {
   const offset = anchor.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
   const max = Math.max(0, scroller.scrollHeight - scroller.clientHeight);
   const from = scroller.scrollTop;

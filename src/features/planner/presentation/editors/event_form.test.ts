@@ -28,33 +28,57 @@ const daily = new PlannerEvent({
   sourceRef: 'r9',
   version: 3,
 });
-const form = (changes: Partial<EventFormValues> = {}) => ({ ...populateEventForm({ event: daily, isStored: true, today }), ...changes });
+const form = (changes: Partial<EventFormValues> = {}) => ({
+  ...populateEventForm({ event: daily, isStored: true, today }),
+  ...changes,
+});
 
 describe('filling the form', () => {
   it.each([
     ['the opened occurrence', { event: daily, isStored: true, occ: '2024-10-09' }, '2024-10-09'],
-    ['the event\'s date when "occ" is not a real day', { event: daily, isStored: true, occ: '2024-13-40' }, '2024-10-06'],
+    [
+      'the event\'s date when "occ" is not a real day',
+      { event: daily, isStored: true, occ: '2024-13-40' },
+      '2024-10-06',
+    ],
     ['the event\'s date when "occ" is "abc"', { event: daily, isStored: true, occ: 'abc' }, '2024-10-06'],
-    ['a prefill\'s date over the route\'s day', { event: new PlannerEvent({ id: '', title: 'x', date: '2024-10-20' }), isStored: false, day: '2024-10-01' }, '2024-10-20'],
-    ['the route\'s day for a new event', { event: null, isStored: false, day: '2024-10-01' }, '2024-10-01'],
-    ['today when the route\'s day is not one', { event: null, isStored: false, day: '1403-07-17x' }, '2024-10-08'],
+    [
+      "a prefill's date over the route's day",
+      { event: new PlannerEvent({ id: '', title: 'x', date: '2024-10-20' }), isStored: false, day: '2024-10-01' },
+      '2024-10-20',
+    ],
+    ["the route's day for a new event", { event: null, isStored: false, day: '2024-10-01' }, '2024-10-01'],
+    ["today when the route's day is not one", { event: null, isStored: false, day: '1403-07-17x' }, '2024-10-08'],
   ])('takes %s as the day', (_, inputs, day) => {
     expect(populateEventForm({ ...inputs, today }).day).toBe(day);
   });
 
-  it('preselects the route\'s list only for a new event without prefill', () => {
+  it("preselects the route's list only for a new event without prefill", () => {
     expect(populateEventForm({ event: null, isStored: false, list: 'l1', today }).listIds).toEqual(['l1']);
-    expect(populateEventForm({ event: new PlannerEvent({ id: '', title: 'x', date: '2024-10-08', listIds: ['l2'] }), isStored: false, list: 'l1', today }).listIds).toEqual(['l2']);
+    expect(
+      populateEventForm({
+        event: new PlannerEvent({ id: '', title: 'x', date: '2024-10-08', listIds: ['l2'] }),
+        isStored: false,
+        list: 'l1',
+        today,
+      }).listIds,
+    ).toEqual(['l2']);
   });
 
   it('gives a later occurrence of a multi-day series its own end date', () => {
-    const trip = new PlannerEvent({ id: 't', title: 'Trip', date: '2024-10-03', endDate: '2024-10-05', repeat: new EventRepeat('weekly', 1, [6]) });
+    const trip = new PlannerEvent({
+      id: 't',
+      title: 'Trip',
+      date: '2024-10-03',
+      endDate: '2024-10-05',
+      repeat: new EventRepeat('weekly', 1, [6]),
+    });
     expect(populateEventForm({ event: trip, isStored: true, occ: '2024-10-10', today }).endDate).toBe('2024-10-12');
     expect(populateEventForm({ event: trip, isStored: true, today }).endDate).toBe('2024-10-05');
   });
 });
 
-describe('the form\'s rules', () => {
+describe("the form's rules", () => {
   it('changes its signature with every value, and only then', () => {
     const base = form();
     expect(eventFormSignature({ ...base })).toBe(eventFormSignature(base));
@@ -89,7 +113,10 @@ describe('the form\'s rules', () => {
 
   it('moves the end date with the day and drops one on or before the day', () => {
     const spanning = form({ day: '2024-10-06', endDate: '2024-10-08' });
-    expect(withEventDay(spanning, calendarDay(2024, 10, 30))).toMatchObject({ day: '2024-10-30', endDate: '2024-11-01' });
+    expect(withEventDay(spanning, calendarDay(2024, 10, 30))).toMatchObject({
+      day: '2024-10-30',
+      endDate: '2024-11-01',
+    });
     expect(withEventEndDate(spanning, calendarDay(2024, 10, 6)).endDate).toBeNull();
     expect(withEventEndDate(spanning, calendarDay(2024, 10, 1)).endDate).toBeNull();
     expect(withEventEndDate(spanning, calendarDay(2024, 10, 7)).endDate).toBe('2024-10-07');
@@ -138,6 +165,9 @@ describe('saving over one occurrence of a daily series', () => {
 
   it('"All of them" keeps a multi-day span when moving the series', () => {
     const span = form({ day: '2024-10-09', endDate: '2024-10-10' });
-    expect(seriesSaveOf(span, daily, third, 'all').updated).toMatchObject({ date: '2024-10-07', endDate: '2024-10-08' });
+    expect(seriesSaveOf(span, daily, third, 'all').updated).toMatchObject({
+      date: '2024-10-07',
+      endDate: '2024-10-08',
+    });
   });
 });

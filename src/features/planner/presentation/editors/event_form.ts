@@ -119,7 +119,13 @@ export function eventFormSignature(v: EventFormValues): string {
 
 /** A timed event on one day may not end before it starts; with a later end date it may. */
 export function eventEndsBeforeStart(v: EventFormValues): boolean {
-  return !v.allDay && v.startTime !== null && v.endTime !== null && (v.endDate === null || v.endDate === v.day) && v.endTime < v.startTime;
+  return (
+    !v.allDay &&
+    v.startTime !== null &&
+    v.endTime !== null &&
+    (v.endDate === null || v.endDate === v.day) &&
+    v.endTime < v.startTime
+  );
 }
 
 export function eventFormValid(v: EventFormValues): boolean {
@@ -191,9 +197,15 @@ export function asksScope(stored: PlannerEvent | null): stored is PlannerEvent {
  * The series edit that saves the form over one occurrence of a repeating event. "All of them" moves
  * the series' first day by as many calendar days as she moved the occurrence.
  */
-export function seriesSaveOf(v: EventFormValues, stored: PlannerEvent, occurrence: CalendarDay, scope: EventScope): SeriesEdit {
+export function seriesSaveOf(
+  v: EventFormValues,
+  stored: PlannerEvent,
+  occurrence: CalendarDay,
+  scope: EventScope,
+): SeriesEdit {
   const formDay = plannerParseDateKey(v.day) ?? occurrence;
   const first = stored.day ?? occurrence;
-  const built = scope === 'all' ? formEvent(v, stored, addDays(first, daysBetween(occurrence, formDay))) : formEvent(v, stored);
+  const built =
+    scope === 'all' ? formEvent(v, stored, addDays(first, daysBetween(occurrence, formDay))) : formEvent(v, stored);
   return editOccurrence(stored, built, occurrence, scope);
 }

@@ -31,15 +31,32 @@ function openSheet(initial: EventRepeat, locale: 'fa' | 'en' = 'fa') {
     tap('repeat-done');
     return act(() => result);
   };
-  return { find, tap, done, result: () => act(() => result), text: (key: string) => plainPersian(find(key)?.textContent) };
+  return {
+    find,
+    tap,
+    done,
+    result: () => act(() => result),
+    text: (key: string) => plainPersian(find(key)?.textContent),
+  };
 }
 
 const repeatOf = (fields: Partial<EventRepeat>) =>
-  new EventRepeat(fields.kind ?? 'weekly', fields.interval ?? 1, fields.weekdays ?? [], (fields.until as CalendarDay | null) ?? null, fields.count ?? null);
+  new EventRepeat(
+    fields.kind ?? 'weekly',
+    fields.interval ?? 1,
+    fields.weekdays ?? [],
+    (fields.until as CalendarDay | null) ?? null,
+    fields.count ?? null,
+  );
 
 describe('the repeat sheet', () => {
   it.each([
-    ['an until date', repeatOf({ until: calendarDay(2024, 12, 20), count: 4 }), 'repeat-ends-date', ['repeat-until', '۳۰ آذر']],
+    [
+      'an until date',
+      repeatOf({ until: calendarDay(2024, 12, 20), count: 4 }),
+      'repeat-ends-date',
+      ['repeat-until', '۳۰ آذر'],
+    ],
     ['a count', repeatOf({ count: 6 }), 'repeat-ends-count', ['repeat-count-minus', null]],
     ['neither', repeatOf({}), 'repeat-ends-never', null],
   ] as const)('a rule with %s opens with its end chosen', (_, rule, chosen, shown) => {
@@ -47,7 +64,8 @@ describe('the repeat sheet', () => {
     expect(s.find(chosen)!.getAttribute('aria-checked')).toBe('true');
     expect(document.querySelectorAll('[role="radio"][aria-checked="true"]')).toHaveLength(1);
     if (shown?.[1]) expect(s.text(shown[0])).toBe(shown[1]);
-    if (rule.count !== null && !rule.until) expect(s.find('repeat-count-minus')!.parentElement!.textContent).toBe('۶ بار');
+    if (rule.count !== null && !rule.until)
+      expect(s.find('repeat-count-minus')!.parentElement!.textContent).toBe('۶ بار');
   });
 
   it('offers 10 times when the rule had no count, and confirms the steps', async () => {
@@ -153,7 +171,15 @@ describe('the repeat sheet', () => {
 
   it('shows the weekdays in Persian in English too, with the English texts around them', () => {
     const s = openSheet(repeatOf({ weekdays: [1] }), 'en');
-    expect([1, 2, 3, 4, 5, 6, 7].map((d) => s.text(`repeat-weekday-${d}`))).toEqual(['شنبه', 'یکشنبه', 'دوشنبه', 'سهشنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه']);
+    expect([1, 2, 3, 4, 5, 6, 7].map((d) => s.text(`repeat-weekday-${d}`))).toEqual([
+      'شنبه',
+      'یکشنبه',
+      'دوشنبه',
+      'سهشنبه',
+      'چهارشنبه',
+      'پنجشنبه',
+      'جمعه',
+    ]);
     expect(s.text('repeat-kind-monthly')).toBe('Every Jalali month');
     expect(s.text('repeat-done')).toBe('Done');
   });

@@ -10,7 +10,17 @@ import { EventRepeat, type EventRepeatKind } from '../../domain/planner_event';
 import { EventLabels } from '../event_labels';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { eventEditorIcons } from './event_editor_icons';
-import { repeatCountRange, repeatIntervalRange, repeatRuleOf, repeatSheetCanConfirm, repeatSheetStateOf, stepped, type EventRepeatSheetRequest, type RepeatEnds, type RepeatSheetState } from './repeat_sheet_rules';
+import {
+  repeatCountRange,
+  repeatIntervalRange,
+  repeatRuleOf,
+  repeatSheetCanConfirm,
+  repeatSheetStateOf,
+  stepped,
+  type EventRepeatSheetRequest,
+  type RepeatEnds,
+  type RepeatSheetState,
+} from './repeat_sheet_rules';
 import styles from './event_editors.module.css';
 
 const kinds: readonly [EventRepeatKind, string, string][] = [
@@ -21,15 +31,41 @@ const kinds: readonly [EventRepeatKind, string, string][] = [
   ['yearly', 'هر سال شمسی', 'Every Jalali year'],
 ];
 
-function Stepper({ value, label, onStep, range, keys }: { value: string; label: string; onStep: (by: 1 | -1) => void; range: { atMin: boolean; atMax: boolean }; keys: [string, string] }) {
+function Stepper({
+  value,
+  label,
+  onStep,
+  range,
+  keys,
+}: {
+  value: string;
+  label: string;
+  onStep: (by: 1 | -1) => void;
+  range: { atMin: boolean; atMax: boolean };
+  keys: [string, string];
+}) {
   const pick = usePickText();
   return (
     <div className={styles.stepper} role="group" aria-label={label}>
-      <button type="button" className={styles.stepButton} data-key={keys[0]} disabled={range.atMin} aria-label={pick('کمتر', 'Fewer')} onClick={() => onStep(-1)}>
+      <button
+        type="button"
+        className={styles.stepButton}
+        data-key={keys[0]}
+        disabled={range.atMin}
+        aria-label={pick('کمتر', 'Fewer')}
+        onClick={() => onStep(-1)}
+      >
         <AppIcon icon={eventEditorIcons.remove} size={20} />
       </button>
       <span className={styles.stepValue}>{value}</span>
-      <button type="button" className={styles.stepButton} data-key={keys[1]} disabled={range.atMax} aria-label={pick('بیشتر', 'More')} onClick={() => onStep(1)}>
+      <button
+        type="button"
+        className={styles.stepButton}
+        data-key={keys[1]}
+        disabled={range.atMax}
+        aria-label={pick('بیشتر', 'More')}
+        onClick={() => onStep(1)}
+      >
         <AppIcon icon={eventEditorIcons.add} size={20} />
       </button>
     </div>
@@ -45,7 +81,12 @@ function RepeatSheet({ initial, anchor, onDone }: EventRepeatSheetRequest & { on
 
   const pickUntil = async () => {
     const year = toJalali(anchor).year;
-    const picked = await showJalaliDatePickerSheet({ initial: toJalali(state.until ?? anchor), firstYear: year, lastYear: year + 20, title: pick('تو یه روز مشخص', 'On a date') });
+    const picked = await showJalaliDatePickerSheet({
+      initial: toJalali(state.until ?? anchor),
+      firstYear: year,
+      lastYear: year + 20,
+      title: pick('تو یه روز مشخص', 'On a date'),
+    });
     if (!picked || !mounted.current) return;
     // A series that ends before its first day has no occurrence at all: the event would show on no
     // day of the planner and she could never open it again. The earliest end is its own day.
@@ -61,7 +102,14 @@ function RepeatSheet({ initial, anchor, onDone }: EventRepeatSheetRequest & { on
     });
 
   const endChoice = (ends: RepeatEnds, fa: string, en: string) => (
-    <button type="button" role="radio" aria-checked={state.ends === ends} className={styles.radioRow} data-key={`repeat-ends-${ends}`} onClick={() => change({ ends })}>
+    <button
+      type="button"
+      role="radio"
+      aria-checked={state.ends === ends}
+      className={styles.radioRow}
+      data-key={`repeat-ends-${ends}`}
+      onClick={() => change({ ends })}
+    >
       <span className={styles.radio} />
       <span>{pick(fa, en)}</span>
     </button>
@@ -73,7 +121,13 @@ function RepeatSheet({ initial, anchor, onDone }: EventRepeatSheetRequest & { on
       <h2 className={styles.sheetHeading}>{pick('تکرار', 'Repeat')}</h2>
       <div className={styles.chipFlow} role="group" aria-label={pick('تکرار', 'Repeat')}>
         {kinds.map(([kind, fa, en]) => (
-          <ChipButton key={kind} label={pick(fa, en)} selected={state.kind === kind} onClick={() => change({ kind })} dataKey={`repeat-kind-${kind}`} />
+          <ChipButton
+            key={kind}
+            label={pick(fa, en)}
+            selected={state.kind === kind}
+            onClick={() => change({ kind })}
+            dataKey={`repeat-kind-${kind}`}
+          />
         ))}
       </div>
       {state.kind !== 'none' && (
@@ -84,7 +138,10 @@ function RepeatSheet({ initial, anchor, onDone }: EventRepeatSheetRequest & { on
               value={toPersianDigits(state.interval)}
               label={pick('هر چند وقت یه بار', 'How often')}
               onStep={(by) => change({ interval: stepped(state.interval, by, repeatIntervalRange) })}
-              range={{ atMin: state.interval <= repeatIntervalRange.min, atMax: state.interval >= repeatIntervalRange.max }}
+              range={{
+                atMin: state.interval <= repeatIntervalRange.min,
+                atMax: state.interval >= repeatIntervalRange.max,
+              }}
               keys={['repeat-interval-minus', 'repeat-interval-plus']}
             />
             <span className={styles.dimmed} data-key="repeat-interval-summary">
@@ -98,7 +155,13 @@ function RepeatSheet({ initial, anchor, onDone }: EventRepeatSheetRequest & { on
           <span className={styles.partLabel}>{pick('کدوم روزهای هفته', 'Which weekdays')}</span>
           <div className={styles.chipFlow} role="group" aria-label={pick('کدوم روزهای هفته', 'Which weekdays')}>
             {PERSIAN_WEEKDAY_NAMES.map((name, i) => (
-              <ChipButton key={name} label={name} selected={state.weekdays.has(i + 1)} onClick={() => toggleWeekday(i + 1)} dataKey={`repeat-weekday-${i + 1}`} />
+              <ChipButton
+                key={name}
+                label={name}
+                selected={state.weekdays.has(i + 1)}
+                onClick={() => toggleWeekday(i + 1)}
+                dataKey={`repeat-weekday-${i + 1}`}
+              />
             ))}
           </div>
         </>
@@ -110,7 +173,12 @@ function RepeatSheet({ initial, anchor, onDone }: EventRepeatSheetRequest & { on
             {endChoice('never', 'هیچ\u200cوقت', 'Never')}
             {endChoice('date', 'تو یه روز مشخص', 'On a date')}
             {state.ends === 'date' && (
-              <button type="button" className={`${styles.textButton} ${styles.indented}`} data-key="repeat-until" onClick={() => void pickUntil()}>
+              <button
+                type="button"
+                className={`${styles.textButton} ${styles.indented}`}
+                data-key="repeat-until"
+                onClick={() => void pickUntil()}
+              >
                 {state.until ? formatJalaliDayMonth(toJalali(state.until)) : pick('یه روز انتخاب کن', 'Pick a day')}
               </button>
             )}
@@ -129,7 +197,13 @@ function RepeatSheet({ initial, anchor, onDone }: EventRepeatSheetRequest & { on
           </div>
         </>
       )}
-      <button type="button" className={styles.filledButton} data-key="repeat-done" disabled={!repeatSheetCanConfirm(state)} onClick={() => onDone(repeatRuleOf(state))}>
+      <button
+        type="button"
+        className={styles.filledButton}
+        data-key="repeat-done"
+        disabled={!repeatSheetCanConfirm(state)}
+        onClick={() => onDone(repeatRuleOf(state))}
+      >
         {pick('تایید', 'Done')}
       </button>
     </div>
@@ -138,5 +212,7 @@ function RepeatSheet({ initial, anchor, onDone }: EventRepeatSheetRequest & { on
 
 /** The repeat rule sheet: resolves to the confirmed rule, or nothing when she closes it. */
 export function openEventRepeatSheet(request: EventRepeatSheetRequest): Promise<EventRepeat | undefined> {
-  return showModalBottomSheet<EventRepeat>((close) => <RepeatSheet {...request} onDone={close} />, { dataKey: 'event-repeat-sheet' });
+  return showModalBottomSheet<EventRepeat>((close) => <RepeatSheet {...request} onDone={close} />, {
+    dataKey: 'event-repeat-sheet',
+  });
 }

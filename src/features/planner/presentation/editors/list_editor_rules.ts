@@ -8,7 +8,11 @@ export type ListShareAudience = 'partner' | 'circle';
  * not among the list's circles before wins over the partner turned on; sharing that was already there
  * is not news.
  */
-export function newlySharedAudience(before: PlannerList | null, sharePartner: boolean, circleIds: readonly string[]): ListShareAudience | null {
+export function newlySharedAudience(
+  before: PlannerList | null,
+  sharePartner: boolean,
+  circleIds: readonly string[],
+): ListShareAudience | null {
   const earlier = new Set(before?.circleIds ?? []);
   if (circleIds.some((id) => !earlier.has(id))) return 'circle';
   if (sharePartner && !before?.sharePartner) return 'partner';

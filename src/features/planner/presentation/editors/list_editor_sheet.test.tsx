@@ -20,18 +20,26 @@ import { openListEditorSheet } from './list_editor_sheet';
 import { newlySharedAudience } from './list_editor_rules';
 import { testList } from './editor_testing';
 
-const list = (id: string, fields: Partial<PlannerList> = {}) => testList(id, { ...{ colorKey: 'teal', iconKey: 'home' }, ...fields });
+const list = (id: string, fields: Partial<PlannerList> = {}) =>
+  testList(id, { ...{ colorKey: 'teal', iconKey: 'home' }, ...fields });
 
 async function openSheet(editing: PlannerList | null, stored: readonly PlannerList[] = []) {
   setPlatform(createMemoryPlatform());
   resetAppStore();
   setSharedAppDatabase(createTestDatabase());
-  applyOverrides([overrideSeam(plannerSharedApiSeam, { fetch: async () => [], circles: async () => [new PlannerCircle('family', 'خانواده', '🏠'), new PlannerCircle('work', 'همکارا', '')] })]);
+  applyOverrides([
+    overrideSeam(plannerSharedApiSeam, {
+      fetch: async () => [],
+      circles: async () => [new PlannerCircle('family', 'خانواده', '🏠'), new PlannerCircle('work', 'همکارا', '')],
+    }),
+  ]);
   const repository = read(plannerRepositoryProvider);
   for (const l of stored) await repository.saveList(l);
   await waitFor(async () => expect(await readAsync(plannerListsProvider)).toHaveLength(stored.length));
   const logged: [string, Record<string, string>][] = [];
-  AnalyticsService.current = { log: async (name: string, props: Record<string, string> = {}) => void logged.push([name, props]) } as unknown as AnalyticsService;
+  AnalyticsService.current = {
+    log: async (name: string, props: Record<string, string> = {}) => void logged.push([name, props]),
+  } as unknown as AnalyticsService;
   const saves = vi.spyOn(repository, 'saveList');
   render(
     <ThemeProvider theme={AppTheme.light()}>
@@ -45,7 +53,10 @@ async function openSheet(editing: PlannerList | null, stored: readonly PlannerLi
   const find = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
   await waitFor(() => expect(find('planner-list-editor-sheet')).not.toBeNull());
   const tap = (el: HTMLElement) => act(() => fireEvent.click(el));
-  const chip = (row: string, label: string) => [...find(row)!.querySelectorAll<HTMLButtonElement>('button')].find((b) => plainPersian(b.textContent).includes(plainPersian(label)))!;
+  const chip = (row: string, label: string) =>
+    [...find(row)!.querySelectorAll<HTMLButtonElement>('button')].find((b) =>
+      plainPersian(b.textContent).includes(plainPersian(label)),
+    )!;
   const save = async () => {
     await tap(find('planner-list-save')!);
     await waitFor(() => expect(closed).toBe(true));
@@ -84,7 +95,13 @@ describe('the list sheet', () => {
     expect(s.find('planner-share-footnote')!.textContent).toContain('فقط خودت');
     await s.save();
     const saved = (await readAsync(plannerListsProvider)).find((l) => l.title === 'کنکور')!;
-    expect(saved).toMatchObject({ colorKey: 'primary', iconKey: 'list', sortOrder: 2, sharePartner: false, circleIds: [] });
+    expect(saved).toMatchObject({
+      colorKey: 'primary',
+      iconKey: 'list',
+      sortOrder: 2,
+      sharePartner: false,
+      circleIds: [],
+    });
     expect(s.logged).toEqual([]);
   });
 
@@ -105,7 +122,9 @@ describe('the list sheet', () => {
     await act(() => fireEvent.change(s.find('planner-list-title')!, { target: { value: 'خانه' } }));
     await waitFor(() => expect(s.find('planner-share-circles')).not.toBeNull());
     await s.tap(s.find('planner-share-partner')!);
-    expect(plainPersian(s.find('planner-share-partner-subtitle')!.textContent)).toBe(plainPersian('برای اشتراک‌گذاری اول همراهت رو وصل کن.'));
+    expect(plainPersian(s.find('planner-share-partner-subtitle')!.textContent)).toBe(
+      plainPersian('برای اشتراک‌گذاری اول همراهت رو وصل کن.'),
+    );
     expect(s.find('planner-share-footnote')!.textContent).toContain('همراهت می');
     await s.tap(s.chip('planner-share-circles', '🏠 خانواده'));
     expect(s.find('planner-share-footnote')!.textContent).toContain('اعضای اون حلقه');
@@ -120,7 +139,12 @@ describe('the list sheet', () => {
     const left = s.chip('planner-share-circles', 'حلقه‌ای که ازش بیرون اومدی');
     expect(left.getAttribute('aria-pressed')).toBe('true');
     await s.save();
-    expect((await readAsync(plannerListsProvider))[0]).toMatchObject({ circleIds: ['gone', 'family'], sharePartner: true, defaultLoad: 'heavy', colorKey: 'teal' });
+    expect((await readAsync(plannerListsProvider))[0]).toMatchObject({
+      circleIds: ['gone', 'family'],
+      sharePartner: true,
+      defaultLoad: 'heavy',
+      colorKey: 'teal',
+    });
     expect(s.logged).toEqual([]);
   });
 
@@ -131,11 +155,15 @@ describe('the list sheet', () => {
     await act(() => fireEvent.change(s.find('planner-list-title')!, { target: { value: 'سفر شمال' } }));
     await s.tap(s.find('planner-list-delete')!);
     await waitFor(() => expect(s.find('planner-list-delete-dialog')).not.toBeNull());
-    expect(plainPersian(s.find('planner-list-delete-dialog')!.textContent)).toContain(plainPersian('لیست «سفر» حذف بشه؟ کارهاش نمی‌پرن؛ می‌رن توی «بدون لیست».'));
+    expect(plainPersian(s.find('planner-list-delete-dialog')!.textContent)).toContain(
+      plainPersian('لیست «سفر» حذف بشه؟ کارهاش نمی‌پرن؛ می‌رن توی «بدون لیست».'),
+    );
     await s.tap(s.find('confirmation-dialog-confirm')!);
     await waitFor(() => expect(s.isClosed()).toBe(true));
     expect(await readAsync(plannerListsProvider)).toEqual([]);
-    await waitFor(async () => expect((await readAsync(plannerTasksProvider)).map((t) => [t.title, t.listIds])).toEqual([['بلیت', []]]));
+    await waitFor(async () =>
+      expect((await readAsync(plannerTasksProvider)).map((t) => [t.title, t.listIds])).toEqual([['بلیت', []]]),
+    );
   });
 
   it('a failing save keeps the sheet open with her values', async () => {

@@ -25,9 +25,32 @@ import styles from './list_editor_sheet.module.css';
 import { SheetHeader } from '../../../../core/widgets/bottom_sheet/sheet_header';
 
 /** The icon keys a list can take, in the order of the tiles. */
-export const plannerListIconKeys = ['list', 'book', 'study', 'fitness', 'work', 'home', 'heart', 'health', 'shopping', 'star'] as const;
+export const plannerListIconKeys = [
+  'list',
+  'book',
+  'study',
+  'fitness',
+  'work',
+  'home',
+  'heart',
+  'health',
+  'shopping',
+  'star',
+] as const;
 
-function IconChoice({ icon, colorKey, selected, onTap, dataKey }: { icon: IconGlyph; colorKey: string; selected: boolean; onTap: () => void; dataKey: string }) {
+function IconChoice({
+  icon,
+  colorKey,
+  selected,
+  onTap,
+  dataKey,
+}: {
+  icon: IconGlyph;
+  colorKey: string;
+  selected: boolean;
+  onTap: () => void;
+  dataKey: string;
+}) {
   const color = cssColor(plannerColorToken(colorKey));
   return (
     <button
@@ -35,7 +58,9 @@ function IconChoice({ icon, colorKey, selected, onTap, dataKey }: { icon: IconGl
       className={styles.iconTile}
       aria-pressed={selected}
       data-key={dataKey}
-      style={selected ? { background: plannerTint(plannerColorToken(colorKey), 14), borderColor: color, color } : undefined}
+      style={
+        selected ? { background: plannerTint(plannerColorToken(colorKey), 14), borderColor: color, color } : undefined
+      }
       onClick={onTap}
     >
       <AppIcon icon={icon} size={22} />
@@ -43,14 +68,25 @@ function IconChoice({ icon, colorKey, selected, onTap, dataKey }: { icon: IconGl
   );
 }
 
-function SharingSection({ sharePartner, circleIds, onChanged }: { sharePartner: boolean; circleIds: readonly string[]; onChanged: (sharePartner: boolean, circleIds: readonly string[]) => void }) {
+function SharingSection({
+  sharePartner,
+  circleIds,
+  onChanged,
+}: {
+  sharePartner: boolean;
+  circleIds: readonly string[];
+  onChanged: (sharePartner: boolean, circleIds: readonly string[]) => void;
+}) {
   const pick = usePickText();
   const linked = useProvider(plannerHasLinkedPartnerProvider);
   const circles = useProvider(plannerCirclesProvider).value ?? [];
   const chips = circleChips(circles, circleIds);
   const footnote =
     !sharePartner && circleIds.length === 0
-      ? pick('فعلاً فقط خودت می\u200cبینی. می\u200cتونی همراهت و چند تا حلقه رو همزمان انتخاب کنی.', 'Only you can see it for now. You can pick your partner and several circles at once.')
+      ? pick(
+          'فعلاً فقط خودت می\u200cبینی. می\u200cتونی همراهت و چند تا حلقه رو همزمان انتخاب کنی.',
+          'Only you can see it for now. You can pick your partner and several circles at once.',
+        )
       : circleIds.length > 0
         ? pick(
             'اعضای اون حلقه می\u200cتونن کارهای این لیست رو ببینن؛ بدون هیچ اطلاعاتی از چرخه\u200cات. اگه از حلقه بری بیرون، دیگه دیده نمی\u200cشه.',
@@ -67,7 +103,11 @@ function SharingSection({ sharePartner, circleIds, onChanged }: { sharePartner: 
         <AppIcon icon={plannerIcons.heart} size={22} color={cssColor('accent')} />
         <SwitchRow
           title={pick('همراهم', 'My partner')}
-          subtitle={linked ? null : pick('برای اشتراک\u200cگذاری اول همراهت رو وصل کن.', 'Link your partner first to share a list.')}
+          subtitle={
+            linked
+              ? null
+              : pick('برای اشتراک\u200cگذاری اول همراهت رو وصل کن.', 'Link your partner first to share a list.')
+          }
           value={sharePartner}
           onChange={(on) => onChanged(on, circleIds)}
           dataKey="planner-share-partner"
@@ -84,7 +124,12 @@ function SharingSection({ sharePartner, circleIds, onChanged }: { sharePartner: 
             }))}
             selected={new Set(circleIds)}
             maxSelected={5}
-            onChanged={(chosen) => onChanged(sharePartner, [...circleIds.filter((id) => chosen.has(id)), ...[...chosen].filter((id) => !circleIds.includes(id))])}
+            onChanged={(chosen) =>
+              onChanged(sharePartner, [
+                ...circleIds.filter((id) => chosen.has(id)),
+                ...[...chosen].filter((id) => !circleIds.includes(id)),
+              ])
+            }
           />
         </div>
       )}
@@ -143,7 +188,8 @@ export function ListEditorSheet({ list, close }: { list: PlannerList | null; clo
         title,
         colorKey,
         iconKey,
-        sortOrder: list?.sortOrder ?? read(plannerListsProvider).value?.length ?? (await repository.currentLists()).length,
+        sortOrder:
+          list?.sortOrder ?? read(plannerListsProvider).value?.length ?? (await repository.currentLists()).length,
         sharePartner,
         circleIds,
         defaultLoad: load,
@@ -159,7 +205,10 @@ export function ListEditorSheet({ list, close }: { list: PlannerList | null; clo
   const remove = (stored: PlannerList) =>
     void run(async () => {
       const yes = await showConfirmationDialog({
-        message: pick(`لیست «${stored.title}» حذف بشه؟ کارهاش نمی\u200cپرن؛ می\u200cرن توی «بدون لیست».`, `Delete the list «${stored.title}»? Its tasks are kept in «No list».`),
+        message: pick(
+          `لیست «${stored.title}» حذف بشه؟ کارهاش نمی\u200cپرن؛ می\u200cرن توی «بدون لیست».`,
+          `Delete the list «${stored.title}»? Its tasks are kept in «No list».`,
+        ),
         cancelLabel: pick('انصراف', 'Cancel'),
         confirmLabel: pick('حذف', 'Delete'),
         dataKey: 'planner-list-delete-dialog',
@@ -183,7 +232,9 @@ export function ListEditorSheet({ list, close }: { list: PlannerList | null; clo
           label={pick('اسم لیست', 'List name')}
           maxLength={80}
           autofocus={!list}
-          errorText={showErrors && title.trim() === '' ? pick('برای کار یه عنوان بنویس.', 'Give the task a title.') : null}
+          errorText={
+            showErrors && title.trim() === '' ? pick('برای کار یه عنوان بنویس.', 'Give the task a title.') : null
+          }
           fieldKey="planner-list-title"
         />
         <span className={styles.label}>{pick('رنگ', 'Colour')}</span>
@@ -191,7 +242,14 @@ export function ListEditorSheet({ list, close }: { list: PlannerList | null; clo
         <span className={styles.label}>{pick('نشانه', 'Icon')}</span>
         <div className={styles.icons} role="group" aria-label={pick('نشانه', 'Icon')}>
           {plannerListIconKeys.map((key) => (
-            <IconChoice key={key} icon={plannerIcon(key)} colorKey={colorKey} selected={key === iconKey} onTap={() => setIconKey(key)} dataKey={`planner-icon-${key}`} />
+            <IconChoice
+              key={key}
+              icon={plannerIcon(key)}
+              colorKey={colorKey}
+              selected={key === iconKey}
+              onTap={() => setIconKey(key)}
+              dataKey={`planner-icon-${key}`}
+            />
           ))}
         </div>
         <SharingSection
@@ -204,16 +262,31 @@ export function ListEditorSheet({ list, close }: { list: PlannerList | null; clo
         />
         <h3 className={styles.heading}>{pick('پیش\u200cفرض کارهای این لیست', 'Defaults for tasks in this list')}</h3>
         <p className={styles.note}>
-          {pick('کارهای تازهٔ این لیست همین سنگینی و نوع رو می\u200cگیرن؛ هر کار رو می\u200cتونی جدا عوض کنی.', 'New tasks in this list start with this load and kind; you can change each task on its own.')}
+          {pick(
+            'کارهای تازهٔ این لیست همین سنگینی و نوع رو می\u200cگیرن؛ هر کار رو می\u200cتونی جدا عوض کنی.',
+            'New tasks in this list start with this load and kind; you can change each task on its own.',
+          )}
         </p>
         <LoadAndKindRows load={load} kind={kind} onLoad={setLoad} onKind={setKind} keyPrefix="planner-list" />
       </div>
       <div className={styles.actions}>
-        <button type="button" className={pageFrameStyles.filledButton} data-key="planner-list-save" disabled={busy} onClick={save}>
+        <button
+          type="button"
+          className={pageFrameStyles.filledButton}
+          data-key="planner-list-save"
+          disabled={busy}
+          onClick={save}
+        >
           {pick('ذخیره', 'Save')}
         </button>
         {list && (
-          <button type="button" className={styles.delete} data-key="planner-list-delete" disabled={busy} onClick={() => remove(list)}>
+          <button
+            type="button"
+            className={styles.delete}
+            data-key="planner-list-delete"
+            disabled={busy}
+            onClick={() => remove(list)}
+          >
             {pick('حذف لیست', 'Delete list')}
           </button>
         )}
@@ -224,5 +297,7 @@ export function ListEditorSheet({ list, close }: { list: PlannerList | null; clo
 
 /** Creates a list (none given) or edits one; completes when the sheet closes, whatever she did. */
 export async function openListEditorSheet(list: PlannerList | null): Promise<void> {
-  await showModalBottomSheet<boolean>((close) => <ListEditorSheet list={list} close={close} />, { dataKey: 'planner-list-editor' });
+  await showModalBottomSheet<boolean>((close) => <ListEditorSheet list={list} close={close} />, {
+    dataKey: 'planner-list-editor',
+  });
 }

@@ -31,7 +31,10 @@ describe('location task rules', () => {
     ['day1', 'day1'],
     ['custom', 'custom'],
   ] as const)('clearing the time turns %s into %s', (choice, after) => {
-    expect(withLocationTimeCleared({ ...fresh, startTime: '17:00', reminderChoice: choice })).toMatchObject({ startTime: null, reminderChoice: after });
+    expect(withLocationTimeCleared({ ...fresh, startTime: '17:00', reminderChoice: choice })).toMatchObject({
+      startTime: null,
+      reminderChoice: after,
+    });
   });
 
   it('clearing the day drops the reminder', () => {
@@ -41,18 +44,34 @@ describe('location task rules', () => {
   it('the signature ignores blanks around texts and follows every place value', () => {
     const base = locationTaskSignature({ ...fresh, title: 'خرید', place: home });
     expect(locationTaskSignature({ ...fresh, title: 'خرید ', place: home })).toBe(base);
-    for (const place of [new PlannerPlaceRef(null, 'خونه', 35.7, 51.4, 150), new PlannerPlaceRef('home', 'خونه', 35.7, 51.4, 300), null]) {
+    for (const place of [
+      new PlannerPlaceRef(null, 'خونه', 35.7, 51.4, 150),
+      new PlannerPlaceRef('home', 'خونه', 35.7, 51.4, 300),
+      null,
+    ]) {
       expect(locationTaskSignature({ ...fresh, title: 'خرید', place })).not.toBe(base);
     }
   });
 
   it('is valid with a title and a place', () => {
-    expect([locationTaskValid({ ...fresh, title: ' ', place: home }), locationTaskValid({ ...fresh, title: 'خرید' }), locationTaskValid({ ...fresh, title: 'خرید', place: home })]).toEqual([false, false, true]);
+    expect([
+      locationTaskValid({ ...fresh, title: ' ', place: home }),
+      locationTaskValid({ ...fresh, title: 'خرید' }),
+      locationTaskValid({ ...fresh, title: 'خرید', place: home }),
+    ]).toEqual([false, false, true]);
   });
 
   it('a picked place to keep is a pin at the top; the task copy carries its id or none', () => {
     const picked = new PlacePickResult('دانشگاه', 35.7, 51.39, 400, true);
-    expect(savedPlaceOf(picked)).toEqual({ id: '', name: 'دانشگاه', latitude: 35.7, longitude: 51.39, radiusMeters: 400, iconKey: 'pin', sortOrder: 0 });
+    expect(savedPlaceOf(picked)).toEqual({
+      id: '',
+      name: 'دانشگاه',
+      latitude: 35.7,
+      longitude: 51.39,
+      radiusMeters: 400,
+      iconKey: 'pin',
+      sortOrder: 0,
+    });
     expect(placeRefOf(picked, 'p9')).toEqual(new PlannerPlaceRef('p9', 'دانشگاه', 35.7, 51.39, 400));
     expect(placeRefOf(picked, null).id).toBeNull();
   });
@@ -74,7 +93,19 @@ describe('location task rules', () => {
       date: '2024-10-09',
     });
     const draft = locationTaskDraftOf({ ...locationTaskValuesOf(task), title: 'خرید نون' }, task);
-    expect(draft).toMatchObject({ id: 't', title: 'خرید نون', sprintId: 's', tags: ['x'], repeat: 'weekly', sortOrder: 7, durationMinutes: 20, load: 'heavy', kind: 'social', isPrivate: true, place: home });
+    expect(draft).toMatchObject({
+      id: 't',
+      title: 'خرید نون',
+      sprintId: 's',
+      tags: ['x'],
+      repeat: 'weekly',
+      sortOrder: 7,
+      durationMinutes: 20,
+      load: 'heavy',
+      kind: 'social',
+      isPrivate: true,
+      place: home,
+    });
     expect(draft.checklist).toEqual(task.checklist);
   });
 });

@@ -5,7 +5,11 @@
 import { plannerParseDateKey } from '../../domain/planner_dates';
 import type { PlannerPriority, PlannerStatus } from '../../domain/planner_enums';
 import { PlannerPlaceRef, type PlannerPlace, type PlannerTask } from '../../domain/planner_models';
-import { plannerReminderChoiceOf, plannerReminderMoment, type PlannerReminderChoice } from '../../domain/planner_reminders';
+import {
+  plannerReminderChoiceOf,
+  plannerReminderMoment,
+  type PlannerReminderChoice,
+} from '../../domain/planner_reminders';
 import { PlannerTaskDraft } from '../../domain/planner_task_draft';
 import type { PlacePickResult } from '../places/place_pick_result';
 
@@ -23,7 +27,10 @@ export interface LocationTaskValues {
 }
 
 /** The form of a stored task, or of a new one from its route (a day that is no date key is dropped). */
-export function locationTaskValuesOf(task: PlannerTask | null, route: { day?: string | null; listId?: string | null } = {}): LocationTaskValues {
+export function locationTaskValuesOf(
+  task: PlannerTask | null,
+  route: { day?: string | null; listId?: string | null } = {},
+): LocationTaskValues {
   if (!task) {
     return {
       title: '',
@@ -94,7 +101,15 @@ const countsFromStart: ReadonlySet<PlannerReminderChoice> = new Set(['min30', 'h
 
 /** The saved place a pick asks to keep in "My places": a new pin at the top. */
 export function savedPlaceOf(result: PlacePickResult): PlannerPlace {
-  return { id: '', name: result.name, latitude: result.latitude, longitude: result.longitude, radiusMeters: result.radiusMeters, iconKey: 'pin', sortOrder: 0 };
+  return {
+    id: '',
+    name: result.name,
+    latitude: result.latitude,
+    longitude: result.longitude,
+    radiusMeters: result.radiusMeters,
+    iconKey: 'pin',
+    sortOrder: 0,
+  };
 }
 
 /** The task's copy of a picked place, tied to the saved place when one was made. */

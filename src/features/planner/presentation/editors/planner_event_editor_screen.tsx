@@ -24,7 +24,12 @@ import { EventLabels } from '../event_labels';
 import { plannerIcons } from '../planner_icons';
 import { plannerColorToken } from '../planner_style';
 import { showEventRepeatSheet } from '../quick_add/event_repeat_sheet';
-import { latestList, plannerEventsProvider, plannerListsProvider, plannerRepositoryProvider } from '../state/planner_data_providers';
+import {
+  latestList,
+  plannerEventsProvider,
+  plannerListsProvider,
+  plannerRepositoryProvider,
+} from '../state/planner_data_providers';
 import { plannerClockProvider } from '../state/planner_seams';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { EditorAppBar, EditorForm, EditorSaveBar, EditorSection } from './editor_blocks';
@@ -85,7 +90,13 @@ function askScope(pick: Pick, question: string): Promise<EventScope | undefined>
         <ModalBottomSheetHandle />
         <h2 className={styles.sheetHeading}>{question}</h2>
         {answers.map(([scope, fa, en]) => (
-          <button key={scope} type="button" className={styles.tile} data-key={`event-scope-${scope}`} onClick={() => close(scope)}>
+          <button
+            key={scope}
+            type="button"
+            className={styles.tile}
+            data-key={`event-scope-${scope}`}
+            onClick={() => close(scope)}
+          >
             <span className={styles.tileText}>{pick(fa, en)}</span>
           </button>
         ))}
@@ -96,13 +107,23 @@ function askScope(pick: Pick, question: string): Promise<EventScope | undefined>
 }
 
 /** The reminder offsets not chosen yet, as tiles; nothing when she closes the sheet. */
-function chooseReminder(labels: (minutes: number) => string, offered: readonly number[], title: string): Promise<number | undefined> {
+function chooseReminder(
+  labels: (minutes: number) => string,
+  offered: readonly number[],
+  title: string,
+): Promise<number | undefined> {
   return showModalBottomSheet<number>(
     (close) => (
       <div className={`${styles.sheetBody} ${styles.sheetScroll}`}>
         <ModalBottomSheetHandle />
         {offered.map((minutes) => (
-          <button key={minutes} type="button" className={styles.tile} data-key={`reminder-option-${minutes}`} onClick={() => close(minutes)}>
+          <button
+            key={minutes}
+            type="button"
+            className={styles.tile}
+            data-key={`reminder-option-${minutes}`}
+            onClick={() => close(minutes)}
+          >
             <AppIcon icon={eventEditorIcons.bell} size={20} />
             <span className={styles.tileText}>{labels(minutes)}</span>
           </button>
@@ -114,11 +135,26 @@ function chooseReminder(labels: (minutes: number) => string, offered: readonly n
 }
 
 function ClearButton({ pick, onClear, dataKey }: { pick: Pick; onClear: () => void; dataKey: string }) {
-  return <IconButton icon={eventEditorIcons.close} tooltip={pick('پاک کردن', 'Clear')} onPressed={onClear} dataKey={dataKey} compact size={20} />;
+  return (
+    <IconButton
+      icon={eventEditorIcons.close}
+      tooltip={pick('پاک کردن', 'Clear')}
+      onPressed={onClear}
+      dataKey={dataKey}
+      compact
+      size={20}
+    />
+  );
 }
 
 /** The full-screen form for a new event, a stored one, or one occurrence of a repeating one. */
-export function PlannerEventEditorScreen({ id = null, occ = null, day = null, list = null, prefill = null }: PlannerEventEditorScreenProps) {
+export function PlannerEventEditorScreen({
+  id = null,
+  occ = null,
+  day = null,
+  list = null,
+  prefill = null,
+}: PlannerEventEditorScreenProps) {
   const pick = usePickText();
   const l10n = useAppLocalizations();
   const page = usePage();
@@ -131,7 +167,9 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
   // An event the stream already holds fills the form on the first frame; one still on its way waits below.
   const [stored, setStored] = useState<PlannerEvent | null>(found);
   const [values, setValues] = useState<EventFormValues | null>(() =>
-    isNew ? populateEventForm({ event: prefill, isStored: false, day, list, today }) : found && populateEventForm({ event: found, isStored: true, occ, today }),
+    isNew
+      ? populateEventForm({ event: prefill, isStored: false, day, list, today })
+      : found && populateEventForm({ event: found, isStored: true, occ, today }),
   );
   const initialSignature = useRef(values ? eventFormSignature(values) : '');
   const [saving, setSaving] = useState(false);
@@ -166,7 +204,10 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
     }
     const leave = await showConfirmationDialog({
       title: pick('تغییرات ذخیره نشده', 'Unsaved changes'),
-      message: pick('اگه بیرون بری، تغییرات این کار از بین می\u200cره.', "If you leave now, this task's changes are lost."),
+      message: pick(
+        'اگه بیرون بری، تغییرات این کار از بین می\u200cره.',
+        "If you leave now, this task's changes are lost.",
+      ),
       cancelLabel: pick('ادامه می\u200cدم', 'Keep editing'),
       confirmLabel: pick('بیرون برو', 'Leave'),
       confirmKey: 'planner-event-discard',
@@ -177,7 +218,8 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
   // A save or delete ends by closing the editor: asking now would leave the dialog over the page it closes to.
   const back = useBackGuard(() => (busy.current ? undefined : void confirmDiscard()));
 
-  const focusTitle = () => formRef.current?.querySelector<HTMLInputElement>('[data-key="planner-event-title"]')?.focus();
+  const focusTitle = () =>
+    formRef.current?.querySelector<HTMLInputElement>('[data-key="planner-event-title"]')?.focus();
 
   const save = async () => {
     const v = latest.current;
@@ -185,7 +227,10 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
     if (!eventFormValid(v)) {
       setShowErrors(true);
       hideCurrentSnackBar();
-      showSnackBar({ message: pick('اول موارد قرمز رو درست کن.', 'Fix the fields marked in red first.'), dataKey: 'planner-editor-fix-fields' });
+      showSnackBar({
+        message: pick('اول موارد قرمز رو درست کن.', 'Fix the fields marked in red first.'),
+        dataKey: 'planner-editor-fix-fields',
+      });
       if (v.title.trim() === '') focusTitle();
       return;
     }
@@ -210,7 +255,10 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
       if (!mounted.current) return;
       setSaving(false);
       hideCurrentSnackBar();
-      showSnackBar({ message: pick('ذخیره نشد؛ دوباره امتحان کن.', 'Could not save; try again.'), dataKey: 'planner-editor-save-failed' });
+      showSnackBar({
+        message: pick('ذخیره نشد؛ دوباره امتحان کن.', 'Could not save; try again.'),
+        dataKey: 'planner-editor-save-failed',
+      });
     } finally {
       busy.current = false;
     }
@@ -246,7 +294,10 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
         message: pick('رویداد حذف شد', 'Event deleted'),
         persist: true,
         dataKey: 'planner-event-deleted',
-        action: { label: pick('بازگردانی', 'Undo'), onPressed: () => void repository.saveEvent(before).catch(() => undefined) },
+        action: {
+          label: pick('بازگردانی', 'Undo'),
+          onPressed: () => void repository.saveEvent(before).catch(() => undefined),
+        },
       });
     } catch {
       // A failed delete leaves the editor open with her values.
@@ -259,7 +310,17 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
     <EditorAppBar
       title={isNew ? pick('رویداد جدید', 'New event') : pick('ویرایش رویداد', 'Edit event')}
       onBack={back}
-      actions={stored && values && <IconButton icon={eventEditorIcons.delete} tooltip={pick('حذف', 'Delete')} dataKey="planner-event-delete" onPressed={() => void remove()} />}
+      actions={
+        stored &&
+        values && (
+          <IconButton
+            icon={eventEditorIcons.delete}
+            tooltip={pick('حذف', 'Delete')}
+            dataKey="planner-event-delete"
+            onPressed={() => void remove()}
+          />
+        )
+      }
     />
   );
 
@@ -310,17 +371,28 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
     if (picked && mounted.current) update((current) => ({ ...current, repeat: picked }));
   };
   const addReminder = async () => {
-    const minutes = await chooseReminder((m) => EventLabels.reminderLabel(l10n, m), eventReminderChoices(v), pick('افزودن یادآور', 'Add a reminder'));
+    const minutes = await chooseReminder(
+      (m) => EventLabels.reminderLabel(l10n, m),
+      eventReminderChoices(v),
+      pick('افزودن یادآور', 'Add a reminder'),
+    );
     if (minutes !== undefined && mounted.current) update((current) => withEventReminder(current, minutes));
   };
 
-  const categoryOptions: ChoiceChipOption<EventCategory>[] = categories.map(([value, fa, en, icon]) => ({ value, label: pick(fa, en), icon: <AppIcon icon={icon} size={18} /> }));
+  const categoryOptions: ChoiceChipOption<EventCategory>[] = categories.map(([value, fa, en, icon]) => ({
+    value,
+    label: pick(fa, en),
+    icon: <AppIcon icon={icon} size={18} />,
+  }));
   const listOptions: ChoiceChipOption<string>[] = lists.map((l) => ({
     value: l.id,
     label: l.title,
     icon: <span className={styles.listDot} style={{ background: cssColor(plannerColorToken(l.colorKey)) }} />,
   }));
-  const endError = showErrors && eventEndsBeforeStart(v) ? pick('پایان نمی\u200cتونه قبل از شروع باشه', 'The end cannot be before the start') : null;
+  const endError =
+    showErrors && eventEndsBeforeStart(v)
+      ? pick('پایان نمی\u200cتونه قبل از شروع باشه', 'The end cannot be before the start')
+      : null;
 
   return (
     <div className={blockStyles.screen} data-screen="PlannerEventEditorScreen" data-key="planner-event-editor">
@@ -334,16 +406,38 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
             textInputAction="next"
             autofocus={isNew && !prefill}
             fieldKey="planner-event-title"
-            errorText={showErrors && v.title.trim() === '' ? pick('برای کار یه عنوان بنویس.', 'Give the task a title.') : null}
+            errorText={
+              showErrors && v.title.trim() === '' ? pick('برای کار یه عنوان بنویس.', 'Give the task a title.') : null
+            }
             onChanged={(text) => update((current) => ({ ...current, title: text }))}
-            onSubmitted={() => formRef.current?.querySelector<HTMLInputElement>('[data-key="planner-event-place"]')?.focus()}
+            onSubmitted={() =>
+              formRef.current?.querySelector<HTMLInputElement>('[data-key="planner-event-place"]')?.focus()
+            }
           />
-          <AppTextField value={v.place} label={pick('مکان', 'Place')} maxLength={120} fieldKey="planner-event-place" onChanged={(text) => update((current) => ({ ...current, place: text }))} />
-          <ChoiceChipRow label={pick('دسته', 'Category')} options={categoryOptions} selected={v.category} onChanged={(category) => category && update((current) => ({ ...current, category }))} />
+          <AppTextField
+            value={v.place}
+            label={pick('مکان', 'Place')}
+            maxLength={120}
+            fieldKey="planner-event-place"
+            onChanged={(text) => update((current) => ({ ...current, place: text }))}
+          />
+          <ChoiceChipRow
+            label={pick('دسته', 'Category')}
+            options={categoryOptions}
+            selected={v.category}
+            onChanged={(category) => category && update((current) => ({ ...current, category }))}
+          />
         </EditorSection>
 
         <EditorSection title={pick('زمان\u200cبندی', 'Schedule')} icon={editorIcons.calendar}>
-          <AppTextField value={dayText(formDay)} label={pick('روز', 'Day')} readOnly onTap={() => void pickDate('day')} fieldKey="planner-event-date" suffix={<AppIcon icon={editorIcons.calendar} size={20} />} />
+          <AppTextField
+            value={dayText(formDay)}
+            label={pick('روز', 'Day')}
+            readOnly
+            onTap={() => void pickDate('day')}
+            fieldKey="planner-event-date"
+            suffix={<AppIcon icon={editorIcons.calendar} size={20} />}
+          />
           <AppTextField
             value={dayText(endDay)}
             label={pick('تا روز', 'Until day')}
@@ -351,9 +445,24 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
             readOnly
             onTap={() => void pickDate('end')}
             fieldKey="planner-event-end-date"
-            suffix={v.endDate ? <ClearButton pick={pick} dataKey="planner-event-end-date-clear" onClear={() => update((c) => ({ ...c, endDate: null }))} /> : <AppIcon icon={eventEditorIcons.calendarCheck} size={20} />}
+            suffix={
+              v.endDate ? (
+                <ClearButton
+                  pick={pick}
+                  dataKey="planner-event-end-date-clear"
+                  onClear={() => update((c) => ({ ...c, endDate: null }))}
+                />
+              ) : (
+                <AppIcon icon={eventEditorIcons.calendarCheck} size={20} />
+              )
+            }
           />
-          <SwitchRow title={pick('تمام روز', 'All day')} value={v.allDay} dataKey="planner-event-allday" onChange={(allDay) => update((current) => ({ ...current, allDay }))} />
+          <SwitchRow
+            title={pick('تمام روز', 'All day')}
+            value={v.allDay}
+            dataKey="planner-event-allday"
+            onChange={(allDay) => update((current) => ({ ...current, allDay }))}
+          />
           {!v.allDay && (
             <div className={styles.dateRow}>
               <div className={styles.dateCell}>
@@ -364,7 +473,17 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
                   readOnly
                   onTap={() => void pickTime('start')}
                   fieldKey="planner-event-start"
-                  suffix={v.startTime ? <ClearButton pick={pick} dataKey="planner-event-start-clear" onClear={() => update((c) => ({ ...c, startTime: null, endTime: null }))} /> : <AppIcon icon={editorIcons.clock} size={20} />}
+                  suffix={
+                    v.startTime ? (
+                      <ClearButton
+                        pick={pick}
+                        dataKey="planner-event-start-clear"
+                        onClear={() => update((c) => ({ ...c, startTime: null, endTime: null }))}
+                      />
+                    ) : (
+                      <AppIcon icon={editorIcons.clock} size={20} />
+                    )
+                  }
                 />
               </div>
               <div className={styles.dateCell}>
@@ -376,7 +495,17 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
                   onTap={() => void pickTime('end')}
                   fieldKey="planner-event-end"
                   errorText={endError}
-                  suffix={v.endTime ? <ClearButton pick={pick} dataKey="planner-event-end-clear" onClear={() => update((c) => ({ ...c, endTime: null }))} /> : <AppIcon icon={editorIcons.clock} size={20} />}
+                  suffix={
+                    v.endTime ? (
+                      <ClearButton
+                        pick={pick}
+                        dataKey="planner-event-end-clear"
+                        onClear={() => update((c) => ({ ...c, endTime: null }))}
+                      />
+                    ) : (
+                      <AppIcon icon={editorIcons.clock} size={20} />
+                    )
+                  }
                 />
               </div>
             </div>
@@ -384,7 +513,12 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
         </EditorSection>
 
         <EditorSection title={pick('تکرار', 'Repeat')} icon={plannerIcons.repeat}>
-          <button type="button" className={styles.tile} data-key="planner-event-repeat" onClick={() => void pickRepeat()}>
+          <button
+            type="button"
+            className={styles.tile}
+            data-key="planner-event-repeat"
+            onClick={() => void pickRepeat()}
+          >
             <span className={styles.tileText}>{EventLabels.repeatSummary(l10n, v.repeat)}</span>
             <AppIcon icon={eventEditorIcons.chevron} size={20} className={styles.chevron} />
           </button>
@@ -402,7 +536,9 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
                     compact
                     size={16}
                     dataKey={`reminder-chip-${minutes}-delete`}
-                    onPressed={() => update((current) => ({ ...current, reminders: current.reminders.filter((m) => m !== minutes) }))}
+                    onPressed={() =>
+                      update((current) => ({ ...current, reminders: current.reminders.filter((m) => m !== minutes) }))
+                    }
                   />
                 </span>
               ))}
@@ -411,7 +547,12 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
             <span className={styles.dimmed}>{pick('یادآوری نداره', 'No reminder')}</span>
           )}
           {v.reminders.length < maxEventReminders && (
-            <button type="button" className={`${styles.textButton} ${styles.startAligned}`} data-key="planner-event-add-reminder" onClick={() => void addReminder()}>
+            <button
+              type="button"
+              className={`${styles.textButton} ${styles.startAligned}`}
+              data-key="planner-event-add-reminder"
+              onClick={() => void addReminder()}
+            >
               <AppIcon icon={eventEditorIcons.add} size={20} />
               {pick('افزودن یادآور', 'Add a reminder')}
             </button>
@@ -427,7 +568,10 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
             onChanged={(ids) => update((current) => ({ ...current, listIds: [...ids] }))}
             footnote={
               v.listIds.length === 0
-                ? pick('اگه هیچ لیستی انتخاب نشه، کار تو صندوق ورودی می\u200cمونه.', 'With no list picked, the task stays in the inbox.')
+                ? pick(
+                    'اگه هیچ لیستی انتخاب نشه، کار تو صندوق ورودی می\u200cمونه.',
+                    'With no list picked, the task stays in the inbox.',
+                  )
                 : pick(
                     'یه کار می\u200cتونه تو چند لیست باشه (تا ۵ تا)؛ هر جا اون لیست\u200cها به اشتراک گذاشته شدن، دیده می\u200cشه.',
                     'A task can sit in several lists (up to 5); it shows wherever one of them is shared.',
@@ -437,7 +581,10 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
           {eventInSharedList(v, lists) && (
             <SwitchRow
               title={pick('فقط برای خودم', 'Just for me')}
-              subtitle={pick('این کار حتی توی یه لیست اشتراکی هم دیده نمی\u200cشه.', 'This task stays hidden even inside a shared list.')}
+              subtitle={pick(
+                'این کار حتی توی یه لیست اشتراکی هم دیده نمی\u200cشه.',
+                'This task stays hidden even inside a shared list.',
+              )}
               value={v.isPrivate}
               dataKey="planner-event-private"
               onChange={(isPrivate) => update((current) => ({ ...current, isPrivate }))}
@@ -451,6 +598,9 @@ export function PlannerEventEditorScreen({ id = null, occ = null, day = null, li
 }
 
 /** The editor as its routes build it: the extra comes from any caller, and only a real event prefills it. */
-export function PlannerEventEditorRoute({ extra, ...inputs }: Omit<PlannerEventEditorScreenProps, 'prefill'> & { extra?: unknown }) {
+export function PlannerEventEditorRoute({
+  extra,
+  ...inputs
+}: Omit<PlannerEventEditorScreenProps, 'prefill'> & { extra?: unknown }) {
   return <PlannerEventEditorScreen {...inputs} prefill={extra instanceof PlannerEvent ? extra : null} />;
 }

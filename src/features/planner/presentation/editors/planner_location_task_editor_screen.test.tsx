@@ -8,16 +8,33 @@ import { hideCurrentSnackBar } from '../../../../core/widgets/overlay/snack_bar_
 import { setSharedAppDatabase } from '../../../../data/local/db/shared_database';
 import { plainPersian } from '../../../../l10n/testing';
 import type { MemoryPlatform } from '../../../../platform/memory';
-import { ChecklistItem, PlannerPlaceRef, PlannerTask, type PlannerList, type PlannerPlace } from '../../domain/planner_models';
+import {
+  ChecklistItem,
+  PlannerPlaceRef,
+  PlannerTask,
+  type PlannerList,
+  type PlannerPlace,
+} from '../../domain/planner_models';
 import { PlannerTaskDraft } from '../../domain/planner_task_draft';
 import { PlacePickResult } from '../places/place_pick_result';
 import { plannerListsProvider, plannerPlacesProvider, plannerTasksProvider } from '../state/planner_data_providers';
 import { openEditorScreen } from './editor_screen_testing';
 import { testList } from './editor_testing';
-import { PlannerLocationTaskEditorScreen, type PlannerLocationTaskEditorScreenProps } from './planner_location_task_editor_screen';
+import {
+  PlannerLocationTaskEditorScreen,
+  type PlannerLocationTaskEditorScreenProps,
+} from './planner_location_task_editor_screen';
 
 const now = new Date(2024, 9, 8, 10, 0);
-const homePlace: PlannerPlace = { id: 'home', name: 'خونه', latitude: 35.7, longitude: 51.4, radiusMeters: 150, iconKey: 'home', sortOrder: 0 };
+const homePlace: PlannerPlace = {
+  id: 'home',
+  name: 'خونه',
+  latitude: 35.7,
+  longitude: 51.4,
+  radiusMeters: 150,
+  iconKey: 'home',
+  sortOrder: 0,
+};
 const home = PlannerPlaceRef.of(homePlace);
 const picked = (save: boolean) => new PlacePickResult('میدان آزادی', 35.6997, 51.338, 300, save);
 
@@ -73,7 +90,9 @@ describe('a new location reminder', () => {
     await e.save();
     expect(e.saved).toEqual([]);
     expect(e.text('planner-location-editor')).toContain('برای کار یه عنوان بنویس.');
-    expect(plainPersian(document.querySelector('[data-key="planner-editor-invalid"]')?.textContent)).toBe('اول موارد قرمز رو درست کن.');
+    expect(plainPersian(document.querySelector('[data-key="planner-editor-invalid"]')?.textContent)).toBe(
+      'اول موارد قرمز رو درست کن.',
+    );
     await waitFor(() => expect(document.activeElement).toBe(e.input('planner-editor-title')));
 
     const f = await openEditor({});
@@ -88,7 +107,10 @@ describe('a new location reminder', () => {
     [true, 1],
     [false, 0],
   ])('a picked place with the save switch %s makes %i saved places and ties the task to it', async (save, count) => {
-    const e = await openEditor({ day: '2024-10-08' }, { answer: (location) => (location.endsWith('/pick') ? picked(save) : undefined) });
+    const e = await openEditor(
+      { day: '2024-10-08' },
+      { answer: (location) => (location.endsWith('/pick') ? picked(save) : undefined) },
+    );
     await e.tap(e.find('planner-location-pick')!);
     expect(e.pushed).toEqual(['/kuvo/planner/places/pick']);
     expect(e.text('planner-location-chosen')).toContain('میدان آزادی');
@@ -106,7 +128,10 @@ describe('a new location reminder', () => {
   });
 
   it('on the phone without location the permission page comes first; in a browser the picker at once, with the web note', async () => {
-    const phone = await openEditor({}, { platform: (f) => f.geofence.reply('status', { supported: true, foreground: false }) });
+    const phone = await openEditor(
+      {},
+      { platform: (f) => f.geofence.reply('status', { supported: true, foreground: false }) },
+    );
     await waitFor(() => expect(phone.find('planner-location-web-note')).toBeNull());
     await phone.tap(phone.find('planner-location-pick')!);
     expect(phone.pushed).toEqual(['/kuvo/planner/places/permission', '/kuvo/planner/places/pick']);
@@ -126,12 +151,17 @@ describe('a new location reminder', () => {
       await e.type('planner-editor-title', 'خرید');
       e.fail(true);
       await e.save();
-      expect(plainPersian(document.querySelector('[data-key="planner-editor-save-failed"]')?.textContent)).toBe('ذخیره نشد؛ دوباره امتحان کن.');
+      expect(plainPersian(document.querySelector('[data-key="planner-editor-save-failed"]')?.textContent)).toBe(
+        'ذخیره نشد؛ دوباره امتحان کن.',
+      );
       expect([e.input('planner-editor-title').value, e.pop.mock.calls.length, logged]).toEqual(['خرید', 0, []]);
       e.fail(false);
       await e.save();
       expect(logged).toEqual(['planner_task_created']);
-      const g = await openEditor({ taskId: 't1' }, { tasks: [new PlannerTask({ id: 't1', title: 'خرید', place: home })] });
+      const g = await openEditor(
+        { taskId: 't1' },
+        { tasks: [new PlannerTask({ id: 't1', title: 'خرید', place: home })] },
+      );
       await g.type('planner-editor-title', 'خرید نون');
       await g.save();
       expect(logged).toEqual(['planner_task_created']);
@@ -167,7 +197,18 @@ describe('editing a location reminder', () => {
     expect(e.find('planner-editor-reminder')).toBeNull();
     await e.tap(e.chip('planner-editor-status', 'در حال انجام'));
     await e.save();
-    expect(e.saved[0]).toMatchObject({ id: 't1', sprintId: 's1', tags: ['خونه'], repeat: 'weekly', sortOrder: 4, date: null, startTime: null, remindAt: null, status: 'doing', listIds: ['l1'] });
+    expect(e.saved[0]).toMatchObject({
+      id: 't1',
+      sprintId: 's1',
+      tags: ['خونه'],
+      repeat: 'weekly',
+      sortOrder: 4,
+      date: null,
+      startTime: null,
+      remindAt: null,
+      status: 'doing',
+      listIds: ['l1'],
+    });
     expect(e.saved[0].checklist).toEqual(stored.checklist);
   });
 
@@ -189,15 +230,25 @@ describe('editing a location reminder', () => {
     const e = await openEditor({ taskId: 't1' }, { tasks: [stored] });
     await e.tap(e.find('planner-editor-delete')!);
     await waitFor(() => expect(document.querySelector('[data-key="planner-editor-delete-dialog"]')).not.toBeNull());
-    const confirm = [...document.querySelectorAll<HTMLButtonElement>('[data-key="planner-editor-delete-dialog"] button')].find((b) => b.textContent === 'حذف')!;
+    const confirm = [
+      ...document.querySelectorAll<HTMLButtonElement>('[data-key="planner-editor-delete-dialog"] button'),
+    ].find((b) => b.textContent === 'حذف')!;
     await e.tap(confirm);
     await waitFor(async () => expect(await readAsync(plannerTasksProvider)).toEqual([]));
     expect(e.pop).toHaveBeenCalledTimes(1);
-    const undo = [...document.querySelectorAll<HTMLButtonElement>('[data-key="planner-task-deleted"] button')].find((b) => b.textContent === 'بازگردانی')!;
+    const undo = [...document.querySelectorAll<HTMLButtonElement>('[data-key="planner-task-deleted"] button')].find(
+      (b) => b.textContent === 'بازگردانی',
+    )!;
     await e.tap(undo);
     await waitFor(async () => expect((await readAsync(plannerTasksProvider)).map((t) => t.id)).toEqual(['t1']));
     const back = (await readAsync(plannerTasksProvider))[0];
-    expect([back.title, back.place, back.repeat, back.sortOrder, back.remindAt]).toEqual(['خرید', home, 'weekly', 4, '2024-10-09T15:00']);
+    expect([back.title, back.place, back.repeat, back.sortOrder, back.remindAt]).toEqual([
+      'خرید',
+      home,
+      'weekly',
+      4,
+      '2024-10-09T15:00',
+    ]);
   });
 
   it('says so when the task is gone', async () => {

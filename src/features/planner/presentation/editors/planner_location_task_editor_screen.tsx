@@ -20,7 +20,13 @@ import { PlacePickResult } from '../places/place_pick_result';
 import { useWebOnlyAlertsNote } from '../places/place_texts';
 import { placeRadiusLabel } from '../places/planner_places_rules';
 import { plannerIcons } from '../planner_icons';
-import { latestList, plannerListsProvider, plannerPlacesProvider, plannerRepositoryProvider, plannerTasksProvider } from '../state/planner_data_providers';
+import {
+  latestList,
+  plannerListsProvider,
+  plannerPlacesProvider,
+  plannerRepositoryProvider,
+  plannerTasksProvider,
+} from '../state/planner_data_providers';
 import { plannerGeoStatusControllerProvider, plannerGeoStatusProvider } from '../state/planner_location_providers';
 import { plannerClockProvider } from '../state/planner_seams';
 import { EditorAppBar, EditorForm, EditorNotReady, EditorSaveBar, EditorSection } from './editor_blocks';
@@ -55,7 +61,11 @@ export interface PlannerLocationTaskEditorScreenProps {
   readonly listId?: string | null;
 }
 
-export function PlannerLocationTaskEditorScreen({ taskId = null, day = null, listId = null }: PlannerLocationTaskEditorScreenProps) {
+export function PlannerLocationTaskEditorScreen({
+  taskId = null,
+  day = null,
+  listId = null,
+}: PlannerLocationTaskEditorScreenProps) {
   const l10n = useAppLocalizations();
   const pick = (fa: string, en: string) => pickText(l10n, fa, en);
   const navigator = useNavigator();
@@ -68,7 +78,13 @@ export function PlannerLocationTaskEditorScreen({ taskId = null, day = null, lis
   const clock = useProvider(plannerClockProvider);
   const webNote = useWebOnlyAlertsNote();
 
-  const form = useEditorValues(locationTaskSignature, isNew ? locationTaskValuesOf(null, { day, listId }) : null, pick, clock, () => shown.current);
+  const form = useEditorValues(
+    locationTaskSignature,
+    isNew ? locationTaskValuesOf(null, { day, listId }) : null,
+    pick,
+    clock,
+    () => shown.current,
+  );
   const { values, latest, update, close, back, pickDate, pickTime, writing } = form;
   const [loaded, setLoaded] = useState<PlannerTask | null>(null);
   const [submitted, setSubmitted] = useState(false);
@@ -106,7 +122,10 @@ export function PlannerLocationTaskEditorScreen({ taskId = null, day = null, lis
         savedId = await read(plannerRepositoryProvider).savePlace(savedPlaceOf(result));
       } catch (error) {
         // The task keeps its own copy of the place all the same.
-        CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context: 'planner.locationTask.savePlace' });
+        CrashReporting.captureException(error, {
+          stackTrace: error instanceof Error ? error.stack : undefined,
+          context: 'planner.locationTask.savePlace',
+        });
       }
     }
     if (shown.current) update((v) => ({ ...v, place: placeRefOf(result, savedId) }));
@@ -118,18 +137,42 @@ export function PlannerLocationTaskEditorScreen({ taskId = null, day = null, lis
     if (!locationTaskValid(current)) {
       setSubmitted(true);
       const titleFirst = locationTitleMissing(current);
-      showFormProblem(pick, scroller.current, titleFirst ? titleAnchor.current : placeAnchor.current, titleFirst ? 'planner-editor-title' : null, () => shown.current);
+      showFormProblem(
+        pick,
+        scroller.current,
+        titleFirst ? titleAnchor.current : placeAnchor.current,
+        titleFirst ? 'planner-editor-title' : null,
+        () => shown.current,
+      );
       return;
     }
-    await writeEditedTask(locationTaskDraftOf(current, loaded), isNew, { writing, setSaving, isShown: () => shown.current, close, pick }, (error) =>
-      CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context: 'planner: saving a location task failed' }),
+    await writeEditedTask(
+      locationTaskDraftOf(current, loaded),
+      isNew,
+      { writing, setSaving, isShown: () => shown.current, close, pick },
+      (error) =>
+        CrashReporting.captureException(error, {
+          stackTrace: error instanceof Error ? error.stack : undefined,
+          context: 'planner: saving a location task failed',
+        }),
     );
   };
 
   const remove = () => loaded && deleteTaskWithUndo(loaded, l10n, () => shown.current, close, writing);
 
-  const title = isNew ? pick('افزودن یادآوری مکانی', 'Add a location reminder') : pick('ویرایش یادآوری مکانی', 'Edit location reminder');
-  if (!values) return <EditorNotReady screen="PlannerLocationTaskEditorScreen" dataKey="planner-location-editor" title={title} onBack={back} missing={tasksState.hasValue && !stored} />;
+  const title = isNew
+    ? pick('افزودن یادآوری مکانی', 'Add a location reminder')
+    : pick('ویرایش یادآوری مکانی', 'Edit location reminder');
+  if (!values)
+    return (
+      <EditorNotReady
+        screen="PlannerLocationTaskEditorScreen"
+        dataKey="planner-location-editor"
+        title={title}
+        onBack={back}
+        missing={tasksState.hasValue && !stored}
+      />
+    );
 
   const v = values;
   const set = (patch: Partial<LocationTaskValues>) => update((current) => ({ ...current, ...patch }));
@@ -137,11 +180,24 @@ export function PlannerLocationTaskEditorScreen({ taskId = null, day = null, lis
   const placeMissing = submitted && !v.place;
 
   return (
-    <div className={blockStyles.screen} data-screen="PlannerLocationTaskEditorScreen" data-key="planner-location-editor">
+    <div
+      className={blockStyles.screen}
+      data-screen="PlannerLocationTaskEditorScreen"
+      data-key="planner-location-editor"
+    >
       <EditorAppBar
         title={title}
         onBack={back}
-        actions={!isNew && <IconButton icon={plannerIcons.deleteOutline} tooltip={pick('حذف', 'Delete')} dataKey="planner-editor-delete" onPressed={() => void remove()} />}
+        actions={
+          !isNew && (
+            <IconButton
+              icon={plannerIcons.deleteOutline}
+              tooltip={pick('حذف', 'Delete')}
+              dataKey="planner-editor-delete"
+              onPressed={() => void remove()}
+            />
+          )
+        }
       />
       <EditorForm ref={scroller} dataKey="planner-editor-form">
         <WhatNeedsDoingSection
@@ -154,9 +210,19 @@ export function PlannerLocationTaskEditorScreen({ taskId = null, day = null, lis
           titleAnchor={titleAnchor}
         />
 
-        <EditorSection title={pick('کجا؟', 'Where?')} icon={plannerIcons.placeOutline} dataKey="planner-editor-section-where" ref={placeAnchor}>
+        <EditorSection
+          title={pick('کجا؟', 'Where?')}
+          icon={plannerIcons.placeOutline}
+          dataKey="planner-editor-section-where"
+          ref={placeAnchor}
+        >
           {v.place ? (
-            <button type="button" className={styles.chosen} data-key="planner-location-chosen" onClick={() => void pickOnMap()}>
+            <button
+              type="button"
+              className={styles.chosen}
+              data-key="planner-location-chosen"
+              onClick={() => void pickOnMap()}
+            >
               <AppIcon icon={plannerIcons.placePin} size={24} color={cssColor('primary')} />
               <span className={styles.chosenTexts}>
                 <span className={styles.chosenName}>{v.place.name}</span>
@@ -166,14 +232,20 @@ export function PlannerLocationTaskEditorScreen({ taskId = null, day = null, lis
             </button>
           ) : (
             <p className={placeMissing ? styles.error : taskStyles.muted} data-key="planner-location-none">
-              {placeMissing ? pick('یه مکان انتخاب کن.', 'Choose a place.') : pick('هنوز مکانی انتخاب نشده', 'No place chosen yet')}
+              {placeMissing
+                ? pick('یه مکان انتخاب کن.', 'Choose a place.')
+                : pick('هنوز مکانی انتخاب نشده', 'No place chosen yet')}
             </p>
           )}
           {places.length > 0 && (
             <div data-key="planner-location-places">
               <ChoiceChipRow
                 label={pick('مکان\u200cهای من', 'My places')}
-                options={places.map((p) => ({ value: p.id, label: p.name, icon: <AppIcon icon={plannerIcons.placeOutline} size={16} /> }))}
+                options={places.map((p) => ({
+                  value: p.id,
+                  label: p.name,
+                  icon: <AppIcon icon={plannerIcons.placeOutline} size={16} />,
+                }))}
                 selected={v.place?.id ?? null}
                 onChanged={(id) => {
                   const saved = places.find((p) => p.id === id);
@@ -182,7 +254,12 @@ export function PlannerLocationTaskEditorScreen({ taskId = null, day = null, lis
               />
             </div>
           )}
-          <button type="button" className={styles.outlined} data-key="planner-location-pick" onClick={() => void pickOnMap()}>
+          <button
+            type="button"
+            className={styles.outlined}
+            data-key="planner-location-pick"
+            onClick={() => void pickOnMap()}
+          >
             <AppIcon icon={plannerIcons.map} size={20} />
             {v.place ? pick('تغییر مکان', 'Change place') : pick('انتخاب روی نقشه', 'Pick on the map')}
           </button>
@@ -193,7 +270,11 @@ export function PlannerLocationTaskEditorScreen({ taskId = null, day = null, lis
           )}
         </EditorSection>
 
-        <EditorSection title={pick('چه موقع؟ (اختیاری)', 'When? (optional)')} icon={plannerIcons.event} dataKey="planner-editor-section-when">
+        <EditorSection
+          title={pick('چه موقع؟ (اختیاری)', 'When? (optional)')}
+          icon={plannerIcons.event}
+          dataKey="planner-editor-section-when"
+        >
           <DayAndTimeFields
             dayText={dayValue ? formatJalaliWeekdayDayMonth(toJalali(dayValue)) : ''}
             dateSet={v.date !== null}
@@ -221,11 +302,27 @@ export function PlannerLocationTaskEditorScreen({ taskId = null, day = null, lis
           )}
         </EditorSection>
 
-        <EditorSection title={pick('اولویت و دسته\u200cبندی', 'Priority and organising')} icon={editorIcons.label} dataKey="planner-editor-section-organise">
-          <PriorityAndListRows priority={v.priority} onPriority={(priority) => set({ priority })} lists={lists} listIds={v.listIds} onListsChanged={(listIds) => set({ listIds })} onlyWithLists />
+        <EditorSection
+          title={pick('اولویت و دسته\u200cبندی', 'Priority and organising')}
+          icon={editorIcons.label}
+          dataKey="planner-editor-section-organise"
+        >
+          <PriorityAndListRows
+            priority={v.priority}
+            onPriority={(priority) => set({ priority })}
+            lists={lists}
+            listIds={v.listIds}
+            onListsChanged={(listIds) => set({ listIds })}
+            onlyWithLists
+          />
           {!isNew && (
             <div data-key="planner-editor-status">
-              <ChoiceChipRow label={pick('وضعیت', 'Status')} options={statusOptions(pick)} selected={v.status} onChanged={(status) => status && set({ status })} />
+              <ChoiceChipRow
+                label={pick('وضعیت', 'Status')}
+                options={statusOptions(pick)}
+                selected={v.status}
+                onChanged={(status) => status && set({ status })}
+              />
             </div>
           )}
         </EditorSection>

@@ -1,5 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { calendarDayOf, jalaliToCalendarDay, toJalali, toPersianDigits, formatJalaliDayMonth } from '../../../../core/utils';
+import {
+  calendarDayOf,
+  jalaliToCalendarDay,
+  toJalali,
+  toPersianDigits,
+  formatJalaliDayMonth,
+} from '../../../../core/utils';
 import { ChoiceChipRow, type ChoiceChipOption } from '../../../../core/widgets/chips/chip_rows';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import { showJalaliDatePickerSheet } from '../../../../core/widgets/jalali_date_picker/jalali_date_picker';
@@ -55,7 +61,14 @@ export function customReminderLabel(l10n: AppLocalizations, value: string | null
  * The reminder chips of a task editor. It holds no state: the editor owns the choice and the custom
  * moment, and turns them into the stored reminder itself.
  */
-export function PlannerReminderPicker({ day, startTime, choice, customValue, onChanged, now }: PlannerReminderPickerProps) {
+export function PlannerReminderPicker({
+  day,
+  startTime,
+  choice,
+  customValue,
+  onChanged,
+  now,
+}: PlannerReminderPickerProps) {
   const l10n = useAppLocalizations();
   const shown = useRef(true);
   useEffect(() => {
@@ -83,11 +96,18 @@ export function PlannerReminderPicker({ day, startTime, choice, customValue, onC
   };
 
   const offered = offeredReminderChoices(day, startTime);
-  const options: ChoiceChipOption<Offered>[] = offered.map((value) => ({ value, label: pickText(l10n, ...labels[value]) }));
+  const options: ChoiceChipOption<Offered>[] = offered.map((value) => ({
+    value,
+    label: pickText(l10n, ...labels[value]),
+  }));
   const hint = !day
     ? pickText(l10n, 'برای یادآوری اول یه روز انتخاب کن.', 'Pick a day first to set a reminder.')
     : !startTime
-      ? pickText(l10n, 'برای یادآوریِ چند دقیقه یا ساعت قبل، ساعت کار رو هم مشخص کن.', "For a reminder minutes or hours before, set the task's time too.")
+      ? pickText(
+          l10n,
+          'برای یادآوریِ چند دقیقه یا ساعت قبل، ساعت کار رو هم مشخص کن.',
+          "For a reminder minutes or hours before, set the task's time too.",
+        )
       : null;
   const selected = choice === 'none' || !offered.includes(choice) ? null : choice;
 
@@ -110,7 +130,12 @@ export function PlannerReminderPicker({ day, startTime, choice, customValue, onC
         footnote={hint}
       />
       {day && choice === 'custom' && (
-        <button type="button" className={styles.customButton} data-key="planner-editor-reminder-custom" onClick={() => void pickCustom()}>
+        <button
+          type="button"
+          className={styles.customButton}
+          data-key="planner-editor-reminder-custom"
+          onClick={() => void pickCustom()}
+        >
           <AppIcon icon={editorIcons.editCalendar} size={20} />
           <span>{customReminderLabel(l10n, customValue)}</span>
         </button>

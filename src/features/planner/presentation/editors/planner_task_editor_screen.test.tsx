@@ -25,7 +25,8 @@ import { openEditorScreen } from './editor_screen_testing';
 import { testList } from './editor_testing';
 
 const now = new Date(2024, 9, 8, 10, 0);
-const list = (id: string, fields: Partial<PlannerList> = {}) => testList(id, { ...{ colorKey: 'blue', iconKey: 'book' }, ...fields });
+const list = (id: string, fields: Partial<PlannerList> = {}) =>
+  testList(id, { ...{ colorKey: 'blue', iconKey: 'book' }, ...fields });
 
 interface World {
   readonly tasks?: readonly PlannerTask[];
@@ -38,7 +39,9 @@ interface World {
 async function openEditor(props: PlannerTaskEditorScreenProps, world: World = {}) {
   return openEditorScreen(<PlannerTaskEditorScreen {...props} />, {
     now,
-    overrides: world.cycle ? [overrideSeam(plannerCycleFactsProvider, new PlannerCycleFacts(calendarDay(2024, 9, 23), 28, 5))] : [],
+    overrides: world.cycle
+      ? [overrideSeam(plannerCycleFactsProvider, new PlannerCycleFacts(calendarDay(2024, 9, 23), 28, 5))]
+      : [],
     seed: async (repository) => {
       for (const l of world.lists ?? []) await repository.saveList(l);
       for (const s of world.sprints ?? []) await repository.saveSprint(s);
@@ -57,7 +60,16 @@ afterEach(() => {
   setSharedAppDatabase(undefined);
 });
 
-const stored = new PlannerTask({ id: 't1', title: 'مرور', date: '2024-10-08', startTime: '17:00', listIds: ['plain'], remindAt: '2024-10-08T16:00', durationMinutes: 30, checklist: [new ChecklistItem('c', 'اول', true)] });
+const stored = new PlannerTask({
+  id: 't1',
+  title: 'مرور',
+  date: '2024-10-08',
+  startTime: '17:00',
+  listIds: ['plain'],
+  remindAt: '2024-10-08T16:00',
+  durationMinutes: 30,
+  checklist: [new ChecklistItem('c', 'اول', true)],
+});
 
 describe('opening', () => {
   it('drops a route day that is no date key', async () => {
@@ -69,7 +81,10 @@ describe('opening', () => {
   it('starts with the route day, list (its defaults set) and sprint, and back closes at once', async () => {
     const { input, chip, back, pop, find } = await openEditor(
       { day: '2024-10-09', listId: 'study', sprintId: 's1' },
-      { lists: [list('study', { defaultLoad: 'heavy', defaultKind: 'mental' })], sprints: [new PlannerSprint('s1', 'هفتهٔ مرور', null, '2024-10-06', '2024-10-12', 'active', 'violet')] },
+      {
+        lists: [list('study', { defaultLoad: 'heavy', defaultKind: 'mental' })],
+        sprints: [new PlannerSprint('s1', 'هفتهٔ مرور', null, '2024-10-06', '2024-10-12', 'active', 'violet')],
+      },
     );
     expect(input('planner-editor-date').value).toBe('۱۸ مهر');
     expect(chip('planner-editor-lists', 'study').getAttribute('aria-pressed')).toBe('true');
@@ -96,7 +111,11 @@ describe('opening', () => {
         </AppLocalizationsScope>
       </ThemeProvider>,
     );
-    await waitFor(() => expect(view.container.querySelector('[data-key="planner-editor-missing"]')?.textContent).toBe('این کار دیگه وجود نداره.'));
+    await waitFor(() =>
+      expect(view.container.querySelector('[data-key="planner-editor-missing"]')?.textContent).toBe(
+        'این کار دیگه وجود نداره.',
+      ),
+    );
     expect(view.container.querySelector('[data-key="planner-editor-save"]')).toBeNull();
   });
 });
@@ -119,7 +138,9 @@ describe('saving', () => {
     const e = await openEditor({});
     await e.save();
     expect(e.saved).toEqual([]);
-    expect(document.querySelector('[data-key="planner-editor-invalid"]')?.textContent).toBe('اول موارد قرمز رو درست کن.');
+    expect(document.querySelector('[data-key="planner-editor-invalid"]')?.textContent).toBe(
+      'اول موارد قرمز رو درست کن.',
+    );
     expect(e.find('planner-task-editor')!.textContent).toContain('برای کار یه عنوان بنویس.');
     await waitFor(() => expect(document.activeElement).toBe(e.input('planner-editor-title')));
     await e.type('planner-editor-title', 'کار');
@@ -135,7 +156,9 @@ describe('saving', () => {
   });
 
   it('adds the typed step last, keeps a 31st in the input, and cuts a long step', async () => {
-    const full = stored.copyWith({ checklist: Array.from({ length: 29 }, (_, i) => new ChecklistItem(`c${i}`, `${i}`, false)) });
+    const full = stored.copyWith({
+      checklist: Array.from({ length: 29 }, (_, i) => new ChecklistItem(`c${i}`, `${i}`, false)),
+    });
     const e = await openEditor({ taskId: 't1' }, { tasks: [full] });
     await e.type('planner-editor-checklist-input', 'x'.repeat(150));
     await act(() => fireEvent.pointerDown(e.find('planner-checklist-add')!));
@@ -191,7 +214,13 @@ describe('saving', () => {
   });
 
   it('list changes fill only an unset load or kind', async () => {
-    const e = await openEditor({ taskId: 't1' }, { tasks: [stored.copyWith({ load: 'light' })], lists: [list('plain'), list('study', { defaultLoad: 'heavy', defaultKind: 'mental' })] });
+    const e = await openEditor(
+      { taskId: 't1' },
+      {
+        tasks: [stored.copyWith({ load: 'light' })],
+        lists: [list('plain'), list('study', { defaultLoad: 'heavy', defaultKind: 'mental' })],
+      },
+    );
     await e.tap(e.chip('planner-editor-lists', 'study'));
     expect(e.chip('planner-editor-load', 'سبک').getAttribute('aria-pressed')).toBe('true');
     expect(e.chip('planner-editor-kind', 'ذهنی').getAttribute('aria-pressed')).toBe('true');
@@ -202,7 +231,9 @@ describe('saving', () => {
     e.fail(true);
     await e.type('planner-editor-title', 'مرور تازه');
     await e.save();
-    expect(document.querySelector('[data-key="planner-editor-save-failed"]')?.textContent).toBe('ذخیره نشد؛ دوباره امتحان کن.');
+    expect(document.querySelector('[data-key="planner-editor-save-failed"]')?.textContent).toBe(
+      'ذخیره نشد؛ دوباره امتحان کن.',
+    );
     expect(e.input('planner-editor-title').value).toBe('مرور تازه');
     expect((e.find('planner-editor-save') as HTMLButtonElement).disabled).toBe(false);
     expect(e.pop).not.toHaveBeenCalled();
@@ -225,11 +256,27 @@ describe('saving', () => {
 });
 
 describe('the form', () => {
-  const sprint = (id: string, status: 'active' | 'done') => new PlannerSprint(id, id, null, '2024-10-06', '2024-10-12', status, 'violet');
+  const sprint = (id: string, status: 'active' | 'done') =>
+    new PlannerSprint(id, id, null, '2024-10-06', '2024-10-12', status, 'violet');
 
   it('offers active sprints and the chosen one, five lists at most, and "just for me" while a shared list is chosen', async () => {
-    const lists = [list('a'), list('b'), list('c'), list('d'), list('e'), list('f'), list('shared', { circleIds: ['family'] })];
-    const e = await openEditor({ taskId: 't1' }, { tasks: [stored.copyWith({ listIds: [], sprintId: 'old' })], lists, sprints: [sprint('now', 'active'), sprint('old', 'done'), sprint('other', 'done')] });
+    const lists = [
+      list('a'),
+      list('b'),
+      list('c'),
+      list('d'),
+      list('e'),
+      list('f'),
+      list('shared', { circleIds: ['family'] }),
+    ];
+    const e = await openEditor(
+      { taskId: 't1' },
+      {
+        tasks: [stored.copyWith({ listIds: [], sprintId: 'old' })],
+        lists,
+        sprints: [sprint('now', 'active'), sprint('old', 'done'), sprint('other', 'done')],
+      },
+    );
     const sprintChips = [...e.find('planner-editor-sprint')!.querySelectorAll('button')].map((b) => b.textContent);
     expect(sprintChips).toEqual(['بدون دوره', 'now', 'old']);
     expect(e.find('planner-editor-status')).not.toBeNull();
@@ -237,7 +284,10 @@ describe('the form', () => {
     await e.tap(e.chip('planner-editor-lists', 'shared'));
     expect(e.find('planner-editor-private')).not.toBeNull();
     for (const id of ['a', 'b', 'c', 'd']) await e.tap(e.chip('planner-editor-lists', id));
-    expect([e.chip('planner-editor-lists', 'e').disabled, e.chip('planner-editor-lists', 'a').disabled]).toEqual([true, false]);
+    expect([e.chip('planner-editor-lists', 'e').disabled, e.chip('planner-editor-lists', 'a').disabled]).toEqual([
+      true,
+      false,
+    ]);
     await e.tap(e.chip('planner-editor-lists', 'shared'));
     expect(e.find('planner-editor-private')).toBeNull();
     expect(e.chip('planner-editor-lists', 'e').disabled).toBe(false);
@@ -285,40 +335,53 @@ describe('leaving and deleting', () => {
     expect(e.saved).toEqual([]);
   });
 
-  it.each(['save', 'delete'] as const)('back while the %s is written asks nothing, and no dialog outlives the editor', async (write) => {
-    const e = await openEditor({ taskId: 't1' }, { tasks: [stored] });
-    let finish = () => {};
-    const held = () => new Promise<never>((resolve) => (finish = () => resolve(undefined as never)));
-    if (write === 'save') vi.mocked(e.repository.saveTask).mockImplementationOnce(held);
-    else vi.spyOn(e.repository, 'deleteTask').mockImplementationOnce(held);
-    await e.type('planner-editor-title', 'مرور دوباره');
-    if (write === 'save') await e.tap(e.find('planner-editor-save')!);
-    else {
-      await e.tap(e.find('planner-editor-delete')!);
-      await waitFor(() => expect(document.querySelector('[data-key="planner-editor-delete-dialog"]')).not.toBeNull());
-      await e.tap(document.querySelector<HTMLElement>('[data-key="confirmation-dialog-confirm"]')!);
-    }
-    e.back();
-    await e.tap(e.find('planner-editor-back')!);
-    await act(() => new Promise((r) => setTimeout(r, 30)));
-    expect(document.querySelector('[data-key="planner-editor-discard-dialog"]')).toBeNull();
-    expect(e.pop).not.toHaveBeenCalled();
-    await act(async () => finish());
-    await waitFor(() => expect(e.pop).toHaveBeenCalledTimes(1));
-    expect(document.querySelector('[data-key="planner-editor-discard-dialog"]')).toBeNull();
-  });
+  it.each(['save', 'delete'] as const)(
+    'back while the %s is written asks nothing, and no dialog outlives the editor',
+    async (write) => {
+      const e = await openEditor({ taskId: 't1' }, { tasks: [stored] });
+      let finish = () => {};
+      const held = () => new Promise<never>((resolve) => (finish = () => resolve(undefined as never)));
+      if (write === 'save') vi.mocked(e.repository.saveTask).mockImplementationOnce(held);
+      else vi.spyOn(e.repository, 'deleteTask').mockImplementationOnce(held);
+      await e.type('planner-editor-title', 'مرور دوباره');
+      if (write === 'save') await e.tap(e.find('planner-editor-save')!);
+      else {
+        await e.tap(e.find('planner-editor-delete')!);
+        await waitFor(() => expect(document.querySelector('[data-key="planner-editor-delete-dialog"]')).not.toBeNull());
+        await e.tap(document.querySelector<HTMLElement>('[data-key="confirmation-dialog-confirm"]')!);
+      }
+      e.back();
+      await e.tap(e.find('planner-editor-back')!);
+      await act(() => new Promise((r) => setTimeout(r, 30)));
+      expect(document.querySelector('[data-key="planner-editor-discard-dialog"]')).toBeNull();
+      expect(e.pop).not.toHaveBeenCalled();
+      await act(async () => finish());
+      await waitFor(() => expect(e.pop).toHaveBeenCalledTimes(1));
+      expect(document.querySelector('[data-key="planner-editor-discard-dialog"]')).toBeNull();
+    },
+  );
 
   it('delete, then undo: the task returns as the editor opened with it', async () => {
     const e = await openEditor({ taskId: 't1' }, { tasks: [stored] });
     await e.type('planner-editor-title', 'not kept');
     await e.tap(e.find('planner-editor-delete')!);
-    await waitFor(() => expect(document.querySelector('[data-key="planner-editor-delete-dialog"]')?.textContent).toContain('این کار حذف بشه؟'));
+    await waitFor(() =>
+      expect(document.querySelector('[data-key="planner-editor-delete-dialog"]')?.textContent).toContain(
+        'این کار حذف بشه؟',
+      ),
+    );
     await e.tap(document.querySelector<HTMLElement>('[data-key="confirmation-dialog-confirm"]')!);
-    await waitFor(() => expect(document.querySelector('[data-key="planner-task-deleted"]')?.textContent).toContain('کار حذف شد'));
+    await waitFor(() =>
+      expect(document.querySelector('[data-key="planner-task-deleted"]')?.textContent).toContain('کار حذف شد'),
+    );
     expect(e.pop).toHaveBeenCalledTimes(1);
     expect(await readAsync(plannerTasksProvider)).toEqual([]);
     await e.tap(document.querySelector<HTMLElement>('[data-key="planner-task-deleted"] button')!);
-    await waitFor(async () => expect((await readAsync(plannerTasksProvider)).map((t) => [t.id, t.title, t.remindAt])).toEqual([['t1', 'مرور', '2024-10-08T16:00']]));
+    await waitFor(async () =>
+      expect((await readAsync(plannerTasksProvider)).map((t) => [t.id, t.title, t.remindAt])).toEqual([
+        ['t1', 'مرور', '2024-10-08T16:00'],
+      ]),
+    );
   });
 });
 
@@ -332,9 +395,13 @@ describe('phase advice', () => {
     await e.tap(e.find('planner-advice-split')!);
     expect(document.activeElement).toBe(e.input('planner-editor-checklist-input'));
     await e.tap(e.find('planner-advice-dismiss')!);
-    await waitFor(async () => expect((await readAsync(plannerPreferencesProvider)).dismissedAdvice.has('t1')).toBe(true));
+    await waitFor(async () =>
+      expect((await readAsync(plannerPreferencesProvider)).dismissedAdvice.has('t1')).toBe(true),
+    );
     expect(e.find('planner-advice-card')).not.toBeNull();
-    expect(plainPersian(e.find('planner-advice-move')!.textContent)).toBe(plainPersian('ببرش به وقتی پریودم تموم می‌شه'));
+    expect(plainPersian(e.find('planner-advice-move')!.textContent)).toBe(
+      plainPersian('ببرش به وقتی پریودم تموم می‌شه'),
+    );
     await e.tap(e.find('planner-advice-move')!);
     expect(e.input('planner-editor-date').value).toBe('۵ آبان');
     // After her period the same work is well timed: the card turns to the good news, with nothing to move.

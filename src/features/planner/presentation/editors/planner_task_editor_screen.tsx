@@ -7,8 +7,17 @@ import { plannerDateKey, plannerParseDateKey } from '../../domain/planner_dates'
 import type { PlannerTask } from '../../domain/planner_models';
 import { plannerIcons } from '../planner_icons';
 import { plannerAdviceFor, plannerMoveAfterPeriodLabel } from '../planner_style';
-import { latestList, plannerListsProvider, plannerSprintsProvider, plannerTasksProvider } from '../state/planner_data_providers';
-import { plannerPreferencesControllerProvider, plannerPreferencesProvider, preferencesOrDefaults } from '../state/planner_resource_providers';
+import {
+  latestList,
+  plannerListsProvider,
+  plannerSprintsProvider,
+  plannerTasksProvider,
+} from '../state/planner_data_providers';
+import {
+  plannerPreferencesControllerProvider,
+  plannerPreferencesProvider,
+  preferencesOrDefaults,
+} from '../state/planner_resource_providers';
 import { plannerClockProvider } from '../state/planner_seams';
 import { plannerPhaseResolverProvider } from '../state/planner_view_providers';
 import { PhaseAdviceCard } from '../widgets/phase_advice_display';
@@ -55,7 +64,12 @@ function useShown(): { readonly current: boolean } {
  * Creates a task or edits one. Every value lives here until she saves; back asks before dropping
  * changes. A new task takes the defaults of its list, so the form waits for the lists to be read.
  */
-export function PlannerTaskEditorScreen({ taskId = null, day = null, listId = null, sprintId = null }: PlannerTaskEditorScreenProps) {
+export function PlannerTaskEditorScreen({
+  taskId = null,
+  day = null,
+  listId = null,
+  sprintId = null,
+}: PlannerTaskEditorScreenProps) {
   const l10n = useAppLocalizations();
   const pick = (fa: string, en: string) => pickText(l10n, fa, en);
   const shown = useShown();
@@ -83,7 +97,8 @@ export function PlannerTaskEditorScreen({ taskId = null, day = null, listId = nu
   useEffect(() => {
     if (values) return;
     let filled: TaskEditorValues | null = null;
-    if (isNew && listsKnown) filled = inheritListDefaults(taskEditorValuesOf(null, { day, listId, sprintId } satisfies NewTaskInputs), lists);
+    if (isNew && listsKnown)
+      filled = inheritListDefaults(taskEditorValuesOf(null, { day, listId, sprintId } satisfies NewTaskInputs), lists);
     else if (stored) {
       filled = taskEditorValuesOf(stored, { sprintId });
       setLoaded(stored);
@@ -91,7 +106,8 @@ export function PlannerTaskEditorScreen({ taskId = null, day = null, listId = nu
     if (filled) fill(filled);
   }, [values, isNew, listsKnown, lists, stored, day, listId, sprintId, fill]);
 
-  const focusField = (key: string) => scroller.current?.querySelector<HTMLElement>(`[data-key="${key}"]`)?.focus({ preventScroll: true });
+  const focusField = (key: string) =>
+    scroller.current?.querySelector<HTMLElement>(`[data-key="${key}"]`)?.focus({ preventScroll: true });
   const scrollTo = (anchor: HTMLElement | null, alignment: number) => {
     if (anchor && scroller.current) void scrollAnchorIntoView(scroller.current, anchor, alignment);
   };
@@ -102,23 +118,45 @@ export function PlannerTaskEditorScreen({ taskId = null, day = null, listId = nu
     if (titleMissing(current) || durationInvalid(current)) {
       setShowErrors(true);
       const titleFirst = titleMissing(current);
-      showFormProblem(pick, scroller.current, titleFirst ? titleAnchor.current : durationAnchor.current, titleFirst ? 'planner-editor-title' : null, () => shown.current);
+      showFormProblem(
+        pick,
+        scroller.current,
+        titleFirst ? titleAnchor.current : durationAnchor.current,
+        titleFirst ? 'planner-editor-title' : null,
+        () => shown.current,
+      );
       return;
     }
     const v = addStep(current, generateClientId);
     if (v !== current) setValues(v);
     latest.current = v;
-    await writeEditedTask(taskDraftOf(v, loaded), isNew, { writing, setSaving, isShown: () => shown.current, close, pick });
+    await writeEditedTask(taskDraftOf(v, loaded), isNew, {
+      writing,
+      setSaving,
+      isShown: () => shown.current,
+      close,
+      pick,
+    });
   };
 
   const remove = () => loaded && deleteTaskWithUndo(loaded, l10n, () => shown.current, close, writing);
 
   const title = isNew ? pick('کار تازه', 'New task') : pick('ویرایش کار', 'Edit task');
-  if (!values) return <EditorNotReady screen="PlannerTaskEditorScreen" dataKey="planner-task-editor" title={title} onBack={back} missing={!isNew && tasksState.hasValue && !stored} />;
+  if (!values)
+    return (
+      <EditorNotReady
+        screen="PlannerTaskEditorScreen"
+        dataKey="planner-task-editor"
+        title={title}
+        onBack={back}
+        missing={!isNew && tasksState.hasValue && !stored}
+      />
+    );
 
   const advice = plannerAdviceFor(values.date, values.kind, values.load, preferences, resolver, values.status);
   const valuesDay = plannerParseDateKey(values.date);
-  const moveTarget = advice?.suggestions.includes('move') && resolver && valuesDay ? resolver.dayAfterPeriodEnd(valuesDay) : null;
+  const moveTarget =
+    advice?.suggestions.includes('move') && resolver && valuesDay ? resolver.dayAfterPeriodEnd(valuesDay) : null;
   const adviceCard = advice && (
     <PhaseAdviceCard
       advice={advice}
@@ -137,7 +175,16 @@ export function PlannerTaskEditorScreen({ taskId = null, day = null, listId = nu
       <EditorAppBar
         title={title}
         onBack={back}
-        actions={!isNew && <IconButton icon={plannerIcons.deleteOutline} tooltip={pick('حذف', 'Delete')} dataKey="planner-editor-delete" onPressed={() => void remove()} />}
+        actions={
+          !isNew && (
+            <IconButton
+              icon={plannerIcons.deleteOutline}
+              tooltip={pick('حذف', 'Delete')}
+              dataKey="planner-editor-delete"
+              onPressed={() => void remove()}
+            />
+          )
+        }
       />
       <EditorForm ref={scroller} dataKey="planner-editor-form">
         <TaskEditorForm

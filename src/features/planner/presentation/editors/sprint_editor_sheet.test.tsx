@@ -39,7 +39,9 @@ describe('the sprint sheet', () => {
     });
     expect(await s.result()).toBe(false);
     expect(s.saveSprint).toHaveBeenCalledTimes(1);
-    expect(s.saveSprint.mock.calls[0][0]).toEqual(new PlannerSprint('', ' کنکور ', '', '2024-10-08', '2024-10-21', 'active', 'primary'));
+    expect(s.saveSprint.mock.calls[0][0]).toEqual(
+      new PlannerSprint('', ' کنکور ', '', '2024-10-08', '2024-10-21', 'active', 'primary'),
+    );
   });
 
   it('shows the name error on save without looking at the dates, and hides it on typing', async () => {
@@ -69,7 +71,9 @@ describe('the sprint sheet', () => {
     s.type('planner-sprint-title', 'اسم تازه');
     s.tap('planner-sprint-delete');
     const dialog = document.querySelector('[data-key="planner-sprint-delete-dialog"]')!;
-    expect(plainPersian(dialog.textContent)).toContain('دورهٔ «هفتهٔ مرور» حذف بشه؟ کارهاش میمونن؛ فقط از دوره جدا میشن.');
+    expect(plainPersian(dialog.textContent)).toContain(
+      'دورهٔ «هفتهٔ مرور» حذف بشه؟ کارهاش میمونن؛ فقط از دوره جدا میشن.',
+    );
     // A second tap on delete while the question is open asks nothing more.
     s.tap('planner-sprint-delete');
     expect(document.querySelectorAll('[data-key="planner-sprint-delete-dialog"]')).toHaveLength(1);

@@ -16,7 +16,14 @@ import { useMounted } from '../../../../core/widgets/use_mounted';
 import { ColorSwatchRow } from './editor_blocks';
 import { editorIcons } from './editor_icons';
 import { eventEditorIcons } from './event_editor_icons';
-import { isNewSprint, sprintSaveOf, sprintSheetStateOf, withSprintEnd, withSprintStart, type SprintSheetState } from './sprint_sheet_rules';
+import {
+  isNewSprint,
+  sprintSaveOf,
+  sprintSheetStateOf,
+  withSprintEnd,
+  withSprintStart,
+  type SprintSheetState,
+} from './sprint_sheet_rules';
 import styles from './event_editors.module.css';
 
 function SprintEditorSheet({ sprint, close }: { sprint: PlannerSprint | null; close: (deleted?: boolean) => void }) {
@@ -46,7 +53,12 @@ function SprintEditorSheet({ sprint, close }: { sprint: PlannerSprint | null; cl
 
   const pickDay = async (day: CalendarDay, title: string): Promise<CalendarDay | null> => {
     const year = toJalali(today).year;
-    const picked = await showJalaliDatePickerSheet({ initial: toJalali(day), firstYear: year - 1, lastYear: year + 5, title });
+    const picked = await showJalaliDatePickerSheet({
+      initial: toJalali(day),
+      firstYear: year - 1,
+      lastYear: year + 5,
+      title,
+    });
     return picked && mounted.current ? jalaliToCalendarDay(picked) : null;
   };
   const pickStart = async () => {
@@ -85,44 +97,93 @@ function SprintEditorSheet({ sprint, close }: { sprint: PlannerSprint | null; cl
       return true;
     });
 
-  const dateField = (key: string, label: string, day: CalendarDay, icon: typeof editorIcons.calendar, onTap: () => void, error: string | null) => (
+  const dateField = (
+    key: string,
+    label: string,
+    day: CalendarDay,
+    icon: typeof editorIcons.calendar,
+    onTap: () => void,
+    error: string | null,
+  ) => (
     <div className={styles.dateCell}>
-      <AppTextField value={formatJalaliFullDate(toJalali(day))} label={label} readOnly onTap={onTap} fieldKey={key} errorText={error} suffix={<AppIcon icon={icon} size={20} />} />
+      <AppTextField
+        value={formatJalaliFullDate(toJalali(day))}
+        label={label}
+        readOnly
+        onTap={onTap}
+        fieldKey={key}
+        errorText={error}
+        suffix={<AppIcon icon={icon} size={20} />}
+      />
     </div>
   );
 
   return (
     <div className={`${styles.sheetBody} ${styles.sheetScroll}`}>
       <ModalBottomSheetHandle />
-      <h2 className={`${styles.sheetHeading} ${styles.centred}`}>{isNew ? pick('دورهٔ تازه', 'New sprint') : pick('ویرایش دوره', 'Edit sprint')}</h2>
+      <h2 className={`${styles.sheetHeading} ${styles.centred}`}>
+        {isNew ? pick('دورهٔ تازه', 'New sprint') : pick('ویرایش دوره', 'Edit sprint')}
+      </h2>
       <AppTextField
         value={state.title}
         label={pick('اسم دوره', 'Sprint name')}
         maxLength={80}
         autofocus={isNew && (sprint?.title ?? '') === ''}
         fieldKey="planner-sprint-title"
-        errorText={state.showErrors && state.title.trim() === '' ? pick('برای کار یه عنوان بنویس.', 'Give the task a title.') : null}
+        errorText={
+          state.showErrors && state.title.trim() === ''
+            ? pick('برای کار یه عنوان بنویس.', 'Give the task a title.')
+            : null
+        }
         onChanged={(title) => setState((s) => ({ ...s, title, showErrors: false }))}
       />
-      <AppTextField value={state.goal} label={pick('هدف (اختیاری)', 'Goal (optional)')} minLines={2} maxLines={4} maxLength={300} onChanged={(goal) => setState((s) => ({ ...s, goal }))} />
+      <AppTextField
+        value={state.goal}
+        label={pick('هدف (اختیاری)', 'Goal (optional)')}
+        minLines={2}
+        maxLines={4}
+        maxLength={300}
+        onChanged={(goal) => setState((s) => ({ ...s, goal }))}
+      />
       <div className={styles.dateRow}>
-        {dateField('planner-sprint-start', pick('شروع', 'Start'), state.start, editorIcons.calendar, () => void pickStart(), null)}
+        {dateField(
+          'planner-sprint-start',
+          pick('شروع', 'Start'),
+          state.start,
+          editorIcons.calendar,
+          () => void pickStart(),
+          null,
+        )}
         {dateField(
           'planner-sprint-end',
           pick('پایان', 'End'),
           state.end,
           eventEditorIcons.calendarCheck,
           () => void pickEnd(),
-          state.endError ? pick('پایان دوره نمی\u200cتونه قبل از شروعش باشه.', "A sprint can't end before it starts.") : null,
+          state.endError
+            ? pick('پایان دوره نمی\u200cتونه قبل از شروعش باشه.', "A sprint can't end before it starts.")
+            : null,
         )}
       </div>
       <span className={styles.partLabel}>{pick('رنگ', 'Colour')}</span>
       <ColorSwatchRow selected={state.colorKey} onChanged={(colorKey) => setState((s) => ({ ...s, colorKey }))} />
-      <button type="button" className={styles.filledButton} data-key="planner-sprint-save" disabled={working} onClick={() => void save()}>
+      <button
+        type="button"
+        className={styles.filledButton}
+        data-key="planner-sprint-save"
+        disabled={working}
+        onClick={() => void save()}
+      >
         {pick('ذخیره', 'Save')}
       </button>
       {!isNew && (
-        <button type="button" className={styles.warningButton} data-key="planner-sprint-delete" disabled={working} onClick={() => void remove()}>
+        <button
+          type="button"
+          className={styles.warningButton}
+          data-key="planner-sprint-delete"
+          disabled={working}
+          onClick={() => void remove()}
+        >
           {pick('حذف دوره', 'Delete sprint')}
         </button>
       )}
@@ -132,5 +193,7 @@ function SprintEditorSheet({ sprint, close }: { sprint: PlannerSprint | null; cl
 
 /** The sprint sheet: true after a delete, false after a save, nothing when she closes it. */
 export function openSprintEditorSheet(sprint: PlannerSprint | null): Promise<boolean | undefined> {
-  return showModalBottomSheet<boolean>((close) => <SprintEditorSheet sprint={sprint} close={close} />, { dataKey: 'planner-sprint-editor' });
+  return showModalBottomSheet<boolean>((close) => <SprintEditorSheet sprint={sprint} close={close} />, {
+    dataKey: 'planner-sprint-editor',
+  });
 }

@@ -47,11 +47,22 @@ export function withSprintEnd(state: SprintSheetState, end: CalendarDay): Sprint
  * What a save attempt makes of the sheet: the sprint to store, or the state with its errors shown.
  * An empty name is reported before the dates are looked at.
  */
-export function sprintSaveOf(sprint: PlannerSprint | null, state: SprintSheetState): { sprint: PlannerSprint } | { refused: SprintSheetState } {
+export function sprintSaveOf(
+  sprint: PlannerSprint | null,
+  state: SprintSheetState,
+): { sprint: PlannerSprint } | { refused: SprintSheetState } {
   if (state.title.trim() === '') return { refused: { ...state, showErrors: true } };
   if (compareDays(state.end, state.start) < 0) return { refused: { ...state, endError: true } };
   const id = isNewSprint(sprint) ? '' : sprint!.id;
   return {
-    sprint: new PlannerSprint(id, state.title, state.goal, plannerDateKey(state.start), plannerDateKey(state.end), sprint?.status ?? 'active', state.colorKey),
+    sprint: new PlannerSprint(
+      id,
+      state.title,
+      state.goal,
+      plannerDateKey(state.start),
+      plannerDateKey(state.end),
+      sprint?.status ?? 'active',
+      state.colorKey,
+    ),
   };
 }

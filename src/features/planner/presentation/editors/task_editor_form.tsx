@@ -9,7 +9,13 @@ import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import { AppTextField } from '../../../../core/widgets/text_field/app_text_field';
 import { usePickText } from '../../../../l10n';
 import { plannerParseDateKey } from '../../domain/planner_dates';
-import type { PlannerKind, PlannerLoad, PlannerPriority, PlannerRepeat, PlannerStatus } from '../../domain/planner_enums';
+import type {
+  PlannerKind,
+  PlannerLoad,
+  PlannerPriority,
+  PlannerRepeat,
+  PlannerStatus,
+} from '../../domain/planner_enums';
 import { ChecklistItem, type PlannerList, type PlannerSprint } from '../../domain/planner_models';
 import type { PlannerReminderChoice } from '../../domain/planner_reminders';
 import { plannerIcons } from '../planner_icons';
@@ -77,10 +83,23 @@ export function LoadAndKindRows({
   return (
     <>
       <div data-key={`${keyPrefix}-load`}>
-        <ChoiceChipRow label={pick('سنگینی کار', 'How heavy')} noneLabel={pick('تعیین نشده', 'Not set')} options={loadOptions(pick)} selected={load} onChanged={onLoad} />
+        <ChoiceChipRow
+          label={pick('سنگینی کار', 'How heavy')}
+          noneLabel={pick('تعیین نشده', 'Not set')}
+          options={loadOptions(pick)}
+          selected={load}
+          onChanged={onLoad}
+        />
       </div>
       <div data-key={`${keyPrefix}-kind`}>
-        <ChoiceChipRow label={pick('نوع کار', 'Kind of work')} noneLabel={pick('تعیین نشده', 'Not set')} options={kindOptions(pick)} selected={kind} onChanged={onKind} footnote={kindNote} />
+        <ChoiceChipRow
+          label={pick('نوع کار', 'Kind of work')}
+          noneLabel={pick('تعیین نشده', 'Not set')}
+          options={kindOptions(pick)}
+          selected={kind}
+          onChanged={onKind}
+          footnote={kindNote}
+        />
       </div>
     </>
   );
@@ -88,11 +107,28 @@ export function LoadAndKindRows({
 
 export function ClearButton({ onClear, dataKey }: { onClear: () => void; dataKey: string }) {
   const pick = usePickText();
-  return <IconButton icon={plannerIcons.close} tooltip={pick('پاک کردن', 'Clear')} compact size={20} dataKey={dataKey} onPressed={onClear} />;
+  return (
+    <IconButton
+      icon={plannerIcons.close}
+      tooltip={pick('پاک کردن', 'Clear')}
+      compact
+      size={20}
+      dataKey={dataKey}
+      onPressed={onClear}
+    />
+  );
 }
 
 /** The read-only day and time fields of the task editors: a tap picks, the end button clears. */
-export function DayAndTimeFields(props: { dayText: string; dateSet: boolean; time: string | null; onPickDate: () => void; onPickTime: () => void; onClearDate: () => void; onClearTime: () => void }) {
+export function DayAndTimeFields(props: {
+  dayText: string;
+  dateSet: boolean;
+  time: string | null;
+  onPickDate: () => void;
+  onPickTime: () => void;
+  onClearDate: () => void;
+  onClearTime: () => void;
+}) {
   const pick = usePickText();
   return (
     <div className={styles.pair}>
@@ -102,7 +138,13 @@ export function DayAndTimeFields(props: { dayText: string; dateSet: boolean; tim
         hint={pick('بدون تاریخ', 'No date')}
         readOnly
         onTap={props.onPickDate}
-        suffix={props.dateSet ? <ClearButton dataKey="planner-editor-date-clear" onClear={props.onClearDate} /> : <AppIcon icon={editorIcons.calendar} size={20} color={cssColor('muted')} />}
+        suffix={
+          props.dateSet ? (
+            <ClearButton dataKey="planner-editor-date-clear" onClear={props.onClearDate} />
+          ) : (
+            <AppIcon icon={editorIcons.calendar} size={20} color={cssColor('muted')} />
+          )
+        }
         fieldKey="planner-editor-date"
       />
       <AppTextField
@@ -111,7 +153,13 @@ export function DayAndTimeFields(props: { dayText: string; dateSet: boolean; tim
         hint={pick('بدون ساعت', 'No time')}
         readOnly
         onTap={props.onPickTime}
-        suffix={props.time ? <ClearButton dataKey="planner-editor-time-clear" onClear={props.onClearTime} /> : <AppIcon icon={editorIcons.clock} size={20} color={cssColor('muted')} />}
+        suffix={
+          props.time ? (
+            <ClearButton dataKey="planner-editor-time-clear" onClear={props.onClearTime} />
+          ) : (
+            <AppIcon icon={editorIcons.clock} size={20} color={cssColor('muted')} />
+          )
+        }
         fieldKey="planner-editor-time"
       />
     </div>
@@ -136,21 +184,41 @@ export function PriorityAndListRows(props: {
   return (
     <>
       <div data-key="planner-editor-priority">
-        <ChoiceChipRow label={pick('اولویت', 'Priority')} options={priorityOptions(pick)} selected={props.priority} onChanged={(priority) => priority && props.onPriority(priority)} />
+        <ChoiceChipRow
+          label={pick('اولویت', 'Priority')}
+          options={priorityOptions(pick)}
+          selected={props.priority}
+          onChanged={(priority) => priority && props.onPriority(priority)}
+        />
       </div>
       {(props.lists.length > 0 || !props.onlyWithLists) && (
         <div data-key="planner-editor-lists">
           <MultiChoiceChipRow
             label={pick('لیست', 'List')}
-            options={props.lists.map((l) => ({ value: l.id, label: l.title, icon: <AppIcon icon={plannerIcons.dot} size={10} color={cssColor(plannerColorToken(l.colorKey))} /> }))}
+            options={props.lists.map((l) => ({
+              value: l.id,
+              label: l.title,
+              icon: <AppIcon icon={plannerIcons.dot} size={10} color={cssColor(plannerColorToken(l.colorKey))} />,
+            }))}
             selected={new Set(listIds)}
             maxSelected={5}
             // The set keeps her order of choosing: earlier choices first, a new one last.
-            onChanged={(chosen) => props.onListsChanged([...listIds.filter((id) => chosen.has(id)), ...[...chosen].filter((id) => !listIds.includes(id))])}
+            onChanged={(chosen) =>
+              props.onListsChanged([
+                ...listIds.filter((id) => chosen.has(id)),
+                ...[...chosen].filter((id) => !listIds.includes(id)),
+              ])
+            }
             footnote={
               listIds.length === 0
-                ? pick('اگه هیچ لیستی انتخاب نشه، کار تو صندوق ورودی می\u200cمونه.', 'With no list picked, the task stays in the inbox.')
-                : pick('یه کار می\u200cتونه تو چند لیست باشه (تا ۵ تا)؛ هر جا اون لیست\u200cها به اشتراک گذاشته شدن، دیده می\u200cشه.', 'A task can sit in several lists (up to 5); it shows wherever one of them is shared.')
+                ? pick(
+                    'اگه هیچ لیستی انتخاب نشه، کار تو صندوق ورودی می\u200cمونه.',
+                    'With no list picked, the task stays in the inbox.',
+                  )
+                : pick(
+                    'یه کار می\u200cتونه تو چند لیست باشه (تا ۵ تا)؛ هر جا اون لیست\u200cها به اشتراک گذاشته شدن، دیده می\u200cشه.',
+                    'A task can sit in several lists (up to 5); it shows wherever one of them is shared.',
+                  )
             }
           />
         </div>
@@ -171,7 +239,11 @@ export function WhatNeedsDoingSection(props: {
 }) {
   const pick = usePickText();
   return (
-    <EditorSection title={pick('چی باید انجام بشه؟', 'What needs doing?')} icon={plannerIcons.edit} dataKey="planner-editor-section-what">
+    <EditorSection
+      title={pick('چی باید انجام بشه؟', 'What needs doing?')}
+      icon={plannerIcons.edit}
+      dataKey="planner-editor-section-what"
+    >
       <div ref={props.titleAnchor}>
         <AppTextField
           value={props.title}
@@ -185,7 +257,15 @@ export function WhatNeedsDoingSection(props: {
           fieldKey="planner-editor-title"
         />
       </div>
-      <AppTextField value={props.notes} onChanged={props.onNotes} label={pick('یادداشت', 'Notes')} minLines={2} maxLines={5} maxLength={2000} fieldKey="planner-editor-notes" />
+      <AppTextField
+        value={props.notes}
+        onChanged={props.onNotes}
+        label={pick('یادداشت', 'Notes')}
+        minLines={2}
+        maxLines={5}
+        maxLength={2000}
+        fieldKey="planner-editor-notes"
+      />
     </EditorSection>
   );
 }
@@ -230,7 +310,11 @@ export function TaskEditorForm(props: TaskEditorFormProps) {
         titleAnchor={props.titleAnchor}
       />
 
-      <EditorSection title={pick('زمان\u200cبندی', 'Schedule')} icon={editorIcons.calendar} dataKey="planner-editor-section-schedule">
+      <EditorSection
+        title={pick('زمان\u200cبندی', 'Schedule')}
+        icon={editorIcons.calendar}
+        dataKey="planner-editor-section-schedule"
+      >
         <DayAndTimeFields
           dayText={day ? formatJalaliDayMonth(toJalali(day)) : ''}
           dateSet={v.date !== null}
@@ -240,7 +324,14 @@ export function TaskEditorForm(props: TaskEditorFormProps) {
           onClearDate={() => set({ date: null })}
           onClearTime={props.onClearTime}
         />
-        <PlannerReminderPicker day={v.date} startTime={v.startTime} choice={v.reminderChoice} customValue={v.customReminder} onChanged={props.onReminder} now={props.now} />
+        <PlannerReminderPicker
+          day={v.date}
+          startTime={v.startTime}
+          choice={v.reminderChoice}
+          customValue={v.customReminder}
+          onChanged={props.onReminder}
+          now={props.now}
+        />
         <div ref={props.durationAnchor}>
           <AppTextField
             value={v.duration}
@@ -249,7 +340,14 @@ export function TaskEditorForm(props: TaskEditorFormProps) {
             keyboardType="number"
             inputFormatters={[durationFilter]}
             maxLength={4}
-            errorText={showErrors && durationInvalid(v) ? pick('مدت باید یک عدد بین ۱ تا ۱۴۴۰ دقیقه باشه.', 'Duration must be a number between 1 and 1440 minutes.') : null}
+            errorText={
+              showErrors && durationInvalid(v)
+                ? pick(
+                    'مدت باید یک عدد بین ۱ تا ۱۴۴۰ دقیقه باشه.',
+                    'Duration must be a number between 1 and 1440 minutes.',
+                  )
+                : null
+            }
             fieldKey="planner-editor-duration"
           />
         </div>
@@ -261,20 +359,41 @@ export function TaskEditorForm(props: TaskEditorFormProps) {
               options={repeatOptions(pick)}
               selected={v.repeat}
               onChanged={(repeat) => set({ repeat })}
-              footnote={v.repeat ? pick('وقتی این کار رو انجام بدی، نوبت بعدیش خودکار ساخته می\u200cشه.', 'When you finish this task, its next one is created for you.') : null}
+              footnote={
+                v.repeat
+                  ? pick(
+                      'وقتی این کار رو انجام بدی، نوبت بعدیش خودکار ساخته می\u200cشه.',
+                      'When you finish this task, its next one is created for you.',
+                    )
+                  : null
+              }
             />
           </div>
         )}
       </EditorSection>
 
-      <EditorSection title={pick('اولویت و دسته\u200cبندی', 'Priority and organising')} icon={editorIcons.label} dataKey="planner-editor-section-organise">
-        <PriorityAndListRows priority={v.priority} onPriority={(priority) => set({ priority })} lists={lists} listIds={v.listIds} onListsChanged={props.onListsChanged} />
+      <EditorSection
+        title={pick('اولویت و دسته\u200cبندی', 'Priority and organising')}
+        icon={editorIcons.label}
+        dataKey="planner-editor-section-organise"
+      >
+        <PriorityAndListRows
+          priority={v.priority}
+          onPriority={(priority) => set({ priority })}
+          lists={lists}
+          listIds={v.listIds}
+          onListsChanged={props.onListsChanged}
+        />
         {sprintCandidates.length > 0 && (
           <div data-key="planner-editor-sprint">
             <ChoiceChipRow
               label={pick('دورهٔ متمرکز', 'Focus sprint')}
               noneLabel={pick('بدون دوره', 'No sprint')}
-              options={sprintCandidates.map((s) => ({ value: s.id, label: s.title, icon: <AppIcon icon={plannerIcons.flag} size={16} color={cssColor(plannerColorToken(s.colorKey))} /> }))}
+              options={sprintCandidates.map((s) => ({
+                value: s.id,
+                label: s.title,
+                icon: <AppIcon icon={plannerIcons.flag} size={16} color={cssColor(plannerColorToken(s.colorKey))} />,
+              }))}
               selected={v.sprintId}
               onChanged={(sprintId) => set({ sprintId })}
             />
@@ -282,13 +401,21 @@ export function TaskEditorForm(props: TaskEditorFormProps) {
         )}
         {!isNew && (
           <div data-key="planner-editor-status">
-            <ChoiceChipRow label={pick('وضعیت', 'Status')} options={statusOptions(pick)} selected={v.status} onChanged={(status) => status && set({ status })} />
+            <ChoiceChipRow
+              label={pick('وضعیت', 'Status')}
+              options={statusOptions(pick)}
+              selected={v.status}
+              onChanged={(status) => status && set({ status })}
+            />
           </div>
         )}
         {listIsShared(v.listIds, lists) && (
           <SwitchRow
             title={pick('فقط برای خودم', 'Just for me')}
-            subtitle={pick('این کار حتی توی یه لیست اشتراکی هم دیده نمی\u200cشه.', 'This task stays hidden even inside a shared list.')}
+            subtitle={pick(
+              'این کار حتی توی یه لیست اشتراکی هم دیده نمی\u200cشه.',
+              'This task stays hidden even inside a shared list.',
+            )}
             value={v.isPrivate}
             onChange={(isPrivate) => set({ isPrivate })}
             dataKey="planner-editor-private"
@@ -296,19 +423,37 @@ export function TaskEditorForm(props: TaskEditorFormProps) {
         )}
       </EditorSection>
 
-      <EditorSection title={pick('مراحل کار', 'Steps')} icon={editorIcons.checklist} dataKey="planner-editor-section-steps" ref={props.stepsAnchor}>
-        <p className={styles.muted}>{pick('اگه کار چند مرحله داره، مراحلش رو اینجا بنویس و هر کدوم رو جدا تیک بزن.', 'If the task has several steps, list them here and tick each one off.')}</p>
+      <EditorSection
+        title={pick('مراحل کار', 'Steps')}
+        icon={editorIcons.checklist}
+        dataKey="planner-editor-section-steps"
+        ref={props.stepsAnchor}
+      >
+        <p className={styles.muted}>
+          {pick(
+            'اگه کار چند مرحله داره، مراحلش رو اینجا بنویس و هر کدوم رو جدا تیک بزن.',
+            'If the task has several steps, list them here and tick each one off.',
+          )}
+        </p>
         {v.steps.map((step) => (
           <div key={step.id} className={styles.step} data-key={`planner-checklist-${step.id}`}>
             <AppCheckbox
               checked={step.done === true}
               label={step.text}
-              onChanged={(done) => set({ steps: v.steps.map((s) => (s.id === step.id ? new ChecklistItem(s.id, s.text, done) : s)) })}
+              onChanged={(done) =>
+                set({ steps: v.steps.map((s) => (s.id === step.id ? new ChecklistItem(s.id, s.text, done) : s)) })
+              }
             />
             <span className={styles.stepText} data-done={step.done === true}>
               {step.text}
             </span>
-            <IconButton icon={plannerIcons.close} tooltip={pick('حذف', 'Remove')} compact size={18} onPressed={() => set({ steps: v.steps.filter((s) => s.id !== step.id) })} />
+            <IconButton
+              icon={plannerIcons.close}
+              tooltip={pick('حذف', 'Remove')}
+              compact
+              size={18}
+              onPressed={() => set({ steps: v.steps.filter((s) => s.id !== step.id) })}
+            />
           </div>
         ))}
         <AppTextField
@@ -322,14 +467,21 @@ export function TaskEditorForm(props: TaskEditorFormProps) {
         />
       </EditorSection>
 
-      <EditorSection title={pick('سنگینی و نوع کار', 'Weight and kind of task')} icon={editorIcons.eco} dataKey="planner-editor-section-weight">
+      <EditorSection
+        title={pick('سنگینی و نوع کار', 'Weight and kind of task')}
+        icon={editorIcons.eco}
+        dataKey="planner-editor-section-weight"
+      >
         <LoadAndKindRows
           keyPrefix="planner-editor"
           load={v.load}
           kind={v.kind}
           onLoad={(load) => set({ load })}
           onKind={(kind) => set({ kind })}
-          kindNote={pick('کمک می\u200cکنه پلنر بتونه با ریتم بدنت هماهنگت کنه. اجباری نیست.', "Helps the planner match your plans to your body's rhythm. Optional.")}
+          kindNote={pick(
+            'کمک می\u200cکنه پلنر بتونه با ریتم بدنت هماهنگت کنه. اجباری نیست.',
+            "Helps the planner match your plans to your body's rhythm. Optional.",
+          )}
         />
         {props.advice}
       </EditorSection>

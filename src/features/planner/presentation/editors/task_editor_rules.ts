@@ -3,9 +3,19 @@
  * the signature that tells whether she changed anything, list defaults, shared lists and steps.
  */
 import { plannerParseDateKey } from '../../domain/planner_dates';
-import type { PlannerKind, PlannerLoad, PlannerPriority, PlannerRepeat, PlannerStatus } from '../../domain/planner_enums';
+import type {
+  PlannerKind,
+  PlannerLoad,
+  PlannerPriority,
+  PlannerRepeat,
+  PlannerStatus,
+} from '../../domain/planner_enums';
 import { ChecklistItem, type PlannerList, type PlannerTask } from '../../domain/planner_models';
-import { plannerReminderChoiceOf, plannerReminderMoment, type PlannerReminderChoice } from '../../domain/planner_reminders';
+import {
+  plannerReminderChoiceOf,
+  plannerReminderMoment,
+  type PlannerReminderChoice,
+} from '../../domain/planner_reminders';
 import { PlannerTaskDraft } from '../../domain/planner_task_draft';
 import { toPersianDigits } from '../../../../core/utils';
 
@@ -176,12 +186,20 @@ export function firstCodePoints(value: string, max: number): string {
 export function addStep(v: TaskEditorValues, newId: () => string): TaskEditorValues {
   const typed = v.stepInput.trim();
   if (typed === '' || v.steps.length >= MAX_STEPS) return v;
-  return { ...v, steps: [...v.steps, new ChecklistItem(newId(), firstCodePoints(typed, MAX_STEP_LENGTH), false)], stepInput: '' };
+  return {
+    ...v,
+    steps: [...v.steps, new ChecklistItem(newId(), firstCodePoints(typed, MAX_STEP_LENGTH), false)],
+    stepInput: '',
+  };
 }
 
 /** Clearing the time drops a reminder that counts back from it; a day ahead and a custom moment stay. */
 export function withTimeCleared(v: TaskEditorValues): TaskEditorValues {
-  const fromStart = v.reminderChoice === 'min30' || v.reminderChoice === 'hour1' || v.reminderChoice === 'hour2' || v.reminderChoice === 'hour4';
+  const fromStart =
+    v.reminderChoice === 'min30' ||
+    v.reminderChoice === 'hour1' ||
+    v.reminderChoice === 'hour2' ||
+    v.reminderChoice === 'hour4';
   return { ...v, startTime: null, reminderChoice: fromStart ? 'none' : v.reminderChoice };
 }
 

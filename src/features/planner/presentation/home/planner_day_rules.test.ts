@@ -24,8 +24,14 @@ describe('the week strip marks', () => {
   });
 
   it('counts every dated task by day and leaves undated ones out', () => {
-    const task = (id: string, date: string | null, status: 'todo' | 'doing' | 'done') => new PlannerTask({ id, title: id, date, status });
-    const counts = dayCounts([task('a', '2024-10-05', 'done'), task('b', '2024-10-05', 'doing'), task('c', '2025-01-01', 'todo'), task('d', null, 'todo')]);
+    const task = (id: string, date: string | null, status: 'todo' | 'doing' | 'done') =>
+      new PlannerTask({ id, title: id, date, status });
+    const counts = dayCounts([
+      task('a', '2024-10-05', 'done'),
+      task('b', '2024-10-05', 'doing'),
+      task('c', '2025-01-01', 'todo'),
+      task('d', null, 'todo'),
+    ]);
     expect([...counts.open]).toEqual([
       ['2024-10-05', 1],
       ['2025-01-01', 1],
@@ -35,7 +41,13 @@ describe('the week strip marks', () => {
 
   it('phase bars: one per day of the week, none for a delayed day, none without facts or with the strip off', () => {
     const phases: CyclePhase[] = ['period', 'follicular', 'ovulation', 'luteal', 'pms', 'delayed', 'period'];
-    const resolver = new PlannerPhaseResolver(saturday, 28, 5, saturday, (_l, day) => ({ phase: phases[(day as CalendarDay).day - 5] }) as never);
+    const resolver = new PlannerPhaseResolver(
+      saturday,
+      28,
+      5,
+      saturday,
+      (_l, day) => ({ phase: phases[(day as CalendarDay).day - 5] }) as never,
+    );
     const colors = weekPhaseColors(calendarDay(2024, 10, 9), resolver, true);
     expect([...colors]).toEqual([
       ['2024-10-05', 'accent'],

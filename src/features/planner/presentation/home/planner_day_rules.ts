@@ -44,12 +44,20 @@ export function taskDotToken(open: number, done: number, selected: boolean): App
  * The phase colour of each day of the selected day's week, by date key: none without cycle facts or
  * with the phase strip off, and never for a delayed day.
  */
-export function weekPhaseColors(selected: CalendarDay, resolver: PlannerPhaseResolver | null, showPhaseStrip: boolean): Map<string, AppColorToken> {
+export function weekPhaseColors(
+  selected: CalendarDay,
+  resolver: PlannerPhaseResolver | null,
+  showPhaseStrip: boolean,
+): Map<string, AppColorToken> {
   return dayPhaseColors(PlannerSelectors.weekDays(plannerWeekStart(selected)), resolver, showPhaseStrip);
 }
 
 /** The phase colour of each of the days, by date key, under the same rules as the week's. */
-export function dayPhaseColors(days: readonly CalendarDay[], resolver: PlannerPhaseResolver | null, showPhaseStrip: boolean): Map<string, AppColorToken> {
+export function dayPhaseColors(
+  days: readonly CalendarDay[],
+  resolver: PlannerPhaseResolver | null,
+  showPhaseStrip: boolean,
+): Map<string, AppColorToken> {
   const colors = new Map<string, AppColorToken>();
   if (!resolver || !showPhaseStrip) return colors;
   for (const day of days) {
@@ -60,7 +68,11 @@ export function dayPhaseColors(days: readonly CalendarDay[], resolver: PlannerPh
 }
 
 /** A week block's heading: rose on a Friday or a holiday, the first colour on today, else strong text. */
-export function dayHeadingToken(day: CalendarDay, isToday: boolean, occasions: readonly CalendarEvent[]): AppColorToken {
+export function dayHeadingToken(
+  day: CalendarDay,
+  isToday: boolean,
+  occasions: readonly CalendarEvent[],
+): AppColorToken {
   if (isoWeekday(day) === 5 || occasions.some((o) => o.isHoliday)) return 'accent';
   return isToday ? 'primary' : 'ink';
 }

@@ -27,7 +27,12 @@ export function PlannerMapMode() {
   if (!failed) return <div className={styles.mapLoading} data-key="planner-map-loading" aria-busy="true" />;
   return (
     <div className={styles.mapFailed} data-key="planner-map-failed" role="alert">
-      <p>{pick('نقشه بارگیری نشد. اتصالت را بررسی کن و دوباره امتحان کن.', "The map didn't load. Check your connection and try again.")}</p>
+      <p>
+        {pick(
+          'نقشه بارگیری نشد. اتصالت را بررسی کن و دوباره امتحان کن.',
+          "The map didn't load. Check your connection and try again.",
+        )}
+      </p>
       <button
         type="button"
         className={styles.mapRetry}

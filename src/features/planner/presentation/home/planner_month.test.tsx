@@ -16,12 +16,19 @@ import { closePlanner, showPlanner } from './planner_view_testing';
 const projections = vi.hoisted(() => ({ calls: 0 }));
 vi.mock('../../domain/task_repeat', async (original) => {
   const actual = await original<typeof import('../../domain/task_repeat')>();
-  return { ...actual, projectRepeats: (...args: Parameters<typeof actual.projectRepeats>) => (projections.calls++, actual.projectRepeats(...args)) };
+  return {
+    ...actual,
+    projectRepeats: (...args: Parameters<typeof actual.projectRepeats>) => (
+      projections.calls++,
+      actual.projectRepeats(...args)
+    ),
+  };
 });
 
 // Tuesday 17 Mehr 1403.
 const now = new Date(2024, 9, 8, 10, 0);
-const task = (id: string, fields: Partial<ConstructorParameters<typeof PlannerTask>[0]> = {}) => new PlannerTask({ id, title: id, date: '2024-10-08', ...fields });
+const task = (id: string, fields: Partial<ConstructorParameters<typeof PlannerTask>[0]> = {}) =>
+  new PlannerTask({ id, title: id, date: '2024-10-08', ...fields });
 
 afterEach(closePlanner);
 
@@ -62,7 +69,11 @@ describe('the month frame', () => {
   });
 
   it('a selected day after the shown month still gets its copies', () => {
-    const model = plannerMonthModel([task('w', { repeat: 'weekly' })], jalaliDate(1403, 7, 1)!, calendarDay(2024, 12, 3));
+    const model = plannerMonthModel(
+      [task('w', { repeat: 'weekly' })],
+      jalaliDate(1403, 7, 1)!,
+      calendarDay(2024, 12, 3),
+    );
     expect(model.projected.get('2024-12-03')!.map((t) => t.id)).toEqual(['w']);
   });
 });
@@ -72,7 +83,9 @@ describe('the month page', () => {
     const { find, view } = await showPlanner(<PlannerMonthView />, {
       now,
       tasks: [task('a', { date: '2024-10-09' }), task('b', { date: '2024-10-09', status: 'done' })],
-      events: [new PlannerEvent({ id: 'e', title: 'جلسه', date: '2024-10-10', startTime: '09:00', repeat: EventRepeat.none })],
+      events: [
+        new PlannerEvent({ id: 'e', title: 'جلسه', date: '2024-10-10', startTime: '09:00', repeat: EventRepeat.none }),
+      ],
       occasions: [new CalendarEvent('h', '2024-10-15', 'تعطیل', true), new CalendarEvent('o', '2024-10-13', 'مناسبت')],
     });
     await waitFor(() => expect(find('planner-month-open-2024-10-09')).not.toBeNull());
@@ -80,13 +93,20 @@ describe('the month page', () => {
     expect(view.container.querySelectorAll('[data-blank="lead"]')).toHaveLength(1);
     expect(find('planner-month-day-2024-10-08')!.dataset.today).toBe('true');
     expect(find('planner-month-day-2024-10-08')!.dataset.selected).toBe('true');
-    expect([text(find('planner-month-open-2024-10-09')), text(find('planner-month-done-2024-10-09'))]).toEqual(['۱', '۱']);
+    expect([text(find('planner-month-open-2024-10-09')), text(find('planner-month-done-2024-10-09'))]).toEqual([
+      '۱',
+      '۱',
+    ]);
     expect(find('planner-month-pevent-2024-10-10')).not.toBeNull();
     await waitFor(() => expect(find('planner-month-event-2024-10-15')).not.toBeNull());
     expect(find('planner-month-event-2024-10-15')!.dataset.holiday).toBe('true');
     expect(find('planner-month-event-2024-10-13')!.dataset.holiday).toBeUndefined();
     // Friday 20 Mehr and the holiday are red; Sunday 22 Mehr with a plain occasion is not.
-    expect(['2024-10-11', '2024-10-15', '2024-10-13'].map((k) => find(`planner-month-day-${k}`)!.dataset.red)).toEqual(['true', 'true', undefined]);
+    expect(['2024-10-11', '2024-10-15', '2024-10-13'].map((k) => find(`planner-month-day-${k}`)!.dataset.red)).toEqual([
+      'true',
+      'true',
+      undefined,
+    ]);
     expect(text(find('planner-month-occasions'))).toContain('۲۲ مهر');
     expect(text(find('planner-month-occasions'))).toContain('۲۴ مهر');
     await act(async () => fireEvent.click(find('planner-month-next')!));
@@ -99,7 +119,10 @@ describe('the month page', () => {
   });
 
   it('the panel: a tapped day, its events and tasks, a copy that cannot be ticked and opens its task, "—" when empty', async () => {
-    const { find, pushed, view } = await showPlanner(<PlannerMonthView />, { now, tasks: [task('r', { repeat: 'weekly', date: '2024-10-01' }), task('t', { date: '2024-10-15' })] });
+    const { find, pushed, view } = await showPlanner(<PlannerMonthView />, {
+      now,
+      tasks: [task('r', { repeat: 'weekly', date: '2024-10-01' }), task('t', { date: '2024-10-15' })],
+    });
     await waitFor(() => expect(find('planner-month-open-2024-10-15')).not.toBeNull());
     expect(text(find('planner-month-open-2024-10-15'))).toBe('۲');
     expect(text(find('planner-month-selected-day'))).toContain('سهشنبه ۱۷ مهر');
@@ -120,7 +143,9 @@ describe('the month page', () => {
     await act(async () => fireEvent.click(find('planner-month-day-2024-10-15')!));
     const tick = find('planner-task-t')!.querySelector<HTMLElement>('[role="checkbox"]');
     await act(async () => fireEvent.click(tick!));
-    await waitFor(async () => expect((await readAsync(plannerTasksProvider)).find((t) => t.id === 't')!.status).toBe('done'));
+    await waitFor(async () =>
+      expect((await readAsync(plannerTasksProvider)).find((t) => t.id === 't')!.status).toBe('done'),
+    );
     await waitFor(() => expect(text(find('planner-month-done-2024-10-15'))).toBe('۱'));
     expect(text(find('planner-month-open-2024-10-15'))).toBe('۱');
   });

@@ -1,8 +1,25 @@
 import { useMemo, type ReactNode } from 'react';
 import { useProvider } from '../../../../core/state';
 import { cssColor, type AppColorToken } from '../../../../core/theme';
-import { addDays, daysBetween, isSameDay, isoWeekday, jalaliDate, jalaliMonthLength, jalaliToCalendarDay, toJalali, toPersianDigits, type CalendarDay, type CyclePhase, type JalaliDate } from '../../../../core/utils';
-import { formatJalaliWeekdayDayMonth, jalaliMonthName, jalaliWeekdayIndex } from '../../../../core/utils/persian_format';
+import {
+  addDays,
+  daysBetween,
+  isSameDay,
+  isoWeekday,
+  jalaliDate,
+  jalaliMonthLength,
+  jalaliToCalendarDay,
+  toJalali,
+  toPersianDigits,
+  type CalendarDay,
+  type CyclePhase,
+  type JalaliDate,
+} from '../../../../core/utils';
+import {
+  formatJalaliWeekdayDayMonth,
+  jalaliMonthName,
+  jalaliWeekdayIndex,
+} from '../../../../core/utils/persian_format';
 import { CollapsibleTile } from '../../../../core/widgets/controls/collapsible_tile';
 import { IconButton } from '../../../../core/widgets/controls/icon_button';
 import { controlIcons } from '../../../../core/widgets/icons/control_icons';
@@ -18,7 +35,12 @@ import { plannerIcons } from '../planner_icons';
 import { plannerPhaseColorToken } from '../planner_style';
 import { latestList, plannerListsProvider, plannerTasksProvider } from '../state/planner_data_providers';
 import { plannerPreferencesProvider, preferencesOrDefaults } from '../state/planner_resource_providers';
-import { plannerCalendarIndexProvider, plannerEventsInRangeProvider, plannerMonthProvider, plannerPhaseResolverProvider } from '../state/planner_view_providers';
+import {
+  plannerCalendarIndexProvider,
+  plannerEventsInRangeProvider,
+  plannerMonthProvider,
+  plannerPhaseResolverProvider,
+} from '../state/planner_view_providers';
 import { usePlannerActionContext } from '../use_planner_actions';
 import { EventTile } from '../widgets/event_tile';
 import { CalendarEventChips, PlannerBirthdayCard, PlannerOperatorTasks } from '../widgets/planner_occasions';
@@ -47,7 +69,11 @@ export interface PlannerMonthModel {
   readonly projected: ReadonlyMap<string, readonly PlannerTask[]>;
 }
 
-export function plannerMonthModel(tasks: readonly PlannerTask[], month: JalaliDate, reach: CalendarDay | null): PlannerMonthModel {
+export function plannerMonthModel(
+  tasks: readonly PlannerTask[],
+  month: JalaliDate,
+  reach: CalendarDay | null,
+): PlannerMonthModel {
   const length = jalaliMonthLength(month.year, month.month);
   const first = jalaliToCalendarDay(jalaliDate(month.year, month.month, 1)!);
   const last = addDays(first, length - 1);
@@ -57,11 +83,21 @@ export function plannerMonthModel(tasks: readonly PlannerTask[], month: JalaliDa
   const projected = projectRepeats(tasks, reach && daysBetween(last, reach) > 0 ? reach : last);
   const open = new Map(counts.open);
   for (const [key, copies] of projected) open.set(key, (open.get(key) ?? 0) + copies.length);
-  return { first, last, length, leadBlanks, rows: Math.ceil((leadBlanks + length) / 7), open, done: counts.done, projected };
+  return {
+    first,
+    last,
+    length,
+    leadBlanks,
+    rows: Math.ceil((leadBlanks + length) / 7),
+    open,
+    done: counts.done,
+    projected,
+  };
 }
 
 /** Red in the grid: a Friday or a day with a holiday. */
-const isRedDay = (day: CalendarDay, occasions: readonly CalendarEvent[]) => isoWeekday(day) === 5 || occasions.some((o) => o.isHoliday);
+const isRedDay = (day: CalendarDay, occasions: readonly CalendarEvent[]) =>
+  isoWeekday(day) === 5 || occasions.some((o) => o.isHoliday);
 
 function Badge({ count, fill, text }: { count: number; fill: AppColorToken; text: AppColorToken }) {
   return (
@@ -84,7 +120,18 @@ interface DayCellProps {
   readonly onSelect: () => void;
 }
 
-function MonthDayCell({ day, dayKey, selected, today, open, done, occasions, hasEvents, phase, onSelect }: DayCellProps) {
+function MonthDayCell({
+  day,
+  dayKey,
+  selected,
+  today,
+  open,
+  done,
+  occasions,
+  hasEvents,
+  phase,
+  onSelect,
+}: DayCellProps) {
   const red = isRedDay(day, occasions);
   const holiday = occasions.some((o) => o.isHoliday);
   const marks = open + done + occasions.length > 0 || hasEvents;
@@ -104,9 +151,20 @@ function MonthDayCell({ day, dayKey, selected, today, open, done, occasions, has
       <span className={styles.monthMarks}>
         {marks && (
           <>
-            {hasEvents && <span className={styles.monthSquare} data-key={`planner-month-pevent-${dayKey}`} style={{ background: cssColor(selected ? 'surface' : 'primary') }} />}
+            {hasEvents && (
+              <span
+                className={styles.monthSquare}
+                data-key={`planner-month-pevent-${dayKey}`}
+                style={{ background: cssColor(selected ? 'surface' : 'primary') }}
+              />
+            )}
             {occasions.length > 0 && (
-              <span className={styles.monthDot} data-key={`planner-month-event-${dayKey}`} data-holiday={holiday || undefined} style={{ background: cssColor(selected ? 'surface' : holiday ? 'accent' : 'muted') }} />
+              <span
+                className={styles.monthDot}
+                data-key={`planner-month-event-${dayKey}`}
+                data-holiday={holiday || undefined}
+                style={{ background: cssColor(selected ? 'surface' : holiday ? 'accent' : 'muted') }}
+              />
             )}
             {open > 0 && (
               <span data-key={`planner-month-open-${dayKey}`}>
@@ -121,7 +179,14 @@ function MonthDayCell({ day, dayKey, selected, today, open, done, occasions, has
           </>
         )}
       </span>
-      {phase && <span className={styles.monthPhase} data-key={`planner-month-phase-${dayKey}`} data-phase={phase} style={{ background: cssColor(phase) }} />}
+      {phase && (
+        <span
+          className={styles.monthPhase}
+          data-key={`planner-month-phase-${dayKey}`}
+          data-phase={phase}
+          style={{ background: cssColor(phase) }}
+        />
+      )}
     </button>
   );
 }
@@ -148,17 +213,51 @@ export function MonthLegend({ showPhases }: { showPhases: boolean }) {
   const pick = usePickText();
   return (
     <div className={styles.monthCard} data-key="planner-month-legend" data-phases={showPhases || undefined}>
-      <CollapsibleTile title={pick('راهنمای نشانه\u200cها', 'What the marks mean')} leading={plannerIcons.infoOutline} dataKey="planner-month-legend-tile">
-        <LegendLine sample={<Badge count={2} fill="accent" text="surface" />} text={pick('تعداد کارهای باقی\u200cمونده اون روز', 'Number of open tasks that day')} />
-        <LegendLine sample={<Badge count={1} fill="primary" text="surface" />} text={pick('تعداد کارهای انجام\u200cشده اون روز', 'Number of finished tasks that day')} />
-        <LegendLine sample={<span className={styles.monthDot} style={{ background: cssColor('muted') }} />} text={pick('نقطه یعنی اون روز مناسبت یا تعطیلی داره', 'A dot means that day has an occasion or holiday')} />
-        <LegendLine sample={<span className={styles.monthSquare} style={{ background: cssColor('primary') }} />} text={pick('مربع کوچیک یعنی اون روز رویداد داره', 'A small square means that day has an event')} />
-        <LegendLine sample={<span className={styles.legendRed}>{toPersianDigits(17)}</span>} text={pick('عدد قرمز یعنی جمعه یا تعطیل رسمی', 'A red number is a Friday or public holiday')} />
+      <CollapsibleTile
+        title={pick('راهنمای نشانه\u200cها', 'What the marks mean')}
+        leading={plannerIcons.infoOutline}
+        dataKey="planner-month-legend-tile"
+      >
+        <LegendLine
+          sample={<Badge count={2} fill="accent" text="surface" />}
+          text={pick('تعداد کارهای باقی\u200cمونده اون روز', 'Number of open tasks that day')}
+        />
+        <LegendLine
+          sample={<Badge count={1} fill="primary" text="surface" />}
+          text={pick('تعداد کارهای انجام\u200cشده اون روز', 'Number of finished tasks that day')}
+        />
+        <LegendLine
+          sample={<span className={styles.monthDot} style={{ background: cssColor('muted') }} />}
+          text={pick('نقطه یعنی اون روز مناسبت یا تعطیلی داره', 'A dot means that day has an occasion or holiday')}
+        />
+        <LegendLine
+          sample={<span className={styles.monthSquare} style={{ background: cssColor('primary') }} />}
+          text={pick('مربع کوچیک یعنی اون روز رویداد داره', 'A small square means that day has an event')}
+        />
+        <LegendLine
+          sample={<span className={styles.legendRed}>{toPersianDigits(17)}</span>}
+          text={pick('عدد قرمز یعنی جمعه یا تعطیل رسمی', 'A red number is a Friday or public holiday')}
+        />
         {showPhases && (
           <>
-            <p className={styles.legendNote}>{pick('خط رنگی زیر هر روز، فاز چرخهٔ توئه (فقط روی گوشی خودت حساب می\u200cشه):', 'The coloured line under each day is your cycle phase (worked out on your phone only):')}</p>
+            <p className={styles.legendNote}>
+              {pick(
+                'خط رنگی زیر هر روز، فاز چرخهٔ توئه (فقط روی گوشی خودت حساب می\u200cشه):',
+                'The coloured line under each day is your cycle phase (worked out on your phone only):',
+              )}
+            </p>
             {phaseLegend.map(({ phase, fa, en }) => (
-              <LegendLine key={phase} sample={<span className={styles.monthPhase} data-phase-sample={phase} style={{ background: cssColor(plannerPhaseColorToken(phase)) }} />} text={pick(fa, en)} />
+              <LegendLine
+                key={phase}
+                sample={
+                  <span
+                    className={styles.monthPhase}
+                    data-phase-sample={phase}
+                    style={{ background: cssColor(plannerPhaseColorToken(phase)) }}
+                  />
+                }
+                text={pick(fa, en)}
+              />
             ))}
           </>
         )}
@@ -167,7 +266,15 @@ export function MonthLegend({ showPhases }: { showPhases: boolean }) {
   );
 }
 
-function MonthOccasions({ month, length, index }: { month: JalaliDate; length: number; index: ReadonlyMap<string, CalendarEvent[]> }) {
+function MonthOccasions({
+  month,
+  length,
+  index,
+}: {
+  month: JalaliDate;
+  length: number;
+  index: ReadonlyMap<string, CalendarEvent[]>;
+}) {
   const days: { day: number; occasions: CalendarEvent[] }[] = [];
   for (let d = 1; d <= length; d++) {
     const occasions = index.get(plannerDateKey(jalaliToCalendarDay(jalaliDate(month.year, month.month, d)!)));
@@ -178,7 +285,10 @@ function MonthOccasions({ month, length, index }: { month: JalaliDate; length: n
     <div className={styles.monthCard} data-key="planner-month-occasions">
       {days.map(({ day, occasions }) => (
         <div key={day} className={styles.occasionLine}>
-          <span className={styles.occasionDate} style={{ color: cssColor(occasions.some((o) => o.isHoliday) ? 'accent' : 'muted') }}>
+          <span
+            className={styles.occasionDate}
+            style={{ color: cssColor(occasions.some((o) => o.isHoliday) ? 'accent' : 'muted') }}
+          >
             {`${toPersianDigits(day)} ${jalaliMonthName(month.month)}`}
           </span>
           <span className={styles.occasionChips}>
@@ -199,12 +309,25 @@ interface PanelInput {
 }
 
 /** The selected day's panel as rows of the page's list, so a day of many tasks draws only what is seen. */
-function selectedDayRows({ day, tasks, occasions, events, lists }: PanelInput, context: ReturnType<typeof usePlannerActionContext>, pick: Pick): PageRow[] {
-  const part = (position: 'top' | 'middle' | 'bottom' | 'only', key: string, estimate: number, content: ReactNode): PageRow => ({
+function selectedDayRows(
+  { day, tasks, occasions, events, lists }: PanelInput,
+  context: ReturnType<typeof usePlannerActionContext>,
+  pick: Pick,
+): PageRow[] {
+  const part = (
+    position: 'top' | 'middle' | 'bottom' | 'only',
+    key: string,
+    estimate: number,
+    content: ReactNode,
+  ): PageRow => ({
     key,
     estimate,
     render: () => (
-      <div className={styles.panelPart} data-part={position} data-key={position === 'top' || position === 'only' ? 'planner-month-selected-day' : undefined}>
+      <div
+        className={styles.panelPart}
+        data-part={position}
+        data-key={position === 'top' || position === 'only' ? 'planner-month-selected-day' : undefined}
+      >
         {content}
       </div>
     ),
@@ -215,14 +338,34 @@ function selectedDayRows({ day, tasks, occasions, events, lists }: PanelInput, c
     estimate: 48,
     content: (
       <div className={styles.panelHeading}>
-        <span className={styles.panelTitle} data-key="planner-month-selected-title" style={{ color: cssColor(isRedDay(day, occasions) ? 'accent' : 'ink') }}>
+        <span
+          className={styles.panelTitle}
+          data-key="planner-month-selected-title"
+          style={{ color: cssColor(isRedDay(day, occasions) ? 'accent' : 'ink') }}
+        >
           {formatJalaliWeekdayDayMonth(toJalali(day))}
         </span>
-        <IconButton icon={plannerIcons.addCircleOutline} compact color={cssColor('primary')} tooltip={pick('افزودن کار', 'Add task')} dataKey="planner-month-add" onPressed={() => void PlannerActions.addTask(context, { day })} />
+        <IconButton
+          icon={plannerIcons.addCircleOutline}
+          compact
+          color={cssColor('primary')}
+          tooltip={pick('افزودن کار', 'Add task')}
+          dataKey="planner-month-add"
+          onPressed={() => void PlannerActions.addTask(context, { day })}
+        />
       </div>
     ),
   });
-  if (occasions.length > 0) inner.push({ key: 'panel-occasions', estimate: 40, content: <div className={styles.blockOccasions}><CalendarEventChips events={occasions} /></div> });
+  if (occasions.length > 0)
+    inner.push({
+      key: 'panel-occasions',
+      estimate: 40,
+      content: (
+        <div className={styles.blockOccasions}>
+          <CalendarEventChips events={occasions} />
+        </div>
+      ),
+    });
   inner.push({
     key: 'panel-extras',
     estimate: 0,
@@ -244,7 +387,8 @@ function selectedDayRows({ day, tasks, occasions, events, lists }: PanelInput, c
       ),
     });
   }
-  if (tasks.length === 0 && events.length === 0) inner.push({ key: 'panel-empty', estimate: 24, content: <span className={styles.emptyMark}>—</span> });
+  if (tasks.length === 0 && events.length === 0)
+    inner.push({ key: 'panel-empty', estimate: 24, content: <span className={styles.emptyMark}>—</span> });
   for (const task of tasks) {
     inner.push({
       key: `panel-${task.isProjected ? 'copy' : 'task'}-${task.id}`,
@@ -252,7 +396,13 @@ function selectedDayRows({ day, tasks, occasions, events, lists }: PanelInput, c
       content: (
         <div className={styles.rowGap}>
           {task.isProjected ? (
-            <TaskTile task={task} lists={PlannerSelectors.listsOf(task, lists)} compact onToggle={null} onTap={() => void PlannerActions.open(context, task)} />
+            <TaskTile
+              task={task}
+              lists={PlannerSelectors.listsOf(task, lists)}
+              compact
+              onToggle={null}
+              onTap={() => void PlannerActions.open(context, task)}
+            />
           ) : (
             <PlannerTaskCard task={task} lists={PlannerSelectors.listsOf(task, lists)} compact />
           )}
@@ -260,7 +410,14 @@ function selectedDayRows({ day, tasks, occasions, events, lists }: PanelInput, c
       ),
     });
   }
-  return inner.map((row, i) => part(inner.length === 1 ? 'only' : i === 0 ? 'top' : i === inner.length - 1 ? 'bottom' : 'middle', row.key, row.estimate, row.content));
+  return inner.map((row, i) =>
+    part(
+      inner.length === 1 ? 'only' : i === 0 ? 'top' : i === inner.length - 1 ? 'bottom' : 'middle',
+      row.key,
+      row.estimate,
+      row.content,
+    ),
+  );
 }
 
 /** The month page: the Jalali grid with each day's marks, the selected day's items, the month's occasions and the key. */
@@ -277,16 +434,26 @@ export function PlannerMonthView() {
   const preferences = preferencesOrDefaults(useProvider(plannerPreferencesProvider));
   const selectedKey = plannerDateKey(selected);
   // Tapping a day of the month changes none of the counts; only a day past the month reaches further.
-  const monthEnd = jalaliToCalendarDay(jalaliDate(month.year, month.month, jalaliMonthLength(month.year, month.month))!);
+  const monthEnd = jalaliToCalendarDay(
+    jalaliDate(month.year, month.month, jalaliMonthLength(month.year, month.month))!,
+  );
   const reach = daysBetween(monthEnd, selected) > 0 ? selectedKey : null;
   const reachDay = useMemo(() => plannerParseDateKey(reach), [reach]);
   const model = useMemo(() => plannerMonthModel(tasks, month, reachDay), [tasks, month, reachDay]);
-  const monthEvents = useProvider(plannerEventsInRangeProvider({ from: plannerDateKey(model.first), to: plannerDateKey(model.last) }));
-  const selectedEvents: readonly EventOccurrence[] = useProvider(plannerEventsInRangeProvider({ from: selectedKey, to: selectedKey })).get(selectedKey) ?? none;
+  const monthEvents = useProvider(
+    plannerEventsInRangeProvider({ from: plannerDateKey(model.first), to: plannerDateKey(model.last) }),
+  );
+  const selectedEvents: readonly EventOccurrence[] =
+    useProvider(plannerEventsInRangeProvider({ from: selectedKey, to: selectedKey })).get(selectedKey) ?? none;
   const byId = useMemo(() => listsById(lists), [lists]);
   const showPhases = resolver !== null && preferences.showPhaseStrip;
   const phases = useMemo(
-    () => dayPhaseColors(Array.from({ length: model.length }, (_, d) => addDays(model.first, d)), resolver, preferences.showPhaseStrip),
+    () =>
+      dayPhaseColors(
+        Array.from({ length: model.length }, (_, d) => addDays(model.first, d)),
+        resolver,
+        preferences.showPhaseStrip,
+      ),
     [model, resolver, preferences.showPhaseStrip],
   );
   const selectedTasks = useMemo(
@@ -297,11 +464,23 @@ export function PlannerMonthView() {
   const grid = (
     <div className={styles.monthTop}>
       <div className={styles.weekHeading}>
-        <IconButton icon={controlIcons.chevronLeft} mirrored tooltip={pick('ماه قبل', 'Previous month')} dataKey="planner-month-prev" onPressed={() => void monthController.shift(-1)} />
+        <IconButton
+          icon={controlIcons.chevronLeft}
+          mirrored
+          tooltip={pick('ماه قبل', 'Previous month')}
+          dataKey="planner-month-prev"
+          onPressed={() => void monthController.shift(-1)}
+        />
         <h2 className={styles.weekRange} data-key="planner-month-title">
           {`${jalaliMonthName(month.month)} ${toPersianDigits(month.year)}`}
         </h2>
-        <IconButton icon={controlIcons.chevronRight} mirrored tooltip={pick('ماه بعد', 'Next month')} dataKey="planner-month-next" onPressed={() => void monthController.shift(1)} />
+        <IconButton
+          icon={controlIcons.chevronRight}
+          mirrored
+          tooltip={pick('ماه بعد', 'Next month')}
+          dataKey="planner-month-next"
+          onPressed={() => void monthController.shift(1)}
+        />
       </div>
       <div className={styles.monthWeekdays}>
         {weekLetters.map((letter, i) => (
@@ -313,7 +492,8 @@ export function PlannerMonthView() {
       <div className={styles.monthGrid} data-key="planner-month-grid" data-rows={model.rows}>
         {Array.from({ length: model.rows * 7 }, (_, i) => {
           const number = i - model.leadBlanks + 1;
-          if (number < 1 || number > model.length) return <span key={`blank-${i}`} className={styles.monthBlank} data-blank={number < 1 ? 'lead' : 'trail'} />;
+          if (number < 1 || number > model.length)
+            return <span key={`blank-${i}`} className={styles.monthBlank} data-blank={number < 1 ? 'lead' : 'trail'} />;
           const day = addDays(model.first, number - 1);
           const key = plannerDateKey(day);
           return (
@@ -338,8 +518,22 @@ export function PlannerMonthView() {
 
   const rows: PageRow[] = [
     { key: 'grid', estimate: 56 + 24 + model.rows * 62, render: () => grid },
-    ...selectedDayRows({ day: selected, tasks: selectedTasks, occasions: occasionIndex.get(selectedKey) ?? none, events: selectedEvents, lists: byId }, context, pick),
-    { key: 'occasions', estimate: 80, render: () => <MonthOccasions month={month} length={model.length} index={occasionIndex} /> },
+    ...selectedDayRows(
+      {
+        day: selected,
+        tasks: selectedTasks,
+        occasions: occasionIndex.get(selectedKey) ?? none,
+        events: selectedEvents,
+        lists: byId,
+      },
+      context,
+      pick,
+    ),
+    {
+      key: 'occasions',
+      estimate: 80,
+      render: () => <MonthOccasions month={month} length={model.length} index={occasionIndex} />,
+    },
     { key: 'legend', estimate: 56, render: () => <MonthLegend showPhases={showPhases} /> },
     { key: 'bottom', estimate: 112, render: () => <div className={styles.bottomBand} /> },
   ];

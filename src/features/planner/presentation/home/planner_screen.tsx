@@ -16,7 +16,12 @@ import { PlannerActions } from '../planner_actions';
 import { plannerIcons } from '../planner_icons';
 import { PlannerRoutes } from '../planner_routes';
 import { plannerClockProvider, plannerLocationEnabledProvider } from '../state/planner_seams';
-import { plannerDayProvider, plannerModeProvider, plannerMonthProvider, type PlannerMode } from '../state/planner_view_providers';
+import {
+  plannerDayProvider,
+  plannerModeProvider,
+  plannerMonthProvider,
+  type PlannerMode,
+} from '../state/planner_view_providers';
 import { usePlannerActionContext } from '../use_planner_actions';
 import { PlannerNavigationContext } from '../widgets/planner_navigation';
 import { PlannerListsView } from '../lists/planner_lists_view';
@@ -36,7 +41,11 @@ function modeSegments(pick: Pick, location: boolean): PillSegment<PlannerMode>[]
     { value: 'month', label: pick('ماه', 'Month'), icon: <AppIcon icon={plannerIcons.month} /> },
   ];
   if (location) segments.push({ value: 'map', label: pick('نقشه', 'Map'), icon: <AppIcon icon={plannerIcons.map} /> });
-  segments.push({ value: 'lists', label: pick('لیست\u200cها', 'Lists'), icon: <AppIcon icon={plannerIcons.folderOpen} /> });
+  segments.push({
+    value: 'lists',
+    label: pick('لیست\u200cها', 'Lists'),
+    icon: <AppIcon icon={plannerIcons.folderOpen} />,
+  });
   return segments;
 }
 
@@ -50,14 +59,18 @@ export function showPlannerAddSheet(pick: Pick): Promise<boolean | undefined> {
           <AppIcon icon={plannerIcons.checkCircle} color="var(--color-primary)" />
           <span className={styles.addChoiceTexts}>
             <span className={styles.addChoiceTitle}>{pick('کار تازه', 'New task')}</span>
-            <span className={styles.caption}>{pick('یه کار معمولی با روز و ساعت', 'An ordinary task with a day and time')}</span>
+            <span className={styles.caption}>
+              {pick('یه کار معمولی با روز و ساعت', 'An ordinary task with a day and time')}
+            </span>
           </span>
         </button>
         <button type="button" className={styles.addChoice} data-key="planner-add-location" onClick={() => close(true)}>
           <AppIcon icon={plannerIcons.addLocation} color="var(--color-primary)" />
           <span className={styles.addChoiceTexts}>
             <span className={styles.addChoiceTitle}>{pick('یادآوری مکانی', 'Location reminder')}</span>
-            <span className={styles.caption}>{pick('وقتی به یه جا رسیدی خبرت می\u200cکنه', 'Reminds you when you arrive somewhere')}</span>
+            <span className={styles.caption}>
+              {pick('وقتی به یه جا رسیدی خبرت می\u200cکنه', 'Reminds you when you arrive somewhere')}
+            </span>
           </span>
         </button>
       </div>
@@ -111,9 +124,21 @@ export function PlannerScreen({ navigationActions }: { navigationActions: AppNav
         <AppHeader showBack unreadCount={0} />
         <div className={styles.titleRow}>
           <h1 className={styles.title}>{pick('پلنر پیروا', 'Pirova Planner')}</h1>
-          <IconButton icon={plannerIcons.eventAvailable} tooltip={pick('رویداد', 'Event')} dataKey="planner-add-event" color="var(--color-primary)" onPressed={() => void PlannerActions.addEvent(context, dayOfMode())} />
+          <IconButton
+            icon={plannerIcons.eventAvailable}
+            tooltip={pick('رویداد', 'Event')}
+            dataKey="planner-add-event"
+            color="var(--color-primary)"
+            onPressed={() => void PlannerActions.addEvent(context, dayOfMode())}
+          />
           {location && (
-            <IconButton icon={plannerIcons.placePin} tooltip={pick('یادآوری\u200cهای مکانی', 'Location reminders')} dataKey="planner-open-places" color="var(--color-primary)" onPressed={() => void context.push('/kuvo/planner/places')} />
+            <IconButton
+              icon={plannerIcons.placePin}
+              tooltip={pick('یادآوری\u200cهای مکانی', 'Location reminders')}
+              dataKey="planner-open-places"
+              color="var(--color-primary)"
+              onPressed={() => void context.push('/kuvo/planner/places')}
+            />
           )}
           <span className={styles.todayLabel} data-key="planner-today-label">
             {formatJalaliWeekdayDayMonth(toJalali(today))}
@@ -140,7 +165,12 @@ export function PlannerScreen({ navigationActions }: { navigationActions: AppNav
             />
           )}
           <div className={styles.fab} data-key="planner-fab-slot" data-hidden={fabHidden || undefined}>
-            <ExtendedFloatingActionButton icon={plannerIcons.add} label={pick('افزودن کار', 'Add task')} dataKey="planner-add-fab" onPressed={() => void add()} />
+            <ExtendedFloatingActionButton
+              icon={plannerIcons.add}
+              label={pick('افزودن کار', 'Add task')}
+              dataKey="planner-add-fab"
+              onPressed={() => void add()}
+            />
           </div>
         </div>
         <ShellBar />

@@ -15,9 +15,18 @@ import type { PlannerList, PlannerTask } from '../../domain/planner_models';
 import { PlannerSelectors } from '../../domain/planner_selectors';
 import { PlannerActions, type PlannerActionContext } from '../planner_actions';
 import { plannerIcons } from '../planner_icons';
-import { latestList, plannerListsProvider, plannerRepositoryProvider, plannerTasksProvider } from '../state/planner_data_providers';
+import {
+  latestList,
+  plannerListsProvider,
+  plannerRepositoryProvider,
+  plannerTasksProvider,
+} from '../state/planner_data_providers';
 import { plannerPreferencesProvider, preferencesOrDefaults } from '../state/planner_resource_providers';
-import { plannerCalendarIndexProvider, plannerEventsInRangeProvider, plannerPhaseResolverProvider } from '../state/planner_view_providers';
+import {
+  plannerCalendarIndexProvider,
+  plannerEventsInRangeProvider,
+  plannerPhaseResolverProvider,
+} from '../state/planner_view_providers';
 import { usePlannerActionContext } from '../use_planner_actions';
 import { EventTile } from '../widgets/event_tile';
 import { CalendarEventChips, PlannerBirthdayCard, PlannerOperatorTasks } from '../widgets/planner_occasions';
@@ -40,7 +49,12 @@ export interface TodayPage {
   readonly events: readonly EventOccurrence[];
 }
 
-export function todayPage(tasks: readonly PlannerTask[], selected: CalendarDay, today: CalendarDay, events: readonly EventOccurrence[]): TodayPage {
+export function todayPage(
+  tasks: readonly PlannerTask[],
+  selected: CalendarDay,
+  today: CalendarDay,
+  events: readonly EventOccurrence[],
+): TodayPage {
   const dayTasks = PlannerSelectors.forDay(tasks, plannerDateKey(selected));
   return {
     dayTasks,
@@ -73,7 +87,12 @@ function EmptyDay({ onAdd, pick }: { onAdd: () => void; pick: Pick }) {
       <span className={styles.emptyCircle}>
         <AppIcon icon={plannerIcons.sunOutline} size={36} color={cssColor('primary')} />
       </span>
-      <p className={styles.emptyText}>{pick('این روز هنوز کاری نداری. یه چیز کوچیک اضافه کنیم؟', 'Nothing planned for this day yet. Add something small?')}</p>
+      <p className={styles.emptyText}>
+        {pick(
+          'این روز هنوز کاری نداری. یه چیز کوچیک اضافه کنیم؟',
+          'Nothing planned for this day yet. Add something small?',
+        )}
+      </p>
       <button type="button" className={styles.outlinedButton} data-key="planner-empty-add" onClick={onAdd}>
         <AppIcon icon={plannerIcons.add} size={20} />
         {pick('افزودن کار', 'Add task')}
@@ -115,13 +134,17 @@ export function PlannerTodayView() {
   const tasks = latestList(useProvider(plannerTasksProvider));
   const lists = latestList(useProvider(plannerListsProvider));
   const occasions: readonly CalendarEvent[] = useProvider(plannerCalendarIndexProvider).get(key) ?? none;
-  const events: readonly EventOccurrence[] = useProvider(plannerEventsInRangeProvider({ from: key, to: key })).get(key) ?? none;
+  const events: readonly EventOccurrence[] =
+    useProvider(plannerEventsInRangeProvider({ from: key, to: key })).get(key) ?? none;
   const resolver = useProvider(plannerPhaseResolverProvider);
   const preferences = preferencesOrDefaults(useProvider(plannerPreferencesProvider));
 
   const page = useMemo(() => todayPage(tasks, selected, today, events), [tasks, selected, today, events]);
   const counts = useMemo(() => dayCounts(tasks), [tasks]);
-  const phaseColors = useMemo(() => weekPhaseColors(selected, resolver, preferences.showPhaseStrip), [selected, resolver, preferences.showPhaseStrip]);
+  const phaseColors = useMemo(
+    () => weekPhaseColors(selected, resolver, preferences.showPhaseStrip),
+    [selected, resolver, preferences.showPhaseStrip],
+  );
   const byId = useMemo(() => listsById(lists), [lists]);
   const isToday = isSameDay(selected, today);
 
@@ -162,7 +185,14 @@ export function PlannerTodayView() {
         <PlannerOperatorTasks day={selected} />
         {page.dayTasks.length > 0 && (
           <div className={styles.progress}>
-            <LinearProgressBar value={PlannerSelectors.progress(page.dayTasks)} height={8} radius={6} color={cssColor('primary')} trackColor={cssColor('primaryTint')} dataKey="planner-day-progress" />
+            <LinearProgressBar
+              value={PlannerSelectors.progress(page.dayTasks)}
+              height={8}
+              radius={6}
+              color={cssColor('primary')}
+              trackColor={cssColor('primaryTint')}
+              dataKey="planner-day-progress"
+            />
             <span className={styles.caption} data-key="planner-day-caption">
               {doneCaption(page.done.length, page.dayTasks.length, pick)}
             </span>
@@ -193,7 +223,12 @@ export function PlannerTodayView() {
         <SectionHeader
           title={pick('عقب\u200cافتاده', 'Overdue')}
           action={
-            <button type="button" className={widgetStyles.textButton} data-key="planner-move-overdue" onClick={moveOverdue}>
+            <button
+              type="button"
+              className={widgetStyles.textButton}
+              data-key="planner-move-overdue"
+              onClick={moveOverdue}
+            >
               {pick('بیار امروز', 'Move to today')}
             </button>
           }
@@ -203,7 +238,11 @@ export function PlannerTodayView() {
     for (const task of page.overdue) rows.push(taskRow(task, byId, context));
   }
   if (page.dayTasks.length === 0 && page.events.length === 0) {
-    rows.push({ key: 'empty', estimate: 220, render: () => <EmptyDay pick={pick} onAdd={() => void PlannerActions.addTask(context, { day: selected })} /> });
+    rows.push({
+      key: 'empty',
+      estimate: 220,
+      render: () => <EmptyDay pick={pick} onAdd={() => void PlannerActions.addTask(context, { day: selected })} />,
+    });
   } else if (page.dayTasks.length > 0) {
     if (page.open.length === 0) {
       rows.push({
@@ -218,7 +257,11 @@ export function PlannerTodayView() {
     }
     for (const task of page.open) rows.push(taskRow(task, byId, context));
     if (page.done.length > 0) {
-      rows.push({ key: 'done', estimate: 28, render: () => <SectionHeader title={pick('انجام\u200cشده\u200cها', 'Done')} /> });
+      rows.push({
+        key: 'done',
+        estimate: 28,
+        render: () => <SectionHeader title={pick('انجام\u200cشده\u200cها', 'Done')} />,
+      });
       for (const task of page.done) rows.push(taskRow(task, byId, context));
     }
   }
@@ -241,7 +284,13 @@ export function VirtualPage({ rows, dataKey }: { rows: readonly PageRow[]; dataK
     <div ref={scrollRef} className={styles.scroll} data-key={dataKey}>
       <div className={styles.virtualBody} style={{ blockSize: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
-          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className={styles.virtualRow} style={{ transform: `translateY(${item.start}px)` }}>
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className={styles.virtualRow}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
             {rows[item.index].render()}
           </div>
         ))}

@@ -4,7 +4,14 @@ import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import type { Navigator } from '../../../../core/router/navigator';
 import { NavigatorContext } from '../../../../core/router/page_context';
-import { applyOverrides, overrideSeam, read, readAsync, resetAppStore, type SeamOverride } from '../../../../core/state';
+import {
+  applyOverrides,
+  overrideSeam,
+  read,
+  readAsync,
+  resetAppStore,
+  type SeamOverride,
+} from '../../../../core/state';
 import { AppTheme, ThemeProvider } from '../../../../core/theme';
 import type { CalendarDay } from '../../../../core/utils';
 import { OverlayHost, dismissAllOverlays } from '../../../../core/widgets/overlay/overlay_host';
@@ -22,7 +29,13 @@ import type { PlannerEvent } from '../../domain/planner_event';
 import type { PlannerList, PlannerPlace, PlannerTask } from '../../domain/planner_models';
 import { PlannerTaskDraft } from '../../domain/planner_task_draft';
 import { plannerRepositoryProvider, plannerTasksProvider } from '../state/planner_data_providers';
-import { PlannerCycleFacts, plannerBirthdayProvider, plannerClockProvider, plannerCycleFactsProvider, plannerLocationEnabledProvider } from '../state/planner_seams';
+import {
+  PlannerCycleFacts,
+  plannerBirthdayProvider,
+  plannerClockProvider,
+  plannerCycleFactsProvider,
+  plannerLocationEnabledProvider,
+} from '../state/planner_seams';
 
 export interface PlannerWorld {
   readonly now: Date;
@@ -59,7 +72,13 @@ export async function showPlanner(ui: ReactNode, world: PlannerWorld) {
     overrideSeam(birthdayGiftApiSeam, { fetch: async () => world.gift ?? null }),
     overrideSeam(plannerLocationEnabledProvider, world.location ?? true),
   ];
-  if (world.cycle) overrides.push(overrideSeam(plannerCycleFactsProvider, new PlannerCycleFacts(world.cycle.start, world.cycle.length, world.cycle.period)));
+  if (world.cycle)
+    overrides.push(
+      overrideSeam(
+        plannerCycleFactsProvider,
+        new PlannerCycleFacts(world.cycle.start, world.cycle.length, world.cycle.period),
+      ),
+    );
   if (world.birthday) overrides.push(overrideSeam(plannerBirthdayProvider, world.birthday));
   applyOverrides(overrides);
   const repository = read(plannerRepositoryProvider);

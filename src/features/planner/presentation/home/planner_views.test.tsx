@@ -17,14 +17,30 @@ import { appNavigationActions } from '../../../../core/router/navigation_actions
 
 // Tuesday 17 Mehr 1403.
 const now = new Date(2024, 9, 8, 10, 0);
-const task = (id: string, fields: Partial<ConstructorParameters<typeof PlannerTask>[0]> = {}) => new PlannerTask({ id, title: id, date: '2024-10-08', ...fields });
-const list = (id: string, title: string): PlannerList => ({ id, title, colorKey: 'blue', iconKey: 'home', sortOrder: 0, sharePartner: false, circleIds: [], defaultLoad: null, defaultKind: null, isArchived: false });
-const event = (id: string, date: string, fields: Partial<ConstructorParameters<typeof PlannerEvent>[0]> = {}) => new PlannerEvent({ id, title: id, date, startTime: '09:00', repeat: EventRepeat.none, ...fields });
+const task = (id: string, fields: Partial<ConstructorParameters<typeof PlannerTask>[0]> = {}) =>
+  new PlannerTask({ id, title: id, date: '2024-10-08', ...fields });
+const list = (id: string, title: string): PlannerList => ({
+  id,
+  title,
+  colorKey: 'blue',
+  iconKey: 'home',
+  sortOrder: 0,
+  sharePartner: false,
+  circleIds: [],
+  defaultLoad: null,
+  defaultKind: null,
+  isArchived: false,
+});
+const event = (id: string, date: string, fields: Partial<ConstructorParameters<typeof PlannerEvent>[0]> = {}) =>
+  new PlannerEvent({ id, title: id, date, startTime: '09:00', repeat: EventRepeat.none, ...fields });
 
 afterEach(closePlanner);
 
 const text = (el: Element | null) => plainPersian(el?.textContent);
-const rowKeys = (root: HTMLElement) => [...root.querySelectorAll('[data-key^="planner-task-"]')].map((e) => e.getAttribute('data-key')).filter((k) => !k!.startsWith('planner-task-title') && k !== 'planner-task-facts');
+const rowKeys = (root: HTMLElement) =>
+  [...root.querySelectorAll('[data-key^="planner-task-"]')]
+    .map((e) => e.getAttribute('data-key'))
+    .filter((k) => !k!.startsWith('planner-task-title') && k !== 'planner-task-facts');
 
 describe('the day page', () => {
   it('an empty day shows the header and the invitation, whose button adds a task on that day', async () => {
@@ -36,7 +52,10 @@ describe('the day page', () => {
   });
 
   it('a day with events only shows them and nothing after', async () => {
-    const { find, view } = await showPlanner(<PlannerTodayView />, { now, events: [event('e1', '2024-10-08', { endTime: '10:30' })] });
+    const { find, view } = await showPlanner(<PlannerTodayView />, {
+      now,
+      events: [event('e1', '2024-10-08', { endTime: '10:30' })],
+    });
     await waitFor(() => expect(find('planner-event-e1')).not.toBeNull());
     expect(text(view.container)).toContain('رویدادها');
     expect(find('planner-empty-day')).toBeNull();
@@ -44,7 +63,10 @@ describe('the day page', () => {
   });
 
   it('a day all done: the line, the done header and rows, the same number twice and a full bar', async () => {
-    const { find, view } = await showPlanner(<PlannerTodayView />, { now, tasks: [task('a', { status: 'done' }), task('b', { status: 'done' })] });
+    const { find, view } = await showPlanner(<PlannerTodayView />, {
+      now,
+      tasks: [task('a', { status: 'done' }), task('b', { status: 'done' })],
+    });
     await waitFor(() => expect(text(find('planner-day-caption'))).toBe('۲ از ۲ انجام شد'));
     expect(text(find('planner-all-done'))).toBe('همهٔ کارهای این روز انجام شد. دستت درد نکنه ✨');
     expect(text(view.container)).toContain('انجامشدهها');
@@ -52,29 +74,53 @@ describe('the day page', () => {
   });
 
   it('overdue shows only on today, and "Move to today" brings every overdue task to today', async () => {
-    const tasks = [task('late1', { date: '2024-10-01' }), task('late2', { date: '2024-10-07' }), task('late3', { date: '2024-09-30', priority: 'urgent' }), task('today')];
+    const tasks = [
+      task('late1', { date: '2024-10-01' }),
+      task('late2', { date: '2024-10-07' }),
+      task('late3', { date: '2024-09-30', priority: 'urgent' }),
+      task('today'),
+    ];
     const { find, view } = await showPlanner(<PlannerTodayView />, { now, tasks });
     await waitFor(() => expect(find('planner-move-overdue')).not.toBeNull());
-    expect(rowKeys(view.container)).toEqual(['planner-task-late3', 'planner-task-late1', 'planner-task-late2', 'planner-task-today']);
+    expect(rowKeys(view.container)).toEqual([
+      'planner-task-late3',
+      'planner-task-late1',
+      'planner-task-late2',
+      'planner-task-today',
+    ]);
     act(() => void read(plannerDayProvider).select(calendarDay(2024, 10, 9)));
     expect(find('planner-move-overdue')).toBeNull();
     expect(find('planner-go-today')).not.toBeNull();
     act(() => void read(plannerDayProvider).goToToday());
     await act(async () => fireEvent.click(find('planner-move-overdue')!));
     await waitFor(() => expect(find('planner-move-overdue')).toBeNull());
-    expect((await readAsync(plannerTasksProvider)).map((t) => t.date)).toEqual(['2024-10-08', '2024-10-08', '2024-10-08', '2024-10-08']);
+    expect((await readAsync(plannerTasksProvider)).map((t) => t.date)).toEqual([
+      '2024-10-08',
+      '2024-10-08',
+      '2024-10-08',
+      '2024-10-08',
+    ]);
     expect(text(find('planner-day-caption'))).toBe('۰ از ۴ انجام شد');
   });
 
   it('a task shows only the lists that still exist; without cycle facts no day carries a phase bar', async () => {
-    const { find, view } = await showPlanner(<PlannerTodayView />, { now, lists: [list('l1', 'خانه')], tasks: [task('a', { listIds: ['gone', 'l1'] })] });
+    const { find, view } = await showPlanner(<PlannerTodayView />, {
+      now,
+      lists: [list('l1', 'خانه')],
+      tasks: [task('a', { listIds: ['gone', 'l1'] })],
+    });
     await waitFor(() => expect(find('planner-task-a')).not.toBeNull());
     expect([...find('planner-task-a')!.querySelectorAll('[data-fact="list"]')].map(text)).toEqual(['خانه']);
     expect(view.container.querySelectorAll('[data-key^="planner-phase-bar-"]')).toHaveLength(0);
   });
 
   it('the strip: dots by what is open or done, arrows a week each way, a tapped day selected', async () => {
-    const tasks = [task('o', { date: '2024-10-06' }), task('d1', { date: '2024-10-06', status: 'done' }), task('d2', { date: '2024-10-07', status: 'done' }), task('t')];
+    const tasks = [
+      task('o', { date: '2024-10-06' }),
+      task('d1', { date: '2024-10-06', status: 'done' }),
+      task('d2', { date: '2024-10-07', status: 'done' }),
+      task('t'),
+    ];
     const cycle = { start: calendarDay(2024, 9, 10), length: 28, period: 5 };
     const { find } = await showPlanner(<PlannerTodayView />, { now, tasks, cycle });
     await waitFor(() => expect(find('planner-dot-2024-10-06')).not.toBeNull());
@@ -130,17 +176,28 @@ describe('the week page', () => {
 
 describe('the home', () => {
   it('without location features: no places button, no map segment, and the add button opens the editor at once', async () => {
-    const { find, view, pushed } = await showPlanner(<PlannerScreen navigationActions={appNavigationActions} />, { now, location: false });
+    const { find, view, pushed } = await showPlanner(<PlannerScreen navigationActions={appNavigationActions} />, {
+      now,
+      location: false,
+    });
     expect(find('planner-open-places')).toBeNull();
-    expect([...view.container.querySelectorAll('[data-key^="pill-segment-"]')].map(text)).toEqual(['امروز', 'هفته', 'ماه', 'لیستها']);
+    expect([...view.container.querySelectorAll('[data-key^="pill-segment-"]')].map(text)).toEqual([
+      'امروز',
+      'هفته',
+      'ماه',
+      'لیستها',
+    ]);
     await act(async () => fireEvent.click(find('planner-add-fab')!));
     expect(pushed).toEqual(['/kuvo/planner/tasks/new?day=2024-10-08']);
     expect(document.querySelector('[data-key="planner-add-sheet"]')).toBeNull();
   });
 
-  it('the month opens on the selected day\'s month; map and lists hide the quick add; the sheet offers a location reminder', async () => {
-    const { find, view, pushed } = await showPlanner(<PlannerScreen navigationActions={appNavigationActions} />, { now });
-    const segment = (label: string) => [...view.container.querySelectorAll<HTMLElement>('[data-key^="pill-segment-"]')].find((e) => text(e) === label)!;
+  it("the month opens on the selected day's month; map and lists hide the quick add; the sheet offers a location reminder", async () => {
+    const { find, view, pushed } = await showPlanner(<PlannerScreen navigationActions={appNavigationActions} />, {
+      now,
+    });
+    const segment = (label: string) =>
+      [...view.container.querySelectorAll<HTMLElement>('[data-key^="pill-segment-"]')].find((e) => text(e) === label)!;
     act(() => void read(plannerDayProvider).select(calendarDay(2024, 12, 1)));
     await act(async () => fireEvent.click(segment('ماه')));
     expect(read(plannerMonthProvider).current).toMatchObject({ year: 1403, month: 9, day: 1 });
@@ -149,7 +206,10 @@ describe('the home', () => {
     await act(async () => fireEvent.click(segment('هفته')));
     await act(async () => fireEvent.click(segment('ماه')));
     expect(read(plannerMonthProvider).current).toMatchObject({ month: 9 });
-    for (const [label, mode] of [['نقشه', 'map'], ['لیستها', 'lists']] as const) {
+    for (const [label, mode] of [
+      ['نقشه', 'map'],
+      ['لیستها', 'lists'],
+    ] as const) {
       await act(async () => fireEvent.click(segment(label)));
       expect(read(read(plannerModeProvider).state)).toBe(mode);
       expect(find('planner-quickadd')).toBeNull();

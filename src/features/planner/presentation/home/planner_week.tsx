@@ -15,7 +15,11 @@ import { PlannerActions } from '../planner_actions';
 import { plannerIcons } from '../planner_icons';
 import { latestList, plannerListsProvider, plannerTasksProvider } from '../state/planner_data_providers';
 import { plannerClockProvider } from '../state/planner_seams';
-import { plannerCalendarIndexProvider, plannerDayProvider, plannerEventsInRangeProvider } from '../state/planner_view_providers';
+import {
+  plannerCalendarIndexProvider,
+  plannerDayProvider,
+  plannerEventsInRangeProvider,
+} from '../state/planner_view_providers';
 import { usePlannerActionContext } from '../use_planner_actions';
 import { EventTile } from '../widgets/event_tile';
 import { CalendarEventChips } from '../widgets/planner_occasions';
@@ -27,7 +31,10 @@ type Pick = (fa: string, en: string) => string;
 
 /** "۱ از ۳ انجام شد". */
 export function doneCaption(done: number, total: number, pick: Pick): string {
-  return pick(`${toPersianDigits(done)} از ${toPersianDigits(total)} انجام شد`, `${toPersianDigits(done)} of ${toPersianDigits(total)} done`);
+  return pick(
+    `${toPersianDigits(done)} از ${toPersianDigits(total)} انجام شد`,
+    `${toPersianDigits(done)} of ${toPersianDigits(total)} done`,
+  );
 }
 
 export function listsById(lists: readonly PlannerList[]): Map<string, PlannerList> {
@@ -35,7 +42,13 @@ export function listsById(lists: readonly PlannerList[]): Map<string, PlannerLis
 }
 
 /** The selected day and today, as the views read them. */
-export function useSelectedDay(): { selected: CalendarDay; today: CalendarDay; select: (day: CalendarDay) => void; shift: (days: number) => void; goToToday: () => void } {
+export function useSelectedDay(): {
+  selected: CalendarDay;
+  today: CalendarDay;
+  select: (day: CalendarDay) => void;
+  shift: (days: number) => void;
+  goToToday: () => void;
+} {
   const controller = useProvider(plannerDayProvider);
   const selected = useProvider(controller.state);
   const today = plannerDateOnly(useProvider(plannerClockProvider)());
@@ -59,12 +72,27 @@ export interface PlannerWeekStripProps {
 }
 
 /** The seven days of the selected day's week, each with its task dot and phase bar, and arrows. */
-export function PlannerWeekStrip({ selected, today, openCounts, doneCounts, phaseColors, onSelect, onShiftWeek }: PlannerWeekStripProps) {
+export function PlannerWeekStrip({
+  selected,
+  today,
+  openCounts,
+  doneCounts,
+  phaseColors,
+  onSelect,
+  onShiftWeek,
+}: PlannerWeekStripProps) {
   const pick = usePickText();
   const days = PlannerSelectors.weekDays(plannerWeekStart(selected));
   return (
     <div className={styles.strip}>
-      <IconButton icon={controlIcons.chevronLeft} mirrored compact tooltip={pick('هفتهٔ قبل', 'Previous week')} dataKey="planner-prev-week" onPressed={() => onShiftWeek(-1)} />
+      <IconButton
+        icon={controlIcons.chevronLeft}
+        mirrored
+        compact
+        tooltip={pick('هفتهٔ قبل', 'Previous week')}
+        dataKey="planner-prev-week"
+        onPressed={() => onShiftWeek(-1)}
+      />
       {days.map((day) => {
         const key = plannerDateKey(day);
         return (
@@ -81,12 +109,28 @@ export function PlannerWeekStrip({ selected, today, openCounts, doneCounts, phas
           />
         );
       })}
-      <IconButton icon={controlIcons.chevronRight} mirrored compact tooltip={pick('هفتهٔ بعد', 'Next week')} dataKey="planner-next-week" onPressed={() => onShiftWeek(1)} />
+      <IconButton
+        icon={controlIcons.chevronRight}
+        mirrored
+        compact
+        tooltip={pick('هفتهٔ بعد', 'Next week')}
+        dataKey="planner-next-week"
+        onPressed={() => onShiftWeek(1)}
+      />
     </div>
   );
 }
 
-function DayCell(props: { day: CalendarDay; dayKey: string; selected: boolean; today: boolean; open: number; done: number; phase: AppColorToken | null; onTap: () => void }) {
+function DayCell(props: {
+  day: CalendarDay;
+  dayKey: string;
+  selected: boolean;
+  today: boolean;
+  open: number;
+  done: number;
+  phase: AppColorToken | null;
+  onTap: () => void;
+}) {
   const { day, dayKey, selected, today, open, done, phase, onTap } = props;
   const dot = taskDotToken(open, done, selected);
   return (
@@ -101,8 +145,18 @@ function DayCell(props: { day: CalendarDay; dayKey: string; selected: boolean; t
     >
       <span className={styles.dayLetter}>{weekdayLetter(day)}</span>
       <span className={styles.dayNumber}>{toPersianDigits(toJalali(day).day)}</span>
-      <span className={styles.taskDot} data-key={dot ? `planner-dot-${dayKey}` : undefined} data-dot={dot ?? undefined} style={{ background: dot ? cssColor(dot) : 'transparent' }} />
-      <span className={styles.phaseBar} data-key={phase ? `planner-phase-bar-${dayKey}` : undefined} data-phase={phase ?? undefined} style={{ background: phase ? cssColor(phase) : 'transparent' }} />
+      <span
+        className={styles.taskDot}
+        data-key={dot ? `planner-dot-${dayKey}` : undefined}
+        data-dot={dot ?? undefined}
+        style={{ background: dot ? cssColor(dot) : 'transparent' }}
+      />
+      <span
+        className={styles.phaseBar}
+        data-key={phase ? `planner-phase-bar-${dayKey}` : undefined}
+        data-phase={phase ?? undefined}
+        style={{ background: phase ? cssColor(phase) : 'transparent' }}
+      />
     </button>
   );
 }
@@ -130,11 +184,23 @@ export function PlannerWeekView({ onOpenDay }: { onOpenDay: () => void }) {
   return (
     <div className={styles.scroll} data-key="planner-week-view">
       <div className={styles.weekHeading}>
-        <IconButton icon={controlIcons.chevronLeft} mirrored tooltip={pick('هفتهٔ قبل', 'Previous week')} dataKey="planner-week-prev" onPressed={() => shift(-7)} />
+        <IconButton
+          icon={controlIcons.chevronLeft}
+          mirrored
+          tooltip={pick('هفتهٔ قبل', 'Previous week')}
+          dataKey="planner-week-prev"
+          onPressed={() => shift(-7)}
+        />
         <h2 className={styles.weekRange} data-key="planner-week-range">
           {formatJalaliRange(toJalali(days[0]), toJalali(days[6]))}
         </h2>
-        <IconButton icon={controlIcons.chevronRight} mirrored tooltip={pick('هفتهٔ بعد', 'Next week')} dataKey="planner-week-next" onPressed={() => shift(7)} />
+        <IconButton
+          icon={controlIcons.chevronRight}
+          mirrored
+          tooltip={pick('هفتهٔ بعد', 'Next week')}
+          dataKey="planner-week-next"
+          onPressed={() => shift(7)}
+        />
       </div>
       {days.map((day) => {
         const key = plannerDateKey(day);
@@ -175,17 +241,42 @@ interface DayBlockProps {
   readonly onOpenEvent: (occurrence: EventOccurrence) => void;
 }
 
-function DayBlock({ day, dayKey, isToday, tasks, events, occasions, lists, onOpen, onAdd, onOpenEvent }: DayBlockProps) {
+function DayBlock({
+  day,
+  dayKey,
+  isToday,
+  tasks,
+  events,
+  occasions,
+  lists,
+  onOpen,
+  onAdd,
+  onOpenEvent,
+}: DayBlockProps) {
   const pick = usePickText();
   const done = tasks.filter((t) => t.status === 'done').length;
   return (
     <section className={styles.dayBlock} data-key={`planner-week-${dayKey}`} data-today={isToday || undefined}>
       <div className={styles.dayBlockHeading}>
-        <button type="button" className={styles.dayBlockTitle} data-key={`planner-week-heading-${dayKey}`} style={{ color: cssColor(dayHeadingToken(day, isToday, occasions)) }} onClick={onOpen}>
+        <button
+          type="button"
+          className={styles.dayBlockTitle}
+          data-key={`planner-week-heading-${dayKey}`}
+          style={{ color: cssColor(dayHeadingToken(day, isToday, occasions)) }}
+          onClick={onOpen}
+        >
           {formatJalaliWeekdayDayMonth(toJalali(day))}
         </button>
         {tasks.length > 0 && <span className={styles.caption}>{doneCaption(done, tasks.length, pick)}</span>}
-        <IconButton icon={plannerIcons.addCircleOutline} compact size={22} color={cssColor('primary')} tooltip={pick('افزودن کار', 'Add task')} dataKey={`planner-week-add-${dayKey}`} onPressed={onAdd} />
+        <IconButton
+          icon={plannerIcons.addCircleOutline}
+          compact
+          size={22}
+          color={cssColor('primary')}
+          tooltip={pick('افزودن کار', 'Add task')}
+          dataKey={`planner-week-add-${dayKey}`}
+          onPressed={onAdd}
+        />
       </div>
       {occasions.length > 0 && (
         <div className={styles.blockOccasions}>

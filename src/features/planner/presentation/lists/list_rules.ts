@@ -25,7 +25,8 @@ export function listCounts(
 ): { byList: ReadonlyMap<string, number>; inbox: number; shared: number } {
   const open = tasks.filter(isOpen);
   const byList = new Map(lists.map((l) => [l.id, 0]));
-  for (const task of open) for (const id of new Set(task.listIds)) if (byList.has(id)) byList.set(id, byList.get(id)! + 1);
+  for (const task of open)
+    for (const id of new Set(task.listIds)) if (byList.has(id)) byList.set(id, byList.get(id)! + 1);
   return {
     byList,
     inbox: inboxTasks(open, lists).length,
@@ -34,7 +35,12 @@ export function listCounts(
 }
 
 /** The tasks of a list page (or the inbox's): sorted, open ones first, then the done ones. */
-export function listPageTasks(listId: string, lists: readonly PlannerList[], tasks: readonly PlannerTask[]): PlannerTask[] {
-  const candidates = listId === inboxListId ? PlannerSelectors.sorted(inboxTasks(tasks, lists)) : PlannerSelectors.inList(tasks, listId);
+export function listPageTasks(
+  listId: string,
+  lists: readonly PlannerList[],
+  tasks: readonly PlannerTask[],
+): PlannerTask[] {
+  const candidates =
+    listId === inboxListId ? PlannerSelectors.sorted(inboxTasks(tasks, lists)) : PlannerSelectors.inList(tasks, listId);
   return [...candidates.filter(isOpen), ...candidates.filter((t) => !isOpen(t))];
 }

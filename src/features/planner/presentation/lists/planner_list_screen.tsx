@@ -13,7 +13,12 @@ import { PlannerActions } from '../planner_actions';
 import { showListEditorSheet } from '../planner_editor_sheets';
 import { plannerIcons } from '../planner_icons';
 import { plannerColorToken, plannerIcon } from '../planner_style';
-import { latestList, plannerListsProvider, plannerRepositoryProvider, plannerTasksProvider } from '../state/planner_data_providers';
+import {
+  latestList,
+  plannerListsProvider,
+  plannerRepositoryProvider,
+  plannerTasksProvider,
+} from '../state/planner_data_providers';
 import { usePlannerActionContext } from '../use_planner_actions';
 import { PlannerNavigationContext } from '../widgets/planner_navigation';
 import { PlannerTaskCard } from '../widgets/task_tile';
@@ -27,7 +32,17 @@ import { useMounted } from '../../../../core/widgets/use_mounted';
 export { useMounted } from '../../../../core/widgets/use_mounted';
 
 /** The task rows of a list or sprint page, drawn only near the visible part: an inbox can hold thousands. */
-export function TaskPage({ tasks, lists, dataKey, empty }: { tasks: readonly PlannerTask[]; lists: readonly PlannerList[]; dataKey: string; empty: string }) {
+export function TaskPage({
+  tasks,
+  lists,
+  dataKey,
+  empty,
+}: {
+  tasks: readonly PlannerTask[];
+  lists: readonly PlannerList[];
+  dataKey: string;
+  empty: string;
+}) {
   const byId = useMemo(() => listsById(lists), [lists]);
   if (tasks.length === 0)
     return (
@@ -74,14 +89,29 @@ export function PlannerListScreen({ id, navigationActions }: { id: string; navig
       <div className={styles.page} data-screen="PlannerListScreen" data-key="planner-list-screen">
         <AppHeader showBack unreadCount={0} />
         <div className={styles.pageTitleRow}>
-          <AppIcon icon={isInbox ? plannerIcons.inbox : plannerIcon(list?.iconKey ?? '')} color={cssColor(list ? plannerColorToken(list.colorKey) : 'muted')} />
+          <AppIcon
+            icon={isInbox ? plannerIcons.inbox : plannerIcon(list?.iconKey ?? '')}
+            color={cssColor(list ? plannerColorToken(list.colorKey) : 'muted')}
+          />
           <h1 className={styles.pageTitle} data-key="planner-list-title">
             {isInbox ? pick('بدون لیست', 'No list') : (list?.title ?? '')}
           </h1>
-          {list && <IconButton icon={plannerIcons.edit} tooltip={pick('ویرایش لیست', 'Edit list')} dataKey="planner-edit-list" onPressed={() => void edit(list)} />}
+          {list && (
+            <IconButton
+              icon={plannerIcons.edit}
+              tooltip={pick('ویرایش لیست', 'Edit list')}
+              dataKey="planner-edit-list"
+              onPressed={() => void edit(list)}
+            />
+          )}
         </div>
         <div className={styles.pageList}>
-          <TaskPage tasks={shown} lists={lists} dataKey="planner-list-tasks" empty={pick('این لیست هنوز کاری نداره.', 'This list has no tasks yet.')} />
+          <TaskPage
+            tasks={shown}
+            lists={lists}
+            dataKey="planner-list-tasks"
+            empty={pick('این لیست هنوز کاری نداره.', 'This list has no tasks yet.')}
+          />
         </div>
         <div className={styles.pageActions}>
           <button

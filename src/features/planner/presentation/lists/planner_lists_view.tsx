@@ -68,7 +68,12 @@ function ListCard(props: {
       </span>
       {props.onEdit && (
         <span onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
-          <IconButton icon={plannerIcons.edit} tooltip={pick('ویرایش لیست', 'Edit list')} dataKey={`${props.dataKey}-edit`} onPressed={props.onEdit} />
+          <IconButton
+            icon={plannerIcons.edit}
+            tooltip={pick('ویرایش لیست', 'Edit list')}
+            dataKey={`${props.dataKey}-edit`}
+            onPressed={props.onEdit}
+          />
         </span>
       )}
     </div>
@@ -92,13 +97,21 @@ export function PlannerListsView({ onOpenList, onOpenSprint, onOpenShared }: Pla
   return (
     <div className={styles.scroll} data-key="planner-lists-view">
       <h2 className={styles.heading}>{pick('لیست\u200cهای من', 'My lists')}</h2>
-      <button type="button" className={styles.filledButton} data-key="planner-new-list" onClick={() => void showListEditorSheet(null)}>
+      <button
+        type="button"
+        className={styles.filledButton}
+        data-key="planner-new-list"
+        onClick={() => void showListEditorSheet(null)}
+      >
         <AppIcon icon={plannerIcons.add} size={20} />
         {pick('لیست تازه', 'New list')}
       </button>
       {lists.length === 0 && (
         <p className={styles.hint} data-key="planner-lists-hint">
-          {pick('با یه لیست شروع کن؛ مثلاً «کنکور» یا «ورزش». کارهات رو دسته\u200cبندی می\u200cکنه.', 'Start with a list — «Exam prep» or «Workout». It keeps your tasks organised.')}
+          {pick(
+            'با یه لیست شروع کن؛ مثلاً «کنکور» یا «ورزش». کارهات رو دسته\u200cبندی می\u200cکنه.',
+            'Start with a list — «Exam prep» or «Workout». It keeps your tasks organised.',
+          )}
         </p>
       )}
       {lists.map((list) => (

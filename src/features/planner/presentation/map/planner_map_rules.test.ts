@@ -1,10 +1,17 @@
 import { PlannerPlaceRef, PlannerTask, type PlannerTaskFields } from '../../domain/planner_models';
 import type { MapPoint } from '../../../../core/widgets/map_view/map_camera';
-import { fitPlannerMap, initialMapCamera, locatedTasksOfDay, pinLook, type PlannerMapCamera } from './planner_map_rules';
+import {
+  fitPlannerMap,
+  initialMapCamera,
+  locatedTasksOfDay,
+  pinLook,
+  type PlannerMapCamera,
+} from './planner_map_rules';
 
 const home = new PlannerPlaceRef('p1', 'خونه', 35.7, 51.4, 150);
 const uni = new PlannerPlaceRef(null, 'دانشگاه', 35.8, 51.3, 300);
-const task = (id: string, fields: Partial<PlannerTaskFields> = {}) => new PlannerTask({ id, title: id, place: home, ...fields });
+const task = (id: string, fields: Partial<PlannerTaskFields> = {}) =>
+  new PlannerTask({ id, title: id, place: home, ...fields });
 
 function recordingCamera(fails = false) {
   const moves: unknown[] = [];
@@ -19,7 +26,7 @@ function recordingCamera(fails = false) {
 }
 
 describe('the map mode', () => {
-  it('shows the undated located tasks on every day, the day\'s own, done ones after open ones, and no task without a place', () => {
+  it("shows the undated located tasks on every day, the day's own, done ones after open ones, and no task without a place", () => {
     const tasks = [
       task('done', { date: '2024-10-08', status: 'done' }),
       task('undated'),
@@ -38,7 +45,16 @@ describe('the map mode', () => {
     [
       'two far apart: both with 48 of margin, never past 16',
       [task('a'), task('b', { place: uni })],
-      [['fit', [{ lat: 35.7, lng: 51.4 }, { lat: 35.8, lng: 51.3 }], { padding: 48, maxZoom: 16, minZoom: 0 }]],
+      [
+        [
+          'fit',
+          [
+            { lat: 35.7, lng: 51.4 },
+            { lat: 35.8, lng: 51.3 },
+          ],
+          { padding: 48, maxZoom: 16, minZoom: 0 },
+        ],
+      ],
     ],
   ])('fits %s', (_, located, moves) => {
     const rec = recordingCamera();
@@ -51,7 +67,10 @@ describe('the map mode', () => {
   });
 
   it('starts on the first located task at 14, else over Tehran at 11', () => {
-    expect(initialMapCamera([task('a', { place: uni }), task('b')])).toEqual({ centre: { lat: 35.8, lng: 51.3 }, zoom: 14 });
+    expect(initialMapCamera([task('a', { place: uni }), task('b')])).toEqual({
+      centre: { lat: 35.8, lng: 51.3 },
+      zoom: 14,
+    });
     expect(initialMapCamera([])).toEqual({ centre: { lat: 35.6892, lng: 51.389 }, zoom: 11 });
   });
 

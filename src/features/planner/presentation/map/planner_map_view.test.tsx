@@ -14,7 +14,8 @@ import { PlannerMapView } from './planner_map_view';
 const now = new Date(2024, 9, 8, 10, 0);
 const home = new PlannerPlaceRef('home', 'خونه', 35.7, 51.4, 150);
 const uni = new PlannerPlaceRef(null, 'دانشگاه', 35.8, 51.2, 300);
-const task = (id: string, fields: Partial<PlannerTaskFields> = {}) => new PlannerTask({ id, title: id, place: home, ...fields });
+const task = (id: string, fields: Partial<PlannerTaskFields> = {}) =>
+  new PlannerTask({ id, title: id, place: home, ...fields });
 const tasks = [
   task('undated'),
   task('today', { date: '2024-10-08', place: uni }),
@@ -45,14 +46,17 @@ const text = (el: Element | null) => plainPersian(el?.textContent);
 async function mapOf(located = tasks) {
   const shown = await showPlanner(<PlannerMapView />, { now, tasks: located });
   await waitFor(() => expect(shown.find('planner-map')).not.toBeNull());
-  const pins = () => [...shown.view.container.querySelectorAll('[data-key^="planner-map-pin-"]')].map((e) => e.getAttribute('data-key')!.slice('planner-map-pin-'.length));
+  const pins = () =>
+    [...shown.view.container.querySelectorAll('[data-key^="planner-map-pin-"]')].map((e) =>
+      e.getAttribute('data-key')!.slice('planner-map-pin-'.length),
+    );
   const pin = (id: string) => shown.find(`planner-map-pin-${id}`)!.querySelector<HTMLElement>('[data-size]')!;
   const map = () => leafletMapOf(shown.find('planner-map')!)!;
   return { ...shown, pins, pin, map };
 }
 
 describe('the map mode', () => {
-  it('shows the undated, the day\'s and the done pin (muted) first on the first located task; another day has its own and the undated', async () => {
+  it("shows the undated, the day's and the done pin (muted) first on the first located task; another day has its own and the undated", async () => {
     const { find, pins, pin, map, pushed } = await mapOf();
     expect(text(find('planner-map-day'))).toBe('سهشنبه ۱۷ مهر');
     expect(find('planner-map-today')).toBeNull();
@@ -72,7 +76,8 @@ describe('the map mode', () => {
 
   it('a tapped pin grows and takes the selection colour; the one tapped before goes back to 40', async () => {
     const { find, pin } = await mapOf();
-    const tap = (id: string) => act(async () => void find(`planner-map-pin-${id}`)!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    const tap = (id: string) =>
+      act(async () => void find(`planner-map-pin-${id}`)!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
     expect(pin('undated').dataset.size).toBe('40');
     await tap('undated');
     expect(pin('undated').dataset.size).toBe('48');
@@ -82,7 +87,11 @@ describe('the map mode', () => {
   });
 
   it('after a day change the camera fits that day: one task at 15 on it, two with margins and never past 16', async () => {
-    const { find, map } = await mapOf([task('a', { date: '2024-10-09' }), task('b', { date: '2024-10-10' }), task('c', { date: '2024-10-10', place: new PlannerPlaceRef(null, 'دور', 35.9, 51.6, 150) })]);
+    const { find, map } = await mapOf([
+      task('a', { date: '2024-10-09' }),
+      task('b', { date: '2024-10-10' }),
+      task('c', { date: '2024-10-10', place: new PlannerPlaceRef(null, 'دور', 35.9, 51.6, 150) }),
+    ]);
     expect(map().getZoom()).toBe(11);
     await act(async () => fireEvent.click(find('planner-map-next')!));
     await waitFor(() => expect(map().getZoom()).toBe(15));

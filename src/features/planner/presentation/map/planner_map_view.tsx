@@ -24,7 +24,15 @@ import { plannerMapConfigProvider } from '../state/planner_location_providers';
 import { plannerClockProvider, plannerTileProviderProvider } from '../state/planner_seams';
 import { plannerDayProvider } from '../state/planner_view_providers';
 import { PlannerTaskCard } from '../widgets/task_tile';
-import { fitPlannerMap, initialMapCamera, locatedTasksOfDay, pinLook, placePoint, plannerMapFocusZoom, plannerMapZoomLimits } from './planner_map_rules';
+import {
+  fitPlannerMap,
+  initialMapCamera,
+  locatedTasksOfDay,
+  pinLook,
+  placePoint,
+  plannerMapFocusZoom,
+  plannerMapZoomLimits,
+} from './planner_map_rules';
 import styles from './planner_map.module.css';
 
 const longPressMs = 500;
@@ -82,7 +90,17 @@ function LongPressable({ onLongPress, children }: { onLongPress: () => void; chi
 }
 
 /** The map with the day's pins and circles; built once the tasks are known, so its first view holds them. */
-function PlannerMap({ camera, located, selected, onSelect }: { camera: MapCamera; located: readonly PlannerTask[]; selected: string | null; onSelect: (id: string) => void }) {
+function PlannerMap({
+  camera,
+  located,
+  selected,
+  onSelect,
+}: {
+  camera: MapCamera;
+  located: readonly PlannerTask[];
+  selected: string | null;
+  onSelect: (id: string) => void;
+}) {
   const pick = usePickText();
   const colors = useAppColors();
   const config = useProvider(plannerMapConfigProvider).value ?? PlannerMapConfig.builtIn();
@@ -184,7 +202,15 @@ export function PlannerMapView() {
         </div>
       ),
     })),
-    { key: 'hint', estimate: 24, render: () => <p className={styles.hint}>{pick('روی هر کار نگه\u200cدار تا روی نقشه نشونش بدم.', 'Long-press a task to show it on the map.')}</p> },
+    {
+      key: 'hint',
+      estimate: 24,
+      render: () => (
+        <p className={styles.hint}>
+          {pick('روی هر کار نگه\u200cدار تا روی نقشه نشونش بدم.', 'Long-press a task to show it on the map.')}
+        </p>
+      ),
+    },
     // The home's add button floats over the end of the list: 96 points and the standard spacing stay free.
     { key: 'bottom', estimate: 112, render: () => <div className={homeStyles.bottomBand} /> },
   ];
@@ -201,18 +227,41 @@ export function PlannerMapView() {
   return (
     <div className={styles.view} data-key="planner-map-view">
       <div className={styles.dayRow}>
-        <IconButton icon={controlIcons.chevronLeft} mirrored tooltip={pick('روز قبل', 'Previous day')} dataKey="planner-map-prev" onPressed={() => void dayController.shift(-1)} />
+        <IconButton
+          icon={controlIcons.chevronLeft}
+          mirrored
+          tooltip={pick('روز قبل', 'Previous day')}
+          dataKey="planner-map-prev"
+          onPressed={() => void dayController.shift(-1)}
+        />
         <span className={styles.day} data-key="planner-map-day">
           {formatJalaliWeekdayDayMonth(toJalali(day))}
         </span>
         {plannerDateKey(today) !== dayKey && (
-          <button type="button" className={styles.textButton} data-key="planner-map-today" onClick={() => void dayController.goToToday()}>
+          <button
+            type="button"
+            className={styles.textButton}
+            data-key="planner-map-today"
+            onClick={() => void dayController.goToToday()}
+          >
             {pick('امروز', 'Today')}
           </button>
         )}
-        <IconButton icon={controlIcons.chevronRight} mirrored tooltip={pick('روز بعد', 'Next day')} dataKey="planner-map-next" onPressed={() => void dayController.shift(1)} />
+        <IconButton
+          icon={controlIcons.chevronRight}
+          mirrored
+          tooltip={pick('روز بعد', 'Next day')}
+          dataKey="planner-map-next"
+          onPressed={() => void dayController.shift(1)}
+        />
       </div>
-      <div className={styles.mapArea}>{known ? <PlannerMap camera={camera} located={located} selected={selected} onSelect={setSelected} /> : <div className={styles.map} />}</div>
+      <div className={styles.mapArea}>
+        {known ? (
+          <PlannerMap camera={camera} located={located} selected={selected} onSelect={setSelected} />
+        ) : (
+          <div className={styles.map} />
+        )}
+      </div>
       <div className={styles.list}>
         {located.length === 0 ? (
           <p className={styles.empty} data-key="planner-map-empty">

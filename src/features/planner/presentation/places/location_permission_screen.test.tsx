@@ -41,7 +41,9 @@ describe('the location permission screen', () => {
   });
 
   it('declined with no more explanation allowed: the settings instead, step 2 and Continue disabled', async () => {
-    const { state, tap, fakes } = await showPermission({ supported: true }, (f) => f.geofence.reply('requestForeground', { supported: true, foregroundRationale: false }));
+    const { state, tap, fakes } = await showPermission({ supported: true }, (f) =>
+      f.geofence.reply('requestForeground', { supported: true, foregroundRationale: false }),
+    );
     expect(plainPersian(state().step1Button!.textContent)).toBe('اجازه میدم');
     await tap('planner-geo-step-foreground-button');
     const s = state();
@@ -54,7 +56,9 @@ describe('the location permission screen', () => {
 
   it('two quick taps on Allow start one request', async () => {
     let answer: (reply: Reply) => void = () => undefined;
-    const { find, fakes, state } = await showPermission({ supported: true }, (f) => f.geofence.reply('requestForeground', () => new Promise((resolve) => (answer = resolve))));
+    const { find, fakes, state } = await showPermission({ supported: true }, (f) =>
+      f.geofence.reply('requestForeground', () => new Promise((resolve) => (answer = resolve))),
+    );
     const button = find('planner-geo-step-foreground-button')!;
     await act(async () => {
       fireEvent.click(button);
@@ -76,8 +80,18 @@ describe('the location permission screen', () => {
   });
 
   it.each([
-    ['the location service off: the notice, the steps stay', { supported: true, locationServicesOn: false }, ['planner-geo-services-off', 'planner-geo-step-foreground'], ['planner-geo-web-note']],
-    ['no arrival alerts here: the web note and no steps', { supported: false }, ['planner-geo-web-note'], ['planner-geo-step-foreground', 'planner-geo-step-background']],
+    [
+      'the location service off: the notice, the steps stay',
+      { supported: true, locationServicesOn: false },
+      ['planner-geo-services-off', 'planner-geo-step-foreground'],
+      ['planner-geo-web-note'],
+    ],
+    [
+      'no arrival alerts here: the web note and no steps',
+      { supported: false },
+      ['planner-geo-web-note'],
+      ['planner-geo-step-foreground', 'planner-geo-step-background'],
+    ],
   ])('%s', async (_, status, present, absent) => {
     const { find, state } = await showPermission(status);
     for (const key of present) expect(find(key)).not.toBeNull();

@@ -13,23 +13,46 @@ import { usePickText } from '../../../../l10n';
 import { platform } from '../../../../platform';
 import { GeoStatus } from '../../data/planner_geo_platform';
 import { useMounted } from '../lists/planner_list_screen';
-import { plannerGeoPlatformProvider, plannerGeoStatusControllerProvider, plannerGeoStatusProvider } from '../state/planner_location_providers';
+import {
+  plannerGeoPlatformProvider,
+  plannerGeoStatusControllerProvider,
+  plannerGeoStatusProvider,
+} from '../state/planner_location_providers';
 import { placeIcons } from './place_icons';
 import { useWebOnlyAlertsNote } from './place_texts';
 import styles from './location_permission.module.css';
 
-function Step(props: { title: string; text: string; done: boolean; enabled: boolean; label: string; busy: boolean; onPressed: () => void; dataKey: string }) {
+function Step(props: {
+  title: string;
+  text: string;
+  done: boolean;
+  enabled: boolean;
+  label: string;
+  busy: boolean;
+  onPressed: () => void;
+  dataKey: string;
+}) {
   const pick = usePickText();
   return (
     <div className={props.done ? styles.stepDone : styles.step} data-key={props.dataKey} data-done={props.done}>
-      <AppIcon icon={props.done ? placeIcons.stepDone : placeIcons.stepOpen} size={24} color={props.done ? 'var(--color-primary)' : 'var(--color-muted)'} />
+      <AppIcon
+        icon={props.done ? placeIcons.stepDone : placeIcons.stepOpen}
+        size={24}
+        color={props.done ? 'var(--color-primary)' : 'var(--color-muted)'}
+      />
       <div className={styles.stepTexts}>
         <span className={styles.stepTitle}>{props.title}</span>
         <span className={styles.stepText}>{props.text}</span>
         {props.done ? (
           <span className={styles.granted}>{pick('داده شد', 'Granted')}</span>
         ) : (
-          <button type="button" className={styles.outlined} disabled={!props.enabled || props.busy} onClick={props.onPressed} data-key={`${props.dataKey}-button`}>
+          <button
+            type="button"
+            className={styles.outlined}
+            disabled={!props.enabled || props.busy}
+            onClick={props.onPressed}
+            data-key={`${props.dataKey}-button`}
+          >
             {props.label}
           </button>
         )}
@@ -52,7 +75,10 @@ export function LocationPermissionScreen() {
   useEffect(
     () =>
       platform().lifecycle.onChange((state) => {
-        if (state === 'resumed') void read(plannerGeoStatusControllerProvider).refresh().catch(() => undefined);
+        if (state === 'resumed')
+          void read(plannerGeoStatusControllerProvider)
+            .refresh()
+            .catch(() => undefined);
       }),
     [],
   );
@@ -69,7 +95,10 @@ export function LocationPermissionScreen() {
     }
   };
   const controller = () => read(plannerGeoStatusControllerProvider);
-  const openSettings = () => void read(plannerGeoPlatformProvider).openSettings().catch(() => undefined);
+  const openSettings = () =>
+    void read(plannerGeoPlatformProvider)
+      .openSettings()
+      .catch(() => undefined);
   const canAsk = status.canAskForeground;
 
   return (
@@ -88,7 +117,12 @@ export function LocationPermissionScreen() {
             {!status.locationServicesOn && (
               <div className={styles.notice} data-key="planner-geo-services-off">
                 <AppIcon icon={placeIcons.info} size={20} />
-                <span>{pick('مکان (GPS) گوشی خاموشه؛ از تنظیمات گوشی روشنش کن.', "The phone's location (GPS) is off; turn it on in the phone settings.")}</span>
+                <span>
+                  {pick(
+                    'مکان (GPS) گوشی خاموشه؛ از تنظیمات گوشی روشنش کن.',
+                    "The phone's location (GPS) is off; turn it on in the phone settings.",
+                  )}
+                </span>
               </div>
             )}
             <Step
@@ -96,8 +130,14 @@ export function LocationPermissionScreen() {
               title={pick('۱. مکان، وقتی اپ بازه', '1. Location while the app is open')}
               text={
                 canAsk || status.foreground
-                  ? pick('برای انتخاب مکان روی نقشه و دیدن موقعیت خودت.', 'To pick a place on the map and show where you are.')
-                  : pick('اجازه رد شده؛ از تنظیمات اپ فعالش کن.', 'Permission was declined; turn it on in the app settings.')
+                  ? pick(
+                      'برای انتخاب مکان روی نقشه و دیدن موقعیت خودت.',
+                      'To pick a place on the map and show where you are.',
+                    )
+                  : pick(
+                      'اجازه رد شده؛ از تنظیمات اپ فعالش کن.',
+                      'Permission was declined; turn it on in the app settings.',
+                    )
               }
               done={status.foreground}
               enabled
@@ -133,10 +173,21 @@ export function LocationPermissionScreen() {
         )}
       </div>
       <div className={styles.actions}>
-        <button type="button" className={pageFrameStyles.filledButton} data-key="planner-geo-continue" disabled={!(status.supported && status.foreground)} onClick={() => navigator.pop(true)}>
+        <button
+          type="button"
+          className={pageFrameStyles.filledButton}
+          data-key="planner-geo-continue"
+          disabled={!(status.supported && status.foreground)}
+          onClick={() => navigator.pop(true)}
+        >
           {pick('ادامه', 'Continue')}
         </button>
-        <button type="button" className={styles.textButton} data-key="planner-geo-later" onClick={() => navigator.pop(false)}>
+        <button
+          type="button"
+          className={styles.textButton}
+          data-key="planner-geo-later"
+          onClick={() => navigator.pop(false)}
+        >
           {pick('بعداً', 'Later')}
         </button>
       </div>

@@ -15,7 +15,10 @@ import { PlacePickResult } from './place_pick_result';
 import { showPlaceScreen } from './place_screen_testing';
 
 const longName = 'میدان بزرگ و تاریخی آزادی در غرب شهر تهران با برج یادبود سفید و موزهٔ زیرزمینی';
-const hits = [new PlaceHit(longName, 'خیابان آزادی، تهران', 35.6997, 51.338), new PlaceHit('میدان امام', 'رشت', 37.2808, 49.5832)];
+const hits = [
+  new PlaceHit(longName, 'خیابان آزادی، تهران', 35.6997, 51.338),
+  new PlaceHit('میدان امام', 'رشت', 37.2808, 49.5832),
+];
 
 let clock: FakeClock | undefined;
 let undoLayout: (() => void) | undefined;
@@ -26,7 +29,13 @@ afterEach(() => {
   undoLayout = undefined;
 });
 
-async function showPicker(options: { initial?: PlannerPlaceRef | null; search?: (query: string) => Promise<PlaceHit[]>; platform?: (fakes: MemoryPlatform) => void } = {}) {
+async function showPicker(
+  options: {
+    initial?: PlannerPlaceRef | null;
+    search?: (query: string) => Promise<PlaceHit[]>;
+    platform?: (fakes: MemoryPlatform) => void;
+  } = {},
+) {
   const search = vi.fn(options.search ?? (async () => hits));
   const shown = await showPlaceScreen(<PlacePickerScreen initial={options.initial ?? null} />, {
     platform: (fakes) => {
@@ -67,7 +76,9 @@ describe('the place picker', () => {
   });
 
   it('a saved place of 3000 m shows and returns 1000 m', async () => {
-    const { find, popped, confirm } = await showPicker({ initial: new PlannerPlaceRef('home', ' خونه ', 35.7, 51.4, 3000) });
+    const { find, popped, confirm } = await showPicker({
+      initial: new PlannerPlaceRef('home', ' خونه ', 35.7, 51.4, 3000),
+    });
     expect(text(find('planner-pick-radius-label'))).toBe('حدود ۱۰۰۰ متر');
     expect((find('planner-pick-radius') as HTMLInputElement).value).toBe('1000');
     expect(find('planner-pick-pin')).not.toBeNull();

@@ -20,10 +20,23 @@ import { PlannerMapConfig, type PlaceHit } from '../../data/planner_map_api';
 import type { PlannerPlaceRef } from '../../domain/planner_models';
 import { useMounted } from '../lists/planner_list_screen';
 import { plannerIcons } from '../planner_icons';
-import { plannerGeoPlatformProvider, plannerMapApiProvider, plannerMapConfigProvider } from '../state/planner_location_providers';
+import {
+  plannerGeoPlatformProvider,
+  plannerMapApiProvider,
+  plannerMapConfigProvider,
+} from '../state/planner_location_providers';
 import { plannerTileProviderProvider } from '../state/planner_seams';
 import { placeIcons } from './place_icons';
-import { initialPlaceOf, initialRadius, PICK_NAME_MAX, PICK_RADIUS_DIVISIONS, PICK_RADIUS_MAX, PICK_RADIUS_MIN, PlacePickResult, pickedName } from './place_pick_result';
+import {
+  initialPlaceOf,
+  initialRadius,
+  PICK_NAME_MAX,
+  PICK_RADIUS_DIVISIONS,
+  PICK_RADIUS_MAX,
+  PICK_RADIUS_MIN,
+  PlacePickResult,
+  pickedName,
+} from './place_pick_result';
 import { PlaceSearchController } from './place_search';
 import { placeRadiusLabel } from './planner_places_rules';
 import styles from './place_picker.module.css';
@@ -61,7 +74,9 @@ export function PlacePickerScreen({ initial = null }: { initial?: PlannerPlaceRe
   const search = useController(() => new PlaceSearchController(() => apiRef.current));
   const found = useProvider(search.state);
 
-  const [picked, setPicked] = useState<MapPoint | null>(initial ? { lat: initial.latitude, lng: initial.longitude } : null);
+  const [picked, setPicked] = useState<MapPoint | null>(
+    initial ? { lat: initial.latitude, lng: initial.longitude } : null,
+  );
   const [own, setOwn] = useState<MapPoint | null>(null);
   const [radius, setRadius] = useState(() => initialRadius(initial));
   const [name, setName] = useState(initial?.name ?? '');
@@ -136,14 +151,40 @@ export function PlacePickerScreen({ initial = null }: { initial?: PlannerPlaceRe
   const primary = argbToCss(colors.primary);
   const markers = useMemo<MapMarker[]>(() => {
     const list: MapMarker[] = [];
-    if (own) list.push({ key: 'planner-pick-own', point: own, width: 18, height: 18, anchor: 'center', content: <span className={styles.ownDot} /> });
-    if (picked) list.push({ key: 'planner-pick-pin', point: picked, width: 44, height: 44, content: <AppIcon icon={placeIcons.pinFilled} size={44} color={primary} /> });
+    if (own)
+      list.push({
+        key: 'planner-pick-own',
+        point: own,
+        width: 18,
+        height: 18,
+        anchor: 'center',
+        content: <span className={styles.ownDot} />,
+      });
+    if (picked)
+      list.push({
+        key: 'planner-pick-pin',
+        point: picked,
+        width: 44,
+        height: 44,
+        content: <AppIcon icon={placeIcons.pinFilled} size={44} color={primary} />,
+      });
     return list;
   }, [own, picked, primary]);
   const circles = useMemo<MapCircle[]>(
     () =>
       picked
-        ? [{ key: 'radius', center: picked, radiusMeters: radius, fillColor: primary, fillOpacity: 0.18, strokeColor: primary, strokeOpacity: 1, strokeWidth: 2 }]
+        ? [
+            {
+              key: 'radius',
+              center: picked,
+              radiusMeters: radius,
+              fillColor: primary,
+              fillOpacity: 0.18,
+              strokeColor: primary,
+              strokeOpacity: 1,
+              strokeWidth: 2,
+            },
+          ]
         : [],
     [picked, radius, primary],
   );
@@ -196,7 +237,13 @@ export function PlacePickerScreen({ initial = null }: { initial?: PlannerPlaceRe
             <div className={styles.results} data-key="planner-pick-results">
               {found.hits.length > 0 ? (
                 found.hits.map((hit, index) => (
-                  <button key={`${index}-${hit.lat}-${hit.lng}`} type="button" className={styles.hit} data-key={`planner-pick-hit-${hit.lat}`} onClick={() => pickHit(hit)}>
+                  <button
+                    key={`${index}-${hit.lat}-${hit.lng}`}
+                    type="button"
+                    className={styles.hit}
+                    data-key={`planner-pick-hit-${hit.lat}`}
+                    onClick={() => pickHit(hit)}
+                  >
                     <AppIcon icon={plannerIcons.placeOutline} size={20} color="var(--color-muted)" />
                     <span className={styles.hitTexts}>
                       <span className={styles.hitName}>{hit.name}</span>
@@ -207,7 +254,10 @@ export function PlacePickerScreen({ initial = null }: { initial?: PlannerPlaceRe
               ) : (
                 <p className={styles.resultsNote} data-key="planner-pick-results-note">
                   {found.unavailable
-                    ? pick('جست\u200cوجو الان در دسترس نیست؛ می\u200cتونی روی نقشه انتخاب کنی.', 'Search is unavailable right now; you can pick on the map.')
+                    ? pick(
+                        'جست\u200cوجو الان در دسترس نیست؛ می\u200cتونی روی نقشه انتخاب کنی.',
+                        'Search is unavailable right now; you can pick on the map.',
+                      )
                     : pick('چیزی پیدا نشد؛ روی نقشه انتخاب کن.', 'Nothing found; pick it on the map.')}
                 </p>
               )}
@@ -215,7 +265,13 @@ export function PlacePickerScreen({ initial = null }: { initial?: PlannerPlaceRe
           )}
         </div>
         <div className={styles.locate}>
-          <IconButton icon={placeIcons.myLocation} tooltip={pick('موقعیت من', 'My location')} dataKey="planner-pick-locate" color="var(--color-primary)" onPressed={() => void locateMe()} />
+          <IconButton
+            icon={placeIcons.myLocation}
+            tooltip={pick('موقعیت من', 'My location')}
+            dataKey="planner-pick-locate"
+            color="var(--color-primary)"
+            onPressed={() => void locateMe()}
+          />
         </div>
       </div>
       <div className={styles.panel} data-key="planner-pick-panel">
@@ -248,16 +304,29 @@ export function PlacePickerScreen({ initial = null }: { initial?: PlannerPlaceRe
               valueText={radiusText}
               dataKey="planner-pick-radius"
             />
-            <SwitchRow title={pick('تو «مکان\u200cهای من» هم ذخیره کن', 'Also save it to “My places”')} value={saveToPlaces} onChange={setSaveToPlaces} dataKey="planner-pick-save" />
+            <SwitchRow
+              title={pick('تو «مکان\u200cهای من» هم ذخیره کن', 'Also save it to “My places”')}
+              value={saveToPlaces}
+              onChange={setSaveToPlaces}
+              dataKey="planner-pick-save"
+            />
           </>
         ) : (
           <p className={pointError ? styles.panelError : styles.panelHint} data-key="planner-pick-hint">
             {pointError
               ? pick('اول یه نقطه روی نقشه انتخاب کن.', 'Pick a point on the map first.')
-              : pick('روی نقشه بزن یا جست\u200cوجو کن، بعد «انتخاب این مکان» رو بزن.', 'Tap the map or search, then press “Use this place”.')}
+              : pick(
+                  'روی نقشه بزن یا جست\u200cوجو کن، بعد «انتخاب این مکان» رو بزن.',
+                  'Tap the map or search, then press “Use this place”.',
+                )}
           </p>
         )}
-        <button type="button" className={pageFrameStyles.filledButton} data-key="planner-pick-confirm" onClick={confirm}>
+        <button
+          type="button"
+          className={pageFrameStyles.filledButton}
+          data-key="planner-pick-confirm"
+          onClick={confirm}
+        >
           <AppIcon icon={plannerIcons.check} size={20} />
           {pick('انتخاب این مکان', 'Use this place')}
         </button>

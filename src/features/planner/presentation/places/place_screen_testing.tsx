@@ -10,14 +10,21 @@ import { AppLocalizationsScope } from '../../../../l10n';
 import { setPlatform } from '../../../../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../../../../platform/memory';
 
-export async function showPlaceScreen(ui: ReactNode, options: { platform?: (fakes: MemoryPlatform) => void; overrides?: SeamOverride[] } = {}) {
+export async function showPlaceScreen(
+  ui: ReactNode,
+  options: { platform?: (fakes: MemoryPlatform) => void; overrides?: SeamOverride[] } = {},
+) {
   const fakes = createMemoryPlatform();
   options.platform?.(fakes);
   setPlatform(fakes);
   resetAppStore();
   applyOverrides(options.overrides ?? []);
   const popped: unknown[] = [];
-  const navigator = { push: vi.fn(), canPop: () => true, pop: (result?: unknown) => (popped.push(result), true) } as unknown as Navigator;
+  const navigator = {
+    push: vi.fn(),
+    canPop: () => true,
+    pop: (result?: unknown) => (popped.push(result), true),
+  } as unknown as Navigator;
   const view = render(
     <ThemeProvider theme={AppTheme.light()}>
       <AppLocalizationsScope locale="fa">

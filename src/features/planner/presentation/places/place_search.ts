@@ -85,7 +85,10 @@ export class PlaceSearchController extends Controller<PlaceSearchState> {
       if (mine !== this.latest) return;
       // An answer the app cannot read is a fault to look at; for her it is the same: no search now.
       if (!(error instanceof ApiException)) {
-        CrashReporting.captureException(error, { stackTrace: error instanceof Error ? error.stack : undefined, context: 'planner.placeSearch' });
+        CrashReporting.captureException(error, {
+          stackTrace: error instanceof Error ? error.stack : undefined,
+          context: 'planner.placeSearch',
+        });
       }
       this.setState({ hits: [], searching: false, unavailable: true, searched: this.current.searched });
     }

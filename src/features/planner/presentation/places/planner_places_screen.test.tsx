@@ -14,8 +14,24 @@ import { PlacePickResult } from './place_pick_result';
 import { PlannerPlacesScreen } from './planner_places_screen';
 
 const now = new Date(2024, 9, 8, 10, 0);
-const home: PlannerPlace = { id: 'home', name: 'خونه', latitude: 35.7, longitude: 51.4, radiusMeters: 150, iconKey: 'home', sortOrder: 2 };
-const work: PlannerPlace = { id: 'work', name: 'محل کار', latitude: 35.75, longitude: 51.41, radiusMeters: 300, iconKey: 'work', sortOrder: 3 };
+const home: PlannerPlace = {
+  id: 'home',
+  name: 'خونه',
+  latitude: 35.7,
+  longitude: 51.4,
+  radiusMeters: 150,
+  iconKey: 'home',
+  sortOrder: 2,
+};
+const work: PlannerPlace = {
+  id: 'work',
+  name: 'محل کار',
+  latitude: 35.75,
+  longitude: 51.41,
+  radiusMeters: 300,
+  iconKey: 'work',
+  sortOrder: 3,
+};
 const located = (id: string, fields: Partial<ConstructorParameters<typeof PlannerTask>[0]> = {}) =>
   new PlannerTask({ id, title: id, place: PlannerPlaceRef.of(home), ...fields });
 const picked = new PlacePickResult('دانشگاه', 35.7, 51.39, 400, false);
@@ -26,15 +42,26 @@ afterEach(() => {
 });
 
 const text = (el: Element | null) => plainPersian(el?.textContent);
-const placeRows = (root: HTMLElement) => [...root.querySelectorAll('[data-key^="planner-place-"]')].map((e) => e.getAttribute('data-key')).filter((k) => /^planner-place-[a-z]+$/.test(k!) && k !== 'planner-place-radius');
+const placeRows = (root: HTMLElement) =>
+  [...root.querySelectorAll('[data-key^="planner-place-"]')]
+    .map((e) => e.getAttribute('data-key'))
+    .filter((k) => /^planner-place-[a-z]+$/.test(k!) && k !== 'planner-place-radius');
 
 describe('the places screen', () => {
   it('lists the located tasks with the done one last, then her places with their radius; the web line where no alerts work', async () => {
-    const tasks = [located('done', { status: 'done', priority: 'urgent' }), located('open'), new PlannerTask({ id: 'plain', title: 'plain' })];
+    const tasks = [
+      located('done', { status: 'done', priority: 'urgent' }),
+      located('open'),
+      new PlannerTask({ id: 'plain', title: 'plain' }),
+    ];
     const { find, view } = await showPlanner(<PlannerPlacesScreen />, { now, tasks, places: [home, work] });
     await waitFor(() => expect(find('planner-place-work')).not.toBeNull());
-    const cards = [...find('planner-places-tasks')!.querySelectorAll('[data-key^="planner-task-"]')].map((e) => e.getAttribute('data-key'));
-    expect(cards.filter((k) => k === 'planner-task-open' || k === 'planner-task-done' || k === 'planner-task-plain')).toEqual(['planner-task-open', 'planner-task-done']);
+    const cards = [...find('planner-places-tasks')!.querySelectorAll('[data-key^="planner-task-"]')].map((e) =>
+      e.getAttribute('data-key'),
+    );
+    expect(
+      cards.filter((k) => k === 'planner-task-open' || k === 'planner-task-done' || k === 'planner-task-plain'),
+    ).toEqual(['planner-task-open', 'planner-task-done']);
     expect(placeRows(view.container)).toEqual(['planner-place-home', 'planner-place-work']);
     expect(text(find('planner-place-work'))).toContain('حدود ۳۰۰ متر');
     expect(find('planner-places-permission-banner')).toBeNull();
@@ -43,7 +70,9 @@ describe('the places screen', () => {
 
   it('shows both empty texts', async () => {
     const { find } = await showPlanner(<PlannerPlacesScreen />, { now });
-    expect(text(find('planner-places-no-tasks'))).toBe('هنوز یادآوری مکانی نداری. یکی بساز تا وقتی به یه جا رسیدی خبرت کنه.');
+    expect(text(find('planner-places-no-tasks'))).toBe(
+      'هنوز یادآوری مکانی نداری. یکی بساز تا وقتی به یه جا رسیدی خبرت کنه.',
+    );
     expect(text(find('planner-places-no-places'))).toBe('هنوز مکانی ذخیره نکردی (خونه، محل کار، دانشگاه…).');
   });
 
@@ -73,8 +102,14 @@ describe('the places screen', () => {
     const added = (await readAsync(plannerPlacesProvider)).find((p) => p.id !== 'home')!;
     expect(added).toMatchObject({ name: 'دانشگاه', radiusMeters: 400, iconKey: 'pin', sortOrder: 0 });
     await act(async () => fireEvent.click(find('planner-place-home')!.querySelector('button')!));
-    await waitFor(async () => expect((await readAsync(plannerPlacesProvider)).find((p) => p.id === 'home')!.name).toBe('دانشگاه'));
-    expect((await readAsync(plannerPlacesProvider)).find((p) => p.id === 'home')).toMatchObject({ iconKey: 'home', sortOrder: 2, radiusMeters: 400 });
+    await waitFor(async () =>
+      expect((await readAsync(plannerPlacesProvider)).find((p) => p.id === 'home')!.name).toBe('دانشگاه'),
+    );
+    expect((await readAsync(plannerPlacesProvider)).find((p) => p.id === 'home')).toMatchObject({
+      iconKey: 'home',
+      sortOrder: 2,
+      radiusMeters: 400,
+    });
     expect(pushed).toEqual(['/kuvo/planner/places/pick', '/kuvo/planner/places/pick']);
     expect(extras[0]).toBeUndefined();
     expect(extras[1]).toEqual(PlannerPlaceRef.of(home));
@@ -92,7 +127,9 @@ describe('the places screen', () => {
     await waitFor(() => expect(find('planner-place-home')).not.toBeNull());
     const dialog = async (answer: 'cancel' | 'confirm') => {
       await act(async () => fireEvent.click(find('planner-place-delete-home')!));
-      expect(text(find('planner-place-delete-dialog'))).toContain('این مکان حذف بشه؟ کارهایی که ازش استفاده کردن همونطور میمونن.');
+      expect(text(find('planner-place-delete-dialog'))).toContain(
+        'این مکان حذف بشه؟ کارهایی که ازش استفاده کردن همونطور میمونن.',
+      );
       await act(async () => fireEvent.click(find(`confirmation-dialog-${answer}`)!));
     };
     await dialog('cancel');
@@ -108,7 +145,9 @@ describe('the places screen', () => {
     const failure = new Error('disk full');
     vi.spyOn(repository, 'savePlace').mockRejectedValue(failure);
     await act(async () => fireEvent.click(find('planner-places-add')!));
-    await waitFor(() => expect(report).toHaveBeenCalledWith(failure, expect.objectContaining({ context: 'planner.places.save' })));
+    await waitFor(() =>
+      expect(report).toHaveBeenCalledWith(failure, expect.objectContaining({ context: 'planner.places.save' })),
+    );
     expect(find('planner-places-no-places')).not.toBeNull();
   });
 });

@@ -15,7 +15,13 @@ import { listsById } from '../home/planner_week';
 import { useMounted } from '../lists/planner_list_screen';
 import { plannerIcons } from '../planner_icons';
 import { PlannerRoutes } from '../planner_routes';
-import { latestList, plannerListsProvider, plannerPlacesProvider, plannerRepositoryProvider, plannerTasksProvider } from '../state/planner_data_providers';
+import {
+  latestList,
+  plannerListsProvider,
+  plannerPlacesProvider,
+  plannerRepositoryProvider,
+  plannerTasksProvider,
+} from '../state/planner_data_providers';
 import { plannerGeoStatusControllerProvider, plannerGeoStatusProvider } from '../state/planner_location_providers';
 import { usePlannerActionContext } from '../use_planner_actions';
 import { PlannerTaskCard } from '../widgets/task_tile';
@@ -69,7 +75,10 @@ export function PlannerPlacesScreen() {
 
   const deletePlace = async (place: PlannerPlace) => {
     const confirmed = await showConfirmationDialog({
-      message: pick('این مکان حذف بشه؟ کارهایی که ازش استفاده کردن همون\u200cطور می\u200cمونن.', 'Delete this place? Tasks that used it keep their own copy.'),
+      message: pick(
+        'این مکان حذف بشه؟ کارهایی که ازش استفاده کردن همون\u200cطور می\u200cمونن.',
+        'Delete this place? Tasks that used it keep their own copy.',
+      ),
       cancelLabel: pick('انصراف', 'Cancel'),
       confirmLabel: pick('حذف', 'Delete'),
       dataKey: 'planner-place-delete-dialog',
@@ -83,11 +92,23 @@ export function PlannerPlacesScreen() {
       <FlatAppBar title={pick('یادآوری\u200cهای مکانی', 'Location reminders')} backKey="planner-places-back" />
       <div className={styles.scroll}>
         {note === 'banner' && (
-          <button type="button" className={styles.banner} data-key="planner-places-permission-banner" onClick={() => void openPermission()}>
+          <button
+            type="button"
+            className={styles.banner}
+            data-key="planner-places-permission-banner"
+            onClick={() => void openPermission()}
+          >
             <AppIcon icon={plannerIcons.placePin} color="var(--color-primary)" />
             <span className={styles.texts}>
-              <span className={styles.bold}>{pick('برای یادآوریِ مکانی اجازهٔ مکان لازمه', 'Place reminders need location permission')}</span>
-              <span className={styles.caption}>{pick('بدون اجازهٔ «همیشه»، وقتی اپ بسته\u200cست خبرت نمی\u200cکنیم.', "Without “all the time”, we can't tell you while the app is closed.")}</span>
+              <span className={styles.bold}>
+                {pick('برای یادآوریِ مکانی اجازهٔ مکان لازمه', 'Place reminders need location permission')}
+              </span>
+              <span className={styles.caption}>
+                {pick(
+                  'بدون اجازهٔ «همیشه»، وقتی اپ بسته\u200cست خبرت نمی\u200cکنیم.',
+                  "Without “all the time”, we can't tell you while the app is closed.",
+                )}
+              </span>
             </span>
             <AppIcon icon={controlIcons.chevronRight} className={styles.chevron} />
           </button>
@@ -100,7 +121,10 @@ export function PlannerPlacesScreen() {
         <h2 className={styles.heading}>{pick('یادآوری\u200cهای مکانی', 'Location reminders')}</h2>
         {shown.length === 0 ? (
           <p className={styles.muted} data-key="planner-places-no-tasks">
-            {pick('هنوز یادآوری مکانی نداری. یکی بساز تا وقتی به یه جا رسیدی خبرت کنه.', 'No location reminders yet. Create one to be notified when you arrive somewhere.')}
+            {pick(
+              'هنوز یادآوری مکانی نداری. یکی بساز تا وقتی به یه جا رسیدی خبرت کنه.',
+              'No location reminders yet. Create one to be notified when you arrive somewhere.',
+            )}
           </p>
         ) : (
           <div className={styles.list} data-key="planner-places-tasks">
@@ -111,7 +135,12 @@ export function PlannerPlacesScreen() {
         )}
         <div className={styles.headingRow}>
           <h2 className={styles.heading}>{pick('مکان\u200cهای من', 'My places')}</h2>
-          <button type="button" className={styles.textButton} data-key="planner-places-add" onClick={() => void editPlace(null)}>
+          <button
+            type="button"
+            className={styles.textButton}
+            data-key="planner-places-add"
+            onClick={() => void editPlace(null)}
+          >
             <AppIcon icon={plannerIcons.add} size={20} />
             {pick('افزودن مکان', 'Add a place')}
           </button>
@@ -133,7 +162,12 @@ export function PlannerPlacesScreen() {
                     </span>
                   </span>
                 </button>
-                <IconButton icon={plannerIcons.deleteOutline} tooltip={pick('حذف', 'Delete')} dataKey={`planner-place-delete-${place.id}`} onPressed={() => void deletePlace(place)} />
+                <IconButton
+                  icon={plannerIcons.deleteOutline}
+                  tooltip={pick('حذف', 'Delete')}
+                  dataKey={`planner-place-delete-${place.id}`}
+                  onPressed={() => void deletePlace(place)}
+                />
               </div>
             ))}
           </div>

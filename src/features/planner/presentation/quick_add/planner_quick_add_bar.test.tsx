@@ -19,7 +19,9 @@ const pickers = vi.hoisted(() => ({
   time: vi.fn<() => Promise<string | undefined>>(),
   repeat: vi.fn<() => Promise<EventRepeat | undefined>>(),
 }));
-vi.mock('../../../../core/widgets/jalali_date_picker/jalali_date_picker', () => ({ showJalaliDatePickerSheet: pickers.day }));
+vi.mock('../../../../core/widgets/jalali_date_picker/jalali_date_picker', () => ({
+  showJalaliDatePickerSheet: pickers.day,
+}));
 vi.mock('../../../../core/widgets/wheel_picker/time_picker_sheet', () => ({ showTimePickerSheet: pickers.time }));
 vi.mock('./event_repeat_sheet', () => ({ showEventRepeatSheet: pickers.repeat }));
 
@@ -40,7 +42,12 @@ async function bar(props: Parameters<typeof PlannerQuickAddBar>[0] = {}) {
   const field = () => shown.find('planner-quickadd-field') as HTMLInputElement;
   const type = async (line: string) => act(async () => void fireEvent.change(field(), { target: { value: line } }));
   const chip = (name: string) => shown.find(`quickadd-chip-${name}`);
-  const chips = () => [...shown.view.container.querySelectorAll('[data-key^="quickadd-chip-"]')].map((c) => [c.getAttribute('data-key')!.slice('quickadd-chip-'.length), text(c), c.hasAttribute('data-emphasised')]);
+  const chips = () =>
+    [...shown.view.container.querySelectorAll('[data-key^="quickadd-chip-"]')].map((c) => [
+      c.getAttribute('data-key')!.slice('quickadd-chip-'.length),
+      text(c),
+      c.hasAttribute('data-emphasised'),
+    ]);
   const add = async () => act(async () => void fireEvent.click(shown.find('planner-quickadd-save')!));
   const saveTask = vi.spyOn(shown.repository, 'saveTask');
   const saveEvent = vi.spyOn(shown.repository, 'saveEvent');
@@ -65,9 +72,20 @@ describe('the quick-add bar', () => {
     await act(async () => void fireEvent.click(b.chip('kind')!));
     expect(text(b.chip('kind'))).toBe('کار');
     await b.add();
-    await waitFor(() => expect(document.querySelector('[data-key="planner-quickadd-added"]')?.textContent).toBe('به پلنرت اضافه شد'));
+    await waitFor(() =>
+      expect(document.querySelector('[data-key="planner-quickadd-added"]')?.textContent).toBe('به پلنرت اضافه شد'),
+    );
     expect(b.saveTask).toHaveBeenCalledTimes(1);
-    expect(b.saveTask.mock.calls[0][0]).toMatchObject({ id: null, title: 'جلسه', date: '2024-10-09', startTime: '16:00', repeat: null, remindAt: null, priority: 'routine', status: 'todo' });
+    expect(b.saveTask.mock.calls[0][0]).toMatchObject({
+      id: null,
+      title: 'جلسه',
+      date: '2024-10-09',
+      startTime: '16:00',
+      repeat: null,
+      remindAt: null,
+      priority: 'routine',
+      status: 'todo',
+    });
     expect(b.saveEvent).not.toHaveBeenCalled();
     expect(b.field().value).toBe('');
     expect(b.chips()).toEqual([]);
@@ -79,13 +97,24 @@ describe('the quick-add bar', () => {
     await b.type('جلسه');
     expect(b.chips()[1]).toEqual(['date', 'یه روز انتخاب کن', true]);
     await b.add();
-    expect(pickers.day).toHaveBeenCalledWith({ initial: jalaliDate(1403, 7, 17), firstYear: 1402, lastYear: 1411, title: 'روز' });
+    expect(pickers.day).toHaveBeenCalledWith({
+      initial: jalaliDate(1403, 7, 17),
+      firstYear: 1402,
+      lastYear: 1411,
+      title: 'روز',
+    });
     expect(b.saveEvent).not.toHaveBeenCalled();
     expect(b.field().value).toBe('جلسه');
     pickers.day.mockResolvedValue(jalaliDate(1403, 7, 20)!);
     await b.add();
     await waitFor(() => expect(b.saveEvent).toHaveBeenCalledTimes(1));
-    expect(b.saveEvent.mock.calls[0][0]).toMatchObject({ id: '', title: 'جلسه', date: '2024-10-11', allDay: true, startTime: null });
+    expect(b.saveEvent.mock.calls[0][0]).toMatchObject({
+      id: '',
+      title: 'جلسه',
+      date: '2024-10-11',
+      allDay: true,
+      startTime: null,
+    });
   });
 
   it.each([
@@ -142,13 +171,17 @@ describe('the quick-add bar', () => {
     expect(text(b.chip('reminder'))).toBe('۳۰ دقیقه قبل');
     await b.add();
     await waitFor(() => expect(b.saveTask).toHaveBeenCalledTimes(1));
-    expect(b.saveTask.mock.calls[0][0]).toMatchObject({ date: '2024-10-09', startTime: '17:00', remindAt: '2024-10-09T16:30' });
+    expect(b.saveTask.mock.calls[0][0]).toMatchObject({
+      date: '2024-10-09',
+      startTime: '17:00',
+      remindAt: '2024-10-09T16:30',
+    });
     await b.type('ورزش ۳۰ دقیقه قبلش یادآوری');
     if (text(b.chip('kind')) === 'رویداد') await act(async () => void fireEvent.click(b.chip('kind')!));
     expect(b.chip('reminder')).toBeNull();
   });
 
-  it('one save at a time: the keyboard\'s done and a tap together save once', async () => {
+  it("one save at a time: the keyboard's done and a tap together save once", async () => {
     const b = await bar();
     await b.type('خرید نان');
     await act(async () => {
@@ -170,7 +203,12 @@ describe('the quick-add bar', () => {
     await act(async () => void fireEvent.click(b.chip('time')!));
     await b.add();
     await waitFor(() => expect(b.saveEvent).toHaveBeenCalledTimes(1));
-    expect(b.saveEvent.mock.calls[0][0]).toMatchObject({ date: '2024-10-09', startTime: '16:00', endTime: null, allDay: false });
+    expect(b.saveEvent.mock.calls[0][0]).toMatchObject({
+      date: '2024-10-09',
+      startTime: '16:00',
+      endTime: null,
+      allDay: false,
+    });
     expect(await readAsync(plannerEventsProvider)).toHaveLength(1);
     expect(b.saveTask).not.toHaveBeenCalled();
   });
@@ -189,7 +227,9 @@ describe('the quick-add bar', () => {
     await act(async () => recognizer.error('error_no_match'));
     expect(document.querySelector('[data-key="planner-quickadd-voice-error"]')).toBeNull();
     await act(async () => recognizer.error('network'));
-    expect(plainPersian(document.querySelector('[data-key="planner-quickadd-voice-error"]')?.textContent)).toContain('میکروفونِ کیبورد گوشی');
+    expect(plainPersian(document.querySelector('[data-key="planner-quickadd-voice-error"]')?.textContent)).toContain(
+      'میکروفونِ کیبورد گوشی',
+    );
   });
 
   it('dictation that stays quiet after add: the partial words are saved once 1500 ms have passed, not before', async () => {
@@ -235,7 +275,8 @@ describe('the quick-add bar', () => {
     }
     const shown = await showPlanner(<Two />, { now });
     const recognizer = platform().speechRecognizer as MemorySpeechRecognizer;
-    const mic = (bar: string) => shown.view.container.querySelector(`[data-key="${bar}"] [data-key="planner-quickadd-mic"]`)!;
+    const mic = (bar: string) =>
+      shown.view.container.querySelector(`[data-key="${bar}"] [data-key="planner-quickadd-mic"]`)!;
     await waitFor(() => expect(recognizer.isListening).toBe(true));
     expect(mic('second').getAttribute('aria-label')).toBe('تمام');
     // The recogniser's own pause limit ends it before any words came: no final result, no error.
@@ -246,7 +287,9 @@ describe('the quick-add bar', () => {
     await act(async () => void fireEvent.click(mic('first')));
     await waitFor(() => expect(recognizer.isListening).toBe(true));
     await act(async () => recognizer.error('network'));
-    expect(plainPersian(document.querySelector('[data-key="planner-quickadd-voice-error"]')?.textContent)).toContain('میکروفونِ کیبورد گوشی');
+    expect(plainPersian(document.querySelector('[data-key="planner-quickadd-voice-error"]')?.textContent)).toContain(
+      'میکروفونِ کیبورد گوشی',
+    );
     expect(mic('first').getAttribute('aria-label')).toBe('گفتن به\u200cجای نوشتن');
   });
 });

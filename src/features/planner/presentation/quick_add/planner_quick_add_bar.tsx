@@ -105,7 +105,14 @@ export function effectiveOf(result: QuickAddResult, overrides: Overrides) {
   const day = overrides.day ?? draft.date;
   const time = overrides.time ?? draft.startTime;
   const firstTime = result.tokens.find((t) => t.slot === 'time');
-  return { isEvent, day, time, repeat, needsDay: isEvent && day === null, uncertainTime: overrides.time === null && (firstTime?.ambiguous ?? false) };
+  return {
+    isEvent,
+    day,
+    time,
+    repeat,
+    needsDay: isEvent && day === null,
+    uncertainTime: overrides.time === null && (firstTime?.ambiguous ?? false),
+  };
 }
 
 type Effective = ReturnType<typeof effectiveOf>;
@@ -125,7 +132,12 @@ export function repeatPicked(e: Effective, repeat: EventRepeat): Partial<Overrid
 }
 
 /** The task the bar saves. A task keeps a reminder only when it has a day and a start to count back from. */
-export function quickAddTask(result: QuickAddResult, e: Effective, today: CalendarDay, defaultToToday: boolean): PlannerTaskDraft {
+export function quickAddTask(
+  result: QuickAddResult,
+  e: Effective,
+  today: CalendarDay,
+  defaultToToday: boolean,
+): PlannerTaskDraft {
   const draft = result.draft;
   const held = taskRepeatOf(e.repeat) ?? null;
   const day = e.day ?? (defaultToToday || held !== null ? today : null);
@@ -155,7 +167,13 @@ export function quickAddTask(result: QuickAddResult, e: Effective, today: Calend
 }
 
 /** The event the bar saves (or, with `prefill`, hands to the editor). */
-export function quickAddEvent(result: QuickAddResult, e: Effective, overrides: Overrides, day: CalendarDay, prefill = false): PlannerEvent {
+export function quickAddEvent(
+  result: QuickAddResult,
+  e: Effective,
+  overrides: Overrides,
+  day: CalendarDay,
+  prefill = false,
+): PlannerEvent {
   const draft = result.draft;
   return new PlannerEvent({
     id: '',
@@ -176,7 +194,12 @@ export function quickAddEvent(result: QuickAddResult, e: Effective, overrides: O
 }
 
 /** The planner's one-line entry: typed or spoken, read as she goes, shown as chips she can correct. */
-export function PlannerQuickAddBar({ defaultToToday = false, autofocus = false, startListening = false, onAdded = null }: PlannerQuickAddBarProps) {
+export function PlannerQuickAddBar({
+  defaultToToday = false,
+  autofocus = false,
+  startListening = false,
+  onAdded = null,
+}: PlannerQuickAddBarProps) {
   const l10n = useAppLocalizations();
   const pick = usePickText();
   const context = usePlannerActionContext();
@@ -205,7 +228,12 @@ export function PlannerQuickAddBar({ defaultToToday = false, autofocus = false, 
 
   const reparse = (line: string) => {
     const next = parse(line);
-    latest.current = { ...latest.current, text: line, result: next, overrides: next ? latest.current.overrides : noOverrides };
+    latest.current = {
+      ...latest.current,
+      text: line,
+      result: next,
+      overrides: next ? latest.current.overrides : noOverrides,
+    };
     setText(line);
     setResult(next);
     if (!next) setOverrides(noOverrides);
@@ -235,7 +263,11 @@ export function PlannerQuickAddBar({ defaultToToday = false, autofocus = false, 
     setListen(false);
     if (quietErrors.has(message) || !shown.current) return;
     showSnackBar({
-      message: pickText(l10n, 'تشخیص گفتار در این مرورگر کار نکرد. میکروفونِ کیبورد گوشی (کنار فاصله) را بزن و حرف بزن.', 'Speech recognition did not work in this browser. Tap the microphone on your phone keyboard (next to the space bar) and speak.'),
+      message: pickText(
+        l10n,
+        'تشخیص گفتار در این مرورگر کار نکرد. میکروفونِ کیبورد گوشی (کنار فاصله) را بزن و حرف بزن.',
+        'Speech recognition did not work in this browser. Tap the microphone on your phone keyboard (next to the space bar) and speak.',
+      ),
       dataKey: 'planner-quickadd-voice-error',
     });
   };
@@ -295,13 +327,21 @@ export function PlannerQuickAddBar({ defaultToToday = false, autofocus = false, 
     const t = today();
     const initial = (current && effectiveOf(current, o).day) ?? t;
     const year = toJalali(t).year;
-    const picked = await showJalaliDatePickerSheet({ initial: toJalali(initial), firstYear: year - 1, lastYear: year + 8, title: pickText(l10n, 'روز', 'Day') });
+    const picked = await showJalaliDatePickerSheet({
+      initial: toJalali(initial),
+      firstYear: year - 1,
+      lastYear: year + 8,
+      title: pickText(l10n, 'روز', 'Day'),
+    });
     if (picked) setOverride({ day: jalaliToCalendarDay(picked) });
   };
 
   const pickTime = async () => {
     const { result: current, overrides: o } = latest.current;
-    const picked = await showTimePickerSheet({ initial: current ? effectiveOf(current, o).time : null, title: pickText(l10n, 'ساعت', 'Time') });
+    const picked = await showTimePickerSheet({
+      initial: current ? effectiveOf(current, o).time : null,
+      title: pickText(l10n, 'ساعت', 'Time'),
+    });
     if (picked) setOverride({ time: picked });
   };
 
@@ -317,7 +357,8 @@ export function PlannerQuickAddBar({ defaultToToday = false, autofocus = false, 
     const { result: current, overrides: o } = latest.current;
     if (!current) return;
     const e = effectiveOf(current, o);
-    if (e.isEvent) void PlannerActions.addEvent(context, e.day, { prefill: quickAddEvent(current, e, o, e.day ?? today(), true) });
+    if (e.isEvent)
+      void PlannerActions.addEvent(context, e.day, { prefill: quickAddEvent(current, e, o, e.day ?? today(), true) });
     else void PlannerActions.addTask(context, { day: e.day });
   };
 
@@ -329,7 +370,10 @@ export function PlannerQuickAddBar({ defaultToToday = false, autofocus = false, 
     if (!current) return;
     if (current.draft.title.trim() === '') {
       hideCurrentSnackBar();
-      showSnackBar({ message: pickText(l10n, 'یه عنوان بنویس', 'Write a title'), dataKey: 'planner-quickadd-no-title' });
+      showSnackBar({
+        message: pickText(l10n, 'یه عنوان بنویس', 'Write a title'),
+        dataKey: 'planner-quickadd-no-title',
+      });
       return;
     }
     if (effectiveOf(current, latest.current.overrides).needsDay) {
@@ -344,10 +388,13 @@ export function PlannerQuickAddBar({ defaultToToday = false, autofocus = false, 
     if (!shown.current) return;
     reparse('');
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const savedDay = e.isEvent ? e.day : e.day ?? (defaultToToday ? today() : null);
+    const savedDay = e.isEvent ? e.day : (e.day ?? (defaultToToday ? today() : null));
     if (savedDay) read(plannerDayProvider).select(savedDay);
     hideCurrentSnackBar();
-    showSnackBar({ message: pickText(l10n, 'به پلنرت اضافه شد', 'Added to your planner'), dataKey: 'planner-quickadd-added' });
+    showSnackBar({
+      message: pickText(l10n, 'به پلنرت اضافه شد', 'Added to your planner'),
+      dataKey: 'planner-quickadd-added',
+    });
     onAdded?.();
   };
 
@@ -369,7 +416,11 @@ export function PlannerQuickAddBar({ defaultToToday = false, autofocus = false, 
         <AppTextField
           value={text}
           fieldKey="planner-quickadd-field"
-          hint={listening ? pick('دارم گوش می\u200cدم… بگو', 'Listening… go ahead') : pick('مثلا: فردا ساعت ۱۷ دندان\u200cپزشکی', 'e.g. tomorrow 5pm dentist')}
+          hint={
+            listening
+              ? pick('دارم گوش می\u200cدم… بگو', 'Listening… go ahead')
+              : pick('مثلا: فردا ساعت ۱۷ دندان\u200cپزشکی', 'e.g. tomorrow 5pm dentist')
+          }
           textInputAction="done"
           onChanged={reparse}
           onSubmitted={() => void submit()}
@@ -386,38 +437,100 @@ export function PlannerQuickAddBar({ defaultToToday = false, autofocus = false, 
                   onPressed={() => void toggleVoice()}
                 />
               )}
-              {(result || listening) && <IconButton icon={icons.arrowUp} tooltip={pick('افزودن', 'Add')} dataKey="planner-quickadd-save" color="var(--color-primary)" compact onPressed={() => void submit()} />}
+              {(result || listening) && (
+                <IconButton
+                  icon={icons.arrowUp}
+                  tooltip={pick('افزودن', 'Add')}
+                  dataKey="planner-quickadd-save"
+                  color="var(--color-primary)"
+                  compact
+                  onPressed={() => void submit()}
+                />
+              )}
             </span>
           }
         />
       </div>
       {result && e && (
         <div className={styles.chips}>
-          <Chip dataKey="quickadd-chip-kind" icon={e.isEvent ? plannerIcons.event : plannerIcons.checkCircle} label={e.isEvent ? pick('رویداد', 'Event') : pick('کار', 'Task')} onTap={() => setOverride(flippedKind(e))} />
+          <Chip
+            dataKey="quickadd-chip-kind"
+            icon={e.isEvent ? plannerIcons.event : plannerIcons.checkCircle}
+            label={e.isEvent ? pick('رویداد', 'Event') : pick('کار', 'Task')}
+            onTap={() => setOverride(flippedKind(e))}
+          />
           <Chip
             dataKey="quickadd-chip-date"
             icon={icons.calendar}
             emphasised={e.needsDay}
-            label={e.day ? formatJalaliWeekdayDayMonth(toJalali(e.day)) : e.isEvent ? pick('یه روز انتخاب کن', 'Pick a day') : pick('بدون روز', 'No day')}
+            label={
+              e.day
+                ? formatJalaliWeekdayDayMonth(toJalali(e.day))
+                : e.isEvent
+                  ? pick('یه روز انتخاب کن', 'Pick a day')
+                  : pick('بدون روز', 'No day')
+            }
             onTap={() => void pickDay()}
           />
           {(e.isEvent || overrides.time !== null || result.draft.startTime !== null) && (
-            <Chip dataKey="quickadd-chip-time" icon={plannerIcons.schedule} emphasised={e.uncertainTime} label={e.time ? toPersianDigits(e.time) + (e.uncertainTime ? ' ؟' : '') : pick('تمام روز', 'All day')} onTap={() => void pickTime()} />
+            <Chip
+              dataKey="quickadd-chip-time"
+              icon={plannerIcons.schedule}
+              emphasised={e.uncertainTime}
+              label={e.time ? toPersianDigits(e.time) + (e.uncertainTime ? ' ؟' : '') : pick('تمام روز', 'All day')}
+              onTap={() => void pickTime()}
+            />
           )}
-          {(e.repeat.kind !== 'none' || e.isEvent) && <Chip dataKey="quickadd-chip-repeat" icon={plannerIcons.repeat} label={EventLabels.repeatSummary(l10n, e.repeat)} onTap={() => void pickRepeat()} />}
-          {result.draft.reminders.length > 0 && (e.isEvent || ((e.day !== null || defaultToToday) && e.time !== null)) && (
-            <Chip dataKey="quickadd-chip-reminder" icon={icons.bell} label={EventLabels.reminderLabel(l10n, result.draft.reminders[0])} onTap={openEditor} />
+          {(e.repeat.kind !== 'none' || e.isEvent) && (
+            <Chip
+              dataKey="quickadd-chip-repeat"
+              icon={plannerIcons.repeat}
+              label={EventLabels.repeatSummary(l10n, e.repeat)}
+              onTap={() => void pickRepeat()}
+            />
           )}
-          <Chip dataKey="quickadd-chip-more" icon={icons.tune} label={pick('ویرایش رویداد', 'Edit event')} onTap={openEditor} />
+          {result.draft.reminders.length > 0 &&
+            (e.isEvent || ((e.day !== null || defaultToToday) && e.time !== null)) && (
+              <Chip
+                dataKey="quickadd-chip-reminder"
+                icon={icons.bell}
+                label={EventLabels.reminderLabel(l10n, result.draft.reminders[0])}
+                onTap={openEditor}
+              />
+            )}
+          <Chip
+            dataKey="quickadd-chip-more"
+            icon={icons.tune}
+            label={pick('ویرایش رویداد', 'Edit event')}
+            onTap={openEditor}
+          />
         </div>
       )}
     </div>
   );
 }
 
-function Chip({ dataKey, icon, label, emphasised = false, onTap }: { dataKey: string; icon: ReturnType<typeof glyph>; label: string; emphasised?: boolean; onTap: () => void }) {
+function Chip({
+  dataKey,
+  icon,
+  label,
+  emphasised = false,
+  onTap,
+}: {
+  dataKey: string;
+  icon: ReturnType<typeof glyph>;
+  label: string;
+  emphasised?: boolean;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" className={styles.chip} data-key={dataKey} data-emphasised={emphasised || undefined} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.chip}
+      data-key={dataKey}
+      data-emphasised={emphasised || undefined}
+      onClick={onTap}
+    >
       <AppIcon icon={icon} size={16} />
       <span>{label}</span>
     </button>

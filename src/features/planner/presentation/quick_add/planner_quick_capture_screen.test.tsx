@@ -14,8 +14,15 @@ const now = new Date(2024, 9, 8, 10, 0);
 
 afterEach(closePlanner);
 
-async function capture(props: PlannerQuickCaptureScreenProps, setUp: { backgrounds?: boolean; speech?: boolean; canPop?: boolean } = {}) {
-  const navigator = { push: vi.fn(async () => undefined), canPop: vi.fn(() => setUp.canPop ?? true), pop: vi.fn(() => true) };
+async function capture(
+  props: PlannerQuickCaptureScreenProps,
+  setUp: { backgrounds?: boolean; speech?: boolean; canPop?: boolean } = {},
+) {
+  const navigator = {
+    push: vi.fn(async () => undefined),
+    canPop: vi.fn(() => setUp.canPop ?? true),
+    pop: vi.fn(() => true),
+  };
   const shown = await showPlanner(
     <NavigatorContext.Provider value={navigator as unknown as Navigator}>
       <PlannerQuickCaptureScreen {...props} />
@@ -42,7 +49,12 @@ async function capture(props: PlannerQuickCaptureScreenProps, setUp: { backgroun
 describe('the quick capture page', () => {
   it.each([
     ['from a widget, the phone goes home', { fromWidget: true }, true, { asks: 1, pops: 0 }],
-    ['from a widget in a browser, which cannot leave, the page closes', { fromWidget: true }, false, { asks: 1, pops: 1 }],
+    [
+      'from a widget in a browser, which cannot leave, the page closes',
+      { fromWidget: true },
+      false,
+      { asks: 1, pops: 1 },
+    ],
     ['from inside the app, the page closes', {}, true, { asks: 0, pops: 1 }],
   ])('saving «خرید نان» puts it on today; %s', async (_, props, backgrounds, expected) => {
     const c = await capture(props, { backgrounds });

@@ -22,7 +22,9 @@ function show(api: Partial<PlannerCalendarFeedApi>) {
   setPlatform(memory);
   resetAppStore();
   const calls: string[] = [];
-  const counted = <T,>(name: string, fn?: () => Promise<T>) => (): Promise<T> => (calls.push(name), fn ? fn() : offline());
+  const counted =
+    <T,>(name: string, fn?: () => Promise<T>) =>
+    (): Promise<T> => (calls.push(name), fn ? fn() : offline());
   applyOverrides([
     overrideSeam(plannerCalendarFeedApiSeam, {
       fetch: counted('fetch', api.fetch),
@@ -84,7 +86,9 @@ describe('the calendar feed section', () => {
 
     clipboard.refuse = true;
     fireEvent.click(find('planner-calendar-copy')!);
-    await waitFor(() => expect(find('planner-calendar-copy-by-hand')?.textContent).toContain(`${base}/public/planner-calendars/tok.ics`));
+    await waitFor(() =>
+      expect(find('planner-calendar-copy-by-hand')?.textContent).toContain(`${base}/public/planner-calendars/tok.ics`),
+    );
     expect(find('planner-calendar-copied')).toBeNull();
   });
 

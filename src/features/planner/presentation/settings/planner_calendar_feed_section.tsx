@@ -4,7 +4,11 @@ import { showConfirmationDialog } from '../../../../core/widgets/overlay/confirm
 import { hideCurrentSnackBar, showSnackBar } from '../../../../core/widgets/overlay/snack_bar_host';
 import { pickText, useAppLocalizations, type AppLocalizations } from '../../../../l10n';
 import { platform } from '../../../../platform';
-import { openPlannerCalendarLink, PlannerCalendarLinks, type PlannerCalendarFeed } from '../../data/planner_calendar_feed';
+import {
+  openPlannerCalendarLink,
+  PlannerCalendarLinks,
+  type PlannerCalendarFeed,
+} from '../../data/planner_calendar_feed';
 import { plannerCalendarFeedProvider } from './planner_calendar_feed_controller';
 import styles from './planner_settings.module.css';
 
@@ -45,10 +49,24 @@ export function PlannerCalendarFeedSection({ baseUrl }: { baseUrl?: string }) {
   const links = feedLinks(feed, baseUrl);
 
   const guard = (operation: () => Promise<void>) =>
-    void operation().catch(() => snack(pick('انجام نشد. اینترنتت رو چک کن و دوباره امتحان کن.', "That didn't work. Check your connection and try again."), 'planner-calendar-failed'));
+    void operation().catch(() =>
+      snack(
+        pick(
+          'انجام نشد. اینترنتت رو چک کن و دوباره امتحان کن.',
+          "That didn't work. Check your connection and try again.",
+        ),
+        'planner-calendar-failed',
+      ),
+    );
   const open = async (link: string) => {
     if (!(await openPlannerCalendarLink(link)))
-      snack(pick('نتونستم برنامهٔ تقویم رو باز کنم. لینک رو کپی کن و توی تقویمت اضافه\u200cش کن.', "Couldn't open the calendar app. Copy the link and add it in your calendar."), 'planner-calendar-open-failed');
+      snack(
+        pick(
+          'نتونستم برنامهٔ تقویم رو باز کنم. لینک رو کپی کن و توی تقویمت اضافه\u200cش کن.',
+          "Couldn't open the calendar app. Copy the link and add it in your calendar.",
+        ),
+        'planner-calendar-open-failed',
+      );
   };
   const rotate = async () => {
     const confirmed = await showConfirmationDialog({
@@ -96,16 +114,37 @@ export function PlannerCalendarFeedSection({ baseUrl }: { baseUrl?: string }) {
               "Anyone with this link can see your task titles and notes — don't share it. If it leaks, make a new link.",
             )}
           </p>
-          <button type="button" className={styles.filledButton} data-key="planner-calendar-google" onClick={() => void open(links.webCalendarUrl)}>
+          <button
+            type="button"
+            className={styles.filledButton}
+            data-key="planner-calendar-google"
+            onClick={() => void open(links.webCalendarUrl)}
+          >
             {pick('افزودن به Google Calendar', 'Add to Google Calendar')}
           </button>
-          <button type="button" className={styles.filledButton} data-key="planner-calendar-apple" onClick={() => void open(links.subscriptionUrl)}>
+          <button
+            type="button"
+            className={styles.filledButton}
+            data-key="planner-calendar-apple"
+            onClick={() => void open(links.subscriptionUrl)}
+          >
             {pick('افزودن به Apple Calendar', 'Add to Apple Calendar')}
           </button>
-          <button type="button" className={styles.outlinedButton} data-key="planner-calendar-copy" onClick={() => void copyFeedLink(l10n, links.feedUrl)}>
+          <button
+            type="button"
+            className={styles.outlinedButton}
+            data-key="planner-calendar-copy"
+            onClick={() => void copyFeedLink(l10n, links.feedUrl)}
+          >
             {pick('کپی لینک', 'Copy link')}
           </button>
-          <button type="button" className={styles.textButton} data-key="planner-calendar-rotate" disabled={loading} onClick={() => void rotate()}>
+          <button
+            type="button"
+            className={styles.textButton}
+            data-key="planner-calendar-rotate"
+            disabled={loading}
+            onClick={() => void rotate()}
+          >
             {pick('ساخت لینک جدید', 'Make a new link')}
           </button>
         </>

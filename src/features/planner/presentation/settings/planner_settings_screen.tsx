@@ -6,7 +6,11 @@ import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import { FlatAppBar, pageFrameStyles } from '../../../../core/widgets/page_frame/flat_app_bar';
 import { usePickText } from '../../../../l10n';
 import { plannerIcons } from '../planner_icons';
-import { plannerPreferencesControllerProvider, plannerPreferencesProvider, preferencesOrDefaults } from '../state/planner_resource_providers';
+import {
+  plannerPreferencesControllerProvider,
+  plannerPreferencesProvider,
+  preferencesOrDefaults,
+} from '../state/planner_resource_providers';
 import { PlannerCalendarFeedSection } from './planner_calendar_feed_section';
 import styles from './planner_settings.module.css';
 
@@ -15,7 +19,12 @@ export function PlannerSettingsRow() {
   const pick = usePickText();
   return (
     <div className={styles.rowGap}>
-      <MenuPill icon={<AppIcon icon={plannerIcons.eventNote} />} label={pick('پلنر', 'Planner')} dataKey="settings-planner-row" onTap={() => void installedRouter().push('/settings/planner')} />
+      <MenuPill
+        icon={<AppIcon icon={plannerIcons.eventNote} />}
+        label={pick('پلنر', 'Planner')}
+        dataKey="settings-planner-row"
+        onTap={() => void installedRouter().push('/settings/planner')}
+      />
     </div>
   );
 }
@@ -42,7 +51,10 @@ export function PlannerSettingsScreen() {
         />
         <SwitchRow
           title={pick('نمایش فاز چرخه روی روزها', 'Show cycle phase on the days')}
-          subtitle={pick('زیر هر روز هفته یه رنگ کوچیک از فاز پیش\u200cبینی\u200cشده می\u200cبینی.', 'A small colour under each weekday shows the predicted phase.')}
+          subtitle={pick(
+            'زیر هر روز هفته یه رنگ کوچیک از فاز پیش\u200cبینی\u200cشده می\u200cبینی.',
+            'A small colour under each weekday shows the predicted phase.',
+          )}
           dataKey="planner-setting-phase-strip"
           value={preferences.showPhaseStrip}
           onChange={(value) => void controller().setShowPhaseStrip(value)}

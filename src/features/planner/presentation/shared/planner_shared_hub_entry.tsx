@@ -30,5 +30,11 @@ export function PlannerSharedHubEntry() {
 export function PlannerPartnerSharedPage({ navigationActions }: { navigationActions: AppNavigationActions }) {
   const Note = useProvider(partnerPhaseNoteSeam);
   const Header = useProvider(partnerSubpageHeaderSeam);
-  return <PlannerSharedScreen navigationActions={navigationActions} note={Note ? <Note /> : undefined} header={Header ? <Header /> : undefined} />;
+  return (
+    <PlannerSharedScreen
+      navigationActions={navigationActions}
+      note={Note ? <Note /> : undefined}
+      header={Header ? <Header /> : undefined}
+    />
+  );
 }

@@ -48,10 +48,14 @@ function GroupBlock({ group, today }: { group: SharedPlannerGroup; today: Calend
           </span>
         </span>
       </div>
-      {days.length === 0 && undated.length === 0 && <span className={styles.caption}>{pick('این لیست هنوز کاری نداره.', 'This list has no tasks yet.')}</span>}
+      {days.length === 0 && undated.length === 0 && (
+        <span className={styles.caption}>{pick('این لیست هنوز کاری نداره.', 'This list has no tasks yet.')}</span>
+      )}
       {days.map((day) => (
         <div key={day.key} className={styles.day} data-key={`planner-shared-day-${day.key}`}>
-          <span className={styles.dayHeading}>{formatJalaliWeekdayDayMonth(toJalali(plannerParseDateKey(day.key)!))}</span>
+          <span className={styles.dayHeading}>
+            {formatJalaliWeekdayDayMonth(toJalali(plannerParseDateKey(day.key)!))}
+          </span>
           {day.events.map((occurrence) => (
             <EventTile key={occurrence.event.id} occurrence={occurrence} onTap={nothing} />
           ))}
@@ -69,7 +73,15 @@ function GroupBlock({ group, today }: { group: SharedPlannerGroup; today: Calend
 }
 
 /** What others share with her, view only; the partner area hands its own header and a note. */
-export function PlannerSharedScreen({ navigationActions, note, header }: { navigationActions: AppNavigationActions; note?: ReactNode; header?: ReactNode }) {
+export function PlannerSharedScreen({
+  navigationActions,
+  note,
+  header,
+}: {
+  navigationActions: AppNavigationActions;
+  note?: ReactNode;
+  header?: ReactNode;
+}) {
   const pick = usePickText();
   const state = useProvider(plannerSharedProvider);
   const today = plannerDateOnly(useProvider(plannerClockProvider)());
@@ -85,7 +97,9 @@ export function PlannerSharedScreen({ navigationActions, note, header }: { navig
       <PullToRefresh onRefresh={refresh} dataKey="planner-shared-list">
         <div className={styles.groups}>
           {groups.length === 0 ? (
-            <p className={styles.empty}>{pick('هنوز لیستی با تو به اشتراک گذاشته نشده.', 'Nothing has been shared with you yet.')}</p>
+            <p className={styles.empty}>
+              {pick('هنوز لیستی با تو به اشتراک گذاشته نشده.', 'Nothing has been shared with you yet.')}
+            </p>
           ) : (
             groups.map((group) => <GroupBlock key={`${group.ownerId}/${group.listId}`} group={group} today={today} />)
           )}
@@ -95,7 +109,10 @@ export function PlannerSharedScreen({ navigationActions, note, header }: { navig
   } else if (state.hasError) {
     body = (
       <InlineErrorState
-        message={pick('نتونستم برنامه\u200cها رو بگیرم. اینترنتت رو چک کن.', "Couldn't load the plans. Check your connection.")}
+        message={pick(
+          'نتونستم برنامه\u200cها رو بگیرم. اینترنتت رو چک کن.',
+          "Couldn't load the plans. Check your connection.",
+        )}
         retryLabel={pick('تلاش دوباره', 'Try again')}
         onRetry={() => invalidate(plannerSharedProvider)}
         icon={plannerIcons.wifiOff}

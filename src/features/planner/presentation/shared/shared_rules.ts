@@ -11,7 +11,8 @@ import { PlannerSelectors } from '../../domain/planner_selectors';
 export function sharedByLine(l10n: AppLocalizations, displayName: string | null, circleTitle: string | null): string {
   const name = displayName ? displayName : null;
   const unnamed = pickText(l10n, 'یه لیست اشتراکی', 'A shared list');
-  if (circleTitle) return pickText(l10n, `${name ?? unnamed} · حلقهٔ ${circleTitle}`, `${name ?? unnamed} · ${circleTitle} circle`);
+  if (circleTitle)
+    return pickText(l10n, `${name ?? unnamed} · حلقهٔ ${circleTitle}`, `${name ?? unnamed} · ${circleTitle} circle`);
   if (name) return pickText(l10n, `از طرف ${name}`, `From ${name}`);
   return unnamed;
 }
@@ -30,7 +31,10 @@ export const sharedEventWindowDays = 60;
  * then the undated tasks. A task comes from someone else's phone, so a date that is no calendar day
  * counts as no date rather than as a heading no day can be named for.
  */
-export function sharedGroupDays(group: SharedPlannerGroup, today: CalendarDay): { days: SharedDay[]; undated: PlannerTask[] } {
+export function sharedGroupDays(
+  group: SharedPlannerGroup,
+  today: CalendarDay,
+): { days: SharedDay[]; undated: PlannerTask[] } {
   const byDay = new Map<string, PlannerTask[]>();
   const undated: PlannerTask[] = [];
   for (const task of PlannerSelectors.sorted(group.tasks)) {

@@ -14,7 +14,13 @@ import { PlannerSelectors, SprintProgress } from '../../domain/planner_selectors
 import { PlannerActions } from '../planner_actions';
 import { showSprintEditorSheet } from '../planner_editor_sheets';
 import { plannerIcons } from '../planner_icons';
-import { latestList, plannerListsProvider, plannerRepositoryProvider, plannerSprintsProvider, plannerTasksProvider } from '../state/planner_data_providers';
+import {
+  latestList,
+  plannerListsProvider,
+  plannerRepositoryProvider,
+  plannerSprintsProvider,
+  plannerTasksProvider,
+} from '../state/planner_data_providers';
 import { plannerClockProvider } from '../state/planner_seams';
 import { usePlannerActionContext } from '../use_planner_actions';
 import { PlannerNavigationContext } from '../widgets/planner_navigation';
@@ -29,11 +35,25 @@ function fullDate(day: CalendarDay | null): string {
 
 /** A copy with only the status turned over: done back to active, anything else done. */
 export function toggledSprint(sprint: PlannerSprint): PlannerSprint {
-  return new PlannerSprint(sprint.id, sprint.title, sprint.goal, sprint.startDate, sprint.endDate, sprint.status === 'done' ? 'active' : 'done', sprint.colorKey);
+  return new PlannerSprint(
+    sprint.id,
+    sprint.title,
+    sprint.goal,
+    sprint.startDate,
+    sprint.endDate,
+    sprint.status === 'done' ? 'active' : 'done',
+    sprint.colorKey,
+  );
 }
 
 /** A sprint's page: dates, goal, the progress ring, its tasks, add, and complete or reopen. */
-export function PlannerSprintScreen({ id, navigationActions }: { id: string; navigationActions: AppNavigationActions }) {
+export function PlannerSprintScreen({
+  id,
+  navigationActions,
+}: {
+  id: string;
+  navigationActions: AppNavigationActions;
+}) {
   const pick = usePickText();
   const l10n = useAppLocalizations();
   const page = usePage();
@@ -68,7 +88,12 @@ export function PlannerSprintScreen({ id, navigationActions }: { id: string; nav
           <h1 className={styles.pageTitle} data-key="planner-sprint-title">
             {sprint.title}
           </h1>
-          <IconButton icon={plannerIcons.edit} tooltip={pick('ویرایش دوره', 'Edit sprint')} dataKey="planner-sprint-edit" onPressed={() => void edit()} />
+          <IconButton
+            icon={plannerIcons.edit}
+            tooltip={pick('ویرایش دوره', 'Edit sprint')}
+            dataKey="planner-sprint-edit"
+            onPressed={() => void edit()}
+          />
         </div>
         <div className={styles.sprintHead}>
           <span className={styles.sprintDates} data-key="planner-sprint-dates">
@@ -83,10 +108,20 @@ export function PlannerSprintScreen({ id, navigationActions }: { id: string; nav
           </span>
         </div>
         <div className={styles.pageList}>
-          <TaskPage tasks={own} lists={lists} dataKey="planner-sprint-tasks" empty={pick('این دوره هنوز کاری نداره. یه کار بهش اضافه کن.', 'This sprint has no tasks yet. Add one.')} />
+          <TaskPage
+            tasks={own}
+            lists={lists}
+            dataKey="planner-sprint-tasks"
+            empty={pick('این دوره هنوز کاری نداره. یه کار بهش اضافه کن.', 'This sprint has no tasks yet. Add one.')}
+          />
         </div>
         <div className={styles.pageActions}>
-          <button type="button" className={styles.filledButton} data-key="planner-sprint-add-task" onClick={() => void PlannerActions.addTask(context, { sprintId: sprint.id })}>
+          <button
+            type="button"
+            className={styles.filledButton}
+            data-key="planner-sprint-add-task"
+            onClick={() => void PlannerActions.addTask(context, { sprintId: sprint.id })}
+          >
             <AppIcon icon={plannerIcons.add} size={20} />
             {pick('افزودن کار', 'Add task')}
           </button>
@@ -94,9 +129,15 @@ export function PlannerSprintScreen({ id, navigationActions }: { id: string; nav
             type="button"
             className={styles.textButton}
             data-key="planner-sprint-toggle-done"
-            onClick={() => void read(plannerRepositoryProvider).saveSprint(toggledSprint(sprint)).catch(() => undefined)}
+            onClick={() =>
+              void read(plannerRepositoryProvider)
+                .saveSprint(toggledSprint(sprint))
+                .catch(() => undefined)
+            }
           >
-            {sprint.status === 'done' ? pick('دوباره بازش کن', 'Reopen') : pick('دوره رو کامل کن', 'Mark sprint complete')}
+            {sprint.status === 'done'
+              ? pick('دوباره بازش کن', 'Reopen')
+              : pick('دوره رو کامل کن', 'Mark sprint complete')}
           </button>
         </div>
       </div>

@@ -15,7 +15,17 @@ import { plannerPhaseResolverProvider } from '../state/planner_view_providers';
 import { cycleSprintOffer, sprintDoneCaption, sprintTimingText } from './sprint_rules';
 import styles from '../lists/planner_lists.module.css';
 
-function SprintCard({ sprint, progress, now, onTap }: { sprint: PlannerSprint; progress: SprintProgress; now: Date; onTap: () => void }) {
+function SprintCard({
+  sprint,
+  progress,
+  now,
+  onTap,
+}: {
+  sprint: PlannerSprint;
+  progress: SprintProgress;
+  now: Date;
+  onTap: () => void;
+}) {
   const l10n = useAppLocalizations();
   const color = plannerColorToken(sprint.colorKey);
   return (
@@ -27,7 +37,13 @@ function SprintCard({ sprint, progress, now, onTap }: { sprint: PlannerSprint; p
           {sprintTimingText(l10n, sprint, progress, now)}
         </span>
       </span>
-      <LinearProgressBar value={progress.total === 0 ? 0 : progress.done / progress.total} height={8} radius={6} color={cssColor(color)} trackColor={plannerTint(color, 15)} />
+      <LinearProgressBar
+        value={progress.total === 0 ? 0 : progress.done / progress.total}
+        height={8}
+        radius={6}
+        color={cssColor(color)}
+        trackColor={plannerTint(color, 15)}
+      />
       <span className={styles.caption} data-key="planner-sprint-caption">
         {sprintDoneCaption(l10n, progress)}
       </span>
@@ -48,12 +64,30 @@ export function PlannerSprintsSection({ onOpenSprint }: { onOpenSprint: (id: str
   return (
     <section className={styles.section} data-key="planner-sprints-section">
       <h2 className={styles.heading}>{pick('دوره\u200cهای متمرکز', 'Focus sprints')}</h2>
-      <span className={styles.caption}>{pick('یه هدف چندروزه یا چندهفته\u200cای؛ مثل «یه ماه مرور کنکور».', 'A goal over several days or weeks — like «a month of exam review».')}</span>
-      {sprints.length === 0 && <span className={styles.caption}>{pick('هنوز دوره\u200cای نساختی.', 'No sprints yet.')}</span>}
+      <span className={styles.caption}>
+        {pick(
+          'یه هدف چندروزه یا چندهفته\u200cای؛ مثل «یه ماه مرور کنکور».',
+          'A goal over several days or weeks — like «a month of exam review».',
+        )}
+      </span>
+      {sprints.length === 0 && (
+        <span className={styles.caption}>{pick('هنوز دوره\u200cای نساختی.', 'No sprints yet.')}</span>
+      )}
       {sprints.map((sprint) => (
-        <SprintCard key={sprint.id} sprint={sprint} progress={SprintProgress.of(sprint, tasks, now)} now={now} onTap={() => onOpenSprint(sprint.id)} />
+        <SprintCard
+          key={sprint.id}
+          sprint={sprint}
+          progress={SprintProgress.of(sprint, tasks, now)}
+          now={now}
+          onTap={() => onOpenSprint(sprint.id)}
+        />
       ))}
-      <button type="button" className={styles.outlinedButton} data-key="planner-new-sprint" onClick={() => void showSprintEditorSheet(null)}>
+      <button
+        type="button"
+        className={styles.outlinedButton}
+        data-key="planner-new-sprint"
+        onClick={() => void showSprintEditorSheet(null)}
+      >
         <AppIcon icon={plannerIcons.flag} size={20} />
         {pick('دورهٔ تازه', 'New sprint')}
       </button>
@@ -62,7 +96,10 @@ export function PlannerSprintsSection({ onOpenSprint }: { onOpenSprint: (id: str
           type="button"
           className={styles.outlinedButton}
           data-key="planner-cycle-sprint"
-          title={pick('یه دوره از اول این چرخه تا روز قبل از پریود بعدی', 'A sprint from the start of this cycle to the day before your next period')}
+          title={pick(
+            'یه دوره از اول این چرخه تا روز قبل از پریود بعدی',
+            'A sprint from the start of this cycle to the day before your next period',
+          )}
           onClick={() => void showSprintEditorSheet(offer)}
         >
           <AppIcon icon={plannerIcons.loop} size={20} />

@@ -12,7 +12,8 @@ const en = new AppLocalizationsEn();
 const plain = plainPersian;
 // 17 Mehr 1403.
 const now = new Date(2024, 9, 8, 10);
-const sprint = (start: string, end: string, status: 'active' | 'done' = 'active') => new PlannerSprint('s', 'Sprint', null, start, end, status, 'violet');
+const sprint = (start: string, end: string, status: 'active' | 'done' = 'active') =>
+  new PlannerSprint('s', 'Sprint', null, start, end, status, 'violet');
 
 describe('sprintTimingText', () => {
   it.each<[string, PlannerSprint, string, string]>([
@@ -37,7 +38,9 @@ describe('sprintTimingText', () => {
 
   it('counts done of total in Persian digits, zero twice with no tasks', () => {
     const s = sprint('2024-10-06', '2024-10-12');
-    const tasks = [1, 2, 3].map((i) => new PlannerTask({ id: `t${i}`, title: 't', sprintId: 's', status: i < 3 ? 'done' : 'todo' }));
+    const tasks = [1, 2, 3].map(
+      (i) => new PlannerTask({ id: `t${i}`, title: 't', sprintId: 's', status: i < 3 ? 'done' : 'todo' }),
+    );
     expect(sprintDoneCaption(fa, SprintProgress.of(s, tasks, now))).toBe('۲ از ۳ کار');
     expect(sprintDoneCaption(en, SprintProgress.of(s, [], now))).toBe('۰ of ۰ tasks');
     expect(SprintProgress.of(s, tasks, now).percent).toBe(67);
@@ -46,17 +49,30 @@ describe('sprintTimingText', () => {
 
 describe('cycleSprintOffer', () => {
   const today = calendarDay(2024, 10, 8);
-  const resolver = (start: ReturnType<typeof calendarDay>, length = 28) => new PlannerPhaseResolver(start, length, 5, today, () => ({ phase: 'follicular' }) as never);
+  const resolver = (start: ReturnType<typeof calendarDay>, length = 28) =>
+    new PlannerPhaseResolver(start, length, 5, today, () => ({ phase: 'follicular' }) as never);
 
   it('proposes the cycle from its start to the day before the next period, as a new sprint', () => {
     const offer = cycleSprintOffer(fa, resolver(calendarDay(2024, 9, 20)), [], today)!;
-    expect([offer.id, offer.title, offer.startDate, offer.endDate, offer.status, offer.colorKey, offer.goal]).toEqual(['', 'این چرخه', '2024-09-20', '2024-10-17', 'active', 'violet', null]);
+    expect([offer.id, offer.title, offer.startDate, offer.endDate, offer.status, offer.colorKey, offer.goal]).toEqual([
+      '',
+      'این چرخه',
+      '2024-09-20',
+      '2024-10-17',
+      'active',
+      'violet',
+      null,
+    ]);
     expect(cycleSprintOffer(en, resolver(calendarDay(2024, 9, 20)), [], today)!.title).toBe('This cycle');
   });
 
   it.each<[string, PlannerPhaseResolver | null, PlannerSprint[]]>([
     ['no cycle facts', null, []],
-    ['a sprint already starts on the cycle start', resolver(calendarDay(2024, 9, 20)), [sprint('2024-09-20', '2024-09-30')]],
+    [
+      'a sprint already starts on the cycle start',
+      resolver(calendarDay(2024, 9, 20)),
+      [sprint('2024-09-20', '2024-09-30')],
+    ],
     ['the cycle ended before today', resolver(calendarDay(2024, 9, 1)), []],
   ])('none when %s', (_, r, sprints) => {
     expect(cycleSprintOffer(fa, r, sprints, today)).toBeNull();

@@ -6,7 +6,12 @@ import { PlannerSprint } from '../../domain/planner_models';
 import { SprintProgress } from '../../domain/planner_selectors';
 
 /** One line of timing; worked out from the dates and today every time, never stored. */
-export function sprintTimingText(l10n: AppLocalizations, sprint: PlannerSprint, progress: SprintProgress, now: Date): string {
+export function sprintTimingText(
+  l10n: AppLocalizations,
+  sprint: PlannerSprint,
+  progress: SprintProgress,
+  now: Date,
+): string {
   if (sprint.status === 'done') return pickText(l10n, 'کامل شد', 'Completed');
   if (progress.timing === 'ended') return pickText(l10n, 'تموم شد', 'Ended');
   if (progress.timing === 'upcoming') {
@@ -40,5 +45,13 @@ export function cycleSprintOffer(
   const end = addDays(start, resolver.cycleLength - 1);
   const startKey = plannerDateKey(start);
   if (sprints.some((s) => s.startDate === startKey) || compareDays(end, today) < 0) return null;
-  return new PlannerSprint('', pickText(l10n, 'این چرخه', 'This cycle'), null, startKey, plannerDateKey(end), 'active', 'violet');
+  return new PlannerSprint(
+    '',
+    pickText(l10n, 'این چرخه', 'This cycle'),
+    null,
+    startKey,
+    plannerDateKey(end),
+    'active',
+    'violet',
+  );
 }

@@ -12,7 +12,9 @@ import type { PlannerList, PlannerPlace, PlannerSprint, PlannerTask } from '../.
 import { PlannerRepository } from '../../data/planner_repository';
 import { retryingWatch } from './retrying_source';
 
-export const plannerRepositoryProvider: Provider<PlannerRepository> = provider((get) => new PlannerRepository(get(plannerDaoProvider)));
+export const plannerRepositoryProvider: Provider<PlannerRepository> = provider(
+  (get) => new PlannerRepository(get(plannerDaoProvider)),
+);
 
 function tableStream<T>(watch: (repository: PlannerRepository) => WatchStream<T[]>): Provider<AsyncValue<T[]>> {
   return keepAlive(

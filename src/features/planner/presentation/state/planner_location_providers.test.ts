@@ -3,7 +3,11 @@ import { setDefaultPlatform } from '../../../../platform';
 import { createMemoryPlatform } from '../../../../platform/memory';
 import { GeoStatus } from '../../data/planner_geo_platform';
 import { PlannerMapConfig } from '../../data/planner_map_api';
-import { plannerGeoStatusControllerProvider, plannerGeoStatusProvider, plannerMapConfigProvider } from './planner_location_providers';
+import {
+  plannerGeoStatusControllerProvider,
+  plannerGeoStatusProvider,
+  plannerMapConfigProvider,
+} from './planner_location_providers';
 
 beforeEach(() => {
   resetAppStore();

@@ -1,5 +1,15 @@
 /** The location permission state and the map's configuration, one shared instance each for the run. */
-import { AsyncValue, Controller, appStore, asyncProvider, controllerProvider, provider, read, type AppStore, type Provider } from '../../../../core/state';
+import {
+  AsyncValue,
+  Controller,
+  appStore,
+  asyncProvider,
+  controllerProvider,
+  provider,
+  read,
+  type AppStore,
+  type Provider,
+} from '../../../../core/state';
 import { createPlatformPlannerGeo, type GeoStatus, type PlannerGeoPlatform } from '../../data/planner_geo_platform';
 import type { PlannerMapConfig } from '../../data/planner_map_api';
 import { plannerMapApiSeam } from '../../data/planner_server_apis';
@@ -43,10 +53,14 @@ export class GeoStatusController extends Controller<AsyncValue<GeoStatus>> {
 }
 
 export const plannerGeoStatusControllerProvider = controllerProvider(() => new GeoStatusController());
-export const plannerGeoStatusProvider: Provider<AsyncValue<GeoStatus>> = provider((get) => get(get(plannerGeoStatusControllerProvider).state));
+export const plannerGeoStatusProvider: Provider<AsyncValue<GeoStatus>> = provider((get) =>
+  get(get(plannerGeoStatusControllerProvider).state),
+);
 
 /** The map's resource: the seam the auth bootstrap fills over its client. */
 export const plannerMapApiProvider = plannerMapApiSeam;
 
 /** Fetched once a run; the resource itself falls back to the built-in configuration. */
-export const plannerMapConfigProvider: Provider<AsyncValue<PlannerMapConfig>> = asyncProvider(({ get }) => get(plannerMapApiProvider).config());
+export const plannerMapConfigProvider: Provider<AsyncValue<PlannerMapConfig>> = asyncProvider(({ get }) =>
+  get(plannerMapApiProvider).config(),
+);

@@ -26,7 +26,12 @@ import { birthdayGiftCache, type BirthdayGift } from '../../data/birthday_gift';
 import { calendarEventsCache, type CalendarEvent } from '../../data/calendar_events';
 import { OperatorTaskTicks, operatorTasksCache, type OperatorTask } from '../../data/operator_tasks';
 import { PlannerPreferencesStore } from '../../data/planner_preferences_store';
-import { birthdayGiftApiSeam, calendarEventsApiSeam, operatorTasksApiSeam, plannerSharedApiSeam } from '../../data/planner_server_apis';
+import {
+  birthdayGiftApiSeam,
+  calendarEventsApiSeam,
+  operatorTasksApiSeam,
+  plannerSharedApiSeam,
+} from '../../data/planner_server_apis';
 import { plannerSharedCache, type PlannerCircle, type SharedPlannerGroup } from '../../data/planner_shared';
 
 // The server resources are the seams the auth bootstrap fills with the HTTP resources over its client.
@@ -40,7 +45,9 @@ export const birthdayGiftCacheProvider = provider(() => new CachedResource(birth
 export const plannerSharedCacheProvider = provider(() => new CachedResource(plannerSharedCache));
 export const operatorTasksCacheProvider = provider(() => new CachedResource(operatorTasksCache));
 export const operatorTaskTicksProvider = provider(() => new OperatorTaskTicks(createDefaultKeyValueStore()));
-export const plannerPreferencesStoreProvider = provider(() => new PlannerPreferencesStore(createDefaultKeyValueStore()));
+export const plannerPreferencesStoreProvider = provider(
+  () => new PlannerPreferencesStore(createDefaultKeyValueStore()),
+);
 
 // Both read once per run: kept live from their first read, so a second reader does not fetch again.
 export const plannerCalendarEventsProvider: Provider<AsyncValue<CalendarEvent[]>> = keepAlive(
@@ -116,7 +123,9 @@ export class OperatorTaskDoneController extends Controller<ReadonlySet<string>> 
   }
 }
 
-export const operatorTaskDoneProvider = controllerProvider(() => new OperatorTaskDoneController(read(operatorTaskTicksProvider)));
+export const operatorTaskDoneProvider = controllerProvider(
+  () => new OperatorTaskDoneController(read(operatorTaskTicksProvider)),
+);
 
 /**
  * The planner's settings, one instance for the run. Until the store answers (and after it failed)
@@ -130,7 +139,12 @@ export class PlannerPreferencesController extends Controller<AsyncValue<PlannerP
   private failures = 0;
   private retry: TimerId | null = null;
   /** What she changed in this run before a load succeeded; a later successful retry keeps it. */
-  private changed: { adviceEnabled?: boolean; showPhaseStrip?: boolean; showTitlesInNotifications?: boolean; dismissed?: Set<string> } = {};
+  private changed: {
+    adviceEnabled?: boolean;
+    showPhaseStrip?: boolean;
+    showTitlesInNotifications?: boolean;
+    dismissed?: Set<string>;
+  } = {};
 
   constructor(
     private readonly preferences: PlannerPreferencesStore,
@@ -185,7 +199,10 @@ export class PlannerPreferencesController extends Controller<AsyncValue<PlannerP
    * Applies a change once the store has first answered: at once after that, so every reader sees it
    * before the write ends. True when the load had failed (the change is kept over a later retry).
    */
-  private async change(apply: (current: PlannerPreferences) => PlannerPreferences, write: (next: PlannerPreferences) => Promise<void>): Promise<boolean> {
+  private async change(
+    apply: (current: PlannerPreferences) => PlannerPreferences,
+    write: (next: PlannerPreferences) => Promise<void>,
+  ): Promise<boolean> {
     if (!this.answered) await this.firstAnswer;
     const failed = this.current.hasError || !this.current.hasValue;
     const next = apply(this._current);
@@ -195,22 +212,42 @@ export class PlannerPreferencesController extends Controller<AsyncValue<PlannerP
   }
 
   async setAdviceEnabled(value: boolean): Promise<void> {
-    if (await this.change((p) => p.copyWith({ adviceEnabled: value }), () => this.preferences.setAdviceEnabled(value))) this.changed.adviceEnabled = value;
+    if (
+      await this.change(
+        (p) => p.copyWith({ adviceEnabled: value }),
+        () => this.preferences.setAdviceEnabled(value),
+      )
+    )
+      this.changed.adviceEnabled = value;
   }
 
   async setShowPhaseStrip(value: boolean): Promise<void> {
-    if (await this.change((p) => p.copyWith({ showPhaseStrip: value }), () => this.preferences.setShowPhaseStrip(value))) this.changed.showPhaseStrip = value;
+    if (
+      await this.change(
+        (p) => p.copyWith({ showPhaseStrip: value }),
+        () => this.preferences.setShowPhaseStrip(value),
+      )
+    )
+      this.changed.showPhaseStrip = value;
   }
 
   async setShowTitlesInNotifications(value: boolean): Promise<void> {
-    const changed = await this.change((p) => p.copyWith({ showTitlesInNotifications: value }), () => this.preferences.setShowTitlesInNotifications(value));
+    const changed = await this.change(
+      (p) => p.copyWith({ showTitlesInNotifications: value }),
+      () => this.preferences.setShowTitlesInNotifications(value),
+    );
     if (changed) this.changed.showTitlesInNotifications = value;
   }
 
   /** The key is a task's id. */
   async dismissAdvice(key: string): Promise<void> {
     const dismissed = (p: PlannerPreferences) => new Set([...p.dismissedAdvice, key]);
-    if (await this.change((p) => p.copyWith({ dismissedAdvice: dismissed(p) }), (next) => this.preferences.setDismissed(next.dismissedAdvice))) {
+    if (
+      await this.change(
+        (p) => p.copyWith({ dismissedAdvice: dismissed(p) }),
+        (next) => this.preferences.setDismissed(next.dismissedAdvice),
+      )
+    ) {
       (this.changed.dismissed ??= new Set()).add(key);
     }
   }
@@ -221,7 +258,9 @@ export const plannerPreferencesControllerProvider = controllerProvider(
 );
 
 /** The preferences as readers watch them (loading at first; the defaults stand in for a missing value). */
-export const plannerPreferencesProvider: Provider<AsyncValue<PlannerPreferences>> = provider((get) => get(get(plannerPreferencesControllerProvider).state));
+export const plannerPreferencesProvider: Provider<AsyncValue<PlannerPreferences>> = provider((get) =>
+  get(get(plannerPreferencesControllerProvider).state),
+);
 
 /** The preferences a reader acts on: the loaded ones, or the defaults. */
 export function preferencesOrDefaults(state: AsyncValue<PlannerPreferences>): PlannerPreferences {

@@ -31,7 +31,10 @@ export const plannerClockProvider = seam<() => Date>('plannerClock', nowDate);
 export const plannerCycleFactsProvider = seam<PlannerCycleFacts | null>('plannerCycleFacts', null);
 export const plannerBirthdayProvider = seam<PlannerBirthday | null>('plannerBirthday', null);
 export const plannerHasLinkedPartnerProvider = seam<boolean>('plannerHasLinkedPartner', false);
-export const plannerRelationshipDatesProvider = seam<readonly RelationshipDate[]>('plannerRelationshipDates', Object.freeze([]));
+export const plannerRelationshipDatesProvider = seam<readonly RelationshipDate[]>(
+  'plannerRelationshipDates',
+  Object.freeze([]),
+);
 /** Null while the plans are not known: nothing is mirrored. An empty list removes stale mirrors. */
 export const plannerExternalPlansProvider = seam<readonly ExternalPlan[] | null>('plannerExternalPlans', null);
 

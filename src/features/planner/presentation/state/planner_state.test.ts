@@ -8,7 +8,12 @@ import { installFakeClock, type FakeClock } from '../../../../platform/memory/fa
 import { BirthdayGift, PlannerBirthday } from '../../data/birthday_gift';
 import { CalendarEvent, RelationshipDate, calendarEventsCache } from '../../data/calendar_events';
 import { OperatorTask, operatorTasksCache, operatorTaskTicksKey } from '../../data/operator_tasks';
-import { birthdayGiftApiSeam, calendarEventsApiSeam, operatorTasksApiSeam, plannerSharedApiSeam } from '../../data/planner_server_apis';
+import {
+  birthdayGiftApiSeam,
+  calendarEventsApiSeam,
+  operatorTasksApiSeam,
+  plannerSharedApiSeam,
+} from '../../data/planner_server_apis';
 import { plannerPreferenceKeys, PlannerPreferencesStore } from '../../data/planner_preferences_store';
 import { SharedPlannerGroup, plannerSharedCache } from '../../data/planner_shared';
 import { birthdayGiftCache } from '../../data/birthday_gift';
@@ -24,7 +29,13 @@ import {
   plannerPreferencesProvider,
   PlannerPreferencesController,
 } from './planner_resource_providers';
-import { PlannerCycleFacts, plannerBirthdayProvider, plannerClockProvider, plannerCycleFactsProvider, plannerRelationshipDatesProvider } from './planner_seams';
+import {
+  PlannerCycleFacts,
+  plannerBirthdayProvider,
+  plannerClockProvider,
+  plannerCycleFactsProvider,
+  plannerRelationshipDatesProvider,
+} from './planner_seams';
 import {
   plannerCalendarIndexProvider,
   plannerDayProvider,
@@ -75,7 +86,8 @@ describe('the planner clock', () => {
 });
 
 describe('day and month', () => {
-  const at = (day: CalendarDay) => applyOverrides([overrideSeam(plannerClockProvider, () => new Date(day.year, day.month - 1, day.day, 12))]);
+  const at = (day: CalendarDay) =>
+    applyOverrides([overrideSeam(plannerClockProvider, () => new Date(day.year, day.month - 1, day.day, 12))]);
 
   it.each([
     ['the last day of a month, +1', calendarDay(2024, 1, 31), 1, calendarDay(2024, 2, 1)],
@@ -124,7 +136,9 @@ describe('derived indexes', () => {
     const db = createTestDatabase();
     setSharedAppDatabase(db);
     const range = { from: '2024-10-05', to: '2024-10-11' };
-    expect(plannerEventsInRangeProvider(range)).toBe(plannerEventsInRangeProvider({ to: '2024-10-11', from: '2024-10-05' }));
+    expect(plannerEventsInRangeProvider(range)).toBe(
+      plannerEventsInRangeProvider({ to: '2024-10-11', from: '2024-10-05' }),
+    );
     expect(read(plannerEventsInRangeProvider(range))).toEqual(new Map());
     const repository = read(plannerRepositoryProvider);
     await repository.saveEvent(event('2024-10-08', 'two days', null, '2024-10-09'));
@@ -144,9 +158,15 @@ describe('derived indexes', () => {
     applyOverrides([
       overrideSeam(plannerClockProvider, () => now),
       overrideSeam(calendarEventsApiSeam, { fetch: async () => [new CalendarEvent('s', '2024-10-09', 'روز ملی')] }),
-      overrideSeam(plannerRelationshipDatesProvider, [new RelationshipDate('anniversary', 'سالگرد', calendarDay(2020, 10, 9))]),
+      overrideSeam(plannerRelationshipDatesProvider, [
+        new RelationshipDate('anniversary', 'سالگرد', calendarDay(2020, 10, 9)),
+      ]),
     ]);
-    expect(read(plannerCalendarIndexProvider).get('2024-10-09')?.map((e) => e.title)).toEqual(['سالگرد']);
+    expect(
+      read(plannerCalendarIndexProvider)
+        .get('2024-10-09')
+        ?.map((e) => e.title),
+    ).toEqual(['سالگرد']);
     await readAsync(plannerCalendarEventsProvider);
     const day = read(plannerCalendarIndexProvider).get('2024-10-09') ?? [];
     expect(day.map((e) => e.title).sort()).toEqual(['روز ملی', 'سالگرد']);
@@ -220,7 +240,8 @@ describe('server resources', () => {
   const prefill = async (entries: Record<string, string>) => {
     applyOverrides([overrideSeam(signedInUserSeam, { userId: () => account })]);
     const store = createDefaultKeyValueStore();
-    for (const [k, v] of Object.entries(entries)) await store.setString(k, JSON.stringify({ savedAt: 0, value: JSON.parse(v) }));
+    for (const [k, v] of Object.entries(entries))
+      await store.setString(k, JSON.stringify({ savedAt: 0, value: JSON.parse(v) }));
   };
   const holiday = new CalendarEvent('h', '2024-10-09', 'تعطیل');
 
@@ -240,7 +261,9 @@ describe('server resources', () => {
     await prefill({
       [keyOf(calendarEventsCache)]: JSON.stringify([holiday.toJson()]),
       [keyOf(birthdayGiftCache)]: 'null',
-      [keyOf(plannerSharedCache)]: JSON.stringify([new SharedPlannerGroup('u2', 'Mina', null, 'partner', 'g', 'Trip', 'rose', 'list', [], null, null, []).toJson()]),
+      [keyOf(plannerSharedCache)]: JSON.stringify([
+        new SharedPlannerGroup('u2', 'Mina', null, 'partner', 'g', 'Trip', 'rose', 'list', [], null, null, []).toJson(),
+      ]),
       [keyOf(operatorTasksCache)]: JSON.stringify([]),
     });
     const { plannerSharedProvider } = await import('./planner_resource_providers');
@@ -252,9 +275,15 @@ describe('server resources', () => {
   });
 
   it('a cached "no gift" comes first, then the server\'s gift; an empty operator list overwrites the cache', async () => {
-    await prefill({ [keyOf(birthdayGiftCache)]: 'null', [keyOf(operatorTasksCache)]: JSON.stringify([new OperatorTask('o', 'Call', null, '2024-10-09').toJson()]) });
+    await prefill({
+      [keyOf(birthdayGiftCache)]: 'null',
+      [keyOf(operatorTasksCache)]: JSON.stringify([new OperatorTask('o', 'Call', null, '2024-10-09').toJson()]),
+    });
     const gift = new BirthdayGift('تولدت مبارک {name}', '', null, null);
-    applyOverrides([overrideSeam(birthdayGiftApiSeam, { fetch: async () => gift }), overrideSeam(operatorTasksApiSeam, { fetch: async () => [] })]);
+    applyOverrides([
+      overrideSeam(birthdayGiftApiSeam, { fetch: async () => gift }),
+      overrideSeam(operatorTasksApiSeam, { fetch: async () => [] }),
+    ]);
     const gifts: unknown[] = [];
     listen(plannerBirthdayGiftProvider, (s) => s.hasValue && gifts.push(s.value), { fireImmediately: true });
     const tasks: unknown[] = [];
@@ -265,9 +294,14 @@ describe('server resources', () => {
     expect(JSON.parse((await createDefaultKeyValueStore().getString(keyOf(operatorTasksCache)))!).value).toEqual([]);
   });
 
-  it('shared plans: a failure other than the server\'s is an error even with a cache', async () => {
+  it("shared plans: a failure other than the server's is an error even with a cache", async () => {
     await prefill({ [keyOf(plannerSharedCache)]: JSON.stringify([]) });
-    applyOverrides([overrideSeam(plannerSharedApiSeam, { fetch: async () => Promise.reject(new TypeError('shape')), circles: offline })]);
+    applyOverrides([
+      overrideSeam(plannerSharedApiSeam, {
+        fetch: async () => Promise.reject(new TypeError('shape')),
+        circles: offline,
+      }),
+    ]);
     const { plannerSharedProvider } = await import('./planner_resource_providers');
     listen(plannerSharedProvider, () => undefined);
     await settle();
@@ -282,7 +316,10 @@ describe('operator-task ticks', () => {
     expect(done.current.size).toBe(0);
     await Promise.all([done.toggle('c'), done.toggle('a')]);
     expect([...done.current].sort()).toEqual(['b', 'c']);
-    expect(JSON.parse((await createDefaultKeyValueStore().getString(operatorTaskTicksKey))!).sort()).toEqual(['b', 'c']);
+    expect(JSON.parse((await createDefaultKeyValueStore().getString(operatorTaskTicksKey))!).sort()).toEqual([
+      'b',
+      'c',
+    ]);
     await done.toggle('c');
     expect([...done.current]).toEqual(['b']);
   });
@@ -343,4 +380,3 @@ describe('planner preferences', () => {
     }
   });
 });
-

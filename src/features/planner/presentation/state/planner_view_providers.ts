@@ -3,8 +3,25 @@
  * events by day over a range, occasions by day, and the phase resolver. None is stored; each run
  * starts on today in the today mode.
  */
-import { Controller, appStore, controllerProvider, family, provider, read, type AppStore, type Provider } from '../../../../core/state';
-import { addDays, calendarDay, jalaliDate, jalaliToCalendarDay, toJalali, type CalendarDay, type JalaliDate } from '../../../../core/utils';
+import {
+  Controller,
+  appStore,
+  controllerProvider,
+  family,
+  provider,
+  read,
+  type AppStore,
+  type Provider,
+} from '../../../../core/state';
+import {
+  addDays,
+  calendarDay,
+  jalaliDate,
+  jalaliToCalendarDay,
+  toJalali,
+  type CalendarDay,
+  type JalaliDate,
+} from '../../../../core/utils';
 import { CycleDateResolver } from '../../../cycle/cycle_feature';
 import { indexCalendarEvents, type CalendarEvent } from '../../data/calendar_events';
 import { indexEventsByDay } from '../../domain/event_index';
@@ -13,9 +30,15 @@ import { addJalaliMonths, plannerDateOnly, plannerParseDateKey } from '../../dom
 import type { EventOccurrence } from '../../domain/planner_event';
 import { latestList, plannerEventsProvider } from './planner_data_providers';
 import { plannerCalendarEventsProvider } from './planner_resource_providers';
-import { plannerBirthdayProvider, plannerClockProvider, plannerCycleFactsProvider, plannerRelationshipDatesProvider } from './planner_seams';
+import {
+  plannerBirthdayProvider,
+  plannerClockProvider,
+  plannerCycleFactsProvider,
+  plannerRelationshipDatesProvider,
+} from './planner_seams';
 
-const dayOf = (date: CalendarDay | Date): CalendarDay => (date instanceof Date ? plannerDateOnly(date) : calendarDay(date.year, date.month, date.day));
+const dayOf = (date: CalendarDay | Date): CalendarDay =>
+  date instanceof Date ? plannerDateOnly(date) : calendarDay(date.year, date.month, date.day);
 
 /** The selected day; it follows the clock only through `goToToday`. */
 export class PlannerDayController extends Controller<CalendarDay> {
@@ -85,13 +108,14 @@ export interface PlannerDayRange {
 }
 
 /** Events by day over a range; one member per range, shared by every view that asks for it. */
-export const plannerEventsInRangeProvider = family<PlannerDayRange, Provider<ReadonlyMap<string, EventOccurrence[]>>>((range) =>
-  provider((get) => {
-    const from = plannerParseDateKey(range.from);
-    const to = plannerParseDateKey(range.to);
-    if (!from || !to) return new Map();
-    return indexEventsByDay(latestList(get(plannerEventsProvider)), from, to);
-  }),
+export const plannerEventsInRangeProvider = family<PlannerDayRange, Provider<ReadonlyMap<string, EventOccurrence[]>>>(
+  (range) =>
+    provider((get) => {
+      const from = plannerParseDateKey(range.from);
+      const to = plannerParseDateKey(range.to);
+      if (!from || !to) return new Map();
+      return indexEventsByDay(latestList(get(plannerEventsProvider)), from, to);
+    }),
 );
 
 /** The calendar's occasions by day: the server's, her birthday's and the relationship's. */

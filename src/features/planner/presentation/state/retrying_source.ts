@@ -9,7 +9,10 @@ import { appClock, type TimerId } from '../../../../platform/clock';
  * a database watch does after a failed read, so the next change of the table is still seen. The
  * error reaches the provider, which keeps its last list meanwhile.
  */
-export function retryingWatch<T>(watch: () => WatchStream<T>, delaysMs: readonly number[] = RETRY_DELAYS_MS): StreamSource<T> {
+export function retryingWatch<T>(
+  watch: () => WatchStream<T>,
+  delaysMs: readonly number[] = RETRY_DELAYS_MS,
+): StreamSource<T> {
   return (sink) => {
     let stopped = false;
     let failures = 0;

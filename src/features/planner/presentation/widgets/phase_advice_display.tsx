@@ -13,7 +13,17 @@ export function useAdviceBackground(advice: PhaseAdvice): string {
 }
 
 /** The small strip under a task card: a short word on the day, and a way to stop showing it. */
-export function PhaseAdviceChip({ advice, onOpen, onDismiss, dataKey }: { advice: PhaseAdvice; onOpen: () => void; onDismiss: () => void; dataKey?: string }) {
+export function PhaseAdviceChip({
+  advice,
+  onOpen,
+  onDismiss,
+  dataKey,
+}: {
+  advice: PhaseAdvice;
+  onOpen: () => void;
+  onDismiss: () => void;
+  dataKey?: string;
+}) {
   const pick = usePickText();
   const background = useAdviceBackground(advice);
   const caution = advice.tone === 'caution';
@@ -27,8 +37,16 @@ export function PhaseAdviceChip({ advice, onOpen, onDismiss, dataKey }: { advice
           onOpen();
         }}
       >
-        <AppIcon icon={caution ? plannerIcons.spa : plannerIcons.sun} size={14} color={cssColor(plannerPhaseColorToken(advice.phase))} />
-        <span>{caution ? pick('ممکنه این روز سنگین باشه', 'This day might feel heavy') : pick('روز خوبی برای این کار', 'A good day for this')}</span>
+        <AppIcon
+          icon={caution ? plannerIcons.spa : plannerIcons.sun}
+          size={14}
+          color={cssColor(plannerPhaseColorToken(advice.phase))}
+        />
+        <span>
+          {caution
+            ? pick('ممکنه این روز سنگین باشه', 'This day might feel heavy')
+            : pick('روز خوبی برای این کار', 'A good day for this')}
+        </span>
       </button>
       <button
         type="button"
@@ -88,7 +106,12 @@ export function PhaseAdviceCard({
         </div>
       )}
       <div className={styles.adviceNoteRow}>
-        <span className={styles.adviceNote}>{pick('این پیشنهادها با توجه به پیش\u200cبینی چرخهٔ قاعدگیت داده شده.', 'These suggestions are based on the prediction of your cycle.')}</span>
+        <span className={styles.adviceNote}>
+          {pick(
+            'این پیشنهادها با توجه به پیش\u200cبینی چرخهٔ قاعدگیت داده شده.',
+            'These suggestions are based on the prediction of your cycle.',
+          )}
+        </span>
         {onDismiss && (
           <button type="button" className={styles.textButton} data-key="planner-advice-dismiss" onClick={onDismiss}>
             {pick('دیگه نشون نده', "Don't show again")}

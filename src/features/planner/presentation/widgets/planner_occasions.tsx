@@ -10,7 +10,11 @@ import type { CalendarEvent } from '../../data/calendar_events';
 import type { OperatorTask } from '../../data/operator_tasks';
 import { plannerDateKey } from '../../domain/planner_dates';
 import { plannerIcons } from '../planner_icons';
-import { operatorTaskDoneProvider, operatorTasksProvider, plannerBirthdayGiftProvider } from '../state/planner_resource_providers';
+import {
+  operatorTaskDoneProvider,
+  operatorTasksProvider,
+  plannerBirthdayGiftProvider,
+} from '../state/planner_resource_providers';
 import { plannerBirthdayProvider } from '../state/planner_seams';
 import { usePlannerNavigation } from './planner_navigation';
 import styles from './planner_widgets.module.css';
@@ -23,7 +27,10 @@ export function birthdayGreeting(name: string, gift: BirthdayGift | null, pick: 
   const fromGift = gift ? gift.greetingFor(trimmed) : '';
   if (fromGift) return fromGift;
   return trimmed
-    ? pick(`${trimmed} جان، تولدت مبارک! امروز روز توست؛ پیروا کنارته 💗`, `Happy birthday, ${trimmed}! Today is your day — Pirova is with you 💗`)
+    ? pick(
+        `${trimmed} جان، تولدت مبارک! امروز روز توست؛ پیروا کنارته 💗`,
+        `Happy birthday, ${trimmed}! Today is your day — Pirova is with you 💗`,
+      )
     : pick('تولدت مبارک! امروز روز توست؛ پیروا کنارته 💗', 'Happy birthday! Today is your day — Pirova is with you 💗');
 }
 
@@ -54,7 +61,13 @@ function BirthdayCardBody({ name }: { name: string }) {
   const open = async () => {
     if (!url) return;
     if (!(await navigation.openDeepLink(url))) {
-      showSnackBar({ message: pick('الان نشد کادو رو باز کنم؛ کمی بعد دوباره امتحان کن', 'Could not open the gift right now; try again in a bit'), dataKey: 'planner-gift-failed' });
+      showSnackBar({
+        message: pick(
+          'الان نشد کادو رو باز کنم؛ کمی بعد دوباره امتحان کن',
+          'Could not open the gift right now; try again in a bit',
+        ),
+        dataKey: 'planner-gift-failed',
+      });
     }
   };
   return (
@@ -100,7 +113,12 @@ export function PlannerOperatorTasks({ day }: { day: CalendarDay }) {
   return (
     <div className={styles.operatorList}>
       {shown.map((task) => (
-        <OperatorTaskRow key={task.id} task={task} done={done.has(task.id)} onToggle={() => void controller.toggle(task.id)} />
+        <OperatorTaskRow
+          key={task.id}
+          task={task}
+          done={done.has(task.id)}
+          onToggle={() => void controller.toggle(task.id)}
+        />
       ))}
     </div>
   );
@@ -113,12 +131,23 @@ function OperatorTaskRow({ task, done, onToggle }: { task: OperatorTask; done: b
   const open = async () => {
     if (!task.actionUrl) return;
     if (!(await navigation.openDeepLink(task.actionUrl))) {
-      showSnackBar({ message: pick('الان نشد لینک رو باز کنم؛ کمی بعد دوباره امتحان کن', 'Could not open the link right now; try again in a bit'), dataKey: 'planner-link-failed' });
+      showSnackBar({
+        message: pick(
+          'الان نشد لینک رو باز کنم؛ کمی بعد دوباره امتحان کن',
+          'Could not open the link right now; try again in a bit',
+        ),
+        dataKey: 'planner-link-failed',
+      });
     }
   };
   return (
     <div className={styles.operatorRow} style={frame} data-key={`planner-operator-task-${task.id}`}>
-      <AppCheckbox checked={done} onChanged={onToggle} label={task.title} dataKey={`planner-operator-task-check-${task.id}`} />
+      <AppCheckbox
+        checked={done}
+        onChanged={onToggle}
+        label={task.title}
+        dataKey={`planner-operator-task-check-${task.id}`}
+      />
       <span className={styles.operatorColumn}>
         <span className={styles.operatorTitle} data-done={done}>
           {task.title}
@@ -127,7 +156,12 @@ function OperatorTaskRow({ task, done, onToggle }: { task: OperatorTask; done: b
         <span className={styles.roseCaption}>{pick('از طرف پیروا', 'From Pirova')}</span>
       </span>
       {task.actionUrl && (
-        <button type="button" className={styles.textButton} data-key={`planner-operator-task-open-${task.id}`} onClick={() => void open()}>
+        <button
+          type="button"
+          className={styles.textButton}
+          data-key={`planner-operator-task-open-${task.id}`}
+          onClick={() => void open()}
+        >
           {task.actionLabel || pick('باز کردن', 'Open')}
         </button>
       )}
@@ -157,9 +191,19 @@ export function CalendarEventChips({ events }: { events: readonly CalendarEvent[
             className={styles.occasionChip}
             data-kind={kind}
             data-key={`planner-occasion-${event.id}`}
-            style={{ background: cssColor(rose ? 'accentSoft' : 'sand'), color: cssColor(rose ? 'accent' : 'ink'), fontWeight: weight }}
+            style={{
+              background: cssColor(rose ? 'accentSoft' : 'sand'),
+              color: cssColor(rose ? 'accent' : 'ink'),
+              fontWeight: weight,
+            }}
           >
-            <AppIcon icon={kind === 'birthday' ? plannerIcons.cake : kind === 'holiday' ? plannerIcons.flag : plannerIcons.event} size={13} color={cssColor(rose ? 'accent' : 'muted')} />
+            <AppIcon
+              icon={
+                kind === 'birthday' ? plannerIcons.cake : kind === 'holiday' ? plannerIcons.flag : plannerIcons.event
+              }
+              size={13}
+              color={cssColor(rose ? 'accent' : 'muted')}
+            />
             <span>{kind === 'birthday' ? pick('تولد تو', 'Your birthday') : event.title}</span>
           </span>
         );

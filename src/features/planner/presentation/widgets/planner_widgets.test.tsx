@@ -19,7 +19,13 @@ import { plannerPreferencesProvider } from '../state/planner_resource_providers'
 import { EventTile } from './event_tile';
 import { PhaseAdviceCard, PhaseAdviceChip } from './phase_advice_display';
 import { PlannerNavigationContext } from './planner_navigation';
-import { CalendarEventChips, PlannerBirthdayCard, PlannerOperatorTasks, birthdayGreeting, operatorTasksOn } from './planner_occasions';
+import {
+  CalendarEventChips,
+  PlannerBirthdayCard,
+  PlannerOperatorTasks,
+  birthdayGreeting,
+  operatorTasksOn,
+} from './planner_occasions';
 import { PlannerTaskCard, TaskTile, taskFacts } from './task_tile';
 
 const fa = (t: string, _en: string) => pickText(lookupAppLocalizations('fa'), t, _en);
@@ -35,8 +41,20 @@ function draw(ui: ReactNode, locale = 'fa') {
 }
 const text = (el: Element | null | undefined) => plainPersian(el?.textContent);
 
-const task = (fields: Partial<ConstructorParameters<typeof PlannerTask>[0]> = {}) => new PlannerTask({ id: 't', title: 'کار', ...fields });
-const list = (id: string, colorKey: string): PlannerList => ({ id, title: id, colorKey, iconKey: '', sortOrder: 0, sharePartner: false, circleIds: [], defaultLoad: null, defaultKind: null, isArchived: false });
+const task = (fields: Partial<ConstructorParameters<typeof PlannerTask>[0]> = {}) =>
+  new PlannerTask({ id: 't', title: 'کار', ...fields });
+const list = (id: string, colorKey: string): PlannerList => ({
+  id,
+  title: id,
+  colorKey,
+  iconKey: '',
+  sortOrder: 0,
+  sharePartner: false,
+  circleIds: [],
+  defaultLoad: null,
+  defaultKind: null,
+  isArchived: false,
+});
 
 afterEach(closePlanner);
 
@@ -44,8 +62,16 @@ describe('the task tile', () => {
   it.each<[string, Partial<ConstructorParameters<typeof PlannerTask>[0]>, string[]]>([
     ['a bare task has no facts', {}, []],
     ['a duration of 0 shows none', { durationMinutes: 0 }, []],
-    ['time, duration, place and repeat', { startTime: '09:05', durationMinutes: 45, place: new PlannerPlaceRef('p', 'خانه', 1, 2), repeat: 'weekly' }, ['start ۰۹:۰۵', 'duration ۴۵ دقیقه', 'place خانه', 'repeat ']],
-    ['one of four steps ticked', { checklist: ['a', 'b', 'c', 'd'].map((id, i) => new ChecklistItem(id, id, i === 0)) }, ['checklist ۱/۴']],
+    [
+      'time, duration, place and repeat',
+      { startTime: '09:05', durationMinutes: 45, place: new PlannerPlaceRef('p', 'خانه', 1, 2), repeat: 'weekly' },
+      ['start ۰۹:۰۵', 'duration ۴۵ دقیقه', 'place خانه', 'repeat '],
+    ],
+    [
+      'one of four steps ticked',
+      { checklist: ['a', 'b', 'c', 'd'].map((id, i) => new ChecklistItem(id, id, i === 0)) },
+      ['checklist ۱/۴'],
+    ],
     ['five tags show three, in order', { tags: ['a', 'b', 'c', 'd', 'e'] }, ['tag a', 'tag b', 'tag c']],
   ])('%s', (_, fields, facts) => {
     expect(taskFacts(task(fields), [], fa).map((f) => `${f.kind} ${f.text}`)).toEqual(facts);
@@ -114,7 +140,14 @@ describe('the task tile', () => {
         lists={[]}
         onTap={tap}
         onToggle={() => undefined}
-        footer={<PhaseAdviceChip advice={new PhaseAdvice('caution', 'heavyMentalPms', 'pms', [])} onOpen={() => undefined} onDismiss={() => undefined} dataKey="chip" />}
+        footer={
+          <PhaseAdviceChip
+            advice={new PhaseAdvice('caution', 'heavyMentalPms', 'pms', [])}
+            onOpen={() => undefined}
+            onDismiss={() => undefined}
+            dataKey="chip"
+          />
+        }
       />,
     );
     fireEvent.keyDown(find('planner-check-t')!, { key: 'Enter' });
@@ -142,7 +175,12 @@ describe('the event tile', () => {
 
   it('a birthday shows the cake, a weekly event the repeat icon; a tap anywhere opens it', () => {
     const tap = vi.fn();
-    const { find } = draw(<EventTile occurrence={occurrence({ category: 'birthday', repeat: new EventRepeat('weekly', 1, [3]) })} onTap={tap} />);
+    const { find } = draw(
+      <EventTile
+        occurrence={occurrence({ category: 'birthday', repeat: new EventRepeat('weekly', 1, [3]) })}
+        onTap={tap}
+      />,
+    );
     const icons = [...find('planner-event-e')!.querySelectorAll('svg')].map((s) => s.dataset.icon);
     expect(icons).toEqual(['cake', 'repeat']);
     fireEvent.click(find('planner-event-line-e')!);
@@ -154,7 +192,14 @@ describe('phase advice', () => {
   it('a caution chip for pms: the leaf in amber on the warm background; its close runs dismiss only', () => {
     const open = vi.fn();
     const dismiss = vi.fn();
-    const { find } = draw(<PhaseAdviceChip advice={new PhaseAdvice('caution', 'heavyMentalPms', 'pms', ['split'])} onOpen={open} onDismiss={dismiss} dataKey="chip" />);
+    const { find } = draw(
+      <PhaseAdviceChip
+        advice={new PhaseAdvice('caution', 'heavyMentalPms', 'pms', ['split'])}
+        onOpen={open}
+        onDismiss={dismiss}
+        dataKey="chip"
+      />,
+    );
     const chip = find('chip')!;
     expect(text(chip)).toBe('ممکنه این روز سنگین باشه');
     expect(chip.style.background).toMatch(/^rgba\(237, 228, 214, 0\.5[45]/);
@@ -167,9 +212,20 @@ describe('phase advice', () => {
   it('the card shows split, and move only with a label; without suggestions the note follows the text', () => {
     const moving = new PhaseAdvice('caution', 'heavyPhysicalHard', 'period', ['split', 'move']);
     const { find, view } = draw(<PhaseAdviceCard advice={moving} onSplit={() => undefined} onMove={() => undefined} />);
-    expect([!!find('planner-advice-split'), !!find('planner-advice-move'), !!find('planner-advice-dismiss')]).toEqual([true, false, false]);
+    expect([!!find('planner-advice-split'), !!find('planner-advice-move'), !!find('planner-advice-dismiss')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     view.unmount();
-    const positive = draw(<PhaseAdviceCard advice={new PhaseAdvice('positive', 'energyWindow', 'ovulation', [])} onSplit={() => undefined} onMove={() => undefined} onDismiss={() => undefined} />);
+    const positive = draw(
+      <PhaseAdviceCard
+        advice={new PhaseAdvice('positive', 'energyWindow', 'ovulation', [])}
+        onSplit={() => undefined}
+        onMove={() => undefined}
+        onDismiss={() => undefined}
+      />,
+    );
     const card = positive.find('planner-advice-card')!;
     expect(card.style.background).toBe('var(--color-primary-tint)');
     expect([...card.children].map((c) => c.tagName)).toEqual(['P', 'DIV']);
@@ -177,7 +233,8 @@ describe('phase advice', () => {
   });
 
   it('on a card, a dismissed task loses its chip and the others keep theirs', async () => {
-    const heavy = (id: string) => new PlannerTask({ id, title: id, date: '2024-10-09', kind: 'physical', load: 'heavy' });
+    const heavy = (id: string) =>
+      new PlannerTask({ id, title: id, date: '2024-10-09', kind: 'physical', load: 'heavy' });
     const { find } = await showPlanner(
       <>
         <PlannerTaskCard task={heavy('a')} lists={[]} />
@@ -197,11 +254,23 @@ describe('occasions, birthday and operator tasks', () => {
   it('chips: her birthday wins over a holiday, a holiday is rose and bold, others on the warm background', () => {
     const { view } = draw(
       <CalendarEventChips
-        events={[new CalendarEvent('b', '2024-10-08', '', true, true), new CalendarEvent('h', '2024-10-08', 'تعطیل', true), new CalendarEvent('o', '2024-10-08', 'روز حافظ')]}
+        events={[
+          new CalendarEvent('b', '2024-10-08', '', true, true),
+          new CalendarEvent('h', '2024-10-08', 'تعطیل', true),
+          new CalendarEvent('o', '2024-10-08', 'روز حافظ'),
+        ]}
       />,
     );
     const chips = [...view.container.querySelectorAll<HTMLElement>('[data-kind]')];
-    expect(chips.map((c) => [c.dataset.kind, text(c), c.style.fontWeight, c.style.background, c.querySelector('svg')!.dataset.icon])).toEqual([
+    expect(
+      chips.map((c) => [
+        c.dataset.kind,
+        text(c),
+        c.style.fontWeight,
+        c.style.background,
+        c.querySelector('svg')!.dataset.icon,
+      ]),
+    ).toEqual([
       ['birthday', 'تولد تو', '700', 'var(--color-accent-soft)', 'cake'],
       ['holiday', 'تعطیل', '700', 'var(--color-accent-soft)', 'flag'],
       ['other', 'روز حافظ', '500', 'var(--color-sand)', 'event'],
@@ -212,15 +281,29 @@ describe('occasions, birthday and operator tasks', () => {
   it.each<[string, string, BirthdayGift | null, string]>([
     ['her name, no gift', ' مریم ', null, 'مریم جان، تولدت مبارک! امروز روز توست؛ پیروا کنارته 💗'],
     ['no name, no gift', ' ', null, 'تولدت مبارک! امروز روز توست؛ پیروا کنارته 💗'],
-    ['the gift\'s greeting', 'مریم', new BirthdayGift('{name} عزیز!', 'x'), 'مریم عزیز!'],
-    ['a gift greeting empty once filled in', '', new BirthdayGift(' {name} ', 'x'), 'تولدت مبارک! امروز روز توست؛ پیروا کنارته 💗'],
+    ["the gift's greeting", 'مریم', new BirthdayGift('{name} عزیز!', 'x'), 'مریم عزیز!'],
+    [
+      'a gift greeting empty once filled in',
+      '',
+      new BirthdayGift(' {name} ', 'x'),
+      'تولدت مبارک! امروز روز توست؛ پیروا کنارته 💗',
+    ],
   ])('greeting: %s', (_, name, gift, greeting) => {
     expect(birthdayGreeting(name, gift, fa)).toBe(greeting);
   });
 
   it('an operator task shows from its date to its end date, one without an end on its date only', () => {
-    const tasks = [new OperatorTask('span', 's', null, '2024-10-07', '2024-10-09'), new OperatorTask('one', 'o', null, '2024-10-08')];
-    expect(['2024-10-06', '2024-10-07', '2024-10-08', '2024-10-09'].map((d) => operatorTasksOn(tasks, d).map((t) => t.id).join())).toEqual(['', 'span', 'span,one', 'span']);
+    const tasks = [
+      new OperatorTask('span', 's', null, '2024-10-07', '2024-10-09'),
+      new OperatorTask('one', 'o', null, '2024-10-08'),
+    ];
+    expect(
+      ['2024-10-06', '2024-10-07', '2024-10-08', '2024-10-09'].map((d) =>
+        operatorTasksOn(tasks, d)
+          .map((t) => t.id)
+          .join(),
+      ),
+    ).toEqual(['', 'span', 'span,one', 'span']);
   });
 
   it('the gift row opens its link (a refusal says so) and, without a link, does not react', async () => {
@@ -235,11 +318,17 @@ describe('occasions, birthday and operator tasks', () => {
         <PlannerBirthdayCard day={calendarDay(2024, 10, 8)} />
         <PlannerBirthdayCard day={calendarDay(2024, 10, 9)} />
       </PlannerNavigationContext.Provider>,
-      { now: new Date(2024, 9, 8, 10), birthday, gift: new BirthdayGift('', 'یک ساعت برای خودم', 'https://example.org/gift', null) },
+      {
+        now: new Date(2024, 9, 8, 10),
+        birthday,
+        gift: new BirthdayGift('', 'یک ساعت برای خودم', 'https://example.org/gift', null),
+      },
     );
     expect(withLink.view.container.querySelectorAll('[data-key="planner-birthday-card"]')).toHaveLength(1);
     await waitFor(() => expect(withLink.find('planner-birthday-gift')).not.toBeNull());
-    expect(text(withLink.find('planner-birthday-greeting'))).toBe('مریم جان، تولدت مبارک! امروز روز توست؛ پیروا کنارته 💗');
+    expect(text(withLink.find('planner-birthday-greeting'))).toBe(
+      'مریم جان، تولدت مبارک! امروز روز توست؛ پیروا کنارته 💗',
+    );
     expect(text(withLink.find('planner-birthday-gift'))).toBe('یک ساعت برای خودمباز کردن کادو');
     await act(async () => fireEvent.click(withLink.find('planner-birthday-gift')!));
     expect(opened).toEqual(['https://example.org/gift']);

@@ -9,7 +9,11 @@ import type { PlannerPriority } from '../../domain/planner_enums';
 import { PlannerActions } from '../planner_actions';
 import { plannerIcons } from '../planner_icons';
 import { PlannerLabels, plannerCardAdviceFor, plannerColorToken, plannerPriorityColorToken } from '../planner_style';
-import { plannerPreferencesControllerProvider, plannerPreferencesProvider, preferencesOrDefaults } from '../state/planner_resource_providers';
+import {
+  plannerPreferencesControllerProvider,
+  plannerPreferencesProvider,
+  preferencesOrDefaults,
+} from '../state/planner_resource_providers';
 import { plannerPhaseResolverProvider } from '../state/planner_view_providers';
 import { usePlannerActionContext } from '../use_planner_actions';
 import { PhaseAdviceChip } from './phase_advice_display';
@@ -25,15 +29,26 @@ export interface TaskFact {
 }
 
 /** The facts under a task's title, in their order: time, duration, lists, place, repeat, steps, three tags. */
-export function taskFacts(task: PlannerTask, lists: readonly PlannerList[], pick: (fa: string, en: string) => string): TaskFact[] {
+export function taskFacts(
+  task: PlannerTask,
+  lists: readonly PlannerList[],
+  pick: (fa: string, en: string) => string,
+): TaskFact[] {
   const facts: TaskFact[] = [];
-  const fact = (kind: TaskFact['kind'], icon: IconGlyph, text: string, color: AppColorToken = 'muted', iconSize = 14) => facts.push({ kind, icon, text, color, iconSize });
+  const fact = (kind: TaskFact['kind'], icon: IconGlyph, text: string, color: AppColorToken = 'muted', iconSize = 14) =>
+    facts.push({ kind, icon, text, color, iconSize });
   if (task.startTime) fact('start', plannerIcons.schedule, toPersianDigits(task.startTime));
-  if (task.durationMinutes != null && task.durationMinutes > 0) fact('duration', plannerIcons.timelapse, `${toPersianDigits(task.durationMinutes)}${pick(' دقیقه', ' min')}`);
+  if (task.durationMinutes != null && task.durationMinutes > 0)
+    fact('duration', plannerIcons.timelapse, `${toPersianDigits(task.durationMinutes)}${pick(' دقیقه', ' min')}`);
   for (const list of lists) fact('list', plannerIcons.dot, list.title, plannerColorToken(list.colorKey), 8);
   if (task.place) fact('place', plannerIcons.placeOutline, task.place.name, 'primary');
   if (task.repeat) fact('repeat', plannerIcons.repeat, '');
-  if (task.checklist.length > 0) fact('checklist', plannerIcons.checklistRtl, `${toPersianDigits(task.checklistDone)}/${toPersianDigits(task.checklist.length)}`);
+  if (task.checklist.length > 0)
+    fact(
+      'checklist',
+      plannerIcons.checklistRtl,
+      `${toPersianDigits(task.checklistDone)}/${toPersianDigits(task.checklist.length)}`,
+    );
   for (const tag of task.tags.slice(0, 3)) fact('tag', plannerIcons.tag, tag, 'muted', 12);
   return facts;
 }
@@ -43,7 +58,19 @@ export function showsPriorityChip(task: PlannerTask): boolean {
   return task.status !== 'done' && task.priority !== 'routine';
 }
 
-function CheckCircle({ done, border, onToggle, dataKey, label }: { done: boolean; border: string; onToggle?: (() => void) | null; dataKey: string; label: string }) {
+function CheckCircle({
+  done,
+  border,
+  onToggle,
+  dataKey,
+  label,
+}: {
+  done: boolean;
+  border: string;
+  onToggle?: (() => void) | null;
+  dataKey: string;
+  label: string;
+}) {
   const mark = (
     <span className={styles.checkCircle} data-done={done} style={{ borderColor: done ? cssColor('primary') : border }}>
       {done && <AppIcon icon={plannerIcons.check} size={16} color={cssColor('surface')} />}
@@ -51,7 +78,15 @@ function CheckCircle({ done, border, onToggle, dataKey, label }: { done: boolean
   );
   if (!onToggle) {
     return (
-      <span className={styles.checkArea} role="checkbox" aria-checked={done} aria-readonly="true" aria-label={label} data-key={dataKey} onClick={(e) => e.stopPropagation()}>
+      <span
+        className={styles.checkArea}
+        role="checkbox"
+        aria-checked={done}
+        aria-readonly="true"
+        aria-label={label}
+        data-key={dataKey}
+        onClick={(e) => e.stopPropagation()}
+      >
         {mark}
       </span>
     );
@@ -79,7 +114,11 @@ function PriorityChip({ priority }: { priority: PlannerPriority }) {
   const colors = useAppColors();
   const token = plannerPriorityColorToken(priority);
   return (
-    <span className={styles.priorityChip} data-key="planner-priority-chip" style={{ color: cssColor(token), background: argbToCss(withOpacity(colors[token], 0.12)) }}>
+    <span
+      className={styles.priorityChip}
+      data-key="planner-priority-chip"
+      style={{ color: cssColor(token), background: argbToCss(withOpacity(colors[token], 0.12)) }}
+    >
       {PlannerLabels.priorityLabel(l10n, priority)}
     </span>
   );
@@ -141,7 +180,15 @@ export function TaskTile({ task, lists, onToggle, onTap, footer, compact = false
 }
 
 /** The task row of the planner's own views: the tile wired to the actions, with its phase advice under it. */
-export function PlannerTaskCard({ task, lists, compact = false }: { task: PlannerTask; lists: readonly PlannerList[]; compact?: boolean }) {
+export function PlannerTaskCard({
+  task,
+  lists,
+  compact = false,
+}: {
+  task: PlannerTask;
+  lists: readonly PlannerList[];
+  compact?: boolean;
+}) {
   const context = usePlannerActionContext();
   const preferences = preferencesOrDefaults(useProvider(plannerPreferencesProvider));
   const resolver = useProvider(plannerPhaseResolverProvider);

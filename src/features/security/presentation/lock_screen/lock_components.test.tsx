@@ -34,10 +34,43 @@ describe('pattern geometry', () => {
 
 describe('PatternLockPad', () => {
   it.each([
-    ['a diagonal through the middle dot', [[43, 43], [100, 100], [130, 130], [217, 217]], [0, 4, 8]],
-    ['a drag that comes back over a dot', [[43, 43], [130, 43], [43, 43], [43, 130]], [0, 1, 3]],
-    ['a drag away from every dot', [[86, 86], [90, 92], [88, 170]], null],
-    ['a tap on a dot', [[43, 43], [44, 43]], null],
+    [
+      'a diagonal through the middle dot',
+      [
+        [43, 43],
+        [100, 100],
+        [130, 130],
+        [217, 217],
+      ],
+      [0, 4, 8],
+    ],
+    [
+      'a drag that comes back over a dot',
+      [
+        [43, 43],
+        [130, 43],
+        [43, 43],
+        [43, 130],
+      ],
+      [0, 1, 3],
+    ],
+    [
+      'a drag away from every dot',
+      [
+        [86, 86],
+        [90, 92],
+        [88, 170],
+      ],
+      null,
+    ],
+    [
+      'a tap on a dot',
+      [
+        [43, 43],
+        [44, 43],
+      ],
+      null,
+    ],
   ])('hands on %s', (_name, points, expected) => {
     const onComplete = vi.fn();
     const { container } = render(<PatternLockPad side={side} onComplete={onComplete} errorCount={0} />);
@@ -74,6 +107,8 @@ describe('keypad and dots', () => {
 
   it('fills the first dots only', () => {
     const { container } = render(<PinDotIndicator count={4} filled={1} errorCount={0} />);
-    expect([...container.querySelectorAll('[data-key="pin_dots"] > span')].map((dot) => dot.hasAttribute('data-filled'))).toEqual([true, false, false, false]);
+    expect(
+      [...container.querySelectorAll('[data-key="pin_dots"] > span')].map((dot) => dot.hasAttribute('data-filled')),
+    ).toEqual([true, false, false, false]);
   });
 });

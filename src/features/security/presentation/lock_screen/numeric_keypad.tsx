@@ -23,7 +23,13 @@ export function NumericKeypad({
   const l10n = useAppLocalizations();
   const shown = (digit: string) => (l10n instanceof AppLocalizationsFa ? toPersianDigits(digit) : digit);
   const digitKey = (digit: string) => (
-    <button type="button" key={digit} className={styles.key} data-key={`keypad_${digit}`} onClick={() => onDigit(digit)}>
+    <button
+      type="button"
+      key={digit}
+      className={styles.key}
+      data-key={`keypad_${digit}`}
+      onClick={() => onDigit(digit)}
+    >
       {shown(digit)}
     </button>
   );
@@ -44,7 +50,13 @@ export function NumericKeypad({
         <span className={styles.empty} data-key="keypad_biometric_slot" />
       )}
       {digitKey('0')}
-      <button type="button" className={styles.key} data-key="keypad_backspace" aria-label={pickText(l10n, 'پاک کردن', 'Delete')} onClick={onBackspace}>
+      <button
+        type="button"
+        className={styles.key}
+        data-key="keypad_backspace"
+        aria-label={pickText(l10n, 'پاک کردن', 'Delete')}
+        onClick={onBackspace}
+      >
         <AppIcon icon={lockIcons.backspace} size={26} />
       </button>
     </div>
