@@ -11,6 +11,8 @@ const shared = {
 export default defineConfig({
   ...shared,
   test: {
+    // TEST_WORKERS keeps a shared machine usable when several suites run at once.
+    ...(process.env.TEST_WORKERS ? { maxWorkers: Number(process.env.TEST_WORKERS) } : {}),
     projects: [
       {
         ...shared,
