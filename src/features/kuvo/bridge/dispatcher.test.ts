@@ -17,6 +17,7 @@ interface Reply {
 }
 
 let release: (() => void)[] = [];
+let started = 0;
 const cyclic: JsonObject = {};
 (cyclic as Record<string, unknown>).self = cyclic;
 
@@ -28,7 +29,7 @@ const testCapability = defineCapability({
     'test.echo': (params) => params,
     'test.nothing': () => undefined,
     'test.limited': () => null,
-    'test.slow': () => new Promise((resolve) => release.push(() => resolve('late'))),
+    'test.slow': () => (started++, new Promise((resolve) => release.push(() => resolve('late')))),
     'test.throw': () => {
       throw new TypeError('boom');
     },
@@ -37,6 +38,8 @@ const testCapability = defineCapability({
     },
     'test.big': () => 'x'.repeat(300_000),
     'test.cycle': () => cyclic,
+    'test.function': () => () => 1,
+    'test.symbol': () => Symbol('s'),
   },
 });
 const secretCapability = defineCapability({
@@ -58,6 +61,7 @@ function start(context: CapabilityContext = fakeCapabilityContext().context): vo
 beforeEach(() => {
   clock = new FakeClock().install();
   release = [];
+  started = 0;
   transport = new MemoryBridgeTransport();
   const made = fakeCapabilityContext();
   errors = made.record.errors;
@@ -164,6 +168,27 @@ describe('the bridge dispatcher', () => {
     expect(replyTo('stop')).toEqual([{ v: 1, id: 'stop', ok: true, result: null }]);
   });
 
+  it('keeps the cap on running handlers when ids are reused or calls are cancelled', async () => {
+    for (let i = 0; i < 40; i++) call('same', 'test.slow');
+    await settle();
+    expect(started).toBe(32);
+    expect(errorOf('same').filter((m) => m === 'Too many requests in flight.')).toHaveLength(8);
+
+    call('stop', 'bridge.cancel', { id: 'same' });
+    call('after-cancel', 'test.slow');
+    await clock.advanceAsync(5_000); // timed out too, yet the handlers still run
+    call('after-timeout', 'test.slow');
+    await settle();
+    expect(started).toBe(32);
+    expect(errorOf('after-timeout')).toEqual(['Too many requests in flight.']);
+
+    release.forEach((r) => r());
+    await settle();
+    call('freed', 'test.echo');
+    await settle();
+    expect(errorOf('freed')).toEqual(['ok']);
+  });
+
   it('answers an id used twice while pending only once', async () => {
     call('same', 'test.slow');
     call('same', 'test.echo', { n: 2 });
@@ -179,16 +204,36 @@ describe('the bridge dispatcher', () => {
     call('big', 'test.big');
     call('cycle', 'test.cycle');
     call('nothing', 'test.nothing');
+    call('function', 'test.function');
+    call('symbol', 'test.symbol');
     await settle();
     expect(replyTo('throw')[0].error).toEqual({ code: 'internal', message: 'The call failed.' });
     expect(replyTo('refuse')[0].error).toEqual({ code: 'unknown_method', message: 'unknown_method' });
     expect(replyTo('big')[0].error).toEqual({ code: 'internal', message: 'Response too large.' });
     expect(replyTo('cycle')[0].error).toEqual({ code: 'internal', message: 'The reply could not be sent.' });
     expect(replyTo('nothing')[0]).toEqual({ v: 1, id: 'nothing', ok: true, result: null });
+    for (const id of ['function', 'symbol'])
+      expect(replyTo(id)).toEqual([
+        { v: 1, id, ok: false, error: { code: 'internal', message: 'The reply could not be sent.' } },
+      ]);
     expect(errors).toEqual([
       ['bridge handler failed: test.throw', { error: 'TypeError' }],
       ['bridge reply failed: test.cycle', { error: 'TypeError' }],
+      ['bridge reply failed: test.function', { error: 'TypeError' }],
+      ['bridge reply failed: test.symbol', { error: 'TypeError' }],
     ]);
+  });
+
+  it('still answers when the error sink itself fails', async () => {
+    const reportError = () => {
+      throw new Error('sink down');
+    };
+    start(fakeCapabilityContext({ reportError }).context);
+    call('throw', 'test.throw');
+    call('cycle', 'test.cycle');
+    await settle();
+    expect(errorOf('throw')).toEqual(['The call failed.']);
+    expect(errorOf('cycle')).toEqual(['The reply could not be sent.']);
   });
 
   it('drops what is not a text of the bridge, and answers texts that came before it listened', async () => {

@@ -65,6 +65,12 @@ export class BridgeDispatcher {
   private readonly registry: CapabilityRegistry;
   private readonly log: BridgeLogHook;
   private readonly pending = new Map<string, _Pending>();
+  /**
+   * Handlers started and not yet finished. The cap on calls in flight counts these, not entries of
+   * `pending`: a reused id replaces an entry and a cancel or time-out removes one while its handler
+   * still runs, and neither may let more than the cap run at once.
+   */
+  private running = 0;
   private readonly globalWindow: number[] = [];
   private readonly methodWindows = new Map<string, number[]>();
   private disposed = false;
@@ -75,10 +81,6 @@ export class BridgeDispatcher {
     this.sendText = options.send;
     this.registry = options.registry;
     this.log = options.log ?? _noLog;
-  }
-
-  get pendingCount(): number {
-    return this.pending.size;
   }
 
   /** One text from the page. Anything but a text is not a message of the bridge and is dropped. */
@@ -121,7 +123,7 @@ export class BridgeDispatcher {
       return;
     }
     this.globalWindow.push(now);
-    if (this.pending.size >= maxCallsInFlight) {
+    if (this.running >= maxCallsInFlight) {
       this.answer(bridgeFailure(request.id, BridgeErrorCode.rateLimited, BridgeMessages.tooManyInFlight));
       return;
     }
@@ -164,9 +166,11 @@ export class BridgeDispatcher {
       },
       capability.timeoutFor?.(method) ?? defaultCallTimeoutMs,
     );
+    this.running++;
     // Started a turn later, so a handler that throws at once goes the same way as one that fails later.
     Promise.resolve()
       .then(() => capability.handle(method, params, this.context))
+      .finally(() => this.running--)
       .then(
         (result) => {
           clock.clearTimeout(timer);
@@ -179,10 +183,19 @@ export class BridgeDispatcher {
             this.answer(bridgeFailure(id, error.code, error.message));
             return;
           }
-          this.context.reportError(`bridge handler failed: ${method}`, { error: errorName(error) });
           this.answer(bridgeFailure(id, BridgeErrorCode.internal, BridgeMessages.callFailed));
+          this.report(`bridge handler failed: ${method}`, error);
         },
       );
+  }
+
+  /** The page has its answer before the sink is told, and a sink that fails costs the page nothing. */
+  private report(message: string, error: unknown): void {
+    try {
+      this.context.reportError(message, { error: errorName(error) });
+    } catch {
+      // Nowhere left to tell.
+    }
   }
 
   private admitForMethod(capability: BridgeCapability, method: string, now: number): boolean {
@@ -221,9 +234,9 @@ export class BridgeDispatcher {
     try {
       this.answer(bridgeOk(id, result));
     } catch (error) {
-      this.context.reportError(`bridge reply failed: ${method}`, { error: errorName(error) });
       if (!this.disposed)
         this.sendText(bridgeResponseText(bridgeFailure(id, BridgeErrorCode.internal, BridgeMessages.replyFailed)));
+      this.report(`bridge reply failed: ${method}`, error);
     }
   }
 

@@ -157,14 +157,16 @@ function errorJson(error: BridgeError): JsonObject {
 
 /**
  * The JSON text of a response, keys in wire order. A result of nothing is sent as null; a result
- * with no JSON form (a cycle, a big integer) throws, and the caller answers with `replyFailed`.
+ * with no JSON form throws, and the caller answers with `replyFailed`: a cycle or a big integer
+ * throws by itself, a function or a symbol would otherwise vanish and leave an ok answer without
+ * a result.
  */
 export function bridgeResponseText(response: BridgeResponse): string {
   const head = { v: bridgeProtocolVersion, id: response.id, ok: response.ok };
-  const body = response.ok
-    ? { ...head, result: response.result === undefined ? null : response.result }
-    : { ...head, error: errorJson(response.error) };
-  return JSON.stringify(body);
+  if (!response.ok) return JSON.stringify({ ...head, error: errorJson(response.error) });
+  const result: unknown = JSON.stringify(response.result === undefined ? null : response.result);
+  if (typeof result !== 'string') throw new TypeError('The result has no JSON form.');
+  return `${JSON.stringify(head).slice(0, -1)},"result":${result}}`;
 }
 
 /**

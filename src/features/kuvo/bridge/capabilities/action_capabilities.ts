@@ -60,7 +60,9 @@ export const externalUrlCapability = defineCapability({
       } else if (!schemesWithoutApproval.has(url.protocol)) {
         throw invalidParam('url');
       }
-      return { opened: await context.externalOpener(text) };
+      // The address that was checked goes on, not the page's spelling of it, so no other parser
+      // can read a different host out of the same text.
+      return { opened: await context.externalOpener(url.href) };
     },
   },
 });

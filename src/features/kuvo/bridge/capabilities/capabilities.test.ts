@@ -182,10 +182,12 @@ describe('action capabilities', () => {
         fails('unauthorized', 'Host is not allow-listed for this room.'),
       ],
       ['externalUrl.open', { url: 'https://OK.example/p' }, ok({ opened: true })],
+      ['externalUrl.open', { url: 'https://ok.example\\@evil.example/' }, ok({ opened: true })],
     ];
     for (const [method, params, expected] of cases)
       expect([method, params, await ask(method, params)]).toEqual([method, params, expected]);
-    expect(record.opened).toEqual(['tel:+989121234567', 'https://OK.example/p']);
+    // What is handed on is the parsed address that passed the host check.
+    expect(record.opened).toEqual(['tel:+989121234567', 'https://ok.example/p', 'https://ok.example/@evil.example/']);
   });
 
   it('share texts and images only when well formed', async () => {
