@@ -19,12 +19,12 @@ async function probePage(ctx: Parameters<BenchFigure>[0]): Promise<{ page: Page;
 }
 
 /**
- * 2,000 messages as the chat's pieces draw them (bubble, reaction and swipe targets), as her chat
- * and as his feed, against a plain list of the same texts, on a 4× slower CPU: opened to the newest
- * message shown (the second frame after mounting), interleaved; then scrolled back 500 messages,
- * counting the frames over 50 ms against the same scroll of the plain list. The chat screens
- * themselves are not built yet: this is the list their pieces make, every message in the page; her
- * chat windowed (only the messages near the view in the page) shows what the whole list costs.
+ * 2,000 messages in the conversation list both chat screens draw, as her chat and as his feed,
+ * against a plain list of the same texts, on a 4× slower CPU: opened to the newest message shown
+ * (the second frame after mounting), interleaved; then scrolled back 500 messages, counting the
+ * frames over 50 ms against the same scroll of the plain list. The screens build every loaded
+ * message; the same bubbles windowed (only the messages near the view in the page) show what that
+ * costs.
  */
 export const chatList: BenchFigure = async (ctx) => {
   const lines: string[] = [];

@@ -1,15 +1,21 @@
-// Entry of test_pages/chat_list.html (the benchmarks only): 2,000 messages as the chat's pieces draw
-// them (a bubble in its reaction and swipe targets, in a scrolling column, newest at the bottom), her
-// chat and his feed, against a plain list of the same texts; and her chat windowed (only the messages
-// near the view in the page), to show what the whole list costs. The app never loads it.
+// Entry of test_pages/chat_list.html (the benchmarks only): 2,000 messages in the conversation list
+// both chat screens draw (her chat and his feed, newest at the bottom), against a plain list of the
+// same texts; and the same bubbles windowed (only the messages near the view in the page), to show
+// what building every loaded message costs. The app never loads it.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppTheme, ThemeProvider, applyThemeVariables } from '../../core/theme';
 import { AppLocalizationsScope, useAppLocalizations } from '../../l10n';
-import { MessageReaction } from '../../features/partner/domain/messages/message_model';
+import {
+  MessageReaction,
+  MessageReplyPreview,
+  ReactionSide,
+} from '../../features/partner/domain/messages/message_model';
 import { partnerRelativeTime } from '../../features/partner/domain/messages/relative_time';
 import { ChatBubble } from '../../features/partner/presentation/chat/chat_bubble';
+import type { ChatItem } from '../../features/partner/presentation/chat/conversation';
+import { ConversationList, useMessageJumps } from '../../features/partner/presentation/chat/conversation_list';
 import { MessageReactionTarget } from '../../features/partner/presentation/chat/message_reaction_target';
 import { SwipeToReplyTarget } from '../../features/partner/presentation/chat/swipe_to_reply_target';
 import '../../core/theme/global.css';
@@ -47,7 +53,35 @@ const items: Item[] = Array.from({ length: 2000 }, (_, i) => ({
   reactions: i % 7 === 0 ? [new MessageReaction(i % 2 ? 'her' : 'him', '❤️')] : [],
 }));
 
+/** The same thread as the screens hold it: her messages are hers, oldest first. */
+const chatItems: ChatItem[] = items.map((item) => ({
+  id: item.id,
+  text: item.text,
+  sentAt: item.sent,
+  side: item.mine ? ReactionSide.her : ReactionSide.him,
+  reactions: item.reactions,
+  replyTo: item.quote ? new MessageReplyPreview(null, ReactionSide.him, item.quote) : null,
+  proposal: null,
+  known: true,
+}));
+
 type Kind = 'chat' | 'feed' | 'plain' | 'windowed';
+
+/** The screens' list in a phone-high column, as her chat and as his feed. */
+function Conversation({ viewer }: { viewer: ReactionSide }) {
+  const jumps = useMessageJumps();
+  return (
+    <div id="chat-scroller-host" style={{ blockSize: '844px', display: 'flex', flexDirection: 'column' }}>
+      <ConversationList
+        items={chatItems}
+        viewer={viewer}
+        otherName={viewer === ReactionSide.her ? 'علی' : 'مریم'}
+        jumps={jumps}
+        onReply={() => {}}
+      />
+    </div>
+  );
+}
 
 function Bubble({ item, side }: { item: Item; side: 'her' | 'him' }) {
   const l10n = useAppLocalizations();
@@ -97,7 +131,7 @@ function Windowed() {
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
-            data-message
+            data-message-id={items[row.index].id}
             data-index={row.index}
             ref={virtualizer.measureElement}
             style={{
@@ -117,34 +151,35 @@ function Windowed() {
 
 function List({ kind }: { kind: Kind }) {
   if (kind === 'windowed') return <Windowed />;
+  if (kind === 'chat' || kind === 'feed') return <Conversation viewer={kind === 'chat' ? 'her' : 'him'} />;
   return (
     <div id="chat-scroller" style={{ ...scrollerStyle, display: 'flex', flexDirection: 'column', gap: 8 }}>
-      {items.map((item, index) =>
-        kind === 'plain' ? (
-          <p
-            key={item.id}
-            data-message
-            data-index={index}
-            style={{
-              margin: 0,
-              padding: '10px 14px',
-              maxInlineSize: '75%',
-              alignSelf: item.mine ? 'flex-start' : 'flex-end',
-            }}
-          >
-            {item.text}
-          </p>
-        ) : (
-          <div key={item.id} data-message data-index={index}>
-            <Bubble item={item} side={kind === 'chat' ? 'her' : 'him'} />
-          </div>
-        ),
-      )}
+      {items.map((item, index) => (
+        <p
+          key={item.id}
+          data-message-id={item.id}
+          data-index={index}
+          style={{
+            margin: 0,
+            padding: '10px 14px',
+            maxInlineSize: '75%',
+            alignSelf: item.mine ? 'flex-start' : 'flex-end',
+          }}
+        >
+          {item.text}
+        </p>
+      ))}
     </div>
   );
 }
 
 let root: Root | null = null;
+
+/** The scrolling element of whichever list is shown. */
+function scrollerElement(): HTMLElement {
+  return (document.querySelector('[data-key="chat-conversation"]') ??
+    document.getElementById('chat-scroller')) as HTMLElement;
+}
 
 const probe = {
   /** Milliseconds from mounting the list to the second frame after, scrolled to the newest message. */
@@ -160,9 +195,12 @@ const probe = {
         </AppLocalizationsScope>
       </ThemeProvider>,
     );
-    while (!document.querySelector('[data-message]')) await new Promise((r) => requestAnimationFrame(r));
-    const scroller = document.getElementById('chat-scroller')!;
-    if (kind !== 'windowed') scroller.scrollTop = scroller.scrollHeight;
+    while (!document.querySelector('[data-message-id]')) await new Promise((r) => requestAnimationFrame(r));
+    // The screens' list opens at its newest by itself (it is anchored at its bottom); the others are put there.
+    if (kind === 'plain') {
+      const scroller = scrollerElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    }
     await frames();
     return performance.now() - started;
   },
@@ -171,19 +209,23 @@ const probe = {
    * swipe would; the frames that took longer than 50 ms, and the longest.
    */
   async scrollBack(count: number, step: number): Promise<{ longFrames: number; longest: number; frames: number }> {
-    const scroller = document.getElementById('chat-scroller')!;
-    const target = String(items.length - 1 - count);
+    const scroller = scrollerElement();
+    const target = items[items.length - 1 - count].id;
     // Until the message `count` back from the newest is in view (a windowed list puts it in the page on the way).
     const reached = () => {
-      const element = scroller.querySelector(`[data-index="${target}"]`);
+      const element = scroller.querySelector(`[data-message-id="${target}"]`);
       return element !== null && element.getBoundingClientRect().top >= scroller.getBoundingClientRect().top;
     };
     let last = performance.now();
     let longFrames = 0;
     let longest = 0;
     let n = 0;
-    while (!reached() && scroller.scrollTop > 0) {
-      scroller.scrollTop = Math.max(0, scroller.scrollTop - step);
+    // An anchored list counts its scroll position down from 0 at the bottom: stop when it no longer moves.
+    let moved = true;
+    while (!reached() && moved) {
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before - step;
+      moved = scroller.scrollTop !== before;
       await new Promise((r) => requestAnimationFrame(r));
       const now = performance.now();
       const frame = now - last;
