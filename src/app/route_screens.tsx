@@ -21,8 +21,8 @@ import { pendingPeriodLogs } from '../features/cycle/data/pending_period_logs';
 import { HomeScreen, type CycleReminderRefresh } from '../features/cycle/presentation/home_screen';
 import type { PeriodStartChoice } from '../features/cycle/presentation/period_start_sheet';
 import {
-  CycleNotificationService,
   cycleNotificationBadgeDays,
+  cycleNotificationServiceProvider,
 } from '../features/notifications/data/cycle_notification_service';
 import { firstSyncCompletedProvider } from '../features/sync/presentation/sync_providers';
 import { CycleDateResolver } from '../features/cycle/domain/prediction_engine';
@@ -48,9 +48,9 @@ function useCompletedProfile() {
 // The daily cycle reminder as the today screen re-arms it: the badge plan goes over as the service's records.
 const cycleReminders: CycleReminderRefresh = {
   needsRefresh: (cycleLength, periodStart, periodDays) =>
-    CycleNotificationService.instance.needsRefresh(cycleLength, periodStart, periodDays),
+    read(cycleNotificationServiceProvider).needsRefresh(cycleLength, periodStart, periodDays),
   refreshSchedule: (plan, description, name, title) =>
-    CycleNotificationService.instance.refreshSchedule(cycleNotificationBadgeDays(plan), description, name, title),
+    read(cycleNotificationServiceProvider).refreshSchedule(cycleNotificationBadgeDays(plan), description, name, title),
 };
 
 const noLoggedItems: ReadonlySet<string> = new Set();

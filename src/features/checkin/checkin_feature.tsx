@@ -1,7 +1,15 @@
 import { lazyScreen } from '../../core/router/lazy_screen';
 import { appNavigationActions } from '../../core/router/navigation_actions';
 import { startWhenLoaded } from '../../core/startup/deferred_start';
-import { asyncProvider, keepAlive, overrideSeam, provider, type AsyncValue, type Provider } from '../../core/state';
+import {
+  asyncProvider,
+  keepAlive,
+  overrideSeam,
+  provider,
+  type AsyncValue,
+  type Provider,
+  read,
+} from '../../core/state';
 import { loadCycleProviders } from '../cycle/cycle_feature';
 import type { FeatureEntry } from '../feature_entry';
 import { checkinPhaseSeam } from './data/checkin_seams';
@@ -60,7 +68,8 @@ const CheckinSettingsScreen = lazyScreen(() =>
 );
 const CheckinScreen = lazyScreen(() => import('./presentation/checkin_screen').then((m) => m.CheckinScreen));
 
-const checkinReminders = () => import('./data/checkin_reminder_service').then((m) => m.CheckinReminderService.instance);
+const checkinReminders = () =>
+  import('./data/checkin_reminder_service').then((m) => read(m.checkinReminderServiceProvider));
 
 export const checkinFeature: FeatureEntry = {
   name: 'checkin',

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { startWhenLoaded } from '../../core/startup/deferred_start';
-import { overrideSeam } from '../../core/state';
+import { overrideSeam, read } from '../../core/state';
 import type { FeatureEntry, WrapperComponent } from '../feature_entry';
 import { notificationMutesSource, type NotificationMutesApi } from './data/notification_mutes_source';
 import { reminderSettingsServerApis } from './data/reminder_settings_seam';
@@ -10,7 +10,7 @@ import { notificationSettingsRoute } from './presentation/settings/notification_
 
 // The scheduler and its notifier load in their own chunk; start-up waits for it in the service's place.
 const cycleNotifications = () =>
-  import('./data/cycle_notification_service').then((m) => m.CycleNotificationService.instance);
+  import('./data/cycle_notification_service').then((m) => read(m.cycleNotificationServiceProvider));
 const weeklyDigest = () => import('./data/weekly_digest_start');
 
 /** Push messaging, device registration, the mutes' server and the push routing table: one chunk of their own. */
@@ -39,7 +39,7 @@ export const notificationsFeature: FeatureEntry = {
       preload: cycleNotifications,
     },
     WeeklyDigestReminderService: {
-      initialize: async () => (await weeklyDigest()).WeeklyDigestReminderService.instance.initialize(),
+      initialize: async () => read((await weeklyDigest()).weeklyDigestReminderServiceProvider).initialize(),
       preload: weeklyDigest,
     },
   },
@@ -53,7 +53,8 @@ export const notificationsFeature: FeatureEntry = {
   // Asked for before the service starts, so the taps are routed before it can see one.
   notificationTaps: (open) => void cycleNotifications().then((service) => service.routeTapsTo(open)),
   pushMessaging: {
-    initialize: async (onData, openPush) => (await loadPushServices()).FcmService.instance.initialize(onData, openPush),
+    initialize: async (onData, openPush) =>
+      read((await loadPushServices()).fcmServiceProvider).initialize(onData, openPush),
   },
   pushRouting: loadPushServices,
   serverApis: (client) => [

@@ -14,7 +14,7 @@ const hooks = () => import('./presentation/planner_bootstraps');
 // So does the reminder scheduler, with the reminder rules and the repeat arithmetic it carries.
 // The geofence hook likewise, with the planner's state it follows.
 const geo = () => import('./presentation/planner_geo_bootstrap');
-const reminders = () => import('./data/planner_reminder_service').then((m) => m.PlannerReminderService.instance);
+const reminders = () => import('./data/planner_reminder_service').then((m) => read(m.plannerReminderServiceProvider));
 
 // The seams other features fill for the planner; the birthday reader loads with what fills them.
 export {
@@ -23,6 +23,7 @@ export {
   plannerCycleFactsProvider,
   plannerHasLinkedPartnerProvider,
 } from './presentation/state/planner_seams';
+import { read } from '../../core/state';
 export type { PlannerBirthday } from './data/birthday_gift';
 export const loadPlannerBirthday = () => import('./data/birthday_gift');
 

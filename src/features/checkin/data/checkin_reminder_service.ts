@@ -4,6 +4,7 @@ import { appClock } from '../../../platform/clock';
 import type { NotificationAction, NotificationDetails } from '../../../platform/local_notifier';
 import { CHECKIN_REMINDER_DAYS, planCheckinReminders } from '../domain/checkin_reminders';
 import { checkinReminderKeys } from './checkin_preferences';
+import { keepAlive, provider, type Provider } from '../../../core/state';
 
 /** Slot i of the plan is 55000 + i; no other notification of the app uses these seven ids. */
 export const CHECKIN_REMINDER_BASE_ID = 55000;
@@ -59,18 +60,6 @@ export function _details(actionLabels: CheckinReminderInputs['actionLabels']): N
  * left out once she has checked in; what is armed is recorded under "checkin.reminder.armed".
  */
 export class CheckinReminderService extends ArmedReminders {
-  private static current: CheckinReminderService | undefined;
-
-  static get instance(): CheckinReminderService {
-    CheckinReminderService.current ??= new CheckinReminderService();
-    return CheckinReminderService.current;
-  }
-
-  /** Tests: the next `instance` is a new one (a process restart). */
-  static _reset(): void {
-    CheckinReminderService.current = undefined;
-  }
-
   constructor(deps: CheckinReminderServiceDeps = {}) {
     super(checkinReminderKeys.armed, deps);
   }
@@ -115,3 +104,8 @@ export class CheckinReminderService extends ArmedReminders {
     for (let i = 0; i < CHECKIN_REMINDER_DAYS; i++) await notifier.cancel(CHECKIN_REMINDER_BASE_ID + i);
   }
 }
+
+/** The process's one CheckinReminderService: a new store (a process restart, a test) makes a new one. */
+export const checkinReminderServiceProvider: Provider<CheckinReminderService> = keepAlive(
+  provider(() => new CheckinReminderService()),
+);

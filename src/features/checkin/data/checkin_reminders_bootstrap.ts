@@ -5,6 +5,7 @@ import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import { checkinPreferencesValueProvider } from './checkin_preferences';
 import { checkinTodayProvider, checkinWidgetIngestProvider, todayCheckinProvider } from './checkin_providers';
 import { CheckinReminderService, type CheckinReminderInputs } from './checkin_reminder_service';
+import { checkinReminderServiceProvider } from './checkin_reminder_service';
 
 // The reminder speaks Persian whatever language the screens are in.
 const fa = lookupAppLocalizations('fa');
@@ -29,7 +30,7 @@ export interface CheckinRemindersDeps {
  * Lives as long as the app; returns its stop for tests.
  */
 export function startCheckinReminders(ref: AppStore, deps: CheckinRemindersDeps = {}): () => void {
-  const service = deps.service ?? (() => CheckinReminderService.instance);
+  const service = deps.service ?? (() => read(checkinReminderServiceProvider));
   const lifecycle = deps.lifecycle ?? (() => platform().lifecycle);
 
   const ingestWidgetTaps = () => {

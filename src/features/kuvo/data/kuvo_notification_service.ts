@@ -30,6 +30,7 @@ import {
   type StoredRoomEntry,
 } from '../domain/room_notification_rules';
 import { loadRoomMutes, MuteChangeFollower, muteGateOf, type MuteGate, type RoomMutes } from './room_mutes';
+import { keepAlive, provider, type Provider } from '../../../core/state';
 
 export const KUVO_METERS_KEY = 'kuvo.meters';
 
@@ -79,17 +80,6 @@ export interface KuvoNotificationServiceDeps {
 const BAND_END = roomNotificationBase + 1000;
 
 export class KuvoNotificationService {
-  private static current: KuvoNotificationService | undefined;
-
-  static get instance(): KuvoNotificationService {
-    return (KuvoNotificationService.current ??= new KuvoNotificationService());
-  }
-
-  /** Tests: the next `instance` is a new one (a process restart). */
-  static _reset(): void {
-    KuvoNotificationService.current = undefined;
-  }
-
   private ready = false;
   /** Signed out: what was armed is cancelled and nothing is armed until the owner is back. */
   private suspended = false;
@@ -455,3 +445,8 @@ function optional<T extends Record<string, string | undefined>>(fields: T): Part
     Record<keyof T, string>
   >;
 }
+
+/** The process's one KuvoNotificationService: a new store (a process restart, a test) makes a new one. */
+export const kuvoNotificationServiceProvider: Provider<KuvoNotificationService> = keepAlive(
+  provider(() => new KuvoNotificationService()),
+);

@@ -9,6 +9,9 @@ import { KuvoNotificationService } from './kuvo_notification_service';
 import { clearAllRoomStorage } from './room_storage';
 import { roomSettingsRepository } from './room_settings_repository';
 import { ValikoCheckinReminderService } from './valiko_checkin_reminder_service';
+import { read } from '../../../core/state';
+import { kuvoNotificationServiceProvider } from './kuvo_notification_service';
+import { valikoCheckinReminderServiceProvider } from './valiko_checkin_reminder_service';
 
 let guard: KuvoAccountGuard | undefined;
 
@@ -16,8 +19,8 @@ let guard: KuvoAccountGuard | undefined;
 export function hubAccountGuard(): KuvoAccountGuard {
   if (guard) return guard;
   guard = new KuvoAccountGuard(appSessionRepository, createDefaultKeyValueStore());
-  const notifications = KuvoNotificationService.instance;
-  const valiko = ValikoCheckinReminderService.instance;
+  const notifications = read(kuvoNotificationServiceProvider);
+  const valiko = read(valikoCheckinReminderServiceProvider);
   guard.register({
     suspend: () => notifications.suspend(),
     resume: () => notifications.resume(),
@@ -31,12 +34,17 @@ export function hubAccountGuard(): KuvoAccountGuard {
 
 export async function startKuvoNotifications(): Promise<void> {
   await hubAccountGuard().settle();
-  await KuvoNotificationService.instance.initialize();
+  await read(kuvoNotificationServiceProvider).initialize();
 }
 
 export async function startValikoReminder(): Promise<void> {
   await hubAccountGuard().settle();
-  await ValikoCheckinReminderService.instance.initialize();
+  await read(valikoCheckinReminderServiceProvider).initialize();
 }
 
-export { KuvoNotificationService, ValikoCheckinReminderService };
+export {
+  KuvoNotificationService,
+  ValikoCheckinReminderService,
+  kuvoNotificationServiceProvider,
+  valikoCheckinReminderServiceProvider,
+};

@@ -1,5 +1,6 @@
 /** What the hub's notification services need of her notification mutes. */
 import { loadNotificationMutes } from '../../notifications/notifications_feature';
+import { read } from '../../../core/state';
 
 export interface RoomMute {
   /** Epoch ms; null until lifted. */
@@ -23,7 +24,7 @@ export function muteGateOf(mute: RoomMute | null): MuteGate {
 
 /** The app's mute store, loaded with its first use. */
 export const loadRoomMutes = async (): Promise<RoomMutes> =>
-  (await loadNotificationMutes()).NotificationMuteStore.instance;
+  read((await loadNotificationMutes()).notificationMuteStoreProvider);
 
 /**
  * Subscribes a listener to the mutes' changes once per process, when the mute store's code has

@@ -12,6 +12,7 @@ import { roomRoute, valikoReminderFireAtUtc } from '../domain/room_notification_
 import { KUVO_ROOMS_CHANNEL } from './kuvo_notification_service';
 import { loadRoomMutes, MuteChangeFollower, muteGateOf, type MuteGate, type RoomMutes } from './room_mutes';
 import { NamespacedRoomStorage, type RoomStorage } from './room_storage';
+import { keepAlive, provider, type Provider } from '../../../core/state';
 
 export const VALIKO_SLUG = 'valiko';
 export const VALIKO_REMINDER_ID = 53_000;
@@ -39,16 +40,6 @@ export interface ValikoCheckinReminderDeps {
 }
 
 export class ValikoCheckinReminderService {
-  private static current: ValikoCheckinReminderService | undefined;
-
-  static get instance(): ValikoCheckinReminderService {
-    return (ValikoCheckinReminderService.current ??= new ValikoCheckinReminderService());
-  }
-
-  static _reset(): void {
-    ValikoCheckinReminderService.current = undefined;
-  }
-
   private ready = false;
   private suspended = false;
   private readonly muteChanges = new MuteChangeFollower(
@@ -162,3 +153,8 @@ export class ValikoCheckinReminderService {
     await this.store.remove(VALIKO_ARMED_KEY);
   }
 }
+
+/** The process's one ValikoCheckinReminderService: a new store (a process restart, a test) makes a new one. */
+export const valikoCheckinReminderServiceProvider: Provider<ValikoCheckinReminderService> = keepAlive(
+  provider(() => new ValikoCheckinReminderService()),
+);

@@ -18,6 +18,7 @@ import {
   notificationPreferencesRepository,
   type NotificationPreferencesRepository,
 } from './notification_preferences_repository';
+import { keepAlive, provider, type Provider } from '../../../core/state';
 
 /** One day of the plan the home screen hands over. */
 export interface CycleNotificationBadgeDay {
@@ -91,18 +92,6 @@ export interface CycleNotificationServiceDeps {
  * to off or to a private mode during a re-arm cannot leave entries of the earlier state behind.
  */
 export class CycleNotificationService {
-  private static current: CycleNotificationService | undefined;
-
-  static get instance(): CycleNotificationService {
-    CycleNotificationService.current ??= new CycleNotificationService();
-    return CycleNotificationService.current;
-  }
-
-  /** Tests: the next `instance` is a new one (a process restart). */
-  static _reset(): void {
-    CycleNotificationService.current = undefined;
-  }
-
   readonly name = 'CycleNotificationService';
   private notifier: LocalNotifier | undefined;
   private initialized = false;
@@ -354,3 +343,8 @@ export class CycleNotificationService {
     }
   }
 }
+
+/** The process's one CycleNotificationService: a new store (a process restart, a test) makes a new one. */
+export const cycleNotificationServiceProvider: Provider<CycleNotificationService> = keepAlive(
+  provider(() => new CycleNotificationService()),
+);

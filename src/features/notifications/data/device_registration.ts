@@ -12,6 +12,7 @@ import { apiClientProvider, sessionRepositoryProvider } from '../../../session/s
 import { type Session } from '../../../session/session';
 import { type SessionRepository } from '../../../session/session_repository';
 import { FcmService } from './fcm_service';
+import { fcmServiceProvider } from './fcm_service';
 
 /** The server's record of this phone's push token. */
 export class DeviceRegistration {
@@ -117,7 +118,7 @@ export function bootstrapDeviceRegistration(ref: AppStore): void {
     new HttpDevicesApi(read(apiClientProvider, ref).main),
     read(sessionRepositoryProvider, ref),
     createDefaultKeyValueStore(),
-    FcmService.instance,
+    read(fcmServiceProvider),
   );
   void registrar.start();
 }

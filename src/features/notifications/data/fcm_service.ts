@@ -15,6 +15,8 @@ import {
 } from '../domain/push_routing';
 import { NOTIFICATION_SMALL_ICON } from './cycle_notification_service';
 import { NotificationMuteStore } from './notification_mute_store';
+import { keepAlive, provider, type Provider, read } from '../../../core/state';
+import { notificationMuteStoreProvider } from './notification_mute_store';
 
 /** The product's name, which is also the title of a push without one. */
 const PRODUCT_NAME = 'پیروا';
@@ -118,17 +120,6 @@ export interface FcmServiceDeps {
  * notification), taps on pushes, and the background entry.
  */
 export class FcmService {
-  private static made: FcmService | undefined;
-
-  static get instance(): FcmService {
-    return (FcmService.made ??= new FcmService());
-  }
-
-  /** Tests: the next `instance` is a new one. */
-  static _reset(): void {
-    FcmService.made = undefined;
-  }
-
   private readonly deps: Required<FcmServiceDeps>;
   private readonly tokenListeners = new Set<(token: string) => void>();
   private initialized = false;
@@ -139,7 +130,7 @@ export class FcmService {
     this.deps = {
       push,
       notifier,
-      mutes: deps.mutes ?? (() => NotificationMuteStore.instance),
+      mutes: deps.mutes ?? (() => read(notificationMuteStoreProvider)),
       alerts: deps.alerts ?? (() => HostAlertController.instance),
       hasSession: deps.hasSession ?? sessionHeld,
       deepLinkLocation: deps.deepLinkLocation ?? deepLinkLocationForRaw,
@@ -243,3 +234,6 @@ export class FcmService {
     }
   }
 }
+
+/** The process's one FcmService: a new store (a process restart, a test) makes a new one. */
+export const fcmServiceProvider: Provider<FcmService> = keepAlive(provider(() => new FcmService()));

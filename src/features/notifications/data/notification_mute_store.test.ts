@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, control, type RunningDevServer } from '../../../../devserver/testing';
 import { accountChannels } from '../../../../devserver/update_channels';
-import { applyOverrides, listen, overrideSeam, resetAppStore } from '../../../core/state';
+import { applyOverrides, listen, overrideSeam, resetAppStore, read } from '../../../core/state';
 import { createDefaultKeyValueStore } from '../../../core/storage/key_value_store';
 import { setPlatform } from '../../../platform';
 import { createMemoryPlatform, installFakeClock, type FakeClock, type MemoryPlatform } from '../../../platform/memory';
@@ -15,7 +15,12 @@ import {
   OfflineNotificationMutesApi,
   type NotificationMutesApi,
 } from './notification_mutes_source';
-import { NOTIFICATION_MUTES_KEY, NotificationMuteStore, notificationMutesProvider } from './notification_mute_store';
+import {
+  NOTIFICATION_MUTES_KEY,
+  NotificationMuteStore,
+  notificationMuteStoreProvider,
+  notificationMutesProvider,
+} from './notification_mute_store';
 
 const MINUTE = 60_000;
 let server: RunningDevServer;
@@ -318,9 +323,8 @@ describe('notificationMutesProvider', () => {
   it('gives the active mutes, refreshes once, and lets an ended mute go a second after its end', async () => {
     const app = resetAppStore();
     applyOverrides([overrideSeam(notificationMutesSource, http)], app);
-    NotificationMuteStore._reset();
     await http.set('kuvo:forum', null);
-    const shared = NotificationMuteStore.instance;
+    const shared = read(notificationMuteStoreProvider, app);
     api = new OfflineNotificationMutesApi();
     await new NotificationMuteStore({ api: () => api }).mute('kuvo:yoga', 2 * MINUTE);
     const seen: string[][] = [];
@@ -340,6 +344,5 @@ describe('notificationMutesProvider', () => {
     await shared.unmute('kuvo:forum');
     await expect.poll(() => seen.at(-1)).toEqual([]);
     stop();
-    NotificationMuteStore._reset();
   });
 });

@@ -1,5 +1,5 @@
 import { ApiFailureKind, isApiException } from '../../../core/errors/api_exception';
-import { provider, readSeam, streamProvider, type Provider } from '../../../core/state';
+import { keepAlive, provider, readSeam, streamProvider, type Provider } from '../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
 import { isJsonObject } from '../../../contracts/json';
 import { appClock } from '../../../platform/clock';
@@ -74,17 +74,6 @@ export interface NotificationMuteStoreDeps {
  * a refresh during a mute) cannot save over each other; the server calls stay outside it.
  */
 export class NotificationMuteStore {
-  private static made: NotificationMuteStore | undefined;
-
-  static get instance(): NotificationMuteStore {
-    return (NotificationMuteStore.made ??= new NotificationMuteStore());
-  }
-
-  /** Tests: the next `instance` is a new one. */
-  static _reset(): void {
-    NotificationMuteStore.made = undefined;
-  }
-
   private readonly store: KeyValueStore;
   private readonly api: () => NotificationMutesApi;
   readonly clock: () => number;
@@ -264,8 +253,9 @@ export class NotificationMuteStore {
   }
 }
 
-export const notificationMuteStoreProvider: Provider<NotificationMuteStore> = provider(
-  () => NotificationMuteStore.instance,
+/** The process's one mute store: a new store (a process restart, a test) makes a new one. */
+export const notificationMuteStoreProvider: Provider<NotificationMuteStore> = keepAlive(
+  provider(() => new NotificationMuteStore()),
 );
 
 /**

@@ -1,7 +1,8 @@
-import { provider, type Provider } from '../../../core/state';
+import { provider, type Provider, read } from '../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
 import type { NotificationPreferences } from '../domain/notification_preferences';
 import { CycleNotificationService } from './cycle_notification_service';
+import { cycleNotificationServiceProvider } from './cycle_notification_service';
 
 /** What settings screens and controllers need of the cycle notification service. */
 export interface CycleNotificationActions {
@@ -16,7 +17,9 @@ export interface CycleNotificationActions {
 
 /** Forwards to the process-wide service; holds nothing itself. */
 export class CycleNotificationServiceActions implements CycleNotificationActions {
-  constructor(private readonly service: () => CycleNotificationService = () => CycleNotificationService.instance) {}
+  constructor(
+    private readonly service: () => CycleNotificationService = () => read(cycleNotificationServiceProvider),
+  ) {}
 
   get isSupported(): boolean {
     return this.service().isSupported;
@@ -67,7 +70,7 @@ const RUNTIME_PERMISSION_SDK = 33;
 export class PlatformNotificationPermission implements NotificationPermission {
   constructor(
     private readonly store: KeyValueStore = createDefaultKeyValueStore(),
-    private readonly service: () => CycleNotificationService = () => CycleNotificationService.instance,
+    private readonly service: () => CycleNotificationService = () => read(cycleNotificationServiceProvider),
   ) {}
 
   async status(): Promise<NotificationPermissionStatus> {

@@ -5,6 +5,7 @@ import type { AppLifecycle } from '../../../platform/app_lifecycle';
 import { notificationPreferencesProvider } from '../presentation/notification_preferences_controller';
 import { weeklyDigestEnabledValue } from './weekly_digest_preferences';
 import { WeeklyDigestReminderService } from './weekly_digest_reminder_service';
+import { weeklyDigestReminderServiceProvider } from './weekly_digest_reminder_service';
 
 // The recap speaks Persian whatever language the screens are in.
 const fa = lookupAppLocalizations('fa');
@@ -40,7 +41,7 @@ export function startWeeklyDigest(
   selector: Provider<boolean | undefined> = notificationsEnabledSelector,
   deps: WeeklyDigestDeps = {},
 ): () => void {
-  const service = deps.service ?? (() => WeeklyDigestReminderService.instance);
+  const service = deps.service ?? (() => read(weeklyDigestReminderServiceProvider));
   const lifecycle = deps.lifecycle ?? (() => platform().lifecycle);
   const sync = () => {
     const enabled = read(weeklyDigestEnabledValue, ref);

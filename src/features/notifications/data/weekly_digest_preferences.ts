@@ -10,7 +10,7 @@ import {
   type Provider,
 } from '../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
-import { WeeklyDigestReminderService, weeklyDigestKeys } from './weekly_digest_reminder_service';
+import { weeklyDigestKeys, weeklyDigestReminderServiceProvider } from './weekly_digest_reminder_service';
 
 /** Her weekly recap switch. */
 export class WeeklyDigestPreferencesStore {
@@ -85,6 +85,8 @@ export async function wipeWeeklyDigest(store: AppStore = appStore): Promise<void
   await read(weeklyDigestPreferencesProvider, store)
     .clear()
     .catch(() => undefined);
-  await WeeklyDigestReminderService.instance.cancelAll().catch(() => undefined);
+  await read(weeklyDigestReminderServiceProvider)
+    .cancelAll()
+    .catch(() => undefined);
   invalidate(weeklyDigestEnabledProvider, store);
 }

@@ -2,6 +2,7 @@ import { ArmedReminders, type ArmedRemindersDeps } from '../../../core/notificat
 import { appClock } from '../../../platform/clock';
 import type { NotificationDetails } from '../../../platform/local_notifier';
 import { nextWeeklyDigestTime } from '../domain/weekly_digest';
+import { keepAlive, provider, type Provider } from '../../../core/state';
 
 export const WEEKLY_DIGEST_ID = 56000;
 export const WEEKLY_DIGEST_CHANNEL_ID = 'weekly_digest';
@@ -41,18 +42,6 @@ export type WeeklyDigestReminderServiceDeps = ArmedRemindersDeps;
  * request during a run replacing any that waits, so the last request is what ends up armed.
  */
 export class WeeklyDigestReminderService extends ArmedReminders {
-  private static current: WeeklyDigestReminderService | undefined;
-
-  static get instance(): WeeklyDigestReminderService {
-    WeeklyDigestReminderService.current ??= new WeeklyDigestReminderService();
-    return WeeklyDigestReminderService.current;
-  }
-
-  /** Tests: the next `instance` is a new one (a process restart). */
-  static _reset(): void {
-    WeeklyDigestReminderService.current = undefined;
-  }
-
   constructor(deps: WeeklyDigestReminderServiceDeps = {}) {
     super(weeklyDigestKeys.armed, deps);
   }
@@ -86,3 +75,8 @@ export class WeeklyDigestReminderService extends ArmedReminders {
     return this.notifier().cancel(WEEKLY_DIGEST_ID);
   }
 }
+
+/** The process's one WeeklyDigestReminderService: a new store (a process restart, a test) makes a new one. */
+export const weeklyDigestReminderServiceProvider: Provider<WeeklyDigestReminderService> = keepAlive(
+  provider(() => new WeeklyDigestReminderService()),
+);

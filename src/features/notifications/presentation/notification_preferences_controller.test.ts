@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { calendarDay, localDateTime } from '../../../core/utils/calendar_day';
 import { read, resetAppStore } from '../../../core/state';
 import { installFakeClock, type FakeClock } from '../../../platform/memory';
-import { CycleNotificationService } from '../data/cycle_notification_service';
 import { CycleNotificationServiceActions } from '../data/notification_permission';
 import {
   _forgetNotificationPreferencesRepository,
@@ -15,6 +14,7 @@ import {
   notificationPreferencesProvider,
   wipeCycleNotifications,
 } from './notification_preferences_controller';
+import { cycleNotificationServiceProvider } from '../data/cycle_notification_service';
 
 let clock: FakeClock;
 let rig: ServiceRig;
@@ -102,14 +102,14 @@ describe('NotificationPreferencesController', () => {
 
 describe('wipeCycleNotifications', () => {
   afterEach(() => {
-    CycleNotificationService._reset();
+    resetAppStore();
     _forgetNotificationPreferencesRepository();
   });
 
   it('clears the band, removes the preferences and rebuilds the controller', async () => {
-    CycleNotificationService._reset();
+    resetAppStore();
     _forgetNotificationPreferencesRepository();
-    const service = CycleNotificationService.instance;
+    const service = read(cycleNotificationServiceProvider);
     await service.initialize();
     await notificationPreferencesRepository().save(new NotificationPreferences(true, 'discreet'));
     await service.refreshSchedule(badgePlan(30), ...CHANNEL_TEXTS);

@@ -15,8 +15,8 @@ import {
   notificationPreferencesRepositoryProvider,
   type NotificationPreferencesRepository,
 } from '../data/notification_preferences_repository';
-import { CycleNotificationService } from '../data/cycle_notification_service';
 import { NotificationPreferences, type NotificationContentMode } from '../domain/notification_preferences';
+import { cycleNotificationServiceProvider } from '../data/cycle_notification_service';
 
 export const cycleNotificationActionsProvider: Provider<CycleNotificationActions> = provider(
   () => new CycleNotificationServiceActions(),
@@ -121,7 +121,7 @@ export const notificationPreferencesProvider = controllerProvider(
  * controller rebuilt so no screen keeps showing the old choices.
  */
 export async function wipeCycleNotifications(store: AppStore = appStore): Promise<void> {
-  await CycleNotificationService.instance.cancelAll();
+  await read(cycleNotificationServiceProvider).cancelAll();
   await notificationPreferencesRepository().reset();
   invalidate(notificationPreferencesProvider, store);
 }

@@ -33,6 +33,7 @@ import {
   TASK_REMINDER_BASE_ID,
   TASK_REMINDER_SLOTS,
 } from '../domain/planner_reminders';
+import { keepAlive, provider, type Provider } from '../../../core/state';
 
 export const PLANNER_REMINDER_CHANNEL: NotificationChannelSpec = Object.freeze({
   id: 'planner_reminders',
@@ -86,18 +87,6 @@ export interface PlannerReminderServiceDeps {
 }
 
 export class PlannerReminderService {
-  private static current: PlannerReminderService | undefined;
-
-  static get instance(): PlannerReminderService {
-    PlannerReminderService.current ??= new PlannerReminderService();
-    return PlannerReminderService.current;
-  }
-
-  /** Tests: the next `instance` is a new one (a process restart). */
-  static _reset(): void {
-    PlannerReminderService.current = undefined;
-  }
-
   readonly name = 'PlannerReminderService';
   private ready = false;
   private readonly notifier: () => LocalNotifier;
@@ -276,3 +265,8 @@ export class PlannerReminderService {
     );
   }
 }
+
+/** The process's one PlannerReminderService: a new store (a process restart, a test) makes a new one. */
+export const plannerReminderServiceProvider: Provider<PlannerReminderService> = keepAlive(
+  provider(() => new PlannerReminderService()),
+);

@@ -16,6 +16,7 @@ import { PlannerPreferences } from '../domain/planner_preferences';
 import { plannerEventsProvider, plannerRepositoryProvider, plannerTasksProvider } from './state/planner_data_providers';
 import { plannerPreferencesProvider } from './state/planner_resource_providers';
 import { plannerExternalPlansProvider } from './state/planner_seams';
+import { plannerReminderServiceProvider } from '../data/planner_reminder_service';
 
 export interface PlannerReminderHookDeps {
   readonly tasks: Provider<AsyncValue<readonly PlannerTask[]>>;
@@ -130,7 +131,7 @@ function reminderDeps(): PlannerReminderHookDeps {
     tasks: plannerTasksProvider,
     events: plannerEventsProvider,
     preferences: plannerPreferencesProvider,
-    service: () => PlannerReminderService.instance,
+    service: () => read(plannerReminderServiceProvider),
   };
 }
 
