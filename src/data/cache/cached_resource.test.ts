@@ -91,9 +91,19 @@ describe('CachedResource', () => {
     quiet.store.getString = () => Promise.reject(new Error('disk'));
     expect(await quiet.cache.load()).toBeNull();
 
-    const loud = scoped({ ...names, saveFailures: 'thrown' });
+    const loud = scoped({ ...names, saveFailures: 'thrown', loadFailures: 'thrown' });
     loud.store.setString = () => Promise.reject(new Error('quota'));
     await expect(loud.cache.save(['b'])).rejects.toThrow('quota');
+    loud.store.getString = () => Promise.reject(new Error('disk'));
+    await expect(loud.cache.load()).rejects.toThrow('disk');
+  });
+
+  it('fetchOrCached gives and keeps the answer, or the copy or nothing when the fetch fails', async () => {
+    const { cache } = scoped();
+    const offline = () => Promise.reject(new Error('offline'));
+    expect(await cache.fetchOrCached(offline, [])).toEqual([]);
+    expect(await cache.fetchOrCached(async () => ['new'], [])).toEqual(['new']);
+    expect(await cache.fetchOrCached(offline, [])).toEqual(['new']);
   });
 
   describe('stream', () => {
@@ -106,7 +116,13 @@ describe('CachedResource', () => {
 
     it.each([
       ['keeps the copy on a failed refresh', {}, [], [['old']], ['old']],
-      ['clears the copy on a status that clears it', { clearsOn: [404] }, [], [['old']], undefined],
+      [
+        'clears the copy on a status that clears it, and fails',
+        { clearsOn: [404] },
+        [],
+        [['old'], 'error: refused'],
+        undefined,
+      ],
       ['fails without a copy only when asked to', {}, [{ failsWithoutCache: true }], [['old']], ['old']],
     ] as const)('%s', async (_, spec, options, shown, kept) => {
       const { cache } = scoped({ ...names, ...spec });

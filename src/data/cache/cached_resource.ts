@@ -24,6 +24,8 @@ export interface CachedResourceSpec<T> {
   clearsOn?: readonly number[];
   /** Whether a failing store's error reaches `save`'s caller; by default the last good copy stays quietly. */
   saveFailures?: 'quiet' | 'thrown';
+  /** Whether a store that cannot be read fails `load`; by default it reads as no copy. */
+  loadFailures?: 'quiet' | 'thrown';
 }
 
 /** Who the cache belongs to and when it is; tests hand in their own. */
@@ -63,14 +65,15 @@ export class CachedResource<T> {
     return account ? `${this.spec.key}.${account}` : null;
   }
 
-  /** The account's copy, or null: none, unreadable, too old or a failing store. Never fails. */
+  /** The account's copy, or null: none, unreadable, too old or a failing store (unless its failures are thrown). */
   async load(): Promise<{ value: T; savedAt: number } | null> {
     const key = this.keyNow();
     if (!key) return null;
     let text: string | null;
     try {
       text = await this.scope.store.getString(key);
-    } catch {
+    } catch (error) {
+      if (this.spec.loadFailures === 'thrown') throw error;
       return null;
     }
     if (text === null) return null;
@@ -121,10 +124,27 @@ export class CachedResource<T> {
   }
 
   /**
+   * The server's answer, saved; when the fetch fails, the copy, or `none` without one. The copy is
+   * read first, so a store whose failures are thrown fails this before the server is asked.
+   */
+  async fetchOrCached(fetch: () => Promise<T>, none: T): Promise<T> {
+    const cached = await this.load();
+    let fresh: T;
+    try {
+      fresh = await fetch();
+    } catch {
+      return cached ? cached.value : none;
+    }
+    await this.save(fresh);
+    return fresh;
+  }
+
+  /**
    * The copy first, then the server's answer (saved before it is shown). A failed refresh keeps the
-   * copy on screen, unless its status is one that clears it. Without a copy a failure leaves the
-   * stream loading, or with `failsWithoutCache` becomes its error; with that set, a failure that is
-   * not the server's (a fault of the answer's form, say) is the error even over a copy.
+   * copy on screen, unless its status is one that clears it: then the copy goes and the failure is
+   * the stream's error, as the resource is gone. Without a copy a failure leaves the stream loading,
+   * or with `failsWithoutCache` becomes its error; with that set, a failure that is not the server's
+   * (a fault of the answer's form, say) is the error even over a copy.
    */
   stream(fetch: () => Promise<T>, options: { failsWithoutCache?: boolean } = {}): (sink: StreamSink<T>) => () => void {
     return (sink) => {
@@ -138,7 +158,9 @@ export class CachedResource<T> {
           if (active) sink.next(fresh);
         } catch (error) {
           const status = error instanceof ApiException ? error.statusCode : null;
-          if (status !== null && this.spec.clearsOn?.includes(status)) await this.clear().catch(() => undefined);
+          const cleared = status !== null && this.spec.clearsOn?.includes(status) === true;
+          if (cleared) await this.clear().catch(() => undefined);
+          if (cleared && active) return sink.error(error);
           if (!options.failsWithoutCache) return;
           if (error instanceof ApiException && cached) return;
           if (active) sink.error(error);

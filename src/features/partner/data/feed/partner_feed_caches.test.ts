@@ -1,52 +1,44 @@
 import { describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
+import { cacheForTest } from '../../../../data/cache/cached_resource_testing';
 import { PartnerCycleData } from '../../domain/feed/partner_cycle_data';
 import { PartnerFeed } from '../../domain/feed/partner_feed';
 import {
   LocalPartnerCheckInRepository,
-  LocalPartnerCycleDataCache,
-  LocalPartnerFeedCache,
   partnerCheckInVisitsKey,
-  partnerCycleDataCacheKey,
-  partnerFeedCacheKey,
+  partnerCycleDataCache,
+  partnerFeedCache,
 } from './partner_feed_caches';
 
 describe('the feed and cycle-data caches', () => {
   const caches = [
-    ['feed', partnerFeedCacheKey, LocalPartnerFeedCache, PartnerFeed.fromJson({ her: { name: 'مریم' } })],
-    [
-      'cycle data',
-      partnerCycleDataCacheKey,
-      LocalPartnerCycleDataCache,
-      PartnerCycleData.fromJson({ cycleLength: 28 }),
-    ],
+    ['feed', partnerFeedCache, PartnerFeed.fromJson({ her: { name: 'مریم' } })],
+    ['cycle data', partnerCycleDataCache, PartnerCycleData.fromJson({ cycleLength: 28 })],
   ] as const;
 
   it.each(caches)(
-    'the %s cache holds nothing for a missing, empty, garbled, non-object or mistyped value',
-    async (_name, key, Cache) => {
-      const store = memoryKeyValueStore();
-      const cache = new Cache(store);
+    'the %s cache holds nothing for a missing, garbled, non-object or mistyped value, and drops it',
+    async (_name, spec) => {
+      const { cache, put, putText, stored } = cacheForTest<{ toJson(): object }>(spec as never);
       expect(await cache.load()).toBeNull();
-      for (const stored of ['', '{not json', '[]', '"text"', JSON.stringify({ her: 'x', cycleLength: 'x' })]) {
-        store.values.set(key, stored);
+      putText('{not json');
+      expect(await cache.load()).toBeNull();
+      for (const value of [[], 'text', { her: 'x', cycleLength: 'x' }]) {
+        put(value);
         expect(await cache.load()).toBeNull();
+        expect(stored()).toBeUndefined();
       }
     },
   );
 
-  it.each(caches)(
-    'the %s cache gives back what it saved, and forgets it on clear',
-    async (_name, key, Cache, value) => {
-      const store = memoryKeyValueStore();
-      const cache = new Cache(store);
-      await cache.save(value as never);
-      expect(JSON.parse(store.values.get(key)!)).toEqual(value.toJson());
-      expect((await cache.load())?.toJson()).toEqual(value.toJson());
-      await cache.clear();
-      expect(store.values.has(key)).toBe(false);
-    },
-  );
+  it.each(caches)('the %s cache gives back what it saved, and forgets it on clear', async (_name, spec, value) => {
+    const { cache, stored } = cacheForTest<{ toJson(): object }>(spec as never);
+    await cache.save(value);
+    expect(stored()).toEqual(value.toJson());
+    expect((await cache.load())?.value.toJson()).toEqual(value.toJson());
+    await cache.clear();
+    expect(stored()).toBeUndefined();
+  });
 });
 
 describe('LocalPartnerCheckInRepository', () => {

@@ -1,28 +1,35 @@
 /**
  * The phone's copies of what the partner side fetched: his feed, her cycle data and his visits.
- * A copy that is missing, empty or cannot be read is no copy; a failing store reaches the caller.
+ * A copy that is missing, empty or cannot be read is no copy.
  */
 import type { KeyValueStore } from '../../../../core/storage/key_value_store';
 import { parseIso, toIsoInstant } from '../../../../core/utils/iso';
 import { isJsonObject, type JsonObject } from '../../../../contracts/json';
+import { readWith, type CachedResourceSpec } from '../../../../data/cache/cached_resource';
 import { PartnerCycleData } from '../../domain/feed/partner_cycle_data';
 import { PartnerFeed } from '../../domain/feed/partner_feed';
 
-export const partnerFeedCacheKey = 'partner.feed.cache';
-export const partnerCycleDataCacheKey = 'partner.cycle-data.cache';
 export const partnerCheckInVisitsKey = 'partner.check_ins.visits';
 
-export interface PartnerFeedCache {
-  load(): Promise<PartnerFeed | null>;
-  save(feed: PartnerFeed): Promise<void>;
-  clear(): Promise<void>;
-}
+/** A stored JSON object read by `parse`; anything else drops the copy. */
+const objectReadBy = <T>(parse: (json: JsonObject) => T) =>
+  readWith((json) => (isJsonObject(json) ? parse(json) : null));
 
-export interface PartnerCycleDataCache {
-  load(): Promise<PartnerCycleData | null>;
-  save(data: PartnerCycleData): Promise<void>;
-  clear(): Promise<void>;
-}
+/** His one document; a 404 means the link is gone and takes the copy with it. */
+export const partnerFeedCache: CachedResourceSpec<PartnerFeed> = {
+  key: 'partner.feed.cache',
+  schema: objectReadBy(PartnerFeed.fromJson),
+  toJson: (feed) => feed.toJson(),
+  clearsOn: [404],
+};
+
+/** Her shared cycle data; a 403 (she no longer shares it) or a 404 (the link is gone) leaves none of her days here. */
+export const partnerCycleDataCache: CachedResourceSpec<PartnerCycleData> = {
+  key: 'partner.cycle-data.cache',
+  schema: objectReadBy(PartnerCycleData.fromJson),
+  toJson: (data) => data.toJson(),
+  clearsOn: [403, 404],
+};
 
 /** His visits as her phone last heard them. */
 export interface PartnerCheckInRepository {
@@ -30,46 +37,6 @@ export interface PartnerCheckInRepository {
   loadVisits(): Promise<Date[] | null>;
   saveVisits(visits: readonly Date[]): Promise<void>;
   clear(): Promise<void>;
-}
-
-/** The JSON object stored under `key`, read by `parse`; anything that does not read is no copy. */
-class JsonObjectCache<T extends { toJson(): JsonObject }> {
-  constructor(
-    private readonly store: KeyValueStore,
-    private readonly key: string,
-    private readonly parse: (json: JsonObject) => T,
-  ) {}
-
-  async load(): Promise<T | null> {
-    const text = await this.store.getString(this.key);
-    if (!text) return null;
-    try {
-      const json: unknown = JSON.parse(text);
-      return isJsonObject(json) ? this.parse(json) : null;
-    } catch {
-      return null;
-    }
-  }
-
-  save(value: T): Promise<void> {
-    return this.store.setString(this.key, JSON.stringify(value.toJson()));
-  }
-
-  clear(): Promise<void> {
-    return this.store.remove(this.key);
-  }
-}
-
-export class LocalPartnerFeedCache extends JsonObjectCache<PartnerFeed> implements PartnerFeedCache {
-  constructor(store: KeyValueStore) {
-    super(store, partnerFeedCacheKey, PartnerFeed.fromJson);
-  }
-}
-
-export class LocalPartnerCycleDataCache extends JsonObjectCache<PartnerCycleData> implements PartnerCycleDataCache {
-  constructor(store: KeyValueStore) {
-    super(store, partnerCycleDataCacheKey, PartnerCycleData.fromJson);
-  }
 }
 
 /** A JSON list of ISO-8601 instants; elements that are not readable instants are skipped. */

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { liveUpdateOverrides, partnerFeedRefreshSeam } from '../../../../core/composition/live_update_targets';
-import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
 import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
 import { ResponseFormatError } from '../../../../core/network/resource';
 import {
@@ -16,12 +15,8 @@ import {
 } from '../../../../core/state';
 import { PartnerCycleData } from '../../domain/feed/partner_cycle_data';
 import { PartnerFeed } from '../../domain/feed/partner_feed';
-import {
-  LocalPartnerCycleDataCache,
-  LocalPartnerFeedCache,
-  partnerCycleDataCacheKey,
-  partnerFeedCacheKey,
-} from './partner_feed_caches';
+import { cacheForTest } from '../../../../data/cache/cached_resource_testing';
+import { partnerCycleDataCache, partnerFeedCache } from './partner_feed_caches';
 import { partnerCycleDataProviderOver, partnerFeedProviderOver } from './partner_feed_providers';
 import { partnerFeature } from '../../partner_feature';
 
@@ -38,40 +33,37 @@ type Fetch = () => Promise<Document>;
 const documents = [
   {
     name: 'his feed',
-    key: partnerFeedCacheKey,
     endsAccess: [404],
     keeps: 403,
     cached: PartnerFeed.fromJson({ her: { name: 'cached' } }),
     fresh: PartnerFeed.fromJson({ her: { name: 'fresh' } }),
-    over: (store: ReturnType<typeof memoryKeyValueStore>, api: Provider<{ fetch: Fetch }>) =>
-      partnerFeedProviderOver(stateProvider(new LocalPartnerFeedCache(store)), api as never) as Provider<
-        AsyncValue<Document>
-      >,
+    over: (api: Provider<{ fetch: Fetch }>) => {
+      const test = cacheForTest(partnerFeedCache);
+      return { test, provider: partnerFeedProviderOver(stateProvider(test.cache), api as never) };
+    },
   },
   {
     name: 'her cycle data',
-    key: partnerCycleDataCacheKey,
     // 404: the link is gone, and her days go with it.
     endsAccess: [403, 404],
     keeps: 409,
     cached: PartnerCycleData.fromJson({ cycleLength: 30 }),
     fresh: PartnerCycleData.fromJson({ cycleLength: 28 }),
-    over: (store: ReturnType<typeof memoryKeyValueStore>, api: Provider<{ fetch: Fetch }>) =>
-      partnerCycleDataProviderOver(stateProvider(new LocalPartnerCycleDataCache(store)), api as never) as Provider<
-        AsyncValue<Document>
-      >,
+    over: (api: Provider<{ fetch: Fetch }>) => {
+      const test = cacheForTest(partnerCycleDataCache);
+      return { test, provider: partnerCycleDataProviderOver(stateProvider(test.cache), api as never) };
+    },
   },
 ];
 
-describe.each(documents)('$name', ({ key, endsAccess, keeps, cached, fresh, over }) => {
-  let store: ReturnType<typeof memoryKeyValueStore>;
+describe.each(documents)('$name', ({ endsAccess, keeps, cached, fresh, over }) => {
+  let test: Pick<ReturnType<typeof cacheForTest>, 'put' | 'stored' | 'store' | 'key'>;
   let provider: Provider<AsyncValue<Document>>;
-  const stored = () => store.values.get(key) ?? null;
-  const prefill = () => store.values.set(key, JSON.stringify(cached.toJson()));
+  const stored = () => test.stored() ?? null;
+  const prefill = () => test.put(cached.toJson());
   let answer: Fetch;
   beforeEach(() => {
-    store = memoryKeyValueStore();
-    provider = over(store, stateProvider({ fetch: () => answer() }));
+    ({ test, provider } = over(stateProvider({ fetch: () => answer() })));
   });
   const serve = (fetch: Fetch) => (answer = fetch);
   const watch = () => {
@@ -90,7 +82,7 @@ describe.each(documents)('$name', ({ key, endsAccess, keeps, cached, fresh, over
     const seen = watch();
     await settle();
     expect(seen).toEqual([cached.toJson(), fresh.toJson()]);
-    expect(JSON.parse(stored()!)).toEqual(fresh.toJson());
+    expect(stored()).toEqual(fresh.toJson());
   });
 
   it('offline it stays on the copy; without one it fails', async () => {
@@ -101,7 +93,7 @@ describe.each(documents)('$name', ({ key, endsAccess, keeps, cached, fresh, over
     expect(read(provider)).toMatchObject({ hasValue: true, hasError: false });
 
     resetAppStore();
-    store.values.delete(key);
+    test.store.values.delete(test.key);
     watch();
     await settle();
     expect(read(provider).error).toBeInstanceOf(ApiException);
@@ -139,13 +131,12 @@ describe.each(documents)('$name', ({ key, endsAccess, keeps, cached, fresh, over
 describe('live updates', () => {
   it('a change the server announces for his feed fetches it again, starting from the copy', async () => {
     applyOverrides(liveUpdateOverrides([['partner', partnerFeature.liveUpdates]]));
-    const store = memoryKeyValueStore();
     const answers = [
       PartnerFeed.fromJson({ her: { name: 'first' } }),
       PartnerFeed.fromJson({ her: { name: 'second' } }),
     ];
     const feed = partnerFeedProviderOver(
-      stateProvider(new LocalPartnerFeedCache(store)),
+      stateProvider(cacheForTest(partnerFeedCache).cache),
       stateProvider({ fetch: async () => answers.shift()! }),
     );
     const names: unknown[] = [];

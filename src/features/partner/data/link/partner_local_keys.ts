@@ -1,8 +1,19 @@
 /**
- * Every preference key the partner stores keep of her link, his feed, the outboxes, his visits, the
- * seen times and the relationship caches and reminders (the template catalogues are not personal and
- * are not listed). Kept in one light list so that a sign-in can drop them without loading the stores.
+ * Every preference key the partner stores keep of her link, the outboxes, his visits, the seen times
+ * and the relationship caches and reminders (the template catalogues are not personal, and the copies
+ * of his feed and her cycle data are kept per account: neither is listed). Kept in one light list so
+ * that a sign-in can drop them without loading the stores.
  */
+/** The relationship features' copies on the phone, in the order a wipe of the partner data removes them. */
+export const relationshipCacheKeys: readonly string[] = [
+  'partner.dailyColor.cache',
+  'partner.relationship.profile.cache',
+  'partner.relationship.milestones.cache',
+  'partner.love_notes.cache',
+  'partner.experiences.list.cache',
+  'partner.experiences.score.cache',
+];
+
 export const partnerLocalKeys: readonly string[] = [
   'partner.link.name',
   'partner.link.avatar',
@@ -13,8 +24,6 @@ export const partnerLocalKeys: readonly string[] = [
   'partner.sharing.invite_channel',
   'partner.sharing.cycle_data_shared',
   'partner.sharing.unsent',
-  'partner.feed.cache',
-  'partner.cycle-data.cache',
   'partner.messages.outbox',
   'partner.messages.outbox.partner',
   'partner.check_ins.visits',
@@ -24,12 +33,7 @@ export const partnerLocalKeys: readonly string[] = [
   'partner.hub.seen.relationship',
   'partner.hub.seen.loveNotes',
   'partner.hub.seen.experiences',
-  'partner.dailyColor.cache',
-  'partner.relationship.profile.cache',
-  'partner.relationship.milestones.cache',
-  'partner.love_notes.cache',
-  'partner.experiences.list.cache',
-  'partner.experiences.score.cache',
+  ...relationshipCacheKeys,
   'relationship.reminders.dates',
   'relationship.reminders.prefs',
   'relationship.reminders.reveal.enabled',

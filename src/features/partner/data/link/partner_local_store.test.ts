@@ -1,19 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
-import { messageTemplateCacheKey } from '../messages/message_template_cache';
-import { experienceTemplatesCacheKey } from '../relationship/relationship_features';
+import { partnerCycleDataCache, partnerFeedCache } from '../feed/partner_feed_caches';
+import { messageTemplateCache } from '../messages/message_template_cache';
+import { experienceTemplateCache } from '../relationship/relationship_features';
 import { PartnerHubSeenStore } from './partner_hub_seen_store';
-import { partnerLocalKeys } from './partner_local_keys';
+import { partnerLocalKeys, relationshipCacheKeys } from './partner_local_keys';
 import { PartnerLocalStore, partnerStoresOver } from './partner_local_store';
 
 const personalKeys = partnerLocalKeys;
 
 describe('PartnerLocalStore.clearAll', () => {
-  it('removes every partner key of the phone and keeps the template catalogues', async () => {
+  it("removes every partner key and the account's copies of his feed and her days, and keeps the template catalogues", async () => {
     const kv = memoryKeyValueStore();
-    for (const key of [...personalKeys, messageTemplateCacheKey, experienceTemplatesCacheKey]) kv.values.set(key, '[]');
-    await new PartnerLocalStore(partnerStoresOver(kv)).clearAll();
-    expect([...kv.values.keys()].sort()).toEqual([experienceTemplatesCacheKey, messageTemplateCacheKey].sort());
+    const copies = [partnerFeedCache, partnerCycleDataCache].map((spec) => `${spec.key}.her-a`);
+    const kept = [messageTemplateCache, experienceTemplateCache].map((spec) => `${spec.key}.her-a`);
+    for (const key of [...personalKeys, ...copies, ...kept]) kv.values.set(key, '[]');
+    await new PartnerLocalStore(partnerStoresOver(kv, { account: () => 'her-a' })).clearAll();
+    expect([...kv.values.keys()].sort()).toEqual(kept.sort());
   });
 
   it('goes on past a store that fails, in order, and never fails itself', async () => {
@@ -24,14 +27,14 @@ describe('PartnerLocalStore.clearAll', () => {
     const watched = stores.map((store, index) => ({
       clear: async () => {
         order.push(index);
-        // The daily colour cache, ninth in the list, cannot be cleared.
+        // The relationship caches, ninth in the list, cannot be cleared.
         if (index === 8) throw new Error('locked');
         await store.clear();
       },
     }));
     await new PartnerLocalStore(watched).clearAll();
     expect(order).toEqual(stores.map((_, index) => index));
-    expect([...kv.values.keys()]).toEqual(['partner.dailyColor.cache']);
+    expect([...kv.values.keys()]).toEqual(relationshipCacheKeys);
   });
 });
 

@@ -1,9 +1,6 @@
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../../core/storage/key_value_store';
-import {
-  LocalPartnerCheckInRepository,
-  LocalPartnerCycleDataCache,
-  LocalPartnerFeedCache,
-} from '../feed/partner_feed_caches';
+import { CachedResource, type CacheScope } from '../../../../data/cache/cached_resource';
+import { LocalPartnerCheckInRepository, partnerCycleDataCache, partnerFeedCache } from '../feed/partner_feed_caches';
 import { partnerCheckInRepository } from '../feed/partner_feed_providers';
 import {
   herOutboxKey,
@@ -12,13 +9,8 @@ import {
   partnerMessageOutbox,
 } from '../messages/message_outbox';
 import { PartnerThreadSeenStore, partnerThreadSeenStore } from '../messages/partner_thread';
-import {
-  LocalDailyColorCache,
-  LocalLoveNoteCache,
-  LocalRelationshipInfoCache,
-  LocalSharedExperienceCache,
-  RelationshipReminderService,
-} from '../relationship/relationship_features';
+import { RelationshipReminderService } from '../relationship/relationship_features';
+import { relationshipCacheKeys } from './partner_local_keys';
 import { PartnerHubSeenStore, partnerHubSeenStore } from './partner_hub_seen_store';
 import { LocalPartnerRepository, partnerRepository } from './partner_repository';
 import { PartnerSessionMarker, partnerSessionMarker } from './partner_session_marker';
@@ -28,9 +20,10 @@ interface Clearable {
 }
 
 /**
- * Every partner cache of the phone, in the order a wipe clears them: her link, his feed and her
- * cycle data, both outboxes, his visits, the thread's and the hub's seen times, the relationship
- * caches and reminders, then the note of the account that was a partner here. The template catalogues are not personal to a link and survive.
+ * Every partner cache of the phone, in the order a wipe clears them: her link, the signed-in
+ * account's copies of his feed and her cycle data, both outboxes, his visits, the thread's and the
+ * hub's seen times, the relationship caches and reminders, then the note of the account that was a
+ * partner here. The template catalogues are not personal to a link and survive.
  */
 export class PartnerLocalStore {
   readonly stores: readonly Clearable[];
@@ -54,41 +47,41 @@ export class PartnerLocalStore {
 
 const hubSeen = (store: PartnerHubSeenStore): Clearable => ({ clear: () => store.clearAll() });
 
+const relationshipCaches = (store: KeyValueStore): Clearable => ({
+  clear: async () => {
+    for (const key of relationshipCacheKeys) await store.remove(key);
+  },
+});
+
 function appPartnerStores(): Clearable[] {
   const created = createDefaultKeyValueStore;
   return [
     partnerRepository,
-    new LocalPartnerFeedCache(created()),
-    new LocalPartnerCycleDataCache(created()),
+    new CachedResource(partnerFeedCache),
+    new CachedResource(partnerCycleDataCache),
     partnerMessageOutbox,
     new LocalPartnerMessageOutbox(created(), hisOutboxKey),
     partnerCheckInRepository,
     partnerThreadSeenStore,
     hubSeen(partnerHubSeenStore),
-    new LocalDailyColorCache(created()),
-    new LocalRelationshipInfoCache(created()),
-    new LocalLoveNoteCache(created()),
-    new LocalSharedExperienceCache(created()),
+    relationshipCaches(created()),
     RelationshipReminderService.instance,
     partnerSessionMarker,
   ];
 }
 
-/** The same stores, all over one key-value store (tests). */
-export function partnerStoresOver(store: KeyValueStore): Clearable[] {
+/** The same stores, all over one key-value store, the copies for the account `scope` names (tests). */
+export function partnerStoresOver(store: KeyValueStore, scope: Partial<CacheScope> = {}): Clearable[] {
   return [
     new LocalPartnerRepository(store),
-    new LocalPartnerFeedCache(store),
-    new LocalPartnerCycleDataCache(store),
+    new CachedResource(partnerFeedCache, { ...scope, store }),
+    new CachedResource(partnerCycleDataCache, { ...scope, store }),
     new LocalPartnerMessageOutbox(store, herOutboxKey),
     new LocalPartnerMessageOutbox(store, hisOutboxKey),
     new LocalPartnerCheckInRepository(store),
     new PartnerThreadSeenStore(store),
     hubSeen(new PartnerHubSeenStore(store)),
-    new LocalDailyColorCache(store),
-    new LocalRelationshipInfoCache(store),
-    new LocalLoveNoteCache(store),
-    new LocalSharedExperienceCache(store),
+    relationshipCaches(store),
     new RelationshipReminderService(store),
     new PartnerSessionMarker(store),
   ];

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
+import { cacheForTest } from '../../../../data/cache/cached_resource_testing';
 import { MessageTemplateOption } from '../../domain/messages/message_model';
-import { MessageTemplateCache, messageTemplateCacheKey } from './message_template_cache';
+import { messageTemplateCache } from './message_template_cache';
 
-describe('MessageTemplateCache', () => {
+describe('the message template cache', () => {
   it('loads a saved catalogue back equal, in order', async () => {
-    const cache = new MessageTemplateCache(memoryKeyValueStore());
+    const { cache } = cacheForTest(messageTemplateCache);
     const templates = [
       new MessageTemplateOption('b', 'امروز چطوری؟', new Set(['luteal', 'menstrual']), 2),
       new MessageTemplateOption('a', 'دوستت دارم', new Set(), 1),
     ];
     await cache.save(templates);
-    const loaded = await cache.load();
+    const loaded = await cache.fetchOrCached(() => Promise.reject(new Error('offline')), []);
     expect(loaded).toHaveLength(2);
     loaded.forEach((template, i) => expect(template.equals(templates[i])).toBe(true));
   });
@@ -19,11 +19,11 @@ describe('MessageTemplateCache', () => {
   it.each([
     ['nothing', undefined],
     ['not JSON', '[{'],
-    ['an object', '{"data":[]}'],
-    ['a template of the wrong shape', '[{"id":1}]'],
+    ['an object', '{"savedAt":0,"value":{"data":[]}}'],
+    ['a template of the wrong shape', '{"savedAt":0,"value":[{"phases":"luteal"}]}'],
   ])('loads %s as an empty catalogue', async (_, stored) => {
-    const store = memoryKeyValueStore();
-    if (stored !== undefined) store.values.set(messageTemplateCacheKey, stored);
-    expect(await new MessageTemplateCache(store).load()).toEqual([]);
+    const { cache, putText } = cacheForTest(messageTemplateCache);
+    if (stored !== undefined) putText(stored);
+    expect(await cache.fetchOrCached(() => Promise.reject(new Error('offline')), [])).toEqual([]);
   });
 });

@@ -5,7 +5,8 @@ import type { RunningDevServer } from '../../../../../devserver/testing';
 import { MessageReplyPreview } from '../../domain/messages/message_model';
 import { LocalFirstPartnerMessageDelivery } from './message_delivery';
 import { herOutboxKey, hisOutboxKey, LocalPartnerMessageOutbox } from './message_outbox';
-import { MessageTemplateCache } from './message_template_cache';
+import { cacheForTest } from '../../../../data/cache/cached_resource_testing';
+import { messageTemplateCache } from './message_template_cache';
 import { HttpMessageTemplateApi, HttpPartnerMessageApi, HttpPartnerThreadApi } from './partner_message_api';
 import { mergeThread } from './partner_thread';
 
@@ -85,9 +86,9 @@ describe('partner messages over the stand-in', () => {
     const catalogue = await new HttpMessageTemplateApi(clientFor(server, her)).list();
     const love = catalogue.find((t) => t.id === 'tpl-any-love')!;
     expect(love.matchesPhase('luteal')).toBe(true);
-    const cache = new MessageTemplateCache(memoryKeyValueStore());
+    const { cache } = cacheForTest(messageTemplateCache);
     await cache.save(catalogue);
-    expect((await cache.load()).map((t) => t.id)).toEqual(catalogue.map((t) => t.id));
+    expect((await cache.load())?.value.map((t) => t.id)).toEqual(catalogue.map((t) => t.id));
 
     const hers = deliveryFor(her);
     expect((await hers.delivery.deliver(love.text, { templateId: love.id })).outcome).toBe('delivered');

@@ -2,7 +2,7 @@
  * What the partner side needs of the relationship features (profile and milestones, love notes, the
  * daily colour, shared experiences and their templates, the reminder service) while those features
  * are not built: their values as far as the partner side counts them, their resources over the
- * app's client, the caches that a wipe clears and the reminder service that it resets. Nothing here
+ * app's client and the reminder service that it resets. Nothing here
  * loads or shows a relationship value yet; the features replace these pieces as they are built.
  */
 import type { AxiosInstance } from 'axios';
@@ -11,6 +11,7 @@ import { responseBody } from '../../../../core/network/request_extras';
 import { ResponseFormatError } from '../../../../core/network/resource';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../../core/storage/key_value_store';
 import { isJsonObject, type JsonObject } from '../../../../contracts/json';
+import { listOf, type CachedResourceSpec } from '../../../../data/cache/cached_resource';
 import { decodeWire } from '../../../../contracts/decode';
 import { experienceTemplatesWire } from '../../../../contracts/partner_link_relationship';
 
@@ -131,67 +132,13 @@ export class HttpExperienceTemplateApi implements ExperienceTemplateApi {
   }
 }
 
-export const experienceTemplatesCacheKey = 'partner.experiences.templates.cache';
-
-/** The last catalogue, for offline use; it survives a wipe of the partner data. */
-export class ExperienceTemplateCache {
-  constructor(readonly store: KeyValueStore) {}
-
-  /** Nothing stored, text that is not JSON or JSON that is no list read as an empty catalogue; a failing store fails. */
-  async load(): Promise<ExperienceTemplateList[]> {
-    const text = await this.store.getString(experienceTemplatesCacheKey);
-    if (!text) return [];
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      return [];
-    }
-    return Array.isArray(decoded) ? decoded.filter(isJsonObject).map(ExperienceTemplateList.fromJson) : [];
-  }
-
-  save(lists: readonly ExperienceTemplateList[]): Promise<void> {
-    return this.store.setString(experienceTemplatesCacheKey, JSON.stringify(lists.map((list) => list.toJson())));
-  }
-}
-
-export const experienceTemplateCache = new ExperienceTemplateCache(createDefaultKeyValueStore());
-
-/** A cache that a wipe of the partner data removes, key by key. */
-class KeyedCache {
-  constructor(
-    readonly store: KeyValueStore,
-    private readonly keys: readonly string[],
-  ) {}
-
-  async clear(): Promise<void> {
-    for (const key of this.keys) await this.store.remove(key);
-  }
-}
-
-export class LocalRelationshipInfoCache extends KeyedCache {
-  constructor(store: KeyValueStore) {
-    super(store, ['partner.relationship.profile.cache', 'partner.relationship.milestones.cache']);
-  }
-}
-
-export class LocalLoveNoteCache extends KeyedCache {
-  constructor(store: KeyValueStore) {
-    super(store, ['partner.love_notes.cache']);
-  }
-}
-
-export class LocalDailyColorCache extends KeyedCache {
-  constructor(store: KeyValueStore) {
-    super(store, ['partner.dailyColor.cache']);
-  }
-}
-
-export class LocalSharedExperienceCache extends KeyedCache {
-  constructor(store: KeyValueStore) {
-    super(store, ['partner.experiences.list.cache', 'partner.experiences.score.cache']);
-  }
-}
+/** The last catalogue, for offline use; it survives a wipe of the partner data. A store that cannot be read fails the catalogue. */
+export const experienceTemplateCache: CachedResourceSpec<ExperienceTemplateList[]> = {
+  key: 'partner.experiences.templates.cache',
+  schema: listOf((json) => (isJsonObject(json) ? ExperienceTemplateList.fromJson(json) : null)),
+  toJson: (lists) => lists.map((list) => list.toJson()),
+  loadFailures: 'thrown',
+};
 
 const reminderKeys = [
   'relationship.reminders.dates',

@@ -150,7 +150,7 @@ describe('PartnerSelfIdentityNotifier', () => {
     const fresh = stateProvider(AsyncValue.loading<PartnerFeed>());
     const notifier = new PartnerSelfIdentityNotifier(
       fresh,
-      provider(() => ({ load: async () => feed({ name: 'علی', avatar: 'boy_1' }) })),
+      provider(() => ({ load: async () => ({ value: feed({ name: 'علی', avatar: 'boy_1' }), savedAt: 0 }) })),
       store,
     );
     notifier.activate();

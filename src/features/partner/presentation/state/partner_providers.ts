@@ -18,7 +18,7 @@ import {
 } from '../../../../core/state';
 import { nowDate } from '../../../../platform/clock';
 import { sessionProvider, sessionRepositoryProvider } from '../../../../session/session_providers';
-import type { PartnerFeedCache } from '../../data/feed/partner_feed_caches';
+import type { CachedResource } from '../../../../data/cache/cached_resource';
 import { partnerFeedCacheProvider, partnerFeedProvider } from '../../data/feed/partner_feed_providers';
 import type { PartnerHubSeenStore, PartnerHubSection } from '../../data/link/partner_hub_seen_store';
 import { messageTemplateApiProvider, messageTemplateCacheProvider } from '../../data/messages/message_template_cache';
@@ -218,7 +218,7 @@ export function selfIdentityOf(feed: PartnerFeed | null | undefined): PartnerSel
 export class PartnerSelfIdentityNotifier extends Controller<PartnerSelfIdentity> {
   constructor(
     private readonly feed: Provider<AsyncValue<PartnerFeed>> = partnerFeedProvider,
-    private readonly feedCache: Provider<Pick<PartnerFeedCache, 'load'>> = partnerFeedCacheProvider,
+    private readonly feedCache: Provider<Pick<CachedResource<PartnerFeed>, 'load'>> = partnerFeedCacheProvider,
     store: AppStore = appStore,
   ) {
     super(emptyPartnerSelfIdentity, store);
@@ -231,7 +231,7 @@ export class PartnerSelfIdentityNotifier extends Controller<PartnerSelfIdentity>
       void read(this.feedCache, this.store)
         .load()
         .then((cached) => {
-          const identity = selfIdentityOf(cached);
+          const identity = selfIdentityOf(cached?.value);
           if (identity && this.current.avatar === null) this.setState(identity);
         })
         .catch(() => undefined);
@@ -254,17 +254,10 @@ export const partnerSelfIdentityProvider: Provider<PartnerSelfIdentity> = provid
   get(get(partnerSelfIdentityNotifierProvider).state),
 );
 
-/** The cached catalogue first (a failing cache fails the catalogue), then the server's, kept for offline use. */
-export const messageTemplateCatalogProvider = asyncProvider(async ({ get }): Promise<MessageTemplateOption[]> => {
-  const cache = get(messageTemplateCacheProvider);
-  const cached = await cache.load();
-  try {
-    const fresh = await get(messageTemplateApiProvider).list();
-    await cache.save(fresh);
-    return fresh;
-  } catch {
-    return cached;
-  }
+/** The server's catalogue, kept for offline use; without the server the cached one (none: empty). */
+export const messageTemplateCatalogProvider = asyncProvider(({ get }): Promise<MessageTemplateOption[]> => {
+  const api = get(messageTemplateApiProvider);
+  return get(messageTemplateCacheProvider).fetchOrCached(() => api.list(), []);
 });
 
 /** The templates of a phase, lowest sort order first; none without a phase. The catalogue is not read then. */

@@ -5,12 +5,11 @@ import { ApiException, ApiFailureKind } from '../../../../core/errors/api_except
 import { ApiClient } from '../../../../core/network/api_client';
 import { fixedSessions, memoryTextStore } from '../../../../core/network/test_support';
 import { readAsync, resetAppStore } from '../../../../core/state';
+import { cacheForTest } from '../../../../data/cache/cached_resource_testing';
 import {
-  ExperienceTemplateCache,
   ExperienceTemplateList,
-  experienceTemplatesCacheKey,
+  experienceTemplateCache,
   HttpExperienceTemplateApi,
-  LocalSharedExperienceCache,
   RelationshipReminderService,
   type ExperienceTemplateApi,
 } from '../../data/relationship/relationship_features';
@@ -31,24 +30,22 @@ describe('the experience template catalogue', () => {
     ['offline without one gives nothing', [], offline, [], null],
     ['online gives and keeps the fresh catalogue', [list('a')], { list: async () => [list('b')] }, ['b'], ['b']],
   ])('%s', async (_name, cached, api, shown, stored) => {
-    const store = memoryKeyValueStore();
-    const cache = new ExperienceTemplateCache(store);
-    if (cached.length) await cache.save(cached);
-    const catalog = await loadExperienceTemplateCatalog(api, cache);
+    const test = cacheForTest(experienceTemplateCache);
+    if (cached.length) await test.cache.save(cached);
+    const catalog = await loadExperienceTemplateCatalog(api, test.cache);
     expect(catalog.map((l) => l.json.slug)).toEqual(shown);
-    const kept = store.values.get(experienceTemplatesCacheKey);
-    expect(kept === undefined ? null : (JSON.parse(kept) as Array<{ slug: string }>).map((l) => l.slug)).toEqual(
-      stored,
-    );
+    const kept = test.stored() as Array<{ slug: string }> | undefined;
+    expect(kept === undefined ? null : kept.map((l) => l.slug)).toEqual(stored);
   });
 
   it('fails when the cache itself cannot be read, and reads stored junk as an empty catalogue', async () => {
-    const store = memoryKeyValueStore();
-    const broken = new ExperienceTemplateCache({ ...store, getString: () => Promise.reject(new Error('disk')) });
-    await expect(loadExperienceTemplateCatalog(offline, broken)).rejects.toThrow('disk');
-    for (const junk of ['{', '{"a":1}', '']) {
-      store.values.set(experienceTemplatesCacheKey, junk);
-      expect(await new ExperienceTemplateCache(store).load()).toEqual([]);
+    const broken = cacheForTest(experienceTemplateCache);
+    broken.store.getString = () => Promise.reject(new Error('disk'));
+    await expect(loadExperienceTemplateCatalog(offline, broken.cache)).rejects.toThrow('disk');
+    const { cache, putText } = cacheForTest(experienceTemplateCache);
+    for (const junk of ['{', '{"savedAt":0,"value":{"a":1}}', '']) {
+      putText(junk);
+      expect(await loadExperienceTemplateCatalog(offline, cache)).toEqual([]);
     }
   });
 });
@@ -56,21 +53,13 @@ describe('the experience template catalogue', () => {
 describe('the relationship values before their features', () => {
   beforeEach(() => resetAppStore());
 
-  it('are empty, reveal no note, and their caches and reminders clear their own keys only', async () => {
+  it('are empty, reveal no note, and their reminders clear their own keys only', async () => {
     expect(await readAsync(sharedExperiencesProvider)).toMatchObject({ items: [], score: null });
     expect(await readAsync(relationshipRevealedLoveNoteIdProvider)).toBeNull();
     const store = memoryKeyValueStore();
-    for (const key of [
-      'partner.experiences.list.cache',
-      'partner.experiences.score.cache',
-      experienceTemplatesCacheKey,
-      'relationship.reminders.prefs',
-    ]) {
-      store.values.set(key, 'x');
-    }
-    await new LocalSharedExperienceCache(store).clear();
+    for (const key of ['partner.experiences.list.cache', 'relationship.reminders.prefs']) store.values.set(key, 'x');
     await new RelationshipReminderService(store).clear();
-    expect([...store.values.keys()]).toEqual([experienceTemplatesCacheKey]);
+    expect([...store.values.keys()]).toEqual(['partner.experiences.list.cache']);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   type NotifierHandle,
   type Provider,
 } from '../../../../core/state';
-import { createDefaultKeyValueStore } from '../../../../core/storage/key_value_store';
+import { CachedResource } from '../../../../data/cache/cached_resource';
 import { apiClientProvider } from '../../../../session/session_providers';
 import {
   defaultLoveNoteReminderSettings,
@@ -25,14 +25,9 @@ import {
   HttpLoveNoteReminderApi,
   HttpRelationshipInfoApi,
   HttpSharedExperienceApi,
-  LocalDailyColorCache,
-  LocalLoveNoteCache,
-  LocalRelationshipInfoCache,
-  LocalSharedExperienceCache,
   RelationshipReminderService,
   type DailyColorView,
   type ExperienceTemplateApi,
-  type ExperienceTemplateCache,
   type ExperienceTemplateList,
   type LoveNote,
   type LoveNoteReminderSettings,
@@ -76,9 +71,6 @@ export class SharedExperiencesController extends RelationshipValueController<Sha
 export const relationshipInfoApiProvider: Provider<HttpRelationshipInfoApi> = provider(
   (get) => new HttpRelationshipInfoApi(get(apiClientProvider).main),
 );
-export const relationshipInfoCacheProvider: Provider<LocalRelationshipInfoCache> = provider(
-  () => new LocalRelationshipInfoCache(createDefaultKeyValueStore()),
-);
 export const relationshipInfoProvider = asyncNotifierProvider(
   loaded<RelationshipInfoState>(emptyRelationshipInfo, relationshipInfoRevision),
   (handle) => new RelationshipInfoController(handle),
@@ -90,9 +82,6 @@ export const relationshipReminderServiceProvider: Provider<RelationshipReminderS
 
 export const loveNoteApiProvider: Provider<HttpLoveNoteApi> = provider(
   (get) => new HttpLoveNoteApi(get(apiClientProvider).main),
-);
-export const loveNoteCacheProvider: Provider<LocalLoveNoteCache> = provider(
-  () => new LocalLoveNoteCache(createDefaultKeyValueStore()),
 );
 export const loveNotesProvider = asyncNotifierProvider(
   loaded<readonly LoveNote[]>([], loveNotesRevision),
@@ -116,9 +105,6 @@ export const relationshipRevealedLoveNoteIdProvider = asyncProvider(async ({ get
 export const dailyColorApiProvider: Provider<HttpDailyColorApi> = provider(
   (get) => new HttpDailyColorApi(get(apiClientProvider).main),
 );
-export const dailyColorCacheProvider: Provider<LocalDailyColorCache> = provider(
-  () => new LocalDailyColorCache(createDefaultKeyValueStore()),
-);
 export const dailyColorProvider = asyncNotifierProvider(
   loaded<DailyColorView>(emptyDailyColor, dailyColorRevision),
   (handle) => new DailyColorController(handle),
@@ -126,9 +112,6 @@ export const dailyColorProvider = asyncNotifierProvider(
 
 export const sharedExperienceApiProvider: Provider<HttpSharedExperienceApi> = provider(
   (get) => new HttpSharedExperienceApi(get(apiClientProvider).main),
-);
-export const sharedExperienceCacheProvider: Provider<LocalSharedExperienceCache> = provider(
-  () => new LocalSharedExperienceCache(createDefaultKeyValueStore()),
 );
 export const sharedExperiencesProvider = asyncNotifierProvider(
   loaded<SharedExperiencesState>(emptySharedExperiences, sharedExperiencesRevision),
@@ -138,23 +121,16 @@ export const sharedExperiencesProvider = asyncNotifierProvider(
 export const experienceTemplateApiProvider: Provider<ExperienceTemplateApi> = provider(
   (get) => new HttpExperienceTemplateApi(get(apiClientProvider).main),
 );
-export const experienceTemplateCacheProvider: Provider<ExperienceTemplateCache> = provider(
-  () => experienceTemplateCache,
+export const experienceTemplateCacheProvider: Provider<CachedResource<ExperienceTemplateList[]>> = provider(
+  () => new CachedResource(experienceTemplateCache),
 );
 
-/** The cached catalogue first (a failing cache fails the catalogue), then the server's, kept for offline use. */
-export async function loadExperienceTemplateCatalog(
+/** The server's catalogue, kept for offline use; without the server the cached one (none: empty). */
+export function loadExperienceTemplateCatalog(
   api: ExperienceTemplateApi,
-  cache: ExperienceTemplateCache,
+  cache: CachedResource<ExperienceTemplateList[]>,
 ): Promise<ExperienceTemplateList[]> {
-  const cached = await cache.load();
-  try {
-    const fresh = await api.list();
-    await cache.save(fresh);
-    return fresh;
-  } catch {
-    return cached;
-  }
+  return cache.fetchOrCached(() => api.list(), []);
 }
 
 export const experienceTemplateCatalogProvider = asyncProvider(({ get }) =>
