@@ -5,6 +5,7 @@ import { cycleBadgeSection } from '../features/notifications/presentation/cycle_
 import { partnerChatSection } from '../features/partner/presentation/chat/chat_gallery';
 import { plannerEditorBlocksSection } from '../features/planner/presentation/editors/editor_blocks.gallery';
 import { plannerEntriesSection } from '../features/planner/presentation/planner_gallery';
+import { coachCardSection } from '../features/tutorial/presentation/coach_card_gallery';
 
 // Features' pieces that are drawn rather than composed from the kit join the kit's list here, so the
 // gallery chunk (and only it) carries them.
@@ -15,6 +16,7 @@ const sections = [
   plannerEntriesSection,
   plannerEditorBlocksSection,
   partnerChatSection,
+  coachCardSection,
 ];
 
 export default function DevGallery() {

@@ -15,6 +15,7 @@ import { plannerFeature } from '../features/planner/planner_feature';
 import { rewardsFeature } from '../features/rewards/rewards_feature';
 import { securityFeature } from '../features/security/security_feature';
 import { syncFeature } from '../features/sync/sync_feature';
+import { tutorialFeature } from '../features/tutorial/tutorial_feature';
 import { updatesFeature } from '../features/updates/updates_feature';
 import { weeklySummaryFeature } from '../features/weekly_summary/weekly_summary_feature';
 import { widgetsFeature } from '../features/widgets/widgets_feature';
@@ -37,6 +38,7 @@ export const appFeatures: readonly FeatureEntry[] = [
   plannerFeature,
   rewardsFeature,
   securityFeature,
+  tutorialFeature,
   updatesFeature,
   weeklySummaryFeature,
   widgetsFeature,

@@ -13,3 +13,9 @@ export function raiseForegroundPrompts(store: AppStore = appStore): void {
 export function lowerForegroundPrompts(store: AppStore = appStore): void {
   store.set(foregroundPromptCount, (n) => Math.max(0, n - 1));
 }
+
+/**
+ * A tutorial run is on: the popup host reads it before it opens a popup, so none opens under the
+ * tour's layer. Set by the tutorial's run controller only.
+ */
+export const tutorialRunning = stateProvider(false);

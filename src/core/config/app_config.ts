@@ -10,6 +10,8 @@ export type { PushOptions } from '../../platform/push';
 const DEFAULT_APP_WEB_HOST = 'pirova.app';
 /** The hub's room origin, then the shop's. */
 const DEFAULT_KUVO_ORIGINS = 'https://rooms.pirova.app,https://shop.pirova.app';
+/** The shop's start page, opened inside the app by the shop tab. */
+const DEFAULT_SHOP_START_URL = 'https://shop.pirova.app/';
 /** The web calendar whose subscribe-by-address page takes the planner's feed. */
 const DEFAULT_WEB_CALENDAR_ORIGIN = 'https://calendar.google.com';
 /** Where the app is served when no page exists (tests under Node): the stand-in's default address. */
@@ -95,6 +97,11 @@ export class AppConfig {
   /** The web calendar's https address; its "/calendar/r" page subscribes to a calendar by address. */
   static get webCalendarOrigin(): string {
     return stripTrailingSlashes(setting(import.meta.env.VITE_WEB_CALENDAR_ORIGIN, DEFAULT_WEB_CALENDAR_ORIGIN));
+  }
+
+  /** The shop's start page (an https address), shown by the shop tab and named by the tour. */
+  static get shopStartUrl(): string {
+    return setting(import.meta.env.VITE_SHOP_START_URL, DEFAULT_SHOP_START_URL);
   }
 
   // The map's outside services. Unset, they are the stand-in's own on the server origin, so nothing

@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_PROJECT_ID?: string;
   readonly VITE_PUSH_STORAGE_BUCKET?: string;
   readonly VITE_WEB_CALENDAR_ORIGIN?: string;
+  readonly VITE_SHOP_START_URL?: string;
   readonly VITE_ANDROID_APP_DOWNLOAD_URL?: string;
   readonly VITE_MAP_TILE_TEMPLATE?: string;
   readonly VITE_MAP_SEARCH_BASE?: string;
