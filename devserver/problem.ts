@@ -4,6 +4,7 @@ import { partnerLinkProblems } from '../src/contracts/partner_link';
 import { partnerMessageProblems } from '../src/contracts/partner_messages';
 import { calendarFeedProblems } from '../src/contracts/planner_feed';
 import { kuvoProblems } from '../src/contracts/kuvo';
+import { wallProblems } from '../src/contracts/wall';
 import { commonProblems } from '../src/contracts/problems';
 import { profileProblems } from '../src/contracts/profile';
 import { reminderSettingsProblems } from '../src/contracts/reminder_settings';
@@ -26,6 +27,7 @@ const texts = {
   ...calendarFeedProblems,
   ...reminderSettingsProblems,
   ...kuvoProblems,
+  ...wallProblems,
 };
 
 /** A code some contract answers with; a code no contract lists does not compile. */

@@ -22,6 +22,7 @@ import { syncEndpoints } from './sync';
 import { telemetryEndpoints } from './telemetry';
 import { updatesEndpoints } from './updates';
 import { usersEndpoints } from './users';
+import { wallEndpoints } from './wall';
 
 export interface EndpointMount {
   /** Under "/api/v1"; the group's routes are relative to it. Control routes keep their own full path under "/__control". */
@@ -53,4 +54,5 @@ export const endpointMounts: readonly EndpointMount[] = [
   { path: '/updates', endpoints: updatesEndpoints },
   { path: '/kuvo', endpoints: kuvoEndpoints },
   { path: '/kuvo/room-settings', endpoints: kuvoRoomSettingsEndpoints },
+  { path: '/wall-posts', endpoints: wallEndpoints },
 ];

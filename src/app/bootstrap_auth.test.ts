@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { read, readSeam } from '../core/state';
 import { AvatarCatalog } from '../core/avatars/avatar_catalog';
-import { ApiException, ApiFailureKind } from '../core/errors/api_exception';
 import { onboardingGate } from '../core/onboarding/onboarding_gate';
 import { ProfileApiOnboardingSource } from '../features/account/data/profile_api';
 import { useSignInServer } from '../features/auth/auth_test_support';
@@ -9,7 +8,7 @@ import { apiClientProvider } from '../session/session_providers';
 import { bootstrapAuth } from '../features/auth/bootstrap_auth';
 import { HttpAvatarsApi } from '../features/content/data/avatars_api';
 import { HttpStoriesApi, StoriesRepository } from '../features/content/data/content_repositories';
-import { wallRepository } from '../features/kuvo/data/kuvo_apis';
+import { wallApiSeam } from '../features/wall/data/wall_api_seam';
 import { serverApis } from './start_order';
 
 describe('the auth bootstrap over every feature', () => {
@@ -17,7 +16,8 @@ describe('the auth bootstrap over every feature', () => {
 
   it('points the seeded and offline sources at the server, and may run again', async () => {
     const seededStories = StoriesRepository.instance.api;
-    expect(await readSeam(wallRepository, env.store).fetchPosts()).toEqual([]);
+    const wallQuery = { mine: false, page: 1, pageSize: 20, phase: null, query: null, sort: null };
+    expect(await readSeam(wallApiSeam, env.store).fetchPosts(wallQuery)).toHaveLength(8);
     expect(env.server.requests).toHaveLength(0);
 
     bootstrapAuth(env.store, serverApis());
@@ -27,15 +27,11 @@ describe('the auth bootstrap over every feature', () => {
     expect(AvatarCatalog.instance.api).toBeInstanceOf(HttpAvatarsApi);
     expect((AvatarCatalog.instance.api as HttpAvatarsApi).client).toBe(main);
     expect(onboardingGate.source).toBeInstanceOf(ProfileApiOnboardingSource);
-    const wall = readSeam(wallRepository, env.store);
-    expect(wall).not.toBe(wallRepository.inert);
+    const wall = readSeam(wallApiSeam, env.store);
+    expect(wall).not.toBe(wallApiSeam.inert);
 
     await env.signIn('09121110003');
-    const failure = await readSeam(wallRepository, env.store)
-      .fetchPosts()
-      .catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ApiException);
-    expect((failure as ApiException).kind).toBe(ApiFailureKind.rejected);
+    expect(await readSeam(wallApiSeam, env.store).fetchPosts(wallQuery)).toHaveLength(8);
     expect(env.server.requests.some((r) => r.path === '/wall-posts')).toBe(true);
     const avatars = await (AvatarCatalog.instance.api as HttpAvatarsApi).fetchAvatars();
     expect(avatars.length).toBeGreaterThan(0);
@@ -49,7 +45,7 @@ describe('the auth bootstrap over every feature', () => {
     );
 
     bootstrapAuth(env.store, serverApis());
-    expect(readSeam(wallRepository, env.store)).not.toBe(wall);
-    expect(readSeam(wallRepository, env.store)).not.toBe(wallRepository.inert);
+    expect(readSeam(wallApiSeam, env.store)).not.toBe(wall);
+    expect(readSeam(wallApiSeam, env.store)).not.toBe(wallApiSeam.inert);
   });
 });

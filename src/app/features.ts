@@ -17,6 +17,7 @@ import { securityFeature } from '../features/security/security_feature';
 import { syncFeature } from '../features/sync/sync_feature';
 import { tutorialFeature } from '../features/tutorial/tutorial_feature';
 import { updatesFeature } from '../features/updates/updates_feature';
+import { wallFeature } from '../features/wall/wall_feature';
 import { weeklySummaryFeature } from '../features/weekly_summary/weekly_summary_feature';
 import { widgetsFeature } from '../features/widgets/widgets_feature';
 
@@ -40,6 +41,7 @@ export const appFeatures: readonly FeatureEntry[] = [
   securityFeature,
   tutorialFeature,
   updatesFeature,
+  wallFeature,
   weeklySummaryFeature,
   widgetsFeature,
 ];

@@ -2,13 +2,10 @@ import { seam } from '../../../core/state';
 import type { JsonObject } from '../../../contracts';
 import type { RoomSettingValues } from '../domain/room_setting_field';
 
-// Stand-ins until the wall and the home shortcuts are built: each seam starts on a seeded API (empty
-// lists) and the auth bootstrap puts in the HTTP one (kuvo_http_apis.ts) over the main client. The
-// manifest, categories and badges live in kuvo_manifest_api.ts.
+// Stand-ins until the home shortcuts are built: each seam starts on a seeded API (empty lists) and
+// the auth bootstrap puts in the HTTP one (kuvo_http_apis.ts) over the main client. The manifest,
+// categories and badges live in kuvo_manifest_api.ts.
 
-export interface WallApi {
-  fetchPosts(): Promise<JsonObject[]>;
-}
 export interface HomeShortcutsApi {
   fetchShortcuts(): Promise<JsonObject[]>;
   saveShortcuts(shortcuts: JsonObject[]): Promise<void>;
@@ -40,7 +37,6 @@ export class FakeRoomSettingsApi implements RoomSettingsApi {
 /** The offline answer of every list. */
 export const none = async (): Promise<never[]> => [];
 
-export const wallRepository = seam<WallApi>('wallRepository', { fetchPosts: none });
 export const homeShortcutsSource = seam<HomeShortcutsApi>('homeShortcutsSource', {
   fetchShortcuts: none,
   saveShortcuts: async () => {},

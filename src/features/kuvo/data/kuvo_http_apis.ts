@@ -5,20 +5,13 @@ import { responseBody } from '../../../core/network/request_extras';
 import { isJsonObject, type JsonObject } from '../../../contracts';
 import type { RoomSettingValues } from '../domain/room_setting_field';
 import { parseRemoteRoomSettings, parseRoomSettingValues } from '../domain/room_settings_values';
-import type { HomeShortcutsApi, RoomSettingsApi, WallApi } from './kuvo_apis';
+import type { HomeShortcutsApi, RoomSettingsApi } from './kuvo_apis';
 import { HttpKuvoBadgesApi, HttpKuvoCategoryApi, HttpKuvoManifestApi } from './kuvo_manifest_api';
 
 // The hub's HTTP resources, loaded on their first call (kuvo_server_apis.ts) so the first chunk does
 // not carry them.
 
 const list = (what: string) => ({ notList: `${what} response data must be a list.` });
-
-export class HttpWallApi implements WallApi {
-  constructor(readonly client: AxiosInstance) {}
-  fetchPosts(): Promise<JsonObject[]> {
-    return fetchDataList(this.client, '/wall-posts', list('Wall posts'));
-  }
-}
 
 export class HttpHomeShortcutsApi implements HomeShortcutsApi {
   constructor(readonly client: AxiosInstance) {}
@@ -51,7 +44,6 @@ export class HttpRoomSettingsApi implements RoomSettingsApi {
 /** Every resource of the hub over one client. */
 export function httpKuvoApis(client: AxiosInstance) {
   return {
-    wall: new HttpWallApi(client),
     manifest: new HttpKuvoManifestApi(client),
     categories: new HttpKuvoCategoryApi(client),
     badges: new HttpKuvoBadgesApi(client),

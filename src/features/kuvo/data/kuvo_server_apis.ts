@@ -6,7 +6,7 @@
 import type { AxiosInstance } from 'axios';
 import { ApiException, ApiFailureKind } from '../../../core/errors/api_exception';
 import { overrideSeam, seam, type SeamOverride } from '../../../core/state';
-import { homeShortcutsSource, none, roomSettingsSource, wallRepository } from './kuvo_apis';
+import { homeShortcutsSource, none, roomSettingsSource } from './kuvo_apis';
 import type { KuvoBadgesApi, KuvoCategoryApi, KuvoManifestApi } from './kuvo_manifest_api';
 
 /** A room session or partner alert needs the server: offline it fails as a lost connection would. */
@@ -47,7 +47,6 @@ export function kuvoServerApis(main: AxiosInstance): SeamOverride[] {
       ]),
     ) as unknown as HttpKuvoApis[K];
   return [
-    overrideSeam(wallRepository, forward('wall', ['fetchPosts'])),
     overrideSeam(kuvoManifestApiSeam, forward('manifest', ['fetchRooms', 'issueRoomSession', 'sendPartnerAlert'])),
     overrideSeam(kuvoCategoryApiSeam, forward('categories', ['fetchCategories'])),
     overrideSeam(kuvoBadgesApiSeam, forward('badges', ['fetchBadges'])),

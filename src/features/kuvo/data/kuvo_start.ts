@@ -12,6 +12,7 @@ import { ValikoCheckinReminderService } from './valiko_checkin_reminder_service'
 import { read } from '../../../core/state';
 import { kuvoNotificationServiceProvider } from './kuvo_notification_service';
 import { valikoCheckinReminderServiceProvider } from './valiko_checkin_reminder_service';
+import { clearWallLocalData } from '../../wall/wall_feature';
 
 let guard: KuvoAccountGuard | undefined;
 
@@ -29,6 +30,7 @@ export function hubAccountGuard(): KuvoAccountGuard {
   guard.register({ suspend: () => valiko.suspend(), resume: () => valiko.resume(), clearAll: () => valiko.clearAll() });
   guard.register({ clearAll: () => clearAllRoomStorage() });
   guard.register({ clearAll: () => roomSettingsRepository.clear() });
+  guard.register({ clearAll: () => clearWallLocalData() });
   return guard;
 }
 
