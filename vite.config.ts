@@ -18,6 +18,7 @@ export default defineConfig(({ mode }) => {
     input.planner_month_probe = 'test_pages/planner_month.html';
     input.chat_list_probe = 'test_pages/chat_list.html';
     input.doctor_report_probe = 'test_pages/doctor_report.html';
+    input.widget_pictures_probe = 'test_pages/widget_pictures.html';
   }
   const root = fileURLToPath(new URL('.', import.meta.url));
   const chunks = startChunks(root, 'src/main.tsx');

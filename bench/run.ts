@@ -12,6 +12,7 @@ import { plannerToday } from './planner_today';
 import { quickAdd } from './quick_add';
 import { chatList } from './chat_list';
 import { doctorReport } from './doctor_report';
+import { widgetPictures } from './widget_pictures';
 import { signedInStart } from './start_up';
 import { standInState } from './stand_in_state';
 import { phoneWaterfall, startWaterfall } from './start_waterfall';
@@ -38,6 +39,7 @@ const figures: Array<[string, BenchFigure]> = [
   ['stand-in state file', standInState],
   ['chat list', chatList],
   ['doctor report', doctorReport],
+  ['widget pictures', widgetPictures],
 ];
 
 // `npm run bench -- start-up sync` runs only the figures named.

@@ -3,7 +3,8 @@ import type { DevServer, RequestRecord } from './server';
 import { bodyLimit } from 'hono/body-limit';
 import { HTTPException } from 'hono/http-exception';
 import { FaultBook, type FaultRule } from './faults';
-import { codeForStatus, problem, problemBody } from './problem';
+import { codeForStatus, problem } from './problem';
+import { answerFault } from './fault_answer';
 import { ServerState } from './state';
 import { staticFiles } from './static_files';
 import { devSettings, type DevSettings } from './settings';
@@ -207,17 +208,4 @@ function isFaultRule(value: unknown): value is FaultRule {
   } catch {
     return false;
   }
-}
-
-function answerFault(c: Context, rule: FaultRule): Response | undefined {
-  if (rule.status === undefined && rule.rawBody === undefined && rule.body === undefined) return undefined;
-  const headers: Record<string, string> = { ...rule.headers };
-  if (rule.retryAfter !== undefined) headers['retry-after'] = rule.retryAfter;
-  const status = rule.status ?? 200;
-  if (rule.rawBody !== undefined) {
-    return new Response(rule.rawBody, { status, headers: { ...headers, 'content-type': 'application/json' } });
-  }
-  // Without a body of its own a fault answers as the server would: its words in the client's language.
-  const body = rule.body ?? (status >= 400 ? problemBody(c, status, codeForStatus(status)) : { ok: true });
-  return c.json(body, status as 500, headers);
 }

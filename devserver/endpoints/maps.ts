@@ -4,12 +4,14 @@ import { anonymousRoutes, controlRoutes, type EndpointGroup } from '../mount';
 import { signedInRoutes } from './auth';
 import { problem } from '../problem';
 import { readJsonBody } from './json_body';
+import { encode } from 'fast-png';
+import { answerFault } from '../fault_answer';
 import type { JsonValue } from '../../src/contracts';
 
 /**
  * The planner's maps without leaving the machine: the map configuration under "/api/v1", and beside
  * it, under "/__geo", a Nominatim and a Photon geocoder over a small Persian gazetteer and a tile
- * server that answers one plain tile for every address.
+ * server that answers a marked 256-pixel tile for every address on the map.
  */
 
 type GeocoderMode = 'normal' | 'empty' | 'failing';
@@ -108,11 +110,37 @@ const photonFeature = (p: Place) => ({
   properties: { name: p.name, street: p.street, city: p.city, state: p.state, country: 'ایران', countrycode: 'IR' },
 });
 
-// One 1×1 plain tile in the map's land colour, stretched by the map to the tile's size.
-const TILE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP49O4JAAWaAsW92qP8AAAAAElFTkSuQmCC',
-  'base64',
-);
+/** The stand-in's tile: 256 × 256 in a land colour with a grid line at its edges and, in its top-left
+ * 16 × 16 corner, a mark whose colour is its column, row and zoom (red x mod 256, green y mod 256,
+ * blue 100 + z), so a test can tell where each tile was drawn. */
+export function standInTile(z: number, x: number, y: number): Uint8Array {
+  const size = 256;
+  const data = new Uint8Array(size * size * 4);
+  for (let row = 0; row < size; row++) {
+    for (let col = 0; col < size; col++) {
+      const i = (row * size + col) * 4;
+      const mark = row < 16 && col < 16;
+      const edge = row === 0 || col === 0;
+      const [r, g, b] = mark ? [x % 256, y % 256, 100 + z] : edge ? [214, 208, 194] : [238, 234, 224];
+      data.set([r, g, b, 255], i);
+    }
+  }
+  return encode({ width: size, height: size, data, channels: 4, depth: 8 });
+}
+
+const tileCache = new Map<string, Uint8Array>();
+function cachedTile(z: number, x: number, y: number): Uint8Array {
+  const key = `${z}/${x}/${y}`;
+  let tile = tileCache.get(key);
+  if (!tile) {
+    if (tileCache.size >= 512) tileCache.clear();
+    tile = standInTile(z, x, y);
+    tileCache.set(key, tile);
+  }
+  return tile;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function mapEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);
@@ -131,9 +159,20 @@ export function mapEndpoints(server: DevServer): EndpointGroup {
   site.get('/__geo/photon/api/', (c) =>
     answer(c, 'photon', (places) => ({ type: 'FeatureCollection', features: places.map(photonFeature) })),
   );
-  site.get('/__geo/tiles/:z/:x/:y{[0-9]+\\.png}', (c) =>
-    c.body(TILE, 200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }),
-  );
+  // Tiles take the fault book's rules by their path ("/__geo/tiles/…"), as the API's routes do.
+  site.get('/__geo/tiles/:z/:x/:y{[0-9]+\\.png}', async (c) => {
+    const rule = server.faults.take('GET', c.req.path);
+    if (rule?.delayMs) await sleep(rule.delayMs);
+    const faulted = rule && answerFault(c, rule);
+    if (faulted) return faulted;
+    const [z, x, y] = [c.req.param('z'), c.req.param('x'), c.req.param('y').replace('.png', '')].map(Number);
+    const n = 2 ** z;
+    if (![z, x, y].every(Number.isInteger) || z > 19 || x >= n || y >= n) return problem(c, 404, 'not_found');
+    return c.body(cachedTile(z, x, y) as Uint8Array<ArrayBuffer>, 200, {
+      'content-type': 'image/png',
+      'cache-control': 'public, max-age=86400',
+    });
+  });
 
   // Any JSON in place of the configuration (sent as it is); DELETE brings the seeded one back.
   control.put('/planner/map-config', async (c) => {

@@ -20,3 +20,16 @@ test("the planner's settings row and, with a list shared, its hub entry", async 
   await section.scrollIntoViewIfNeeded();
   await section.screenshot({ path: 'test-results/screens/gallery_planner_entries.png' });
 });
+
+test('the widget pictures, detailed and discreet, on the page', async ({ page }) => {
+  const section = page.getByTestId('gallery_widget_images');
+  await section.scrollIntoViewIfNeeded();
+  await expect(section.locator('[data-key="gallery-widget-day-four"] [data-key="widget-day-row"]')).toHaveCount(4);
+  await expect(
+    section.locator('[data-key="gallery-widget-map-detailed"] [data-key="widget-map-canvas"]'),
+  ).toBeVisible();
+  await expect(section.locator('[data-key="gallery-widget-map-tiles-down"] [data-key="widget-map-label"]')).toHaveCount(
+    4,
+  );
+  await section.screenshot({ path: 'test-results/screens/gallery_widget_images.png' });
+});

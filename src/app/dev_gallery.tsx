@@ -6,6 +6,7 @@ import { partnerChatSection } from '../features/partner/presentation/chat/chat_g
 import { plannerEditorBlocksSection } from '../features/planner/presentation/editors/editor_blocks.gallery';
 import { plannerEntriesSection } from '../features/planner/presentation/planner_gallery';
 import { coachCardSection } from '../features/tutorial/presentation/coach_card_gallery';
+import { widgetImagesSection } from '../features/widgets/presentation/images/widget_images.gallery';
 
 // Features' pieces that are drawn rather than composed from the kit join the kit's list here, so the
 // gallery chunk (and only it) carries them.
@@ -17,6 +18,7 @@ const sections = [
   plannerEditorBlocksSection,
   partnerChatSection,
   coachCardSection,
+  widgetImagesSection,
 ];
 
 export default function DevGallery() {
