@@ -6,6 +6,7 @@ import { calendarFeedProblems } from '../src/contracts/planner_feed';
 import { kuvoProblems } from '../src/contracts/kuvo';
 import { wallProblems } from '../src/contracts/wall';
 import { commonProblems } from '../src/contracts/problems';
+import { contentProblems } from '../src/contracts/content';
 import { profileProblems } from '../src/contracts/profile';
 import { reminderSettingsProblems } from '../src/contracts/reminder_settings';
 import { sessionProblems } from '../src/contracts/session';
@@ -28,6 +29,7 @@ const texts = {
   ...reminderSettingsProblems,
   ...kuvoProblems,
   ...wallProblems,
+  ...contentProblems,
 };
 
 /** A code some contract answers with; a code no contract lists does not compile. */

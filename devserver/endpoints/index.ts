@@ -3,6 +3,7 @@ import type { EndpointGroup } from '../mount';
 import { authEndpoints } from './auth';
 import { avatarEndpoints } from './avatars';
 import { calendarFeedEndpoints } from './calendar_feed';
+import { contentEndpoints } from './content';
 import { deviceEndpoints } from './devices';
 import { experienceTemplateEndpoints } from './experience_templates';
 import { insightEndpoints } from './insights';
@@ -55,4 +56,5 @@ export const endpointMounts: readonly EndpointMount[] = [
   { path: '/kuvo', endpoints: kuvoEndpoints },
   { path: '/kuvo/room-settings', endpoints: kuvoRoomSettingsEndpoints },
   { path: '/wall-posts', endpoints: wallEndpoints },
+  { path: '/', endpoints: contentEndpoints },
 ];

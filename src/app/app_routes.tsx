@@ -212,13 +212,7 @@ function placeholderRoutes(): RouteEntry[] {
       ),
     ]),
     route('/notification-permission', later('NotificationPermissionScreen')),
-    route(
-      '/stories/:storyId',
-      later('StoryViewerRouteScreen', (ctx) => ({
-        storyId: ctx.params.storyId,
-        storyIds: Array.isArray(ctx.extra) ? ctx.extra.map(String).join(',') : undefined,
-      })),
-    ),
+    route('/stories/:storyId', later('StoryViewerRouteScreen')),
     route('/security', later('SecuritySettingsScreen'), [
       route('/security/pin-setup', later('PinEntryScreen')),
       route('/security/pattern-setup', later('PatternEntryScreen')),

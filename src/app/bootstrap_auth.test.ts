@@ -7,7 +7,8 @@ import { useSignInServer } from '../features/auth/auth_test_support';
 import { apiClientProvider } from '../session/session_providers';
 import { bootstrapAuth } from '../features/auth/bootstrap_auth';
 import { HttpAvatarsApi } from '../features/content/data/avatars_api';
-import { HttpStoriesApi, StoriesRepository } from '../features/content/data/content_repositories';
+import type { HttpStoriesApi } from '../features/content/data/content_apis';
+import { StoriesRepository } from '../features/content/data/content_repositories';
 import { wallApiSeam } from '../features/wall/data/wall_api_seam';
 import { serverApis } from './start_order';
 

@@ -39,7 +39,9 @@ export interface NamedHomeCards {
 
 /** What a feature brings to the home screen: named cards and cards of its own with their place, and the counts. */
 export interface HomeCardContributions {
-  readonly cards?: Partial<NamedHomeCards> & Contributions<ComponentType<HomeCardProps>>;
+  // The index signature admits the named cards' own prop types, so a feature can fill any of them.
+  readonly cards?: Partial<NamedHomeCards> &
+    Contributions<NamedHomeCards[keyof NamedHomeCards] | ComponentType<HomeCardProps>>;
   readonly unreadAnnouncements?: Provider<number>;
   readonly partnerUnread?: Provider<number>;
 }

@@ -86,6 +86,9 @@ export class AppNavigationActions {
   openNotifications() {
     void this.push('/notifications');
   }
+  openArticles() {
+    void this.push('/articles');
+  }
   openKuvoAllRooms() {
     void this.push('/kuvo/rooms');
   }

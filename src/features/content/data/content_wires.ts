@@ -1,0 +1,15 @@
+// What the resources need only once they are asked: the requests, their formats and the stories the
+// app carries.
+import type { AxiosInstance } from 'axios';
+import { articleListWire, articlePageWire, storyListWire } from '../../../contracts/content';
+import { fetchWire } from '../../../core/network/resource';
+
+export { seededStories } from './seeded_stories';
+
+export const fetchArticlePage = (client: AxiosInstance, page: number, pageSize: number) =>
+  fetchWire(client, `/articles?page=${page}&pageSize=${pageSize}`, articlePageWire);
+
+export const fetchFeaturedArticles = (client: AxiosInstance) =>
+  fetchWire(client, '/articles/featured', articleListWire);
+
+export const fetchStoryList = (client: AxiosInstance) => fetchWire(client, '/stories', storyListWire);
