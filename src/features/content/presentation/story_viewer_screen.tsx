@@ -48,7 +48,7 @@ export function StoryViewerRouteScreen({ id = '', extra }: { id?: string; extra?
   }, [mounted, storyIds]);
   if (stories === null) {
     return (
-      <div className={styles.viewer} data-screen="StoryViewerScreen" data-key="story-viewer-loading">
+      <div className={styles.viewer} data-screen="StoryViewerRouteScreen" data-key="story-viewer-loading">
         <div className={styles.centre}>
           <CircularProgress />
         </div>
@@ -56,7 +56,9 @@ export function StoryViewerRouteScreen({ id = '', extra }: { id?: string; extra?
     );
   }
   if (stories.length === 0) return <EmptyStoryViewer />;
-  return <StoryViewerScreen stories={stories} startIndex={startIndexOf(stories, storyId)} />;
+  return (
+    <StoryViewerScreen stories={stories} startIndex={startIndexOf(stories, storyId)} screen="StoryViewerRouteScreen" />
+  );
 }
 
 function EmptyStoryViewer() {
@@ -64,7 +66,7 @@ function EmptyStoryViewer() {
   const page = useOptionalPage();
   const close = useBackGuard(() => page?.pop());
   return (
-    <div className={styles.viewer} data-screen="StoryViewerScreen" data-key="story-viewer-empty">
+    <div className={styles.viewer} data-screen="StoryViewerRouteScreen" data-key="story-viewer-empty">
       <div className={styles.centre}>
         <p className={styles.emptyText}>
           {pick('فعلاً استوری\u200cای برای امروز نداریم.', 'No stories for today yet.')}
@@ -99,10 +101,13 @@ export function StoryViewerScreen({
   stories,
   startIndex,
   seenStore = storySeenStore,
+  screen = 'StoryViewerScreen',
 }: {
   stories: readonly Story[];
   startIndex: number;
   seenStore?: StorySeenStore;
+  /** The page's name for the tests' locators (the route's screen when routed). */
+  screen?: string;
 }) {
   const pick = usePickText();
   const page = useOptionalPage();
@@ -337,7 +342,7 @@ export function StoryViewerScreen({
 
   const story = stories[at.story];
   return (
-    <div className={styles.viewer} data-screen="StoryViewerScreen" data-key="story-viewer">
+    <div className={styles.viewer} data-screen={screen} data-key="story-viewer">
       <div className={styles.pager} ref={pager} data-key="story-pager">
         {stories.map((s, index) => {
           const shown = index === at.story ? s.slides[at.slide] : s.slides[0];
