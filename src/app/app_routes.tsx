@@ -206,10 +206,7 @@ function placeholderRoutes(): RouteEntry[] {
       ),
     ]),
     route('/notifications', later('AnnouncementsScreen'), [
-      route(
-        '/notifications/:id',
-        later('AnnouncementDetailScreen', (ctx) => ({ id: ctx.params.id })),
-      ),
+      route('/notifications/:id', later('AnnouncementDetailScreen')),
     ]),
     route('/notification-permission', later('NotificationPermissionScreen')),
     route('/stories/:storyId', later('StoryViewerRouteScreen')),

@@ -1,12 +1,11 @@
 import type { AxiosInstance } from 'axios';
-import { fetchDataList } from '../../../core/network/resource';
-import { avatarListMessages, type JsonObject } from '../../../contracts';
+import type { JsonObject } from '../../../contracts';
 
-/** The avatar list (a conditional-GET path). */
+/** The avatar list (a conditional-GET path); the request and its format load when first made. */
 export class HttpAvatarsApi {
   constructor(readonly client: AxiosInstance) {}
 
   fetchAvatars(): Promise<JsonObject[]> {
-    return fetchDataList(this.client, '/avatars', avatarListMessages);
+    return import('./content_wires').then((m) => m.fetchAvatarList(this.client));
   }
 }

@@ -1,8 +1,9 @@
 // What the resources need only once they are asked: the requests, their formats and the stories the
 // app carries.
 import type { AxiosInstance } from 'axios';
+import { avatarListMessages } from '../../../contracts/avatar';
 import { articleListWire, articlePageWire, storyListWire } from '../../../contracts/content';
-import { fetchWire } from '../../../core/network/resource';
+import { fetchDataList, fetchWire } from '../../../core/network/resource';
 
 export { seededStories } from './seeded_stories';
 
@@ -13,3 +14,5 @@ export const fetchFeaturedArticles = (client: AxiosInstance) =>
   fetchWire(client, '/articles/featured', articleListWire);
 
 export const fetchStoryList = (client: AxiosInstance) => fetchWire(client, '/stories', storyListWire);
+
+export const fetchAvatarList = (client: AxiosInstance) => fetchDataList(client, '/avatars', avatarListMessages);
