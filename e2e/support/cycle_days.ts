@@ -43,14 +43,18 @@ export async function seedPeriod(page: Page, account: SignedIn, startDate: strin
 export async function homeWithPeriod(
   page: Page,
   daysAgo: number | null,
-  { realClock = false, seed }: { realClock?: boolean; seed?: (account: SignedIn) => Promise<void> } = {},
+  {
+    realClock = false,
+    seed,
+    tour = false,
+  }: { realClock?: boolean; seed?: (account: SignedIn) => Promise<void>; tour?: boolean } = {},
 ): Promise<SignedIn> {
   if (!realClock) await page.clock.setFixedTime(fixedNow());
   await open(page, '/');
   const account = await createAccount(page, 'user');
   if (daysAgo !== null) await seedPeriod(page, account, tehranDay(-daysAgo));
   await seed?.(account);
-  await handSession(page, account);
+  await handSession(page, account, { tour });
   await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
   await expect(page.locator('.pirova-page:visible [data-screen="HomeScreen"]')).toBeVisible();
   return account;

@@ -19,6 +19,9 @@ interface Hooks {
   speech(step?: { result: string } | 'finish'): Promise<boolean>;
   backgroundRequests(): Promise<number>;
   appLock(lock: { pin?: string; pattern?: number[] }): Promise<void>;
+  tutorialStart(audience?: 'user' | 'partner', index?: number): Promise<void>;
+  raisePrompts(): Promise<void>;
+  lowerPrompts(): Promise<void>;
 }
 declare global {
   interface Window {
@@ -51,15 +54,32 @@ export async function createAccount(page: Page, role: 'user' | 'partner'): Promi
   return answer;
 }
 
-/** Hands a session to the app, as the sign-in pages would. */
-export async function handSession(page: Page, answer: Record<string, unknown>): Promise<void> {
+/**
+ * Hands a session to the app, as the sign-in pages would. Unless a journey is about the tour, the
+ * account counts as having had its automatic tour, so the tour's layer does not cover what it tests.
+ */
+export async function handSession(
+  page: Page,
+  answer: Record<string, unknown>,
+  { tour = false }: { tour?: boolean } = {},
+): Promise<void> {
+  if (!tour) {
+    await page.evaluate((userId) => {
+      for (const audience of ['user', 'partner'])
+        localStorage.setItem(`pirova.tutorial.auto.v2.${userId}.${audience}`, 'true');
+    }, String(answer.userId));
+  }
   await page.evaluate((a) => window.__pirovaTestHooks.signIn(a), answer);
 }
 
 /** Signs in over the stand-in's API and hands the answer to the app. */
-export async function signIn(page: Page, role: 'user' | 'partner'): Promise<SignedIn> {
+export async function signIn(
+  page: Page,
+  role: 'user' | 'partner',
+  options: { tour?: boolean } = {},
+): Promise<SignedIn> {
   const answer = await createAccount(page, role);
-  await handSession(page, answer);
+  await handSession(page, answer, options);
   return answer;
 }
 

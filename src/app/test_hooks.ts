@@ -29,6 +29,11 @@ interface TestHooks {
   backgroundRequests?(): Promise<number>;
   /** Stores an app lock (a PIN, a pattern, or none) as its set-up would; it takes hold at the next start. */
   appLock?(lock: TestAppLock): Promise<void>;
+  /** Starts a tour run, as the guide page would. */
+  tutorialStart?(audience?: 'user' | 'partner', index?: number): Promise<void>;
+  /** Counts one more app-wide prompt being decided or shown, or one fewer, as the prompts do. */
+  raisePrompts?(): Promise<void>;
+  lowerPrompts?(): Promise<void>;
   /** Reports an upload, as a feature would. */
   uploads?: {
     begin(id: string, label: string): Promise<void>;
@@ -49,6 +54,9 @@ const laterNames = [
   'speech',
   'backgroundRequests',
   'appLock',
+  'tutorialStart',
+  'raisePrompts',
+  'lowerPrompts',
 ] as const;
 const uploadNames = ['begin', 'update', 'succeed', 'fail'] as const;
 const forward =

@@ -1,3 +1,5 @@
+import { lowerForegroundPrompts, raiseForegroundPrompts } from '../core/composition/foreground_prompts';
+import { loadTutorialRuns } from '../features/tutorial/tutorial_feature';
 import type { HostAlert } from '../core/notifications/host_alert_controller';
 import type { SpeechStep } from './platform_test_fakes';
 import type { PlannerGeoScript } from './planner_geo_test_hook';
@@ -19,6 +21,10 @@ export const laterHooks = {
   speech: async (step?: SpeechStep) => (await fakes()).playSpeech(step),
   backgroundRequests: async () => (await fakes()).countedBackgroundRequests(),
   appLock: async (lock: TestAppLock) => (await import('./security_test_hook')).storeAppLock(lock),
+  tutorialStart: async (audience: 'user' | 'partner' = 'user', index = 0) =>
+    (await loadTutorialRuns()).tutorialRunController().start(audience, { index }),
+  raisePrompts: async () => raiseForegroundPrompts(),
+  lowerPrompts: async () => lowerForegroundPrompts(),
 };
 
 export const uploadHooks = {
