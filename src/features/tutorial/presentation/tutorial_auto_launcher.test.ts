@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { createAppStore } from '../../../core/state';
 import { createDefaultKeyValueStore } from '../../../core/storage/key_value_store';
 import { FakeClock } from '../../../platform/memory/fake_clock';
@@ -100,6 +101,18 @@ describe('TutorialAutoLauncher', () => {
     await t.at(5000);
     expect(t.run()).toBeNull();
     expect(writes).not.toHaveBeenCalled();
+  });
+
+  it('reports a failed attempt and is free to try again on the next stay at home', async () => {
+    const t = await setup();
+    const reported = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => undefined);
+    vi.spyOn(TutorialProgressStore.prototype, 'load').mockRejectedValue(new Error('store gone'));
+    t.launcher.schedule();
+    await t.at(1500);
+    t.launcher.schedule();
+    await t.at(1500);
+    expect(reported).toHaveBeenCalledTimes(2);
+    expect(t.run()).toBeNull();
   });
 
   it('lets leaving home before the timer fires cancel it', async () => {
