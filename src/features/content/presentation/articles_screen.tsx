@@ -80,7 +80,8 @@ export function ArticlesScreen({ repository = ArticlesRepository.instance }: { r
   useEffect(() => {
     const scroller = end.current?.closest('[data-key="articles-list"]');
     if (!scroller) return;
-    const onScroll = () => nearEnd() && void loadNext();
+    // After a failure the footer's button asks again: scrolling does not send a request per scroll event.
+    const onScroll = () => !current.current.failed && nearEnd() && void loadNext();
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [hasRows, nearEnd, loadNext]);
