@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { toPersianDigits } from '../../../core/utils/persian_format';
 import { IconButton } from '../../../core/widgets/controls/icon_button';
 import { AppIcon } from '../../../core/widgets/icons/app_icon';
+import { useElementWidth } from '../../../core/widgets/layout_hooks';
 import { pageFrameStyles } from '../../../core/widgets/page_frame/flat_app_bar';
 import { useAppLocalizations, usePickText } from '../../../l10n';
 import { tutorialRunController } from '../data/tutorial_run';
@@ -25,10 +26,11 @@ export interface CoachCardProps {
   readonly controller?: Pick<ReturnType<typeof tutorialRunController>, 'next' | 'restart' | 'close'>;
 }
 
-/** A text kept on one line, scaled down when it is wider than its box. */
+/** A text kept on one line, scaled down when it is wider than its box, and again when the box resizes. */
 function FitLine({ text, dataKey, className }: { text: string; dataKey: string; className: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
+  const boxWidth = useElementWidth(box, 0);
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = line.current;
@@ -37,7 +39,7 @@ function FitLine({ text, dataKey, className }: { text: string; dataKey: string; 
     const room = outer.clientWidth;
     const width = inner.scrollWidth;
     if (room > 0 && width > room) inner.style.transform = `scale(${room / width})`;
-  }, [text]);
+  }, [text, boxWidth]);
   return (
     <span ref={box} className={className} data-key={dataKey}>
       <span ref={line} className={styles.fitLine}>
