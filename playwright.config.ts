@@ -76,7 +76,7 @@ export default defineConfig({
       env: serverEnv,
     },
     {
-      command: `npx vite build --mode gallery --outDir dist-gallery --emptyOutDir --logLevel error && node --import tsx devserver/main.ts --port ${galleryPort} --dist dist-gallery --memory --quiet`,
+      command: `npx vite build --mode gallery --outDir dist-gallery --emptyOutDir --logLevel error && node --import tsx devserver/main.ts --port ${galleryPort} --dist dist-gallery --memory --quiet --no-rooms`,
       url: `http://127.0.0.1:${galleryPort}/api/v1/health`,
       reuseExistingServer: false,
       timeout: 180_000,

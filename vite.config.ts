@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { firstChunkBudget } from './build_tools/first_chunk_budget.ts';
 import { firstFrame } from './build_tools/first_frame.ts';
 import { precompress } from './build_tools/precompress.ts';
+import { kuvoOriginsSetting, roomFrames } from './build_tools/room_frames.ts';
 import { startChunks } from './build_tools/start_chunks.ts';
 
 export default defineConfig(({ mode }) => {
@@ -20,6 +21,9 @@ export default defineConfig(({ mode }) => {
     input.doctor_report_probe = 'test_pages/doctor_report.html';
     input.widget_pictures_probe = 'test_pages/widget_pictures.html';
   }
+  // The app reads the rooms setting from its environment and the page's frame policy names the same.
+  const kuvoOrigins = kuvoOriginsSetting(process.env);
+  process.env.VITE_KUVO_ORIGINS = kuvoOrigins;
   const root = fileURLToPath(new URL('.', import.meta.url));
   const chunks = startChunks(root, 'src/main.tsx');
   return {
@@ -30,6 +34,7 @@ export default defineConfig(({ mode }) => {
       firstChunkBudget(root, 'src/main.tsx'),
       firstFrame(chunks.startFiles),
       precompress(),
+      roomFrames(kuvoOrigins),
     ],
     resolve: {
       alias: [

@@ -2,6 +2,8 @@ import { serve } from '@hono/node-server';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDevServer } from './app';
+import { createRoomServer, localAppOrigins } from './rooms';
+import { defaultRoomsPort } from './settings';
 
 const args = process.argv.slice(2);
 const arg = (name: string): string | undefined => {
@@ -18,7 +20,12 @@ const stateFile = args.includes('--memory')
   ? undefined
   : resolve(arg('state') ?? resolve(root, '.data/devserver_state.json'));
 
+// The sample rooms live on a port of their own, so they are another origin than the app, as rooms are.
+const roomsPort = Number(arg('rooms-port') ?? defaultRoomsPort(port));
+const roomsOrigin = `http://${hostname}:${roomsPort}`;
+
 const server = createDevServer({
+  settings: { roomsOrigin },
   // --dist serves another build (the e2e gallery build lives in dist-gallery/).
   staticDir: resolve(root, arg('dist') ?? 'dist'),
   stateFile,
@@ -32,7 +39,17 @@ serve({ fetch: server.app.fetch, port, hostname }, (info) => {
   if (server.settings.testControl) console.log('Test control routes are on under /__control');
 });
 
+// --no-rooms: a second stand-in on this machine (the gallery's) that needs none.
+const rooms = args.includes('--no-rooms')
+  ? null
+  : serve({ fetch: createRoomServer(localAppOrigins(port)).fetch, port: roomsPort, hostname }, () => {
+      if (!quiet) console.log(`Sample rooms at ${roomsOrigin}/  (build with VITE_KUVO_ORIGINS=${roomsOrigin})`);
+    });
+// The app and its API go on without the sample rooms when their port is taken.
+rooms?.on('error', (error) => console.error(`Sample rooms not served: ${String(error)}`));
+
 const stop = () => {
+  rooms?.close();
   server.state.save();
   process.exit(0);
 };

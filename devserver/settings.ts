@@ -19,6 +19,8 @@ export interface DevSettings {
   uploadBodyLimitBytes: number;
   /** Mounts /__control (reset, faults, codes…), which only test runs may have. */
   testControl: boolean;
+  /** Where the sample rooms are served (their own loopback port); the manifest points there. */
+  roomsOrigin: string;
 }
 
 export function devSettings(env: NodeJS.ProcessEnv = process.env): DevSettings {
@@ -33,7 +35,13 @@ export function devSettings(env: NodeJS.ProcessEnv = process.env): DevSettings {
     bodyLimitBytes: whole(env, 'PIROVA_BODY_LIMIT_BYTES', 1_048_576),
     uploadBodyLimitBytes: whole(env, 'PIROVA_UPLOAD_BODY_LIMIT_BYTES', 26_214_400),
     testControl: env.PIROVA_TEST_CONTROL === '1',
+    roomsOrigin: (env.PIROVA_ROOMS_ORIGIN ?? `http://127.0.0.1:${defaultRoomsPort(4510)}`).replace(/\/+$/, ''),
   };
+}
+
+/** The sample rooms' port beside an API port. */
+export function defaultRoomsPort(apiPort: number): number {
+  return apiPort + 2000;
 }
 
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

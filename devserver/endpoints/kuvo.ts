@@ -21,7 +21,7 @@ const ROOM_SESSION_MS = 15 * 60 * 1000;
 /** Alerts one room may send for one user in a UTC day before the server declines them. */
 export const DAILY_PARTNER_ALERTS = 5;
 
-function seededRooms(): unknown[] {
+function seededRooms(roomsOrigin: string): unknown[] {
   return [
     {
       slug: 'planner',
@@ -63,16 +63,54 @@ function seededRooms(): unknown[] {
       iconName: 'calm',
       accentToken: 'accent',
       kind: 'web',
-      destinationUrl: 'https://rooms.pirova.app/breathe/',
+      destinationUrl: `${roomsOrigin}/breathe/`,
       sortOrder: 10,
       categoryId: 'calm',
       notifies: true,
       requiredCapabilities: ['storage', 'haptics'],
-      optionalCapabilities: ['notifications'],
+      optionalCapabilities: ['notifications', 'settings'],
       settings: [
         { key: 'sound', type: 'toggle', label: 'صدای راهنما', default: true },
         { key: 'minutes', type: 'number', label: 'مدت (دقیقه)', min: 1, max: 20, default: 5 },
       ],
+    },
+    {
+      slug: 'valiko',
+      title: 'والیکو',
+      description: 'هر روز یه سر به والیکو بزن',
+      iconName: 'pets',
+      accentToken: 'phaseLuteal',
+      kind: 'web',
+      destinationUrl: `${roomsOrigin}/valiko/`,
+      sortOrder: 11,
+      categoryId: 'daily',
+      notifies: true,
+      requiredCapabilities: ['storage'],
+      optionalCapabilities: ['notifications'],
+    },
+    {
+      slug: 'lab',
+      title: 'آزمایشگاه',
+      description: 'پل اتاق‌ها را امتحان کن',
+      iconName: 'science',
+      accentToken: 'primary',
+      kind: 'web',
+      destinationUrl: `${roomsOrigin}/lab/`,
+      sortOrder: 12,
+      categoryId: 'calm',
+      chrome: 'full',
+      requiredCapabilities: ['app', 'navigation', 'storage'],
+      optionalCapabilities: [
+        'hostAlert',
+        'progress',
+        'haptics',
+        'theme',
+        'settings',
+        'session',
+        'externalUrl',
+        'share',
+      ],
+      flags: { allowedExternalHosts: 'example.com' },
     },
   ];
 }
@@ -109,7 +147,7 @@ interface KuvoSlot {
 
 const slot = (server: DevServer) =>
   server.state.slot<KuvoSlot>('kuvo', () => ({
-    rooms: seededRooms(),
+    rooms: seededRooms(server.settings.roomsOrigin),
     categories: seededCategories(),
     badges: { wall: 2 },
     sessions: new Map(),
@@ -185,7 +223,11 @@ export function kuvoEndpoints(server: DevServer): EndpointGroup {
     });
   }
   control.delete('/kuvo', (c) => {
-    Object.assign(slot(server), { rooms: seededRooms(), categories: seededCategories(), badges: { wall: 2 } });
+    Object.assign(slot(server), {
+      rooms: seededRooms(server.settings.roomsOrigin),
+      categories: seededCategories(),
+      badges: { wall: 2 },
+    });
     return c.json({ ok: true });
   });
   control.get('/kuvo/partner-alerts', (c) =>

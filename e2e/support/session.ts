@@ -18,6 +18,7 @@ interface Hooks {
   platformFakes(): Promise<void>;
   speech(step?: { result: string } | 'finish'): Promise<boolean>;
   backgroundRequests(): Promise<number>;
+  pendingNotifications(): Promise<{ id: number; at: number | null }[]>;
   appLock(lock: { pin?: string; pattern?: number[] }): Promise<void>;
   tutorialStart(audience?: 'user' | 'partner', index?: number): Promise<void>;
   raisePrompts(): Promise<void>;

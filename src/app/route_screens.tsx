@@ -38,6 +38,18 @@ import { _periodRowsProvider } from '../data/local/db/cycle_row_providers';
 import { periodRecordsOf } from '../features/cycle/data/cycle_history_providers';
 import { calendarPhasesOf } from '../features/cycle/domain/calendar_phases';
 import type { PeriodRecord } from '../features/cycle/domain/cycle_history_analyzer';
+import { lazyScreen } from '../core/router/lazy_screen';
+import { kuvoAppPlatform } from '../features/kuvo/bridge/context_helpers';
+import { kuvoManifestApiSeam } from '../features/kuvo/data/kuvo_server_apis';
+import { KuvoRoomKind } from '../features/kuvo/domain/kuvo_room';
+import { RoomStatus } from '../features/kuvo/domain/room_eligibility';
+import {
+  KuvoHubState,
+  kuvoAppBuildProvider,
+  kuvoHubProvider,
+  kuvoUserAvatarUrlProvider,
+  kuvoUserDisplayNameProvider,
+} from '../features/kuvo/presentation/kuvo_hub_providers';
 
 /** The name and avatar of the stored onboarding profile, refreshed whenever it changes. */
 function useCompletedProfile() {
@@ -210,11 +222,52 @@ export function EmpathyWallRouteScreen({ postId }: { postId?: string }) {
   return <PlaceholderScreen name="EmpathyWallScreen" inputs={{ postId, phase, avatar: profile?.avatar }} />;
 }
 
+const KuvoRoomHost = lazyScreen(() =>
+  import('../features/kuvo/presentation/kuvo_room_host').then((m) => m.KuvoRoomHost),
+);
+
 /**
- * No room of the hub is built into this version, so no room is in its manifest: the address shows
- * the getting-ready page for a frame, then goes back to the hub and says the room is not here.
+ * A room of her hub at its address: the room host once the hub and the app's build are known, for a
+ * web room that is available now. Any other slug goes back to the hub and says the room is not here.
  */
 export function KuvoRoomRouteScreen({ slug, deepLink }: { slug: string; deepLink?: string }) {
+  const hub = useProvider(kuvoHubProvider);
+  const build = useProvider(kuvoAppBuildProvider);
+  const name = useProvider(kuvoUserDisplayNameProvider).value ?? null;
+  const avatar = useProvider(kuvoUserAvatarUrlProvider).value ?? null;
+  const phase = useProvider(currentCyclePhaseProvider);
+  const cards = useProvider(homeCardsSeam);
+  const partnerUnread = useProvider(cards.partnerUnread);
+  const manifestApi = useProvider(kuvoManifestApiSeam);
+  const settled = (hub.hasValue || hub.hasError) && (build.hasValue || build.hasError);
+  if (!settled) return <RoomBooting />;
+  const tile = hub.value ? KuvoHubState.tileOf(hub.value, slug) : null;
+  const record = build.value;
+  if (!tile || !record || tile.room.kind !== KuvoRoomKind.web || tile.status !== RoomStatus.available) {
+    return <RoomNotHere slug={slug} deepLink={deepLink} />;
+  }
+  return (
+    <KuvoRoomHost
+      key={slug}
+      room={tile.room}
+      appInfo={{
+        buildNumber: record.buildNumber,
+        flavor: 'direct',
+        platform: kuvoAppPlatform(),
+        version: record.version,
+      }}
+      manifestApi={manifestApi}
+      deepLink={deepLink ?? null}
+      partnerUnreadCount={partnerUnread}
+      userDisplayName={name}
+      userAvatarUrl={avatar}
+      cyclePhase={phase}
+    />
+  );
+}
+
+/** The getting-ready page for a frame, then back to the hub with the reason. */
+function RoomNotHere({ slug, deepLink }: { slug: string; deepLink?: string }) {
   const navigator = useNavigator();
   const pick = usePickText();
   useEffect(() => {

@@ -27,6 +27,8 @@ interface TestHooks {
   /** Plays a step of dictation; answers whether the recogniser still listens. */
   speech?(step?: SpeechStep): Promise<boolean>;
   backgroundRequests?(): Promise<number>;
+  /** The local notifications waiting to fire: id and instant (epoch ms). */
+  pendingNotifications?(): Promise<{ id: number; at: number | null }[]>;
   /** Stores an app lock (a PIN, a pattern, or none) as its set-up would; it takes hold at the next start. */
   appLock?(lock: TestAppLock): Promise<void>;
   /** Starts a tour run, as the guide page would. */
@@ -53,6 +55,7 @@ const laterNames = [
   'platformFakes',
   'speech',
   'backgroundRequests',
+  'pendingNotifications',
   'appLock',
   'tutorialStart',
   'raisePrompts',

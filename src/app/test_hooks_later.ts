@@ -20,6 +20,8 @@ export const laterHooks = {
   platformFakes: async () => (await fakes()).installPlatformFakes(),
   speech: async (step?: SpeechStep) => (await fakes()).playSpeech(step),
   backgroundRequests: async () => (await fakes()).countedBackgroundRequests(),
+  pendingNotifications: async () =>
+    (await (await import('../platform')).platform().localNotifier.pending()).map((p) => ({ id: p.id, at: p.at })),
   appLock: async (lock: TestAppLock) => (await import('./security_test_hook')).storeAppLock(lock),
   tutorialStart: async (audience: 'user' | 'partner' = 'user', index = 0) =>
     (await loadTutorialRuns()).tutorialRunController().start(audience, { index }),

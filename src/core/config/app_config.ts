@@ -1,4 +1,5 @@
 import type { PushOptions } from '../../platform/push';
+import { DEFAULT_KUVO_ORIGINS, parseOrigins } from './room_origins';
 /**
  * The app's build-time settings, defined once. Each is read from a `VITE_…` variable when the build
  * supplies one and otherwise takes the default below. Values are read on every access so a test can
@@ -6,10 +7,9 @@ import type { PushOptions } from '../../platform/push';
  */
 
 export type { PushOptions } from '../../platform/push';
+export { parseOrigins };
 
 const DEFAULT_APP_WEB_HOST = 'pirova.app';
-/** The hub's room origin, then the shop's. */
-const DEFAULT_KUVO_ORIGINS = 'https://rooms.pirova.app,https://shop.pirova.app';
 /** The shop's start page, opened inside the app by the shop tab. */
 const DEFAULT_SHOP_START_URL = 'https://shop.pirova.app/';
 /** The web calendar whose subscribe-by-address page takes the planner's feed. */
@@ -24,16 +24,6 @@ function setting(value: string | undefined, fallback: string): string {
 
 function stripTrailingSlashes(origin: string): string {
   return origin.replace(/\/+$/, '');
-}
-
-/** Splits a comma-separated origins setting: pieces trimmed, empty pieces dropped, order kept. */
-export function parseOrigins(text: string): readonly string[] {
-  return Object.freeze(
-    text
-      .split(',')
-      .map((piece) => piece.trim())
-      .filter((piece) => piece.length > 0),
-  );
 }
 
 export class AppConfig {

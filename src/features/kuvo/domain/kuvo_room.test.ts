@@ -1,7 +1,7 @@
 import { KuvoFormatError } from './kuvo_json';
 import { KuvoCategory, KuvoManifest, KuvoRoom, RoomLinkPolicy } from './kuvo_room';
 
-const origins = new Set(['https://rooms.pirova.app', 'https://shop.pirova.app']);
+const origins = new Set(['https://rooms.pirova.app', 'https://shop.pirova.app', 'http://127.0.0.1:6510']);
 const web = (extra: object = {}) => ({
   slug: 'tarot',
   title: 'Tarot',
@@ -31,6 +31,9 @@ describe('validating a room entry', () => {
     ['an allowed origin in capitals', 'HTTPS://Rooms.Pirova.App/t', true],
     ['another port', 'https://rooms.pirova.app:8443/t', false],
     ['plain http on an allowed host', 'http://rooms.pirova.app/t', false],
+    ['plain http on a listed loopback origin', 'http://127.0.0.1:6510/lab/', true],
+    ['plain http on an unlisted loopback port', 'http://127.0.0.1:6511/lab/', false],
+    ['https on a loopback host that is not listed', 'https://127.0.0.1:6510/lab/', false],
     ['https on another origin', 'https://evil.example/t', false],
     ['an allowed host as user info', 'https://rooms.pirova.app@evil.example/t', false],
     ['no address', undefined, false],

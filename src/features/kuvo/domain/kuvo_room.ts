@@ -91,9 +91,24 @@ export interface KuvoRoom {
 const SLUG = /^[a-z0-9][a-z0-9-]{1,63}$/;
 const defaultSortOrder = 1000;
 
-/** "scheme://host[:port]" of an https address, the default port left out; null when it is not one. */
-function httpsOrigin(address: string): string | null {
-  return httpsAddress(address)?.origin ?? null;
+const loopbackHosts: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * "scheme://host[:port]" of a room's address, the default port left out; null when it is not one.
+ * Rooms are https; plain http is taken only on a loopback host (this machine's stand-in rooms), and
+ * the caller still requires the origin to be listed, so a release build, whose list holds https
+ * origins only, never takes one.
+ */
+export function roomOriginOf(address: string): string | null {
+  const https = httpsAddress(address);
+  if (https) return https.origin;
+  if (!/^http:\/\//i.test(address)) return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' && loopbackHosts.has(url.hostname) ? url.origin : null;
+  } catch {
+    return null;
+  }
 }
 
 function cutText(json: JsonObject, key: string, max: number): string {
@@ -124,7 +139,7 @@ function instantOrNone(value: JsonValue | undefined): Date | null {
 function destinationFor(kind: KuvoRoomKind, destination: string, allowedOrigins: ReadonlySet<string>): boolean {
   switch (kind) {
     case KuvoRoomKind.web: {
-      const origin = httpsOrigin(destination);
+      const origin = roomOriginOf(destination);
       return origin !== null && allowedOrigins.has(origin);
     }
     case KuvoRoomKind.native:
@@ -316,7 +331,7 @@ export const RoomLinkPolicy = {
    * (comma-separated, trimmed, lower-cased, empty parts dropped).
    */
   forRoom(room: Pick<KuvoRoom, 'destinationUrl' | 'flags'>): RoomLinkPolicy {
-    const origin = httpsOrigin(room.destinationUrl ?? '');
+    const origin = roomOriginOf(room.destinationUrl ?? '');
     const flag = Object.hasOwn(room.flags, 'allowedExternalHosts') ? room.flags.allowedExternalHosts : '';
     const hosts = flag
       .split(',')
@@ -327,9 +342,10 @@ export const RoomLinkPolicy = {
 
   /** Where a link inside the room may lead: only https, in the room's origin or to an approved host. */
   classify(policy: RoomLinkPolicy, address: string): RoomLinkDestination {
+    const origin = roomOriginOf(address.trim());
+    if (origin !== null && policy.allowedOrigins.has(origin)) return RoomLinkDestination.inRoom;
     const url = httpsAddress(address.trim());
     if (url === null) return RoomLinkDestination.blocked;
-    if (policy.allowedOrigins.has(url.origin)) return RoomLinkDestination.inRoom;
     if (policy.approvedHosts.has(url.hostname.toLowerCase())) return RoomLinkDestination.externalApproved;
     return RoomLinkDestination.blocked;
   },
