@@ -120,3 +120,13 @@ test('a check-in in the Valiko room arms its reminder a day later once she leave
   expect(at - checkedIn).toBeGreaterThan(23 * 3_600_000);
   expect(at - checkedIn).toBeLessThan(26 * 3_600_000);
 });
+
+test('the breathe room reads her settings for it, inside the app’s tab bar', async ({ page }) => {
+  await openRoom(page, 'breathe');
+  await expect(room(page).locator('#log')).toContainText('settings.get ok {"sound":true,"minutes":5}');
+  await expect(page.locator('.pirova-page:visible [data-key="nav-tab-community"]')).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
+  await page.screenshot({ path: `${shots}/kuvo_breathe_room.png` });
+});

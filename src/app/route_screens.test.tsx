@@ -80,9 +80,9 @@ describe('route screens', () => {
       </>,
     );
     expect(document.querySelector('[data-screen="_RoomBooting"]')).toBeTruthy();
+    // Once the hub and the app's build are known (here: an empty hub).
+    await vi.waitFor(() => expect(nav.location).toBe('/kuvo'));
     await settle();
-    await settle();
-    expect(nav.location).toBe('/kuvo');
     expect(plainPersian(screen.getByText(/planner/).textContent)).toBe('«planner» در این نسخه در دسترس نیست.');
   });
 

@@ -41,11 +41,12 @@ import type { PeriodRecord } from '../features/cycle/domain/cycle_history_analyz
 import { lazyScreen } from '../core/router/lazy_screen';
 import { kuvoAppPlatform } from '../features/kuvo/bridge/context_helpers';
 import { kuvoManifestApiSeam } from '../features/kuvo/data/kuvo_server_apis';
-import { KuvoRoomKind } from '../features/kuvo/domain/kuvo_room';
+import { KuvoRoomKind, type KuvoRoom } from '../features/kuvo/domain/kuvo_room';
 import { RoomStatus } from '../features/kuvo/domain/room_eligibility';
 import {
   KuvoHubState,
   kuvoAppBuildProvider,
+  type KuvoAppBuild,
   kuvoHubProvider,
   kuvoUserAvatarUrlProvider,
   kuvoUserDisplayNameProvider,
@@ -233,12 +234,6 @@ const KuvoRoomHost = lazyScreen(() =>
 export function KuvoRoomRouteScreen({ slug, deepLink }: { slug: string; deepLink?: string }) {
   const hub = useProvider(kuvoHubProvider);
   const build = useProvider(kuvoAppBuildProvider);
-  const name = useProvider(kuvoUserDisplayNameProvider).value ?? null;
-  const avatar = useProvider(kuvoUserAvatarUrlProvider).value ?? null;
-  const phase = useProvider(currentCyclePhaseProvider);
-  const cards = useProvider(homeCardsSeam);
-  const partnerUnread = useProvider(cards.partnerUnread);
-  const manifestApi = useProvider(kuvoManifestApiSeam);
   const settled = (hub.hasValue || hub.hasError) && (build.hasValue || build.hasError);
   if (!settled) return <RoomBooting />;
   const tile = hub.value ? KuvoHubState.tileOf(hub.value, slug) : null;
@@ -246,18 +241,28 @@ export function KuvoRoomRouteScreen({ slug, deepLink }: { slug: string; deepLink
   if (!tile || !record || tile.room.kind !== KuvoRoomKind.web || tile.status !== RoomStatus.available) {
     return <RoomNotHere slug={slug} deepLink={deepLink} />;
   }
+  return <OpenRoom key={slug} room={tile.room} build={record} deepLink={deepLink ?? null} />;
+}
+
+/** Her side of a room that opens: what the room may ask of her, read only once there is a room. */
+function OpenRoom({ room, build, deepLink }: { room: KuvoRoom; build: KuvoAppBuild; deepLink: string | null }) {
+  const name = useProvider(kuvoUserDisplayNameProvider).value ?? null;
+  const avatar = useProvider(kuvoUserAvatarUrlProvider).value ?? null;
+  const phase = useProvider(currentCyclePhaseProvider);
+  const cards = useProvider(homeCardsSeam);
+  const partnerUnread = useProvider(cards.partnerUnread);
+  const manifestApi = useProvider(kuvoManifestApiSeam);
   return (
     <KuvoRoomHost
-      key={slug}
-      room={tile.room}
+      room={room}
       appInfo={{
-        buildNumber: record.buildNumber,
+        buildNumber: build.buildNumber,
         flavor: 'direct',
         platform: kuvoAppPlatform(),
-        version: record.version,
+        version: build.version,
       }}
       manifestApi={manifestApi}
-      deepLink={deepLink ?? null}
+      deepLink={deepLink}
       partnerUnreadCount={partnerUnread}
       userDisplayName={name}
       userAvatarUrl={avatar}

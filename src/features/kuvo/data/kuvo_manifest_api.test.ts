@@ -40,8 +40,8 @@ describe('the hub resources against the stand-in', () => {
 
   it('reads the seeded manifest, categories and badges into the hub model', async () => {
     const { client, rooms } = await account();
-    const manifest = KuvoManifest.fromData(await rooms.fetchRooms(), new Set(['https://rooms.pirova.app']));
-    expect(manifest.rooms.map((r) => r.slug)).toEqual(['planner', 'checkin', 'wall', 'breathe']);
+    const manifest = KuvoManifest.fromData(await rooms.fetchRooms(), new Set([server.settings.roomsOrigin]));
+    expect(manifest.rooms.map((r) => r.slug)).toEqual(['planner', 'checkin', 'wall', 'breathe', 'valiko', 'lab']);
     expect(manifest.rooms[3].settings.map((f) => f.key)).toEqual(['sound', 'minutes']);
     expect((await new HttpKuvoCategoryApi(client).fetchCategories()).length).toBe(3);
     expect([...(await new HttpKuvoBadgesApi(client).fetchBadges())]).toEqual([['wall', 2]]);
