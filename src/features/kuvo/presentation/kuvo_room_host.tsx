@@ -17,6 +17,7 @@ import {
   type KuvoRoomHostInputs,
   type KuvoRoomHostState,
 } from './kuvo_room_host_controller';
+import frameStyles from '../../../core/widgets/page_frame/page_frame.module.css';
 import styles from './kuvo_room_host.module.css';
 import { KuvoRoomView, type KuvoRoomLoadState } from './room_view/kuvo_room_view';
 
@@ -67,17 +68,17 @@ export function KuvoRoomHost(props: KuvoRoomHostProps) {
   const shell = room.chrome === KuvoRoomChrome.shell;
   return (
     <div className={styles.page} data-screen="KuvoRoomHost" data-room={room.slug}>
-      <header className={styles.bar}>
+      <header className={`${frameStyles.bar} ${styles.bar}`}>
         <button
           type="button"
-          className={styles.back}
+          className={`${frameStyles.back} ${styles.back}`}
           data-key="room-back"
           aria-label={pick('بازگشت', 'Back')}
           onClick={() => controller.leave()}
         >
           <AppIcon icon={frameIcons.arrowBack} />
         </button>
-        <h1 className={styles.title} data-key="room-title">
+        <h1 className={`${frameStyles.title} ${styles.title}`} data-key="room-title">
           {room.title}
         </h1>
       </header>

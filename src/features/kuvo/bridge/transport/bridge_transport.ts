@@ -14,28 +14,20 @@ export interface BridgeTransport {
   dispose(): Promise<void>;
 }
 
-/** In memory: `receive` is the page's side posting, `sent` what the app answered. */
-export class MemoryBridgeTransport implements BridgeTransport {
-  readonly sent: string[] = [];
-  private buffered: unknown[] = [];
-  private listener: ((text: unknown) => void) | null = null;
-  private disposed = false;
-  /** Lets a test see each text as it goes out (a fake page). */
-  onSend: ((text: string) => void) | null = null;
+/**
+ * The incoming side every transport shares: texts go to the listener, or wait for the first one and
+ * are handed over in order when it subscribes.
+ */
+export class IncomingTexts<T = unknown> {
+  private buffered: T[] = [];
+  private listener: ((text: T) => void) | null = null;
 
-  send(text: string): void {
-    if (this.disposed) return;
-    this.sent.push(text);
-    this.onSend?.(text);
-  }
-
-  receive(text: unknown): void {
-    if (this.disposed) return;
+  push(text: T): void {
     if (this.listener) this.listener(text);
     else this.buffered.push(text);
   }
 
-  listen(onText: (text: unknown) => void): BridgeSubscription {
+  listen(onText: (text: T) => void): BridgeSubscription {
     this.listener = onText;
     const waiting = this.buffered;
     this.buffered = [];
@@ -47,9 +39,36 @@ export class MemoryBridgeTransport implements BridgeTransport {
     };
   }
 
-  async dispose(): Promise<void> {
-    this.disposed = true;
+  clear(): void {
     this.listener = null;
     this.buffered = [];
+  }
+}
+
+/** In memory: `receive` is the page's side posting, `sent` what the app answered. */
+export class MemoryBridgeTransport implements BridgeTransport {
+  readonly sent: string[] = [];
+  private readonly incoming = new IncomingTexts();
+  private disposed = false;
+  /** Lets a test see each text as it goes out (a fake page). */
+  onSend: ((text: string) => void) | null = null;
+
+  send(text: string): void {
+    if (this.disposed) return;
+    this.sent.push(text);
+    this.onSend?.(text);
+  }
+
+  receive(text: unknown): void {
+    if (!this.disposed) this.incoming.push(text);
+  }
+
+  listen(onText: (text: unknown) => void): BridgeSubscription {
+    return this.incoming.listen(onText);
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.incoming.clear();
   }
 }

@@ -1,4 +1,4 @@
-import type { BridgeSubscription, BridgeTransport } from './bridge_transport';
+import { IncomingTexts, type BridgeSubscription, type BridgeTransport } from './bridge_transport';
 
 /** The part of a window the transport uses: where messages arrive. */
 export interface MessageTarget {
@@ -15,8 +15,7 @@ export interface MessageTarget {
  */
 export class IframeBridgeTransport implements BridgeTransport {
   private frame: Window | null = null;
-  private buffered: string[] = [];
-  private listener: ((text: unknown) => void) | null = null;
+  private readonly incoming = new IncomingTexts<string>();
   private disposed = false;
 
   constructor(
@@ -41,21 +40,12 @@ export class IframeBridgeTransport implements BridgeTransport {
   }
 
   listen(onText: (text: unknown) => void): BridgeSubscription {
-    this.listener = onText;
-    const waiting = this.buffered;
-    this.buffered = [];
-    for (const text of waiting) onText(text);
-    return {
-      cancel: async () => {
-        if (this.listener === onText) this.listener = null;
-      },
-    };
+    return this.incoming.listen(onText);
   }
 
   async dispose(): Promise<void> {
     this.disposed = true;
-    this.listener = null;
-    this.buffered = [];
+    this.incoming.clear();
     this.frame = null;
     this.host.removeEventListener('message', this.onMessage);
   }
@@ -65,7 +55,6 @@ export class IframeBridgeTransport implements BridgeTransport {
     if (event.source !== this.frame || event.origin !== this.roomOrigin) return;
     const data: unknown = event.data;
     if (typeof data !== 'string') return;
-    if (this.listener) this.listener(data);
-    else this.buffered.push(data);
+    this.incoming.push(data);
   };
 }
