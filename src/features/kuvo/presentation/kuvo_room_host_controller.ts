@@ -8,6 +8,7 @@ import { AnalyticsService } from '../../../core/analytics/analytics_service';
 import { AppConfig } from '../../../core/config/app_config';
 import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { openExternal } from '../../../core/router/open_external';
+import { read } from '../../../core/state';
 import { appClock } from '../../../platform/clock';
 import { BridgeHost } from '../bridge/bridge_host';
 import type { CapabilityContext, KuvoAppInfo, KuvoWidgetCard, RoomCalendar } from '../bridge/capability';
@@ -28,12 +29,12 @@ import {
   _RoomProgressSink,
 } from '../bridge/context_helpers';
 import { CapabilityRegistry } from '../bridge/registry';
-import { KuvoNotificationService } from '../data/kuvo_notification_service';
+import { kuvoNotificationServiceProvider, type KuvoNotificationService } from '../data/kuvo_notification_service';
 import type { KuvoManifestApi } from '../data/kuvo_manifest_api';
 import { HttpRoomSession, _WatchedSession, type RoomSession } from '../data/room_session';
 import { NamespacedRoomStorage, type RoomStorage } from '../data/room_storage';
 import { roomSettingsRepository } from '../data/room_settings_repository';
-import { ValikoCheckinReminderService, VALIKO_SLUG } from '../data/valiko_checkin_reminder_service';
+import { valikoCheckinReminderServiceProvider, VALIKO_SLUG } from '../data/valiko_checkin_reminder_service';
 import { kuvoAllowedOrigins } from '../data/kuvo_manifest_repository';
 import { RoomLinkPolicy, roomOriginOf, type KuvoRoom } from '../domain/kuvo_room';
 import { resolveRoomSettings } from '../domain/room_setting_field';
@@ -78,8 +79,8 @@ export function appRoomHostServices(leave: () => void, pick: (fa: string, en: st
     leave,
     pick,
     settings: roomSettingsRepository,
-    notifications: KuvoNotificationService.instance,
-    syncValiko: () => ValikoCheckinReminderService.instance.sync(),
+    notifications: read(kuvoNotificationServiceProvider),
+    syncValiko: () => read(valikoCheckinReminderServiceProvider).sync(),
     logEvent: (event, properties) => void AnalyticsService.current?.log(event, properties),
     reportBootFailure: (error, context) => CrashReporting.captureException(error, { context }),
     storageFor: (slug) => new NamespacedRoomStorage(slug),
