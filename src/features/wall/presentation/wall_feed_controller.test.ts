@@ -149,6 +149,24 @@ describe('the wall feed', () => {
     expect(await shown()).not.toContain('next');
   });
 
+  it('asks for no next page while a first page loads, so the new list pages on from its own page 2', async () => {
+    const { api, controller, state, shown } = feedFixture();
+    const page = (n: number) => Array.from({ length: 20 }, (_, i) => rawPost(`p${n}-${i}`));
+    api.pages = [page(1), page(2), page(3)];
+    await controller.refresh();
+    let release!: () => void;
+    api.beforeFeed = (query) => (query.page === 1 ? new Promise((resolve) => (release = resolve)) : Promise.resolve());
+    const reload = controller.setSort(WallFeedSort.mostMeToo);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // She scrolls to the end of the old list while the new order loads.
+    await controller.loadMore();
+    release();
+    await reload;
+    await controller.loadMore();
+    expect((await shown()).slice(19, 21)).toEqual(['p1-19', 'p2-0']);
+    expect((await state()).posts).toHaveLength(40);
+  });
+
   it('starts afresh for another account, with none of the last one’s lines or answers', async () => {
     const { controller, store, kv, api, account, state, shown } = feedFixture();
     applyOverrides([overrideSeam(accountLocalDataSeam, wallFeature.accountLocalData!)], store);

@@ -135,7 +135,9 @@ export class EmpathyWallController {
 
   async loadMore(): Promise<void> {
     const state = this.shown();
-    if (!state || state.loadingMore || !state.hasMore) return;
+    // While a first page loads, the list on screen is about to be replaced: its next page would be
+    // appended to it, lost with it, and still counted.
+    if (!state || state.loadingMore || !state.hasMore || this.handle.current().isLoading) return;
     const choices = this.choices;
     const load = choices.load;
     this.handle.set({ ...state, loadingMore: true, loadMoreFailed: false });
