@@ -27,5 +27,16 @@ describe('the first chunk budget', () => {
     const gz = (name: 'main.js' | 'shared.js') => gzipSync(bundle[name].code).length;
     expect(firstChunkKb(bundle, '/app/src/main.tsx')).toBeCloseTo((gz('main.js') + gz('shared.js')) / 1024, 6);
     expect(firstChunkKb(bundle, '/app/src/other.tsx')).toBeNull();
+    // Built from index.html, the page is the entry chunk's facade and the app's entry one of its modules.
+    const page = {
+      ...bundle,
+      'main.js': {
+        ...bundle['main.js'],
+        facadeModuleId: '/app/index.html',
+        isEntry: true,
+        moduleIds: ['/app/src/main.tsx', '/app/index.html'],
+      },
+    };
+    expect(firstChunkKb(page, '/app/src/main.tsx')).toBeCloseTo((gz('main.js') + gz('shared.js')) / 1024, 6);
   });
 });

@@ -10,11 +10,18 @@ interface BuiltChunk {
   code?: string;
   imports?: readonly string[];
   facadeModuleId?: string | null;
+  isEntry?: boolean;
+  moduleIds?: readonly string[];
 }
 
 /** The gzip size in KB of `entry`'s chunk and the chunks it imports statically (what the page loads at once). */
 export function firstChunkKb(bundle: Record<string, BuiltChunk>, entryModule: string): number | null {
-  const first = Object.entries(bundle).find(([, c]) => c.type === 'chunk' && c.facadeModuleId === entryModule);
+  // An entry's chunk: its own, or the page's that holds it (index.html is the facade of main.tsx's).
+  const first = Object.entries(bundle).find(
+    ([, c]) =>
+      c.type === 'chunk' &&
+      (c.facadeModuleId === entryModule || (c.isEntry === true && c.moduleIds?.includes(entryModule) === true)),
+  );
   if (!first) return null;
   const seen = new Set<string>();
   const visit = (name: string) => {
@@ -35,10 +42,13 @@ export function firstChunkBudget(root: string, entry: string, budgetKb = FIRST_C
   return {
     name: 'pirova:first-chunk-budget',
     apply: 'build',
-    generateBundle(_options, bundle) {
+    // Weighed once the bundle is written: until the bundler's last step, the entry's chunk lacks the
+    // list of later chunks its preloads name, a few KB the page does load.
+    writeBundle(_options, bundle) {
       const kb = firstChunkKb(bundle as unknown as Record<string, BuiltChunk>, resolve(root, entry));
-      if (kb !== null && kb > budgetKb)
-        this.error(`the first chunk is ${kb.toFixed(1)} KB gzip, over its budget of ${budgetKb} KB`);
+      // A budget that finds no entry checks nothing: that is a failure, not a pass.
+      if (kb === null) this.error(`the first chunk budget: no chunk holds the entry ${entry}`);
+      if (kb > budgetKb) this.error(`the first chunk is ${kb.toFixed(1)} KB gzip, over its budget of ${budgetKb} KB`);
     },
   };
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { startGroups, usedModules } from './start_chunks';
+import { existsSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { declaredStartModules, startGroups, usedModules } from './start_chunks';
 
 /** A module graph as the bundler hands it out: ids under /app, transformed code, what each exports. */
 function graph(modules: Record<string, { code?: string; exports?: string[] }>) {
@@ -93,5 +95,23 @@ describe('start chunks', () => {
     expect(of('start')).toEqual(['src/features/auth/domain/engine.ts', 'src/features/home/home_screen.tsx']);
     expect(of('home')).toEqual([]);
     expect(of('welcome')).toEqual(['src/features/auth/domain/more.ts', 'src/features/home/welcome.tsx']);
+  });
+});
+
+describe("the start's modules", () => {
+  it("holds every manifest's runtime and its declared start modules, each a file that exists", () => {
+    const root = resolve(import.meta.dirname, '..');
+    const modules = declaredStartModules(root);
+    expect(modules).toEqual(
+      expect.arrayContaining(['src/features/partner/partner_runtime.ts', 'src/features/kuvo/data/kuvo_start.ts']),
+    );
+    const runtimes = readdirSync(join(root, 'src/features')).flatMap((name) =>
+      ['ts', 'tsx']
+        .map((ext) => `src/features/${name}/${name}_runtime.${ext}`)
+        .filter((f) => existsSync(join(root, f))),
+    );
+    expect(runtimes.length).toBeGreaterThan(10);
+    expect(modules).toEqual(expect.arrayContaining(runtimes));
+    for (const m of modules) expect(existsSync(join(root, m)), m).toBe(true);
   });
 });

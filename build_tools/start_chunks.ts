@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -27,9 +27,10 @@ export const coreStartRoots = [
 ] as const;
 
 /**
- * The start-up modules the feature entries declare (`startModules: ['data/x.ts', …]`, paths from the
- * feature's folder), read from their sources: the list is plain data, so reading it needs no module
- * of the app to run.
+ * The start-up modules the feature manifests declare, read from their sources: each manifest's
+ * runtime (`runtime: () => import('./<name>_runtime')`) and its `startModules: ['data/x.ts', …]`
+ * (paths from the feature's folder). Both are plain text in the source, so reading them needs no
+ * module of the app to run.
  */
 export function declaredStartModules(root: string): string[] {
   const features = join(root, 'src/features');
@@ -44,6 +45,11 @@ export function declaredStartModules(root: string): string[] {
       }
       const list = /startModules:\s*\[([^\]]*)\]/.exec(source)?.[1] ?? '';
       for (const m of list.matchAll(/['"]([^'"]+)['"]/g)) found.push(relative(root, join(features, name, m[1])));
+      const runtime = new RegExp(`import\\(['"]\\./(${name}_runtime)['"]\\)`).exec(source)?.[1];
+      if (runtime) {
+        const file = ['ts', 'tsx'].map((e) => `${runtime}.${e}`).find((f) => existsSync(join(features, name, f)));
+        found.push(relative(root, join(features, name, file ?? `${runtime}.ts`)));
+      }
     }
   }
   return found.sort();

@@ -7,6 +7,7 @@ import { bridgeOverrides, notificationServices, routeNotificationTaps, startPush
 import { installTestHooks } from './app/test_hooks';
 import { rememberSessionHint } from './app/start_hints';
 import { wireApp } from './app/wiring';
+import { loadAppFeatures } from './app/features';
 import { AppConfig } from './core/config/app_config';
 import { initialLocation } from './core/router/location';
 import { connectBrowserHistory } from './core/router/router_view';
@@ -31,6 +32,8 @@ const loadAvatarCatalog = () => (avatarCatalog ??= import('./core/avatars/avatar
 
 void main({
   async ensureUiBindings() {
+    // Every feature's runtime, asked for while the platform comes up; they share the start's chunk.
+    const features = loadAppFeatures();
     await installDefaultPlatform();
     // The database runs in its worker. A stored session means it is wanted at once: the worker starts
     // (and fetches the wasm) as soon as the session is found, beside the rest of the start, not when
@@ -52,7 +55,13 @@ void main({
     void loadLogCatalog().catch(() => undefined);
     applyThemeVariables(document.documentElement, AppTheme.light());
     const router = appRouter();
-    wireApp(undefined, router);
+    const first = initialLocation(location.pathname, `${location.search}${location.hash}`);
+    // The first page's screen is fetched while the services start, not once the app renders.
+    void router
+      .match(first)
+      ?.def.preload?.()
+      .catch(() => undefined);
+    wireApp(undefined, router, await features);
     installTestHooks();
     const lifecycle = platform().lifecycle;
     // In a browser its own back reaches the back handlers first, as Escape does, so an open sheet
@@ -60,12 +69,6 @@ void main({
     connectBrowserHistory(router, window, lifecycle instanceof WebLifecycle ? () => lifecycle.offerBack() : undefined);
     // The Android back button closes the visible page; overlays registered later answer first.
     lifecycle.onBackButton(() => router.pop());
-    const first = initialLocation(location.pathname, `${location.search}${location.hash}`);
-    // The first page's screen is fetched while the services start, not once the app renders.
-    void router
-      .match(first)
-      ?.def.preload?.()
-      .catch(() => undefined);
     void router.go(first);
     // Before the services start: a tap that launched the app is routed while they come up.
     routeNotificationTaps((route) => void _onNotificationPayload(route));

@@ -16,7 +16,7 @@ import {
   partnerControllerProviders,
   partnerLinkProviderOver,
 } from '../features/partner/presentation/state/partner_controller';
-import { appFeatures } from './features';
+import { loadAppFeatures } from './features';
 import { featureOverrides } from './start_order';
 
 const session = (userId: string) =>
@@ -55,10 +55,10 @@ function createMemoryProbe(): KeyValueStore & { removed: Set<string> } {
 
 describe('another account signing in', () => {
   let store: AppStore;
-  beforeEach(() => {
+  beforeEach(async () => {
     setPlatform(createMemoryPlatform());
     store = resetAppStore();
-    applyOverrides(featureOverrides(appFeatures), store);
+    applyOverrides(featureOverrides(await loadAppFeatures()), store);
   });
 
   it("finds nothing of the last account's partner, preferences or seen times, on the phone or in memory, with the server held back", async () => {

@@ -4,8 +4,8 @@ import type { RouteContext, RouteDef, RouteEntry } from '../core/router/navigato
 import { HomePlaceholder, PlaceholderScreen } from '../core/router/placeholder_screen';
 import { roomDeepLink } from '../core/router/route_inputs';
 import { appSessionRepository } from '../session/session_repository';
-import type { FeatureEntry, FeatureRoute } from '../features/feature_entry';
-import { appFeatures } from './features';
+import type { FeatureManifest, FeatureRoute } from '../features/feature_entry';
+import { appManifests } from './features';
 
 // The stand-in pages that read app state load in a chunk of their own, as the real screens will.
 const screens = () => import('./route_screens');
@@ -43,7 +43,10 @@ const optional = (ctx: RouteContext, key: string) => ctx.query.get(key) ?? undef
 export const devGalleryPath = '/__gallery';
 
 /** The whole table, in declaration order: the rows below with the features' routes in place. */
-export function appRoutes(extraRoutes: RouteDef[] = [], features: readonly FeatureEntry[] = appFeatures): RouteEntry[] {
+export function appRoutes(
+  extraRoutes: RouteDef[] = [],
+  features: readonly Pick<FeatureManifest, 'routes'>[] = appManifests,
+): RouteEntry[] {
   return [
     ...withFeatureRoutes(
       placeholderRoutes(),

@@ -10,6 +10,7 @@ import { HttpAvatarsApi } from '../features/content/data/avatars_api';
 import type { HttpStoriesApi } from '../features/content/data/content_apis';
 import { StoriesRepository } from '../features/content/data/content_repositories';
 import { wallApiSeam } from '../features/wall/data/wall_api_seam';
+import { loadAppFeatures } from './features';
 import { serverApis } from './start_order';
 
 describe('the auth bootstrap over every feature', () => {
@@ -21,7 +22,7 @@ describe('the auth bootstrap over every feature', () => {
     expect(await readSeam(wallApiSeam, env.store).fetchPosts(wallQuery)).toHaveLength(8);
     expect(env.server.requests).toHaveLength(0);
 
-    bootstrapAuth(env.store, serverApis());
+    bootstrapAuth(env.store, serverApis(await loadAppFeatures()));
     const main = read(apiClientProvider, env.store).main;
     expect(StoriesRepository.instance.api).not.toBe(seededStories);
     expect((StoriesRepository.instance.api as HttpStoriesApi).client).toBe(main);
@@ -45,7 +46,7 @@ describe('the auth bootstrap over every feature', () => {
       'Avatars response contains invalid items.',
     );
 
-    bootstrapAuth(env.store, serverApis());
+    bootstrapAuth(env.store, serverApis(await loadAppFeatures()));
     expect(readSeam(wallApiSeam, env.store)).not.toBe(wall);
     expect(readSeam(wallApiSeam, env.store)).not.toBe(wallApiSeam.inert);
   });

@@ -58,7 +58,7 @@ export const appSignedIn = (): Promise<void> => (appSession ??= whenSignedIn())(
  * again (it only puts the server APIs in once more).
  */
 export function rootBootstraps(
-  features: readonly FeatureEntry[] = appFeatures,
+  features: readonly FeatureEntry[] = appFeatures(),
   signedIn: () => Promise<void> = appSignedIn,
 ): Bootstrap[] {
   const start = { serverApis: serverApis(features), signedIn };

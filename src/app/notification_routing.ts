@@ -1,6 +1,7 @@
 import { appSessionRepository } from '../session/session_repository';
 import type { PushData, PushRouting } from '../features/feature_entry';
 import { appRouter } from './app_router';
+import { loadAppFeatures } from './features';
 import { pushRouting } from './start_order';
 import { isJsonObject } from '../contracts';
 
@@ -51,7 +52,7 @@ export async function _navigatePush(data: PushData, deps: RoutingDeps = defaults
     (m) => m.AnalyticsService,
     () => null,
   );
-  const routing = await (deps.routing ?? pushRouting)().catch(() => null);
+  const routing = await (deps.routing ?? (async () => pushRouting(await loadAppFeatures())))().catch(() => null);
   const campaign = routing?.campaignCodeForPushData(data) ?? null;
   if (campaign) (await analytics)?.logWhenReady({ campaign });
   if (data.type === 'partner_message') {

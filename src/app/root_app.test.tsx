@@ -3,11 +3,14 @@ import { render } from '@testing-library/react';
 import { AppWrappers } from './app_wrappers';
 import { oneShot, rootBootstraps, startRootBootstraps, whenSignedIn, type Bootstrap } from './bootstraps';
 import { createAppStore } from '../core/state';
+import { loadAppFeatures } from './features';
 
 vi.mock('../features/auth/bootstrap_auth', () => ({ bootstrapAuth: vi.fn() }));
 import { bootstrapAuth } from '../features/auth/bootstrap_auth';
 
 describe('root app', () => {
+  beforeAll(async () => void (await loadAppFeatures()));
+
   it('wraps the routed page in the eleven wrappers, system overlay outermost, update banner its parent', () => {
     const { getByTestId } = render(
       <AppWrappers>

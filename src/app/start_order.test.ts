@@ -1,11 +1,13 @@
 import { Navigator } from '../core/router/navigator';
 import type { FeatureEntry } from '../features/feature_entry';
 import { appRoutes } from './app_routes';
-import { appFeatures } from './features';
+import { appManifests, loadAppFeatures } from './features';
 import { bridgeOverrides, notificationServices, pushRouting, startPushMessaging } from './start_order';
 import { overrideSeam, seam } from '../core/state';
 
 describe('the start order', () => {
+  beforeAll(async () => void (await loadAppFeatures()));
+
   it("brings the app's own notification services up in their order", () => {
     expect(notificationServices().map((s) => s.name)).toEqual([
       'CycleNotificationService',
@@ -72,7 +74,7 @@ describe('the start order', () => {
       },
     ];
     const before = new Navigator({ routes: appRoutes() });
-    const nav = new Navigator({ routes: appRoutes([], [...appFeatures, ...features]) });
+    const nav = new Navigator({ routes: appRoutes([], [...appManifests, ...features]) });
     const after = before.patterns.indexOf('/kuvo/planner/location-tasks/:id') + 1;
     expect(nav.patterns).toEqual([
       ...before.patterns.slice(0, after),
@@ -87,7 +89,7 @@ describe('the start order', () => {
     const page = () => null;
     const before = new Navigator({ routes: appRoutes() });
     const nav = new Navigator({
-      routes: appRoutes([], [...appFeatures, { name: 'tabs', routes: [{ path: '/account', build: page }] }]),
+      routes: appRoutes([], [...appManifests, { name: 'tabs', routes: [{ path: '/account', build: page }] }]),
     });
     expect(nav.patterns).toEqual(before.patterns);
     expect(nav.match('/account')?.def.build).toBe(page);

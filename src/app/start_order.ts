@@ -36,7 +36,7 @@ export interface StartSlot<T> {
 export function fillSlots<T>(
   slots: readonly string[],
   pick: (feature: FeatureEntry) => Contributions<T> | undefined,
-  features: readonly FeatureEntry[] = appFeatures,
+  features: readonly FeatureEntry[] = appFeatures(),
 ): StartSlot<T>[] {
   return placeInOrder(
     slots,
@@ -55,7 +55,7 @@ export function wrappers(features?: readonly FeatureEntry[]): StartSlot<WrapperC
 }
 
 /** The composition bridges' overrides (planner, partner planner, check-in), for the provider scope. */
-export function bridgeOverrides(features: readonly FeatureEntry[] = appFeatures): SeamOverride[] {
+export function bridgeOverrides(features: readonly FeatureEntry[] = appFeatures()): SeamOverride[] {
   return fillSlots(bridgeSlots, (f) => f.bridges, features).flatMap((slot) => [...(slot.entry?.() ?? [])]);
 }
 
@@ -63,7 +63,7 @@ export function bridgeOverrides(features: readonly FeatureEntry[] = appFeatures)
  * The seams features fill for one another, the client's conditional-GET paths, the synced tables and
  * every feature's server APIs (which the splash puts in again through the auth bootstrap).
  */
-export function featureOverrides(features: readonly FeatureEntry[] = appFeatures): SeamOverride[] {
+export function featureOverrides(features: readonly FeatureEntry[] = appFeatures()): SeamOverride[] {
   const paths = [...new Set(features.flatMap((f) => f.conditionalGetPaths ?? []))];
   const entities = [...new Set(features.flatMap((f) => f.syncedEntities ?? []))];
   const invitations = features.flatMap((f) => (f.pendingInvitations ? [f.pendingInvitations] : []));
@@ -91,14 +91,14 @@ export function featureOverrides(features: readonly FeatureEntry[] = appFeatures
 }
 
 /** Every feature's server resources over the one client. */
-export function serverApis(features: readonly FeatureEntry[] = appFeatures): (client: ApiClient) => SeamOverride[] {
+export function serverApis(features: readonly FeatureEntry[] = appFeatures()): (client: ApiClient) => SeamOverride[] {
   return (client) => features.flatMap((f) => [...(f.serverApis?.(client) ?? [])]);
 }
 
 /** Push messaging, once the push framework is up, with its data going to every feature that hears it. */
 export async function startPushMessaging(
   openPush: (data: PushData) => void,
-  features: readonly FeatureEntry[] = appFeatures,
+  features: readonly FeatureEntry[] = appFeatures(),
 ): Promise<void> {
   const messaging = features.find((f) => f.pushMessaging)?.pushMessaging;
   if (!messaging) return;
@@ -110,13 +110,13 @@ export async function startPushMessaging(
 /** Every feature's notification taps go to `open`. */
 export function routeNotificationTaps(
   open: (payload: string | null | undefined) => void,
-  features: readonly FeatureEntry[] = appFeatures,
+  features: readonly FeatureEntry[] = appFeatures(),
 ): void {
   for (const feature of features) feature.notificationTaps?.(open);
 }
 
 /** The push routing table of the feature that brings it; null while none does. */
-export async function pushRouting(features: readonly FeatureEntry[] = appFeatures): Promise<PushRouting | null> {
+export async function pushRouting(features: readonly FeatureEntry[] = appFeatures()): Promise<PushRouting | null> {
   const load = features.find((f) => f.pushRouting)?.pushRouting;
   return load ? load() : null;
 }

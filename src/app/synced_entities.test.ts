@@ -7,7 +7,7 @@ import type { FeatureEntry } from '../features/feature_entry';
 import { SyncResponse, type SyncApi } from '../features/sync/data/sync_api';
 import { DatabaseSyncLocalStore, SyncService } from '../features/sync/data/sync_service';
 import { syncedEntitiesProvider } from '../features/sync/presentation/sync_providers';
-import { appFeatures } from './features';
+import { loadAppFeatures } from './features';
 import { featureOverrides } from './start_order';
 
 function syncedEntitiesOf(features: readonly FeatureEntry[]) {
@@ -17,8 +17,8 @@ function syncedEntitiesOf(features: readonly FeatureEntry[]) {
 }
 
 describe('the synced tables come from the features', () => {
-  it("the app's features declare every table, in apply order", () => {
-    expect(syncedEntitiesOf(appFeatures)).toEqual(allSyncedEntities);
+  it("the app's features declare every table, in apply order", async () => {
+    expect(syncedEntitiesOf(await loadAppFeatures())).toEqual(allSyncedEntities);
   });
 
   it('applies the pulled rows of a declared entity and leaves an undeclared one alone, even in the same store', async () => {

@@ -5,6 +5,7 @@ import { HttpProfileApi } from '../features/account/data/profile_api';
 import { useSignInServer } from '../features/auth/auth_test_support';
 import { apiClientProvider } from '../session/session_providers';
 import { createAppRouter } from './app_router';
+import { loadAppFeatures } from './features';
 import { wireApp } from './wiring';
 
 describe('the wiring before the first navigation', () => {
@@ -20,7 +21,7 @@ describe('the wiring before the first navigation', () => {
     // A reload: the session is stored, but this phone keeps no profile and this run has heard nothing.
     onboardingGate.resetRemoteState();
     const router = createAppRouter();
-    wireApp(env.store, router);
+    wireApp(env.store, router, await loadAppFeatures());
     await router.go('/kuvo/wall?post=7');
     expect(router.location).toBe('/kuvo/wall?post=7');
     expect(env.server.requests.some((r) => r.method === 'GET' && r.path === '/users/me')).toBe(true);

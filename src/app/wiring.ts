@@ -18,7 +18,7 @@ import { featureOverrides, serverApis } from './start_order';
 export function wireApp(
   store: AppStore = appStore,
   router: AppRouter = appRouter(),
-  features: readonly FeatureEntry[] = appFeatures,
+  features: readonly FeatureEntry[] = appFeatures(),
 ): void {
   // Core's services that keep data per user (a stored onboarding profile is its owner's) ask the session.
   applyOverrides(

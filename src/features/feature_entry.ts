@@ -1,12 +1,15 @@
-// What a feature hands the app. Each feature has one entry module exporting one of these; the app's
-// feature list is the only place that names them all. Nothing here runs: the app reads the lists.
-// The start-up lists below name the places whose order the app keeps; a feature fills a place by its
-// name, or brings a new entry with its own place (`placed(entry, { order })` or `{ after: name }`),
-// so adding one edits no list here.
+// What a feature hands the app, in two halves. Its entry module exports a manifest of plain data (its
+// name, routes, the places it fills, its synced tables, home cards, settings sections, live-update
+// targets and start modules) that the app reads without running anything; the manifest's `runtime`
+// loads the behaviour (services, start-up hooks, wrappers, seam overrides) with `import()`. The
+// app's feature list is the only place that names them all.
+// The start-up lists below name the places whose order the app keeps; a manifest claims a place by
+// its name, or a new name with its own place (`{ name, place: { order } }` or `{ after: name }`), so
+// adding one edits no list here.
 import type { ComponentType, ReactNode } from 'react';
-import type { Contributions } from '../core/composition/contributions';
+import type { Contributions, Placement } from '../core/composition/contributions';
 import type { HomeCardContributions } from '../core/composition/home_cards';
-import type { LiveUpdateContributions } from '../core/composition/live_update_targets';
+import type { LiveUpdateContributions, LiveUpdateTarget } from '../core/composition/live_update_targets';
 import type { SettingsSectionContributions } from '../core/composition/settings_sections';
 import type { ApiClient } from '../core/network/api_client';
 import type { RouteDef } from '../core/router/navigator';
@@ -101,35 +104,55 @@ export type FeatureSyncedEntity = JournalEntity;
 
 export type PushData = Record<string, string>;
 
-export interface FeatureEntry {
+/** A place of a start-up list a manifest claims: a named place of the list's table, or a name of its own with its place. */
+export type SlotClaim<S extends string> = S | { readonly name: string; readonly place: Placement };
+
+/** What the app reads of a feature without running any of its code. */
+export interface FeatureManifest {
   readonly name: string;
   readonly routes?: readonly FeatureRoute[];
   /**
-   * Modules of this feature (paths from its folder) that every start loads behind the first render:
-   * its services', bootstraps' and wrappers' code. The build reads the list from the source and puts
+   * Modules of this feature (paths from its folder) that every start loads behind the first render
+   * besides its runtime. The build reads the list (and the runtime's module) from the source and puts
    * them in the start's own chunk, so they arrive together; keep it a literal list of texts.
    */
   readonly startModules?: readonly string[];
-  readonly notificationServices?: Slotted<NotificationServiceSlot, NotificationService>;
-  readonly bootstraps?: Slotted<BootstrapSlot, BootstrapHook>;
-  readonly wrappers?: Slotted<WrapperSlot, WrapperComponent>;
-  /** Seams this feature fills for others, applied before the first navigation and render. */
-  readonly overrides?: () => readonly SeamOverride[];
-  /** Overrides of a composition bridge this feature completes. */
-  readonly bridges?: Slotted<BridgeSlot, () => readonly SeamOverride[]>;
-  /** The feature's server resources over the one client, as seam overrides. */
-  readonly serverApis?: (client: ApiClient) => readonly SeamOverride[];
+  /** The places of the start-up lists the runtime fills, each by the name its runtime uses. */
+  readonly notificationServices?: readonly SlotClaim<NotificationServiceSlot>[];
+  readonly bootstraps?: readonly SlotClaim<BootstrapSlot>[];
+  readonly wrappers?: readonly SlotClaim<WrapperSlot>[];
+  readonly bridges?: readonly SlotClaim<BridgeSlot>[];
+  /** The live-update targets (a push, the poll, a return to the app) whose refresh the runtime brings. */
+  readonly liveUpdates?: readonly LiveUpdateTarget[];
   /** GET paths whose answers the client caches with their entity tag. */
   readonly conditionalGetPaths?: readonly string[];
   readonly syncedEntities?: readonly FeatureSyncedEntity[];
   /** Cards on her home screen (a named place of its layout, or a card of its own with its place) and its counts. */
   readonly homeCards?: HomeCardContributions;
-  /** What live updates (a push, the poll, a return to the app) refresh of this feature's data, by target. */
-  readonly liveUpdates?: LiveUpdateContributions;
   /** Sections on other features' settings pages, by page. */
   readonly settingsSections?: SettingsSectionContributions;
   /** What the feature keeps of the signed-in account outside the database, forgotten when another account signs in. */
   readonly accountLocalData?: readonly AccountLocalData[];
+  /**
+   * The feature's behaviour. Every start loads all runtimes in one step (their modules share the
+   * start's chunk) before it wires the seams; write it `() => import('./<name>_runtime')`.
+   */
+  readonly runtime?: () => Promise<{ readonly runtime: FeatureRuntime }>;
+}
+
+/** A feature's behaviour: what fills the places its manifest claims, and the seams it fills. */
+export interface FeatureRuntime {
+  readonly notificationServices?: Readonly<Record<string, NotificationService>>;
+  readonly bootstraps?: Readonly<Record<string, BootstrapHook>>;
+  readonly wrappers?: Readonly<Record<string, WrapperComponent>>;
+  /** Overrides of a composition bridge this feature completes. */
+  readonly bridges?: Readonly<Record<string, () => readonly SeamOverride[]>>;
+  /** What each live-update target of the manifest refreshes of this feature's data. */
+  readonly liveUpdates?: LiveUpdateContributions;
+  /** Seams this feature fills for others, applied before the first navigation and render. */
+  readonly overrides?: () => readonly SeamOverride[];
+  /** The feature's server resources over the one client, as seam overrides. */
+  readonly serverApis?: (client: ApiClient) => readonly SeamOverride[];
   /**
    * Push messaging once the push framework is up; `onData` hears each data message and `openPush`
    * routes a tapped push by its data.
@@ -140,8 +163,8 @@ export interface FeatureEntry {
   /** Hears each push data message (live updates). */
   readonly onPushData?: (data: PushData) => void;
   /**
-   * Hands the feature's notification taps to the app's routing; called with the UI bindings, before
-   * the services start, so a tap that launched the app is routed while they come up.
+   * Hands the feature's notification taps to the app's routing; called before the services start, so
+   * a tap that launched the app is routed while they come up.
    */
   readonly notificationTaps?: (open: (payload: string | null | undefined) => void) => void;
   /**
@@ -151,6 +174,17 @@ export interface FeatureEntry {
   readonly pendingInvitations?: () => Promise<number>;
   /** The push routing table (the page of a tapped push, its campaign), loaded when a push is tapped. */
   readonly pushRouting?: () => Promise<PushRouting>;
+}
+
+type Slots = 'notificationServices' | 'bootstraps' | 'wrappers' | 'bridges' | 'liveUpdates';
+
+/** A feature with its runtime loaded, its places filled: what the start wires. */
+export interface FeatureEntry extends Omit<FeatureManifest, Slots | 'runtime'>, Omit<FeatureRuntime, Slots> {
+  readonly notificationServices?: Slotted<NotificationServiceSlot, NotificationService>;
+  readonly bootstraps?: Slotted<BootstrapSlot, BootstrapHook>;
+  readonly wrappers?: Slotted<WrapperSlot, WrapperComponent>;
+  readonly bridges?: Slotted<BridgeSlot, () => readonly SeamOverride[]>;
+  readonly liveUpdates?: LiveUpdateContributions;
 }
 
 export interface PushRouting {

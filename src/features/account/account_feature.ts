@@ -1,13 +1,8 @@
-import { onboardingProfileSourceSeam } from '../../core/onboarding/onboarding_gate';
-import { overrideSeam } from '../../core/state';
-import type { FeatureEntry } from '../feature_entry';
-import { HttpProfileApi, ProfileApiOnboardingSource } from './data/profile_api';
+import type { FeatureManifest } from '../feature_entry';
 
 export { HttpProfileApi, ProfileRepository } from './data/profile_api';
 
-export const accountFeature: FeatureEntry = {
+export const accountFeature: FeatureManifest = {
   name: 'account',
-  serverApis: (client) => [
-    overrideSeam(onboardingProfileSourceSeam, new ProfileApiOnboardingSource(new HttpProfileApi(client.main))),
-  ],
+  runtime: () => import('./account_runtime'),
 };

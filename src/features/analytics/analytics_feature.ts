@@ -1,16 +1,8 @@
-import { startWhenLoaded } from '../../core/startup/deferred_start';
-import type { FeatureEntry } from '../feature_entry';
+import type { FeatureManifest } from '../feature_entry';
 
-export const analyticsFeature: FeatureEntry = {
+export const analyticsFeature: FeatureManifest = {
   name: 'analytics',
   startModules: ['analytics_providers.ts'],
-  // Events logged before the pipeline is up wait in the service's list, so it loads behind the first screen.
-  bootstraps: {
-    bootstrapAnalytics: (ref) =>
-      startWhenLoaded(
-        () => import('./analytics_providers'),
-        (analytics) => analytics.bootstrapAnalytics(ref),
-        'startup.analytics',
-      ),
-  },
+  bootstraps: ['bootstrapAnalytics'],
+  runtime: () => import('./analytics_runtime'),
 };

@@ -1,6 +1,5 @@
 import { lazyScreen } from '../../core/router/lazy_screen';
-import type { FeatureEntry } from '../feature_entry';
-import { bootstrapAuth } from './bootstrap_auth';
+import type { FeatureManifest } from '../feature_entry';
 import { OtpVerificationPage, PhoneNumberPage } from './presentation/sign_in_pages';
 // The welcome page is the first screen of anyone signed out, so it comes with the first chunk
 // instead of loading behind it.
@@ -8,7 +7,7 @@ import { WelcomeScreen } from './presentation/welcome_screen';
 
 const SplashScreen = lazyScreen(() => import('./presentation/splash_screen').then((m) => m.SplashScreen));
 
-export const authFeature: FeatureEntry = {
+export const authFeature: FeatureManifest = {
   name: 'auth',
   routes: [
     { path: '/splash', build: () => <SplashScreen />, preload: SplashScreen.preload },
@@ -27,5 +26,6 @@ export const authFeature: FeatureEntry = {
       ],
     },
   ],
-  bootstraps: { bootstrapAuth: (ref, start) => bootstrapAuth(ref, start.serverApis) },
+  bootstraps: ['bootstrapAuth'],
+  runtime: () => import('./auth_runtime'),
 };

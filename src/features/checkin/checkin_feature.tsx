@@ -1,19 +1,7 @@
 import { lazyScreen } from '../../core/router/lazy_screen';
 import { appNavigationActions } from '../../core/router/navigation_actions';
-import { startWhenLoaded } from '../../core/startup/deferred_start';
-import {
-  asyncProvider,
-  keepAlive,
-  overrideSeam,
-  provider,
-  type AsyncValue,
-  type Provider,
-  read,
-} from '../../core/state';
-import { loadCycleProviders } from '../cycle/cycle_feature';
-import type { FeatureEntry } from '../feature_entry';
-import { checkinPhaseSeam } from './data/checkin_seams';
-import { checkinReminderKeys } from './data/checkin_preferences';
+import type { FeatureManifest } from '../feature_entry';
+import { checkinReminderKeys } from './data/checkin_preference_keys';
 
 // The model, the day keys and the seams are small and carry no database; the statistics, the
 // repository and the providers over it load with the screens and start-up work that use them.
@@ -42,36 +30,12 @@ export {
   type CheckinWidgetInbox,
 } from './data/checkin_widget_inbox';
 
-const cycleProviders = asyncProvider(() => loadCycleProviders());
-
-/**
- * The cycle's phase of today for the check-in; undefined until the cycle has loaded (its chunk and the
- * first rows of its two watches), so an answer given at start can wait for it. It stays live once
- * read, so later one-off reads (an answer, the widget ingest) see the phase of the moment.
- */
-const cyclePhaseForCheckin: Provider<string | null | undefined> = keepAlive(
-  provider((get) => {
-    const chunk = get(cycleProviders);
-    // A chunk that did not load leaves the phase unknown rather than holding answers up.
-    if (!chunk.hasValue) return chunk.hasError ? null : undefined;
-    const cycle = chunk.value!;
-    const loading = (state: AsyncValue<unknown>) => state.isLoading && !state.hasValue && !state.hasError;
-    if (loading(get(cycle._currentPeriodProvider)) || loading(get(cycle._cycleSettingsRowProvider))) return undefined;
-    return get(cycle.currentCyclePhaseProvider);
-  }),
-);
-
-// The reminder scheduler and the start-up that drives it load in chunks of their own, in their places
-// of the start order.
 const CheckinSettingsScreen = lazyScreen(() =>
   import('./presentation/checkin_settings_screen').then((m) => m.CheckinSettingsScreen),
 );
 const CheckinScreen = lazyScreen(() => import('./presentation/checkin_screen').then((m) => m.CheckinScreen));
 
-const checkinReminders = () =>
-  import('./data/checkin_reminder_service').then((m) => read(m.checkinReminderServiceProvider));
-
-export const checkinFeature: FeatureEntry = {
+export const checkinFeature: FeatureManifest = {
   name: 'checkin',
   startModules: ['data/checkin_reminder_service.ts', 'data/checkin_reminders_bootstrap.ts'],
   accountLocalData: [
@@ -97,21 +61,9 @@ export const checkinFeature: FeatureEntry = {
     },
     { path: '/settings/checkin', build: () => <CheckinSettingsScreen />, preload: CheckinSettingsScreen.preload },
   ],
-  notificationServices: {
-    CheckinReminderService: {
-      initialize: async () => (await checkinReminders()).initialize(),
-      preload: checkinReminders,
-    },
-  },
-  bootstraps: {
-    // They follow today's check-in: not before there is a session to read it under.
-    bootstrapCheckinReminders: (ref, start) =>
-      startWhenLoaded(
-        () => start.signedIn().then(() => import('./data/checkin_reminders_bootstrap')),
-        (m) => m.bootstrapCheckinReminders(ref),
-        'startup.checkinReminders',
-      ),
-  },
+  notificationServices: ['CheckinReminderService'],
+  bootstraps: ['bootstrapCheckinReminders'],
+  bridges: ['checkin'],
   syncedEntities: ['checkins'],
-  bridges: { checkin: () => [overrideSeam(checkinPhaseSeam, cyclePhaseForCheckin)] },
+  runtime: () => import('./checkin_runtime'),
 };

@@ -1,10 +1,6 @@
-import { avatarsSourceSeam } from '../../core/avatars/avatars_source';
 import { lazyScreen } from '../../core/router/lazy_screen';
-import { overrideSeam } from '../../core/state';
 import { lazyLayer } from '../../core/widgets/overlay/lazy_layer';
-import type { FeatureEntry } from '../feature_entry';
-import { HttpAvatarsApi } from './data/avatars_api';
-import { articlesApiSeam, HttpArticlesApi, HttpStoriesApi, storiesApiSeam } from './data/content_apis';
+import type { FeatureManifest } from '../feature_entry';
 
 // Her home draws the strip and the reads from a chunk of their own, so the first chunk does not grow.
 const lazy = () => import('./content_lazy');
@@ -13,17 +9,13 @@ const FeaturedArticlesSection = lazyLayer(() => lazy().then((m) => m.FeaturedArt
 const ArticlesScreen = lazyScreen(() => lazy().then((m) => m.ArticlesScreen));
 const StoryViewerRouteScreen = lazyScreen(() => lazy().then((m) => m.StoryViewerRouteScreen));
 
-export const contentFeature: FeatureEntry = {
+export const contentFeature: FeatureManifest = {
   name: 'content',
   routes: [
     { path: '/articles', build: () => <ArticlesScreen /> },
     { path: '/stories/:storyId', build: (ctx) => <StoryViewerRouteScreen id={ctx.params.storyId} extra={ctx.extra} /> },
   ],
   homeCards: { cards: { StoryCircles, FeaturedArticlesSection } },
-  serverApis: (client) => [
-    overrideSeam(storiesApiSeam, new HttpStoriesApi(client.main)),
-    overrideSeam(articlesApiSeam, new HttpArticlesApi(client.main)),
-    overrideSeam(avatarsSourceSeam, new HttpAvatarsApi(client.main)),
-  ],
   conditionalGetPaths: ['/avatars'],
+  runtime: () => import('./content_runtime'),
 };

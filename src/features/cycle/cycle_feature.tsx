@@ -2,7 +2,7 @@ import { lazyScreen } from '../../core/router/lazy_screen';
 import type { RouteDef } from '../../core/router/navigator';
 import { answersWith } from '../../core/router/route_inputs';
 import { isJsonObject } from '../../contracts';
-import type { FeatureEntry, FeatureRoute } from '../feature_entry';
+import type { FeatureManifest, FeatureRoute } from '../feature_entry';
 
 // The engine is pure and small; the repository and the live providers sit over the database, so
 // whoever needs them imports them from here inside a chunk that loads behind the first screen.
@@ -54,7 +54,7 @@ function step(path: string, Screen: StepScreen, required: readonly string[]): Fe
   };
 }
 
-export const cycleFeature: FeatureEntry = {
+export const cycleFeature: FeatureManifest = {
   name: 'cycle',
   startModules: ['data/cycle_migration.ts'],
   syncedEntities: ['periodLogs', 'cycleSettings'],

@@ -1,9 +1,6 @@
-import { overrideSeam } from '../../core/state';
-import type { FeatureEntry } from '../feature_entry';
-import { HttpLogCatalogApi, logCatalogApiSeam } from './data/log_catalog_api';
+import type { FeatureManifest } from '../feature_entry';
 
-// The catalogue and the repositories load in chunks of their own; the first chunk carries only the
-// server API's wiring.
+// The catalogue and the repositories load in chunks of their own.
 export const loadLogCatalog = () => import('./data/log_catalog');
 /** Titles of logged items for the pages that list them (the weekly recap, the doctor report). */
 export const loadLogItemTitles = () => import('./presentation/log_item_titles');
@@ -13,10 +10,10 @@ export const loadLegacyDailyLogs = () => import('./data/daily_log_repository');
 export type { LogCatalog, LogCatalogItem, LogCatalogCategory } from './data/log_catalog';
 export type { DailyLogRecord, DailyLogRepository, DailySelections } from './data/daily_log_repository';
 
-export const dailyLogFeature: FeatureEntry = {
+export const dailyLogFeature: FeatureManifest = {
   name: 'daily_log',
   startModules: ['data/log_catalog.ts'],
-  serverApis: (client) => [overrideSeam(logCatalogApiSeam, new HttpLogCatalogApi(client.main))],
+  runtime: () => import('./daily_log_runtime'),
   conditionalGetPaths: ['/log-catalog'],
   syncedEntities: ['dailyLogs'],
 };

@@ -1,64 +1,18 @@
-import type { AxiosInstance } from 'axios';
-import { startWhenLoaded } from '../../core/startup/deferred_start';
-import { overrideSeam, read } from '../../core/state';
-import type { FeatureEntry, WrapperComponent } from '../feature_entry';
-import { notificationMutesSource, type NotificationMutesApi } from './data/notification_mutes_source';
-import { reminderSettingsServerApis } from './data/reminder_settings_seam';
-import { NotificationPermissionPrompt } from './presentation/permission/notification_permission_prompt';
+import type { FeatureManifest } from '../feature_entry';
 import { notificationPermissionRoute } from './presentation/permission/notification_permission_route';
 import { notificationSettingsRoute } from './presentation/settings/notification_settings_route';
-
-// The scheduler and its notifier load in their own chunk; start-up waits for it in the service's place.
-const cycleNotifications = () =>
-  import('./data/cycle_notification_service').then((m) => read(m.cycleNotificationServiceProvider));
-const weeklyDigest = () => import('./data/weekly_digest_start');
 
 /** Push messaging, device registration, the mutes' server and the push routing table: one chunk of their own. */
 export const loadPushServices = () => import('./data/push_services');
 /** The mute store and its providers, for the screens that mute rooms. */
 export const loadNotificationMutes = () => import('./data/notification_mute_store');
 
-/** `HttpNotificationMutesApi` over the client, loaded with its first call. */
-function httpNotificationMutesApi(client: AxiosInstance): NotificationMutesApi {
-  let made: Promise<NotificationMutesApi> | undefined;
-  const http = () => (made ??= loadPushServices().then((m) => new m.HttpNotificationMutesApi(client)));
-  return {
-    list: async () => (await http()).list(),
-    set: async (scope, minutes) => (await http()).set(scope, minutes),
-    clear: async (scope) => (await http()).clear(scope),
-  };
-}
-
-export const notificationsFeature: FeatureEntry = {
+export const notificationsFeature: FeatureManifest = {
   name: 'notifications',
   startModules: ['data/push_services.ts', 'presentation/permission/prompt_check.ts', 'data/weekly_digest_start.ts'],
   routes: [notificationSettingsRoute, notificationPermissionRoute],
-  notificationServices: {
-    CycleNotificationService: {
-      initialize: async () => (await cycleNotifications()).initialize(),
-      preload: cycleNotifications,
-    },
-    WeeklyDigestReminderService: {
-      initialize: async () => read((await weeklyDigest()).weeklyDigestReminderServiceProvider).initialize(),
-      preload: weeklyDigest,
-    },
-  },
-  wrappers: { NotificationPermissionPrompt: NotificationPermissionPrompt as WrapperComponent },
-  bootstraps: {
-    bootstrapDeviceRegistration: (ref) =>
-      startWhenLoaded(loadPushServices, (m) => m.bootstrapDeviceRegistration(ref), 'startup.deviceRegistration'),
-    bootstrapWeeklyDigest: (ref) =>
-      startWhenLoaded(weeklyDigest, (m) => m.bootstrapWeeklyDigest(ref), 'startup.weeklyDigest'),
-  },
-  // Asked for before the service starts, so the taps are routed before it can see one.
-  notificationTaps: (open) => void cycleNotifications().then((service) => service.routeTapsTo(open)),
-  pushMessaging: {
-    initialize: async (onData, openPush) =>
-      read((await loadPushServices()).fcmServiceProvider).initialize(onData, openPush),
-  },
-  pushRouting: loadPushServices,
-  serverApis: (client) => [
-    overrideSeam(notificationMutesSource, httpNotificationMutesApi(client.main)),
-    ...reminderSettingsServerApis(client),
-  ],
+  notificationServices: ['CycleNotificationService', 'WeeklyDigestReminderService'],
+  wrappers: ['NotificationPermissionPrompt'],
+  bootstraps: ['bootstrapDeviceRegistration', 'bootstrapWeeklyDigest'],
+  runtime: () => import('./notifications_runtime'),
 };

@@ -1,20 +1,11 @@
-import { startWhenLoaded } from '../../core/startup/deferred_start';
-import type { FeatureEntry } from '../feature_entry';
-import { plannerPreferenceKeys } from './data/planner_preferences_store';
-import { plannerServerApis } from './data/planner_server_apis';
+import type { FeatureManifest } from '../feature_entry';
+import { plannerPreferenceKeys } from './data/planner_preference_keys';
 import { plannerAppRoutes, plannerRoute } from './presentation/planner_sub_routes';
 
 // The day arithmetic and the event index other features read the planner's data with (the widgets).
 export { plannerDateOnly } from './domain/planner_dates';
 export { indexEventsByDay } from './domain/event_index';
 export type { EventOccurrence, PlannerEvent } from './domain/planner_event';
-
-// The hooks and the state they follow load behind the first screen, in a chunk of their own.
-const hooks = () => import('./presentation/planner_bootstraps');
-// So does the reminder scheduler, with the reminder rules and the repeat arithmetic it carries.
-// The geofence hook likewise, with the planner's state it follows.
-const geo = () => import('./presentation/planner_geo_bootstrap');
-const reminders = () => import('./data/planner_reminder_service').then((m) => read(m.plannerReminderServiceProvider));
 
 // The seams other features fill for the planner; the birthday reader loads with what fills them.
 export {
@@ -23,11 +14,10 @@ export {
   plannerCycleFactsProvider,
   plannerHasLinkedPartnerProvider,
 } from './presentation/state/planner_seams';
-import { read } from '../../core/state';
 export type { PlannerBirthday } from './data/birthday_gift';
 export const loadPlannerBirthday = () => import('./data/birthday_gift');
 
-export const plannerFeature: FeatureEntry = {
+export const plannerFeature: FeatureManifest = {
   name: 'planner',
   startModules: [
     'data/planner_reminder_service.ts',
@@ -43,31 +33,9 @@ export const plannerFeature: FeatureEntry = {
   ],
   // Its pages under "/kuvo/planner"; each screen loads in a chunk of its own.
   routes: [plannerRoute(), ...plannerAppRoutes()],
-  notificationServices: {
-    PlannerReminderService: { initialize: async () => (await reminders()).initialize(), preload: reminders },
-  },
-  bootstraps: {
-    // They follow her tasks and events: not before there is a session to read them under.
-    bootstrapPlannerReminders: (ref, start) =>
-      startWhenLoaded(
-        () => start.signedIn().then(hooks),
-        (m) => m.bootstrapPlannerReminders(ref),
-        'startup.plannerReminders',
-      ),
-    bootstrapPlannerExternalPlans: (ref, start) =>
-      startWhenLoaded(
-        () => start.signedIn().then(hooks),
-        (m) => m.bootstrapPlannerExternalPlans(ref),
-        'startup.plannerExternalPlans',
-      ),
-    bootstrapPlannerGeo: (ref, start) =>
-      startWhenLoaded(
-        () => start.signedIn().then(geo),
-        (m) => m.bootstrapPlannerGeo(ref),
-        'startup.plannerGeo',
-      ),
-  },
+  notificationServices: ['PlannerReminderService'],
+  bootstraps: ['bootstrapPlannerReminders', 'bootstrapPlannerExternalPlans', 'bootstrapPlannerGeo'],
   syncedEntities: ['plannerLists', 'plannerPlaces', 'plannerSprints', 'plannerTasks', 'plannerEvents'],
-  serverApis: plannerServerApis,
   conditionalGetPaths: ['/calendar-events'],
+  runtime: () => import('./planner_runtime'),
 };

@@ -1,5 +1,4 @@
-import type { FeatureEntry, WrapperComponent } from '../feature_entry';
-import { SecurityAppGate } from './presentation/security_app_gate';
+import type { FeatureManifest } from '../feature_entry';
 
 // Re-exported for the lock, the settings screens and the widget inputs; they load with the code that
 // uses them.
@@ -25,8 +24,9 @@ export { securityRepository } from './data/security_repository';
 export { AppLockState, type AppLockController } from './presentation/app_lock_controller';
 export type { BiometricAuthService, RecentsPrivacyBridge } from './data/security_platform_services';
 
-export const securityFeature: FeatureEntry = {
+export const securityFeature: FeatureManifest = {
   name: 'security',
   startModules: ['presentation/security_gate_runtime.tsx'],
-  wrappers: { SecurityAppGate: SecurityAppGate as WrapperComponent },
+  wrappers: ['SecurityAppGate'],
+  runtime: () => import('./security_runtime'),
 };

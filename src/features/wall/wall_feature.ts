@@ -1,7 +1,4 @@
-import { overrideSeam } from '../../core/state';
-import type { FeatureEntry } from '../feature_entry';
-import { lazyWallApi } from './data/wall_api';
-import { wallApiSeam } from './data/wall_api_seam';
+import type { FeatureManifest } from '../feature_entry';
 import { wallKeys } from './data/wall_keys';
 
 // The anonymous wall: its data loads with its screen; only the seam and the key names are here.
@@ -11,13 +8,8 @@ export async function clearWallLocalData(): Promise<void> {
   await (await import('./data/wall_repository')).wallRepository().clear();
 }
 
-export const wallFeature: FeatureEntry = {
+export const wallFeature: FeatureManifest = {
   name: 'wall',
-  serverApis: ({ main }) => [
-    overrideSeam(
-      wallApiSeam,
-      lazyWallApi(() => import('./data/http_wall_api').then((m) => new m.HttpWallApi(main))),
-    ),
-  ],
   accountLocalData: [{ keys: Object.values(wallKeys) }],
+  runtime: () => import('./wall_runtime'),
 };

@@ -1,5 +1,5 @@
 import { lazyScreen } from '../../core/router/lazy_screen';
-import type { FeatureEntry } from '../feature_entry';
+import type { FeatureManifest } from '../feature_entry';
 
 // The recap is computed on the phone from the database; its screen, providers and rules load with
 // the page.
@@ -7,7 +7,7 @@ const WeeklySummaryRoute = lazyScreen(() =>
   import('./presentation/weekly_summary_route').then((m) => m.loadWeeklySummaryRoute()),
 );
 
-export const weeklySummaryFeature: FeatureEntry = {
+export const weeklySummaryFeature: FeatureManifest = {
   name: 'weekly_summary',
   routes: [{ path: '/weekly-summary', build: () => <WeeklySummaryRoute />, preload: WeeklySummaryRoute.preload }],
 };

@@ -1,4 +1,4 @@
-import type { FeatureEntry } from '../feature_entry';
+import type { FeatureManifest } from '../feature_entry';
 
 // Re-exported for the widget sync and the settings screen; they load with the code that uses them.
 export {
@@ -38,6 +38,6 @@ export {
   type WidgetPayload,
 } from './domain/widget_payload';
 
-export const widgetsFeature: FeatureEntry = {
+export const widgetsFeature: FeatureManifest = {
   name: 'widgets',
 };

@@ -11,6 +11,9 @@ import {
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
 import { CheckinPreferences, DEFAULT_REMINDER_HOUR, DEFAULT_REMINDER_MINUTE } from '../domain/checkin_reminders';
 import { checkinServerRemindersProvider } from './checkin_seams';
+import { checkinReminderKeys } from './checkin_preference_keys';
+
+export { checkinReminderKeys };
 
 export {
   _NoServerReminders,
@@ -18,15 +21,6 @@ export {
   type CheckinServerReminders,
   type ServerCheckinReminder,
 } from './checkin_seams';
-
-export const checkinReminderKeys = {
-  enabled: 'checkin.reminder.enabled',
-  hour: 'checkin.reminder.hour',
-  minute: 'checkin.reminder.minute',
-  decided: 'checkin.reminder.decided',
-  /** The signature of the notifications now scheduled; written only by the scheduler. */
-  armed: 'checkin.reminder.armed',
-} as const;
 
 /** A whole decimal number within 0..max, or the fallback (so "7x", " 7", "24" for an hour all read as unset). */
 function storedNumber(text: string | null, max: number, fallback: number): number {

@@ -3,7 +3,7 @@ import { applyOverrides, read } from '../../../core/state';
 import { calendarDay, localDateTime } from '../../../core/utils/calendar_day';
 import { useSharedTestDatabase } from '../../../data/local/db/testing/shared_test_database';
 import { cycleFeature } from '../../cycle/cycle_feature';
-import { checkinFeature } from '../checkin_feature';
+import { runtime as checkinRuntime } from '../checkin_runtime';
 import type { Checkin } from '../domain/checkin';
 import { overrideSeam } from '../../../core/state';
 import { platform } from '../../../platform';
@@ -73,8 +73,8 @@ describe('check-in providers', () => {
   });
 
   it("takes the cycle's phase of the moment through the bridge", async () => {
-    expect(cycleFeature.bridges?.checkin).toBeUndefined();
-    applyOverrides(checkinFeature.bridges!.checkin!());
+    expect(cycleFeature.bridges).toBeUndefined();
+    applyOverrides(checkinRuntime.bridges!.checkin!());
     expect(read(checkinPhaseProvider)).toBeNull();
 
     // Day 24 of a 28-day cycle is luteal; from midnight on it is pms.
@@ -90,7 +90,7 @@ describe('check-in providers', () => {
   it("gives a widget tap at start the cycle's phase once the cycle has loaded, not none meanwhile", async () => {
     await shared.db.cycleDao.savePeriod('2025-03-01');
     applyOverrides([
-      ...checkinFeature.bridges!.checkin!(),
+      ...checkinRuntime.bridges!.checkin!(),
       overrideSeam(checkinWidgetInboxProvider, new HomeWidgetCheckinInbox()),
     ]);
     await platform().homeWidgets.save(checkinInboxKey, '2025-03-24:sleep:2');
@@ -106,7 +106,7 @@ describe('check-in providers', () => {
 
   it('gives answers at start the phase too, still applied in the order given', async () => {
     await shared.db.cycleDao.savePeriod('2025-03-01');
-    applyOverrides(checkinFeature.bridges!.checkin!());
+    applyOverrides(checkinRuntime.bridges!.checkin!());
     const actions = read(checkinActionsProvider);
     await Promise.all([actions.answer('mood', 2, 'notification'), actions.answer('mood', 4, 'app')]);
     expect(await shared.db.checkinDao.checkinOn('2025-03-24')).toMatchObject({
@@ -120,7 +120,7 @@ describe('check-in providers', () => {
     expect(await read(checkinWidgetIngestProvider).run()).toBe(0);
 
     applyOverrides([
-      ...checkinFeature.bridges!.checkin!(),
+      ...checkinRuntime.bridges!.checkin!(),
       overrideSeam(checkinWidgetInboxProvider, new HomeWidgetCheckinInbox()),
     ]);
     await shared.db.cycleDao.savePeriod('2025-03-01');

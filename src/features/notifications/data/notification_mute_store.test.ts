@@ -8,7 +8,7 @@ import { createMemoryPlatform, installFakeClock, type FakeClock, type MemoryPlat
 import { ApiClient } from '../../../core/network/api_client';
 import { fixedSessions, memoryTextStore } from '../../../core/network/test_support';
 import { clientFor, signIn, SIGN_IN_CODE, type SignedIn } from '../../sync/data/sync_test_support';
-import { notificationsFeature } from '../notifications_feature';
+import { runtime as notificationsRuntime } from '../notifications_runtime';
 import { HttpNotificationMutesApi, NotificationMute } from './notification_mutes';
 import {
   notificationMutesSource,
@@ -303,7 +303,7 @@ describe('HttpNotificationMutesApi and NotificationMute', () => {
 
   it('is what the feature puts in at sign-in, loading with its first call', async () => {
     const client = ApiClient.create(fixedSessions(her), { baseUrl: server.apiBase, etagStore: memoryTextStore() });
-    const [[source, wired]] = notificationsFeature.serverApis!(client);
+    const [[source, wired]] = notificationsRuntime.serverApis!(client);
     expect(source).toBe(notificationMutesSource);
     const api = wired as NotificationMutesApi;
     expect(await api.set('kuvo:yoga', null)).toEqual(new NotificationMute('kuvo:yoga', null));

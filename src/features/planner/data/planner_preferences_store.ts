@@ -1,13 +1,9 @@
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { PlannerPreferences } from '../domain/planner_preferences';
 import { decodeStrings } from './planner_rows';
+import { plannerPreferenceKeys } from './planner_preference_keys';
 
-export const plannerPreferenceKeys = Object.freeze({
-  adviceEnabled: 'planner.advice.enabled',
-  showPhaseStrip: 'planner.phase_strip',
-  showTitlesInNotifications: 'planner.notifications.titles',
-  dismissedAdvice: 'planner.advice.dismissed',
-});
+export { plannerPreferenceKeys };
 
 /** Dismissals beyond this many forget the oldest. */
 const MAX_DISMISSED = 500;

@@ -19,7 +19,7 @@ import { MethodChannelPlannerGeoPlatform } from '../data/planner_geo_platform';
 import { PlannerPlaceRef, PlannerTask, type PlannerTaskFields } from '../domain/planner_models';
 import { PlannerPreferences } from '../domain/planner_preferences';
 import { PlannerTaskDraft } from '../domain/planner_task_draft';
-import { plannerFeature } from '../planner_feature';
+import { runtime as plannerRuntime } from '../planner_runtime';
 import { plannerRepositoryProvider } from './state/planner_data_providers';
 import { _resetPlannerGeoBootstrap, bootstrapPlannerGeo } from './planner_geo_bootstrap';
 
@@ -170,7 +170,7 @@ describe('the hook in the start order', () => {
     const channel = platform().geofence as MemoryGeofencePlatform;
     let signIn!: () => void;
     const signedIn = new Promise<void>((resolve) => (signIn = resolve));
-    plannerFeature.bootstraps!.bootstrapPlannerGeo!(appStore, { serverApis: () => [], signedIn: () => signedIn });
+    plannerRuntime.bootstraps!.bootstrapPlannerGeo!(appStore, { serverApis: () => [], signedIn: () => signedIn });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(channel.ops()).toEqual([]);
     signIn();

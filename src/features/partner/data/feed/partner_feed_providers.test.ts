@@ -18,7 +18,7 @@ import { PartnerFeed } from '../../domain/feed/partner_feed';
 import { cacheForTest } from '../../../../data/cache/cached_resource_testing';
 import { partnerCycleDataCache, partnerFeedCache } from './partner_feed_caches';
 import { partnerCycleDataProviderOver, partnerFeedProviderOver } from './partner_feed_providers';
-import { partnerFeature } from '../../partner_feature';
+import { runtime as partnerRuntime } from '../../partner_runtime';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const failure = (kind: ApiFailureKind, statusCode?: number) => new ApiException({ kind, statusCode });
@@ -130,7 +130,7 @@ describe.each(documents)('$name', ({ endsAccess, keeps, cached, fresh, over }) =
 
 describe('live updates', () => {
   it('a change the server announces for his feed fetches it again, starting from the copy', async () => {
-    applyOverrides(liveUpdateOverrides([['partner', partnerFeature.liveUpdates]]));
+    applyOverrides(liveUpdateOverrides([['partner', partnerRuntime.liveUpdates]]));
     const answers = [
       PartnerFeed.fromJson({ her: { name: 'first' } }),
       PartnerFeed.fromJson({ her: { name: 'second' } }),

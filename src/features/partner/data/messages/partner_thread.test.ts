@@ -14,7 +14,7 @@ import {
   stateProvider,
   type AppStore,
 } from '../../../../core/state';
-import { partnerFeature } from '../../partner_feature';
+import { runtime as partnerRuntime } from '../../partner_runtime';
 import { MessageReaction, MessageReplyPreview, PartnerThreadMessage } from '../../domain/messages/message_model';
 import { SentPartnerMessage } from '../../domain/messages/sent_partner_message';
 import { herOutboxKey, LocalPartnerMessageOutbox, type PartnerMessageOutbox } from './message_outbox';
@@ -153,7 +153,7 @@ describe('her thread', () => {
   });
 
   it('is fetched again when the server announces new messages, once it has been read', async () => {
-    applyOverrides(liveUpdateOverrides([['partner', partnerFeature.liveUpdates]]), store);
+    applyOverrides(liveUpdateOverrides([['partner', partnerRuntime.liveUpdates]]), store);
     const { api, thread } = threadOver([
       { messages: [his('a', 1)], hasMore: false },
       { messages: [his('b', 2), his('a', 1)], hasMore: false },

@@ -20,7 +20,7 @@ import { LocalPartnerRepository } from '../../data/link/partner_repository';
 import type { PartnerMessageDelivery } from '../../data/messages/message_delivery';
 import { PartnerThreadSeenStore } from '../../data/messages/partner_thread';
 import { PartnerLink, PartnerSharingSettings } from '../../domain/link/partner_link';
-import { partnerFeature } from '../../partner_feature';
+import { runtime as partnerRuntime } from '../../partner_runtime';
 import { partnerLinkProviderOver } from './partner_controller';
 import * as wiring from './partner_link_wiring';
 
@@ -381,7 +381,7 @@ describe('DeviceSmsInviteSender', () => {
 describe('the live refreshes of her link and the relationship values', () => {
   it('rebuild her link on a session change or resume, once it has been read, and bump the relationship revisions', async () => {
     const h = harness();
-    applyOverrides(targets.liveUpdateOverrides([['partner', partnerFeature.liveUpdates]]), h.store);
+    applyOverrides(targets.liveUpdateOverrides([['partner', partnerRuntime.liveUpdates]]), h.store);
     h.api.current = network();
     readSeam(targets.partnerLinkRefreshSeam, h.store)(h.store);
     expect(h.api.calls).toEqual([]);

@@ -1,0 +1,74 @@
+import { read, write, type AppStore, type StateProvider } from '../../core/state';
+import { sessionRepositoryProvider } from '../../session/session_providers';
+import type { FeatureRuntime } from '../feature_entry';
+import {
+  partnerActivityRevision,
+  partnerCycleDataRevision,
+  partnerFeedRevision,
+  partnerThreadRevision,
+} from './data/feed/partner_feed_wiring';
+import { partnerSessionEnded } from './data/link/partner_session_marker';
+import { watchForOutboxDrains } from './partner_outbox_watch';
+import { pendingInvitationCount } from './presentation/state/partner_consent_providers';
+import { plannerBridgeOverrides } from './presentation/state/planner_bridge';
+import {
+  dailyColorRevision,
+  loveNotesRevision,
+  partnerLinkRevision,
+  relationshipInfoRevision,
+  sharedExperiencesRevision,
+} from './presentation/state/partner_link_wiring';
+
+/** A refresh that rebuilds, next time it is read, whatever reads the revision. */
+const bump = (revision: StateProvider<number>) => (store: AppStore) => write(revision, (n) => n + 1, store);
+
+/**
+ * What she shares changed, or the link ended. His calendar follows; a partner's session is asked for
+ * again, so that one whose link she ended turns ordinary and the router shows him the ended page.
+ */
+const cycleChanged = (store: AppStore) => {
+  bump(partnerCycleDataRevision)(store);
+  void partnerSessionEnded(read(sessionRepositoryProvider, store));
+};
+
+const loadDrains = () => import('./presentation/state/outbox_drains');
+const revisions = [
+  partnerLinkRevision,
+  partnerFeedRevision,
+  partnerCycleDataRevision,
+  partnerActivityRevision,
+  partnerThreadRevision,
+  loveNotesRevision,
+  sharedExperiencesRevision,
+  relationshipInfoRevision,
+  dailyColorRevision,
+];
+
+/** Another account was signed in in this run: the stores' copies in memory go, and what was built from them is built again. */
+export async function forgetPartnerInMemory(store: AppStore): Promise<void> {
+  const { PartnerLocalStore } = await import('./data/link/partner_local_store');
+  await new PartnerLocalStore().clearAll();
+  for (const revision of revisions) bump(revision)(store);
+}
+
+export const runtime: FeatureRuntime = {
+  bootstraps: {
+    bootstrapPartnerOutbox: (ref, start) =>
+      void start
+        .signedIn()
+        .then(() => watchForOutboxDrains(ref, async (store) => (await loadDrains()).drainSignedInOutbox(store))),
+  },
+  pendingInvitations: () => pendingInvitationCount(),
+  bridges: { planner: () => plannerBridgeOverrides },
+  liveUpdates: {
+    partnerFeed: bump(partnerFeedRevision),
+    partnerCycleData: cycleChanged,
+    partnerActivity: bump(partnerActivityRevision),
+    partnerThread: bump(partnerThreadRevision),
+    partnerLink: bump(partnerLinkRevision),
+    loveNotes: bump(loveNotesRevision),
+    sharedExperiences: bump(sharedExperiencesRevision),
+    relationshipInfo: bump(relationshipInfoRevision),
+    dailyColor: bump(dailyColorRevision),
+  },
+};
