@@ -35,6 +35,9 @@ void main({
     // Every feature's runtime, asked for while the platform comes up; they share the start's chunk.
     const features = loadAppFeatures();
     await installDefaultPlatform();
+    // A journey may sign in as soon as the page is up; its sign-in waits for the wiring.
+    let wired = () => {};
+    installTestHooks(new Promise<void>((resolve) => (wired = resolve)));
     // The database runs in its worker. A stored session means it is wanted at once: the worker starts
     // (and fetches the wasm) as soon as the session is found, beside the rest of the start, not when
     // a screen first asks. A start without a session opens no database.
@@ -62,7 +65,7 @@ void main({
       ?.def.preload?.()
       .catch(() => undefined);
     wireApp(undefined, router, await features);
-    installTestHooks();
+    wired();
     const lifecycle = platform().lifecycle;
     // In a browser its own back reaches the back handlers first, as Escape does, so an open sheet
     // closes before the page under it; Android's back button dispatches them itself.

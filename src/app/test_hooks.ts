@@ -72,16 +72,19 @@ const forward =
  * (Playwright's init script sets `__pirovaTestHooks`); a normal start installs nothing. `signIn`
  * keeps whatever answer it is given, so only a script already running in the page before the app's
  * own code can reach it, and such a script could write the stored session directly anyway: no link
- * or other site can set the global on this origin.
+ * or other site can set the global on this origin. They are there from the start's first step, so a
+ * journey can sign in at once; a sign-in waits for `ready` (the app wired), as one from the pages would.
  */
-export function installTestHooks(): void {
+export function installTestHooks(ready: Promise<unknown> = Promise.resolve()): void {
   const hooks = (globalThis as { __pirovaTestHooks?: TestHooks }).__pirovaTestHooks;
   if (!hooks || typeof hooks !== 'object') return;
   hooks.signIn = async (answer) => {
+    await ready;
     onboardingGate.remoteCompleted = answer.onboardingCompleted === true;
     await appSessionRepository.save(Session.fromJson(answer));
   };
   hooks.signOut = async () => {
+    await ready;
     onboardingGate.resetRemoteState();
     await appSessionRepository.clear();
   };
