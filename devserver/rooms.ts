@@ -61,6 +61,13 @@ const labPage = page(
 <button id="raw">raw text</button>
 <button id="big">big text</button>
 <button id="nested-call">nested call</button>
+<div>
+<button id="pick-date">pick date</button>
+<button id="add-event">add event</button>
+<button id="add-event-v1">add with version 1</button>
+<button id="remove-event">remove event</button>
+<button id="conflict">conflict at 10:00</button>
+</div>
 <pre id="log" data-key="lab-log"></pre>
 <iframe id="nested" src="/lab/nested.html" title="nested"></iframe>`,
   `${logScript}
@@ -92,7 +99,28 @@ byId('big').onclick = function () {
   log('sent ' + text.length);
   window.parent.postMessage(text, '*');
 };
-byId('nested-call').onclick = function () { byId('nested').contentWindow.postMessage('go', '*'); };`,
+byId('nested-call').onclick = function () { byId('nested').contentWindow.postMessage('go', '*'); };
+// The planner: the picked day (today until one is picked) is where the lab's one event goes.
+function todayKey() {
+  var d = new Date();
+  var two = function (n) { return (n < 10 ? '0' : '') + n; };
+  return d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate());
+}
+var day = todayKey();
+function labEvent(version) {
+  var params = { kind: 'event', ref: 'lab-event', draft: { title: 'جلسهٔ آزمایشگاه', date: day, startTime: '10:00', endTime: '11:00' } };
+  if (version !== undefined) params.version = version;
+  return call('calendar.addItem', params).catch(function () {});
+}
+byId('pick-date').onclick = function () {
+  call('calendar.pickDate', { initial: day }).then(function (r) { day = r.date; log('day ' + day); }).catch(function () {});
+};
+byId('add-event').onclick = function () { labEvent(); };
+byId('add-event-v1').onclick = function () { labEvent(1); };
+byId('remove-event').onclick = function () { call('calendar.removeItem', { ref: 'lab-event' }).catch(function () {}); };
+byId('conflict').onclick = function () {
+  call('calendar.hasConflict', { date: day, startTime: '10:00', durationMinutes: 30 }).catch(function () {});
+};`,
 );
 
 const nestedPage = page(

@@ -51,6 +51,7 @@ test('the lab room opens in its frame, calls the app and keeps back to itself on
     'session',
     'externalUrl',
     'share',
+    'calendar',
   ]);
   await page.screenshot({ path: `${shots}/kuvo_lab_room.png` });
 
@@ -129,4 +130,33 @@ test('the breathe room reads her settings for it, inside the app’s tab bar', a
     'page',
   );
   await page.screenshot({ path: `${shots}/kuvo_breathe_room.png` });
+});
+
+test('the lab room picks a day in the app’s sheet and adds its event to her planner once', async ({ page }) => {
+  test.setTimeout(60_000);
+  await openRoom(page, 'lab');
+  await room(page).locator('#pick-date').click();
+  const sheet = page.locator('[data-key="jalali_date_picker_sheet"]');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText('روز');
+  await page.screenshot({ path: `${shots}/kuvo_lab_pick_day.png` });
+  await sheet.locator('[data-key="date_picker_confirm"]').click();
+  await expect(labLog(page)).toContainText(/day \d{4}-\d{2}-\d{2}/);
+
+  const toast = page.locator('[data-key="room-calendar-added"]');
+  await room(page).locator('#add-event').click();
+  await expect(labLog(page)).toContainText('calendar.addItem ok {"id":');
+  await expect(toast).toBeVisible();
+  expect(plainPersian(await toast.textContent())).toContain('به پلنرت اضافه شد');
+  await page.screenshot({ path: `${shots}/kuvo_lab_added.png` });
+  await expect(toast).toBeHidden({ timeout: 10_000 });
+  await room(page).locator('#add-event').click();
+  await expect(labLog(page)).toContainText('"result":"unchanged"');
+  await page.waitForTimeout(500);
+  await expect(toast).toBeHidden();
+
+  await page.locator('[data-key="room-back"]:visible').click();
+  await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/planner'));
+  await expect(page.locator('.pirova-page:visible').getByText('جلسهٔ آزمایشگاه')).toHaveCount(1);
+  await page.screenshot({ path: `${shots}/kuvo_lab_event_in_planner.png` });
 });

@@ -109,6 +109,7 @@ function seededRooms(roomsOrigin: string): unknown[] {
         'session',
         'externalUrl',
         'share',
+        'calendar',
       ],
       flags: { allowedExternalHosts: 'example.com' },
     },

@@ -39,18 +39,9 @@ import { periodRecordsOf } from '../features/cycle/data/cycle_history_providers'
 import { calendarPhasesOf } from '../features/cycle/domain/calendar_phases';
 import type { PeriodRecord } from '../features/cycle/domain/cycle_history_analyzer';
 import { lazyScreen } from '../core/router/lazy_screen';
-import { kuvoAppPlatform } from '../features/kuvo/bridge/context_helpers';
-import { kuvoManifestApiSeam } from '../features/kuvo/data/kuvo_server_apis';
-import { KuvoRoomKind, type KuvoRoom } from '../features/kuvo/domain/kuvo_room';
+import { KuvoRoomKind } from '../features/kuvo/domain/kuvo_room';
 import { RoomStatus } from '../features/kuvo/domain/room_eligibility';
-import {
-  KuvoHubState,
-  kuvoAppBuildProvider,
-  type KuvoAppBuild,
-  kuvoHubProvider,
-  kuvoUserAvatarUrlProvider,
-  kuvoUserDisplayNameProvider,
-} from '../features/kuvo/presentation/kuvo_hub_providers';
+import { KuvoHubState, kuvoAppBuildProvider, kuvoHubProvider } from '../features/kuvo/presentation/kuvo_hub_providers';
 
 /** The name and avatar of the stored onboarding profile, refreshed whenever it changes. */
 function useCompletedProfile() {
@@ -223,9 +214,8 @@ export function EmpathyWallRouteScreen({ postId }: { postId?: string }) {
   return <PlaceholderScreen name="EmpathyWallScreen" inputs={{ postId, phase, avatar: profile?.avatar }} />;
 }
 
-const KuvoRoomHost = lazyScreen(() =>
-  import('../features/kuvo/presentation/kuvo_room_host').then((m) => m.KuvoRoomHost),
-);
+// The room host, and the planner's calendar for rooms, load in the room route's own chunk.
+const OpenKuvoRoom = lazyScreen(() => import('./kuvo_room_route').then((m) => m.OpenKuvoRoom));
 
 /**
  * A room of her hub at its address: the room host once the hub and the app's build are known, for a
@@ -241,32 +231,13 @@ export function KuvoRoomRouteScreen({ slug, deepLink }: { slug: string; deepLink
   if (!tile || !record || tile.room.kind !== KuvoRoomKind.web || tile.status !== RoomStatus.available) {
     return <RoomNotHere slug={slug} deepLink={deepLink} />;
   }
-  return <OpenRoom key={slug} room={tile.room} build={record} deepLink={deepLink ?? null} />;
-}
-
-/** Her side of a room that opens: what the room may ask of her, read only once there is a room. */
-function OpenRoom({ room, build, deepLink }: { room: KuvoRoom; build: KuvoAppBuild; deepLink: string | null }) {
-  const name = useProvider(kuvoUserDisplayNameProvider).value ?? null;
-  const avatar = useProvider(kuvoUserAvatarUrlProvider).value ?? null;
-  const phase = useProvider(currentCyclePhaseProvider);
-  const cards = useProvider(homeCardsSeam);
-  const partnerUnread = useProvider(cards.partnerUnread);
-  const manifestApi = useProvider(kuvoManifestApiSeam);
   return (
-    <KuvoRoomHost
-      room={room}
-      appInfo={{
-        buildNumber: build.buildNumber,
-        flavor: 'direct',
-        platform: kuvoAppPlatform(),
-        version: build.version,
-      }}
-      manifestApi={manifestApi}
-      deepLink={deepLink}
-      partnerUnreadCount={partnerUnread}
-      userDisplayName={name}
-      userAvatarUrl={avatar}
-      cyclePhase={phase}
+    <OpenKuvoRoom
+      key={slug}
+      room={tile.room}
+      build={record}
+      deepLink={deepLink ?? null}
+      withPlanner={hub.value?.tiles.some((t) => t.room.slug === 'planner') === true}
     />
   );
 }

@@ -1,5 +1,9 @@
 import type { FeatureManifest } from '../feature_entry';
 
+// What the rooms' calendar bridge in the composition root implements and keeps.
+export type { CapabilityContext, RoomCalendar } from './bridge/capability';
+export { ROOM_CALENDAR_TASKS_KEY } from './data/room_calendar_records';
+
 /** The hub's start module: its account guard's `clearAll` serves the privacy actions. */
 export const loadKuvoStart = () => import('./data/kuvo_start');
 

@@ -5,7 +5,19 @@ import { plannerAppRoutes, plannerRoute } from './presentation/planner_sub_route
 // The day arithmetic and the event index other features read the planner's data with (the widgets).
 export { plannerDateOnly } from './domain/planner_dates';
 export { indexEventsByDay } from './domain/event_index';
-export type { EventOccurrence, PlannerEvent } from './domain/planner_event';
+export type { EventOccurrence } from './domain/planner_event';
+
+// What the rooms' calendar bridge (in the composition root) works with.
+export { EventCategory, EventRepeat, EventRepeatKind, PlannerEvent } from './domain/planner_event';
+export { ChecklistItem, PlannerPlaceRef, type PlannerPlace, type PlannerTask } from './domain/planner_models';
+export type { PlannerRepeat } from './domain/planner_enums';
+export { PlannerTaskDraft } from './domain/planner_task_draft';
+export { plannerDateKey, plannerParseDateKey } from './domain/planner_dates';
+export { QuickAddParser } from './domain/quick_add/parser';
+export { plannerRepositoryProvider } from './presentation/state/planner_data_providers';
+export type { PlannerRepository } from './data/planner_repository';
+export { plannerClockProvider } from './presentation/state/planner_seams';
+export { showEventRepeatSheet } from './presentation/quick_add/event_repeat_sheet';
 
 // The seams other features fill for the planner; the birthday reader loads with what fills them.
 export {

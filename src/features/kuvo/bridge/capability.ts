@@ -84,8 +84,19 @@ export interface PickedContact {
 }
 
 /** The planner as a room sees it; the calendar capability is its only caller. */
+/**
+ * The planner as rooms reach it, with everything already checked by the calendar capability. Dates
+ * are date keys, times "HH:mm"; a picker answers null when she dismissed it.
+ */
 export interface RoomCalendar {
   parse(text: string): JsonObject;
+  pickDate(initial: string | null, min: string | null, max: string | null): Promise<string | null>;
+  pickTime(initial: string | null): Promise<string | null>;
+  pickRepeat(initial: JsonObject | null, anchor: string | null): Promise<JsonObject | null>;
+  /** {"id", "result": "created" | "updated" | "unchanged", "placeLinked"?}. */
+  addItem(draft: JsonObject, isEvent: boolean, ref: string, room: string, version: number): Promise<JsonObject>;
+  removeItem(ref: string, room: string): Promise<boolean>;
+  hasConflict(date: string, durationMinutes: number, startTime: string): Promise<boolean>;
 }
 
 export interface CapabilityContext {

@@ -6,6 +6,7 @@ import { createDefaultKeyValueStore } from '../../../core/storage/key_value_stor
 import { appSessionRepository } from '../../../session/session_repository';
 import { KuvoAccountGuard } from './kuvo_account_guard';
 import { KuvoNotificationService } from './kuvo_notification_service';
+import { ROOM_CALENDAR_TASKS_KEY } from './room_calendar_records';
 import { clearAllRoomStorage } from './room_storage';
 import { roomSettingsRepository } from './room_settings_repository';
 import { ValikoCheckinReminderService } from './valiko_checkin_reminder_service';
@@ -31,6 +32,8 @@ export function hubAccountGuard(): KuvoAccountGuard {
   guard.register({ clearAll: () => clearAllRoomStorage() });
   guard.register({ clearAll: () => roomSettingsRepository.clear() });
   guard.register({ clearAll: () => clearWallLocalData() });
+  // Another account's records would answer "unchanged" for tasks this account does not have.
+  guard.register({ clearAll: () => createDefaultKeyValueStore().remove(ROOM_CALENDAR_TASKS_KEY) });
   return guard;
 }
 

@@ -101,6 +101,16 @@ export class PlannerRepository {
     return firstValue(this.watchEvents());
   }
 
+  /** The tasks as stored now (the first value of `watchTasks`). */
+  currentTasks(): Promise<PlannerTask[]> {
+    return firstValue(this.watchTasks());
+  }
+
+  /** The saved places as stored now, in the planner's order. */
+  currentPlaces(): Promise<PlannerPlace[]> {
+    return firstValue(this.watchPlaces());
+  }
+
   /** The lists as stored now (the first value of `watchLists`). */
   currentLists(): Promise<PlannerList[]> {
     return firstValue(this.watchLists());

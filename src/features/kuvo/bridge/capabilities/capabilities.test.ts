@@ -81,12 +81,6 @@ describe('the registry', () => {
       }
     expect([...registry.grantedFor(['storage', 'camera', 'storage', 'theme'])]).toEqual(['storage', 'theme']);
   });
-
-  it('refuses every calendar call until rooms get the planner', async () => {
-    expect(await room().ask('calendar.parse', { text: 'x' })).toEqual(
-      fails('unavailable', 'The planner is not available.'),
-    );
-  });
 });
 
 describe('context capabilities', () => {

@@ -12,6 +12,8 @@ interface CapabilitySpec {
   readonly rateLimits?: Readonly<Record<string, RateLimit>>;
   readonly timeouts?: Readonly<Record<string, number>>;
   readonly version?: number;
+  /** The refusal of a method the capability does not have (the dispatcher only hands it its own). */
+  readonly unknownMethod?: () => BridgeError;
 }
 
 /** A stateless capability: one handler per full method name, in declaration order. */
@@ -22,7 +24,9 @@ export function defineCapability(spec: CapabilitySpec): BridgeCapability {
     methods,
     version: spec.version ?? 1,
     async handle(method: string, params: JsonObject, context: CapabilityContext) {
-      if (!Object.hasOwn(spec.handlers, method)) throw new BridgeError(BridgeErrorCode.unknownMethod);
+      if (!Object.hasOwn(spec.handlers, method)) {
+        throw spec.unknownMethod?.() ?? new BridgeError(BridgeErrorCode.unknownMethod);
+      }
       return spec.handlers[method](params, context);
     },
     rateLimitFor: (method: string) =>
