@@ -6,6 +6,7 @@ import {
   _monthOccasions,
   _on,
   _parse,
+  _priorityColor,
   _withOptions,
   agendaListing,
   agendaRows,
@@ -43,6 +44,15 @@ describe('the shared rules', () => {
       task('early', 0, { time: '08:15' }),
     ];
     expect(_on(info({ tasks }), ref).map((t) => t.title)).toEqual(['early', 'late', 'untimed', 'done early']);
+  });
+
+  it.each([
+    ['urgent', 0xffb3404a],
+    ['important', 0xffe39a3b],
+    ['light', 0xff4a72b0],
+    ['routine', 0xff7c8b87],
+  ])('marks a %s task in its colour', (priority, argb) => {
+    expect(_priorityColor(priority)).toBe(argb);
   });
 
   it('drops done tasks and occasions only when the options say so', () => {

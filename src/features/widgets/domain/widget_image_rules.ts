@@ -58,7 +58,8 @@ export function _priorityColor(priority: string): Argb {
   const colors = AppColors.light;
   switch (priority) {
     case 'urgent':
-      return colors.danger;
+      // The pictures' red is the period rose (the accent), as their holidays and badges are.
+      return colors.accent;
     case 'important':
       return colors.phasePms;
     case 'light':

@@ -22,14 +22,17 @@ export const imageIcons = {
 const theme = AppTheme.light();
 const { colors, typography } = theme.extensions;
 
-/** The colour roles of the pictures, as CSS. */
+/**
+ * The colour roles of the pictures, as CSS. Their red (urgent tasks, holidays, open-task dots and
+ * badges) is the period rose of the theme's accent, not the theme's brighter danger red.
+ */
 export const ink = {
   primary: argbToCss(colors.primary),
   softPrimary: argbToCss(colors.primaryTint),
   surface: argbToCss(colors.surface),
   text: argbToCss(colors.ink),
   muted: argbToCss(colors.muted),
-  danger: argbToCss(colors.danger),
+  danger: argbToCss(colors.accent),
   outline: argbToCss(colors.border),
 } as const;
 

@@ -147,6 +147,8 @@ function _WeekCell({ day, today }: { day: WeekDay; today: boolean }) {
         data-key="widget-week-badge"
         style={{
           minWidth: 18,
+          // One line of its text even when empty, so a day without open tasks keeps the cell's height.
+          minHeight: 14,
           boxSizing: 'border-box',
           padding: '0 4px',
           borderRadius: 9,

@@ -151,7 +151,7 @@ function _agendaRow(row: AgendaRow, isReference: boolean, detailed: boolean, inf
   const badge = isReference
     ? { background: ink.primary, color: ink.surface }
     : holiday
-      ? { background: css(lightColors.danger, 0.12), color: ink.danger }
+      ? { background: css(lightColors.accent, 0.12), color: ink.danger }
       : { background: undefined, color: ink.text };
   return (
     <div key={key} data-key="widget-agenda-row" style={{ display: 'flex', alignItems: 'center', margin: '3px 0' }}>

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PlannerWidgetKind } from '../../domain/widget_kinds';
 import type { PlannerRender } from '../../domain/widget_payload';
+import { ink } from './image_kit';
 import { widgetImageFixtures, type WidgetImageFixture } from './widget_image_fixtures';
 import { PlannerWidgetImages } from './widget_images';
 import { WidgetRingImage } from './widget_ring_image';
@@ -13,6 +14,18 @@ const ring = (name: string) =>
   (widgetImageFixtures.find((f) => f.name === name) as Extract<WidgetImageFixture, { kind: 'ring' }>).render;
 
 describe('the widget pictures', () => {
+  it('are drawn in their own colours, the red being the period rose', () => {
+    expect(ink).toEqual({
+      primary: '#1f4d47',
+      softPrimary: '#e8f0ee',
+      surface: '#ffffff',
+      text: '#1f3833',
+      muted: '#7c8b87',
+      danger: '#b3404a',
+      outline: '#dce5e2',
+    });
+  });
+
   it('labels the first four task pins in detailed mode only, never a place, and skips unplaceable pins', () => {
     const base = planner('map-tiles-down');
     const pins = [{ label: 'nowhere', latitude: Number.NaN, longitude: 51, isTask: true }, ...base.info.pins];
