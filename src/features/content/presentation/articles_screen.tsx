@@ -32,16 +32,19 @@ export function ArticlesScreen({ repository = ArticlesRepository.instance }: { r
   // The state of the moment, for loads started from scroll events and after a refresh.
   const current = useRef(state);
   current.current = state;
+  // Bumped by a refresh: a page asked for before it belongs to the list that was emptied.
+  const generation = useRef(0);
   const end = useRef<HTMLDivElement>(null);
 
   const loadNext = useCallback(async () => {
     const at = current.current;
     if (at.loading || !at.hasMore) return;
+    const asked = generation.current;
     current.current = { ...at, loading: true, failed: false };
     setState(current.current);
     try {
       const answer = await repository.loadPage(at.nextPage);
-      if (!mounted.current) return;
+      if (!mounted.current || asked !== generation.current) return;
       const now = current.current;
       const ids = new Set(now.articles.map((a) => a.id));
       const added = answer.articles.filter((a) => !ids.has(a.id) && (ids.add(a.id), true));
@@ -54,7 +57,7 @@ export function ArticlesScreen({ repository = ArticlesRepository.instance }: { r
       };
       setState(current.current);
     } catch {
-      if (!mounted.current) return;
+      if (!mounted.current || asked !== generation.current) return;
       current.current = { ...current.current, loading: false, failed: true };
       setState(current.current);
     }
@@ -87,6 +90,7 @@ export function ArticlesScreen({ repository = ArticlesRepository.instance }: { r
   }, [hasRows, nearEnd, loadNext]);
 
   const refresh = () => {
+    generation.current++;
     current.current = first;
     setState(first);
     return loadNext();
