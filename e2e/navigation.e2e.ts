@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plainPersian } from '../src/l10n/testing';
-import { open, permissionPromptShownToday, signIn } from './support/session';
+import { handSession, linkedPartnerSession, open, permissionPromptShownToday, signIn } from './support/session';
 
 const visible = (page: Page) => page.locator('.pirova-page:visible');
 
@@ -108,14 +108,21 @@ for (const role of ['user', 'partner'] as const) {
     await permissionPromptShownToday(page);
     await open(page, '/');
     await expectScreen(page, 'WelcomeScreen');
-    await signIn(page, role);
-    for (const [location, screen, partnerMay, extra] of table) {
+    // His home needs a link: without one it sends him to the ended page.
+    if (role === 'partner') await handSession(page, await linkedPartnerSession(page));
+    else await signIn(page, role);
+    for (const [location, tableScreen, partnerMay, extra] of table) {
       await page.evaluate(([l, e]) => window.__pirovaTestHooks.go(l as string, e), [location, extra] as const);
-      if (role === 'user' || partnerMay) await expectScreen(page, screen, location);
-      else await expectScreen(page, 'PartnerHomeScreen', '/partner/home');
-      await expect(page).toHaveURL(
-        new RegExp(`${(role === 'user' || partnerMay ? location : '/partner/home').replace(/[?]/g, '\\?')}$`),
-      );
+      // His home asks for his feed: she has none, and is shown the page of a link that is gone.
+      const hersAway = role === 'user' && location === '/partner/home';
+      const [screen, shown] =
+        role === 'user' || partnerMay
+          ? hersAway
+            ? ['PartnerLinkEndedScreen', '/partner/ended']
+            : [tableScreen, location]
+          : ['PartnerHomeScreen', '/partner/home'];
+      await expectScreen(page, screen, shown);
+      await expect(page).toHaveURL(new RegExp(`${shown.replace(/[?]/g, '\\?')}$`));
     }
     // The permission page is told whose it is.
     await page.evaluate(() => window.__pirovaTestHooks.go('/notification-permission'));

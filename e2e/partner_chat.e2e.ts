@@ -1,6 +1,14 @@
-import { devices, expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tehranDay } from './support/cycle_days';
-import { createAccount, handSession, open, permissionPromptShownToday, type SignedIn } from './support/session';
+import {
+  createAccount,
+  handSession,
+  open,
+  permissionPromptShownToday,
+  secondPhone,
+  sessionFor,
+  type SignedIn,
+} from './support/session';
 
 const shots = 'test-results/screens';
 const plain = (text: string | null) => (text ?? '').replace(/\u200c/g, '');
@@ -18,34 +26,6 @@ test.describe.configure({ mode: 'serial' });
 
 const herTemplate = 'امروز استراحت کن، من کارها را انجام می‌دهم.';
 let phones = 0;
-
-/** A second phone beside the test's own page: the same device, language and stored state. */
-async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    locale: 'fa-IR',
-    timezoneId: 'Asia/Tehran',
-    baseURL,
-    permissions: ['notifications'],
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: baseURL,
-          localStorage: [{ name: 'pirova.promotion.android_app.snoozed_until', value: '2099-01-01T00:00:00.000Z' }],
-        },
-      ],
-    },
-  });
-  return context.newPage();
-}
-
-async function sessionFor(page: Page, phone: string): Promise<Record<string, unknown> & SignedIn> {
-  await page.request.post('/api/v1/otp-codes', { data: { phone } });
-  const { code } = await (await page.request.get(`/__control/otp-codes/last?phone=${phone}`)).json();
-  return (await page.request.post('/api/v1/sessions', { data: { phone, code } })).json();
-}
 
 /** Hides the page and shows it again, as leaving the app and coming back does: the app looks for news. */
 async function leaveAndComeBack(page: Page) {

@@ -17,7 +17,7 @@ const plain = (text: string | null) => (text ?? '').replace(/\u200c/g, '');
 const pastNextPoll = (page: Page) => page.clock.fastForward(110_000);
 
 let phones = 0;
-const nextPhone = () => `0937${String(process.pid % 1000).padStart(3, '0')}${String(phones++).padStart(4, '0')}`;
+const nextPhone = () => `0934${String(process.pid % 1000).padStart(3, '0')}${String(phones++).padStart(4, '0')}`;
 
 /** His phone: a second browser with the journeys' settings, the app open and its clock installed. */
 async function hisPhone(browser: Browser, testInfo: TestInfo): Promise<Page> {

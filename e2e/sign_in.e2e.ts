@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { plainPersian } from '../src/l10n/testing';
+import { linkedPartnerSession } from './support/session';
 
 const shots = 'test-results/screens';
 const visible = (page: Page) => page.locator('.pirova-page:visible');
@@ -151,7 +152,7 @@ function toFa(seconds: number): string {
 
 test('a partner lands on his own home', async ({ page, request }) => {
   const phone = '09351112233';
-  expect((await request.post('/__control/partners', { data: { phone } })).ok()).toBe(true);
+  await linkedPartnerSession(page, phone);
   await page.goto('/');
   await askForCode(page, phone);
   await key(page, 'otp-field').fill((await lastCode(request, phone)).code);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { open, signIn } from './support/session';
+import { createAccount, handSession, linkedPartnerSession, open } from './support/session';
 
 const shots = 'test-results/screens';
 const visible = (page: Page) => page.locator('.pirova-page:visible');
@@ -8,7 +8,9 @@ const location = (page: Page) => page.evaluate(() => window.__pirovaTestHooks.lo
 /** Signed in, then the app opened again at its root address. */
 async function reopenedAtRoot(page: Page, role: 'user' | 'partner', invitations?: { delayMs: number; count: number }) {
   await open(page, '/');
-  const account = await signIn(page, role);
+  // His home needs a link: a partner account without one is sent to the ended page.
+  const account = role === 'partner' ? await linkedPartnerSession(page) : await createAccount(page, role);
+  await handSession(page, account);
   if (invitations) {
     const list = Array.from({ length: invitations.count }, (_, i) => ({ id: `inv-${i}` }));
     await page.request.post('/__control/partner/pending-invitations', {

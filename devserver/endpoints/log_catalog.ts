@@ -15,6 +15,9 @@ import { readJsonBody } from './json_body';
 
 const iconColours: Record<string, string> = {
   symptoms: '#B3404A',
+  physical: '#B3404A',
+  backache: '#9C86C0',
+  nausea: '#7C8B87',
   cramps: '#B3404A',
   headache: '#9C86C0',
   bloating: '#E39A3B',
@@ -42,7 +45,10 @@ function iconSvg(colour: string): string {
   );
 }
 
-/** A few Persian categories: two for every day, one for PMS days only, one whose items are still to come. */
+/**
+ * A few Persian categories: three for every day (one of them the body's "physical" signs, which make a
+ * day a hard one on his calendar), one for PMS days only, one whose items are still to come.
+ */
 function seedCatalog(c: Context): unknown {
   const origin = new URL(c.req.url).origin;
   const icon = (name: string) => `${origin}/api/v1${iconPath(name)}`;
@@ -55,6 +61,13 @@ function seedCatalog(c: Context): unknown {
         iconUrl: icon('symptoms'),
         phases: [],
         items: [item('cramps', 'دل‌درد'), item('headache', 'سردرد'), item('bloating', 'نفخ'), item('tired', 'خستگی')],
+      },
+      {
+        slug: 'physical',
+        titleFa: 'بدن',
+        iconUrl: icon('physical'),
+        phases: [],
+        items: [item('cramps', 'دل‌درد'), item('backache', 'کمردرد'), item('nausea', 'حالت تهوع')],
       },
       {
         slug: 'mood',

@@ -9,6 +9,7 @@ export interface SeedDailyLog {
   readonly sleepH?: number | null;
   readonly waterMl?: number | null;
   readonly weightKg?: number | null;
+  readonly notes?: string | null;
 }
 
 export interface SeedPeriod {
@@ -37,6 +38,7 @@ export async function seedCycleRows(
     sleepH: l.sleepH ?? null,
     waterMl: l.waterMl ?? null,
     weightKg: l.weightKg ?? null,
+    notes: l.notes ?? null,
   }));
   const cycleSettings =
     rows.cycleLength === undefined

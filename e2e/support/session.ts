@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { devices, type Browser, type Page } from '@playwright/test';
 
 interface Hooks {
   signIn(answer: Record<string, unknown>): Promise<void>;
@@ -100,4 +100,54 @@ export async function permissionPromptShownToday(page: Page): Promise<void> {
   await page.addInitScript(() =>
     localStorage.setItem('pirova.notifications.permission_prompt.last_shown_at', new Date().toISOString()),
   );
+}
+
+/** A session for a number of the test's choosing (an account the stand-in makes on first sign-in), not handed to the app. */
+export async function sessionFor(page: Page, phone: string): Promise<Record<string, unknown> & SignedIn> {
+  await page.request.post('/api/v1/otp-codes', { data: { phone } });
+  const { code } = await (await page.request.get(`/__control/otp-codes/last?phone=${phone}`)).json();
+  return (await page.request.post('/api/v1/sessions', { data: { phone, code } })).json();
+}
+
+/** A second phone beside the test's own page: the same device, language and stored state. */
+export async function secondPhone(browser: Browser, baseURL: string): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    locale: 'fa-IR',
+    timezoneId: 'Asia/Tehran',
+    baseURL,
+    permissions: ['notifications'],
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: baseURL,
+          localStorage: [{ name: 'pirova.promotion.android_app.snoozed_until', value: '2099-01-01T00:00:00.000Z' }],
+        },
+      ],
+    },
+  });
+  return context.newPage();
+}
+
+let linkedCounter = 0;
+
+/**
+ * A partner account with a link she made and he accepted, as his phone would be given it; his home
+ * then has her feed (a partner account without a link is sent to the ended page).
+ */
+export async function linkedPartnerSession(page: Page, phone?: string): Promise<Record<string, unknown> & SignedIn> {
+  const number =
+    phone ?? `0936${String(process.pid % 1000).padStart(3, '0')}${String(linkedCounter++).padStart(4, '0')}`;
+  const her = await createAccount(page, 'user');
+  await page.request.post('/api/v1/partner/invitations', {
+    headers: { authorization: `Bearer ${her.accessToken}` },
+    data: { partnerPhone: number, name: 'علی', avatar: 'boy_1', channel: 'pirova', cycleDataShared: false },
+  });
+  const first = await sessionFor(page, number);
+  const headers = { authorization: `Bearer ${first.accessToken}` };
+  const pending = await (await page.request.get('/api/v1/partner/invitations/pending', { headers })).json();
+  await page.request.post(`/api/v1/partner/invitations/${pending.data[0].id}/accept`, { headers });
+  return sessionFor(page, number);
 }

@@ -23,8 +23,10 @@ export {
   cyclePredictionRollsForward,
   type CycleBadgeDay,
 } from './domain/cycle_badge_plan';
-/** The short phase name every screen and widget shows. */
-export { phaseLabel } from './presentation/phase_texts';
+/** The short phase name every screen and widget shows, and the explanation its sheet holds. */
+export { phaseDescription, phaseLabel } from './presentation/phase_texts';
+/** The coloured phase names under a ring, in a chunk of their own (they carry the home's styles). */
+export const loadCyclePhaseLegend = () => import('./presentation/cycle_phase_legend');
 
 /** The repository and the live providers, as a chunk of their own (they carry the database). */
 export type { CurrentCycle } from './data/cycle_repository';

@@ -22,10 +22,14 @@ export { showEventRepeatSheet } from './presentation/quick_add/event_repeat_shee
 // The seams other features fill for the planner; the birthday reader loads with what fills them.
 export {
   PlannerCycleFacts,
+  partnerPhaseNoteSeam,
+  partnerSubpageHeaderSeam,
   plannerBirthdayProvider,
   plannerCycleFactsProvider,
   plannerHasLinkedPartnerProvider,
 } from './presentation/state/planner_seams';
+/** The partner home's entry to the shared plans, in a chunk of its own. */
+export const loadPlannerSharedHubEntry = () => import('./presentation/shared/planner_shared_hub_entry');
 export type { PlannerBirthday } from './data/birthday_gift';
 export const loadPlannerBirthday = () => import('./data/birthday_gift');
 

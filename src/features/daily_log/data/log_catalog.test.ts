@@ -196,7 +196,7 @@ describe('HttpLogCatalogApi over the stand-in', () => {
     const catalog = new LogCatalog(createDefaultKeyValueStore);
     catalog.api = api;
     await catalog.refresh();
-    expect(catalog.categoriesForPhase(null).map((c) => c.slug)).toEqual(['symptoms', 'mood', 'exercise']);
+    expect(catalog.categoriesForPhase(null).map((c) => c.slug)).toEqual(['symptoms', 'physical', 'mood', 'exercise']);
     expect(catalog.category('pms_signs')?.phases).toEqual(new Set(['pms']));
     expect(catalog.category('exercise')?.items).toEqual([]);
     const icon = catalog.item('symptoms', 'cramps')!.iconUrl!;

@@ -6,13 +6,15 @@ const screens = () => import('./partner_route_screens');
 const PartnerPendingScreen = lazyScreen(() => screens().then((m) => m.PartnerPendingScreen));
 const PartnerLinkEndedScreen = lazyScreen(() => screens().then((m) => m.PartnerLinkEndedScreen));
 const PartnerCalendarScreen = lazyScreen(() => screens().then((m) => m.PartnerCalendarScreen));
+const PartnerHomeRoute = lazyScreen(() => screens().then((m) => m.PartnerHomeRoute));
 const PartnerHomeChatRoute = lazyScreen(() => screens().then((m) => m.PartnerHomeChatRoute));
 
-/** His answer to her invitation, the page of a link she ended, his calendar of her days (a tab root, fetched when idle) and his chat. */
+/** His answer to her invitation, the page of a link she ended, his home and calendar (tab roots, fetched when idle) and his chat. */
 export function hisRoutes(): FeatureRoute[] {
   return [
     { path: '/partner/pending', build: () => <PartnerPendingScreen /> },
     { path: '/partner/ended', build: () => <PartnerLinkEndedScreen /> },
+    { path: '/partner/home', build: () => <PartnerHomeRoute />, preload: PartnerHomeRoute.preload },
     { path: '/partner/calendar', build: () => <PartnerCalendarScreen />, preload: PartnerCalendarScreen.preload },
     {
       path: '/partner/home/chat',

@@ -6,6 +6,7 @@ export { PartnerSettingsScreen } from './settings/partner_settings_screen';
 export { PartnerPendingScreen } from './consent/partner_pending_screen';
 export { PartnerLinkEndedScreen } from './consent/partner_link_ended_screen';
 export { PartnerCalendarScreen } from './calendar/partner_calendar_screen';
+export { PartnerHomeRoute } from './home/partner_home_route';
 // Both chats come with the rest.
 export { PartnerChatRoute } from './chat/her_chat_screen';
 export { PartnerHomeChatRoute } from './chat/his_chat_screen';

@@ -31,6 +31,8 @@ const cycleData = new PartnerCycleData([hardDay], null, null, null);
 
 function show({ linkEnded = false }: { linkEnded?: boolean } = {}) {
   let asked = 0;
+  let builds = 0;
+  let shownAgain = () => {};
   const state = stateProvider<AsyncValue<PartnerCycleData>>(AsyncValue.loading());
   const catalog = {
     refresh: async () => {},
@@ -41,10 +43,14 @@ function show({ linkEnded = false }: { linkEnded?: boolean } = {}) {
       item === 'cramps' ? { slug: item, titleFa: 'دل‌درد', iconUrl: '', phases: new Set<string>() } : null,
   };
   const sources: PartnerCalendarSources = {
-    cycleData: provider((get) => get(state)),
+    cycleData: provider((get) => (builds++, get(state))),
     selfIdentity: provider(() => ({ ...emptyPartnerSelfIdentity, herName: 'سارا' })),
     catalog: async () => catalog as never,
     linkEnded: async () => (asked++, linkEnded),
+    whenShownAgain: (refresh) => {
+      shownAgain = refresh;
+      return () => {};
+    },
   };
   render(
     <AppLocalizationsScope locale="fa">
@@ -52,7 +58,12 @@ function show({ linkEnded = false }: { linkEnded?: boolean } = {}) {
       <OverlayHost />
     </AppLocalizationsScope>,
   );
-  return { asked: () => asked, set: (value: AsyncValue<PartnerCycleData>) => act(async () => write(state, value)) };
+  return {
+    asked: () => asked,
+    builds: () => builds,
+    showAgain: () => act(async () => shownAgain()),
+    set: (value: AsyncValue<PartnerCycleData>) => act(async () => write(state, value)),
+  };
 }
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
@@ -83,6 +94,14 @@ describe('his calendar page', () => {
     expect(byKey('partner-calendar-day-water')?.textContent).toContain('۱۵۰۰');
     expect(byKey('partner-calendar-day-sleep')?.textContent).toContain('۸.۰');
     expect(byKey('partner-calendar-day-weight')).toBeNull();
+  });
+
+  it('asks for her cycle data again each time the page is shown again', async () => {
+    const page = show();
+    await page.set(AsyncValue.data(cycleData));
+    const before = page.builds();
+    await page.showAgain();
+    expect(page.builds()).toBe(before + 1);
   });
 
   it('a day without a log is selected and opens nothing', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ApiFailureKind, isApiException } from '../../../../core/errors/api_exception';
-import { invalidate, useProvider, type AsyncValue, type Provider } from '../../../../core/state';
+import { appRouterSeam } from '../../../../core/router/navigation_actions';
+import { invalidate, readSeam, useProvider, type AsyncValue, type Provider } from '../../../../core/state';
 import { calendarDayOf } from '../../../../core/utils/calendar_day';
 import { jalaliToCalendarDay, toJalali, type JalaliDate } from '../../../../core/utils/jalali';
 import { formatJalaliDayMonth, toPersianDigits } from '../../../../core/utils/persian_format';
@@ -15,6 +16,7 @@ import { AppNetworkImage } from '../../../../core/widgets/network_image/app_netw
 import { InlineErrorState } from '../../../../core/widgets/network_image/inline_error_state';
 import { CircularProgress } from '../../../../core/widgets/page_frame/flat_app_bar';
 import { useAppLocalizations, usePickText } from '../../../../l10n';
+import { platform } from '../../../../platform';
 import { nowDate } from '../../../../platform/clock';
 import { loadLogCatalog, type LogCatalog } from '../../../daily_log/daily_log_feature';
 import { partnerCycleDataProvider } from '../../data/feed/partner_feed_providers';
@@ -44,6 +46,26 @@ export interface PartnerCalendarSources {
   readonly catalog: () => Promise<Catalog>;
   /** Whether his link has ended, as his session asked again says (the router then leaves for the ended page). */
   readonly linkEnded: () => Promise<boolean>;
+  /** Calls `refresh` each time the page is shown again or the app comes back while it is shown; gives the way to stop. */
+  readonly whenShownAgain: (refresh: () => void) => () => void;
+}
+
+/** The router's and the app's changes as his calendar hears them. */
+function calendarShownAgain(refresh: () => void): () => void {
+  const router = readSeam(appRouterSeam);
+  let shown = true;
+  const stopRoute = router?.subscribe(() => {
+    const now = router.location === '/partner/calendar';
+    if (now && !shown) refresh();
+    shown = now;
+  });
+  const stopLifecycle = platform().lifecycle.onChange((state) => {
+    if (state === 'resumed' && shown) refresh();
+  });
+  return () => {
+    stopRoute?.();
+    stopLifecycle();
+  };
 }
 
 export const appPartnerCalendarSources: PartnerCalendarSources = {
@@ -51,6 +73,7 @@ export const appPartnerCalendarSources: PartnerCalendarSources = {
   selfIdentity: partnerSelfIdentityProvider,
   catalog: async () => (await loadLogCatalog()).LogCatalog.instance,
   linkEnded: () => partnerSessionEnded(appSessionRepository),
+  whenShownAgain: calendarShownAgain,
 };
 
 const noChanges = { addListener: () => () => {}, value: 0 };
@@ -86,6 +109,8 @@ export function PartnerCalendarScreen({ sources = appPartnerCalendarSources }: {
   const state = useProvider(sources.cycleData);
   const catalog = useCatalog(sources.catalog);
   const [selected, setSelected] = useState<JalaliDate | null>(null);
+  // What she shares may have changed while he was elsewhere: her copy first, then the server's answer.
+  useEffect(() => sources.whenShownAgain(() => invalidate(sources.cycleData)), [sources]);
   // No link behind the answer: her days are gone from the phone, and until his session says whether
   // she ended it (then the router shows him the ended page) none of the usual failure texts is shown.
   const noLink = state.hasError && isApiException(state.error) && state.error.statusCode === 404;

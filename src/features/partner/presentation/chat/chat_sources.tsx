@@ -66,7 +66,7 @@ const herPhase: Provider<string | null> = provider((get) => {
 });
 
 /** The boost is begun and ended in the order asked, also when the poller's code arrives late. */
-function chatBoost(): () => void {
+export function chatBoost(): () => void {
   const updates = loadUpdates();
   void updates.then((m) => m.UpdatesBootstrap.instance?.beginChatBoost()).catch(() => undefined);
   return () => void updates.then((m) => m.UpdatesBootstrap.instance?.endChatBoost()).catch(() => undefined);

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AsyncValue } from '../../../../core/state';
 import { calendarDay } from '../../../../core/utils/calendar_day';
 import {
+  partnerPhaseNoteSeam,
+  partnerSubpageHeaderSeam,
   plannerBirthdayProvider,
   plannerCycleFactsProvider,
   plannerHasLinkedPartnerProvider,
@@ -24,11 +26,13 @@ const cycle = (fields: {
 });
 
 describe('planner bridge', () => {
-  it('fills the three planner seams in their order', () => {
+  it('fills the three planner seams in their order, then the partner note and header of his shared plans', () => {
     expect(plannerBridgeOverrides.map(([seam]) => seam)).toEqual([
       plannerCycleFactsProvider,
       plannerBirthdayProvider,
       plannerHasLinkedPartnerProvider,
+      partnerPhaseNoteSeam,
+      partnerSubpageHeaderSeam,
     ]);
   });
 

@@ -1,39 +1,47 @@
 /**
- * The planner's seams for her cycle, birthday and link, for the root scope (the partner entry hands
- * them to the start). What the seams follow (the cycle, the profile, her link) loads when the planner
+ * The planner's seams for her cycle, birthday and link, and for the partner's note and header on his
+ * view of the shared plans, for the root scope (the partner entry hands them to the start). What the
+ * seams follow (the cycle, the profile, her link, the partner's components) loads when the planner
  * first reads one of them.
  */
 import {
   asyncProvider,
   overrideSeamWith,
   provider,
+  type AsyncValue,
   type Provider,
   type Seam,
   type SeamOverride,
 } from '../../../../core/state';
 import {
+  partnerPhaseNoteSeam,
+  partnerSubpageHeaderSeam,
   plannerBirthdayProvider,
   plannerCycleFactsProvider,
   plannerHasLinkedPartnerProvider,
 } from '../../../planner/planner_feature';
 
 type Sources = typeof import('./planner_bridge_sources');
+type Parts = typeof import('./planner_bridge_parts');
 
 const sources = asyncProvider(() => import('./planner_bridge_sources'));
+const parts = asyncProvider(() => import('./planner_bridge_parts'));
 
 /** The seam follows its source once that has loaded, and keeps the planner's default before. */
-function follow<T>(target: Seam<T>, pick: (loaded: Sources) => Provider<T>): SeamOverride {
+function follow<T, M>(target: Seam<T>, chunk: Provider<AsyncValue<M>>, pick: (loaded: M) => Provider<T>): SeamOverride {
   return overrideSeamWith(
     target,
     provider((get) => {
-      const loaded = get(sources).value;
+      const loaded = get(chunk).value;
       return loaded ? get(pick(loaded)) : target.inert;
     }),
   );
 }
 
 export const plannerBridgeOverrides: readonly SeamOverride[] = [
-  follow(plannerCycleFactsProvider, (m) => m.plannerCycleFacts),
-  follow(plannerBirthdayProvider, (m) => m.plannerBirthday),
-  follow(plannerHasLinkedPartnerProvider, (m) => m.plannerHasLinkedPartner),
+  follow(plannerCycleFactsProvider, sources, (m: Sources) => m.plannerCycleFacts),
+  follow(plannerBirthdayProvider, sources, (m: Sources) => m.plannerBirthday),
+  follow(plannerHasLinkedPartnerProvider, sources, (m: Sources) => m.plannerHasLinkedPartner),
+  follow(partnerPhaseNoteSeam, parts, (m: Parts) => m.partnerPhaseNote),
+  follow(partnerSubpageHeaderSeam, parts, (m: Parts) => m.partnerSubpageHeader),
 ];
