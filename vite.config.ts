@@ -39,7 +39,7 @@ export default defineConfig(({ mode }) => {
     resolve: {
       alias: [
         {
-          find: /^(html2canvas|canvg|dompurify)$/,
+          find: /^(html2canvas|canvg)$/,
           replacement: fileURLToPath(new URL('./build_tools/left_out_module.js', import.meta.url)),
         },
       ],

@@ -1,5 +1,6 @@
 import type { DevServer } from '../server';
 import type { EndpointGroup } from '../mount';
+import { announcementEndpoints } from './announcements';
 import { authEndpoints } from './auth';
 import { avatarEndpoints } from './avatars';
 import { calendarFeedEndpoints } from './calendar_feed';
@@ -57,4 +58,5 @@ export const endpointMounts: readonly EndpointMount[] = [
   { path: '/kuvo/room-settings', endpoints: kuvoRoomSettingsEndpoints },
   { path: '/wall-posts', endpoints: wallEndpoints },
   { path: '/', endpoints: contentEndpoints },
+  { path: '/announcements', endpoints: announcementEndpoints },
 ];

@@ -1,5 +1,6 @@
 import { placed, type Contributions } from '../core/composition/contributions';
 import { accountFeature } from '../features/account/account_feature';
+import { announcementsFeature } from '../features/announcements/announcements_feature';
 import { checkinFeature } from '../features/checkin/checkin_feature';
 import { analyticsFeature } from '../features/analytics/analytics_feature';
 import { authFeature } from '../features/auth/auth_feature';
@@ -28,6 +29,7 @@ export const appManifests: readonly FeatureManifest[] = [
   syncFeature,
   analyticsFeature,
   accountFeature,
+  announcementsFeature,
   checkinFeature,
   contentFeature,
   cycleFeature,
