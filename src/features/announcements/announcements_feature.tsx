@@ -1,7 +1,7 @@
 import { lazyScreen } from '../../core/router/lazy_screen';
-import { asyncProvider, invalidate, provider, read, type AppStore, type Provider } from '../../core/state';
+import { asyncProvider, invalidate, provider, type Provider } from '../../core/state';
 import { lazyLayer } from '../../core/widgets/overlay/lazy_layer';
-import type { FeatureEntry } from '../feature_entry';
+import type { FeatureManifest } from '../feature_entry';
 import { announcementsLocalKeys } from './data/announcements_keys';
 
 // The list, its page, the repository and the sanitiser load when first needed, not with the first chunk.
@@ -29,21 +29,19 @@ export async function clearAnnouncementsCache(): Promise<void> {
   await new LocalAnnouncementsCache().clear();
 }
 
-export const announcementsFeature: FeatureEntry = {
+export const announcementsFeature: FeatureManifest = {
   name: 'announcements',
   routes: [
     { path: '/notifications', build: () => <AnnouncementsScreen /> },
     { path: '/notifications/:id', build: (ctx) => <AnnouncementDetailScreen id={ctx.params.id ?? ''} /> },
   ],
   homeCards: { unreadAnnouncements: announcementsUnreadCountProvider },
-  liveUpdates: {
-    announcements: (store: AppStore) =>
-      void loadProviders().then((m) => read(m.announcementsRepositoryProvider, store)._fetch()),
-  },
+  liveUpdates: ['announcements'],
   accountLocalData: [
     {
       keys: announcementsLocalKeys,
       forgetInMemory: async (store) => invalidate((await loadProviders()).announcementsRepositoryProvider, store),
     },
   ],
+  runtime: () => import('./announcements_runtime'),
 };
