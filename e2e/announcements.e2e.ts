@@ -104,7 +104,10 @@ test('partners read the news too', async ({ page }) => {
   await permissionPromptShownToday(page);
   await open(page, '/');
   await signIn(page, 'partner');
-  await expect(visible(page).locator('[data-screen="PartnerHomeScreen"]')).toBeVisible({ timeout: 15_000 });
+  // Without a link his start is a page of the partner side; the news are open to him all the same.
+  await expect
+    .poll(() => page.evaluate(() => window.__pirovaTestHooks.location()), { timeout: 15_000 })
+    .toMatch(/^\/partner\//);
   await go(page, '/notifications');
   await expect(visible(page).locator('[data-screen="AnnouncementsScreen"]')).toBeVisible();
   await expect(visible(page).locator('[data-key^="announcement-"][data-seen]')).toHaveCount(3);
