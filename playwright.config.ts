@@ -69,7 +69,8 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node --import tsx devserver/main.ts --port ${port} --memory --quiet`,
+      // The build must name this port's sample rooms; one made for another port is made again.
+      command: `node --import tsx e2e/support/journey_build.ts ${port} && node --import tsx devserver/main.ts --port ${port} --memory --quiet`,
       url: `http://127.0.0.1:${port}/api/v1/health`,
       reuseExistingServer: false,
       timeout: 30_000,
