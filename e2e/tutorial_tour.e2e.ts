@@ -101,8 +101,17 @@ test('her first stay at home starts the tour: the lit ring, the card, moving on 
 test('the tour waits while a prompt is up and starts half a second after it goes', async ({ page }) => {
   test.setTimeout(60_000);
   await permissionPromptShownToday(page);
+  // The prompt is up from the moment each page's hooks are, so a slow sign-in cannot let the tour's
+  // 1.5 s start come first.
+  await page.addInitScript(() => {
+    const raise = () => {
+      const hooks = (window as { __pirovaTestHooks?: { raisePrompts?: () => Promise<void> } }).__pirovaTestHooks;
+      if (hooks?.raisePrompts) void hooks.raisePrompts();
+      else setTimeout(raise, 5);
+    };
+    raise();
+  });
   await homeWithPeriod(page, 11, { realClock: true, tour: true });
-  await page.evaluate(() => window.__pirovaTestHooks.raisePrompts());
   await page.waitForTimeout(3_000);
   await expect(layer(page)).toHaveCount(0);
   await page.evaluate(() => window.__pirovaTestHooks.lowerPrompts());
