@@ -150,12 +150,15 @@ describe('a room writing into her planner', () => {
     await c.addItem({ ...event, startTime: '09:00', endTime: '10:00' }, true, 'a', 'lab', 0);
     await c.addItem({ ...event, date: '2025-03-23', startTime: '23:00', endTime: '01:00' }, true, 'b', 'lab', 0);
     await c.addItem({ ...task, date: '2025-03-24', startTime: '23:30' }, false, 'c', 'lab', 0);
+    // Her own duration on the task: 23:30 + 60 runs past midnight.
+    const [late] = await tasks();
+    await store.repo.saveTask({ ...PlannerTaskDraft.of(late), durationMinutes: 60 });
     const cases: [string, string, number, boolean][] = [
       ['2025-03-22', '08:30', 30, false], // ends as the event starts
       ['2025-03-22', '09:59', 5, true],
       ['2025-03-22', '10:00', 30, false],
       ['2025-03-23', '23:30', 15, true],
-      ['2025-03-24', '23:00', 59, true], // the task ends at 00:30, not at 23:59's side
+      ['2025-03-24', '23:00', 59, true], // the task's end past midnight is the day's end, not 00:30
       ['2025-03-24', '22:00', 60, false],
       ['not a day', '10:00', 60, false],
     ];
@@ -171,6 +174,9 @@ describe('a room writing into her planner', () => {
   it('keeps the records of two rooms adding tasks at once, and reads damaged records as none', async () => {
     const { calendar: c, keyValues } = calendar();
     await Promise.all([c.addItem(task, false, 'x', 'lab', 0), c.addItem(task, false, 'y', 'breathe', 0)]);
+    // The same event sent twice without waiting (a double tap) is still added once.
+    const twice = await Promise.all([c.addItem(event, true, 'e', 'lab', 0), c.addItem(event, true, 'e', 'lab', 0)]);
+    expect([twice.map((r) => r.result), (await events()).length]).toEqual([['created', 'unchanged'], 1]);
     expect([...readTaskRecords(await keyValues.getString(ROOM_CALENDAR_TASKS_KEY)).keys()].sort()).toEqual([
       'breathe|y',
       'lab|x',

@@ -71,9 +71,10 @@ function writeTaskRecords(records: ReadonlyMap<string, TaskRecord>): string {
   return JSON.stringify(Object.fromEntries([...records].map(([key, r]) => [key, { id: r.id, version: r.version }])));
 }
 
-// Two rooms (or two calls of one) adding tasks at once would each rewrite the whole record object:
-// one queue for every calendar of the process keeps both records.
-const recordsTurn = serialQueue();
+// Two rooms (or two calls of one) adding tasks at once would each rewrite the whole record object,
+// and two adds of one event would each find no event under the reference and both create one: one
+// queue for every calendar of the process keeps both records and makes the second add see the first.
+const writesTurn = serialQueue();
 
 /** Letters folded the planner's way for names typed on Arabic keyboards, spaces and case folded. */
 export function normalizeName(text: string): string {
@@ -232,9 +233,9 @@ export class PlannerRoomCalendar implements RoomCalendar {
   }
 
   async addItem(draft: JsonObject, isEvent: boolean, ref: string, room: string, version: number): Promise<JsonObject> {
-    const outcome = isEvent
-      ? await this.addEvent(draft, ref, room, version)
-      : await this.addTask(draft, ref, room, version);
+    const outcome = await writesTurn(() =>
+      isEvent ? this.addEvent(draft, ref, room, version) : this.addTask(draft, ref, room, version),
+    );
     if (outcome.result !== 'unchanged') this.toast();
     return {
       id: outcome.id,
@@ -243,7 +244,11 @@ export class PlannerRoomCalendar implements RoomCalendar {
     };
   }
 
-  async removeItem(ref: string, room: string): Promise<boolean> {
+  removeItem(ref: string, room: string): Promise<boolean> {
+    return writesTurn(() => this.removeOwned(ref, room));
+  }
+
+  private async removeOwned(ref: string, room: string): Promise<boolean> {
     let removed = false;
     const found = await this.repository.eventBySourceAny(room, ref);
     if (found && !found.deleted) {
@@ -312,41 +317,39 @@ export class PlannerRoomCalendar implements RoomCalendar {
     return { id, result: before ? 'updated' : 'created' };
   }
 
-  private addTask(draft: JsonObject, ref: string, room: string, version: number): Promise<AddOutcome> {
-    return recordsTurn(async (): Promise<AddOutcome> => {
-      const records = readTaskRecords(await this.keyValues.getString(ROOM_CALENDAR_TASKS_KEY));
-      const key = `${room}|${ref}`;
-      const record = records.get(key);
-      const existing = record ? await this.currentTask(record.id) : null;
-      if (record && (!existing || record.version >= version)) {
-        return { id: record.id, result: 'unchanged' };
-      }
-      const base = existing ? PlannerTaskDraft.of(existing) : null;
-      const placeName = text(draft, 'place');
-      const saved = placeName !== null && !base?.place ? await this.savedPlaceNamed(placeName) : null;
-      const place = base?.place ?? (saved ? PlannerPlaceRef.of(saved) : null);
-      const task = PlannerTaskDraft.create({
-        ...(base ?? {}),
-        id: existing?.id ?? null,
-        title: text(draft, 'title') ?? '',
-        notes: text(draft, 'notes'),
-        date: text(draft, 'date') ?? this.today(),
-        startTime: text(draft, 'startTime'),
-        repeat: taskRepeatOf(draft.repeat),
-        checklist: this.mergedChecklist(base?.checklist ?? [], draft.checklist),
-        place,
-        status: base?.status ?? 'todo',
-        priority: base?.priority ?? 'routine',
-      });
-      const id = await this.repository.saveTask(task);
-      records.set(key, { id, version });
-      await this.keyValues.setString(ROOM_CALENDAR_TASKS_KEY, writeTaskRecords(records));
-      return {
-        id,
-        result: existing ? 'updated' : 'created',
-        ...(placeName !== null ? { placeLinked: place !== null } : {}),
-      };
+  private async addTask(draft: JsonObject, ref: string, room: string, version: number): Promise<AddOutcome> {
+    const records = readTaskRecords(await this.keyValues.getString(ROOM_CALENDAR_TASKS_KEY));
+    const key = `${room}|${ref}`;
+    const record = records.get(key);
+    const existing = record ? await this.currentTask(record.id) : null;
+    if (record && (!existing || record.version >= version)) {
+      return { id: record.id, result: 'unchanged' };
+    }
+    const base = existing ? PlannerTaskDraft.of(existing) : null;
+    const placeName = text(draft, 'place');
+    const saved = placeName !== null && !base?.place ? await this.savedPlaceNamed(placeName) : null;
+    const place = base?.place ?? (saved ? PlannerPlaceRef.of(saved) : null);
+    const task = PlannerTaskDraft.create({
+      ...(base ?? {}),
+      id: existing?.id ?? null,
+      title: text(draft, 'title') ?? '',
+      notes: text(draft, 'notes'),
+      date: text(draft, 'date') ?? this.today(),
+      startTime: text(draft, 'startTime'),
+      repeat: taskRepeatOf(draft.repeat),
+      checklist: this.mergedChecklist(base?.checklist ?? [], draft.checklist),
+      place,
+      status: base?.status ?? 'todo',
+      priority: base?.priority ?? 'routine',
     });
+    const id = await this.repository.saveTask(task);
+    records.set(key, { id, version });
+    await this.keyValues.setString(ROOM_CALENDAR_TASKS_KEY, writeTaskRecords(records));
+    return {
+      id,
+      result: existing ? 'updated' : 'created',
+      ...(placeName !== null ? { placeLinked: place !== null } : {}),
+    };
   }
 
   private mergedChecklist(existing: readonly ChecklistItem[], incoming: JsonValue | undefined): ChecklistItem[] {
