@@ -7,7 +7,8 @@ const RUNS = 9;
  * The home-screen widget pictures as the widget sync draws them, each off-screen into its PNG at
  * 2.5×: her ring (the smallest, 425²) against the month grid (the largest, 850 × 1050), interleaved;
  * and one map backdrop (six tiles from the stand-in, fetched at once and decoded) against one tile
- * fetched and decoded alone.
+ * fetched and decoded alone; and the widget sync on a memory bridge, a first full sync (the payload
+ * and its 24 pictures) against the same inputs synced again.
  */
 export const widgetPictures: BenchFigure = async ({ origin, browser, goal }) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
@@ -28,6 +29,22 @@ export const widgetPictures: BenchFigure = async ({ origin, browser, goal }) => 
       backdrop.push(await page.evaluate(() => window.widgetPicturesProbe.backdropMs('map-one-pin')));
       tile.push(await page.evaluate(() => window.widgetPicturesProbe.tileMs()));
     }
+    const first: number[] = [];
+    const equal: number[] = [];
+    let files = 0;
+    for (let i = 0; i < 3; i++) {
+      const synced = await page.evaluate(() => window.widgetPicturesProbe.syncMs());
+      first.push(synced.first);
+      equal.push(synced.equal);
+      files = synced.files;
+    }
+    // Equal inputs are told apart before anything is drawn: building the payload and its signature only.
+    goal({
+      figure: 'widget sync: equal re-sync / first full sync',
+      values: ratiosOf(equal, first),
+      limit: 0.05,
+      unit: '×',
+    });
     goal({ figure: 'widget pictures: ring / month grid', values: ratiosOf(ring, grid), limit: 1, unit: '×' });
     // Fetched one after another the six tiles would cost six; at once they should cost half of that at most.
     goal({
@@ -39,6 +56,7 @@ export const widgetPictures: BenchFigure = async ({ origin, browser, goal }) => 
     });
     return [
       `widget pictures: ring ${spread(ring)}, month grid ${spread(grid)}, ratio ${ratio(ring, grid)}`,
+      `widget sync: first full sync (${files} pictures) ${spread(first)}, equal re-sync ${spread(equal, 'ms', 1)}, ratio ${ratio(equal, first)}`,
       `widget map backdrop (6 tiles at once) ${spread(backdrop)}, one tile ${spread(tile)}, ratio ${ratio(backdrop, tile)}`,
     ];
   } finally {

@@ -23,6 +23,9 @@ interface Hooks {
   tutorialStart(audience?: 'user' | 'partner', index?: number): Promise<void>;
   raisePrompts(): Promise<void>;
   lowerPrompts(): Promise<void>;
+  homeWidgets(): Promise<void>;
+  homeWidgetStorage(): Promise<{ values: Record<string, string>; files: Record<string, string> }>;
+  roomWidget(slug: string, card: object | null): Promise<boolean>;
 }
 declare global {
   interface Window {

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import { homeCardsSeam } from '../core/composition/home_cards';
+import { roomWidgetWriterSeam } from '../core/composition/room_widget_writer';
 import { appStore, useProvider } from '../core/state';
 import { createDefaultKeyValueStore } from '../core/storage/key_value_store';
 import { currentCyclePhaseProvider } from '../features/cycle/data/cycle_providers';
@@ -37,6 +38,8 @@ export function OpenKuvoRoom({
   const cards = useProvider(homeCardsSeam);
   const partnerUnread = useProvider(cards.partnerUnread);
   const manifestApi = useProvider(kuvoManifestApiSeam);
+  // The room's widget card reaches the home screen only on a device that has widgets.
+  const widgets = useProvider(roomWidgetWriterSeam);
   const pick = usePickText();
   const calendarFactory = useCallback(
     (context: () => CapabilityContext | null) =>
@@ -59,6 +62,7 @@ export function OpenKuvoRoom({
       userAvatarUrl={avatar}
       cyclePhase={phase}
       {...(withPlanner ? { calendarFactory } : {})}
+      widgetWriter={widgets.supported() ? (slug, card) => widgets.set(slug, card) : undefined}
     />
   );
 }

@@ -4,6 +4,8 @@ import type { SpeechStep } from './platform_test_fakes';
 import type { PlannerGeoRecord, PlannerGeoScript } from './planner_geo_test_hook';
 import type { PlannerTestSeams } from './planner_test_seams';
 import type { TestAppLock } from './security_test_hook';
+import type { HomeWidgetStorage } from './home_widgets_test_hook';
+import type { RoomWidgetCard } from '../core/composition/room_widget_writer';
 import { appSessionRepository } from '../session/session_repository';
 import { Session } from '../session/session';
 import { appRouter } from './app_router';
@@ -36,6 +38,12 @@ interface TestHooks {
   /** Counts one more app-wide prompt being decided or shown, or one fewer, as the prompts do. */
   raisePrompts?(): Promise<void>;
   lowerPrompts?(): Promise<void>;
+  /** Puts in the memory home-screen widgets (before she signs in, so their sync starts). */
+  homeWidgets?(): Promise<void>;
+  /** The keys and picture files the memory home-screen widgets hold. */
+  homeWidgetStorage?(): Promise<HomeWidgetStorage>;
+  /** A room publishing its widget card, or taking it down. */
+  roomWidget?(slug: string, card: RoomWidgetCard | null): Promise<boolean>;
   /** Reports an upload, as a feature would. */
   uploads?: {
     begin(id: string, label: string): Promise<void>;
@@ -60,6 +68,9 @@ const laterNames = [
   'tutorialStart',
   'raisePrompts',
   'lowerPrompts',
+  'homeWidgets',
+  'homeWidgetStorage',
+  'roomWidget',
 ] as const;
 const uploadNames = ['begin', 'update', 'succeed', 'fail'] as const;
 const forward =

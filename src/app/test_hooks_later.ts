@@ -5,6 +5,9 @@ import type { SpeechStep } from './platform_test_fakes';
 import type { PlannerGeoScript } from './planner_geo_test_hook';
 import type { PlannerTestSeams } from './planner_test_seams';
 import type { TestAppLock } from './security_test_hook';
+import type { RoomWidgetCard } from '../core/composition/room_widget_writer';
+
+const homeWidgets = () => import('./home_widgets_test_hook');
 
 // The test hooks that reach beyond the router and the session: loaded in one chunk when a test first
 // calls one, each of them loading what it drives only then.
@@ -27,6 +30,9 @@ export const laterHooks = {
     (await loadTutorialRuns()).tutorialRunController().start(audience, { index }),
   raisePrompts: async () => raiseForegroundPrompts(),
   lowerPrompts: async () => lowerForegroundPrompts(),
+  homeWidgets: async () => (await homeWidgets()).installMemoryHomeWidgets(),
+  homeWidgetStorage: async () => (await homeWidgets()).readHomeWidgetStorage(),
+  roomWidget: async (slug: string, card: RoomWidgetCard | null) => (await homeWidgets()).publishRoomCard(slug, card),
 };
 
 export const uploadHooks = {

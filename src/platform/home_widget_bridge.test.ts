@@ -40,3 +40,23 @@ describe('home-widget storage', () => {
     expect(bridge.values.get('k')).toBe('a;b');
   });
 });
+
+describe('home-widget picture files', () => {
+  it('deletes a file the bridge made once its key is removed or holds another value', async () => {
+    const bridge = new MemoryHomeWidgetBridge();
+    const first = await bridge.saveImage('ring.d.x.img', new Uint8Array([1]));
+    expect(bridge.values.get('ring.d.x.img')).toBe(first);
+    const second = await bridge.saveImage('ring.d.x.img', new Uint8Array([2]));
+    expect([...bridge.files.keys()]).toEqual([second]);
+    await bridge.save('ring.d.x.img', null);
+    expect(bridge.files.size).toBe(0);
+  });
+
+  it('without widgets is unavailable, pins nothing and lists none', async () => {
+    const none = new NoHomeWidgetStorage();
+    expect(none.available).toBe(false);
+    expect(await none.isPinSupported()).toBe(false);
+    expect(await none.installedWidgets()).toEqual([]);
+    await expect(none.saveImage('k', new Uint8Array())).rejects.toThrow('not available');
+  });
+});

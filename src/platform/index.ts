@@ -2,7 +2,7 @@ import type { ContactPicker } from './contact_picker';
 import type { AppLifecycle } from './app_lifecycle';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
-import type { HomeWidgetBridge } from './home_widget_bridge';
+import type { HomeWidgetBridge, InstalledHomeWidget } from './home_widget_bridge';
 import type { KeyboardInsets } from './keyboard_insets';
 import type { LocalNotifier, NotificationSettingsChannel } from './local_notifier';
 import type { PreferencesPlatform } from './preferences';
@@ -90,6 +90,7 @@ export type {
   GeofencePlatform,
   GeolocationPlatform,
   HomeWidgetBridge,
+  InstalledHomeWidget,
   KeyboardInsets,
   LocalNotifier,
   NotificationSettingsChannel,

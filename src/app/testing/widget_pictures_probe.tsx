@@ -15,6 +15,15 @@ import {
   renderRingPng,
   widgetPixelRatio,
 } from '../../features/widgets/presentation/images/widget_images';
+import { HomeWidgetStore } from '../../features/widgets/data/widget_store';
+import { WidgetSyncService } from '../../features/widgets/data/widget_sync_service';
+import { ringDaysFor } from '../../features/widgets/data/widget_inputs_provider';
+import { samplePlannerInfo, sampleTask } from '../../features/widgets/domain/planner_widget_samples';
+import { blankWidgetInputs, widgetCopyFor, WidgetAccount } from '../../features/widgets/domain/widget_inputs';
+import { WidgetDetail } from '../../features/widgets/domain/widget_kinds';
+import { widgetImageRenderer } from '../../features/widgets/presentation/widget_sync_providers';
+import { MemoryHomeWidgetBridge } from '../../platform/memory/memory_home_widget_bridge';
+import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import '../../core/theme/global.css';
 
 // A port nothing listens on: the tile server is down.
@@ -54,6 +63,18 @@ const timed = async (work: () => Promise<unknown>) => {
   return performance.now() - started;
 };
 
+const fa = lookupAppLocalizations('fa');
+/** Her inputs on the sample day: fourteen ring days, three planner days with a pin on the map. */
+const sampleInputs = (loggedToday: boolean) => ({
+  ...blankWidgetInputs(WidgetAccount.user, false, WidgetDetail.detailed, widgetCopyFor(fa)),
+  ringDays: ringDaysFor(28, { year: 2026, month: 12, day: 18 }, 5, { year: 2026, month: 12, day: 28 }, fa),
+  loggedToday,
+  planner: samplePlannerInfo({
+    tasks: [sampleTask('خرید نان', 0, { time: '09:30' }), sampleTask('کتابخانه', 1, { hasPlace: true })],
+    pins: [{ label: 'کتابخانه', latitude: 35.7448, longitude: 51.3753, isTask: true }],
+  }),
+});
+
 const probe = {
   fixtures: widgetImageFixtures.map((f) => f.name),
   /** One fixture's PNG, base64. */
@@ -83,6 +104,14 @@ const probe = {
       const { info } = (fixture(name) as Extract<WidgetImageFixture, { kind: 'planner' }>).render;
       return loaders['stand-in'].load(info.pins, mapBackdropSize, null);
     }),
+  /** A first full sync onto a fresh memory bridge (24 pictures), then the same inputs again: milliseconds of each. */
+  async syncMs(): Promise<{ first: number; equal: number; files: number }> {
+    const bridge = new MemoryHomeWidgetBridge();
+    const sync = new WidgetSyncService(new HomeWidgetStore(bridge), widgetImageRenderer);
+    const first = await timed(() => sync.sync(sampleInputs(true)));
+    const equal = await timed(() => sync.sync(sampleInputs(true)));
+    return { first, equal, files: bridge.files.size };
+  },
   tileMs: () =>
     timed(async () => {
       const url = AppConfig.mapTileTemplate.replace('{z}', '14').replace('{x}', '10528').replace('{y}', '6451');

@@ -13,6 +13,8 @@ export type { CheckinChartDay, CheckinWeekDay, PhaseAverage, PhaseInsight } from
  * bundled into the first chunk once the check-in screen used them, and only the check-in screens do.
  */
 export const loadCheckinStats = () => import('./domain/checkin_stats');
+/** Today's day key and check-in, for the home-screen widgets. */
+export const loadCheckinProviders = () => import('./data/checkin_providers');
 export { checkinPhaseProvider, checkinPhaseSeam } from './data/checkin_seams';
 export { CheckinWidgetTap, encodeCheckinInbox, parseCheckinInbox } from './domain/checkin_inbox';
 export {

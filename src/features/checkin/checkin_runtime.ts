@@ -10,7 +10,9 @@ import {
 } from '../../core/state';
 import { loadCycleProviders } from '../cycle/cycle_feature';
 import type { FeatureRuntime } from '../feature_entry';
-import { checkinPhaseSeam } from './data/checkin_seams';
+import { loadReminderSettings } from '../notifications/notifications_feature';
+import { _ServerReminders, checkinPhaseSeam, checkinServerRemindersProvider } from './data/checkin_seams';
+import { HomeWidgetCheckinInbox, checkinWidgetInboxProvider } from './data/checkin_widget_inbox';
 
 const cycleProviders = asyncProvider(() => loadCycleProviders());
 
@@ -52,5 +54,15 @@ export const runtime: FeatureRuntime = {
         'startup.checkinReminders',
       ),
   },
-  bridges: { checkin: () => [overrideSeam(checkinPhaseSeam, cyclePhaseForCheckin)] },
+  // In this order: the cycle's phase, her server reminder, the home-screen widget's taps.
+  bridges: {
+    checkin: () => [
+      overrideSeam(checkinPhaseSeam, cyclePhaseForCheckin),
+      overrideSeam(
+        checkinServerRemindersProvider,
+        new _ServerReminders(async () => read((await loadReminderSettings()).reminderSettingsProvider)),
+      ),
+      overrideSeam(checkinWidgetInboxProvider, new HomeWidgetCheckinInbox()),
+    ],
+  },
 };

@@ -4,6 +4,8 @@ import { notificationSettingsRoute } from './presentation/settings/notification_
 
 /** Push messaging, device registration, the mutes' server and the push routing table: one chunk of their own. */
 export const loadPushServices = () => import('./data/push_services');
+/** Her server reminder settings and their controller, for the check-in's reminder. */
+export const loadReminderSettings = () => import('./presentation/reminder_settings_controller');
 /** The mute store and its providers, for the screens that mute rooms. */
 export const loadNotificationMutes = () => import('./data/notification_mute_store');
 

@@ -6,6 +6,8 @@ import { LazyPartnerInboxCard, partnerUnreadCount } from './presentation/partner
 import { partnerRoutes } from './presentation/partner_routes';
 
 export { partnerSessionMarker } from './data/link/partner_session_marker';
+/** The link, thread, unread count and feed the home-screen widgets show. */
+export const loadPartnerWidgetProviders = () => import('./presentation/state/partner_widget_providers');
 
 const runtime = () => import('./partner_runtime');
 

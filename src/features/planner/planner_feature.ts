@@ -32,6 +32,8 @@ export {
 export const loadPlannerSharedHubEntry = () => import('./presentation/shared/planner_shared_hub_entry');
 export type { PlannerBirthday } from './data/birthday_gift';
 export const loadPlannerBirthday = () => import('./data/birthday_gift');
+/** The tasks, events, places, occasions, map settings and clock the home-screen widgets show. */
+export const loadPlannerWidgetProviders = () => import('./presentation/state/planner_widget_providers');
 
 export const plannerFeature: FeatureManifest = {
   name: 'planner',

@@ -38,6 +38,13 @@ export {
   type WidgetPayload,
 } from './domain/widget_payload';
 
+export { WidgetKeys } from './domain/widget_keys';
+/** The one place that erases every piece of widget data (sign-out, the data wipe). */
+export const loadWidgetLocalStore = () => import('./data/widget_local_store');
+
 export const widgetsFeature: FeatureManifest = {
   name: 'widgets',
+  startModules: ['presentation/home_widgets_host.tsx'],
+  wrappers: ['HomeWidgetsHost'],
+  runtime: () => import('./widgets_runtime'),
 };

@@ -137,3 +137,14 @@ describe('check-in providers', () => {
     expect(await platform().homeWidgets.read(checkinInboxKey)).toBeNull();
   });
 });
+
+describe("the check-in bridge's slot", () => {
+  const shared = useSharedTestDatabase(() => localDateTime(calendarDay(2025, 3, 24), 12));
+
+  it("fills the widget inbox too, so a widget's tap reaches her check-in", async () => {
+    applyOverrides(checkinRuntime.bridges!.checkin!());
+    await platform().homeWidgets.save(checkinInboxKey, '2025-03-24:energy:4');
+    expect(await read(checkinWidgetIngestProvider).run()).toBe(1);
+    expect(await shared.db.checkinDao.checkinOn('2025-03-24')).toMatchObject({ energy: 4, source: 'widget' });
+  });
+});

@@ -67,6 +67,37 @@ export class _NoServerReminders implements CheckinServerReminders {
   }
 }
 
+/** The server's reminder settings as the check-in needs them: its own kind's record, and the two changes. */
+export interface CheckinReminderSettings {
+  /** Her settings by kind; a failed load rejects. */
+  build(): Promise<ReadonlyMap<string, ServerCheckinReminder>>;
+  /** False when switching on was refused (the notification permission) or could not be stored. */
+  setEnabled(kind: 'checkin', value: boolean): Promise<boolean>;
+  setTime(kind: 'checkin', hour: number, minute: number): Promise<unknown>;
+}
+
+/** The check-in reminder kept in her server reminder settings; their controller loads with the first call. */
+export class _ServerReminders implements CheckinServerReminders {
+  constructor(private readonly settings: () => Promise<CheckinReminderSettings>) {}
+
+  async load(): Promise<ServerCheckinReminder | null> {
+    const entry = (await (await this.settings()).build()).get('checkin');
+    return entry ? { enabled: entry.enabled, hour: entry.hour, minute: entry.minute } : null;
+  }
+
+  async save(enabled: boolean, hour: number, minute: number): Promise<boolean> {
+    const settings = await this.settings();
+    if (!enabled) {
+      await settings.setEnabled('checkin', false);
+      return true;
+    }
+    // Refused: her time stays as it was, and the check-in keeps its own preferences.
+    if (!(await settings.setEnabled('checkin', true))) return false;
+    await settings.setTime('checkin', hour, minute);
+    return true;
+  }
+}
+
 export const checkinServerRemindersProvider = seam<CheckinServerReminders>(
   'checkinServerReminders',
   new _NoServerReminders(),

@@ -37,8 +37,8 @@ import {
 import { PlannerWidgetOptions, WidgetDetail } from '../domain/widget_kinds';
 import { loadedOr } from './widget_preferences';
 
-// What the inputs read of each feature, as narrow shapes: the composition root hands in the
-// features' own providers (src/app/widget_input_sources.ts).
+// What the inputs read of each feature, as narrow shapes: widget_input_sources.ts hands in the
+// features' own providers, loaded through their entries.
 
 export interface WidgetSession {
   /** "user" or "partner". */

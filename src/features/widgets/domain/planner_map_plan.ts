@@ -9,6 +9,9 @@ export const tileSize = 256;
 /** Above this many tiles a backdrop asks for no more; its own view needs six at most. */
 export const maxTileRequests = 12;
 
+/** What the map picture draws on: the inside of its 340 × 250 frame. */
+export const mapBackdropSize: MapSize = Object.freeze({ width: 312, height: 222 });
+
 export interface MapPoint {
   readonly x: number;
   readonly y: number;

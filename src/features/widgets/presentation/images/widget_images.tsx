@@ -20,8 +20,7 @@ export const plannerImageFrames: Readonly<Record<PlannerWidgetKind, { size: Imag
   map: { size: { width: 340, height: 250 }, bottomInset: 14 },
 };
 
-/** What the map picture draws on: its frame's inside. */
-export const mapBackdropSize = { width: 340 - 28, height: 250 - 14 - 14 } as const;
+export { mapBackdropSize } from '../../domain/planner_map_plan';
 
 export const PlannerWidgetImages = Object.freeze({
   /** The framed picture of a planner render; the backdrop is the map's only. */
