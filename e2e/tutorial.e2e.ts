@@ -66,7 +66,8 @@ test('his guide page lists his seven steps', async ({ page }) => {
   await permissionPromptShownToday(page);
   await open(page, '/');
   await signIn(page, 'partner');
-  await expect.poll(() => location(page)).toBe('/partner/home');
+  // Without a link he lands on his side's ended page; the guide is his either way.
+  await expect.poll(() => location(page)).toMatch(/^\/partner\//);
   await page.evaluate(() => void window.__pirovaTestHooks.push('/partner/tutorial'));
   await expect(visible(page, '[data-screen="TutorialOverviewScreen"]')).toBeVisible();
   await expect(visible(page, '[data-key^="tutorial-step-"]')).toHaveCount(7);
