@@ -4,6 +4,7 @@ import { onboardingPreferencesRepository } from '../core/onboarding/onboarding_r
 import { Navigator } from '../core/router/navigator';
 import { plainPersian } from '../l10n/testing';
 import { SnackBarHost } from '../core/widgets/overlay/snack_bar_host';
+import { EmpathyWallScreen } from '../features/wall/wall_feature';
 import { calendarPhaseInfoFor, EmpathyWallRouteScreen, HomeRouteScreen, KuvoRoomRouteScreen } from './route_screens';
 import { AppColors } from '../core/theme';
 import { AppLocalizationsEn, AppLocalizationsFa } from '../l10n';
@@ -121,19 +122,25 @@ describe('route screens', () => {
     expect(known(addDays(start, 28))).toMatchObject({ isPeriod: true, isPredicted: true });
   });
 
-  it("the wall gets today's phase, and unknown without a period start", async () => {
+  it.each([
+    ['no period start', null, 'wall-phase-all'],
+    ['a period 26 days ago', -26, 'wall-phase-pms'],
+  ])("the wall starts filtered by today's phase: %s", async (_, periodDay, selected) => {
     const db = createTestDatabase();
     setSharedAppDatabase(db);
     try {
+      if (periodDay !== null) await db.cycleDao.savePeriod(dayKey(addDays(today(), periodDay)));
       const nav = new Navigator({
-        routes: [{ path: '/kuvo/wall', build: () => <EmpathyWallRouteScreen postId="7" /> }],
+        routes: [{ path: '/kuvo/wall', build: () => <EmpathyWallRouteScreen postId="seed-03" /> }],
       });
       await nav.go('/kuvo/wall');
+      // The wall's chunk is loaded first: its first transform here is slow.
+      await EmpathyWallScreen.preload();
       render(<RouterView navigator={nav} />);
-      await settle();
-      expect(screen.getByText('unknown')).toBeTruthy();
-      await act(() => db.cycleDao.savePeriod(dayKey(addDays(today(), -26))));
-      await act(() => vi.waitFor(() => expect(screen.getByText('pms')).toBeTruthy()));
+      const shown = () => document.querySelector('[data-key="wall-card-seed-03"]') !== null;
+      for (let i = 0; i < 500 && !shown(); i++) await settle();
+      expect(document.querySelector(`[data-key="${selected}"]`)?.getAttribute('aria-pressed')).toBe('true');
+      expect(shown()).toBe(true);
     } finally {
       setSharedAppDatabase(undefined);
       await db.executor.close();

@@ -42,6 +42,8 @@ import { lazyScreen } from '../core/router/lazy_screen';
 import { KuvoRoomKind } from '../features/kuvo/domain/kuvo_room';
 import { RoomStatus } from '../features/kuvo/domain/room_eligibility';
 import { KuvoHubState, kuvoAppBuildProvider, kuvoHubProvider } from '../features/kuvo/presentation/kuvo_hub_providers';
+import { EmpathyWallScreen } from '../features/wall/wall_feature';
+import { CircularProgress } from '../core/widgets/page_frame/flat_app_bar';
 
 /** The name and avatar of the stored onboarding profile, refreshed whenever it changes. */
 function useCompletedProfile() {
@@ -209,9 +211,22 @@ export function CalendarRouteScreen() {
 
 export function EmpathyWallRouteScreen({ postId }: { postId?: string }) {
   const profile = useCompletedProfile();
-  // Without a period start the wall's phase is unknown.
+  // Without a period start the wall's phase is unknown; any phase after PMS is already delayed.
   const phase = useProvider(currentCyclePhaseProvider) ?? 'unknown';
-  return <PlaceholderScreen name="EmpathyWallScreen" inputs={{ postId, phase, avatar: profile?.avatar }} />;
+  const cards = useProvider(homeCardsSeam);
+  const partnerUnread = useProvider(cards.partnerUnread);
+  // Her phase is offered once as the first filter, so the wall waits until her cycle is read.
+  const cycleSettled = useProvider(currentCycleSettledProvider);
+  if (!cycleSettled) return <CircularProgress centred dataKey="wall-cycle-loading" />;
+  return (
+    <EmpathyWallScreen
+      currentPhase={phase}
+      initialPhaseFilter={phase}
+      avatarId={profile?.avatar ?? null}
+      linkedPostId={postId ?? null}
+      unreadCount={partnerUnread}
+    />
+  );
 }
 
 // The room host, and the planner's calendar for rooms, load in the room route's own chunk.

@@ -427,8 +427,12 @@ let instance: LocalFirstWallRepository | undefined;
 export function wallRepository(): LocalFirstWallRepository {
   if (instance) return instance;
   const repository = new LocalFirstWallRepository();
-  platform().lifecycle.onChange((state) => {
-    if (state === 'resumed') void repository.sendUnsent();
-  });
+  try {
+    platform().lifecycle.onChange((state) => {
+      if (state === 'resumed') void repository.sendUnsent();
+    });
+  } catch {
+    // No platform (an isolated test): lines still go again on the next first page.
+  }
   return (instance = repository);
 }
