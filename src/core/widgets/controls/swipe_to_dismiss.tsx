@@ -23,13 +23,21 @@ export interface SwipeToDismissProps {
   readonly resizeMs?: number;
   /** How long the row takes to slide out (or back when let go short). */
   readonly movementMs?: number;
+  /** Which edge a dismissing drag goes toward, in reading terms; the start edge by default. */
+  readonly dismissToward?: 'start' | 'end';
+  /** Given: the row follows a drag the other way too, and past the same threshold this runs and the row returns. */
+  readonly onSwipedBack?: () => void;
+  /** Drawn under the row while it is dragged the other way. */
+  readonly backBackground?: ReactNode;
   readonly children: ReactNode;
 }
 
 /**
- * A row dragged away from the end edge towards the start edge. Let go past 40 % of its width, or
- * flung that way, it slides out, then shrinks to nothing and reports the dismissal; otherwise it
- * slides back. A drag the other way does not move it. Vertical drags are left to the page's scroll.
+ * A row dragged away from the end edge towards the start edge (or the other way, `dismissToward`
+ * "end"). Let go past 40 % of its width, or flung that way, it slides out, then shrinks to nothing and
+ * reports the dismissal; otherwise it slides back. A drag the other way does not move it, unless
+ * `onSwipedBack` is given: then the same rule runs that instead and the row returns. Vertical drags
+ * are left to the page's scroll.
  */
 export function SwipeToDismiss({
   dataKey,
@@ -37,6 +45,9 @@ export function SwipeToDismiss({
   onDismissed,
   resizeMs = 300,
   movementMs = 200,
+  dismissToward = 'start',
+  onSwipedBack,
+  backBackground,
   children,
 }: SwipeToDismissProps) {
   const rowRef = useRef<HTMLDivElement>(null);
@@ -54,6 +65,8 @@ export function SwipeToDismiss({
     active: boolean;
   } | null>(null);
   const moved = useRef(false);
+  // The rules take the dismissing way as a page direction: toward the end edge is the other page's start.
+  const way = useRef(false);
   const dismissed = useRef(onDismissed);
   useEffect(() => {
     dismissed.current = onDismissed;
@@ -94,7 +107,9 @@ export function SwipeToDismiss({
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (locked || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    const rtl = rowRef.current ? getComputedStyle(rowRef.current).direction === 'rtl' : false;
+    const pageRtl = rowRef.current ? getComputedStyle(rowRef.current).direction === 'rtl' : false;
+    const rtl = dismissToward === 'end' ? !pageRtl : pageRtl;
+    way.current = rtl;
     moved.current = false;
     drag.current = {
       pointer: e.pointerId,
@@ -127,7 +142,7 @@ export function SwipeToDismiss({
     d.velocity = (e.clientX - d.lastX) / dt;
     d.lastX = e.clientX;
     d.lastT = e.timeStamp;
-    setOffset(dragExtent(dx, d.rtl));
+    setOffset(onSwipedBack ? dx : dragExtent(dx, d.rtl));
   };
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -135,11 +150,12 @@ export function SwipeToDismiss({
     drag.current = null;
     if (!d.active) return;
     const width = rowRef.current?.offsetWidth ?? 0;
-    const extent = dragExtent(e.clientX - d.x, d.rtl);
+    const extent = onSwipedBack ? e.clientX - d.x : dragExtent(e.clientX - d.x, d.rtl);
     if (e.type === 'pointerup' && releaseDismisses(extent, width, d.velocity, d.rtl)) {
       setOffset(dismissSign(d.rtl) * Math.max(width, 1));
       setPhase('sliding');
     } else {
+      if (e.type === 'pointerup' && onSwipedBack && releaseDismisses(extent, width, d.velocity, !d.rtl)) onSwipedBack();
       setOffset(0);
       setPhase('settling');
     }
@@ -168,7 +184,14 @@ export function SwipeToDismiss({
           : undefined
       }
     >
-      {moving && offset !== 0 && <div className={styles.swipeBackground}>{background}</div>}
+      {moving && offset !== 0 && (
+        <div
+          className={styles.swipeBackground}
+          data-swipe-way={offset * dismissSign(way.current) > 0 ? 'dismiss' : 'back'}
+        >
+          {offset * dismissSign(way.current) > 0 ? background : backBackground}
+        </div>
+      )}
       <div
         ref={rowRef}
         className={styles.swipeRow}

@@ -5,6 +5,7 @@ import { ModalBottomSheetHandle, showModalBottomSheet } from '../../../core/widg
 import { ExtendedFloatingActionButton } from '../../../core/widgets/controls/extended_fab';
 import { IconButton } from '../../../core/widgets/controls/icon_button';
 import { PullToRefresh } from '../../../core/widgets/controls/pull_to_refresh';
+import { SwipeToDismiss } from '../../../core/widgets/controls/swipe_to_dismiss';
 import { AppIcon } from '../../../core/widgets/icons/app_icon';
 import { MainNavBar, MainNavTab } from '../../../core/widgets/nav_bars/main_nav_bar';
 import { hideCurrentSnackBar, showSnackBar, type SnackBarHandle } from '../../../core/widgets/overlay/snack_bar_host';
@@ -19,7 +20,6 @@ import { WallCard, type WallCardActions } from './wall_card';
 import { visiblePosts, wallFeedProvider, type WallFeedProvider, type WallFeedState } from './wall_feed_controller';
 import { useWallLanguage } from './wall_phase_chip';
 import { showWallShareSheet, showWallViewSheet } from './wall_sheets';
-import { WallSwipe } from './wall_swipe';
 import { wallIcons } from './wall_icons';
 import { wallFeedFiltered, wallMeTooToken, wallNotMeToken, wallPhaseColorToken, wallPhaseLabel } from './wall_texts';
 import styles from './empathy_wall.module.css';
@@ -68,6 +68,7 @@ export function EmpathyWallScreen({
   const [search, setSearch] = useState('');
   const timer = useRef<TimerId | null>(null);
   const shown = useRef(true);
+  const listRef = useRef<HTMLDivElement>(null);
   // A delete she may still take back: the card is off the list, the server not told yet.
   const heldDelete = useRef<{ post: WallPost; bar: SnackBarHandle } | null>(null);
 
@@ -112,6 +113,8 @@ export function EmpathyWallScreen({
     if (text === undefined || !shown.current) return;
     const took = await controller.publish(text, avatarId, currentPhase);
     if (took && shown.current) {
+      // Her line goes first: she sees it where it went.
+      listRef.current?.scrollTo?.({ top: 0 });
       hideCurrentSnackBar();
       showSnackBar({
         message: pick(
@@ -204,7 +207,7 @@ export function EmpathyWallScreen({
   const list = (shownState: WallFeedState, failed: boolean) => {
     const posts = visiblePosts(shownState);
     return (
-      <div className={styles.list} onScroll={onScroll} data-key="wall-list">
+      <div ref={listRef} className={styles.list} onScroll={onScroll} data-key="wall-list">
         <button
           type="button"
           className={styles.composePrompt}
@@ -221,16 +224,18 @@ export function EmpathyWallScreen({
             post.isMine ? (
               <WallCard key={post.id} post={post} actions={actions} />
             ) : (
-              <WallSwipe
+              // Toward the reading end she hides it (not me); toward the start she says me too and it stays.
+              <SwipeToDismiss
                 key={post.id}
                 dataKey={`wall-dismiss-${post.id}`}
-                onToEnd={() => hide(post)}
-                onToStart={() => void controller.react(post.id, WallReaction.meToo)}
-                toEndBackground={<SwipeBand reaction={WallReaction.notMe} />}
-                toStartBackground={<SwipeBand reaction={WallReaction.meToo} />}
+                dismissToward="end"
+                onDismissed={() => hide(post)}
+                onSwipedBack={() => void controller.react(post.id, WallReaction.meToo)}
+                background={<SwipeBand reaction={WallReaction.notMe} />}
+                backBackground={<SwipeBand reaction={WallReaction.meToo} />}
               >
                 <WallCard post={post} actions={actions} />
-              </WallSwipe>
+              </SwipeToDismiss>
             ),
           )
         )}
@@ -330,9 +335,12 @@ function SwipeBand({ reaction }: { reaction: WallReaction }) {
   const meToo = reaction === WallReaction.meToo;
   const color = cssColor(meToo ? wallMeTooToken : wallNotMeToken);
   return (
-    <div className={styles.swipeBand} style={{ color, background: `color-mix(in srgb, ${color} 16%, transparent)` }}>
-      <AppIcon icon={meToo ? wallIcons.heartFilled : wallIcons.heartBroken} size={22} />
-      <span>{meToo ? pick('منم', 'Me too') : pick('نیستمش', 'Not me')}</span>
+    // Not me shows at the start side (the card moves toward the end), me too at the end side.
+    <div className={styles.swipeBackdrop} data-side={meToo ? 'end' : 'start'}>
+      <div className={styles.swipeBand} style={{ color, background: `color-mix(in srgb, ${color} 16%, transparent)` }}>
+        <AppIcon icon={meToo ? wallIcons.heartFilled : wallIcons.heartBroken} size={22} />
+        <span>{meToo ? pick('منم', 'Me too') : pick('نیستمش', 'Not me')}</span>
+      </div>
     </div>
   );
 }
