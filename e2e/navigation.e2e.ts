@@ -205,9 +205,13 @@ test('a room link whose room this version lacks goes back to the hub and says so
 test('a reload opens the page it was on, still signed in', async ({ page }) => {
   await open(page, '/');
   await signIn(page, 'user');
-  await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/wall?post=7'));
-  await expectScreen(page, 'EmpathyWallScreen', '/kuvo/wall?post=7');
+  await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/wall?post=seed-03'));
+  await expectScreen(page, 'EmpathyWallScreen', '/kuvo/wall?post=seed-03');
   await page.reload();
-  await expectScreen(page, 'EmpathyWallScreen', '/kuvo/wall?post=7');
-  await expect(visible(page).locator('[data-input="postId"] dd')).toHaveText('7');
+  await expectScreen(page, 'EmpathyWallScreen', '/kuvo/wall?post=seed-03');
+  // The linked line is pinned again: the query value reached the wall.
+  await expect(visible(page).locator('[data-key^="wall-card-"]').first()).toHaveAttribute(
+    'data-key',
+    'wall-card-seed-03',
+  );
 });
