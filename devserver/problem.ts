@@ -4,6 +4,7 @@ import { partnerLinkProblems } from '../src/contracts/partner_link';
 import { partnerMessageProblems } from '../src/contracts/partner_messages';
 import { calendarFeedProblems } from '../src/contracts/planner_feed';
 import { kuvoProblems } from '../src/contracts/kuvo';
+import { loveNoteProblems } from '../src/contracts/love_notes';
 import { wallProblems } from '../src/contracts/wall';
 import { commonProblems } from '../src/contracts/problems';
 import { contentProblems } from '../src/contracts/content';
@@ -29,6 +30,7 @@ const texts = {
   ...reminderSettingsProblems,
   ...kuvoProblems,
   ...wallProblems,
+  ...loveNoteProblems,
   ...contentProblems,
 };
 

@@ -11,6 +11,7 @@ import { insightEndpoints } from './insights';
 import { kuvoEndpoints } from './kuvo';
 import { kuvoRoomSettingsEndpoints } from './kuvo_room_settings';
 import { logCatalogEndpoints } from './log_catalog';
+import { loveNoteEndpoints } from './love_notes';
 import { mapEndpoints } from './maps';
 import { notificationMuteEndpoints } from './notification_mutes';
 import { partnerControlEndpoints } from './partner';
@@ -45,6 +46,7 @@ export const endpointMounts: readonly EndpointMount[] = [
   { path: '/partner', endpoints: partnerLinkEndpoints },
   { path: '/', endpoints: partnerMessageEndpoints },
   { path: '/partner', endpoints: partnerFeedEndpoints },
+  { path: '/partner', endpoints: loveNoteEndpoints },
   { path: '/experience-templates', endpoints: experienceTemplateEndpoints },
   { path: '/', endpoints: plannerResourceEndpoints },
   { path: '/planner', endpoints: plannerSharedEndpoints },

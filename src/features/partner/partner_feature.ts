@@ -22,6 +22,8 @@ export const partnerFeature: FeatureManifest = {
   routes: [...partnerRoutes(), ...hisRoutes()],
   // Once a session exists (nothing is queued before one), after the live updates start.
   bootstraps: [{ name: 'bootstrapPartnerOutbox', place: { after: 'bootstrapUpdates' } }],
+  // The love-note reveals are scheduled again at each start.
+  notificationServices: ['RelationshipReminderService'],
   homeCards: { cards: { PartnerInboxCard: LazyPartnerInboxCard }, partnerUnread: partnerUnreadCount },
   conditionalGetPaths: ['/message-templates', '/experience-templates'],
   // Her cycle facts, birthday and link reach the planner's seams from the start.

@@ -51,7 +51,14 @@ export async function forgetPartnerInMemory(store: AppStore): Promise<void> {
   for (const revision of revisions) bump(revision)(store);
 }
 
+// The love-note reveals' service, from a chunk of its own.
+const reminders = () =>
+  import('./data/relationship/relationship_features').then((m) => m.RelationshipReminderService.instance);
+
 export const runtime: FeatureRuntime = {
+  notificationServices: {
+    RelationshipReminderService: { initialize: async () => (await reminders()).initialize(), preload: reminders },
+  },
   bootstraps: {
     bootstrapPartnerOutbox: (ref, start) =>
       void start

@@ -7,13 +7,16 @@ const PartnerRoute = lazyScreen(() => screens().then((m) => m.PartnerRoute));
 const PartnerSetupScreen = lazyScreen(() => screens().then((m) => m.PartnerSetupScreen));
 const PartnerSettingsScreen = lazyScreen(() => screens().then((m) => m.PartnerSettingsScreen));
 const PartnerChatRoute = lazyScreen(() => screens().then((m) => m.PartnerChatRoute));
+const LoveNotesRoute = lazyScreen(() => screens().then((m) => m.LoveNotesRoute));
 
-/** Her partner tab, its setup form, her chat and her partner settings; the tab's other sub-pages keep their rows. */
+/** Her partner tab, its setup form, her chat, the love notes and her partner settings; the tab's other sub-pages keep their rows. */
 export function partnerRoutes(): FeatureRoute[] {
   return [
     { path: '/partner', build: () => <PartnerRoute />, preload: PartnerRoute.preload },
     { path: '/partner/setup', build: () => <PartnerSetupScreen />, preload: PartnerSetupScreen.preload },
     { path: '/partner/chat', build: () => <PartnerChatRoute />, preload: PartnerChatRoute.preload },
+    // Both sides' "why I love you" page.
+    { path: '/partner/love-notes', build: () => <LoveNotesRoute />, preload: LoveNotesRoute.preload },
     { path: '/settings/partner', build: () => <PartnerSettingsScreen />, preload: PartnerSettingsScreen.preload },
   ];
 }

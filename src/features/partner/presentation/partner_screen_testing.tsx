@@ -28,7 +28,7 @@ import type { PartnerInviteOutcome } from '../data/link/partner_invite_sender';
 import { LocalPartnerRepository } from '../data/link/partner_repository';
 import type { PartnerHubSection } from '../data/link/partner_hub_seen_store';
 import { PartnerThreadSeenStore } from '../data/messages/partner_thread';
-import type { LoveNoteReminderSettings } from '../data/relationship/relationship_features';
+import { LoveNoteReminderSettings } from '../data/relationship/relationship_features';
 import type { PartnerActivity } from '../domain/feed/partner_activity';
 import type { PartnerFeed } from '../domain/feed/partner_feed';
 import type { PartnerLink } from '../domain/link/partner_link';
@@ -138,13 +138,13 @@ export async function openPartnerScreen(ui: ReactNode, world: PartnerWorld = {})
   const loveNoteReminder = asyncNotifierProvider(
     async () => {
       if (world.reminder instanceof Error) throw world.reminder;
-      return world.reminder ?? { reminderOptOut: false };
+      return world.reminder ?? LoveNoteReminderSettings.defaults;
     },
     (handle) =>
       new (class extends LoveNoteReminderController {
         override async setOptedOut(optedOut: boolean) {
           reminderCalls.push(optedOut);
-          if (world.reminderTaken) handle.set({ reminderOptOut: optedOut });
+          if (world.reminderTaken) handle.set(new LoveNoteReminderSettings(null, optedOut, null));
           return world.reminderTaken ?? false;
         }
       })(handle),

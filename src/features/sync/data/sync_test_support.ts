@@ -37,6 +37,28 @@ export async function signIn(server: RunningDevServer, phone: string): Promise<S
   return (await (await post('/sessions', { phone, code: SIGN_IN_CODE })).json()) as SignedIn;
 }
 
+/** She invites him and he accepts: two accounts of one link, his the partner account's next sign-in. */
+export async function linkedPair(
+  server: RunningDevServer,
+  herPhone: string,
+  hisPhone: string,
+): Promise<{ her: SignedIn; him: SignedIn }> {
+  const her = await signIn(server, herPhone);
+  const asHim = await signIn(server, hisPhone);
+  await clientFor(server, her).post('/partner/invitations', {
+    partnerPhone: hisPhone,
+    name: 'علی',
+    avatar: 'boy_1',
+    channel: 'own_phone',
+    cycleDataShared: true,
+  });
+  const pending = (await clientFor(server, asHim).get('/partner/invitations/pending')).data as {
+    data: Array<{ id: string }>;
+  };
+  await clientFor(server, asHim).post(`/partner/invitations/${pending.data[0].id}/accept`);
+  return { her, him: await signIn(server, hisPhone) };
+}
+
 /** The app's client for one signed-in account, retrying at once instead of waiting. */
 export function clientFor(server: RunningDevServer, account: SignedIn | null): AxiosInstance {
   return ApiClient.create(fixedSessions(account), {

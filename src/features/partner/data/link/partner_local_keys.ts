@@ -1,7 +1,7 @@
 /**
  * Every preference key the partner stores keep of her link, the outboxes, his visits, the seen times
  * and the relationship caches and reminders (the template catalogues are not personal, and the copies
- * of his feed and her cycle data are kept per account: neither is listed). Kept in one light list so
+ * of his feed, her cycle data and the love notes are kept per account: neither is listed). Kept in one light list so
  * that a sign-in can drop them without loading the stores.
  */
 /** The relationship features' copies on the phone, in the order a wipe of the partner data removes them. */
@@ -9,7 +9,6 @@ export const relationshipCacheKeys: readonly string[] = [
   'partner.dailyColor.cache',
   'partner.relationship.profile.cache',
   'partner.relationship.milestones.cache',
-  'partner.love_notes.cache',
   'partner.experiences.list.cache',
   'partner.experiences.score.cache',
 ];
@@ -39,5 +38,6 @@ export const partnerLocalKeys: readonly string[] = [
   'relationship.reminders.reveal.enabled',
   'relationship.reminders.reveal.notes',
   'relationship.reminders.reveal.startIndex',
+  'relationship.reminders.reveal.currentId',
   'partner.session.partner_account',
 ];

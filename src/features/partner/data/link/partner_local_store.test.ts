@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
 import { partnerCycleDataCache, partnerFeedCache } from '../feed/partner_feed_caches';
+import { loveNoteCache } from '../love_notes/love_note_api';
 import { messageTemplateCache } from '../messages/message_template_cache';
 import { experienceTemplateCache } from '../relationship/relationship_features';
 import { PartnerHubSeenStore } from './partner_hub_seen_store';
@@ -12,7 +13,7 @@ const personalKeys = partnerLocalKeys;
 describe('PartnerLocalStore.clearAll', () => {
   it("removes every partner key and the account's copies of his feed and her days, and keeps the template catalogues", async () => {
     const kv = memoryKeyValueStore();
-    const copies = [partnerFeedCache, partnerCycleDataCache].map((spec) => `${spec.key}.her-a`);
+    const copies = [partnerFeedCache, partnerCycleDataCache, loveNoteCache].map((spec) => `${spec.key}.her-a`);
     const kept = [messageTemplateCache, experienceTemplateCache].map((spec) => `${spec.key}.her-a`);
     for (const key of [...personalKeys, ...copies, ...kept]) kv.values.set(key, '[]');
     await new PartnerLocalStore(partnerStoresOver(kv, { account: () => 'her-a' })).clearAll();
@@ -27,8 +28,8 @@ describe('PartnerLocalStore.clearAll', () => {
     const watched = stores.map((store, index) => ({
       clear: async () => {
         order.push(index);
-        // The relationship caches, ninth in the list, cannot be cleared.
-        if (index === 8) throw new Error('locked');
+        // The relationship caches, tenth in the list, cannot be cleared.
+        if (index === 9) throw new Error('locked');
         await store.clear();
       },
     }));

@@ -1,6 +1,7 @@
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../../core/storage/key_value_store';
 import { CachedResource, type CacheScope } from '../../../../data/cache/cached_resource';
 import { LocalPartnerCheckInRepository, partnerCycleDataCache, partnerFeedCache } from '../feed/partner_feed_caches';
+import { loveNoteCache } from '../love_notes/love_note_api';
 import { partnerCheckInRepository } from '../feed/partner_feed_providers';
 import {
   herOutboxKey,
@@ -21,7 +22,7 @@ interface Clearable {
 
 /**
  * Every partner cache of the phone, in the order a wipe clears them: her link, the signed-in
- * account's copies of his feed and her cycle data, both outboxes, his visits, the thread's and the
+ * account's copies of his feed, her cycle data and the love notes, both outboxes, his visits, the thread's and the
  * hub's seen times, the relationship caches and reminders, then the note of the account that was a
  * partner here. The template catalogues are not personal to a link and survive.
  */
@@ -59,6 +60,7 @@ function appPartnerStores(): Clearable[] {
     partnerRepository,
     new CachedResource(partnerFeedCache),
     new CachedResource(partnerCycleDataCache),
+    new CachedResource(loveNoteCache),
     partnerMessageOutbox,
     new LocalPartnerMessageOutbox(created(), hisOutboxKey),
     partnerCheckInRepository,
@@ -76,6 +78,7 @@ export function partnerStoresOver(store: KeyValueStore, scope: Partial<CacheScop
     new LocalPartnerRepository(store),
     new CachedResource(partnerFeedCache, { ...scope, store }),
     new CachedResource(partnerCycleDataCache, { ...scope, store }),
+    new CachedResource(loveNoteCache, { ...scope, store }),
     new LocalPartnerMessageOutbox(store, herOutboxKey),
     new LocalPartnerMessageOutbox(store, hisOutboxKey),
     new LocalPartnerCheckInRepository(store),

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
-import { signIn, clientFor, startSyncServer, type SignedIn } from '../../../sync/data/sync_test_support';
+import {
+  clientFor,
+  linkedPair as linkedPairOn,
+  startSyncServer,
+  type SignedIn,
+} from '../../../sync/data/sync_test_support';
 import type { RunningDevServer } from '../../../../../devserver/testing';
 import { MessageReplyPreview } from '../../domain/messages/message_model';
 import { LocalFirstPartnerMessageDelivery } from './message_delivery';
@@ -21,24 +26,7 @@ afterAll(() => server.close());
 let phones = 0;
 const nextPhone = () => `0937${String(++phones).padStart(7, '0')}`;
 
-async function linkedPair(): Promise<{ her: SignedIn; him: SignedIn }> {
-  const her = await signIn(server, nextPhone());
-  const hisPhone = nextPhone();
-  const asHim = await signIn(server, hisPhone);
-  const http = clientFor(server, her);
-  await http.post('/partner/invitations', {
-    partnerPhone: hisPhone,
-    name: 'علی',
-    avatar: 'boy_1',
-    channel: 'own_phone',
-    cycleDataShared: true,
-  });
-  const pending = (await clientFor(server, asHim).get('/partner/invitations/pending')).data as {
-    data: Array<{ id: string }>;
-  };
-  await clientFor(server, asHim).post(`/partner/invitations/${pending.data[0].id}/accept`);
-  return { her, him: await signIn(server, hisPhone) };
-}
+const linkedPair = () => linkedPairOn(server, nextPhone(), nextPhone());
 
 function deliveryFor(account: SignedIn, key = herOutboxKey) {
   const outbox = new LocalPartnerMessageOutbox(memoryKeyValueStore(), key);

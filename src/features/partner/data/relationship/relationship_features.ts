@@ -10,6 +10,10 @@ import { guardHttp } from '../../../../core/errors/api_exception';
 import { responseBody } from '../../../../core/network/request_extras';
 import { ResponseFormatError } from '../../../../core/network/resource';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../../core/storage/key_value_store';
+import { addDays, calendarDayOf, localDateTime } from '../../../../core/utils/calendar_day';
+import { platform } from '../../../../platform';
+import { nowDate } from '../../../../platform/clock';
+import type { LocalNotifier, NotificationChannelSpec, NotificationDetails } from '../../../../platform/local_notifier';
 import { isJsonObject, type JsonObject } from '../../../../contracts/json';
 import { listOf, type CachedResourceSpec } from '../../../../data/cache/cached_resource';
 import { decodeWire } from '../../../../contracts/decode';
@@ -30,18 +34,8 @@ export interface RelationshipInfoState {
   readonly profile: RelationshipProfile | null;
 }
 
-/** Who wrote a love note: she ("owner") or he ("partner"). */
-export type LoveNoteAuthor = 'owner' | 'partner';
-
-export interface LoveNote {
-  readonly isSelected: boolean;
-  readonly author: LoveNoteAuthor;
-  readonly updatedAt: Date;
-}
-
-export interface LoveNoteReminderSettings {
-  readonly reminderOptOut: boolean;
-}
+// The love notes are built: their values live with the partner side's own.
+export { LoveNote, LoveNoteReminderSettings, type LoveNoteAuthor } from '../../domain/love_notes/love_note';
 
 export interface DailyColorToday {
   /** The day of the colour. */
@@ -67,7 +61,6 @@ export interface SharedExperiencesState {
 }
 
 export const emptyRelationshipInfo: RelationshipInfoState = Object.freeze({ milestones: [], profile: null });
-export const defaultLoveNoteReminderSettings: LoveNoteReminderSettings = Object.freeze({ reminderOptOut: false });
 export const emptyDailyColor: DailyColorView = Object.freeze({ today: null });
 export const emptySharedExperiences: SharedExperiencesState = Object.freeze({
   items: [],
@@ -78,14 +71,6 @@ export const emptySharedExperiences: SharedExperiencesState = Object.freeze({
 // The resources over the app's client; their operations come with their features.
 
 export class HttpRelationshipInfoApi {
-  constructor(readonly client: AxiosInstance) {}
-}
-
-export class HttpLoveNoteApi {
-  constructor(readonly client: AxiosInstance) {}
-}
-
-export class HttpLoveNoteReminderApi {
   constructor(readonly client: AxiosInstance) {}
 }
 
@@ -140,28 +125,192 @@ export const experienceTemplateCache: CachedResourceSpec<ExperienceTemplateList[
   loadFailures: 'thrown',
 };
 
-const reminderKeys = [
-  'relationship.reminders.dates',
-  'relationship.reminders.prefs',
-  'relationship.reminders.reveal.enabled',
-  'relationship.reminders.reveal.notes',
-  'relationship.reminders.reveal.startIndex',
-];
+const revealKeys = {
+  enabled: 'relationship.reminders.reveal.enabled',
+  notes: 'relationship.reminders.reveal.notes',
+  startIndex: 'relationship.reminders.reveal.startIndex',
+  currentId: 'relationship.reminders.reveal.currentId',
+};
+
+const reminderKeys = ['relationship.reminders.dates', 'relationship.reminders.prefs', ...Object.values(revealKeys)];
+
+/** The reveal notifications, one a day: ids 51100 to 51113. */
+export const REVEAL_FIRST_ID = 51100;
+export const REVEAL_DAYS = 14;
+const REVEAL_HOUR = 20;
+
+const relationshipChannel: NotificationChannelSpec = {
+  id: 'relationship_reminders',
+  name: 'یادآوری رابطه',
+  description: 'یادآوری سالگرد، نقاط عطف رابطه و یادداشت\u200cهای عاشقانه',
+  importance: 'default',
+  sound: true,
+  vibration: true,
+  lights: false,
+  showBadge: true,
+};
+
+const revealDetails: NotificationDetails = {
+  channel: relationshipChannel,
+  priority: 'default',
+  autoCancel: true,
+  ongoing: false,
+  silent: false,
+  showWhen: true,
+};
+
+/** The id at (start + offset) round the list, or none for an empty list. */
+export function loveNoteRotationAt(ids: readonly string[], start: number, offset: number): string | null {
+  if (ids.length === 0) return null;
+  return ids[(((start + offset) % ids.length) + ids.length) % ids.length];
+}
+
+/** Where the current note stands in the list; 0 without one, or when it left the list. */
+export function loveNoteStartIndexFor(ids: readonly string[], currentId: string | null): number {
+  const index = currentId === null ? -1 : ids.indexOf(currentId);
+  return index < 0 ? 0 : index;
+}
+
+/** The first reveal: today at 20:00, or tomorrow once that has passed; each next one a calendar day later. */
+export function revealTimes(now: Date): Date[] {
+  const first = calendarDayOf(now);
+  const today = localDateTime(first, REVEAL_HOUR);
+  const start = today.getTime() > now.getTime() ? first : addDays(first, 1);
+  return Array.from({ length: REVEAL_DAYS }, (_, d) => localDateTime(addDays(start, d), REVEAL_HOUR));
+}
+
+interface RevealNote {
+  readonly id: string;
+  readonly text: string;
+}
 
 /**
- * The relationship reminders of this device. It schedules nothing yet, so ending the link only
- * removes what it would keep, and no love note is revealed.
+ * The relationship reminders of this device: the love-note reveals, one at 20:00 on each of the next
+ * 14 days, of the notes the other side wrote and shared. The yearly date reminders come with the
+ * relationship dates. Every operation runs after the one before it, so a change made during another
+ * is never lost. Until the notifier is ready the store is kept and nothing is scheduled.
  */
 export class RelationshipReminderService {
   static readonly instance = new RelationshipReminderService(createDefaultKeyValueStore());
 
-  constructor(readonly store: KeyValueStore) {}
+  private ready = false;
+  private queue: Promise<unknown> = Promise.resolve();
 
-  get currentRevealedLoveNoteId(): string | null {
-    return null;
+  constructor(
+    readonly store: KeyValueStore,
+    private readonly notifier: () => LocalNotifier = () => platform().localNotifier,
+    private readonly now: () => Date = nowDate,
+  ) {}
+
+  private run<T>(operation: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(operation, operation);
+    this.queue = next.catch(() => undefined);
+    return next;
   }
 
-  async clear(): Promise<void> {
-    for (const key of reminderKeys) await this.store.remove(key);
+  /** Once the notifier is up: the stored reveals are scheduled again. Never fails. */
+  initialize(): Promise<void> {
+    return this.run(async () => {
+      this.ready = true;
+      if (await this.revealEnabled()) await this.scheduleReveals();
+    }).catch(() => undefined);
+  }
+
+  /** The note the current reveals show first, or none. */
+  get currentRevealedLoveNoteId(): Promise<string | null> {
+    return this.store.getString(revealKeys.currentId).catch(() => null);
+  }
+
+  isRevealEnabled(): Promise<boolean> {
+    return this.run(() => this.revealEnabled());
+  }
+
+  /** On: the reveals are scheduled from the stored notes; off: they are cancelled and the notes kept. */
+  setRevealEnabled(enabled: boolean): Promise<void> {
+    return this.run(async () => {
+      await this.store.setBool(revealKeys.enabled, enabled);
+      if (enabled) await this.scheduleReveals();
+      else await this.cancelReveals();
+    });
+  }
+
+  /**
+   * The other side's shared notes, in reveal order: the note shown first stays the same while it is in
+   * the list; when it left, the first note is. Gives that note's id, or none.
+   */
+  syncSelectedNotes(notes: readonly Pick<RevealNote, 'id' | 'text'>[]): Promise<string | null> {
+    return this.run(async () => {
+      const ids = notes.map((note) => note.id);
+      const start = loveNoteStartIndexFor(ids, await this.store.getString(revealKeys.currentId));
+      await this.store.setString(revealKeys.notes, JSON.stringify(notes.map(({ id, text }) => ({ id, text }))));
+      await this.store.setString(revealKeys.startIndex, String(start));
+      const current = loveNoteRotationAt(ids, start, 0);
+      if (current === null) await this.store.remove(revealKeys.currentId);
+      else await this.store.setString(revealKeys.currentId, current);
+      if (await this.revealEnabled()) await this.scheduleReveals();
+      return current;
+    });
+  }
+
+  /** Ending the link: every reveal and date reminder of the band goes, whatever the store still holds. */
+  clear(): Promise<void> {
+    return this.run(async () => {
+      if (this.ready) {
+        for (let id = 51000; id < REVEAL_FIRST_ID + REVEAL_DAYS; id++)
+          await this.notifier()
+            .cancel(id)
+            .catch(() => undefined);
+      }
+      for (const key of reminderKeys) await this.store.remove(key);
+    });
+  }
+
+  private async revealEnabled(): Promise<boolean> {
+    return (await this.store.getBool(revealKeys.enabled).catch(() => null)) === true;
+  }
+
+  private async revealNotes(): Promise<RevealNote[]> {
+    try {
+      const json: unknown = JSON.parse((await this.store.getString(revealKeys.notes)) ?? '[]');
+      if (!Array.isArray(json)) return [];
+      return json.flatMap((entry) =>
+        isJsonObject(entry) && typeof entry.id === 'string'
+          ? [{ id: entry.id, text: typeof entry.text === 'string' ? entry.text : '' }]
+          : [],
+      );
+    } catch {
+      return [];
+    }
+  }
+
+  private async cancelReveals(): Promise<void> {
+    if (!this.ready) return;
+    for (let d = 0; d < REVEAL_DAYS; d++)
+      await this.notifier()
+        .cancel(REVEAL_FIRST_ID + d)
+        .catch(() => undefined);
+  }
+
+  private async scheduleReveals(): Promise<void> {
+    await this.cancelReveals();
+    const notes = await this.revealNotes();
+    if (!this.ready || notes.length === 0) return;
+    const start = Number.parseInt((await this.store.getString(revealKeys.startIndex)) ?? '0', 10);
+    const ids = notes.map((note) => note.id);
+    const byId = new Map(notes.map((note) => [note.id, note]));
+    const times = revealTimes(this.now());
+    for (let d = 0; d < REVEAL_DAYS; d++) {
+      const note = byId.get(loveNoteRotationAt(ids, Number.isNaN(start) ? 0 : start, d)!)!;
+      await this.notifier().schedule(
+        {
+          id: REVEAL_FIRST_ID + d,
+          title: 'یک یادداشت عاشقانه برات آماده\u200cست',
+          body: note.text,
+          details: revealDetails,
+          payload: '/partner/love-notes',
+        },
+        times[d].getTime(),
+      );
+    }
   }
 }

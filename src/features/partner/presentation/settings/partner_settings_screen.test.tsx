@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { LoveNoteReminderSettings } from '../../domain/love_notes/love_note';
 import { PartnerLink, PartnerSharingSettings } from '../../domain/link/partner_link';
 import { openPartnerScreen, refused } from '../partner_screen_testing';
 import { PartnerSettingsScreen } from './partner_settings_screen';
@@ -84,7 +85,7 @@ describe('her partner settings', () => {
       false,
       'true',
     ],
-    ['off once the server took it', { reminderOptOut: false }, true, 'false'],
+    ['off once the server took it', LoveNoteReminderSettings.defaults, true, 'false'],
   ])('the love-note switch is %s', async (_name, reminder, reminderTaken, after) => {
     const h = await open({ reminder, reminderTaken });
     await h.until(() => expect(h.find('partner-settings-love-note-opt-out')).not.toBeNull());

@@ -13,10 +13,10 @@ import { PartnerHubSeenStore } from '../../data/link/partner_hub_seen_store';
 import type { PartnerThreadState } from '../../data/messages/partner_thread';
 import type {
   DailyColorView,
-  LoveNote,
   RelationshipInfoState,
   SharedExperiencesState,
 } from '../../data/relationship/relationship_features';
+import { LoveNote } from '../../domain/love_notes/love_note';
 import { PartnerFeed } from '../../domain/feed/partner_feed';
 import { PartnerLink, PartnerSharingSettings } from '../../domain/link/partner_link';
 import { PartnerFeedMessage, PartnerThreadMessage } from '../../domain/messages/message_model';
@@ -71,11 +71,8 @@ describe('partnerUnreadFromHimProvider', () => {
 });
 
 describe('the hub badges', () => {
-  const note = (author: 'owner' | 'partner', days: number, isSelected = true): LoveNote => ({
-    author,
-    isSelected,
-    updatedAt: daysAgo(days),
-  });
+  const note = (author: 'owner' | 'partner', days: number, isSelected = true): LoveNote =>
+    new LoveNote(`n${days}`, author, 'x', isSelected, daysAgo(days));
   const feedMessage = (days: number, fromPartner = false) =>
     new PartnerFeedMessage(`m${days}`, 'x', daysAgo(days), null, fromPartner, [], null, null);
 

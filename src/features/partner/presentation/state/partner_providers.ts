@@ -17,7 +17,7 @@ import {
   type Provider,
 } from '../../../../core/state';
 import { nowDate } from '../../../../platform/clock';
-import { sessionProvider, sessionRepositoryProvider } from '../../../../session/session_providers';
+import { isPartnerSessionProvider } from './partner_session_role';
 import type { CachedResource } from '../../../../data/cache/cached_resource';
 import { partnerFeedCacheProvider, partnerFeedProvider } from '../../data/feed/partner_feed_providers';
 import type { PartnerHubSeenStore, PartnerHubSection } from '../../data/link/partner_hub_seen_store';
@@ -119,11 +119,7 @@ export const partnerUnreadFromHimProvider = partnerUnreadFromHimOver(
   partnerThreadSeenProvider,
 );
 
-/** The signed-in account is a partner account; while the session stream holds none, the repository's session says. */
-export const isPartnerSessionProvider: Provider<boolean> = provider((get) => {
-  const session = get(sessionProvider).value ?? get(sessionRepositoryProvider).current;
-  return session?.role === 'partner';
-});
+export { isPartnerSessionProvider };
 
 /** What the hub badges count, as providers (tests hand in their own). */
 export interface PartnerBadgeSources {

@@ -1,3 +1,14 @@
+export {
+  LoveNoteReminderController,
+  LoveNotesController,
+  loveNoteApiProvider,
+  loveNoteCacheProvider,
+  loveNoteReminderApiProvider,
+  loveNoteReminderSettingsProvider,
+  loveNotesProvider,
+  relationshipReminderServiceProvider,
+} from './love_note_providers';
+
 /**
  * The relationship features as the partner side reaches them: the link's end invalidates them, the
  * hub badges count what is new in them, the settings read the love-note reminder. Their notifiers
@@ -14,32 +25,22 @@ import {
 import { CachedResource } from '../../../../data/cache/cached_resource';
 import { apiClientProvider } from '../../../../session/session_providers';
 import {
-  defaultLoveNoteReminderSettings,
   emptyDailyColor,
   emptyRelationshipInfo,
   emptySharedExperiences,
   experienceTemplateCache,
   HttpDailyColorApi,
   HttpExperienceTemplateApi,
-  HttpLoveNoteApi,
-  HttpLoveNoteReminderApi,
   HttpRelationshipInfoApi,
   HttpSharedExperienceApi,
-  RelationshipReminderService,
   type DailyColorView,
   type ExperienceTemplateApi,
   type ExperienceTemplateList,
-  type LoveNote,
-  type LoveNoteReminderSettings,
   type RelationshipInfoState,
   type SharedExperiencesState,
 } from '../../data/relationship/relationship_features';
-import {
-  dailyColorRevision,
-  loveNotesRevision,
-  relationshipInfoRevision,
-  sharedExperiencesRevision,
-} from './partner_link_wiring';
+import { loveNotesProvider, relationshipReminderServiceProvider } from './love_note_providers';
+import { dailyColorRevision, relationshipInfoRevision, sharedExperiencesRevision } from './partner_link_wiring';
 
 /** The notifier of a relationship value; its operations come with its feature. */
 class RelationshipValueController<T> {
@@ -55,16 +56,6 @@ const loaded =
   };
 
 export class RelationshipInfoController extends RelationshipValueController<RelationshipInfoState> {}
-export class LoveNotesController extends RelationshipValueController<readonly LoveNote[]> {}
-export class LoveNoteReminderController extends RelationshipValueController<LoveNoteReminderSettings> {
-  /**
-   * Whether she turns his recurring love-note reminders off; true once the server took it. Until the
-   * love-note feature brings its server resource nothing can take it, so the value stays as it is.
-   */
-  async setOptedOut(_optedOut: boolean): Promise<boolean> {
-    return false;
-  }
-}
 export class DailyColorController extends RelationshipValueController<DailyColorView> {}
 export class SharedExperiencesController extends RelationshipValueController<SharedExperiencesState> {}
 
@@ -76,30 +67,10 @@ export const relationshipInfoProvider = asyncNotifierProvider(
   (handle) => new RelationshipInfoController(handle),
 );
 
-export const relationshipReminderServiceProvider: Provider<RelationshipReminderService> = provider(
-  () => RelationshipReminderService.instance,
-);
-
-export const loveNoteApiProvider: Provider<HttpLoveNoteApi> = provider(
-  (get) => new HttpLoveNoteApi(get(apiClientProvider).main),
-);
-export const loveNotesProvider = asyncNotifierProvider(
-  loaded<readonly LoveNote[]>([], loveNotesRevision),
-  (handle) => new LoveNotesController(handle),
-);
-
-export const loveNoteReminderApiProvider: Provider<HttpLoveNoteReminderApi> = provider(
-  (get) => new HttpLoveNoteReminderApi(get(apiClientProvider).main),
-);
-export const loveNoteReminderSettingsProvider = asyncNotifierProvider(
-  loaded(defaultLoveNoteReminderSettings),
-  (handle) => new LoveNoteReminderController(handle),
-);
-
 /** Recomputed whenever the love notes change. */
 export const relationshipRevealedLoveNoteIdProvider = asyncProvider(async ({ get }): Promise<string | null> => {
   get(loveNotesProvider);
-  return get(relationshipReminderServiceProvider).currentRevealedLoveNoteId;
+  return await get(relationshipReminderServiceProvider).currentRevealedLoveNoteId;
 });
 
 export const dailyColorApiProvider: Provider<HttpDailyColorApi> = provider(
