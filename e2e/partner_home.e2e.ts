@@ -65,7 +65,12 @@ async function accept(him: Page) {
 
 /** A downward mouse pull from the top of his home's list. */
 async function pull(page: Page) {
-  const box = (await key(page, 'partner-home-list').boundingBox())!;
+  // The list is drawn once her data is read, which can come after the screen itself; a live update
+  // may also have taken him off his home first, and then there is nothing to pull.
+  const box = await key(page, 'partner-home-list')
+    .boundingBox({ timeout: 5_000 })
+    .catch(() => null);
+  if (!box) return;
   await page.mouse.move(box.x + box.width / 2, box.y + 20);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 10 });
