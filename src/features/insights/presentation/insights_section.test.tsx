@@ -26,10 +26,9 @@ describe('InsightsSection', () => {
     expect([insightTitle(before, catalog), insightTitle(window, catalog)]).toEqual(['غمگین', 'sore breasts']);
     const fa = (fa: string, en: string) => pickText(new AppLocalizationsFa(), fa, en);
     const en = (fa: string, en: string) => pickText(new AppLocalizationsEn(), fa, en);
-    expect(insightLines(before, 'غمگین', fa).map(plainPersian)).toEqual([
-      'غمگین معمولاً حدود ۴ روز قبل از پریودت شروع میشه',
-      'در ۳ از ۵ چرخه',
-    ]);
+    expect(insightLines(before, 'غمگین', fa).map(plainPersian)).toEqual(
+      ['غمگین معمولاً حدود ۴ روز قبل از پریودت شروع می‌شه', 'در ۳ از ۵ چرخه'].map(plainPersian),
+    );
     expect(insightLines(window, 'Sore', en)).toEqual([
       'Sore is strongest on days ۲۵–۲۸ of your cycle',
       'in ۴ of ۴ cycles',
