@@ -55,6 +55,14 @@ test('the lab room opens in its frame, calls the app and keeps back to itself on
   ]);
   await page.screenshot({ path: `${shots}/kuvo_lab_room.png` });
 
+  // A page pushed over the room only hides it: back on the room, it still gets its answers.
+  await page.evaluate(() => void window.__pirovaTestHooks.push('/settings'));
+  await expect.poll(() => location(page)).toBe('/settings');
+  await page.evaluate(() => window.__pirovaTestHooks.pop());
+  await expect(host(page)).toBeVisible();
+  await callFromLab(page, 'bridge.getInfo');
+  await expect(labLog(page)).toContainText(/bridge\.getInfo ok[^]*bridge\.getInfo ok/);
+
   await room(page).locator('#alert').click();
   await expect(page.locator('[data-key="host-alert"]')).toContainText('سلام از اتاق');
   await page.screenshot({ path: `${shots}/kuvo_lab_alert.png` });

@@ -207,6 +207,11 @@ export class Navigator {
     });
   }
 
+  /** Whether the page with this key is still on a stack (shown or hidden under another page). */
+  hasPage(key: number): boolean {
+    return this.allPages().some((page) => page.key === key);
+  }
+
   canPop(): boolean {
     const root = this.state.root;
     const last = root[root.length - 1];

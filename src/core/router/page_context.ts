@@ -11,6 +11,8 @@ export interface PageHandle {
   /** Gives this page another location of its route in place (no history entry, not built again). */
   replaceLocation(location: string): boolean;
   shell?: { name: ShellName; index: number };
+  /** Whether this page is still on the navigator's stack; a page pushed over it only hides it. */
+  isOnStack?(): boolean;
 }
 
 export const PageContext = createContext<PageHandle | null>(null);

@@ -26,6 +26,7 @@ function Page({
     shell,
     pop: (result) => (navigator.top === entry ? navigator.pop(result) : false),
     replaceLocation: (location) => navigator.replacePageLocation(entry.key, location),
+    isOnStack: () => navigator.hasPage(entry.key),
   };
   return (
     <PageContext.Provider value={handle}>

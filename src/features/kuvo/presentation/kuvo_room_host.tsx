@@ -1,8 +1,9 @@
 import errorSvg from '@material-symbols/svg-400/outlined/error.svg?raw';
 import wifiOffSvg from '@material-symbols/svg-400/outlined/wifi_off.svg?raw';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/router/page_context';
 import { useBackGuard } from '../../../core/router/use_back_guard';
+import { usePageLifetime } from '../../../core/router/use_page_lifetime';
 import { AppIcon, glyph } from '../../../core/widgets/icons/app_icon';
 import { frameIcons } from '../../../core/widgets/icons/frame_icons';
 import { MainNavBar, MainNavTab } from '../../../core/widgets/nav_bars/main_nav_bar';
@@ -58,10 +59,11 @@ export function KuvoRoomHost(props: KuvoRoomHostProps) {
     (onChange) => controller.subscribe(onChange),
     () => controller.state,
   );
-  useEffect(() => {
+  // A page pushed over the room only hides it: the room keeps its frame and bridge until it is popped.
+  usePageLifetime(() => {
     void controller.boot();
     return () => controller.close();
-  }, [controller]);
+  });
   useBackGuard(() => controller.handleBack());
 
   const { room } = props;

@@ -147,6 +147,16 @@ describe('a room while it is open', () => {
     expect(record.left).toBe(2);
   });
 
+  it('forgets the back a page asked for once the room reloads', async () => {
+    const { controller, page, record } = hostFor(roomOf('lab'));
+    await controller.boot();
+    page('1', 'navigation.setCanGoBack', { value: true });
+    await clock.advanceAsync(0);
+    controller.reload();
+    controller.handleBack();
+    expect(record.left).toBe(1);
+  });
+
   it('shows the banner and tells the room when its session is lost', async () => {
     const room = roomOf('lab', { authRequired: true });
     const { controller, page, sent } = hostFor(room);

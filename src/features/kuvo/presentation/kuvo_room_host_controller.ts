@@ -160,6 +160,14 @@ export class KuvoRoomHostController {
       }
       const policy = RoomLinkPolicy.forRoom(room);
       view = this.inputs.viewFactory({ address: address.href, origin });
+      // A reloaded page has not asked for back yet; the last page's wish must not hold her system back.
+      const reloading = view;
+      let generation = reloading.generation;
+      reloading.subscribe(() => {
+        if (reloading.generation === generation) return;
+        generation = reloading.generation;
+        this.setCanGoBack(false);
+      });
       const registry = new CapabilityRegistry();
       const granted = registry.grantedFor([...room.requiredCapabilities, ...room.optionalCapabilities]);
       const session: RoomSession | undefined =
