@@ -18,7 +18,7 @@ interface Hooks {
   platformFakes(): Promise<void>;
   speech(step?: { result: string } | 'finish'): Promise<boolean>;
   backgroundRequests(): Promise<number>;
-  pendingNotifications(): Promise<{ id: number; at: number | null }[]>;
+  pendingNotifications(): Promise<{ id: number; at: number | null; title: string; body: string }[]>;
   appLock(lock: { pin?: string; pattern?: number[] }): Promise<void>;
   tutorialStart(audience?: 'user' | 'partner', index?: number): Promise<void>;
   raisePrompts(): Promise<void>;
@@ -137,20 +137,50 @@ export async function secondPhone(browser: Browser, baseURL: string): Promise<Pa
 let linkedCounter = 0;
 
 /**
- * A partner account with a link she made and he accepted, as his phone would be given it; his home
- * then has her feed (a partner account without a link is sent to the ended page).
+ * A woman's account and her partner's, with a link she made and he accepted (her cycle data not
+ * shared); neither is handed to the app.
  */
-export async function linkedPartnerSession(page: Page, phone?: string): Promise<Record<string, unknown> & SignedIn> {
+export async function linkedCouple(
+  page: Page,
+  phone?: string,
+): Promise<{ she: Record<string, unknown> & SignedIn; he: Record<string, unknown> & SignedIn }> {
   const number =
     phone ?? `0936${String(process.pid % 1000).padStart(3, '0')}${String(linkedCounter++).padStart(4, '0')}`;
-  const her = await createAccount(page, 'user');
+  const she = await createAccount(page, 'user');
   await page.request.post('/api/v1/partner/invitations', {
-    headers: { authorization: `Bearer ${her.accessToken}` },
+    headers: { authorization: `Bearer ${she.accessToken}` },
     data: { partnerPhone: number, name: 'علی', avatar: 'boy_1', channel: 'pirova', cycleDataShared: false },
   });
   const first = await sessionFor(page, number);
   const headers = { authorization: `Bearer ${first.accessToken}` };
   const pending = await (await page.request.get('/api/v1/partner/invitations/pending', { headers })).json();
   await page.request.post(`/api/v1/partner/invitations/${pending.data[0].id}/accept`, { headers });
-  return sessionFor(page, number);
+  return { she, he: await sessionFor(page, number) };
+}
+
+/**
+ * A partner account with a link she made and he accepted, as his phone would be given it; his home
+ * then has her feed (a partner account without a link is sent to the ended page).
+ */
+export async function linkedPartnerSession(page: Page, phone?: string): Promise<Record<string, unknown> & SignedIn> {
+  return (await linkedCouple(page, phone)).he;
+}
+
+/** Her phone (the test's page) and his, each on the given fixed clock, linked and signed in. */
+export async function linkedPartnerPhones(
+  her: Page,
+  browser: Browser,
+  baseURL: string,
+  clock: Date,
+): Promise<{ him: Page; she: SignedIn; he: SignedIn }> {
+  const him = await secondPhone(browser, baseURL);
+  for (const page of [her, him]) {
+    await permissionPromptShownToday(page);
+    await page.clock.setFixedTime(clock);
+    await open(page, '/');
+  }
+  const { she, he } = await linkedCouple(her);
+  await handSession(her, she);
+  await handSession(him, he);
+  return { him, she, he };
 }

@@ -29,8 +29,8 @@ interface TestHooks {
   /** Plays a step of dictation; answers whether the recogniser still listens. */
   speech?(step?: SpeechStep): Promise<boolean>;
   backgroundRequests?(): Promise<number>;
-  /** The local notifications waiting to fire: id and instant (epoch ms). */
-  pendingNotifications?(): Promise<{ id: number; at: number | null }[]>;
+  /** The local notifications waiting to fire: id, instant (epoch ms) and text. */
+  pendingNotifications?(): Promise<{ id: number; at: number | null; title: string; body: string }[]>;
   /** Stores an app lock (a PIN, a pattern, or none) as its set-up would; it takes hold at the next start. */
   appLock?(lock: TestAppLock): Promise<void>;
   /** Starts a tour run, as the guide page would. */

@@ -24,7 +24,12 @@ export const laterHooks = {
   speech: async (step?: SpeechStep) => (await fakes()).playSpeech(step),
   backgroundRequests: async () => (await fakes()).countedBackgroundRequests(),
   pendingNotifications: async () =>
-    (await (await import('../platform')).platform().localNotifier.pending()).map((p) => ({ id: p.id, at: p.at })),
+    (await (await import('../platform')).platform().localNotifier.pending()).map(({ id, at, title, body }) => ({
+      id,
+      at,
+      title,
+      body,
+    })),
   appLock: async (lock: TestAppLock) => (await import('./security_test_hook')).storeAppLock(lock),
   tutorialStart: async (audience: 'user' | 'partner' = 'user', index = 0) =>
     (await loadTutorialRuns()).tutorialRunController().start(audience, { index }),

@@ -24,6 +24,7 @@ export {
   stableKey,
   type Family,
   type AsyncNotifierProvider,
+  type AsyncNotifierOptions,
   type LoadContext,
   type NotifierHandle,
   type Reader,

@@ -97,6 +97,35 @@ export interface AsyncNotifierProvider<T, N> extends Provider<AsyncValue<T>> {
   notifier(store?: AppStore): N;
 }
 
+export interface AsyncNotifierOptions<T> {
+  /**
+   * A quick first value (the phone's copy), null when there is none. While a build runs (the first
+   * one too) the copy is shown as the loaded value, and a build that fails keeps it on screen; a
+   * build that lands replaces it. It is read again whenever the build runs again.
+   */
+  readonly copy?: (context: LoadContext) => Promise<T | null>;
+}
+
+/** The build's state, with the copy standing in until the build has an answer of its own. */
+function copyFirst<T>(
+  copy: (context: LoadContext) => Promise<T | null>,
+  built: Provider<AsyncValue<T>>,
+): Provider<AsyncValue<T>> {
+  const copied = asyncProvider(copy);
+  const state = atom((get) => {
+    const current = get(built);
+    if (current.hasValue && !current.hasError) return current;
+    const stored = get(copied);
+    if (stored.hasValue && !stored.hasError && stored.value !== null) return AsyncValue.data(stored.value as T);
+    return current;
+  });
+  registerInvalidator(state, (store) => {
+    invalidate(copied, store);
+    invalidate(built, store);
+  });
+  return state;
+}
+
 /**
  * An async provider with operations of its own: `build` loads the value as `asyncProvider` does, and
  * the notifier's methods change the loaded value in between builds (a page appended, a busy flag).
@@ -106,8 +135,9 @@ export interface AsyncNotifierProvider<T, N> extends Provider<AsyncValue<T>> {
 export function asyncNotifierProvider<T, N>(
   build: (context: LoadContext) => Promise<T>,
   makeNotifier: (handle: NotifierHandle<T>) => N,
+  options: AsyncNotifierOptions<T> = {},
 ): AsyncNotifierProvider<T, N> {
-  const built = asyncProvider(build);
+  const built = options.copy ? copyFirst(options.copy, asyncProvider(build)) : asyncProvider(build);
   const changed = atom<{ base: AsyncValue<T>; value: AsyncValue<T> } | null>(null);
   const state = atom((get) => {
     const current = get(built);

@@ -177,6 +177,45 @@ describe('asyncNotifierProvider', () => {
     expect(read(list).value).toEqual([9]);
   });
 
+  it('shows the copy while a build runs, keeps it when the build fails and gives way when one lands', async () => {
+    const builds = [deferred<number[]>(), deferred<number[]>()];
+    let run = 0;
+    const copies = [[1], [2]];
+    const list = asyncNotifierProvider(
+      () => builds[run++].promise,
+      () => ({}),
+      { copy: async () => copies.shift() ?? null },
+    );
+    listen(list, () => undefined);
+    await settle();
+    expect([read(list).isLoading, read(list).value]).toEqual([false, [1]]);
+    builds[0].reject(new Error('offline'));
+    await settle();
+    expect([read(list).hasError, read(list).value]).toEqual([false, [1]]);
+
+    invalidate(list);
+    await settle();
+    expect(read(list).value).toEqual([2]);
+    builds[1].resolve([5]);
+    await settle();
+    expect([read(list).isLoading, read(list).value]).toEqual([false, [5]]);
+  });
+
+  it('without a copy waits for the build and shows its failure', async () => {
+    const build = deferred<number[]>();
+    const list = asyncNotifierProvider(
+      () => build.promise,
+      () => ({}),
+      { copy: async () => null },
+    );
+    listen(list, () => undefined);
+    await settle();
+    expect(read(list).isLoading).toBe(true);
+    build.reject(new Error('broken'));
+    await settle();
+    expect(read(list).hasError).toBe(true);
+  });
+
   it('builds nothing when invalidated before anything read it', async () => {
     let builds = 0;
     const value = asyncNotifierProvider(

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningDevServer } from '../../../../../devserver/testing';
 import { ApiException } from '../../../../core/errors/api_exception';
-import { createAppStore, provider, readAsync, type AppStore } from '../../../../core/state';
+import { createAppStore, listen, provider, read, readAsync, type AppStore } from '../../../../core/state';
 import { CachedResource } from '../../../../data/cache/cached_resource';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
 import { plainPersian } from '../../../../l10n/testing';
@@ -13,7 +13,7 @@ import {
   loveNoteReminderSettingsProviderOver,
   loveNotesProviderOver,
 } from '../../presentation/state/love_note_providers';
-import { HttpLoveNoteApi, HttpLoveNoteReminderApi, loveNoteCache } from './love_note_api';
+import { HttpLoveNoteApi, HttpLoveNoteReminderApi, loveNoteCache, type LoveNoteApi } from './love_note_api';
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -113,7 +113,7 @@ describe('the love note state', () => {
   let notes: ReturnType<typeof loveNotesProviderOver>;
   let settings: ReturnType<typeof loveNoteReminderSettingsProviderOver>;
 
-  function overridesFor(account: SignedIn, isPartner: boolean, api?: HttpLoveNoteApi) {
+  function overridesFor(account: SignedIn, isPartner: boolean, api?: LoveNoteApi, cacheStore = memoryKeyValueStore()) {
     store = createAppStore();
     notifier = new MemoryLocalNotifier();
     service = new RelationshipReminderService(memoryKeyValueStore(), () => notifier);
@@ -121,9 +121,7 @@ describe('the love note state', () => {
     notes = loveNotesProviderOver({
       api: provider(() => api ?? notesOf(account)),
       settingsApi,
-      cache: provider(
-        () => new CachedResource(loveNoteCache, { store: memoryKeyValueStore(), account: () => account.userId }),
-      ),
+      cache: provider(() => new CachedResource(loveNoteCache, { store: cacheStore, account: () => account.userId })),
       isPartner: provider(() => isPartner),
       reveals: provider(() => service),
     });
@@ -147,6 +145,23 @@ describe('the love note state', () => {
     expect(await service.currentRevealedLoveNoteId).toBe(first);
     expect([...notifier.scheduled.keys()].sort()).toEqual(Array.from({ length: 14 }, (_, d) => 51100 + d));
     void second;
+  });
+
+  it('shows the phone’s copy at once and the server’s list once it answers', async () => {
+    const { him } = await pair();
+    const phone = memoryKeyValueStore();
+    overridesFor(him, true, undefined, phone);
+    expect(await notes.notifier(store).addNote('اول')).toBe(true);
+
+    let answer!: (list: Awaited<ReturnType<LoveNoteApi['list']>>) => void;
+    const slow: LoveNoteApi = Object.assign(notesOf(him), {
+      list: () => new Promise<Awaited<ReturnType<LoveNoteApi['list']>>>((resolve) => (answer = resolve)),
+    });
+    overridesFor(him, true, slow, phone);
+    listen(notes, () => undefined, { store });
+    await vi.waitFor(() => expect(read(notes, store).value?.map((n) => n.text)).toEqual(['اول']));
+    answer([]);
+    await vi.waitFor(() => expect(read(notes, store).value).toEqual([]));
   });
 
   it('a failed change answers false and leaves the list; no settings yet read as off', async () => {

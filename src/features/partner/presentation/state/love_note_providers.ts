@@ -119,8 +119,9 @@ export class LoveNotesController {
 }
 
 /**
- * The notes of the link: the server's list, kept for offline use; unreachable or refused, the copy (none:
- * empty); a link that is gone (404) leaves none. Every build hands the reveals the other side's shared notes.
+ * The notes of the link: the phone's copy at once, then the server's list, kept for offline use;
+ * unreachable or refused, the copy stays (none: empty); a link that is gone (404) leaves none. Every
+ * answer hands the reveals the other side's shared notes.
  */
 export function loveNotesProviderOver(uses: LoveNoteUses) {
   return asyncNotifierProvider(
@@ -141,6 +142,13 @@ export function loveNotesProviderOver(uses: LoveNoteUses) {
       return notes;
     },
     (handle) => new LoveNotesController(handle, uses),
+    {
+      copy: async ({ get }) => {
+        get(loveNotesRevision);
+        const cached = (await get(uses.cache).load())?.value ?? [];
+        return cached.length > 0 ? cached : null;
+      },
+    },
   );
 }
 
