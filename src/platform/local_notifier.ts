@@ -63,7 +63,7 @@ export interface NotificationContent {
   readonly payload?: string;
 }
 
-export type NotificationRepeat = 'once' | 'daily' | 'weekly';
+export type NotificationRepeat = 'once' | 'daily' | 'weekly' | 'yearly';
 
 /** The same wall-clock time seven calendar days later (not 7 × 24 hours, which a clock change would shift). */
 export function nextWeek(at: number): number {
@@ -79,10 +79,18 @@ export function nextDay(at: number): number {
   return next.getTime();
 }
 
+/** The same month, day and wall-clock time a year later (29 February rolls over to 1 March). */
+export function nextYear(at: number): number {
+  const next = new Date(at);
+  next.setFullYear(next.getFullYear() + 1);
+  return next.getTime();
+}
+
 /** The next firing of a repeating schedule after the one at `at`; null for a single one. */
 export function nextFiring(at: number, repeat: NotificationRepeat): number | null {
   if (repeat === 'daily') return nextDay(at);
   if (repeat === 'weekly') return nextWeek(at);
+  if (repeat === 'yearly') return nextYear(at);
   return null;
 }
 
@@ -112,7 +120,8 @@ export interface LocalNotifier {
   show(notification: NotificationContent): Promise<void>;
   /**
    * Schedules at an instant (epoch ms), inexact: it may fire a little late, also while the device idles.
-   * A daily or weekly one comes back at the same local time of day (and weekday).
+   * A daily or weekly one comes back at the same local time of day (and weekday), a yearly one on the
+   * same month, day and local time.
    */
   schedule(notification: NotificationContent, at: number, repeat?: NotificationRepeat): Promise<void>;
   /** Removes a shown notification and a pending one with this id. */

@@ -51,9 +51,9 @@ export async function forgetPartnerInMemory(store: AppStore): Promise<void> {
   for (const revision of revisions) bump(revision)(store);
 }
 
-// The love-note reveals' service, from a chunk of its own.
+// The relationship reminders' service (yearly dates, love-note reveals), from a chunk of its own.
 const reminders = () =>
-  import('./data/relationship/relationship_features').then((m) => m.RelationshipReminderService.instance);
+  import('./data/relationship/relationship_reminder_service').then((m) => m.RelationshipReminderService.instance);
 
 export const runtime: FeatureRuntime = {
   notificationServices: {

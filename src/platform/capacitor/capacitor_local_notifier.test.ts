@@ -72,6 +72,7 @@ describe('CapacitorLocalNotifier', () => {
     await notifier.schedule(content(40001), Date.UTC(2025, 2, 22, 5, 30));
     await notifier.schedule(content(56000, 'Other name'), Date.UTC(2025, 2, 22, 5, 30), 'weekly');
     await notifier.schedule(content(50900, 'Other name'), Date.UTC(2025, 2, 22, 5, 30), 'daily');
+    await notifier.schedule(content(51000, 'Other name'), Date.UTC(2025, 2, 22, 5, 30), 'yearly');
     expect(plugin.createChannel).toHaveBeenCalledTimes(2);
     expect(plugin.createChannel.mock.calls[0]).toEqual([
       {
@@ -83,7 +84,7 @@ describe('CapacitorLocalNotifier', () => {
         lights: false,
       },
     ]);
-    const [shown, once, weekly, daily] = plugin.schedule.mock.calls.map(
+    const [shown, once, weekly, daily, yearly] = plugin.schedule.mock.calls.map(
       (call) => (call as unknown as [{ notifications: Record<string, unknown>[] }])[0].notifications[0],
     );
     expect(shown).toEqual({
@@ -111,6 +112,11 @@ describe('CapacitorLocalNotifier', () => {
     expect((weekly as { schedule: Record<string, unknown> }).schedule).not.toHaveProperty('at');
     expect((daily as { schedule: Record<string, unknown> }).schedule).toEqual({
       on: { hour: 9, minute: 0 },
+      allowWhileIdle: true,
+    });
+    // The Android plug-in counts months from 0: 2 is March.
+    expect((yearly as { schedule: Record<string, unknown> }).schedule).toEqual({
+      on: { month: 2, day: 22, hour: 9, minute: 0 },
       allowWhileIdle: true,
     });
   });

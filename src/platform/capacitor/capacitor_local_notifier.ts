@@ -93,7 +93,7 @@ export class CapacitorLocalNotifier implements LocalNotifier {
     const schema: LocalNotificationSchema = {
       ...this.schema(notification, actionTypeId),
       schedule: {
-        ...(repeat === 'weekly' ? weeklyMatch(at) : repeat === 'daily' ? dailyMatch(at) : { at: new Date(at) }),
+        ...matchOf(at, repeat),
         allowWhileIdle: true,
       },
       isExactNotification: false,
@@ -216,6 +216,22 @@ function weeklyMatch(at: number): Schedule {
 function dailyMatch(at: number): Schedule {
   const when = new Date(at);
   return { on: { hour: when.getHours(), minute: when.getMinutes() } };
+}
+
+/**
+ * A yearly repeat: a match of month, day and local time. The Android plug-in puts the month into
+ * `Calendar.MONTH`, which counts from 0, and re-arms the match a year on after each firing.
+ */
+function yearlyMatch(at: number): Schedule {
+  const when = new Date(at);
+  return { on: { month: when.getMonth(), day: when.getDate(), hour: when.getHours(), minute: when.getMinutes() } };
+}
+
+function matchOf(at: number, repeat: NotificationRepeat): Schedule {
+  if (repeat === 'weekly') return weeklyMatch(at);
+  if (repeat === 'daily') return dailyMatch(at);
+  if (repeat === 'yearly') return yearlyMatch(at);
+  return { at: new Date(at) };
 }
 
 /** The same buttons (ids and titles) give the same id, so a set is registered once. */

@@ -35,6 +35,7 @@ export const partnerLocalKeys: readonly string[] = [
   ...relationshipCacheKeys,
   'relationship.reminders.dates',
   'relationship.reminders.prefs',
+  'relationship.reminders.ids',
   'relationship.reminders.reveal.enabled',
   'relationship.reminders.reveal.notes',
   'relationship.reminders.reveal.startIndex',

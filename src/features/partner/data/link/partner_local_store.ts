@@ -10,7 +10,7 @@ import {
   partnerMessageOutbox,
 } from '../messages/message_outbox';
 import { PartnerThreadSeenStore, partnerThreadSeenStore } from '../messages/partner_thread';
-import { RelationshipReminderService } from '../relationship/relationship_features';
+import { RelationshipReminderService } from '../relationship/relationship_reminder_service';
 import { relationshipCacheKeys } from './partner_local_keys';
 import { PartnerHubSeenStore, partnerHubSeenStore } from './partner_hub_seen_store';
 import { LocalPartnerRepository, partnerRepository } from './partner_repository';

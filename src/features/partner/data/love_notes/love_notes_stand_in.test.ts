@@ -8,7 +8,7 @@ import { plainPersian } from '../../../../l10n/testing';
 import { MemoryLocalNotifier } from '../../../../platform/memory/memory_local_notifier';
 import { clientFor, linkedPair, signIn, startSyncServer, type SignedIn } from '../../../sync/data/sync_test_support';
 
-import { RelationshipReminderService } from '../relationship/relationship_features';
+import { RelationshipReminderService } from '../relationship/relationship_reminder_service';
 import {
   loveNoteReminderSettingsProviderOver,
   loveNotesProviderOver,

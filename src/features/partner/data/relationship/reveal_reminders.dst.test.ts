@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { revealTimes } from './relationship_features';
+import { revealTimes } from './relationship_reminder_service';
 
 describe('the reveal times across a clock change', () => {
   it('stay at 20:00 local on each calendar day over 3 November', () => {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
 import { MemoryLocalNotifier } from '../../../../platform/memory/memory_local_notifier';
-import { loveNoteRotationAt, loveNoteStartIndexFor, RelationshipReminderService } from './relationship_features';
+import {
+  loveNoteRotationAt,
+  loveNoteStartIndexFor,
+  RelationshipReminderService,
+} from './relationship_reminder_service';
 
 const note = (id: string) => ({ id, text: `متن ${id}` });
 

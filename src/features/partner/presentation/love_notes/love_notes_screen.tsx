@@ -13,7 +13,7 @@ import { useMounted } from '../../../../core/widgets/use_mounted';
 import { toPersianDigits } from '../../../../core/utils/persian_format';
 import { usePickText } from '../../../../l10n';
 import { loveNoteIntervals, loveNoteMaxLength } from '../../../../contracts/love_notes';
-import type { RelationshipReminderService } from '../../data/relationship/relationship_features';
+import type { RelationshipReminderService } from '../../data/relationship/relationship_reminder_service';
 import { LoveNoteReminderSettings, notesForMe, notesFromMe, type LoveNote } from '../../domain/love_notes/love_note';
 import { PartnerSubpageHeader, PartnerSubpageNavBar } from '../components/partner_subpage_bars';
 import { PartnerAvatars } from '../partner_screen_sources';

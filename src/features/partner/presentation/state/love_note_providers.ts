@@ -13,7 +13,7 @@ import {
   type LoveNoteApi,
   type LoveNoteReminderApi,
 } from '../../data/love_notes/love_note_api';
-import { RelationshipReminderService } from '../../data/relationship/relationship_features';
+import { RelationshipReminderService } from '../../data/relationship/relationship_reminder_service';
 import { LoveNote, LoveNoteReminderSettings, notesForMe } from '../../domain/love_notes/love_note';
 import { loveNotesRevision } from './partner_link_wiring';
 import { isPartnerSessionProvider } from './partner_session_role';

@@ -10,9 +10,9 @@ import {
   ExperienceTemplateList,
   experienceTemplateCache,
   HttpExperienceTemplateApi,
-  RelationshipReminderService,
   type ExperienceTemplateApi,
 } from '../../data/relationship/relationship_features';
+import { RelationshipReminderService } from '../../data/relationship/relationship_reminder_service';
 import {
   loadExperienceTemplateCatalog,
   relationshipRevealedLoveNoteIdProvider,
