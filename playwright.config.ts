@@ -6,7 +6,7 @@ const port = Number(process.env.E2E_PORT ?? 4517);
 // served on its own port (the e2e port + 1000) for the journeys under e2e/gallery/.
 const galleryPort = port + 1000;
 // Journeys that need the test pages, which only the gallery build has, run against that build too.
-const testBuildJourneys = ['local_database.e2e.ts', 'widget_pictures.e2e.ts'];
+const testBuildJourneys = ['local_database.e2e.ts', 'widget_pictures.e2e.ts', 'feedback_outbox.e2e.ts'];
 // Journeys run the app on a fixed clock (noon in Tehran), up to half a day away from the stand-in's
 // real one. With the default 15-minute access tokens the app would see every token as expired and
 // refresh on each request; a reload during one of those refreshes spends the rotated token and signs

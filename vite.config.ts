@@ -20,6 +20,7 @@ export default defineConfig(({ mode }) => {
     input.chat_list_probe = 'test_pages/chat_list.html';
     input.doctor_report_probe = 'test_pages/doctor_report.html';
     input.widget_pictures_probe = 'test_pages/widget_pictures.html';
+    input.feedback_outbox_probe = 'test_pages/feedback_outbox.html';
   }
   // The app reads the rooms setting from its environment and the page's frame policy names the same.
   const kuvoOrigins = kuvoOriginsSetting(process.env);

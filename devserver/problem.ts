@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { feedbackProblems } from '../src/contracts/feedback';
 import { partnerFeedProblems } from '../src/contracts/partner_feed';
 import { partnerLinkProblems } from '../src/contracts/partner_link';
 import { partnerMessageProblems } from '../src/contracts/partner_messages';
@@ -32,6 +33,7 @@ const texts = {
   ...wallProblems,
   ...loveNoteProblems,
   ...contentProblems,
+  ...feedbackProblems,
 };
 
 /** A code some contract answers with; a code no contract lists does not compile. */

@@ -7,6 +7,7 @@ import { calendarFeedEndpoints } from './calendar_feed';
 import { contentEndpoints } from './content';
 import { deviceEndpoints } from './devices';
 import { experienceTemplateEndpoints } from './experience_templates';
+import { feedbackEndpoints, feedbackMediaEndpoints } from './feedback';
 import { insightEndpoints } from './insights';
 import { kuvoEndpoints } from './kuvo';
 import { kuvoRoomSettingsEndpoints } from './kuvo_room_settings';
@@ -61,4 +62,6 @@ export const endpointMounts: readonly EndpointMount[] = [
   { path: '/wall-posts', endpoints: wallEndpoints },
   { path: '/', endpoints: contentEndpoints },
   { path: '/announcements', endpoints: announcementEndpoints },
+  { path: '/feedback', endpoints: feedbackEndpoints },
+  { path: '/media/feedback', endpoints: feedbackMediaEndpoints },
 ];

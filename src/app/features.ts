@@ -8,6 +8,7 @@ import { contentFeature } from '../features/content/content_feature';
 import { cycleFeature } from '../features/cycle/cycle_feature';
 import { dailyLogFeature } from '../features/daily_log/daily_log_feature';
 import { doctorReportFeature } from '../features/doctor_report/doctor_report_feature';
+import { feedbackFeature } from '../features/feedback/feedback_feature';
 import type { FeatureEntry, FeatureManifest, FeatureRuntime, SlotClaim } from '../features/feature_entry';
 import { insightsFeature } from '../features/insights/insights_feature';
 import { kuvoFeature } from '../features/kuvo/kuvo_feature';
@@ -35,6 +36,7 @@ export const appManifests: readonly FeatureManifest[] = [
   cycleFeature,
   dailyLogFeature,
   doctorReportFeature,
+  feedbackFeature,
   insightsFeature,
   kuvoFeature,
   notificationsFeature,

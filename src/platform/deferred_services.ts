@@ -1,3 +1,4 @@
+import type { BlobStore } from './blob_store';
 import type { GeolocationPlatform } from './geolocation';
 import type { LocalNotifier, NotificationSettingsChannel } from './local_notifier';
 import type { RoomStorePlatform } from './room_store';
@@ -89,5 +90,15 @@ export function deferredRoomStore(load: () => Promise<RoomStorePlatform>): RoomS
     set: async (key, value) => (await store()).set(key, value),
     remove: async (key) => (await store()).remove(key),
     keys: async () => (await store()).keys(),
+  };
+}
+
+export function deferredBlobStore(load: () => Promise<BlobStore>): BlobStore {
+  const store = once(load);
+  return {
+    put: async (name, bytes) => (await store()).put(name, bytes),
+    get: async (name) => (await store()).get(name),
+    remove: async (name) => (await store()).remove(name),
+    names: async () => (await store()).names(),
   };
 }

@@ -1,5 +1,6 @@
 import type { ContactPicker } from './contact_picker';
 import type { AppLifecycle } from './app_lifecycle';
+import type { BlobStore } from './blob_store';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
 import type { HomeWidgetBridge, InstalledHomeWidget } from './home_widget_bridge';
@@ -27,6 +28,8 @@ export interface Platform {
   /** The hub rooms' own data, apart from the app's preferences where those are small. */
   roomStore: RoomStorePlatform;
   secureStorage: SecureStorage;
+  /** Bytes under names of their own (queued voice clips and pictures). */
+  blobStore: BlobStore;
   connectivity: Connectivity;
   lifecycle: AppLifecycle;
   deviceInfo: DeviceInfo;
@@ -84,6 +87,7 @@ export function setDefaultPlatform(factory: () => Platform): void {
 export type {
   AppLifecycle,
   BiometricAuthPlatform,
+  BlobStore,
   SecurityChannel,
   Connectivity,
   DeviceInfo,

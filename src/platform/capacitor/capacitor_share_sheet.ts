@@ -1,13 +1,7 @@
+import { toBase64 } from '../base64';
 import { PlatformError } from '../errors';
 import { sharedFileName, type SharedFile, type ShareSheet } from '../share_sheet';
 import { guarded } from './capacitor_errors';
-
-/** Base64 in slices, so a large file does not overflow the argument list of `fromCharCode`. */
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
 
 /**
  * The file is written into the app's cache directory under one name per type (replacing the file of

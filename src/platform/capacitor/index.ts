@@ -6,6 +6,7 @@ import { NoBiometricAuth } from '../biometric_auth';
 import { NoSecurityChannel } from '../security_channel';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
+import { CapacitorBlobStore } from './capacitor_blob_store';
 import { CapacitorClipboard } from './capacitor_clipboard';
 import { CapacitorConnectivity } from './capacitor_connectivity';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
@@ -23,6 +24,7 @@ export function createCapacitorPlatform(): Platform {
     preferences: new CapacitorPreferences(),
     roomStore: new CapacitorRoomStore(),
     secureStorage: new CapacitorSecureStorage(),
+    blobStore: new CapacitorBlobStore(),
     connectivity: new CapacitorConnectivity(),
     lifecycle: new CapacitorLifecycle(),
     deviceInfo: new CapacitorDeviceInfo(),

@@ -1,4 +1,5 @@
 import { MemoryContactPicker } from './memory_contact_picker';
+import { MemoryBlobStore } from './memory_blob_store';
 import { MemoryClipboard } from './memory_clipboard';
 import type { Platform } from '../index';
 import { MemoryConnectivity } from './memory_connectivity';
@@ -23,6 +24,7 @@ export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
   roomStore: MemoryRoomStore;
   secureStorage: MemorySecureStorage;
+  blobStore: MemoryBlobStore;
   connectivity: MemoryConnectivity;
   lifecycle: MemoryLifecycle;
   deviceInfo: MemoryDeviceInfo;
@@ -48,6 +50,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     preferences: new MemoryPreferences(),
     roomStore: new MemoryRoomStore(),
     secureStorage: new MemorySecureStorage(),
+    blobStore: new MemoryBlobStore(),
     connectivity: new MemoryConnectivity(),
     lifecycle: new MemoryLifecycle(),
     deviceInfo: new MemoryDeviceInfo(),
@@ -71,6 +74,7 @@ export function createMemoryPlatform(): MemoryPlatform {
 export { FakeCalls, type RecordedCall } from './faults';
 export { MemoryContactPicker } from './memory_contact_picker';
 export { MemoryClipboard } from './memory_clipboard';
+export { MemoryBlobStore } from './memory_blob_store';
 export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';
 export { MemoryBiometricAuth } from './memory_biometric_auth';

@@ -4,6 +4,7 @@ import { NoHomeWidgetStorage } from '../home_widget_bridge';
 import { NoBiometricAuth } from '../biometric_auth';
 import { NoSecurityChannel } from '../security_channel';
 import {
+  deferredBlobStore,
   deferredGeolocation,
   deferredLocalNotifier,
   deferredRoomStore,
@@ -31,6 +32,8 @@ export function createWebPlatform(): Platform {
     // Loaded with the first room that stores something.
     roomStore: deferredRoomStore(() => import('./web_room_store').then((m) => new m.WebRoomStore())),
     secureStorage: new WebSecureStorage(),
+    // Loaded with the first blob stored or read.
+    blobStore: deferredBlobStore(() => import('./web_blob_store').then((m) => new m.WebBlobStore())),
     connectivity: new WebConnectivity(),
     lifecycle: new WebLifecycle(),
     deviceInfo: new WebDeviceInfo(),

@@ -1,0 +1,30 @@
+import { invalidate } from '../../core/state';
+import type { FeatureManifest } from '../feature_entry';
+
+const providers = () => import('./data/feedback_providers');
+
+/**
+ * Forgets her feedback on this phone (sign-out, the wipe): what waits to be sent with its clips and
+ * pictures, and the cached first page of the account signed in.
+ */
+export async function clearFeedbackLocalData(): Promise<void> {
+  const [{ appFeedbackOutbox }, { feedbackMineCache }] = await Promise.all([
+    providers(),
+    import('./data/feedback_cache'),
+  ]);
+  await appFeedbackOutbox().clear();
+  await feedbackMineCache().clear();
+}
+
+export const feedbackFeature: FeatureManifest = {
+  name: 'feedback',
+  liveUpdates: ['feedbackMine', 'feedbackFlushOutbox'],
+  accountLocalData: [
+    {
+      // The outbox and the cache keep their owner; only the list held in memory is another account's.
+      forgetInMemory: async (store) =>
+        invalidate((await import('./data/feedback_mine_controller')).feedbackMineProvider, store),
+    },
+  ],
+  runtime: () => import('./feedback_runtime'),
+};

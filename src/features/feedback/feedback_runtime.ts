@@ -1,0 +1,15 @@
+import { invalidate, read, type AppStore } from '../../core/state';
+import type { FeatureRuntime } from '../feature_entry';
+
+export const runtime: FeatureRuntime = {
+  liveUpdates: {
+    // The team changed a status or replied: the list is built again (its code loads when first needed).
+    feedbackMine: (store: AppStore) =>
+      void import('./data/feedback_mine_controller').then((m) => invalidate(m.feedbackMineProvider, store)),
+    // A new session or a return to the app: what waits goes out, without anyone waiting for it.
+    feedbackFlushOutbox: (store: AppStore) =>
+      void import('./data/feedback_providers')
+        .then((m) => read(m.feedbackRepositoryProvider, store).flushOutbox())
+        .catch(() => undefined),
+  },
+};
