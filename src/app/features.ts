@@ -4,6 +4,7 @@ import { announcementsFeature } from '../features/announcements/announcements_fe
 import { checkinFeature } from '../features/checkin/checkin_feature';
 import { analyticsFeature } from '../features/analytics/analytics_feature';
 import { authFeature } from '../features/auth/auth_feature';
+import { challengesFeature } from '../features/challenges/challenges_feature';
 import { contentFeature } from '../features/content/content_feature';
 import { cycleFeature } from '../features/cycle/cycle_feature';
 import { dailyLogFeature } from '../features/daily_log/daily_log_feature';
@@ -31,6 +32,7 @@ export const appManifests: readonly FeatureManifest[] = [
   analyticsFeature,
   accountFeature,
   announcementsFeature,
+  challengesFeature,
   checkinFeature,
   contentFeature,
   cycleFeature,
