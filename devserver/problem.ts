@@ -8,6 +8,7 @@ import { kuvoProblems } from '../src/contracts/kuvo';
 import { loveNoteProblems } from '../src/contracts/love_notes';
 import { wallProblems } from '../src/contracts/wall';
 import { commonProblems } from '../src/contracts/problems';
+import { challengeProblems } from '../src/contracts/challenges';
 import { contentProblems } from '../src/contracts/content';
 import { profileProblems } from '../src/contracts/profile';
 import { reminderSettingsProblems } from '../src/contracts/reminder_settings';
@@ -34,6 +35,7 @@ const texts = {
   ...loveNoteProblems,
   ...contentProblems,
   ...feedbackProblems,
+  ...challengeProblems,
 };
 
 /** A code some contract answers with; a code no contract lists does not compile. */

@@ -4,6 +4,7 @@ import { announcementEndpoints } from './announcements';
 import { authEndpoints } from './auth';
 import { avatarEndpoints } from './avatars';
 import { calendarFeedEndpoints } from './calendar_feed';
+import { challengeEndpoints } from './challenges';
 import { contentEndpoints } from './content';
 import { deviceEndpoints } from './devices';
 import { experienceTemplateEndpoints } from './experience_templates';
@@ -64,4 +65,5 @@ export const endpointMounts: readonly EndpointMount[] = [
   { path: '/announcements', endpoints: announcementEndpoints },
   { path: '/feedback', endpoints: feedbackEndpoints },
   { path: '/media/feedback', endpoints: feedbackMediaEndpoints },
+  { path: '/challenges', endpoints: challengeEndpoints },
 ];

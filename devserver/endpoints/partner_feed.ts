@@ -62,13 +62,13 @@ const whole = (value: unknown): number | null =>
 const dayOf = (value: unknown): CalendarDay | null =>
   typeof value === 'string' ? parseDayKey(value.slice(0, 10)) : null;
 
-interface HerCycle {
+export interface HerCycle {
   lastStart: CalendarDay | null;
   cycleLength: number | null;
   periodLength: number | null;
 }
 
-function herCycle(server: DevServer, ownerId: string): HerCycle {
+export function herCycle(server: DevServer, ownerId: string): HerCycle {
   const starts = liveRows(server, ownerId, 'periodLogs').flatMap((row) => {
     const day = dayOf(row.startDate);
     return day ? [day] : [];
@@ -86,7 +86,7 @@ function herCycle(server: DevServer, ownerId: string): HerCycle {
 }
 
 /** Her phase on `today` by a plain calendar model: period, follicular, three fertile days, luteal, five days of PMS, then late. */
-function phaseOn(cycle: HerCycle, today: CalendarDay): { phase: string; cycleDay: number } | null {
+export function phaseOn(cycle: HerCycle, today: CalendarDay): { phase: string; cycleDay: number } | null {
   if (!cycle.lastStart) return null;
   const day = daysBetween(cycle.lastStart, today) + 1;
   if (day < 1) return null;
