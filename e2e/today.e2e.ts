@@ -134,7 +134,7 @@ for (const [name, daysAgo, headline, notice] of [
       await expect(byKey(page, 'cycle-delay-notice')).toHaveCount(0);
       expect(await plain(page, 'ring-center-subline')).toMatch(/^انتظار پریود: /);
     }
-    await expect(home(page).getByRole('button', { name: 'تأخیر' })).toBeVisible();
+    await expect(home(page).getByRole('button', { name: 'تأخیر', exact: true })).toBeVisible();
     if (daysAgo === 30) await page.screenshot({ path: `${shots}/today_ring_late.png` });
   });
 }

@@ -68,9 +68,11 @@ test('her first stay at home starts the tour: the lit ring, the card, moving on 
   await expect(title(page, 'logMood')).toBeVisible();
   expect(await location(page)).toBe('/home');
 
-  // No weekly challenge card on her home yet: that step gives way after 2.5 s.
+  // Her week's challenge card is lit next, once it has come from the server.
   await inLayer(page, 'tutorial-next').click();
-  await expect(title(page, 'avatar')).toBeVisible({ timeout: 6_000 });
+  await expect(title(page, 'challenge')).toBeVisible({ timeout: 6_000 });
+  await inLayer(page, 'tutorial-next').click();
+  await expect(title(page, 'avatar')).toBeVisible();
   for (const step of ['bell', 'tabCalendar', 'calendar']) {
     await inLayer(page, 'tutorial-next').click();
     await expect(title(page, step)).toBeVisible();
