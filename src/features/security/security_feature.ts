@@ -1,4 +1,5 @@
 import type { FeatureManifest } from '../feature_entry';
+import { securityRoutes } from './presentation/security_routes';
 
 // Re-exported for the lock, the settings screens and the widget inputs; they load with the code that
 // uses them.
@@ -26,6 +27,7 @@ export type { BiometricAuthService, RecentsPrivacyBridge } from './data/security
 
 export const securityFeature: FeatureManifest = {
   name: 'security',
+  routes: securityRoutes(),
   startModules: ['presentation/security_gate_runtime.tsx'],
   wrappers: ['SecurityAppGate'],
   runtime: () => import('./security_runtime'),

@@ -26,6 +26,17 @@ export interface SecurityRepository {
   verifyPin(pin: string): Promise<boolean>;
   verifyPattern(cells: readonly number[]): Promise<boolean>;
   clearCredential(): Promise<void>;
+  /** The stored credential as it is, to be put back by `restoreCredential`; null when none is stored. */
+  credentialSnapshot(): Promise<StoredCredential | null>;
+  /** Puts back what `credentialSnapshot` read; null removes the credential. */
+  restoreCredential(snapshot: StoredCredential | null): Promise<void>;
+}
+
+/** The stored salt, hash and kind of a credential, kept aside while another one replaces it. */
+export interface StoredCredential {
+  readonly salt: string;
+  readonly hash: string;
+  readonly kind: string | null;
 }
 
 /**
@@ -104,6 +115,21 @@ export class LocalSecurityRepository implements SecurityRepository {
     await this.secrets().delete(credentialKeys.salt);
     await this.secrets().delete(credentialKeys.hash);
     await this.secrets().delete(credentialKeys.kind);
+  }
+
+  async credentialSnapshot(): Promise<StoredCredential | null> {
+    const salt = await this.secrets().read(credentialKeys.salt);
+    const hash = await this.secrets().read(credentialKeys.hash);
+    if (salt === null || hash === null) return null;
+    return { salt, hash, kind: await this.secrets().read(credentialKeys.kind) };
+  }
+
+  async restoreCredential(snapshot: StoredCredential | null): Promise<void> {
+    if (snapshot === null) return this.clearCredential();
+    await this.secrets().write(credentialKeys.salt, snapshot.salt);
+    await this.secrets().write(credentialKeys.hash, snapshot.hash);
+    if (snapshot.kind === null) await this.secrets().delete(credentialKeys.kind);
+    else await this.secrets().write(credentialKeys.kind, snapshot.kind);
   }
 
   // A fresh salt every time, so the same PIN stored twice leaves a different hash.

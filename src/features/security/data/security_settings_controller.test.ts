@@ -87,6 +87,18 @@ describe('SecuritySettingsController', () => {
     expect((await flags()).at(-1)).toBe(false);
   });
 
+  it('keeps the lock whole when removing it cannot be stored: the PIN still opens, now and after a restart', async () => {
+    const controller = start();
+    await controller.setPinCredential('1357');
+    fakes.preferences.failNext('quota', { op: 'set' });
+    await expect(controller.disableLock()).rejects.toThrow();
+    expect(await controller.verifyPin('1357')).toBe(true);
+    expect(read(securitySettingsProvider, store).value!.lockMethod).toBe(LockMethod.pin);
+    const restarted = new LocalSecurityRepository(new ResilientSecurityStore(), undefined, 10);
+    expect((await restarted.load()).lockMethod).toBe(LockMethod.pin);
+    expect(await restarted.verifyPin('1357')).toBe(true);
+  });
+
   it('publishes a change before storing it; a failed save reaches the caller with the new value shown', async () => {
     const controller = start();
     await readAsync(securitySettingsProvider, store);

@@ -57,25 +57,55 @@ export class SecuritySettingsController {
   }
 
   // The credential goes in before the method names it, so the method never asks for a missing one.
-  async setPinCredential(pin: string): Promise<void> {
-    await this.repository.setPin(pin);
-    await this.persist((await this.loaded()).copyWith({ lockMethod: LockMethod.pin, credentialMissing: false }));
+  setPinCredential(pin: string): Promise<void> {
+    return this.replaceCredential(LockMethod.pin, () => this.repository.setPin(pin));
   }
 
-  async setPatternCredential(cells: readonly number[]): Promise<void> {
-    await this.repository.setPattern(cells);
-    await this.persist((await this.loaded()).copyWith({ lockMethod: LockMethod.pattern, credentialMissing: false }));
+  setPatternCredential(cells: readonly number[]): Promise<void> {
+    return this.replaceCredential(LockMethod.pattern, () => this.repository.setPattern(cells));
   }
 
+  /**
+   * A method whose save fails must not be left beside a credential of the other kind: the one she had
+   * is put back and the settings read again from the store, so what opened the app before still does.
+   */
+  private async replaceCredential(method: LockMethod, store: () => Promise<void>): Promise<void> {
+    const settings = await this.loaded();
+    const previous = await this.repository.credentialSnapshot();
+    await store();
+    try {
+      await this.persist(settings.copyWith({ lockMethod: method, credentialMissing: false }));
+    } catch (error) {
+      await this.repository.restoreCredential(previous).catch(() => undefined);
+      await this.reload();
+      throw error;
+    }
+  }
+
+  // `none` is stored before the credential goes: a store that fails then leaves the old lock whole
+  // rather than a method with no credential to open it.
   async disableLock(): Promise<void> {
-    await this.repository.clearCredential();
-    await this.persist(
-      (await this.loaded()).copyWith({
-        lockMethod: LockMethod.none,
-        biometricEnabled: false,
-        credentialMissing: false,
-      }),
-    );
+    const settings = (await this.loaded()).copyWith({
+      lockMethod: LockMethod.none,
+      biometricEnabled: false,
+      credentialMissing: false,
+    });
+    try {
+      await this.persist(settings);
+      await this.repository.clearCredential();
+    } catch (error) {
+      await this.reload();
+      throw error;
+    }
+  }
+
+  /** Shows what the store holds after a change that failed half-way. */
+  private async reload(): Promise<void> {
+    try {
+      this.handle.set(await this.repository.load());
+    } catch {
+      // The value published last stays; the next start reads the store again.
+    }
   }
 
   verifyPin(pin: string): Promise<boolean> {
