@@ -102,7 +102,14 @@ function SettingsRow({
 const Chevron = () => <AppIcon icon={controlIcons.chevronLeft} size={18} className={styles.chevron} />;
 
 /** A row the whole of which toggles its switch. */
-function SwitchTile(props: { icon: IconGlyph; title: string; subtitle?: string; value: boolean; dataKey: string; onChange: (value: boolean) => void }) {
+function SwitchTile(props: {
+  icon: IconGlyph;
+  title: string;
+  subtitle?: string;
+  value: boolean;
+  dataKey: string;
+  onChange: (value: boolean) => void;
+}) {
   return (
     <SettingsRow
       icon={props.icon}
@@ -224,7 +231,11 @@ function SettingsList({ settings }: { settings: SecuritySettings }) {
 
   const setBiometric = async (enabled: boolean) => {
     let changed = true;
-    await change(controller().setBiometricEnabled(enabled).then((ok) => (changed = ok)));
+    await change(
+      controller()
+        .setBiometricEnabled(enabled)
+        .then((ok) => (changed = ok)),
+    );
     if (!changed && mounted.current)
       showSnackBar({
         message: pick(

@@ -30,7 +30,10 @@ const type = (digits: string) => {
 };
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-const pad = (cell: number): [number, number] => [((cell % 3) + 0.5) * (260 / 3), (Math.floor(cell / 3) + 0.5) * (260 / 3)];
+const pad = (cell: number): [number, number] => [
+  ((cell % 3) + 0.5) * (260 / 3),
+  (Math.floor(cell / 3) + 0.5) * (260 / 3),
+];
 /** Draws the cells in order on the pad (a straight run from dot to dot) and lets go. */
 function draw(cells: number[]) {
   const target = find('pattern_pad')!;
@@ -122,8 +125,24 @@ describe('PinEntryScreen', () => {
 describe('PatternEntryScreen', () => {
   it.each([
     ['three cells while drawing', [[0, 1, 2]], 'الگوی خود را بکش', 1],
-    ['three cells while confirming keep the first', [[0, 1, 2, 5], [0, 1, 2]], 'الگو را دوباره بکش', 1],
-    ['the reverse order does not confirm', [[0, 1, 2, 5], [5, 2, 1, 0]], 'الگوی خود را بکش', 1],
+    [
+      'three cells while confirming keep the first',
+      [
+        [0, 1, 2, 5],
+        [0, 1, 2],
+      ],
+      'الگو را دوباره بکش',
+      1,
+    ],
+    [
+      'the reverse order does not confirm',
+      [
+        [0, 1, 2, 5],
+        [5, 2, 1, 0],
+      ],
+      'الگوی خود را بکش',
+      1,
+    ],
   ])('%s', async (_name, drawings: number[][], shown, shakes) => {
     show(<PatternEntryScreen />);
     for (const cells of drawings) draw(cells);

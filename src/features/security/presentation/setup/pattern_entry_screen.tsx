@@ -3,11 +3,7 @@ import { usePage } from '../../../../core/router/page_context';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { usePickText } from '../../../../l10n';
 import { securitySettings } from '../../data/security_settings_controller';
-import {
-  initialPatternSetup,
-  patternSetupAfterDrawing,
-  type PatternSetupState,
-} from '../../domain/lock_setup_rules';
+import { initialPatternSetup, patternSetupAfterDrawing, type PatternSetupState } from '../../domain/lock_setup_rules';
 import { LockGateScaffold } from '../lock_screen/lock_gate_scaffold';
 import { PatternLockPad } from '../lock_screen/pattern_lock_pad';
 import styles from './lock_setup.module.css';
@@ -50,9 +46,11 @@ export function PatternEntryScreen() {
 
   const confirming = state.step === 'confirm';
   return (
-    <div data-key="pattern_entry_screen" data-step={state.step} data-errors={state.errors} style={{ height: "100%" }}>
+    <div data-key="pattern_entry_screen" data-step={state.step} data-errors={state.errors} style={{ height: '100%' }}>
       <LockGateScaffold
-        title={confirming ? pick('الگو را دوباره بکش', 'Redraw your pattern') : pick('الگوی خود را بکش', 'Draw your pattern')}
+        title={
+          confirming ? pick('الگو را دوباره بکش', 'Redraw your pattern') : pick('الگوی خود را بکش', 'Draw your pattern')
+        }
         subtitle={pick('این الگو برای باز کردن قفل برنامه استفاده می\u200cشود.', 'This pattern unlocks the app.')}
         footer={{ label: setupTexts.cancel(pick), onPress: () => page.pop(), dataKey: 'lock_setup_cancel' }}
       >

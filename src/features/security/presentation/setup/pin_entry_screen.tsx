@@ -59,9 +59,13 @@ export function PinEntryScreen() {
 
   const confirming = state.step === 'confirm';
   return (
-    <div data-key="pin_entry_screen" data-step={state.step} data-errors={state.errors} style={{ height: "100%" }}>
+    <div data-key="pin_entry_screen" data-step={state.step} data-errors={state.errors} style={{ height: '100%' }}>
       <LockGateScaffold
-        title={confirming ? pick('کد را دوباره وارد کن', 'Re-enter your PIN') : pick('یک کد ۴ رقمی بساز', 'Create a 4-digit PIN')}
+        title={
+          confirming
+            ? pick('کد را دوباره وارد کن', 'Re-enter your PIN')
+            : pick('یک کد ۴ رقمی بساز', 'Create a 4-digit PIN')
+        }
         subtitle={pick('این کد برای باز کردن قفل برنامه استفاده می\u200cشود.', 'This PIN unlocks the app.')}
         footer={{ label: setupTexts.cancel(pick), onPress: () => page.pop(), dataKey: 'lock_setup_cancel' }}
       >
