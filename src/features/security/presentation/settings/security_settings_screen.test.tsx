@@ -5,7 +5,7 @@ import { NavigatorContext, PageContext, type PageHandle } from '../../../../core
 import { applyOverrides, overrideSeam, readAsync, resetAppStore } from '../../../../core/state';
 import { dismissAllOverlays, OverlayHost } from '../../../../core/widgets/overlay/overlay_host';
 import { hideCurrentSnackBar, SnackBarHost } from '../../../../core/widgets/overlay/snack_bar_host';
-import type { AppDatabaseApi } from '../../../../data/local/db/shared_database';
+import type { AppDatabaseApi } from '../../../../data/local/db/database_api';
 import { setSharedAppDatabase } from '../../../../data/local/db/shared_database';
 import { plainPersian } from '../../../../l10n/testing';
 import { setPlatform } from '../../../../platform';

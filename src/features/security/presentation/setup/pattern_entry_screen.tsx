@@ -46,7 +46,13 @@ export function PatternEntryScreen() {
 
   const confirming = state.step === 'confirm';
   return (
-    <div data-key="pattern_entry_screen" data-step={state.step} data-errors={state.errors} style={{ height: '100%' }}>
+    <div
+      data-key="pattern_entry_screen"
+      data-screen="PatternEntryScreen"
+      data-step={state.step}
+      data-errors={state.errors}
+      style={{ height: '100%' }}
+    >
       <LockGateScaffold
         title={
           confirming ? pick('الگو را دوباره بکش', 'Redraw your pattern') : pick('الگوی خود را بکش', 'Draw your pattern')

@@ -59,7 +59,13 @@ export function PinEntryScreen() {
 
   const confirming = state.step === 'confirm';
   return (
-    <div data-key="pin_entry_screen" data-step={state.step} data-errors={state.errors} style={{ height: '100%' }}>
+    <div
+      data-key="pin_entry_screen"
+      data-screen="PinEntryScreen"
+      data-step={state.step}
+      data-errors={state.errors}
+      style={{ height: '100%' }}
+    >
       <LockGateScaffold
         title={
           confirming
