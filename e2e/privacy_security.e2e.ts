@@ -47,7 +47,7 @@ test('she sets a PIN, then a pattern, picks the delay, removes the lock and turn
   await page.evaluate(() => void window.__pirovaTestHooks.push('/security'));
   await expect(screen(page)).toBeVisible();
   expect(plainPersian(await screen(page).locator('h1').textContent())).toBe('حریم خصوصی و امنیت');
-  expect(await rowKeys(page)).toEqual(['security-lock-method', 'security-analytics', 'security-wipe']);
+  expect(await rowKeys(page)).toEqual(['security-lock-method', 'security-analytics']);
   await page.screenshot({ path: `${shots}/security_no_lock.png` });
 
   await chooseMethod(page, 'pin');
@@ -58,7 +58,7 @@ test('she sets a PIN, then a pattern, picks the delay, removes the lock and turn
   await typePin(page, '1357');
   await expect(screen(page)).toBeVisible();
   await expect(byKey(page, 'security-lock-method-subtitle')).toHaveText('کد پین');
-  expect(await rowKeys(page)).toHaveLength(6);
+  expect(await rowKeys(page)).toHaveLength(5);
   await page.screenshot({ path: `${shots}/security_pin_set.png` });
 
   await page.reload();

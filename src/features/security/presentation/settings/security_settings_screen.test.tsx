@@ -90,7 +90,7 @@ afterEach(() => {
 describe('SecuritySettingsScreen', () => {
   it('shows only the method row without a lock; after a PIN the three rows with their defaults', async () => {
     await opened();
-    expect(rows()).toEqual(['security-lock-method', 'security-analytics', 'security-wipe']);
+    expect(rows()).toEqual(['security-lock-method', 'security-analytics']);
     expect(text('security-lock-method-subtitle')).toBe('بدون قفل');
 
     await tap('security-lock-method');
@@ -103,7 +103,6 @@ describe('SecuritySettingsScreen', () => {
       'security-lock-on-minimize',
       'security-inactivity',
       'security-analytics',
-      'security-wipe',
     ]);
     expect(checked('security-biometric-switch')).toBe('false');
     expect(checked('security-lock-on-minimize')).toBe('true');
