@@ -12,6 +12,7 @@ import { challengeProblems } from '../src/contracts/challenges';
 import { contentProblems } from '../src/contracts/content';
 import { profileProblems } from '../src/contracts/profile';
 import { reminderSettingsProblems } from '../src/contracts/reminder_settings';
+import { rewardsProblems } from '../src/contracts/rewards';
 import { sessionProblems } from '../src/contracts/session';
 
 /**
@@ -36,6 +37,7 @@ const texts = {
   ...contentProblems,
   ...feedbackProblems,
   ...challengeProblems,
+  ...rewardsProblems,
 };
 
 /** A code some contract answers with; a code no contract lists does not compile. */

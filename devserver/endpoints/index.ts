@@ -23,6 +23,7 @@ import { partnerMessageEndpoints } from './partner_messages';
 import { plannerResourceEndpoints } from './planner_resources';
 import { plannerSharedEndpoints } from './planner_shared';
 import { reminderSettingsEndpoints } from './reminder_settings';
+import { rewardsEndpoints } from './rewards';
 import { syncEndpoints } from './sync';
 import { telemetryEndpoints } from './telemetry';
 import { updatesEndpoints } from './updates';
@@ -66,4 +67,5 @@ export const endpointMounts: readonly EndpointMount[] = [
   { path: '/feedback', endpoints: feedbackEndpoints },
   { path: '/media/feedback', endpoints: feedbackMediaEndpoints },
   { path: '/challenges', endpoints: challengeEndpoints },
+  { path: '/', endpoints: rewardsEndpoints },
 ];

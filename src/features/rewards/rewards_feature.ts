@@ -1,6 +1,26 @@
+import { invalidate } from '../../core/state';
 import type { FeatureManifest } from '../feature_entry';
+import { rewardsCacheKeys } from './data/rewards_keys';
 
 export { LocalPendingReferralStore } from './data/local_pending_referral_store';
 export { ReferralCode } from './domain/referral_code';
 
-export const rewardsFeature: FeatureManifest = { name: 'rewards' };
+/** Removes her rewards copy from this phone, for sign-out and the wipe. */
+export async function clearRewardsCache(): Promise<void> {
+  const { rewardsCacheProvider } = await import('./data/rewards_providers');
+  const { read } = await import('../../core/state');
+  await read(rewardsCacheProvider).clear();
+}
+
+export const rewardsFeature: FeatureManifest = {
+  name: 'rewards',
+  liveUpdates: ['rewardsBalance', 'referralTryApply'],
+  accountLocalData: [
+    {
+      keys: rewardsCacheKeys,
+      forgetInMemory: async (store) =>
+        invalidate((await import('./data/rewards_providers')).rewardsControllerProvider, store),
+    },
+  ],
+  runtime: () => import('./rewards_runtime'),
+};
