@@ -10,6 +10,7 @@ import {
   RelationshipReminderService,
   ReminderPreference,
 } from './relationship_reminder_service';
+import { holdCancels } from './relationship_reminder_testing';
 
 /** A local instant as "YYYY-MM-DD HH:mm". */
 const local = (at: number | Date) => {
@@ -129,12 +130,19 @@ describe('the yearly date reminders', () => {
   });
 
   it('run one after another: a preference set while a prune runs survives it', async () => {
-    const { reminders, pending } = service();
+    const { reminders, pending, notifier } = service();
     await reminders.initialize();
     await reminders.scheduleDateReminder('milestone:a', calendarDay(2023, 5, 14), 'a');
     await reminders.scheduleDateReminder('milestone:b', calendarDay(2023, 6, 14), 'b');
+    // b has a preference, so the prune writes the preferences back.
+    await reminders.setPreference('milestone:b', new ReminderPreference(true, 1));
+    const held = holdCancels(notifier);
     const prune = reminders.pruneDateReminders(new Set(['milestone:a']));
+    // The prune has read both maps and waits on b's cancel when the preference is set.
+    await held.reached;
     const set = reminders.setPreference('milestone:a', new ReminderPreference(false, 5));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    held.release();
     await Promise.all([prune, set]);
     expect(await reminders.getPreference('milestone:a')).toEqual(new ReminderPreference(false, 5));
     expect(pending()).toEqual([]);

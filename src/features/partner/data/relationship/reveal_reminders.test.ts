@@ -6,6 +6,7 @@ import {
   loveNoteStartIndexFor,
   RelationshipReminderService,
 } from './relationship_reminder_service';
+import { holdCancels } from './relationship_reminder_testing';
 
 const note = (id: string) => ({ id, text: `متن ${id}` });
 
@@ -79,11 +80,16 @@ describe('the love-note reveals', () => {
   });
 
   it('runs one operation after another: a switch turned off during a sync stays off', async () => {
-    const { reveals, shown } = service();
+    const { reveals, shown, notifier } = service();
     await reveals.initialize();
     await reveals.setRevealEnabled(true);
+    const held = holdCancels(notifier);
     const sync = reveals.syncSelectedNotes([note('a')]);
+    // The sync has read the switch as on and is clearing the old reveals when it is turned off.
+    await held.reached;
     const off = reveals.setRevealEnabled(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    held.release();
     await Promise.all([sync, off]);
     expect([await reveals.isRevealEnabled(), shown()]).toEqual([false, []]);
   });

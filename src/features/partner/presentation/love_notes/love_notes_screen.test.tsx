@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CrashReporting } from '../../../../core/observability/crash_reporting';
 import { asyncNotifierProvider, provider, resetAppStore } from '../../../../core/state';
 import { dismissAllOverlays, OverlayHost } from '../../../../core/widgets/overlay/overlay_host';
 import { SnackBarHost } from '../../../../core/widgets/overlay/snack_bar_host';
@@ -14,14 +15,19 @@ const his = new LoveNote('h1', 'partner', 'تو قشنگ‌ترینی', true, ne
 const hers = new LoveNote('s1', 'owner', 'چون مهربونی', true, new Date(2024, 9, 2));
 const hersPrivate = new LoveNote('s2', 'owner', 'خصوصی من', false, new Date(2024, 9, 3));
 
-function show({ isPartner, addTaken = true }: { isPartner: boolean; addTaken?: boolean }) {
+/** `addTaken`: what the add answers; an error is thrown instead. */
+function show({ isPartner, addTaken = true }: { isPartner: boolean; addTaken?: boolean | Error }) {
   const added: string[] = [];
   const sources: LoveNotesSources = {
     notes: asyncNotifierProvider(
       async () => [his, hers, hersPrivate],
       () =>
         ({
-          addNote: async (text: string) => (added.push(text), addTaken),
+          addNote: async (text: string) => {
+            added.push(text);
+            if (addTaken instanceof Error) throw addTaken;
+            return addTaken;
+          },
         }) as unknown as LoveNotesController,
     ),
     settings: asyncNotifierProvider(
@@ -48,6 +54,7 @@ beforeEach(() => {
   resetAppStore();
   dismissAllOverlays();
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('the love notes page', () => {
   it('on his side: her shared note for him, his reminder choice with Off selected, none of her private ones', async () => {
@@ -69,16 +76,26 @@ describe('the love notes page', () => {
     expect(plainPersian(byKey('love-note-select-s2')?.textContent ?? null)).toBe('اشتراکگذاری');
   });
 
-  it('keeps Add disabled for a blank text, and after a refused add keeps the text and says so', async () => {
-    const page = show({ isPartner: true, addTaken: false });
-    await waitFor(() => expect(byKey('love-notes-compose')).not.toBeNull());
-    const field = byKey('love-notes-compose') as HTMLTextAreaElement;
-    await act(async () => void fireEvent.change(field, { target: { value: '   ' } }));
-    expect((byKey('love-notes-add') as HTMLButtonElement).disabled).toBe(true);
-    await act(async () => void fireEvent.change(field, { target: { value: ' دوستت دارم ' } }));
-    await act(async () => void fireEvent.click(byKey('love-notes-add')!));
-    expect(page.added).toEqual(['دوستت دارم']);
-    expect(field.value).toBe(' دوستت دارم ');
-    await waitFor(() => expect(text()).toContain('ذخیره نشد — دوباره امتحان کن.'));
-  });
+  it.each([
+    ['refused', false, 0],
+    ['failing in the app', new Error('no body'), 1],
+  ])(
+    'keeps Add disabled for a blank text; an add %s keeps the text, says so and can be sent again',
+    async (_name, addTaken, reports) => {
+      const reported = vi.spyOn(CrashReporting, 'captureException').mockImplementation(() => undefined);
+      const page = show({ isPartner: true, addTaken });
+      await waitFor(() => expect(byKey('love-notes-compose')).not.toBeNull());
+      const field = byKey('love-notes-compose') as HTMLTextAreaElement;
+      await act(async () => void fireEvent.change(field, { target: { value: '   ' } }));
+      expect((byKey('love-notes-add') as HTMLButtonElement).disabled).toBe(true);
+      await act(async () => void fireEvent.change(field, { target: { value: ' دوستت دارم ' } }));
+      await act(async () => void fireEvent.click(byKey('love-notes-add')!));
+      expect(page.added).toEqual(['دوستت دارم']);
+      expect(field.value).toBe(' دوستت دارم ');
+      await waitFor(() => expect(text()).toContain('ذخیره نشد — دوباره امتحان کن.'));
+      expect(byKey('love-notes-add')?.textContent).toBe('افزودن یادداشت');
+      expect((byKey('love-notes-add') as HTMLButtonElement).disabled).toBe(false);
+      expect(reported).toHaveBeenCalledTimes(reports);
+    },
+  );
 });
