@@ -1,5 +1,4 @@
 import { setDefaultPlatform, type Platform } from './index';
-import { createMemoryPlatform } from './memory';
 import { inNativeShell } from './native_shell';
 import { createWebPlatform } from './web';
 
@@ -21,7 +20,7 @@ export async function createPlatform(flavour: PlatformFlavour): Promise<Platform
     case 'memory':
       // The fakes are for the test runner: a built app never carries them.
       if (import.meta.env.PROD) throw new Error('the memory platform exists only under the test runner');
-      return createMemoryPlatform();
+      return (await import('./memory')).createMemoryPlatform();
   }
 }
 
