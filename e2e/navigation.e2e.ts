@@ -161,7 +161,7 @@ test('tabs keep their stacks, back pops, and a pushed page hands back its result
   await expectScreen(page, 'PlannerScreen', '/kuvo/planner');
   await page.goBack();
   await expectScreen(page, 'KuvoRoomsScreen', '/kuvo/rooms');
-  await visible(page).locator('[data-key="placeholder-back"]').click();
+  await visible(page).locator('[data-key="kuvo-rooms-back"]').click();
   await expectScreen(page, 'KuvoScreen', '/kuvo');
 
   const result = page.evaluate(() => window.__pirovaTestHooks.push('/settings', { from: 'test' }));

@@ -81,7 +81,13 @@ test('her first stay at home starts the tour: the lit ring, the card, moving on 
   await inLayer(page, 'tutorial-next').click();
   await expect(title(page, 'tabKuvo')).toBeVisible();
   await inLayer(page, 'tutorial-next').click();
-  // The hub's tiles are not there yet: both of their steps give way, and the planner's lights nothing.
+  // The hub's first tile is lit for its two steps; the planner's step lights nothing.
+  for (const step of ['kuvo', 'kuvoMute']) {
+    await expect(title(page, step)).toBeVisible({ timeout: 10_000 });
+    await expect(inLayer(page, 'tutorial-spotlight')).toHaveCount(1);
+    expect(await location(page)).toBe('/kuvo');
+    await inLayer(page, 'tutorial-next').click();
+  }
   await expect(title(page, 'planner')).toBeVisible({ timeout: 10_000 });
   expect(await location(page)).toBe('/kuvo');
   await expect(inLayer(page, 'tutorial-card-place')).toHaveAttribute('data-mode', 'centre');

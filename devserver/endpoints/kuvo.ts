@@ -12,8 +12,8 @@ import { isJsonObject } from '../../src/contracts/json';
 import { kuvoPartnerAlertWire, kuvoRoomSessionWire, type KuvoPartnerAlertJson } from '../../src/contracts/kuvo';
 
 /**
- * The room hub's manifest, categories and badges, room sessions and partner alerts. The lists answer
- * their seeded values until a test puts any JSON in place of "data" (sent as it stands). A room session
+ * The room hub's manifest, categories and badges, room sessions and partner alerts. Each account's
+ * lists answer the seeded values until a test puts any JSON in place of its "data" (sent as it stands). A room session
  * is minted per user and room and authorises only that room's partner alerts.
  */
 
@@ -113,6 +113,51 @@ function seededRooms(roomsOrigin: string): unknown[] {
       ],
       flags: { allowedExternalHosts: 'example.com' },
     },
+    {
+      slug: 'vir-erove',
+      title: 'ویر و روو',
+      description: 'قصه‌های کوتاه هر روز',
+      iconName: 'book',
+      accentToken: 'phasePms',
+      kind: 'content',
+      destinationUrl: 's1',
+      sortOrder: 13,
+      categoryId: 'calm',
+    },
+    {
+      slug: 'forum',
+      title: 'گفت‌وگو',
+      iconName: 'chat',
+      accentToken: 'primarySoft',
+      kind: 'web',
+      destinationUrl: `${roomsOrigin}/forum/`,
+      sortOrder: 14,
+      categoryId: 'together',
+      badge: 'soon',
+    },
+    {
+      slug: 'zeredid',
+      title: 'زرِدید',
+      iconName: 'puzzle',
+      accentToken: 'sand',
+      kind: 'web',
+      destinationUrl: `${roomsOrigin}/zeredid/`,
+      sortOrder: 15,
+      // A category the list does not have: the room is listed under "other".
+      categoryId: 'games',
+      minAppVersion: '99.0.0',
+    },
+    {
+      slug: 'stargaze',
+      title: 'ستاره‌ها',
+      iconName: 'star',
+      accentToken: 'phaseDelayed',
+      kind: 'web',
+      destinationUrl: `${roomsOrigin}/stargaze/`,
+      sortOrder: 16,
+      categoryId: 'calm',
+      requiredCapabilities: ['telescope'],
+    },
   ];
 }
 
@@ -137,27 +182,40 @@ interface PartnerAlertRecord {
   at: string;
 }
 
-interface KuvoSlot {
+/** What one account's hub answers: the seeded lists until a test puts others in place. */
+interface KuvoLists {
   rooms: unknown;
   categories: unknown;
   badges: unknown;
+}
+
+interface KuvoSlot {
+  /** By user id. */
+  lists: Map<string, KuvoLists>;
   /** By the token's digest. */
   sessions: Map<string, RoomSessionRecord>;
   alerts: PartnerAlertRecord[];
 }
 
-const slot = (server: DevServer) =>
-  server.state.slot<KuvoSlot>('kuvo', () => ({
-    rooms: seededRooms(server.settings.roomsOrigin),
-    categories: seededCategories(),
-    badges: { wall: 2 },
-    sessions: new Map(),
-    alerts: [],
-  }));
+const seededLists = (server: DevServer): KuvoLists => ({
+  rooms: seededRooms(server.settings.roomsOrigin),
+  categories: seededCategories(),
+  badges: { wall: 2 },
+});
 
-/** A room of the current manifest by slug (the manifest may hold anything a test put there). */
-function hasRoom(server: DevServer, slug: string): boolean {
-  const rooms = slot(server).rooms;
+const slot = (server: DevServer) =>
+  server.state.slot<KuvoSlot>('kuvo', () => ({ lists: new Map(), sessions: new Map(), alerts: [] }));
+
+function listsOf(server: DevServer, userId: string): KuvoLists {
+  const all = slot(server).lists;
+  let lists = all.get(userId);
+  if (!lists) all.set(userId, (lists = seededLists(server)));
+  return lists;
+}
+
+/** A room of the user's manifest by slug (the manifest may hold anything a test put there). */
+function hasRoom(server: DevServer, userId: string, slug: string): boolean {
+  const rooms = listsOf(server, userId).rooms;
   return Array.isArray(rooms) && rooms.some((room) => isJsonObject(room) && room.slug === slug);
 }
 
@@ -183,14 +241,15 @@ const withEtag = (c: Context, body: object) => {
 export function kuvoEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);
   const control = controlRoutes();
-  api.get('/rooms', (c) => c.json({ data: slot(server).rooms }));
-  api.get('/categories', (c) => withEtag(c, { data: slot(server).categories }));
-  api.get('/badges', (c) => c.json({ data: slot(server).badges }));
+  const mine = (c: Context) => listsOf(server, currentUser(server, c)!.id);
+  api.get('/rooms', (c) => c.json({ data: mine(c).rooms }));
+  api.get('/categories', (c) => withEtag(c, { data: mine(c).categories }));
+  api.get('/badges', (c) => c.json({ data: mine(c).badges }));
 
   api.post('/rooms/:slug/session', (c) => {
     const user = currentUser(server, c)!;
     const slug = c.req.param('slug');
-    if (!hasRoom(server, slug)) return problem(c, 404, 'not_found');
+    if (!hasRoom(server, user.id, slug)) return problem(c, 404, 'not_found');
     const token = newToken();
     const expiresAt = Date.now() + ROOM_SESSION_MS;
     slot(server).sessions.set(tokenDigest(token), { userId: user.id, slug, expiresAt });
@@ -216,19 +275,20 @@ export function kuvoEndpoints(server: DevServer): EndpointGroup {
     return c.body(null, 204);
   });
 
-  // Tests: any JSON in place of a list's "data", sent as it stands; DELETE puts the seeded ones back.
+  // Tests: any JSON in place of one account's list "data" (?userId=…), sent as it stands; DELETE puts
+  // the seeded ones back for that account.
   for (const key of ['rooms', 'categories', 'badges'] as const) {
     control.put(`/kuvo/${key}`, async (c) => {
-      slot(server)[key] = await readJsonBody(c);
+      const userId = c.req.query('userId');
+      if (!userId) return problem(c, 400, 'invalid_request', { extra: { expected: 'the query parameter userId' } });
+      listsOf(server, userId)[key] = await readJsonBody(c);
       return c.json({ ok: true });
     });
   }
   control.delete('/kuvo', (c) => {
-    Object.assign(slot(server), {
-      rooms: seededRooms(server.settings.roomsOrigin),
-      categories: seededCategories(),
-      badges: { wall: 2 },
-    });
+    const userId = c.req.query('userId');
+    if (!userId) return problem(c, 400, 'invalid_request', { extra: { expected: 'the query parameter userId' } });
+    slot(server).lists.delete(userId);
     return c.json({ ok: true });
   });
   control.get('/kuvo/partner-alerts', (c) =>

@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
+import { kuvoRoomGateSeam } from '../core/composition/settings_sections';
 import { lazyScreen } from '../core/router/lazy_screen';
 import type { RouteContext, RouteDef, RouteEntry } from '../core/router/navigator';
 import { HomePlaceholder, PlaceholderScreen } from '../core/router/placeholder_screen';
+import { useNavigator } from '../core/router/page_context';
 import { roomDeepLink } from '../core/router/route_inputs';
+import { useProvider } from '../core/state';
 import { appSessionRepository } from '../session/session_repository';
 import type { FeatureManifest, FeatureRoute } from '../features/feature_entry';
 import { appManifests } from './features';
@@ -20,6 +23,23 @@ const MyCycleHistoryRouteScreen = lazyScreen(() =>
 );
 
 type Inputs = Record<string, unknown>;
+
+/** Until her settings page lands: the stand-in with the rows of the rooms her hub offers. */
+function SettingsPlaceholder() {
+  const Gate = useProvider(kuvoRoomGateSeam);
+  const navigator = useNavigator();
+  const row = (path: string, key: string, label: string) => (
+    <button type="button" data-key={key} onClick={() => void navigator.push(path)}>
+      {label}
+    </button>
+  );
+  return (
+    <PlaceholderScreen name="SettingsScreen" inputs={{ sections: 'KuvoRoomSettingsSection' }}>
+      <Gate slug="planner">{row('/settings/planner', 'settings-planner-row', 'برنامه‌ریز')}</Gate>
+      <Gate slug="checkin">{row('/settings/checkin', 'settings-checkin-row', 'حال امروز')}</Gate>
+    </PlaceholderScreen>
+  );
+}
 
 /** A page of a later feature: a marked placeholder that shows what the page would be given. */
 function later(name: string, inputs?: (ctx: RouteContext) => Inputs): (ctx: RouteContext) => ReactNode {
@@ -171,27 +191,20 @@ function placeholderRoutes(): RouteEntry[] {
       [route('/feedback/mine', later('FeedbackMineScreen'))],
     ),
     route('/onboarding/referral', later('ReferralOnboardingScreen')),
-    route(
-      '/settings',
-      later('SettingsScreen', () => ({
-        sections:
-          'KuvoRoomGate(planner):PlannerSettingsRow, KuvoRoomGate(checkin):CheckinSettingsRow, KuvoRoomSettingsSection',
-      })),
-      [
-        route('/settings/notifications', later('NotificationSettingsScreen')),
-        route('/settings/partner', later('PartnerSettingsScreen')),
-        route('/settings/planner', later('PlannerSettingsScreen')),
-        route('/settings/checkin', later('CheckinSettingsScreen')),
-        route(
-          '/settings/kuvo/:slug',
-          later('KuvoRoomSettingsScreen', (ctx) => ({
-            slug: ctx.params.slug ?? '',
-            userId: appSessionRepository.current?.userId ?? '',
-          })),
-        ),
-        route('/settings/widgets', () => <WidgetsSettingsRoute />),
-      ],
-    ),
+    route('/settings', () => <SettingsPlaceholder />, [
+      route('/settings/notifications', later('NotificationSettingsScreen')),
+      route('/settings/partner', later('PartnerSettingsScreen')),
+      route('/settings/planner', later('PlannerSettingsScreen')),
+      route('/settings/checkin', later('CheckinSettingsScreen')),
+      route(
+        '/settings/kuvo/:slug',
+        later('KuvoRoomSettingsScreen', (ctx) => ({
+          slug: ctx.params.slug ?? '',
+          userId: appSessionRepository.current?.userId ?? '',
+        })),
+      ),
+      route('/settings/widgets', () => <WidgetsSettingsRoute />),
+    ]),
     route(
       '/partner/home/chat',
       later('PartnerHomeChatScreen', (ctx) => ({ initialText: typeof ctx.extra === 'string' ? ctx.extra : undefined })),

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { seam } from '../state';
 import { placeInOrder, type Contributions } from './contributions';
 
@@ -33,3 +33,9 @@ export function settingsSectionsFrom(
     ]),
   ) as Record<SettingsPage, ComponentType[]>;
 }
+
+/** Shows a settings row only while her room hub offers the row's room (by slug). */
+export type RoomGate = ComponentType<{ readonly slug: string; readonly children: ReactNode }>;
+
+/** Until the room hub fills it, no gated row shows. */
+export const kuvoRoomGateSeam = seam<RoomGate>('kuvoRoomGate', () => null);

@@ -1,5 +1,8 @@
+import { kuvoRoomGateSeam } from '../../core/composition/settings_sections';
+import { invalidate, overrideSeam, type AppStore } from '../../core/state';
 import type { FeatureRuntime } from '../feature_entry';
 import { kuvoServerApis } from './data/kuvo_server_apis';
+import { KuvoRoomGate } from './presentation/hub/kuvo_hub_routes';
 
 // The room notifications, the check-in room's reminder and the account guard before them load in a
 // chunk of their own; start-up waits for it in the services' places.
@@ -11,4 +14,10 @@ export const runtime: FeatureRuntime = {
     ValikoCheckinReminderService: { initialize: async () => (await start()).startValikoReminder(), preload: start },
   },
   serverApis: ({ main }) => kuvoServerApis(main),
+  liveUpdates: {
+    // New counts on the server: the badges are fetched again (their code loads when first needed).
+    kuvoBadges: (store: AppStore) =>
+      void import('./presentation/kuvo_hub_providers').then((m) => invalidate(m.kuvoBadgesProvider, store)),
+  },
+  overrides: () => [overrideSeam(kuvoRoomGateSeam, KuvoRoomGate)],
 };

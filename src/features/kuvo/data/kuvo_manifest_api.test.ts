@@ -35,13 +35,23 @@ describe('the hub resources against the stand-in', () => {
   afterAll(() => server.close());
   beforeEach(async () => {
     server.faults.clear();
-    await control(server, '/kuvo', undefined, 'DELETE');
   });
 
   it('reads the seeded manifest, categories and badges into the hub model', async () => {
     const { client, rooms } = await account();
     const manifest = KuvoManifest.fromData(await rooms.fetchRooms(), new Set([server.settings.roomsOrigin]));
-    expect(manifest.rooms.map((r) => r.slug)).toEqual(['planner', 'checkin', 'wall', 'breathe', 'valiko', 'lab']);
+    expect(manifest.rooms.map((r) => r.slug)).toEqual([
+      'planner',
+      'checkin',
+      'wall',
+      'breathe',
+      'valiko',
+      'lab',
+      'vir-erove',
+      'forum',
+      'zeredid',
+      'stargaze',
+    ]);
     expect(manifest.rooms[3].settings.map((f) => f.key)).toEqual(['sound', 'minutes']);
     expect((await new HttpKuvoCategoryApi(client).fetchCategories()).length).toBe(3);
     expect([...(await new HttpKuvoBadgesApi(client).fetchBadges())]).toEqual([['wall', 2]]);
@@ -51,8 +61,8 @@ describe('the hub resources against the stand-in', () => {
     ['rooms', 'Kuvo manifest data must be a list.'],
     ['categories', 'Kuvo category data must be a list.'],
   ] as const)('fails with a fixed message when the %s data is not a list', async (key, message) => {
-    const { client, rooms } = await account();
-    await control(server, `/kuvo/${key}`, { a: 1 }, 'PUT');
+    const { client, rooms, userId } = await account();
+    await control(server, `/kuvo/${key}?userId=${userId}`, { a: 1 }, 'PUT');
     const fetch = key === 'rooms' ? rooms.fetchRooms() : new HttpKuvoCategoryApi(client).fetchCategories();
     const failure = await failureOf(fetch);
     expect(failure).toBeInstanceOf(ResponseFormatError);
@@ -60,10 +70,10 @@ describe('the hub resources against the stand-in', () => {
   });
 
   it('keeps only positive whole badge counts, and reads unusable data as none', async () => {
-    const { client } = await account();
-    await control(server, '/kuvo/badges', { a: 3, b: 0, c: '2', d: 1.5, e: -1 }, 'PUT');
+    const { client, userId } = await account();
+    await control(server, `/kuvo/badges?userId=${userId}`, { a: 3, b: 0, c: '2', d: 1.5, e: -1 }, 'PUT');
     expect([...(await new HttpKuvoBadgesApi(client).fetchBadges())]).toEqual([['a', 3]]);
-    await control(server, '/kuvo/badges', [1, 2], 'PUT');
+    await control(server, `/kuvo/badges?userId=${userId}`, [1, 2], 'PUT');
     expect((await new HttpKuvoBadgesApi(client).fetchBadges()).size).toBe(0);
   });
 

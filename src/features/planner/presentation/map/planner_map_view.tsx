@@ -4,12 +4,12 @@ import { argbToCss, cssColor, useAppColors } from '../../../../core/theme';
 import { toJalali } from '../../../../core/utils';
 import { formatJalaliWeekdayDayMonth } from '../../../../core/utils/persian_format';
 import { IconButton } from '../../../../core/widgets/controls/icon_button';
+import { useLongPress } from '../../../../core/widgets/controls/use_long_press';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import { controlIcons } from '../../../../core/widgets/icons/control_icons';
 import { MapCamera } from '../../../../core/widgets/map_view/map_camera';
 import { MapView, type MapCircle, type MapMarker } from '../../../../core/widgets/map_view/map_view';
 import { usePickText } from '../../../../l10n';
-import { appClock, type TimerId } from '../../../../platform/clock';
 import { PlannerMapConfig } from '../../data/planner_map_api';
 import { plannerDateKey, plannerDateOnly } from '../../domain/planner_dates';
 import type { PlannerTask } from '../../domain/planner_models';
@@ -35,55 +35,16 @@ import {
 } from './planner_map_rules';
 import styles from './planner_map.module.css';
 
-const longPressMs = 500;
 /** A finger that travels further than this is scrolling, not holding. */
-const longPressSlop = 10;
 
 /**
  * A card that also answers a long press (held still for 500 ms, or the context menu a mouse or the
  * system opens); the click its release brings is swallowed, so the card does not open too.
  */
 function LongPressable({ onLongPress, children }: { onLongPress: () => void; children: ReactNode }) {
-  const timer = useRef<TimerId | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const clear = () => {
-    if (timer.current !== null) appClock().clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => clear, []);
-  const fire = () => {
-    clear();
-    if (fired.current) return;
-    fired.current = true;
-    onLongPress();
-  };
+  const press = useLongPress(onLongPress);
   return (
-    <div
-      className={styles.pressable}
-      onPointerDown={(e) => {
-        fired.current = false;
-        start.current = { x: e.clientX, y: e.clientY };
-        clear();
-        timer.current = appClock().setTimeout(fire, longPressMs);
-      }}
-      onPointerMove={(e) => {
-        const from = start.current;
-        if (from && Math.hypot(e.clientX - from.x, e.clientY - from.y) > longPressSlop) clear();
-      }}
-      onPointerUp={clear}
-      onPointerCancel={clear}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        fire();
-      }}
-      onClickCapture={(e) => {
-        if (!fired.current) return;
-        fired.current = false;
-        e.stopPropagation();
-        e.preventDefault();
-      }}
-    >
+    <div className={styles.pressable} {...press}>
       {children}
     </div>
   );

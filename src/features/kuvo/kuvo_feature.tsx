@@ -1,4 +1,5 @@
 import type { FeatureManifest } from '../feature_entry';
+import { KuvoRoomNotificationsSection, kuvoHubRoutes } from './presentation/hub/kuvo_hub_routes';
 
 // What the rooms' calendar bridge in the composition root implements and keeps.
 export type { CapabilityContext, RoomCalendar } from './bridge/capability';
@@ -12,5 +13,8 @@ export const kuvoFeature: FeatureManifest = {
   startModules: ['data/kuvo_start.ts'],
   notificationServices: ['KuvoNotificationService', 'ValikoCheckinReminderService'],
   conditionalGetPaths: ['/kuvo/categories'],
+  routes: kuvoHubRoutes,
+  liveUpdates: ['kuvoBadges'],
+  settingsSections: { notifications: { KuvoRoomNotificationsSection } },
   runtime: () => import('./kuvo_runtime'),
 };
