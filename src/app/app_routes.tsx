@@ -1,11 +1,8 @@
 import type { ReactNode } from 'react';
-import { kuvoRoomGateSeam } from '../core/composition/settings_sections';
 import { lazyScreen } from '../core/router/lazy_screen';
 import type { RouteContext, RouteDef, RouteEntry } from '../core/router/navigator';
 import { HomePlaceholder, PlaceholderScreen } from '../core/router/placeholder_screen';
-import { useNavigator } from '../core/router/page_context';
 import { roomDeepLink } from '../core/router/route_inputs';
-import { useProvider } from '../core/state';
 import { appSessionRepository } from '../session/session_repository';
 import type { FeatureManifest, FeatureRoute } from '../features/feature_entry';
 import { appManifests } from './features';
@@ -18,28 +15,12 @@ const DailyLogRouteScreen = lazyScreen(() => screens().then((m) => m.DailyLogRou
 const EmpathyWallRouteScreen = lazyScreen(() => screens().then((m) => m.EmpathyWallRouteScreen));
 const KuvoRoomRouteScreen = lazyScreen(() => screens().then((m) => m.KuvoRoomRouteScreen));
 const WidgetsSettingsRoute = lazyScreen(() => screens().then((m) => m.WidgetsSettingsRoute));
+const SettingsPlaceholder = lazyScreen(() => screens().then((m) => m.SettingsPlaceholder));
 const MyCycleHistoryRouteScreen = lazyScreen(() =>
   import('./history_route_screen').then((m) => m.MyCycleHistoryRouteScreen),
 );
 
 type Inputs = Record<string, unknown>;
-
-/** Until her settings page lands: the stand-in with the rows of the rooms her hub offers. */
-function SettingsPlaceholder() {
-  const Gate = useProvider(kuvoRoomGateSeam);
-  const navigator = useNavigator();
-  const row = (path: string, key: string, label: string) => (
-    <button type="button" data-key={key} onClick={() => void navigator.push(path)}>
-      {label}
-    </button>
-  );
-  return (
-    <PlaceholderScreen name="SettingsScreen" inputs={{ sections: 'KuvoRoomSettingsSection' }}>
-      <Gate slug="planner">{row('/settings/planner', 'settings-planner-row', 'برنامه‌ریز')}</Gate>
-      <Gate slug="checkin">{row('/settings/checkin', 'settings-checkin-row', 'حال امروز')}</Gate>
-    </PlaceholderScreen>
-  );
-}
 
 /** A page of a later feature: a marked placeholder that shows what the page would be given. */
 function later(name: string, inputs?: (ctx: RouteContext) => Inputs): (ctx: RouteContext) => ReactNode {

@@ -1,5 +1,6 @@
 // The app's stand-ins for pages that read app state; each goes when its feature brings the screen.
 import { useEffect, useMemo, useState } from 'react';
+import { kuvoRoomGateSeam } from '../core/composition/settings_sections';
 import { PlaceholderScreen, RoomBooting } from '../core/router/placeholder_screen';
 import { completedProfileProvider } from '../core/router/router_deps';
 import { useNavigator } from '../core/router/router_view';
@@ -287,4 +288,21 @@ export function WidgetsSettingsRoute() {
   // While the hub has no value both groups of room widgets are left out.
   const leftOut = [...plannerKinds, 'checkin'].join(',');
   return <PlaceholderScreen name="WidgetsSettingsScreen" inputs={{ partner: String(partner), leftOut }} />;
+}
+
+/** Until her settings page lands: the stand-in with the rows of the rooms her hub offers. */
+export function SettingsPlaceholder() {
+  const Gate = useProvider(kuvoRoomGateSeam);
+  const navigator = useNavigator();
+  const row = (path: string, key: string, label: string) => (
+    <button type="button" data-key={key} onClick={() => void navigator.push(path)}>
+      {label}
+    </button>
+  );
+  return (
+    <PlaceholderScreen name="SettingsScreen" inputs={{ sections: 'KuvoRoomSettingsSection' }}>
+      <Gate slug="planner">{row('/settings/planner', 'settings-planner-row', 'برنامه‌ریز')}</Gate>
+      <Gate slug="checkin">{row('/settings/checkin', 'settings-checkin-row', 'حال امروز')}</Gate>
+    </PlaceholderScreen>
+  );
 }
