@@ -28,11 +28,13 @@ export default defineConfig(({ mode }) => {
   const root = fileURLToPath(new URL('.', import.meta.url));
   const chunks = startChunks(root, 'src/main.tsx');
   return {
-    // `npm test` and the bench build through here: a first chunk over its budget fails both.
+    // `npm test` and the bench build the release pages through here: a first chunk over its budget
+    // fails both. A build with the test pages is not weighed: their entries share code with the app's
+    // and split it otherwise, so its first chunk is not the one the app ships.
     plugins: [
       react(),
       chunks.plugin,
-      firstChunkBudget(root, 'src/main.tsx'),
+      testPages ? null : firstChunkBudget(root, 'src/main.tsx'),
       firstFrame(chunks.startFiles),
       precompress(),
       roomFrames(kuvoOrigins),

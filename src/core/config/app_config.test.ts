@@ -29,8 +29,6 @@ describe('AppConfig', () => {
 
     vi.stubEnv('VITE_KUVO_ORIGINS', 'https://x.example , http://127.0.0.1:9000,');
     expect(AppConfig.kuvoOrigins).toEqual(['https://x.example', 'http://127.0.0.1:9000']);
-    vi.stubEnv('VITE_KUVO_ORIGINS', 'https://Rooms.Example/ , rooms.example, https://a.example:443/x');
-    expect(AppConfig.kuvoOrigins).toEqual(['https://rooms.example', 'https://a.example']);
     vi.stubEnv('VITE_KUVO_ORIGINS', '');
     expect(AppConfig.kuvoOrigins).toEqual([]);
   });

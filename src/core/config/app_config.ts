@@ -30,12 +30,8 @@ export class AppConfig {
   private constructor() {}
 
   /** Allowed web origins of hub rooms (scheme://host[:port]), in the order of the setting. */
-  /** Written as origins are compared (a room's address gives `URL.origin`); a piece that is no origin is left out. */
   static get kuvoOrigins(): readonly string[] {
-    const pieces = parseOrigins(import.meta.env.VITE_KUVO_ORIGINS ?? DEFAULT_KUVO_ORIGINS);
-    return Object.freeze(
-      pieces.flatMap((piece) => (URL.canParse(piece) ? [new URL(piece).origin] : [])).filter((o) => o !== 'null'),
-    );
+    return parseOrigins(import.meta.env.VITE_KUVO_ORIGINS ?? DEFAULT_KUVO_ORIGINS);
   }
 
   /**

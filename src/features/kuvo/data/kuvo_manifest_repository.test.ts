@@ -5,6 +5,7 @@ import { ApiFailureKind } from '../../../core/errors/api_exception';
 import { FakeKuvoCategoryApi, FakeKuvoManifestApi } from './kuvo_fake_apis';
 import type { KuvoManifestApi } from './kuvo_manifest_api';
 import {
+  kuvoAllowedOrigins,
   LocalFirstKuvoCategoryRepository,
   LocalFirstKuvoManifestRepository,
   kuvoCategoriesCacheKey,
@@ -111,5 +112,13 @@ describe('the server APIs', () => {
     expect(get).not.toHaveBeenCalled();
     expect(await readSeam(kuvoManifestApiSeam, store).fetchRooms()).toEqual([room('aa')]);
     expect(get).toHaveBeenCalledWith('/kuvo/rooms');
+  });
+});
+
+describe('the allowed room origins', () => {
+  afterEach(() => vi.unstubAllEnvs());
+  it('are read as origins, leaving out what is none', () => {
+    vi.stubEnv('VITE_KUVO_ORIGINS', 'https://Rooms.Example/ , rooms.example, https://a.example:443/x');
+    expect([...kuvoAllowedOrigins()]).toEqual(['https://rooms.example', 'https://a.example']);
   });
 });

@@ -10,9 +10,14 @@ import type { KuvoBadges } from '../domain/kuvo_badges';
 export const kuvoManifestCacheKey = 'kuvo.manifest';
 export const kuvoCategoriesCacheKey = 'kuvo.categories';
 
-/** The allowed room origins, read at every call so a changed setting applies at once. */
+/**
+ * The allowed room origins, read at every call so a changed setting applies at once. Each is written
+ * as a room's address gives its origin (`URL.origin`: host in lower case, no path or trailing "/", no
+ * default port), and a piece that is no origin is left out.
+ */
 export function kuvoAllowedOrigins(): ReadonlySet<string> {
-  return new Set(AppConfig.kuvoOrigins);
+  const origins = AppConfig.kuvoOrigins.flatMap((piece) => (URL.canParse(piece) ? [new URL(piece).origin] : []));
+  return new Set(origins.filter((origin) => origin !== 'null'));
 }
 
 /** A stored text that is not JSON, or JSON in another shape: the cache holds nothing usable. */
