@@ -1,9 +1,12 @@
-/** Hands an address to another app (the browser, the calendar); nothing opens inside this app. */
+/** How an address is launched: a browser view over the app, or the app the system picks for it. */
+export type LaunchMode = 'inAppView' | 'externalApplication';
+
+/** Hands an address to a browser view or another app (the browser, the calendar); nothing of ours shows it. */
 export interface UrlLauncher {
-  /** True when another app took the address; false when none could, or the platform refused. */
+  /** External application: true when another app took the address; false when none could, or the platform refused. */
   open(url: string): Promise<boolean>;
-  /** A web page in a browser view over the app, where the platform has one; false when it did not open. */
-  openInApp?(url: string): Promise<boolean>;
+  /** In-app view: a web page in a browser view over the app; false where there is none or it did not open. */
+  openInApp(url: string): Promise<boolean>;
 }
 
 const PHONE_APP_ADDRESS = /^(?:sms|tel):/i;
@@ -27,5 +30,10 @@ export class WindowUrlLauncher implements UrlLauncher {
       // A window that already navigated elsewhere may refuse the write; it opened all the same.
     }
     return true;
+  }
+
+  /** A browser has no view over the page: the page opens in a new window, as `open` does. */
+  openInApp(url: string): Promise<boolean> {
+    return this.open(url);
   }
 }

@@ -26,7 +26,7 @@ export function openableLink(text: string | null | undefined): string | null {
  */
 export async function launchExternalLink(
   text: string | null | undefined,
-  launcher: UrlLauncher = platform().urlLauncher,
+  launcher: Pick<UrlLauncher, 'open'> = platform().urlLauncher,
 ): Promise<boolean> {
   const link = openableLink(text);
   if (link === null) return false;

@@ -1,8 +1,8 @@
-import { platform } from '../../platform';
 import { readSeam, seam, type AppStore } from '../state';
 import { deepLinkLocationForRaw } from './deep_links';
 import type { Navigator } from './navigator';
 import { encodeQueryValue, encodeSegment } from './location';
+import { openExternal as openOutside } from './open_external';
 
 export interface ActionRouter {
   go(location: string, extra?: unknown): Promise<void>;
@@ -11,9 +11,6 @@ export interface ActionRouter {
 
 /** Opens a web link outside the app; true when it opened. */
 export type OpenExternal = (url: string) => Promise<boolean>;
-
-// Stands in for the in-app browser view of the settings feature until it exists.
-const openInBrowser: OpenExternal = (url) => platform().urlLauncher.open(url);
 
 /**
  * The app's router as features reach it: the composition root puts its router in before the first
@@ -37,7 +34,7 @@ export function installedRouter(store?: AppStore): AppRouterHandle {
 export class AppNavigationActions {
   constructor(
     private readonly router: () => ActionRouter = () => installedRouter(),
-    private readonly openExternal: OpenExternal = openInBrowser,
+    private readonly openExternal: OpenExternal = (url) => openOutside(url),
   ) {}
 
   private push(location: string, extra?: unknown) {

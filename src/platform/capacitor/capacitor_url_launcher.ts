@@ -10,4 +10,12 @@ export class CapacitorUrlLauncher implements UrlLauncher {
       return false;
     }
   }
+
+  /**
+   * The in-app browser view needs a browser plugin this build does not carry: it reports not opened,
+   * and the caller hands the page to the system's browser instead.
+   */
+  async openInApp(_url: string): Promise<boolean> {
+    return false;
+  }
 }
