@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import { firstChunkBudget } from './build_tools/first_chunk_budget.ts';
 import { firstFrame } from './build_tools/first_frame.ts';
 import { precompress } from './build_tools/precompress.ts';
-import { kuvoOriginsSetting, roomFrames } from './build_tools/room_frames.ts';
+import { kuvoOriginsSetting, roomFrames, shopStartSetting } from './build_tools/room_frames.ts';
 import { startChunks } from './build_tools/start_chunks.ts';
 
 export default defineConfig(({ mode }) => {
@@ -25,6 +25,9 @@ export default defineConfig(({ mode }) => {
   // The app reads the rooms setting from its environment and the page's frame policy names the same.
   const kuvoOrigins = kuvoOriginsSetting(process.env);
   process.env.VITE_KUVO_ORIGINS = kuvoOrigins;
+  // The shop tab of a journeys' build shows the stand-in's shop site; the frame policy lets it in.
+  const shopStart = shopStartSetting(process.env);
+  if (shopStart) process.env.VITE_SHOP_START_URL = shopStart;
   const root = fileURLToPath(new URL('.', import.meta.url));
   const chunks = startChunks(root, 'src/main.tsx');
   return {
@@ -37,7 +40,7 @@ export default defineConfig(({ mode }) => {
       testPages ? null : firstChunkBudget(root, 'src/main.tsx'),
       firstFrame(chunks.startFiles),
       precompress(),
-      roomFrames(kuvoOrigins),
+      roomFrames(kuvoOrigins, shopStart),
     ],
     resolve: {
       alias: [

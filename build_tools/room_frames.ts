@@ -17,11 +17,24 @@ export function kuvoOriginsSetting(env: NodeJS.ProcessEnv): string {
 }
 
 /**
- * Writes the page's frame policy: frames may show the room origins only, so nothing else can be
- * framed by the app, whatever a room or a link asks.
+ * The shop's start address a build uses: `VITE_SHOP_START_URL` when given; for a journeys' build the
+ * stand-in's shop site on the app's own origin; else none (the app's release shop).
  */
-export function roomFrames(origins: string): Plugin {
-  const sources = parseOrigins(origins);
+export function shopStartSetting(env: NodeJS.ProcessEnv): string | null {
+  const given = env.VITE_SHOP_START_URL?.trim();
+  if (given) return given;
+  const port = Number(env.E2E_PORT);
+  if (Number.isInteger(port) && port > 0) return `http://127.0.0.1:${port}/shop-site/`;
+  return null;
+}
+
+/**
+ * Writes the page's frame policy: frames may show the room origins and, for the web build's shop tab,
+ * the shop's site below its start path only, so nothing else can be framed by the app, whatever a
+ * room or a link asks.
+ */
+export function roomFrames(origins: string, shopStart: string | null = null): Plugin {
+  const sources = [...parseOrigins(origins), ...(shopStart ? [shopStart.replace(/[^/]*$/, '')] : [])];
   const content = `frame-src ${sources.length > 0 ? sources.join(' ') : "'none'"}`;
   return {
     name: 'pirova-room-frames',

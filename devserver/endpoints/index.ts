@@ -24,6 +24,7 @@ import { plannerResourceEndpoints } from './planner_resources';
 import { plannerSharedEndpoints } from './planner_shared';
 import { reminderSettingsEndpoints } from './reminder_settings';
 import { rewardsEndpoints } from './rewards';
+import { shopSiteEndpoints } from './shop_site';
 import { syncEndpoints } from './sync';
 import { telemetryEndpoints } from './telemetry';
 import { updatesEndpoints } from './updates';
@@ -68,4 +69,5 @@ export const endpointMounts: readonly EndpointMount[] = [
   { path: '/media/feedback', endpoints: feedbackMediaEndpoints },
   { path: '/challenges', endpoints: challengeEndpoints },
   { path: '/', endpoints: rewardsEndpoints },
+  { path: '/', endpoints: shopSiteEndpoints },
 ];

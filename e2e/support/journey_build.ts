@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { kuvoOriginsSetting } from '../../build_tools/room_frames';
+import { kuvoOriginsSetting, shopStartSetting } from '../../build_tools/room_frames';
 
 /**
  * Run before the journeys' stand-in starts. The rooms setting is written into the build, and the
@@ -16,13 +16,14 @@ export function framePolicyOf(html: string): readonly string[] | null {
 function main(): number {
   const port = process.argv[2] ?? '';
   const rooms = kuvoOriginsSetting({ E2E_PORT: port });
+  const shop = shopStartSetting({ E2E_PORT: port });
   const index = 'dist/index.html';
   const sources = existsSync(index) ? framePolicyOf(readFileSync(index, 'utf8')) : null;
-  if (sources?.includes(rooms)) return 0;
+  if (sources?.includes(rooms) && (!shop || sources.includes(shop))) return 0;
   console.error(`dist/ does not frame ${rooms}: building it for port ${port}`);
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_PORT: port, VITE_KUVO_ORIGINS: '' },
+    env: { ...process.env, E2E_PORT: port, VITE_KUVO_ORIGINS: '', VITE_SHOP_START_URL: '' },
   });
   return build.status ?? 1;
 }

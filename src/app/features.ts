@@ -18,6 +18,7 @@ import { partnerFeature } from '../features/partner/partner_feature';
 import { plannerFeature } from '../features/planner/planner_feature';
 import { rewardsFeature } from '../features/rewards/rewards_feature';
 import { securityFeature } from '../features/security/security_feature';
+import { shopFeature } from '../features/shop/shop_feature';
 import { syncFeature } from '../features/sync/sync_feature';
 import { tutorialFeature } from '../features/tutorial/tutorial_feature';
 import { updatesFeature } from '../features/updates/updates_feature';
@@ -46,6 +47,7 @@ export const appManifests: readonly FeatureManifest[] = [
   plannerFeature,
   rewardsFeature,
   securityFeature,
+  shopFeature,
   tutorialFeature,
   updatesFeature,
   wallFeature,

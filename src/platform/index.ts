@@ -18,6 +18,7 @@ import type { Clipboard } from './clipboard';
 import type { GeolocationPlatform } from './geolocation';
 import type { BiometricAuthPlatform } from './biometric_auth';
 import type { SecurityChannel } from './security_channel';
+import type { ShopWebViewPlatform } from './shop_web_view';
 
 /**
  * The platform services of this process. Start-up installs the capacitor or web set; tests install
@@ -59,6 +60,8 @@ export interface Platform {
   securityChannel: SecurityChannel;
   /** The system's own picker of a contact's number. */
   contactPicker: ContactPicker;
+  /** The shop tab's embedded web view; none where the platform has no such view here. */
+  shopWebView: ShopWebViewPlatform;
 }
 
 let current: Platform | undefined;

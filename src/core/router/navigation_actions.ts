@@ -2,7 +2,6 @@ import { readSeam, seam, type AppStore } from '../state';
 import { deepLinkLocationForRaw } from './deep_links';
 import type { Navigator } from './navigator';
 import { encodeQueryValue, encodeSegment } from './location';
-import { openExternal as openOutside } from './open_external';
 
 export interface ActionRouter {
   go(location: string, extra?: unknown): Promise<void>;
@@ -34,7 +33,8 @@ export function installedRouter(store?: AppStore): AppRouterHandle {
 export class AppNavigationActions {
   constructor(
     private readonly router: () => ActionRouter = () => installedRouter(),
-    private readonly openExternal: OpenExternal = (url) => openOutside(url),
+    // The way out loads when a link first leaves, not with the first page.
+    private readonly openExternal: OpenExternal = (url) => import('./open_external').then((m) => m.openExternal(url)),
   ) {}
 
   private push(location: string, extra?: unknown) {

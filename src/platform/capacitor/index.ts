@@ -18,6 +18,7 @@ import { CapacitorSecureStorage } from './capacitor_secure_storage';
 import { CapacitorShareSheet } from './capacitor_share_sheet';
 import { CapacitorSpeechRecognizer } from './capacitor_speech_recognizer';
 import { CapacitorUrlLauncher } from './capacitor_url_launcher';
+import { missingShopWebView } from '../shop_web_view';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -48,5 +49,7 @@ export function createCapacitorPlatform(): Platform {
     securityChannel: new NoSecurityChannel(),
     // The channel's Android side is not part of this build; without it a pick finds nothing.
     contactPicker: new AndroidContactPicker(),
+    // Android's web view with navigation interception belongs to the native shell, not to this build.
+    shopWebView: missingShopWebView,
   };
 }

@@ -19,6 +19,7 @@ import { MemorySpeechRecognizer } from './memory_speech_recognizer';
 import { MemoryUrlLauncher } from './memory_url_launcher';
 import { MemoryBiometricAuth } from './memory_biometric_auth';
 import { MemorySecurityChannel } from './memory_security_channel';
+import { MemoryShopWebView } from './memory_shop_web_view';
 
 export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
@@ -42,6 +43,7 @@ export interface MemoryPlatform extends Platform {
   biometrics: MemoryBiometricAuth;
   securityChannel: MemorySecurityChannel;
   contactPicker: MemoryContactPicker;
+  shopWebView: MemoryShopWebView;
 }
 
 /** A fresh set of scriptable fakes (tests install it with `setPlatform`). */
@@ -68,6 +70,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     biometrics: new MemoryBiometricAuth(),
     securityChannel: new MemorySecurityChannel(),
     contactPicker: new MemoryContactPicker(),
+    shopWebView: new MemoryShopWebView(),
   };
 }
 
@@ -98,3 +101,4 @@ export {
   MemoryUrlLauncher,
 };
 export { MemoryPushPlatform, createMemoryPushPlatform, pushMessage } from './memory_push_platform';
+export { MemoryShopWebView } from './memory_shop_web_view';

@@ -70,6 +70,10 @@ export function createWebPlatform(): Platform {
     biometrics: new NoBiometricAuth(),
     securityChannel: new NoSecurityChannel(),
     contactPicker: new WebContactPicker(),
+    // The frame's code loads with the shop tab, not with the first page.
+    shopWebView: {
+      create: (host, events) => import('./web_shop_web_view').then((m) => m.frameShopWebView.create(host, events)),
+    },
   };
 }
 

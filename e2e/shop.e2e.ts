@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { plainPersian } from '../src/l10n/testing';
+import { homeWithPeriod } from './support/cycle_days';
+import { handSession, linkedPartnerSession, open } from './support/session';
+
+const shots = 'test-results/screens';
+const byKey = (page: Page, key: string) => page.locator(`.pirova-page:visible [data-key="${key}"]`);
+const shop = (page: Page) => page.frameLocator('.pirova-page:visible [data-key="shop-frame"]');
+const shopPart = (page: Page, part: string) => shop(page).locator(`[data-shop="${part}"]`);
+const location = (page: Page) => page.evaluate(() => window.__pirovaTestHooks.location());
+
+/** The page leaves the screen and comes back, as when she returns from another app. */
+async function leaveAndReturn(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+test('her shop tab shows the shop inside the app; other sites and payment open outside, and a return from paying reloads it once', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page
+    .context()
+    .route(/https:\/\/(example\.com|pay\.shaparak\.ir)\//, (route) => route.fulfill({ body: 'outside' }));
+  await homeWithPeriod(page, 3);
+  const shopLoads: string[] = [];
+  page.on(
+    'request',
+    (r) => r.url().includes('/shop-site/') && r.frame() !== page.mainFrame() && shopLoads.push(r.url()),
+  );
+  await page.evaluate(() => window.__pirovaTestHooks.go('/shop'));
+  await expect(page.locator('.pirova-page:visible [data-screen="ShopScreen"]')).toBeVisible();
+  await expect(shopPart(page, 'title')).toHaveText('فروشگاه پیروا');
+  await expect(byKey(page, 'shop-reload')).toBeEnabled();
+  // The start page is tagged with the app as its source.
+  expect(shopLoads[0]).toContain('utm_source=pirova_app');
+  await page.screenshot({ path: `${shots}/shop_tab.png` });
+
+  const outside = page.waitForEvent('popup');
+  await shopPart(page, 'outside').click();
+  expect((await outside).url()).toBe('https://example.com/blog?utm_source=pirova_app');
+  await expect(shopPart(page, 'title')).toHaveText('فروشگاه پیروا');
+  await page.bringToFront();
+
+  const gateway = page.waitForEvent('popup');
+  await shopPart(page, 'gateway').click();
+  // The gateway's address is not tagged.
+  expect((await gateway).url()).toBe('https://pay.shaparak.ir/shop-site/pay?order=42');
+  await page.bringToFront();
+  const before = shopLoads.length;
+  await leaveAndReturn(page);
+  await expect.poll(() => shopLoads.length).toBe(before + 1);
+  await expect(shopPart(page, 'title')).toHaveText('فروشگاه پیروا');
+  await leaveAndReturn(page);
+  await page.waitForTimeout(500);
+  expect(shopLoads.length).toBe(before + 1);
+
+  // Back goes back in the shop's page, not out of the tab.
+  await shopPart(page, 'product').click();
+  await expect(shopPart(page, 'title')).toHaveText('کیسهٔ آب گرم');
+  await byKey(page, 'shop-reload').focus();
+  await page.keyboard.press('Escape');
+  await expect(shopPart(page, 'title')).toHaveText('فروشگاه پیروا');
+  expect(await location(page)).toBe('/shop');
+
+  // Offline: one automatic reload, then the error with a retry that works once she is back online.
+  await page.context().setOffline(true);
+  const offlineFrom = shopLoads.length;
+  await byKey(page, 'shop-reload').click();
+  await expect(byKey(page, 'shop-error')).toBeVisible();
+  expect(plainPersian(await byKey(page, 'shop-error').textContent())).toContain('اتصال اینترنت برقرار نیست.');
+  expect(shopLoads.length - offlineFrom).toBe(2);
+  await page.screenshot({ path: `${shots}/shop_offline.png` });
+  await page.context().setOffline(false);
+  await page.locator('.pirova-page:visible [data-key="shop-error"] button').click();
+  await expect(byKey(page, 'shop-error')).toHaveCount(0);
+  await expect(shopPart(page, 'title')).toHaveText('فروشگاه پیروا');
+});
+
+test("logging out of the shop drops the shop's cookie and storage; her session and settings stay", async ({ page }) => {
+  test.setTimeout(60_000);
+  await homeWithPeriod(page, 3);
+  await page.evaluate(() => window.__pirovaTestHooks.go('/shop'));
+  await expect(shopPart(page, 'title')).toHaveText('فروشگاه پیروا');
+  await byKey(page, 'shop-reload').click();
+  await expect(shopPart(page, 'session')).toContainText('حساب فروشگاه');
+  const appKeys = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => !k.startsWith('shop-site.'))
+      .sort(),
+  );
+  expect(await page.evaluate(() => localStorage.getItem('shop-site.visits'))).not.toBeNull();
+
+  await byKey(page, 'shop-log-out').click();
+  await expect(shopPart(page, 'session')).toHaveText('هنوز وارد فروشگاه نشدی.');
+  expect(await page.evaluate(() => localStorage.getItem('shop-site.visits'))).toBe('1');
+  expect(
+    await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => !k.startsWith('shop-site.'))
+        .sort(),
+    ),
+  ).toEqual(appKeys);
+  expect(await location(page)).toBe('/shop');
+  await page.evaluate(() => window.__pirovaTestHooks.go('/home'));
+  await expect(page.locator('.pirova-page:visible [data-screen="HomeScreen"]')).toBeVisible();
+});
+
+test('his shop tab shows the same shop above his own tab bar', async ({ page }) => {
+  await open(page, '/');
+  await handSession(page, await linkedPartnerSession(page));
+  await page.evaluate(() => window.__pirovaTestHooks.go('/partner/shop'));
+  await expect(shopPart(page, 'title')).toHaveText('فروشگاه پیروا');
+  await expect(byKey(page, 'nav-partner-tab-shop')).toBeVisible();
+  await page.screenshot({ path: `${shots}/shop_partner.png` });
+});
