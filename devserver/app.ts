@@ -65,7 +65,17 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
   const faults = new FaultBook();
   const requests: RequestRecord[] = [];
   const routes: MountedRoute[] = [];
-  const server: DevServer = { app, state, faults, settings, log, requests, now: options.clock ?? Date.now, routes };
+  const server: DevServer = {
+    app,
+    state,
+    faults,
+    settings,
+    log,
+    requests,
+    now: options.clock ?? Date.now,
+    routes,
+    accountRemovals: [],
+  };
   const groups = [{ path: '/', endpoints: serverEndpoints }, ...(options.endpoints ?? endpointMounts)].map((mount) => ({
     path: mount.path,
     group: mount.endpoints(server),

@@ -25,4 +25,9 @@ export interface DevServer {
   now: () => number;
   /** Every route the endpoint groups mounted, with its guard. */
   routes: MountedRoute[];
+  /**
+   * What each endpoint module does when an account is deleted, beyond the sweep of every slot's
+   * records kept under the account's id (`removeAccount` in endpoints/account_removal.ts).
+   */
+  accountRemovals: Array<(userId: string) => void>;
 }

@@ -171,6 +171,11 @@ export class ServerState {
     return encodeState(this.data);
   }
 
+  /** The keys of the slots made so far. */
+  slotKeys(): string[] {
+    return [...this.data.keys()];
+  }
+
   /** The slot of one endpoint module, created on first use. */
   slot<T>(key: string, init: () => T): T {
     if (!this.data.has(key)) {

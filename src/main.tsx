@@ -20,6 +20,7 @@ import { AppTheme, applyThemeVariables } from './core/theme';
 import { appCurrentAccount } from './session/current_account';
 import { appSessionRepository } from './session/session_repository';
 import { loadLogCatalog } from './features/daily_log/daily_log_feature';
+import { finishUnfinishedPrivacyClear } from './features/account/account_feature';
 import { platform } from './platform';
 import { selectPushPlatform } from './platform/push';
 import { installDefaultPlatform } from './platform/select';
@@ -37,7 +38,10 @@ void main({
     await installDefaultPlatform();
     // A journey may sign in as soon as the page is up; its sign-in waits for the wiring.
     let wired = () => {};
-    installTestHooks(new Promise<void>((resolve) => (wired = resolve)));
+    const wiring = new Promise<void>((resolve) => (wired = resolve));
+    installTestHooks(wiring);
+    // A sign-out or wipe left unfinished last time is finished before her session is read.
+    appSessionRepository.holdRestoreUntil(wiring.then(() => finishUnfinishedPrivacyClear()));
     // The database runs in its worker. A stored session means it is wanted at once: the worker starts
     // (and fetches the wasm) as soon as the session is found, beside the rest of the start, not when
     // a screen first asks. A start without a session opens no database.

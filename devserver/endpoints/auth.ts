@@ -180,6 +180,11 @@ function codeRequestWait(server: DevServer, phone: string): number {
 export function authEndpoints(server: DevServer): EndpointGroup {
   const api = anonymousRoutes();
   const control = controlRoutes();
+  // Her number is free again: a new sign-in with it makes a new account.
+  server.accountRemovals.push((userId) => {
+    const slot = authSlot(server);
+    for (const [phone, id] of [...slot.userIdByPhone.entries()]) if (id === userId) slot.userIdByPhone.delete(phone);
+  });
 
   api.post('/otp-codes', async (c) => {
     const body = await readJsonBody(c);

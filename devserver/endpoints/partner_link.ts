@@ -133,6 +133,11 @@ export function partnerLinkEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);
   const control = controlRoutes();
   const me = (c: Context) => currentUser(server, c) as UserRecord;
+  // A deleted account's link ends as on an unlink, from whichever side it was.
+  server.accountRemovals.push((userId) => {
+    for (const link of [...linkSlot(server).links.values()])
+      if (link.ownerId === userId || link.partnerId === userId) endLink(server, link);
+  });
   // She invites and manages the link; both sides end it and he answers invitations.
   const hers = herRoutes(server);
   /** Her link, 404 without one. */

@@ -2,6 +2,7 @@ import type { DevServer } from '../server';
 import { type EndpointGroup } from '../mount';
 import { currentUser, type UserRecord, signedInRoutes } from './auth';
 import { readJsonBody } from './json_body';
+import { removeAccount } from './account_removal';
 import { problem, type ProblemCode } from '../problem';
 import { wireAnswer, wireFault } from '../wire';
 import { profilePatchWire, profileWire, type ProfilePatchJson } from '../../src/contracts';
@@ -44,6 +45,11 @@ export function usersEndpoints(server: DevServer): EndpointGroup {
     if (fields.birthDate !== undefined) user.birthDate = fields.birthDate;
     user.onboardingCompleted = Boolean(user.displayName && user.avatarId && user.birthDate);
     return wireAnswer(c, profileWire, profileJson(user));
+  });
+  // Her account and everything of it, for good; the app's data wipe starts here.
+  api.delete('/', (c) => {
+    removeAccount(server, (currentUser(server, c) as UserRecord).id);
+    return c.body(null, 204);
   });
   return { api: [api] };
 }

@@ -7,6 +7,7 @@ import { accountLocalDataSeam } from '../core/storage/account_local_data';
 import type { ApiClient } from '../core/network/api_client';
 import { placeInOrder, type Contributions } from '../core/composition/contributions';
 import { homeCardsFrom, homeCardsSeam } from '../core/composition/home_cards';
+import { privacyPartsSeam } from '../core/composition/privacy_actions';
 import { liveUpdateOverrides } from '../core/composition/live_update_targets';
 import { settingsSectionsFrom, settingsSectionsSeam } from '../core/composition/settings_sections';
 import { overrideSeam, type SeamOverride } from '../core/state';
@@ -78,6 +79,10 @@ export function featureOverrides(features: readonly FeatureEntry[] = appFeatures
     overrideSeam(
       accountLocalDataSeam,
       features.flatMap((f) => f.accountLocalData ?? []),
+    ),
+    overrideSeam(
+      privacyPartsSeam,
+      features.flatMap((f) => (f.privacy ? [f.privacy] : [])),
     ),
     overrideSeam(serverApisSeam, { over: serverApis(features) }),
     overrideSeam(homeCardsSeam, homeCardsFrom(features.map((f) => [f.name, f.homeCards] as const))),

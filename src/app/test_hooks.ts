@@ -9,6 +9,8 @@ import type { RoomWidgetCard } from '../core/composition/room_widget_writer';
 import { appSessionRepository } from '../session/session_repository';
 import { Session } from '../session/session';
 import { appRouter } from './app_router';
+import { privacyActionsSeam } from '../core/composition/privacy_actions';
+import { readSeam } from '../core/state';
 
 interface TestHooks {
   /** Takes the stand-in server's sign-in answer (the test signs in over its API). */
@@ -42,6 +44,9 @@ interface TestHooks {
   homeWidgets?(): Promise<void>;
   /** The keys and picture files the memory home-screen widgets hold. */
   homeWidgetStorage?(): Promise<HomeWidgetStorage>;
+  /** The privacy actions, as the account and privacy pages run them after their confirmation. */
+  privacySignOut?(): Promise<{ unfinishedSteps: readonly string[] }>;
+  wipeAllData?(): Promise<{ unfinishedSteps: readonly string[] }>;
   /** A room publishing its widget card, or taking it down. */
   roomWidget?(slug: string, card: RoomWidgetCard | null): Promise<boolean>;
   /** Reports an upload, as a feature would. */
@@ -98,6 +103,14 @@ export function installTestHooks(ready: Promise<unknown> = Promise.resolve()): v
     await ready;
     onboardingGate.resetRemoteState();
     await appSessionRepository.clear();
+  };
+  hooks.privacySignOut = async () => {
+    await ready;
+    return readSeam(privacyActionsSeam).signOut();
+  };
+  hooks.wipeAllData = async () => {
+    await ready;
+    return readSeam(privacyActionsSeam).wipeAllData();
   };
   hooks.location = () => appRouter().location;
   hooks.push = (location, extra) => appRouter().push(location, extra);

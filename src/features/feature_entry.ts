@@ -10,6 +10,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { Contributions, Placement } from '../core/composition/contributions';
 import type { HomeCardContributions } from '../core/composition/home_cards';
 import type { LiveUpdateContributions, LiveUpdateTarget } from '../core/composition/live_update_targets';
+import type { PrivacyPart } from '../core/composition/privacy_actions';
 import type { SettingsSectionContributions } from '../core/composition/settings_sections';
 import type { ApiClient } from '../core/network/api_client';
 import type { RouteDef } from '../core/router/navigator';
@@ -133,6 +134,8 @@ export interface FeatureManifest {
   readonly settingsSections?: SettingsSectionContributions;
   /** What the feature keeps of the signed-in account outside the database, forgotten when another account signs in. */
   readonly accountLocalData?: readonly AccountLocalData[];
+  /** What of her it keeps on the phone outside the database, for the sign-out and the wipe. */
+  readonly privacy?: PrivacyPart;
   /**
    * The feature's behaviour. Every start loads all runtimes in one step (their modules share the
    * start's chunk) before it wires the seams; write it `() => import('./<name>_runtime')`.

@@ -7,4 +7,6 @@ export interface SecureStorage {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** The names of every stored entry. */
+  keys(): Promise<string[]>;
 }

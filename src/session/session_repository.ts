@@ -40,6 +40,7 @@ export class SessionRepository implements SessionAccess {
   private currentSession: Session | null = null;
   private restored = false;
   private restoreInFlight: Promise<Session | null> | null = null;
+  private restoreGate: Promise<unknown> = Promise.resolve();
   /** Counts save and clear, so a slow restore never puts back an older state over a newer one. */
   private generation = 0;
   private refreshInFlight: Promise<Session | null> | null = null;
@@ -73,10 +74,20 @@ export class SessionRepository implements SessionAccess {
     return () => this.staleListeners.delete(listener);
   }
 
+  /**
+   * Work that must be done before the stored session is first read (a sign-out or wipe that did not
+   * finish last time). Its failure does not keep the session from being read.
+   */
+  holdRestoreUntil(work: Promise<unknown>): void {
+    this.restoreGate = work.catch(() => undefined);
+  }
+
   /** The current session, reading secure storage on the first call only (concurrent calls share it). */
   restore(): Promise<Session | null> {
     if (this.restored) return Promise.resolve(this.currentSession);
-    return (this.restoreInFlight ??= this.readStored().finally(() => (this.restoreInFlight = null)));
+    return (this.restoreInFlight ??= this.restoreGate
+      .then(() => this.readStored())
+      .finally(() => (this.restoreInFlight = null)));
   }
 
   private async readStored(): Promise<Session | null> {

@@ -1,8 +1,29 @@
+import { unfinishedClearKey } from '../../core/composition/privacy_actions';
+import { platform } from '../../platform';
 import type { FeatureManifest } from '../feature_entry';
 
 export { HttpProfileApi, ProfileRepository } from './data/profile_api';
 
+/**
+ * Finishes a sign-out or wipe whose local steps failed last time; the stored session is read only
+ * after it, so nothing of hers is read before it is gone.
+ */
+export async function finishUnfinishedPrivacyClear(): Promise<void> {
+  const marked = await platform()
+    .preferences.get(unfinishedClearKey)
+    .catch(() => null);
+  if (!marked) return;
+  const { LocalPrivacyActionsRepository } = await import('./data/privacy_actions');
+  const noServer = { wipe: () => Promise.reject(new Error('no server call while finishing a clear')) };
+  await new LocalPrivacyActionsRepository(noServer).finishUnfinished();
+}
+
 export const accountFeature: FeatureManifest = {
   name: 'account',
+  privacy: {
+    // Whose data the phone holds, the mark of a clear to finish, and the app suggestion's snooze.
+    keyPrefixes: ['account.', 'privacy.', 'promotion.'],
+    deviceKeys: ['privacy.', 'promotion.'],
+  },
   runtime: () => import('./account_runtime'),
 };

@@ -58,6 +58,11 @@ function step(path: string, Screen: StepScreen, required: readonly string[]): Fe
 
 export const cycleFeature: FeatureManifest = {
   name: 'cycle',
+  privacy: {
+    // Her periods waiting to be written stay with her records on a sign-out.
+    keyPrefixes: ['cycle.', 'pendingPeriodLogs'],
+    keptOnSignOut: ['cycle.', 'pendingPeriodLogs'],
+  },
   startModules: ['data/cycle_migration.ts'],
   syncedEntities: ['periodLogs', 'cycleSettings'],
   routes: [

@@ -14,6 +14,7 @@ export async function clearRewardsCache(): Promise<void> {
 
 export const rewardsFeature: FeatureManifest = {
   name: 'rewards',
+  privacy: { keyPrefixes: ['rewards.'], clear: () => clearRewardsCache() },
   liveUpdates: ['rewardsBalance', 'referralTryApply'],
   accountLocalData: [
     {

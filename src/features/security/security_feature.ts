@@ -1,5 +1,6 @@
 import type { FeatureManifest } from '../feature_entry';
 import { securityRoutes } from './presentation/security_routes';
+import { credentialKeys, securitySettingsKeys } from './domain/security_settings';
 
 // Re-exported for the lock, the settings screens and the widget inputs; they load with the code that
 // uses them.
@@ -28,6 +29,12 @@ export type { BiometricAuthService, RecentsPrivacyBridge } from './data/security
 export const securityFeature: FeatureManifest = {
   name: 'security',
   routes: securityRoutes(),
+  privacy: {
+    keyPrefixes: ['security.'],
+    // What the wipe leaves is the default lock, which is no one's.
+    deviceKeys: Object.values(securitySettingsKeys),
+    secureEntries: Object.values(credentialKeys),
+  },
   startModules: ['presentation/security_gate_runtime.tsx'],
   wrappers: ['SecurityAppGate'],
   runtime: () => import('./security_runtime'),

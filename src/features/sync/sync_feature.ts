@@ -12,6 +12,7 @@ export function requestSync(ref: AppStore): void {
 
 export const syncFeature: FeatureManifest = {
   name: 'sync',
+  privacy: { keyPrefixes: ['sync.'] },
   bootstraps: ['bootstrapSync'],
   runtime: () => import('./sync_runtime'),
 };

@@ -16,6 +16,7 @@ export async function clearWallLocalData(): Promise<void> {
 
 export const wallFeature: FeatureManifest = {
   name: 'wall',
+  privacy: { keyPrefixes: ['zuvel.wall.', 'wall.'] },
   accountLocalData: [{ keys: Object.values(wallKeys) }],
   runtime: () => import('./wall_runtime'),
 };

@@ -16,12 +16,12 @@ export class CapacitorPreferences implements PreferencesPlatform {
   remove(key: string): Promise<void> {
     return guarded('preferences remove failed', () => Preferences.remove({ key }));
   }
-}
 
-/** The native preferences have room enough, so the rooms' data lives beside the app's own. */
-export class CapacitorRoomStore extends CapacitorPreferences implements RoomStorePlatform {
   async keys(): Promise<string[]> {
     const { keys } = await guarded('preferences keys failed', () => Preferences.keys());
     return keys;
   }
 }
+
+/** The native preferences have room enough, so the rooms' data lives beside the app's own. */
+export class CapacitorRoomStore extends CapacitorPreferences implements RoomStorePlatform {}

@@ -15,4 +15,8 @@ export class CapacitorSecureStorage implements SecureStorage {
   delete(key: string): Promise<void> {
     return guarded('secure storage delete failed', () => SecureStoragePlugin.removeItem(key));
   }
+
+  keys(): Promise<string[]> {
+    return guarded('secure storage keys failed', () => SecureStoragePlugin.keys());
+  }
 }

@@ -19,4 +19,9 @@ export class MemoryPreferences extends FakeCalls implements PreferencesPlatform 
     this.enter('remove', key);
     this.values.delete(key);
   }
+
+  async keys(): Promise<string[]> {
+    this.enter('keys');
+    return [...this.values.keys()];
+  }
 }

@@ -1,9 +1,4 @@
 import type { RoomStorePlatform } from '../room_store';
 import { MemoryPreferences } from './memory_preferences';
 
-export class MemoryRoomStore extends MemoryPreferences implements RoomStorePlatform {
-  async keys(): Promise<string[]> {
-    this.enter('keys');
-    return [...this.values.keys()];
-  }
-}
+export class MemoryRoomStore extends MemoryPreferences implements RoomStorePlatform {}

@@ -18,4 +18,9 @@ export class MemorySecureStorage extends FakeCalls implements SecureStorage {
     this.enter('delete', key);
     this.values.delete(key);
   }
+
+  async keys(): Promise<string[]> {
+    this.enter('keys');
+    return [...this.values.keys()];
+  }
 }

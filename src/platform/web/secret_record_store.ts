@@ -13,6 +13,7 @@ export interface SecretRecordStore {
   get(name: string): Promise<SecretRecord | undefined>;
   put(name: string, record: SecretRecord): Promise<void>;
   delete(name: string): Promise<void>;
+  names(): Promise<string[]>;
 }
 
 const DB_NAME = 'pirova-secure';
@@ -58,6 +59,11 @@ export class IndexedDbSecretStore implements SecretRecordStore {
 
   async delete(name: string): Promise<void> {
     await this.request(SECRETS, 'readwrite', (store) => store.delete(name));
+  }
+
+  async names(): Promise<string[]> {
+    const keys = await this.request<IDBValidKey[]>(SECRETS, 'readonly', (store) => store.getAllKeys());
+    return keys.map(String);
   }
 
   private open(): Promise<IDBDatabase> {
@@ -126,5 +132,9 @@ export class MemorySecretRecordStore implements SecretRecordStore {
 
   async delete(name: string): Promise<void> {
     this.records.delete(name);
+  }
+
+  async names(): Promise<string[]> {
+    return [...this.records.keys()];
   }
 }

@@ -20,6 +20,18 @@ export class WebPreferences implements PreferencesPlatform {
     this.guard('remove', () => this.storage().removeItem(this.prefix + key));
   }
 
+  async keys(): Promise<string[]> {
+    return this.guard('keys', () => {
+      const storage = this.storage();
+      const found: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key?.startsWith(this.prefix)) found.push(key.slice(this.prefix.length));
+      }
+      return found;
+    });
+  }
+
   private guard<T>(what: string, operation: () => T): T {
     try {
       return operation();

@@ -50,6 +50,10 @@ export class WebSecureStorage implements SecureStorage {
     await this.guard('delete', () => this.records.delete(name));
   }
 
+  keys(): Promise<string[]> {
+    return this.guard('keys', () => this.records.names());
+  }
+
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= this.guard('key', async () => {
       const existing = await this.records.loadKey();

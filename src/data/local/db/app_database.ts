@@ -2,6 +2,7 @@ import { AnalyticsEventsDao } from './analytics_events_dao';
 import { PendingChangesDao } from './change_journal';
 import { CheckinDao } from './checkin_dao';
 import { CycleDao } from './cycle_dao';
+import { DeviceWipeDao } from './device_wipe_dao';
 import { SerialExecutor, type QueryExecutor } from './engine/serial_executor';
 import { PlannerDao, type TaskCopyRule } from './planner_dao';
 import type { SqlConnection } from './engine/types';
@@ -64,6 +65,7 @@ export class AppDatabase implements AppDatabaseApi {
     checkin?: CheckinDao;
     pendingChanges?: PendingChangesDao;
     analyticsEvents?: AnalyticsEventsDao;
+    deviceWipe?: DeviceWipeDao;
   };
 
   private readonly taskCopyRule?: TaskCopyRule;
@@ -100,6 +102,10 @@ export class AppDatabase implements AppDatabaseApi {
 
   get analyticsEventsDao(): AnalyticsEventsDao {
     return ((this.daos ??= {}).analyticsEvents ??= new AnalyticsEventsDao(this.executor));
+  }
+
+  get deviceWipeDao(): DeviceWipeDao {
+    return ((this.daos ??= {}).deviceWipe ??= new DeviceWipeDao(this.executor));
   }
 
   /** Opens the database if it is not yet open; rejects with the failure to open or upgrade it. */

@@ -2,6 +2,7 @@ import type { AnalyticsEventsDao } from './analytics_events_dao';
 import type { PendingChangesDao } from './change_journal';
 import type { CheckinDao } from './checkin_dao';
 import type { CycleDao } from './cycle_dao';
+import type { DeviceWipeDao } from './device_wipe_dao';
 import type { ConnectionInfo } from './engine/types';
 import type { MigrationOutcome } from './migration';
 import type { PlannerDao } from './planner_dao';
@@ -24,6 +25,7 @@ export interface AppDatabaseApi extends SyncedStores {
   readonly checkinDao: CheckinDao;
   readonly pendingChangesDao: PendingChangesDao;
   readonly analyticsEventsDao: AnalyticsEventsDao;
+  readonly deviceWipeDao: DeviceWipeDao;
   /** Opens the database if it is not yet open; rejects with the failure to open or upgrade it. */
   opened(): Promise<OpenReport>;
 }

@@ -13,6 +13,7 @@ export const REMOTE_TARGETS = [
   'checkinDao',
   'pendingChangesDao',
   'analyticsEventsDao',
+  'deviceWipeDao',
 ] as const;
 export type RemoteTarget = (typeof REMOTE_TARGETS)[number];
 

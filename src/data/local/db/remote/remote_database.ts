@@ -8,6 +8,7 @@ import type { AnalyticsEventsDao } from '../analytics_events_dao';
 import type { PendingChangesDao } from '../change_journal';
 import type { CheckinDao } from '../checkin_dao';
 import type { CycleDao } from '../cycle_dao';
+import type { DeviceWipeDao } from '../device_wipe_dao';
 import type { AppDatabaseApi, OpenReport } from '../database_api';
 import type { WatchObserver, WatchStream } from '../engine/serial_executor';
 import type { PlannerDao } from '../planner_dao';
@@ -52,6 +53,7 @@ export type RemoteObjects = {
   checkinDao: Checked<CheckinDao>;
   pendingChangesDao: Checked<PendingChangesDao>;
   analyticsEventsDao: Checked<AnalyticsEventsDao>;
+  deviceWipeDao: Checked<DeviceWipeDao>;
 };
 
 interface Hooks {
@@ -79,6 +81,7 @@ export class RemoteAppDatabase implements AppDatabaseApi {
   readonly checkinDao: CheckinDao;
   readonly pendingChangesDao: PendingChangesDao;
   readonly analyticsEventsDao: AnalyticsEventsDao;
+  readonly deviceWipeDao: DeviceWipeDao;
 
   private port?: DatabasePort;
   private broken?: Error;
@@ -97,6 +100,7 @@ export class RemoteAppDatabase implements AppDatabaseApi {
     this.checkinDao = this.object('checkinDao');
     this.pendingChangesDao = this.object('pendingChangesDao');
     this.analyticsEventsDao = this.object('analyticsEventsDao');
+    this.deviceWipeDao = this.object('deviceWipeDao');
   }
 
   opened(): Promise<OpenReport> {

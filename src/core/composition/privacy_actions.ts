@@ -1,0 +1,60 @@
+import { seam, type AppStore } from '../state';
+
+/** How a sign-out or wipe ended once it could no longer be undone. */
+export interface PrivacyActionsOutcome {
+  /**
+   * The local steps that failed after the server data or the session was already gone. They are
+   * marked on the phone and run again at the next start; she is signed out and unlocked either way.
+   */
+  readonly unfinishedSteps: readonly string[];
+}
+
+/**
+ * The one place that ends her presence on the phone. `signOut` ends the session and clears what
+ * belongs to the account's online life, keeping her own records for her next sign-in; `wipeAllData`
+ * deletes the account on the server first and then clears every local store. A wipe the server
+ * refuses or cannot hear rejects with the server's error and changes nothing.
+ */
+export interface PrivacyActions {
+  signOut(): Promise<PrivacyActionsOutcome>;
+  wipeAllData(): Promise<PrivacyActionsOutcome>;
+}
+
+const notWired = () => Promise.reject(new Error('The privacy actions are not wired into this app.'));
+
+/** The privacy and security page and the account page call these; the account feature fills them. */
+export const privacyActionsSeam = seam<PrivacyActions>('privacyActions', { signOut: notWired, wipeAllData: notWired });
+
+/** Where the phone records a clear that did not finish, so the next start finishes it first. */
+export const unfinishedClearKey = 'privacy.unfinished_clear';
+
+/** Which clear a feature is asked for. */
+export type PrivacyClearKind = 'signOut' | 'wipe';
+
+/**
+ * What a feature keeps of her on the phone outside the database, declared in its manifest so the
+ * sign-out and the wipe reach every feature without a list of their own. A feature writes preference
+ * keys only under its prefixes (a test holds the app's writes to them).
+ */
+export interface PrivacyPart {
+  /** Its preference keys: a key equal to a prefix or starting with it is the feature's. */
+  readonly keyPrefixes: readonly string[];
+  /** Of those, the keys (prefixes too) sign-out keeps for her next sign-in; the wipe takes them. */
+  readonly keptOnSignOut?: readonly string[];
+  /** Keys of the phone rather than of anyone on it (consent, prompts already shown): kept by both. */
+  readonly deviceKeys?: readonly string[];
+  /** Its secure-storage entries. */
+  readonly secureEntries?: readonly string[];
+  /** The local notification ids it posts, first and last of each band. */
+  readonly notificationBands?: readonly (readonly [number, number])[];
+  /** What it holds besides keys (files, memory): loaded lazily, run by both clears. */
+  clear?(kind: PrivacyClearKind, store: AppStore): Promise<void>;
+}
+
+/** Every feature's part; the composition root gathers them from the manifests. */
+export const privacyPartsSeam = seam<readonly PrivacyPart[]>('privacyParts', []);
+
+/** Whether `key` is covered by one of `prefixes`. */
+export function keyMatches(key: string, prefixes: readonly string[]): boolean {
+  return prefixes.some((prefix) => key === prefix || key.startsWith(prefix));
+}
