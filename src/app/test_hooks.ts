@@ -9,8 +9,6 @@ import type { RoomWidgetCard } from '../core/composition/room_widget_writer';
 import { appSessionRepository } from '../session/session_repository';
 import { Session } from '../session/session';
 import { appRouter } from './app_router';
-import { privacyActionsSeam } from '../core/composition/privacy_actions';
-import { readSeam } from '../core/state';
 
 interface TestHooks {
   /** Takes the stand-in server's sign-in answer (the test signs in over its API). */
@@ -76,6 +74,8 @@ const laterNames = [
   'homeWidgets',
   'homeWidgetStorage',
   'roomWidget',
+  'privacySignOut',
+  'wipeAllData',
 ] as const;
 const uploadNames = ['begin', 'update', 'succeed', 'fail'] as const;
 const forward =
@@ -103,14 +103,6 @@ export function installTestHooks(ready: Promise<unknown> = Promise.resolve()): v
     await ready;
     onboardingGate.resetRemoteState();
     await appSessionRepository.clear();
-  };
-  hooks.privacySignOut = async () => {
-    await ready;
-    return readSeam(privacyActionsSeam).signOut();
-  };
-  hooks.wipeAllData = async () => {
-    await ready;
-    return readSeam(privacyActionsSeam).wipeAllData();
   };
   hooks.location = () => appRouter().location;
   hooks.push = (location, extra) => appRouter().push(location, extra);

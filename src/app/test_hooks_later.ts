@@ -1,3 +1,5 @@
+import { privacyActionsSeam } from '../core/composition/privacy_actions';
+import { readSeam } from '../core/state';
 import { lowerForegroundPrompts, raiseForegroundPrompts } from '../core/composition/foreground_prompts';
 import { loadTutorialRuns } from '../features/tutorial/tutorial_feature';
 import type { HostAlert } from '../core/notifications/host_alert_controller';
@@ -38,6 +40,8 @@ export const laterHooks = {
   homeWidgets: async () => (await homeWidgets()).installMemoryHomeWidgets(),
   homeWidgetStorage: async () => (await homeWidgets()).readHomeWidgetStorage(),
   roomWidget: async (slug: string, card: RoomWidgetCard | null) => (await homeWidgets()).publishRoomCard(slug, card),
+  privacySignOut: () => readSeam(privacyActionsSeam).signOut(),
+  wipeAllData: () => readSeam(privacyActionsSeam).wipeAllData(),
 };
 
 export const uploadHooks = {

@@ -1,6 +1,6 @@
 import type { FeatureManifest } from '../feature_entry';
 import { securityRoutes } from './presentation/security_routes';
-import { credentialKeys, securitySettingsKeys } from './domain/security_settings';
+import { credentialKeys } from './domain/security_keys';
 
 // Re-exported for the lock, the settings screens and the widget inputs; they load with the code that
 // uses them.
@@ -31,8 +31,9 @@ export const securityFeature: FeatureManifest = {
   routes: securityRoutes(),
   privacy: {
     keyPrefixes: ['security.'],
-    // What the wipe leaves is the default lock, which is no one's.
-    deviceKeys: Object.values(securitySettingsKeys),
+    // Its preferences are the lock's settings: what a clear leaves is the default lock, which is no
+    // one's. The credential is in secure storage.
+    deviceKeys: ['security.'],
     secureEntries: Object.values(credentialKeys),
   },
   startModules: ['presentation/security_gate_runtime.tsx'],
