@@ -134,7 +134,10 @@ export interface FeatureManifest {
   readonly settingsSections?: SettingsSectionContributions;
   /** What the feature keeps of the signed-in account outside the database, forgotten when another account signs in. */
   readonly accountLocalData?: readonly AccountLocalData[];
-  /** What of her it keeps on the phone outside the database, for the sign-out and the wipe. */
+  /**
+   * What of her it keeps on the phone outside the database, for the sign-out and the wipe: here for a
+   * feature without a runtime, else in its runtime (the manifests ride in the first chunk).
+   */
   readonly privacy?: PrivacyPart;
   /**
    * The feature's behaviour. Every start loads all runtimes in one step (their modules share the
@@ -152,6 +155,8 @@ export interface FeatureRuntime {
   readonly bridges?: Readonly<Record<string, () => readonly SeamOverride[]>>;
   /** What each live-update target of the manifest refreshes of this feature's data. */
   readonly liveUpdates?: LiveUpdateContributions;
+  /** What of her it keeps on the phone outside the database, for the sign-out and the wipe. */
+  readonly privacy?: PrivacyPart;
   /** Seams this feature fills for others, applied before the first navigation and render. */
   readonly overrides?: () => readonly SeamOverride[];
   /** The feature's server resources over the one client, as seam overrides. */

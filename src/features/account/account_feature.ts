@@ -20,10 +20,5 @@ export async function finishUnfinishedPrivacyClear(): Promise<void> {
 
 export const accountFeature: FeatureManifest = {
   name: 'account',
-  privacy: {
-    // Whose data the phone holds, the mark of a clear to finish, and the app suggestion's snooze.
-    keyPrefixes: ['account.', 'privacy.', 'promotion.'],
-    deviceKeys: ['privacy.', 'promotion.'],
-  },
   runtime: () => import('./account_runtime'),
 };

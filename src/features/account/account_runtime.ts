@@ -10,6 +10,11 @@ import {
 } from './data/privacy_actions';
 
 export const runtime: FeatureRuntime = {
+  privacy: {
+    // Whose data the phone holds, the mark of a clear to finish, and the app suggestion's snooze.
+    keyPrefixes: ['account.', 'privacy.', 'promotion.'],
+    deviceKeys: ['privacy.', 'promotion.'],
+  },
   serverApis: (client) => [
     overrideSeam(onboardingProfileSourceSeam, new ProfileApiOnboardingSource(new HttpProfileApi(client.main))),
     overrideSeam(

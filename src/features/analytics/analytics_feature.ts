@@ -5,7 +5,6 @@ export { analyticsConsentControllerProvider } from './analytics_providers';
 
 export const analyticsFeature: FeatureManifest = {
   name: 'analytics',
-  privacy: { keyPrefixes: ['analytics.'], deviceKeys: ['analytics.consent'] },
   startModules: ['analytics_providers.ts'],
   bootstraps: ['bootstrapAnalytics'],
   runtime: () => import('./analytics_runtime'),

@@ -31,7 +31,6 @@ export async function clearAnnouncementsCache(): Promise<void> {
 
 export const announcementsFeature: FeatureManifest = {
   name: 'announcements',
-  privacy: { keyPrefixes: ['announcements.'] },
   routes: [
     { path: '/notifications', build: () => <AnnouncementsScreen /> },
     { path: '/notifications/:id', build: (ctx) => <AnnouncementDetailScreen id={ctx.params.id ?? ''} /> },

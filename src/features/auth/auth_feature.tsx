@@ -9,13 +9,6 @@ const SplashScreen = lazyScreen(() => import('./presentation/splash_screen').the
 
 export const authFeature: FeatureManifest = {
   name: 'auth',
-  privacy: {
-    // The start's own keys: the onboarding answers, the cached answers of conditional requests and
-    // the note that a session is stored; the install id belongs to the phone.
-    keyPrefixes: ['onboarding.', 'http.etag.', 'sessionStored', 'client.install_id'],
-    deviceKeys: ['client.install_id'],
-    secureEntries: ['auth.session'],
-  },
   routes: [
     { path: '/splash', build: () => <SplashScreen />, preload: SplashScreen.preload },
     { path: '/welcome', build: () => <WelcomeScreen /> },

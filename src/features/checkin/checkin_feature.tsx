@@ -39,7 +39,6 @@ const CheckinScreen = lazyScreen(() => import('./presentation/checkin_screen').t
 
 export const checkinFeature: FeatureManifest = {
   name: 'checkin',
-  privacy: { keyPrefixes: ['checkin.'], notificationBands: [[55000, 55006]] },
   startModules: ['data/checkin_reminder_service.ts', 'data/checkin_reminders_bootstrap.ts'],
   accountLocalData: [
     {

@@ -39,6 +39,7 @@ const checkinReminders = () =>
   import('./data/checkin_reminder_service').then((m) => read(m.checkinReminderServiceProvider));
 
 export const runtime: FeatureRuntime = {
+  privacy: { keyPrefixes: ['checkin.'], notificationBands: [[55000, 55006]] },
   notificationServices: {
     CheckinReminderService: {
       initialize: async () => (await checkinReminders()).initialize(),

@@ -11,7 +11,6 @@ const StoryViewerRouteScreen = lazyScreen(() => lazy().then((m) => m.StoryViewer
 
 export const contentFeature: FeatureManifest = {
   name: 'content',
-  privacy: { keyPrefixes: ['content.'] },
   routes: [
     { path: '/articles', build: () => <ArticlesScreen /> },
     { path: '/stories/:storyId', build: (ctx) => <StoryViewerRouteScreen id={ctx.params.storyId} extra={ctx.extra} /> },

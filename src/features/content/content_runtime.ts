@@ -5,6 +5,7 @@ import { HttpAvatarsApi } from './data/avatars_api';
 import { articlesApiSeam, HttpArticlesApi, HttpStoriesApi, storiesApiSeam } from './data/content_apis';
 
 export const runtime: FeatureRuntime = {
+  privacy: { keyPrefixes: ['content.'] },
   serverApis: (client) => [
     overrideSeam(storiesApiSeam, new HttpStoriesApi(client.main)),
     overrideSeam(articlesApiSeam, new HttpArticlesApi(client.main)),

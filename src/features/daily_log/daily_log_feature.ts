@@ -14,7 +14,6 @@ export type { DailyLogRecord, DailyLogRepository, DailySelections } from './data
 
 export const dailyLogFeature: FeatureManifest = {
   name: 'daily_log',
-  privacy: { keyPrefixes: ['daily_log.'], keptOnSignOut: ['daily_log.'] },
   startModules: ['data/log_catalog.ts'],
   runtime: () => import('./daily_log_runtime'),
   conditionalGetPaths: ['/log-catalog'],

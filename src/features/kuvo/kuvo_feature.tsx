@@ -10,11 +10,6 @@ export const loadKuvoStart = () => import('./data/kuvo_start');
 
 export const kuvoFeature: FeatureManifest = {
   name: 'kuvo',
-  privacy: {
-    keyPrefixes: ['kuvo.'],
-    notificationBands: [[53000, 53000]],
-    clear: (kind) => import('./data/kuvo_privacy').then((m) => m.clearRoomData(kind)),
-  },
   startModules: ['data/kuvo_start.ts'],
   notificationServices: ['KuvoNotificationService', 'ValikoCheckinReminderService'],
   conditionalGetPaths: ['/kuvo/categories'],

@@ -9,6 +9,11 @@ import { KuvoRoomGate } from './presentation/hub/kuvo_hub_routes';
 const start = () => import('./data/kuvo_start');
 
 export const runtime: FeatureRuntime = {
+  privacy: {
+    keyPrefixes: ['kuvo.'],
+    notificationBands: [[53000, 53000]],
+    clear: (kind) => import('./data/kuvo_privacy').then((m) => m.clearRoomData(kind)),
+  },
   notificationServices: {
     KuvoNotificationService: { initialize: async () => (await start()).startKuvoNotifications(), preload: start },
     ValikoCheckinReminderService: { initialize: async () => (await start()).startValikoReminder(), preload: start },

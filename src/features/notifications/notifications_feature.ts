@@ -11,17 +11,6 @@ export const loadNotificationMutes = () => import('./data/notification_mute_stor
 
 export const notificationsFeature: FeatureManifest = {
   name: 'notifications',
-  privacy: {
-    keyPrefixes: ['notifications.', 'weekly_digest.'],
-    // Her cycle notification's choices stay for her next sign-in; the permission prompt's record is the phone's.
-    keptOnSignOut: ['notifications.cycle.'],
-    deviceKeys: ['notifications.permission.', 'notifications.permission_prompt.'],
-    notificationBands: [
-      [40000, 40029],
-      [52000, 52899],
-      [56000, 56000],
-    ],
-  },
   startModules: ['data/push_services.ts', 'presentation/permission/prompt_check.ts', 'data/weekly_digest_start.ts'],
   routes: [notificationSettingsRoute, notificationPermissionRoute],
   notificationServices: ['CycleNotificationService', 'WeeklyDigestReminderService'],

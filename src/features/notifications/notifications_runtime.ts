@@ -24,6 +24,17 @@ function httpNotificationMutesApi(client: AxiosInstance): NotificationMutesApi {
 }
 
 export const runtime: FeatureRuntime = {
+  privacy: {
+    keyPrefixes: ['notifications.', 'weekly_digest.'],
+    // Her cycle notification's choices stay for her next sign-in; the permission prompt's record is the phone's.
+    keptOnSignOut: ['notifications.cycle.'],
+    deviceKeys: ['notifications.permission.', 'notifications.permission_prompt.'],
+    notificationBands: [
+      [40000, 40029],
+      [52000, 52899],
+      [56000, 56000],
+    ],
+  },
   notificationServices: {
     CycleNotificationService: {
       initialize: async () => (await cycleNotifications()).initialize(),

@@ -13,7 +13,6 @@ const runtime = () => import('./partner_runtime');
 
 export const partnerFeature: FeatureManifest = {
   name: 'partner',
-  privacy: { keyPrefixes: ['partner.', 'relationship.'], notificationBands: [[51000, 51113]] },
   accountLocalData: [
     {
       keys: partnerLocalKeys,

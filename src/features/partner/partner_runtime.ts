@@ -56,6 +56,7 @@ const reminders = () =>
   import('./data/relationship/relationship_reminder_service').then((m) => m.RelationshipReminderService.instance);
 
 export const runtime: FeatureRuntime = {
+  privacy: { keyPrefixes: ['partner.', 'relationship.'], notificationBands: [[51000, 51113]] },
   notificationServices: {
     RelationshipReminderService: { initialize: async () => (await reminders()).initialize(), preload: reminders },
   },

@@ -37,14 +37,6 @@ export const loadPlannerWidgetProviders = () => import('./presentation/state/pla
 
 export const plannerFeature: FeatureManifest = {
   name: 'planner',
-  privacy: {
-    keyPrefixes: ['planner.'],
-    keptOnSignOut: Object.values(plannerPreferenceKeys),
-    notificationBands: [
-      [54000, 54999],
-      [57000, 57999],
-    ],
-  },
   startModules: [
     'data/planner_reminder_service.ts',
     'presentation/planner_bootstraps.ts',

@@ -1,3 +1,4 @@
+import { plannerPreferenceKeys } from './data/planner_preference_keys';
 import { startWhenLoaded } from '../../core/startup/deferred_start';
 import { read } from '../../core/state';
 import type { FeatureRuntime } from '../feature_entry';
@@ -11,6 +12,14 @@ const geo = () => import('./presentation/planner_geo_bootstrap');
 const reminders = () => import('./data/planner_reminder_service').then((m) => read(m.plannerReminderServiceProvider));
 
 export const runtime: FeatureRuntime = {
+  privacy: {
+    keyPrefixes: ['planner.'],
+    keptOnSignOut: Object.values(plannerPreferenceKeys),
+    notificationBands: [
+      [54000, 54999],
+      [57000, 57999],
+    ],
+  },
   notificationServices: {
     PlannerReminderService: { initialize: async () => (await reminders()).initialize(), preload: reminders },
   },

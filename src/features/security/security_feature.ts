@@ -1,6 +1,5 @@
 import type { FeatureManifest } from '../feature_entry';
 import { securityRoutes } from './presentation/security_routes';
-import { credentialKeys } from './domain/security_keys';
 
 // Re-exported for the lock, the settings screens and the widget inputs; they load with the code that
 // uses them.
@@ -29,13 +28,6 @@ export type { BiometricAuthService, RecentsPrivacyBridge } from './data/security
 export const securityFeature: FeatureManifest = {
   name: 'security',
   routes: securityRoutes(),
-  privacy: {
-    keyPrefixes: ['security.'],
-    // Its preferences are the lock's settings: what a clear leaves is the default lock, which is no
-    // one's. The credential is in secure storage.
-    deviceKeys: ['security.'],
-    secureEntries: Object.values(credentialKeys),
-  },
   startModules: ['presentation/security_gate_runtime.tsx'],
   wrappers: ['SecurityAppGate'],
   runtime: () => import('./security_runtime'),

@@ -12,7 +12,6 @@ export function requestSync(ref: AppStore): void {
 
 export const syncFeature: FeatureManifest = {
   name: 'sync',
-  privacy: { keyPrefixes: ['sync.'] },
   bootstraps: ['bootstrapSync'],
   runtime: () => import('./sync_runtime'),
 };

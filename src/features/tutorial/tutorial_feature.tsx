@@ -13,7 +13,6 @@ export const loadTutorialRuns = () => import('./data/tutorial_run');
 
 export const tutorialFeature: FeatureManifest = {
   name: 'tutorial',
-  privacy: { keyPrefixes: ['tutorial.'], keptOnSignOut: ['tutorial.'] },
   startModules: ['presentation/tutorial_auto_launcher.tsx', 'presentation/tutorial_overlay_host.tsx'],
   routes: [
     {

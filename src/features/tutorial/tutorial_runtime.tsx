@@ -31,6 +31,7 @@ function TutorialOverlayHost({ children }: { children: ReactNode }) {
 }
 
 export const runtime: FeatureRuntime = {
+  privacy: { keyPrefixes: ['tutorial.'], keptOnSignOut: ['tutorial.'] },
   wrappers: {
     TutorialAutoLauncher: TutorialAutoLauncher as WrapperComponent,
     TutorialOverlayHost: TutorialOverlayHost as WrapperComponent,

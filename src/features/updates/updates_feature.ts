@@ -5,7 +5,6 @@ export const loadUpdates = () => import('./data/updates_services');
 
 export const updatesFeature: FeatureManifest = {
   name: 'updates',
-  privacy: { keyPrefixes: ['updates.'] },
   startModules: ['data/updates_services.ts'],
   bootstraps: ['bootstrapUpdates'],
   runtime: () => import('./updates_runtime'),

@@ -4,6 +4,7 @@ import type { FeatureRuntime } from '../feature_entry';
 const loadUpdates = () => import('./data/updates_services');
 
 export const runtime: FeatureRuntime = {
+  privacy: { keyPrefixes: ['updates.'] },
   bootstraps: {
     bootstrapUpdates: (ref) => startWhenLoaded(loadUpdates, (m) => m.bootstrapUpdates(ref), 'startup.updates'),
   },

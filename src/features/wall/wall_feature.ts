@@ -16,7 +16,6 @@ export async function clearWallLocalData(): Promise<void> {
 
 export const wallFeature: FeatureManifest = {
   name: 'wall',
-  privacy: { keyPrefixes: ['zuvel.wall.', 'wall.'] },
   accountLocalData: [{ keys: Object.values(wallKeys) }],
   runtime: () => import('./wall_runtime'),
 };

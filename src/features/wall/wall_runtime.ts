@@ -4,6 +4,7 @@ import { lazyWallApi } from './data/wall_api';
 import { wallApiSeam } from './data/wall_api_seam';
 
 export const runtime: FeatureRuntime = {
+  privacy: { keyPrefixes: ['zuvel.wall.', 'wall.'] },
   serverApis: ({ main }) => [
     overrideSeam(
       wallApiSeam,

@@ -44,10 +44,6 @@ export const loadWidgetLocalStore = () => import('./data/widget_local_store');
 
 export const widgetsFeature: FeatureManifest = {
   name: 'widgets',
-  privacy: {
-    keyPrefixes: ['widgets.'],
-    clear: () => loadWidgetLocalStore().then((m) => new m.WidgetLocalStore().clearAll()),
-  },
   startModules: ['presentation/home_widgets_host.tsx'],
   wrappers: ['HomeWidgetsHost'],
   runtime: () => import('./widgets_runtime'),
