@@ -32,6 +32,8 @@ export interface UserRecord {
   avatarId: string | null;
   birthDate: string | null;
   onboardingCompleted: boolean;
+  /** When the account was made (ISO-8601, UTC); absent on accounts of older state files. */
+  createdAt?: string;
 }
 
 interface TokenRecord {
@@ -157,6 +159,7 @@ function userFor(slot: AuthSlot, phone: string): UserRecord {
     avatarId: null,
     birthDate: null,
     onboardingCompleted: false,
+    createdAt: new Date().toISOString(),
   };
   slot.users.set(user.id, user);
   slot.userIdByPhone.set(phone, user.id);

@@ -7,8 +7,7 @@ import { problem, type ProblemCode } from '../problem';
 import { wireAnswer, wireFault } from '../wire';
 import { profilePatchWire, profileWire, type ProfilePatchJson } from '../../src/contracts';
 
-/** The signed-in user's own profile. */
-
+/** The signed-in user's own profile, with all ten keys a real server answers. */
 function profileJson(user: UserRecord) {
   return {
     id: user.id,
@@ -17,7 +16,10 @@ function profileJson(user: UserRecord) {
     displayName: user.displayName,
     avatarId: user.avatarId,
     birthDate: user.birthDate,
+    locale: 'fa',
+    calendarPref: 'jalali',
     onboardingCompleted: user.onboardingCompleted,
+    createdAtUtc: user.createdAt ?? '2025-01-01T00:00:00.000Z',
   };
 }
 

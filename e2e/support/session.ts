@@ -26,6 +26,10 @@ interface Hooks {
   homeWidgets(): Promise<void>;
   homeWidgetStorage(): Promise<{ values: Record<string, string>; files: Record<string, string> }>;
   roomWidget(slug: string, card: object | null): Promise<boolean>;
+  privacySignOut(): Promise<{ unfinishedSteps: string[] }>;
+  wipeAllData(): Promise<{ unfinishedSteps: string[] }>;
+  privacyParts(): Promise<{ keyPrefixes: string[]; deviceKeys: string[] }[]>;
+  localRowCount(): Promise<number>;
 }
 declare global {
   interface Window {

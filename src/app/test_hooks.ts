@@ -45,6 +45,10 @@ interface TestHooks {
   /** The privacy actions, as the account and privacy pages run them after their confirmation. */
   privacySignOut?(): Promise<{ unfinishedSteps: readonly string[] }>;
   wipeAllData?(): Promise<{ unfinishedSteps: readonly string[] }>;
+  /** Every feature's declared preference prefixes and device keys. */
+  privacyParts?(): Promise<{ keyPrefixes: readonly string[]; deviceKeys: readonly string[] }[]>;
+  /** How many rows the local database's wiped tables hold (every account's). */
+  localRowCount?(): Promise<number>;
   /** A room publishing its widget card, or taking it down. */
   roomWidget?(slug: string, card: RoomWidgetCard | null): Promise<boolean>;
   /** Reports an upload, as a feature would. */
@@ -76,6 +80,8 @@ const laterNames = [
   'roomWidget',
   'privacySignOut',
   'wipeAllData',
+  'privacyParts',
+  'localRowCount',
 ] as const;
 const uploadNames = ['begin', 'update', 'succeed', 'fail'] as const;
 const forward =

@@ -1,4 +1,4 @@
-import { privacyActionsSeam } from '../core/composition/privacy_actions';
+import { privacyActionsSeam, privacyPartsSeam } from '../core/composition/privacy_actions';
 import { readSeam } from '../core/state';
 import { lowerForegroundPrompts, raiseForegroundPrompts } from '../core/composition/foreground_prompts';
 import { loadTutorialRuns } from '../features/tutorial/tutorial_feature';
@@ -42,6 +42,10 @@ export const laterHooks = {
   roomWidget: async (slug: string, card: RoomWidgetCard | null) => (await homeWidgets()).publishRoomCard(slug, card),
   privacySignOut: () => readSeam(privacyActionsSeam).signOut(),
   wipeAllData: () => readSeam(privacyActionsSeam).wipeAllData(),
+  privacyParts: async () =>
+    readSeam(privacyPartsSeam).map((part) => ({ keyPrefixes: part.keyPrefixes, deviceKeys: part.deviceKeys ?? [] })),
+  localRowCount: async () =>
+    (await import('../data/local/db/shared_database')).sharedAppDatabase().deviceWipeDao.rowCount(),
 };
 
 export const uploadHooks = {

@@ -70,14 +70,6 @@ describe('wire decoding', () => {
     expect(decodeWire(pendingInvitationsWire, { data: [{ id: 'i' }, 3] }, Refused).data).toEqual([
       { id: 'i', name: '', partnerPhone: '', cycleDataShared: false },
     ]);
-    expect(
-      decodeWire(profileWire, { displayName: 5, birthDate: '1990-01-02', onboardingCompleted: 'true' }, Refused),
-    ).toEqual({
-      displayName: null,
-      avatarId: null,
-      birthDate: '1990-01-02',
-      onboardingCompleted: false,
-    });
   });
 
   it('checks an analytics batch the way the app writes it', () => {

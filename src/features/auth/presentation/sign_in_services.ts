@@ -59,8 +59,13 @@ export function appSignInServices(): SignInServices {
       const owner = await onboardingPreferencesRepository.loadOwner();
       return owner === null || owner === userId ? profile : null;
     },
-    sendProfile: (profile) =>
-      read(profileRepositoryProvider).update(profile.avatar, parseIso(profile.birthday), profile.name),
+    sendProfile: async (profile) => {
+      await read(profileRepositoryProvider).update({
+        avatarId: profile.avatar,
+        displayName: profile.name,
+        birthDate: parseIso(profile.birthday),
+      });
+    },
     takeRememberedLocation: () => rememberedLocation.take(),
     push: (location, extra) => void installedRouter().push(location, extra),
     go: (location) => installedRouter().go(location),
