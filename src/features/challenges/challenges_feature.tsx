@@ -12,6 +12,7 @@ const ChallengeScreen = lazyScreen(() => lazy().then((m) => m.ChallengeScreen));
 
 export const challengesFeature: FeatureManifest = {
   name: 'challenges',
+  privacy: { keyPrefixes: ['challenges.'] },
   routes: [{ path: '/challenges', build: () => <ChallengeScreen />, preload: ChallengeScreen.preload }],
   homeCards: { cards: { WeeklyChallengeHomeCard } },
 };

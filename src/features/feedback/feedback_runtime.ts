@@ -2,6 +2,11 @@ import { invalidate, read, type AppStore } from '../../core/state';
 import type { FeatureRuntime } from '../feature_entry';
 
 export const runtime: FeatureRuntime = {
+  // Queued feedback with its voice clips and pictures goes with both clears, as does her list.
+  privacy: {
+    keyPrefixes: ['feedback.'],
+    clear: () => import('./data/feedback_providers').then((m) => m.appFeedbackOutbox().clear()),
+  },
   liveUpdates: {
     // The team changed a status or replied: the list is built again (its code loads when first needed).
     feedbackMine: (store: AppStore) =>
