@@ -1,20 +1,20 @@
 // Sign-out and wipe on a whole phone: the real database engine, every feature's declared part, the
 // real lock store and session store over the memory platform.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { loadAppFeatures } from '../../../app/features';
-import { featureOverrides } from '../../../app/start_order';
-import { applyOverrides, readSeam, resetAppStore, type AppStore } from '../../../core/state';
-import { createDefaultKeyValueStore } from '../../../core/storage/key_value_store';
-import { bindDatabaseAccount } from '../../../data/local/db/database_account';
-import type { AppDatabase } from '../../../data/local/db/app_database';
-import { setSharedAppDatabase } from '../../../data/local/db/shared_database';
-import { createTestDatabase } from '../../../data/local/db/testing/test_database';
-import { setPlatform } from '../../../platform';
-import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/memory';
-import { Session } from '../../../session/session';
-import { SessionRepository } from '../../../session/session_repository';
-import { LockMethod, SecuritySettings, securityRepositoryProvider } from '../../security/security_feature';
-import { appPrivacyEnvironment, LocalPrivacyActionsRepository } from './privacy_actions';
+import { loadAppFeatures } from './features';
+import { featureOverrides } from './start_order';
+import { applyOverrides, readSeam, resetAppStore, type AppStore } from '../core/state';
+import { createDefaultKeyValueStore } from '../core/storage/key_value_store';
+import { bindDatabaseAccount } from '../data/local/db/database_account';
+import type { AppDatabase } from '../data/local/db/app_database';
+import { setSharedAppDatabase } from '../data/local/db/shared_database';
+import { createTestDatabase } from '../data/local/db/testing/test_database';
+import { setPlatform } from '../platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { Session } from '../session/session';
+import { SessionRepository } from '../session/session_repository';
+import { LockMethod, SecuritySettings, securityRepositoryProvider } from '../features/security/security_feature';
+import { appPrivacyEnvironment, LocalPrivacyActionsRepository } from '../features/account/data/privacy_actions';
 
 const session = (userId: string) =>
   new Session(
