@@ -7,7 +7,7 @@ import { accountLocalDataSeam } from '../core/storage/account_local_data';
 import type { ApiClient } from '../core/network/api_client';
 import { placeInOrder, type Contributions } from '../core/composition/contributions';
 import { homeCardsFrom, homeCardsSeam } from '../core/composition/home_cards';
-import { privacyPartsSeam } from '../core/composition/privacy_actions';
+import { privacyPartsSeam } from '../core/composition/privacy_parts';
 import { liveUpdateOverrides } from '../core/composition/live_update_targets';
 import { settingsSectionsFrom, settingsSectionsSeam } from '../core/composition/settings_sections';
 import { overrideSeam, type SeamOverride } from '../core/state';

@@ -1,4 +1,5 @@
-import { privacyActionsSeam, privacyPartsSeam } from '../core/composition/privacy_actions';
+import { privacyActionsSeam } from '../core/composition/privacy_actions';
+import { privacyPartsSeam } from '../core/composition/privacy_parts';
 import { readSeam } from '../core/state';
 import { lowerForegroundPrompts, raiseForegroundPrompts } from '../core/composition/foreground_prompts';
 import { loadTutorialRuns } from '../features/tutorial/tutorial_feature';

@@ -10,7 +10,7 @@ import type { ComponentType, ReactNode } from 'react';
 import type { Contributions, Placement } from '../core/composition/contributions';
 import type { HomeCardContributions } from '../core/composition/home_cards';
 import type { LiveUpdateContributions, LiveUpdateTarget } from '../core/composition/live_update_targets';
-import type { PrivacyPart } from '../core/composition/privacy_actions';
+import type { PrivacyPart } from '../core/composition/privacy_parts';
 import type { SettingsSectionContributions } from '../core/composition/settings_sections';
 import type { ApiClient } from '../core/network/api_client';
 import type { RouteDef } from '../core/router/navigator';

@@ -1,8 +1,9 @@
-import { unfinishedClearKey } from '../../core/composition/privacy_actions';
+import { unfinishedClearKey } from '../../core/composition/privacy_parts';
 import { platform } from '../../platform';
 import type { FeatureManifest } from '../feature_entry';
 
-export { HttpProfileApi, ProfileRepository } from './data/profile_api';
+/** Her server profile; loaded when first used, so the first chunk carries none of it. */
+export const loadProfileApi = () => import('./data/profile_api');
 
 /**
  * Finishes a sign-out or wipe whose local steps failed last time; the stored session is read only

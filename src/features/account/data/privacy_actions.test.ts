@@ -1,6 +1,6 @@
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { unfinishedClearKey, type PrivacyPart } from '../../../core/composition/privacy_actions';
+import { unfinishedClearKey, type PrivacyPart } from '../../../core/composition/privacy_parts';
 import { ApiException, ApiFailureKind } from '../../../core/errors/api_exception';
 import { createAppStore, overrideSeam, applyOverrides, type AppStore } from '../../../core/state';
 import { accountLocalDataSeam, localDataOwnerKey } from '../../../core/storage/account_local_data';

@@ -1,14 +1,12 @@
 import type { AxiosInstance } from 'axios';
 import { ApiException, guardHttp } from '../../../core/errors/api_exception';
+import { keyMatches, type PrivacyActions, type PrivacyActionsOutcome } from '../../../core/composition/privacy_actions';
 import {
-  keyMatches,
   privacyPartsSeam,
   unfinishedClearKey,
-  type PrivacyActions,
-  type PrivacyActionsOutcome,
   type PrivacyClearKind,
   type PrivacyPart,
-} from '../../../core/composition/privacy_actions';
+} from '../../../core/composition/privacy_parts';
 import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { onboardingGate } from '../../../core/onboarding/onboarding_gate';
 import { onboardingPreferencesRepository } from '../../../core/onboarding/onboarding_repository';

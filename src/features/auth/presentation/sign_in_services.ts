@@ -9,7 +9,9 @@ import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { read, readSeam } from '../../../core/state';
 import { parseIso } from '../../../core/utils';
 import { hideCurrentSnackBar, showSnackBar } from '../../../core/widgets/overlay/snack_bar_host';
-import { authApiProvider, profileRepositoryProvider } from '../auth_providers';
+import { authApiProvider } from '../auth_providers';
+import { apiClientProvider } from '../../../session/session_providers';
+import { loadProfileApi } from '../../account/account_feature';
 import { pendingInvitationsSeam } from '../../../session/after_sign_in';
 import type { AuthApi } from '../../../session/auth_api';
 import type { Session } from '../../../session/session';
@@ -60,7 +62,8 @@ export function appSignInServices(): SignInServices {
       return owner === null || owner === userId ? profile : null;
     },
     sendProfile: async (profile) => {
-      await read(profileRepositoryProvider).update({
+      const { HttpProfileApi, ProfileRepository } = await loadProfileApi();
+      await new ProfileRepository(new HttpProfileApi(read(apiClientProvider).main)).update({
         avatarId: profile.avatar,
         displayName: profile.name,
         birthDate: parseIso(profile.birthday),

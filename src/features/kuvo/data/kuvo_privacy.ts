@@ -1,4 +1,4 @@
-import type { PrivacyClearKind } from '../../../core/composition/privacy_actions';
+import type { PrivacyClearKind } from '../../../core/composition/privacy_parts';
 import { platform } from '../../../platform';
 
 /** What the rooms stored for themselves goes with the wipe; a sign-out leaves it for her next sign-in. */
