@@ -16,6 +16,9 @@ export class DeviceWipeDao {
   async wipeEverything(): Promise<void> {
     await this.db.batch(WIPED_TABLES.map((table) => statementOf(sqlBuilder.deleteFrom(table as never))));
     await this.db.execute('VACUUM');
+    // The write-ahead log keeps the frames it wrote (the old pages among them) until it is reset: the
+    // rebuilt pages go into the file and the log is cut to nothing.
+    await this.db.execute('PRAGMA wal_checkpoint(TRUNCATE)');
   }
 
   /** How many rows the wiped tables hold, for the check that follows a wipe. */
