@@ -6,6 +6,7 @@ import { partnerMessageProblems } from '../src/contracts/partner_messages';
 import { calendarFeedProblems } from '../src/contracts/planner_feed';
 import { kuvoProblems } from '../src/contracts/kuvo';
 import { loveNoteProblems } from '../src/contracts/love_notes';
+import { relationshipProblems } from '../src/contracts/relationship';
 import { wallProblems } from '../src/contracts/wall';
 import { commonProblems } from '../src/contracts/problems';
 import { challengeProblems } from '../src/contracts/challenges';
@@ -34,6 +35,7 @@ const texts = {
   ...kuvoProblems,
   ...wallProblems,
   ...loveNoteProblems,
+  ...relationshipProblems,
   ...contentProblems,
   ...feedbackProblems,
   ...challengeProblems,

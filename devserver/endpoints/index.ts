@@ -14,6 +14,7 @@ import { kuvoEndpoints } from './kuvo';
 import { kuvoRoomSettingsEndpoints } from './kuvo_room_settings';
 import { logCatalogEndpoints } from './log_catalog';
 import { loveNoteEndpoints } from './love_notes';
+import { relationshipEndpoints } from './relationship';
 import { mapEndpoints } from './maps';
 import { notificationMuteEndpoints } from './notification_mutes';
 import { partnerControlEndpoints } from './partner';
@@ -51,6 +52,7 @@ export const endpointMounts: readonly EndpointMount[] = [
   { path: '/', endpoints: partnerMessageEndpoints },
   { path: '/partner', endpoints: partnerFeedEndpoints },
   { path: '/partner', endpoints: loveNoteEndpoints },
+  { path: '/partner', endpoints: relationshipEndpoints },
   { path: '/experience-templates', endpoints: experienceTemplateEndpoints },
   { path: '/', endpoints: plannerResourceEndpoints },
   { path: '/planner', endpoints: plannerSharedEndpoints },

@@ -1,8 +1,7 @@
 /**
- * What the partner side needs of the relationship features (profile and milestones, love notes, the
- * daily colour, shared experiences and their templates) while those features are not built: their
- * values as far as the partner side counts them and their resources over the app's client. Nothing here
- * loads or shows a relationship value yet; the features replace these pieces as they are built.
+ * What the partner side needs of the relationship features not built yet (the daily colour, shared
+ * experiences and their templates): their values as far as the partner side counts them and their
+ * resources over the app's client. The features replace these pieces as they are built.
  */
 import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../../../../core/errors/api_exception';
@@ -13,19 +12,10 @@ import { listOf, type CachedResourceSpec } from '../../../../data/cache/cached_r
 import { decodeWire } from '../../../../contracts/decode';
 import { experienceTemplatesWire } from '../../../../contracts/partner_link_relationship';
 
-export interface RelationshipMilestone {
-  readonly isSharedWithPartner: boolean;
-  readonly updatedAt: Date;
-}
-
-export interface RelationshipProfile {
-  readonly isSharedWithPartner: boolean;
-  readonly updatedAt: Date;
-}
-
-export interface RelationshipInfoState {
-  readonly milestones: readonly RelationshipMilestone[];
-  readonly profile: RelationshipProfile | null;
+/** What the hub badges count of the relationship info (built: `domain/relationship/`). */
+export interface RelationshipInfoCounted {
+  readonly milestones: readonly { readonly isSharedWithPartner: boolean; readonly updatedAt: Date }[];
+  readonly profile: { readonly isSharedWithPartner: boolean; readonly updatedAt: Date } | null;
 }
 
 // The love notes are built: their values live with the partner side's own.
@@ -54,7 +44,6 @@ export interface SharedExperiencesState {
   readonly uploadingPhotos: ReadonlyMap<string, Uint8Array>;
 }
 
-export const emptyRelationshipInfo: RelationshipInfoState = Object.freeze({ milestones: [], profile: null });
 export const emptyDailyColor: DailyColorView = Object.freeze({ today: null });
 export const emptySharedExperiences: SharedExperiencesState = Object.freeze({
   items: [],
@@ -63,10 +52,6 @@ export const emptySharedExperiences: SharedExperiencesState = Object.freeze({
 });
 
 // The resources over the app's client; their operations come with their features.
-
-export class HttpRelationshipInfoApi {
-  constructor(readonly client: AxiosInstance) {}
-}
 
 export class HttpDailyColorApi {
   constructor(readonly client: AxiosInstance) {}

@@ -13,7 +13,7 @@ import { PartnerHubSeenStore } from '../../data/link/partner_hub_seen_store';
 import type { PartnerThreadState } from '../../data/messages/partner_thread';
 import type {
   DailyColorView,
-  RelationshipInfoState,
+  RelationshipInfoCounted,
   SharedExperiencesState,
 } from '../../data/relationship/relationship_features';
 import { LoveNote } from '../../domain/love_notes/love_note';
@@ -89,7 +89,7 @@ describe('the hub badges', () => {
       dailyColor: stateProvider(
         fields.dailyColor ?? AsyncValue.data<DailyColorView>({ today: { localDate: daysAgo(0) } }),
       ),
-      relationshipInfo: data<RelationshipInfoState>({
+      relationshipInfo: data<RelationshipInfoCounted>({
         milestones: [
           { isSharedWithPartner: true, updatedAt: daysAgo(40) },
           { isSharedWithPartner: false, updatedAt: daysAgo(1) },

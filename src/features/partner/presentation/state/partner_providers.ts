@@ -33,7 +33,7 @@ import type {
   DailyColorView,
   LoveNote,
   LoveNoteAuthor,
-  RelationshipInfoState,
+  RelationshipInfoCounted,
   SharedExperiencesState,
 } from '../../data/relationship/relationship_features';
 import type { PartnerLink } from '../../domain/link/partner_link';
@@ -127,7 +127,7 @@ export interface PartnerBadgeSources {
   readonly isPartnerSession: Provider<boolean>;
   readonly feed: Provider<AsyncValue<Pick<PartnerFeed, 'messages'>>>;
   readonly dailyColor: Provider<AsyncValue<DailyColorView>>;
-  readonly relationshipInfo: Provider<AsyncValue<RelationshipInfoState>>;
+  readonly relationshipInfo: Provider<AsyncValue<RelationshipInfoCounted>>;
   readonly loveNotes: Provider<AsyncValue<readonly LoveNote[]>>;
   readonly sharedExperiences: Provider<AsyncValue<SharedExperiencesState>>;
   readonly now: () => Date;

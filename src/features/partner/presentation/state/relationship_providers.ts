@@ -8,6 +8,12 @@ export {
   loveNotesProvider,
   relationshipReminderServiceProvider,
 } from './love_note_providers';
+export {
+  RelationshipInfoController,
+  relationshipInfoApiProvider,
+  relationshipInfoCacheProvider,
+  relationshipInfoProvider,
+} from './relationship_info_providers';
 
 /**
  * The relationship features as the partner side reaches them: the link's end invalidates them, the
@@ -26,21 +32,18 @@ import { CachedResource } from '../../../../data/cache/cached_resource';
 import { apiClientProvider } from '../../../../session/session_providers';
 import {
   emptyDailyColor,
-  emptyRelationshipInfo,
   emptySharedExperiences,
   experienceTemplateCache,
   HttpDailyColorApi,
   HttpExperienceTemplateApi,
-  HttpRelationshipInfoApi,
   HttpSharedExperienceApi,
   type DailyColorView,
   type ExperienceTemplateApi,
   type ExperienceTemplateList,
-  type RelationshipInfoState,
   type SharedExperiencesState,
 } from '../../data/relationship/relationship_features';
 import { loveNotesProvider, relationshipReminderServiceProvider } from './love_note_providers';
-import { dailyColorRevision, relationshipInfoRevision, sharedExperiencesRevision } from './partner_link_wiring';
+import { dailyColorRevision, sharedExperiencesRevision } from './partner_link_wiring';
 
 /** The notifier of a relationship value; its operations come with its feature. */
 class RelationshipValueController<T> {
@@ -55,17 +58,8 @@ const loaded =
     return value;
   };
 
-export class RelationshipInfoController extends RelationshipValueController<RelationshipInfoState> {}
 export class DailyColorController extends RelationshipValueController<DailyColorView> {}
 export class SharedExperiencesController extends RelationshipValueController<SharedExperiencesState> {}
-
-export const relationshipInfoApiProvider: Provider<HttpRelationshipInfoApi> = provider(
-  (get) => new HttpRelationshipInfoApi(get(apiClientProvider).main),
-);
-export const relationshipInfoProvider = asyncNotifierProvider(
-  loaded<RelationshipInfoState>(emptyRelationshipInfo, relationshipInfoRevision),
-  (handle) => new RelationshipInfoController(handle),
-);
 
 /** Recomputed whenever the love notes change. */
 export const relationshipRevealedLoveNoteIdProvider = asyncProvider(async ({ get }): Promise<string | null> => {
