@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { handSession, linkedCouple, linkedPartnerPhones, type SignedIn } from './support/session';
+import { handSession, linkedCouple, linkedPartnerPhones, pendingInTehran, type SignedIn } from './support/session';
 
 const shots = 'test-results/screens';
 const plain = (text: string | null) => (text ?? '').replace(/\u200c/g, '');
@@ -12,20 +12,8 @@ const clock = new Date('2024-10-08T10:00:00+03:30');
 const reveals = { first: 51100, last: 51113 };
 const revealTitle = plain('یک یادداشت عاشقانه برات آماده‌ست');
 
-/** The pending reveals as Tehran wall-clock times ("2024-10-08 20:00") with their text. */
-async function pendingReveals(page: Page) {
-  const pending = await page.evaluate(() => window.__pirovaTestHooks.pendingNotifications());
-  const tehran = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Tehran',
-    dateStyle: 'short',
-    timeStyle: 'short',
-    hourCycle: 'h23',
-  });
-  return pending
-    .filter((n) => n.id >= reveals.first && n.id <= reveals.last)
-    .sort((a, b) => a.id - b.id)
-    .map((n) => ({ at: tehran.format(n.at!).replace(',', ''), title: plain(n.title), body: n.body }));
-}
+/** The pending reveals with their times in Tehran. */
+const pendingReveals = (page: Page) => pendingInTehran(page, reveals.first, reveals.last);
 
 async function openNotes(page: Page) {
   await page.evaluate(() => window.__pirovaTestHooks.go('/partner/love-notes'));

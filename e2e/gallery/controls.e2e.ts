@@ -70,3 +70,12 @@ test('the slider steps by fifty metres between its ends, its start on the right'
   await expect(section.getByTestId('demo-slider-value')).toHaveText('حدود ۵۰ متر');
   await section.screenshot({ path: 'test-results/screens/gallery_slider.png' });
 });
+
+test('the drop-down is 180 wide and picks a choice by its label', async ({ page }) => {
+  const section = page.getByTestId('gallery_drop_down');
+  const select = section.getByTestId('demo-drop-down');
+  await expect(select).toHaveValue('2');
+  await select.selectOption({ label: '۷ روز قبل' });
+  await expect(section.getByTestId('demo-drop-down-value')).toHaveText('۷');
+  expect(Math.round((await section.locator('label').boundingBox())!.width)).toBe(180);
+});

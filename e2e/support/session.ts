@@ -188,3 +188,18 @@ export async function linkedPartnerPhones(
   await handSession(him, he);
   return { him, she, he };
 }
+
+/** The local notifications waiting in a band of ids, in id order, at Tehran wall-clock times ("2024-10-08 20:00"). */
+export async function pendingInTehran(page: Page, first: number, last: number) {
+  const pending = await page.evaluate(() => window.__pirovaTestHooks.pendingNotifications());
+  const tehran = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Tehran',
+    dateStyle: 'short',
+    timeStyle: 'short',
+    hourCycle: 'h23',
+  });
+  return pending
+    .filter((n) => n.id >= first && n.id <= last)
+    .sort((a, b) => a.id - b.id)
+    .map((n) => ({ at: tehran.format(n.at!).replace(',', ''), title: n.title.replace(/\u200c/g, ''), body: n.body }));
+}

@@ -4,6 +4,8 @@ export interface SharedFile {
   readonly mimeType: string;
   /** Offered beside the file where the receiving app takes a text. */
   readonly text?: string;
+  /** The file's name without its directory; by default one per type. */
+  readonly name?: string;
 }
 
 /** Hands files to other apps (mail, messengers, files); resolves once the sheet has returned. */
@@ -20,7 +22,12 @@ const extensions: Readonly<Record<string, string>> = {
   'image/jpeg': 'jpg',
 };
 
-/** The name a shared file goes by: one per type, so each share replaces the file of the one before. */
-export function sharedFileName(mimeType: string): string {
+/**
+ * The name a shared file goes by: the one given (its directory parts dropped), else one per type, so
+ * each share replaces the file of the one before.
+ */
+export function sharedFileName(mimeType: string, name?: string): string {
+  const given = name?.split(/[\\/]/).pop()?.trim();
+  if (given && given !== '.' && given !== '..') return given;
   return `pirova.${Object.hasOwn(extensions, mimeType) ? extensions[mimeType] : 'bin'}`;
 }

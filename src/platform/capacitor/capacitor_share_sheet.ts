@@ -8,10 +8,10 @@ import { guarded } from './capacitor_errors';
  * the share before) and its address handed to the system's share sheet.
  */
 export class CapacitorShareSheet implements ShareSheet {
-  async shareFile({ bytes, mimeType, text }: SharedFile): Promise<boolean> {
+  async shareFile({ bytes, mimeType, text, name }: SharedFile): Promise<boolean> {
     const { Filesystem, Directory } = await import('@capacitor/filesystem');
     const { uri } = await guarded('Could not write the file to share', () =>
-      Filesystem.writeFile({ path: sharedFileName(mimeType), data: toBase64(bytes), directory: Directory.Cache }),
+      Filesystem.writeFile({ path: sharedFileName(mimeType, name), data: toBase64(bytes), directory: Directory.Cache }),
     );
     return share({ files: [uri], ...(text !== undefined ? { text } : {}) });
   }

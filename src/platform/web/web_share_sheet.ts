@@ -22,8 +22,8 @@ const keepAddressMs = 60_000;
  * while to make) falls back to the download too.
  */
 export class WebShareSheet implements ShareSheet {
-  async shareFile({ bytes, mimeType, text }: SharedFile): Promise<boolean> {
-    const file = new File([bytes as Uint8Array<ArrayBuffer>], sharedFileName(mimeType), { type: mimeType });
+  async shareFile({ bytes, mimeType, text, name }: SharedFile): Promise<boolean> {
+    const file = new File([bytes as Uint8Array<ArrayBuffer>], sharedFileName(mimeType, name), { type: mimeType });
     const data: ShareData = { files: [file], ...(text !== undefined ? { text } : {}) };
     if (typeof navigator.canShare === 'function' && navigator.canShare(data)) {
       const shared = await webShare(data);

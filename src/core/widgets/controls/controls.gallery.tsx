@@ -6,6 +6,7 @@ import { kitIcons } from '../icons/kit_icons';
 import { AppCheckbox } from './app_checkbox';
 import { AppSlider } from './app_slider';
 import { CollapsibleTile } from './collapsible_tile';
+import { DropDown } from './drop_down';
 import { ExtendedFloatingActionButton } from './extended_fab';
 import { IconButton } from './icon_button';
 import { LinearProgressBar } from './linear_progress_bar';
@@ -73,6 +74,24 @@ function SliderDemo() {
   );
 }
 
+function DropDownDemo() {
+  const [days, setDays] = useState(3);
+  return (
+    <div className={styles.column}>
+      <DropDown
+        label="چند روز قبل؟"
+        dense
+        width={180}
+        dataKey="demo-drop-down"
+        value={days}
+        onChoose={setDays}
+        options={[0, 1, 3, 7].map((value) => ({ value, label: `${toPersianDigits(value)} روز قبل` }))}
+      />
+      <output data-key="demo-drop-down-value">{toPersianDigits(days)}</output>
+    </div>
+  );
+}
+
 function ButtonsDemo() {
   const [taps, setTaps] = useState(0);
   const [checked, setChecked] = useState(true);
@@ -132,6 +151,11 @@ export const controlsSection: GallerySection = {
   render: () => <ButtonsDemo />,
 };
 export const sliderSection: GallerySection = { id: 'slider', title: 'لغزنده', render: () => <SliderDemo /> };
+export const dropDownSection: GallerySection = {
+  id: 'drop_down',
+  title: 'فهرست بازشو',
+  render: () => <DropDownDemo />,
+};
 export const collapsibleTileSection: GallerySection = {
   id: 'collapsible_tile',
   title: 'کاشی بازشو',

@@ -5,6 +5,7 @@ import {
   collapsibleTileSection,
   controlsSection,
   sliderSection,
+  dropDownSection,
   swipeToDismissSection,
 } from '../controls/controls.gallery';
 import { monthCalendarSection } from '../jalali_month_calendar/jalali_month_calendar.gallery';
@@ -44,6 +45,7 @@ export const gallerySections: readonly GallerySection[] = [
   linkSection,
   controlsSection,
   sliderSection,
+  dropDownSection,
   swipeToDismissSection,
   collapsibleTileSection,
   mapViewSection,

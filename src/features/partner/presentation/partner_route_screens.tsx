@@ -11,3 +11,4 @@ export { PartnerHomeRoute } from './home/partner_home_route';
 export { PartnerChatRoute } from './chat/her_chat_screen';
 export { PartnerHomeChatRoute } from './chat/his_chat_screen';
 export { LoveNotesRoute } from './love_notes/love_notes_screen';
+export { RelationshipInfoRoute } from './relationship/relationship_screen';

@@ -8,8 +8,9 @@ const PartnerSetupScreen = lazyScreen(() => screens().then((m) => m.PartnerSetup
 const PartnerSettingsScreen = lazyScreen(() => screens().then((m) => m.PartnerSettingsScreen));
 const PartnerChatRoute = lazyScreen(() => screens().then((m) => m.PartnerChatRoute));
 const LoveNotesRoute = lazyScreen(() => screens().then((m) => m.LoveNotesRoute));
+const RelationshipInfoRoute = lazyScreen(() => screens().then((m) => m.RelationshipInfoRoute));
 
-/** Her partner tab, its setup form, her chat, the love notes and her partner settings; the tab's other sub-pages keep their rows. */
+/** Her partner tab, its setup form, her chat, the love notes, the relationship page and her partner settings; the tab's other sub-pages keep their rows. */
 export function partnerRoutes(): FeatureRoute[] {
   return [
     { path: '/partner', build: () => <PartnerRoute />, preload: PartnerRoute.preload },
@@ -17,6 +18,12 @@ export function partnerRoutes(): FeatureRoute[] {
     { path: '/partner/chat', build: () => <PartnerChatRoute />, preload: PartnerChatRoute.preload },
     // Both sides' "why I love you" page.
     { path: '/partner/love-notes', build: () => <LoveNotesRoute />, preload: LoveNotesRoute.preload },
+    // Her relationship form, and what she shares of it for him.
+    {
+      path: '/partner/relationship',
+      build: () => <RelationshipInfoRoute />,
+      preload: RelationshipInfoRoute.preload,
+    },
     { path: '/settings/partner', build: () => <PartnerSettingsScreen />, preload: PartnerSettingsScreen.preload },
   ];
 }

@@ -4,7 +4,7 @@ import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { ModalBottomSheetHandle, showModalBottomSheet } from '../../../core/widgets/bottom_sheet/bottom_sheet';
 import { SwitchRow } from '../../../core/widgets/controls/switch_row';
 import { AppIcon, type IconGlyph } from '../../../core/widgets/icons/app_icon';
-import { frameIcons } from '../../../core/widgets/icons/frame_icons';
+import { ImageSharePage } from '../../../core/widgets/offscreen/image_share_page';
 import { showOverlay } from '../../../core/widgets/overlay/overlay_host';
 import { hideCurrentSnackBar, showSnackBar } from '../../../core/widgets/overlay/snack_bar_host';
 import { usePickText } from '../../../l10n';
@@ -185,55 +185,17 @@ export function showWallSharePreview(post: WallPost, link: string): Promise<void
 
 export function WallSharePreview({ post, link, onClose }: { post: WallPost; link: string; onClose: () => void }) {
   const pick = usePickText();
-  const boundary = useRef<HTMLDivElement>(null);
-  const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-  const share = async () => {
-    setBusy(true);
-    try {
-      const card = boundary.current;
-      if (!card || card.offsetWidth === 0) return;
-      // The capture's code (and its drawing library) loads only when she shares.
-      const { captureElementAsPng } = await import('../../../core/widgets/offscreen/offscreen_png');
-      const bytes = await captureElementAsPng(card, { scale: 3, width: card.offsetWidth, height: card.offsetHeight });
-      if (bytes.length === 0) return;
-      await platform().shareSheet.shareFile({ bytes, mimeType: 'image/png', text: link });
-    } catch (error) {
-      CrashReporting.captureException(error, { context: 'wall.shareImage' });
-    } finally {
-      if (shown.current) setBusy(false);
-    }
-  };
-  const title = pick('اشتراک\u200cگذاری تصویر', 'Share image');
   return (
-    <div className={styles.previewPage} role="dialog" aria-label={title} data-key="wall-share-preview">
-      <header className={styles.previewBar}>
-        <button type="button" className={styles.previewBack} aria-label={pick('بازگشت', 'Back')} onClick={onClose}>
-          <AppIcon icon={frameIcons.arrowBack} />
-        </button>
-        <h1 className={styles.previewTitle}>{title}</h1>
-      </header>
-      <div className={styles.previewScroll}>
-        <div ref={boundary} className={styles.shareBoundary}>
-          <WallShareCard post={post} />
-        </div>
-      </div>
-      <button
-        type="button"
-        className={styles.sendButton}
-        data-key="wall-share-image-send"
-        disabled={busy}
-        onClick={() => void share()}
-      >
-        <AppIcon icon={wallIcons.share} size={20} />
-        <span>{pick('اشتراک\u200cگذاری', 'Share')}</span>
-      </button>
-    </div>
+    <ImageSharePage
+      title={pick('اشتراک\u200cگذاری تصویر', 'Share image')}
+      dataKey="wall-share-preview"
+      sendKey="wall-share-image-send"
+      sendIcon={wallIcons.share}
+      context="wall.shareImage"
+      share={(bytes) => platform().shareSheet.shareFile({ bytes, mimeType: 'image/png', text: link })}
+      onClose={onClose}
+    >
+      <WallShareCard post={post} />
+    </ImageSharePage>
   );
 }

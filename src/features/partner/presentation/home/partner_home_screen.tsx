@@ -31,7 +31,7 @@ import type { PartnerLinkApi } from '../../data/link/partner_link_api';
 import type { PartnerLocalStore } from '../../data/link/partner_local_store';
 import type { PartnerFeed, PartnerGuidance } from '../../domain/feed/partner_feed';
 import { chatBoost } from '../chat/chat_sources';
-import { DaysTogetherCard } from '../hub/days_together_card';
+import { DaysTogetherCard } from '../relationship/days_together_card';
 import { partnerIcons } from '../partner_icons';
 import { PartnerAvatars } from '../partner_screen_sources';
 import { generalFailureText, offlineText } from '../partner_texts';

@@ -18,7 +18,7 @@ import { partnerIcons } from '../partner_icons';
 import { usePartnerSources } from '../partner_screen_sources';
 import { inviteOutcomeMessage, partnerInviteText } from '../partner_texts';
 import { showInviteTextSheet } from '../shared/invite_text_sheet';
-import { DaysTogetherCard } from './days_together_card';
+import { DaysTogetherCard } from '../relationship/days_together_card';
 import styles from './partner_hub.module.css';
 
 /** A count that is loading or failed reads 0. */
