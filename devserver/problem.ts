@@ -7,6 +7,7 @@ import { calendarFeedProblems } from '../src/contracts/planner_feed';
 import { kuvoProblems } from '../src/contracts/kuvo';
 import { loveNoteProblems } from '../src/contracts/love_notes';
 import { relationshipProblems } from '../src/contracts/relationship';
+import { sharedExperienceProblems } from '../src/contracts/shared_experiences';
 import { wallProblems } from '../src/contracts/wall';
 import { commonProblems } from '../src/contracts/problems';
 import { challengeProblems } from '../src/contracts/challenges';
@@ -36,6 +37,7 @@ const texts = {
   ...wallProblems,
   ...loveNoteProblems,
   ...relationshipProblems,
+  ...sharedExperienceProblems,
   ...contentProblems,
   ...feedbackProblems,
   ...challengeProblems,

@@ -29,13 +29,36 @@ function seedTemplates(): Array<Record<string, unknown>> {
       slug: 'everyday',
       titleFa: 'روزمره',
       sortOrder: 2,
-      items: [item('walk', 'پیاده‌روی عصرانه', 'عصر با هم پیاده‌روی کنیم', 'everyday', 1)],
+      items: [
+        item('walk', 'پیاده‌روی عصرانه', 'عصر با هم پیاده‌روی کنیم', 'everyday', 1),
+        // One item has no plan-worded title: the picker shows its plain title.
+        { slug: 'movie-night', titleFa: 'شب فیلم در خانه', category: 'everyday', sortOrder: 2 },
+      ],
     },
   ];
 }
 
 const slot = (server: DevServer) =>
   server.state.slot<{ data: unknown }>('experienceTemplates', () => ({ data: seedTemplates() }));
+
+/** A ready-made item by its list and slug, from the catalogue the stand-in serves; none when unknown. */
+export function templateItemOf(
+  server: DevServer,
+  listSlug: string,
+  itemSlug: string,
+): { titleFa: string; category: string; suggestedMilestoneKind: string | null } | null {
+  const lists = slot(server).data;
+  if (!Array.isArray(lists)) return null;
+  const list = lists.find((l) => (l as { slug?: unknown }).slug === listSlug) as { items?: unknown } | undefined;
+  const items = Array.isArray(list?.items) ? (list.items as Record<string, unknown>[]) : [];
+  const item = items.find((i) => i.slug === itemSlug);
+  if (!item) return null;
+  return {
+    titleFa: typeof item.titleFa === 'string' ? item.titleFa : '',
+    category: typeof item.category === 'string' ? item.category : 'other',
+    suggestedMilestoneKind: typeof item.suggestedMilestoneKind === 'string' ? item.suggestedMilestoneKind : null,
+  };
+}
 
 export function experienceTemplateEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);

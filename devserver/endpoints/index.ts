@@ -15,6 +15,7 @@ import { kuvoRoomSettingsEndpoints } from './kuvo_room_settings';
 import { logCatalogEndpoints } from './log_catalog';
 import { loveNoteEndpoints } from './love_notes';
 import { relationshipEndpoints } from './relationship';
+import { sharedExperienceEndpoints, sharedExperiencePhotoEndpoints } from './shared_experiences';
 import { mapEndpoints } from './maps';
 import { notificationMuteEndpoints } from './notification_mutes';
 import { partnerControlEndpoints } from './partner';
@@ -53,6 +54,8 @@ export const endpointMounts: readonly EndpointMount[] = [
   { path: '/partner', endpoints: partnerFeedEndpoints },
   { path: '/partner', endpoints: loveNoteEndpoints },
   { path: '/partner', endpoints: relationshipEndpoints },
+  { path: '/partner', endpoints: sharedExperienceEndpoints },
+  { path: '/', endpoints: sharedExperiencePhotoEndpoints },
   { path: '/experience-templates', endpoints: experienceTemplateEndpoints },
   { path: '/', endpoints: plannerResourceEndpoints },
   { path: '/planner', endpoints: plannerSharedEndpoints },

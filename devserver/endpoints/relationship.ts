@@ -53,6 +53,22 @@ interface RelationshipSlot {
 const slot = (server: DevServer) =>
   server.state.slot<RelationshipSlot>('relationship', () => ({ links: new Map(), preferences: new Map(), nextId: 1 }));
 
+/** A milestone another part of the stand-in records for a link (a shared experience done); its id. */
+export function addLinkMilestone(
+  server: DevServer,
+  link: { id: string; ownerId: string; partnerId: string },
+  fields: MilestoneRequest,
+): string {
+  const relationship = slot(server);
+  const record = relationship.links.get(link.id) ?? { profile: null, milestones: [] };
+  relationship.links.set(link.id, record);
+  const milestone = { id: `milestone-${relationship.nextId++}`, ...fields, updatedAt: new Date().toISOString() };
+  record.milestones.push(milestone);
+  bumpUpdateChannel(server, link.ownerId, 'partner.relationship');
+  bumpUpdateChannel(server, link.partnerId, 'partner.relationship');
+  return milestone.id;
+}
+
 export function relationshipEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);
   const hers = herRoutes(server, 'only she writes the relationship info');

@@ -3,7 +3,7 @@ import { memoryKeyValueStore } from '../../../../core/composition/session_source
 import { partnerCycleDataCache, partnerFeedCache } from '../feed/partner_feed_caches';
 import { loveNoteCache } from '../love_notes/love_note_api';
 import { messageTemplateCache } from '../messages/message_template_cache';
-import { experienceTemplateCache } from '../relationship/relationship_features';
+import { experienceTemplateCache } from '../experiences/experience_template_api';
 import { PartnerHubSeenStore } from './partner_hub_seen_store';
 import { partnerLocalKeys, relationshipCacheKeys } from './partner_local_keys';
 import { PartnerLocalStore, partnerStoresOver } from './partner_local_store';

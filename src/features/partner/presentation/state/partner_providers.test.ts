@@ -14,7 +14,7 @@ import type { PartnerThreadState } from '../../data/messages/partner_thread';
 import type {
   DailyColorView,
   RelationshipInfoCounted,
-  SharedExperiencesState,
+  SharedExperiencesCounted,
 } from '../../data/relationship/relationship_features';
 import { LoveNote } from '../../domain/love_notes/love_note';
 import { PartnerFeed } from '../../domain/feed/partner_feed';
@@ -97,13 +97,11 @@ describe('the hub badges', () => {
         profile: { isSharedWithPartner: true, updatedAt: daysAgo(100) },
       }),
       loveNotes: data<readonly LoveNote[]>([note('owner', 1), note('partner', 1), note('owner', 2, false)]),
-      sharedExperiences: data<SharedExperiencesState>({
+      sharedExperiences: data<SharedExperiencesCounted>({
         items: [
           { isSharedWithPartner: true, updatedAtUtc: daysAgo(5) },
           { isSharedWithPartner: false, updatedAtUtc: daysAgo(5) },
         ],
-        score: null,
-        uploadingPhotos: new Map(),
       }),
       now: () => now,
     };

@@ -34,7 +34,7 @@ import type {
   LoveNote,
   LoveNoteAuthor,
   RelationshipInfoCounted,
-  SharedExperiencesState,
+  SharedExperiencesCounted,
 } from '../../data/relationship/relationship_features';
 import type { PartnerLink } from '../../domain/link/partner_link';
 import type { PartnerFeed } from '../../domain/feed/partner_feed';
@@ -129,7 +129,7 @@ export interface PartnerBadgeSources {
   readonly dailyColor: Provider<AsyncValue<DailyColorView>>;
   readonly relationshipInfo: Provider<AsyncValue<RelationshipInfoCounted>>;
   readonly loveNotes: Provider<AsyncValue<readonly LoveNote[]>>;
-  readonly sharedExperiences: Provider<AsyncValue<SharedExperiencesState>>;
+  readonly sharedExperiences: Provider<AsyncValue<SharedExperiencesCounted>>;
   readonly now: () => Date;
 }
 
@@ -148,7 +148,7 @@ const appBadgeSources: PartnerBadgeSources = {
 const notesBy = (notes: readonly LoveNote[], other: LoveNoteAuthor, since: Date) =>
   notes.filter((note) => note.isSelected && note.author === other && after(note.updatedAt, since)).length;
 
-const experiencesSince = ({ items }: SharedExperiencesState, since: Date) =>
+const experiencesSince = ({ items }: SharedExperiencesCounted, since: Date) =>
   items.filter((item) => item.isSharedWithPartner && after(item.updatedAtUtc, since)).length;
 
 /** His hub. A section he never opened counts everything, but the chat only its last seven days. */

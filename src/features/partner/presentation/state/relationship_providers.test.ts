@@ -7,19 +7,15 @@ import { fixedSessions, memoryTextStore } from '../../../../core/network/test_su
 import { readAsync, resetAppStore } from '../../../../core/state';
 import { cacheForTest } from '../../../../data/cache/cached_resource_testing';
 import {
-  ExperienceTemplateList,
   experienceTemplateCache,
   HttpExperienceTemplateApi,
   type ExperienceTemplateApi,
-} from '../../data/relationship/relationship_features';
+} from '../../data/experiences/experience_template_api';
+import { ExperienceTemplateList } from '../../domain/experiences/shared_experience';
 import { RelationshipReminderService } from '../../data/relationship/relationship_reminder_service';
-import {
-  loadExperienceTemplateCatalog,
-  relationshipRevealedLoveNoteIdProvider,
-  sharedExperiencesProvider,
-} from './relationship_providers';
+import { loadExperienceTemplateCatalog, relationshipRevealedLoveNoteIdProvider } from './relationship_providers';
 
-const list = (slug: string) => ExperienceTemplateList.fromJson({ slug, titleFa: slug, items: [] });
+const list = (slug: string) => new ExperienceTemplateList(slug, slug, 0, []);
 const offline: ExperienceTemplateApi = {
   list: () => Promise.reject(new ApiException({ kind: ApiFailureKind.network })),
 };
@@ -33,7 +29,7 @@ describe('the experience template catalogue', () => {
     const test = cacheForTest(experienceTemplateCache);
     if (cached.length) await test.cache.save(cached);
     const catalog = await loadExperienceTemplateCatalog(api, test.cache);
-    expect(catalog.map((l) => l.json.slug)).toEqual(shown);
+    expect(catalog.map((l) => l.slug)).toEqual(shown);
     const kept = test.stored() as Array<{ slug: string }> | undefined;
     expect(kept === undefined ? null : kept.map((l) => l.slug)).toEqual(stored);
   });
@@ -50,11 +46,10 @@ describe('the experience template catalogue', () => {
   });
 });
 
-describe('the relationship values before their features', () => {
+describe('the relationship values', () => {
   beforeEach(() => resetAppStore());
 
-  it('are empty, reveal no note, and their reminders clear their own keys only', async () => {
-    expect(await readAsync(sharedExperiencesProvider)).toMatchObject({ items: [], score: null });
+  it('reveal no note without one, and the reminders clear their own keys only', async () => {
     expect(await readAsync(relationshipRevealedLoveNoteIdProvider)).toBeNull();
     const store = memoryKeyValueStore();
     for (const key of ['partner.experiences.list.cache', 'relationship.reminders.prefs']) store.values.set(key, 'x');
@@ -76,9 +71,9 @@ describe('HttpExperienceTemplateApi against the stand-in', () => {
   afterAll(() => server.close());
 
   it('reads the lists in order, skips what is not an object, and takes a missing list as none', async () => {
-    expect((await api.list()).map((l) => l.json.slug)).toEqual(['firsts', 'everyday']);
+    expect((await api.list()).map((l) => l.slug)).toEqual(['firsts', 'everyday']);
     await control(server, '/experience-templates', [{ slug: 'x' }, 3, 'y'], 'PUT');
-    expect((await api.list()).map((l) => l.json)).toEqual([{ slug: 'x' }]);
+    expect((await api.list()).map((l) => l.toJson())).toEqual([{ slug: 'x', titleFa: '', sortOrder: 0, items: [] }]);
     server.faults.add({ method: 'GET', path: '/experience-templates', status: 200, body: {} });
     expect(await api.list()).toEqual([]);
     await control(server, '/experience-templates', undefined, 'DELETE');

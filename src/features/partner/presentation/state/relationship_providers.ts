@@ -14,6 +14,12 @@ export {
   relationshipInfoCacheProvider,
   relationshipInfoProvider,
 } from './relationship_info_providers';
+export {
+  SharedExperiencesController,
+  sharedExperienceApiProvider,
+  sharedExperienceCacheProvider,
+  sharedExperiencesProvider,
+} from './shared_experience_providers';
 
 /**
  * The relationship features as the partner side reaches them: the link's end invalidates them, the
@@ -30,20 +36,15 @@ import {
 } from '../../../../core/state';
 import { CachedResource } from '../../../../data/cache/cached_resource';
 import { apiClientProvider } from '../../../../session/session_providers';
+import { emptyDailyColor, HttpDailyColorApi, type DailyColorView } from '../../data/relationship/relationship_features';
 import {
-  emptyDailyColor,
-  emptySharedExperiences,
   experienceTemplateCache,
-  HttpDailyColorApi,
   HttpExperienceTemplateApi,
-  HttpSharedExperienceApi,
-  type DailyColorView,
   type ExperienceTemplateApi,
-  type ExperienceTemplateList,
-  type SharedExperiencesState,
-} from '../../data/relationship/relationship_features';
+} from '../../data/experiences/experience_template_api';
+import type { ExperienceTemplateList } from '../../domain/experiences/shared_experience';
 import { loveNotesProvider, relationshipReminderServiceProvider } from './love_note_providers';
-import { dailyColorRevision, sharedExperiencesRevision } from './partner_link_wiring';
+import { dailyColorRevision } from './partner_link_wiring';
 
 /** The notifier of a relationship value; its operations come with its feature. */
 class RelationshipValueController<T> {
@@ -59,7 +60,6 @@ const loaded =
   };
 
 export class DailyColorController extends RelationshipValueController<DailyColorView> {}
-export class SharedExperiencesController extends RelationshipValueController<SharedExperiencesState> {}
 
 /** Recomputed whenever the love notes change. */
 export const relationshipRevealedLoveNoteIdProvider = asyncProvider(async ({ get }): Promise<string | null> => {
@@ -73,14 +73,6 @@ export const dailyColorApiProvider: Provider<HttpDailyColorApi> = provider(
 export const dailyColorProvider = asyncNotifierProvider(
   loaded<DailyColorView>(emptyDailyColor, dailyColorRevision),
   (handle) => new DailyColorController(handle),
-);
-
-export const sharedExperienceApiProvider: Provider<HttpSharedExperienceApi> = provider(
-  (get) => new HttpSharedExperienceApi(get(apiClientProvider).main),
-);
-export const sharedExperiencesProvider = asyncNotifierProvider(
-  loaded<SharedExperiencesState>(emptySharedExperiences, sharedExperiencesRevision),
-  (handle) => new SharedExperiencesController(handle),
 );
 
 export const experienceTemplateApiProvider: Provider<ExperienceTemplateApi> = provider(
