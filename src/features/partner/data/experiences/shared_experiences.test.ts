@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningDevServer } from '../../../../../devserver/testing';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
-import { ApiException } from '../../../../core/errors/api_exception';
 import { ResponseFormatError } from '../../../../core/network/resource';
 import { UploadProgressController } from '../../../../core/notifications/upload_progress_controller';
 import { createAppStore, provider, read, readAsync, type AppStore } from '../../../../core/state';
 import { calendarDay } from '../../../../core/utils/calendar_day';
-import { plainPersian } from '../../../../l10n/testing';
 import { decodeWire } from '../../../../contracts';
 import {
   experienceTemplateListWire,
@@ -17,6 +15,7 @@ import { clientFor, linkedPair, startSyncServer, type SignedIn } from '../../../
 import { sharedExperiencesProviderOver } from '../../presentation/state/shared_experience_providers';
 import { HttpSharedExperienceApi, LocalSharedExperienceCache, type SharedExperienceApi } from './shared_experience_api';
 import { HttpRelationshipInfoApi } from '../relationship/relationship_info_api';
+import { refusal } from '../stand_in_testing';
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -29,16 +28,6 @@ const nextPhone = () => `0935${String(++phones).padStart(7, '0')}`;
 const pair = () => linkedPair(server, nextPhone(), nextPhone());
 const apiOf = (account: SignedIn) => new HttpSharedExperienceApi(clientFor(server, account));
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
-
-async function refusal(call: Promise<unknown>): Promise<[number | null, string]> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiException) return [error.statusCode, plainPersian(error.message)];
-    throw error;
-  }
-  throw new Error('the call was taken');
-}
 
 describe('reading the wire', () => {
   const experience = (json: Record<string, unknown>) => decodeWire(sharedExperienceWire, json, ResponseFormatError);

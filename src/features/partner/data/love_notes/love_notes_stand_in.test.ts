@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningDevServer } from '../../../../../devserver/testing';
-import { ApiException } from '../../../../core/errors/api_exception';
 import { createAppStore, listen, provider, read, readAsync, type AppStore } from '../../../../core/state';
 import { CachedResource } from '../../../../data/cache/cached_resource';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
-import { plainPersian } from '../../../../l10n/testing';
 import { MemoryLocalNotifier } from '../../../../platform/memory/memory_local_notifier';
 import { clientFor, linkedPair, signIn, startSyncServer, type SignedIn } from '../../../sync/data/sync_test_support';
 
@@ -14,6 +12,7 @@ import {
   loveNotesProviderOver,
 } from '../../presentation/state/love_note_providers';
 import { HttpLoveNoteApi, HttpLoveNoteReminderApi, loveNoteCache, type LoveNoteApi } from './love_note_api';
+import { refusal } from '../stand_in_testing';
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -26,17 +25,6 @@ const nextPhone = () => `0938${String(++phones).padStart(7, '0')}`;
 const pair = () => linkedPair(server, nextPhone(), nextPhone());
 const notesOf = (account: SignedIn) => new HttpLoveNoteApi(clientFor(server, account));
 const settingsOf = (account: SignedIn) => new HttpLoveNoteReminderApi(clientFor(server, account));
-
-/** The status and Persian text of a refused call. */
-async function refusal(call: Promise<unknown>): Promise<[number | null, string]> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiException) return [error.statusCode, plainPersian(error.message)];
-    throw error;
-  }
-  throw new Error('the call was taken');
-}
 
 describe('the love notes on the stand-in', () => {
   it('each side sees its own notes and the other side’s shared ones, never its private ones', async () => {

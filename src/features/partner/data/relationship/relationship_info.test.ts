@@ -8,7 +8,6 @@ import { calendarDay, calendarDayOf, dayKey } from '../../../../core/utils/calen
 import { ResponseFormatError } from '../../../../core/network/resource';
 import { decodeWire } from '../../../../contracts';
 import { relationshipMilestoneWire, relationshipProfileWire } from '../../../../contracts/relationship';
-import { plainPersian } from '../../../../l10n/testing';
 import { MemoryLocalNotifier } from '../../../../platform/memory/memory_local_notifier';
 import { clientFor, linkedPair, signIn, startSyncServer, type SignedIn } from '../../../sync/data/sync_test_support';
 import {
@@ -19,6 +18,7 @@ import {
 import { relationshipInfoProviderOver } from '../../presentation/state/relationship_info_providers';
 import { HttpRelationshipInfoApi, LocalRelationshipInfoCache, type RelationshipInfoApi } from './relationship_info_api';
 import { RelationshipReminderService, ReminderPreference } from './relationship_reminder_service';
+import { refusal } from '../stand_in_testing';
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -39,16 +39,6 @@ const milestone = (fields: Partial<MilestoneFields> = {}): MilestoneFields => ({
   isSharedWithPartner: false,
   ...fields,
 });
-
-async function refusal(call: Promise<unknown>): Promise<[number | null, string]> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof ApiException) return [error.statusCode, plainPersian(error.message)];
-    throw error;
-  }
-  throw new Error('the call was taken');
-}
 
 describe('the relationship info on the stand-in', () => {
   it('she writes it; he reads the profile while shared and only the shared milestones, and writes nothing', async () => {
