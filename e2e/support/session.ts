@@ -23,7 +23,7 @@ interface Hooks {
   tutorialStart(audience?: 'user' | 'partner', index?: number): Promise<void>;
   raisePrompts(): Promise<void>;
   lowerPrompts(): Promise<void>;
-  homeWidgets(): Promise<void>;
+  homeWidgets(launcher?: { pinSupported?: boolean | null; acceptsPins?: boolean }): Promise<void>;
   homeWidgetStorage(): Promise<{ values: Record<string, string>; files: Record<string, string> }>;
   roomWidget(slug: string, card: object | null): Promise<boolean>;
   privacySignOut(): Promise<{ unfinishedSteps: string[] }>;

@@ -14,7 +14,6 @@ const CalendarRouteScreen = lazyScreen(() => screens().then((m) => m.CalendarRou
 const DailyLogRouteScreen = lazyScreen(() => screens().then((m) => m.DailyLogRouteScreen));
 const EmpathyWallRouteScreen = lazyScreen(() => screens().then((m) => m.EmpathyWallRouteScreen));
 const KuvoRoomRouteScreen = lazyScreen(() => screens().then((m) => m.KuvoRoomRouteScreen));
-const WidgetsSettingsRoute = lazyScreen(() => screens().then((m) => m.WidgetsSettingsRoute));
 const SettingsPlaceholder = lazyScreen(() => screens().then((m) => m.SettingsPlaceholder));
 const MyCycleHistoryRouteScreen = lazyScreen(() =>
   import('./history_route_screen').then((m) => m.MyCycleHistoryRouteScreen),
@@ -184,7 +183,7 @@ function placeholderRoutes(): RouteEntry[] {
           userId: appSessionRepository.current?.userId ?? '',
         })),
       ),
-      route('/settings/widgets', () => <WidgetsSettingsRoute />),
+      route('/settings/widgets', later('WidgetsSettingsScreen')),
     ]),
     route(
       '/partner/home/chat',

@@ -10,10 +10,22 @@ export interface HomeWidgetStorage {
   files: Record<string, string>;
 }
 
-/** Put in before she signs in: the widgets' sync starts only on a device that has widgets. */
-export function installMemoryHomeWidgets(): void {
+/** What the launcher answers to a pin request, as a journey sets it. */
+export interface TestLauncher {
+  pinSupported?: boolean | null;
+  acceptsPins?: boolean;
+}
+
+/**
+ * Put in before she signs in: the widgets' sync starts only on a device that has widgets. Called again,
+ * it keeps the bridge and changes what the launcher answers.
+ */
+export function installMemoryHomeWidgets(launcher: TestLauncher = {}): void {
   if (!(platform().homeWidgets instanceof MemoryHomeWidgetBridge))
     setPlatform({ homeWidgets: new MemoryHomeWidgetBridge() });
+  const bridge = platform().homeWidgets as MemoryHomeWidgetBridge;
+  if (launcher.pinSupported !== undefined) bridge.pinSupported = launcher.pinSupported;
+  if (launcher.acceptsPins !== undefined) bridge.acceptsPins = launcher.acceptsPins;
 }
 
 function base64(bytes: Uint8Array): string {

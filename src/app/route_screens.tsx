@@ -6,7 +6,6 @@ import { completedProfileProvider } from '../core/router/router_deps';
 import { useNavigator } from '../core/router/router_view';
 import { read, useProvider } from '../core/state';
 import { hideCurrentSnackBar, showSnackBar } from '../core/widgets/overlay/snack_bar_host';
-import { appSessionRepository } from '../session/session_repository';
 import { sessionProvider } from '../session/session_providers';
 import { homeCardsSeam } from '../core/composition/home_cards';
 import { appNavigationActions } from '../core/router/navigation_actions';
@@ -281,15 +280,6 @@ export function roomUnavailableText(pick: (fa: string, en: string) => string, sl
   return pick(`«${slug}» در این نسخه در دسترس نیست.`, `"${slug}" isn't available in this version.`);
 }
 
-const plannerKinds = ['plannerDay', 'plannerWeek', 'plannerMonth', 'plannerMap'];
-
-export function WidgetsSettingsRoute() {
-  const partner = appSessionRepository.current?.role === 'partner';
-  // While the hub has no value both groups of room widgets are left out.
-  const leftOut = [...plannerKinds, 'checkin'].join(',');
-  return <PlaceholderScreen name="WidgetsSettingsScreen" inputs={{ partner: String(partner), leftOut }} />;
-}
-
 /** Until her settings page lands: the stand-in with the rows of the rooms her hub offers. */
 export function SettingsPlaceholder() {
   const Gate = useProvider(kuvoRoomGateSeam);
@@ -303,6 +293,7 @@ export function SettingsPlaceholder() {
     <PlaceholderScreen name="SettingsScreen" inputs={{ sections: 'KuvoRoomSettingsSection' }}>
       <Gate slug="planner">{row('/settings/planner', 'settings-planner-row', 'برنامه‌ریز')}</Gate>
       <Gate slug="checkin">{row('/settings/checkin', 'settings-checkin-row', 'حال امروز')}</Gate>
+      {row('/settings/widgets', 'settings-widgets-row', 'ویجت\u200cها')}
     </PlaceholderScreen>
   );
 }

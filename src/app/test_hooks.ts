@@ -4,7 +4,7 @@ import type { SpeechStep } from './platform_test_fakes';
 import type { PlannerGeoRecord, PlannerGeoScript } from './planner_geo_test_hook';
 import type { PlannerTestSeams } from './planner_test_seams';
 import type { TestAppLock } from './security_test_hook';
-import type { HomeWidgetStorage } from './home_widgets_test_hook';
+import type { HomeWidgetStorage, TestLauncher } from './home_widgets_test_hook';
 import type { RoomWidgetCard } from '../core/composition/room_widget_writer';
 import { appSessionRepository } from '../session/session_repository';
 import { Session } from '../session/session';
@@ -39,7 +39,7 @@ interface TestHooks {
   raisePrompts?(): Promise<void>;
   lowerPrompts?(): Promise<void>;
   /** Puts in the memory home-screen widgets (before she signs in, so their sync starts). */
-  homeWidgets?(): Promise<void>;
+  homeWidgets?(launcher?: TestLauncher): Promise<void>;
   /** The keys and picture files the memory home-screen widgets hold. */
   homeWidgetStorage?(): Promise<HomeWidgetStorage>;
   /** The privacy actions, as the account and privacy pages run them after their confirmation. */

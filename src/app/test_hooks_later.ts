@@ -8,6 +8,7 @@ import type { SpeechStep } from './platform_test_fakes';
 import type { PlannerGeoScript } from './planner_geo_test_hook';
 import type { PlannerTestSeams } from './planner_test_seams';
 import type { TestAppLock } from './security_test_hook';
+import type { TestLauncher } from './home_widgets_test_hook';
 import type { RoomWidgetCard } from '../core/composition/room_widget_writer';
 
 const homeWidgets = () => import('./home_widgets_test_hook');
@@ -38,7 +39,7 @@ export const laterHooks = {
     (await loadTutorialRuns()).tutorialRunController().start(audience, { index }),
   raisePrompts: async () => raiseForegroundPrompts(),
   lowerPrompts: async () => lowerForegroundPrompts(),
-  homeWidgets: async () => (await homeWidgets()).installMemoryHomeWidgets(),
+  homeWidgets: async (launcher?: TestLauncher) => (await homeWidgets()).installMemoryHomeWidgets(launcher),
   homeWidgetStorage: async () => (await homeWidgets()).readHomeWidgetStorage(),
   roomWidget: async (slug: string, card: RoomWidgetCard | null) => (await homeWidgets()).publishRoomCard(slug, card),
   privacySignOut: () => readSeam(privacyActionsSeam).signOut(),

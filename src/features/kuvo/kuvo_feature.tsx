@@ -5,6 +5,9 @@ import { KuvoRoomNotificationsSection, kuvoHubRoutes } from './presentation/hub/
 export type { CapabilityContext, RoomCalendar } from './bridge/capability';
 export { ROOM_CALENDAR_TASKS_KEY } from './data/room_calendar_records';
 
+// The rooms she has decide which room widgets the widget settings offer.
+export { kuvoHubProvider, type KuvoHubState } from './presentation/kuvo_hub_providers';
+
 /** The hub's start module: its account guard's `clearAll` serves the privacy actions. */
 export const loadKuvoStart = () => import('./data/kuvo_start');
 

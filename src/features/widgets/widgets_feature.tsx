@@ -1,4 +1,9 @@
+import { lazyScreen } from '../../core/router/lazy_screen';
 import type { FeatureManifest } from '../feature_entry';
+
+const WidgetsSettingsRoute = lazyScreen(() =>
+  import('./presentation/settings/widgets_settings_route').then((m) => m.WidgetsSettingsRoute),
+);
 
 // Re-exported for the widget sync and the settings screen; they load with the code that uses them.
 export {
@@ -44,6 +49,7 @@ export const loadWidgetLocalStore = () => import('./data/widget_local_store');
 
 export const widgetsFeature: FeatureManifest = {
   name: 'widgets',
+  routes: [{ path: '/settings/widgets', build: () => <WidgetsSettingsRoute />, preload: WidgetsSettingsRoute.preload }],
   startModules: ['presentation/home_widgets_host.tsx'],
   wrappers: ['HomeWidgetsHost'],
   runtime: () => import('./widgets_runtime'),
