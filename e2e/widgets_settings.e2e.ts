@@ -68,7 +68,8 @@ test('she turns widget details off, picks the day list for the month and adds th
   const detailedRing = await picture(page, ring);
   const gridMonth = await picture(page, month);
 
-  await page.evaluate(() => void window.__pirovaTestHooks.push('/settings/widgets'));
+  await page.evaluate(() => void window.__pirovaTestHooks.push('/settings'));
+  await page.locator('.pirova-page:visible [data-key="settings-widgets-row"]').click();
   await expect(screen(page)).toBeVisible();
   expect(plainPersian(await screen(page).locator('h1').textContent())).toBe('ویجتها');
   expect(plainPersian(await byKey(page, 'widgets-intro').textContent())).toBe(
