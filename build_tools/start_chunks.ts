@@ -11,7 +11,8 @@ import type { Plugin } from 'vite';
 // signed-in start bench ("requests before the home screen").
 
 /**
- * What every start loads of the app's own layers: the notifier and the rooms' store, the upload and
+ * What every start loads of the app's own layers: the notifier, the rooms' and the blob store (queued
+ * feedback is read from it offline, when no chunk can be fetched), the upload and
  * alert layers, the HTTP stack, and the avatar catalogue the start waits for before it renders (left to the home group,
  * a home chunk that failed to arrive would hold the start on its splash for good instead of failing
  * only the home page, with its retry). Each feature declares its own in its entry (`startModules`).
@@ -19,6 +20,7 @@ import type { Plugin } from 'vite';
 export const coreStartRoots = [
   'src/platform/web/web_local_notifier.ts',
   'src/platform/web/web_room_store.ts',
+  'src/platform/web/web_blob_store.ts',
   'src/core/notifications/upload_progress_layer.tsx',
   'src/core/notifications/upload_progress_controller.ts',
   'src/core/notifications/host_alert_layer.tsx',

@@ -8,6 +8,7 @@ import {
   isFeedbackClientId,
 } from '../../src/contracts/feedback';
 import { isJsonObject, type JsonObject } from '../../src/contracts/json';
+import { pictureTypeOf } from '../../src/platform/picture_picker';
 import { anonymousRoutes, controlRoutes, type EndpointGroup } from '../mount';
 import { codeForStatus, problem } from '../problem';
 import type { DevServer } from '../server';
@@ -78,15 +79,15 @@ export function sniffAudio(bytes: Uint8Array): { type: string; extension: string
   return null;
 }
 
+const pictureExtensions = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' } as const;
+
 /** JPEG, PNG or WebP by the bytes, or null. */
-export function sniffPicture(bytes: Uint8Array): { type: string; extension: string } | null {
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return { type: 'image/jpeg', extension: 'jpg' };
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-    return { type: 'image/png', extension: 'png' };
-  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8))
-    return { type: 'image/webp', extension: 'webp' };
-  return null;
+function sniffPicture(bytes: Uint8Array): { type: string; extension: string } | null {
+  const type = pictureTypeOf(bytes);
+  return type ? { type, extension: pictureExtensions[type] } : null;
 }
+
+const toPersianDigits = (text: string) => text.replace(/\d/g, (d) => String.fromCharCode(0x6f0 + Number(d)));
 
 function itemJson(item: StoredFeedback): JsonObject {
   const url = (media: StoredMedia | null) => (media ? `${MEDIA_PATH}${media.token}` : null);
@@ -238,7 +239,7 @@ export function feedbackEndpoints(server: DevServer): EndpointGroup {
       clientId: randomUUID(),
       kind: feedbackKinds[i % feedbackKinds.length],
       status: 'new',
-      message: typeof body.message === 'string' ? body.message : `بازخورد شمارهٔ ${i + 1}`,
+      message: typeof body.message === 'string' ? body.message : `بازخورد شمارهٔ ${toPersianDigits(String(i + 1))}`,
       route: null,
       voiceDurationSec: null,
       voice: null,

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { hasVisibleText } from './json';
 import { problemTexts } from './problems';
+import { cutGraphemes, graphemeCount } from './graphemes';
 
 /**
  * The anonymous wall ("/wall-posts"): short lines with the writer's cycle phase, answered "me too" or
@@ -22,22 +23,14 @@ export const WALL_TEXT_MAX = 140;
 export const WALL_PAGE_SIZE = 20;
 export const WALL_PAGE_SIZE_MAX = 50;
 
-let segmenter: Intl.Segmenter | undefined;
-const graphemes = (text: string): string[] =>
-  Array.from(
-    (segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' })).segment(text),
-    (s) => s.segment,
-  );
-
 /** Characters as she sees them: an emoji of several code points (a family, a flag) is one. */
 export function wallTextLength(text: string): number {
-  return graphemes(text).length;
+  return graphemeCount(text);
 }
 
 /** The first `max` characters she sees, never half of one. */
 export function cutWallText(text: string, max = WALL_TEXT_MAX): string {
-  const parts = graphemes(text);
-  return parts.length <= max ? text : parts.slice(0, max).join('');
+  return cutGraphemes(text, max);
 }
 
 /** A line the server takes: 1 to 140 characters once trimmed, with something visible. */

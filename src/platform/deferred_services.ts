@@ -1,4 +1,3 @@
-import type { BlobStore } from './blob_store';
 import type { GeolocationPlatform } from './geolocation';
 import type { LocalNotifier, NotificationSettingsChannel } from './local_notifier';
 import type { RoomStorePlatform } from './room_store';
@@ -90,15 +89,5 @@ export function deferredRoomStore(load: () => Promise<RoomStorePlatform>): RoomS
     set: async (key, value) => (await store()).set(key, value),
     remove: async (key) => (await store()).remove(key),
     keys: async () => (await store()).keys(),
-  };
-}
-
-export function deferredBlobStore(load: () => Promise<BlobStore>): BlobStore {
-  const store = once(load);
-  return {
-    put: async (name, bytes) => (await store()).put(name, bytes),
-    get: async (name) => (await store()).get(name),
-    remove: async (name) => (await store()).remove(name),
-    names: async () => (await store()).names(),
   };
 }

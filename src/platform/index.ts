@@ -1,6 +1,7 @@
 import type { ContactPicker } from './contact_picker';
 import type { AppLifecycle } from './app_lifecycle';
 import type { BlobStore } from './blob_store';
+import type { MediaPlatform } from './voice_recorder';
 import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device_info';
 import type { HomeWidgetBridge, InstalledHomeWidget } from './home_widget_bridge';
@@ -29,8 +30,10 @@ export interface Platform {
   /** The hub rooms' own data, apart from the app's preferences where those are small. */
   roomStore: RoomStorePlatform;
   secureStorage: SecureStorage;
-  /** Bytes under names of their own (queued voice clips and pictures). */
-  blobStore: BlobStore;
+  /** Bytes under names of their own (queued voice clips and pictures); the one store, loaded with the first ask. */
+  blobStore: () => Promise<BlobStore>;
+  /** Voice recorders, players and the picture picker; their code loads with the first ask. */
+  media: () => Promise<MediaPlatform>;
   connectivity: Connectivity;
   lifecycle: AppLifecycle;
   deviceInfo: DeviceInfo;
@@ -91,6 +94,7 @@ export type {
   AppLifecycle,
   BiometricAuthPlatform,
   BlobStore,
+  MediaPlatform,
   SecurityChannel,
   Connectivity,
   DeviceInfo,

@@ -8,7 +8,7 @@ import { createWebPlatform } from '../../platform/web';
 // stores (localStorage for the list, IndexedDB for the bytes), which a journey fills and reloads.
 
 setDefaultPlatform(createWebPlatform);
-const outbox = () => new LocalFeedbackOutbox(createDefaultKeyValueStore(), platform().blobStore);
+const outbox = async () => new LocalFeedbackOutbox(createDefaultKeyValueStore(), await platform().blobStore());
 
 const CLIP_BYTES = 2 * 1024 * 1024;
 const checksum = (bytes: Uint8Array) =>
@@ -21,7 +21,9 @@ const probe = {
     for (let n = 0; n < count; n++) {
       const clip = new Uint8Array(CLIP_BYTES).map((_, i) => (i * (n + 3)) % 256);
       const clientId = generateFeedbackClientId();
-      await outbox().put(
+      await (
+        await outbox()
+      ).put(
         {
           clientId,
           kind: 'bug',
@@ -40,7 +42,7 @@ const probe = {
 
   /** Every queued entry's clip, read back, by client id. */
   async read(): Promise<Record<string, { size: number; sum: number } | null>> {
-    const box = outbox();
+    const box = await outbox();
     const read: Record<string, { size: number; sum: number } | null> = {};
     for (const entry of await box.load()) {
       const voice = (await box.read(entry)).voice;

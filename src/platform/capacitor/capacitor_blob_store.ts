@@ -49,3 +49,5 @@ export class CapacitorBlobStore implements BlobStore {
     }
   }
 }
+
+export const capacitorBlobStore = new CapacitorBlobStore();

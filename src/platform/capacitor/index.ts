@@ -6,7 +6,6 @@ import { NoBiometricAuth } from '../biometric_auth';
 import { NoSecurityChannel } from '../security_channel';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
-import { CapacitorBlobStore } from './capacitor_blob_store';
 import { CapacitorClipboard } from './capacitor_clipboard';
 import { CapacitorConnectivity } from './capacitor_connectivity';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
@@ -25,7 +24,9 @@ export function createCapacitorPlatform(): Platform {
     preferences: new CapacitorPreferences(),
     roomStore: new CapacitorRoomStore(),
     secureStorage: new CapacitorSecureStorage(),
-    blobStore: new CapacitorBlobStore(),
+    blobStore: () => import('./capacitor_blob_store').then((m) => m.capacitorBlobStore),
+    // The web view records, plays and picks as a browser does (the system picker opens for the input).
+    media: () => import('../web/web_media').then((m) => m.webMedia),
     connectivity: new CapacitorConnectivity(),
     lifecycle: new CapacitorLifecycle(),
     deviceInfo: new CapacitorDeviceInfo(),

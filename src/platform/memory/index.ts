@@ -1,5 +1,6 @@
 import { MemoryContactPicker } from './memory_contact_picker';
 import { MemoryBlobStore } from './memory_blob_store';
+import { MemoryMedia } from './memory_audio';
 import { MemoryClipboard } from './memory_clipboard';
 import type { Platform } from '../index';
 import { MemoryConnectivity } from './memory_connectivity';
@@ -25,7 +26,10 @@ export interface MemoryPlatform extends Platform {
   preferences: MemoryPreferences;
   roomStore: MemoryRoomStore;
   secureStorage: MemorySecureStorage;
-  blobStore: MemoryBlobStore;
+  /** The same fake on every ask. */
+  blobFakes: MemoryBlobStore;
+  /** The same fakes on every ask. */
+  mediaFakes: MemoryMedia;
   connectivity: MemoryConnectivity;
   lifecycle: MemoryLifecycle;
   deviceInfo: MemoryDeviceInfo;
@@ -48,11 +52,16 @@ export interface MemoryPlatform extends Platform {
 
 /** A fresh set of scriptable fakes (tests install it with `setPlatform`). */
 export function createMemoryPlatform(): MemoryPlatform {
+  const mediaFakes = new MemoryMedia();
+  const blobFakes = new MemoryBlobStore();
   return {
+    blobFakes,
+    blobStore: async () => blobFakes,
+    mediaFakes,
+    media: async () => mediaFakes,
     preferences: new MemoryPreferences(),
     roomStore: new MemoryRoomStore(),
     secureStorage: new MemorySecureStorage(),
-    blobStore: new MemoryBlobStore(),
     connectivity: new MemoryConnectivity(),
     lifecycle: new MemoryLifecycle(),
     deviceInfo: new MemoryDeviceInfo(),
@@ -78,6 +87,8 @@ export { FakeCalls, type RecordedCall } from './faults';
 export { MemoryContactPicker } from './memory_contact_picker';
 export { MemoryClipboard } from './memory_clipboard';
 export { MemoryBlobStore } from './memory_blob_store';
+export { MemoryMedia, MemoryVoicePlayer, MemoryVoiceRecorder } from './memory_audio';
+export { FIXTURE_JPEG, MemoryPicturePicker } from './memory_picture_picker';
 export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';
 export { MemoryBiometricAuth } from './memory_biometric_auth';

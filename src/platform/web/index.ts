@@ -4,7 +4,6 @@ import { NoHomeWidgetStorage } from '../home_widget_bridge';
 import { NoBiometricAuth } from '../biometric_auth';
 import { NoSecurityChannel } from '../security_channel';
 import {
-  deferredBlobStore,
   deferredGeolocation,
   deferredLocalNotifier,
   deferredRoomStore,
@@ -32,8 +31,9 @@ export function createWebPlatform(): Platform {
     // Loaded with the first room that stores something.
     roomStore: deferredRoomStore(() => import('./web_room_store').then((m) => new m.WebRoomStore())),
     secureStorage: new WebSecureStorage(),
-    // Loaded with the first blob stored or read.
-    blobStore: deferredBlobStore(() => import('./web_blob_store').then((m) => new m.WebBlobStore())),
+    // Both loaded with their first use (the feedback pages).
+    media: () => import('./web_media').then((m) => m.webMedia),
+    blobStore: () => import('./web_blob_store').then((m) => m.webBlobStore),
     connectivity: new WebConnectivity(),
     lifecycle: new WebLifecycle(),
     deviceInfo: new WebDeviceInfo(),

@@ -80,3 +80,6 @@ export class WebBlobStore implements BlobStore {
     }
   }
 }
+
+/** The page's one blob store. */
+export const webBlobStore = new WebBlobStore();

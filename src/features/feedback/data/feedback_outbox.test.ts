@@ -81,6 +81,8 @@ describe('the feedback outbox', () => {
     });
     blobs.blobs.delete(voiceBlobName(submission.clientId));
     expect(await box.read(entry)).toMatchObject({ voice: null, voiceDurationSec: null });
+    blobs.failNext('missing', { op: 'get' });
+    await expect(box.read(entry)).rejects.toThrow();
   });
 
   it('refuses a client id that cannot name its blobs, and a put whose clip cannot be stored', async () => {

@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject } from '../../../contracts/json';
 import { serialQueue } from '../../../core/scheduling/keyed_serial_queue';
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import type { BlobStore } from '../../../platform/blob_store';
+import { PlatformError } from '../../../platform/errors';
 import {
   feedbackKindFromWire,
   isFeedbackClientId,
@@ -218,8 +219,11 @@ export class LocalFeedbackOutbox {
     try {
       const bytes = await this.blobs.get(blob);
       return bytes && bytes.length > 0 ? { bytes, fileName } : null;
-    } catch {
-      return null;
+    } catch (error) {
+      // One blob that cannot be read is a missing attachment; a store that is not there at all (its
+      // code not loaded, no storage) says nothing about the entry, whose clip must not be dropped.
+      if (error instanceof PlatformError && error.kind !== 'missing') return null;
+      throw error;
     }
   }
 }

@@ -1,5 +1,10 @@
+import { lazyScreen } from '../../core/router/lazy_screen';
 import { invalidate } from '../../core/state';
 import type { FeatureManifest } from '../feature_entry';
+
+const screens = () => import('./presentation/feedback_screens');
+const FeedbackScreen = lazyScreen(() => screens().then((m) => m.FeedbackScreen));
+const FeedbackMineScreen = lazyScreen(() => screens().then((m) => m.FeedbackMineScreen));
 
 const providers = () => import('./data/feedback_providers');
 
@@ -18,6 +23,11 @@ export async function clearFeedbackLocalData(): Promise<void> {
 
 export const feedbackFeature: FeatureManifest = {
   name: 'feedback',
+  // Both roles: the redirect lets partners reach these pages.
+  routes: [
+    { path: '/feedback', build: (ctx) => <FeedbackScreen from={ctx.query.get('from')} /> },
+    { path: '/feedback/mine', build: () => <FeedbackMineScreen /> },
+  ],
   liveUpdates: ['feedbackMine', 'feedbackFlushOutbox'],
   accountLocalData: [
     {
