@@ -123,7 +123,10 @@ export function createDevServer(options: DevServerOptions = {}): DevServer {
     const path = apiPath(c);
     requests.push({ method: c.req.method, path: redacted(path), headers: redactedHeaders(c.req.header()) });
     if (requests.length > 500) requests.splice(0, requests.length - 500);
-    const body = faults.readsBodies() && !READING.has(c.req.method) ? await c.req.text() : '';
+    // Read as bytes and decoded for the match: the handler reads its body from the same cache, and
+    // bytes taken as text first would reach a file upload with every byte that is not UTF-8 replaced.
+    const body =
+      faults.readsBodies() && !READING.has(c.req.method) ? new TextDecoder().decode(await c.req.arrayBuffer()) : '';
     const rule = faults.take(c.req.method, path, body, (name) => c.req.header(name));
     if (rule) {
       if (rule.delayMs) await sleep(rule.delayMs);

@@ -93,6 +93,16 @@ describe('the stand-in keeps her feedback', () => {
     expect(reviewed.data[1]).toMatchObject({ reply: 'ممنون', status: 'done' });
   });
 
+  it('keeps an upload’s bytes while a fault rule reads the bodies of other requests', async () => {
+    await control(server, '/faults', { path: '/elsewhere', bodyContains: 'someone else', status: 500 });
+    const answer = await post(
+      { clientId: '3f8fad5b-d9cb-469f-a165-70867728950e', kind: 'bug', message: 'x', screenshot: png() },
+      { screenshot: 'screenshot.png' },
+    );
+    await control(server, '/faults', undefined, 'DELETE');
+    expect(answer.status).toBe(201);
+  });
+
   it('fails the next posts as told, storing nothing', async () => {
     const other = await signInPhone(server, '09121113333', '24680');
     await control(server, '/feedback/fail-next', { userId: other.userId, status: 429, count: 2 });
