@@ -112,6 +112,21 @@ function seededRooms(roomsOrigin: string): unknown[] {
         'calendar',
       ],
       flags: { allowedExternalHosts: 'example.com' },
+      settings: [
+        {
+          key: 'level',
+          type: 'choice',
+          label: 'سطح',
+          options: [
+            { value: 'easy', label: 'آسان' },
+            { value: 'hard', label: 'سخت' },
+          ],
+          default: 'easy',
+        },
+        { key: 'remind_at', type: 'time', label: 'ساعت یادآوری' },
+        { key: 'guide', type: 'link', label: 'راهنمای اتاق', url: 'https://example.com/lab-guide' },
+        { key: 'alerts', type: 'notifications', label: 'اعلان‌های اتاق' },
+      ],
     },
     {
       slug: 'vir-erove',
@@ -187,7 +202,13 @@ interface KuvoLists {
   rooms: unknown;
   categories: unknown;
   badges: unknown;
+  /** Her today screen's rooms; null while she never chose. */
+  shortcuts: string[] | null;
 }
+
+/** The rooms her today screen suggests while she has not chosen. */
+const DEFAULT_SHORTCUTS = ['vir-erove', 'forum', 'zeredid', 'valiko'];
+const SHORTCUT_LIMIT = 4;
 
 interface KuvoSlot {
   /** By user id. */
@@ -201,6 +222,7 @@ const seededLists = (server: DevServer): KuvoLists => ({
   rooms: seededRooms(server.settings.roomsOrigin),
   categories: seededCategories(),
   badges: { wall: 2 },
+  shortcuts: null,
 });
 
 const slot = (server: DevServer) =>
@@ -245,6 +267,22 @@ export function kuvoEndpoints(server: DevServer): EndpointGroup {
   api.get('/rooms', (c) => c.json({ data: mine(c).rooms }));
   api.get('/categories', (c) => withEtag(c, { data: mine(c).categories }));
   api.get('/badges', (c) => c.json({ data: mine(c).badges }));
+
+  const shortcutsAnswer = (c: Context) => c.json({ slugs: mine(c).shortcuts, defaults: DEFAULT_SHORTCUTS });
+  api.get('/home-shortcuts', (c) => shortcutsAnswer(c));
+  api.put('/home-shortcuts', async (c) => {
+    const body = await readJsonBody(c);
+    const slugs = isJsonObject(body) && Array.isArray(body.slugs) ? body.slugs : null;
+    const userId = currentUser(server, c)!.id;
+    const valid =
+      slugs !== null &&
+      slugs.length <= SHORTCUT_LIMIT &&
+      slugs.every((s) => typeof s === 'string' && hasRoom(server, userId, s)) &&
+      new Set(slugs).size === slugs.length;
+    if (!valid) return problem(c, 422, 'invalid_home_shortcuts');
+    mine(c).shortcuts = slugs as string[];
+    return shortcutsAnswer(c);
+  });
 
   api.post('/rooms/:slug/session', (c) => {
     const user = currentUser(server, c)!;

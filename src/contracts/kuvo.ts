@@ -87,4 +87,8 @@ export const kuvoProblems = problemTexts({
     'مقدارهای تنظیمات اتاق درست نیست: حداکثر ۵۰ مقدار، هر کدام متن، عدد یا درست و نادرست.',
     'The room settings are not valid: at most 50 values, each a text, a number or true or false.',
   ],
+  invalid_home_shortcuts: [
+    'میانبرها درست نیستند: حداکثر ۴ اتاق متفاوت از فهرست اتاق‌ها.',
+    'The shortcuts are not valid: at most 4 different rooms of the room list.',
+  ],
 });

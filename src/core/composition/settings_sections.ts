@@ -6,6 +6,8 @@ import { placeInOrder, type Contributions } from './contributions';
 export const settingsSectionSlots = {
   /** Below the page's own sections (the weekly recap reminder last): the room hub's per-room mutes. */
   notifications: ['KuvoRoomNotificationsSection'],
+  /** Her settings page, after its own rows: the room hub's rooms with settings. */
+  settings: ['KuvoRoomSettingsSection'],
 } as const;
 
 export type SettingsPage = keyof typeof settingsSectionSlots;
@@ -16,6 +18,7 @@ export type SettingsSectionContributions = Partial<Record<SettingsPage, Contribu
 /** Each page's sections from other features, in order; until a feature brings one, a page has none. */
 export const settingsSectionsSeam = seam<Readonly<Record<SettingsPage, readonly ComponentType[]>>>('settingsSections', {
   notifications: [],
+  settings: [],
 });
 
 /** Every page's sections from what each feature brings (by feature name). */

@@ -1,5 +1,10 @@
 import type { FeatureManifest } from '../feature_entry';
-import { KuvoRoomNotificationsSection, kuvoHubRoutes } from './presentation/hub/kuvo_hub_routes';
+import {
+  HomeShortcutsRow,
+  KuvoRoomNotificationsSection,
+  KuvoRoomSettingsSection,
+  kuvoHubRoutes,
+} from './presentation/hub/kuvo_hub_routes';
 
 // What the rooms' calendar bridge in the composition root implements and keeps.
 export type { CapabilityContext, RoomCalendar } from './bridge/capability';
@@ -18,6 +23,7 @@ export const kuvoFeature: FeatureManifest = {
   conditionalGetPaths: ['/kuvo/categories'],
   routes: kuvoHubRoutes,
   liveUpdates: ['kuvoBadges'],
-  settingsSections: { notifications: { KuvoRoomNotificationsSection } },
+  settingsSections: { notifications: { KuvoRoomNotificationsSection }, settings: { KuvoRoomSettingsSection } },
+  homeCards: { cards: { HomeShortcutsRow } },
   runtime: () => import('./kuvo_runtime'),
 };

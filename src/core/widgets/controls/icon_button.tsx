@@ -18,6 +18,7 @@ export interface IconButtonProps {
   readonly compact?: boolean;
   /** Turns the glyph over in a right-to-left page (arrows and chevrons). */
   readonly mirrored?: boolean;
+  readonly enabled?: boolean;
 }
 
 /** An icon with a round tap area and a tooltip. */
@@ -30,6 +31,7 @@ export function IconButton({
   color,
   compact = false,
   mirrored = false,
+  enabled = true,
 }: IconButtonProps) {
   const [held, setHeld] = useState(false);
   const timer = useRef<TimerId | null>(null);
@@ -52,6 +54,7 @@ export function IconButton({
         type="button"
         className={compact ? `${styles.iconButton} ${styles.iconButtonCompact}` : styles.iconButton}
         aria-label={tooltip}
+        disabled={!enabled}
         data-key={dataKey}
         style={color ? { color } : undefined}
         onClick={() => {

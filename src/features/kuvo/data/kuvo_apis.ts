@@ -1,14 +1,32 @@
 import { seam } from '../../../core/state';
-import type { JsonObject } from '../../../contracts';
+import type { RemoteHomeShortcuts } from '../domain/home_shortcuts';
 import type { RoomSettingValues } from '../domain/room_setting_field';
 
-// Stand-ins until the home shortcuts are built: each seam starts on a seeded API (empty lists) and
-// the auth bootstrap puts in the HTTP one (kuvo_http_apis.ts) over the main client. The manifest,
-// categories and badges live in kuvo_manifest_api.ts.
+// Each seam starts on a fake that keeps what is saved to it, and the auth bootstrap puts in the HTTP
+// one (kuvo_http_apis.ts) over the main client. The manifest, categories and badges live in
+// kuvo_manifest_api.ts.
 
+/** The server's copy of her today screen's rooms. */
 export interface HomeShortcutsApi {
-  fetchShortcuts(): Promise<JsonObject[]>;
-  saveShortcuts(shortcuts: JsonObject[]): Promise<void>;
+  fetch(): Promise<RemoteHomeShortcuts>;
+  /** Her list; answers what the server now holds. */
+  save(slugs: readonly string[]): Promise<RemoteHomeShortcuts>;
+}
+
+/** Without a server: no list at first, no defaults; keeps what is saved to it. */
+export class FakeHomeShortcutsApi implements HomeShortcutsApi {
+  slugs: readonly string[] | null = null;
+  saves = 0;
+
+  async fetch(): Promise<RemoteHomeShortcuts> {
+    return { slugs: this.slugs === null ? null : [...this.slugs], defaults: [] };
+  }
+
+  async save(slugs: readonly string[]): Promise<RemoteHomeShortcuts> {
+    this.saves += 1;
+    this.slugs = [...slugs];
+    return { slugs: [...slugs], defaults: [] };
+  }
 }
 /** The server's copy of the values she chose for the rooms' settings. */
 export interface RoomSettingsApi {
@@ -37,8 +55,5 @@ export class FakeRoomSettingsApi implements RoomSettingsApi {
 /** The offline answer of every list. */
 export const none = async (): Promise<never[]> => [];
 
-export const homeShortcutsSource = seam<HomeShortcutsApi>('homeShortcutsSource', {
-  fetchShortcuts: none,
-  saveShortcuts: async () => {},
-});
+export const homeShortcutsSource = seam<HomeShortcutsApi>('homeShortcutsSource', new FakeHomeShortcutsApi());
 export const roomSettingsSource = seam<RoomSettingsApi>('roomSettingsSource', new FakeRoomSettingsApi());

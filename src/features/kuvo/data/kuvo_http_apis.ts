@@ -1,8 +1,9 @@
 import type { AxiosInstance } from 'axios';
 import { guardHttp } from '../../../core/errors/api_exception';
-import { fetchDataList, segment } from '../../../core/network/resource';
+import { segment } from '../../../core/network/resource';
 import { responseBody } from '../../../core/network/request_extras';
-import { isJsonObject, type JsonObject } from '../../../contracts';
+import { isJsonObject } from '../../../contracts';
+import { parseRemoteHomeShortcuts, type RemoteHomeShortcuts } from '../domain/home_shortcuts';
 import type { RoomSettingValues } from '../domain/room_setting_field';
 import { parseRemoteRoomSettings, parseRoomSettingValues } from '../domain/room_settings_values';
 import type { HomeShortcutsApi, RoomSettingsApi } from './kuvo_apis';
@@ -11,17 +12,15 @@ import { HttpKuvoBadgesApi, HttpKuvoCategoryApi, HttpKuvoManifestApi } from './k
 // The hub's HTTP resources, loaded on their first call (kuvo_server_apis.ts) so the first chunk does
 // not carry them.
 
-const list = (what: string) => ({ notList: `${what} response data must be a list.` });
-
 export class HttpHomeShortcutsApi implements HomeShortcutsApi {
   constructor(readonly client: AxiosInstance) {}
-  fetchShortcuts(): Promise<JsonObject[]> {
-    return fetchDataList(this.client, '/kuvo/home-shortcuts', list('Home shortcuts'));
+  fetch(): Promise<RemoteHomeShortcuts> {
+    return guardHttp(async () => parseRemoteHomeShortcuts(responseBody(await this.client.get('/kuvo/home-shortcuts'))));
   }
-  saveShortcuts(shortcuts: JsonObject[]): Promise<void> {
-    return guardHttp(async () => {
-      await this.client.put('/kuvo/home-shortcuts', { data: shortcuts });
-    });
+  save(slugs: readonly string[]): Promise<RemoteHomeShortcuts> {
+    return guardHttp(async () =>
+      parseRemoteHomeShortcuts(responseBody(await this.client.put('/kuvo/home-shortcuts', { slugs }))),
+    );
   }
 }
 

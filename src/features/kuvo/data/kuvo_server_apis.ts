@@ -50,7 +50,7 @@ export function kuvoServerApis(main: AxiosInstance): SeamOverride[] {
     overrideSeam(kuvoManifestApiSeam, forward('manifest', ['fetchRooms', 'issueRoomSession', 'sendPartnerAlert'])),
     overrideSeam(kuvoCategoryApiSeam, forward('categories', ['fetchCategories'])),
     overrideSeam(kuvoBadgesApiSeam, forward('badges', ['fetchBadges'])),
-    overrideSeam(homeShortcutsSource, forward('homeShortcuts', ['fetchShortcuts', 'saveShortcuts'])),
+    overrideSeam(homeShortcutsSource, forward('homeShortcuts', ['fetch', 'save'])),
     overrideSeam(roomSettingsSource, forward('roomSettings', ['fetch', 'save'])),
   ];
 }

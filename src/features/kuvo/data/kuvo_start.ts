@@ -8,6 +8,7 @@ import { KuvoAccountGuard } from './kuvo_account_guard';
 import { KuvoNotificationService } from './kuvo_notification_service';
 import { ROOM_CALENDAR_TASKS_KEY } from './room_calendar_records';
 import { clearAllRoomStorage } from './room_storage';
+import { homeShortcutsRepository } from './home_shortcuts_repository';
 import { roomSettingsRepository } from './room_settings_repository';
 import { ValikoCheckinReminderService } from './valiko_checkin_reminder_service';
 import { read } from '../../../core/state';
@@ -31,6 +32,8 @@ export function hubAccountGuard(): KuvoAccountGuard {
   guard.register({ suspend: () => valiko.suspend(), resume: () => valiko.resume(), clearAll: () => valiko.clearAll() });
   guard.register({ clearAll: () => clearAllRoomStorage() });
   guard.register({ clearAll: () => roomSettingsRepository.clear() });
+  // Device-wide keys: another account starts from the defaults and never has this list pushed for it.
+  guard.register({ clearAll: () => homeShortcutsRepository.clear() });
   guard.register({ clearAll: () => clearWallLocalData() });
   // Another account's records would answer "unchanged" for tasks this account does not have.
   guard.register({ clearAll: () => createDefaultKeyValueStore().remove(ROOM_CALENDAR_TASKS_KEY) });

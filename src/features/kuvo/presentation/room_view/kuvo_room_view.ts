@@ -84,9 +84,13 @@ export class KuvoRoomView {
     return () => this.listeners.delete(listener);
   }
 
-  /** The frame of `generation` is there (or gone, with null). */
+  /**
+   * The frame of `generation` is there. Its element letting go (null) is not the frame going: a page
+   * pushed over the room hides it and detaches its refs while the frame lives on and must still hear
+   * the app; a reload or the room's close lets the frame go.
+   */
   attach(generation: number, frame: Window | null): void {
-    if (this.disposed || generation !== this.generationValue) return;
+    if (this.disposed || generation !== this.generationValue || frame === null) return;
     this.transport.follow(frame);
   }
 

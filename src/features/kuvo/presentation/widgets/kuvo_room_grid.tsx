@@ -73,6 +73,8 @@ export interface KuvoRoomTileProps {
   readonly muted: boolean;
   readonly onTap: () => void;
   readonly onLongPress?: () => void;
+  /** The tile's key; "kuvo-tile-" and the slug unless given. */
+  readonly dataKey?: string;
 }
 
 /** A room's icon circle: its picture, or its icon in its accent colour (muted when the room cannot open). */
@@ -106,7 +108,7 @@ export function KuvoRoomCircle({ room, dimmed, children }: { room: KuvoRoom; dim
 }
 
 /** One room: circle, mute mark, badge, title and status label, as one button for assistive technology. */
-export function KuvoRoomTileButton({ room, status, count, muted, onTap, onLongPress }: KuvoRoomTileProps) {
+export function KuvoRoomTileButton({ room, status, count, muted, onTap, onLongPress, dataKey }: KuvoRoomTileProps) {
   const l10n = useAppLocalizations();
   const press = useLongPress(onLongPress);
   const available = status === RoomStatus.available;
@@ -124,7 +126,7 @@ export function KuvoRoomTileButton({ room, status, count, muted, onTap, onLongPr
     <button
       type="button"
       className={styles.tile}
-      data-key={`kuvo-tile-${room.slug}`}
+      data-key={dataKey ?? `kuvo-tile-${room.slug}`}
       data-dimmed={!available || undefined}
       aria-label={spoken}
       onClick={onTap}

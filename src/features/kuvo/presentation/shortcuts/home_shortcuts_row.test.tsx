@@ -1,0 +1,97 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render } from '@testing-library/react';
+import type { JsonValue } from '../../../../contracts/json';
+import { AppTheme, ThemeProvider } from '../../../../core/theme';
+import { AppLocalizationsScope } from '../../../../l10n';
+import { plainPersian } from '../../../../l10n/testing';
+import { KuvoManifest, KuvoCategory } from '../../domain/kuvo_room';
+import { RoomStatus } from '../../domain/room_eligibility';
+import type { KuvoRoomTile } from '../kuvo_hub_providers';
+import { HomeShortcutsSheet, moved } from './home_shortcuts_row';
+
+const origin = 'https://rooms.pirova.app';
+const tileOf = (slug: string, status: RoomStatus = RoomStatus.available, categoryId?: string): KuvoRoomTile => {
+  const entry: Record<string, JsonValue> = {
+    slug,
+    title: `اتاق ${slug}`,
+    kind: 'web',
+    destinationUrl: `${origin}/${slug}/`,
+  };
+  if (categoryId) entry.categoryId = categoryId;
+  return { room: KuvoManifest.fromData([entry], new Set([origin])).rooms[0], status };
+};
+
+function sheet(current: string[], tiles: KuvoRoomTile[], categories = KuvoCategory.listFrom([])) {
+  const saved: (readonly string[])[] = [];
+  const view = render(
+    <ThemeProvider theme={AppTheme.light()}>
+      <AppLocalizationsScope locale="fa">
+        <HomeShortcutsSheet
+          tiles={tiles}
+          categories={categories}
+          current={current}
+          save={(slugs) => saved.push(slugs)}
+          reset={() => {}}
+          close={() => {}}
+        />
+      </AppLocalizationsScope>
+    </ThemeProvider>,
+  );
+  const find = (key: string) => view.container.querySelector<HTMLButtonElement>(`[data-key="${key}"]`);
+  const pinned = () =>
+    [...view.container.querySelectorAll('[data-key^="pinned-"]')].map((r) => r.getAttribute('data-key'));
+  return { view, find, pinned, saved };
+}
+
+describe('the shortcuts editor', () => {
+  it('moves a row to its place in the list without it', () => {
+    expect(moved(['a', 'b', 'c'], 0, 2)).toEqual(['b', 'c', 'a']);
+    expect(moved(['a', 'b', 'c'], 2, 0)).toEqual(['c', 'a', 'b']);
+  });
+
+  it('drops a pinned room the hub lacks; a room not ready cannot be added; four taken says so and adds none', async () => {
+    const tiles = [
+      tileOf('aa'),
+      tileOf('bb'),
+      tileOf('cc'),
+      tileOf('dd'),
+      tileOf('ee'),
+      tileOf('soon', RoomStatus.comingSoon),
+    ];
+    const page = sheet(['aa', 'gone', 'bb', 'cc'], tiles);
+    expect(page.pinned()).toEqual(['pinned-aa', 'pinned-bb', 'pinned-cc']);
+    expect(page.find('home-shortcut-add-soon')!.disabled).toBe(true);
+    expect(page.find('home-shortcuts-full')).toBeNull();
+    await act(async () => void fireEvent.click(page.find('home-shortcut-add-dd')!));
+    expect(page.find('home-shortcuts-full')).not.toBeNull();
+    expect(plainPersian(page.find('home-shortcuts-full')!.textContent)).toBe(
+      plainPersian('جاها پره؛ برای افزودن، اول یکی رو بردار.'),
+    );
+    expect(page.find('home-shortcut-add-ee')!.disabled).toBe(true);
+    await act(async () => void fireEvent.click(page.find('home-shortcuts-save')!));
+    expect(page.saved).toEqual([['aa', 'bb', 'cc', 'dd']]);
+  });
+
+  it('moves a row by the keyboard and announces it', async () => {
+    const page = sheet(['aa', 'bb'], [tileOf('aa'), tileOf('bb')]);
+    const handle = page.find('home-shortcut-drag-aa')!;
+    await act(async () => void fireEvent.keyDown(handle, { key: ' ' }));
+    await act(async () => void fireEvent.keyDown(page.find('home-shortcut-drag-aa')!, { key: 'ArrowDown' }));
+    expect(page.pinned()).toEqual(['pinned-bb', 'pinned-aa']);
+    expect(plainPersian(page.view.container.querySelector('[aria-live]')?.textContent)).toBe(
+      plainPersian('جابه‌جا کردن اتاق aa'),
+    );
+  });
+
+  it('lists the other rooms by category, those of none or an unknown one under “other”, last', () => {
+    const categories = KuvoCategory.listFrom([{ id: 'c1', slug: 'c1', name: 'اول', sortOrder: 1 }]);
+    const page = sheet(
+      [],
+      [tileOf('xx', RoomStatus.available, 'gone'), tileOf('yy', RoomStatus.available, 'c1'), tileOf('zz')],
+      categories,
+    );
+    const headings = [...page.view.container.querySelectorAll('h4')].map((h) => h.textContent);
+    expect(headings).toEqual(['اول', 'سایر']);
+    expect(plainPersian(page.view.container.textContent)).toContain(plainPersian('هنوز میانبری نذاشتی.'));
+  });
+});
