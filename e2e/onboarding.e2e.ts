@@ -141,12 +141,12 @@ test('a new number answers the onboarding, her home shows her cycle, and the edi
   expect(profile).toMatchObject({ avatarId: 'girl_2', birthDate: '2003-07-01', onboardingCompleted: true });
   await expect.poll(() => serverPeriods(page, account)).toEqual([lastPeriodStart]);
 
-  // The last step's page is a stand-in; after a reload too it offers her the way on, to her home.
+  // The last step offers a friend's code; after a reload too she may skip it, to her home.
   await page.reload();
   await expect(screen(page, 'ReferralOnboardingScreen')).toBeVisible();
-  await expect(key(page, 'placeholder-continue')).toHaveText('ادامه');
+  await expect(key(page, 'onboarding-referral-skip')).toHaveText('فعلاً نه');
   await page.screenshot({ path: `${shots}/onboarding_referral.png` });
-  await key(page, 'placeholder-continue').click();
+  await key(page, 'onboarding-referral-skip').click();
   await expect.poll(() => location(page)).toBe('/home');
   await expect
     .poll(async () => plainPersian(await key(page, 'ring-center-headline').textContent()), { timeout: 15_000 })

@@ -70,6 +70,7 @@ export function deferredShareSheet(load: () => Promise<ShareSheet>): ShareSheet 
   return {
     shareFile: async (file) => (await sheet()).shareFile(file),
     shareText: async (text) => (await sheet()).shareText(text),
+    shareMessage: async (message) => (await sheet()).shareMessage(message),
   };
 }
 

@@ -8,12 +8,26 @@ export interface SharedFile {
   readonly name?: string;
 }
 
+/** A text to share, with the subject a mail app takes as its subject line. */
+export interface SharedMessage {
+  readonly text: string;
+  readonly subject?: string;
+}
+
+/** What became of a shared message: sent on, closed without choosing an app, or copied where no sheet exists. */
+export type MessageShareResult = 'shared' | 'dismissed' | 'copied';
+
 /** Hands files to other apps (mail, messengers, files); resolves once the sheet has returned. */
 export interface ShareSheet {
   /** True when it went out, false when she dismissed the sheet; a failure is a `PlatformError`. */
   shareFile(file: SharedFile): Promise<boolean>;
   /** As `shareFile`, for a plain text. */
   shareText(text: string): Promise<boolean>;
+  /**
+   * A message for other apps; where the platform has no share sheet the text is copied instead (the
+   * page then says so). A failure is a `PlatformError`.
+   */
+  shareMessage(message: SharedMessage): Promise<MessageShareResult>;
 }
 
 const extensions: Readonly<Record<string, string>> = {

@@ -1,6 +1,12 @@
 import { toBase64 } from '../base64';
 import { PlatformError } from '../errors';
-import { sharedFileName, type SharedFile, type ShareSheet } from '../share_sheet';
+import {
+  sharedFileName,
+  type MessageShareResult,
+  type SharedFile,
+  type SharedMessage,
+  type ShareSheet,
+} from '../share_sheet';
 import { guarded } from './capacitor_errors';
 
 /**
@@ -19,9 +25,13 @@ export class CapacitorShareSheet implements ShareSheet {
   async shareText(text: string): Promise<boolean> {
     return share({ text });
   }
+
+  async shareMessage({ text, subject }: SharedMessage): Promise<MessageShareResult> {
+    return (await share({ text, ...(subject !== undefined ? { title: subject } : {}) })) ? 'shared' : 'dismissed';
+  }
 }
 
-async function share(options: { files?: string[]; text?: string }): Promise<boolean> {
+async function share(options: { files?: string[]; text?: string; title?: string }): Promise<boolean> {
   const { Share } = await import('@capacitor/share');
   try {
     await Share.share(options);

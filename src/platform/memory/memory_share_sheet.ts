@@ -1,10 +1,11 @@
-import type { SharedFile, ShareSheet } from '../share_sheet';
+import type { MessageShareResult, SharedFile, SharedMessage, ShareSheet } from '../share_sheet';
 import { FakeCalls } from './faults';
 
 /** Records what was shared; fails on demand; `dismissNext` makes the next share one she closed. */
 export class MemoryShareSheet extends FakeCalls implements ShareSheet {
   readonly shared: SharedFile[] = [];
   readonly sharedTexts: string[] = [];
+  readonly sharedMessages: SharedMessage[] = [];
   private dismiss = 0;
 
   dismissNext(count = 1): void {
@@ -23,6 +24,13 @@ export class MemoryShareSheet extends FakeCalls implements ShareSheet {
     if (this.dismissed()) return false;
     this.sharedTexts.push(text);
     return true;
+  }
+
+  async shareMessage(message: SharedMessage): Promise<MessageShareResult> {
+    this.enter('shareMessage', message.text);
+    if (this.dismissed()) return 'dismissed';
+    this.sharedMessages.push(message);
+    return 'shared';
   }
 
   private dismissed(): boolean {

@@ -1,5 +1,12 @@
 import { PlatformError } from '../errors';
-import { sharedFileName, type SharedFile, type ShareSheet } from '../share_sheet';
+import {
+  sharedFileName,
+  type MessageShareResult,
+  type SharedFile,
+  type SharedMessage,
+  type ShareSheet,
+} from '../share_sheet';
+import { WebClipboard } from './web_clipboard';
 
 /** Shared or dismissed; null when the browser refused for want of a recent tap. */
 async function webShare(data: ShareData): Promise<boolean | null> {
@@ -38,6 +45,15 @@ export class WebShareSheet implements ShareSheet {
   async shareText(text: string): Promise<boolean> {
     if (typeof navigator.share !== 'function') return false;
     return (await webShare({ text })) ?? false;
+  }
+
+  async shareMessage({ text, subject }: SharedMessage): Promise<MessageShareResult> {
+    if (typeof navigator.share === 'function') {
+      const shared = await webShare({ text, ...(subject !== undefined ? { title: subject } : {}) });
+      if (shared !== null) return shared ? 'shared' : 'dismissed';
+    }
+    if (await new WebClipboard().writeText(text)) return 'copied';
+    throw new PlatformError('missing', 'Neither a share sheet nor the clipboard is available');
   }
 
   private download(file: File): void {

@@ -4,19 +4,22 @@ import { AppIcon } from '../icons/app_icon';
 import { frameIcons } from '../icons/frame_icons';
 import styles from './page_frame.module.css';
 
-/** A flat top bar: the way back when there is one, and the page's title at the start. */
-export function FlatAppBar({ title, backKey }: { title: string; backKey?: string }) {
+/**
+ * A flat top bar: the way back when there is one, and the page's title at the start. A page with a
+ * way back of its own (`onBack`, home when nothing is below it, say) always shows the button.
+ */
+export function FlatAppBar({ title, backKey, onBack }: { title: string; backKey?: string; onBack?: () => void }) {
   const pick = usePickText();
   const navigator = useNavigator();
   return (
     <header className={styles.bar}>
-      {navigator.canPop() && (
+      {(onBack !== undefined || navigator.canPop()) && (
         <button
           type="button"
           className={styles.back}
           data-key={backKey}
           aria-label={pick('بازگشت', 'Back')}
-          onClick={() => navigator.pop()}
+          onClick={() => (onBack ? onBack() : navigator.pop())}
         >
           <AppIcon icon={frameIcons.arrowBack} />
         </button>

@@ -181,6 +181,7 @@ describe('the share image page', () => {
     setPlatform({
       shareSheet: {
         shareText: async () => true,
+        shareMessage: async () => 'shared',
         shareFile: (file) =>
           new Promise((resolve, reject) => {
             shared.push(file);

@@ -1,3 +1,4 @@
+import { lazyScreen } from '../../core/router/lazy_screen';
 import { invalidate } from '../../core/state';
 import type { FeatureManifest } from '../feature_entry';
 import { rewardsCacheKeys } from './data/rewards_keys';
@@ -12,9 +13,22 @@ export async function clearRewardsCache(): Promise<void> {
   await read(rewardsCacheProvider).clear();
 }
 
+const RewardsScreen = lazyScreen(() => import('./presentation/rewards_screen').then((m) => m.RewardsScreen));
+const ReferralOnboardingScreen = lazyScreen(() =>
+  import('./presentation/referral_onboarding_screen').then((m) => m.ReferralOnboardingScreen),
+);
+
 export const rewardsFeature: FeatureManifest = {
   name: 'rewards',
   privacy: { keyPrefixes: ['rewards.'], clear: () => clearRewardsCache() },
+  routes: [
+    { path: '/rewards', build: () => <RewardsScreen />, preload: RewardsScreen.preload },
+    {
+      path: '/onboarding/referral',
+      build: () => <ReferralOnboardingScreen />,
+      preload: ReferralOnboardingScreen.preload,
+    },
+  ],
   liveUpdates: ['rewardsBalance', 'referralTryApply'],
   accountLocalData: [
     {
