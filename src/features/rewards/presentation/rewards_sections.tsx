@@ -111,7 +111,7 @@ export function RequestsList({ requests }: { requests: readonly RewardRedemption
           {request.trackingCode !== null && (
             <span className={styles.muted}>
               {pick('کد رهگیری: ', 'Tracking code: ')}
-              <span className={styles.ltr} data-key="rewards-request-tracking">
+              <span className={styles.ltr} dir="ltr" data-key="rewards-request-tracking">
                 {request.trackingCode}
               </span>
             </span>
@@ -231,7 +231,7 @@ export function HistoryList({ ledger }: { ledger: readonly RewardLedgerEntry[] }
     <div key={entry.id} className={styles.row} data-key="rewards-history-entry">
       <span className={styles.rowLine}>
         <span>{ledgerTitle(pick, entry)}</span>
-        <span className={styles.amount} data-negative={entry.amount < 0} data-key="rewards-history-amount">
+        <span className={styles.amount} dir="ltr" data-negative={entry.amount < 0} data-key="rewards-history-amount">
           {signedAmount(entry.amount)}
         </span>
       </span>
