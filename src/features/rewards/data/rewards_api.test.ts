@@ -8,6 +8,9 @@ import { plainPersian } from '../../../l10n/testing';
 import { LocalPendingReferralStore, pendingReferralKey } from './local_pending_referral_store';
 import { ReferralAttributionService } from './referral_attribution_service';
 import { HttpRewardsApi, type RewardsApi } from './rewards_api';
+import { LocalRewardsCache } from './local_rewards_cache';
+import { rewardsControllerProviderOver } from './rewards_controller';
+import { readAsync, resetAppStore, stateProvider } from '../../../core/state';
 
 const SHEBA_PERSIAN_LOWER = 'ir۰۶ ۲۹۶۰ ۰۰۰۰ ۰۰۱۰ ۰۳۲۴ ۲۰۰۰ ۰۱';
 
@@ -101,6 +104,40 @@ describe('the rewards resource against the stand-in', () => {
     const me = await her.api.me();
     expect(me.code).toMatch(/^[ABCDEFGHJKLMNPQRSTUVWXYZ23456789]{8}$/);
     expect(me.shareUrl.endsWith(`/invite/${me.code}`)).toBe(true);
+  });
+});
+
+describe('the rewards state against the stand-in', () => {
+  it('keeps its rules through failed rules requests, and gives a refusal in the server words', async () => {
+    resetAppStore();
+    const her = await account();
+    await control(server, '/rewards', { userId: her.userId, balance: 150000 });
+    const cache = new LocalRewardsCache(memoryKeyValueStore(), () => her.userId);
+    const kept = { key: 'kept', label: 'kept', selfAmount: 1, inviterAmount: 0, dailyCap: null, lifetimeCap: null };
+    await cache.save(her.userId, await her.api.me(), [kept]);
+    const rewards = rewardsControllerProviderOver({
+      api: stateProvider<RewardsApi>(her.api),
+      cache: stateProvider(cache),
+      account: stateProvider<string | null>(her.userId),
+      currentUser: () => her.userId,
+    });
+    const bearer = { name: 'authorization', value: `Bearer ${her.accessToken}` };
+    await control(server, '/faults', {
+      method: 'GET',
+      path: '/rewards/rules',
+      status: 503,
+      times: 20,
+      requestHeader: bearer,
+    });
+    await readAsync(rewards);
+    await rewards.notifier().reload();
+    expect((await cache.loadRules()).map((r) => r.key)).toEqual(['kept']);
+    expect((await readAsync(rewards)).rules.map((r) => r.key)).toEqual(['kept']);
+
+    const input = { method: 'siteCredit' as const, cash: null, accountNote: 'shop-user' };
+    expect(await rewards.notifier().redeemAll(input)).toBeNull();
+    expect((await readAsync(rewards)).me?.pendingRedemption?.amount).toBe(150000);
+    expect(plainPersian((await rewards.notifier().redeemAll(input)) ?? '')).toContain('درخواست برداشت در انتظار');
   });
 });
 
