@@ -20,7 +20,8 @@ const ReferralOnboardingScreen = lazyScreen(() =>
 
 export const rewardsFeature: FeatureManifest = {
   name: 'rewards',
-  privacy: { keyPrefixes: ['rewards.'], clear: () => clearRewardsCache() },
+  // An invite link's code waits for whoever signs in next: neither sign-out nor the wipe drops it.
+  privacy: { keyPrefixes: ['rewards.'], deviceKeys: ['rewards.pendingReferral'], clear: () => clearRewardsCache() },
   routes: [
     { path: '/rewards', build: () => <RewardsScreen />, preload: RewardsScreen.preload },
     {
