@@ -1,6 +1,7 @@
 import type { DevServer } from '../server';
 import type { EndpointGroup } from '../mount';
 import { announcementEndpoints } from './announcements';
+import { appUpdateEndpoints } from './app_update';
 import { authEndpoints } from './auth';
 import { avatarEndpoints } from './avatars';
 import { calendarFeedEndpoints } from './calendar_feed';
@@ -75,4 +76,5 @@ export const endpointMounts: readonly EndpointMount[] = [
   { path: '/challenges', endpoints: challengeEndpoints },
   { path: '/', endpoints: rewardsEndpoints },
   { path: '/', endpoints: shopSiteEndpoints },
+  { path: '/', endpoints: appUpdateEndpoints },
 ];

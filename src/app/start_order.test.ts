@@ -89,7 +89,13 @@ describe('the start order', () => {
     const page = () => null;
     const before = new Navigator({ routes: appRoutes() });
     const nav = new Navigator({
-      routes: appRoutes([], [...appManifests, { name: 'tabs', routes: [{ path: '/account', build: page }] }]),
+      routes: appRoutes(
+        [],
+        [
+          ...appManifests.filter((m) => m.name !== 'account'),
+          { name: 'tabs', routes: [{ path: '/account', build: page }] },
+        ],
+      ),
     });
     expect(nav.patterns).toEqual(before.patterns);
     expect(nav.match('/account')?.def.build).toBe(page);

@@ -84,6 +84,14 @@ export class AppConfig {
     return setting(import.meta.env.VITE_ANDROID_APP_DOWNLOAD_URL, `${AppConfig.appWebOrigin}/download/android`);
   }
 
+  /**
+   * The update manifest of the directly distributed Android package. Unset, the server origin's own
+   * (the stand-in serves one beside the app); a release build sets the maker's web host.
+   */
+  static get updateManifestUrl(): string {
+    return setting(import.meta.env.VITE_UPDATE_MANIFEST_URL, `${AppConfig.apiOrigin}/app-update.json`);
+  }
+
   /** The web calendar's https address; its "/calendar/r" page subscribes to a calendar by address. */
   static get webCalendarOrigin(): string {
     return stripTrailingSlashes(setting(import.meta.env.VITE_WEB_CALENDAR_ORIGIN, DEFAULT_WEB_CALENDAR_ORIGIN));

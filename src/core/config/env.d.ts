@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_WEB_CALENDAR_ORIGIN?: string;
   readonly VITE_SHOP_START_URL?: string;
   readonly VITE_ANDROID_APP_DOWNLOAD_URL?: string;
+  readonly VITE_UPDATE_MANIFEST_URL?: string;
   readonly VITE_MAP_TILE_TEMPLATE?: string;
   readonly VITE_MAP_SEARCH_BASE?: string;
   readonly VITE_MAP_FALLBACK_SEARCH_BASE?: string;

@@ -1,8 +1,14 @@
 import { onboardingProfileSourceSeam } from '../../core/onboarding/onboarding_gate';
 import { privacyActionsSeam } from '../../core/composition/privacy_actions';
 import { overrideSeam } from '../../core/state';
-import type { FeatureRuntime } from '../feature_entry';
-import { HttpProfileApi, ProfileApiOnboardingSource } from './data/profile_api';
+import type { FeatureRuntime, WrapperComponent } from '../feature_entry';
+import {
+  HttpProfileApi,
+  ProfileApiOnboardingSource,
+  ProfileRepository,
+  profileRepositorySeam,
+} from './data/profile_api';
+import { AppUpdateBanner } from './presentation/app_update_banner';
 import {
   HttpRemoteDataWipeService,
   LocalPrivacyActionsRepository,
@@ -11,11 +17,14 @@ import {
 
 export const runtime: FeatureRuntime = {
   privacy: {
-    // Whose data the phone holds, the mark of a clear to finish, and the app suggestion's snooze.
-    keyPrefixes: ['account.', 'privacy.', 'promotion.'],
-    deviceKeys: ['privacy.', 'promotion.'],
+    // Whose data the phone holds, the mark of a clear to finish, the app suggestion's snooze and the
+    // avatar catalogue (the same for everyone).
+    keyPrefixes: ['account.', 'privacy.', 'promotion.', 'avatar.'],
+    deviceKeys: ['privacy.', 'promotion.', 'avatar.'],
   },
+  wrappers: { AppUpdateBanner: AppUpdateBanner as WrapperComponent },
   serverApis: (client) => [
+    overrideSeam(profileRepositorySeam, new ProfileRepository(new HttpProfileApi(client.main))),
     overrideSeam(onboardingProfileSourceSeam, new ProfileApiOnboardingSource(new HttpProfileApi(client.main))),
     overrideSeam(
       privacyActionsSeam,

@@ -15,6 +15,8 @@ export type { CheckinChartDay, CheckinWeekDay, PhaseAverage, PhaseInsight } from
 export const loadCheckinStats = () => import('./domain/checkin_stats');
 /** Today's day key and check-in, for the home-screen widgets. */
 export const loadCheckinProviders = () => import('./data/checkin_providers');
+/** The settings list's row to the check-in reminder settings. */
+export const loadCheckinSettingsRow = () => import('./presentation/checkin_settings_row');
 export { checkinPhaseProvider, checkinPhaseSeam } from './data/checkin_seams';
 export { CheckinWidgetTap, encodeCheckinInbox, parseCheckinInbox } from './domain/checkin_inbox';
 export {

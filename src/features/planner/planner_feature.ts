@@ -34,6 +34,8 @@ export type { PlannerBirthday } from './data/birthday_gift';
 export const loadPlannerBirthday = () => import('./data/birthday_gift');
 /** The tasks, events, places, occasions, map settings and clock the home-screen widgets show. */
 export const loadPlannerWidgetProviders = () => import('./presentation/state/planner_widget_providers');
+/** The settings list's row to the planner settings. */
+export const loadPlannerSettingsRow = () => import('./presentation/settings/planner_settings_screen');
 
 export const plannerFeature: FeatureManifest = {
   name: 'planner',

@@ -10,6 +10,8 @@ const TutorialOverviewScreen = lazyScreen(() =>
 
 /** The tour's run, for the test hooks. */
 export const loadTutorialRuns = () => import('./data/tutorial_run');
+/** Her progress through the tour (the account page counts it). */
+export const loadTutorialProgress = () => import('./data/tutorial_progress');
 
 export const tutorialFeature: FeatureManifest = {
   name: 'tutorial',

@@ -1,6 +1,11 @@
 import { unfinishedClearKey } from '../../core/composition/privacy_parts';
+import { lazyScreen } from '../../core/router/lazy_screen';
 import { platform } from '../../platform';
 import type { FeatureManifest } from '../feature_entry';
+
+// Her account page and the settings list load in chunks of their own when first shown.
+const AccountScreen = lazyScreen(() => import('./presentation/account_screen').then((m) => m.AccountScreen));
+const SettingsScreen = lazyScreen(() => import('./presentation/settings_screen').then((m) => m.SettingsScreen));
 
 /** Her server profile; loaded when first used, so the first chunk carries none of it. */
 export const loadProfileApi = () => import('./data/profile_api');
@@ -21,5 +26,12 @@ export async function finishUnfinishedPrivacyClear(): Promise<void> {
 
 export const accountFeature: FeatureManifest = {
   name: 'account',
+  routes: [
+    { path: '/account', build: () => <AccountScreen />, preload: AccountScreen.preload },
+    { path: '/settings', build: () => <SettingsScreen />, preload: SettingsScreen.preload },
+  ],
+  // The update banner's shell around every page; its check loads after the first page.
+  startModules: ['presentation/app_update_banner.tsx'],
+  wrappers: ['AppUpdateBanner'],
   runtime: () => import('./account_runtime'),
 };
