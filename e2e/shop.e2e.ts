@@ -39,6 +39,14 @@ test('her shop tab shows the shop inside the app; other sites and payment open o
   // The start page is tagged with the app as its source.
   expect(shopLoads[0]).toContain('utm_source=pirova_app');
   await page.screenshot({ path: `${shots}/shop_tab.png` });
+  // An anchor or the site's own routing loads nothing: no bar, and no stall counted against it.
+  const frame = page.frames().find((f) => f.url().includes('/shop-site/'))!;
+  await frame.evaluate(() => {
+    window.location.hash = '#reviews';
+    history.pushState({}, '', window.location.pathname + window.location.search);
+  });
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  await expect(byKey(page, 'shop-progress')).toHaveCount(0);
 
   const outside = page.waitForEvent('popup');
   await shopPart(page, 'outside').click();

@@ -9,7 +9,7 @@ interface FrameNavigation extends EventTarget {
 }
 
 interface NavigateEvent extends Event {
-  readonly destination: { readonly url: string };
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
 }
 
 /**
@@ -58,7 +58,12 @@ class FrameShopWebView implements ShopWebViewInstance {
     this.current = page.location.href;
     const navigation = (page as Window & { navigation?: FrameNavigation }).navigation;
     navigation?.addEventListener('navigate', (event) => {
-      const url = (event as NavigateEvent).destination.url;
+      const { url, sameDocument } = (event as NavigateEvent).destination;
+      // An anchor or the site's own routing stays in the loaded page: nothing starts, so no stall.
+      if (sameDocument) {
+        this.current = url;
+        return;
+      }
       if (!this.events.decide(url)) return event.preventDefault();
       this.current = url;
       this.events.pageStarted(url);
