@@ -83,6 +83,7 @@ async function herPhone() {
     ['partner.link.name', 'رضا'],
     ['partner.link.status', 'linked'],
     ['notifications.cycle.enabled', 'true'],
+    ['notifications.cycle.custom_text', 'روزهای سارا'],
     ['planner.advice.enabled', 'true'],
     ['insights.reported.fingerprint', 'f1'],
     ['analytics.consent', 'false'],
@@ -145,7 +146,8 @@ describe('on her phone', () => {
     await signIn('him');
     expect(await db.cycleDao.periods()).toEqual([]);
     expect(await db.checkinDao.checkinOn('2026-12-28')).toBeNull();
-    expect(await device.preferences.get('planner.advice.enabled')).toBeNull();
+    for (const key of ['planner.advice.enabled', 'notifications.cycle.enabled', 'notifications.cycle.custom_text'])
+      expect(await device.preferences.get(key), key).toBeNull();
   });
 
   it('the wipe leaves no row of anyone, no journal, and only the phone’s own keys', async () => {

@@ -1,4 +1,5 @@
 import type { FeatureManifest } from '../feature_entry';
+import { NOTIFICATION_PREFERENCE_KEYS } from './data/notification_preference_keys';
 import { notificationPermissionRoute } from './presentation/permission/notification_permission_route';
 import { notificationSettingsRoute } from './presentation/settings/notification_settings_route';
 
@@ -16,5 +17,7 @@ export const notificationsFeature: FeatureManifest = {
   notificationServices: ['CycleNotificationService', 'WeeklyDigestReminderService'],
   wrappers: ['NotificationPermissionPrompt'],
   bootstraps: ['bootstrapDeviceRegistration', 'bootstrapWeeklyDigest'],
+  // Her cycle notification's choices (her own text among them) stay for her next sign-in, never another's.
+  accountLocalData: [{ keys: Object.values(NOTIFICATION_PREFERENCE_KEYS) }],
   runtime: () => import('./notifications_runtime'),
 };

@@ -160,12 +160,36 @@ describe('wipeAllData', () => {
     expect(await new LocalPrivacyActionsRepository(remote(), env).finishUnfinished()).toBeNull();
   });
 
-  it('still clears the secure entries and credential when saving the lock defaults fails', async () => {
+  it('keeps the credential with its method when saving the lock defaults fails, and the next start clears both', async () => {
     security.failSave = true;
     const outcome = await new LocalPrivacyActionsRepository(remote(), environment()).wipeAllData();
-    expect(outcome.unfinishedSteps).toEqual(['lock']);
-    // The credential stays with its method rather than a method being left without it.
+    expect(outcome.unfinishedSteps).toEqual(['lock', 'secureStorage']);
     expect(security.log).toEqual([]);
+    expect(await device.preferences.get('security.lock_method')).toBe('pin');
+    expect(await device.secureStorage.read('security.credential_hash')).toBe('h');
+
+    security.failSave = false;
+    const resumed = await new LocalPrivacyActionsRepository(remote(), environment()).finishUnfinished();
+    expect(resumed?.unfinishedSteps).toEqual([]);
+    expect(security.log).toEqual([`save ${LockMethod.none}`, 'clearCredential']);
+    expect(await device.secureStorage.keys()).toEqual([]);
+  });
+
+  it('is marked unfinished before its first local step, so a phone that dies midway finishes it at its next start', async () => {
+    const never = new Promise<void>(() => {});
+    const dying = environment({ wipeDatabase: () => never });
+    void new LocalPrivacyActionsRepository(remote(), dying).wipeAllData();
+    await expect.poll(() => log.includes('onboarding.clear')).toBe(true);
+    expect(JSON.parse((await device.preferences.get(unfinishedClearKey))!).kind).toBe('wipe');
+
+    // The next start: a fresh repository over the same phone.
+    log = [];
+    const resumed = await new LocalPrivacyActionsRepository(remote(), environment()).finishUnfinished();
+    expect(resumed?.unfinishedSteps).toEqual([]);
+    expect(log).toEqual(['session.clear', 'onboarding.reset', 'onboarding.clear', 'database.wipe']);
+    expect(await keys()).toEqual(['analytics.consent', 'security.lock_method']);
+    expect(await device.secureStorage.keys()).toEqual([]);
+    expect(await device.preferences.get(unfinishedClearKey)).toBeNull();
   });
 });
 

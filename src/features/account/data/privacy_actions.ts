@@ -101,7 +101,8 @@ export function appPrivacyEnvironment(store: AppStore = appStore): PrivacyEnviro
   };
 }
 
-type Step = readonly [name: string, run: () => Promise<void>];
+/** A step, told which steps failed before it in this run. */
+type Step = readonly [name: string, run: (failedSoFar: readonly string[]) => Promise<void>];
 
 /** The largest notification band cancelled id by id; larger ones rely on the platform's pending list. */
 const BAND_LIMIT = 2000;
@@ -151,17 +152,22 @@ export class LocalPrivacyActionsRepository {
     steps.push(['features', () => this.clearFeatures(kind)]);
     steps.push(['notifications', () => this.cancelNotifications()]);
     steps.push(['preferences', () => this.clearPreferences(kind)]);
-    steps.push(['secureStorage', () => this.clearSecureStorage()]);
-    if (kind === 'wipe') steps.push(['caches', () => this.clearCaches()]);
     steps.push(['lock', () => this.clearLock()]);
+    steps.push(['secureStorage', (failedSoFar) => this.clearSecureStorage(failedSoFar)]);
+    if (kind === 'wipe') steps.push(['caches', () => this.clearCaches()]);
     return steps;
   }
 
   private async runAll(kind: PrivacyClearKind, steps: readonly Step[]): Promise<PrivacyActionsOutcome> {
+    // Marked as a whole first: a phone that dies midway finishes the rest at its next start.
+    await this.markUnfinished(
+      kind,
+      steps.map(([name]) => name),
+    );
     const failed: string[] = [];
     for (const [name, run] of steps) {
       try {
-        await run();
+        await run(failed);
       } catch (error) {
         failed.push(name);
         CrashReporting.captureException(error, {
@@ -222,7 +228,12 @@ export class LocalPrivacyActionsRepository {
     for (const key of await preferences.keys()) if (!keyMatches(key, kept)) await preferences.remove(key);
   }
 
-  private async clearSecureStorage(): Promise<void> {
+  /**
+   * The lock's credential is among the entries: while the lock still names a method, removing it
+   * would leave that method with no way in, so the entries wait for the lock's clear.
+   */
+  private async clearSecureStorage(failedSoFar: readonly string[]): Promise<void> {
+    if (failedSoFar.includes('lock')) throw new Error('secure entries kept until the lock is cleared');
     const secure = this.env.secureStorage();
     for (const key of await secure.keys()) await secure.delete(key);
   }

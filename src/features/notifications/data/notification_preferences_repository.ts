@@ -6,11 +6,9 @@ import {
   normalizeCustomText,
 } from '../domain/notification_preferences';
 
-export const NOTIFICATION_PREFERENCE_KEYS = {
-  enabled: 'notifications.cycle.enabled',
-  contentMode: 'notifications.cycle.content_mode',
-  customText: 'notifications.cycle.custom_text',
-} as const;
+import { NOTIFICATION_PREFERENCE_KEYS } from './notification_preference_keys';
+
+export { NOTIFICATION_PREFERENCE_KEYS };
 
 export interface NotificationPreferencesRepository {
   load(): Promise<NotificationPreferences>;
