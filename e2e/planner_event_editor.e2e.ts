@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { plainPersian } from '../src/l10n/testing';
+import { setTime } from './support/pickers';
 import { plannerSeams, plannerTask, seedPlannerRows } from './support/planner_rows';
 import { createAccount, handSession, open } from './support/session';
 
@@ -12,29 +13,6 @@ const byKey = (page: Page, key: string) => visible(page).locator(`[data-key="${k
 const inSheet = (page: Page, sheet: string, key: string) => page.locator(`[data-key="${sheet}"] [data-key="${key}"]`);
 const plain = async (target: Locator) => plainPersian(await target.first().textContent());
 const go = (page: Page, location: string) => page.evaluate((l) => window.__pirovaTestHooks.go(l), location);
-
-/** Steps a wheel of the open time picker one row at a time, each step waited for. */
-async function setTime(page: Page, hour: string, minute = '۰۰') {
-  const sheet = page.getByTestId('time_picker_sheet');
-  for (const [wheel, target] of [
-    ['hour_wheel', hour],
-    ['minute_wheel', minute],
-  ] as const) {
-    const selected = sheet.getByTestId(wheel).getByRole('option', { selected: true });
-    const toNumber = (t: string) => Number(t.replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))));
-    for (let i = 0; i < 30 && (await selected.textContent()) !== target; i++) {
-      const down = toNumber((await selected.textContent())!) < toNumber(target);
-      const before = await selected.textContent();
-      await sheet
-        .getByTestId(wheel)
-        .getByTestId(down ? 'wheel_down' : 'wheel_up')
-        .click();
-      await expect(selected).not.toHaveText(before!);
-    }
-  }
-  await sheet.getByTestId('time_picker_confirm').click();
-  await expect(sheet).toHaveCount(0);
-}
 
 /** The clock lines of her event on a day of the week page. */
 const linesOn = (page: Page, day: string) =>

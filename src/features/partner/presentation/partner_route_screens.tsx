@@ -12,3 +12,4 @@ export { PartnerChatRoute } from './chat/her_chat_screen';
 export { PartnerHomeChatRoute } from './chat/his_chat_screen';
 export { LoveNotesRoute } from './love_notes/love_notes_screen';
 export { RelationshipInfoRoute } from './relationship/relationship_screen';
+export { SharedExperiencesRoute } from './experiences/shared_experiences_screen';

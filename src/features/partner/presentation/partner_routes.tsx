@@ -9,8 +9,9 @@ const PartnerSettingsScreen = lazyScreen(() => screens().then((m) => m.PartnerSe
 const PartnerChatRoute = lazyScreen(() => screens().then((m) => m.PartnerChatRoute));
 const LoveNotesRoute = lazyScreen(() => screens().then((m) => m.LoveNotesRoute));
 const RelationshipInfoRoute = lazyScreen(() => screens().then((m) => m.RelationshipInfoRoute));
+const SharedExperiencesRoute = lazyScreen(() => screens().then((m) => m.SharedExperiencesRoute));
 
-/** Her partner tab, its setup form, her chat, the love notes, the relationship page and her partner settings; the tab's other sub-pages keep their rows. */
+/** Her partner tab, its setup form, her chat, the love notes, the relationship page, the shared experiences and her partner settings; the tab's other sub-pages keep their rows. */
 export function partnerRoutes(): FeatureRoute[] {
   return [
     { path: '/partner', build: () => <PartnerRoute />, preload: PartnerRoute.preload },
@@ -23,6 +24,12 @@ export function partnerRoutes(): FeatureRoute[] {
       path: '/partner/relationship',
       build: () => <RelationshipInfoRoute />,
       preload: RelationshipInfoRoute.preload,
+    },
+    // Both sides' list of things to do together.
+    {
+      path: '/partner/experiences',
+      build: () => <SharedExperiencesRoute />,
+      preload: SharedExperiencesRoute.preload,
     },
     { path: '/settings/partner', build: () => <PartnerSettingsScreen />, preload: PartnerSettingsScreen.preload },
   ];

@@ -32,6 +32,7 @@ export const relationshipIcons = {
   house: glyph('house', houseSvg),
   share: glyph('share', shareSvg),
   star: glyph('star', starSvg),
+  check: partnerIcons.check,
   heart: partnerIcons.heart,
   heartOutline: partnerIcons.heartOutline,
   lock: partnerIcons.lock,
