@@ -47,7 +47,7 @@ test('she sets a PIN, then a pattern, picks the delay, removes the lock and turn
   await page.evaluate(() => void window.__pirovaTestHooks.push('/security'));
   await expect(screen(page)).toBeVisible();
   expect(plainPersian(await screen(page).locator('h1').textContent())).toBe('حریم خصوصی و امنیت');
-  expect(await rowKeys(page)).toEqual(['security-lock-method', 'security-analytics']);
+  expect(await rowKeys(page)).toEqual(['security-lock-method', 'security-analytics', 'security-wipe']);
   await page.screenshot({ path: `${shots}/security_no_lock.png` });
 
   await chooseMethod(page, 'pin');
@@ -58,7 +58,7 @@ test('she sets a PIN, then a pattern, picks the delay, removes the lock and turn
   await typePin(page, '1357');
   await expect(screen(page)).toBeVisible();
   await expect(byKey(page, 'security-lock-method-subtitle')).toHaveText('کد پین');
-  expect(await rowKeys(page)).toHaveLength(5);
+  expect(await rowKeys(page)).toHaveLength(6);
   await page.screenshot({ path: `${shots}/security_pin_set.png` });
 
   await page.reload();
@@ -98,4 +98,32 @@ test('she sets a PIN, then a pattern, picks the delay, removes the lock and turn
   await byKey(page, 'security-analytics').click();
   await expect(byKey(page, 'security-analytics')).toHaveAttribute('aria-checked', 'false');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('pirova.analytics.consent'))).toBe('false');
+});
+
+test('offline the wipe says the server is out of reach and stays; online it lands on the welcome page for good', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await homeWithPeriod(page, 5);
+  await page.evaluate(() => void window.__pirovaTestHooks.push('/security'));
+  await expect(screen(page)).toBeVisible();
+  const wipe = async () => {
+    await byKey(page, 'security-wipe').click();
+    await byKey(page, 'double-confirm-field').fill('پاک کن');
+    await byKey(page, 'double-confirm-confirm').click();
+  };
+
+  await page.context().setOffline(true);
+  await wipe();
+  await expect(byKey(page, 'security-wipe-failed')).toBeVisible();
+  await page.screenshot({ path: `${shots}/security_wipe_offline.png` });
+  await expect(screen(page)).toBeVisible();
+
+  await page.context().setOffline(false);
+  await wipe();
+  await expect(page.locator('.pirova-page:visible [data-screen="WelcomeScreen"]')).toBeVisible({ timeout: 20_000 });
+  expect(await page.evaluate(() => window.__pirovaTestHooks.location())).toBe('/welcome');
+  await page.goBack();
+  await expect(page.locator('.pirova-page:visible [data-screen="WelcomeScreen"]')).toBeVisible();
+  expect(await page.evaluate(() => window.__pirovaTestHooks.location())).toBe('/welcome');
 });

@@ -17,6 +17,7 @@ import {
   securitySettingsProvider,
 } from '../../data/security_settings_controller';
 import { ResilientSecurityStore } from '../../data/security_store';
+import { privacyActionsSeam } from '../../../../core/composition/privacy_actions';
 import { SecuritySettingsScreen } from './security_settings_screen';
 
 let fakes: MemoryPlatform;
@@ -90,7 +91,7 @@ afterEach(() => {
 describe('SecuritySettingsScreen', () => {
   it('shows only the method row without a lock; after a PIN the three rows with their defaults', async () => {
     await opened();
-    expect(rows()).toEqual(['security-lock-method', 'security-analytics']);
+    expect(rows()).toEqual(['security-lock-method', 'security-analytics', 'security-wipe']);
     expect(text('security-lock-method-subtitle')).toBe('بدون قفل');
 
     await tap('security-lock-method');
@@ -103,6 +104,7 @@ describe('SecuritySettingsScreen', () => {
       'security-lock-on-minimize',
       'security-inactivity',
       'security-analytics',
+      'security-wipe',
     ]);
     expect(checked('security-biometric-switch')).toBe('false');
     expect(checked('security-lock-on-minimize')).toBe('true');
@@ -170,5 +172,49 @@ describe('SecuritySettingsScreen', () => {
     await tap('security-analytics');
     expect(checked('security-analytics')).toBe('true');
     expect(fakes.preferences.values.get('analytics.consent')).toBe('true');
+  });
+
+  it('wipes only after the typed phrase: a cancel changes nothing, a server out of reach says so and stays', async () => {
+    const wipes: string[] = [];
+    let answer: Error | null = new Error('offline');
+    applyOverrides([
+      overrideSeam(privacyActionsSeam, {
+        signOut: () => Promise.reject(new Error('not here')),
+        wipeAllData: () => (
+          wipes.push('wipe'),
+          answer ? Promise.reject(answer) : Promise.resolve({ unfinishedSteps: [] })
+        ),
+      }),
+    ]);
+    await opened();
+    const confirm = () => find('double-confirm-confirm') as HTMLButtonElement;
+    const typePhrase = (text: string) =>
+      fireEvent.change(find('double-confirm-field')!.querySelector('input') ?? find('double-confirm-field')!, {
+        target: { value: text },
+      });
+
+    await tap('security-wipe');
+    typePhrase('پاک');
+    expect(confirm().disabled).toBe(true);
+    await tap('double-confirm-cancel');
+    expect(wipes).toEqual([]);
+    expect(pushed).toEqual([]);
+
+    await tap('security-wipe');
+    typePhrase('پاک کن');
+    await tap('double-confirm-confirm');
+    await waitFor(() =>
+      expect(text('security-wipe-failed')).toBe(
+        'برای پاک کردن اطلاعات، دسترسی به سرور ممکن نشد. اتصالت را بررسی کن و دوباره تلاش کن.',
+      ),
+    );
+    expect(pushed).toEqual([]);
+
+    answer = null;
+    await tap('security-wipe');
+    typePhrase('پاک کن');
+    await tap('double-confirm-confirm');
+    await waitFor(() => expect(pushed).toEqual(['go /welcome']));
+    expect(wipes).toEqual(['wipe', 'wipe']);
   });
 });

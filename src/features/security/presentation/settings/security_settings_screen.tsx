@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../core/router/page_context';
 import { useProvider } from '../../../../core/state';
 import { ModalBottomSheetHandle, showModalBottomSheet } from '../../../../core/widgets/bottom_sheet/bottom_sheet';
@@ -25,6 +25,7 @@ import {
 } from '../../domain/security_settings';
 import { securitySettingsIcons as icons } from './security_settings_icons';
 import styles from './security_settings.module.css';
+import { confirmAndWipeAllData } from './wipe_all_data';
 
 type Pick = (fa: string, en: string) => string;
 
@@ -203,6 +204,7 @@ function SettingsList({ settings }: { settings: SecuritySettings }) {
   const pick = usePickText();
   const navigator = useNavigator();
   const mounted = useMounted();
+  const [wiping, setWiping] = useState(false);
   const consentController = useProvider(analyticsConsentControllerProvider);
   const consent = useProvider(consentController.state);
   // Shown on until the stored answer is in.
@@ -242,6 +244,16 @@ function SettingsList({ settings }: { settings: SecuritySettings }) {
         ),
         dataKey: 'security-biometric-missing',
       });
+  };
+
+  const wipe = async () => {
+    if (wiping) return;
+    setWiping(true);
+    try {
+      await confirmAndWipeAllData(pick, navigator, mounted);
+    } finally {
+      if (mounted.current) setWiping(false);
+    }
   };
 
   const locked = settings.isLockSet;
@@ -308,6 +320,16 @@ function SettingsList({ settings }: { settings: SecuritySettings }) {
         value={consentShown}
         dataKey="security-analytics"
         onChange={(value) => void change(consentController.setEnabled(value))}
+      />
+      <div className={styles.rowGap} />
+      <SettingsRow
+        icon={icons.deleteForever}
+        title={pick('پاک کردن همه اطلاعات', 'Wipe All Data')}
+        danger
+        dataKey="security-wipe"
+        disabled={wiping}
+        trailing={wiping ? <CircularProgress size={20} /> : undefined}
+        onTap={() => void wipe()}
       />
     </div>
   );
