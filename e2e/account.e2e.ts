@@ -68,6 +68,10 @@ test('her account page: greeting, phone copied as the server has it, cycle facts
   await expect.poll(() => snackText(page)).toBe(plainPersian('نسخهٔ شما به‌روز است.'));
   await page.waitForTimeout(300);
   expect(asked).toHaveLength(2);
+
+  // The way to the feedback form sits on her account page.
+  await byKey(page, 'account-feedback-card').click();
+  await expect(visible(page, '[data-screen="FeedbackScreen"]')).toBeVisible();
 });
 
 test('a newer build: the banner on every page, Download opens the package with its source, Later hides it until the next start', async ({

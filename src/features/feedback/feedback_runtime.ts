@@ -1,4 +1,6 @@
-import { invalidate, read, type AppStore } from '../../core/state';
+import { accountFeedbackCardSeam } from '../../core/composition/account_cards';
+import { invalidate, overrideSeam, read, type AppStore } from '../../core/state';
+import { FeedbackAccountCard } from './presentation/feedback_account_card';
 import type { FeatureRuntime } from '../feature_entry';
 
 export const runtime: FeatureRuntime = {
@@ -7,6 +9,8 @@ export const runtime: FeatureRuntime = {
     keyPrefixes: ['feedback.'],
     clear: () => import('./data/feedback_providers').then((m) => m.appFeedbackOutbox().clear()),
   },
+  // Her account page shows the way to the form.
+  overrides: () => [overrideSeam(accountFeedbackCardSeam, FeedbackAccountCard)],
   liveUpdates: {
     // The team changed a status or replied: the list is built again (its code loads when first needed).
     feedbackMine: (store: AppStore) =>
