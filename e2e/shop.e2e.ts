@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plainPersian } from '../src/l10n/testing';
+import { leaveAndReturn } from './support/visibility';
 import { homeWithPeriod } from './support/cycle_days';
 import { handSession, linkedPartnerSession, open } from './support/session';
 
@@ -8,16 +9,6 @@ const byKey = (page: Page, key: string) => page.locator(`.pirova-page:visible [d
 const shop = (page: Page) => page.frameLocator('.pirova-page:visible [data-key="shop-frame"]');
 const shopPart = (page: Page, part: string) => shop(page).locator(`[data-shop="${part}"]`);
 const location = (page: Page) => page.evaluate(() => window.__pirovaTestHooks.location());
-
-/** The page leaves the screen and comes back, as when she returns from another app. */
-async function leaveAndReturn(page: Page) {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
 
 test('her shop tab shows the shop inside the app; other sites and payment open outside, and a return from paying reloads it once', async ({
   page,

@@ -25,6 +25,7 @@ import { partnerLinkEndpoints } from './partner_link';
 import { partnerMessageEndpoints } from './partner_messages';
 import { plannerResourceEndpoints } from './planner_resources';
 import { plannerSharedEndpoints } from './planner_shared';
+import { popupEndpoints } from './popups';
 import { reminderSettingsEndpoints } from './reminder_settings';
 import { rewardsEndpoints } from './rewards';
 import { shopSiteEndpoints } from './shop_site';
@@ -77,4 +78,5 @@ export const endpointMounts: readonly EndpointMount[] = [
   { path: '/', endpoints: rewardsEndpoints },
   { path: '/', endpoints: shopSiteEndpoints },
   { path: '/', endpoints: appUpdateEndpoints },
+  { path: '/popups', endpoints: popupEndpoints },
 ];

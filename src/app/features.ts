@@ -16,6 +16,7 @@ import { kuvoFeature } from '../features/kuvo/kuvo_feature';
 import { notificationsFeature } from '../features/notifications/notifications_feature';
 import { partnerFeature } from '../features/partner/partner_feature';
 import { plannerFeature } from '../features/planner/planner_feature';
+import { popupsFeature } from '../features/popups/popups_feature';
 import { rewardsFeature } from '../features/rewards/rewards_feature';
 import { securityFeature } from '../features/security/security_feature';
 import { shopFeature } from '../features/shop/shop_feature';
@@ -45,6 +46,7 @@ export const appManifests: readonly FeatureManifest[] = [
   notificationsFeature,
   partnerFeature,
   plannerFeature,
+  popupsFeature,
   rewardsFeature,
   securityFeature,
   shopFeature,

@@ -15,6 +15,15 @@ export function lowerForegroundPrompts(store: AppStore = appStore): void {
 }
 
 /**
+ * Pages where no app-wide prompt opens (the permission page and the server's popups): the start,
+ * sign-in, onboarding and the permission page itself.
+ */
+export function isPromptableLocation(path: string): boolean {
+  if (path === '/splash' || path === '/welcome' || path === '/notification-permission') return false;
+  return !path.startsWith('/login') && !path.startsWith('/onboarding');
+}
+
+/**
  * A tutorial run is on: the popup host reads it before it opens a popup, so none opens under the
  * tour's layer. Set by the tutorial's run controller only.
  */

@@ -22,7 +22,8 @@ export {
   type SecuritySettingsController,
 } from './data/security_settings_controller';
 export { securityRepository } from './data/security_repository';
-export { AppLockState, type AppLockController } from './presentation/app_lock_controller';
+// The server's popups read whether the app is locked, so none opens under the lock.
+export { AppLockState, appLockControllerProvider, type AppLockController } from './presentation/app_lock_controller';
 export type { BiometricAuthService, RecentsPrivacyBridge } from './data/security_platform_services';
 
 export const securityFeature: FeatureManifest = {

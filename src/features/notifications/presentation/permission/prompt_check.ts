@@ -1,4 +1,8 @@
-import { lowerForegroundPrompts, raiseForegroundPrompts } from '../../../../core/composition/foreground_prompts';
+import {
+  isPromptableLocation,
+  lowerForegroundPrompts,
+  raiseForegroundPrompts,
+} from '../../../../core/composition/foreground_prompts';
 import { onboardingGate } from '../../../../core/onboarding/onboarding_gate';
 import { CrashReporting } from '../../../../core/observability/crash_reporting';
 import { appRouterSeam, installedRouter } from '../../../../core/router/navigation_actions';
@@ -44,11 +48,8 @@ export const defaultPromptHooks: PromptHooks = {
       .catch(() => undefined),
 };
 
-/** Pages where the prompt never opens: the start, sign-in, onboarding and the permission page itself. */
-export function _isPromptableLocation(path: string): boolean {
-  if (path === '/splash' || path === '/welcome' || path === '/notification-permission') return false;
-  return !path.startsWith('/login') && !path.startsWith('/onboarding');
-}
+/** Pages where the prompt never opens: the rule every app-wide prompt shares. */
+export const _isPromptableLocation = isPromptableLocation;
 
 /** One wrapper's check; `running` drops triggers that come while a check is under way. */
 export interface PromptRun {
