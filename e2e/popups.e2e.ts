@@ -36,6 +36,9 @@ test('the server popups come one at a time, 90 s apart; the cross and the button
     },
   });
   const userId = account.userId;
+  // The host asks when the app starts (and on each return): a start with her stored session.
+  await page.reload();
+  await expect(page.locator('.pirova-page:visible [data-screen="HomeScreen"]')).toBeVisible();
   const views = async () =>
     (
       (await (await page.request.get(`/__control/popups/views?userId=${userId}`)).json()).data as {
