@@ -110,7 +110,9 @@ test('she turns widget details off, picks the day list for the month and adds th
   const message = page.locator('[data-key="widgets-no-pin"]');
   await expect(message).toBeVisible();
   expect(plainPersian(await message.textContent())).toBe(
-    'لانچر گوشی افزودن مستقیم را پشتیبانی نمیکند. از فهرست ویجتهای صفحهٔ اصلی، «پیروا» را پیدا کن.',
+    plainPersian(
+      'لانچر گوشی افزودن مستقیم را پشتیبانی نمی\u200cکند. از فهرست ویجت\u200cهای صفحهٔ اصلی، «پیروا» را پیدا کن.',
+    ),
   );
   await page.screenshot({ path: `${shots}/widgets_settings_no_pin.png` });
   await expect(byKey(page, 'widget-add-dailyLog')).toBeVisible();

@@ -238,9 +238,11 @@ describe('the mute sheet', () => {
     expect(find('kuvo-mute-forever')?.getAttribute('aria-pressed')).toBe(String(muted));
     expect(find('kuvo-mute-60')?.getAttribute('aria-pressed')).toBe('false');
     expect(find('kuvo-mute-off') !== null).toBe(muted);
-    expect(plainPersian(find('kuvo-mute-state')?.textContent).includes('بقیهٔ اعلانهای پیروا روشن میمونن.')).toBe(
-      !muted,
-    );
+    expect(
+      plainPersian(find('kuvo-mute-state')?.textContent).includes(
+        plainPersian('بقیهٔ اعلان\u200cهای پیروا روشن می\u200cمونن.'),
+      ),
+    ).toBe(!muted);
   });
 
   it('“one day” mutes the room for 1440 minutes and says so at once', async () => {

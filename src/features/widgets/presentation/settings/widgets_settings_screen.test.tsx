@@ -97,7 +97,9 @@ describe('WidgetsSettingsScreen', () => {
     fireEvent.click(find('widget-add-cycleRing')!);
     await settle();
     expect(plainPersian(find('widgets-no-pin')!.textContent)).toBe(
-      'لانچر گوشی افزودن مستقیم را پشتیبانی نمیکند. از فهرست ویجتهای صفحهٔ اصلی، «پیروا» را پیدا کن.',
+      plainPersian(
+        'لانچر گوشی افزودن مستقیم را پشتیبانی نمی\u200cکند. از فهرست ویجت\u200cهای صفحهٔ اصلی، «پیروا» را پیدا کن.',
+      ),
     );
     expect(fakes.homeWidgets.ops()).not.toContain('requestPin');
     expect(fakes.homeWidgets.ops().filter((op) => op === 'installedWidgets').length).toBe(listed);
