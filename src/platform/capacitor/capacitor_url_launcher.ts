@@ -1,7 +1,8 @@
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
 import type { UrlLauncher } from '../url_launcher';
 
-/** The system's own handler of the address (the browser, the calendar app). */
+/** The system's own handler of the address (the browser, the calendar app), or a browser view over the app. */
 export class CapacitorUrlLauncher implements UrlLauncher {
   async open(url: string): Promise<boolean> {
     try {
@@ -12,10 +13,16 @@ export class CapacitorUrlLauncher implements UrlLauncher {
   }
 
   /**
-   * The in-app browser view needs a browser plugin this build does not carry: it reports not opened,
-   * and the caller hands the page to the system's browser instead.
+   * The phone's browser shown over the app (a custom tab on Android). A refusal (no browser that can
+   * show one, an address it will not take) reports not opened, so the caller hands the page to the
+   * system instead.
    */
-  async openInApp(_url: string): Promise<boolean> {
-    return false;
+  async openInApp(url: string): Promise<boolean> {
+    try {
+      await Browser.open({ url });
+      return true;
+    } catch {
+      return false;
+    }
   }
 }
