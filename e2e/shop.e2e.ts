@@ -39,24 +39,53 @@ test('her shop tab shows the shop inside the app; other sites and payment open o
   await page.evaluate(() => new Promise(requestAnimationFrame));
   await expect(byKey(page, 'shop-progress')).toHaveCount(0);
 
-  const outside = page.waitForEvent('popup');
-  await shopPart(page, 'outside').click();
-  expect((await outside).url()).toBe('https://example.com/blog?utm_source=pirova_app');
+  const opensOutside = async (part: string, address: string) => {
+    const opened = page.waitForEvent('popup');
+    await shopPart(page, part).click();
+    expect((await opened).url()).toBe(address);
+    await page.bringToFront();
+  };
+  // Another site opens outside, tagged, from a link, a link for a new window or the page's
+  // `window.open`; the shop stays where it was.
+  await opensOutside('outside', 'https://example.com/blog?utm_source=pirova_app');
+  await opensOutside('outside-blank', 'https://example.com/news?utm_source=pirova_app');
+  await opensOutside('outside-open', 'https://example.com/open?utm_source=pirova_app');
   await expect(shopPart(page, 'title')).toHaveText('فروشگاه پیروا');
-  await page.bringToFront();
 
-  const gateway = page.waitForEvent('popup');
-  await shopPart(page, 'gateway').click();
-  // The gateway's address is not tagged.
-  expect((await gateway).url()).toBe('https://pay.shaparak.ir/shop-site/pay?order=42');
-  await page.bringToFront();
-  const before = shopLoads.length;
-  await leaveAndReturn(page);
-  await expect.poll(() => shopLoads.length).toBe(before + 1);
+  // The gateway opens outside untagged, from a link or a link for a new window; the first return
+  // from it reloads the page once, a second return does not.
+  for (const [part, order] of [
+    ['gateway', 42],
+    ['gateway-blank', 43],
+  ] as const) {
+    await opensOutside(part, `https://pay.shaparak.ir/shop-site/pay?order=${order}`);
+    const before = shopLoads.length;
+    await leaveAndReturn(page);
+    await expect.poll(() => shopLoads.length).toBe(before + 1);
+    await expect(shopPart(page, 'title')).toHaveText('فروشگاه پیروا');
+    await leaveAndReturn(page);
+    await page.waitForTimeout(500);
+    expect(shopLoads.length).toBe(before + 1);
+  }
+
+  // A link for the whole window opens in the shop's frame, and the page cannot move the app's own.
+  const appAddress = page.url();
+  await shopPart(page, 'product-top').click();
+  await expect(shopPart(page, 'title')).toHaveText('کیسهٔ آب گرم');
+  const productFrame = page.frames().find((f) => f.url().includes('/shop-site/product'))!;
+  await productFrame.evaluate(() => {
+    try {
+      window.top!.location.href = '/home';
+    } catch {
+      // The sandbox may refuse loudly as well.
+    }
+  });
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(appAddress);
+  expect(await location(page)).toBe('/shop');
+  await byKey(page, 'shop-reload').focus();
+  await page.keyboard.press('Escape');
   await expect(shopPart(page, 'title')).toHaveText('فروشگاه پیروا');
-  await leaveAndReturn(page);
-  await page.waitForTimeout(500);
-  expect(shopLoads.length).toBe(before + 1);
 
   // Back goes back in the shop's page, not out of the tab.
   await shopPart(page, 'product').click();
@@ -76,6 +105,23 @@ test('her shop tab shows the shop inside the app; other sites and payment open o
   await page.screenshot({ path: `${shots}/shop_offline.png` });
   await page.context().setOffline(false);
   await page.locator('.pirova-page:visible [data-key="shop-error"] button').click();
+  await expect(byKey(page, 'shop-error')).toHaveCount(0);
+  await expect(shopPart(page, 'title')).toHaveText('فروشگاه پیروا');
+});
+
+test('a shop page that fails on the server shows the shop load error; back returns to the shop', async ({ page }) => {
+  await homeWithPeriod(page, 3);
+  await page.evaluate(() => window.__pirovaTestHooks.go('/shop'));
+  await expect(shopPart(page, 'title')).toHaveText('فروشگاه پیروا');
+  const frame = page.frames().find((f) => f.url().includes('/shop-site/'))!;
+  await frame.evaluate(() => {
+    window.location.href = '/shop-site/broken';
+  });
+  await expect(byKey(page, 'shop-error')).toBeVisible();
+  expect(plainPersian(await byKey(page, 'shop-error').textContent())).toContain('بارگذاری فروشگاه با مشکل مواجه شد.');
+  await page.screenshot({ path: `${shots}/shop_broken.png` });
+  await byKey(page, 'shop-reload').focus();
+  await page.keyboard.press('Escape');
   await expect(byKey(page, 'shop-error')).toHaveCount(0);
   await expect(shopPart(page, 'title')).toHaveText('فروشگاه پیروا');
 });

@@ -6,7 +6,9 @@ import { anonymousRoutes, type EndpointGroup } from '../mount';
  * A small shop site for the shop tab of the web build, under "/shop-site/" on the app's own origin.
  * Its cookie is scoped to its path and its storage keys carry its prefix, so logging out of the shop
  * never reaches what the app keeps. Its pages link to one another, to another site and to the payment
- * gateway; "/shop-site/slow" answers after a while and "/shop-site/broken" fails.
+ * gateway, in the page and in new windows; "/shop-site/slow" answers after a while and
+ * "/shop-site/broken" fails. A failing page says its status in a `shop-status` meta, the one sign of
+ * it a frame's page can read whatever clock the browser runs on.
  */
 
 const BASE = '/shop-site/';
@@ -18,9 +20,10 @@ const SLOW_MS = 4000;
 const escape = (text: string) =>
   text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, status = 200): string {
+  const marked = status >= 400 ? `<meta name="shop-status" content="${status}">` : '';
   return `<!doctype html>
-<html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">${marked}
 <title>${escape(title)}</title>
 <style>
 body{font-family:system-ui,sans-serif;margin:0;padding:72px 16px 24px;background:#fff7f2;color:#2d2a32;line-height:1.8}
@@ -57,7 +60,11 @@ export function shopSiteEndpoints(_server: DevServer): EndpointGroup {
         `<h1 data-shop="title">فروشگاه پیروا</h1>${who}
 <div class="item"><a data-shop="product" href="${BASE}product">کیسهٔ آب گرم</a></div>
 <div class="item"><a data-shop="outside" href="https://example.com/blog">وبلاگ بیرونی</a></div>
-<div class="item"><a data-shop="gateway" href="https://pay.shaparak.ir${BASE}pay?order=42">پرداخت سفارش</a></div>`,
+<div class="item"><a data-shop="gateway" href="https://pay.shaparak.ir${BASE}pay?order=42">پرداخت سفارش</a></div>
+<div class="item"><a data-shop="product-top" href="${BASE}product" target="_top">کیسهٔ آب گرم در همهٔ صفحه</a></div>
+<div class="item"><a data-shop="outside-blank" href="https://example.com/news" target="_blank">خبرهای بیرونی در پنجرهٔ تازه</a></div>
+<div class="item"><a data-shop="gateway-blank" href="https://pay.shaparak.ir${BASE}pay?order=43" target="_blank">پرداخت در پنجرهٔ تازه</a></div>
+<div class="item"><button data-shop="outside-open" type="button" onclick="window.open('https://example.com/open')">راهنمای خرید</button></div>`,
       ),
       200,
       session ? undefined : `${COOKIE}=${fresh}; Path=${BASE}; SameSite=Lax`,
@@ -79,7 +86,7 @@ export function shopSiteEndpoints(_server: DevServer): EndpointGroup {
     return html(c, page('صفحهٔ کند', '<h1 data-shop="title">صفحهٔ کند</h1>'));
   });
 
-  site.get(`${BASE}broken`, (c) => html(c, page('خطا', '<h1>خطای سرور فروشگاه</h1>'), 500));
+  site.get(`${BASE}broken`, (c) => html(c, page('خطا', '<h1>خطای سرور فروشگاه</h1>', 500), 500));
 
   return { site };
 }

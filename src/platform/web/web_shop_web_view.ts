@@ -12,10 +12,34 @@ interface NavigateEvent extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
 }
 
+/** Where a link leads when followed: a target other than the frame's own asks for another window. */
+function linkTarget(link: HTMLAnchorElement | HTMLAreaElement): string {
+  const base = link.ownerDocument.querySelector<HTMLBaseElement>('base[target]');
+  return (link.target || base?.target || '').trim().toLowerCase();
+}
+
+/**
+ * The HTTP status the page came with, when the page can tell: a failing page of the shop's site says
+ * so in a `shop-status` meta, and browsers that time navigations give the response's status (a page
+ * clock of the journeys' kind empties that timeline, and not every browser records it).
+ */
+function pageStatus(page: Window): number {
+  const marked = Number(page.document.querySelector('meta[name="shop-status"]')?.getAttribute('content'));
+  if (Number.isInteger(marked) && marked > 0) return marked;
+  const entry = page.performance.getEntriesByType('navigation')[0] as
+    (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
+  return entry?.responseStatus || 200;
+}
+
 /**
  * The shop's site in a frame of the app's origin. Each navigation of the frame is put to the app
  * through the frame's Navigation API and cancelled when it is not to stay; a frame whose document
  * cannot be read after loading shows the browser's error page, so the site was not reached.
+ *
+ * A new window asked for by the page (a link with another target, `window.open`) fires no navigation
+ * in the frame, so the page's links and its `open` are caught here and put to the same decision; an
+ * address that stays opens in the frame itself. The sandbox is what stops the rest: the page gets no
+ * popups and cannot move the app's own page.
  */
 class FrameShopWebView implements ShopWebViewInstance {
   private readonly frame: HTMLIFrameElement;
@@ -33,6 +57,9 @@ class FrameShopWebView implements ShopWebViewInstance {
     this.frame.title = 'shop';
     // No camera, microphone, position or the like: every permission the page could ask for is off.
     this.frame.allow = "camera 'none'; microphone 'none'; geolocation 'none'; payment 'none'";
+    // Scripts and the same origin keep the frame's Navigation API and storage within reach; no
+    // popups, no top navigation, no dialogs over the app.
+    this.frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
     this.frame.style.cssText = 'border:0;display:block;inline-size:100%;block-size:100%;';
     this.frame.addEventListener('load', this.onLoad);
     host.append(this.frame);
@@ -52,10 +79,9 @@ class FrameShopWebView implements ShopWebViewInstance {
     if (this.current === 'about:blank') return;
     const page = this.page;
     if (!page) return this.events.mainFrameError(true);
-    const entry = page.performance.getEntriesByType('navigation')[0] as
-      (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
-    if ((entry?.responseStatus ?? 200) >= 400) return this.events.mainFrameError(false);
+    if (pageStatus(page) >= 400) return this.events.mainFrameError(false);
     this.current = page.location.href;
+    this.catchNewWindows(page);
     const navigation = (page as Window & { navigation?: FrameNavigation }).navigation;
     navigation?.addEventListener('navigate', (event) => {
       const { url, sameDocument } = (event as NavigateEvent).destination;
@@ -70,6 +96,36 @@ class FrameShopWebView implements ShopWebViewInstance {
     });
     this.events.progress(100);
     this.events.pageFinished(this.current);
+  }
+
+  /** Links with another target and the page's `open` go where the frame's own navigations go. */
+  private catchNewWindows(page: Window): void {
+    const follow = (address: string) => {
+      let url: string;
+      try {
+        url = new URL(address, page.location.href).href;
+      } catch {
+        return;
+      }
+      if (this.events.decide(url)) page.location.assign(url);
+    };
+    page.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as
+          HTMLAnchorElement | HTMLAreaElement | null;
+        if (!link) return;
+        const target = linkTarget(link);
+        if (target === '' || target === '_self') return;
+        event.preventDefault();
+        follow(link.href);
+      },
+      true,
+    );
+    page.open = (address?: string | URL) => {
+      if (address !== undefined && String(address) !== '') follow(String(address));
+      return null;
+    };
   }
 
   load(url: string): void {
