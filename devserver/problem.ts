@@ -11,6 +11,7 @@ import { sharedExperienceProblems } from '../src/contracts/shared_experiences';
 import { wallProblems } from '../src/contracts/wall';
 import { commonProblems } from '../src/contracts/problems';
 import { challengeProblems } from '../src/contracts/challenges';
+import { dailyColorProblems } from '../src/contracts/daily_color';
 import { contentProblems } from '../src/contracts/content';
 import { profileProblems } from '../src/contracts/profile';
 import { reminderSettingsProblems } from '../src/contracts/reminder_settings';
@@ -41,6 +42,7 @@ const texts = {
   ...contentProblems,
   ...feedbackProblems,
   ...challengeProblems,
+  ...dailyColorProblems,
   ...rewardsProblems,
 };
 

@@ -14,6 +14,8 @@ export interface DevSettings {
   /** Code requests one number may make within the window; more are answered 429. */
   codeRequestLimit: number;
   codeRequestWindowSeconds: number;
+  /** How long after one of his asks to pick a colour another is answered 429. */
+  dailyColorNudgeSeconds: number;
   /** Largest request body accepted, in bytes; upload routes have their own limit. */
   bodyLimitBytes: number;
   uploadBodyLimitBytes: number;
@@ -32,6 +34,7 @@ export function devSettings(env: NodeJS.ProcessEnv = process.env): DevSettings {
     codeWrongTries: whole(env, 'PIROVA_CODE_WRONG_TRIES', 5),
     codeRequestLimit: whole(env, 'PIROVA_CODE_REQUEST_LIMIT', 5),
     codeRequestWindowSeconds: whole(env, 'PIROVA_CODE_REQUEST_WINDOW_SECONDS', 600),
+    dailyColorNudgeSeconds: whole(env, 'PIROVA_DAILY_COLOR_NUDGE_SECONDS', 3600),
     bodyLimitBytes: whole(env, 'PIROVA_BODY_LIMIT_BYTES', 1_048_576),
     uploadBodyLimitBytes: whole(env, 'PIROVA_UPLOAD_BODY_LIMIT_BYTES', 26_214_400),
     testControl: env.PIROVA_TEST_CONTROL === '1',

@@ -7,6 +7,7 @@ import { avatarEndpoints } from './avatars';
 import { calendarFeedEndpoints } from './calendar_feed';
 import { challengeEndpoints } from './challenges';
 import { contentEndpoints } from './content';
+import { dailyColorEndpoints } from './daily_color';
 import { deviceEndpoints } from './devices';
 import { experienceTemplateEndpoints } from './experience_templates';
 import { feedbackEndpoints, feedbackMediaEndpoints } from './feedback';
@@ -55,6 +56,7 @@ export const endpointMounts: readonly EndpointMount[] = [
   { path: '/', endpoints: partnerMessageEndpoints },
   { path: '/partner', endpoints: partnerFeedEndpoints },
   { path: '/partner', endpoints: loveNoteEndpoints },
+  { path: '/partner', endpoints: dailyColorEndpoints },
   { path: '/partner', endpoints: relationshipEndpoints },
   { path: '/partner', endpoints: sharedExperienceEndpoints },
   { path: '/', endpoints: sharedExperiencePhotoEndpoints },

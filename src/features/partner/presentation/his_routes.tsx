@@ -8,8 +8,9 @@ const PartnerLinkEndedScreen = lazyScreen(() => screens().then((m) => m.PartnerL
 const PartnerCalendarScreen = lazyScreen(() => screens().then((m) => m.PartnerCalendarScreen));
 const PartnerHomeRoute = lazyScreen(() => screens().then((m) => m.PartnerHomeRoute));
 const PartnerHomeChatRoute = lazyScreen(() => screens().then((m) => m.PartnerHomeChatRoute));
+const DailyColorRoute = lazyScreen(() => screens().then((m) => m.DailyColorRoute));
 
-/** His answer to her invitation, the page of a link she ended, his home and calendar (tab roots, fetched when idle) and his chat. */
+/** His answer to her invitation, the page of a link she ended, his home and calendar (tab roots, fetched when idle), his chat and her colour of the day. */
 export function hisRoutes(): FeatureRoute[] {
   return [
     { path: '/partner/pending', build: () => <PartnerPendingScreen /> },
@@ -21,5 +22,6 @@ export function hisRoutes(): FeatureRoute[] {
       build: (ctx) => <PartnerHomeChatRoute extra={ctx.extra} />,
       preload: PartnerHomeChatRoute.preload,
     },
+    { path: '/partner/daily-color', build: () => <DailyColorRoute />, preload: DailyColorRoute.preload },
   ];
 }

@@ -13,3 +13,4 @@ export { PartnerHomeChatRoute } from './chat/his_chat_screen';
 export { LoveNotesRoute } from './love_notes/love_notes_screen';
 export { RelationshipInfoRoute } from './relationship/relationship_screen';
 export { SharedExperiencesRoute } from './experiences/shared_experiences_screen';
+export { DailyColorRoute } from './daily_color/daily_color_screen';

@@ -12,7 +12,7 @@ import {
 import { PartnerHubSeenStore } from '../../data/link/partner_hub_seen_store';
 import type { PartnerThreadState } from '../../data/messages/partner_thread';
 import type {
-  DailyColorView,
+  DailyColorCounted,
   RelationshipInfoCounted,
   SharedExperiencesCounted,
 } from '../../data/relationship/relationship_features';
@@ -77,7 +77,7 @@ describe('the hub badges', () => {
     new PartnerFeedMessage(`m${days}`, 'x', daysAgo(days), null, fromPartner, [], null, null);
 
   async function badges(
-    fields: { seen?: Record<string, Date>; isPartner?: boolean; dailyColor?: AsyncValue<DailyColorView> } = {},
+    fields: { seen?: Record<string, Date>; isPartner?: boolean; dailyColor?: AsyncValue<DailyColorCounted> } = {},
   ) {
     const kv = memoryKeyValueStore();
     const seenStore = new PartnerHubSeenStore(kv);
@@ -87,7 +87,7 @@ describe('the hub badges', () => {
       isPartnerSession: provider(() => fields.isPartner ?? true),
       feed: data({ messages: [feedMessage(8), feedMessage(1), feedMessage(1, true)] }),
       dailyColor: stateProvider(
-        fields.dailyColor ?? AsyncValue.data<DailyColorView>({ today: { localDate: daysAgo(0) } }),
+        fields.dailyColor ?? AsyncValue.data<DailyColorCounted>({ today: { localDate: daysAgo(0) } }),
       ),
       relationshipInfo: data<RelationshipInfoCounted>({
         milestones: [

@@ -30,7 +30,7 @@ import {
   type PartnerThreadState,
 } from '../../data/messages/partner_thread';
 import type {
-  DailyColorView,
+  DailyColorCounted,
   LoveNote,
   LoveNoteAuthor,
   RelationshipInfoCounted,
@@ -126,7 +126,7 @@ export interface PartnerBadgeSources {
   readonly seenStore: Provider<Pick<PartnerHubSeenStore, 'seen'>>;
   readonly isPartnerSession: Provider<boolean>;
   readonly feed: Provider<AsyncValue<Pick<PartnerFeed, 'messages'>>>;
-  readonly dailyColor: Provider<AsyncValue<DailyColorView>>;
+  readonly dailyColor: Provider<AsyncValue<DailyColorCounted>>;
   readonly relationshipInfo: Provider<AsyncValue<RelationshipInfoCounted>>;
   readonly loveNotes: Provider<AsyncValue<readonly LoveNote[]>>;
   readonly sharedExperiences: Provider<AsyncValue<SharedExperiencesCounted>>;

@@ -1,4 +1,10 @@
 export {
+  DailyColorController,
+  dailyColorApiProvider,
+  dailyColorCacheProvider,
+  dailyColorProvider,
+} from './daily_color_providers';
+export {
   LoveNoteReminderController,
   LoveNotesController,
   loveNoteApiProvider,
@@ -23,20 +29,11 @@ export {
 
 /**
  * The relationship features as the partner side reaches them: the link's end invalidates them, the
- * hub badges count what is new in them, the settings read the love-note reminder. Their notifiers
- * give what those features have loaded; until they are built that is nothing.
+ * hub badges count what is new in them, the settings read the love-note reminder.
  */
-import {
-  asyncNotifierProvider,
-  asyncProvider,
-  provider,
-  type LoadContext,
-  type NotifierHandle,
-  type Provider,
-} from '../../../../core/state';
+import { asyncProvider, provider, type Provider } from '../../../../core/state';
 import { CachedResource } from '../../../../data/cache/cached_resource';
 import { apiClientProvider } from '../../../../session/session_providers';
-import { emptyDailyColor, HttpDailyColorApi, type DailyColorView } from '../../data/relationship/relationship_features';
 import {
   experienceTemplateCache,
   HttpExperienceTemplateApi,
@@ -44,36 +41,12 @@ import {
 } from '../../data/experiences/experience_template_api';
 import type { ExperienceTemplateList } from '../../domain/experiences/shared_experience';
 import { loveNotesProvider, relationshipReminderServiceProvider } from './love_note_providers';
-import { dailyColorRevision } from './partner_link_wiring';
-
-/** The notifier of a relationship value; its operations come with its feature. */
-class RelationshipValueController<T> {
-  constructor(protected readonly handle: NotifierHandle<T>) {}
-}
-
-/** What the relationship features have loaded: nothing yet. A bump of the revision builds it again. */
-const loaded =
-  <T>(value: T, revision?: Provider<number>) =>
-  async ({ get }: LoadContext): Promise<T> => {
-    if (revision) get(revision);
-    return value;
-  };
-
-export class DailyColorController extends RelationshipValueController<DailyColorView> {}
 
 /** Recomputed whenever the love notes change. */
 export const relationshipRevealedLoveNoteIdProvider = asyncProvider(async ({ get }): Promise<string | null> => {
   get(loveNotesProvider);
   return await get(relationshipReminderServiceProvider).currentRevealedLoveNoteId;
 });
-
-export const dailyColorApiProvider: Provider<HttpDailyColorApi> = provider(
-  (get) => new HttpDailyColorApi(get(apiClientProvider).main),
-);
-export const dailyColorProvider = asyncNotifierProvider(
-  loaded<DailyColorView>(emptyDailyColor, dailyColorRevision),
-  (handle) => new DailyColorController(handle),
-);
 
 export const experienceTemplateApiProvider: Provider<ExperienceTemplateApi> = provider(
   (get) => new HttpExperienceTemplateApi(get(apiClientProvider).main),
