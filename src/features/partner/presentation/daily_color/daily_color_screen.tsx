@@ -129,7 +129,7 @@ export function DailyColorScreen({
         const { sent, serverMessage } = await sources.view.notifier().askHerToChoose();
         return sent ? { ok: true } : { ok: false, serverMessage };
       },
-      pick('بهش گفتیم؛ منتظر انتخابش باش.', 'She’s been asked — wait for her to pick a color.'),
+      pick('بهش گفتیم؛ منتظر انتخابش باش.', "She's been asked — wait for her to pick a color."),
       pick('الان نشد بهش بگی. یه\u200cکم بعد دوباره امتحان کن.', "Couldn't ask her just now. Try again in a bit."),
       'daily-color-ask-told',
     );
