@@ -3,6 +3,7 @@ import { plainPersian } from '../src/l10n/testing';
 import { findChromium } from './support/chromium';
 import { homeWithPeriod } from './support/cycle_days';
 import type { SignedIn } from './support/session';
+import { drawnPicture } from './support/pictures';
 
 const shots = 'test-results/screens';
 
@@ -54,24 +55,7 @@ async function recordVoice(page: Page) {
 }
 
 /** A PNG drawn by the browser, `width` × `height`. */
-async function pngOf(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = '#1f4d47';
-      context.fillRect(0, 0, w, h);
-      context.fillStyle = '#e39a3b';
-      context.fillRect(w / 4, h / 4, w / 2, h / 2);
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(binary);
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
-}
+const pngOf = (page: Page, width: number, height: number) => drawnPicture(page, width, height, 'image/png');
 
 async function choosePicture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
   const chooser = page.waitForEvent('filechooser');

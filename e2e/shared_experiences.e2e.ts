@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { exifSegment, headerMarkers, withSegment } from '../src/platform/memory/exif_fixture';
 import { setTime } from './support/pickers';
+import { drawnPicture } from './support/pictures';
 import { linkedPartnerPhones } from './support/session';
+import { leaveAndReturn } from './support/visibility';
 
 const shots = 'test-results/screens';
 const plain = (text: string | null) => (text ?? '').replace(/\u200c/g, '');
@@ -11,6 +14,16 @@ const snack = (page: Page) => page.locator('[role="status"][aria-live]');
 const card = (page: Page, title: string) =>
   visible(page).locator('article[data-key^="experience-"]', { hasText: title });
 const clock = new Date('2024-10-08T10:00:00+03:30');
+
+/** The size the browser decodes the bytes at. */
+const sizeOf = (page: Page, bytes: Uint8Array) =>
+  page.evaluate(
+    async (data) => {
+      const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)]));
+      return [bitmap.width, bitmap.height];
+    },
+    [...bytes],
+  );
 
 async function openExperiences(page: Page) {
   await page.evaluate(() => window.__pirovaTestHooks.go('/partner/experiences'));
@@ -84,6 +97,51 @@ test('she adds from the lists and her own, plans one; he marks it done with a mi
   ).json();
   expect(milestones.data.map((m: { title: string }) => m.title)).toEqual(['پیاده‌روی عصرانه']);
   await him.screenshot({ path: `${shots}/shared_experiences_his.png` });
+
+  // Her memory photo: a phone's 3000 × 2000 JPEG stored on its side (EXIF orientation 6) with its
+  // location; the upload is held a while so its progress shows.
+  await leaveAndReturn(her);
+  await expect(walk.locator('[data-key^="experience-add-photo-"]')).toBeVisible();
+  const original = withSegment(await drawnPicture(her, 3000, 2000, 'image/jpeg'), exifSegment(6));
+  expect(headerMarkers(original)).toContain(0xe1);
+  await her.request.post('/__control/faults', {
+    data: {
+      method: 'PUT',
+      path: '/partner/shared-experiences/',
+      delayMs: 2_500,
+      requestHeader: { name: 'authorization', value: `Bearer ${she.accessToken}` },
+    },
+  });
+  // While it uploads the header carries no title, so the card is found by its key.
+  const walkCard = visible(her).locator(`article[data-key="${await walk.getAttribute('data-key')}"]`);
+  const chooser = her.waitForEvent('filechooser');
+  await walk.locator('[data-key^="experience-add-photo-"]').click();
+  await (await chooser).setFiles({ name: 'IMG_2041.jpeg', mimeType: 'image/jpeg', buffer: Buffer.from(original) });
+  const header = walkCard.locator('[data-key^="experience-photo-"]');
+  await expect(header).toHaveAttribute('data-local', 'true');
+  await expect(header.locator('[data-key="upload_progress"]')).toBeVisible();
+  await expect(header).toContainText('در حال بارگذاری عکس…');
+  await walkCard.scrollIntoViewIfNeeded();
+  await her.screenshot({ path: `${shots}/shared_experiences_photo_uploading.png` });
+  await expect(header).not.toHaveAttribute('data-local', 'true', { timeout: 15_000 });
+  await expect(header.locator('[data-key="upload_progress"]')).toHaveCount(0);
+  await expect(header).toContainText('پیاده‌روی عصرانه');
+  const list = await (
+    await her.request.get('/api/v1/partner/shared-experiences', {
+      headers: { authorization: `Bearer ${she.accessToken}` },
+    })
+  ).json();
+  const photoUrl: string = list.data.find((i: { title: string }) => i.title === 'پیاده‌روی عصرانه').photoUrl;
+  await expect(header.locator('img')).toHaveAttribute('src', photoUrl);
+  await expect.poll(() => header.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(853);
+  const held = await (await her.request.get(`/__control/experience-photos/${photoUrl.split('/').pop()}`)).json();
+  expect(held).toEqual({ fileName: 'IMG_2041.jpg', type: 'image/jpeg' });
+  const served = new Uint8Array(await (await her.request.get(photoUrl)).body());
+  expect(headerMarkers(served)).not.toContain(0xe1);
+  expect(Buffer.from(served).includes('Exif')).toBe(false);
+  expect(await sizeOf(her, served)).toEqual([853, 1280]);
+  await walkCard.scrollIntoViewIfNeeded();
+  await her.screenshot({ path: `${shots}/shared_experiences_photo.png` });
 
   await her.route('**/api/v1/partner/shared-experiences/*', (route) =>
     route.request().method() === 'DELETE' ? route.fulfill({ status: 503 }) : route.fallback(),

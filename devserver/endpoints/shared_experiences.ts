@@ -56,7 +56,7 @@ interface ExperienceRecord {
 
 interface ExperienceSlot {
   links: Map<string, ExperienceRecord[]>;
-  photos: Map<string, { bytes: Uint8Array; type: string }>;
+  photos: Map<string, { bytes: Uint8Array; type: string; fileName: string }>;
   nextId: number;
 }
 
@@ -283,7 +283,7 @@ export function sharedExperienceEndpoints(server: DevServer): EndpointGroup {
     const store = slot(server).photos;
     const origin = new URL(c.req.url).origin;
     if (item.photoUrl) store.delete(item.photoUrl.split('/').pop()!);
-    store.set(token, { bytes, type });
+    store.set(token, { bytes, type, fileName: file.name });
     Object.assign(item, {
       photoUrl: `${origin}/api/v1${EXPERIENCE_PHOTOS}${token}`,
       updatedAtUtc: new Date().toISOString(),
@@ -312,6 +312,12 @@ export function sharedExperienceEndpoints(server: DevServer): EndpointGroup {
     if (item.photoUrl) slot(server).photos.delete(item.photoUrl.split('/').pop()!);
     link.changed();
     return c.body(null, 204);
+  });
+
+  // The name a photo was sent under, which only its sender's multipart part tells.
+  control.get('/experience-photos/:token', (c) => {
+    const photo = slot(server).photos.get(c.req.param('token'));
+    return photo ? c.json({ fileName: photo.fileName, type: photo.type }) : c.body(null, 404);
   });
 
   return { api: [api], control, uploads: ['PUT /shared-experiences/'] };

@@ -40,8 +40,13 @@ export function pictureTypeOf(head: Uint8Array): 'image/jpeg' | 'image/png' | 'i
   return null;
 }
 
-/** The size within `max` × `max` that keeps the proportions (never larger than the original). */
-export function fittedSize(width: number, height: number, max = PICTURE_MAX_SIDE): { width: number; height: number } {
-  const scale = Math.min(1, max / Math.max(width, height));
+/** The size within `maxWidth` × `maxHeight` that keeps the proportions (never larger than the original). */
+export function fittedSize(
+  width: number,
+  height: number,
+  maxWidth = PICTURE_MAX_SIDE,
+  maxHeight = maxWidth,
+): { width: number; height: number } {
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }

@@ -1,3 +1,4 @@
+import type { ImagePicker } from './image_picker';
 import type { PicturePicker } from './picture_picker';
 
 /**
@@ -53,6 +54,8 @@ export interface MediaPlatform {
   player(): VoicePlayer;
   /** One picture from the gallery, made ready to send. */
   readonly picturePicker: PicturePicker;
+  /** One image from the gallery within a size of the caller's, as JPEG without its metadata. */
+  readonly imagePicker: ImagePicker;
 }
 
 /** Reports of the input level come this often. */

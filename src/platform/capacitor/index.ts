@@ -25,8 +25,7 @@ export function createCapacitorPlatform(): Platform {
     roomStore: new CapacitorRoomStore(),
     secureStorage: new CapacitorSecureStorage(),
     blobStore: () => import('./capacitor_blob_store').then((m) => m.capacitorBlobStore),
-    // The web view records, plays and picks as a browser does (the system picker opens for the input).
-    media: () => import('../web/web_media').then((m) => m.webMedia),
+    media: () => import('./capacitor_media').then((m) => m.capacitorMedia),
     connectivity: new CapacitorConnectivity(),
     lifecycle: new CapacitorLifecycle(),
     deviceInfo: new CapacitorDeviceInfo(),

@@ -88,7 +88,7 @@ export { MemoryContactPicker } from './memory_contact_picker';
 export { MemoryClipboard } from './memory_clipboard';
 export { MemoryBlobStore } from './memory_blob_store';
 export { MemoryMedia, MemoryVoicePlayer, MemoryVoiceRecorder } from './memory_audio';
-export { FIXTURE_JPEG, MemoryPicturePicker } from './memory_picture_picker';
+export { FIXTURE_JPEG, MemoryImagePicker, MemoryPicturePicker } from './memory_picture_picker';
 export { FakeClock, installFakeClock } from './fake_clock';
 export { memoryLock } from './memory_lock';
 export { MemoryBiometricAuth } from './memory_biometric_auth';

@@ -7,7 +7,7 @@ import {
   type VoiceRecorder,
 } from '../voice_recorder';
 import { FakeCalls } from './faults';
-import { MemoryPicturePicker } from './memory_picture_picker';
+import { MemoryImagePicker, MemoryPicturePicker } from './memory_picture_picker';
 
 /** A recorder the test plays: its permission answer, the clip a stop hands over, levels in dBFS. */
 export class MemoryVoiceRecorder extends FakeCalls implements VoiceRecorder {
@@ -129,9 +129,10 @@ export class MemoryVoicePlayer extends FakeCalls implements VoicePlayer {
   }
 }
 
-/** Every recorder and player made, in order; `nextRecorder` shapes the next one; one picker. */
+/** Every recorder and player made, in order; `nextRecorder` shapes the next one; one picker of each kind. */
 export class MemoryMedia implements MediaPlatform {
   readonly picturePicker = new MemoryPicturePicker();
+  readonly imagePicker = new MemoryImagePicker();
   readonly recorders: MemoryVoiceRecorder[] = [];
   readonly players: MemoryVoicePlayer[] = [];
   nextRecorder: (recorder: MemoryVoiceRecorder) => void = () => {};

@@ -1,3 +1,4 @@
+import type { ImagePickOptions, ImagePicker, PickedImage } from '../image_picker';
 import {
   PICKED_PICTURE_NAME,
   PictureRefused,
@@ -24,6 +25,19 @@ export class MemoryPicturePicker extends FakeCalls implements PicturePicker {
   async pick(): Promise<PickedPicture | null> {
     this.enter('pick');
     if (this.hold) await this.hold;
+    if (typeof this.next === 'string') throw new PictureRefused(this.next);
+    return this.next;
+  }
+}
+
+/** Answers each pick with `next` (the fixture photo by default, none for a closed picker, or a refusal); `asked` holds the options. */
+export class MemoryImagePicker extends FakeCalls implements ImagePicker {
+  next: PickedImage | null | PictureRefusal = { bytes: FIXTURE_JPEG, name: 'photo.jpg' };
+  readonly asked: ImagePickOptions[] = [];
+
+  async pickImage(options: ImagePickOptions): Promise<PickedImage | null> {
+    this.enter('pickImage', options);
+    this.asked.push(options);
     if (typeof this.next === 'string') throw new PictureRefused(this.next);
     return this.next;
   }

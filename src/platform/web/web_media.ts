@@ -1,4 +1,5 @@
 import type { MediaPlatform } from '../voice_recorder';
+import { WebImagePicker } from './web_image_picker';
 import { WebPicturePicker } from './web_picture_picker';
 import { WebVoicePlayer } from './web_voice_player';
 import { WebVoiceRecorder } from './web_voice_recorder';
@@ -8,4 +9,5 @@ export const webMedia: MediaPlatform = {
   recorder: () => new WebVoiceRecorder(),
   player: () => new WebVoicePlayer(),
   picturePicker: new WebPicturePicker(),
+  imagePicker: new WebImagePicker(),
 };

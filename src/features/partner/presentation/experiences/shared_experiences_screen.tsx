@@ -1,15 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { homeCardsSeam } from '../../../../core/composition/home_cards';
+import { uploadProgressControllerProvider } from '../../../../core/notifications/upload_progress_controller';
 import { CrashReporting } from '../../../../core/observability/crash_reporting';
 import { readAsync, useProvider } from '../../../../core/state';
 import { today } from '../../../../core/utils/calendar_day';
 import { jalaliToCalendarDay, toJalali } from '../../../../core/utils/jalali';
 import { formatJalaliFullDate, toPersianDigits } from '../../../../core/utils/persian_format';
 import { ModalBottomSheetHandle, showModalBottomSheet } from '../../../../core/widgets/bottom_sheet/bottom_sheet';
+import { UploadProgressIndicator } from '../../../../core/widgets/banner/upload_progress_indicator';
 import { ChipButton } from '../../../../core/widgets/chips/chip_rows';
 import { DropDown } from '../../../../core/widgets/controls/drop_down';
 import { SwitchRow } from '../../../../core/widgets/controls/switch_row';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
+import { AppNetworkImage } from '../../../../core/widgets/network_image/app_network_image';
 import {
   JalaliDatePicker,
   showJalaliDatePickerSheet,
@@ -20,10 +23,12 @@ import { ScoreRing } from '../../../../core/widgets/score_ring/score_ring';
 import { AppTextField } from '../../../../core/widgets/text_field/app_text_field';
 import { showTimePickerSheet } from '../../../../core/widgets/wheel_picker/time_picker_sheet';
 import { usePickText } from '../../../../l10n';
+import { platform } from '../../../../platform';
 import { experienceNoteMaxLength, experienceTitleMaxLength } from '../../../../contracts/shared_experiences';
 import {
   experienceCategories,
   experienceStatuses,
+  photoUploadKey,
   type ExperienceCategory,
   type ExperienceStatus,
   type ExperienceTemplateList,
@@ -45,6 +50,7 @@ import {
   type CardAction,
   type PickText,
 } from './experience_rules';
+import { pickMemoryPhoto } from './experience_photo';
 import frame from '../calendar/partner_calendar_screen.module.css';
 import styles from './shared_experiences.module.css';
 
@@ -179,9 +185,27 @@ export function SharedExperiencesScreen({ unreadCount }: { unreadCount: number }
       case 'removePhoto':
         await run(() => c.clearPhoto(item.id));
         return;
-      case 'addPhoto':
-        // Picking a photo comes with the platform's image picker.
+      case 'addPhoto': {
+        const outcome = await pickMemoryPhoto(
+          async () => (await platform().media()).imagePicker,
+          ({ bytes, name }) => c.setPhoto(item.id, bytes, name, pick('در حال بارگذاری عکس…', 'Uploading photo…')),
+          (error) => CrashReporting.captureException(error, { context: 'SharedExperiencesScreen.photo' }),
+        );
+        if (outcome === 'failed')
+          showSnackBar({
+            message: pick('بارگذاری عکس انجام نشد — دوباره امتحان کن.', 'Photo upload failed — try again.'),
+            dataKey: 'experience-photo-failed',
+          });
+        else if (outcome === 'notAPicture')
+          showSnackBar({
+            message: pick(
+              'این فایل تصویر نیست. یک عکس انتخاب کن.',
+              'This file is not a picture. Please choose a photo.',
+            ),
+            dataKey: 'experience-photo-failed',
+          });
         return;
+      }
     }
   };
 
@@ -314,6 +338,20 @@ function useObjectUrl(bytes: Uint8Array | null): string | null {
   return url;
 }
 
+/** The ring of this photo's upload task, redrawn with every change of the app's uploads. */
+function PhotoUploadRing({ id }: { id: string }) {
+  const uploads = useProvider(uploadProgressControllerProvider);
+  const key = photoUploadKey(id);
+  const task = useSyncExternalStore(uploads.addListener, () => uploads.taskFor(key));
+  return (
+    <UploadProgressIndicator
+      progress={task?.progress ?? null}
+      status={task?.phase === 'error' || task?.phase === 'success' ? task.phase : 'uploading'}
+      size={56}
+    />
+  );
+}
+
 function ExperienceCard({
   item,
   isPartner,
@@ -334,11 +372,34 @@ function ExperienceCard({
   return (
     <article className={styles.card} data-key={`experience-${item.id}`}>
       {image ? (
-        <div className={styles.photo}>
-          <img src={image} alt="" />
+        <div
+          className={`${styles.photo} ${localPhoto ? styles.uploading : ''}`}
+          data-key={`experience-photo-${item.id}`}
+          data-local={localPhoto ? 'true' : undefined}
+        >
+          {photo ? (
+            <img src={photo} alt="" />
+          ) : (
+            <AppNetworkImage
+              url={image}
+              fit="cover"
+              style={{ inlineSize: '100%', blockSize: '100%' }}
+              errorBuilder={() => <div className={`${styles.photoMissing} ${styles.tint_travel}`} />}
+            />
+          )}
+          {localPhoto && (
+            <span className={styles.ring}>
+              <PhotoUploadRing id={item.id} />
+            </span>
+          )}
           <span className={styles.caption}>
             {localPhoto ? pick('در حال بارگذاری عکس…', 'Uploading photo…') : item.title}
           </span>
+          {item.isSharedWithPartner && (
+            <span className={styles.sharePip}>
+              <AppIcon icon={relationshipIcons.group} size={14} />
+            </span>
+          )}
         </div>
       ) : (
         <div className={`${styles.header} ${styles[`tint_${item.category}`] ?? ''}`}>
@@ -372,7 +433,12 @@ function ExperienceCard({
             </button>
           )}
           {main === 'addPhoto' && (
-            <button type="button" className={styles.small} onClick={() => onAction('addPhoto')}>
+            <button
+              type="button"
+              className={styles.small}
+              data-key={`experience-add-photo-${item.id}`}
+              onClick={() => onAction('addPhoto')}
+            >
               {pick('افزودن عکس خاطره', 'Add a memory photo')}
             </button>
           )}

@@ -1,0 +1,38 @@
+import { jpegFileName, withoutExif, type ImagePickOptions, type ImagePicker, type PickedImage } from '../image_picker';
+import { pluginError } from './capacitor_errors';
+
+/**
+ * The system's photo picker through the camera plug-in: it scales, turns upright and encodes the
+ * JPEG itself, but copies the original's EXIF (the location among it) into the copy, so that is cut
+ * out here. Android's picker may let her choose several; the first is the one taken.
+ */
+export class CapacitorImagePicker implements ImagePicker {
+  async pickImage({ maxWidth, maxHeight, quality }: ImagePickOptions): Promise<PickedImage | null> {
+    const { Camera } = await import('@capacitor/camera');
+    let photos;
+    try {
+      ({ photos } = await Camera.pickImages({
+        limit: 1,
+        width: maxWidth,
+        height: maxHeight,
+        quality,
+        correctOrientation: true,
+      }));
+    } catch (error) {
+      // Closing the picker without a choice is no failure, only nothing picked.
+      if (error instanceof Error && /cancel/i.test(error.message)) return null;
+      throw pluginError('The photo picker failed', error);
+    }
+    const photo = photos[0];
+    if (!photo) return null;
+    let bytes: Uint8Array;
+    try {
+      const response = await fetch(photo.webPath);
+      if (!response.ok) throw new Error(`the picked photo could not be read (${response.status})`);
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw pluginError('The picked photo could not be read', error);
+    }
+    return { bytes: withoutExif(bytes), name: jpegFileName(photo.path ?? photo.webPath) };
+  }
+}
