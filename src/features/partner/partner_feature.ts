@@ -2,7 +2,7 @@ import type { AppStore } from '../../core/state';
 import type { FeatureManifest } from '../feature_entry';
 import { partnerLocalKeys } from './data/link/partner_local_keys';
 import { hisRoutes } from './presentation/his_routes';
-import { LazyPartnerInboxCard, partnerUnreadCount } from './presentation/partner_home_cards';
+import { lazyHomeCard, partnerUnreadCount } from './presentation/partner_home_cards';
 import { partnerRoutes } from './presentation/partner_routes';
 
 export { partnerSessionMarker } from './data/link/partner_session_marker';
@@ -24,10 +24,18 @@ export const partnerFeature: FeatureManifest = {
   bootstraps: [{ name: 'bootstrapPartnerOutbox', place: { after: 'bootstrapUpdates' } }],
   // The love-note reveals are scheduled again at each start.
   notificationServices: ['RelationshipReminderService'],
-  homeCards: { cards: { PartnerInboxCard: LazyPartnerInboxCard }, partnerUnread: partnerUnreadCount },
+  homeCards: {
+    cards: {
+      PartnerInboxCard: lazyHomeCard('PartnerInboxCard'),
+      LoveNoteRevealHomeCard: lazyHomeCard('LoveNoteRevealHomeCard'),
+      SharedExperiencesHomeCard: lazyHomeCard('SharedExperiencesHomeCard'),
+      RelationshipSummaryHomeCard: lazyHomeCard('RelationshipSummaryHomeCard'),
+    },
+    partnerUnread: partnerUnreadCount,
+  },
   conditionalGetPaths: ['/message-templates', '/experience-templates'],
-  // Her cycle facts, birthday and link reach the planner's seams from the start.
-  bridges: ['planner'],
+  // Her cycle facts, birthday and link, and the couple's plans and dates, reach the planner's seams from the start.
+  bridges: ['planner', 'partnerPlanner'],
   liveUpdates: [
     'partnerFeed',
     'partnerCycleData',

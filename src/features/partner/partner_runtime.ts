@@ -10,7 +10,7 @@ import {
 import { partnerSessionEnded } from './data/link/partner_session_marker';
 import { watchForOutboxDrains } from './partner_outbox_watch';
 import { pendingInvitationCount } from './presentation/state/partner_consent_providers';
-import { plannerBridgeOverrides } from './presentation/state/planner_bridge';
+import { partnerPlannerBridgeOverrides, plannerBridgeOverrides } from './presentation/state/planner_bridge';
 import {
   dailyColorRevision,
   loveNotesRevision,
@@ -67,7 +67,7 @@ export const runtime: FeatureRuntime = {
         .then(() => watchForOutboxDrains(ref, async (store) => (await loadDrains()).drainSignedInOutbox(store))),
   },
   pendingInvitations: () => pendingInvitationCount(),
-  bridges: { planner: () => plannerBridgeOverrides },
+  bridges: { planner: () => plannerBridgeOverrides, partnerPlanner: () => partnerPlannerBridgeOverrides },
   liveUpdates: {
     partnerFeed: bump(partnerFeedRevision),
     partnerCycleData: cycleChanged,

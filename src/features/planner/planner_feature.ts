@@ -26,8 +26,11 @@ export {
   partnerSubpageHeaderSeam,
   plannerBirthdayProvider,
   plannerCycleFactsProvider,
+  plannerExternalPlansProvider,
   plannerHasLinkedPartnerProvider,
+  plannerRelationshipDatesProvider,
 } from './presentation/state/planner_seams';
+export { RelationshipDate } from './data/calendar_events';
 /** The partner home's entry to the shared plans, in a chunk of its own. */
 export const loadPlannerSharedHubEntry = () => import('./presentation/shared/planner_shared_hub_entry');
 export type { PlannerBirthday } from './data/birthday_gift';

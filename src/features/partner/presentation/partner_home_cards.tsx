@@ -1,32 +1,15 @@
-import { Component, lazy, Suspense, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import type { HomeCardProps } from '../../../core/composition/home_cards';
 import { asyncProvider, provider, type Provider } from '../../../core/state';
+import { lazyLayer } from '../../../core/widgets/overlay/lazy_layer';
 
-// Her home reaches the partner modules only when it first draws the card or counts: both load them then.
-const loadCard = () => import('./hub/partner_inbox_card');
-const Card = lazy(() => loadCard().then((m) => ({ default: m.PartnerInboxCard })));
+// Her home reaches the partner modules only when it first draws a card or the counts: each loads them then.
+type Cards = typeof import('./home_cards/partner_home_card_chunk');
+const loadCards = () => import('./home_cards/partner_home_card_chunk');
 
-/** A card whose code did not arrive is left out; her home stays as it is. */
-class LeftOutOnFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
-}
-
-/** The card on her home that says he wrote; nothing while its code loads. */
-export function LazyPartnerInboxCard(props: HomeCardProps) {
-  return (
-    <LeftOutOnFailure>
-      <Suspense fallback={null}>
-        <Card {...props} />
-      </Suspense>
-    </LeftOutOnFailure>
-  );
-}
+/** A partner card on her home; nothing while its code loads, or when it did not arrive (which is reported). */
+export const lazyHomeCard = (name: keyof Cards): ComponentType<HomeCardProps> =>
+  lazyLayer<HomeCardProps>(() => loadCards().then((m) => m[name]), 'partner.homeCard');
 
 const unreadChunk = asyncProvider(() => import('./state/partner_providers'));
 
