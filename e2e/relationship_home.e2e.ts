@@ -2,7 +2,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { linkedPartnerPhones, type SignedIn } from './support/session';
 
 const shots = 'test-results/screens';
-const plain = (text: string | null) => (text ?? '').replace(/\u200c/g, '');
 const visible = (page: Page) => page.locator('.pirova-page:visible');
 const key = (page: Page, k: string) => visible(page).locator(`[data-key="${k}"]`);
 const auth = (account: SignedIn) => ({ authorization: `Bearer ${account.accessToken}` });
