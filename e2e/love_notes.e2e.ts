@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { handSession, linkedCouple, linkedPartnerPhones, pendingInTehran, type SignedIn } from './support/session';
+import { leaveAndReturn } from './support/visibility';
 
 const shots = 'test-results/screens';
 const plain = (text: string | null) => (text ?? '').replace(/\u200c/g, '');
@@ -48,6 +49,8 @@ test('he writes two notes and shares one; she reads it, has it revealed at 20:00
   expect(plain(await key(him, 'love-notes-interval-3').textContent())).toContain('هر ۶ ساعت');
   await him.screenshot({ path: `${shots}/love_notes_his.png` });
 
+  // Her home already read the notes; coming back to the app brings his.
+  await leaveAndReturn(her);
   await her.evaluate(() => window.__pirovaTestHooks.go('/partner'));
   await expect(key(her, 'partner-hub-love-notes').locator('[data-key="menu-pill-badge"]')).toHaveText('۱');
   await key(her, 'partner-hub-love-notes').click();

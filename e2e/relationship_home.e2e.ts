@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { linkedPartnerPhones, type SignedIn } from './support/session';
+import { leaveAndReturn } from './support/visibility';
 
 const shots = 'test-results/screens';
 const visible = (page: Page) => page.locator('.pirova-page:visible');
@@ -64,7 +65,7 @@ async function seedTheirStory(page: Page, she: SignedIn, he: SignedIn) {
     });
 
   // He suggests the cinema on Thursday at 20:00 and she accepts.
-  const id = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+  const id = crypto.randomUUID().replace(/-/g, '');
   const outing = await page.request.post('/api/v1/partner/outing-proposals', {
     headers: auth(he),
     data: { id, title: 'سینما', date: '2024-10-10', time: '20:00', place: 'پردیس' },
@@ -148,16 +149,7 @@ test('her home shows his note, their score and their relationship; her planner t
   await key(her, 'planner-month-day-2024-10-08').click();
   await visible(her).getByRole('button', { name: 'هفته', exact: true }).click();
   await expect(friday).toContainText('پیاده‌روی عصرانه');
-  await comeBack(her);
+  await leaveAndReturn(her);
   await expect(friday).not.toContainText('پیاده‌روی عصرانه', { timeout: 20_000 });
   await expect(thursday).toContainText('سینما');
 });
-
-/** Leaving the app and coming back, which asks the server what changed meanwhile. */
-async function comeBack(page: Page) {
-  for (const hidden of [true, false])
-    await page.evaluate((h) => {
-      Object.defineProperty(document, 'visibilityState', { get: () => (h ? 'hidden' : 'visible'), configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, hidden);
-}
