@@ -45,11 +45,21 @@ test('her shop tab shows the shop inside the app; other sites and payment open o
     expect((await opened).url()).toBe(address);
     await page.bringToFront();
   };
-  // Another site opens outside, tagged, from a link, a link for a new window or the page's
-  // `window.open`; the shop stays where it was.
-  await opensOutside('outside', 'https://example.com/blog?utm_source=pirova_app');
-  await opensOutside('outside-blank', 'https://example.com/news?utm_source=pirova_app');
-  await opensOutside('outside-open', 'https://example.com/open?utm_source=pirova_app');
+  // Another site opens outside, tagged, from a link, a link for a new window (in the page or in a
+  // picture of it), the page's `window.open`, or a link the page opens itself; each opens once, and
+  // the shop stays where it was.
+  let windows = 0;
+  page.on('popup', () => windows++);
+  const outside = [
+    ['outside', 'blog'],
+    ['outside-blank', 'news'],
+    ['outside-open', 'open'],
+    ['outside-own', 'guide'],
+    ['outside-svg', 'trust'],
+  ] as const;
+  for (const [part, path] of outside) await opensOutside(part, `https://example.com/${path}?utm_source=pirova_app`);
+  await page.waitForTimeout(300);
+  expect(windows).toBe(outside.length);
   await expect(shopPart(page, 'title')).toHaveText('فروشگاه پیروا');
 
   // The gateway opens outside untagged, from a link or a link for a new window; the first return

@@ -64,7 +64,9 @@ export function shopSiteEndpoints(_server: DevServer): EndpointGroup {
 <div class="item"><a data-shop="product-top" href="${BASE}product" target="_top">کیسهٔ آب گرم در همهٔ صفحه</a></div>
 <div class="item"><a data-shop="outside-blank" href="https://example.com/news" target="_blank">خبرهای بیرونی در پنجرهٔ تازه</a></div>
 <div class="item"><a data-shop="gateway-blank" href="https://pay.shaparak.ir${BASE}pay?order=43" target="_blank">پرداخت در پنجرهٔ تازه</a></div>
-<div class="item"><button data-shop="outside-open" type="button" onclick="window.open('https://example.com/open')">راهنمای خرید</button></div>`,
+<div class="item"><button data-shop="outside-open" type="button" onclick="window.open('https://example.com/open')">راهنمای خرید</button></div>
+<div class="item"><a data-shop="outside-own" href="https://example.com/guide" target="_blank" onclick="window.open(this.href); return false;">راهنمای اندازه</a></div>
+<div class="item"><svg data-shop="outside-svg" width="160" height="32" role="img" aria-label="نشان اعتماد"><a href="https://example.com/trust" target="_blank"><rect width="160" height="32" rx="8" fill="#b83b5e"/></a></svg></div>`,
       ),
       200,
       session ? undefined : `${COOKIE}=${fresh}; Path=${BASE}; SameSite=Lax`,

@@ -12,10 +12,15 @@ interface NavigateEvent extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
 }
 
-/** Where a link leads when followed: a target other than the frame's own asks for another window. */
-function linkTarget(link: HTMLAnchorElement | HTMLAreaElement): string {
-  const base = link.ownerDocument.querySelector<HTMLBaseElement>('base[target]');
-  return (link.target || base?.target || '').trim().toLowerCase();
+/**
+ * Where a link leads when followed, as the browser reads it: its own target, else the page's
+ * `<base target>`; a target other than the frame's own asks for another window. Read as attributes,
+ * so a link inside an SVG picture answers like any other.
+ */
+function linkTarget(link: Element): string {
+  const own = link.getAttribute('target');
+  const base = link.ownerDocument.querySelector('base[target]')?.getAttribute('target');
+  return (own ?? base ?? '').trim().toLowerCase();
 }
 
 /**
@@ -100,28 +105,27 @@ class FrameShopWebView implements ShopWebViewInstance {
 
   /** Links with another target and the page's `open` go where the frame's own navigations go. */
   private catchNewWindows(page: Window): void {
-    const follow = (address: string) => {
+    const follow = (address: string, base = page.location.href) => {
       let url: string;
       try {
-        url = new URL(address, page.location.href).href;
+        url = new URL(address, base).href;
       } catch {
         return;
       }
       if (this.events.decide(url)) page.location.assign(url);
     };
-    page.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as
-          HTMLAnchorElement | HTMLAreaElement | null;
-        if (!link) return;
-        const target = linkTarget(link);
-        if (target === '' || target === '_self') return;
-        event.preventDefault();
-        follow(link.href);
-      },
-      true,
-    );
+    // Last in line, after the page's own handlers: a link the page handled itself (cancelled, or
+    // opened through its `open`) is not followed a second time. A page that stops the click on its
+    // way loses the new window to the sandbox, never to a way round the decision.
+    page.addEventListener('click', (event) => {
+      if (event.defaultPrevented) return;
+      const link = (event.target as Element | null)?.closest?.('a[href], area[href]');
+      if (!link) return;
+      const target = linkTarget(link);
+      if (target === '' || target === '_self') return;
+      event.preventDefault();
+      follow(link.getAttribute('href') ?? '', link.baseURI);
+    });
     page.open = (address?: string | URL) => {
       if (address !== undefined && String(address) !== '') follow(String(address));
       return null;
