@@ -32,6 +32,38 @@ test('her today row holds the four default rooms; she removes, reorders and save
   await visible(page).locator('[data-key="home-shortcuts-edit"]').click();
   const sheet = page.locator('[data-key="home-shortcuts-sheet"]');
   await expect(sheet).toBeVisible();
+
+  // The sheet opens at 85 % of the screen; its grabber sets the height between 50 % and 95 %, and a
+  // drag on under 50 % closes it.
+  await page.waitForTimeout(400);
+  const sheetHeight = async () => Math.round((await sheet.boundingBox())!.height);
+  const dragGrabber = async (dy: number) => {
+    const box = (await sheet.locator('[data-key="sheet_grabber"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    // Slowly, as a finger, 8 px a step: a fast flick down closes the sheet.
+    const steps = Math.ceil(Math.abs(dy) / 8);
+    for (let step = 1; step <= steps; step++) {
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + (dy * step) / steps);
+      await page.waitForTimeout(20);
+    }
+    await page.mouse.up();
+  };
+  expect(await sheetHeight()).toBeCloseTo(844 * 0.85, -1);
+  await dragGrabber(-300);
+  expect(await sheetHeight()).toBeCloseTo(844 * 0.95, -1);
+  await page.screenshot({ path: `${shots}/home_shortcuts_sheet_95.png` });
+  await dragGrabber(500);
+  expect(await sheetHeight()).toBeCloseTo(844 * 0.5, -1);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/home_shortcuts_sheet_50.png` });
+  await dragGrabber(60);
+  await page.waitForTimeout(300);
+  expect(await sheetHeight()).toBeCloseTo(844 * 0.5, -1);
+  await dragGrabber(300);
+  await expect(sheet).toBeHidden();
+  await visible(page).locator('[data-key="home-shortcuts-edit"]').click();
+  await expect(sheet).toBeVisible();
   await sheet.locator('[data-key="home-shortcut-remove-forum"]').click();
   // A room that is not ready yet is listed, but cannot be added.
   await expect(sheet.locator('[data-key="home-shortcut-add-forum"]')).toBeDisabled();
@@ -46,6 +78,7 @@ test('her today row holds the four default rooms; she removes, reorders and save
   await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
   await page.mouse.down();
   await page.mouse.move(from!.x + from!.width / 2, last!.y + last!.height + 10, { steps: 8 });
+  await page.screenshot({ path: `${shots}/home_shortcuts_sheet_dragging.png` });
   await page.mouse.up();
   await expect(sheet.locator('[data-key^="pinned-"]')).toHaveCount(3);
   expect(

@@ -14,7 +14,6 @@ const CalendarRouteScreen = lazyScreen(() => screens().then((m) => m.CalendarRou
 const DailyLogRouteScreen = lazyScreen(() => screens().then((m) => m.DailyLogRouteScreen));
 const EmpathyWallRouteScreen = lazyScreen(() => screens().then((m) => m.EmpathyWallRouteScreen));
 const KuvoRoomRouteScreen = lazyScreen(() => screens().then((m) => m.KuvoRoomRouteScreen));
-const SettingsPlaceholder = lazyScreen(() => screens().then((m) => m.SettingsPlaceholder));
 const MyCycleHistoryRouteScreen = lazyScreen(() =>
   import('./history_route_screen').then((m) => m.MyCycleHistoryRouteScreen),
 );
@@ -171,7 +170,7 @@ function placeholderRoutes(): RouteEntry[] {
       [route('/feedback/mine', later('FeedbackMineScreen'))],
     ),
     route('/onboarding/referral', later('ReferralOnboardingScreen')),
-    route('/settings', () => <SettingsPlaceholder />, [
+    route('/settings', later('SettingsScreen'), [
       route('/settings/notifications', later('NotificationSettingsScreen')),
       route('/settings/partner', later('PartnerSettingsScreen')),
       route('/settings/planner', later('PlannerSettingsScreen')),

@@ -1,7 +1,6 @@
 // The app's stand-ins for pages that read app state; each goes when its feature brings the screen.
 import { useEffect, useMemo, useState } from 'react';
-import { kuvoRoomGateSeam, settingsSectionsSeam } from '../core/composition/settings_sections';
-import { PlaceholderScreen, RoomBooting } from '../core/router/placeholder_screen';
+import { RoomBooting } from '../core/router/placeholder_screen';
 import { completedProfileProvider } from '../core/router/router_deps';
 import { useNavigator } from '../core/router/router_view';
 import { read, useProvider } from '../core/state';
@@ -278,26 +277,4 @@ function RoomNotHere({ slug, deepLink }: { slug: string; deepLink?: string }) {
 
 export function roomUnavailableText(pick: (fa: string, en: string) => string, slug: string): string {
   return pick(`«${slug}» در این نسخه در دسترس نیست.`, `"${slug}" isn't available in this version.`);
-}
-
-/** Until her settings page lands: the stand-in with the rows of the rooms her hub offers and other features' sections. */
-export function SettingsPlaceholder() {
-  const Gate = useProvider(kuvoRoomGateSeam);
-  const sections = useProvider(settingsSectionsSeam).settings;
-  const navigator = useNavigator();
-  const row = (path: string, key: string, label: string) => (
-    <button type="button" data-key={key} onClick={() => void navigator.push(path)}>
-      {label}
-    </button>
-  );
-  return (
-    <PlaceholderScreen name="SettingsScreen">
-      <Gate slug="planner">{row('/settings/planner', 'settings-planner-row', 'برنامه‌ریز')}</Gate>
-      <Gate slug="checkin">{row('/settings/checkin', 'settings-checkin-row', 'حال امروز')}</Gate>
-      {row('/settings/widgets', 'settings-widgets-row', 'ویجت\u200cها')}
-      {sections.map((Section, i) => (
-        <Section key={i} />
-      ))}
-    </PlaceholderScreen>
-  );
 }

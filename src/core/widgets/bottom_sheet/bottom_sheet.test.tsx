@@ -6,7 +6,7 @@ import { AppTheme, ThemeProvider } from '../../theme';
 import { dismissAllOverlays, OverlayHost, openOverlayCount } from '../overlay/overlay_host';
 import { showModalBottomSheet } from './bottom_sheet';
 import { showOptionGridSheet } from './option_grid_sheet';
-import { dragDismisses } from './sheet_drag';
+import { dragDismisses, resizedSheet } from './sheet_drag';
 
 function fakeLifecycle() {
   const handlers: (() => boolean)[] = [];
@@ -92,6 +92,17 @@ describe('modal bottom sheet', () => {
     [-50, 400, 2, false],
   ])('a drag of %dpx on a %dpx sheet at %d px/ms dismisses: %s', (dragged, height, velocity, expected) => {
     expect(dragDismisses(dragged, height, velocity)).toBe(expected);
+  });
+
+  // A sheet of 500 px that may be 300–600 px tall.
+  it.each([
+    [-60, 560, 0],
+    [-200, 600, 0],
+    [150, 350, 0],
+    [200, 300, 0],
+    [320, 300, 120],
+  ])('a resizable sheet dragged %dpx is %dpx tall and %dpx under its smallest', (dragged, height, below) => {
+    expect(resizedSheet(500, dragged, 300, 600)).toEqual({ height, below });
   });
 });
 

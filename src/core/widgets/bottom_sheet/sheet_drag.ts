@@ -15,3 +15,18 @@ export function startsInScroller(target: Element | null, sheet: Element): boolea
   }
   return false;
 }
+
+/**
+ * A resizable sheet dragged `dragged` px (down is positive) from `startHeight`: its height follows the
+ * finger within `min`–`max`, and `below` is how far the finger went under `min`, which slides the sheet
+ * down as a dismissing drag does.
+ */
+export function resizedSheet(
+  startHeight: number,
+  dragged: number,
+  min: number,
+  max: number,
+): { height: number; below: number } {
+  const wanted = startHeight - dragged;
+  return { height: Math.min(max, Math.max(min, wanted)), below: Math.max(0, min - wanted) };
+}

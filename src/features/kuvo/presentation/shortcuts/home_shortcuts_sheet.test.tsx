@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render } from '@testing-library/react';
+import { vi } from 'vitest';
 import type { JsonValue } from '../../../../contracts/json';
 import { AppTheme, ThemeProvider } from '../../../../core/theme';
 import { AppLocalizationsScope } from '../../../../l10n';
@@ -7,7 +8,7 @@ import { plainPersian } from '../../../../l10n/testing';
 import { KuvoManifest, KuvoCategory } from '../../domain/kuvo_room';
 import { RoomStatus } from '../../domain/room_eligibility';
 import type { KuvoRoomTile } from '../kuvo_hub_providers';
-import { HomeShortcutsSheet, moved } from './home_shortcuts_row';
+import { HomeShortcutsSheet } from './home_shortcuts_sheet';
 
 const origin = 'https://rooms.pirova.app';
 const tileOf = (slug: string, status: RoomStatus = RoomStatus.available, categoryId?: string): KuvoRoomTile => {
@@ -44,11 +45,6 @@ function sheet(current: string[], tiles: KuvoRoomTile[], categories = KuvoCatego
 }
 
 describe('the shortcuts editor', () => {
-  it('moves a row to its place in the list without it', () => {
-    expect(moved(['a', 'b', 'c'], 0, 2)).toEqual(['b', 'c', 'a']);
-    expect(moved(['a', 'b', 'c'], 2, 0)).toEqual(['c', 'a', 'b']);
-  });
-
   it('drops a pinned room the hub lacks; a room not ready cannot be added; four taken says so and adds none', async () => {
     const tiles = [
       tileOf('aa'),
@@ -72,15 +68,32 @@ describe('the shortcuts editor', () => {
     expect(page.saved).toEqual([['aa', 'bb', 'cc', 'dd']]);
   });
 
-  it('moves a row by the keyboard and announces it', async () => {
-    const page = sheet(['aa', 'bb'], [tileOf('aa'), tileOf('bb')]);
-    const handle = page.find('home-shortcut-drag-aa')!;
-    await act(async () => void fireEvent.keyDown(handle, { key: ' ' }));
-    await act(async () => void fireEvent.keyDown(page.find('home-shortcut-drag-aa')!, { key: 'ArrowDown' }));
-    expect(page.pinned()).toEqual(['pinned-bb', 'pinned-aa']);
-    expect(plainPersian(page.view.container.querySelector('[aria-live]')?.textContent)).toBe(
-      plainPersian('جابه‌جا کردن اتاق aa'),
-    );
+  it('moves a row by the keyboard, announcing each step, and Escape puts it back', async () => {
+    // The list's rows stacked 56 px apart, as laid out in the sheet (jsdom lays out nothing).
+    const rect = vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const row = this.closest('[data-key="home-shortcuts-pinned"] > * > *') ?? this;
+      const index = row.parentElement ? [...row.parentElement.children].indexOf(row) : 0;
+      return new DOMRect(0, index * 56, 390, 56);
+    });
+    const page = sheet(['aa', 'bb', 'cc'], [tileOf('aa'), tileOf('bb'), tileOf('cc')]);
+    const live = () => plainPersian(page.view.container.querySelector('[aria-live]')?.textContent);
+    const key = async (slug: string, code: string) =>
+      act(async () => void fireEvent.keyDown(page.find(`home-shortcut-drag-${slug}`)!, { code }));
+
+    await key('aa', 'Space');
+    expect(live()).toBe(plainPersian('جابه‌جا کردن اتاق aa'));
+    await key('aa', 'ArrowDown');
+    await key('aa', 'ArrowDown');
+    expect(live()).toBe(plainPersian('اتاق aa، جای ۳ از ۳'));
+    await key('aa', 'Space');
+    expect(page.pinned()).toEqual(['pinned-bb', 'pinned-cc', 'pinned-aa']);
+
+    await key('aa', 'Space');
+    await key('aa', 'ArrowUp');
+    await key('aa', 'Escape');
+    expect(page.pinned()).toEqual(['pinned-bb', 'pinned-cc', 'pinned-aa']);
+    expect(live()).toContain(plainPersian('لغو شد'));
+    rect.mockRestore();
   });
 
   it('lists the other rooms by category, those of none or an unknown one under “other”, last', () => {
