@@ -45,9 +45,9 @@ function setUp(world: World = {}) {
         calls.push('refresh'),
         world.refreshedRole === null ? null : ({ role: world.refreshedRole ?? 'partner' } as never)
       ),
-      signOut: async () => void calls.push('sign out'),
     })),
     localStore: provider(() => ({ clearAll: async () => void calls.push('clear partner caches') })),
+    privacyActions: provider(() => ({ signOut: async () => (calls.push('sign out'), { unfinishedSteps: [] }) })),
   };
   const navigator = { go: vi.fn(async () => undefined), canPop: () => false, pop: () => false };
   const wrap = (page: ReactNode) =>

@@ -1,4 +1,5 @@
 // What his pending and ended pages read: the app's providers by default; tests hand in their own.
+import { privacyActionsSeam, type PrivacyActions } from '../../../../core/composition/privacy_actions';
 import type { AsyncValue, Provider } from '../../../../core/state';
 import { sessionRepositoryProvider } from '../../../../session/session_providers';
 import type { SessionRepository } from '../../../../session/session_repository';
@@ -10,8 +11,10 @@ import { partnerLocalStoreProvider } from '../state/partner_local_store_provider
 export interface PartnerConsentSources {
   readonly pending: Provider<AsyncValue<PendingPartnerInvitation[]>>;
   readonly consentApi: Provider<Pick<PartnerConsentApi, 'accept' | 'reject'>>;
-  readonly sessionRepository: Provider<Pick<SessionRepository, 'refresh' | 'signOut'>>;
+  readonly sessionRepository: Provider<Pick<SessionRepository, 'refresh'>>;
   readonly localStore: Provider<Pick<PartnerLocalStore, 'clearAll'>>;
+  /** The app's sign-out, which clears what the account kept on the phone. */
+  readonly privacyActions: Provider<Pick<PrivacyActions, 'signOut'>>;
 }
 
 export const appPartnerConsentSources: PartnerConsentSources = {
@@ -19,4 +22,5 @@ export const appPartnerConsentSources: PartnerConsentSources = {
   consentApi: partnerConsentApiProvider,
   sessionRepository: sessionRepositoryProvider,
   localStore: partnerLocalStoreProvider,
+  privacyActions: privacyActionsSeam,
 };

@@ -5,6 +5,7 @@ import { pageFrameStyles } from '../../../../core/widgets/page_frame/flat_app_ba
 import { usePickText } from '../../../../l10n';
 import { appPartnerConsentSources, type PartnerConsentSources } from './consent_sources';
 import { partnerIcons } from '../partner_icons';
+import { signOutOfPartner } from '../state/partner_sign_out';
 import styles from './consent_screens.module.css';
 
 /** She ended the link: his only way on is to sign out, which leaves nothing of hers on the phone. */
@@ -18,12 +19,7 @@ export function PartnerLinkEndedScreen({ sources = appPartnerConsentSources }: {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    // Her data go first; a failing wipe still signs him out rather than leaving him on this page.
-    try {
-      await read(sources.localStore).clearAll();
-    } finally {
-      await read(sources.sessionRepository).signOut();
-    }
+    await signOutOfPartner(read(sources.localStore), read(sources.privacyActions));
   };
 
   return (

@@ -41,7 +41,7 @@ function show() {
     badges: provider((get) => (badgeBuilds++, AsyncValue.data(get(badges)))),
     hubSeenStore: provider(() => ({ markSeen: async (section: string) => void log.push(`seen ${section}`) })),
     localStore: provider(() => ({ clearAll: async () => void log.push('clear') })),
-    sessionRepository: provider(() => ({ signOut: async () => void log.push('sign out') })),
+    privacyActions: provider(() => ({ signOut: async () => (log.push('sign out'), { unfinishedSteps: [] }) })),
     linkApi: provider(() => ({ unlink: () => unlink() })),
     drainOutbox: () => void log.push('drain'),
     chatBoost: () => (log.push('boost'), () => void log.push('boost ends')),

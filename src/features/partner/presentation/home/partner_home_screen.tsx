@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AvatarCatalog } from '../../../../core/avatars/avatar_catalog';
 import { ApiFailureKind, isApiException } from '../../../../core/errors/api_exception';
+import { privacyActionsSeam, type PrivacyActions } from '../../../../core/composition/privacy_actions';
 import { installedRouter, type AppNavigationActions } from '../../../../core/router/navigation_actions';
 import { invalidate, read, useProvider, type AsyncValue, type Provider } from '../../../../core/state';
 import { cssColor, phaseColorToken } from '../../../../core/theme';
@@ -22,8 +23,6 @@ import { CircularProgress } from '../../../../core/widgets/page_frame/flat_app_b
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { useAppLocalizations, usePickText, type AppLocalizations } from '../../../../l10n';
 import { nowDate } from '../../../../platform/clock';
-import { sessionRepositoryProvider } from '../../../../session/session_providers';
-import type { SessionRepository } from '../../../../session/session_repository';
 import { loadCyclePhaseLegend, phaseDescription, phaseLabel } from '../../../cycle/cycle_feature';
 import { partnerFeedProvider } from '../../data/feed/partner_feed_providers';
 import type { PartnerHubSeenStore, PartnerHubSection } from '../../data/link/partner_hub_seen_store';
@@ -38,6 +37,7 @@ import { generalFailureText, offlineText } from '../partner_texts';
 import { outboxDrains } from '../state/outbox_drains';
 import { partnerLinkApiProvider } from '../state/partner_link_providers';
 import { partnerHubSeenStoreProvider, partnerLocalStoreProvider } from '../state/partner_local_store_provider';
+import { signOutOfPartner } from '../state/partner_sign_out';
 import { partnerHubBadgesProvider, type PartnerHubBadges } from '../state/partner_providers';
 import { homeIcons } from './partner_home_icons';
 import { legendPhases, partnerRing, recentVisitCount, type PartnerRing } from './partner_home_rules';
@@ -49,7 +49,8 @@ export interface PartnerHomeSources {
   readonly badges: Provider<AsyncValue<PartnerHubBadges>>;
   readonly hubSeenStore: Provider<Pick<PartnerHubSeenStore, 'markSeen'>>;
   readonly localStore: Provider<Pick<PartnerLocalStore, 'clearAll'>>;
-  readonly sessionRepository: Provider<Pick<SessionRepository, 'signOut'>>;
+  /** The app's sign-out, which clears what the account kept on the phone. */
+  readonly privacyActions: Provider<Pick<PrivacyActions, 'signOut'>>;
   readonly linkApi: Provider<PartnerLinkApi>;
   /** Sends his replies queued while offline; a refusal is told by his chat. */
   readonly drainOutbox: () => void;
@@ -64,7 +65,7 @@ export const appPartnerHomeSources: PartnerHomeSources = {
   badges: partnerHubBadgesProvider,
   hubSeenStore: partnerHubSeenStoreProvider,
   localStore: partnerLocalStoreProvider,
-  sessionRepository: sessionRepositoryProvider,
+  privacyActions: privacyActionsSeam,
   linkApi: partnerLinkApiProvider,
   drainOutbox: () => void outboxDrains.drain('his'),
   chatBoost,
@@ -110,10 +111,7 @@ export function PartnerHomeScreen({
     return () => cancelAnimationFrame(frameId);
   }, [linkGone, sources]);
 
-  const logout = async () => {
-    await read(sources.localStore).clearAll();
-    await read(sources.sessionRepository).signOut();
-  };
+  const logout = () => signOutOfPartner(read(sources.localStore), read(sources.privacyActions));
 
   const leave = async () => {
     if (leavingNow.current) return;
