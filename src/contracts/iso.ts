@@ -32,7 +32,7 @@ export function parseIso(text: string): Date | null {
     const date = new Date(2000, 0, 1);
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, ms);
-    return date;
+    return realMoment(date);
   }
   let offsetMinutes = 0;
   if (zone.toUpperCase() !== 'Z') {
@@ -45,5 +45,10 @@ export function parseIso(text: string): Date | null {
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute - offsetMinutes, second, ms);
-  return utc;
+  return realMoment(utc);
+}
+
+/** A year far past the calendar's range makes an invalid Date, which would throw once written back. */
+function realMoment(date: Date): Date | null {
+  return Number.isNaN(date.getTime()) ? null : date;
 }

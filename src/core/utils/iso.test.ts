@@ -49,6 +49,8 @@ describe('parseIso', () => {
     '2025-03-21Z',
     '21/03/2025',
     '2025-03-21T10:00+25:00',
+    '+275761-01-01T00:00:00Z',
+    '+999999-01-01',
   ])('gives null for %j', (text) => {
     expect(parseIso(text)).toBeNull();
   });

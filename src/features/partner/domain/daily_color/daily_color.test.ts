@@ -65,4 +65,12 @@ describe('reading the daily colour view', () => {
     expect(again.today!.seenAtUtc!.toISOString()).toBe('2024-10-08T06:30:00.000Z');
     expect(view.toJson().today).toMatchObject({ localDate: '2024-10-08', seenAtUtc: '2024-10-08T06:30:00.000Z' });
   });
+
+  it('a moment past the calendar reads as its default and the view can still be saved', () => {
+    const view = DailyColorView.fromJson({
+      today: { ...today, localDate: '+275761-01-01', seenAtUtc: '+275761-01-01T00:00:00Z' },
+    });
+    expect([view.today!.localDate, view.today!.seenAtUtc]).toEqual([new Date(1970, 0, 1), null]);
+    expect(view.toJson().today).toMatchObject({ localDate: '1970-01-01', seenAtUtc: null });
+  });
 });
