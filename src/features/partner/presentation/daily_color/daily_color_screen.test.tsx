@@ -126,11 +126,12 @@ describe('her colour of the day', () => {
     expect(byKey('daily-color-suggestions')!.textContent).toBe('یه چای');
     expect(text()).toContain(plainPersian('رنگ‌ها فقط یه برداشت کلی از حال‌وهواست، نه تشخیص روانشناختی.'));
     fireEvent.click(byKey('daily-color-open-chat')!);
+    expect(calls.chat).toEqual(['his']);
     document.body.innerHTML = '';
-    show({ view: blue, isPartner: false });
+    const hers = show({ view: blue, isPartner: false });
     await waitFor(() => expect(byKey('daily-color-open-chat')).not.toBeNull());
     fireEvent.click(byKey('daily-color-open-chat')!);
-    expect(calls.chat).toEqual(['his']);
+    expect(hers.chat).toEqual(['hers']);
   });
 
   it('with an unreadable hex and nothing more than the meaning: the grey orb, label, meaning and closing note only', async () => {
