@@ -131,6 +131,7 @@ test('another account signing in on her phone reads none of the last one’s not
     headers: auth(he),
     data: { selected: true },
   });
+  await leaveAndReturn(her);
   await openNotes(her);
   await expect(key(her, 'love-note-slider')).toContainText('چون همیشه کنارمی.');
   await key(her, 'love-notes-reveal-toggle').click();

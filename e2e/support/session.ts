@@ -1,4 +1,4 @@
-import { devices, type Browser, type Page } from '@playwright/test';
+import { devices, expect, type Browser, type Page } from '@playwright/test';
 
 interface Hooks {
   signIn(answer: Record<string, unknown>): Promise<void>;
@@ -186,6 +186,12 @@ export async function linkedPartnerPhones(
   const { she, he } = await linkedCouple(her);
   await handSession(her, she);
   await handSession(him, he);
+  // Signing in ends on each side's home; a page opened before it got there would be undone by it.
+  for (const [page, home] of [
+    [her, '/home'],
+    [him, '/partner/home'],
+  ] as const)
+    await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location()), { timeout: 15_000 }).toBe(home);
   return { him, she, he };
 }
 
