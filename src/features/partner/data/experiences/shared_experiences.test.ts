@@ -3,7 +3,7 @@ import type { RunningDevServer } from '../../../../../devserver/testing';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
 import { ResponseFormatError } from '../../../../core/network/resource';
 import { UploadProgressController } from '../../../../core/notifications/upload_progress_controller';
-import { createAppStore, provider, read, readAsync, type AppStore } from '../../../../core/state';
+import { createAppStore, invalidate, provider, read, readAsync, type AppStore } from '../../../../core/state';
 import { calendarDay } from '../../../../core/utils/calendar_day';
 import { decodeWire } from '../../../../contracts';
 import {
@@ -209,5 +209,37 @@ describe('the shared experiences state', () => {
     expect(await items.notifier(store).setPhoto(item.id, new Uint8Array([1, 2, 3]), 'x.bin', 'x')).toBe(false);
     expect(progress.taskFor(`shared-experience:${item.id}`)?.phase).toBe('error');
     expect((await readAsync(items, store)).uploadingPhotos.size).toBe(0);
+  });
+
+  it('keeps the preview of a photo still uploading through a rebuild and through another change’s reload', async () => {
+    const { her } = await pair();
+    const real = apiOf(her);
+    const item = await real.addCustom('عکس', 'firsts', false);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const api: SharedExperienceApi = Object.assign(Object.create(real) as SharedExperienceApi, {
+      setPhoto: async (...args: Parameters<SharedExperienceApi['setPhoto']>) => {
+        await held;
+        return real.setPhoto(...args);
+      },
+    });
+    const items = stateOver(api);
+    await readAsync(items, store);
+    const upload = items.notifier(store).setPhoto(item.id, jpeg, 'memory.jpg', 'در حال بارگذاری عکس…');
+    const preview = () => read(items, store).value?.uploadingPhotos.get(item.id);
+
+    invalidate(items, store); // a live update or a resume while the photo uploads
+    await readAsync(items, store);
+    expect(preview()).toEqual(jpeg);
+    expect(await items.notifier(store).addCustom('شام', 'food', false)).toBe(true);
+    expect(preview()).toEqual(jpeg);
+
+    release();
+    expect(await upload).toBe(true);
+    const state = await readAsync(items, store);
+    expect([state.uploadingPhotos.size, state.items.find((i) => i.id === item.id)?.photoUrl]).toEqual([
+      0,
+      expect.stringContaining('/experience-photos/'),
+    ]);
   });
 });

@@ -44,11 +44,12 @@ export const appSharedExperienceUses: SharedExperienceUses = {
   progress: uploadProgressControllerProvider,
 };
 
-const without = (map: ReadonlyMap<string, Uint8Array>, id: string) => {
-  const next = new Map(map);
-  next.delete(id);
-  return next;
-};
+/**
+ * The photos picked on this phone whose upload runs, by experience id. They live beside the state,
+ * not only in it: a build that lands while one uploads (a live update, a resume) starts from the
+ * server's list and still shows them. Every state gets its own copy.
+ */
+type PhotosInFlight = Map<string, Uint8Array>;
 
 /** The list with the server's record in its place (appended when new), or without it (`null`). */
 function applied(items: readonly SharedExperience[], id: string, record: SharedExperience | null): SharedExperience[] {
@@ -62,7 +63,13 @@ export class SharedExperiencesController {
   constructor(
     private readonly handle: NotifierHandle<SharedExperiencesState>,
     private readonly uses: SharedExperienceUses,
+    private readonly inFlight: Provider<PhotosInFlight>,
   ) {}
+
+  /** The previews as they are now, read when a state is published rather than before its wait. */
+  private get photos(): Map<string, Uint8Array> {
+    return new Map(this.handle.read(this.inFlight));
+  }
 
   private get state(): SharedExperiencesState | null {
     return this.handle.current().value ?? null;
@@ -73,18 +80,18 @@ export class SharedExperiencesController {
   }
 
   /** The list read again and kept; when that read fails, the server's record applied to the list shown. */
-  private async reload(id: string, record: SharedExperience | null, photos = this.state?.uploadingPhotos) {
+  private async reload(id: string, record: SharedExperience | null) {
     try {
       const fresh = await this.api.list();
       await this.handle.read(this.uses.cache).save(fresh.score, fresh.items);
-      this.handle.set({ items: fresh.items, score: fresh.score, uploadingPhotos: photos ?? new Map() });
+      this.handle.set({ items: fresh.items, score: fresh.score, uploadingPhotos: this.photos });
     } catch (error) {
       if (!isApiException(error)) throw error;
       const state = this.state;
       this.handle.set({
         items: applied(state?.items ?? [], id, record),
         score: state?.score ?? null,
-        uploadingPhotos: photos ?? new Map(),
+        uploadingPhotos: this.photos,
       });
     }
   }
@@ -148,7 +155,9 @@ export class SharedExperiencesController {
     if (!start) return false;
     const key = photoUploadKey(id);
     const progress = this.handle.read(this.uses.progress);
-    this.handle.set({ ...start, uploadingPhotos: new Map(start.uploadingPhotos).set(id, bytes) });
+    const inFlight = this.handle.read(this.inFlight);
+    inFlight.set(id, bytes);
+    this.handle.set({ ...start, uploadingPhotos: this.photos });
     progress.begin(key, label);
     let record: SharedExperience;
     try {
@@ -158,18 +167,20 @@ export class SharedExperiencesController {
     } catch (error) {
       if (!isApiException(error)) throw error;
       progress.fail(key);
-      const state = this.state ?? start;
-      this.handle.set({ ...state, uploadingPhotos: without(state.uploadingPhotos, id) });
+      inFlight.delete(id);
+      this.handle.set({ ...(this.state ?? start), uploadingPhotos: this.photos });
       return false;
     }
     progress.succeed(key);
-    await this.reload(id, record, without(this.state?.uploadingPhotos ?? new Map(), id));
+    inFlight.delete(id);
+    await this.reload(id, record);
     return true;
   }
 }
 
 /** The server's list, saved; a 404 empties it and its copy; another refusal keeps the copy. */
 export function sharedExperiencesProviderOver(uses: SharedExperienceUses) {
+  const inFlight = provider((): PhotosInFlight => new Map());
   return asyncNotifierProvider(
     async ({ get }): Promise<SharedExperiencesState> => {
       get(sharedExperiencesRevision);
@@ -178,17 +189,17 @@ export function sharedExperiencesProviderOver(uses: SharedExperienceUses) {
       try {
         const fresh = await get(uses.api).list();
         await cache.save(fresh.score, fresh.items);
-        return { items: fresh.items, score: fresh.score, uploadingPhotos: new Map() };
+        return { items: fresh.items, score: fresh.score, uploadingPhotos: new Map(get(inFlight)) };
       } catch (error) {
         if (!isApiException(error)) throw error;
         if (error.statusCode === 404) {
           await cache.clear();
-          return { items: [], score: null, uploadingPhotos: new Map() };
+          return { items: [], score: null, uploadingPhotos: new Map(get(inFlight)) };
         }
-        return { items, score, uploadingPhotos: new Map() };
+        return { items, score, uploadingPhotos: new Map(get(inFlight)) };
       }
     },
-    (handle) => new SharedExperiencesController(handle, uses),
+    (handle) => new SharedExperiencesController(handle, uses, inFlight),
     {
       copy: async ({ get }) => {
         get(sharedExperiencesRevision);
