@@ -143,6 +143,26 @@ test('she adds from the lists and her own, plans one; he marks it done with a mi
   await walkCard.scrollIntoViewIfNeeded();
   await her.screenshot({ path: `${shots}/shared_experiences_photo.png` });
 
+  // Removed from the menu, then a picture with a transparent corner: JPEG has no transparency, so
+  // the corner comes out white, not black.
+  await walk.locator('[data-key^="experience-menu-"]').click();
+  await her.locator('[data-key^="experience-removePhoto-"]').click();
+  await expect(snack(her)).toHaveText('ذخیره شد.');
+  await expect(header).toHaveCount(0);
+  const sticker = await drawnPicture(her, 400, 300, 'image/png', { clearCorner: true });
+  const stickerChooser = her.waitForEvent('filechooser');
+  await walk.locator('[data-key^="experience-add-photo-"]').click();
+  await (await stickerChooser).setFiles({ name: 'sticker.png', mimeType: 'image/png', buffer: sticker });
+  await expect(header.locator('img')).toHaveAttribute('src', /\/experience-photos\//, { timeout: 15_000 });
+  const corner = await header.locator('img').evaluate(async (img: HTMLImageElement) => {
+    const bitmap = await createImageBitmap(await (await fetch(img.src)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return [...context.getImageData(5, 5, 1, 1).data.subarray(0, 3)];
+  });
+  expect(Math.min(...corner)).toBeGreaterThan(240);
+
   await her.route('**/api/v1/partner/shared-experiences/*', (route) =>
     route.request().method() === 'DELETE' ? route.fulfill({ status: 503 }) : route.fallback(),
   );

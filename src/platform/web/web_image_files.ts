@@ -49,6 +49,9 @@ export async function fittedJpeg(
     canvas.height = height;
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d canvas');
+    // JPEG has no transparency: what a PNG leaves clear would come out black, so it is laid on white.
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, width, height);
     context.drawImage(bitmap, 0, 0, width, height);
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
     if (!blob) throw new Error('the picture could not be encoded');
