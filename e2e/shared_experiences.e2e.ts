@@ -88,7 +88,14 @@ test('she adds from the lists and her own, plans one; he marks it done with a mi
   await done.getByTestId('shared-experience-complete-note').fill('غروب قشنگی بود');
   await done.getByTestId('shared-experience-also-milestone').click();
   await done.getByTestId('shared-experience-complete-save').click();
-  await expect(snack(him)).toHaveText('یک تجربهٔ مشترک دیگر ✨');
+  const celebration = him.locator('[data-key="experience-celebrate"]');
+  await expect(celebration).toHaveText('یک تجربهٔ مشترک دیگر ✨');
+  await expect(celebration.locator('[data-key="upload_progress"]')).toHaveAttribute('data-status', 'success');
+  await him.waitForTimeout(400);
+  await him.screenshot({ path: `${shots}/shared_experiences_celebration.png` });
+  // It goes by itself, and no snack bar says it again.
+  await expect(celebration).toBeHidden({ timeout: 3000 });
+  await expect(snack(him)).toBeHidden();
   await expect(screen(him)).toContainText('۱ از ۲۰');
   const milestones = await (
     await him.request.get('/api/v1/partner/relationship-milestones', {

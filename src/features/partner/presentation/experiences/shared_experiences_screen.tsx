@@ -22,6 +22,7 @@ import { showSnackBar } from '../../../../core/widgets/overlay/snack_bar_host';
 import { ScoreRing } from '../../../../core/widgets/score_ring/score_ring';
 import { AppTextField } from '../../../../core/widgets/text_field/app_text_field';
 import { showTimePickerSheet } from '../../../../core/widgets/wheel_picker/time_picker_sheet';
+import { useMounted } from '../../../../core/widgets/use_mounted';
 import { usePickText } from '../../../../l10n';
 import { platform } from '../../../../platform';
 import { experienceNoteMaxLength, experienceTitleMaxLength } from '../../../../contracts/shared_experiences';
@@ -50,6 +51,7 @@ import {
   type CardAction,
   type PickText,
 } from './experience_rules';
+import { showCelebrationDialog } from './celebration_dialog';
 import { pickMemoryPhoto } from './experience_photo';
 import frame from '../calendar/partner_calendar_screen.module.css';
 import styles from './shared_experiences.module.css';
@@ -74,6 +76,7 @@ export function SharedExperiencesScreen({ unreadCount }: { unreadCount: number }
   const isPartner = useProvider(isPartnerSessionProvider);
   const [filter, setFilter] = useState<ExperienceStatus | null>(null);
   const result = useResult();
+  const mounted = useMounted();
   const controller = () => sharedExperiencesProvider.notifier();
 
   /** A change the controller ran; a failure that is not the server's is reported and said. */
@@ -115,12 +118,9 @@ export function SharedExperiencesScreen({ unreadCount }: { unreadCount: number }
         } catch (error) {
           CrashReporting.captureException(error, { context: 'SharedExperiencesScreen.complete' });
         }
-        if (ok)
-          showSnackBar({
-            message: pick('یک تجربهٔ مشترک دیگر ✨', 'One more shared experience ✨'),
-            dataKey: 'experience-celebrate',
-          });
-        else result(false);
+        if (ok && mounted.current)
+          void showCelebrationDialog(pick('یک تجربهٔ مشترک دیگر ✨', 'One more shared experience ✨'));
+        else result(ok);
         return;
       }
       case 'plan': {
