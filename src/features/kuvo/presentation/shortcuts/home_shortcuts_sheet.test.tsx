@@ -78,7 +78,11 @@ describe('the shortcuts editor', () => {
     const page = sheet(['aa', 'bb', 'cc'], [tileOf('aa'), tileOf('bb'), tileOf('cc')]);
     const live = () => plainPersian(page.view.container.querySelector('[aria-live]')?.textContent);
     const key = async (slug: string, code: string) =>
-      act(async () => void fireEvent.keyDown(page.find(`home-shortcut-drag-${slug}`)!, { code }));
+      act(async () => void fireEvent.keyDown(page.find(`home-shortcut-drag-${slug}`)!, { code, key: code }));
+    // The app takes an Escape nobody else took as a back press, which would close the whole sheet.
+    const backPresses: boolean[] = [];
+    const asBack = (e: KeyboardEvent) => e.key === 'Escape' && backPresses.push(!e.defaultPrevented);
+    document.addEventListener('keydown', asBack);
 
     await key('aa', 'Space');
     expect(live()).toBe(plainPersian('جابه‌جا کردن اتاق aa'));
@@ -93,6 +97,8 @@ describe('the shortcuts editor', () => {
     await key('aa', 'Escape');
     expect(page.pinned()).toEqual(['pinned-bb', 'pinned-cc', 'pinned-aa']);
     expect(live()).toContain(plainPersian('لغو شد'));
+    expect(backPresses).toEqual([false]);
+    document.removeEventListener('keydown', asBack);
     rect.mockRestore();
   });
 

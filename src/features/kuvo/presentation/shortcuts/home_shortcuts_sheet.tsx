@@ -19,7 +19,7 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { argbToCss, useAppColors, withOpacity } from '../../../../core/theme';
 import { toPersianDigits } from '../../../../core/utils/persian_format';
 import { ModalBottomSheetHandle, showModalBottomSheet } from '../../../../core/widgets/bottom_sheet/bottom_sheet';
@@ -232,21 +232,33 @@ function SortableRooms({
         `Moving ${titleOf(active.id)} was cancelled; it is back in its place.`,
       ),
   };
+  // Escape while a row is lifted puts the row back; the sheet must not take it as a back press too.
+  const lifted = useRef(false);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
+    lifted.current = false;
     const from = slugs.indexOf(String(active.id));
     const to = over ? slugs.indexOf(String(over.id)) : -1;
     if (from >= 0 && to >= 0 && from !== to) onMove(from, to);
   };
   const items = useMemo(() => [...slugs], [slugs]);
   return (
-    <div ref={setRegion} className={styles.sortable} data-key="home-shortcuts-pinned">
+    <div
+      ref={setRegion}
+      className={styles.sortable}
+      data-key="home-shortcuts-pinned"
+      onKeyDown={(e: KeyboardEvent<HTMLDivElement>) => {
+        if (lifted.current && e.key === 'Escape') e.preventDefault();
+      }}
+    >
       <DndContext
         sensors={sensors}
         collisionDetection={closestCenter}
         modifiers={[alongTheList]}
         // The handles sit by the sheet's edge: scrolling follows the drag up and down only.
         autoScroll={{ threshold: { x: 0, y: 0.2 } }}
+        onDragStart={() => (lifted.current = true)}
         onDragEnd={onDragEnd}
+        onDragCancel={() => (lifted.current = false)}
         accessibility={{
           container: region ?? undefined,
           announcements,
