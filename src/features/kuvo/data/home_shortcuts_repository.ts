@@ -53,6 +53,7 @@ export class HomeShortcutsStore {
 
 export class HomeShortcutsRepository {
   private readonly turn = serialQueue();
+  private accountFollowed: () => Promise<void> = async () => undefined;
 
   constructor(
     readonly store: HomeShortcutsStore,
@@ -82,10 +83,20 @@ export class HomeShortcutsRepository {
   }
 
   /**
+   * The merge waits for the account guard: when another account has just signed in, the last
+   * account's list is cleared before it, so it is never pushed into the new account.
+   */
+  mergeAfter(accountFollowed: () => Promise<void>): void {
+    this.accountFollowed = accountFollowed;
+  }
+
+  /**
    * Her unsent list wins and goes up, and so does a list the server lacks; otherwise the server's
    * list is adopted. Null when any step failed; what was stored before stays stored.
    */
-  sync(): Promise<HomeShortcutsSnapshot | null> {
+  async sync(): Promise<HomeShortcutsSnapshot | null> {
+    // Outside the queue: the guard's clearing takes its turn here too.
+    await this.accountFollowed().catch(() => undefined);
     return this.turn(async () => {
       try {
         const local = await this.local();

@@ -1,10 +1,11 @@
-import { fakeSessions } from '../../../core/composition/session_source_testing';
+import { fakeSessions, memoryKeyValueStore } from '../../../core/composition/session_source_testing';
 import { KuvoAccountGuard, KUVO_OWNER_KEY } from './kuvo_account_guard';
 import { KUVO_METERS_KEY, KuvoNotificationService } from './kuvo_notification_service';
 import { hubFakes, HUB_NOW, type HubFakes } from './kuvo_test_support';
 import { clearAllRoomStorage, NamespacedRoomStorage } from './room_storage';
 import { ROOM_SETTINGS_KEY, RoomSettingsRepository, RoomSettingsStore } from './room_settings_repository';
-import { FakeRoomSettingsApi } from './kuvo_apis';
+import { FakeHomeShortcutsApi, FakeRoomSettingsApi } from './kuvo_apis';
+import { HomeShortcutsRepository, HomeShortcutsStore } from './home_shortcuts_repository';
 import { VALIKO_ARMED_KEY, ValikoCheckinReminderService } from './valiko_checkin_reminder_service';
 
 const her = { userId: 'her', role: 'user' };
@@ -118,5 +119,30 @@ describe('KuvoAccountGuard', () => {
     sessions.emit(her);
     await until(() => armed().length === 3);
     expect(await new NamespacedRoomStorage('lab', () => fakes.rooms).get('score')).toBe('7');
+  });
+});
+
+describe('her today shortcuts and another account', () => {
+  it('are cleared before the new account’s first merge, however slow the parts before them', async () => {
+    const store = memoryKeyValueStore();
+    const api = new FakeHomeShortcutsApi();
+    const shortcuts = new HomeShortcutsRepository(new HomeShortcutsStore(store), () => api);
+    const sessions = fakeSessions(her);
+    const guard = new KuvoAccountGuard(sessions, store);
+    let slowPart: Promise<void> = Promise.resolve();
+    guard.register({ clearAll: () => slowPart });
+    guard.register({ clearAll: () => shortcuts.clear() });
+    shortcuts.mergeAfter(() => guard.caughtUp());
+    await guard.settle();
+    await shortcuts.setPinned(['forum', 'valiko']);
+
+    let finish = () => {};
+    slowPart = new Promise((done) => (finish = done));
+    sessions.emit(other);
+    api.slugs = null; // the new account's server side holds no list
+    const merged = shortcuts.sync();
+    finish();
+    expect(await merged).toEqual({ pinned: null, defaults: ['vir-erove', 'forum', 'zeredid', 'valiko'] });
+    expect(api.saves).toBe(1);
   });
 });

@@ -57,6 +57,12 @@ export class KuvoAccountGuard {
     return this.settled;
   }
 
+  /** Resolves once every account change seen so far is followed, another account's clearing done. */
+  async caughtUp(): Promise<void> {
+    await this.settle();
+    await this.turn(async () => undefined);
+  }
+
   /** Every part forgets its data (the privacy actions); the owner is forgotten too. */
   clearAll(): Promise<void> {
     return this.turn(async () => {

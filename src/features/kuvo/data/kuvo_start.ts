@@ -34,6 +34,7 @@ export function hubAccountGuard(): KuvoAccountGuard {
   guard.register({ clearAll: () => roomSettingsRepository.clear() });
   // Device-wide keys: another account starts from the defaults and never has this list pushed for it.
   guard.register({ clearAll: () => homeShortcutsRepository.clear() });
+  homeShortcutsRepository.mergeAfter(() => hubAccountGuard().caughtUp());
   guard.register({ clearAll: () => clearWallLocalData() });
   // Another account's records would answer "unchanged" for tasks this account does not have.
   guard.register({ clearAll: () => createDefaultKeyValueStore().remove(ROOM_CALENDAR_TASKS_KEY) });
