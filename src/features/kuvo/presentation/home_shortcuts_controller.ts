@@ -4,18 +4,25 @@ import { builtInHomeShortcuts, normalizeHomeShortcuts, type HomeShortcutsSnapsho
 
 /** Her shortcuts: the phone's copy at once, then the merge with the server's (once per user and run). */
 export class HomeShortcutsController {
+  private changes = 0;
+
   constructor(
     private readonly handle: NotifierHandle<HomeShortcutsSnapshot>,
     private readonly repository: HomeShortcutsRepository,
   ) {}
 
-  /** Shown at once, then stored and pushed; the stored snapshot follows. */
+  /**
+   * Shown at once, then stored and pushed; the stored snapshot follows, unless she changed the list
+   * again meanwhile (the earlier push answering late must not bring back the earlier list).
+   */
   async setPinned(slugs: readonly string[]): Promise<void> {
+    const change = ++this.changes;
     const current = this.handle.current();
     if (current.hasValue && current.value) {
       this.handle.set({ pinned: normalizeHomeShortcuts(slugs), defaults: current.value.defaults });
     }
-    this.handle.set(await this.repository.setPinned(slugs));
+    const stored = await this.repository.setPinned(slugs);
+    if (change === this.changes) this.handle.set(stored);
   }
 
   /** The defaults become her own list. */
