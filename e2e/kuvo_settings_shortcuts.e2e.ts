@@ -117,11 +117,21 @@ test('a room’s settings: the card, breathe’s and lab’s forms, kept over a 
   page,
 }) => {
   test.setTimeout(90_000);
+  // The hub's rooms are held back until the page has been seen without them.
+  let releaseRooms = () => {};
+  const roomsHeld = new Promise<void>((release) => (releaseRooms = release));
+  await page.route('**/api/v1/kuvo/rooms', async (route) => {
+    await roomsHeld;
+    await route.continue();
+  });
   const account = await signedIn(page);
   // Opened before the hub has loaded: no settings yet, then the form.
   await page.evaluate(() => window.__pirovaTestHooks.go('/settings/kuvo/breathe'));
   const screen = visible(page).locator('[data-screen="KuvoRoomSettingsScreen"]');
+  await expect(screen.locator('[data-key="kuvo-room-settings-empty"]')).toHaveText('این اتاق تنظیماتی نداره.');
+  releaseRooms();
   await expect(screen.locator('[data-key="kuvo-room-setting-sound"]')).toBeVisible();
+  await expect(screen.locator('[data-key="kuvo-room-settings-empty"]')).toBeHidden();
 
   await page.evaluate(() => window.__pirovaTestHooks.go('/settings'));
   const card = visible(page).locator('[data-key="settings-kuvo-rooms"]');
