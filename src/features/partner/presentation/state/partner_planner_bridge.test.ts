@@ -49,7 +49,7 @@ const experience = (fields: Partial<SharedExperienceData>) =>
     ...fields,
   });
 const experiences = (...items: SharedExperience[]): AsyncValue<SharedExperiencesState> =>
-  AsyncValue.data({ items, score: null, uploadingPhotos: new Map() });
+  AsyncValue.data({ items, score: { value: 0, completedCount: 0, target: 20 }, uploadingPhotos: new Map() });
 
 const met = calendarDay(2021, 10, 2);
 const milestone = (id: string, title: string, shared = false) =>
@@ -122,6 +122,13 @@ describe('the partner planner bridge', () => {
     [
       'the experiences still loading',
       AsyncValue.loading<SharedExperiencesState>(),
+      thread(proposalMessage('m', 'accepted')),
+      null,
+    ],
+    [
+      // A failed first read over an empty copy, or a 404: no word on her plans, so her mirrors stay.
+      'an empty list never read from the server',
+      AsyncValue.data<SharedExperiencesState>({ items: [], score: null, uploadingPhotos: new Map() }),
       thread(proposalMessage('m', 'accepted')),
       null,
     ],

@@ -95,13 +95,16 @@ export const plannerRelationshipDatesOver = (uses: CoupleSeamUses): Provider<rea
 
 /**
  * None while the experiences are not known: the planner then keeps its mirrors as they are, where an
- * empty list would remove them.
+ * empty list would remove them. A list without a score was never read from the server (a failed first
+ * read over an empty copy, as on a new phone) or the server has none for her: that empty list says
+ * nothing about her plans, and taking it would delete every planned experience from her planner, on
+ * all her phones.
  */
 export const plannerExternalPlansOver = (uses: CoupleSeamUses): Provider<readonly ExternalPlan[] | null> =>
   provider((get) => {
     if (get(uses.isPartner)) return null;
     const experiences = get(uses.experiences).value;
-    return experiences ? externalPlansOf(experiences, get(uses.thread).value) : null;
+    return experiences?.score ? externalPlansOf(experiences, get(uses.thread).value) : null;
   });
 
 export const plannerRelationshipDates = plannerRelationshipDatesOver(appCoupleSeamUses);
