@@ -61,13 +61,19 @@ const info = (anniversary: typeof met | null, ...milestones: RelationshipMilesto
   });
 
 function seams(fields: Partial<{ [K in keyof CoupleSeamUses]: ReturnType<CoupleSeamUses[K]['read']> }>) {
+  // How often her relationship state was read: reading it builds it, with its requests.
+  let reads = 0;
+  const held = <T>(value: T) => provider(() => (reads++, value));
   const uses: CoupleSeamUses = {
+    signedIn: provider(() => fields.signedIn ?? true),
     isPartner: provider(() => fields.isPartner ?? false),
-    info: provider(() => fields.info ?? AsyncValue.loading<RelationshipInfoState>()),
-    experiences: provider(() => fields.experiences ?? AsyncValue.loading<SharedExperiencesState>()),
-    thread: provider(() => fields.thread ?? AsyncValue.loading<PartnerThreadState>()),
+    info: held(fields.info ?? AsyncValue.loading<RelationshipInfoState>()),
+    experiences: held(fields.experiences ?? AsyncValue.loading<SharedExperiencesState>()),
+    thread: held(fields.thread ?? AsyncValue.loading<PartnerThreadState>()),
   };
-  return { plans: read(plannerExternalPlansOver(uses)), dates: read(plannerRelationshipDatesOver(uses)) };
+  const plans = read(plannerExternalPlansOver(uses));
+  const dates = read(plannerRelationshipDatesOver(uses));
+  return { plans, dates, reads };
 }
 
 describe('the partner planner bridge', () => {
@@ -152,14 +158,18 @@ describe('the partner planner bridge', () => {
     expect(seams({}).dates).toEqual([]);
   });
 
-  it('signed in as the partner: no plans and no dates, whatever her state holds', () => {
+  // Signed out, a state held would be read again without a session when the next account signs in.
+  it.each([
+    ['signed in as the partner', { isPartner: true }],
+    ['signed out', { signedIn: false }],
+  ])('%s: no plans and no dates, and her state is not read', (_, who) => {
     expect(
       seams({
-        isPartner: true,
+        ...who,
         info: info(met, milestone('a', 'سفر')),
         experiences: experiences(experience({ status: 'planned', plannedDate: calendarDay(2024, 10, 11) })),
         thread: thread(proposalMessage('m', 'accepted')),
       }),
-    ).toEqual({ plans: null, dates: [] });
+    ).toEqual({ plans: null, dates: [], reads: 0 });
   });
 });

@@ -7,6 +7,7 @@ import { provider, type AsyncValue, type Provider } from '../../../../core/state
 import type { ExternalPlan } from '../../../../core/composition/external_plan';
 import { dayKey } from '../../../../core/utils/calendar_day';
 import { lookupAppLocalizations, pickText } from '../../../../l10n';
+import { sessionProvider, sessionRepositoryProvider } from '../../../../session/session_providers';
 import { RelationshipDate } from '../../../planner/planner_feature';
 import { partnerThreadProvider, type PartnerThreadState } from '../../data/messages/partner_thread';
 import type { SharedExperiencesState } from '../../domain/experiences/shared_experience';
@@ -21,13 +22,19 @@ const seconds = (at: Date) => Math.trunc(at.getTime() / 1000);
 
 /** What the couple seams read; tests hand in their own. */
 export interface CoupleSeamUses {
+  readonly signedIn: Provider<boolean>;
   readonly isPartner: Provider<boolean>;
   readonly info: Provider<AsyncValue<RelationshipInfoState>>;
   readonly experiences: Provider<AsyncValue<SharedExperiencesState>>;
   readonly thread: Provider<AsyncValue<PartnerThreadState>>;
 }
 
+const signedInProvider: Provider<boolean> = provider(
+  (get) => (get(sessionProvider).value ?? get(sessionRepositoryProvider).current) !== null,
+);
+
 export const appCoupleSeamUses: CoupleSeamUses = {
+  signedIn: signedInProvider,
   isPartner: isPartnerSessionProvider,
   info: relationshipInfoProvider,
   experiences: sharedExperiencesProvider,
@@ -84,11 +91,14 @@ function externalPlansOf(experiences: SharedExperiencesState, thread: PartnerThr
 }
 
 // On his phone neither seam builds her relationship state: the planner shows nothing of it there.
+// Signed out, neither holds it either: the next account's sign-in starts her state over before its
+// session is current, and a state held then would be read again without a session (refused), and
+// kept empty for the whole run.
 
 /** Empty while her relationship state is not known. */
 export const plannerRelationshipDatesOver = (uses: CoupleSeamUses): Provider<readonly RelationshipDate[]> =>
   provider((get) => {
-    if (get(uses.isPartner)) return [];
+    if (!get(uses.signedIn) || get(uses.isPartner)) return [];
     const info = get(uses.info).value;
     return info ? relationshipDatesOf(info) : [];
   });
@@ -102,7 +112,7 @@ export const plannerRelationshipDatesOver = (uses: CoupleSeamUses): Provider<rea
  */
 export const plannerExternalPlansOver = (uses: CoupleSeamUses): Provider<readonly ExternalPlan[] | null> =>
   provider((get) => {
-    if (get(uses.isPartner)) return null;
+    if (!get(uses.signedIn) || get(uses.isPartner)) return null;
     const experiences = get(uses.experiences).value;
     return experiences?.score ? externalPlansOf(experiences, get(uses.thread).value) : null;
   });
