@@ -120,6 +120,7 @@ test('her home shows his note, their score and their relationship; her planner t
   await expect(friday).toContainText('۱۹:۳۰');
   for (const day of [thursday, friday])
     await expect(day.locator('[data-key^="planner-event-"] [data-icon="hiking"]')).toHaveCount(1);
+  await friday.scrollIntoViewIfNeeded();
   await her.screenshot({ path: `${shots}/relationship_planner_week.png` });
   await friday.locator('[data-key^="planner-event-"]').first().click();
   const editor = visible(her).locator('[data-screen="PlannerEventEditorScreen"]');
