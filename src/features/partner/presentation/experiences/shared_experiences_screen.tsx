@@ -52,6 +52,7 @@ import {
   type PickText,
 } from './experience_rules';
 import { showCelebrationDialog } from './celebration_dialog';
+import { categoryIcons, chipIcons } from './experience_icons';
 import { pickMemoryPhoto } from './experience_photo';
 import frame from '../calendar/partner_calendar_screen.module.css';
 import styles from './shared_experiences.module.css';
@@ -403,19 +404,30 @@ function ExperienceCard({
         </div>
       ) : (
         <div className={`${styles.header} ${styles[`tint_${item.category}`] ?? ''}`}>
+          <AppIcon icon={categoryIcons[item.category]} size={20} />
           <span className={styles.cardTitle}>{item.title}</span>
           <AppIcon icon={item.isSharedWithPartner ? relationshipIcons.group : relationshipIcons.lock} size={16} />
         </div>
       )}
       <div className={styles.body}>
         <div className={styles.chips}>
-          <span className={styles.chip}>{categoryLabel(item.category, pick)}</span>
+          <span className={styles.chip}>
+            <AppIcon icon={categoryIcons[item.category]} size={13} />
+            {categoryLabel(item.category, pick)}
+          </span>
           <span className={styles.chip} data-key={`experience-added-by-${item.id}`}>
+            <AppIcon icon={chipIcons.addedBy} size={13} />
             {mine ? pick('افزودهٔ تو', 'Added by you') : pick('افزودهٔ همراهت', 'Added by your partner')}
           </span>
-          {item.completedOn && <span className={styles.chip}>{formatJalaliFullDate(toJalali(item.completedOn))}</span>}
+          {item.completedOn && (
+            <span className={styles.chip}>
+              <AppIcon icon={chipIcons.doneOn} size={13} />
+              {formatJalaliFullDate(toJalali(item.completedOn))}
+            </span>
+          )}
           {planned && (
             <span className={styles.chip} data-key={`experience-planned-${item.id}`}>
+              <AppIcon icon={chipIcons.planned} size={13} />
               {planned}
             </span>
           )}
