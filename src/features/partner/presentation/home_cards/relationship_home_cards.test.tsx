@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CrashReporting } from '../../../../core/observability/crash_reporting';
+import { MemoryCrashReporter } from '../../../../core/observability/crash_reporter';
 import type { AppNavigationActions } from '../../../../core/router/navigation_actions';
 import { asyncNotifierProvider, AsyncValue, provider, resetAppStore } from '../../../../core/state';
 import { calendarDay, type CalendarDay } from '../../../../core/utils/calendar_day';
@@ -16,6 +18,7 @@ import {
 } from '../../domain/relationship/relationship';
 import type { LoveNoteReminderController, LoveNotesController } from '../state/love_note_providers';
 import { LoveNoteRevealHomeCard, type LoveNoteRevealSources } from './love_note_reveal_home_card';
+import { contained } from './contained_home_card';
 import { RelationshipSummaryHomeCard } from './relationship_summary_home_card';
 import { SharedExperiencesHomeCard } from './shared_experiences_home_card';
 
@@ -176,5 +179,26 @@ describe('the relationship summary on her home', () => {
     ['no profile', null],
   ])('takes no space with %s and no shared milestone', (_, profile) => {
     expect(showInfo(profile, [milestone(1, false)]).innerHTML).toBe('');
+  });
+});
+
+describe('a partner card that throws while drawing', () => {
+  it('is left out and reported, and the cards beside it stay', async () => {
+    const reporter = new MemoryCrashReporter();
+    CrashReporting.useReporter(reporter);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const Broken = contained(() => {
+      throw new Error('malformed milestone');
+    }, 'Broken');
+    const Fine = contained(() => <p data-key="fine">سالم</p>, 'Fine');
+    show(
+      <>
+        <Broken actions={actions} />
+        <Fine actions={actions} />
+      </>,
+    );
+    expect(text('fine')).toBe('سالم');
+    await waitFor(() => expect(reporter.sent.map((e) => (e.error as Error).message)).toEqual(['malformed milestone']));
+    quiet.mockRestore();
   });
 });
