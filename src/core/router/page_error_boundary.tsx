@@ -13,13 +13,9 @@ const errorIcon = glyph('error', errorSvg);
 /**
  * Keeps a page that throws while rendering (a malformed synced row, say) to its own place: that page
  * shows an error with a retry, and the other pages, the tabs and the way back go on working.
- * `context` names the page for the crash report; route patterns only, never locations. `failed` draws
- * something else in its place (a card on a page is better left out than shown as a broken page).
+ * `context` names the page for the crash report; route patterns only, never locations.
  */
-export class PageErrorBoundary extends Component<
-  { context: string; children: ReactNode; failed?: () => ReactNode },
-  { failed: boolean }
-> {
+export class PageErrorBoundary extends Component<{ context: string; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -35,9 +31,7 @@ export class PageErrorBoundary extends Component<
 
   override render() {
     // The failed page was unmounted for the error, so the retry mounts it afresh.
-    if (this.state.failed) {
-      return this.props.failed ? this.props.failed() : <PageFailed onRetry={() => this.setState({ failed: false })} />;
-    }
+    if (this.state.failed) return <PageFailed onRetry={() => this.setState({ failed: false })} />;
     return this.props.children;
   }
 }

@@ -1,15 +1,30 @@
-import type { ComponentType } from 'react';
+import { Component, type ComponentType, type ReactNode } from 'react';
 import type { HomeCardProps } from '../../../../core/composition/home_cards';
-import { PageErrorBoundary } from '../../../../core/router/page_error_boundary';
+import { CrashReporting } from '../../../../core/observability/crash_reporting';
 
-const leftOut = () => null;
+// Not the router's page boundary: that one draws a whole error page with a retry and lives in the
+// first chunk; a card is simply left out, and this stays in the cards' own chunk.
+class LeftOutOnError extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError = () => ({ failed: true });
+
+  override componentDidCatch(error: unknown) {
+    const stackTrace = error instanceof Error ? error.stack : undefined;
+    CrashReporting.captureException(error, { stackTrace, context: `partner.homeCard ${this.props.name}` });
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** A card that throws while drawing (a malformed synced record, say) is left out and reported; her home stays. */
 export const contained = (Card: ComponentType<HomeCardProps>, name: string): ComponentType<HomeCardProps> =>
   function ContainedHomeCard(props: HomeCardProps) {
     return (
-      <PageErrorBoundary context={`partner.homeCard ${name}`} failed={leftOut}>
+      <LeftOutOnError name={name}>
         <Card {...props} />
-      </PageErrorBoundary>
+      </LeftOutOnError>
     );
   };
