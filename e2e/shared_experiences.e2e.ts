@@ -41,6 +41,7 @@ test('she adds from the lists and her own, plans one; he marks it done with a mi
   await expect(screen(her)).toContainText('امتیاز رابطه');
   await expect(screen(her)).toContainText('۰ از ۲۰ تجربهٔ مشترک');
   await expect(key(her, 'shared-experiences-empty')).toBeVisible();
+  await her.screenshot({ path: `${shots}/shared_experiences_empty.png` });
 
   await key(her, 'shared-experiences-add').click();
   await her.getByTestId('shared-experiences-add-from-list').click();
@@ -52,6 +53,12 @@ test('she adds from the lists and her own, plans one; he marks it done with a mi
   await her.getByTestId('shared-experiences-add-from-list').click();
   await expect(her.getByTestId('experience-template-walk')).toBeDisabled();
   await expect(her.getByTestId('experience-template-movie-night')).toHaveText('شب فیلم در خانه');
+  // The picker opens at 70 % of the screen and grows to 92 %, never to the full screen.
+  const templates = her.getByTestId('experience-template-picker');
+  const screenHeight = her.viewportSize()!.height;
+  expect((await templates.boundingBox())!.height).toBeCloseTo(screenHeight * 0.7, -1);
+  await expect(templates.getByTestId('sheet_grabber')).toHaveAttribute('aria-valuemax', '92');
+  await her.screenshot({ path: `${shots}/shared_experiences_template_picker.png` });
   await her.keyboard.press('Escape');
   await expect(her.getByTestId('experience-template-picker')).toHaveCount(0);
 

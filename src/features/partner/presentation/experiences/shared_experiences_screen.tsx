@@ -36,6 +36,7 @@ import {
   type SharedExperience,
 } from '../../domain/experiences/shared_experience';
 import { PartnerSubpageHeader, PartnerSubpageNavBar } from '../components/partner_subpage_bars';
+import { partnerIcons } from '../partner_icons';
 import { PartnerAvatars } from '../partner_screen_sources';
 import { relationshipIcons } from '../relationship/relationship_icons';
 import { isPartnerSessionProvider } from '../state/partner_session_role';
@@ -79,6 +80,14 @@ export function SharedExperiencesScreen({ unreadCount }: { unreadCount: number }
   const result = useResult();
   const mounted = useMounted();
   const controller = () => sharedExperiencesProvider.notifier();
+
+  // The photo picker's code loads now, not on her tap: a file chooser opens only while the tap's
+  // activation lasts, and a slow first load of that code would outlast it and open nothing.
+  useEffect(() => {
+    platform()
+      .media()
+      .catch(() => undefined);
+  }, []);
 
   /** A change the controller ran; a failure that is not the server's is reported and said. */
   const run = async (change: () => Promise<boolean>) => {
@@ -264,7 +273,7 @@ export function SharedExperiencesScreen({ unreadCount }: { unreadCount: number }
         )}
         {items.length === 0 ? (
           <div className={styles.empty} data-key="shared-experiences-empty">
-            <AppIcon icon={relationshipIcons.star} size={28} />
+            <AppIcon icon={partnerIcons.sparkle} size={28} />
             <p>
               {pick(
                 'هنوز چیزی به فهرست اضافه نکردید — از فهرست\u200cهای آماده انتخاب کنید یا تجربهٔ دلخواه\u200cتان را بنویسید.',
@@ -530,34 +539,37 @@ function showTemplatePicker(
 ): Promise<{ list: string; item: string } | undefined> {
   return showModalBottomSheet<{ list: string; item: string }>(
     (close) => (
-      <div className={`${styles.sheet} ${styles.tall}`}>
+      <div className={styles.resizable}>
+        {/* The grabber stays above the scrolling list, so the sheet can be resized however far she scrolled. */}
         <ModalBottomSheetHandle />
-        <h2 className={styles.heading}>{pick('چه تجربه\u200cای اضافه کنیم؟', 'What shall we add?')}</h2>
-        {catalogue.map((list) => (
-          <div key={list.slug} className={styles.templateList}>
-            <h3 className={styles.heading}>{list.titleFa}</h3>
-            {list.items.map((item) => {
-              const isAdded = added.has(item.slug);
-              return (
-                <button
-                  key={item.slug}
-                  type="button"
-                  className={styles.choice}
-                  disabled={isAdded}
-                  aria-pressed={isAdded}
-                  data-key={`experience-template-${item.slug}`}
-                  onClick={() => close({ list: list.slug, item: item.slug })}
-                >
-                  <span className={styles.grow}>{item.titleFutureFa ?? item.titleFa}</span>
-                  <AppIcon icon={isAdded ? relationshipIcons.check : relationshipIcons.add} size={18} />
-                </button>
-              );
-            })}
-          </div>
-        ))}
+        <div className={`${styles.sheet} ${styles.scroller}`}>
+          <h2 className={styles.heading}>{pick('چه تجربه\u200cای اضافه کنیم؟', 'What shall we add?')}</h2>
+          {catalogue.map((list) => (
+            <div key={list.slug} className={styles.templateList}>
+              <h3 className={styles.heading}>{list.titleFa}</h3>
+              {list.items.map((item) => {
+                const isAdded = added.has(item.slug);
+                return (
+                  <button
+                    key={item.slug}
+                    type="button"
+                    className={styles.choice}
+                    disabled={isAdded}
+                    aria-pressed={isAdded}
+                    data-key={`experience-template-${item.slug}`}
+                    onClick={() => close({ list: list.slug, item: item.slug })}
+                  >
+                    <span className={styles.grow}>{item.titleFutureFa ?? item.titleFa}</span>
+                    <AppIcon icon={isAdded ? relationshipIcons.check : relationshipIcons.add} size={18} />
+                  </button>
+                );
+              })}
+            </div>
+          ))}
+        </div>
       </div>
     ),
-    { dataKey: 'experience-template-picker' },
+    { dataKey: 'experience-template-picker', resize: { initial: 0.7, min: 0.5, max: 0.92 } },
   );
 }
 
