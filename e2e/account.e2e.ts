@@ -106,6 +106,8 @@ test('a newer build: the banner on every page, Download opens the package with i
   // A package address that is not https is no update at all.
   await manifest(page, { manifest: { versionCode: 2, apkUrl: 'intent://install#Intent;end' } });
   await page.reload();
+  // The start puts her back on the page she was on; a move made before that is undone by it.
+  await expect(visible(page, '[data-screen="HomeScreen"]')).toBeVisible();
   await go(page, '/account');
   await byKey(page, 'account-check-update-row').click();
   await expect

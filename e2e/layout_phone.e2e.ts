@@ -24,8 +24,13 @@ test('a message stands above the tab bar, and the active bubble at the left end 
   await page.evaluate(() => window.__pirovaTestHooks.go('/kuvo/rooms/planner'));
   const snack = page.getByTestId('room-unavailable');
   await expect(snack).toBeVisible();
-  const bar = await box(key(page, 'app-nav-bar'));
-  await expect.poll(async () => (await box(snack)).y + (await box(snack)).height).toBeLessThanOrEqual(bar.y);
+  // Measured in the page, frame by frame: the snack slides in and goes after a few seconds, longer
+  // than a round trip per reading may take on a busy machine.
+  await page.waitForFunction(() => {
+    const message = document.querySelector('[data-key="room-unavailable"]');
+    const bar = [...document.querySelectorAll('[data-key="app-nav-bar"]')].find((b) => b.getClientRects().length > 0);
+    return !!message && !!bar && message.getBoundingClientRect().bottom <= bar.getBoundingClientRect().top;
+  });
   await page.screenshot({ path: `${shots}/layout_snack_above_tabs.png` });
 
   await page.evaluate(() => window.__pirovaTestHooks.go('/partner'));

@@ -229,10 +229,13 @@ test('when his refreshed session is the first to say the link ended, he still ge
   await screen(him, 'PartnerPendingScreen').getByTestId('partner-pending-accept').click();
   await expect(him).toHaveURL(/\/partner\/home$/);
 
+  // His app is closed before his token runs out: a request of his home still loading would otherwise
+  // start the refresh itself, and a reload in the middle of it spends the rotated token.
+  await him.goto('about:blank');
   expect((await page.request.delete('/api/v1/partner/link', { headers })).ok()).toBe(true);
   // His token runs out: the next start refreshes it, and the session now says he is no partner.
   await page.request.post('/__control/tokens/expire', { data: { which: 'access', phone } });
-  await him.reload();
+  await him.goto('/partner/home');
   await expect(screen(him, 'PartnerLinkEndedScreen').getByTestId('partner-ended-sign-out')).toBeVisible();
   await expect(him).toHaveURL(/\/partner\/ended$/);
   await screen(him, 'PartnerLinkEndedScreen').getByTestId('partner-ended-sign-out').click();
