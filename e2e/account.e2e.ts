@@ -23,13 +23,22 @@ async function manifest(page: Page, body: { manifest: object }) {
 
 const DEFAULT_MANIFEST = { versionCode: 1, versionName: '1.0', apkUrl: 'https://pirova.app/download/android' };
 
+/**
+ * Her account page once the app has put her home: a sign-in or a start moves her there a moment
+ * later, and a move made before that would be undone by it.
+ */
+async function homeThenAccount(page: Page) {
+  await expect(visible(page, '[data-screen="HomeScreen"]')).toBeVisible();
+  await go(page, '/account');
+  await expect(visible(page, '[data-screen="AccountScreen"]')).toBeVisible();
+}
+
 async function herAccount(page: Page) {
   await open(page, '/');
   await manifest(page, { manifest: DEFAULT_MANIFEST });
   const account = await createAccount(page, 'user');
   await handSession(page, account);
-  await go(page, '/account');
-  await expect(visible(page, '[data-screen="AccountScreen"]')).toBeVisible();
+  await homeThenAccount(page);
   return account;
 }
 
@@ -106,9 +115,7 @@ test('a newer build: the banner on every page, Download opens the package with i
   // A package address that is not https is no update at all.
   await manifest(page, { manifest: { versionCode: 2, apkUrl: 'intent://install#Intent;end' } });
   await page.reload();
-  // The start puts her back on the page she was on; a move made before that is undone by it.
-  await expect(visible(page, '[data-screen="HomeScreen"]')).toBeVisible();
-  await go(page, '/account');
+  await homeThenAccount(page);
   await byKey(page, 'account-check-update-row').click();
   await expect
     .poll(() => snackText(page))
@@ -139,8 +146,10 @@ test('log out behind its phrase lands on the splash with nothing of hers kept; t
   await page.locator('[data-key="double-confirm-confirm"]').click();
   await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).toMatch(/^\/(splash|welcome)/);
   const parts = await page.evaluate(() => window.__pirovaTestHooks.privacyParts());
-  const leftover = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pirova.partner.')));
-  expect(leftover).toEqual([]);
+  // The session goes first and the page with it; the rest of the clear runs on behind the welcome page.
+  await expect
+    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pirova.partner.'))))
+    .toEqual([]);
   expect(parts.length).toBeGreaterThan(5);
 });
 

@@ -12,3 +12,13 @@ export const partnerCycleDataRevision = stateProvider(0);
 export const partnerActivityRevision = stateProvider(0);
 /** Bumped when the server announces new messages; her thread reads it. */
 export const partnerThreadRevision = stateProvider(0);
+
+/**
+ * Whether the account a read began under is still the one on the phone. A read still on its way when
+ * she signs out (or another account signs in) lands after the sign-out cleared the phone's copies; its
+ * answer must not write them back.
+ */
+export function sameSessionAsNow(session: { readonly current: { readonly userId: string } | null }): () => boolean {
+  const owner = session.current?.userId ?? null;
+  return () => (session.current?.userId ?? null) === owner;
+}

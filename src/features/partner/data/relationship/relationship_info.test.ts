@@ -19,6 +19,8 @@ import { relationshipInfoProviderOver } from '../../presentation/state/relations
 import { HttpRelationshipInfoApi, LocalRelationshipInfoCache, type RelationshipInfoApi } from './relationship_info_api';
 import { RelationshipReminderService, ReminderPreference } from './relationship_reminder_service';
 import { refusal } from '../stand_in_testing';
+import { Session } from '../../../../session/session';
+import { appSessionRepository } from '../../../../session/session_repository';
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -181,6 +183,28 @@ describe('the relationship state', () => {
     expect(await readAsync(info, store)).toEqual({ profile: null, milestones: [] });
     expect((await reminders.getPreference('milestone:x')).leadDays).toBe(7);
     expect(notifier.scheduled.size).toBe(1);
+  });
+
+  it('an answer that lands after she signed out writes no copy and arms no reminder', async () => {
+    const far = new Date(Date.now() + 86_400_000);
+    await appSessionRepository.save(new Session('user-a', 'a', far, 'r', far));
+    const profile = new RelationshipProfile('p', 'dating', calendarDay(2023, 5, 14), true, new Date(0));
+    const late: RelationshipInfoApi = {
+      ...({} as RelationshipInfoApi),
+      getProfile: async () => {
+        await appSessionRepository.clear();
+        return profile;
+      },
+      listMilestones: async () => [
+        new RelationshipMilestone('m', 'other', 'سفر', calendarDay(2022, 3, 1), null, null, true, new Date(0)),
+      ],
+    };
+    const values = memoryKeyValueStore();
+    const { info } = stateOver(late, new LocalRelationshipInfoCache(values));
+    await reminders.initialize();
+    expect((await readAsync(info, store)).profile?.id).toBe('p');
+    expect([...values.values.keys()]).toEqual([]);
+    expect(notifier.scheduled.size).toBe(0);
   });
 
   it('reads the copies leniently', async () => {

@@ -10,7 +10,8 @@ import {
   type NotifierHandle,
   type Provider,
 } from '../../../../core/state';
-import { apiClientProvider } from '../../../../session/session_providers';
+import { apiClientProvider, sessionRepositoryProvider } from '../../../../session/session_providers';
+import { sameSessionAsNow } from '../../data/feed/partner_feed_wiring';
 import { HttpDailyColorApi, LocalDailyColorCache, type DailyColorApi } from '../../data/daily_color/daily_color_api';
 import type { PartnerMessageDelivery, PartnerMessageDeliveryResult } from '../../data/messages/message_delivery';
 import { partnerHomeMessageDeliveryProvider } from '../../data/messages/message_providers';
@@ -51,15 +52,16 @@ export async function fetchDailyColor(
   api: DailyColorApi,
   cache: DailyColorCache,
   cached: DailyColorView | null,
+  stillHers: () => boolean = () => true,
 ): Promise<DailyColorView> {
   try {
     const view = await api.partnerView();
-    await cache.save(view);
+    if (stillHers()) await cache.save(view);
     return view;
   } catch (error) {
     if (!isApiException(error)) throw error;
     if (error.statusCode !== 404) return cached ?? DailyColorView.empty;
-    await cache.clear().catch(() => undefined);
+    if (stillHers()) await cache.clear().catch(() => undefined);
     return DailyColorView.empty;
   }
 }
@@ -99,8 +101,9 @@ export function dailyColorProviderOver(
   const state: AsyncNotifierProvider<DailyColorView, DailyColorController> = asyncNotifierProvider(
     async ({ get }) => {
       get(dailyColorRevision);
+      const stillHers = sameSessionAsNow(get(sessionRepositoryProvider));
       const cache = get(uses.cache);
-      return fetchDailyColor(get(uses.api), cache, await cache.load());
+      return fetchDailyColor(get(uses.api), cache, await cache.load(), stillHers);
     },
     (handle) => new DailyColorController(handle, uses, () => handle.invalidate(state)),
     {

@@ -5,7 +5,8 @@
 import { isApiException } from '../../../../core/errors/api_exception';
 import { asyncNotifierProvider, provider, type NotifierHandle, type Provider } from '../../../../core/state';
 import { CachedResource } from '../../../../data/cache/cached_resource';
-import { apiClientProvider } from '../../../../session/session_providers';
+import { apiClientProvider, sessionRepositoryProvider } from '../../../../session/session_providers';
+import { sameSessionAsNow } from '../../data/feed/partner_feed_wiring';
 import {
   HttpLoveNoteApi,
   HttpLoveNoteReminderApi,
@@ -127,18 +128,19 @@ export function loveNotesProviderOver(uses: LoveNoteUses) {
   return asyncNotifierProvider(
     async ({ get }): Promise<readonly LoveNote[]> => {
       get(loveNotesRevision);
+      const stillHers = sameSessionAsNow(get(sessionRepositoryProvider));
       const cache = get(uses.cache);
       const cached = (await cache.load())?.value ?? [];
       let notes: readonly LoveNote[];
       try {
         notes = await get(uses.api).list();
-        await cache.save([...notes]);
+        if (stillHers()) await cache.save([...notes]);
       } catch (error) {
         if (!isApiException(error)) throw error;
         if (error.statusCode === 404) await cache.clear().catch(() => undefined);
         notes = error.statusCode === 404 ? [] : cached;
       }
-      await syncReveals(notes, get(uses.isPartner), get(uses.reveals));
+      if (stillHers()) await syncReveals(notes, get(uses.isPartner), get(uses.reveals));
       return notes;
     },
     (handle) => new LoveNotesController(handle, uses),

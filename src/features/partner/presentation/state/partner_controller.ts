@@ -8,6 +8,8 @@ import {
 } from '../../../../core/state';
 import { APP_LOCALE, lookupAppLocalizations } from '../../../../l10n';
 import { nowDate } from '../../../../platform/clock';
+import { sessionRepositoryProvider } from '../../../../session/session_providers';
+import { sameSessionAsNow } from '../../data/feed/partner_feed_wiring';
 import {
   DeviceSmsInviteSender,
   type PartnerInviteOutcome,
@@ -88,6 +90,7 @@ export class PartnerController {
     uses: PartnerControllerProviders = partnerControllerProviders,
   ): Promise<PartnerLink | null> {
     get(partnerLinkRevision);
+    const stillHers = sameSessionAsNow(get(sessionRepositoryProvider));
     const repository = get(uses.repository);
     const api = get(uses.api);
     const local = await repository.load();
@@ -97,6 +100,8 @@ export class PartnerController {
     } catch {
       return local;
     }
+    // Signed out while it was asked: the sign-out cleared her copy, and this answer is not hers to keep.
+    if (!stillHers()) return local;
     if (remote === null) {
       if (local) await repository.clear();
       return null;
