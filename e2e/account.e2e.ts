@@ -146,10 +146,13 @@ test('log out behind its phrase lands on the splash with nothing of hers kept; t
   await page.locator('[data-key="double-confirm-confirm"]').click();
   await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).toMatch(/^\/(splash|welcome)/);
   const parts = await page.evaluate(() => window.__pirovaTestHooks.privacyParts());
-  // The session goes first and the page with it; the rest of the clear runs on behind the welcome page.
-  await expect
-    .poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pirova.partner.'))))
-    .toEqual([]);
+  // The session goes first and the page with it; the rest of the clear runs on behind the welcome
+  // page and takes its mark away once every step is done. A read still on its way writes nothing back.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pirova.privacy.unfinished_clear'))).toBeNull();
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pirova.partner.')))).toEqual(
+    [],
+  );
   expect(parts.length).toBeGreaterThan(5);
 });
 

@@ -38,7 +38,7 @@ export function partnerActivityProviderOver(
 ): Provider<AsyncValue<PartnerActivity>> {
   return streamProvider(({ get }) => {
     get(partnerActivityRevision);
-    const stillHers = sameSessionAsNow(get(sessionRepositoryProvider));
+    const owner = sameSessionAsNow(get(sessionRepositoryProvider));
     const [repository, resource, pages, clock] = [get(visits), get(api), get(thread), get(today)];
     return (sink) => {
       let active = true;
@@ -46,6 +46,7 @@ export function partnerActivityProviderOver(
         if (active) sink.next(activity);
       };
       void (async () => {
+        const stillHers = await owner;
         const now = clock();
         const times = await hisMessageTimes(pages);
         const stored = await repository.loadVisits();

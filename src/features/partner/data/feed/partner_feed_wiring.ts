@@ -16,9 +16,13 @@ export const partnerThreadRevision = stateProvider(0);
 /**
  * Whether the account a read began under is still the one on the phone. A read still on its way when
  * she signs out (or another account signs in) lands after the sign-out cleared the phone's copies; its
- * answer must not write them back.
+ * answer must not write them back. The account is taken once the stored session is read, so a read
+ * that starts while the app is still starting counts as hers.
  */
-export function sameSessionAsNow(session: { readonly current: { readonly userId: string } | null }): () => boolean {
-  const owner = session.current?.userId ?? null;
+export async function sameSessionAsNow(session: {
+  readonly current: { readonly userId: string } | null;
+  restore(): Promise<{ readonly userId: string } | null>;
+}): Promise<() => boolean> {
+  const owner = (await session.restore().catch(() => session.current))?.userId ?? null;
   return () => (session.current?.userId ?? null) === owner;
 }

@@ -52,7 +52,7 @@ export async function fetchDailyColor(
   api: DailyColorApi,
   cache: DailyColorCache,
   cached: DailyColorView | null,
-  stillHers: () => boolean = () => true,
+  stillHers: () => boolean,
 ): Promise<DailyColorView> {
   try {
     const view = await api.partnerView();
@@ -101,7 +101,7 @@ export function dailyColorProviderOver(
   const state: AsyncNotifierProvider<DailyColorView, DailyColorController> = asyncNotifierProvider(
     async ({ get }) => {
       get(dailyColorRevision);
-      const stillHers = sameSessionAsNow(get(sessionRepositoryProvider));
+      const stillHers = await sameSessionAsNow(get(sessionRepositoryProvider));
       const cache = get(uses.cache);
       return fetchDailyColor(get(uses.api), cache, await cache.load(), stillHers);
     },

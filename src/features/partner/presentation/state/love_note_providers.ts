@@ -128,7 +128,7 @@ export function loveNotesProviderOver(uses: LoveNoteUses) {
   return asyncNotifierProvider(
     async ({ get }): Promise<readonly LoveNote[]> => {
       get(loveNotesRevision);
-      const stillHers = sameSessionAsNow(get(sessionRepositoryProvider));
+      const stillHers = await sameSessionAsNow(get(sessionRepositoryProvider));
       const cache = get(uses.cache);
       const cached = (await cache.load())?.value ?? [];
       let notes: readonly LoveNote[];

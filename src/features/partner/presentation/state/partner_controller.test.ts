@@ -23,6 +23,8 @@ import { PartnerLink, PartnerSharingSettings } from '../../domain/link/partner_l
 import { runtime as partnerRuntime } from '../../partner_runtime';
 import { partnerLinkProviderOver } from './partner_controller';
 import * as wiring from './partner_link_wiring';
+import { Session } from '../../../../session/session';
+import { appSessionRepository } from '../../../../session/session_repository';
 
 const network = () => new ApiException({ kind: ApiFailureKind.network });
 const status = (code: number, message = '') =>
@@ -177,6 +179,25 @@ describe('building her link', () => {
     unknown.api.current = remote({ status: null });
     expect(await unknown.value()).toBeNull();
     expect(await unknown.repository.load()).toBeNull();
+  });
+});
+
+describe('a build that lands after she signed out', () => {
+  it('writes nothing to the phone and sends none of her unsent choices', async () => {
+    const far = new Date(Date.now() + 86_400_000);
+    await appSessionRepository.save(new Session('user-a', 'a', far, 'r', far));
+    const h = harness();
+    await h.repository.save(stored);
+    await h.repository.markSharingUnsent(true);
+    const read = h.api.currentInvitation;
+    h.api.currentInvitation = async () => {
+      await appSessionRepository.clear();
+      return read();
+    };
+    h.api.current = remote();
+    expect((await h.value())?.equals(stored)).toBe(true);
+    expect((await h.repository.load())?.equals(stored)).toBe(true);
+    expect(h.api.calls).toEqual(['current']);
   });
 });
 

@@ -90,7 +90,7 @@ export class PartnerController {
     uses: PartnerControllerProviders = partnerControllerProviders,
   ): Promise<PartnerLink | null> {
     get(partnerLinkRevision);
-    const stillHers = sameSessionAsNow(get(sessionRepositoryProvider));
+    const stillHers = await sameSessionAsNow(get(sessionRepositoryProvider));
     const repository = get(uses.repository);
     const api = get(uses.api);
     const local = await repository.load();

@@ -187,7 +187,7 @@ export function relationshipInfoProviderOver(uses: RelationshipInfoUses) {
   return asyncNotifierProvider(
     async ({ get }): Promise<RelationshipInfoState> => {
       get(relationshipInfoRevision);
-      const stillHers = sameSessionAsNow(get(sessionRepositoryProvider));
+      const stillHers = await sameSessionAsNow(get(sessionRepositoryProvider));
       const cache = get(uses.cache);
       const api = get(uses.api);
       const [cachedProfile, cachedMilestones] = [await cache.loadProfile(), await cache.loadMilestones()];

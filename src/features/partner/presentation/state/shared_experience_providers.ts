@@ -185,7 +185,7 @@ export function sharedExperiencesProviderOver(uses: SharedExperienceUses) {
   return asyncNotifierProvider(
     async ({ get }): Promise<SharedExperiencesState> => {
       get(sharedExperiencesRevision);
-      const stillHers = sameSessionAsNow(get(sessionRepositoryProvider));
+      const stillHers = await sameSessionAsNow(get(sessionRepositoryProvider));
       const cache = get(uses.cache);
       const [score, items] = [await cache.loadScore(), await cache.loadExperiences()];
       try {
