@@ -206,7 +206,9 @@ test('her tab turns «متصل» as he accepts, and once she disconnects he is s
   await him.screenshot({ path: shot('his-ended') });
   await ended.getByTestId('partner-ended-sign-out').click();
   await expect(him).toHaveURL(/\/welcome$/);
-  expect(await him.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pirova.partner.')))).toEqual([]);
+  expect(await him.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('pirova.partner.')))).toEqual(
+    [],
+  );
   await him.context().close();
 });
 
