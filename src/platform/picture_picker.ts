@@ -44,8 +44,8 @@ export function pictureTypeOf(head: Uint8Array): 'image/jpeg' | 'image/png' | 'i
 export function fittedSize(
   width: number,
   height: number,
-  maxWidth = PICTURE_MAX_SIDE,
-  maxHeight = maxWidth,
+  maxWidth: number,
+  maxHeight: number,
 ): { width: number; height: number } {
   const scale = Math.min(1, maxWidth / width, maxHeight / height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };

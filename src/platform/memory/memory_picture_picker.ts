@@ -33,11 +33,12 @@ export class MemoryPicturePicker extends FakeCalls implements PicturePicker {
 /** Answers each pick with `next` (the fixture photo by default, none for a closed picker, or a refusal); `asked` holds the options. */
 export class MemoryImagePicker extends FakeCalls implements ImagePicker {
   next: PickedImage | null | PictureRefusal = { bytes: FIXTURE_JPEG, name: 'photo.jpg' };
-  readonly asked: ImagePickOptions[] = [];
+  get asked(): ImagePickOptions[] {
+    return this.calls.filter((call) => call.op === 'pickImage').map((call) => call.args[0] as ImagePickOptions);
+  }
 
   async pickImage(options: ImagePickOptions): Promise<PickedImage | null> {
     this.enter('pickImage', options);
-    this.asked.push(options);
     if (typeof this.next === 'string') throw new PictureRefused(this.next);
     return this.next;
   }

@@ -16,9 +16,8 @@ import {
   partnerTodayProvider,
 } from './partner_feed_providers';
 import type { PartnerActivityApi } from './partner_feed_resources';
-import { partnerActivityRevision } from './partner_feed_wiring';
+import { partnerActivityRevision, sameSessionAsNow } from './partner_feed_wiring';
 import { sessionRepositoryProvider } from '../../../../session/session_providers';
-import { sameSessionAsNow } from './partner_feed_wiring';
 
 /** The send times of his messages on the newest page of her thread (at most 100); none when it cannot be read. */
 async function hisMessageTimes(thread: PartnerThreadApi): Promise<Date[]> {

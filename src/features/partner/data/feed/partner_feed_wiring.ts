@@ -1,6 +1,7 @@
 /**
  * What the partner entry holds of the partner side's data: the revisions that live updates bump. The
  * providers load with the partner screens and read these, so a bump rebuilds them without loading them.
+ * The session check their builds share lives here too, in a module every one of them already loads.
  */
 import { stateProvider } from '../../../../core/state';
 
