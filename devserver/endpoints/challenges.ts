@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { DevServer } from '../server';
 import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
+import { tehranDayKey } from '../tehran_day';
 import { wireAnswer, wireFault } from '../wire';
 import { challengeCheckInWire, challengeStateWire } from '../../src/contracts/challenges';
 import { isJsonObject } from '../../src/contracts/json';
@@ -72,15 +73,8 @@ const GENERAL = challenge('general-water', 'یک لیوان آب بیشتر', '�
 const SMALLEST_COUNT_SHOWN = 5;
 const SEEDED_PARTICIPANTS = 3;
 
-const TEHRAN_DAY = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Tehran',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
 function todayOf(settings: AccountSettings | undefined): CalendarDay {
-  return parseDayKey(settings?.today ?? '') ?? parseDayKey(TEHRAN_DAY.format(new Date()))!;
+  return parseDayKey(settings?.today ?? '') ?? parseDayKey(tehranDayKey(new Date()))!;
 }
 
 /** The Saturday of the week holding `day`. */

@@ -1,8 +1,11 @@
+import type { Context } from 'hono';
 import type { DevServer } from '../server';
 import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
+import { tehranDayKey } from '../tehran_day';
 import { bumpUpdateChannel } from '../update_channels';
 import { wireFault } from '../wire';
+import { addDays, dayKey, parseDayKey } from '../../src/core/utils/calendar_day';
 import { authSlot, currentUser, hisRoutes, signedInRoutes, type UserRecord } from './auth';
 import { readJsonBody } from './json_body';
 import { activeLinkOf } from './partner_messages';
@@ -113,20 +116,6 @@ interface ColorsSlot {
 
 const slot = (server: DevServer) => server.state.slot<ColorsSlot>('dailyColor', () => ({ links: new Map() }));
 
-const TEHRAN_DAY = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Asia/Tehran',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-/** The day `days` before `day`, both "YYYY-MM-DD". */
-function daysBefore(day: string, days: number): string {
-  const date = new Date(`${day}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() - days);
-  return date.toISOString().slice(0, 10);
-}
-
 function colorsOf(server: DevServer, linkId: string): LinkColors {
   const links = slot(server).links;
   let colors = links.get(linkId);
@@ -137,26 +126,34 @@ function colorsOf(server: DevServer, linkId: string): LinkColors {
   return colors;
 }
 
-const todayOf = (server: DevServer, colors: LinkColors) => colors.today ?? TEHRAN_DAY.format(new Date(server.now()));
+const todayOf = (server: DevServer, colors: LinkColors) => colors.today ?? tehranDayKey(new Date(server.now()));
 
 export function dailyColorEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);
   const his = hisRoutes(server, 'only he asks her to pick a colour');
   const control = controlRoutes();
 
-  api.get('/daily-color', (c) => {
+  /** The caller, the accepted link and its colours; otherwise the 404 of no link. */
+  const found = (c: Context) => {
     const user = currentUser(server, c) as UserRecord;
     const link = activeLinkOf(server, user);
     if (!link) return problem(c, 404, 'partner_not_linked');
-    const colors = colorsOf(server, link.id);
+    return { user, link, colors: colorsOf(server, link.id) };
+  };
+
+  api.get('/daily-color', (c) => {
+    const linked = found(c);
+    if (linked instanceof Response) return linked;
+    const { user, link, colors } = linked;
     const today = todayOf(server, colors);
     const picked = colors.picks.get(today) ?? null;
     const isHim = user.role === 'partner';
     if (picked && isHim && !colors.seenAt.has(today)) colors.seenAt.set(today, new Date(server.now()).toISOString());
     const seeded = picked ? seededDailyColors[picked] : null;
     const history = [];
+    const todayDay = parseDayKey(today)!;
     for (let back = 1; back <= HISTORY_DAYS; back++) {
-      const day = daysBefore(today, back);
+      const day = dayKey(addDays(todayDay, -back));
       const color = colors.picks.get(day);
       if (color) history.push({ localDate: day, color, hex: seededDailyColors[color].hex });
     }
@@ -181,10 +178,9 @@ export function dailyColorEndpoints(server: DevServer): EndpointGroup {
   });
 
   his.post('/daily-color/nudge', (c) => {
-    const user = currentUser(server, c) as UserRecord;
-    const link = activeLinkOf(server, user);
-    if (!link) return problem(c, 404, 'partner_not_linked');
-    const colors = colorsOf(server, link.id);
+    const linked = found(c);
+    if (linked instanceof Response) return linked;
+    const { colors } = linked;
     if (colors.picks.has(todayOf(server, colors))) return problem(c, 409, 'daily_color_already_picked');
     const now = server.now();
     const windowMs = server.settings.dailyColorNudgeSeconds * 1000;
@@ -205,6 +201,14 @@ export function dailyColorEndpoints(server: DevServer): EndpointGroup {
     const fault = wireFault(dailyColorControlRequestWire, body);
     if (fault !== null) return problem(c, 400, 'invalid_request', { extra: { field: fault } });
     const request = body as DailyColorControlRequest;
+    // The wire checks only the shape; a day that is not on the calendar, kept as today, would break
+    // every later read of the link.
+    const unreal = [
+      ['today', request.today],
+      ['localDate', request.localDate],
+      ...(request.history ?? []).map(({ localDate }, i) => [`history.${i}.localDate`, localDate]),
+    ].find(([, day]) => day !== undefined && parseDayKey(day) === null);
+    if (unreal) return problem(c, 400, 'invalid_request', { extra: { field: unreal[0] } });
     const owner = authSlot(server).users.get(request.ownerId);
     const link = owner ? activeLinkOf(server, owner) : null;
     if (!link) return problem(c, 404, 'partner_not_linked');

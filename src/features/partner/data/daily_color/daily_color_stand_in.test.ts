@@ -94,8 +94,24 @@ describe('her colour of the day on the stand-in', () => {
     const alone = await signIn(server, nextPhone());
     expect((await refusal(apiOf(alone).partnerView()))[0]).toBe(404);
     const { her } = await pair();
-    expect((await pick(her, { localDate: '8 Mehr', color: 'blue' })).status).toBe(400);
-    expect((await pick(her, { localDate: '2024-10-08', color: 'teal' })).status).toBe(400);
+    for (const [body, field] of [
+      [{ localDate: '8 Mehr', color: 'blue' }, 'localDate'],
+      [{ localDate: '2024-10-08', color: 'teal' }, 'color'],
+      [{ localDate: '2024-10-08', color: 'blue', today: '2024-13-01' }, 'today'],
+      [{ localDate: '2024-02-30', color: 'blue' }, 'localDate'],
+      [
+        { localDate: '2024-10-08', color: 'blue', history: [{ localDate: '2024-09-31', color: 'red' }] },
+        'history.0.localDate',
+      ],
+    ] as const) {
+      const answer = await pick(her, body);
+      expect([answer.status, await answer.json()], JSON.stringify(body)).toMatchObject([
+        400,
+        { code: 'invalid_request', field },
+      ]);
+    }
+    // None of them was kept, so the link still reads.
+    expect((await apiOf(her).partnerView()).today).toBeNull();
   });
 });
 
