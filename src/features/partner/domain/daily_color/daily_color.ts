@@ -5,7 +5,8 @@
  */
 import { dailyColorNames, type DailyColorName } from '../../../../contracts/daily_color';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../../contracts/json';
-import { parseIso, toLocalIsoDateTime } from '../../../../core/utils/iso';
+import { dayKeyOf } from '../../../../core/utils/calendar_day';
+import { parseIso } from '../../../../core/utils/iso';
 
 export type DailyColor = DailyColorName;
 
@@ -32,9 +33,6 @@ function visibleTexts(json: unknown): string[] {
 function localDateOf(json: unknown): Date {
   return (typeof json === 'string' ? parseIso(json) : null) ?? new Date(1970, 0, 1);
 }
-
-/** The local day of the moment, "2024-10-08": it reads back as the same day on this phone. */
-const localDayText = (date: Date): string => toLocalIsoDateTime(date).split('T')[0];
 
 export class DailyColorToday {
   constructor(
@@ -72,7 +70,7 @@ export class DailyColorToday {
       hex: this.hex,
       association: this.association,
       suggestions: [...this.suggestions],
-      localDate: localDayText(this.localDate),
+      localDate: dayKeyOf(this.localDate),
       seenAtUtc: this.seenAtUtc ? this.seenAtUtc.toISOString() : null,
     };
   }
@@ -97,7 +95,7 @@ export class DailyColorHistoryEntry {
   }
 
   toJson(): JsonObject {
-    return { localDate: localDayText(this.localDate), color: this.color, hex: this.hex };
+    return { localDate: dayKeyOf(this.localDate), color: this.color, hex: this.hex };
   }
 }
 

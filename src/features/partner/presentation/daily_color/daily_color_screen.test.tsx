@@ -2,7 +2,7 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CrashReporting } from '../../../../core/observability/crash_reporting';
-import { asyncNotifierProvider, provider, resetAppStore } from '../../../../core/state';
+import { asyncNotifierProvider, invalidate, provider, resetAppStore } from '../../../../core/state';
 import { argbToCss } from '../../../../core/theme';
 import { DAILY_COLOR_FALLBACK } from '../../../../core/widgets/daily_color_orb/parse_daily_color_hex';
 import { dismissAllOverlays, OverlayHost } from '../../../../core/widgets/overlay/overlay_host';
@@ -32,12 +32,14 @@ function show({
   nudge = { sent: true, serverMessage: null },
   send = { outcome: 'delivered', serverMessage: null },
 }: {
-  view?: DailyColorView | Error;
+  /** A list is read in turn, one entry a build. */
+  view?: DailyColorView | Error | readonly (DailyColorView | Error)[];
   isPartner?: boolean;
   nudge?: Answer<DailyColorNudgeResult>;
   send?: Answer<PartnerMessageDeliveryResult>;
 }) {
-  const calls = { refresh: 0, sent: [] as string[], chat: [] as string[] };
+  const calls = { refresh: 0, sent: [] as string[], chat: [] as string[], rebuild: () => {} };
+  const builds = Array.isArray(view) ? [...view] : [view as DailyColorView | Error];
   const controller = {
     refresh: () => void calls.refresh++,
     askHerToChoose: () => answer(nudge),
@@ -49,8 +51,9 @@ function show({
   const sources: DailyColorSources = {
     view: asyncNotifierProvider(
       async () => {
-        if (view instanceof Error) throw view;
-        return view;
+        const next = builds.length > 1 ? builds.shift()! : builds[0];
+        if (next instanceof Error) throw next;
+        return next;
       },
       () => controller,
     ),
@@ -61,6 +64,7 @@ function show({
       openPartnerChat: () => void calls.chat.push('hers'),
     },
   };
+  calls.rebuild = () => invalidate(sources.view);
   render(
     <AppLocalizationsScope locale="fa">
       <DailyColorScreen unreadCount={0} sources={sources} />
@@ -166,6 +170,15 @@ describe('her colour of the day', () => {
     expect(calls.sent).toEqual(['دوستت دارم']);
     expect(byKey('daily-color-support-0')!.disabled).toBe(false);
     expect(crash.mock.calls.length > 0).toBe(reported);
+  });
+
+  it('a refresh that fails keeps the colour already shown', async () => {
+    const calls = show({ view: [blue, new TypeError('offline')] });
+    await waitFor(() => expect(byKey('daily-color-today')).not.toBeNull());
+    await act(async () => calls.rebuild());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(byKey('daily-color-today')).not.toBeNull();
+    expect(byKey('inline-error-state')).toBeNull();
   });
 
   it('a view that cannot be had says so and tries again on request', async () => {

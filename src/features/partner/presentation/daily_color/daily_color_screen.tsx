@@ -9,6 +9,7 @@ import { kitIcons } from '../../../../core/widgets/icons/kit_icons';
 import { InlineErrorState } from '../../../../core/widgets/network_image/inline_error_state';
 import { showSnackBar } from '../../../../core/widgets/overlay/snack_bar_host';
 import { CircularProgress } from '../../../../core/widgets/page_frame/flat_app_bar';
+import pageFrameStyles from '../../../../core/widgets/page_frame/page_frame.module.css';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { usePickText } from '../../../../l10n';
 import { partnerFeedProvider } from '../../data/feed/partner_feed_providers';
@@ -136,7 +137,7 @@ export function DailyColorScreen({
   };
 
   let body;
-  if (state.hasValue && !state.hasError) {
+  if (state.hasValue) {
     const view = state.value!;
     body = view.today ? (
       <TodayColor
@@ -152,7 +153,7 @@ export function DailyColorScreen({
         <p className={styles.emptyTitle}>
           {pick('امروز هنوز رنگی انتخاب نکرده.', "She hasn't picked a color today yet.")}
         </p>
-        <p className={styles.muted}>
+        <p className={frame.muted}>
           {pick(
             'وقتی انتخاب کنه، همین\u200cجا می\u200cبینی چطور می\u200cتونی کنارش باشی.',
             "When she does, you'll see here how you can be there for her.",
@@ -161,7 +162,7 @@ export function DailyColorScreen({
         {isPartner && (
           <button
             type="button"
-            className={styles.filled}
+            className={`${pageFrameStyles.filledButton} ${styles.ask}`}
             data-key="daily-color-ask-her"
             disabled={asking}
             onClick={askHerToChoose}
@@ -228,7 +229,7 @@ function TodayColor({
       {today.suggestions.length > 0 && (
         <>
           <h2 className={styles.heading}>{pick('چطور کنارش باشی', 'How to be there for her')}</h2>
-          <ul className={styles.suggestions} data-key="daily-color-suggestions">
+          <ul className={frame.items} data-key="daily-color-suggestions">
             {today.suggestions.map((suggestion, i) => (
               <li key={i} className={styles.suggestion}>
                 <AppIcon icon={partnerIcons.heart} size={16} className={styles.heart} />

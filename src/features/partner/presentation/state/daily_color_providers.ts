@@ -48,10 +48,9 @@ export interface DailyColorNudgeResult {
  * The server's view, saved; a link that is gone (404) leaves no copy and an empty view; any other
  * refusal or no connection keeps the copy (none: empty). Other failures pass on.
  */
-export async function fetchDailyColor(
+async function fetchDailyColor(
   api: DailyColorApi,
   cache: DailyColorCache,
-  cached: DailyColorView | null,
   stillHers: () => boolean,
 ): Promise<DailyColorView> {
   try {
@@ -60,7 +59,7 @@ export async function fetchDailyColor(
     return view;
   } catch (error) {
     if (!isApiException(error)) throw error;
-    if (error.statusCode !== 404) return cached ?? DailyColorView.empty;
+    if (error.statusCode !== 404) return (await cache.load()) ?? DailyColorView.empty;
     if (stillHers()) await cache.clear().catch(() => undefined);
     return DailyColorView.empty;
   }
@@ -102,8 +101,7 @@ export function dailyColorProviderOver(
     async ({ get }) => {
       get(dailyColorRevision);
       const stillHers = await sameSessionAsNow(get(sessionRepositoryProvider));
-      const cache = get(uses.cache);
-      return fetchDailyColor(get(uses.api), cache, await cache.load(), stillHers);
+      return fetchDailyColor(get(uses.api), get(uses.cache), stillHers);
     },
     (handle) => new DailyColorController(handle, uses, () => handle.invalidate(state)),
     {
