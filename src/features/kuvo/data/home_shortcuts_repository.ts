@@ -15,6 +15,7 @@ import {
   type HomeShortcutsSnapshot,
   type RemoteHomeShortcuts,
 } from '../domain/home_shortcuts';
+import { hubAccountCaughtUp } from './hub_account_caught_up';
 import { homeShortcutsSource, type HomeShortcutsApi } from './kuvo_apis';
 
 export const HOME_SHORTCUTS_KEYS = {
@@ -53,12 +54,16 @@ export class HomeShortcutsStore {
 
 export class HomeShortcutsRepository {
   private readonly turn = serialQueue();
-  private accountFollowed: () => Promise<void> = async () => undefined;
 
   constructor(
     readonly store: HomeShortcutsStore,
     /** Read at every call, so the server API the sign-in wiring puts in takes effect at once. */
     private readonly api: () => HomeShortcutsApi = () => readSeam(homeShortcutsSource),
+    /**
+     * What a merge waits for first: when another account has just signed in, the last account's
+     * list is cleared before it, so it is never pushed into the new account.
+     */
+    private readonly accountCaughtUp: () => Promise<void> = async () => undefined,
   ) {}
 
   loadLocal(): Promise<HomeShortcutsSnapshot> {
@@ -83,20 +88,12 @@ export class HomeShortcutsRepository {
   }
 
   /**
-   * The merge waits for the account guard: when another account has just signed in, the last
-   * account's list is cleared before it, so it is never pushed into the new account.
-   */
-  mergeAfter(accountFollowed: () => Promise<void>): void {
-    this.accountFollowed = accountFollowed;
-  }
-
-  /**
    * Her unsent list wins and goes up, and so does a list the server lacks; otherwise the server's
    * list is adopted. Null when any step failed; what was stored before stays stored.
    */
   async sync(): Promise<HomeShortcutsSnapshot | null> {
     // Outside the queue: the guard's clearing takes its turn here too.
-    await this.accountFollowed().catch(() => undefined);
+    await this.accountCaughtUp().catch(() => undefined);
     return this.turn(async () => {
       try {
         const local = await this.local();
@@ -140,4 +137,8 @@ export class HomeShortcutsRepository {
   }
 }
 
-export const homeShortcutsRepository = new HomeShortcutsRepository(new HomeShortcutsStore());
+export const homeShortcutsRepository = new HomeShortcutsRepository(
+  new HomeShortcutsStore(),
+  undefined,
+  hubAccountCaughtUp,
+);

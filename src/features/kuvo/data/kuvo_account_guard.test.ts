@@ -1,10 +1,11 @@
 import { fakeSessions, memoryKeyValueStore } from '../../../core/composition/session_source_testing';
+import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { KuvoAccountGuard, KUVO_OWNER_KEY } from './kuvo_account_guard';
 import { KUVO_METERS_KEY, KuvoNotificationService } from './kuvo_notification_service';
 import { hubFakes, HUB_NOW, type HubFakes } from './kuvo_test_support';
 import { clearAllRoomStorage, NamespacedRoomStorage } from './room_storage';
 import { ROOM_SETTINGS_KEY, RoomSettingsRepository, RoomSettingsStore } from './room_settings_repository';
-import { FakeHomeShortcutsApi, FakeRoomSettingsApi } from './kuvo_apis';
+import { FakeHomeShortcutsApi, FakeRoomSettingsApi, type RoomSettingsApi } from './kuvo_apis';
 import { HomeShortcutsRepository, HomeShortcutsStore } from './home_shortcuts_repository';
 import { VALIKO_ARMED_KEY, ValikoCheckinReminderService } from './valiko_checkin_reminder_service';
 
@@ -122,27 +123,71 @@ describe('KuvoAccountGuard', () => {
   });
 });
 
-describe('her today shortcuts and another account', () => {
-  it('are cleared before the new account’s first merge, however slow the parts before them', async () => {
-    const store = memoryKeyValueStore();
-    const api = new FakeHomeShortcutsApi();
-    const shortcuts = new HomeShortcutsRepository(new HomeShortcutsStore(store), () => api);
-    const sessions = fakeSessions(her);
-    const guard = new KuvoAccountGuard(sessions, store);
-    let slowPart: Promise<void> = Promise.resolve();
-    guard.register({ clearAll: () => slowPart });
-    guard.register({ clearAll: () => shortcuts.clear() });
-    shortcuts.mergeAfter(() => guard.caughtUp());
-    await guard.settle();
-    await shortcuts.setPinned(['forum', 'valiko']);
+describe('her hub data pushed at a merge, and another account', () => {
+  const offline: RoomSettingsApi = {
+    fetch: () => Promise.reject(new Error('offline')),
+    save: () => Promise.reject(new Error('offline')),
+  };
+  const cases = [
+    {
+      data: 'her today shortcuts',
+      setUp(store: KeyValueStore, caughtUp: () => Promise<void>) {
+        const api = new FakeHomeShortcutsApi();
+        const shortcuts = new HomeShortcutsRepository(new HomeShortcutsStore(store), () => api, caughtUp);
+        return {
+          part: { clearAll: () => shortcuts.clear() },
+          leave: () => shortcuts.setPinned(['forum', 'valiko']),
+          // The new account's server side holds no list.
+          switchServer: () => void (api.slugs = null),
+          merge: () => shortcuts.sync(),
+          merged: { pinned: null, defaults: ['vir-erove', 'forum', 'zeredid', 'valiko'] },
+          saves: () => api.saves,
+          savesAfter: 1,
+        };
+      },
+    },
+    {
+      data: 'her room setting the server never took',
+      setUp(store: KeyValueStore, caughtUp: () => Promise<void>) {
+        const next = new FakeRoomSettingsApi();
+        let api = offline;
+        const settings = new RoomSettingsRepository(new RoomSettingsStore(store), () => api, caughtUp);
+        return {
+          part: { clearAll: () => settings.clear() },
+          leave: () => settings.setValues('lab', { on: true }),
+          switchServer: () => void (api = next),
+          merge: () => settings.sync(),
+          merged: new Map(),
+          saves: () => next.saves,
+          savesAfter: 0,
+        };
+      },
+    },
+  ];
 
-    let finish = () => {};
-    slowPart = new Promise((done) => (finish = done));
-    sessions.emit(other);
-    api.slugs = null; // the new account's server side holds no list
-    const merged = shortcuts.sync();
-    finish();
-    expect(await merged).toEqual({ pinned: null, defaults: ['vir-erove', 'forum', 'zeredid', 'valiko'] });
-    expect(api.saves).toBe(1);
-  });
+  it.each(cases)(
+    '$data: cleared before the new account’s first merge, however slow the parts before them',
+    async ({ setUp }) => {
+      const store = memoryKeyValueStore();
+      const sessions = fakeSessions(her);
+      const guard = new KuvoAccountGuard(sessions, store);
+      const hub = setUp(store, () => guard.caughtUp());
+      let slowPart: Promise<void> = Promise.resolve();
+      guard.register({ clearAll: () => slowPart });
+      guard.register(hub.part);
+      await guard.settle();
+      await hub.leave();
+
+      let finish = () => {};
+      slowPart = new Promise((done) => (finish = done));
+      sessions.emit(other);
+      hub.switchServer();
+      const merged = hub.merge();
+      // The merge gets every chance to go ahead of the slow part.
+      await new Promise((done) => setTimeout(done, 0));
+      finish();
+      expect(await merged).toEqual(hub.merged);
+      expect(hub.saves()).toBe(hub.savesAfter);
+    },
+  );
 });

@@ -5,6 +5,7 @@
 import { createDefaultKeyValueStore } from '../../../core/storage/key_value_store';
 import { appSessionRepository } from '../../../session/session_repository';
 import { KuvoAccountGuard } from './kuvo_account_guard';
+import { followHubAccountWith } from './hub_account_caught_up';
 import { KuvoNotificationService } from './kuvo_notification_service';
 import { ROOM_CALENDAR_TASKS_KEY } from './room_calendar_records';
 import { clearAllRoomStorage } from './room_storage';
@@ -22,6 +23,8 @@ let guard: KuvoAccountGuard | undefined;
 export function hubAccountGuard(): KuvoAccountGuard {
   if (guard) return guard;
   guard = new KuvoAccountGuard(appSessionRepository, createDefaultKeyValueStore());
+  // The shortcuts' and room settings' merges wait for it, so nothing of the last account is pushed.
+  followHubAccountWith(guard);
   const notifications = read(kuvoNotificationServiceProvider);
   const valiko = read(valikoCheckinReminderServiceProvider);
   guard.register({
@@ -34,7 +37,6 @@ export function hubAccountGuard(): KuvoAccountGuard {
   guard.register({ clearAll: () => roomSettingsRepository.clear() });
   // Device-wide keys: another account starts from the defaults and never has this list pushed for it.
   guard.register({ clearAll: () => homeShortcutsRepository.clear() });
-  homeShortcutsRepository.mergeAfter(() => hubAccountGuard().caughtUp());
   guard.register({ clearAll: () => clearWallLocalData() });
   // Another account's records would answer "unchanged" for tasks this account does not have.
   guard.register({ clearAll: () => createDefaultKeyValueStore().remove(ROOM_CALENDAR_TASKS_KEY) });

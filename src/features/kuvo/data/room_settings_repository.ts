@@ -15,6 +15,7 @@ import {
   writeRoomSettingsDocument,
   type StoredRoomSettings,
 } from '../domain/room_settings_values';
+import { hubAccountCaughtUp } from './hub_account_caught_up';
 import { roomSettingsSource, type RoomSettingsApi } from './kuvo_apis';
 
 export const ROOM_SETTINGS_KEY = 'kuvo.room_settings';
@@ -102,6 +103,11 @@ export class RoomSettingsRepository {
     readonly store: RoomSettingsStore,
     /** Read at every call, so the server API the sign-in wiring puts in takes effect at once. */
     private readonly api: () => RoomSettingsApi = () => readSeam(roomSettingsSource),
+    /**
+     * What a merge waits for first: when another account has just signed in, the last account's
+     * values are cleared before it, so none of them is pushed into the new account.
+     */
+    private readonly accountCaughtUp: () => Promise<void> = async () => undefined,
   ) {}
 
   loadLocal(): Promise<RoomSettingsByRoom> {
@@ -132,6 +138,7 @@ export class RoomSettingsRepository {
    * any step failed; what was stored before the failure stays stored.
    */
   async sync(): Promise<RoomSettingsByRoom | null> {
+    await this.accountCaughtUp().catch(() => undefined);
     try {
       const remote = await this.api().fetch();
       const local = await this.store.loadValues();
@@ -170,5 +177,5 @@ export class RoomSettingsRepository {
 }
 
 export const roomSettingsStore = new RoomSettingsStore();
-export const roomSettingsRepository = new RoomSettingsRepository(roomSettingsStore);
+export const roomSettingsRepository = new RoomSettingsRepository(roomSettingsStore, undefined, hubAccountCaughtUp);
 export const roomSettingsRepositoryProvider = provider(() => roomSettingsRepository);
