@@ -1,6 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The Android shell: `npx cap add android` once, then `npm run build && npx cap sync android`.
+// The Android project in android/ is committed; `npm run build && npm run cap -- sync android` refreshes it.
 const config: CapacitorConfig = {
   appId: 'com.pirova.tovu',
   appName: 'پیروا',

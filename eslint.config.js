@@ -10,6 +10,7 @@ export default tseslint.config(
       'dist/**',
       'dist-gallery/**',
       'dist-probe/**',
+      'android/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',

@@ -1,0 +1,5 @@
+package com.pirova.tovu;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
