@@ -75,6 +75,17 @@ test('the calendar marks logged and period days, opens a day, logs it and follow
   await (await cellOf(page, tehranDay())).scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${shots}/calendar_marks.png` });
 
+  // The keyboard and a screen reader meet the same marks: today says it is a period day and today (tomorrow one foreseen),
+  // and in right to left the left arrow goes on to tomorrow.
+  const today = await cellOf(page, tehranDay());
+  expect(plainPersian(await today.getAttribute('aria-label'))).toMatch(/، روز پریود، امروز$/);
+  await today.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator(':focus')).toHaveAttribute('aria-label', /^\S+ \S+ \S+ \S+، .*پریود$/);
+  expect(await page.locator(':focus').getAttribute('data-jdn')).toBe(
+    String(Number(await today.getAttribute('data-jdn')) + 1),
+  );
+
   // A past day: its phase, and the way to its log.
   await (await cellOf(page, tehranDay(-1))).click();
   await expect(sheet(page)).toBeVisible();

@@ -2,6 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { setAppClock, systemClock } from '../../../platform/clock';
+import { plainPersian } from '../../../l10n/testing';
 import { jalaliDate, type JalaliDate } from '../../utils';
 import { JalaliMonthCalendar } from './jalali_month_calendar';
 
@@ -58,4 +59,53 @@ it('keeps the navigated month when rebuilt with another initial month', () => {
   expect(screen.getByText('اردیبهشت ۱۴۰۳')).toBeTruthy();
   rerender(<JalaliMonthCalendar onDaySelected={() => {}} initialMonth={d(1404, 9, 1)} />);
   expect(screen.getByText('اردیبهشت ۱۴۰۳')).toBeTruthy();
+});
+
+it('names every day by its weekday, Jalali date, marks and today, in rows of seven under the weekdays', () => {
+  render(
+    <JalaliMonthCalendar
+      onDaySelected={() => {}}
+      dayDecoration={(date) => (date.day === 15 || date.day === 2 ? { label: 'روز پریود' } : null)}
+    />,
+  );
+  const grid = screen.getByRole('grid', { name: 'مهر ۱۴۰۳' });
+  const rows = [...grid.children];
+  expect(rows.every((row) => row.getAttribute('role') === 'row')).toBe(true);
+  expect([...rows[0].children].map((c) => c.getAttribute('aria-label'))[0]).toBe('شنبه');
+  // Mehr 1403 starts on a Sunday: one cell of Shahrivar leads, 30 days, four of Aban close the grid.
+  expect(rows.slice(1).map((row) => row.children.length)).toEqual([7, 7, 7, 7, 7]);
+  expect([day(15), day(2), day(3)].map((b) => plainPersian(b.getAttribute('aria-label')!))).toEqual([
+    'یکشنبه ۱۵ مهر ۱۴۰۳، روز پریود، امروز',
+    'دوشنبه ۲ مهر ۱۴۰۳، روز پریود',
+    'سهشنبه ۳ مهر ۱۴۰۳',
+  ]);
+});
+
+it('moves one Tab stop with the keys, turning the month at its edges and stopping at disabled days', () => {
+  render(<JalaliMonthCalendar onDaySelected={() => {}} lastDate={d(1403, 8, 15)} />);
+  const tabStops = () => [...document.querySelectorAll('[role=gridcell][tabindex="0"]')];
+  expect(tabStops()).toEqual([day(15)]);
+  const press = (key: string) => fireEvent.keyDown(document.activeElement!, { key });
+  day(15).focus();
+  // Right to left: the left arrow is the next day, up a week back.
+  press('ArrowLeft');
+  expect(document.activeElement).toBe(day(16));
+  press('ArrowUp');
+  expect(document.activeElement).toBe(day(9));
+  press('Home');
+  expect(document.activeElement).toBe(day(7));
+  press('End');
+  expect(document.activeElement).toBe(day(13));
+  expect(tabStops()).toEqual([day(13)]);
+  press('PageUp');
+  expect(screen.getByText('شهریور ۱۴۰۳')).toBeTruthy();
+  expect(document.activeElement).toBe(day(13));
+  press('ArrowRight');
+  press('PageDown');
+  press('PageDown');
+  expect(screen.getByText('آبان ۱۴۰۳')).toBeTruthy();
+  expect(document.activeElement).toBe(day(12));
+  // Past lastDate nothing moves.
+  press('ArrowDown');
+  expect(document.activeElement).toBe(day(12));
 });

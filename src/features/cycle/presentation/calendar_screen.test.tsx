@@ -186,6 +186,16 @@ describe('CalendarScreen', () => {
     expect(circle(12).querySelector('svg path')?.getAttribute('stroke')).toBe('var(--color-accent)');
     // A logged follicular day has no ring.
     expect(circle(5).style.boxShadow).toBe('');
+    // What the colours say is spoken after each day's date.
+    const spoken = (d: number) => plainPersian(cell(d).getAttribute('aria-label')).split('، ').slice(1);
+    expect([10, 11, 12, 21, 5, 6].map(spoken)).toEqual([
+      ['روز پریود', 'روز ثبتشده'],
+      ['روز پریود', 'امروز'],
+      ['پیشبینی پریود'],
+      ['روز PMS'],
+      ['روز ثبتشده'],
+      [],
+    ]);
   });
 
   it('shows a past day with its phase and logged icons, and a future day without reading it', async () => {

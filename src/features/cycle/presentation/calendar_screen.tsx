@@ -66,26 +66,35 @@ export function calendarDayDecoration(info: CalendarPhaseInfo, logged: boolean):
     pms: String(info.isPms),
     predicted: String(info.isPredicted),
   };
+  // Spoken in Persian, like the grid's own dates.
+  const label = [
+    info.isPeriod ? (info.isPredicted ? 'پیش\u200cبینی پریود' : 'روز پریود') : info.isPms ? 'روز PMS' : null,
+    logged ? 'روز ثبت\u200cشده' : null,
+  ]
+    .filter(Boolean)
+    .join('، ');
   if (logged) {
     return {
       background: 'var(--color-primary-soft)',
       textColor: 'var(--color-surface)',
       dotColor: 'var(--color-surface)',
       ringColor: info.isPeriod || info.isPms ? info.color : undefined,
+      label,
       data,
     };
   }
   if (info.isPeriod && info.isPredicted)
-    return { textColor: 'var(--color-accent)', ringColor: 'var(--color-accent)', dashedRing: true, data };
+    return { textColor: 'var(--color-accent)', ringColor: 'var(--color-accent)', dashedRing: true, label, data };
   if (info.isPeriod)
     return {
       background: 'var(--color-accent-soft)',
       textColor: 'var(--color-accent)',
       ringColor: 'var(--color-accent)',
+      label,
       data,
     };
   if (info.isPms)
-    return { background: `color-mix(in srgb, ${info.color} 14%, transparent)`, textColor: info.color, data };
+    return { background: `color-mix(in srgb, ${info.color} 14%, transparent)`, textColor: info.color, label, data };
   return { data };
 }
 

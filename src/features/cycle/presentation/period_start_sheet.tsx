@@ -195,6 +195,7 @@ export function PeriodStartSheet({
               return {
                 background: 'var(--color-accent-soft)',
                 textColor: n <= todayNumber ? 'var(--color-accent)' : undefined,
+                label: 'روز پریود',
               };
             }}
           />

@@ -50,6 +50,7 @@ export function _dayDecoration(
     return {
       dotColor: _colorForPhase(log.phase),
       ringColor: _isDifficultDay(log) ? cssColor('danger') : undefined,
+      label: _isDifficultDay(log) ? 'روز ثبت\u200cشده، روز سخت' : 'روز ثبت\u200cشده',
       data: { logged: 'true', ...(_isDifficultDay(log) ? { difficult: 'true' } : {}) },
     };
   }
@@ -60,13 +61,19 @@ export function _dayDecoration(
       textColor: cssColor('accent'),
       ringColor: cssColor('accent'),
       dashedRing: true,
+      label: 'پیش\u200cبینی پریود',
       data: { predicted: 'period' },
     };
   }
   // Sharing her period only, the PMS days stay hers.
   if (phase === 'pms' && !data.periodOnly) {
     const pms = cssColor('phasePms');
-    return { background: `color-mix(in srgb, ${pms} 14%, transparent)`, textColor: pms, data: { predicted: 'pms' } };
+    return {
+      background: `color-mix(in srgb, ${pms} 14%, transparent)`,
+      textColor: pms,
+      label: 'پیش\u200cبینی PMS',
+      data: { predicted: 'pms' },
+    };
   }
   return null;
 }
