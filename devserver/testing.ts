@@ -57,3 +57,58 @@ export async function signInPhone(
   await post('/otp-codes', { phone });
   return (await (await post('/sessions', { phone, code })).json()) as { userId: string; accessToken: string };
 }
+
+export interface TestAccount {
+  phone: string;
+  userId: string;
+  accessToken: string;
+}
+
+/**
+ * Accounts over real HTTP for endpoint tests: `signIn()` makes a fresh number's account, `call` sends
+ * JSON with its token and reads the answer, `link(her, him)` makes him her accepted partner.
+ */
+export function testAccounts(server: RunningDevServer, code: string, prefix = '0937') {
+  let phones = 0;
+  const signIn = async (): Promise<TestAccount> => {
+    const phone = `${prefix}${String(++phones).padStart(7, '0')}`;
+    return { phone, ...(await signInPhone(server, phone, code)) };
+  };
+  const call = async <T = Record<string, unknown>>(
+    account: { accessToken: string } | null,
+    method: string,
+    path: string,
+    body?: unknown,
+  ) => {
+    const response = await fetch(path.startsWith('http') ? path : `${server.apiBase}${path}`, {
+      method,
+      headers: {
+        ...(account ? { authorization: `Bearer ${account.accessToken}` } : {}),
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    let json: unknown = null;
+    try {
+      json = text ? JSON.parse(text) : null;
+    } catch {
+      json = text;
+    }
+    return { status: response.status, headers: response.headers, body: json as T };
+  };
+  const link = async (her: TestAccount, him: TestAccount, cycleDataShared = true) => {
+    const invited = await call(her, 'POST', '/partner/invitations', {
+      partnerPhone: him.phone,
+      name: 'علی',
+      avatar: 'boy_1',
+      channel: 'own_phone',
+      cycleDataShared,
+    });
+    if (invited.status !== 201) throw new Error(`invitation: ${invited.status}`);
+    const pending = (await call(him, 'GET', '/partner/invitations/pending')).body as { data: Array<{ id: string }> };
+    const accepted = await call(him, 'POST', `/partner/invitations/${pending.data[0].id}/accept`);
+    if (accepted.status !== 204) throw new Error(`accept: ${accepted.status}`);
+  };
+  return { signIn, call, link };
+}

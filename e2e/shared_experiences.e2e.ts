@@ -148,7 +148,9 @@ test('she adds from the lists and her own, plans one; he marks it done with a mi
   const photoUrl: string = list.data.find((i: { title: string }) => i.title === 'پیاده‌روی عصرانه').photoUrl;
   await expect(header.locator('img')).toHaveAttribute('src', photoUrl);
   await expect.poll(() => header.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(853);
-  const held = await (await her.request.get(`/__control/experience-photos/${photoUrl.split('/').pop()}`)).json();
+  const held = await (
+    await her.request.get(`/__control/experience-photos/${new URL(photoUrl).pathname.split('/').pop()}`)
+  ).json();
   expect(held).toEqual({ fileName: 'IMG_2041.jpg', type: 'image/jpeg' });
   const served = new Uint8Array(await (await her.request.get(photoUrl)).body());
   expect(headerMarkers(served)).not.toContain(0xe1);

@@ -84,13 +84,48 @@ describe('the stand-in keeps her feedback', () => {
 
     const media = await fetch(new URL(item.voiceUrl, server.origin));
     expect(media.headers.get('content-type')).toBe('audio/mp4');
-    expect(item.voiceUrl).toMatch(/^\/api\/v1\/media\/feedback\/[0-9a-f]{32}\.m4a$/);
+    expect(item.voiceUrl).toMatch(/^\/api\/v1\/media\/feedback\/[0-9a-f]{32}\.m4a\?/);
 
     const before = accountChannels(server, userId).revisions.get('feedback.mine') ?? 0;
     await control(server, '/feedback/review', { userId, id: item.id, status: 'done', reply: 'ممنون' });
     expect(accountChannels(server, userId).revisions.get('feedback.mine')).toBeGreaterThan(before);
     const reviewed = (await (await get('?page=1&pageSize=5')).json()) as { data: { reply: string; status: string }[] };
     expect(reviewed.data[1]).toMatchObject({ reply: 'ممنون', status: 'done' });
+  });
+
+  it('serves her clips and pictures only at the address signed for her, privately, and deletes them with her account', async () => {
+    const writer = await signInPhone(server, '09121114444', '24680');
+    const form = new FormData();
+    form.append('clientId', '4f8fad5b-d9cb-469f-a165-70867728950e');
+    form.append('voice', m4a(), 'voice.m4a');
+    form.append('screenshot', png(), 'shot.png');
+    const sent = (await (
+      await fetch(`${server.apiBase}/feedback`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${writer.accessToken}` },
+        body: form,
+      })
+    ).json()) as { voiceUrl: string; screenshotUrl: string };
+    const load = (address: string) => fetch(new URL(address, server.origin));
+    for (const address of [sent.voiceUrl, sent.screenshotUrl]) {
+      const answer = await load(address);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('cache-control')).toMatch(/^private\b/);
+      const signed = new URL(address, server.origin);
+      const forged = new URL(signed);
+      forged.searchParams.set('viewer', userId);
+      for (const wrong of [signed.pathname, forged.href]) expect((await load(wrong)).status).toBe(404);
+    }
+    await fetch(`${server.apiBase}/users/me`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${writer.accessToken}` },
+    });
+    for (const address of [sent.voiceUrl, sent.screenshotUrl]) expect((await load(address)).status).toBe(404);
+    const kept = [
+      ...server.state.slot<{ media: Map<string, unknown> }>('feedback', () => ({ media: new Map() })).media.keys(),
+    ];
+    expect(kept.filter((token) => sent.voiceUrl.includes(token) || sent.screenshotUrl.includes(token))).toEqual([]);
   });
 
   it('keeps an upload’s bytes while a fault rule reads the bodies of other requests', async () => {

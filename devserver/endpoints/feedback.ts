@@ -14,6 +14,12 @@ import { codeForStatus, problem } from '../problem';
 import type { DevServer } from '../server';
 import { bumpUpdateChannel } from '../update_channels';
 import { readJsonBody } from './json_body';
+import {
+  MEDIA_ADDRESS_WINDOW_SECONDS,
+  privateMediaHeaders,
+  signedMediaAddress,
+  signedMediaViewer,
+} from '../signed_media';
 import { currentUser, signedInRoutes, type UserRecord } from './auth';
 
 /**
@@ -63,6 +69,8 @@ const slot = (server: DevServer) =>
     failNext: new Map(),
   }));
 
+const feedbackOf = (server: DevServer, userId: string) => slot(server).byUser.get(userId) ?? [];
+
 export const MEDIA_PATH = '/api/v1/media/feedback/';
 
 const startsWith = (bytes: Uint8Array, prefix: readonly number[], at = 0) =>
@@ -89,8 +97,12 @@ function sniffPicture(bytes: Uint8Array): { type: string; extension: string } | 
 
 const toPersianDigits = (text: string) => text.replace(/\d/g, (d) => String.fromCharCode(0x6f0 + Number(d)));
 
-function itemJson(item: StoredFeedback): JsonObject {
-  const url = (media: StoredMedia | null) => (media ? `${MEDIA_PATH}${media.token}` : null);
+const mediaFile = (token: string) => `feedback-media:${token}`;
+
+/** The entry as its writer gets it: each attachment at an address signed for her. */
+function itemJson(server: DevServer, userId: string, item: StoredFeedback): JsonObject {
+  const url = (media: StoredMedia | null) =>
+    media ? signedMediaAddress(server, `${MEDIA_PATH}${media.token}`, mediaFile(media.token), userId) : null;
   return {
     id: item.id,
     kind: item.kind,
@@ -120,8 +132,13 @@ export function feedbackEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);
   const control = controlRoutes();
   const userOf = (c: Context) => (currentUser(server, c) as UserRecord).id;
-  const listOf = (userId: string) => slot(server).byUser.get(userId) ?? [];
+  const listOf = (userId: string) => feedbackOf(server, userId);
   const nowIso = () => new Date(server.now()).toISOString();
+  // Her clips and pictures go with her account.
+  server.accountRemovals.push((userId) => {
+    for (const item of listOf(userId))
+      for (const media of [item.voice, item.screenshot]) if (media) slot(server).media.delete(media.token);
+  });
 
   const keepMedia = (file: File, bytes: Uint8Array, kind: { type: string; extension: string }): StoredMedia => {
     const token = `${randomBytes(16).toString('hex')}.${kind.extension}`;
@@ -141,7 +158,9 @@ export function feedbackEndpoints(server: DevServer): EndpointGroup {
     if (!(page >= 1) || !(pageSize >= 1 && pageSize <= FEEDBACK_MAX_PAGE_SIZE))
       return problem(c, 422, 'feedback_invalid_page', { extra: { field: 'page' } });
     const newestFirst = [...listOf(userOf(c))].reverse();
-    const data = newestFirst.slice((page - 1) * pageSize, page * pageSize).map(itemJson);
+    const data = newestFirst
+      .slice((page - 1) * pageSize, page * pageSize)
+      .map((item) => itemJson(server, userOf(c), item));
     return c.json({ data, total: newestFirst.length });
   });
 
@@ -160,7 +179,7 @@ export function feedbackEndpoints(server: DevServer): EndpointGroup {
     if (!isFeedbackClientId(clientId))
       return problem(c, 422, 'feedback_invalid_client_id', { extra: { field: 'clientId' } });
     const existing = listOf(userId).find((item) => item.clientId === clientId);
-    if (existing) return c.json(itemJson(existing), 200);
+    if (existing) return c.json(itemJson(server, userId, existing), 200);
 
     const message = text('message')?.trim() || null;
     const voiceFile = file('voice');
@@ -197,13 +216,14 @@ export function feedbackEndpoints(server: DevServer): EndpointGroup {
       await server.state.commit();
       return dropAnswer(c);
     }
-    return c.json(itemJson(item), 201);
+    return c.json(itemJson(server, userId, item), 201);
   });
 
   // What an account's entries hold: the fields, and each attachment's name, type, size and digest.
   control.get('/feedback', (c) => {
-    const data = listOf(c.req.query('userId') ?? '').map((item) => ({
-      ...itemJson(item),
+    const userId = c.req.query('userId') ?? '';
+    const data = listOf(userId).map((item) => ({
+      ...itemJson(server, userId, item),
       clientId: item.clientId,
       route: item.route,
       voice: item.voice && { ...item.voice },
@@ -226,7 +246,7 @@ export function feedbackEndpoints(server: DevServer): EndpointGroup {
     }
     item.updatedAtUtc = nowIso();
     bumpUpdateChannel(server, body.userId, 'feedback.mine');
-    return c.json(itemJson(item));
+    return c.json(itemJson(server, body.userId, item));
   });
 
   // {userId, count, message?}: older entries as if sent before, text only ("message" as given, blanks too).
@@ -282,16 +302,25 @@ export function feedbackEndpoints(server: DevServer): EndpointGroup {
   return { api: [api], control, uploads: ['POST /'] };
 }
 
-/** The stored clips and pictures, typed by their bytes; anyone with the address may read one. */
+/**
+ * The stored clips and pictures, typed by their bytes, at addresses signed for their writer (an audio
+ * or image tag sends no token); served only while her entry holds them.
+ */
 export function feedbackMediaEndpoints(server: DevServer): EndpointGroup {
   const media = anonymousRoutes();
   media.get('/:token', (c) => {
-    const stored = slot(server).media.get(c.req.param('token'));
-    if (!stored) return problem(c, 404, 'not_found');
-    return c.body(Buffer.from(stored.base64, 'base64'), 200, {
-      'content-type': stored.type,
-      'cache-control': 'private, max-age=31536000, immutable',
-    });
+    const token = c.req.param('token');
+    const stored = slot(server).media.get(token);
+    const viewer = signedMediaViewer(server, c, mediaFile(token));
+    const hers =
+      viewer !== null &&
+      feedbackOf(server, viewer).some((item) => item.voice?.token === token || item.screenshot?.token === token);
+    if (!stored || !hers) return problem(c, 404, 'not_found');
+    return c.body(
+      Buffer.from(stored.base64, 'base64'),
+      200,
+      privateMediaHeaders(stored.type, MEDIA_ADDRESS_WINDOW_SECONDS),
+    );
   });
   return { api: [media] };
 }

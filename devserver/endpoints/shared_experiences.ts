@@ -6,7 +6,13 @@ import { anonymousRoutes, controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { bumpUpdateChannel } from '../update_channels';
 import { wireFault } from '../wire';
-import { currentUser, signedInRoutes, type UserRecord } from './auth';
+import { authSlot, currentUser, signedInRoutes, type UserRecord } from './auth';
+import {
+  MEDIA_ADDRESS_WINDOW_SECONDS,
+  privateMediaHeaders,
+  signedMediaAddress,
+  signedMediaViewer,
+} from '../signed_media';
 import { readJsonBody } from './json_body';
 import { activeLinkOf } from './partner_messages';
 import { addLinkMilestone } from './relationship';
@@ -26,8 +32,8 @@ import {
 
 /**
  * The couple's list of things to do together, per link: each side sees its own items and the other
- * side's shared ones; the score counts what they did. Photos are kept in memory and served at an
- * address that is the secret (an image tag sends no token). Every change is news to both sides
+ * side's shared ones; the score counts what they did. Photos are served at addresses signed for the
+ * reader (signed_media.ts), checked against the link at every load. Every change is news to both sides
  * ("partner.experiences").
  */
 
@@ -45,7 +51,8 @@ interface ExperienceRecord {
   isCustom: boolean;
   completedOn: string | null;
   note: string | null;
-  photoUrl: string | null;
+  /** The stored photo's token; its address is signed for each reader as the item is sent. */
+  photoToken: string | null;
   isSharedWithPartner: boolean;
   linkedMilestoneId: string | null;
   updatedAtUtc: string;
@@ -56,6 +63,8 @@ interface ExperienceRecord {
 
 interface ExperienceSlot {
   links: Map<string, ExperienceRecord[]>;
+  /** Whose link each list is, so that deleting either account deletes the list and its photos. */
+  linkAccounts?: Map<string, { ownerId: string; partnerId: string }>;
   photos: Map<string, { bytes: Uint8Array; type: string; fileName: string }>;
   nextId: number;
 }
@@ -76,9 +85,42 @@ export function photoTypeOf(bytes: Uint8Array): string | null {
   return null;
 }
 
+const visibleTo = (side: Side, item: ExperienceRecord) => item.addedBy === side || item.isSharedWithPartner;
+const sideOf = (user: UserRecord): Side => (user.role === 'partner' ? 'partner' : 'owner');
+/** Older state files kept the photo's whole address. */
+const photoTokenOf = (item: ExperienceRecord) =>
+  item.photoToken ?? (item as { photoUrl?: string | null }).photoUrl?.split('/').pop() ?? null;
+const photoFile = (token: string) => `experience-photo:${token}`;
+
+function forgetPhoto(server: DevServer, item: ExperienceRecord): void {
+  const token = photoTokenOf(item);
+  if (token) slot(server).photos.delete(token);
+}
+
+/** The item as `viewerId` gets it: its photo at an address signed for that account. */
+function itemJson(server: DevServer, c: Context, viewerId: string, record: ExperienceRecord) {
+  const { suggestedMilestoneKind: _, photoToken: __, ...item } = record;
+  const token = photoTokenOf(record);
+  const path = `/api/v1${EXPERIENCE_PHOTOS}${token}`;
+  const photoUrl = token
+    ? `${new URL(c.req.url).origin}${signedMediaAddress(server, path, photoFile(token), viewerId)}`
+    : null;
+  return { ...item, photoUrl };
+}
+
 export function sharedExperienceEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);
   const control = controlRoutes();
+  // Either account's deletion ends the link, and with it the couple's list and its photos.
+  server.accountRemovals.push((userId) => {
+    const experiences = slot(server);
+    for (const [linkId, accounts] of [...(experiences.linkAccounts ?? new Map()).entries()]) {
+      if (accounts.ownerId !== userId && accounts.partnerId !== userId) continue;
+      for (const item of experiences.links.get(linkId) ?? []) forgetPhoto(server, item);
+      experiences.links.delete(linkId);
+      experiences.linkAccounts?.delete(linkId);
+    }
+  });
 
   const found = (c: Context) => {
     const user = currentUser(server, c) as UserRecord;
@@ -90,15 +132,17 @@ export function sharedExperienceEndpoints(server: DevServer): EndpointGroup {
       list = [];
       experiences.links.set(link.id, list);
     }
-    const side: Side = user.role === 'partner' ? 'partner' : 'owner';
+    experiences.linkAccounts ??= new Map();
+    if (!experiences.linkAccounts.has(link.id))
+      experiences.linkAccounts.set(link.id, { ownerId: link.ownerId, partnerId: link.partnerId });
+    const side = sideOf(user);
     const changed = () => {
       bumpUpdateChannel(server, link.ownerId, 'partner.experiences');
       bumpUpdateChannel(server, link.partnerId, 'partner.experiences');
     };
-    return { side, list, link, changed };
+    const json = (item: ExperienceRecord) => itemJson(server, c, user.id, item);
+    return { side, list, link, changed, json };
   };
-  const visibleTo = (side: Side, item: ExperienceRecord) => item.addedBy === side || item.isSharedWithPartner;
-  const json = ({ suggestedMilestoneKind: _, ...item }: ExperienceRecord) => item;
   /** The caller's item, or one the other side shared; else the 404. */
   const itemOf = (c: Context, side: Side, list: ExperienceRecord[]) =>
     list.find((item) => item.id === c.req.param('id') && visibleTo(side, item)) ?? null;
@@ -134,7 +178,7 @@ export function sharedExperienceEndpoints(server: DevServer): EndpointGroup {
     isCustom: true,
     completedOn: null,
     note: null,
-    photoUrl: null,
+    photoToken: null,
     isSharedWithPartner: false,
     linkedMilestoneId: null,
     updatedAtUtc: new Date().toISOString(),
@@ -147,9 +191,11 @@ export function sharedExperienceEndpoints(server: DevServer): EndpointGroup {
   api.get('/shared-experiences', (c) => {
     const link = found(c);
     if (link instanceof Response) return link;
-    const done = link.list.filter((item) => item.status === 'done').length;
+    // The score counts what the caller's list shows: her private items are no news to him.
+    const visible = link.list.filter((item) => visibleTo(link.side, item));
+    const done = visible.filter((item) => item.status === 'done').length;
     return c.json({
-      data: link.list.filter((item) => visibleTo(link.side, item)).map(json),
+      data: visible.map(link.json),
       score: {
         value: Math.min(100, Math.round((100 * done) / experienceScoreTarget)),
         completedCount: done,
@@ -192,7 +238,7 @@ export function sharedExperienceEndpoints(server: DevServer): EndpointGroup {
     }
     link.list.push(item);
     link.changed();
-    return c.json(json(item), 201);
+    return c.json(link.json(item), 201);
   });
 
   api.put('/shared-experiences/:id', async (c) => {
@@ -215,7 +261,7 @@ export function sharedExperienceEndpoints(server: DevServer): EndpointGroup {
       updatedAtUtc: new Date().toISOString(),
     });
     link.changed();
-    return c.json(json(item));
+    return c.json(link.json(item));
   });
 
   api.put('/shared-experiences/:id/plan', async (c) => {
@@ -233,7 +279,7 @@ export function sharedExperienceEndpoints(server: DevServer): EndpointGroup {
       updatedAtUtc: new Date().toISOString(),
     });
     link.changed();
-    return c.json(json(item));
+    return c.json(link.json(item));
   });
 
   api.put('/shared-experiences/:id/completion', async (c) => {
@@ -264,7 +310,7 @@ export function sharedExperienceEndpoints(server: DevServer): EndpointGroup {
       });
     }
     link.changed();
-    return c.json(json(item));
+    return c.json(link.json(item));
   });
 
   api.put('/shared-experiences/:id/photo', async (c) => {
@@ -281,15 +327,15 @@ export function sharedExperienceEndpoints(server: DevServer): EndpointGroup {
     if (!type) return problem(c, 415, 'experience_photo_type');
     const token = randomBytes(24).toString('hex');
     const store = slot(server).photos;
-    const origin = new URL(c.req.url).origin;
-    if (item.photoUrl) store.delete(item.photoUrl.split('/').pop()!);
+    const old = photoTokenOf(item);
+    if (old) store.delete(old);
     store.set(token, { bytes, type, fileName: file.name });
     Object.assign(item, {
-      photoUrl: `${origin}/api/v1${EXPERIENCE_PHOTOS}${token}`,
+      photoToken: token,
       updatedAtUtc: new Date().toISOString(),
     });
     link.changed();
-    return c.json(json(item));
+    return c.json(link.json(item));
   });
 
   api.delete('/shared-experiences/:id/photo', (c) => {
@@ -297,8 +343,8 @@ export function sharedExperienceEndpoints(server: DevServer): EndpointGroup {
     if (link instanceof Response) return link;
     const item = itemOf(c, link.side, link.list);
     if (!item) return problem(c, 404, 'experience_not_found');
-    if (item.photoUrl) slot(server).photos.delete(item.photoUrl.split('/').pop()!);
-    Object.assign(item, { photoUrl: null, updatedAtUtc: new Date().toISOString() });
+    forgetPhoto(server, item);
+    Object.assign(item, { photoToken: null, updatedAtUtc: new Date().toISOString() });
     link.changed();
     return c.body(null, 204);
   });
@@ -309,7 +355,7 @@ export function sharedExperienceEndpoints(server: DevServer): EndpointGroup {
     const item = itemOf(c, link.side, link.list);
     if (!item) return problem(c, 404, 'experience_not_found');
     link.list.splice(link.list.indexOf(item), 1);
-    if (item.photoUrl) slot(server).photos.delete(item.photoUrl.split('/').pop()!);
+    forgetPhoto(server, item);
     link.changed();
     return c.body(null, 204);
   });
@@ -323,16 +369,29 @@ export function sharedExperienceEndpoints(server: DevServer): EndpointGroup {
   return { api: [api], control, uploads: ['PUT /shared-experiences/'] };
 }
 
-/** The photos at their secret addresses, for anyone holding one (an image tag sends no token). */
+/**
+ * The photos, at addresses signed for one account (an image tag sends no token): served while that
+ * account's live link holds the item and shows it to that account, else 404.
+ */
 export function sharedExperiencePhotoEndpoints(server: DevServer): EndpointGroup {
   const photos = anonymousRoutes();
   photos.get(`${EXPERIENCE_PHOTOS}:token`, (c) => {
-    const photo = slot(server).photos.get(c.req.param('token'));
-    if (!photo) return c.body(null, 404);
-    return c.body(photo.bytes as Uint8Array<ArrayBuffer>, 200, {
-      'content-type': photo.type,
-      'cache-control': 'private, max-age=3600',
-    });
+    const token = c.req.param('token');
+    const photo = slot(server).photos.get(token);
+    const viewerId = signedMediaViewer(server, c, photoFile(token));
+    const viewer = viewerId === null ? undefined : authSlot(server).users.get(viewerId);
+    const link = viewer ? activeLinkOf(server, viewer) : null;
+    const item = link
+      ? slot(server)
+          .links.get(link.id)
+          ?.find((record) => photoTokenOf(record) === token && visibleTo(sideOf(viewer!), record))
+      : undefined;
+    if (!photo || !item) return c.body(null, 404);
+    return c.body(
+      photo.bytes as Uint8Array<ArrayBuffer>,
+      200,
+      privateMediaHeaders(photo.type, MEDIA_ADDRESS_WINDOW_SECONDS),
+    );
   });
 
   return { api: [photos], secretPathsAfter: [EXPERIENCE_PHOTOS] };

@@ -18,12 +18,16 @@ describe('withoutExif', () => {
     expect(out).toEqual(plain);
   });
 
+  it('leaves a JPEG without EXIF unchanged', () => {
+    expect(withoutExif(plain)).toBe(plain);
+  });
+
   it.each([
-    ['a JPEG without EXIF', plain],
     ['bytes that are no JPEG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0xff, 0xe1, 0, 2])],
     ['a segment running past the end', withSegment(plain, new Uint8Array([0xff, 0xe1, 0x7f, 0xff, 1]))],
-  ])('leaves %s unchanged', (_, bytes) => {
-    expect(withoutExif(bytes)).toBe(bytes);
+    ['an APP1 length too short for its own header', withSegment(plain, new Uint8Array([0xff, 0xe1, 0, 1, 0x45]))],
+  ])('cannot vouch for %s (null: encode it anew)', (_, bytes) => {
+    expect(withoutExif(bytes)).toBeNull();
   });
 });
 

@@ -35,15 +35,16 @@ const END_OF_IMAGE = 0xd9;
 
 /**
  * The JPEG without its APP1 segments (EXIF, with the location and the camera, and XMP); everything
- * else byte for byte. Bytes that are not a JPEG, or whose segments do not add up, come back unchanged.
+ * else byte for byte. Null for bytes that are not a JPEG or whose segments do not add up: nothing
+ * then says where their metadata ends, so the caller must encode the picture anew instead.
  */
-export function withoutExif(jpeg: Uint8Array): Uint8Array {
-  if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return jpeg;
+export function withoutExif(jpeg: Uint8Array): Uint8Array | null {
+  if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return null;
   const kept: Uint8Array[] = [jpeg.subarray(0, 2)];
   let at = 2;
   let dropped = false;
   while (at + 1 < jpeg.length) {
-    if (jpeg[at] !== 0xff) return jpeg;
+    if (jpeg[at] !== 0xff) return null;
     const marker = jpeg[at + 1]!;
     if (marker === 0xff) {
       at += 1; // a fill byte before the marker
@@ -56,9 +57,9 @@ export function withoutExif(jpeg: Uint8Array): Uint8Array {
       at += 2;
       continue;
     }
-    if (at + 3 >= jpeg.length) return jpeg;
+    if (at + 3 >= jpeg.length) return null;
     const end = at + 2 + ((jpeg[at + 2]! << 8) | jpeg[at + 3]!);
-    if (end > jpeg.length) return jpeg;
+    if (end < at + 4 || end > jpeg.length) return null;
     if (marker === APP1) dropped = true;
     else kept.push(jpeg.subarray(at, end));
     at = end;

@@ -38,6 +38,27 @@ describe('CapacitorImagePicker', () => {
     expect(picked!.bytes).toEqual(jpeg);
   });
 
+  it('encodes a photo anew when its metadata cannot be cut out, never handing on the bytes it got', async () => {
+    // An EXIF block whose APP1 length runs past the file: no segment walk can say where it ends.
+    const broken = withSegment(jpeg, new Uint8Array([0xff, 0xe1, 0xff, 0xf0, ...new TextEncoder().encode('Exif GPS')]));
+    camera.pickImages.mockResolvedValueOnce({ photos: [{ webPath: 'http://localhost/x.jpg', format: 'jpeg' }] });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(broken)),
+    );
+    const encoded = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    const encodeAnew = vi.fn(async () => encoded);
+    const picked = await new CapacitorImagePicker(encodeAnew).pickImage(options);
+    expect(encodeAnew).toHaveBeenCalledWith(broken, options);
+    expect(picked!.bytes).toBe(encoded);
+
+    camera.pickImages.mockResolvedValueOnce({ photos: [{ webPath: 'http://localhost/x.jpg', format: 'jpeg' }] });
+    const failing = vi.fn(async () => {
+      throw new Error('cannot decode');
+    });
+    await expect(new CapacitorImagePicker(failing).pickImage(options)).rejects.toThrow();
+  });
+
   it.each([
     ['a closed picker', () => Promise.reject(new CapacitorException('User cancelled photos app'))],
     ['no photo', () => Promise.resolve({ photos: [] })],

@@ -1,13 +1,25 @@
 import { jpegFileName, withoutExif, type ImagePickOptions, type ImagePicker, type PickedImage } from '../image_picker';
+import { fittedJpeg } from '../web/web_image_files';
 import { pluginError } from './capacitor_errors';
+
+/** Encodes a picture anew as JPEG within the asked size; a canvas writes no metadata. */
+export type JpegEncoder = (bytes: Uint8Array, options: ImagePickOptions) => Promise<Uint8Array>;
+
+const canvasEncoder: JpegEncoder = async (bytes, { maxWidth, maxHeight, quality }) =>
+  (await fittedJpeg(new Blob([bytes as Uint8Array<ArrayBuffer>]), maxWidth, maxHeight, quality / 100)).bytes;
 
 /**
  * The system's photo picker through the camera plug-in: it scales, turns upright and encodes the
  * JPEG itself, but copies the original's EXIF (the location among it) into the copy, so that is cut
- * out here. Android's picker may let her choose several; the first is the one taken.
+ * out here. A copy whose segments cannot be read (a broken APP1 length, say) is encoded anew rather
+ * than sent with what may still be its location. Android's picker may let her choose several; the
+ * first is the one taken.
  */
 export class CapacitorImagePicker implements ImagePicker {
-  async pickImage({ maxWidth, maxHeight, quality }: ImagePickOptions): Promise<PickedImage | null> {
+  constructor(private readonly encodeAnew: JpegEncoder = canvasEncoder) {}
+
+  async pickImage(options: ImagePickOptions): Promise<PickedImage | null> {
+    const { maxWidth, maxHeight, quality } = options;
     const { Camera } = await import('@capacitor/camera');
     let photos;
     try {
@@ -33,6 +45,7 @@ export class CapacitorImagePicker implements ImagePicker {
     } catch (error) {
       throw pluginError('The picked photo could not be read', error);
     }
-    return { bytes: withoutExif(bytes), name: jpegFileName(photo.path ?? photo.webPath) };
+    const stripped = withoutExif(bytes) ?? (await this.encodeAnew(bytes, options));
+    return { bytes: stripped, name: jpegFileName(photo.path ?? photo.webPath) };
   }
 }
