@@ -13,7 +13,7 @@ describe('withoutExif', () => {
   it('cuts every APP1 segment (EXIF with the location, XMP) and keeps the rest byte for byte', () => {
     const phone = withSegment(withSegment(plain, xmp), exifSegment(6));
     expect(headerMarkers(phone)).toEqual([0xe1, 0xe1, 0xe0, 0xdb]);
-    const out = withoutExif(phone);
+    const out = withoutExif(phone)!;
     expect(headerMarkers(out)).toEqual([0xe0, 0xdb]);
     expect(out).toEqual(plain);
   });
