@@ -3,6 +3,7 @@ import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDevServer } from './app';
 import { createRoomServer, localAppOrigins } from './rooms';
+import { pickFromRoom } from './endpoints/daily_color';
 import { defaultRoomsPort } from './settings';
 
 const args = process.argv.slice(2);
@@ -42,9 +43,18 @@ serve({ fetch: server.app.fetch, port, hostname }, (info) => {
 // --no-rooms: a second stand-in on this machine (the gallery's) that needs none.
 const rooms = args.includes('--no-rooms')
   ? null
-  : serve({ fetch: createRoomServer(localAppOrigins(port)).fetch, port: roomsPort, hostname }, () => {
-      if (!quiet) console.log(`Sample rooms at ${roomsOrigin}/  (build with VITE_KUVO_ORIGINS=${roomsOrigin})`);
-    });
+  : serve(
+      {
+        fetch: createRoomServer(localAppOrigins(port), {
+          dailyColor: (authorization, color) => pickFromRoom(server, authorization, color),
+        }).fetch,
+        port: roomsPort,
+        hostname,
+      },
+      () => {
+        if (!quiet) console.log(`Sample rooms at ${roomsOrigin}/  (build with VITE_KUVO_ORIGINS=${roomsOrigin})`);
+      },
+    );
 // The app and its API go on without the sample rooms when their port is taken.
 rooms?.on('error', (error) => console.error(`Sample rooms not served: ${String(error)}`));
 

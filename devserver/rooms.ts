@@ -1,4 +1,6 @@
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { seededDailyColors, type RoomPickAnswer } from './endpoints/daily_color';
+import { dailyColorNames } from '../src/contracts/daily_color';
 import { kuvoPageScript } from '../src/features/kuvo/domain/kuvo_page_script';
 
 /**
@@ -165,15 +167,79 @@ document.getElementById('read').onclick = function () { call('settings.get').cat
 call('settings.get').catch(function () {});`,
 );
 
+const colorChoices = JSON.stringify(
+  dailyColorNames.map((name) => ({ name, label: seededDailyColors[name].label, hex: seededDailyColors[name].hex })),
+);
+
+// Her colour of the day: the room's session names her to the room's own backend, which keeps the pick.
+const dailyColorPage = page(
+  'رنگ امروزت',
+  `<h2>امروز چه رنگی هستی؟</h2>
+<p id="status" data-key="daily-color-status">یه لحظه…</p>
+<div id="colors" role="group" aria-label="رنگ‌ها" style="display:grid;grid-template-columns:repeat(3,1fr);gap:8px"></div>`,
+  `var colors = ${colorChoices};
+var statusLine = document.getElementById('status');
+var buttons = {};
+var token = null;
+function show(picked) {
+  colors.forEach(function (c) { buttons[c.name].setAttribute('aria-pressed', String(c.name === picked)); buttons[c.name].style.outline = c.name === picked ? '3px solid #2b2b2b' : 'none'; });
+  var found = colors.filter(function (c) { return c.name === picked; })[0];
+  statusLine.textContent = found ? 'رنگ امروزت: ' + found.label : 'هنوز رنگ امروزت رو انتخاب نکردی.';
+}
+function ask(method, body, fresh) {
+  var tokenCall = fresh || !token ? window.Pirova.call(fresh ? 'session.refresh' : 'session.getToken') : Promise.resolve({ token: token });
+  return tokenCall.then(function (t) {
+    token = t.token;
+    return fetch('/daily-color/pick', {
+      method: method,
+      headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }).then(function (response) {
+    if (response.status === 401 && !fresh) return ask(method, body, true);
+    return response.json().then(function (answer) { if (!response.ok) throw answer; return answer; });
+  });
+}
+function failed(error) {
+  var code = error && (error.code || error.type);
+  statusLine.textContent = code === 'partner_not_linked'
+    ? 'رنگ امروزت برای همراهته؛ اول همراهت رو وصل کن.'
+    : 'الان نشد؛ یه کم دیگه دوباره امتحان کن.';
+}
+colors.forEach(function (c) {
+  var b = document.createElement('button');
+  b.type = 'button';
+  b.dataset.color = c.name;
+  b.textContent = c.label;
+  b.style.background = c.hex;
+  b.style.color = ['yellow', 'white'].indexOf(c.name) >= 0 ? '#2b2b2b' : '#fff';
+  b.style.minHeight = '56px';
+  b.onclick = function () {
+    statusLine.textContent = 'در حال ذخیره…';
+    ask('POST', { color: c.name }).then(function (a) { show(a.color); }, failed);
+  };
+  buttons[c.name] = b;
+  document.getElementById('colors').appendChild(b);
+});
+ask('GET').then(function (a) { show(a.color); }, failed);`,
+);
+
 const pages: Record<string, string> = {
+  '/daily-color/': dailyColorPage,
   '/lab/': labPage,
   '/lab/nested.html': nestedPage,
   '/valiko/': valikoPage,
   '/breathe/': breathePage,
 };
 
+/** What the sample rooms keep on the stand-in itself (their own backends, as a real room has one). */
+export interface RoomBackend {
+  /** Her colour of today: read it (`color` undefined) or pick it, named by the room's bearer header. */
+  dailyColor(authorization: string | undefined, color?: unknown): RoomPickAnswer;
+}
+
 /** The rooms' server; `appOrigins` are the only pages that may frame them. */
-export function createRoomServer(appOrigins: readonly string[]): Hono {
+export function createRoomServer(appOrigins: readonly string[], backend?: RoomBackend): Hono {
   const app = new Hono();
   const frameAncestors = `frame-ancestors 'self' ${appOrigins.join(' ')}`;
   app.use('*', async (c, next) => {
@@ -183,6 +249,16 @@ export function createRoomServer(appOrigins: readonly string[]): Hono {
   });
   app.get('/kuvo-bridge.js', (c) => c.body(kuvoPageScript, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }));
   for (const [path, html] of Object.entries(pages)) app.get(path, (c) => c.html(html));
+  if (backend) {
+    const answer = (c: Context, result: RoomPickAnswer) =>
+      result.ok ? c.json({ today: result.today, color: result.color }) : c.json({ code: result.code }, result.status);
+    app.get('/daily-color/pick', (c) => answer(c, backend.dailyColor(c.req.header('authorization'))));
+    app.post('/daily-color/pick', async (c) => {
+      const body: unknown = await c.req.json().catch(() => null);
+      const color = body !== null && typeof body === 'object' && 'color' in body ? body.color : false;
+      return answer(c, backend.dailyColor(c.req.header('authorization'), color));
+    });
+  }
   return app;
 }
 

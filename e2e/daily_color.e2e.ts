@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { linkedPartnerPhones, type SignedIn } from './support/session';
 
 const shots = 'test-results/screens';
@@ -24,15 +24,20 @@ async function openFromHome(him: Page) {
   await expect(colorPage(him)).toBeVisible();
 }
 
+/** A linked couple, her colour of today not picked, his colour page open. */
+async function coupleWithoutColour(her: Page, browser: Browser, baseURL: string) {
+  const couple = await linkedPartnerPhones(her, browser, baseURL, clock);
+  await herPick(her, couple.she, null);
+  await openFromHome(couple.him);
+  return couple;
+}
+
 test('he asks her to pick a colour, reads the one she picked and answers it in one tap, online and offline', async ({
   page: her,
   browser,
 }, info) => {
   test.setTimeout(120_000);
-  const { him, she } = await linkedPartnerPhones(her, browser, info.project.use.baseURL!, clock);
-  await herPick(her, she, null);
-
-  await openFromHome(him);
+  const { him, she } = await coupleWithoutColour(her, browser, info.project.use.baseURL!);
   await expect(key(him, 'daily-color-empty')).toContainText('امروز هنوز رنگی انتخاب نکرده.');
   await him.screenshot({ path: `${shots}/daily_color_empty.png` });
   const ask = key(him, 'daily-color-ask-her');
@@ -69,4 +74,35 @@ test('he asks her to pick a colour, reads the one she picked and answers it in o
 
   await her.evaluate(() => window.__pirovaTestHooks.go('/partner/chat'));
   await expect(visible(her).locator('[data-message-id]', { hasText: message })).toBeVisible();
+});
+
+test('his ask reaches her as a push that opens her colour room; the colour she picks there is the one he sees', async ({
+  page: her,
+  browser,
+}, info) => {
+  test.setTimeout(120_000);
+  const { him, she } = await coupleWithoutColour(her, browser, info.project.use.baseURL!);
+  await key(him, 'daily-color-ask-her').click();
+  await expect(snack(him)).toHaveText('بهش گفتیم؛ منتظر انتخابش باش.');
+
+  // The browser build has no push service: the push the server sent her is handed to her page.
+  const pushes = (await (await her.request.get(`/__control/pushes?userId=${she.userId}`)).json()).data;
+  expect(pushes).toEqual([expect.objectContaining({ type: 'kuvo_room', slug: 'daily-color' })]);
+  await her.evaluate((data) => window.__pirovaTestHooks.foregroundPush(data), pushes[0]);
+  const alert = her.locator('[data-key="host-alert"]');
+  await expect(alert).toContainText('رنگ امروزت');
+  await alert.click();
+  const room = her.frameLocator('.pirova-page:visible [data-key="room-frame"]');
+  await expect(room.locator('[data-key="daily-color-status"]')).toHaveText('هنوز رنگ امروزت رو انتخاب نکردی.');
+  await room.locator('[data-color="green"]').click();
+  await expect(room.locator('[data-key="daily-color-status"]')).toHaveText('رنگ امروزت: سبز');
+  await expect(room.locator('[data-color="green"]')).toHaveAttribute('aria-pressed', 'true');
+  await her.screenshot({ path: `${shots}/daily_color_room.png` });
+
+  await openFromHome(him);
+  await expect(key(him, 'daily-color-label')).toHaveText('سبز');
+
+  // The hub lists the room with its tile.
+  await her.evaluate(() => window.__pirovaTestHooks.go('/kuvo/rooms'));
+  await expect(visible(her).getByText('رنگ امروزت').first()).toBeVisible();
 });

@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 import type { DevServer } from '../server';
 import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
+import { sendPush } from '../pushes';
 import { tehranDayKey } from '../tehran_day';
 import { bumpUpdateChannel } from '../update_channels';
 import { wireFault } from '../wire';
@@ -9,15 +10,17 @@ import { addDays, dayKey, parseDayKey } from '../../src/core/utils/calendar_day'
 import { authSlot, currentUser, hisRoutes, signedInRoutes, type UserRecord } from './auth';
 import { readJsonBody } from './json_body';
 import { activeLinkOf } from './partner_messages';
+import { DAILY_COLOR_ROOM, roomSessionFor } from './kuvo';
 import {
+  dailyColorNames,
   dailyColorControlRequestWire,
   type DailyColorControlRequest,
   type DailyColorName,
 } from '../../src/contracts/daily_color';
 
 /**
- * Her colour of the day, per link. She picks it in a room not built here, so the picks come from the
- * control route; he reads today's colour with what it may mean, how to be there for her and his
+ * Her colour of the day, per link. She picks it in the sample room "daily-color" (through its room
+ * session, `pickFromRoom`) or a test puts picks in through the control route; he reads today's colour with what it may mean, how to be there for her and his
  * ready-made answers, and may ask her to pick one (not again within the nudge window). A pick is news
  * to both sides ("partner.daily_color").
  */
@@ -128,6 +131,35 @@ function colorsOf(server: DevServer, linkId: string): LinkColors {
 
 const todayOf = (server: DevServer, colors: LinkColors) => colors.today ?? tehranDayKey(new Date(server.now()));
 
+/** What her room hears back: her pick of today on her link, or why there is none to make. */
+export type RoomPickAnswer =
+  { ok: true; today: string; color: DailyColorName | null } | { ok: false; status: 401 | 404 | 422; code: string };
+
+/**
+ * Her room's side of the colour of the day: the room session names her, her accepted link holds the
+ * pick. `color` undefined only reads today's pick; null takes it back. A pick is news to both sides.
+ */
+export function pickFromRoom(server: DevServer, authorization: string | undefined, color: unknown): RoomPickAnswer {
+  const session = roomSessionFor(server, authorization, DAILY_COLOR_ROOM);
+  if (!session) return { ok: false, status: 401, code: 'invalid_token' };
+  const user = authSlot(server).users.get(session.userId);
+  const link = user ? activeLinkOf(server, user) : null;
+  if (!user || !link || link.ownerId !== user.id) return { ok: false, status: 404, code: 'partner_not_linked' };
+  const colors = colorsOf(server, link.id);
+  const today = todayOf(server, colors);
+  if (color !== undefined) {
+    if (color !== null && !(dailyColorNames as readonly unknown[]).includes(color)) {
+      return { ok: false, status: 422, code: 'invalid_request' };
+    }
+    if (color === null) colors.picks.delete(today);
+    else colors.picks.set(today, color as DailyColorName);
+    colors.seenAt.delete(today);
+    bumpUpdateChannel(server, link.ownerId, 'partner.daily_color');
+    bumpUpdateChannel(server, link.partnerId, 'partner.daily_color');
+  }
+  return { ok: true, today, color: colors.picks.get(today) ?? null };
+}
+
 export function dailyColorEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);
   const his = hisRoutes(server, 'only he asks her to pick a colour');
@@ -192,6 +224,15 @@ export function dailyColorEndpoints(server: DevServer): EndpointGroup {
       });
     }
     colors.lastNudgeAt = now;
+    // As the real server does: a push to her that opens the room where she picks it.
+    const users = authSlot(server).users;
+    const hisName = users.get(linked.link.partnerId)?.displayName?.trim() || 'همراهت';
+    sendPush(server, linked.link.ownerId, {
+      type: 'kuvo_room',
+      slug: DAILY_COLOR_ROOM,
+      alertTitle: 'رنگ امروزت',
+      alertBody: `${hisName} دوست داره بدونه امروز چه رنگی هستی.`,
+    });
     return c.body(null, 204);
   });
 

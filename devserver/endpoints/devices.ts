@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { DevServer } from '../server';
 import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
+import { sentPushes } from '../pushes';
 import { wireAnswer, wireFault } from '../wire';
 import { currentUser, signedInRoutes } from './auth';
 import { readJsonBody } from './json_body';
@@ -61,6 +62,9 @@ export function deviceEndpoints(server: DevServer): EndpointGroup {
     devices.delete(device.id);
     return c.body(null, 204);
   });
+
+  // Tests: the pushes sent to an account, which the browser build cannot receive itself.
+  control.get('/pushes', (c) => c.json({ data: sentPushes(server, c.req.query('userId') ?? '') }));
 
   control.get('/devices', (c) => {
     const userId = c.req.query('userId');

@@ -17,6 +17,9 @@ import { kuvoPartnerAlertWire, kuvoRoomSessionWire, type KuvoPartnerAlertJson } 
  * is minted per user and room and authorises only that room's partner alerts.
  */
 
+/** The room in which she picks her colour of the day. */
+export const DAILY_COLOR_ROOM = 'daily-color';
+
 const ROOM_SESSION_MS = 15 * 60 * 1000;
 /** Alerts one room may send for one user in a UTC day before the server declines them. */
 export const DAILY_PARTNER_ALERTS = 5;
@@ -55,6 +58,18 @@ function seededRooms(roomsOrigin: string): unknown[] {
       sortOrder: 3,
       categoryId: 'together',
       badge: 'new',
+    },
+    {
+      slug: DAILY_COLOR_ROOM,
+      title: 'رنگ امروزت',
+      description: 'رنگ حال امروزت رو انتخاب کن',
+      iconName: 'palette',
+      accentToken: 'accent',
+      kind: 'web',
+      destinationUrl: `${roomsOrigin}/daily-color/`,
+      sortOrder: 4,
+      categoryId: 'daily',
+      requiredCapabilities: ['session'],
     },
     {
       slug: 'breathe',
@@ -248,11 +263,19 @@ function partnerOf(server: DevServer, userId: string): string | null {
   return linkOfPartner(server, userId)?.ownerId ?? null;
 }
 
-function roomSessionOf(server: DevServer, c: Context, slug: string): RoomSessionRecord | null {
-  const match = /^Bearer (\S+)$/.exec(c.req.header('authorization') ?? '');
+/** The live session of `slug` a room's bearer header ("Bearer …") names, if any. */
+export function roomSessionFor(
+  server: DevServer,
+  authorization: string | undefined,
+  slug: string,
+): RoomSessionRecord | null {
+  const match = /^Bearer (\S+)$/.exec(authorization ?? '');
   const record = match ? slot(server).sessions.get(tokenDigest(match[1])) : undefined;
   return record && record.slug === slug && record.expiresAt > Date.now() ? record : null;
 }
+
+const roomSessionOf = (server: DevServer, c: Context, slug: string) =>
+  roomSessionFor(server, c.req.header('authorization'), slug);
 
 const withEtag = (c: Context, body: object) => {
   const etag = weakEtag(body);

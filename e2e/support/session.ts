@@ -14,6 +14,7 @@ interface Hooks {
     location: string;
     high: boolean;
   }): Promise<void>;
+  foregroundPush(data: Record<string, string>): Promise<void>;
   uploads: Record<'begin' | 'update' | 'succeed' | 'fail', (id: string, ...rest: never[]) => Promise<void>>;
   platformFakes(): Promise<void>;
   speech(step?: { result: string } | 'finish'): Promise<boolean>;

@@ -24,6 +24,8 @@ interface TestHooks {
   plannerGeo?(script?: PlannerGeoScript): Promise<PlannerGeoRecord>;
   /** Shows an in-app alert, as a room or a push would. */
   hostAlert?(alert: HostAlert): Promise<void>;
+  /** A push arriving in the foreground (its data), as the phone's push framework hands it over. */
+  foregroundPush?(data: Record<string, string>): Promise<void>;
   /** Puts in the memory recogniser and counts the asks to go to the background (see platform_test_fakes.ts). */
   platformFakes?(): Promise<void>;
   /** Plays a step of dictation; answers whether the recogniser still listens. */
@@ -67,6 +69,7 @@ const laterNames = [
   'plannerSeams',
   'plannerGeo',
   'hostAlert',
+  'foregroundPush',
   'platformFakes',
   'speech',
   'backgroundRequests',

@@ -1,6 +1,6 @@
 import { privacyActionsSeam } from '../core/composition/privacy_actions';
 import { privacyPartsSeam } from '../core/composition/privacy_parts';
-import { readSeam } from '../core/state';
+import { read, readSeam } from '../core/state';
 import { lowerForegroundPrompts, raiseForegroundPrompts } from '../core/composition/foreground_prompts';
 import { loadTutorialRuns } from '../features/tutorial/tutorial_feature';
 import type { HostAlert } from '../core/notifications/host_alert_controller';
@@ -24,6 +24,15 @@ export const laterHooks = {
   plannerSeams: async (seams: PlannerTestSeams) => (await import('./planner_test_seams')).putPlannerSeams(seams),
   plannerGeo: async (script?: PlannerGeoScript) => (await import('./planner_geo_test_hook')).scriptPlannerGeo(script),
   hostAlert: async (alert: HostAlert) => (await alerts()).show(alert),
+  foregroundPush: async (data: Record<string, string>) => {
+    // What the push framework's foreground listener does, for the browser build that has none.
+    const [{ fcmServiceProvider }, { UpdatesController }] = await Promise.all([
+      import('../features/notifications/data/fcm_service'),
+      import('../features/updates/data/updates_controller'),
+    ]);
+    UpdatesController.current?.onPushData(data);
+    read(fcmServiceProvider)._maybeShowInAppBanner(data);
+  },
   platformFakes: async () => (await fakes()).installPlatformFakes(),
   speech: async (step?: SpeechStep) => (await fakes()).playSpeech(step),
   backgroundRequests: async () => (await fakes()).countedBackgroundRequests(),

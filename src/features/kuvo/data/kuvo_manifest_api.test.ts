@@ -44,6 +44,7 @@ describe('the hub resources against the stand-in', () => {
       'planner',
       'checkin',
       'wall',
+      'daily-color',
       'breathe',
       'valiko',
       'lab',
@@ -52,7 +53,7 @@ describe('the hub resources against the stand-in', () => {
       'zeredid',
       'stargaze',
     ]);
-    expect(manifest.rooms[3].settings.map((f) => f.key)).toEqual(['sound', 'minutes']);
+    expect(manifest.rooms[4].settings.map((f) => f.key)).toEqual(['sound', 'minutes']);
     expect((await new HttpKuvoCategoryApi(client).fetchCategories()).length).toBe(3);
     expect([...(await new HttpKuvoBadgesApi(client).fetchBadges())]).toEqual([['wall', 2]]);
   });
