@@ -10,13 +10,22 @@ export interface ScoreRingProps {
   footnote?: string | null;
   size: number;
   loading?: boolean;
+  /** The meter's spoken name; by default its label, else its footnote. */
+  name?: string | null;
 }
 
 /**
  * A score out of 100 as a ring filling clockwise from the top. The fill replays when the score
  * changes or loading ends: the progress arc is keyed by both, so a new element starts a new run.
  */
-export function ScoreRing({ score, label = null, footnote = null, size, loading = false }: ScoreRingProps) {
+export function ScoreRing({
+  score,
+  label = null,
+  footnote = null,
+  size,
+  loading = false,
+  name = null,
+}: ScoreRingProps) {
   const clamped = clampScore(score);
   const r = (size - SCORE_STROKE) / 2;
   const path = scoreArcPath(size, clamped, 1);
@@ -26,7 +35,7 @@ export function ScoreRing({ score, label = null, footnote = null, size, loading 
     <div
       className={styles.root}
       role="meter"
-      aria-label={label ?? undefined}
+      aria-label={name ?? label ?? footnote ?? undefined}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={loading ? undefined : clamped}

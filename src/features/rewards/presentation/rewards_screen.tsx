@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useBackGuard } from '../../../core/router/use_back_guard';
 import { useNavigator } from '../../../core/router/page_context';
 import { invalidate } from '../../../core/state';
@@ -185,7 +185,13 @@ function BalanceCard({ me, controller }: { me: RewardsMe; controller: RewardsCon
       )}
       {pending === null ? (
         <>
-          <LinearProgressBar value={progress} height={8} radius={8} dataKey="rewards-progress" />
+          <LinearProgressBar
+            value={progress}
+            height={8}
+            radius={8}
+            label={pick('پیشرفت تا حداقل برداشت', 'Progress towards the minimum withdrawal')}
+            dataKey="rewards-progress"
+          />
           <span className={styles.muted} data-key="rewards-progress-text">
             {remaining < 1
               ? pick(
@@ -296,6 +302,7 @@ function EnterCodeCard({ controller }: { controller: RewardsController }) {
   const mounted = useMounted();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
+  const titleId = useId();
 
   const submit = async () => {
     if (busy) return;
@@ -307,7 +314,9 @@ function EnterCodeCard({ controller }: { controller: RewardsController }) {
 
   return (
     <Card dataKey="rewards-enter-code-card">
-      <span className={styles.bold}>{pick('کد دعوت داری؟', 'Have an invite code?')}</span>
+      <span className={styles.bold} id={titleId}>
+        {pick('کد دعوت داری؟', 'Have an invite code?')}
+      </span>
       <span className={styles.muted}>
         {pick('کد دوستت رو وارد کن تا هر دوتون اعتبار بگیرید', "Enter your friend's code so you both earn credit")}
       </span>
@@ -320,6 +329,7 @@ function EnterCodeCard({ controller }: { controller: RewardsController }) {
         forceLtr
         textInputAction="done"
         fieldKey="rewards-enter-code-field"
+        labelledBy={titleId}
       />
       <button
         type="button"

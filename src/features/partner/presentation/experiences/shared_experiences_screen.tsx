@@ -315,7 +315,7 @@ export function SharedExperiencesScreen({ unreadCount }: { unreadCount: number }
   } else {
     body = (
       <div className={styles.hero}>
-        <ScoreRing size={200} score={0} loading />
+        <ScoreRing size={200} score={0} loading name={pick('امتیاز رابطه', 'Relationship score')} />
       </div>
     );
   }

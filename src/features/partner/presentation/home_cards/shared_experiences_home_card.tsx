@@ -24,7 +24,7 @@ export function SharedExperiencesHomeCard({
       data-key="shared-experiences-home-card"
       onClick={() => actions.openSharedExperiences()}
     >
-      <ScoreRing score={score.value} size={72} />
+      <ScoreRing score={score.value} size={72} name={pick('امتیاز تجربه\u200cهای مشترک', 'Shared experiences score')} />
       <span className={styles.texts}>
         <span className={styles.bold}>{pick('تجربه\u200cهای مشترک', 'Shared experiences')}</span>
         <span className={styles.muted} data-key="shared-experiences-home-count">
