@@ -25,10 +25,7 @@ export interface BiometricAuthPlatform {
   authenticate(reason: string, options: BiometricPromptOptions): Promise<boolean>;
 }
 
-/**
- * No biometric check: the browser, and this build's Android app, which carries no plug-in for it.
- * The device reports no support and a prompt is "missing".
- */
+/** No biometric check (the browser): the device reports no support and a prompt is "missing". */
 export class NoBiometricAuth implements BiometricAuthPlatform {
   async isDeviceSupported(): Promise<boolean> {
     return false;

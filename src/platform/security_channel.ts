@@ -12,10 +12,7 @@ export interface SecurityChannel {
   invoke(method: string, args?: Record<string, unknown>): Promise<unknown>;
 }
 
-/**
- * No Android side: the browser, which has no recent-apps preview to hide, and this build's Android
- * app, whose native code for the channel is not part of this repository. Every call is "missing".
- */
+/** No Android side: the browser, which has no recent-apps preview to hide. Every call is "missing". */
 export class NoSecurityChannel implements SecurityChannel {
   async invoke(method: string): Promise<never> {
     throw new PlatformError('missing', `${SECURITY_CHANNEL} has no ${method} here`);

@@ -2,10 +2,9 @@ import { AndroidContactPicker } from '../contact_picker';
 import { deferredGeolocation } from '../deferred_services';
 import { NoGeofencePlatform } from '../geofence_platform';
 import { NoHomeWidgetStorage } from '../home_widget_bridge';
-import { NoBiometricAuth } from '../biometric_auth';
-import { NoSecurityChannel } from '../security_channel';
 import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
+import { CapacitorBiometricAuth } from './capacitor_biometric_auth';
 import { CapacitorClipboard } from './capacitor_clipboard';
 import { CapacitorConnectivity } from './capacitor_connectivity';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
@@ -14,6 +13,7 @@ import { CapacitorLifecycle } from './capacitor_lifecycle';
 import { CapacitorLocalNotifier, MissingNotificationSettings } from './capacitor_local_notifier';
 import { CapacitorPreferences, CapacitorRoomStore } from './capacitor_preferences';
 import { CapacitorSecureStorage } from './capacitor_secure_storage';
+import { CapacitorSecurityChannel } from './capacitor_security_channel';
 import { CapacitorShareSheet } from './capacitor_share_sheet';
 import { CapacitorSpeechRecognizer } from './capacitor_speech_recognizer';
 import { CapacitorUrlLauncher } from './capacitor_url_launcher';
@@ -44,9 +44,8 @@ export function createCapacitorPlatform(): Platform {
     clipboard: new CapacitorClipboard(),
     // The web view answers the web's Geolocation API with Android's own permission dialog.
     geolocation: deferredGeolocation(() => import('../web/web_geolocation').then((m) => new m.WebGeolocation())),
-    // Neither a biometric plug-in nor the Android side of window security is part of this build yet.
-    biometrics: new NoBiometricAuth(),
-    securityChannel: new NoSecurityChannel(),
+    biometrics: new CapacitorBiometricAuth(),
+    securityChannel: new CapacitorSecurityChannel(),
     // The channel's Android side is not part of this build; without it a pick finds nothing.
     contactPicker: new AndroidContactPicker(),
     // Android's web view with navigation interception belongs to the native shell, not to this build.

@@ -6,6 +6,8 @@ import { appClock } from '../../../platform/clock';
 
 /** The device's fingerprint or face check. */
 export interface BiometricAuthService {
+  /** The device has a fingerprint, face or iris sensor at all, set up or not. */
+  hasSensor(): Promise<boolean>;
   /** The device can check its user and has at least one biometric enrolled. */
   isEnrolled(): Promise<boolean>;
   /** Shows the system prompt with `reason`; true when the user passed. */
@@ -24,6 +26,10 @@ async function falseOnPlatformError(ask: () => Promise<boolean>): Promise<boolea
 
 export class LocalAuthBiometricService implements BiometricAuthService {
   constructor(private readonly auth: () => BiometricAuthPlatform = () => platform().biometrics) {}
+
+  hasSensor(): Promise<boolean> {
+    return falseOnPlatformError(() => this.auth().isDeviceSupported());
+  }
 
   isEnrolled(): Promise<boolean> {
     return falseOnPlatformError(

@@ -116,9 +116,12 @@ export class SecuritySettingsController {
     return this.repository.verifyPattern(cells);
   }
 
-  /** The settings always offer the biometric switch; turning it on asks the device. */
-  biometricSupported(): boolean {
-    return true;
+  /**
+   * Whether the phone has a biometric sensor: without one (a browser, a phone with none) the settings
+   * say so instead of offering a switch that could never turn on.
+   */
+  biometricSupported(): Promise<boolean> {
+    return this.handle.read(biometricAuthServiceProvider).hasSensor();
   }
 
   private async persist(settings: SecuritySettings): Promise<void> {

@@ -145,6 +145,28 @@ describe('SecuritySettingsScreen', () => {
     expect(find('security-biometric-missing')).toBeNull();
   });
 
+  it('says the phone has no sensor and offers no switch there, but lets a switch already on be turned off', async () => {
+    await securitySettings().setPinCredential('1357');
+    fakes.biometrics.supported = false;
+    await opened();
+    await waitFor(() =>
+      expect(text('security-biometric-subtitle')).toBe(plainPersian('این گوشی اثر انگشت یا چهره‌خوان ندارد.')),
+    );
+    expect(find('security-biometric-switch')).toBeNull();
+
+    await act(async () => {
+      fakes.biometrics.supported = true;
+      fakes.biometrics.enrolled = ['face'];
+      await securitySettings().setBiometricEnabled(true);
+      fakes.biometrics.supported = false;
+    });
+    expect(find('security-biometric-subtitle')).toBeNull();
+    expect(checked('security-biometric-switch')).toBe('true');
+    await tap('security-biometric-switch');
+    expect(find('security-biometric-switch')).toBeNull();
+    expect(text('security-biometric-subtitle')).toBe(plainPersian('این گوشی اثر انگشت یا چهره‌خوان ندارد.'));
+  });
+
   it('toggles the minimise rule from the row text, and picks the auto-lock delay from its sheet', async () => {
     await securitySettings().setPinCredential('1357');
     await opened();

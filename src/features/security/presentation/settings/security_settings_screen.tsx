@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../core/router/page_context';
 import { useProvider } from '../../../../core/state';
 import { ModalBottomSheetHandle, showModalBottomSheet } from '../../../../core/widgets/bottom_sheet/bottom_sheet';
@@ -211,6 +211,17 @@ function SettingsList({ settings }: { settings: SecuritySettings }) {
   const consentShown = consent.hasValue ? consent.value! : true;
 
   const controller = () => securitySettings();
+  // Unknown until the device answers; meanwhile the row offers nothing either way.
+  const [hasBiometrics, setHasBiometrics] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void securitySettings()
+      .biometricSupported()
+      .then((has) => live && setHasBiometrics(has));
+    return () => {
+      live = false;
+    };
+  }, []);
   const change = (work: Promise<unknown>) =>
     work.catch(() => {
       if (mounted.current) showSnackBar({ message: saveFailed(pick), dataKey: 'security-save-failed' });
@@ -274,19 +285,26 @@ function SettingsList({ settings }: { settings: SecuritySettings }) {
           <SettingsRow
             icon={icons.fingerprint}
             title={pick('باز کردن قفل با اثر انگشت/چهره', 'Unlock with fingerprint/face')}
+            subtitle={
+              hasBiometrics === false && !settings.biometricEnabled
+                ? pick('این گوشی اثر انگشت یا چهره‌خوان ندارد.', 'This phone has no fingerprint or face sensor.')
+                : undefined
+            }
             dataKey="security-biometric"
             trailing={
-              <button
-                type="button"
-                role="switch"
-                aria-checked={settings.biometricEnabled}
-                aria-label={pick('باز کردن قفل با اثر انگشت/چهره', 'Unlock with fingerprint/face')}
-                className={styles.switch}
-                data-key="security-biometric-switch"
-                onClick={() => void setBiometric(!settings.biometricEnabled)}
-              >
-                <SwitchTrack on={settings.biometricEnabled} />
-              </button>
+              (hasBiometrics || settings.biometricEnabled) && (
+                <button
+                  type="button"
+                  role="switch"
+                  aria-checked={settings.biometricEnabled}
+                  aria-label={pick('باز کردن قفل با اثر انگشت/چهره', 'Unlock with fingerprint/face')}
+                  className={styles.switch}
+                  data-key="security-biometric-switch"
+                  onClick={() => void setBiometric(!settings.biometricEnabled)}
+                >
+                  <SwitchTrack on={settings.biometricEnabled} />
+                </button>
+              )
             }
           />
           <div className={styles.rowGap} />
