@@ -7,7 +7,7 @@ const BACK = 500;
 /** Pixels a frame: a steady swipe of about 7,000 px a second at 60 frames. */
 const STEP = 120;
 
-type Kind = 'chat' | 'feed' | 'plain' | 'windowed';
+type Kind = 'chat' | 'feed' | 'plain';
 
 async function probePage(ctx: Parameters<BenchFigure>[0]): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await ctx.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
@@ -20,11 +20,10 @@ async function probePage(ctx: Parameters<BenchFigure>[0]): Promise<{ page: Page;
 
 /**
  * 2,000 messages in the conversation list both chat screens draw, as her chat and as his feed,
- * against a plain list of the same texts, on a 4× slower CPU: opened to the newest message shown
- * (the second frame after mounting), interleaved; then scrolled back 500 messages, counting the
- * frames over 50 ms against the same scroll of the plain list. The screens build every loaded
- * message; the same bubbles windowed (only the messages near the view in the page) show what that
- * costs.
+ * against a plain list of the same texts (every one in the page), on a 4× slower CPU: opened to
+ * the newest message shown (the second frame after mounting), interleaved; then scrolled back 500
+ * messages, counting the frames over 50 ms against the same scroll of the plain list. The screens'
+ * list is windowed: only the messages near the view are in the page.
  */
 export const chatList: BenchFigure = async (ctx) => {
   const lines: string[] = [];
@@ -32,7 +31,7 @@ export const chatList: BenchFigure = async (ctx) => {
   try {
     const open = (kind: Kind) => page.evaluate((k) => window.chatListProbe.open(k), kind);
     const scroll = () => page.evaluate(([n, step]) => window.chatListProbe.scrollBack(n, step), [BACK, STEP] as const);
-    for (const kind of ['chat', 'feed', 'windowed'] as const) {
+    for (const kind of ['chat', 'feed'] as const) {
       const list: number[] = [];
       const plain: number[] = [];
       const listLong: number[] = [];
@@ -46,7 +45,7 @@ export const chatList: BenchFigure = async (ctx) => {
         plain.push(await open('plain'));
         plainLong.push((await scroll()).longFrames);
       }
-      const name = { chat: 'her chat', feed: 'his feed', windowed: 'her chat windowed' }[kind];
+      const name = { chat: 'her chat', feed: 'his feed' }[kind];
       lines.push(
         `${name}, 2,000 messages on a 4× slower CPU: open to the newest message ${spread(list)}, plain list ${spread(plain)}, ratio ${ratio(list, plain)}; ` +
           `scrolling back ${BACK} messages: frames over 50 ms ${spread(listLong, '', 0)} (longest ${spread(longest)}), plain list ${spread(plainLong, '', 0)}`,

@@ -272,7 +272,9 @@ test('his plan for tomorrow waits for her answer; older messages come in above a
   await her.evaluate(() => window.__pirovaTestHooks.go('/home'));
   await her.evaluate(() => window.__pirovaTestHooks.go('/partner/chat'));
   const list = key(her, 'chat-conversation');
-  await expect(list.locator('[data-message-id]')).toHaveCount(100);
+  await expect(list).toHaveAttribute('data-messages', '100');
+  // Long threads are windowed: only the messages near the view are in the page.
+  expect(await list.locator('[data-message-id]').count()).toBeLessThan(60);
   await bubbles(her, 'یادته؟').locator('[data-key="chat-bubble-quote"]').click();
   const byId = (id: string) => list.locator(`[data-message-id="${id}"]`);
   const quoted = byId(ids[99]);
@@ -283,9 +285,9 @@ test('his plan for tomorrow waits for her answer; older messages come in above a
     })
     .toBe(true);
 
-  await list.evaluate((element) => element.scrollTo({ top: -element.scrollHeight }));
+  await list.evaluate((element) => element.scrollTo({ top: 0 }));
   await key(her, 'partner-chat-load-earlier').click();
-  await expect(list.locator('[data-message-id]')).toHaveCount(152);
+  await expect(list).toHaveAttribute('data-messages', '152');
   await expect(key(her, 'partner-chat-load-earlier')).toHaveCount(0);
   // She stays where she was: the first message of the earlier page is above what she sees.
   await expect(byId(ids[51])).toBeInViewport();

@@ -1,23 +1,16 @@
 // Entry of test_pages/chat_list.html (the benchmarks only): 2,000 messages in the conversation list
 // both chat screens draw (her chat and his feed, newest at the bottom), against a plain list of the
-// same texts; and the same bubbles windowed (only the messages near the view in the page), to show
-// what building every loaded message costs. The app never loads it.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef } from 'react';
+// same texts, every one in the page. The app never loads it.
 import { createRoot, type Root } from 'react-dom/client';
 import { AppTheme, ThemeProvider, applyThemeVariables } from '../../core/theme';
-import { AppLocalizationsScope, useAppLocalizations } from '../../l10n';
+import { AppLocalizationsScope } from '../../l10n';
 import {
   MessageReaction,
   MessageReplyPreview,
   ReactionSide,
 } from '../../features/partner/domain/messages/message_model';
-import { partnerRelativeTime } from '../../features/partner/domain/messages/relative_time';
-import { ChatBubble } from '../../features/partner/presentation/chat/chat_bubble';
 import type { ChatItem } from '../../features/partner/presentation/chat/conversation';
 import { ConversationList, useMessageJumps } from '../../features/partner/presentation/chat/conversation_list';
-import { MessageReactionTarget } from '../../features/partner/presentation/chat/message_reaction_target';
-import { SwipeToReplyTarget } from '../../features/partner/presentation/chat/swipe_to_reply_target';
 import '../../core/theme/global.css';
 
 applyThemeVariables(document.documentElement, AppTheme.light());
@@ -65,7 +58,7 @@ const chatItems: ChatItem[] = items.map((item) => ({
   known: true,
 }));
 
-type Kind = 'chat' | 'feed' | 'plain' | 'windowed';
+type Kind = 'chat' | 'feed' | 'plain';
 
 /** The screens' list in a phone-high column, as her chat and as his feed. */
 function Conversation({ viewer }: { viewer: ReactionSide }) {
@@ -83,74 +76,9 @@ function Conversation({ viewer }: { viewer: ReactionSide }) {
   );
 }
 
-function Bubble({ item, side }: { item: Item; side: 'her' | 'him' }) {
-  const l10n = useAppLocalizations();
-  // Her chat shows her messages as hers; his feed is the same thread seen from his side.
-  const mine = side === 'her' ? item.mine : !item.mine;
-  return (
-    <SwipeToReplyTarget enabled onReply={() => {}}>
-      <div style={{ display: 'flex', justifyContent: mine ? 'flex-start' : 'flex-end' }}>
-        <MessageReactionTarget
-          messageId={item.id}
-          reactions={item.reactions}
-          side={side}
-          chipsAtEnd={!mine}
-          text={item.text}
-          onReply={() => {}}
-          enabled
-        >
-          <ChatBubble
-            text={item.text}
-            timeLabel={partnerRelativeTime(l10n, item.sent, new Date(Date.UTC(2026, 1, 1)))}
-            mine={mine}
-            senderName={mine ? null : side === 'her' ? 'علی' : 'مریم'}
-            quoteLabel={item.quote ? 'علی' : undefined}
-            quoteSnippet={item.quote ?? undefined}
-          />
-        </MessageReactionTarget>
-      </div>
-    </SwipeToReplyTarget>
-  );
-}
-
 const scrollerStyle = { blockSize: '844px', overflowY: 'auto', padding: 12 } as const;
 
-function Windowed() {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 72,
-    overscan: 6,
-    gap: 8,
-  });
-  useLayoutEffect(() => virtualizer.scrollToIndex(items.length - 1, { align: 'end' }), [virtualizer]);
-  return (
-    <div id="chat-scroller" ref={scroller} style={scrollerStyle}>
-      <div style={{ position: 'relative', blockSize: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-message-id={items[row.index].id}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute',
-              insetInlineStart: 0,
-              inlineSize: '100%',
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            <Bubble item={items[row.index]} side="her" />
-          </div>
-        ))}
-      </div>
-    </div>
-  );
-}
-
 function List({ kind }: { kind: Kind }) {
-  if (kind === 'windowed') return <Windowed />;
   if (kind === 'chat' || kind === 'feed') return <Conversation viewer={kind === 'chat' ? 'her' : 'him'} />;
   return (
     <div id="chat-scroller" style={{ ...scrollerStyle, display: 'flex', flexDirection: 'column', gap: 8 }}>
