@@ -6,18 +6,15 @@ import {
   type Schedule,
   type Weekday,
 } from '@capacitor/local-notifications';
-import { PlatformError } from '../errors';
 import {
   MAX_NOTIFICATION_ACTIONS,
   type LocalNotifier,
   type LocalNotifierOptions,
-  type NativePermissionAnswer,
   type NotificationAction,
   type NotificationChannelSpec,
   type NotificationContent,
   type NotificationImportance,
   type NotificationRepeat,
-  type NotificationSettingsChannel,
   type NotificationTap,
   type PendingNotification,
 } from '../local_notifier';
@@ -174,17 +171,6 @@ export class CapacitorLocalNotifier implements LocalNotifier {
       silent: details.silent,
       extra: { payload: payload ?? null },
     };
-  }
-}
-
-/** The app's Android side is not part of this build: the channel is missing, which callers read as "unknown". */
-export class MissingNotificationSettings implements NotificationSettingsChannel {
-  async notificationPermissionState(): Promise<NativePermissionAnswer | null> {
-    throw new PlatformError('missing', 'the notification settings channel is not built');
-  }
-
-  async openNotificationSettings(): Promise<void> {
-    throw new PlatformError('missing', 'the notification settings channel is not built');
   }
 }
 

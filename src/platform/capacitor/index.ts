@@ -6,11 +6,13 @@ import type { Platform } from '../index';
 import { SilentSmsCodeReader } from '../sms_code_reader';
 import { CapacitorBiometricAuth } from './capacitor_biometric_auth';
 import { CapacitorClipboard } from './capacitor_clipboard';
+import { CapacitorContactsChannel } from './capacitor_contacts_channel';
 import { CapacitorConnectivity } from './capacitor_connectivity';
 import { CapacitorDeviceInfo } from './capacitor_device_info';
 import { CapacitorKeyboardInsets } from './capacitor_keyboard_insets';
 import { CapacitorLifecycle } from './capacitor_lifecycle';
-import { CapacitorLocalNotifier, MissingNotificationSettings } from './capacitor_local_notifier';
+import { CapacitorLocalNotifier } from './capacitor_local_notifier';
+import { CapacitorNotificationSettings } from './capacitor_notification_settings';
 import { CapacitorPreferences, CapacitorRoomStore } from './capacitor_preferences';
 import { CapacitorSecureStorage } from './capacitor_secure_storage';
 import { CapacitorSecurityChannel } from './capacitor_security_channel';
@@ -32,7 +34,7 @@ export function createCapacitorPlatform(): Platform {
     // No SMS plug-in is installed, so the code is typed or autofilled by the keyboard.
     smsCodeReader: new SilentSmsCodeReader(),
     localNotifier: new CapacitorLocalNotifier(),
-    notificationSettings: new MissingNotificationSettings(),
+    notificationSettings: new CapacitorNotificationSettings(),
     speechRecognizer: new CapacitorSpeechRecognizer(),
     // The widgets' Android side (their storage and writer) is not part of this build yet.
     homeWidgets: new NoHomeWidgetStorage(),
@@ -46,8 +48,7 @@ export function createCapacitorPlatform(): Platform {
     geolocation: deferredGeolocation(() => import('../web/web_geolocation').then((m) => new m.WebGeolocation())),
     biometrics: new CapacitorBiometricAuth(),
     securityChannel: new CapacitorSecurityChannel(),
-    // The channel's Android side is not part of this build; without it a pick finds nothing.
-    contactPicker: new AndroidContactPicker(),
+    contactPicker: new AndroidContactPicker(new CapacitorContactsChannel()),
     // Android's web view with navigation interception belongs to the native shell, not to this build.
     shopWebView: missingShopWebView,
   };
