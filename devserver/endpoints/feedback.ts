@@ -2,12 +2,14 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Context } from 'hono';
 import {
   FEEDBACK_DEFAULT_PAGE_SIZE,
+  FEEDBACK_MESSAGE_MAX,
   FEEDBACK_MAX_PAGE_SIZE,
   feedbackKinds,
   feedbackStatuses,
   isFeedbackClientId,
 } from '../../src/contracts/feedback';
 import { isJsonObject, type JsonObject } from '../../src/contracts/json';
+import { withinLength } from '../../src/contracts/graphemes';
 import { pictureTypeOf } from '../../src/platform/picture_picker';
 import { anonymousRoutes, controlRoutes, type EndpointGroup } from '../mount';
 import { codeForStatus, problem } from '../problem';
@@ -186,6 +188,8 @@ export function feedbackEndpoints(server: DevServer): EndpointGroup {
     const shotFile = file('screenshot');
     if (message === null && voiceFile === null)
       return problem(c, 422, 'feedback_empty', { extra: { field: 'message' } });
+    if (message !== null && !withinLength(message, FEEDBACK_MESSAGE_MAX))
+      return problem(c, 422, 'feedback_message_too_long', { extra: { field: 'message' } });
     const voiceBytes = voiceFile ? new Uint8Array(await voiceFile.arrayBuffer()) : null;
     const voiceKind = voiceBytes ? sniffAudio(voiceBytes) : null;
     if (voiceFile && !voiceKind) return problem(c, 422, 'feedback_invalid_voice', { extra: { field: 'voice' } });

@@ -64,10 +64,25 @@ interface PartnerLinkSlot {
   links: Map<string, LinkRecord>;
   /** What the app's own SMS channel sent, oldest first. */
   sms: SentSms[];
+  /**
+   * Every link ever accepted, ended ones too, with its two accounts: what other modules keep per
+   * link goes when either account is deleted. Absent in older state files.
+   */
+  history?: Map<string, { ownerId: string; partnerId: string }>;
 }
 
 const linkSlot = (server: DevServer) =>
-  server.state.slot<PartnerLinkSlot>('partnerLink', () => ({ links: new Map(), sms: [] }));
+  server.state.slot<PartnerLinkSlot>('partnerLink', () => ({ links: new Map(), sms: [], history: new Map() }));
+
+/** The ids of the links the account was ever a side of. */
+export function linkIdsOfAccount(server: DevServer, userId: string): string[] {
+  const ids = new Set<string>();
+  for (const [id, sides] of linkSlot(server).history ?? new Map<string, { ownerId: string; partnerId: string }>())
+    if (sides.ownerId === userId || sides.partnerId === userId) ids.add(id);
+  for (const link of linkSlot(server).links.values())
+    if (link.ownerId === userId || link.partnerId === userId) ids.add(link.id);
+  return [...ids];
+}
 
 /** Her link or invitation, if she has one. */
 export function linkOfOwner(server: DevServer, ownerId: string): LinkRecord | undefined {
@@ -137,6 +152,9 @@ export function partnerLinkEndpoints(server: DevServer): EndpointGroup {
   server.accountRemovals.push((userId) => {
     for (const link of [...linkSlot(server).links.values()])
       if (link.ownerId === userId || link.partnerId === userId) endLink(server, link);
+    const history = linkSlot(server).history;
+    for (const [id, sides] of [...(history?.entries() ?? [])])
+      if (sides.ownerId === userId || sides.partnerId === userId) history?.delete(id);
   });
   // She invites and manages the link; both sides end it and he answers invitations.
   const hers = herRoutes(server);
@@ -263,6 +281,9 @@ export function partnerLinkEndpoints(server: DevServer): EndpointGroup {
     // A partner account does not sync: a woman with cycle rows of her own would be locked out of them.
     if (hasSyncedRows(server, user.id)) return problem(c, 409, 'partner_accept_own_data');
     Object.assign(link, { status: 'linked', partnerId: user.id, linkedAt: new Date(server.now()).toISOString() });
+    const links = linkSlot(server);
+    links.history ??= new Map();
+    links.history.set(link.id, { ownerId: link.ownerId, partnerId: user.id });
     user.role = 'partner';
     // Her partner tab turns to «متصل» without a reload.
     bumpUpdateChannel(server, link.ownerId, 'partner');

@@ -219,9 +219,18 @@ function meJson(server: DevServer, c: Context, userId: string) {
 }
 
 const hasTwoLetters = (name: string) => name.trim().length >= 2;
-const isBirthDate = (text: string) => {
+/** The earliest birth year taken: a Jalali year sent as it stands ("1377-…") is no Gregorian date of hers. */
+const BIRTH_YEAR_MIN = 1900;
+/** A real Gregorian day from 1900 up to today. */
+const isBirthDate = (text: string, today: number) => {
   const at = new Date(`${text}T00:00:00Z`);
-  return /^\d{4}-\d{2}-\d{2}$/.test(text) && !Number.isNaN(at.getTime()) && at.toISOString().startsWith(text);
+  return (
+    /^\d{4}-\d{2}-\d{2}$/.test(text) &&
+    !Number.isNaN(at.getTime()) &&
+    at.toISOString().startsWith(text) &&
+    at.getUTCFullYear() >= BIRTH_YEAR_MIN &&
+    at.getTime() <= today
+  );
 };
 const masked = (sheba: string) => `${sheba.slice(0, 4)}${'*'.repeat(sheba.length - 8)}${sheba.slice(-4)}`;
 
@@ -258,7 +267,7 @@ export function rewardsEndpoints(server: DevServer): EndpointGroup {
         cash !== undefined &&
         hasTwoLetters(cash.firstName) &&
         hasTwoLetters(cash.lastName) &&
-        isBirthDate(cash.birthDate) &&
+        isBirthDate(cash.birthDate, server.now()) &&
         IranianSheba.isValid(sheba) &&
         cash.holderConfirmed;
       if (!sound) return problem(c, 422, 'invalid_cash_details');

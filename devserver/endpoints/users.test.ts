@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { control, signInPhone, startDevServer, type RunningDevServer } from '../testing';
+import { control, signInPhone, startDevServer, testAccounts, type RunningDevServer } from '../testing';
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -70,5 +70,53 @@ describe('DELETE /users/me', () => {
     const again = await signIn(her.phone);
     expect(again.userId).not.toBe(her.userId);
     expect(((await (await call(again, 'GET', '/users/me')).json()) as { displayName: unknown }).displayName).toBeNull();
+  });
+});
+
+describe('DELETE /users/me, everything she made', () => {
+  /** The whole stand-in state as text, Maps and Sets included. */
+  const stateText = () =>
+    JSON.stringify(
+      server.state.slotKeys().map((key) => server.state.slot(key, () => null)),
+      (_, value: unknown) => (value instanceof Map ? [...value.entries()] : value instanceof Set ? [...value] : value),
+    );
+
+  it('leaves nothing naming her or her link: wall lines and answers, messages, relationship items, rewards', async () => {
+    const accounts = testAccounts(server, '24680', '0939');
+    const her = await accounts.signIn();
+    const him = await accounts.signIn();
+    const reader = await accounts.signIn();
+    await accounts.link(her, him);
+    await control(server, '/wall/publish-delay', { seconds: 0 }, 'PUT');
+    const lineId = '6f8fad5b-d9cb-469f-a165-70867728950e';
+    await accounts.call(her, 'POST', '/wall-posts', { id: lineId, text: 'خط من', phase: 'period' });
+    const countOf = async () =>
+      (await accounts.call<{ meTooCount: number }>(reader, 'GET', '/wall-posts/seed-01')).body.meTooCount;
+    const before = await countOf();
+    await accounts.call(her, 'PUT', '/wall-posts/seed-01/reaction', { kind: 'me_too' });
+    expect(await countOf()).toBe(before + 1);
+    await accounts.call(her, 'POST', '/partner/messages', { id: 'a'.repeat(32), customText: 'سلام' });
+    await accounts.call(her, 'POST', '/partner/relationship-milestones', {
+      kind: 'firstDate',
+      title: 'اولین دیدار',
+      date: '2024-05-01',
+      location: null,
+      note: null,
+      isSharedWithPartner: true,
+    });
+    await accounts.call(her, 'GET', '/referrals/me');
+    const linkId = (
+      (await (await control(server, `/partner/link?ownerId=${her.userId}`, undefined, 'GET')).json()) as { id: string }
+    ).id;
+    expect(linkId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(stateText()).toContain(linkId);
+
+    expect((await accounts.call(her, 'DELETE', '/users/me')).status).toBe(204);
+    await control(server, '/wall/publish-delay', {}, 'PUT');
+    expect((await accounts.call(reader, 'GET', `/wall-posts/${lineId}`)).status).toBe(404);
+    expect(await countOf()).toBe(before);
+    const left = stateText();
+    expect(left).not.toContain(her.userId);
+    expect(left).not.toContain(linkId);
   });
 });

@@ -6,6 +6,7 @@ import { removeAccount } from './account_removal';
 import { problem, type ProblemCode } from '../problem';
 import { wireAnswer, wireFault } from '../wire';
 import { profilePatchWire, profileWire, type ProfilePatchJson } from '../../src/contracts';
+import { hasHiddenControls, hasVisibleText } from '../../src/contracts/json';
 
 /** The signed-in user's own profile, with all ten keys a real server answers. */
 function profileJson(user: UserRecord) {
@@ -36,6 +37,9 @@ export function usersEndpoints(server: DevServer): EndpointGroup {
   api.patch('/', async (c) => {
     const user = currentUser(server, c) as UserRecord;
     const patch = await readJsonBody(c);
+    const name = (patch as { displayName?: unknown } | null)?.displayName;
+    if (typeof name === 'string' && hasVisibleText(name) && hasHiddenControls(name))
+      return problem(c, 422, 'display_name_hidden_characters', { extra: { field: 'displayName' } });
     const fault = wireFault(profilePatchWire, patch);
     if (fault !== null) {
       const code = fieldCodes[fault];

@@ -18,6 +18,7 @@ import {
   type WallReactionKind,
 } from '../../src/contracts/wall';
 import { wallSeedLines } from '../../src/contracts/wall_seeds';
+import { hasHiddenControls } from '../../src/contracts/json';
 
 /**
  * The anonymous wall. A new line waits as pending until it is published: at once, or after the
@@ -93,6 +94,10 @@ export function wallEndpoints(server: DevServer): EndpointGroup {
   const control = controlRoutes();
   const wall = () => slot(server);
   const me = (c: Context) => currentUser(server, c)!.id;
+  // Her lines go with her account (the sweep takes them by their writer), and so do her answers.
+  server.accountRemovals.push((userId) => {
+    for (const post of wall().posts.values()) post.reactions.delete(userId);
+  });
 
   const publish = (post: StoredWallPost, at: number) => {
     post.publishedAt = at;
@@ -173,9 +178,16 @@ export function wallEndpoints(server: DevServer): EndpointGroup {
     });
   });
 
+  /** A line's text with a control or direction override in it: refused with its own reason. */
+  const hiddenIn = (body: unknown) => {
+    const text = (body as { text?: unknown } | null)?.text;
+    return typeof text === 'string' && hasHiddenControls(text.trim(), { lines: true });
+  };
+
   api.post('/', async (c) => {
     const reader = me(c);
     const body = await readJsonBody(c);
+    if (hiddenIn(body)) return problem(c, 422, 'wall_text_hidden_characters', { extra: { field: 'text' } });
     if (!keepsWire(wallPostCreateWire, body)) return problem(c, 422, 'invalid_wall_post');
     const known = find(body.id);
     // Her own line sent again (the first answer was lost) is answered, not stored twice.
@@ -219,6 +231,7 @@ export function wallEndpoints(server: DevServer): EndpointGroup {
 
   api.put('/:id', async (c) => {
     const body = await readJsonBody(c);
+    if (hiddenIn(body)) return problem(c, 422, 'wall_text_hidden_characters', { extra: { field: 'text' } });
     if (!keepsWire(wallPostEditWire, body)) return problem(c, 422, 'invalid_wall_post');
     const post = ownPending(c);
     if (post instanceof Response) return post;
@@ -248,6 +261,8 @@ export function wallEndpoints(server: DevServer): EndpointGroup {
       return problem(c, 422, 'invalid_wall_post', { extra: { field: 'kind' } });
     const post = published(c);
     if (post instanceof Response) return post;
+    // Her own line's counts say what others felt; she cannot add to them.
+    if (post.authorId === me(c)) return problem(c, 403, 'wall_own_post_reaction');
     post.reactions.set(me(c), body.kind);
     return c.body(null, 204);
   });

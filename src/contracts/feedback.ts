@@ -15,6 +15,8 @@ export const feedbackStatuses = ['new', 'inReview', 'approved', 'done', 'rejecte
 export type FeedbackStatusWire = (typeof feedbackStatuses)[number];
 
 /** The pages of her list: 20 by default, 1 to 50. */
+/** Her message, in the characters she sees (and their stored size): the form cuts there, the server refuses more. */
+export const FEEDBACK_MESSAGE_MAX = 1000;
 export const FEEDBACK_DEFAULT_PAGE_SIZE = 20;
 export const FEEDBACK_MAX_PAGE_SIZE = 50;
 
@@ -106,6 +108,10 @@ export function readFeedbackPage(body: unknown): { items: FeedbackItemWire[]; to
 }
 
 export const feedbackProblems = problemTexts({
+  feedback_message_too_long: [
+    'متن بازخورد بیشتر از ۱۰۰۰ نویسه است. کوتاه‌ترش کن و دوباره بفرست.',
+    'The message is longer than 1000 characters. Shorten it and send again.',
+  ],
   feedback_empty: ['برای ارسال بازخورد، متنی بنویس یا پیام صوتی ضبط کن.', 'Write a message or record a voice clip.'],
   feedback_invalid_client_id: ['شناسهٔ این بازخورد درست نیست.', 'This feedback has an invalid id.'],
   feedback_invalid_voice: ['فایل صوتی قابل پخش نیست.', 'The voice clip is not an audio file.'],

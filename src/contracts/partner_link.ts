@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { hasVisibleText } from './json';
+import { hasHiddenControls, hasVisibleText } from './json';
 import { problemTexts } from './problems';
 import { CANONICAL_MOBILE } from './session';
 import { optionalText, textOrNull, wireObject } from './decode';
@@ -80,18 +80,22 @@ export type InvitationResendJson = { remaining?: number };
 
 // What she sends. The stand-in refuses anything else.
 
+/** His name as she gives it: one line of 1 to 40 characters, no hidden controls. */
+const partnerName = v.pipe(
+  v.string('"name" must be a text.'),
+  v.trim(),
+  v.check(hasVisibleText, '"name" must not be blank.'),
+  v.maxLength(40, '"name" is too long.'),
+  v.check((name) => !hasHiddenControls(name), '"name" holds a control or direction character.'),
+);
+
 export const invitationRequestWire = wireObject(
   {
     partnerPhone: v.pipe(
       v.string('"partnerPhone" must be a text.'),
       v.regex(CANONICAL_MOBILE, '"partnerPhone" must be a mobile number like 09121234567.'),
     ),
-    name: v.pipe(
-      v.string('"name" must be a text.'),
-      v.trim(),
-      v.check(hasVisibleText, '"name" must not be blank.'),
-      v.maxLength(40, '"name" is too long.'),
-    ),
+    name: partnerName,
     avatar: v.pipe(
       v.string('"avatar" must be a text.'),
       v.minLength(1, '"avatar" must not be empty.'),
@@ -123,12 +127,7 @@ export const cycleDataSharingRequestWire = wireObject(
 
 export const identityRequestWire = wireObject(
   {
-    name: v.pipe(
-      v.string('"name" must be a text.'),
-      v.trim(),
-      v.check(hasVisibleText, '"name" must not be blank.'),
-      v.maxLength(40, '"name" is too long.'),
-    ),
+    name: partnerName,
     avatar: v.pipe(
       v.string('"avatar" must be a text.'),
       v.minLength(1, '"avatar" must not be empty.'),

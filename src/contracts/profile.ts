@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { hasVisibleText } from './json';
+import { hasHiddenControls, hasVisibleText } from './json';
 import { parseIso } from './iso';
 import { problemTexts } from './problems';
 import { wireObject } from './decode';
@@ -63,13 +63,13 @@ export function profileBirthDay(birthDate: string): string {
 /** Year, month and day joined by hyphens. */
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
-/** Text that is not blank and at most `max` long, or null to clear the field. */
+/** Text that is not blank, at most `max` long and on one line without hidden controls, or null to clear the field. */
 const patchText = (max: number) =>
   v.optional(
     v.nullable(
       v.pipe(
         v.string(),
-        v.check((value) => hasVisibleText(value) && value.length <= max),
+        v.check((value) => hasVisibleText(value) && value.length <= max && !hasHiddenControls(value)),
       ),
     ),
   );
@@ -88,6 +88,10 @@ export type ProfilePatchJson = v.InferInput<typeof profilePatchWire>;
 /** The error answers of these routes. */
 export const profileProblems = problemTexts({
   invalid_display_name: ['نام باید بین ۱ تا ۶۴ نویسه باشد.', 'The name must be 1 to 64 characters long.'],
+  display_name_hidden_characters: [
+    'نام نویسهٔ کنترلی یا تغییر جهت پنهان دارد. آن را پاک کن و دوباره بنویس.',
+    'The name holds a hidden control or direction character. Remove it and try again.',
+  ],
   invalid_avatar: ['تصویر انتخاب‌شده معتبر نیست.', 'The chosen avatar is not valid.'],
   invalid_birth_date: ['تاریخ تولد درست نیست.', 'The birth date is not valid.'],
 });

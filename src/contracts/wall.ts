@@ -1,7 +1,7 @@
 import * as v from 'valibot';
-import { hasVisibleText } from './json';
+import { hasHiddenControls, hasVisibleText } from './json';
 import { problemTexts } from './problems';
-import { cutGraphemes, graphemeCount } from './graphemes';
+import { cutGraphemes, graphemeCount, withinLength } from './graphemes';
 
 /**
  * The anonymous wall ("/wall-posts"): short lines with the writer's cycle phase, answered "me too" or
@@ -33,10 +33,15 @@ export function cutWallText(text: string, max = WALL_TEXT_MAX): string {
   return cutGraphemes(text, max);
 }
 
-/** A line the server takes: 1 to 140 characters once trimmed, with something visible. */
+/**
+ * A line the server takes: 1 to 140 characters once trimmed (and their stored size), with something
+ * visible and no hidden controls.
+ */
 export function isWallText(text: string): boolean {
   const trimmed = text.trim();
-  return hasVisibleText(trimmed) && wallTextLength(trimmed) <= WALL_TEXT_MAX;
+  return (
+    hasVisibleText(trimmed) && withinLength(trimmed, WALL_TEXT_MAX) && !hasHiddenControls(trimmed, { lines: true })
+  );
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -88,6 +93,11 @@ export const wallFeedPageWire = v.object({ data: v.array(wallPostWire), hasMore:
 export const wallExtendAnswerWire = v.object({ expiresAt: instant });
 
 export const wallProblems = problemTexts({
+  wall_own_post_reaction: ['به نوشتهٔ خودت نمی‌شود واکنش داد.', 'You cannot react to your own line.'],
+  wall_text_hidden_characters: [
+    'نوشته نویسهٔ کنترلی یا تغییر جهت پنهان دارد. آن را پاک کن و دوباره بفرست.',
+    'The line holds a hidden control or direction character. Remove it and send again.',
+  ],
   invalid_wall_post: [
     'نوشته درست نیست: متنی بین ۱ تا ۱۴۰ کاراکتر، یک فاز و یک شناسهٔ درست لازم است.',
     'The line is not valid: it needs a text of 1 to 140 characters, a phase and a valid id.',

@@ -4,8 +4,9 @@ import { toJalali } from '../../../core/utils/jalali';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { formatJalaliFullDate, formatMinutesSeconds, toPersianDigits } from '../../../core/utils/persian_format';
 
-/** Her message, in the characters she sees. */
-export const FEEDBACK_MESSAGE_MAX = 1000;
+import { FEEDBACK_MESSAGE_MAX } from '../../../contracts/feedback';
+
+export { FEEDBACK_MESSAGE_MAX };
 /** The counter shows from here on. */
 export const FEEDBACK_COUNTER_FROM = 800;
 export const VOICE_MAX_SECONDS = 120;

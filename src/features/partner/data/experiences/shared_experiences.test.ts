@@ -147,13 +147,13 @@ describe('the shared experiences on the stand-in', () => {
     expect([cleared.status, cleared.plannedDate, cleared.plannedTime]).toEqual(['idea', null, null]);
   });
 
-  it('takes a JPEG, PNG or WebP photo by its bytes, serves it without a token, and refuses others', async () => {
+  it('takes a JPEG, PNG or WebP photo by its bytes, serves it at the address it hands her, and refuses others', async () => {
     const { her } = await pair();
     const api = apiOf(her);
     const item = await api.addCustom('عکس', 'firsts', false);
     const sent: number[] = [];
     const withPhoto = await api.setPhoto(item.id, jpeg, 'memory.jpg', (loaded) => sent.push(loaded));
-    expect(withPhoto.photoUrl).toMatch(/\/public\/experience-photos\/[0-9a-f]{48}$/);
+    expect(withPhoto.photoUrl).toMatch(/\/public\/experience-photos\/[0-9a-f]{48}\?/);
     const served = await fetch(withPhoto.photoUrl!);
     expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(jpeg);
