@@ -172,12 +172,15 @@ test('offline, a message shows at once and arrives once; a refusal is told and i
   await key(her, 'partner-send-button').click();
   await expect(bubbles(her, 'الان می‌آم')).toHaveCount(1);
   await expect(key(her, 'partner-custom-message')).toHaveValue('');
+  // Not "just now" like a delivered one: it waits, and says so.
+  await expect(bubbles(her, 'الان می‌آم')).toContainText('در انتظار ارسال');
   expect(await serverThread(him, he)).toEqual([]);
   await her.context().setOffline(false);
   await expect.poll(async () => (await serverThread(him, he)).map((m) => m.text)).toEqual(['الان می‌آم']);
   expect(posted).toEqual([(await serverThread(him, he))[0].id]);
   await expect(bubbles(her, 'الان می‌آم')).toHaveCount(1);
   await expect(bubbles(her, 'الان می‌آم')).not.toHaveAttribute('data-queued', /.*/);
+  await expect(bubbles(her, 'الان می‌آم')).not.toContainText('در انتظار ارسال');
 
   await him.evaluate(() => window.__pirovaTestHooks.go('/partner/home/chat'));
   await expect(bubbles(him, 'الان می‌آم')).toHaveCount(1);

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { nowDate } from '../../../../platform/clock';
 import { act, fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import {
@@ -51,6 +52,7 @@ interface Sent {
 function chatWorld({
   templates = [tea],
   thread = [] as PartnerThreadMessage[],
+  waiting = [] as string[],
   feed = null as PartnerFeed | null,
 } = {}) {
   const sent: Sent[] = [];
@@ -79,6 +81,7 @@ function chatWorld({
         hasOlder: false,
         loadingOlder: false,
         messages: get(messages),
+        queuedIds: new Set(waiting),
       }),
       () => ({ loadOlder: async () => undefined }),
     ),
@@ -235,7 +238,7 @@ describe('her chat while open', () => {
     expect(h.world.calls.at(-1)).toBe('boost ends');
   });
 
-  it('says once what a later drain refused and puts its text into an empty composer only', async () => {
+  it('says once what a later drain refused and gives every refused text back, after what she typed', async () => {
     const h = await openHers();
     const refused = {
       delivered: 0,
@@ -247,10 +250,32 @@ describe('her chat while open', () => {
     h.world.drainAnswers(refused);
     await act(() => h.world.sources.drains.drain('her'));
     expect(h.snack()).toBe('سقف امروز پر شد.');
-    expect(field(h).value).toBe('الان می‌آم');
+    expect(field(h).value).toBe('الان می‌آم\nدومی');
     await h.type('partner-custom-message', 'چیز دیگه');
+    h.world.drainAnswers({ delivered: 0, refused: [refused.refused[0]] });
     await act(() => h.world.sources.drains.drain('her'));
-    expect(field(h).value).toBe('چیز دیگه');
+    expect(field(h).value).toBe('چیز دیگه\nالان می‌آم');
+  });
+
+  it('shows her message as waiting, not as sent just now, until the server has it, and sends it again on a tap', async () => {
+    const h = await openHers(
+      chatWorld({
+        thread: [
+          new PartnerThreadMessage('m1', 'سلام', 'him', nowDate()),
+          new PartnerThreadMessage('q1', 'رسیدم', 'her', nowDate()),
+        ],
+        waiting: ['q1'],
+      }),
+    );
+    const bubble = (id: string) => h.view.container.querySelector(`[data-message-id="${id}"]`)!.textContent;
+    expect(bubble('q1')).toContain('در انتظار ارسال');
+    expect(bubble('q1')).not.toContain('همین حالا');
+    expect(bubble('m1')).toContain('همین حالا');
+    expect(h.view.container.querySelectorAll('[data-key="chat-retry"]')).toHaveLength(1);
+    const drains = () => h.world.calls.filter((c) => c === 'drain her').length;
+    const before = drains();
+    await h.tap('chat-retry');
+    expect(drains()).toBe(before + 1);
   });
 
   it('says there are no ready-made messages without a phase', async () => {

@@ -71,6 +71,8 @@ export interface ConversationListProps {
   readonly onReply: (item: ChatItem) => void;
   /** Above the oldest message: the way to older pages, when there are any. */
   readonly top?: ReactNode;
+  /** Sends the viewer's waiting messages again now; offered under each of them. */
+  readonly onRetry?: () => void;
 }
 
 /**
@@ -79,11 +81,13 @@ export interface ConversationListProps {
  * when older ones come in above. Only the messages near the view are in the page, so a long thread
  * scrolls as lightly as a short one.
  */
-export function ConversationList({ items, viewer, otherName, jumps, onReply, top }: ConversationListProps) {
+export function ConversationList({ items, viewer, otherName, jumps, onReply, top, onRetry }: ConversationListProps) {
   const l10n = useAppLocalizations();
   const pick = usePickText();
   const now = nowDate();
   const you = pick('شما', 'You');
+  // Until the server has it, a message is not "just now": it says it waits, and can be sent again.
+  const waiting = pick('در انتظار ارسال', 'Waiting to send');
   const scroller = useRef<HTMLDivElement>(null);
   const lead = top ? 1 : 0;
   const count = items.length + lead;
@@ -115,6 +119,11 @@ export function ConversationList({ items, viewer, otherName, jumps, onReply, top
     answer.current = onReply;
   });
   const replyTo = useCallback((item: ChatItem) => answer.current(item), []);
+  const again = useRef(onRetry);
+  useLayoutEffect(() => {
+    again.current = onRetry;
+  });
+  const retry = useCallback(() => again.current?.(), []);
   const index = useMemo(() => new Map(items.map((item, i) => [item.id, i + lead])), [items, lead]);
 
   // Opens at the newest message.
@@ -195,8 +204,11 @@ export function ConversationList({ items, viewer, otherName, jumps, onReply, top
                   viewer={viewer}
                   otherName={otherName}
                   you={you}
-                  timeLabel={partnerRelativeTime(l10n, item.sentAt, now)}
+                  timeLabel={
+                    item.side === viewer && !item.known ? waiting : partnerRelativeTime(l10n, item.sentAt, now)
+                  }
                   onReply={replyTo}
+                  onRetry={onRetry && item.side === viewer && !item.known ? retry : null}
                   onJump={jumps.jumpTo}
                 />
               ) : (
@@ -218,6 +230,8 @@ interface MessageRowProps {
   readonly timeLabel: string;
   readonly onReply: (item: ChatItem) => void;
   readonly onJump: (id: string | null) => void;
+  /** Offered under a message of the viewer's that the server does not have yet. */
+  readonly onRetry: (() => void) | null;
 }
 
 /** One message; drawn again only when it changes, not each time the window moves. */
@@ -229,7 +243,9 @@ const MessageRow = memo(function MessageRow({
   timeLabel,
   onReply,
   onJump,
+  onRetry,
 }: MessageRowProps) {
+  const pick = usePickText();
   const mine = item.side === viewer;
   const reply = () => onReply(item);
   return (
@@ -258,6 +274,13 @@ const MessageRow = memo(function MessageRow({
           />
         </MessageReactionTarget>
       </div>
+      {onRetry && (
+        <div className={styles.row} data-mine>
+          <button type="button" className={styles.retry} data-key="chat-retry" onClick={onRetry}>
+            {pick('دوباره بفرست', 'Send again')}
+          </button>
+        </div>
+      )}
     </SwipeToReplyTarget>
   );
 });

@@ -93,6 +93,7 @@ export function PartnerChatScreen({ link, announcementCount }: PartnerChatScreen
           otherName={name}
           jumps={jumps}
           onReply={(item) => composer.startReply(replyTargetOf(item))}
+          onRetry={() => void sources.drains.drain('her')}
           top={older}
         />
       );

@@ -86,6 +86,7 @@ export function PartnerHomeChatScreen({ initialText, announcementCount }: Partne
             otherName={herName}
             jumps={jumps}
             onReply={(item) => composer.startReply(replyTargetOf(item))}
+            onRetry={() => void sources.drains.drain('his')}
           />
         )
       }

@@ -72,18 +72,19 @@ export function useComposer({ initialText }: ComposerOptions = {}) {
     setReplyTo(null);
   };
 
-  /** A queued message the server refused later: said once, and its text back in an empty composer. */
+  /**
+   * Queued messages the server refused later: said once, and every one's text back in the composer,
+   * one a line after what she is typing, so none of them is lost.
+   */
   const refused = useCallback(
     (messages: readonly RefusedPartnerMessage[]) => {
-      const [first] = messages;
-      if (!first) return;
+      if (messages.length === 0) return;
       tell(
         messages.find((m) => m.serverMessage)?.serverMessage ??
           pick('پیام فرستاده نشد؛ دوباره تلاش کن.', "The message wasn't sent — try again."),
         'chat-queued-refused',
       );
-      if (textNow.current !== '') return;
-      setText(first.text);
+      setText([textNow.current, ...messages.map((m) => m.text)].filter((t) => t.trim() !== '').join('\n'));
       enterCustom();
     },
     [pick, enterCustom],
