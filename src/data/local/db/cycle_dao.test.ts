@@ -403,6 +403,22 @@ describe('CycleDao', () => {
     });
   });
 
+  it("saves a day into the row the account sees: another account's row of the day is never taken", async () => {
+    dao.currentAccountId = () => 'u1';
+    const hers = await dao.saveDailyLog('2026-03-02', new Map([['mood', new Set(['calm'])]]));
+    dao.currentAccountId = () => 'u2';
+    const theirs = await dao.saveDailyLog('2026-03-02', new Map());
+    dao.currentAccountId = () => '';
+    const guests = await dao.saveDailyLog('2026-03-02', new Map());
+    expect(new Set([hers, theirs, guests]).size).toBe(3);
+    dao.currentAccountId = () => 'u2';
+    expect(await dao.saveDailyLog('2026-03-02', new Map())).toBe(theirs);
+    const owners = await db.execute<{ id: string; user_id: string | null; is_deleted: number }>(
+      'SELECT id, user_id, is_deleted FROM daily_logs ORDER BY id',
+    );
+    expect(owners.rows.find((r) => r.id === theirs)).toMatchObject({ user_id: 'u2', is_deleted: 0 });
+  });
+
   it('adopts ownerless rows, tombstones included, once', async () => {
     const a = await dao.savePeriod('2026-02-01');
     await dao.deletePeriod(a);

@@ -25,6 +25,10 @@ import { appClock } from '../../../platform/clock';
 
 const periods = periodLogsEntity.access;
 const days = dailyLogsEntity.access;
+// Every save of a day reads it first: its SQL is built once.
+const liveDayRows = days.scopedReader(
+  (date: string) => (eb) => eb.and([eb('is_deleted', '=', 0), eb('date', '=', date)]),
+);
 const settings = cycleSettingsEntity.access;
 
 export class CycleDao extends SyncedDao {
@@ -46,7 +50,7 @@ export class CycleDao extends SyncedDao {
 
   /** Live rows of a day, newest first by instant; normally one. */
   private async liveDays(q: Queryable, date: string): Promise<DailyLogRow[]> {
-    const rows = await days.scoped(q, this.account, (eb) => eb.and([eb('is_deleted', '=', 0), eb('date', '=', date)]));
+    const rows = await liveDayRows(q, this.account, date);
     const newest = newestByUpdatedAt(rows);
     return newest ? [newest, ...rows.filter((r) => r !== newest)] : [];
   }

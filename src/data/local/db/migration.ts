@@ -44,6 +44,12 @@ const PENDING_BY_ACCOUNT_INDEX_SQL =
   'CREATE INDEX IF NOT EXISTS "pending_changes_account_queued" ON "pending_changes" ("account_id", "queued_at")';
 
 /**
+ * The index a day's rows are found through: every save of a day reads them first, and without it
+ * that read went through all her days. Made at every open if missing, as the journal's.
+ */
+const DAILY_LOGS_BY_DATE_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS "daily_logs_date" ON "daily_logs" ("date")';
+
+/**
  * Brings the database to the current schema. Creation, every upgrade step, both repairs and the version
  * write run in one transaction (rebuilds as savepoints inside it), so a failure part-way leaves the
  * database exactly as it was and the next open starts again from the same place.
@@ -76,6 +82,7 @@ export async function runMigration(db: Queryable, options: MigrationOptions = {}
       await healCheckinSchema(tx);
       await step('healCheckinSchema');
       await tx.execute(PENDING_BY_ACCOUNT_INDEX_SQL);
+      await tx.execute(DAILY_LOGS_BY_DATE_INDEX_SQL);
       if (stored !== SCHEMA_VERSION) await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     });
   } finally {

@@ -61,6 +61,14 @@ function visibleTo(accountId: string): (eb: SyncedBuilder) => Expression<SqlBool
 /** A partial write of a row: absent (undefined) slots are left alone, null writes NULL. */
 export type Slots<R> = { readonly [K in keyof R]?: R[K] };
 
+/** Where a value of a read built once is bound; its text stands in for the value while it is built. */
+class Slot {
+  readonly text: string;
+  constructor(readonly index: number) {
+    this.text = `\u0000slot${index}`;
+  }
+}
+
 export class TableAccess<N extends SyncedTableName, R extends SyncedFields> {
   private readonly columns: string[];
 
@@ -78,19 +86,57 @@ export class TableAccess<N extends SyncedTableName, R extends SyncedFields> {
     return this.table.name;
   }
 
+  private query(accountId: string | null, where: Where<N> | undefined, order: Order<N>) {
+    const table: string = this.table.name;
+    let query = synced.selectFrom(table).select(this.columns as (keyof SyncedStored)[]);
+    if (accountId !== null) query = query.where(visibleTo(accountId));
+    if (where) query = query.where(where as unknown as (eb: SyncedBuilder) => Expression<SqlBool>);
+    for (const [column, direction] of order) query = query.orderBy(column as keyof SyncedStored, direction);
+    return query;
+  }
+
+  private rows(result: { rows: readonly unknown[] }): R[] {
+    return result.rows.map((row) => this.table.map(row as Record<string, SqlValue>) as unknown as R);
+  }
+
   private async select(
     q: Queryable,
     accountId: string | null,
     where: Where<N> | undefined,
     order: Order<N>,
   ): Promise<R[]> {
-    const table: string = this.table.name;
-    let query = synced.selectFrom(table).select(this.columns as (keyof SyncedStored)[]);
-    if (accountId !== null) query = query.where(visibleTo(accountId));
-    if (where) query = query.where(where as unknown as (eb: SyncedBuilder) => Expression<SqlBool>);
-    for (const [column, direction] of order) query = query.orderBy(column as keyof SyncedStored, direction);
-    const result = await runQuery(q, query);
-    return result.rows.map((row) => this.table.map(row as unknown as Record<string, SqlValue>) as unknown as R);
+    return this.rows(await runQuery(q, this.query(accountId, where, order)));
+  }
+
+  /**
+   * `scoped` for a read a write runs every time: its SQL is built once (once for the guest, once for
+   * an account) with stand-ins for the values, and each call binds the values in their places.
+   */
+  scopedReader<V extends readonly SqlValue[]>(
+    where: (...values: V) => Where<N>,
+    order: Order<N> = [],
+  ): (q: Queryable, accountId: string, ...values: V) => Promise<R[]> {
+    const built = new Map<boolean, { sql: string; slots: readonly (SqlValue | Slot)[] }>();
+    const account = new Slot(-1);
+    const standIns = Array.from({ length: where.length }, (_, i) => new Slot(i));
+    const build = (guest: boolean) => {
+      const texts = new Map<string, Slot>(standIns.map((slot) => [slot.text, slot]));
+      texts.set(account.text, account);
+      const compiled = this.query(
+        guest ? '' : account.text,
+        where(...(standIns.map((slot) => slot.text) as unknown as V)),
+        order,
+      ).compile();
+      const slots = compiled.parameters.map((p) => (typeof p === 'string' && texts.get(p)) || (p as SqlValue));
+      return { sql: compiled.sql, slots };
+    };
+    return async (q, accountId, ...values) => {
+      const guest = accountId === '';
+      let statement = built.get(guest);
+      if (!statement) built.set(guest, (statement = build(guest)));
+      const params = statement.slots.map((p) => (p instanceof Slot ? (p.index < 0 ? accountId : values[p.index]) : p));
+      return this.rows(await q.execute(statement.sql, params));
+    };
   }
 
   /** Rows matching a condition (and order), whatever their owner. */
