@@ -59,6 +59,13 @@ test('her first stay at home starts the tour: the lit ring, the card, moving on 
   await expect(title(page, 'legend')).toBeVisible();
   await settledSpotlight(page);
   await page.screenshot({ path: `${shots}/tour_legend.png` });
+  // Its card has the focus, and Tab goes round the card's three buttons, not the home beneath.
+  await expect(inLayer(page, 'tutorial-card')).toBeFocused();
+  await expect(layer(page).getByRole('dialog', { name: 'فازهای چرخه' })).toBeVisible();
+  for (const key of ['tutorial-close', 'tutorial-restart', 'tutorial-next', 'tutorial-close']) {
+    await page.keyboard.press('Tab');
+    await expect(inLayer(page, key)).toBeFocused();
+  }
 
   // A tap on the lit part moves on; a tap on the dimmed part does nothing.
   await inLayer(page, 'tutorial-hole-tap').click();

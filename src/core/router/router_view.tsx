@@ -1,5 +1,6 @@
-import { Activity, useSyncExternalStore, type ReactNode } from 'react';
+import { Activity, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Navigator, PageEntry, RootEntry, ShellName } from './navigator';
+import { loadFocusLayer } from '../widgets/overlay/overlay_host';
 import { NavigatorContext, PageContext, type PageHandle } from './page_context';
 import { PageErrorBoundary } from './page_error_boundary';
 import { NotFoundPage } from './placeholder_screen';
@@ -43,6 +44,18 @@ function PageContent({ entry }: { entry: PageEntry }): ReactNode {
   return entry.route.def.build(entry.ctx);
 }
 
+/** A page's frame; it hands focus on when the page is shown (`settlePageFocus`, loaded with the focus layer). */
+function PageFrame({ pattern, children }: { pattern: string; children: ReactNode }) {
+  const frame = useRef<HTMLDivElement>(null);
+  // Activity runs effects again each time the page is shown.
+  useEffect(() => void loadFocusLayer().then((m) => m.settlePageFocus(frame.current)), []);
+  return (
+    <div ref={frame} className="pirova-page" data-route-pattern={pattern} tabIndex={-1}>
+      {children}
+    </div>
+  );
+}
+
 /** Pages below the top stay mounted but hidden, so their state (scroll, inputs) is kept. */
 function Stack({
   pages,
@@ -59,9 +72,9 @@ function Stack({
     <>
       {pages.map((entry, i) => (
         <Activity key={entry.key} mode={visible && i === pages.length - 1 ? 'visible' : 'hidden'}>
-          <div className="pirova-page" data-route-pattern={entry.ctx.pattern} style={{ minBlockSize: '100dvh' }}>
+          <PageFrame pattern={entry.ctx.pattern}>
             <Page entry={entry} navigator={navigator} shell={shell} />
-          </div>
+          </PageFrame>
         </Activity>
       ))}
     </>

@@ -149,7 +149,8 @@ export function makeSurroundingsInert(host: Element): () => void {
   };
 }
 
-function returnFocus(opener: Element | null): boolean {
+/** Focus back on `opener` when it is still there and usable; says whether it took it. */
+export function returnFocus(opener: Element | null): boolean {
   if (!(opener instanceof HTMLElement) || !opener.isConnected || opener.closest('[inert]')) return false;
   opener.focus({ preventScroll: true });
   return document.activeElement === opener;
@@ -187,4 +188,42 @@ export function arrangeLayerFocus<T extends { readonly opener: Element | null }>
     document.removeEventListener('keydown', onKeyDown);
     releasePage();
   };
+}
+
+/**
+ * Holds focus in a layer drawn outside the overlay host (the tour's): the page around it goes inert
+ * and Tab wraps inside it until the returned undo.
+ */
+export function holdFocusIn(layer: HTMLElement): () => void {
+  const releasePage = makeSurroundingsInert(layer);
+  const onKeyDown = (event: KeyboardEvent) => trapTab(event, layer);
+  document.addEventListener('keydown', onKeyDown);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown);
+    releasePage();
+  };
+}
+
+// Pages (the router's frames) hand focus on through here too, when one is shown.
+const lastFocused = new WeakMap<Element, HTMLElement>();
+let watching = false;
+
+/**
+ * When focus was lost as the page was shown (the control that opened the page above went out of
+ * sight, or that page closed), it goes back to what last had it on this page, else to the page
+ * itself, so Tab and a screen reader go on from there instead of from the document's start.
+ */
+export function settlePageFocus(frame: HTMLElement | null): void {
+  if (!watching) {
+    watching = true;
+    document.addEventListener('focusin', (event) => {
+      const target = event.target as HTMLElement;
+      const page = target.closest?.('.pirova-page');
+      if (page && page !== target) lastFocused.set(page, target);
+    });
+  }
+  const active = document.activeElement;
+  if (!frame?.isConnected || (active && active !== document.body && active.checkVisibility?.() !== false)) return;
+  const last = lastFocused.get(frame);
+  (last?.isConnected && frame.contains(last) ? last : frame).focus({ preventScroll: true });
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useId, useLayoutEffect, useRef } from 'react';
 import { toPersianDigits } from '../../../core/utils/persian_format';
 import { IconButton } from '../../../core/widgets/controls/icon_button';
 import { AppIcon } from '../../../core/widgets/icons/app_icon';
@@ -60,6 +60,7 @@ export function CoachCard({
   const l10n = useAppLocalizations();
   const pick = usePickText();
   const step = run.step;
+  const titleId = useId();
   const content = stepContent(l10n, run.audience, step.id);
   const counter = `${toPersianDigits(String(run.index + 1))}${pick(' از ', ' of ')}${toPersianDigits(String(run.steps.length))}`;
   const hint =
@@ -69,7 +70,15 @@ export function CoachCard({
         ? pick('همین حالا امتحانش کن، بعد «بعدی» را بزن', 'Try it right now, then tap Next')
         : pick('برای ادامه روی بخش روشن بزن', 'Tap the lit-up part to continue');
   return (
-    <div className={styles.frame} data-key="tutorial-card" data-above={above || undefined}>
+    <div
+      className={styles.frame}
+      role="dialog"
+      aria-modal={!step.tryIt}
+      aria-labelledby={titleId}
+      tabIndex={-1}
+      data-key="tutorial-card"
+      data-above={above || undefined}
+    >
       {arrowPosition !== null && (
         <span
           className={styles.arrow}
@@ -95,7 +104,7 @@ export function CoachCard({
           </span>
         </div>
         <div className={styles.body}>
-          <h2 className={styles.title} data-key={`tutorial-title-${step.id}`}>
+          <h2 className={styles.title} id={titleId} data-key={`tutorial-title-${step.id}`}>
             {content.title}
           </h2>
           <p className={styles.text} data-key="tutorial-body">

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { CoachTargets } from '../../../core/widgets/coach_targets/coach_targets';
+import { holdFocusIn, returnFocus } from '../../../core/widgets/overlay/focus_layer';
 import { appClock } from '../../../platform/clock';
 import { tutorialProgressProvider } from '../data/tutorial_progress';
 import { tutorialRunController } from '../data/tutorial_run';
@@ -115,6 +116,7 @@ export function CoachOverlay({
   const [insets, setInsets] = useState<SafeInsets>({ top: 0, bottom: 0 });
   const runRef = useRef(run);
   runRef.current = run;
+  const layerRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
     setInsets(readSafeInsets());
@@ -151,9 +153,26 @@ export function CoachOverlay({
     [size.width, size.height, hole?.left, hole?.top, hole?.right, hole?.bottom],
   );
   const placement = located ? placeCoachCard(size.width, size.height, hole, insets) : null;
+
+  // Each step's card takes focus, so a keyboard or a screen reader meets it first; a try-it step
+  // leaves the page usable around it, any other holds Tab inside the tour.
+  const cardShown = placement !== null;
+  const stepKey = `${run.audience}-${step.id}`;
+  useEffect(() => {
+    const layer = layerRef.current;
+    if (!cardShown || !layer) return;
+    const card = layer.querySelector<HTMLElement>('[data-key="tutorial-card"]');
+    if (card && !card.contains(document.activeElement)) card.focus({ preventScroll: true });
+    return step.tryIt ? undefined : holdFocusIn(layer);
+  }, [cardShown, stepKey, step.tryIt]);
+  // Declared after the hold, so its undo has run and the page is usable again when focus goes back.
+  useEffect(() => {
+    const opener = document.activeElement;
+    return () => void returnFocus(opener);
+  }, []);
   const box = (r: HoleRect) => ({ left: r.left, top: r.top, width: r.right - r.left, height: r.bottom - r.top });
   return (
-    <div className={styles.layer} data-key="tutorial-overlay" data-audience={run.audience}>
+    <div ref={layerRef} className={styles.layer} data-key="tutorial-overlay" data-audience={run.audience}>
       {located && (
         <div
           className={styles.scrim}
