@@ -60,9 +60,13 @@ async function answerAll(page: Page, { screenshots = false, failFirstSave = fals
     .poll(async () => plainPersian(await key(page, 'profile-name-message').textContent()))
     .toBe('لطفاً نامت را با حروف فارسی بنویس.');
   await expect(next(page)).toBeDisabled();
+  // A screen reader hears the field is wrong, and why.
+  await expect(key(page, 'profile-name-field')).toHaveAttribute('aria-invalid', 'true');
+  await expect(key(page, 'profile-name-field')).toHaveAccessibleDescription(/حروف فارسی/);
   if (screenshots) await page.screenshot({ path: `${shots}/onboarding_profile_latin.png` });
   await key(page, 'profile-name-field').fill('مریم');
   await expect(key(page, 'profile-name-message')).toHaveText('');
+  await expect(key(page, 'profile-name-field')).toHaveAttribute('aria-invalid', 'false');
   await expect(next(page)).toBeDisabled();
   await key(page, 'avatar-option-girl_2').click();
   await expect(next(page)).toBeEnabled();

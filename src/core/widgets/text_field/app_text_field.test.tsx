@@ -35,11 +35,30 @@ describe('AppTextField', () => {
     const { container } = render(<Named maxLength={3} />);
     const input = container.querySelector<HTMLInputElement>('[data-key="name"]')!;
     expect(container.querySelector('[role="alert"]')).toBeNull();
+    expect(input.getAttribute('aria-invalid')).toBe('false');
     fireEvent.change(input, { target: { value: 'a' } });
     expect(container.querySelector('[role="alert"]')?.textContent).toBe('کوتاه است');
+    // The error is the field's own: said with it, and pointed to.
+    expect(input.getAttribute('aria-invalid')).toBe('true');
+    expect(document.getElementById(input.getAttribute('aria-describedby')!)?.textContent).toBe('کوتاه است');
     fireEvent.change(input, { target: { value: 'abcdef' } });
     expect(input.value).toBe('abc');
     expect(container.querySelector('[role="alert"]')).toBeNull();
+    expect([input.getAttribute('aria-invalid'), input.hasAttribute('aria-describedby')]).toEqual(['false', false]);
     expect(container.textContent).not.toMatch(/3/);
+  });
+
+  it('points to a message its caller shows apart only while the text is in error', () => {
+    const field = (invalid: boolean) => (
+      <>
+        <AppTextField value="Sara" fieldKey="name" describedBy="why" invalid={invalid} />
+        <p id="why">{invalid ? 'با حروف فارسی بنویس' : ''}</p>
+      </>
+    );
+    const { container, rerender } = render(field(true));
+    const input = container.querySelector<HTMLInputElement>('[data-key="name"]')!;
+    expect([input.getAttribute('aria-invalid'), input.getAttribute('aria-describedby')]).toEqual(['true', 'why']);
+    rerender(field(false));
+    expect([input.getAttribute('aria-invalid'), input.getAttribute('aria-describedby')]).toEqual(['false', null]);
   });
 });

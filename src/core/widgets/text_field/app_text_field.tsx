@@ -40,6 +40,13 @@ export interface AppTextFieldProps {
   fieldKey?: string;
   /** The id of the visible question that names a field without a label of its own. */
   labelledBy?: string;
+  /**
+   * The id of a message the caller shows apart from the field (under its own layout) that tells what
+   * is wrong with the text; with `invalid` the field says it is in error and points to it.
+   */
+  describedBy?: string;
+  /** The text is in error though the field shows no error of its own (the message is `describedBy`'s). */
+  invalid?: boolean;
   className?: string;
 }
 
@@ -86,12 +93,17 @@ export function AppTextField(props: AppTextFieldProps) {
     contentPadding,
     fieldKey,
     labelledBy,
+    describedBy,
+    invalid = false,
     className,
   } = props;
   const id = useId();
   const [touched, setTouched] = useState(false);
   const [focused, setFocused] = useState(false);
   const error = errorText ?? (touched && validator ? validator(value) : null) ?? null;
+  const errorId = `${id}-error`;
+  // A screen reader hears the field is wrong and, with it, the message saying why.
+  const describedByIds = [error != null ? errorId : null, invalid ? describedBy : null].filter(Boolean).join(' ');
 
   const edit = (raw: string) => {
     let text = raw;
@@ -114,8 +126,9 @@ export function AppTextField(props: AppTextFieldProps) {
     enterKeyHint: textInputAction ?? undefined,
     inputMode: keyboardType ? INPUT_MODE[keyboardType] : undefined,
     dir: forceLtr ? 'ltr' : undefined,
-    'aria-invalid': error != null,
+    'aria-invalid': error != null || invalid,
     'aria-labelledby': labelledBy,
+    'aria-describedby': describedByIds || undefined,
     'data-key': fieldKey,
     style: { textAlign, padding: contentPadding ?? undefined } as CSSProperties,
     onFocus: () => setFocused(true),
@@ -151,7 +164,7 @@ export function AppTextField(props: AppTextFieldProps) {
         {suffix != null && <span className={styles.suffix}>{suffix}</span>}
       </div>
       {error != null && (
-        <span className={styles.error} role="alert">
+        <span className={styles.error} id={errorId} role="alert">
           {error}
         </span>
       )}

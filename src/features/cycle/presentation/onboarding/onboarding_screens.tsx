@@ -101,6 +101,7 @@ export function ProfileSetupScreen({ editMode }: { editMode: boolean }) {
   }, [editMode, services]);
 
   const nameQuestionId = useId();
+  const nameMessageId = useId();
   const message = nameMessage(name, pick);
   const canContinue = isValidPersianName(name) && avatar !== null;
   const next = () => {
@@ -122,8 +123,10 @@ export function ProfileSetupScreen({ editMode }: { editMode: boolean }) {
         textAlign="center"
         inputFormatters={[nameInputFilter]}
         fieldKey="profile-name-field"
+        describedBy={nameMessageId}
+        invalid={message != null}
       />
-      <p className={styles.message} data-key="profile-name-message" aria-live="polite">
+      <p className={styles.message} id={nameMessageId} data-key="profile-name-message" aria-live="polite">
         {message ?? ''}
       </p>
       <h2 className={styles.question}>{texts.avatarQuestion(pick)}</h2>
