@@ -42,6 +42,7 @@ describe('root app', () => {
     const names = rootBootstraps().map((b) => b.name);
     expect(names).toEqual([
       'bootstrapAuth',
+      'bootstrapPartnerLinkScope',
       'bootstrapSync',
       'bootstrapAnalytics',
       'bootstrapDeviceRegistration',

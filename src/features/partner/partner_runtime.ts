@@ -7,7 +7,14 @@ import {
   partnerFeedRevision,
   partnerThreadRevision,
 } from './data/feed/partner_feed_wiring';
-import { partnerSessionEnded } from './data/link/partner_session_marker';
+import { linkScopesProvider } from './data/link/link_scope';
+import { partnerSessionEnded, partnerSessionMarker } from './data/link/partner_session_marker';
+import {
+  bumpRevisions,
+  installLinkScopeDrops,
+  linkDataRevisions,
+  watchHisLink,
+} from './presentation/state/link_scope_drops';
 import { watchForOutboxDrains } from './partner_outbox_watch';
 import { pendingInvitationCount } from './presentation/state/partner_consent_providers';
 import { partnerPlannerBridgeOverrides, plannerBridgeOverrides } from './presentation/state/planner_bridge';
@@ -23,32 +30,26 @@ import {
 const bump = (revision: StateProvider<number>) => (store: AppStore) => write(revision, (n) => n + 1, store);
 
 /**
- * What she shares changed, or the link ended. His calendar follows; a partner's session is asked for
- * again, so that one whose link she ended turns ordinary and the router shows him the ended page.
+ * What she shares changed, or the link ended. His link's scope is narrowed (his screens read again); a
+ * partner's session is asked for again, so that one whose link she ended turns ordinary: his link's
+ * scope then ends and the router shows him the ended page.
  */
 const cycleChanged = (store: AppStore) => {
-  bump(partnerCycleDataRevision)(store);
+  const scopes = read(linkScopesProvider, store);
+  if (scopes.current?.side === 'his') void scopes.narrow(['cycleData', 'phases', 'notifications']);
+  else bump(partnerCycleDataRevision)(store);
   void partnerSessionEnded(read(sessionRepositoryProvider, store));
 };
 
 const loadDrains = () => import('./presentation/state/outbox_drains');
-const revisions = [
-  partnerLinkRevision,
-  partnerFeedRevision,
-  partnerCycleDataRevision,
-  partnerActivityRevision,
-  partnerThreadRevision,
-  loveNotesRevision,
-  sharedExperiencesRevision,
-  relationshipInfoRevision,
-  dailyColorRevision,
-];
 
 /** Another account was signed in in this run: the stores' copies in memory go, and what was built from them is built again. */
 export async function forgetPartnerInMemory(store: AppStore): Promise<void> {
+  // The last account's link is not this one's: its work stops, and nothing of the server's is touched.
+  await read(linkScopesProvider, store).end('accountEnded');
   const { PartnerLocalStore } = await import('./data/link/partner_local_store');
   await new PartnerLocalStore().clearAll();
-  for (const revision of revisions) bump(revision)(store);
+  bumpRevisions([partnerLinkRevision, ...linkDataRevisions], store);
 }
 
 // The relationship reminders' service (yearly dates, love-note reveals), from a chunk of its own.
@@ -61,6 +62,13 @@ export const runtime: FeatureRuntime = {
     RelationshipReminderService: { initialize: async () => (await reminders()).initialize(), preload: reminders },
   },
   bootstraps: {
+    // Before anything reads a link: every link scope gets what its end drops, and his follows his session.
+    bootstrapPartnerLinkScope: (ref) => {
+      installLinkScopeDrops(ref);
+      watchHisLink(read(linkScopesProvider, ref), read(sessionRepositoryProvider, ref), (session) =>
+        partnerSessionMarker.linkEnded(session),
+      );
+    },
     bootstrapPartnerOutbox: (ref, start) =>
       void start
         .signedIn()

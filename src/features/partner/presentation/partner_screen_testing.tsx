@@ -1,5 +1,6 @@
 // Test support: her partner screens over a graph of their own — the real controller over a phone's
 // copy in memory and a scripted server, and the counts and values as the test sets them.
+import { LinkScopes } from '../data/link/link_scope';
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
@@ -116,6 +117,9 @@ export async function openPartnerScreen(ui: ReactNode, world: PartnerWorld = {})
   const seen: string[] = [];
   let seenFails = false;
   const reminderCalls: boolean[] = [];
+  // Her link's end drops her copy, as the app's registrations do.
+  const scopes = new LinkScopes();
+  scopes.whenBegun((scope) => scope.onEnd(() => repository.clear()));
   const link = partnerLinkProviderOver({
     repository: provider(() => repository),
     api: provider(() => server as PartnerApi),
@@ -127,7 +131,7 @@ export async function openPartnerScreen(ui: ReactNode, world: PartnerWorld = {})
       drainQueued: async () => ({ delivered: 0, refused: [] }),
     })),
     threadSeen: provider(() => new PartnerThreadSeenStore(kv)),
-    localStore: provider(() => ({ clearAll: () => repository.clear() })),
+    scopes: provider(() => scopes),
   });
   const unread = stateProvider(AsyncValue.data(0));
   const activity = stateProvider<AsyncValue<PartnerActivity>>(AsyncValue.loading());

@@ -129,6 +129,26 @@ describe('PlannerExternalPlanService', () => {
     expect((await mirror('experience', 'x1')).deleted).toBe(true);
   });
 
+  it("removes every mirror of the couple's plans when the link ends, keeps her own events, and a late pass brings none back", async () => {
+    await apply(outing(), experience('x1'), experience('x2'));
+    await apply(outing(), experience('x1'));
+    const [list] = await repo.currentLists();
+    await repo.saveEvent(
+      new PlannerEvent({
+        ...(await mirror('partner', 'o1')).event,
+        id: '',
+        sourceApp: null,
+        sourceRef: null,
+        title: 'Mine',
+      }),
+    );
+    await service.removeAll();
+    expect((await repo.currentEvents()).map((e) => [e.title, e.listIds])).toEqual([['Mine', [list.id]]]);
+    expect(await store.getString(plannerExternalKeys.removed)).toBeNull();
+    await apply(outing({ version: 900 }), experience('x1', { version: 900 }), experience('x2', { version: 900 }));
+    expect((await repo.currentEvents()).map((e) => e.title)).toEqual(['Mine']);
+  });
+
   it('keeps the last 500 removals', async () => {
     const many = Array.from({ length: 502 }, (_, i) => experience(`x${i}`));
     await apply(...many);

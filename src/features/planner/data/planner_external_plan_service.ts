@@ -21,6 +21,8 @@ export const plannerExternalKeys = Object.freeze({
 
 /** The source whose mirrors leave when their plan is no longer offered. */
 const EXPERIENCE_SOURCE = 'experience';
+/** Every source of the couple's plans: all of their mirrors leave when the link ends. */
+const COUPLE_SOURCES: ReadonlySet<string> = new Set(['partner', EXPERIENCE_SOURCE]);
 /** Removals beyond this many forget the oldest. */
 const MAX_REMOVED = 500;
 
@@ -88,6 +90,19 @@ export class PlannerExternalPlanService {
       await this.store.setString(plannerExternalKeys.removed, JSON.stringify(kept));
     }
     for (const event of leaving) await this.dao.deleteEvent(event.id);
+  }
+
+  /**
+   * The link ended: every mirror of the couple's plans leaves her planner (on all her phones, through
+   * the journal). They read as removed by her, so a late pass over the plans of the ended link cannot
+   * bring them back; the couple list stays, with whatever she put in it herself.
+   */
+  async removeAll(): Promise<void> {
+    const mirrors = (await this.repository.currentEvents()).filter((event) =>
+      COUPLE_SOURCES.has(event.sourceApp ?? ''),
+    );
+    await this.store.remove(plannerExternalKeys.removed);
+    for (const event of mirrors) await this.dao.deleteEvent(event.id);
   }
 
   /** The couple list's id; a new list when none is stored or the stored one is gone or archived. */

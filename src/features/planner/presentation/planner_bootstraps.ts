@@ -4,16 +4,15 @@
  * are mirrored into planner events whenever they change.
  */
 import { listen, read, type AppStore, type AsyncValue, type Provider } from '../../../core/state';
-import { createDefaultKeyValueStore } from '../../../core/storage/key_value_store';
 import { lookupAppLocalizations, pickText } from '../../../l10n';
 import type { ExternalPlan } from '../../../core/composition/external_plan';
-import { plannerDaoProvider } from '../../../data/local/db/dao_providers';
-import { PlannerExternalPlanService } from '../data/planner_external_plan_service';
+import type { PlannerExternalPlanService } from '../data/planner_external_plan_service';
+import { coupleMirrorService } from './planner_couple_mirrors';
 import { PlannerReminderService } from '../data/planner_reminder_service';
 import type { PlannerEvent } from '../domain/planner_event';
 import type { PlannerTask } from '../domain/planner_models';
 import { PlannerPreferences } from '../domain/planner_preferences';
-import { plannerEventsProvider, plannerRepositoryProvider, plannerTasksProvider } from './state/planner_data_providers';
+import { plannerEventsProvider, plannerTasksProvider } from './state/planner_data_providers';
 import { plannerPreferencesProvider } from './state/planner_resource_providers';
 import { plannerExternalPlansProvider } from './state/planner_seams';
 import { plannerReminderServiceProvider } from '../data/planner_reminder_service';
@@ -138,11 +137,6 @@ function reminderDeps(): PlannerReminderHookDeps {
 function externalPlanDeps(ref: AppStore): PlannerExternalPlansHookDeps {
   return {
     plans: plannerExternalPlansProvider,
-    service: () =>
-      new PlannerExternalPlanService(
-        read(plannerRepositoryProvider, ref),
-        read(plannerDaoProvider, ref),
-        createDefaultKeyValueStore(),
-      ),
+    service: () => coupleMirrorService(ref),
   };
 }

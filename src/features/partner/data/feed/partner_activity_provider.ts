@@ -16,8 +16,8 @@ import {
   partnerTodayProvider,
 } from './partner_feed_providers';
 import type { PartnerActivityApi } from './partner_feed_resources';
-import { partnerActivityRevision, sameSessionAsNow } from './partner_feed_wiring';
-import { sessionRepositoryProvider } from '../../../../session/session_providers';
+import { linkAnswerGuard } from '../link/link_answer_guard';
+import { partnerActivityRevision } from './partner_feed_wiring';
 
 /** The send times of his messages on the newest page of her thread (at most 100); none when it cannot be read. */
 async function hisMessageTimes(thread: PartnerThreadApi): Promise<Date[]> {
@@ -37,7 +37,7 @@ export function partnerActivityProviderOver(
 ): Provider<AsyncValue<PartnerActivity>> {
   return streamProvider(({ get }) => {
     get(partnerActivityRevision);
-    const owner = sameSessionAsNow(get(sessionRepositoryProvider));
+    const owner = linkAnswerGuard(get);
     const [repository, resource, pages, clock] = [get(visits), get(api), get(thread), get(today)];
     return (sink) => {
       let active = true;
@@ -45,7 +45,7 @@ export function partnerActivityProviderOver(
         if (active) sink.next(activity);
       };
       void (async () => {
-        const stillHers = await owner;
+        const stillCurrent = await owner;
         const now = clock();
         const times = await hisMessageTimes(pages);
         const stored = await repository.loadVisits();
@@ -53,13 +53,13 @@ export function partnerActivityProviderOver(
         try {
           const fresh = await resource.fetch();
           // A copy that cannot be written does not keep the fresh answer off the screen.
-          if (stillHers()) await repository.saveVisits(fresh.visits).catch(() => undefined);
+          if (stillCurrent()) await repository.saveVisits(fresh.visits).catch(() => undefined);
           // Having answered at all, the server knows his visits, whatever its own flag says.
           emit(PartnerActivity.build(true, times, fresh.visits, now));
         } catch (error) {
           if (!(error instanceof ApiException)) throw error;
           // Without a link his visits are no longer hers to see; what is shown stays until the next build.
-          if (error.statusCode === 404 && stillHers()) await repository.clear().catch(() => undefined);
+          if (error.statusCode === 404 && stillCurrent()) await repository.clear().catch(() => undefined);
         }
       })().catch((error: unknown) => {
         if (active) sink.error(error);

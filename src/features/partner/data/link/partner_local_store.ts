@@ -34,6 +34,14 @@ export class PartnerLocalStore {
     this.stores = stores ?? appPartnerStores();
   }
 
+  /**
+   * What a link that ended leaves of her on the phone: every store but the note of the account that
+   * was a partner here, which keeps taking that account to the ended page until he signs out.
+   */
+  static ofEndedLink(): PartnerLocalStore {
+    return new PartnerLocalStore(appPartnerStores().filter((store) => store !== partnerSessionMarker));
+  }
+
   /** One store after another; one that cannot be cleared keeps its data and the rest are cleared regardless. */
   async clearAll(): Promise<void> {
     for (const store of this.stores) {

@@ -208,6 +208,8 @@ export class RelationshipReminderService {
   static readonly instance = new RelationshipReminderService(createDefaultKeyValueStore());
 
   private ready = false;
+  /** Cleared before the notifier was up: what an earlier run armed is cancelled as soon as it is. */
+  private bandToCancel = false;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -226,6 +228,7 @@ export class RelationshipReminderService {
   initialize(): Promise<void> {
     return this.run(async () => {
       this.ready = true;
+      if (this.bandToCancel) await this.cancelBand();
       await this.rearm();
     }).catch(() => undefined);
   }
@@ -321,11 +324,15 @@ export class RelationshipReminderService {
   /** Ending the link: every reveal and date reminder of the band goes, whatever the store still holds. */
   clear(): Promise<void> {
     return this.run(async () => {
-      if (this.ready) {
-        for (let id = DATE_FIRST_ID; id < REVEAL_FIRST_ID + REVEAL_DAYS; id++) await this.cancelQuietly(id);
-      }
+      if (this.ready) await this.cancelBand();
+      else this.bandToCancel = true;
       for (const key of reminderKeys) await this.store.remove(key);
     });
+  }
+
+  private async cancelBand(): Promise<void> {
+    this.bandToCancel = false;
+    for (let id = DATE_FIRST_ID; id < REVEAL_FIRST_ID + REVEAL_DAYS; id++) await this.cancelQuietly(id);
   }
 
   private async rearm(): Promise<void> {

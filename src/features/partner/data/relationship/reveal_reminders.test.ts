@@ -109,6 +109,18 @@ describe('the love-note reveals', () => {
     expect([...store.values.keys()]).toEqual([]);
   });
 
+  it('cleared at a start before the notifier is up, cancels what the last run armed once it is (his link ended)', async () => {
+    const { reveals, notifier } = service();
+    await notifier.schedule(
+      { id: 51105, title: 'یادداشت', body: 'متن a', details: undefined as never },
+      Date.now() + 1e6,
+    );
+    await reveals.clear();
+    expect(notifier.scheduled.has(51105)).toBe(true);
+    await reveals.initialize();
+    expect([...notifier.scheduled.keys()]).toEqual([]);
+  });
+
   it.each([
     [['a', 'b', 'c'], 2, 2, 'b'],
     [['a', 'b', 'c'], 1, -2, 'c'],

@@ -96,6 +96,45 @@ describe('his calendar page', () => {
     expect(byKey('partner-calendar-day-weight')).toBeNull();
   });
 
+  it.each([
+    [
+      'she turns her full logs off',
+      AsyncValue.error(
+        new ApiException({ kind: ApiFailureKind.rejected, statusCode: 403 }),
+        AsyncValue.data(cycleData),
+      ),
+    ],
+    [
+      'the link is gone',
+      AsyncValue.error(
+        new ApiException({ kind: ApiFailureKind.rejected, statusCode: 404 }),
+        AsyncValue.data(cycleData),
+      ),
+    ],
+    ['she no longer has the day', AsyncValue.data(new PartnerCycleData([], null, null, null))],
+  ])('an open day sheet reads her data again and closes when %s', async (_name, next) => {
+    const page = show();
+    await page.set(AsyncValue.data(cycleData));
+    await act(async () => void fireEvent.click(byKey(`calendar_day_${dayOfMonth}`)!));
+    await waitFor(() => expect(byKey('partner-calendar-day-phase')?.textContent).toBe('PMS'));
+    // A change she made shows in the open sheet at once.
+    const relogged = new PartnerDailyLogEntry(today, 'luteal', new Map(), null, null, null, null);
+    await page.set(AsyncValue.data(new PartnerCycleData([relogged], null, null, null)));
+    expect(byKey('partner-calendar-day-count')).toBeNull();
+    await page.set(next);
+    await waitFor(() => expect(byKey('partner-calendar-day')).toBeNull());
+    expect(document.body.textContent).not.toContain('calm');
+  });
+
+  it('keeps the open day sheet while offline', async () => {
+    const page = show();
+    await page.set(AsyncValue.data(cycleData));
+    await act(async () => void fireEvent.click(byKey(`calendar_day_${dayOfMonth}`)!));
+    await waitFor(() => expect(byKey('partner-calendar-day')).not.toBeNull());
+    await page.set(AsyncValue.error(new ApiException({ kind: ApiFailureKind.network }), AsyncValue.data(cycleData)));
+    expect(byKey('partner-calendar-day-phase')?.textContent).toBe('PMS');
+  });
+
   it('asks for her cycle data again each time the page is shown again', async () => {
     const page = show();
     await page.set(AsyncValue.data(cycleData));

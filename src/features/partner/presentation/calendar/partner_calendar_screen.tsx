@@ -141,9 +141,10 @@ export function PartnerCalendarScreen({ sources = appPartnerCalendarSources }: {
       setSelected(date);
       const log = logs.get(dateKeyOf(date));
       if (log)
-        void showModalBottomSheet(() => <DaySheet log={log} catalog={catalog} />, {
-          dataKey: 'partner-calendar-day-sheet',
-        });
+        void showModalBottomSheet(
+          (close) => <DaySheet day={dateKeyOf(date)} cycleData={sources.cycleData} catalog={catalog} close={close} />,
+          { dataKey: 'partner-calendar-day-sheet' },
+        );
     };
     body = (
       <div className={styles.scroll}>
@@ -217,7 +218,32 @@ function DetailRow({ label, value, dataKey }: { label: string; value: string; da
   );
 }
 
-function DaySheet({ log, catalog }: { log: PartnerDailyLogEntry; catalog: Catalog | null }) {
+/**
+ * The day's log as her data says now, not as it was when he tapped: a refusal (she turned her full
+ * logs off, the link ended) or a day she no longer has closes the sheet, and a change shows at once.
+ */
+function currentLog(state: AsyncValue<PartnerCycleData>, day: string): PartnerDailyLogEntry | null {
+  if (state.hasError && isApiException(state.error) && refusals.has(state.error.statusCode ?? 0)) return null;
+  return state.value ? (_byDate(state.value.dailyLogs).get(day) ?? null) : null;
+}
+
+const refusals: ReadonlySet<number> = new Set([403, 404]);
+
+function DaySheet(props: {
+  day: string;
+  cycleData: Provider<AsyncValue<PartnerCycleData>>;
+  catalog: Catalog | null;
+  close: () => void;
+}) {
+  const log = currentLog(useProvider(props.cycleData), props.day);
+  const { close } = props;
+  useEffect(() => {
+    if (!log) close();
+  }, [log, close]);
+  return log ? <DayLog log={log} catalog={props.catalog} /> : null;
+}
+
+function DayLog({ log, catalog }: { log: PartnerDailyLogEntry; catalog: Catalog | null }) {
   const pick = usePickText();
   const l10n = useAppLocalizations();
   const count = loggedItemCount(log);

@@ -48,6 +48,7 @@ function setUp(world: World = {}) {
     })),
     localStore: provider(() => ({ clearAll: async () => void calls.push('clear partner caches') })),
     privacyActions: provider(() => ({ signOut: async () => (calls.push('sign out'), { unfinishedSteps: [] }) })),
+    endLink: async () => void calls.push('end link'),
   };
   const navigator = { go: vi.fn(async () => undefined), canPop: () => false, pop: () => false };
   const wrap = (page: ReactNode) =>
@@ -171,14 +172,15 @@ describe('the pending page', () => {
 });
 
 describe('the ended page', () => {
-  it('clears the partner caches before the session, once, however often he taps', async () => {
+  it('ends his link as it opens; clears the partner caches before the session, once, however often he taps', async () => {
     const w = setUp();
     w.ended();
+    await waitFor(() => expect(w.calls).toEqual(['end link']));
     await act(async () => {
       fireEvent.click(byKey('partner-ended-sign-out')!);
       fireEvent.click(byKey('partner-ended-sign-out')!);
     });
-    await waitFor(() => expect(w.calls).toEqual(['clear partner caches', 'sign out']));
+    await waitFor(() => expect(w.calls).toEqual(['end link', 'clear partner caches', 'sign out']));
     expect(byKey('partner-ended-sign-out')!.disabled).toBe(true);
   });
 });

@@ -1,6 +1,8 @@
 // What his pending and ended pages read: the app's providers by default; tests hand in their own.
 import { privacyActionsSeam, type PrivacyActions } from '../../../../core/composition/privacy_actions';
-import type { AsyncValue, Provider } from '../../../../core/state';
+import { read, type AsyncValue, type Provider } from '../../../../core/state';
+import { linkScopesProvider } from '../../data/link/link_scope';
+import { endLink } from '../state/link_scope_drops';
 import { sessionRepositoryProvider } from '../../../../session/session_providers';
 import type { SessionRepository } from '../../../../session/session_repository';
 import type { PartnerConsentApi, PendingPartnerInvitation } from '../../data/partner_consent_api';
@@ -15,6 +17,8 @@ export interface PartnerConsentSources {
   readonly localStore: Provider<Pick<PartnerLocalStore, 'clearAll'>>;
   /** The app's sign-out, which clears what the account kept on the phone. */
   readonly privacyActions: Provider<Pick<PrivacyActions, 'signOut'>>;
+  /** His link is seen as ended: its scope ends (her data leaves the phone, no reminder of hers stays). */
+  readonly endLink: () => Promise<void>;
 }
 
 export const appPartnerConsentSources: PartnerConsentSources = {
@@ -23,4 +27,8 @@ export const appPartnerConsentSources: PartnerConsentSources = {
   sessionRepository: sessionRepositoryProvider,
   localStore: partnerLocalStoreProvider,
   privacyActions: privacyActionsSeam,
+  endLink: () => {
+    const session = read(sessionRepositoryProvider).current;
+    return endLink(read(linkScopesProvider), 'his', session?.userId ?? '');
+  },
 };

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { read } from '../../../../core/state';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import { pageFrameStyles } from '../../../../core/widgets/page_frame/flat_app_bar';
@@ -13,6 +13,9 @@ export function PartnerLinkEndedScreen({ sources = appPartnerConsentSources }: {
   const pick = usePickText();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  // Whatever brought him here (her unlink seen by his session, a feed that says there is no link), the
+  // link is over on this phone from now on, also before he signs out.
+  useEffect(() => void sources.endLink().catch(() => undefined), [sources]);
 
   // Busy is never cleared: with the session gone the router takes him to the welcome page.
   const signOut = async () => {

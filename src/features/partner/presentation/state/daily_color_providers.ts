@@ -10,8 +10,8 @@ import {
   type NotifierHandle,
   type Provider,
 } from '../../../../core/state';
-import { apiClientProvider, sessionRepositoryProvider } from '../../../../session/session_providers';
-import { sameSessionAsNow } from '../../data/feed/partner_feed_wiring';
+import { apiClientProvider } from '../../../../session/session_providers';
+import { linkAnswerGuard } from '../../data/link/link_answer_guard';
 import { HttpDailyColorApi, LocalDailyColorCache, type DailyColorApi } from '../../data/daily_color/daily_color_api';
 import type { PartnerMessageDelivery, PartnerMessageDeliveryResult } from '../../data/messages/message_delivery';
 import { partnerHomeMessageDeliveryProvider } from '../../data/messages/message_providers';
@@ -51,16 +51,16 @@ export interface DailyColorNudgeResult {
 async function fetchDailyColor(
   api: DailyColorApi,
   cache: DailyColorCache,
-  stillHers: () => boolean,
+  stillCurrent: () => boolean,
 ): Promise<DailyColorView> {
   try {
     const view = await api.partnerView();
-    if (stillHers()) await cache.save(view);
+    if (stillCurrent()) await cache.save(view);
     return view;
   } catch (error) {
     if (!isApiException(error)) throw error;
     if (error.statusCode !== 404) return (await cache.load()) ?? DailyColorView.empty;
-    if (stillHers()) await cache.clear().catch(() => undefined);
+    if (stillCurrent()) await cache.clear().catch(() => undefined);
     return DailyColorView.empty;
   }
 }
@@ -100,8 +100,8 @@ export function dailyColorProviderOver(
   const state: AsyncNotifierProvider<DailyColorView, DailyColorController> = asyncNotifierProvider(
     async ({ get }) => {
       get(dailyColorRevision);
-      const stillHers = await sameSessionAsNow(get(sessionRepositoryProvider));
-      return fetchDailyColor(get(uses.api), get(uses.cache), stillHers);
+      const stillCurrent = await linkAnswerGuard(get);
+      return fetchDailyColor(get(uses.api), get(uses.cache), stillCurrent);
     },
     (handle) => new DailyColorController(handle, uses, () => handle.invalidate(state)),
     {

@@ -5,8 +5,8 @@
 import { isApiException } from '../../../../core/errors/api_exception';
 import { asyncNotifierProvider, provider, type NotifierHandle, type Provider } from '../../../../core/state';
 import { CachedResource } from '../../../../data/cache/cached_resource';
-import { apiClientProvider, sessionRepositoryProvider } from '../../../../session/session_providers';
-import { sameSessionAsNow } from '../../data/feed/partner_feed_wiring';
+import { apiClientProvider } from '../../../../session/session_providers';
+import { linkAnswerGuard } from '../../data/link/link_answer_guard';
 import {
   HttpLoveNoteApi,
   HttpLoveNoteReminderApi,
@@ -128,19 +128,19 @@ export function loveNotesProviderOver(uses: LoveNoteUses) {
   return asyncNotifierProvider(
     async ({ get }): Promise<readonly LoveNote[]> => {
       get(loveNotesRevision);
-      const stillHers = await sameSessionAsNow(get(sessionRepositoryProvider));
+      const stillCurrent = await linkAnswerGuard(get);
       const cache = get(uses.cache);
       const cached = (await cache.load())?.value ?? [];
       let notes: readonly LoveNote[];
       try {
         notes = await get(uses.api).list();
-        if (stillHers()) await cache.save([...notes]);
+        if (stillCurrent()) await cache.save([...notes]);
       } catch (error) {
         if (!isApiException(error)) throw error;
         if (error.statusCode === 404) await cache.clear().catch(() => undefined);
         notes = error.statusCode === 404 ? [] : cached;
       }
-      if (stillHers()) await syncReveals(notes, get(uses.isPartner), get(uses.reveals));
+      if (stillCurrent()) await syncReveals(notes, get(uses.isPartner), get(uses.reveals));
       return notes;
     },
     (handle) => new LoveNotesController(handle, uses),

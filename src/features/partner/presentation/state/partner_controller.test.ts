@@ -1,3 +1,4 @@
+import { LinkScopes } from '../../data/link/link_scope';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
 import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
@@ -105,6 +106,8 @@ function harness() {
     drainQueued: async () => (delivered.push('drain'), { delivered: 0, refused: [] }),
   };
   let wipes = 0;
+  const scopes = new LinkScopes();
+  scopes.whenBegun((scope) => scope.onEnd(() => void wipes++));
   const seen = new PartnerThreadSeenStore(kv);
   const link = partnerLinkProviderOver({
     repository: provider(() => repository),
@@ -114,7 +117,7 @@ function harness() {
     })),
     delivery: provider(() => delivery),
     threadSeen: provider(() => seen),
-    localStore: provider(() => ({ clearAll: async () => void wipes++ })),
+    scopes: provider(() => scopes),
   });
   const store: AppStore = createAppStore();
   return {
@@ -271,7 +274,7 @@ describe('inviting him', () => {
       phaseVisibility: 'periodOnly',
       notificationScope: 'none',
     });
-    expect(h.api.calls).toEqual(['current', 'sharing periodOnly none']);
+    expect(h.api.calls).toEqual(['current', 'sharing periodOnly none', 'cycle false']);
     // Once the server has them, it speaks for them again.
     h.api.calls.length = 0;
     invalidate(h.link, h.store);
@@ -342,20 +345,30 @@ describe('changing the link', () => {
     expect((await h.repository.load())?.settings.cycleDataShared).toBe(true);
   });
 
-  it("keeps a change made offline until a build brings back the server's values", async () => {
+  it("keeps what she took back offline: the next builds send it again instead of taking the server's value back", async () => {
+    await h.repository.save(stored.copyWith({ settings: stored.settings.copyWith({ cycleDataShared: true }) }));
+    invalidate(h.link, h.store);
+    await h.value();
     h.api.changes = network();
-    await h.controller().updateSettings(stored.settings.copyWith({ cycleDataShared: true }));
+    await h.controller().updateSettings(stored.settings.copyWith({ cycleDataShared: false }));
     await h.controller().updateIdentity({ name: 'رضا', avatar: 'boy_2' });
-    const changed = (await h.value())!;
-    expect([changed.settings.cycleDataShared, changed.name, changed.avatar]).toEqual([true, 'رضا', 'boy_2']);
-    h.api.current = remote({
-      status: 'invited',
-      cycleDataShared: false,
-      phaseVisibility: 'allPhases',
-      notificationScope: 'periodOnly',
-    });
+    // The server still shares her logs; offline again, her choice stands.
+    const serverStillShares = remote({ status: 'linked', cycleDataShared: true, phaseVisibility: 'allPhases' });
+    h.api.current = serverStillShares;
+    invalidate(h.link, h.store);
+    const held = (await h.value())!;
+    expect([held.settings.cycleDataShared, held.settings.phaseVisibility, held.name]).toEqual([
+      false,
+      'allPhases',
+      'رضا',
+    ]);
+    // Back online: sent once, and from then on the server speaks for it again.
+    h.api.changes = null;
+    h.api.calls.length = 0;
     invalidate(h.link, h.store);
     expect((await h.value())?.settings.cycleDataShared).toBe(false);
+    expect(h.api.calls).toEqual(['current', 'sharing allPhases periodOnly', 'cycle false']);
+    expect(await h.repository.sharingUnsent()).toBe(false);
   });
 
   it('ends the link at once and wipes the phone, also when the server cannot be reached', async () => {

@@ -8,14 +8,14 @@ import {
 } from '../../../../core/state';
 import { APP_LOCALE, lookupAppLocalizations } from '../../../../l10n';
 import { nowDate } from '../../../../platform/clock';
-import { sessionRepositoryProvider } from '../../../../session/session_providers';
-import { sameSessionAsNow } from '../../data/feed/partner_feed_wiring';
+import { linkAnswerGuard } from '../../data/link/link_answer_guard';
 import {
   DeviceSmsInviteSender,
   type PartnerInviteOutcome,
   type PartnerInviteSender,
 } from '../../data/link/partner_invite_sender';
 import { partnerActivityProvider } from '../../data/feed/partner_activity_provider';
+import { linkScopesProvider, type LinkScopes } from '../../data/link/link_scope';
 import { partnerMessageDeliveryProvider } from '../../data/messages/message_providers';
 import type {
   PartnerMessageDelivery,
@@ -32,16 +32,8 @@ import type { PartnerRepository } from '../../data/link/partner_repository';
 import { PartnerLink, PartnerSharingSettings, type PartnerSharingFields } from '../../domain/link/partner_link';
 import type { MessageReplyPreview } from '../../domain/messages/message_model';
 import { partnerFailureText } from '../partner_texts';
-import { partnerLocalStoreProvider } from './partner_local_store_provider';
 import { partnerApiProvider, partnerRepositoryProvider } from './partner_link_providers';
 import { partnerLinkRevision } from './partner_link_wiring';
-import {
-  dailyColorProvider,
-  loveNotesProvider,
-  relationshipInfoProvider,
-  relationshipRevealedLoveNoteIdProvider,
-  sharedExperiencesProvider,
-} from './relationship_providers';
 
 const deviceSmsInviteSender = new DeviceSmsInviteSender();
 export const partnerInviteSenderProvider: Provider<PartnerInviteSender> = provider(() => deviceSmsInviteSender);
@@ -53,7 +45,8 @@ export interface PartnerControllerProviders {
   readonly inviteSender: Provider<PartnerInviteSender>;
   readonly delivery: Provider<PartnerMessageDelivery>;
   readonly threadSeen: Provider<PartnerThreadSeenStore>;
-  readonly localStore: Provider<{ clearAll(): Promise<void> }>;
+  /** Her link's scope: begun with her link, ended with it (what it left is dropped there). */
+  readonly scopes: Provider<LinkScopes>;
 }
 
 export const partnerControllerProviders: PartnerControllerProviders = {
@@ -62,7 +55,7 @@ export const partnerControllerProviders: PartnerControllerProviders = {
   inviteSender: partnerInviteSenderProvider,
   delivery: partnerMessageDeliveryProvider,
   threadSeen: partnerThreadSeenProvider,
-  localStore: partnerLocalStoreProvider,
+  scopes: linkScopesProvider,
 };
 
 export interface PartnerInviteResult {
@@ -90,20 +83,26 @@ export class PartnerController {
     uses: PartnerControllerProviders = partnerControllerProviders,
   ): Promise<PartnerLink | null> {
     get(partnerLinkRevision);
-    const stillHers = await sameSessionAsNow(get(sessionRepositoryProvider));
+    const stillCurrent = await linkAnswerGuard(get);
     const repository = get(uses.repository);
     const api = get(uses.api);
+    const scopes = get(uses.scopes);
     const local = await repository.load();
     let remote;
     try {
       remote = await api.currentInvitation();
     } catch {
-      return local;
+      return begun(scopes, local);
     }
-    // Signed out while it was asked: the sign-out cleared her copy, and this answer is not hers to keep.
-    if (!stillHers()) return local;
+    // Signed out or unlinked while it was asked: her copy was dropped, and this answer is not hers to keep.
+    if (!stillCurrent()) return local;
     if (remote === null) {
-      if (local) await repository.clear();
+      // The link ended elsewhere (he left, his account went): everything it left here goes with it.
+      if (local) {
+        await scopes.begin('her', local.phone);
+        await scopes.end('linkEnded');
+        await repository.clear();
+      }
       return null;
     }
     let shared: PartnerSharingFields = {
@@ -111,13 +110,14 @@ export class PartnerController {
       notificationScope: remote.notificationScope,
       cycleDataShared: remote.cycleDataShared,
     };
-    // Her invitation's choices that never reached the server stay hers until they have.
+    // What she chose that never reached the server (at the invitation, or offline since) stays hers and
+    // is sent again; the server's values would quietly give him back what she took away.
     if (local && (await repository.sharingUnsent())) {
-      if (await sendSharing(api, local.settings)) await repository.markSharingUnsent(false);
+      if (await sendSharing(api, local.settings, true)) await repository.markSharingUnsent(false);
       shared = {
-        ...shared,
         phaseVisibility: local.settings.phaseVisibility,
         notificationScope: local.settings.notificationScope,
+        cycleDataShared: local.settings.cycleDataShared,
       };
     }
     if (!local) {
@@ -131,11 +131,11 @@ export class PartnerController {
         settings: PartnerSharingSettings.defaults.copyWith(shared),
       });
       await repository.save(link);
-      return link;
+      return begun(scopes, link);
     }
     const merged = local.copyWith({ status: remote.status ?? local.status, settings: local.settings.copyWith(shared) });
     if (!merged.equals(local)) await repository.save(merged);
-    return merged;
+    return begun(scopes, merged);
   }
 
   async invitePartner(args: {
@@ -190,35 +190,35 @@ export class PartnerController {
     return this.handle.read(this.uses.inviteSender).send(link.phone, inviteText);
   }
 
-  /** Ends the link here at once; the server is told when it can be reached. */
+  /**
+   * Ends the link here at once; the server is told when it can be reached. Her link's scope ends with
+   * it: what the link left on the phone goes and every screen reads again.
+   */
   async unlink(): Promise<void> {
+    const link = this.handle.current().value ?? null;
     this.handle.set(null);
     try {
       await this.handle.read(this.uses.api).unlink();
     } catch (error) {
       if (!isApiException(error)) throw error;
     }
-    await this.handle.read(this.uses.localStore).clearAll();
-    for (const dependent of [
-      partnerActivityProvider,
-      partnerThreadProvider,
-      relationshipInfoProvider,
-      loveNotesProvider,
-      sharedExperiencesProvider,
-      dailyColorProvider,
-      relationshipRevealedLoveNoteIdProvider,
-    ]) {
-      this.handle.invalidate(dependent);
-    }
+    const scopes = this.handle.read(this.uses.scopes);
+    // A link she ends before her copy was read still leaves its stores to drop.
+    if (!scopes.current) await scopes.begin('her', link?.phone ?? '');
+    await scopes.end('linkEnded');
   }
 
-  /** Kept at once; what changed is sent, and a failure is silent (the next build takes the server's values back). */
+  /**
+   * Kept at once; what changed is sent. A change the server did not take stays hers: the next build
+   * sends it again rather than taking the server's values back.
+   */
   async updateSettings(settings: PartnerSharingSettings): Promise<void> {
     const link = await this.handle.future();
     if (!link) return;
     const before = link.settings;
     await this.persist(link.copyWith({ settings }));
     const api = this.handle.read(this.uses.api);
+    const repository = this.handle.read(this.uses.repository);
     try {
       if (
         settings.phaseVisibility !== before.phaseVisibility ||
@@ -233,6 +233,7 @@ export class PartnerController {
         await api.updateCycleDataSharing(settings.cycleDataShared);
     } catch (error) {
       if (!isApiException(error)) throw error;
+      await repository.markSharingUnsent(true);
     }
   }
 
@@ -281,16 +282,27 @@ export class PartnerController {
   private async persist(link: PartnerLink): Promise<void> {
     this.handle.set(link);
     await this.handle.read(this.uses.repository).save(link);
+    await this.handle.read(this.uses.scopes).begin('her', link.phone);
   }
 }
 
-/** Her phases and his notifications to the server; false when it refused or could not be reached. */
-async function sendSharing(api: PartnerApi, settings: PartnerSharingSettings): Promise<boolean> {
+/** Her link is active: its scope is begun (the same one while it is the same man). */
+async function begun(scopes: LinkScopes, link: PartnerLink | null): Promise<PartnerLink | null> {
+  if (link) await scopes.begin('her', link.phone);
+  return link;
+}
+
+/**
+ * Her phases and his notifications to the server, and with `cycleData` her full logs' switch too;
+ * false when it refused or could not be reached.
+ */
+async function sendSharing(api: PartnerApi, settings: PartnerSharingSettings, cycleData = false): Promise<boolean> {
   try {
     await api.updateSharing({
       phaseVisibility: settings.phaseVisibility,
       notificationScope: settings.notificationScope,
     });
+    if (cycleData) await api.updateCycleDataSharing(settings.cycleDataShared);
     return true;
   } catch (error) {
     if (!isApiException(error)) throw error;

@@ -7,8 +7,8 @@ import { isApiException } from '../../../../core/errors/api_exception';
 import { CrashReporting } from '../../../../core/observability/crash_reporting';
 import { asyncNotifierProvider, provider, type NotifierHandle, type Provider } from '../../../../core/state';
 import type { CalendarDay } from '../../../../core/utils/calendar_day';
-import { apiClientProvider, sessionRepositoryProvider } from '../../../../session/session_providers';
-import { sameSessionAsNow } from '../../data/feed/partner_feed_wiring';
+import { apiClientProvider } from '../../../../session/session_providers';
+import { linkAnswerGuard } from '../../data/link/link_answer_guard';
 import {
   HttpRelationshipInfoApi,
   LocalRelationshipInfoCache,
@@ -187,7 +187,7 @@ export function relationshipInfoProviderOver(uses: RelationshipInfoUses) {
   return asyncNotifierProvider(
     async ({ get }): Promise<RelationshipInfoState> => {
       get(relationshipInfoRevision);
-      const stillHers = await sameSessionAsNow(get(sessionRepositoryProvider));
+      const stillCurrent = await linkAnswerGuard(get);
       const cache = get(uses.cache);
       const api = get(uses.api);
       const [cachedProfile, cachedMilestones] = [await cache.loadProfile(), await cache.loadMilestones()];
@@ -196,30 +196,30 @@ export function relationshipInfoProviderOver(uses: RelationshipInfoUses) {
       try {
         profile = await api.getProfile();
         answered = true;
-        if (stillHers()) await cache.saveProfile(profile);
+        if (stillCurrent()) await cache.saveProfile(profile);
       } catch (error) {
         if (!isApiException(error)) throw error;
         if (error.statusCode === 404) {
           answered = true;
           profile = null;
-          if (stillHers()) await cache.saveProfile(null);
+          if (stillCurrent()) await cache.saveProfile(null);
         }
       }
       let milestones: readonly RelationshipMilestone[] = cachedMilestones;
       try {
         milestones = await api.listMilestones();
         answered = true;
-        if (stillHers()) await cache.saveMilestones(milestones);
+        if (stillCurrent()) await cache.saveMilestones(milestones);
       } catch (error) {
         if (!isApiException(error)) throw error;
         if (error.statusCode === 404) {
           answered = true;
           milestones = [];
-          if (stillHers()) await cache.saveMilestones([]);
+          if (stillCurrent()) await cache.saveMilestones([]);
         }
       }
       const nothingKnown = !answered && cachedProfile === null && cachedMilestones.length === 0;
-      if (!nothingKnown && stillHers()) await armReminders(get, uses, profile, milestones);
+      if (!nothingKnown && stillCurrent()) await armReminders(get, uses, profile, milestones);
       return { profile, milestones };
     },
     (handle) => new RelationshipInfoController(handle, uses),

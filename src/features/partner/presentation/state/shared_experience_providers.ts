@@ -10,8 +10,8 @@ import {
 } from '../../../../core/notifications/upload_progress_controller';
 import { asyncNotifierProvider, provider, type NotifierHandle, type Provider } from '../../../../core/state';
 import type { CalendarDay } from '../../../../core/utils/calendar_day';
-import { apiClientProvider, sessionRepositoryProvider } from '../../../../session/session_providers';
-import { sameSessionAsNow } from '../../data/feed/partner_feed_wiring';
+import { apiClientProvider } from '../../../../session/session_providers';
+import { linkAnswerGuard } from '../../data/link/link_answer_guard';
 import {
   HttpSharedExperienceApi,
   LocalSharedExperienceCache,
@@ -185,17 +185,17 @@ export function sharedExperiencesProviderOver(uses: SharedExperienceUses) {
   return asyncNotifierProvider(
     async ({ get }): Promise<SharedExperiencesState> => {
       get(sharedExperiencesRevision);
-      const stillHers = await sameSessionAsNow(get(sessionRepositoryProvider));
+      const stillCurrent = await linkAnswerGuard(get);
       const cache = get(uses.cache);
       const [score, items] = [await cache.loadScore(), await cache.loadExperiences()];
       try {
         const fresh = await get(uses.api).list();
-        if (stillHers()) await cache.save(fresh.score, fresh.items);
+        if (stillCurrent()) await cache.save(fresh.score, fresh.items);
         return { items: fresh.items, score: fresh.score, uploadingPhotos: new Map(get(inFlight)) };
       } catch (error) {
         if (!isApiException(error)) throw error;
         if (error.statusCode === 404) {
-          if (stillHers()) await cache.clear();
+          if (stillCurrent()) await cache.clear();
           return { items: [], score: null, uploadingPhotos: new Map(get(inFlight)) };
         }
         return { items, score, uploadingPhotos: new Map(get(inFlight)) };
