@@ -42,7 +42,6 @@ describe('root app', () => {
     const names = rootBootstraps().map((b) => b.name);
     expect(names).toEqual([
       'bootstrapAuth',
-      'bootstrapPartnerLinkScope',
       'bootstrapSync',
       'bootstrapAnalytics',
       'bootstrapDeviceRegistration',

@@ -1,3 +1,5 @@
+import { seam, type AppStore, type Seam } from '../state';
+
 /**
  * A plan the couple made outside the planner, as the partner planner bridge hands it to the planner:
  * an accepted outing proposal ("partner") or a planned shared experience ("experience"). The planner
@@ -19,3 +21,12 @@ export interface ExternalPlan {
   /** The event category the bridge gives it ("outing"); the mirror sets its own. */
   readonly category?: string;
 }
+
+/**
+ * Removes every mirror of the couple's plans from her planner over the store's account: her link
+ * ended. The planner fills it; until then (and in tests) it removes nothing.
+ */
+export const removeCoupleMirrorsSeam: Seam<(store: AppStore) => Promise<void>> = seam(
+  'removeCoupleMirrors',
+  async () => {},
+);

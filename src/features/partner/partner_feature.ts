@@ -20,12 +20,8 @@ export const partnerFeature: FeatureManifest = {
     },
   ],
   routes: [...partnerRoutes(), ...hisRoutes()],
-  // His link's scope follows the session from the first; the outbox once a session exists (nothing is
-  // queued before one), after the live updates start.
-  bootstraps: [
-    { name: 'bootstrapPartnerLinkScope', place: { after: 'bootstrapAuth' } },
-    { name: 'bootstrapPartnerOutbox', place: { after: 'bootstrapUpdates' } },
-  ],
+  // Once a session exists (nothing is queued before one), after the live updates start.
+  bootstraps: [{ name: 'bootstrapPartnerOutbox', place: { after: 'bootstrapUpdates' } }],
   // The love-note reveals are scheduled again at each start.
   notificationServices: ['RelationshipReminderService'],
   homeCards: {

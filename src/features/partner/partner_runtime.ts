@@ -62,17 +62,17 @@ export const runtime: FeatureRuntime = {
     RelationshipReminderService: { initialize: async () => (await reminders()).initialize(), preload: reminders },
   },
   bootstraps: {
-    // Before anything reads a link: every link scope gets what its end drops, and his follows his session.
-    bootstrapPartnerLinkScope: (ref) => {
+    bootstrapPartnerOutbox: (ref, start) => {
+      // At once, before a screen reads a link: every link scope gets what its end drops, and his
+      // follows his session.
       installLinkScopeDrops(ref);
       watchHisLink(read(linkScopesProvider, ref), read(sessionRepositoryProvider, ref), (session) =>
         partnerSessionMarker.linkEnded(session),
       );
-    },
-    bootstrapPartnerOutbox: (ref, start) =>
       void start
         .signedIn()
-        .then(() => watchForOutboxDrains(ref, async (store) => (await loadDrains()).drainSignedInOutbox(store))),
+        .then(() => watchForOutboxDrains(ref, async (store) => (await loadDrains()).drainSignedInOutbox(store)));
+    },
   },
   pendingInvitations: () => pendingInvitationCount(),
   bridges: { planner: () => plannerBridgeOverrides, partnerPlanner: () => partnerPlannerBridgeOverrides },

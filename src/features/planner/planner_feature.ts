@@ -37,8 +37,6 @@ export type { PlannerBirthday } from './data/birthday_gift';
 export const loadPlannerBirthday = () => import('./data/birthday_gift');
 /** The tasks, events, places, occasions, map settings and clock the home-screen widgets show. */
 export const loadPlannerWidgetProviders = () => import('./presentation/state/planner_widget_providers');
-/** Removes the mirrors of the couple's plans from her planner (her link ended). */
-export const loadPlannerCoupleMirrors = () => import('./presentation/planner_couple_mirrors');
 /** The settings list's row to the planner settings. */
 export const loadPlannerSettingsRow = () => import('./presentation/settings/planner_settings_screen');
 

@@ -1,6 +1,7 @@
 import { plannerPreferenceKeys } from './data/planner_preference_keys';
 import { startWhenLoaded } from '../../core/startup/deferred_start';
-import { read } from '../../core/state';
+import { removeCoupleMirrorsSeam } from '../../core/composition/external_plan';
+import { overrideSeam, read } from '../../core/state';
 import type { FeatureRuntime } from '../feature_entry';
 import { plannerServerApis } from './data/planner_server_apis';
 
@@ -45,4 +46,9 @@ export const runtime: FeatureRuntime = {
       ),
   },
   serverApis: plannerServerApis,
+  overrides: () => [
+    overrideSeam(removeCoupleMirrorsSeam, async (store) =>
+      (await import('./presentation/planner_couple_mirrors')).removeCoupleMirrors(store),
+    ),
+  ],
 };

@@ -16,7 +16,7 @@ import {
   partnerTodayProvider,
 } from './partner_feed_providers';
 import type { PartnerActivityApi } from './partner_feed_resources';
-import { linkAnswerGuard } from '../link/link_answer_guard';
+import { linkAnswerGuard } from '../link/link_scope';
 import { partnerActivityRevision } from './partner_feed_wiring';
 
 /** The send times of his messages on the newest page of her thread (at most 100); none when it cannot be read. */

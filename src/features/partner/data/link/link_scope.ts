@@ -1,4 +1,5 @@
-import { provider, type Provider } from '../../../../core/state';
+import { provider, type Provider, type Reader } from '../../../../core/state';
+import { sessionRepositoryProvider } from '../../../../session/session_providers';
 
 /**
  * The link scope: everything one phone holds or runs for one partner link, from the moment the link is
@@ -148,6 +149,15 @@ export class LinkScopes {
     this.notify();
   }
 
+  /**
+   * The link `id` was seen as ended: its scope ends. Without a current scope (the end was learnt at a
+   * start, before anything began one) one is begun for it first, so what the last run left still goes.
+   */
+  async endSeen(side: LinkSide, id: string): Promise<void> {
+    if (!this.scope) await this.begin(side, id);
+    await this.end('linkEnded');
+  }
+
   /** She took `shares` back: the current scope's listeners drop and re-read what they showed of them. */
   async narrow(shares: Iterable<LinkShare>): Promise<void> {
     const scope = this.scope;
@@ -178,3 +188,28 @@ export class LinkScopes {
 
 /** The link scopes of the store's account: one holder per store, so a store of another account starts with none. */
 export const linkScopesProvider: Provider<LinkScopes> = provider(() => new LinkScopes());
+
+/**
+ * Whether an answer on its way may still be kept: the link it was asked for has not ended since (its
+ * copies were dropped, and a late answer must not write them back or arm a reminder), and the account
+ * is still the one on the phone.
+ */
+export async function linkAnswerGuard(get: Reader): Promise<() => boolean> {
+  const sameLink = get(linkScopesProvider).guard();
+  const sameSession = await sameSessionAsNow(get(sessionRepositoryProvider));
+  return () => sameLink() && sameSession();
+}
+
+/**
+ * Whether the account a read began under is still the one on the phone. A read still on its way when
+ * she signs out (or another account signs in) lands after the sign-out cleared the phone's copies; its
+ * answer must not write them back. The account is taken once the stored session is read, so a read
+ * that starts while the app is still starting counts as hers.
+ */
+async function sameSessionAsNow(session: {
+  readonly current: { readonly userId: string } | null;
+  restore(): Promise<{ readonly userId: string } | null>;
+}): Promise<() => boolean> {
+  const owner = (await session.restore().catch(() => session.current))?.userId ?? null;
+  return () => (session.current?.userId ?? null) === owner;
+}

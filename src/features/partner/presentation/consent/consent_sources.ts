@@ -2,7 +2,6 @@
 import { privacyActionsSeam, type PrivacyActions } from '../../../../core/composition/privacy_actions';
 import { read, type AsyncValue, type Provider } from '../../../../core/state';
 import { linkScopesProvider } from '../../data/link/link_scope';
-import { endLink } from '../state/link_scope_drops';
 import { sessionRepositoryProvider } from '../../../../session/session_providers';
 import type { SessionRepository } from '../../../../session/session_repository';
 import type { PartnerConsentApi, PendingPartnerInvitation } from '../../data/partner_consent_api';
@@ -29,6 +28,6 @@ export const appPartnerConsentSources: PartnerConsentSources = {
   privacyActions: privacyActionsSeam,
   endLink: () => {
     const session = read(sessionRepositoryProvider).current;
-    return endLink(read(linkScopesProvider), 'his', session?.userId ?? '');
+    return read(linkScopesProvider).endSeen('his', session?.userId ?? '');
   },
 };

@@ -11,7 +11,7 @@ import {
   type Provider,
 } from '../../../../core/state';
 import { apiClientProvider } from '../../../../session/session_providers';
-import { linkAnswerGuard } from '../../data/link/link_answer_guard';
+import { linkAnswerGuard } from '../../data/link/link_scope';
 import { HttpDailyColorApi, LocalDailyColorCache, type DailyColorApi } from '../../data/daily_color/daily_color_api';
 import type { PartnerMessageDelivery, PartnerMessageDeliveryResult } from '../../data/messages/message_delivery';
 import { partnerHomeMessageDeliveryProvider } from '../../data/messages/message_providers';

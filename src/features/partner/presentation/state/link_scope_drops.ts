@@ -5,7 +5,7 @@
  * (or the ended page) is its end.
  */
 import { dismissAllOverlays } from '../../../../core/widgets/overlay/overlay_host';
-import { loadPlannerCoupleMirrors } from '../../../planner/planner_feature';
+import { removeCoupleMirrorsSeam } from '../../../../core/composition/external_plan';
 import { read, write, type AppStore, type StateProvider } from '../../../../core/state';
 import {
   partnerActivityRevision,
@@ -13,7 +13,7 @@ import {
   partnerFeedRevision,
   partnerThreadRevision,
 } from '../../data/feed/partner_feed_wiring';
-import { linkScopesProvider, type LinkScope, type LinkScopes, type LinkSide } from '../../data/link/link_scope';
+import { linkScopesProvider, type LinkScope, type LinkScopes } from '../../data/link/link_scope';
 import {
   dailyColorRevision,
   loveNotesRevision,
@@ -50,7 +50,7 @@ export interface LinkScopeDropUses {
 export const appLinkScopeDropUses: LinkScopeDropUses = {
   dropStores: async () =>
     (await import('../../data/link/partner_local_store')).PartnerLocalStore.ofEndedLink().clearAll(),
-  removeCoupleMirrors: async (store) => (await loadPlannerCoupleMirrors()).removeCoupleMirrors(store),
+  removeCoupleMirrors: (store) => read(removeCoupleMirrorsSeam, store)(store),
   closeOverlays: dismissAllOverlays,
 };
 
@@ -79,15 +79,6 @@ export function installLinkScopeDrops(
   return scopes.whenBegun((scope) => registerDrops(scope, store, uses));
 }
 
-/**
- * The link `id` was seen as ended: its scope ends. Without a current scope (the end was learnt at a
- * start, before anything began one) one is begun for it first, so what the last run left still goes.
- */
-export async function endLink(scopes: LinkScopes, side: LinkSide, id: string): Promise<void> {
-  if (!scopes.current) await scopes.begin(side, id);
-  await scopes.end('linkEnded');
-}
-
 interface HisSession {
   readonly userId: string;
   readonly role: string;
@@ -112,7 +103,7 @@ export function watchHisLink(
       if (!session) return scopes.end('accountEnded');
       const ended = await linkEnded(session).catch(() => false);
       if (session.role === 'partner') await scopes.begin('his', session.userId);
-      else if (ended) await endLink(scopes, 'his', session.userId);
+      else if (ended) await scopes.endSeen('his', session.userId);
     });
   };
   check(sessions.current);

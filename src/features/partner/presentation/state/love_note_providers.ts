@@ -6,7 +6,7 @@ import { isApiException } from '../../../../core/errors/api_exception';
 import { asyncNotifierProvider, provider, type NotifierHandle, type Provider } from '../../../../core/state';
 import { CachedResource } from '../../../../data/cache/cached_resource';
 import { apiClientProvider } from '../../../../session/session_providers';
-import { linkAnswerGuard } from '../../data/link/link_answer_guard';
+import { linkAnswerGuard } from '../../data/link/link_scope';
 import {
   HttpLoveNoteApi,
   HttpLoveNoteReminderApi,

@@ -8,7 +8,7 @@ import {
 } from '../../../../core/state';
 import { APP_LOCALE, lookupAppLocalizations } from '../../../../l10n';
 import { nowDate } from '../../../../platform/clock';
-import { linkAnswerGuard } from '../../data/link/link_answer_guard';
+import { linkAnswerGuard } from '../../data/link/link_scope';
 import {
   DeviceSmsInviteSender,
   type PartnerInviteOutcome,
@@ -99,8 +99,7 @@ export class PartnerController {
     if (remote === null) {
       // The link ended elsewhere (he left, his account went): everything it left here goes with it.
       if (local) {
-        await scopes.begin('her', local.phone);
-        await scopes.end('linkEnded');
+        await scopes.endSeen('her', local.phone);
         await repository.clear();
       }
       return null;
@@ -202,10 +201,8 @@ export class PartnerController {
     } catch (error) {
       if (!isApiException(error)) throw error;
     }
-    const scopes = this.handle.read(this.uses.scopes);
     // A link she ends before her copy was read still leaves its stores to drop.
-    if (!scopes.current) await scopes.begin('her', link?.phone ?? '');
-    await scopes.end('linkEnded');
+    await this.handle.read(this.uses.scopes).endSeen('her', link?.phone ?? '');
   }
 
   /**

@@ -8,7 +8,7 @@ import { CrashReporting } from '../../../../core/observability/crash_reporting';
 import { asyncNotifierProvider, provider, type NotifierHandle, type Provider } from '../../../../core/state';
 import type { CalendarDay } from '../../../../core/utils/calendar_day';
 import { apiClientProvider } from '../../../../session/session_providers';
-import { linkAnswerGuard } from '../../data/link/link_answer_guard';
+import { linkAnswerGuard } from '../../data/link/link_scope';
 import {
   HttpRelationshipInfoApi,
   LocalRelationshipInfoCache,

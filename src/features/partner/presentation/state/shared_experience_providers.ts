@@ -11,7 +11,7 @@ import {
 import { asyncNotifierProvider, provider, type NotifierHandle, type Provider } from '../../../../core/state';
 import type { CalendarDay } from '../../../../core/utils/calendar_day';
 import { apiClientProvider } from '../../../../session/session_providers';
-import { linkAnswerGuard } from '../../data/link/link_answer_guard';
+import { linkAnswerGuard } from '../../data/link/link_scope';
 import {
   HttpSharedExperienceApi,
   LocalSharedExperienceCache,
