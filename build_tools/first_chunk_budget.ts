@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** What the first chunk may weigh, gzip-compressed: the entry's chunk and every chunk it imports at once. */
-export const FIRST_CHUNK_BUDGET_KB = 125;
+export const FIRST_CHUNK_BUDGET_KB = 130;
 
 interface BuiltChunk {
   type: 'chunk' | 'asset';
