@@ -115,6 +115,31 @@ describe('his feed', () => {
   });
 });
 
+describe('his live updates', () => {
+  it('tell him of each change to her days that her sync keeps, and of none that it passes over', async () => {
+    const { her, him } = await linkedPair(3);
+    const cycleRev = async () =>
+      (
+        (await (await control(server, `/updates?userId=${him.userId}`, undefined, 'GET')).json()) as {
+          revisions: Record<string, number>;
+        }
+      ).revisions['partner.cycle'] ?? 0;
+    const sync = (updatedAt: string) =>
+      call(her, 'POST', '/sync', {
+        lastSyncAt: null,
+        clientTime: new Date().toISOString(),
+        changes: { periodLogs: [{ id: 'p1', startDate: '2024-10-01', endDate: null, updatedAt, isDeleted: false }] },
+      });
+    const before = await cycleRev();
+    expect((await sync(new Date(Date.now() + 1000).toISOString())).status).toBe(200);
+    const moved = await cycleRev();
+    expect(moved).toBeGreaterThan(before);
+    // An older copy of the row loses: nothing changed for him.
+    await sync('2020-01-01T00:00:00.000Z');
+    expect(await cycleRev()).toBe(moved);
+  });
+});
+
 describe('her cycle data', () => {
   it('gives him her lengths, last start, prediction and logged days while she shares them, and 403 once she stops', async () => {
     const { her, him, start } = await linkedPair(3);

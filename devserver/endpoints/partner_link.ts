@@ -9,7 +9,7 @@ import { wireAnswer, wireFault } from '../wire';
 import { authSlot, currentUser, type UserRecord, signedInRoutes, herRoutes } from './auth';
 import { readJsonBody } from './json_body';
 import { pendingDelayFor, seededPendingInvitations } from './partner';
-import { hasSyncedRows } from './sync';
+import { hasSyncedRows } from './sync_rows';
 import {
   createdInvitationWire,
   cycleDataSharingRequestWire,

@@ -2,8 +2,11 @@ import { readJsonBody } from './json_body';
 import type { DevServer } from '../server';
 import { controlRoutes, type EndpointGroup } from '../mount';
 import { currentUser, herRoutes } from './auth';
+import { linkOfOwner } from './partner_link';
+import { bumpUpdateChannel } from '../update_channels';
 import { problem } from '../problem';
 import { wireAnswer, wireFault } from '../wire';
+import { syncSlot, type AccountRows, type StoredRow, type SyncSlot } from './sync_rows';
 import {
   isJsonObject,
   SYNCED_ENTITY_NAMES,
@@ -26,42 +29,7 @@ const KNOWN = new Set<string>(SYNC_ENTITIES);
 
 type JsonRow = JsonObject;
 
-interface StoredRow {
-  row: JsonRow;
-  /** Server stamp in milliseconds; unique and increasing within the server. */
-  stamp: number;
-}
-
-interface AccountRows {
-  /** entity → row id → stored row */
-  entities: Map<string, Map<string, StoredRow>>;
-}
-
-export interface SyncSlot {
-  accounts: Map<string, AccountRows>;
-  lastStamp: number;
-  /** Rows per answer; more waiting sets "hasMore". */
-  pageSize: number;
-  /** Exchanges answered, per account (tests and the bench read it). */
-  exchanges: Map<string, number>;
-}
-
-export const DEFAULT_SYNC_PAGE_SIZE = 500;
-
-export function syncSlot(server: DevServer): SyncSlot {
-  return server.state.slot<SyncSlot>('sync', () => ({
-    accounts: new Map(),
-    lastStamp: 0,
-    pageSize: DEFAULT_SYNC_PAGE_SIZE,
-    exchanges: new Map(),
-  }));
-}
-
-/** Whether the account has rows of its own on the server. */
-export function hasSyncedRows(server: DevServer, userId: string): boolean {
-  const account = syncSlot(server).accounts.get(userId);
-  return account !== undefined && [...account.entities.values()].some((rows) => rows.size > 0);
-}
+export { DEFAULT_SYNC_PAGE_SIZE, hasSyncedRows, syncSlot, type SyncSlot } from './sync_rows';
 
 interface Rejection {
   entity: string;
@@ -111,6 +79,12 @@ function applyRow(
   return { won: true, id };
 }
 
+/** Her days changed: his home, calendar and feed read them through "partner.cycle". */
+function tellHerPartner(server: DevServer, userId: string): void {
+  const link = linkOfOwner(server, userId);
+  if (link?.status === 'linked' && link.partnerId) bumpUpdateChannel(server, link.partnerId, 'partner.cycle');
+}
+
 export function syncEndpoints(server: DevServer): EndpointGroup {
   const api = herRoutes(server, 'partners do not sync');
   const control = controlRoutes();
@@ -137,6 +111,7 @@ export function syncEndpoints(server: DevServer): EndpointGroup {
 
     const rejected: Rejection[] = [];
     const lost: Array<[string, string]> = [];
+    let changed = false;
     for (const [entity, list] of Object.entries(changes)) {
       if (!Array.isArray(list)) {
         rejected.push({ entity, id: null, reason: 'not_a_list' });
@@ -154,8 +129,10 @@ export function syncEndpoints(server: DevServer): EndpointGroup {
         const outcome = applyRow(slot, account, entity, raw);
         if ('rejected' in outcome) rejected.push(outcome.rejected);
         else if (!outcome.won) lost.push([entity, outcome.id]);
+        else changed = true;
       }
     }
+    if (changed) tellHerPartner(server, user.id);
 
     const out: Record<string, JsonRow[]> = { periodLogs: [], dailyLogs: [], cycleSettings: [], symptomDefs: [] };
     const sent = new Set<string>();
@@ -206,10 +183,13 @@ export function syncEndpoints(server: DevServer): EndpointGroup {
     let account = slot.accounts.get(body.userId);
     if (!account) slot.accounts.set(body.userId, (account = { entities: new Map() }));
     const rejected: Rejection[] = [];
+    let changed = false;
     for (const raw of body.rows) {
       const outcome = applyRow(slot, account, body.entity, raw);
       if ('rejected' in outcome) rejected.push(outcome.rejected);
+      else changed ||= outcome.won;
     }
+    if (changed) tellHerPartner(server, body.userId);
     return c.json({ ok: rejected.length === 0, rejected });
   });
 

@@ -24,7 +24,7 @@ it('answers each account its own channels: all without a cursor or with one it n
   expect(first).toEqual({
     cursor: 'c2',
     channels: { announcements: { rev: 1 }, 'partner.messages': { rev: 2 } },
-    poll: { enabled: true, afterSeconds: 90, overrides: { 'partner.messages': 10 } },
+    poll: { enabled: true, afterSeconds: 90, overrides: {} },
   });
   await control(server, '/updates/bump', { userId: her.userId, channel: 'announcements' });
   expect((await updates(her.accessToken, 'c2')).channels).toEqual({ announcements: { rev: 3 } });
@@ -40,4 +40,37 @@ it('answers each account its own channels: all without a cursor or with one it n
   expect((await updates(other.accessToken)).poll).toEqual({ enabled: false, afterSeconds: 30, overrides: {} });
   await control(server, '/updates/poll');
   expect((await updates(other.accessToken)).poll.afterSeconds).toBe(90);
+});
+
+it('advises a couple shorter intervals for the partner channels, her while her invitation waits and him once linked', async () => {
+  const her = await signIn('09127777011');
+  const him = await signIn('09127777012');
+  const poll = async (token: string) =>
+    (
+      (await (await fetch(`${server.apiBase}/updates`, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+        poll: { overrides: Record<string, number> };
+      }
+    ).poll;
+  const post = (token: string, path: string, body?: unknown) =>
+    fetch(`${server.apiBase}${path}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  await post(her.accessToken, '/partner/invitations', {
+    partnerPhone: '09127777012',
+    name: 'علی',
+    avatar: 'boy_1',
+    channel: 'own_phone',
+    cycleDataShared: true,
+  });
+  expect((await poll(her.accessToken)).overrides).toMatchObject({ 'partner.messages': 15, partner: 30 });
+  expect((await poll(him.accessToken)).overrides).toEqual({});
+  const pending = (await (
+    await fetch(`${server.apiBase}/partner/invitations/pending`, {
+      headers: { authorization: `Bearer ${him.accessToken}` },
+    })
+  ).json()) as { data: Array<{ id: string }> };
+  await post(him.accessToken, `/partner/invitations/${pending.data[0].id}/accept`);
+  expect((await poll(him.accessToken)).overrides).toMatchObject({ 'partner.messages': 15, 'partner.cycle': 30 });
 });

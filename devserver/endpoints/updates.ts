@@ -4,15 +4,29 @@ import { problem } from '../problem';
 import { accountChannels, bumpUpdateChannel, updateChannelsSlot } from '../update_channels';
 import { wireAnswer, wireFault } from '../wire';
 import { currentUser, signedInRoutes } from './auth';
+import { linkOfOwner, linkOfPartner } from './partner_link';
 import { readJsonBody } from './json_body';
 import { updatesPollAdviceWire, updatesServedWire, type UpdatesServedJson } from '../../src/contracts/updates';
 
 type PollAdvice = UpdatesServedJson['poll'];
 
-const defaultAdvice = (): PollAdvice => ({ enabled: true, afterSeconds: 90, overrides: { 'partner.messages': 10 } });
+/**
+ * What a real server advises: every 90 s, and for an account with a partner (linked, or her
+ * invitation waiting) shorter intervals for the partner channels while the app boosts them.
+ */
+function adviceFor(server: DevServer, userId: string): PollAdvice {
+  const own = linkOfOwner(server, userId);
+  const coupled = own !== undefined || linkOfPartner(server, userId) !== undefined;
+  return {
+    enabled: true,
+    afterSeconds: 90,
+    overrides: coupled ? { 'partner.messages': 15, partner: 30, 'partner.cycle': 30 } : {},
+  };
+}
 
+/** The advice a test put in place of the real one for every account; none: the real one. */
 const adviceSlot = (server: DevServer) =>
-  server.state.slot<{ advice: PollAdvice }>('updatesPollAdvice', () => ({ advice: defaultAdvice() }));
+  server.state.slot<{ advice: PollAdvice | null }>('updatesPollAdvice', () => ({ advice: null }));
 
 // The cursor is the account's change count when it was handed out; the app treats it as opaque text.
 const cursorOf = (changes: number) => `c${changes}`;
@@ -36,7 +50,7 @@ export function updatesEndpoints(server: DevServer): EndpointGroup {
     return wireAnswer(c, updatesServedWire, {
       cursor: cursorOf(channels.changes),
       channels: listed,
-      poll: adviceSlot(server).advice,
+      poll: adviceSlot(server).advice ?? adviceFor(server, currentUser(server, c)!.id),
     });
   });
 
@@ -53,8 +67,8 @@ export function updatesEndpoints(server: DevServer): EndpointGroup {
   control.post('/updates/poll', async (c) => {
     const body = await readJsonBody(c);
     if (body === undefined) {
-      adviceSlot(server).advice = defaultAdvice();
-      return c.json(adviceSlot(server).advice);
+      adviceSlot(server).advice = null;
+      return c.json({ advice: 'per account' });
     }
     const fault = wireFault(updatesPollAdviceWire, body);
     if (fault !== null) return problem(c, 400, 'invalid_request', { extra: { field: fault } });
