@@ -120,14 +120,34 @@ test('she turns widget details off, picks the day list for the month and adds th
 
 test("a partner's widget page shows only his two cards", async ({ page }) => {
   await open(page, '/');
+  await page.evaluate(() => window.__pirovaTestHooks.homeWidgets({ pinSupported: false }));
   const he = await linkedPartnerSession(page);
   await handSession(page, he);
   await page.evaluate(() => void window.__pirovaTestHooks.push('/settings/widgets'));
   await expect(screen(page)).toBeVisible();
   expect(await cards(page)).toEqual(['partnerMessage', 'partnerView']);
   await expect(byKey(page, 'widgets-planner-options')).toHaveCount(0);
-  // In the browser no launcher can be asked: the card says how to add the widget by hand.
+  // A launcher that cannot be asked: the card says how to add the widget by hand.
   await byKey(page, 'widget-add-partnerView').click();
   await expect(page.locator('[data-key="widgets-no-pin"]')).toBeVisible();
   await page.screenshot({ path: `${shots}/widgets_settings_partner.png` });
+});
+
+test('in the browser, which has no widget side, the row and the page say so and offer nothing to add', async ({
+  page,
+}) => {
+  await open(page, '/');
+  const she = await createAccount(page, 'user');
+  await handSession(page, she);
+  await page.evaluate(() => void window.__pirovaTestHooks.push('/settings'));
+  const row = page.locator('.pirova-page:visible [data-key="settings-widgets-row"]');
+  await expect(row).toContainText('در دسترس نیست');
+  await row.click();
+  await expect(screen(page)).toBeVisible();
+  expect(plainPersian(await byKey(page, 'widgets-unavailable').textContent())).toBe(
+    plainPersian('ویجت\u200cهای صفحهٔ اصلی در این نسخهٔ پیروا در دسترس نیستند.'),
+  );
+  expect(await cards(page)).toEqual([]);
+  await expect(screen(page).locator('[data-key^="widget-add-"], [data-key="widgets-detail-switch"]')).toHaveCount(0);
+  await page.screenshot({ path: `${shots}/widgets_settings_unavailable.png` });
 });

@@ -1,7 +1,7 @@
 /**
  * The shop's embedded web view: one page of the shop's site shown inside the app, whose every
- * navigation the app decides on first. Android's own web view with navigation interception lives in
- * the native shell; the web build shows the site in a frame of the app's own origin.
+ * navigation the app decides on first. The phone shows it in the in-app browser plug-in's web view;
+ * the web build in a frame of the app's own origin.
  */
 
 /** What the view reports, and asks, as its page moves. */
@@ -32,6 +32,3 @@ export interface ShopWebViewPlatform {
    */
   create(host: HTMLElement, events: ShopWebViewEvents): Promise<ShopWebViewInstance | null>;
 }
-
-/** A platform without an embedded web view of its own here. */
-export const missingShopWebView: ShopWebViewPlatform = { create: async () => null };

@@ -19,7 +19,6 @@ import { CapacitorSecurityChannel } from './capacitor_security_channel';
 import { CapacitorShareSheet } from './capacitor_share_sheet';
 import { CapacitorSpeechRecognizer } from './capacitor_speech_recognizer';
 import { CapacitorUrlLauncher } from './capacitor_url_launcher';
-import { missingShopWebView } from '../shop_web_view';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -49,7 +48,9 @@ export function createCapacitorPlatform(): Platform {
     biometrics: new CapacitorBiometricAuth(),
     securityChannel: new CapacitorSecurityChannel(),
     contactPicker: new AndroidContactPicker(new CapacitorContactsChannel()),
-    // Android's web view with navigation interception belongs to the native shell, not to this build.
-    shopWebView: missingShopWebView,
+    shopWebView: {
+      create: async (host, events) =>
+        (await import('./capacitor_shop_web_view')).capacitorShopWebView.create(host, events),
+    },
   };
 }

@@ -7,6 +7,7 @@ import { MenuPill } from '../../../core/widgets/chips/menu_pill';
 import { AppIcon } from '../../../core/widgets/icons/app_icon';
 import { FlatAppBar, pageFrameStyles } from '../../../core/widgets/page_frame/flat_app_bar';
 import { usePickText } from '../../../l10n';
+import { platform } from '../../../platform';
 import { loadCheckinSettingsRow } from '../../checkin/checkin_feature';
 import { loadPlannerSettingsRow } from '../../planner/planner_feature';
 import { useLoaded } from './use_loaded';
@@ -59,6 +60,8 @@ export function SettingsScreen({ actions = appNavigationActions }: { actions?: A
           icon={<AppIcon icon={accountIcons.widgets} />}
           label={pick('ویجت‌های صفحهٔ اصلی', 'Home-screen widgets')}
           dataKey="settings-widgets-row"
+          // Without the phone's widget side there is nothing to add; the page says why.
+          trailing={platform().homeWidgets.available ? null : pick('در دسترس نیست', 'Unavailable')}
           onTap={() => void navigator.push('/settings/widgets')}
         />
         <MenuPill

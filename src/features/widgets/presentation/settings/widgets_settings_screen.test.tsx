@@ -6,6 +6,7 @@ import { readAsync, resetAppStore } from '../../../../core/state';
 import { hideCurrentSnackBar, SnackBarHost } from '../../../../core/widgets/overlay/snack_bar_host';
 import { plainPersian } from '../../../../l10n/testing';
 import { setPlatform } from '../../../../platform';
+import { NoHomeWidgetStorage } from '../../../../platform/home_widget_bridge';
 import {
   createMemoryPlatform,
   installFakeClock,
@@ -87,6 +88,17 @@ describe('WidgetsSettingsScreen', () => {
     expect(cardEnd('cycleRing')).toBe('اضافه شده');
     expect(cardEnd('kuvo')).toBe('اضافه شده');
     expect(cardEnd('dailyLog')).toBe('افزودن');
+  });
+
+  it('where the build has no widget side it says so and offers no card, option or add', async () => {
+    setPlatform({ ...fakes, homeWidgets: new NoHomeWidgetStorage() });
+    show(false, ['planner', 'checkin']);
+    await settle();
+    expect(plainPersian(find('widgets-unavailable')!.textContent)).toBe(
+      plainPersian('ویجت\u200cهای صفحهٔ اصلی در این نسخهٔ پیروا در دسترس نیستند.'),
+    );
+    expect(cards()).toEqual([]);
+    expect(document.querySelector('[data-key^="widget-add-"], [data-key="widgets-detail-switch"]')).toBeNull();
   });
 
   it('without pin support tells her how to add the widget and asks the launcher nothing', async () => {

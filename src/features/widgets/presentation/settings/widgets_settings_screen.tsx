@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { invalidate, read, useProvider } from '../../../../core/state';
 import { SegmentedPillSwitcher } from '../../../../core/widgets/chips/segmented_pill_switcher';
 import { SwitchRow } from '../../../../core/widgets/controls/switch_row';
@@ -5,6 +6,7 @@ import { showSnackBar } from '../../../../core/widgets/overlay/snack_bar_host';
 import { FlatAppBar, pageFrameStyles } from '../../../../core/widgets/page_frame/flat_app_bar';
 import { RowTexts, SettingsHeading, SettingsSection } from '../../../../core/widgets/settings/settings_blocks';
 import { usePickText } from '../../../../l10n';
+import { platform } from '../../../../platform';
 import { appClock } from '../../../../platform/clock';
 import { loadedOr, plannerWidgetOptionsProvider, widgetDetailProvider } from '../../data/widget_preferences';
 import {
@@ -25,6 +27,12 @@ type Pick = (fa: string, en: string) => string;
 export const PIN_SETTLE_MS = 2000;
 
 const noKinds: readonly WidgetKind[] = [];
+
+/** What the page (and the settings row) say where this build cannot show home-screen widgets. */
+export const widgetsUnavailableText = [
+  'ویجت\u200cهای صفحهٔ اصلی در این نسخهٔ پیروا در دسترس نیستند.',
+  "Home-screen widgets aren't available in this version of Pirova.",
+] as const;
 
 /**
  * Asks the launcher to put the widget on her home screen, then reads the installed list again once it
@@ -129,44 +137,54 @@ export function WidgetsSettingsScreen({
   // Until the list is in, every card offers to add its widget.
   const installed = loadedOr(useProvider(installedWidgetsProvider), noKinds);
   const kinds = listedWidgetKinds(isPartner, hiddenKinds);
-  return (
+  const frame = (body: ReactNode) => (
     <div className={pageFrameStyles.page} data-key="widgets-settings-screen" data-screen="WidgetsSettingsScreen">
       <FlatAppBar title={pick('ویجت\u200cها', 'Widgets')} backKey="widgets-settings-back" />
-      <div className={styles.list}>
-        <p className={styles.intro} data-key="widgets-intro">
+      <div className={styles.list}>{body}</div>
+    </div>
+  );
+  // Without the phone's widget side nothing could draw a widget: no card offers one.
+  if (!platform().homeWidgets.available)
+    return frame(
+      <p className={styles.intro} data-key="widgets-unavailable">
+        {pick(...widgetsUnavailableText)}
+      </p>,
+    );
+  return frame(
+    <>
+      <p className={styles.intro} data-key="widgets-intro">
+        {pick(
+          'ویجت\u200cها را روی صفحهٔ اصلی گوشی بگذار تا بدون باز کردن پیروا ببینی چه خبر است.',
+          "Put widgets on your phone's home screen to see what's going on without opening Pirova.",
+        )}
+      </p>
+      <SettingsSection>
+        <SwitchRow
+          title={pick('نمایش جزئیات', 'Show details')}
+          subtitle={pick(
+            'اگر خاموش باشد، ویجت\u200cها هیچ عدد، فاز یا متن پیامی نشان نمی\u200cدهند.',
+            'When off, widgets show no numbers, phase or message text.',
+          )}
+          value={detail === WidgetDetail.detailed}
+          dataKey="widgets-detail-switch"
+          onChange={(on) =>
+            void widgetDetailProvider
+              .notifier()
+              .setDetail(on ? WidgetDetail.detailed : WidgetDetail.discreet)
+              .catch(() => undefined)
+          }
+        />
+        <p className={styles.note}>
           {pick(
-            'ویجت\u200cها را روی صفحهٔ اصلی گوشی بگذار تا بدون باز کردن پیروا ببینی چه خبر است.',
-            "Put widgets on your phone's home screen to see what's going on without opening Pirova.",
+            'وقتی قفل برنامه روشن است، ویجت\u200cها خالی نشان داده می\u200cشوند.',
+            'While the app lock is on, widgets are shown blank.',
           )}
         </p>
-        <SettingsSection>
-          <SwitchRow
-            title={pick('نمایش جزئیات', 'Show details')}
-            subtitle={pick(
-              'اگر خاموش باشد، ویجت\u200cها هیچ عدد، فاز یا متن پیامی نشان نمی\u200cدهند.',
-              'When off, widgets show no numbers, phase or message text.',
-            )}
-            value={detail === WidgetDetail.detailed}
-            dataKey="widgets-detail-switch"
-            onChange={(on) =>
-              void widgetDetailProvider
-                .notifier()
-                .setDetail(on ? WidgetDetail.detailed : WidgetDetail.discreet)
-                .catch(() => undefined)
-            }
-          />
-          <p className={styles.note}>
-            {pick(
-              'وقتی قفل برنامه روشن است، ویجت\u200cها خالی نشان داده می\u200cشوند.',
-              'While the app lock is on, widgets are shown blank.',
-            )}
-          </p>
-        </SettingsSection>
-        {kinds.some((kind) => plannerWidgetKinds.includes(kind)) && <PlannerOptions pick={pick} />}
-        {kinds.map((kind) => (
-          <WidgetCard key={kind} kind={kind} installed={installed.includes(kind)} pick={pick} />
-        ))}
-      </div>
-    </div>
+      </SettingsSection>
+      {kinds.some((kind) => plannerWidgetKinds.includes(kind)) && <PlannerOptions pick={pick} />}
+      {kinds.map((kind) => (
+        <WidgetCard key={kind} kind={kind} installed={installed.includes(kind)} pick={pick} />
+      ))}
+    </>,
   );
 }
