@@ -17,7 +17,6 @@ import { setDatabaseAccount } from './data/local/db/database_account';
 import { main } from './core/startup/start_app';
 import { applyOverrides } from './core/state';
 import { AppTheme, applyThemeVariables } from './core/theme';
-import { appCurrentAccount } from './session/current_account';
 import { appSessionRepository } from './session/session_repository';
 import { loadLogCatalog } from './features/daily_log/daily_log_feature';
 import { finishUnfinishedPrivacyClear } from './features/account/account_feature';
@@ -46,8 +45,11 @@ void main({
     // (and fetches the wasm) as soon as the session is found, beside the rest of the start, not when
     // a screen first asks. A start without a session opens no database.
     setDatabaseWorkerFactory(createDatabaseWorker);
-    // Her data is read and written for the account the session layer says is current.
-    setDatabaseAccount(() => appCurrentAccount.id);
+    // Her data is read and written for the account the session layer says is current. That account
+    // is the guest's until the sync's start follows the session, which loads it later than this.
+    let currentAccount: { readonly id: string } = { id: '' };
+    void import('./session/current_account').then((m) => (currentAccount = m.appCurrentAccount));
+    setDatabaseAccount(() => currentAccount.id);
     appSessionRepository.onChange((session) => rememberSessionHint(session !== null));
     void appSessionRepository
       .restore()

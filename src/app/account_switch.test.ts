@@ -94,7 +94,8 @@ describe('another account signing in', () => {
 
   it("takes what nobody claimed as the restored account's own, and keeps everything for the same account signing in again", async () => {
     const kv = createDefaultKeyValueStore();
-    await new SessionRepository({ claimLocalData: async () => {} }).save(session('her-a'));
+    // Stored by an older version, which kept no owner.
+    await new SessionRepository().store.write(session('her-a'));
     await kv.setString('partner.link.name', 'رضا');
     const sessions = new SessionRepository();
     expect((await sessions.restore())?.userId).toBe('her-a');

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { prefetchTabRoots } from '../core/router/lazy_screen';
 import { appNavigationActions } from '../core/router/navigation_actions';
 import { headerProfileSource } from '../core/router/router_deps';
 import { RouterView } from '../core/router/router_view';
 import { shellKitNavigation } from '../core/router/shell_navigation';
 import { dismissOverlaysOnSessionReset } from '../core/startup/session_reset';
-import { appStore } from '../core/state';
+import { accountEpoch, appStore, listen, read } from '../core/state';
 import { AppTheme, ThemeProvider } from '../core/theme';
 import { HeaderProfileScope } from '../core/widgets/nav_bars/header_profile_source';
 import { KitNavigationScope } from '../core/widgets/nav_bars/kit_navigation';
@@ -36,13 +36,18 @@ export function PirovaApp() {
   // The tabs open at once when tapped: their pages load while the browser is idle, once there is a
   // session to open them under (they carry the data layer a start without one does not load).
   useEffect(() => void appSignedIn().then(() => prefetchTabRoots(appRoutes())), []);
+  // Everything below is per account: the end of one remounts it, so no component keeps its state.
+  const accountMemory = useSyncExternalStore(
+    (changed) => listen(accountEpoch, changed),
+    () => read(accountEpoch),
+  );
   const theme = AppTheme.light();
   return (
     <ThemeProvider theme={theme}>
       <AppLocalizationsScope locale="fa">
         <Title />
         <AppWrappers>
-          <KitNavigationScope navigation={kitNavigation}>
+          <KitNavigationScope key={accountMemory} navigation={kitNavigation}>
             <HeaderProfileScope source={headerProfileSource}>
               <RouterView navigator={appRouter()} />
             </HeaderProfileScope>

@@ -8,6 +8,7 @@ import type { ApiClient } from '../core/network/api_client';
 import { placeInOrder, type Contributions } from '../core/composition/contributions';
 import { homeCardsFrom, homeCardsSeam } from '../core/composition/home_cards';
 import { privacyPartsSeam } from '../core/composition/privacy_parts';
+import { accountScopeStartsSeam } from '../core/scope/account_scope_starts';
 import { liveUpdateOverrides } from '../core/composition/live_update_targets';
 import { settingsSectionsFrom, settingsSectionsSeam } from '../core/composition/settings_sections';
 import { overrideSeam, type SeamOverride } from '../core/state';
@@ -79,6 +80,10 @@ export function featureOverrides(features: readonly FeatureEntry[] = appFeatures
     overrideSeam(
       accountLocalDataSeam,
       features.flatMap((f) => f.accountLocalData ?? []),
+    ),
+    overrideSeam(
+      accountScopeStartsSeam,
+      features.flatMap((f) => (f.accountScope ? [f.accountScope] : [])),
     ),
     overrideSeam(
       privacyPartsSeam,

@@ -11,6 +11,7 @@ import type { Contributions, Placement } from '../core/composition/contributions
 import type { HomeCardContributions } from '../core/composition/home_cards';
 import type { LiveUpdateContributions, LiveUpdateTarget } from '../core/composition/live_update_targets';
 import type { PrivacyPart } from '../core/composition/privacy_parts';
+import type { AccountScopeStart } from '../core/scope/account_scope_starts';
 import type { SettingsSectionContributions } from '../core/composition/settings_sections';
 import type { ApiClient } from '../core/network/api_client';
 import type { RouteDef } from '../core/router/navigator';
@@ -157,6 +158,11 @@ export interface FeatureRuntime {
   readonly liveUpdates?: LiveUpdateContributions;
   /** What of her it keeps on the phone outside the database, for the sign-out and the wipe. */
   readonly privacy?: PrivacyPart;
+  /**
+   * What it does when an account's scope begins (legacy keys read in, reminders armed, pollers
+   * started), everything registered with the scope so that its end stops it.
+   */
+  readonly accountScope?: AccountScopeStart;
   /** Seams this feature fills for others, applied before the first navigation and render. */
   readonly overrides?: () => readonly SeamOverride[];
   /** The feature's server resources over the one client, as seam overrides. */

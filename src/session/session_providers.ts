@@ -13,18 +13,22 @@ export const apiClientProvider: Provider<ApiClient> = provider((get) =>
 );
 
 /** First the restored session, then every change of the repository. */
-export const sessionProvider = streamProvider<Session | null>(({ get }) => {
-  const repository = get(sessionRepositoryProvider);
-  return (sink) => {
-    // Listen before restoring, so a sign-in that lands while storage is read is not missed.
-    const unsubscribe = repository.onChange((session) => sink.next(session));
-    repository.restore().then(
-      () => sink.next(repository.current),
-      (error: unknown) => sink.error(error),
-    );
-    return unsubscribe;
-  };
-});
+export const sessionProvider = streamProvider<Session | null>(
+  ({ get }) => {
+    const repository = get(sessionRepositoryProvider);
+    return (sink) => {
+      // Listen before restoring, so a sign-in that lands while storage is read is not missed.
+      const unsubscribe = repository.onChange((session) => sink.next(session));
+      repository.restore().then(
+        () => sink.next(repository.current),
+        (error: unknown) => sink.error(error),
+      );
+      return unsubscribe;
+    };
+  },
+  // Who is signed in outlives each account's memory: it is what ends it.
+  { lifetime: 'device' },
+);
 
 /**
  * The signed-in user's id (null when signed out, undefined while the session is not known yet). It

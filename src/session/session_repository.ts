@@ -1,16 +1,11 @@
-import { isApiException, ApiFailureKind } from '../core/errors/api_exception';
 import type { SessionAccess } from '../core/network/auth_interceptor';
-import { onboardingGate } from '../core/onboarding/onboarding_gate';
-import { claimAccountLocalData } from '../core/storage/account_local_data';
+import type { AccountEndReason } from '../core/scope/account_scopes';
 import { nowDate } from '../platform/clock';
 import { originLock, type ExclusiveLock } from '../platform/locks';
 import type { AuthApi } from './auth_api';
 import { createDefaultSessionStore, type SecureSessionStore } from './secure_session_store';
 import type { Session } from './session';
-
-const REFRESH_BACKOFF_MS = 20_000;
-/** Held across tabs while a refresh token is spent and its successor stored. */
-const REFRESH_LOCK = 'pirova-auth-refresh';
+import type { RefreshHost } from './session_refresh';
 
 export type SessionListener = (session: Session | null) => void;
 
@@ -19,19 +14,16 @@ export interface SessionRepositoryOptions {
   clock?: () => Date;
   /** Shared by every tab of the web build (they share one stored session). */
   lock?: ExclusiveLock;
-  /** Before a session becomes current: what the phone keeps of another account is forgotten. */
-  claimLocalData?: (userId: string, options: { adopt?: boolean }) => Promise<void>;
 }
 
 /**
  * The single owner of the signed-in state: restores the session once, keeps it in memory, broadcasts
  * every change, refreshes with one call for all waiting requests and signs out.
  */
-export class SessionRepository implements SessionAccess {
+export class SessionRepository implements SessionAccess, RefreshHost {
   readonly store: SecureSessionStore;
   readonly clock: () => Date;
-  private readonly lock: ExclusiveLock;
-  private readonly claimLocalData: (userId: string, options: { adopt?: boolean }) => Promise<void>;
+  readonly lock: ExclusiveLock;
   /** Set when the HTTP client is built; used for refresh and sign-out. */
   authApi: AuthApi | null = null;
   /** Runs before the server sign-out (the push-device unregister step installs itself here). */
@@ -44,7 +36,8 @@ export class SessionRepository implements SessionAccess {
   /** Counts save and clear, so a slow restore never puts back an older state over a newer one. */
   private generation = 0;
   private refreshInFlight: Promise<Session | null> | null = null;
-  private refreshBackoffUntil: number | null = null;
+  /** No refresh is tried before this instant (epoch ms); set by the refresh. */
+  refreshBackoffUntil: number | null = null;
   private readonly listeners = new Set<SessionListener>();
   private readonly staleListeners = new Set<(userId: string) => void>();
 
@@ -52,7 +45,16 @@ export class SessionRepository implements SessionAccess {
     this.store = options.store ?? createDefaultSessionStore();
     this.clock = options.clock ?? nowDate;
     this.lock = options.lock ?? originLock;
-    this.claimLocalData = options.claimLocalData ?? claimAccountLocalData;
+  }
+
+  // The account scopes load with the start's chunk, not the first one; every session change awaits
+  // them, so nothing of a new account is current before its scope is.
+  private async beginScope(userId: string, restored = false): Promise<void> {
+    await (await import('../core/scope/account_scopes')).appAccountScopes.begin(userId, { restored });
+  }
+
+  private async endScope(reason: AccountEndReason): Promise<void> {
+    await (await import('../core/scope/account_scopes')).appAccountScopes.end(reason);
   }
 
   get current(): Session | null {
@@ -116,7 +118,7 @@ export class SessionRepository implements SessionAccess {
       return null;
     }
     // What another account left is not this one's; what nobody has claimed yet is.
-    await this.claimLocalData(stored.userId, { adopt: true }).catch(() => undefined);
+    await this.beginScope(stored.userId, true).catch(() => undefined);
     if (generation !== this.generation) return this.currentSession;
     this.currentSession = stored;
     this.emit(stored);
@@ -128,7 +130,8 @@ export class SessionRepository implements SessionAccess {
    * puts the previous session back: a session that is not stored must not stay half signed in.
    */
   async save(session: Session): Promise<void> {
-    await this.claimLocalData(session.userId, {});
+    // Another account's scope ends before anything of this one is current.
+    await this.beginScope(session.userId);
     const generation = ++this.generation;
     const previous = this.currentSession;
     const wasRestored = this.restored;
@@ -146,14 +149,19 @@ export class SessionRepository implements SessionAccess {
     this.emit(session);
   }
 
-  /** Forgets the session in memory and storage, then broadcasts its absence. */
-  async clear(): Promise<void> {
+  /**
+   * Forgets the session in memory and storage and ends its account's scope, then broadcasts its
+   * absence.
+   */
+  async clear(reason: AccountEndReason = 'signOut'): Promise<void> {
     this.generation += 1;
     this.currentSession = null;
     this.restored = true;
+    const ended = this.endScope(reason);
     try {
       await this.store.delete();
     } finally {
+      await ended;
       this.emit(null);
     }
   }
@@ -169,59 +177,13 @@ export class SessionRepository implements SessionAccess {
 
   /** Refreshes the tokens once for all concurrent callers; the new session, or null. */
   refresh(): Promise<Session | null> {
-    return (this.refreshInFlight ??= this.runRefresh().finally(() => (this.refreshInFlight = null)));
+    return (this.refreshInFlight ??= import('./session_refresh')
+      .then((m) => m.runRefresh(this))
+      .finally(() => (this.refreshInFlight = null)));
   }
 
-  private async runRefresh(): Promise<Session | null> {
-    const session = this.currentSession;
-    const api = this.authApi;
-    if (!session || !api) return null;
-    // Tabs share the stored session and a refresh token is good once: one tab refreshes at a time,
-    // and a tab that waited takes the session the other one stored instead of spending it again.
-    return this.lock(REFRESH_LOCK, async () => {
-      const stored = await this.readStoredQuietly();
-      if (this.currentSession !== session) return null;
-      const renewed = this.successorOf(stored, session);
-      if (renewed) return this.adopt(renewed);
-      try {
-        const verified = await api.refresh(session.refreshToken);
-        // A sign-out or another sign-in while the answer was on its way is newer: keep it.
-        if (this.currentSession !== session) return null;
-        this.refreshBackoffUntil = null;
-        await this.save(verified.session);
-        onboardingGate.remoteCompleted = verified.onboardingCompleted;
-        return verified.session;
-      } catch (error) {
-        if (isTransient(error)) {
-          this.refreshBackoffUntil = this.clock().getTime() + REFRESH_BACKOFF_MS;
-          return null;
-        }
-        // Refused, or an answer that is no session: this session is over. The stored one is cleared
-        // only while it is still the one refreshed; a newer sign-in (here or in another tab) stays.
-        const now = await this.readStoredQuietly();
-        if (this.currentSession !== session) return null;
-        const successor = this.successorOf(now, session);
-        if (successor) return this.adopt(successor);
-        if (now === undefined || now === null || now.refreshToken === session.refreshToken)
-          await this.clear().catch(() => {});
-        else this.forgetInMemory();
-        return null;
-      }
-    });
-  }
-
-  /** The stored session; undefined when storage could not be read. */
-  private readStoredQuietly(): Promise<Session | null | undefined> {
-    return this.store.read().catch(() => undefined);
-  }
-
-  /** The stored session when it is the same account's, renewed elsewhere after `session`, and still good. */
-  private successorOf(stored: Session | null | undefined, session: Session): Session | null {
-    if (!stored || stored.userId !== session.userId || stored.refreshToken === session.refreshToken) return null;
-    return stored.isExpired(this.clock()) ? null : stored;
-  }
-
-  private adopt(session: Session): Session {
+  /** Makes a session another tab stored current without storing it again (the refresh's). */
+  adoptRenewed(session: Session): Session {
     this.generation += 1;
     this.currentSession = session;
     this.restored = true;
@@ -230,11 +192,16 @@ export class SessionRepository implements SessionAccess {
     return session;
   }
 
-  private forgetInMemory(): void {
+  /** Ends the session in memory only: storage holds a newer one of another tab (the refresh's). */
+  forgetInMemory(): void {
     this.generation += 1;
     this.currentSession = null;
     this.restored = true;
-    this.emit(null);
+    void this.endScope('refused')
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.currentSession === null) this.emit(null);
+      });
   }
 
   /** The session to authorise a request with, refreshed first when its access token is about to run out. */
@@ -256,15 +223,6 @@ export class SessionRepository implements SessionAccess {
       }
     }
   }
-}
-
-function isTransient(error: unknown): boolean {
-  if (!isApiException(error)) return false;
-  return (
-    error.kind === ApiFailureKind.network ||
-    error.kind === ApiFailureKind.server ||
-    error.kind === ApiFailureKind.tooManyRequests
-  );
 }
 
 /** The process-wide repository; code outside the provider container uses it directly. */

@@ -1,6 +1,14 @@
 import { atom } from 'jotai';
 import { stateProvider } from './providers';
-import { appStore, registerInvalidator, type AppStore, type Provider, type StateProvider } from './store';
+import {
+  accountEpoch,
+  appStore,
+  accountEndWork,
+  registerInvalidator,
+  type AppStore,
+  type Provider,
+  type StateProvider,
+} from './store';
 
 /** What owners (hooks, controller providers) need of a controller. */
 export interface ControllerLike {
@@ -141,8 +149,11 @@ export function controllerProvider<C extends ControllerLike>(create: () => C): P
   const refresh = atom(0);
   const holder: Provider<C> = atom((get) => {
     get(refresh);
+    get(accountEpoch);
     const controller = create();
     controller.activate();
+    // Made for one account: its end disposes it, and the next read makes one for the next account.
+    accountEndWork.add(() => controller.dispose());
     return controller;
   });
   registerInvalidator(holder, (store) => {

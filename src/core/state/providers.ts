@@ -2,8 +2,11 @@ import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { AsyncValue } from './async_value';
 import {
+  accountEndWork,
+  accountEpoch,
   appStore,
   invalidate,
+  type LifetimeOptions,
   listen,
   registerInvalidator,
   type AppStore,
@@ -26,10 +29,27 @@ export interface LoadContext {
   signal: AbortSignal;
 }
 
-/** A provider holding a value; `invalidate` puts it back to `initial`. */
-export function stateProvider<T>(initial: T): StateProvider<T> {
+/** The account epoch a provider reads: a constant for a `device` one, so it never starts over. */
+const deviceEpoch = atom(0);
+function epochOf(options: LifetimeOptions | undefined) {
+  return options?.lifetime === 'device' ? deviceEpoch : accountEpoch;
+}
+
+/**
+ * A provider holding a value; `invalidate` puts it back to `initial`, and so does the end of the
+ * account it was set under (unless `lifetime: 'device'`).
+ */
+export function stateProvider<T>(initial: T, options?: LifetimeOptions): StateProvider<T> {
   const holder = atom(initial);
   registerInvalidator(holder, (store) => store.set(holder, initial));
+  if (options?.lifetime !== 'device')
+    holder.INTERNAL_onInit = (store) => {
+      const reset = () => {
+        store.set(holder, initial);
+        accountEndWork.add(reset);
+      };
+      accountEndWork.add(reset);
+    };
   return holder;
 }
 
@@ -52,10 +72,15 @@ const PENDING: unique symbol = Symbol('pending');
  * value or the error. A reload (invalidate, or a change of a provider the load read) keeps the previous
  * value while loading and after a failure. The load starts on the first read or listen.
  */
-export function asyncProvider<T>(load: (context: LoadContext) => Promise<T>): Provider<AsyncValue<T>> {
+export function asyncProvider<T>(
+  load: (context: LoadContext) => Promise<T>,
+  options?: LifetimeOptions,
+): Provider<AsyncValue<T>> {
+  const epoch = epochOf(options);
   const refresh = atom(0);
   const run = atom(async (get, { signal }): Promise<Settled<T>> => {
     get(refresh);
+    get(epoch);
     try {
       return { ok: true, value: await load({ get, signal, isAlive: () => !signal.aborted }) };
     } catch (error) {
@@ -63,8 +88,7 @@ export function asyncProvider<T>(load: (context: LoadContext) => Promise<T>): Pr
     }
   });
   const settled = unwrap(run, (): typeof PENDING => PENDING);
-  const state: Provider<AsyncValue<T>> = atom((get) => {
-    const previous = previousOf(get, state);
+  const state: Provider<AsyncValue<T>> = withinEpoch(epoch, (get, previous) => {
     const result = get(settled);
     if (result === PENDING) return AsyncValue.loading(previous);
     if (result.ok) return AsyncValue.data(result.value);
@@ -97,7 +121,7 @@ export interface AsyncNotifierProvider<T, N> extends Provider<AsyncValue<T>> {
   notifier(store?: AppStore): N;
 }
 
-export interface AsyncNotifierOptions<T> {
+export interface AsyncNotifierOptions<T> extends LifetimeOptions {
   /**
    * A quick first value (the phone's copy), null when there is none. While a build runs (the first
    * one too) the copy is shown as the loaded value, and a build that fails keeps it on screen; a
@@ -110,8 +134,9 @@ export interface AsyncNotifierOptions<T> {
 function copyFirst<T>(
   copy: (context: LoadContext) => Promise<T | null>,
   built: Provider<AsyncValue<T>>,
+  options: LifetimeOptions,
 ): Provider<AsyncValue<T>> {
-  const copied = asyncProvider(copy);
+  const copied = asyncProvider(copy, options);
   const state = atom((get) => {
     const current = get(built);
     if (current.hasValue && !current.hasError) return current;
@@ -137,7 +162,9 @@ export function asyncNotifierProvider<T, N>(
   makeNotifier: (handle: NotifierHandle<T>) => N,
   options: AsyncNotifierOptions<T> = {},
 ): AsyncNotifierProvider<T, N> {
-  const built = options.copy ? copyFirst(options.copy, asyncProvider(build)) : asyncProvider(build);
+  const built = options.copy
+    ? copyFirst(options.copy, asyncProvider(build, options), options)
+    : asyncProvider(build, options);
   const changed = atom<{ base: AsyncValue<T>; value: AsyncValue<T> } | null>(null);
   const state = atom((get) => {
     const current = get(built);
@@ -196,10 +223,15 @@ export interface StreamContext {
  * keeps the last value. A resubscription (invalidate, a changed dependency) keeps the previous value
  * while loading. `source` must not start work itself: return the subscribe function or the iterable.
  */
-export function streamProvider<T>(source: (context: StreamContext) => StreamSource<T>): Provider<AsyncValue<T>> {
+export function streamProvider<T>(
+  source: (context: StreamContext) => StreamSource<T>,
+  options?: LifetimeOptions,
+): Provider<AsyncValue<T>> {
+  const epoch = epochOf(options);
   const refresh = atom(0);
   const subscription = atom((get) => {
     get(refresh);
+    get(epoch);
     const made = source({ get });
     const result = atom(AsyncValue.loading<T>());
     result.onMount = (set) =>
@@ -209,8 +241,7 @@ export function streamProvider<T>(source: (context: StreamContext) => StreamSour
       });
     return result;
   });
-  const state: Provider<AsyncValue<T>> = atom((get) => {
-    const previous = previousOf(get, state);
+  const state: Provider<AsyncValue<T>> = withinEpoch(epoch, (get, previous) => {
     const result = get(get(subscription));
     if (previous?.hasValue && !result.hasValue) {
       return result.hasError ? AsyncValue.error(result.error, previous) : AsyncValue.loading(previous);
@@ -244,6 +275,19 @@ function previousOf<T>(get: Reader, self: Provider<T>): T | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * A provider computed with its last value at hand, but only the last value of the same account
+ * epoch: what was shown for an ended account is never carried into the next one's loading state.
+ */
+function withinEpoch<T>(epoch: Provider<number>, compute: (get: Reader, previous: T | undefined) => T): Provider<T> {
+  const tagged: Provider<{ readonly epoch: number; readonly value: T }> = atom((get) => {
+    const now = get(epoch);
+    const last = previousOf(get, tagged);
+    return { epoch: now, value: compute(get, last?.epoch === now ? last.value : undefined) };
+  });
+  return atom((get) => get(tagged).value);
 }
 
 function subscribeTo<T>(source: StreamSource<T>, sink: StreamSink<T>): () => void {

@@ -1,4 +1,4 @@
-import { createStore, type Atom, type WritableAtom } from 'jotai';
+import { atom, createStore, type Atom, type WritableAtom } from 'jotai';
 
 /** A provider: something the store computes or holds, read by key. */
 export type Provider<T> = Atom<T>;
@@ -67,6 +67,27 @@ export function listen<T>(
   }
   return unsubscribe;
 }
+
+/**
+ * Which account's memory the store holds: every provider made by `core/state` (unless made with
+ * `lifetime: 'device'`) reads it, so moving it on (`endAccountMemory`) drops what each computed or
+ * held for the account that ended, with no previous value carried over and no late answer landing.
+ */
+export const accountEpoch = atom(0);
+accountEpoch.debugLabel = 'accountEpoch';
+
+/** What a provider outlives: `account` (the default) ends with the account scope, `device` does not. */
+export type Lifetime = 'account' | 'device';
+
+export interface LifetimeOptions {
+  readonly lifetime?: Lifetime;
+}
+
+/**
+ * What the next account end must also drop besides the epoch (a process-wide controller to
+ * dispose): `endAccountMemory` (with the account scopes) runs and empties it.
+ */
+export const accountEndWork = new Set<() => void>();
 
 type Invalidator = (store: AppStore) => void;
 const invalidators = new WeakMap<Provider<unknown>, Invalidator>();

@@ -13,7 +13,7 @@ export interface KeyValueStore {
 
 /** Directly on the platform's preferences store; booleans are kept as "true" / "false". */
 export class PreferencesKeyValueStore implements KeyValueStore {
-  private handle: PreferencesPlatform | undefined;
+  constructor(private handle?: PreferencesPlatform) {}
 
   private get store(): PreferencesPlatform {
     this.handle ??= platform().preferences;

@@ -7,6 +7,7 @@ import {
   type PrivacyClearKind,
   type PrivacyPart,
 } from '../../../core/composition/privacy_parts';
+import { nameWithinAccount } from '../../../core/scope/account_scope';
 import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { onboardingGate } from '../../../core/onboarding/onboarding_gate';
 import { onboardingPreferencesRepository } from '../../../core/onboarding/onboarding_repository';
@@ -63,7 +64,7 @@ export interface PrivacyEnvironment {
   readonly session: {
     readonly current: { readonly userId: string } | null;
     signOut(): Promise<void>;
-    clear(): Promise<void>;
+    clear(reason?: 'signOut' | 'wipe'): Promise<void>;
   };
   readonly onboarding: {
     flushPendingProfile(): Promise<void>;
@@ -146,7 +147,7 @@ export class LocalPrivacyActionsRepository {
   private steps(kind: PrivacyClearKind): Step[] {
     const env = this.env;
     const steps: Step[] = [];
-    if (kind === 'wipe') steps.push(['session', () => env.session.clear()]);
+    if (kind === 'wipe') steps.push(['session', () => env.session.clear('wipe')]);
     steps.push(['onboarding', () => this.clearOnboarding()]);
     if (kind === 'wipe') steps.push(['database', () => env.wipeDatabase()]);
     steps.push(['features', () => this.clearFeatures(kind)]);
@@ -225,7 +226,9 @@ export class LocalPrivacyActionsRepository {
     const kept = [...ownDeviceKeys, ...parts.flatMap((part) => part.deviceKeys ?? [])];
     if (kind === 'signOut') kept.push(localDataOwnerKey, ...parts.flatMap((part) => part.keptOnSignOut ?? []));
     const preferences = this.env.preferences();
-    for (const key of await preferences.keys()) if (!keyMatches(key, kept)) await preferences.remove(key);
+    // An account's keys are matched by their names within its part (`@<account>.cycle.` is `cycle.`).
+    for (const key of await preferences.keys())
+      if (!keyMatches(nameWithinAccount(key), kept)) await preferences.remove(key);
   }
 
   /**
