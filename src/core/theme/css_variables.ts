@@ -27,8 +27,10 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   for (const token of appTypographyTokens) {
     const style = typography[token];
     const name = textVar(token);
-    vars[name] = `${style.fontWeight} ${style.fontSize}px/${style.lineHeight} ${theme.fontStack}`;
-    vars[`${name}-size`] = `${style.fontSize}px`;
+    // In rem: text follows the reader's text size (the browser's, or the phone's on the app).
+    const size = `${style.fontSize / 16}rem`;
+    vars[name] = `${style.fontWeight} ${size}/${style.lineHeight} ${theme.fontStack}`;
+    vars[`${name}-size`] = size;
     vars[`${name}-weight`] = String(style.fontWeight);
     vars[`${name}-line-height`] = String(style.lineHeight);
     vars[`${name}-color`] = argbToCss(style.color);
@@ -38,6 +40,21 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   vars['--button-min-height'] = `${theme.filledButton.minHeight}px`;
   vars['--input-border-width'] = `${theme.input.border.width}px`;
   return { ...vars, ...layerCssVariables() };
+}
+
+/**
+ * The text tokens in pixels, for something drawn at a fixed size whatever her text size (a report
+ * page, a home-screen widget's picture): set on its root, they win over the root's rem values.
+ */
+export function fixedTextVariables(theme: AppThemeData): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const token of appTypographyTokens) {
+    const style = theme.extensions.typography[token];
+    const name = textVar(token);
+    vars[name] = `${style.fontWeight} ${style.fontSize}px/${style.lineHeight} ${theme.fontStack}`;
+    vars[`${name}-size`] = `${style.fontSize}px`;
+  }
+  return vars;
 }
 
 /** Writes the theme onto an element (the document root at start-up); synchronous, so before first paint. */

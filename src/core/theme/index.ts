@@ -20,5 +20,13 @@ export {
   type SystemOverlayStyle,
 } from './app_theme';
 export { argbToCss, lerpArgb, withOpacity, type Argb } from './color';
-export { applyThemeVariables, colorVar, cssColor, spacingVar, textVar, themeCssVariables } from './css_variables';
+export {
+  applyThemeVariables,
+  colorVar,
+  cssColor,
+  fixedTextVariables,
+  spacingVar,
+  textVar,
+  themeCssVariables,
+} from './css_variables';
 export { ThemeProvider, useAppColors, useAppSpacing, useAppTheme, useAppTypography } from './theme_context';

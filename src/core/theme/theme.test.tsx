@@ -95,7 +95,7 @@ describe('the light theme', () => {
       '--space-md': '12px',
       '--radius-button': '12px',
       '--radius-sheet': '24px',
-      '--text-section-title-size': '16.5px',
+      '--text-section-title-size': '1.03125rem',
       '--text-caption-color': '#7c8b87',
     });
     expect(vars['--color-selection']).toBe('rgb(31 77 71 / 0.22)');

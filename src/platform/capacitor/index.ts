@@ -18,9 +18,12 @@ import { CapacitorSecureStorage } from './capacitor_secure_storage';
 import { CapacitorSecurityChannel } from './capacitor_security_channel';
 import { CapacitorShareSheet } from './capacitor_share_sheet';
 import { CapacitorSpeechRecognizer } from './capacitor_speech_recognizer';
+import { followPhoneTextSize } from './capacitor_text_size';
 import { CapacitorUrlLauncher } from './capacitor_url_launcher';
 
 export function createCapacitorPlatform(): Platform {
+  // Made once, at start-up inside the app: from then on her text size follows the phone's setting.
+  followPhoneTextSize();
   return {
     preferences: new CapacitorPreferences(),
     roomStore: new CapacitorRoomStore(),

@@ -7,6 +7,7 @@ import { Component, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { domToCanvas } from 'modern-screenshot';
+import { AppTheme, fixedTextVariables } from '../../theme';
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
@@ -87,6 +88,8 @@ async function renderNow(node: ReactNode, options: CaptureOptions): Promise<Uint
     pointerEvents: 'none',
     contain: 'strict',
   });
+  // A picture has its size whatever her text size.
+  for (const [name, value] of Object.entries(fixedTextVariables(AppTheme.light()))) host.style.setProperty(name, value);
   document.body.appendChild(host);
   const root = createRoot(host);
   let failure: { error: unknown } | null = null;

@@ -1,9 +1,12 @@
+import type { CSSProperties } from 'react';
+import { AppTheme, fixedTextVariables } from '../../../core/theme';
 import { toPersianDigits } from '../../../core/utils/persian_format';
 import type { ReportElement, ReportPage } from '../domain/doctor_report_pages';
 import styles from './report_page.module.css';
 
 export const reportPageWidth = 595;
 export const reportPageHeight = 842;
+const pageTextStyle = fixedTextVariables(AppTheme.light()) as CSSProperties;
 const logoSrc = `${import.meta.env.BASE_URL}assets/img/splash-logo.webp`;
 
 function _Heading({ text, large }: { text: string; large: boolean }) {
@@ -66,7 +69,14 @@ export function _ReportPage({
   pageRef?: (element: HTMLDivElement | null) => void;
 }) {
   return (
-    <div ref={pageRef} className={styles.page} dir="rtl" data-key={`doctor-report-page-${page.pageNumber}`}>
+    <div
+      ref={pageRef}
+      className={styles.page}
+      dir="rtl"
+      // A page of the report keeps its printed size whatever her text size.
+      style={pageTextStyle}
+      data-key={`doctor-report-page-${page.pageNumber}`}
+    >
       <div className={styles.logoRow} dir="ltr">
         <img className={styles.logo} src={logoSrc} alt="" width={44} height={44} data-key="doctor-report-logo" />
       </div>
