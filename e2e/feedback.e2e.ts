@@ -280,3 +280,18 @@ test('list: a reply shows in card and sheet, the sheet plays the clip and shows 
   await expect(sheet.locator('[data-key="feedback-voice-play"]')).toHaveAttribute('data-playing', 'true');
   await page.screenshot({ path: `${shots}/feedback_detail.png` });
 });
+
+test('offline: what she sent goes out when the connection comes back, without a restart', async ({ page }) => {
+  test.setTimeout(60_000);
+  const account = await openForm(page);
+  await byKey(page, 'feedback-message').fill('وقتی وصل شدم برسه');
+  await page.context().setOffline(true);
+  await byKey(page, 'feedback-submit').click();
+  await expect(byKey(page, 'feedback-result-title')).toHaveText('در صف ارسال', { timeout: 20_000 });
+  await byKey(page, 'feedback-result-mine').click();
+  await expect(byKey(page, 'feedback-queued-card')).toHaveCount(1);
+  await page.context().setOffline(false);
+  await expect.poll(async () => (await held(page, account)).length, { timeout: 15_000 }).toBe(1);
+  await expect(byKey(page, 'feedback-queued-card')).toHaveCount(0, { timeout: 15_000 });
+  await expect(byKey(page, 'feedback-card')).toHaveCount(1);
+});

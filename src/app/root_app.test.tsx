@@ -46,6 +46,7 @@ describe('root app', () => {
       'bootstrapAnalytics',
       'bootstrapDeviceRegistration',
       'bootstrapUpdates',
+      'bootstrapFeedbackOutbox',
       'bootstrapPartnerOutbox',
       'bootstrapPlannerReminders',
       'bootstrapPlannerExternalPlans',

@@ -29,6 +29,7 @@ export const feedbackFeature: FeatureManifest = {
     { path: '/feedback/mine', build: () => <FeedbackMineScreen /> },
   ],
   liveUpdates: ['feedbackMine', 'feedbackFlushOutbox'],
+  bootstraps: [{ name: 'bootstrapFeedbackOutbox', place: { after: 'bootstrapUpdates' } }],
   accountLocalData: [
     {
       // The outbox and the cache keep their owner; only the list held in memory is another account's.

@@ -15,7 +15,7 @@ import {
   linkDataRevisions,
   watchHisLink,
 } from './presentation/state/link_scope_drops';
-import { watchForOutboxDrains } from './partner_outbox_watch';
+import { watchForOutboxDrains } from '../../core/network/outbox_watch';
 import { pendingInvitationCount } from './presentation/state/partner_consent_providers';
 import { partnerPlannerBridgeOverrides, plannerBridgeOverrides } from './presentation/state/planner_bridge';
 import {

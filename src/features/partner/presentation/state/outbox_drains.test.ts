@@ -5,7 +5,7 @@ import { createAppStore } from '../../../../core/state';
 import { platform } from '../../../../platform';
 import type { MemoryConnectivity, MemoryLifecycle } from '../../../../platform/memory';
 import type { PartnerMessageDrainResult } from '../../data/messages/message_delivery';
-import { watchForOutboxDrains } from '../../partner_outbox_watch';
+import { watchForOutboxDrains } from '../../../../core/network/outbox_watch';
 import { OutboxDrains } from './outbox_drains';
 
 const refusal = (text: string, serverMessage: string | null = null) => ({ id: text, text, serverMessage });

@@ -1,13 +1,13 @@
-import type { AppStore } from '../../core/state';
+import type { AppStore } from '../state';
 import { platform } from '../../platform';
 import type { ConnectionType } from '../../platform/connectivity';
 
 const offlineIn = (types: readonly ConnectionType[]) => types.length > 0 && types.every((type) => type === 'none');
 
 /**
- * Re-sends the signed-in side's queued messages when the connection comes back and when the app
- * returns to the foreground, so a message written offline in an open chat goes without the chat
- * being opened again. The drain's code loads on the first such moment, not at start.
+ * Runs an outbox's drain when the connection comes back and when the app returns to the foreground,
+ * so what was written offline goes without its page being opened again or the app restarted (the
+ * partner chats' messages, her feedback). The drain's code loads on the first such moment, not at start.
  */
 export function watchForOutboxDrains(ref: AppStore, drain: (ref: AppStore) => Promise<unknown>): () => void {
   const run = () => void drain(ref).catch(() => undefined);
