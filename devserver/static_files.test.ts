@@ -11,7 +11,7 @@ describe('serving the built app', () => {
   let dir: string;
   let request: (path: string, headers?: Record<string, string>) => Promise<Response>;
   const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
-  const page = `<!doctype html><html><body>${'<p>پیروا</p>'.repeat(200)}</body></html>`;
+  const page = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="frame-src https://rooms.pirova.app"></head><body>${'<p>پیروا</p>'.repeat(200)}</body></html>`;
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'pirova-static-'));
@@ -42,6 +42,24 @@ describe('serving the built app', () => {
     expect(plain.headers.get('content-encoding')).toBeNull();
     expect(plain.headers.get('vary')).toBe('Accept-Encoding');
     expect(await plain.text()).toBe(script);
+  });
+
+  it.each(['/', '/index.html', '/calendar'])(
+    'sends %s with the page’s own policy, no framing by other sites, and nosniff',
+    async (path) => {
+      for (const encoding of ['br', '']) {
+        const answer = await request(path, { 'accept-encoding': encoding });
+        expect(answer.headers.get('content-security-policy')).toBe(
+          "frame-src https://rooms.pirova.app; frame-ancestors 'self'",
+        );
+        expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      }
+    },
+  );
+
+  it('sends every file nosniff', async () => {
+    for (const path of ['/assets/main-Ab_9-xYz.js', '/assets/img/splash-logo.webp', '/favicon.ico'])
+      expect((await request(path)).headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('keeps hashed assets for a year and revalidates everything else', async () => {

@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { etagMatches } from './etag';
 import { problem } from './problem';
@@ -19,6 +19,20 @@ export function isHashedAsset(path: string): boolean {
   return HASHED.test(path);
 }
 
+const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/**
+ * The page's policy as a header: what the built page says in its own meta tag (its frames), and what
+ * only a header can say, that no other site may frame the app.
+ */
+export function pagePolicy(html: string): string {
+  const own = POLICY_META.exec(html)?.[1]
+    ?.replace(/&#39;|&apos;/g, "'")
+    .replace(/&quot;/g, '"')
+    .trim();
+  return [own, "frame-ancestors 'self'"].filter(Boolean).join('; ');
+}
+
 function entityTag(path: string): string {
   const stats = statSync(path);
   return `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
@@ -34,8 +48,18 @@ export function staticFiles(dir: string): { files: MiddlewareHandler; page: Midd
   const root = resolve(dir);
   const indexFile = join(root, 'index.html');
 
+  // Read again when the build changes it.
+  let policy = { mtime: -1, value: '' };
+  const policyOfPage = () => {
+    const mtime = statSync(indexFile).mtimeMs;
+    if (mtime !== policy.mtime) policy = { mtime, value: pagePolicy(readFileSync(indexFile, 'utf8')) };
+    return policy.value;
+  };
+
   const onFound = (path: string, c: Context) => {
     const original = path.replace(PRECOMPRESSED, '');
+    c.header('X-Content-Type-Options', 'nosniff');
+    if (original === indexFile) c.header('Content-Security-Policy', policyOfPage());
     const hashed = isHashedAsset(relative(root, original).split(sep).join('/'));
     c.header('Cache-Control', hashed ? IMMUTABLE : REVALIDATE);
     // A cache must not hand the brotli body to a browser that did not ask for it, nor the reverse.
@@ -55,7 +79,7 @@ export function staticFiles(dir: string): { files: MiddlewareHandler; page: Midd
     const tag = c.res.headers.get('ETag');
     if (c.res.status !== 200 || !tag || !etagMatches(ifNoneMatch, tag)) return served;
     const headers = new Headers();
-    for (const name of ['cache-control', 'etag', 'vary']) {
+    for (const name of ['cache-control', 'etag', 'vary', 'content-security-policy', 'x-content-type-options']) {
       const value = c.res.headers.get(name);
       if (value !== null) headers.set(name, value);
     }

@@ -1,4 +1,4 @@
-import { AppConfig } from '../config/app_config';
+import { isMediaHostAddress } from '../config/app_config';
 import { avatarEntryWire, decodeWire, isJsonObject, type JsonObject } from '../../contracts';
 import { CrashReporting } from '../observability/crash_reporting';
 import { readSeam } from '../state';
@@ -71,13 +71,7 @@ const phaseKeys: Record<CyclePhase, string> = {
  * shows posters' avatars to everyone).
  */
 export function isAllowedAvatarAddress(id: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(id);
-  } catch {
-    return false;
-  }
-  return url.protocol === 'https:' && AppConfig.mediaHosts.includes(url.hostname.toLowerCase());
+  return isMediaHostAddress(id);
 }
 
 /** The avatars a profile can show, from the server, cached for the next (maybe offline) start. */

@@ -124,3 +124,18 @@ export class AppConfig {
     );
   }
 }
+
+/**
+ * An https address on one of the app's media hosts: the only pictures the app loads from an address a
+ * server or a room hands it, since any other host would learn who is looking (and `javascript:`,
+ * `data:` or `file:` have no place in an image).
+ */
+export function isMediaHostAddress(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return url.protocol === 'https:' && AppConfig.mediaHosts.includes(url.hostname.toLowerCase());
+}

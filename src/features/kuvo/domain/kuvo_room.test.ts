@@ -44,6 +44,8 @@ describe('validating a room entry', () => {
   it.each([
     ['a native route', { kind: 'native', destinationUrl: ' /kuvo/planner ' }, true],
     ['a native path without a slash', { kind: 'native', destinationUrl: 'kuvo/planner' }, false],
+    ['a native address of another host', { kind: 'native', destinationUrl: '//evil.example' }, false],
+    ['a native address of another host by backslash', { kind: 'native', destinationUrl: '/\\evil.example' }, false],
     ['content with any text', { kind: 'content', destinationUrl: 'article:12' }, true],
     ['content with a blank text', { kind: 'content', destinationUrl: '  ' }, false],
     ['a kind in capitals', { kind: 'Web' }, false],

@@ -136,6 +136,11 @@ function instantOrNone(value: JsonValue | undefined): Date | null {
   return instant && Number.isFinite(instant.getTime()) ? instant : null;
 }
 
+/** A path of this app: one leading slash, not "//host" nor "/\\host", which a browser reads as another site. */
+export function isAppPath(destination: string): boolean {
+  return destination.startsWith('/') && !destination.startsWith('//') && !destination.startsWith('/\\');
+}
+
 function destinationFor(kind: KuvoRoomKind, destination: string, allowedOrigins: ReadonlySet<string>): boolean {
   switch (kind) {
     case KuvoRoomKind.web: {
@@ -143,7 +148,7 @@ function destinationFor(kind: KuvoRoomKind, destination: string, allowedOrigins:
       return origin !== null && allowedOrigins.has(origin);
     }
     case KuvoRoomKind.native:
-      return destination.startsWith('/');
+      return isAppPath(destination);
     case KuvoRoomKind.content:
       return destination !== '';
   }

@@ -33,7 +33,8 @@ describe('opening a hub room', () => {
     ['a content room with a path', roomOf('content', '/x'), '/x'],
     ['a story id with a slash, as one segment', roomOf('content', 'a/b'), '/stories/a%2Fb'],
     ['a story id', roomOf('content', '7'), '/stories/7'],
-    ['a native room naming another host', roomOf('native', '//x.example/y'), null],
+    // The manifest's parse refuses such a room already; the opener still does not follow one it is handed.
+    ['a native room naming another host', { ...roomOf('native', '/x'), destinationUrl: '//x.example/y' }, null],
     ['a native room naming a page the app lacks', roomOf('native', '/security/setup/x'), null],
   ])('%s', async (_, room, destination) => {
     const { deps, record } = launcher();

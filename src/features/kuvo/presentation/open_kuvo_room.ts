@@ -3,7 +3,7 @@ import { encodeSegment } from '../../../core/router/location';
 import { installedRouter } from '../../../core/router/navigation_actions';
 import { hideCurrentSnackBar, showSnackBar } from '../../../core/widgets/overlay/snack_bar_host';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { KuvoRoomKind, type KuvoRoom } from '../domain/kuvo_room';
+import { isAppPath, KuvoRoomKind, type KuvoRoom } from '../domain/kuvo_room';
 import { RoomStatus, roomStatusMessage } from '../domain/room_eligibility';
 
 export interface OpenKuvoRoomDeps {
@@ -49,7 +49,7 @@ export function kuvoRoomDestination(room: KuvoRoom, knows: (location: string) =>
       destination = target.startsWith('/') ? target : `/stories/${encodeSegment(target)}`;
       break;
   }
-  if (!destination.startsWith('/') || destination.startsWith('//') || destination.startsWith('/\\')) return null;
+  if (!isAppPath(destination)) return null;
   return knows(destination) ? destination : null;
 }
 

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { isMediaHostAddress } from '../../../core/config/app_config';
 import { AppIcon } from '../../../core/widgets/icons/app_icon';
 import { popupIcons } from './popup_icons';
 import { showOverlay } from '../../../core/widgets/overlay/overlay_host';
@@ -20,15 +21,17 @@ export function PopupDialog({ popup, onClose }: { popup: AppPopup; onClose: (act
   const pick = usePickText();
   const [pictureFailed, setPictureFailed] = useState(false);
   const hasButton = popup.buttonLabel !== null && popup.buttonUrl !== null;
+  // A picture only over https from the app's media hosts; any other address is shown as none.
+  const picture = popup.imageUrl !== null && isMediaHostAddress(popup.imageUrl) ? popup.imageUrl : null;
   return (
     <div className={styles.dialog} role="dialog" aria-modal="true" aria-label={popup.title} data-key="popup-dialog">
       <div className={styles.header}>
-        {popup.imageUrl === null ? (
+        {picture === null ? (
           <div className={styles.band} />
         ) : pictureFailed ? (
           <div className={styles.picture} data-key="popup-picture-failed" />
         ) : (
-          <img className={styles.picture} src={popup.imageUrl} alt="" onError={() => setPictureFailed(true)} />
+          <img className={styles.picture} src={picture} alt="" onError={() => setPictureFailed(true)} />
         )}
         <button
           type="button"

@@ -1,6 +1,6 @@
 /** Capabilities through which a room acts on the app around it. */
 import type { JsonObject } from '../../../../contracts/json';
-import { AppConfig } from '../../../../core/config/app_config';
+import { isMediaHostAddress } from '../../../../core/config/app_config';
 import { BridgeError, BridgeErrorCode, invalidParam } from '../../domain/bridge_protocol';
 import { httpsAddress } from '../../domain/kuvo_json';
 import type { AlertRequest, CapabilityContext, HostProgressSink, KuvoWidgetCard } from '../capability';
@@ -120,8 +120,7 @@ export const shareCapability = defineCapability({
 /** A picture beside an alert only from the app's own media hosts; anything else is dropped quietly. */
 function mediaImage(params: JsonObject): string | null {
   const text = textParam(params, 'imageUrl');
-  const url = text === undefined ? null : httpsAddress(text);
-  return url && AppConfig.mediaHosts.includes(url.hostname.toLowerCase()) ? text! : null;
+  return text !== undefined && isMediaHostAddress(text) ? text : null;
 }
 
 export const hostAlertCapability = defineCapability({
