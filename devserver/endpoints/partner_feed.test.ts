@@ -101,6 +101,18 @@ describe('his feed', () => {
     });
   });
 
+  it('sharing the period only, on her period he learns that and nothing from which the rest would follow', async () => {
+    const { her, him } = await linkedPair(1);
+    await call(her, 'PUT', '/partner/link/sharing', { phaseVisibility: 'PeriodOnly', notificationScope: 'All' });
+    expect((await call(him, 'GET', '/partner/feed')).body).toMatchObject({
+      cycle: { phase: 'period', known: true, cycleDay: null, cycleLength: null, periodLength: null },
+    });
+    // Nor is he told of phases he cannot see.
+    expect(
+      (await (await control(server, `/partner/link?ownerId=${her.userId}`, undefined, 'GET')).json()) as object,
+    ).toMatchObject({ phaseVisibility: 'PeriodOnly', notificationScope: 'PeriodOnly' });
+  });
+
   it('answers only the partner of a link: her account and an unlinked one find nothing, his visits are hers alone', async () => {
     const { her, him } = await linkedPair(1);
     const stranger = await signIn();

@@ -181,18 +181,20 @@ export function partnerFeedEndpoints(server: DevServer): EndpointGroup {
     const visits = recordVisit(server, user.id, now);
     const cycle = herCycle(server, link.ownerId);
     const today = phaseOn(cycle, calendarDayOf(now));
-    // Sharing the period only, the other phases stay hers: he learns only whether she has it.
-    const shown = today && (link.phaseVisibility === 'All' || today.phase === 'period') ? today : null;
+    // Sharing the period only, the other phases stay hers: he learns only whether she has it, never
+    // her cycle day or lengths, from which the rest of her cycle would follow.
+    const full = link.phaseVisibility === 'All';
+    const shown = today && (full || today.phase === 'period') ? today : null;
     const phase = shown?.phase ?? null;
     return wireAnswer(c, partnerFeedWire, {
       her: { name: owner?.displayName ?? null, avatar: owner?.avatarId ?? null },
       me: { name: link.name, avatar: link.avatar },
       cycle: {
         phase,
-        cycleDay: shown?.cycleDay ?? null,
+        cycleDay: full ? (shown?.cycleDay ?? null) : null,
         known: shown !== null,
-        cycleLength: shown ? (cycle.cycleLength ?? DEFAULT_CYCLE_LENGTH) : null,
-        periodLength: shown ? (cycle.periodLength ?? DEFAULT_PERIOD_LENGTH) : null,
+        cycleLength: shown && full ? (cycle.cycleLength ?? DEFAULT_CYCLE_LENGTH) : null,
+        periodLength: shown && full ? (cycle.periodLength ?? DEFAULT_PERIOD_LENGTH) : null,
       },
       messages: linkMessages(server, link.id).slice(-FEED_MESSAGES),
       tips: (phase ? (TIPS[phase] ?? []) : []).map((text) => ({ text })),

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type * as v from 'valibot';
 import type { Context } from 'hono';
 import type { DevServer } from '../server';
+import { hasHiddenControls } from '../../src/contracts/json';
 import { controlRoutes, type EndpointGroup } from '../mount';
 import { problem, type ProblemCode } from '../problem';
 import { bumpUpdateChannel } from '../update_channels';
@@ -142,6 +143,12 @@ function invitationsFor(server: DevServer, user: UserRecord) {
   return [...seededPendingInvitations(server, user.id), ...real];
 }
 
+/** His name as she gives it holds a control or direction override: refused like any other bad name. */
+function hiddenInName(body: unknown): boolean {
+  const name = (body as { name?: unknown } | null)?.name;
+  return typeof name === 'string' && hasHiddenControls(name);
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function partnerLinkEndpoints(server: DevServer): EndpointGroup {
@@ -174,7 +181,7 @@ export function partnerLinkEndpoints(server: DevServer): EndpointGroup {
   hers.post('/invitations', async (c) => {
     const owner = me(c);
     const body = await readJsonBody(c);
-    const fault = wireFault(invitationRequestWire, body);
+    const fault = hiddenInName(body) ? 'name' : wireFault(invitationRequestWire, body);
     if (fault !== null) return problem(c, 422, 'invalid_partner_invitation', { extra: { field: fault } });
     const request = body as InvitationRequestJson;
     if (request.partnerPhone === owner.phone) return problem(c, 422, 'partner_invite_self');
@@ -232,7 +239,7 @@ export function partnerLinkEndpoints(server: DevServer): EndpointGroup {
       const found = managed(c);
       if (found instanceof Response) return found;
       const body = await readJsonBody(c);
-      const fault = wireFault(schema, body);
+      const fault = hiddenInName(body) ? 'name' : wireFault(schema, body);
       if (fault !== null) return problem(c, 422, code, { extra: { field: fault } });
       apply(found.link, body as v.InferInput<S>);
       return c.body(null, 204);
@@ -245,7 +252,9 @@ export function partnerLinkEndpoints(server: DevServer): EndpointGroup {
     sharingRequestWire,
     'invalid_partner_sharing',
     (link, { phaseVisibility, notificationScope }) => {
-      Object.assign(link, { phaseVisibility, notificationScope });
+      // He is never told of a phase he may not see: with the period only, so are his notifications.
+      const scope = phaseVisibility === 'PeriodOnly' && notificationScope === 'All' ? 'PeriodOnly' : notificationScope;
+      Object.assign(link, { phaseVisibility, notificationScope: scope });
       tellHim(link);
     },
   );

@@ -186,6 +186,10 @@ export function relationshipEndpoints(server: DevServer): EndpointGroup {
     const body = await bodyOf(c, reminderPreferenceRequestWire, 'invalid_reminder_preference');
     if (body instanceof Response) return body;
     const id = body.key.startsWith('milestone:') ? body.key.slice('milestone:'.length) : null;
+    // Her anniversary is his to be reminded of only while she shares the profile with him.
+    const profile = link.record.profile;
+    if (body.key === 'profile:anniversary' && link.isPartner && !profile?.isSharedWithPartner)
+      return problem(c, 404, 'relationship_profile_not_found');
     const known =
       body.key === 'profile:anniversary' ||
       (id !== null && link.record.milestones.some((m) => m.id === id && (!link.isPartner || m.isSharedWithPartner)));

@@ -15,8 +15,7 @@ export const feedbackStatuses = ['new', 'inReview', 'approved', 'done', 'rejecte
 export type FeedbackStatusWire = (typeof feedbackStatuses)[number];
 
 /** The pages of her list: 20 by default, 1 to 50. */
-/** Her message, in the characters she sees (and their stored size): the form cuts there, the server refuses more. */
-export const FEEDBACK_MESSAGE_MAX = 1000;
+export { FEEDBACK_MESSAGE_MAX } from './feedback_limits';
 export const FEEDBACK_DEFAULT_PAGE_SIZE = 20;
 export const FEEDBACK_MAX_PAGE_SIZE = 50;
 

@@ -24,13 +24,8 @@ export function withinLength(text: string, max: number): boolean {
   return text.length <= max * UNITS_PER_CHARACTER && graphemeCount(text) <= max;
 }
 
-/** The first `max` characters she sees, never half of one, within the stored size of `max` characters. */
+/** The first `max` characters she sees, never half of one. */
 export function cutGraphemes(text: string, max: number): string {
-  if (withinLength(text, max)) return text;
-  let out = '';
-  for (const part of graphemesOf(text).slice(0, max)) {
-    if (out.length + part.length > max * UNITS_PER_CHARACTER) break;
-    out += part;
-  }
-  return out;
+  const parts = graphemesOf(text);
+  return parts.length <= max ? text : parts.slice(0, max).join('');
 }

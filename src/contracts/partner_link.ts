@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { hasHiddenControls, hasVisibleText } from './json';
+import { hasVisibleText } from './json';
 import { problemTexts } from './problems';
 import { CANONICAL_MOBILE } from './session';
 import { optionalText, textOrNull, wireObject } from './decode';
@@ -80,13 +80,12 @@ export type InvitationResendJson = { remaining?: number };
 
 // What she sends. The stand-in refuses anything else.
 
-/** His name as she gives it: one line of 1 to 40 characters, no hidden controls. */
+/** His name as she gives it: 1 to 40 characters (the stand-in refuses hidden controls first). */
 const partnerName = v.pipe(
   v.string('"name" must be a text.'),
   v.trim(),
   v.check(hasVisibleText, '"name" must not be blank.'),
   v.maxLength(40, '"name" is too long.'),
-  v.check((name) => !hasHiddenControls(name), '"name" holds a control or direction character.'),
 );
 
 export const invitationRequestWire = wireObject(

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { hasHiddenControls, hasVisibleText } from './json';
+import { hasVisibleText } from './json';
 import { parseIso } from './iso';
 import { problemTexts } from './problems';
 import { wireObject } from './decode';
@@ -63,13 +63,13 @@ export function profileBirthDay(birthDate: string): string {
 /** Year, month and day joined by hyphens. */
 const DATE_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
-/** Text that is not blank, at most `max` long and on one line without hidden controls, or null to clear the field. */
+/** Text that is not blank and at most `max` long, or null to clear the field (the stand-in refuses hidden controls first). */
 const patchText = (max: number) =>
   v.optional(
     v.nullable(
       v.pipe(
         v.string(),
-        v.check((value) => hasVisibleText(value) && value.length <= max && !hasHiddenControls(value)),
+        v.check((value) => hasVisibleText(value) && value.length <= max),
       ),
     ),
   );

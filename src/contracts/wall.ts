@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { hasHiddenControls, hasVisibleText } from './json';
+import { hasVisibleText } from './json';
 import { problemTexts } from './problems';
 import { cutGraphemes, graphemeCount, withinLength } from './graphemes';
 
@@ -33,15 +33,10 @@ export function cutWallText(text: string, max = WALL_TEXT_MAX): string {
   return cutGraphemes(text, max);
 }
 
-/**
- * A line the server takes: 1 to 140 characters once trimmed (and their stored size), with something
- * visible and no hidden controls.
- */
+/** A line the server takes: 1 to 140 characters once trimmed (and their stored size), with something visible. */
 export function isWallText(text: string): boolean {
   const trimmed = text.trim();
-  return (
-    hasVisibleText(trimmed) && withinLength(trimmed, WALL_TEXT_MAX) && !hasHiddenControls(trimmed, { lines: true })
-  );
+  return hasVisibleText(trimmed) && withinLength(trimmed, WALL_TEXT_MAX);
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

@@ -4,7 +4,7 @@ import { toJalali } from '../../../core/utils/jalali';
 import { roundHalfAwayFromZero } from '../../../core/utils/numbers';
 import { formatJalaliFullDate, formatMinutesSeconds, toPersianDigits } from '../../../core/utils/persian_format';
 
-import { FEEDBACK_MESSAGE_MAX } from '../../../contracts/feedback';
+import { FEEDBACK_MESSAGE_MAX } from '../../../contracts/feedback_limits';
 
 export { FEEDBACK_MESSAGE_MAX };
 /** The counter shows from here on. */

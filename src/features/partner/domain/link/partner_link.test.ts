@@ -47,3 +47,16 @@ describe('PartnerLinkSide.fromWire', () => {
     expect(PartnerLinkSide.fromWire(text)).toBe(side);
   });
 });
+
+describe('PartnerSharingSettings', () => {
+  it.each([
+    ['periodOnly', 'allPhases', 'periodOnly'],
+    ['periodOnly', 'none', 'none'],
+    ['allPhases', 'allPhases', 'allPhases'],
+  ] as const)('phases %s with notifications %s act as notifications %s', (phaseVisibility, notificationScope, acts) => {
+    expect(new PartnerSharingSettings({ phaseVisibility, notificationScope }).notificationScope).toBe(acts);
+    expect(new PartnerSharingSettings({ notificationScope }).copyWith({ phaseVisibility }).notificationScope).toBe(
+      acts,
+    );
+  });
+});

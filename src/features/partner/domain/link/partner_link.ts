@@ -64,7 +64,10 @@ export class PartnerSharingSettings {
 
   constructor(fields: PartnerSharingFields = {}) {
     this.phaseVisibility = fields.phaseVisibility ?? 'allPhases';
-    this.notificationScope = fields.notificationScope ?? 'periodOnly';
+    const scope = fields.notificationScope ?? 'periodOnly';
+    // Notifications never tell him more than the phases she shares: with the period only, they say
+    // only the period, and the settings show it so.
+    this.notificationScope = this.phaseVisibility === 'periodOnly' && scope === 'allPhases' ? 'periodOnly' : scope;
     this.inviteChannel = fields.inviteChannel ?? 'ownPhone';
     this.cycleDataShared = fields.cycleDataShared ?? false;
     Object.freeze(this);

@@ -131,7 +131,12 @@ export function PartnerSharingSection({
         {option(
           'partner-notifications-all',
           allPhases,
-          pick('با هر تغییر مرحله بهش خبر می\u200cدیم.', "He's told about every phase change."),
+          settings.phaseVisibility === 'periodOnly'
+            ? pick(
+                'با «فقط پریود» فقط از پریود بهش خبر می\u200cدیم؛ برای این یکی، همهٔ مرحله\u200cها رو به اشتراک بذار.',
+                'With "Period only" he is only told about your period; share all phases for this one.',
+              )
+            : pick('با هر تغییر مرحله بهش خبر می\u200cدیم.', "He's told about every phase change."),
           settings.notificationScope === 'allPhases',
           {
             notificationScope: 'allPhases',
