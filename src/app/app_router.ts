@@ -15,6 +15,7 @@ import { LocalPendingReferralStore, ReferralCode } from '../features/rewards/rew
 import { selectAppLinkSource } from '../platform/app_links';
 import { appRoutes } from './app_routes';
 import { developmentRoutes } from './dev_routes';
+import { parentOf } from './navigation_places';
 
 /** What the router needs of the session repository. */
 export interface SessionSource {
@@ -63,6 +64,8 @@ export function createAppRouter(options: AppRouterOptions = {}): AppRouter {
     routes: appRoutes(options.extraRoutes),
     redirect: (state) => (devPaths.has(state.matchedLocation) ? null : globalRedirect(state, inputs)),
     observers: options.observers,
+    // Each route's parent for whoever is signed in: a page both may open lies over his home for him.
+    parentOf: (pattern) => parentOf(pattern, session.current?.role === 'partner' ? 'partner' : 'user'),
     onError: (error) =>
       CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'router.redirect' }),
   }) as AppRouter;

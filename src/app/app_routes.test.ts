@@ -1,5 +1,6 @@
 import { appRoutes } from './app_routes';
 import { Navigator } from '../core/router/navigator';
+import { navigationPlaces, parentOf, shellTabs, tabOf, type NavRole } from './navigation_places';
 
 const table = () => new Navigator({ routes: appRoutes() });
 
@@ -40,4 +41,26 @@ describe('the route table', () => {
     ]);
     expect(nav.top?.ctx.params.slug).toBe('a b');
   });
+});
+
+describe('the navigation places', () => {
+  const patterns = table().patterns;
+
+  it('place every route of the table, and only those', () => {
+    expect(Object.keys(navigationPlaces).sort()).toEqual([...patterns].sort());
+  });
+
+  it.each<NavRole>(['user', 'partner'])(
+    "give each route for the %s a parent of the table and the tab its parents lead down to",
+    (role) => {
+      const nav = new Navigator({ routes: appRoutes(), parentOf: (p) => parentOf(p, role) });
+      for (const pattern of patterns) {
+        const parent = parentOf(pattern, role);
+        if (parent) expect(patterns, `${pattern}'s parent`).toContain(parent);
+        const reached = nav.tabOf(pattern);
+        expect(reached ? shellTabs[reached.name][reached.index] : null, pattern).toBe(tabOf(pattern, role));
+        if (tabOf(pattern, role) === null) expect(parent, pattern).toBeNull();
+      }
+    },
+  );
 });

@@ -97,6 +97,15 @@ describe('globalRedirect', () => {
     expect((await run('/welcome', 'user', remembered)).result).toBe('/home');
   });
 
+  it('does not remember the page she was on when her session ended, so the next sign-in lands on home', async () => {
+    const remembered = new RememberedLocation();
+    const ctx = inputs('out', remembered);
+    const ended = { ...table.routerState('/account').state, refresh: true };
+    expect(await globalRedirect(ended, ctx.value)).toBe('/welcome');
+    expect(remembered.current).toBeNull();
+    expect((await run('/login/verify', 'user', remembered)).result).toBe('/home');
+  });
+
   it('never hands a partner the remembered location', async () => {
     const remembered = new RememberedLocation();
     remembered.set('/kuvo/wall');

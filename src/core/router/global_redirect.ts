@@ -102,7 +102,9 @@ export async function globalRedirect(state: RouterState, inputs: RedirectInputs)
   if (session && authPages.has(location) && signInRedirectHeld()) return null;
   if (!session) {
     if (authPages.has(location)) return null;
-    inputs.remembered.set(fullLocation(state));
+    // Only where she asked to go is kept: the page she was on when her session ended (a sign-out, a
+    // lost session) is not where a later sign-in should take her.
+    if (!state.refresh) inputs.remembered.set(fullLocation(state));
     return '/welcome';
   }
 

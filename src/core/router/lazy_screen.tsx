@@ -1,5 +1,7 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteEntry } from './navigator';
+import { appTitle, useAppLocalizations } from '../../l10n';
+import { FlatAppBar } from '../widgets/page_frame/flat_app_bar';
 import { ShellBar } from './placeholder_screen';
 import styles from './lazy_screen.module.css';
 // The same frame as the placeholder pages.
@@ -77,23 +79,25 @@ class ScreenLoadBoundary extends Component<{ content: () => ReactNode }, { error
     const { error } = this.state;
     if (error === null) return this.props.content();
     if (!(error instanceof ScreenLoadError)) throw error;
-    return (
-      <div className={frame.page} data-key="screen-load-failed" role="alert">
-        <div className={frame.body}>
-          <p className={styles.message}>این صفحه بارگیری نشد. اتصالت را بررسی کن و دوباره امتحان کن.</p>
-          <button
-            type="button"
-            className={styles.retry}
-            data-key="screen-load-retry"
-            onClick={() => this.setState({ error: null })}
-          >
-            تلاش دوباره
-          </button>
-        </div>
-        <ShellBar />
-      </div>
-    );
+    return <ScreenLoadFailed onRetry={() => this.setState({ error: null })} />;
   }
+}
+
+/** The way back and the tabs stay beside the retry, so a page that did not load strands no one. */
+function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <div className={frame.page} data-key="screen-load-failed" role="alert">
+      <FlatAppBar title={appTitle(l10n)} backKey="screen-load-back" />
+      <div className={frame.body}>
+        <p className={styles.message}>این صفحه بارگیری نشد. اتصالت را بررسی کن و دوباره امتحان کن.</p>
+        <button type="button" className={styles.retry} data-key="screen-load-retry" onClick={onRetry}>
+          تلاش دوباره
+        </button>
+      </div>
+      <ShellBar overTab />
+    </div>
+  );
 }
 
 /** The tab roots of every shell, loaded while the browser has nothing else to do. */

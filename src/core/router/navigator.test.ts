@@ -183,3 +183,64 @@ describe('Navigator', () => {
     expect(nav.location).toBe('/home');
   });
 });
+
+describe('the pages beneath a page', () => {
+  const parents: Record<string, string | null> = {
+    '/home': null,
+    '/kuvo': null,
+    '/kuvo/rooms': '/kuvo',
+    '/kuvo/rooms/:slug': '/kuvo/rooms',
+    '/settings': '/account',
+    '/settings/partner': '/settings',
+    '/account': '/home',
+    '/closed': '/home',
+    '/under-closed': '/closed',
+  };
+  const placed: RouteEntry[] = [
+    ...routes,
+    { path: '/account', build: page },
+    { path: '/closed', build: page },
+    { path: '/under-closed', build: page },
+  ];
+  const make = () =>
+    new Navigator({
+      routes: placed,
+      parentOf: (pattern) => parents[pattern],
+      // A parent the rules would turn away is not put beneath.
+      redirect: ({ matchedLocation }) => (matchedLocation === '/closed' ? '/home' : null),
+    });
+
+  it.each([
+    ['/settings/partner', ['[user:/home|]', '/account', '/settings', '/settings/partner']],
+    ['/kuvo/rooms/x', ['[user:|/kuvo>/kuvo/rooms>/kuvo/rooms/x]']],
+    ['/under-closed', ['/under-closed']],
+  ])('going to %s, by address or a link, builds %j', async (location, expected) => {
+    const nav = make();
+    await nav.go(location);
+    expect(stackOf(nav)).toEqual(expected);
+  });
+
+  it('leads back through each parent to the tab, keeping the tabs as they were', async () => {
+    const nav = make();
+    await nav.go('/kuvo/rooms');
+    await nav.goBranch('user', 0);
+    await nav.go('/settings/partner');
+    expect(stackOf(nav)).toEqual(['[user:/home|/kuvo>/kuvo/rooms]', '/account', '/settings', '/settings/partner']);
+    expect(nav.top?.tab).toEqual({ name: 'user', index: 0 });
+    const seen: string[] = [];
+    while (nav.pop()) seen.push(nav.location);
+    expect(seen).toEqual(['/settings', '/account', '/home']);
+    await nav.goBranch('user', 1);
+    expect(nav.location).toBe('/kuvo/rooms');
+  });
+
+  it('keeps the open pages beneath when going to a page above them', async () => {
+    const nav = make();
+    await nav.go('/settings');
+    const [, account, settings] = nav.getState().root;
+    await nav.go('/settings/partner');
+    const root = nav.getState().root;
+    expect(root[1]).toBe(account);
+    expect(root[2]).toBe(settings);
+  });
+});

@@ -18,6 +18,8 @@ export interface RouterState {
   matchedLocation: string;
   pathParameters: Record<string, string>;
   extra: unknown;
+  /** True when a session change re-checks the visible page, rather than a navigation she asked for. */
+  refresh?: boolean;
 }
 
 export type Redirect = (state: RouterState) => string | null | undefined | Promise<string | null | undefined>;
@@ -51,12 +53,20 @@ export interface FlatRoute {
   branch?: number;
 }
 
+/** A tab of a shell: the shell and the branch's index. */
+export interface TabPlace {
+  name: ShellName;
+  index: number;
+}
+
 export interface PageEntry {
   kind: 'page';
   key: number;
   location: string;
   /** Null for the not-found page. */
   route: FlatRoute | null;
+  /** The tab the page belongs to (the shell's branch for a shell page); none for pages of no tab. */
+  tab?: TabPlace;
   ctx: RouteContext;
   /** Settles the promise of the push that opened this page. */
   complete?: (result: unknown) => void;
@@ -104,6 +114,18 @@ export interface NavigatorOptions {
   observers?: NavigatorObserver[];
   /** Reports redirect failures; the navigation then ends on the error page. */
   onError?: (error: unknown) => void;
+  /**
+   * The route beneath a route (its pattern; its parameters are filled from the route's own), or null
+   * for none: whatever way a page is reached, the pages of its parents are put beneath it, so back
+   * leads to the parent. Undefined for a route falls back to the routes it is nested in.
+   */
+  parentOf?: (pattern: string) => string | null | undefined;
+}
+
+/** A location with its route, as a stack is built of it. */
+interface Placed {
+  location: string;
+  route: FlatRoute;
 }
 
 const NOT_FOUND = 'not-found';
@@ -115,6 +137,7 @@ export class Navigator {
   readonly redirectLimit: number;
   private readonly observers: NavigatorObserver[];
   private readonly onError?: (error: unknown) => void;
+  private readonly parentOf?: (pattern: string) => string | null | undefined;
   private state: NavigatorState = { root: [], shells: {} };
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
@@ -131,6 +154,7 @@ export class Navigator {
     this.redirectLimit = options.redirectLimit ?? 5;
     this.observers = options.observers ?? [];
     this.onError = options.onError;
+    this.parentOf = options.parentOf;
     for (const entry of options.routes) {
       if ('shell' in entry) {
         this.branchRoots[entry.shell] = entry.branches;
@@ -188,7 +212,8 @@ export class Navigator {
   async go(location: string, extra?: unknown): Promise<void> {
     const seq = ++this.sequence;
     const resolved = await this.tracked(this.resolve(location, extra));
-    if (seq === this.sequence) this.applyGo(resolved.location, resolved.extra, resolved.error);
+    const beneath = await this.beneath(resolved);
+    if (seq === this.sequence) this.applyGo(resolved.location, resolved.extra, resolved.error, beneath);
     this.landed();
   }
 
@@ -266,11 +291,13 @@ export class Navigator {
     const seq = ++this.sequence;
     const top = stack[stack.length - 1];
     const resolved = await this.tracked(this.resolve(top.location, top.ctx.extra));
+    const moved = resolved.location !== top.location || resolved.error;
+    const beneath = moved ? await this.beneath(resolved) : [];
     const current = this.state.shells[shell];
     if (seq !== this.sequence || !current) {
       // superseded by a later navigation
-    } else if (resolved.location !== top.location || resolved.error) {
-      this.applyGo(resolved.location, resolved.extra, resolved.error);
+    } else if (moved) {
+      this.applyGo(resolved.location, resolved.extra, resolved.error, beneath);
     } else {
       this.commit({ ...this.state, shells: { ...this.state.shells, [shell]: { ...current, index } } }, 'branch');
     }
@@ -314,10 +341,11 @@ export class Navigator {
     const top = this.top;
     if (!top) return;
     const seq = ++this.sequence;
-    const resolved = await this.resolve(top.location, top.ctx.extra);
+    const resolved = await this.resolve(top.location, top.ctx.extra, true);
+    const beneath = resolved.location !== top.location ? await this.beneath(resolved) : [];
     if (seq !== this.sequence) return;
     if (resolved.location !== top.location || resolved.error) {
-      this.applyGo(resolved.location, resolved.extra, resolved.error);
+      this.applyGo(resolved.location, resolved.extra, resolved.error, beneath);
       for (const listener of [...this.refreshResetListeners]) {
         try {
           listener(this.location);
@@ -358,13 +386,14 @@ export class Navigator {
   private async resolve(
     location: string,
     extra: unknown,
+    refresh = false,
   ): Promise<{ location: string; extra: unknown; error?: string }> {
     let current = location;
     let redirects = 0;
     for (;;) {
       let next: string | null | undefined;
       try {
-        next = await this.redirectOnce(current, extra);
+        next = await this.redirectOnce(current, extra, refresh);
       } catch (error) {
         this.onError?.(error);
         return { location: current, extra, error: 'redirect-failed' };
@@ -389,8 +418,9 @@ export class Navigator {
     return { state, route };
   }
 
-  private async redirectOnce(location: string, extra: unknown): Promise<string | null | undefined> {
+  private async redirectOnce(location: string, extra: unknown, refresh = false): Promise<string | null | undefined> {
     const { state, route } = this.routerState(location, extra);
+    if (refresh) state.refresh = true;
     const global = await this.redirect?.(state);
     if (global !== null && global !== undefined) return global;
     for (const def of route?.chain ?? []) {
@@ -409,48 +439,124 @@ export class Navigator {
       location,
       route,
       error: error ?? (route ? undefined : NOT_FOUND),
+      tab: route ? this.tabOf(route.def.path) : undefined,
       ctx: { location, pattern: route?.def.path ?? NOT_FOUND, params, query: uri.query, fragment: uri.fragment, extra },
     };
   }
 
-  /** The pages of a location's parent routes (those that build a page), then its own. */
-  private chainPages(location: string, route: FlatRoute, extra: unknown): PageEntry[] {
-    const params = matchPattern(route.def.path, parseLocation(location).path)?.params ?? {};
-    const pages: PageEntry[] = [];
-    for (const def of route.chain.slice(0, -1)) {
-      if (!def.build) continue;
-      const at = fillPattern(def.path, params);
-      if (at)
-        pages.push(
-          this.page(at, { ...route, def, chain: route.chain.slice(0, route.chain.indexOf(def) + 1) }, undefined),
-        );
+  /**
+   * The locations beneath a location, root first: its parents by `parentOf` (or the routes it is
+   * nested in), each with the parameters of the page above it. A parent that the redirects would turn
+   * away (a partner's, an unfinished onboarding's) ends the chain there, so no page is put beneath
+   * that could not be opened.
+   */
+  private async beneath(resolved: { location: string; error?: string }): Promise<Placed[]> {
+    if (resolved.error) return [];
+    const route = this.match(resolved.location);
+    if (!route) return [];
+    const params = matchPattern(route.def.path, parseLocation(resolved.location).path)?.params ?? {};
+    const chain: Placed[] = [];
+    const seen = new Set([route.def.path]);
+    let current = route;
+    for (;;) {
+      const parent = this.parentRoute(current);
+      if (!parent || seen.has(parent.def.path)) break;
+      seen.add(parent.def.path);
+      const at = fillPattern(parent.def.path, params);
+      if (!at) break;
+      if (this.parentOf) {
+        let turned: string | null | undefined;
+        try {
+          turned = await this.redirectOnce(at, undefined);
+        } catch {
+          turned = '';
+        }
+        if (turned !== null && turned !== undefined && turned !== at) break;
+      }
+      if (parent.def.build) chain.unshift({ location: at, route: parent });
+      current = parent;
     }
-    pages.push(this.page(location, route, extra));
-    return pages;
+    return chain;
   }
 
-  private applyGo(location: string, extra: unknown, error?: string): void {
+  private parentRoute(route: FlatRoute): FlatRoute | null {
+    const named = this.parentOf?.(route.def.path);
+    if (named === null) return null;
+    if (named !== undefined) return this.flat.find((r) => r.def.path === named) ?? null;
+    const nested = route.chain[route.chain.length - 2];
+    return nested ? (this.flat.find((r) => r.def === nested) ?? null) : null;
+  }
+
+  /** The tab a route belongs to: the tab whose page its parents lead down to, none when they lead to no tab. */
+  tabOf(pattern: string): TabPlace | undefined {
+    let route = this.flat.find((r) => r.def.path === pattern) ?? null;
+    let tab: TabPlace | undefined;
+    const seen = new Set<string>();
+    while (route && !seen.has(route.def.path)) {
+      if (route.shell !== undefined && route.branch !== undefined) tab = { name: route.shell, index: route.branch };
+      seen.add(route.def.path);
+      route = this.parentRoute(route);
+    }
+    return tab;
+  }
+
+  private applyGo(location: string, extra: unknown, error: string | undefined, beneath: Placed[]): void {
     const before = this.allPages();
     const route = error ? null : this.match(location);
     let next: NavigatorState;
-    if (route?.shell !== undefined && route.branch !== undefined) {
-      const kept = this.state.shells[route.shell];
-      const branches = kept ? [...kept.branches] : this.branchRoots[route.shell].map(() => []);
-      branches[route.branch] = this.chainPages(location, route, extra);
-      // The same shell keeps its marker, so the view keeps its other branches mounted (their scroll,
-      // inputs and screen state); only a shell entered afresh gets a new one.
-      const shown =
-        kept && this.state.root.find((e): e is ShellMarker => e.kind === 'shell' && e.shell === route.shell);
-      const marker: ShellMarker = shown || { kind: 'shell', key: this.nextKey++, shell: route.shell };
-      next = { root: [marker], shells: { [route.shell]: { index: route.branch, branches } } };
-    } else if (route) {
-      next = { root: this.chainPages(location, route, extra), shells: {} };
-    } else {
+    if (!route) {
       next = { root: [this.page(location, null, extra, error)], shells: {} };
+    } else {
+      const placed = [...beneath, { location, route }];
+      // The pages of one tab at the bottom go on that tab's stack; a shell page takes only the pages of
+      // its own tab beneath it.
+      const first = placed[0].route;
+      const inTab = (p: Placed) =>
+        first.shell !== undefined && p.route.shell === first.shell && p.route.branch === first.branch;
+      let split = 0;
+      while (split < placed.length && inTab(placed[split])) split += 1;
+      const tabPart = placed.slice(0, split);
+      const keptRoot = this.state.root.filter((e): e is PageEntry => e.kind === 'page');
+      if (tabPart.length > 0) {
+        const name = first.shell!;
+        const index = first.branch!;
+        const kept = this.state.shells[name];
+        const branches = kept ? [...kept.branches] : this.branchRoots[name].map(() => []);
+        branches[index] = this.pagesOf(tabPart, branches[index], split === placed.length ? extra : undefined);
+        // The same shell keeps its marker, so the view keeps its other branches mounted (their scroll,
+        // inputs and screen state); only a shell entered afresh gets a new one.
+        const shown = kept && this.state.root.find((e): e is ShellMarker => e.kind === 'shell' && e.shell === name);
+        const marker: ShellMarker = shown || { kind: 'shell', key: this.nextKey++, shell: name };
+        // Pages above the tab (a page of another shell among them) lie over the shell, as a push puts them.
+        const pages = this.pagesOf(placed.slice(split), keptRoot, extra);
+        next = { root: [marker, ...pages], shells: { [name]: { index, branches } } };
+      } else {
+        next = { root: this.pagesOf(placed, keptRoot, extra), shells: {} };
+      }
     }
     this.commit(next, 'go');
     const alive = new Set(this.allPages());
     for (const page of before) if (!alive.has(page)) page.complete?.(undefined);
+  }
+
+  /**
+   * Pages for the placed locations; the last is the page gone to (always new, with the extra), those
+   * beneath it keep the open page at the same place when it shows the same location.
+   */
+  private pagesOf(placed: Placed[], kept: readonly PageEntry[], extra: unknown): PageEntry[] {
+    const pages: PageEntry[] = [];
+    let reusing = true;
+    placed.forEach((p, i) => {
+      const last = i === placed.length - 1;
+      const old = kept[i];
+      if (!last && reusing && old?.location === p.location && old.route?.def === p.route.def) {
+        pages.push(old);
+        return;
+      }
+      reusing = false;
+      pages.push(this.page(p.location, p.route, last ? extra : undefined));
+    });
+    return pages;
   }
 
   private applyPush(

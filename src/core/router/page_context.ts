@@ -11,6 +11,8 @@ export interface PageHandle {
   /** Gives this page another location of its route in place (no history entry, not built again). */
   replaceLocation(location: string): boolean;
   shell?: { name: ShellName; index: number };
+  /** The tab the page belongs to, also for a page that lies over its shell (its tab bar's current tab). */
+  tab?: { name: ShellName; index: number };
   /** Whether this page is still on the navigator's stack; a page pushed over it only hides it. */
   isOnStack?(): boolean;
 }

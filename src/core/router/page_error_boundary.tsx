@@ -53,7 +53,7 @@ function PageFailed({ onRetry }: { onRetry: () => void }) {
           onRetry={onRetry}
         />
       </div>
-      <ShellBar />
+      <ShellBar overTab />
     </div>
   );
 }

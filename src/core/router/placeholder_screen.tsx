@@ -7,9 +7,13 @@ const mainTabs: MainNavTab[] = ['cycle', 'calendar', 'shop', 'community', 'partn
 const partnerTabs: PartnerNavTab[] = ['home', 'calendar', 'shop'];
 const allMainTabs: ReadonlySet<MainNavTab> = new Set(MainNavTab);
 
-/** The tab bar of a page inside a shell, on the page's own tab. */
-export function ShellBar() {
-  const shell = useOptionalPage()?.shell;
+/**
+ * The tab bar of a page inside a shell, on the page's own tab. `overTab` also gives one to a page that
+ * lies over its tab (a page that could not be shown keeps the way to every tab).
+ */
+export function ShellBar({ overTab = false }: { overTab?: boolean }) {
+  const page = useOptionalPage();
+  const shell = overTab ? page?.tab : page?.shell;
   if (!shell) return null;
   if (shell.name === 'partner') return <PartnerNavBar current={partnerTabs[shell.index]} />;
   return <MainNavBar current={mainTabs[shell.index]} visibleTabs={allMainTabs} />;

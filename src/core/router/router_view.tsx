@@ -25,6 +25,7 @@ function Page({
   const handle: PageHandle = {
     ctx: entry.ctx,
     shell,
+    tab: shell ?? entry.tab,
     pop: (result) => (navigator.top === entry ? navigator.pop(result) : false),
     replaceLocation: (location) => navigator.replacePageLocation(entry.key, location),
     isOnStack: () => navigator.hasPage(entry.key),

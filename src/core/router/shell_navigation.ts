@@ -25,11 +25,24 @@ export function shellKitNavigation(navigator: Navigator, actions: AppNavigationA
     }
     void navigator.go(location);
   };
+  const returnToTab = (location: string) => {
+    const state = navigator.getState();
+    const last = state.root[state.root.length - 1];
+    const shell = last?.kind === 'shell' ? state.shells[last.shell] : undefined;
+    // Already at the tab's root with nothing over it: nothing to do.
+    if (shell && last?.kind === 'shell' && shellTabRoots[last.shell][shell.index] === location) {
+      if (shell.branches[shell.index].length <= 1) return;
+      void navigator.goBranch(last.shell, shell.index, { initialLocation: true });
+      return;
+    }
+    void navigator.go(location);
+  };
   return {
     openAccount: () => actions.openAccount(),
     openNotifications: () => actions.openNotifications(),
     openCalendar: () => switchOrGo('/calendar'),
     replaceLocation: switchOrGo,
+    returnToTab,
     canPop: () => navigator.canPop(),
     pop: () => void navigator.pop(),
   };

@@ -16,6 +16,7 @@ function useDemoNavigation(): [string, KitNavigation] {
       openNotifications: () => setLast('/notifications'),
       openCalendar: () => setLast('/calendar'),
       replaceLocation: (l) => setLast(l),
+      returnToTab: (l) => setLast(`${l} (root)`),
       canPop: () => true,
       pop: () => setLast('pop'),
     },

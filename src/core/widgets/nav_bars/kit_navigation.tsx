@@ -10,6 +10,8 @@ export interface KitNavigation {
   openCalendar(): void;
   /** Replaces the router location (a tab switch). */
   replaceLocation(location: string): void;
+  /** A tap on the tab already shown: the tab back at its root location, whatever was opened on it. */
+  returnToTab(location: string): void;
   canPop(): boolean;
   pop(): void;
 }
@@ -19,6 +21,7 @@ export const inertKitNavigation: KitNavigation = {
   openNotifications() {},
   openCalendar() {},
   replaceLocation() {},
+  returnToTab() {},
   canPop: () => false,
   pop() {},
 };

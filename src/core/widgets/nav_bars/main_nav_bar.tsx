@@ -11,13 +11,37 @@ export type PartnerNavTab = (typeof PartnerNavTab)[number];
 
 const MAIN_TABS: Record<
   MainNavTab,
-  { icon: AppNavItem['icon']; fa: string; en: string; go: (n: KitNavigation) => void }
+  { icon: AppNavItem['icon']; fa: string; en: string; root: string; go: (n: KitNavigation) => void }
 > = {
-  shop: { icon: frameIcons.storefront, fa: 'فروشگاه', en: 'Shop', go: (n) => n.replaceLocation('/shop') },
-  calendar: { icon: frameIcons.calendarMonth, fa: 'تقویم', en: 'Calendar', go: (n) => n.openCalendar() },
-  cycle: { icon: frameIcons.loop, fa: 'سیکل', en: 'Cycle', go: (n) => n.replaceLocation('/home') },
-  community: { icon: frameIcons.groups2Outlined, fa: 'کووا', en: 'The Kuvo', go: (n) => n.replaceLocation('/kuvo') },
-  partner: { icon: frameIcons.favoriteBorder, fa: 'پارتنر', en: 'Partner', go: (n) => n.replaceLocation('/partner') },
+  shop: {
+    icon: frameIcons.storefront,
+    fa: 'فروشگاه',
+    en: 'Shop',
+    root: '/shop',
+    go: (n) => n.replaceLocation('/shop'),
+  },
+  calendar: {
+    icon: frameIcons.calendarMonth,
+    fa: 'تقویم',
+    en: 'Calendar',
+    root: '/calendar',
+    go: (n) => n.openCalendar(),
+  },
+  cycle: { icon: frameIcons.loop, fa: 'سیکل', en: 'Cycle', root: '/home', go: (n) => n.replaceLocation('/home') },
+  community: {
+    icon: frameIcons.groups2Outlined,
+    fa: 'کووا',
+    en: 'The Kuvo',
+    root: '/kuvo',
+    go: (n) => n.replaceLocation('/kuvo'),
+  },
+  partner: {
+    icon: frameIcons.favoriteBorder,
+    fa: 'پارتنر',
+    en: 'Partner',
+    root: '/partner',
+    go: (n) => n.replaceLocation('/partner'),
+  },
 };
 
 const PARTNER_TABS: Record<PartnerNavTab, { icon: AppNavItem['icon']; fa: string; en: string; location: string }> = {
@@ -52,8 +76,9 @@ export function MainNavBar({ current, visibleTabs, partnerBadge = 0, actions }: 
       items={items}
       currentIndex={currentIndex}
       onTap={(i) => {
-        if (i === currentIndex) return;
-        MAIN_TABS[tabs[i]].go(nav);
+        // The tab already shown goes back to its root; any other is shown as it was left.
+        if (i === currentIndex) nav.returnToTab(MAIN_TABS[tabs[i]].root);
+        else MAIN_TABS[tabs[i]].go(nav);
       }}
     />
   );
@@ -81,8 +106,9 @@ export function PartnerNavBar({ current, actions }: PartnerNavBarProps) {
       items={items}
       currentIndex={currentIndex}
       onTap={(i) => {
-        if (i === currentIndex) return;
-        nav.replaceLocation(PARTNER_TABS[PartnerNavTab[i]].location);
+        const location = PARTNER_TABS[PartnerNavTab[i]].location;
+        if (i === currentIndex) nav.returnToTab(location);
+        else nav.replaceLocation(location);
       }}
     />
   );

@@ -68,13 +68,14 @@ describe('AppHeader', () => {
 describe('MainNavBar', () => {
   const all = new Set(MainNavTab);
 
-  it('switches tabs through the navigation and ignores the current one', () => {
-    const nav = { ...inertKitNavigation, replaceLocation: vi.fn(), openCalendar: vi.fn() };
+  it('switches tabs through the navigation, and takes the current one back to its root', () => {
+    const nav = { ...inertKitNavigation, replaceLocation: vi.fn(), openCalendar: vi.fn(), returnToTab: vi.fn() };
     const { container } = render(<MainNavBar current="cycle" visibleTabs={all} actions={nav} partnerBadge={12} />);
     const tab = (t: string) => container.querySelector<HTMLElement>(`[data-key="nav-tab-${t}"]`)!;
     fireEvent.click(tab('cycle'));
     fireEvent.click(container.querySelector<HTMLElement>('[data-key="app-nav-bar-active"]')!);
     expect(nav.replaceLocation).not.toHaveBeenCalled();
+    expect(nav.returnToTab.mock.calls).toEqual([['/home'], ['/home']]);
     fireEvent.click(tab('calendar'));
     fireEvent.click(tab('partner'));
     expect(nav.openCalendar).toHaveBeenCalledOnce();

@@ -12,6 +12,7 @@ export function routerKitNavigation(navigator: Navigator, actions: AppNavigation
     openNotifications: () => actions.openNotifications(),
     openCalendar: () => actions.openCalendar(),
     replaceLocation: (location) => void navigator.go(location),
+    returnToTab: (location) => void navigator.go(location),
     canPop: () => navigator.canPop(),
     pop: () => void navigator.pop(),
   };
