@@ -1,6 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { plainPersian } from '../src/l10n/testing';
-import { handSession, linkedPartnerSession, open, permissionPromptShownToday, signIn } from './support/session';
+import {
+  handSession,
+  linkedPartnerSession,
+  open,
+  permissionPromptShownToday,
+  sessionFor,
+  signIn,
+} from './support/session';
 
 const visible = (page: Page) => page.locator('.pirova-page:visible');
 
@@ -214,4 +221,56 @@ test('a reload opens the page it was on, still signed in', async ({ page }) => {
     'data-key',
     'wall-card-seed-03',
   );
+});
+
+// Every page opened by its address (a reload, a link, a typed address) has a way on: its tab bar, or
+// a back control that leads through its parents down to a page with one.
+const byAddress = table.filter(([location]) => !location.startsWith('/partner/home') && location !== '/partner/shop');
+const wayOutSlices = 3;
+for (let slice = 0; slice < wayOutSlices; slice++) {
+  test(`every page opened by its address leads out to a tab bar (${slice + 1}/${wayOutSlices})`, async ({ page }) => {
+    test.setTimeout(150_000);
+    await open(page, '/');
+    await signIn(page, 'user');
+    await expectScreen(page, 'HomeScreen', '/home');
+    for (const [location] of byAddress.filter((_, i) => i % wayOutSlices === slice)) {
+      await page.goto(location);
+      await expect(visible(page).first()).toBeVisible();
+      const walked: string[] = [];
+      for (let step = 0; ; step++) {
+        const here = await page.evaluate(() => window.__pirovaTestHooks.location());
+        walked.push(here);
+        const bar = visible(page).getByTestId('app-nav-bar');
+        // A story closes, a set-up page is cancelled and the last onboarding step says not now.
+        const back = visible(page)
+          .getByRole('button', { name: /^(بازگشت|بستن|انصراف|فعلاً نه)$/ })
+          .first();
+        const wayOn = async () => ((await bar.isVisible()) ? 'bar' : (await back.isVisible()) ? 'back' : 'none');
+        await expect.poll(wayOn, { message: `${location}: ${walked.join(' → ')} shows no way on` }).not.toBe('none');
+        if ((await wayOn()) === 'bar') break;
+        expect(step, `${location}: ${walked.join(' → ')} has no tab bar within four steps back`).toBeLessThan(4);
+        await back.click();
+        await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).not.toBe(here);
+      }
+    }
+  });
+}
+
+test('signing out on her account page and in again lands on her home, with its tab bar', async ({ page }) => {
+  await open(page, '/');
+  const phone = `0935${String(process.pid % 1000).padStart(3, '0')}${String(Date.now() % 10_000).padStart(4, '0')}`;
+  const first = await sessionFor(page, phone);
+  await page.request.patch('/api/v1/users/me', {
+    headers: { authorization: `Bearer ${first.accessToken}` },
+    data: { displayName: 'مریم', avatarId: 'girl_1', birthDate: '1998-04-02' },
+  });
+  await handSession(page, { ...first, onboardingCompleted: true });
+  await expectScreen(page, 'HomeScreen', '/home');
+  await page.evaluate(() => void window.__pirovaTestHooks.push('/account'));
+  await expectScreen(page, 'AccountScreen', '/account');
+  await page.evaluate(() => window.__pirovaTestHooks.signOut());
+  await expectScreen(page, 'WelcomeScreen', '/welcome');
+  await handSession(page, { ...(await sessionFor(page, phone)), onboardingCompleted: true });
+  await expectScreen(page, 'HomeScreen', '/home');
+  await expect(visible(page).getByTestId('app-nav-bar')).toBeVisible();
 });

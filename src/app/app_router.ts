@@ -1,6 +1,6 @@
 import { CrashReporting } from '../core/observability/crash_reporting';
 import { onboardingGate } from '../core/onboarding/onboarding_gate';
-import { DeepLinkHandler, stackOf } from '../core/router/deep_links';
+import { DeepLinkHandler, stackOf } from '../core/router/deep_link_handler';
 import {
   globalRedirect,
   rememberedLocation,
@@ -15,7 +15,6 @@ import { LocalPendingReferralStore, ReferralCode } from '../features/rewards/rew
 import { selectAppLinkSource } from '../platform/app_links';
 import { appRoutes } from './app_routes';
 import { developmentRoutes } from './dev_routes';
-import { parentOf } from './navigation_places';
 
 /** What the router needs of the session repository. */
 export interface SessionSource {
@@ -55,6 +54,12 @@ export interface AppRouterOptions {
 
 export type AppRouter = Navigator & { dispose(): void };
 
+type Places = typeof import('./navigation_places');
+let places: Places | null = null;
+let placesLoad: Promise<Places> | null = null;
+// The table of parents loads beside the first page rather than in the first chunk.
+const loadPlaces = () => (placesLoad ??= import('./navigation_places').then((m) => (places = m)));
+
 /** The app's router: the whole table, the global redirect, re-run on every session event. */
 export function createAppRouter(options: AppRouterOptions = {}): AppRouter {
   const session = options.session ?? appSessionRepository;
@@ -65,7 +70,8 @@ export function createAppRouter(options: AppRouterOptions = {}): AppRouter {
     redirect: (state) => (devPaths.has(state.matchedLocation) ? null : globalRedirect(state, inputs)),
     observers: options.observers,
     // Each route's parent for whoever is signed in: a page both may open lies over his home for him.
-    parentOf: (pattern) => parentOf(pattern, session.current?.role === 'partner' ? 'partner' : 'user'),
+    parentOf: (pattern) => places?.parentOf(pattern, session.current?.role === 'partner' ? 'partner' : 'user'),
+    parentsReady: loadPlaces,
     onError: (error) =>
       CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'router.redirect' }),
   }) as AppRouter;

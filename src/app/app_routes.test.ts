@@ -51,7 +51,7 @@ describe('the navigation places', () => {
   });
 
   it.each<NavRole>(['user', 'partner'])(
-    "give each route for the %s a parent of the table and the tab its parents lead down to",
+    'give each route for the %s a parent of the table and the tab its parents lead down to',
     (role) => {
       const nav = new Navigator({ routes: appRoutes(), parentOf: (p) => parentOf(p, role) });
       for (const pattern of patterns) {

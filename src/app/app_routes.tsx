@@ -1,9 +1,7 @@
-import type { ReactNode } from 'react';
 import { lazyScreen } from '../core/router/lazy_screen';
 import type { RouteContext, RouteDef, RouteEntry } from '../core/router/navigator';
-import { HomePlaceholder, PlaceholderScreen } from '../core/router/placeholder_screen';
+import { HomePlaceholder } from '../core/router/placeholder_screen';
 import { roomDeepLink } from '../core/router/route_inputs';
-import { appSessionRepository } from '../session/session_repository';
 import type { FeatureManifest, FeatureRoute } from '../features/feature_entry';
 import { appManifests } from './features';
 
@@ -17,15 +15,6 @@ const KuvoRoomRouteScreen = lazyScreen(() => screens().then((m) => m.KuvoRoomRou
 const MyCycleHistoryRouteScreen = lazyScreen(() =>
   import('./history_route_screen').then((m) => m.MyCycleHistoryRouteScreen),
 );
-
-type Inputs = Record<string, unknown>;
-
-/** A page of a later feature: a marked placeholder that shows what the page would be given. */
-function later(name: string, inputs?: (ctx: RouteContext) => Inputs): (ctx: RouteContext) => ReactNode {
-  return function build(ctx) {
-    return <PlaceholderScreen name={name} inputs={inputs?.(ctx)} />;
-  };
-}
 
 function route(
   path: string,
@@ -100,7 +89,10 @@ function stripUnder({ under: _under, ...def }: FeatureRoute): RouteDef {
   return def;
 }
 
-/** Rows of the pages whose features are not built yet, and of the app's own stand-ins. */
+/**
+ * The rows of the table: where each route sits (its shell, tab and nesting) and the app's own route
+ * screens. The features' routes fill the rows of their paths.
+ */
 function placeholderRoutes(): RouteEntry[] {
   return [
     // The app's root address is never a page of its own: it opens the splash, which sends her on.
@@ -110,88 +102,60 @@ function placeholderRoutes(): RouteEntry[] {
       branches: [
         route('/home', () => <HomeRouteScreen />, undefined, undefined, HomeRouteScreen.preload),
         route('/calendar', () => <CalendarRouteScreen />, undefined, undefined, CalendarRouteScreen.preload),
-        route(
-          '/shop',
-          later('ShopScreen', () => ({ partnerBar: false })),
-        ),
-        route('/kuvo', later('KuvoScreen'), [
+        route('/shop', undefined),
+        route('/kuvo', undefined, [
           route('/kuvo/wall', (ctx) => <EmpathyWallRouteScreen postId={optional(ctx, 'post')} />),
           // The planner's own pages come with its route (its entry module).
-          route('/kuvo/planner', later('PlannerScreen')),
-          route(
-            '/kuvo/checkin',
-            later('CheckinScreen', (ctx) => ({ action: optional(ctx, 'action') })),
-          ),
-          route('/kuvo/rooms', later('KuvoRoomsScreen'), [
+          route('/kuvo/planner', undefined),
+          route('/kuvo/checkin', undefined),
+          route('/kuvo/rooms', undefined, [
             route('/kuvo/rooms/:slug', (ctx) => (
               <KuvoRoomRouteScreen slug={ctx.params.slug} deepLink={roomDeepLink(ctx)} />
             )),
           ]),
         ]),
-        route('/partner', later('PartnerScreen'), [
-          route('/partner/setup', later('PartnerSetupScreen')),
-          route('/partner/chat', later('PartnerChatScreen')),
-          route('/partner/relationship', later('RelationshipInfoScreen')),
-          route('/partner/love-notes', later('LoveNotesScreen')),
-          route('/partner/experiences', later('SharedExperiencesScreen')),
-          route('/partner/daily-color', later('DailyColorScreen')),
+        route('/partner', undefined, [
+          route('/partner/setup', undefined),
+          route('/partner/chat', undefined),
+          route('/partner/relationship', undefined),
+          route('/partner/love-notes', undefined),
+          route('/partner/experiences', undefined),
+          route('/partner/daily-color', undefined),
         ]),
       ],
     },
     {
       shell: 'partner',
       branches: [
-        route('/partner/home', later('PartnerHomeScreen')),
-        route('/partner/calendar', later('PartnerCalendarScreen')),
-        route(
-          '/partner/shop',
-          later('ShopScreen', () => ({ partnerBar: true })),
-        ),
+        route('/partner/home', undefined),
+        route('/partner/calendar', undefined),
+        route('/partner/shop', undefined),
       ],
     },
     // Never shown: the redirect keeps the code and moves on.
     route('/invite/:code', () => <HomePlaceholder />),
-    route('/rewards', later('RewardsScreen')),
-    route('/articles', later('ArticlesScreen')),
-    route('/challenges', later('ChallengeScreen')),
-    route('/weekly-summary', later('WeeklySummaryScreen')),
-    route('/doctor-report', later('DoctorReportScreen')),
-    route(
-      '/tutorial',
-      later('TutorialOverviewScreen', () => ({ audience: 'user' })),
-    ),
-    route(
-      '/partner/tutorial',
-      later('TutorialOverviewScreen', () => ({ audience: 'partner' })),
-    ),
-    route(
-      '/feedback',
-      later('FeedbackScreen', (ctx) => ({ from: optional(ctx, 'from') })),
-      [route('/feedback/mine', later('FeedbackMineScreen'))],
-    ),
-    route('/onboarding/referral', later('ReferralOnboardingScreen')),
-    route('/settings', later('SettingsScreen'), [
-      route('/settings/notifications', later('NotificationSettingsScreen')),
-      route('/settings/partner', later('PartnerSettingsScreen')),
-      route('/settings/planner', later('PlannerSettingsScreen')),
-      route('/settings/checkin', later('CheckinSettingsScreen')),
-      route(
-        '/settings/kuvo/:slug',
-        later('KuvoRoomSettingsScreen', (ctx) => ({
-          slug: ctx.params.slug ?? '',
-          userId: appSessionRepository.current?.userId ?? '',
-        })),
-      ),
-      route('/settings/widgets', later('WidgetsSettingsScreen')),
+    route('/rewards', undefined),
+    route('/articles', undefined),
+    route('/challenges', undefined),
+    route('/weekly-summary', undefined),
+    route('/doctor-report', undefined),
+    route('/tutorial', undefined),
+    route('/partner/tutorial', undefined),
+    route('/feedback', undefined, [route('/feedback/mine', undefined)]),
+    route('/onboarding/referral', undefined),
+    route('/settings', undefined, [
+      route('/settings/notifications', undefined),
+      route('/settings/partner', undefined),
+      route('/settings/planner', undefined),
+      route('/settings/checkin', undefined),
+      route('/settings/kuvo/:slug', undefined),
+      route('/settings/widgets', undefined),
     ]),
-    route(
-      '/partner/home/chat',
-      later('PartnerHomeChatScreen', (ctx) => ({ initialText: typeof ctx.extra === 'string' ? ctx.extra : undefined })),
-    ),
-    route('/partner/planner', later('PlannerSharedScreen')),
+    route('/partner/home/chat', undefined),
+    route('/partner/planner', undefined),
     route('/zuvel', undefined, undefined, (state) => state.matchedLocation.replace('/zuvel', '/kuvo')),
     route('/zuvel/wall', undefined, undefined, () => '/kuvo/wall'),
-    route('/account', later('AccountScreen'), [
+    route('/account', undefined, [
       route(
         '/account/my-cycle',
         () => <MyCycleHistoryRouteScreen />,
@@ -200,14 +164,12 @@ function placeholderRoutes(): RouteEntry[] {
         MyCycleHistoryRouteScreen.preload,
       ),
     ]),
-    route('/notifications', later('AnnouncementsScreen'), [
-      route('/notifications/:id', later('AnnouncementDetailScreen')),
-    ]),
-    route('/notification-permission', later('NotificationPermissionScreen')),
-    route('/stories/:storyId', later('StoryViewerRouteScreen')),
-    route('/security', later('SecuritySettingsScreen'), [
-      route('/security/pin-setup', later('PinEntryScreen')),
-      route('/security/pattern-setup', later('PatternEntryScreen')),
+    route('/notifications', undefined, [route('/notifications/:id', undefined)]),
+    route('/notification-permission', undefined),
+    route('/stories/:storyId', undefined),
+    route('/security', undefined, [
+      route('/security/pin-setup', undefined),
+      route('/security/pattern-setup', undefined),
     ]),
     route(
       '/daily-log',
@@ -216,11 +178,11 @@ function placeholderRoutes(): RouteEntry[] {
       undefined,
       DailyLogRouteScreen.preload,
     ),
-    route('/splash', later('SplashScreen')),
-    route('/onboarding/profile', later('ProfileSetupScreen')),
-    route('/onboarding/birthday', later('BirthdayScreen')),
-    route('/onboarding/last-period', later('LastPeriodScreen')),
-    route('/onboarding/period-duration', later('PeriodDurationScreen')),
-    route('/onboarding/cycle-length', later('CycleLengthScreen')),
+    route('/splash', undefined),
+    route('/onboarding/profile', undefined),
+    route('/onboarding/birthday', undefined),
+    route('/onboarding/last-period', undefined),
+    route('/onboarding/period-duration', undefined),
+    route('/onboarding/cycle-length', undefined),
   ];
 }

@@ -5,14 +5,7 @@
 
 /** The tabs of both bars, by shell: the user's five and the partner's three. */
 export type NavTab =
-  | 'cycle'
-  | 'calendar'
-  | 'shop'
-  | 'community'
-  | 'partner'
-  | 'partner.home'
-  | 'partner.calendar'
-  | 'partner.shop';
+  'cycle' | 'calendar' | 'shop' | 'community' | 'partner' | 'partner.home' | 'partner.calendar' | 'partner.shop';
 
 /** The tab names by shell and branch, in the shells' branch order. */
 export const shellTabs = {

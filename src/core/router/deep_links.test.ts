@@ -1,5 +1,6 @@
 import { createMemoryAppLinkSource } from '../../platform/app_links';
-import { DeepLinkHandler, deepLinkLocationFor, deepLinkLocationForRaw } from './deep_links';
+import { DeepLinkHandler } from './deep_link_handler';
+import { deepLinkLocationFor, deepLinkLocationForRaw } from './deep_links';
 import { CrashReporting } from '../observability/crash_reporting';
 import { MemoryCrashReporter } from '../observability/crash_reporter';
 
@@ -69,6 +70,7 @@ describe('DeepLinkHandler', () => {
     await handler.start(router);
     source.emit('pirova://rewards');
     source.emit('https://elsewhere.example/rewards');
+    await new Promise((r) => setTimeout(r));
     expect(went).toEqual(['/kuvo', '/rewards']);
     expect(source.subscriptions).toBe(1);
   });

@@ -1,9 +1,7 @@
-import type { AppLinkSource } from '../../platform/app_links';
-import { encodeQueryValue, encodeSegment, safeDecode } from './location';
+import { appScheme, encodeQueryValue, encodeSegment, safeDecode } from './location';
 import { AppConfig } from '../config/app_config';
-import { CrashReporting } from '../observability/crash_reporting';
 
-export const appScheme = 'pirova';
+export { appScheme };
 
 function webHosts(): string[] {
   const host = AppConfig.appWebHost;
@@ -106,46 +104,4 @@ export function deepLinkLocationForRaw(text: string): string | null {
     return null;
   }
   return deepLinkLocationFor(uri);
-}
-
-export interface GoRouter {
-  go(location: string): unknown;
-}
-
-/** Feeds the operating system's links (the launching one, then every later one) into the router. */
-export class DeepLinkHandler {
-  private started = false;
-
-  constructor(private readonly source: () => AppLinkSource) {}
-
-  async start(router: GoRouter): Promise<void> {
-    if (this.started) return;
-    this.started = true;
-    const source = this.source();
-    try {
-      const initial = await source.initialLink();
-      if (initial) this.navigate(router, new URL(initial));
-    } catch (error) {
-      CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'deep-link:initial' });
-    }
-    source.onLink(
-      (link) => {
-        try {
-          this.navigate(router, new URL(link));
-        } catch (error) {
-          CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'deep-link:stream' });
-        }
-      },
-      (error) => CrashReporting.captureException(error, { stackTrace: stackOf(error), context: 'deep-link:stream' }),
-    );
-  }
-
-  private navigate(router: GoRouter, uri: URL): void {
-    const location = deepLinkLocationFor(uri);
-    if (location) void router.go(location);
-  }
-}
-
-export function stackOf(error: unknown): string | undefined {
-  return error instanceof Error ? error.stack : undefined;
 }

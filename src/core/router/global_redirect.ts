@@ -1,4 +1,4 @@
-import { deepLinkLocationFor, appScheme } from './deep_links';
+import { appScheme } from './location';
 import type { RouterState } from './navigator';
 
 /** What the rules need of the session. */
@@ -82,6 +82,7 @@ export async function globalRedirect(state: RouterState, inputs: RedirectInputs)
 
   if (uri.scheme === appScheme) {
     let mapped: string | null = null;
+    const { deepLinkLocationFor } = await import('./deep_links');
     try {
       mapped = deepLinkLocationFor(new URL(uri.raw));
     } catch {

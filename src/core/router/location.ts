@@ -77,6 +77,9 @@ export function encodeQueryValue(value: string): string {
   return new URLSearchParams({ v: value }).toString().slice(2);
 }
 
+/** The scheme of the app's own links. */
+export const appScheme = 'pirova';
+
 /** A location's path without a trailing slash (except the root). */
 export function normalisePath(path: string): string {
   if (path.length > 1 && path.endsWith('/')) return path.replace(/\/+$/, '') || '/';

@@ -1,5 +1,4 @@
 import { readSeam, seam, type AppStore } from '../state';
-import { deepLinkLocationForRaw } from './deep_links';
 import type { Navigator } from './navigator';
 import { encodeQueryValue, encodeSegment } from './location';
 
@@ -115,6 +114,7 @@ export class AppNavigationActions {
 
   /** App links open as app pages, other web links in a browser, anything else is refused. */
   async openDeepLink(link: string): Promise<boolean> {
+    const { deepLinkLocationForRaw } = await import('./deep_links');
     const location = deepLinkLocationForRaw(link);
     if (location) {
       void this.push(location);

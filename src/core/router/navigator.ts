@@ -105,6 +105,8 @@ export interface HistoryLike {
   replaceState(data: unknown, unused: string, url?: string): void;
   /** A page was closed; without it the closing is mirrored as a replace. */
   popped?(url: string): void;
+  /** After a go: how many pages back can close, so the history holds as many steps back. */
+  depthAfterGo?(depth: number, url: string): void;
 }
 
 export interface NavigatorOptions {
@@ -120,6 +122,8 @@ export interface NavigatorOptions {
    * leads to the parent. Undefined for a route falls back to the routes it is nested in.
    */
   parentOf?: (pattern: string) => string | null | undefined;
+  /** Settles once `parentOf` can answer (its table loads beside the first page); awaited before a stack is built. */
+  parentsReady?: () => Promise<unknown>;
 }
 
 /** A location with its route, as a stack is built of it. */
@@ -138,6 +142,7 @@ export class Navigator {
   private readonly observers: NavigatorObserver[];
   private readonly onError?: (error: unknown) => void;
   private readonly parentOf?: (pattern: string) => string | null | undefined;
+  private readonly parentsReady?: () => Promise<unknown>;
   private state: NavigatorState = { root: [], shells: {} };
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
@@ -155,6 +160,7 @@ export class Navigator {
     this.observers = options.observers ?? [];
     this.onError = options.onError;
     this.parentOf = options.parentOf;
+    this.parentsReady = options.parentsReady;
     for (const entry of options.routes) {
       if ('shell' in entry) {
         this.branchRoots[entry.shell] = entry.branches;
@@ -451,53 +457,46 @@ export class Navigator {
    * that could not be opened.
    */
   private async beneath(resolved: { location: string; error?: string }): Promise<Placed[]> {
-    if (resolved.error) return [];
-    const route = this.match(resolved.location);
+    const route = resolved.error ? null : this.match(resolved.location);
     if (!route) return [];
+    // A table that did not load leaves the routes' nesting as the parents.
+    await this.parentsReady?.().catch(() => undefined);
     const params = matchPattern(route.def.path, parseLocation(resolved.location).path)?.params ?? {};
     const chain: Placed[] = [];
-    const seen = new Set([route.def.path]);
-    let current = route;
-    for (;;) {
-      const parent = this.parentRoute(current);
-      if (!parent || seen.has(parent.def.path)) break;
-      seen.add(parent.def.path);
+    for (const parent of this.parents(route)) {
       const at = fillPattern(parent.def.path, params);
       if (!at) break;
       if (this.parentOf) {
-        let turned: string | null | undefined;
-        try {
-          turned = await this.redirectOnce(at, undefined);
-        } catch {
-          turned = '';
-        }
-        if (turned !== null && turned !== undefined && turned !== at) break;
+        const turned = await this.redirectOnce(at, undefined).catch(() => '');
+        if (turned != null && turned !== at) break;
       }
       if (parent.def.build) chain.unshift({ location: at, route: parent });
-      current = parent;
     }
     return chain;
   }
 
-  private parentRoute(route: FlatRoute): FlatRoute | null {
-    const named = this.parentOf?.(route.def.path);
-    if (named === null) return null;
-    if (named !== undefined) return this.flat.find((r) => r.def.path === named) ?? null;
-    const nested = route.chain[route.chain.length - 2];
-    return nested ? (this.flat.find((r) => r.def === nested) ?? null) : null;
+  /** A route's parents, nearest first: by `parentOf`, else the routes it is nested in. */
+  private parents(route: FlatRoute): FlatRoute[] {
+    const found: FlatRoute[] = [];
+    for (let at: FlatRoute | null = route; at;) {
+      const named: string | null | undefined = this.parentOf?.(at.def.path);
+      const nested: RouteDef | undefined = at.chain[at.chain.length - 2];
+      const next: FlatRoute | null =
+        named === null
+          ? null
+          : (this.flat.find((r) => (named === undefined ? r.def === nested : r.def.path === named)) ?? null);
+      if (!next || next === route || found.includes(next)) break;
+      found.push(next);
+      at = next;
+    }
+    return found;
   }
 
   /** The tab a route belongs to: the tab whose page its parents lead down to, none when they lead to no tab. */
   tabOf(pattern: string): TabPlace | undefined {
-    let route = this.flat.find((r) => r.def.path === pattern) ?? null;
-    let tab: TabPlace | undefined;
-    const seen = new Set<string>();
-    while (route && !seen.has(route.def.path)) {
-      if (route.shell !== undefined && route.branch !== undefined) tab = { name: route.shell, index: route.branch };
-      seen.add(route.def.path);
-      route = this.parentRoute(route);
-    }
-    return tab;
+    const route = this.flat.find((r) => r.def.path === pattern);
+    const inShell = route && [route, ...this.parents(route)].filter((r) => r.shell !== undefined).pop();
+    return inShell ? { name: inShell.shell!, index: inShell.branch! } : undefined;
   }
 
   private applyGo(location: string, extra: unknown, error: string | undefined, beneath: Placed[]): void {
@@ -508,30 +507,26 @@ export class Navigator {
       next = { root: [this.page(location, null, extra, error)], shells: {} };
     } else {
       const placed = [...beneath, { location, route }];
-      // The pages of one tab at the bottom go on that tab's stack; a shell page takes only the pages of
-      // its own tab beneath it.
-      const first = placed[0].route;
-      const inTab = (p: Placed) =>
-        first.shell !== undefined && p.route.shell === first.shell && p.route.branch === first.branch;
-      let split = 0;
-      while (split < placed.length && inTab(placed[split])) split += 1;
-      const tabPart = placed.slice(0, split);
+      // The pages of one tab at the bottom go on that tab's stack; the rest (a page of another shell
+      // among them) lie over the shell, as a push puts them.
+      const { shell: name, branch: index } = placed[0].route;
+      const other = placed.findIndex((p) => p.route.shell !== name || p.route.branch !== index);
+      const split = name === undefined ? 0 : other < 0 ? placed.length : other;
       const keptRoot = this.state.root.filter((e): e is PageEntry => e.kind === 'page');
-      if (tabPart.length > 0) {
-        const name = first.shell!;
-        const index = first.branch!;
+      if (name !== undefined && index !== undefined) {
         const kept = this.state.shells[name];
         const branches = kept ? [...kept.branches] : this.branchRoots[name].map(() => []);
-        branches[index] = this.pagesOf(tabPart, branches[index], split === placed.length ? extra : undefined);
+        branches[index] = this.pagesOf(placed.slice(0, split), branches[index], split === placed.length, extra);
         // The same shell keeps its marker, so the view keeps its other branches mounted (their scroll,
         // inputs and screen state); only a shell entered afresh gets a new one.
         const shown = kept && this.state.root.find((e): e is ShellMarker => e.kind === 'shell' && e.shell === name);
         const marker: ShellMarker = shown || { kind: 'shell', key: this.nextKey++, shell: name };
-        // Pages above the tab (a page of another shell among them) lie over the shell, as a push puts them.
-        const pages = this.pagesOf(placed.slice(split), keptRoot, extra);
-        next = { root: [marker, ...pages], shells: { [name]: { index, branches } } };
+        next = {
+          root: [marker, ...this.pagesOf(placed.slice(split), keptRoot, true, extra)],
+          shells: { [name]: { index, branches } },
+        };
       } else {
-        next = { root: this.pagesOf(placed, keptRoot, extra), shells: {} };
+        next = { root: this.pagesOf(placed, keptRoot, true, extra), shells: {} };
       }
     }
     this.commit(next, 'go');
@@ -540,23 +535,17 @@ export class Navigator {
   }
 
   /**
-   * Pages for the placed locations; the last is the page gone to (always new, with the extra), those
-   * beneath it keep the open page at the same place when it shows the same location.
+   * Pages for the placed locations. Ending at the page gone to, the last is always new (with the
+   * extra); the pages beneath keep the open page at the same place when it shows the same location.
    */
-  private pagesOf(placed: Placed[], kept: readonly PageEntry[], extra: unknown): PageEntry[] {
-    const pages: PageEntry[] = [];
+  private pagesOf(placed: Placed[], kept: readonly PageEntry[], target: boolean, extra: unknown): PageEntry[] {
     let reusing = true;
-    placed.forEach((p, i) => {
-      const last = i === placed.length - 1;
+    return placed.map((p, i) => {
+      const last = target && i === placed.length - 1;
       const old = kept[i];
-      if (!last && reusing && old?.location === p.location && old.route?.def === p.route.def) {
-        pages.push(old);
-        return;
-      }
-      reusing = false;
-      pages.push(this.page(p.location, p.route, last ? extra : undefined));
+      reusing &&= !last && old?.location === p.location && old.route?.def === p.route.def;
+      return reusing ? old : this.page(p.location, p.route, last ? extra : undefined);
     });
-    return pages;
   }
 
   private applyPush(
@@ -583,6 +572,15 @@ export class Navigator {
     this.commit({ ...this.state, root }, 'push');
   }
 
+  /** How many pages back can close one after another. */
+  private popDepth(): number {
+    const { root, shells } = this.state;
+    return root.reduce((n, e) => {
+      const shell = e.kind === 'shell' ? shells[e.shell] : undefined;
+      return n + (shell ? shell.branches[shell.index].length - 1 : 0);
+    }, root.length - 1);
+  }
+
   private allPages(): PageEntry[] {
     const pages: PageEntry[] = [];
     for (const entry of this.state.root) if (entry.kind === 'page') pages.push(entry);
@@ -601,6 +599,7 @@ export class Navigator {
         if (action === 'push') this.history.pushState({ pirova: top.key }, '', top.location);
         else if (action === 'pop' && this.history.popped) this.history.popped(top.location);
         else this.history.replaceState({ pirova: top.key }, '', top.location);
+        if (action === 'go') this.history.depthAfterGo?.(this.popDepth(), top.location);
       } catch {
         // An address the browser refuses (another origin) still navigates inside the app.
       }

@@ -6,7 +6,7 @@ import { CrashReporting } from '../observability/crash_reporting';
 import { KitNavigationScope } from '../widgets/nav_bars/kit_navigation';
 import type { AppNavigationActions } from './navigation_actions';
 import { Navigator, type RouteDef } from './navigator';
-import { PlaceholderScreen } from './placeholder_screen';
+import { PlaceholderScreen } from './placeholder_page';
 import { RouterView } from './router_view';
 import { shellKitNavigation } from './shell_navigation';
 

@@ -137,6 +137,10 @@ export function connectBrowserHistory(
       depth += 1;
     },
     replaceState: (data, unused, url) => history.replaceState(data, unused, url),
+    // A page opened with its parents beneath it (a reload, a link) gets a step back for each of them.
+    depthAfterGo: (pages, url) => {
+      for (; depth < pages; depth += 1) history.pushState(null, '', url);
+    },
     popped: (url) => {
       if (closingFromBrowser || depth === 0) {
         history.replaceState(null, '', url);

@@ -25,17 +25,9 @@ export function shellKitNavigation(navigator: Navigator, actions: AppNavigationA
     }
     void navigator.go(location);
   };
+  // The tab already shown goes back to its root page alone; at its root with nothing over it, it stays.
   const returnToTab = (location: string) => {
-    const state = navigator.getState();
-    const last = state.root[state.root.length - 1];
-    const shell = last?.kind === 'shell' ? state.shells[last.shell] : undefined;
-    // Already at the tab's root with nothing over it: nothing to do.
-    if (shell && last?.kind === 'shell' && shellTabRoots[last.shell][shell.index] === location) {
-      if (shell.branches[shell.index].length <= 1) return;
-      void navigator.goBranch(last.shell, shell.index, { initialLocation: true });
-      return;
-    }
-    void navigator.go(location);
+    if (navigator.canPop() || navigator.location !== location) void navigator.go(location);
   };
   return {
     openAccount: () => actions.openAccount(),

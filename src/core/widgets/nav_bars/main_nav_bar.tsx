@@ -9,39 +9,13 @@ export type MainNavTab = (typeof MainNavTab)[number];
 export const PartnerNavTab = ['shop', 'home', 'calendar'] as const;
 export type PartnerNavTab = (typeof PartnerNavTab)[number];
 
-const MAIN_TABS: Record<
-  MainNavTab,
-  { icon: AppNavItem['icon']; fa: string; en: string; root: string; go: (n: KitNavigation) => void }
-> = {
-  shop: {
-    icon: frameIcons.storefront,
-    fa: 'فروشگاه',
-    en: 'Shop',
-    root: '/shop',
-    go: (n) => n.replaceLocation('/shop'),
-  },
-  calendar: {
-    icon: frameIcons.calendarMonth,
-    fa: 'تقویم',
-    en: 'Calendar',
-    root: '/calendar',
-    go: (n) => n.openCalendar(),
-  },
-  cycle: { icon: frameIcons.loop, fa: 'سیکل', en: 'Cycle', root: '/home', go: (n) => n.replaceLocation('/home') },
-  community: {
-    icon: frameIcons.groups2Outlined,
-    fa: 'کووا',
-    en: 'The Kuvo',
-    root: '/kuvo',
-    go: (n) => n.replaceLocation('/kuvo'),
-  },
-  partner: {
-    icon: frameIcons.favoriteBorder,
-    fa: 'پارتنر',
-    en: 'Partner',
-    root: '/partner',
-    go: (n) => n.replaceLocation('/partner'),
-  },
+// Each tab's root location; the calendar tab opens through the calendar action, the others replace the location.
+const MAIN_TABS: Record<MainNavTab, { icon: AppNavItem['icon']; fa: string; en: string; root: string }> = {
+  shop: { icon: frameIcons.storefront, fa: 'فروشگاه', en: 'Shop', root: '/shop' },
+  calendar: { icon: frameIcons.calendarMonth, fa: 'تقویم', en: 'Calendar', root: '/calendar' },
+  cycle: { icon: frameIcons.loop, fa: 'سیکل', en: 'Cycle', root: '/home' },
+  community: { icon: frameIcons.groups2Outlined, fa: 'کووا', en: 'The Kuvo', root: '/kuvo' },
+  partner: { icon: frameIcons.favoriteBorder, fa: 'پارتنر', en: 'Partner', root: '/partner' },
 };
 
 const PARTNER_TABS: Record<PartnerNavTab, { icon: AppNavItem['icon']; fa: string; en: string; location: string }> = {
@@ -78,7 +52,8 @@ export function MainNavBar({ current, visibleTabs, partnerBadge = 0, actions }: 
       onTap={(i) => {
         // The tab already shown goes back to its root; any other is shown as it was left.
         if (i === currentIndex) nav.returnToTab(MAIN_TABS[tabs[i]].root);
-        else MAIN_TABS[tabs[i]].go(nav);
+        else if (tabs[i] === 'calendar') nav.openCalendar();
+        else nav.replaceLocation(MAIN_TABS[tabs[i]].root);
       }}
     />
   );

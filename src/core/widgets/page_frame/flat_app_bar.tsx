@@ -1,4 +1,5 @@
-import { useNavigator } from '../../router/page_context';
+import { useContext } from 'react';
+import { NavigatorContext } from '../../router/page_context';
 import { usePickText } from '../../../l10n';
 import { AppIcon } from '../icons/app_icon';
 import { frameIcons } from '../icons/frame_icons';
@@ -10,16 +11,17 @@ import styles from './page_frame.module.css';
  */
 export function FlatAppBar({ title, backKey, onBack }: { title: string; backKey?: string; onBack?: () => void }) {
   const pick = usePickText();
-  const navigator = useNavigator();
+  // Outside a router (a screen shown on its own) there is nothing to go back to.
+  const navigator = useContext(NavigatorContext);
   return (
     <header className={styles.bar}>
-      {(onBack !== undefined || navigator.canPop()) && (
+      {(onBack !== undefined || navigator?.canPop()) && (
         <button
           type="button"
           className={styles.back}
           data-key={backKey}
           aria-label={pick('بازگشت', 'Back')}
-          onClick={() => (onBack ? onBack() : navigator.pop())}
+          onClick={() => (onBack ? onBack() : navigator?.pop())}
         >
           <AppIcon icon={frameIcons.arrowBack} />
         </button>

@@ -1,6 +1,6 @@
 // The planner's pages that later work builds, as marked placeholders showing what each is given.
 import type { RouteContext } from '../../../core/router/navigator';
-import { PlaceholderScreen } from '../../../core/router/placeholder_screen';
+import { PlaceholderScreen } from '../../../core/router/placeholder_page';
 import { PlannerEvent } from '../domain/planner_event';
 import { PlannerPlaceRef } from '../domain/planner_models';
 

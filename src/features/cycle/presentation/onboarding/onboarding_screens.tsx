@@ -4,6 +4,8 @@ import { dayKey, isValidPersianName, jalaliOf, toPersianDigits, type JalaliDate 
 import { AvatarResolverScope, type AvatarResolver } from '../../../../core/widgets/avatar/avatar_catalog_source';
 import { AvatarImage } from '../../../../core/widgets/avatar/avatar_image';
 import { AvatarPicker } from '../../../../core/widgets/avatar/avatar_picker';
+import { AppIcon } from '../../../../core/widgets/icons/app_icon';
+import { frameIcons } from '../../../../core/widgets/icons/frame_icons';
 import { JalaliDatePicker } from '../../../../core/widgets/jalali_date_picker/jalali_date_picker';
 import { JalaliMonthCalendar } from '../../../../core/widgets/jalali_month_calendar/jalali_month_calendar';
 import { useKeyboardInset } from '../../../../core/widgets/layout_hooks';
@@ -42,13 +44,50 @@ const avatars = () => (resolver ??= catalogAvatarResolver());
 let currentYear: number | null = null;
 const currentJalaliYear = () => (currentYear ??= jalaliOf(nowDate()).year);
 
-function Page({ screen, children }: { screen: string; children: ReactNode }) {
+function Page({ screen, edit = false, children }: { screen: string; edit?: boolean; children: ReactNode }) {
   return (
     <AvatarResolverScope resolver={avatars()}>
       <main className={styles.page} data-screen={screen}>
+        <StepBar edit={edit} />
         {children}
       </main>
     </AvatarResolverScope>
+  );
+}
+
+/**
+ * The way back to the step before (or the page beneath the first step), and in the edit flow a cancel
+ * that leaves every step unchanged and goes back to her account.
+ */
+function StepBar({ edit }: { edit: boolean }) {
+  const pick = usePickText();
+  const services = useOnboardingServices();
+  const back = services.canGoBack?.() ?? false;
+  if (!back && !edit) return null;
+  return (
+    <div className={styles.stepBar}>
+      {back && (
+        <button
+          type="button"
+          className={styles.stepBack}
+          data-key="onboarding-back"
+          aria-label={pick('بازگشت', 'Back')}
+          onClick={() => services.goBack?.()}
+        >
+          <AppIcon icon={frameIcons.arrowBack} />
+        </button>
+      )}
+      {edit && (
+        <button
+          type="button"
+          className={styles.stepCancel}
+          data-key="onboarding-cancel"
+          onClick={() => services.popToAccount()}
+        >
+          {pick('انصراف', 'Cancel')}
+        </button>
+      )}
+    </div>
   );
 }
 
@@ -110,7 +149,7 @@ export function ProfileSetupScreen({ editMode }: { editMode: boolean }) {
   };
 
   return (
-    <Page screen="ProfileSetupScreen">
+    <Page screen="ProfileSetupScreen" edit={editMode}>
       <h1 className={styles.question} id={nameQuestionId}>
         {texts.nameQuestion(pick)}
       </h1>
@@ -157,10 +196,11 @@ function QuestionStep(props: {
   nextEnabled?: boolean;
   onNext: () => void;
   children: ReactNode;
+  edit?: boolean;
 }) {
-  const { screen, avatarId, question, explanation, nextEnabled = true, onNext, children } = props;
+  const { screen, avatarId, question, explanation, nextEnabled = true, onNext, children, edit } = props;
   return (
-    <Page screen={screen}>
+    <Page screen={screen} edit={edit}>
       {/* Only the birth-date step, with its explanation, keeps the avatar's full size. */}
       <StepAvatar avatarId={avatarId} shrinking={explanation === undefined} />
       <h1 className={styles.question}>{question}</h1>
@@ -182,6 +222,7 @@ export function BirthdayScreen({ answers }: { answers: Answers }) {
   return (
     <QuestionStep
       screen="BirthdayScreen"
+      edit={isEditFlow(answers)}
       avatarId={answers.avatar}
       question={texts.birthdayQuestion(pick)}
       explanation={texts.birthdayExplanation(pick)}
@@ -200,6 +241,7 @@ export function LastPeriodScreen({ answers }: { answers: Answers }) {
   return (
     <QuestionStep
       screen="LastPeriodScreen"
+      edit={isEditFlow(answers)}
       avatarId={answers.avatar}
       question={texts.lastPeriodQuestion(pick)}
       onNext={() => services.push('/onboarding/period-duration', lastPeriodAnswers(answers, selected))}
@@ -248,6 +290,7 @@ export function PeriodDurationScreen({ answers }: { answers: Answers }) {
   return (
     <QuestionStep
       screen="PeriodDurationScreen"
+      edit={isEditFlow(answers)}
       avatarId={answers.avatar}
       question={question}
       onNext={() => services.push('/onboarding/cycle-length', periodDurationAnswers(answers, days))}
@@ -303,6 +346,7 @@ export function CycleLengthScreen({ answers }: { answers: Answers }) {
   return (
     <QuestionStep
       screen="CycleLengthScreen"
+      edit={isEditFlow(answers)}
       avatarId={answers.avatar}
       question={question}
       nextEnabled={!saving}

@@ -21,6 +21,9 @@ export interface OnboardingServices {
   go(location: string): void;
   /** Closes pages until the account page is on top, or nothing more can be closed. */
   popToAccount(): void;
+  /** Whether a page lies beneath this step (the step before, her account), and the way back to it. */
+  canGoBack?(): boolean;
+  goBack?(): void;
   notify(message: string): void;
   report(error: unknown, context: string): void;
 }
@@ -34,6 +37,8 @@ export function appOnboardingServices(): OnboardingServices {
     pushCompletedProfile: () => onboardingGate.pushCompletedProfile(),
     push: (location, extra) => void installedRouter().push(location, extra),
     go: (location) => void installedRouter().go(location),
+    canGoBack: () => installedRouter().canPop(),
+    goBack: () => void installedRouter().pop(),
     popToAccount: () => {
       const router = installedRouter();
       while (router.top && router.top.ctx.location.split('?')[0] !== '/account' && router.pop()) {

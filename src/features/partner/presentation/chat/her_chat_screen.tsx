@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { homeCardsSeam } from '../../../../core/composition/home_cards';
 import { invalidate, read, useProvider } from '../../../../core/state';
-import { CircularProgress } from '../../../../core/widgets/page_frame/flat_app_bar';
+import { CircularProgress, FlatAppBar } from '../../../../core/widgets/page_frame/flat_app_bar';
 import { usePickText } from '../../../../l10n';
 import { nowDate } from '../../../../platform/clock';
 import type { PartnerLink } from '../../domain/link/partner_link';
@@ -147,5 +147,21 @@ export function PartnerChatRoute() {
         </div>
       </div>
     );
-  return <div className={styles.page} data-screen="PartnerChatScreen" data-key="partner-chat-no-link" />;
+  return <ChatWithoutLink />;
+}
+
+/** Opened with no partner linked (an old link, a typed address): says so, with the way back to her tab. */
+function ChatWithoutLink() {
+  const pick = usePickText();
+  return (
+    <div className={styles.page} data-screen="PartnerChatScreen" data-key="partner-chat-no-link">
+      <FlatAppBar title={pick('گفتگو', 'Chat')} backKey="partner-chat-no-link-back" />
+      <p data-key="partner-chat-no-link-text" style={{ padding: 24, color: 'var(--color-muted)', lineHeight: 1.8 }}>
+        {pick(
+          'هنوز پارتنری به حسابت وصل نیست؛ گفتگو بعد از وصل شدن باز می\u200cشود.',
+          'No partner is linked to your account yet; the chat opens once you are linked.',
+        )}
+      </p>
+    </div>
+  );
 }

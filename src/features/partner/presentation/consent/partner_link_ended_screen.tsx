@@ -1,14 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { read } from '../../../../core/state';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
-import { pageFrameStyles } from '../../../../core/widgets/page_frame/flat_app_bar';
+import { FlatAppBar, pageFrameStyles } from '../../../../core/widgets/page_frame/flat_app_bar';
 import { usePickText } from '../../../../l10n';
 import { appPartnerConsentSources, type PartnerConsentSources } from './consent_sources';
 import { partnerIcons } from '../partner_icons';
 import { signOutOfPartner } from '../state/partner_sign_out';
 import styles from './consent_screens.module.css';
 
-/** She ended the link: his only way on is to sign out, which leaves nothing of hers on the phone. */
+/**
+ * She ended the link: his only way on is to sign out, which leaves nothing of hers on the phone. Opened
+ * over a page (her partner tab, his home) it also leads back there.
+ */
 export function PartnerLinkEndedScreen({ sources = appPartnerConsentSources }: { sources?: PartnerConsentSources }) {
   const pick = usePickText();
   const [busy, setBusy] = useState(false);
@@ -27,6 +30,8 @@ export function PartnerLinkEndedScreen({ sources = appPartnerConsentSources }: {
 
   return (
     <div className={styles.page} data-screen="PartnerLinkEndedScreen">
+      {/* Her way back to her partner tab; he, whose link is gone, has only the sign-out. */}
+      <FlatAppBar title="" backKey="partner-ended-back" />
       <div className={`${styles.body} ${styles.wide}`}>
         <AppIcon icon={partnerIcons.linkOff} size={48} color="var(--color-muted)" className={styles.icon} />
         <h1 className={styles.title}>{pick('این پیوند تمام شد', 'This link has ended')}</h1>

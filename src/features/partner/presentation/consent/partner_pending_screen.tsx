@@ -4,7 +4,7 @@ import { useNavigator } from '../../../../core/router/page_context';
 import { invalidate, read, useProvider } from '../../../../core/state';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../core/widgets/overlay/snack_bar_host';
-import { CircularProgress, pageFrameStyles } from '../../../../core/widgets/page_frame/flat_app_bar';
+import { CircularProgress, FlatAppBar, pageFrameStyles } from '../../../../core/widgets/page_frame/flat_app_bar';
 import { useMounted } from '../../../../core/widgets/use_mounted';
 import { useAppLocalizations, usePickText } from '../../../../l10n';
 import { appPartnerConsentSources, type PartnerConsentSources } from './consent_sources';
@@ -107,7 +107,7 @@ export function PartnerPendingScreen({ sources = appPartnerConsentSources }: { s
 
   return (
     <div className={styles.page} data-screen="PartnerPendingScreen">
-      <div className={styles.bar} />
+      <FlatAppBar title="" backKey="partner-pending-back" />
       <div className={styles.body}>{body}</div>
     </div>
   );
