@@ -147,3 +147,15 @@ test('a slide link of another scheme opens nothing and runs nothing', async ({ p
   expect(popups).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
 });
+
+test('a story opened by its address closes on back and leads home, on the first try', async ({ page }) => {
+  await homeWithPeriod(page, 2);
+  for (const back of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+    await page.goto('/stories/sardard-tension');
+    const viewer = page.locator('[data-screen="StoryViewerRouteScreen"]');
+    await expect(viewer).toBeVisible({ timeout: 15_000 });
+    await back();
+    await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).toBe('/home');
+    await expect(viewer).toBeHidden();
+  }
+});

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { AnalyticsService } from '../../../core/analytics/analytics_service';
 import { launchExternalLink, openableLink } from '../../../core/router/external_links';
+import { appRouterSeam } from '../../../core/router/navigation_actions';
 import { useOptionalPage } from '../../../core/router/page_context';
+import { readSeam } from '../../../core/state';
 import { useBackGuard } from '../../../core/router/use_back_guard';
 import { AppIcon } from '../../../core/widgets/icons/app_icon';
 import { CircularProgress } from '../../../core/widgets/page_frame/flat_app_bar';
@@ -61,10 +63,22 @@ export function StoryViewerRouteScreen({ id = '', extra }: { id?: string; extra?
   );
 }
 
+/**
+ * Closes the viewer: back to the page that opened it, or home when it was opened by its address and
+ * has none below it. False when neither could be done (no router), so a later try may close it.
+ */
+function leave(page: ReturnType<typeof useOptionalPage>, result?: unknown): boolean {
+  if (page?.pop(result)) return true;
+  const router = readSeam(appRouterSeam);
+  if (!router) return false;
+  void router.go('/home');
+  return true;
+}
+
 function EmptyStoryViewer() {
   const pick = usePickText();
   const page = useOptionalPage();
-  const close = useBackGuard(() => page?.pop());
+  const close = useBackGuard(() => leave(page));
   return (
     <div className={styles.viewer} data-screen="StoryViewerRouteScreen" data-key="story-viewer-empty">
       <div className={styles.centre}>
@@ -158,7 +172,9 @@ export function StoryViewerScreen({
     if (p.closing || !mounted.current) return;
     p.closing = true;
     const ids = viewed.current.list();
-    requestAnimationFrame(() => page?.pop(ids));
+    requestAnimationFrame(() => {
+      if (!leave(page, ids)) p.closing = false;
+    });
   }, [page, mounted]);
 
   const pageChanged = useCallback(
