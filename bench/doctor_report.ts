@@ -26,7 +26,9 @@ async function peakGrowth(pids: number[], work: () => Promise<unknown>): Promise
  * the year fills): from the tap to the PDF's bytes (every page captured at three times its size, then
  * the PDF) and how far the page's renderer memory rose at its peak, against one canvas of the size of
  * a captured page drawn and encoded as PNG. Interleaved; the memory is the renderer process's peak
- * resident size (Linux), which holds the canvases' pixels as well as the script's heap.
+ * resident size (Linux), which holds the canvases' pixels as well as the script's heap. Then the same
+ * year printed from nothing, step by step (the report worked out, the pages drawn, captured, the PDF
+ * written), beside the first page alone drawn and captured.
  */
 export const doctorReport: BenchFigure = async ({ origin, browser, goal }) => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
@@ -65,6 +67,23 @@ export const doctorReport: BenchFigure = async ({ origin, browser, goal }) => {
         ),
       );
     }
+    // Printed from nothing, step by step, beside the first page alone drawn and captured.
+    const printed: Array<{ reportMs: number; renderMs: number; captureMs: number; pdfMs: number; pages: number }> = [];
+    const single: number[] = [];
+    const singleCapture: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      printed.push(await page.evaluate(() => window.doctorReportProbe.print()));
+      const one = await page.evaluate(() => window.doctorReportProbe.singlePage());
+      single.push(one.renderMs + one.captureMs);
+      singleCapture.push(one.captureMs);
+    }
+    const step = (key: 'reportMs' | 'renderMs' | 'captureMs' | 'pdfMs') => printed.map((p) => p[key]);
+    const whole = printed.map((p) => p.reportMs + p.renderMs + p.captureMs + p.pdfMs);
+    goal({
+      figure: `doctor report, a year of logs printed (${printed[0].pages} pages) / a single page's render`,
+      values: ratiosOf(whole, single),
+      unit: '×',
+    });
     goal({
       figure: `doctor report (${pages} pages): tap to file / one canvas`,
       values: ratiosOf(share, canvas),
@@ -81,6 +100,9 @@ export const doctorReport: BenchFigure = async ({ origin, browser, goal }) => {
     return [
       `doctor report over a year of logs (${pages} pages, PDF ${(bytes / 1024).toFixed(0)} KB): tap to file ${spread(share)} (the pages' capture ${spread(capture)} of it, the PDF the rest), one canvas of a page's size ${spread(canvas)}, ratio ${ratio(share, canvas)}; ` +
         `peak memory growth of the renderer ${spread(shareMb, 'MB')}, for the one canvas ${spread(canvasMb, 'MB')}, ratio ${(median(shareMb) / canvasMedian).toFixed(2)}× of the medians (${renderers.length} renderer processes watched)`,
+      `doctor report over a year of logs printed from nothing (${printed[0].pages} pages): ${spread(whole)}, where the time goes: the report and its pages worked out ${spread(step('reportMs'))}, ` +
+        `the pages drawn ${spread(step('renderMs'))}, captured ${spread(step('captureMs'))}, the PDF written ${spread(step('pdfMs'))}; ` +
+        `a single page drawn and captured ${spread(single)} (its capture ${spread(singleCapture)}), ratio ${ratio(whole, single)}`,
     ];
   } finally {
     await context.close();

@@ -8,6 +8,7 @@ import { phoneStart } from './phone_start';
 import { plannerIndex } from './planner_index';
 import { plannerMap } from './planner_map';
 import { plannerMonth } from './planner_month';
+import { plannerScroll } from './planner_scroll';
 import { plannerToday } from './planner_today';
 import { quickAdd } from './quick_add';
 import { chatList } from './chat_list';
@@ -34,6 +35,7 @@ const figures: Array<[string, BenchFigure]> = [
   ['planner today', plannerToday],
   ['planner map', plannerMap],
   ['planner month', plannerMonth],
+  ['planner scrolling', plannerScroll],
   ['quick add', quickAdd],
   ['insights', insights],
   ['stand-in state file', standInState],

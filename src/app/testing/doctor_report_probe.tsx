@@ -11,7 +11,10 @@ import {
   type ReportLog,
   type ReportPeriod,
 } from '../../features/doctor_report/domain/doctor_report';
-import { buildDoctorReportPages } from '../../features/doctor_report/domain/doctor_report_pages';
+import {
+  buildDoctorReportPages,
+  type ReportPage as ReportPageModel,
+} from '../../features/doctor_report/domain/doctor_report_pages';
 import { capturePageAsPng } from '../../features/doctor_report/presentation/capture_page';
 import { _ReportPage, reportPageHeight, reportPageWidth } from '../../features/doctor_report/presentation/report_page';
 import '../../core/theme/global.css';
@@ -44,16 +47,42 @@ const l10n = lookupAppLocalizations('fa');
 const report = DoctorReportBuilder.build(logs, 6, periods, now);
 const pages = buildDoctorReportPages(now, (_, item) => item, l10n, 'مریم', report);
 
-const elements: (HTMLDivElement | null)[] = [];
-createRoot(document.getElementById('report-probe')!).render(
-  <ThemeProvider theme={AppTheme.light()}>
-    <AppLocalizationsScope locale="fa">
-      {pages.map((page, i) => (
-        <_ReportPage key={i} page={page} pageRef={(element) => void (elements[i] = element)} />
-      ))}
-    </AppLocalizationsScope>
-  </ThemeProvider>,
-);
+const frames = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+/** Draws the pages into a host of their own; answers their elements once mounted, and how to remove them. */
+function drawPages(shown: readonly ReportPageModel[], host: HTMLElement) {
+  const drawn: (HTMLDivElement | null)[] = [];
+  const root = createRoot(host);
+  root.render(
+    <ThemeProvider theme={AppTheme.light()}>
+      <AppLocalizationsScope locale="fa">
+        {shown.map((page, i) => (
+          <_ReportPage key={i} page={page} pageRef={(element) => void (drawn[i] = element)} />
+        ))}
+      </AppLocalizationsScope>
+    </ThemeProvider>,
+  );
+  return { drawn, remove: () => root.unmount() };
+}
+
+/** Draws the pages in a new host to the second frame, captures each: milliseconds of each step. */
+async function printPages(shown: readonly ReportPageModel[]) {
+  const host = document.createElement('div');
+  document.body.append(host);
+  const started = performance.now();
+  const { drawn, remove } = drawPages(shown, host);
+  await frames();
+  const rendered = performance.now();
+  const images: Uint8Array[] = [];
+  for (const element of drawn) images.push(await capturePageAsPng(element!));
+  const captured = performance.now();
+  remove();
+  host.remove();
+  return { images, renderMs: rendered - started, captureMs: captured - rendered };
+}
+
+const elements = drawPages(pages, document.getElementById('report-probe')!).drawn;
 
 const probe = {
   ready: () => elements.length === pages.length && elements.every(Boolean),
@@ -65,6 +94,30 @@ const probe = {
     const captured = performance.now();
     const pdf = await buildReportPdf(images, 'گزارش برای پزشک');
     return { ms: performance.now() - started, captureMs: captured - started, pages: images.length, bytes: pdf.length };
+  },
+  /**
+   * The report over her year of logs printed from nothing, step by step: the report and its pages
+   * worked out, the pages drawn (to the second frame), each captured, the PDF written. Milliseconds.
+   */
+  async print(): Promise<{ reportMs: number; renderMs: number; captureMs: number; pdfMs: number; pages: number }> {
+    const started = performance.now();
+    const built = buildDoctorReportPages(
+      now,
+      (_, item) => item,
+      l10n,
+      'مریم',
+      DoctorReportBuilder.build(logs, 6, periods, now),
+    );
+    const reportMs = performance.now() - started;
+    const { images, renderMs, captureMs } = await printPages(built);
+    const pdfStarted = performance.now();
+    await buildReportPdf(images, 'گزارش برای پزشک');
+    return { reportMs, renderMs, captureMs, pdfMs: performance.now() - pdfStarted, pages: images.length };
+  },
+  /** The first page alone drawn (to the second frame) and captured: milliseconds of each. */
+  async singlePage(): Promise<{ renderMs: number; captureMs: number }> {
+    const { renderMs, captureMs } = await printPages(pages.slice(0, 1));
+    return { renderMs, captureMs };
   },
   /** One canvas the size of a captured page, some text drawn and encoded as PNG: milliseconds. */
   async canvas(): Promise<number> {

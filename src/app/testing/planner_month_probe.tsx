@@ -8,7 +8,7 @@ import {
   plannerEventsProvider,
   plannerTasksProvider,
 } from '../../features/planner/presentation/state/planner_data_providers';
-import { mountPlannerView, storeRows, timedTick, unmountPlannerView } from './planner_probe_support';
+import { mountPlannerView, scrollThrough, storeRows, timedTick, unmountPlannerView } from './planner_probe_support';
 
 const stamp = { updatedAt: '2024-01-01T00:00:00.000Z', version: 1 };
 const repeats = ['daily', 'weekly', 'monthly'] as const;
@@ -17,11 +17,20 @@ const probe = {
   /**
    * Stores the items in one go, as a sync would: the dated tasks over six weeks either side of today
    * (one in five done), the repeating ones started over the past month, the events over the month
-   * (one in four weekly). Resolves with what the streams hold.
+   * (one in four weekly), and `today` more tasks on today, listed in its panel. Resolves with what
+   * the streams hold.
    */
-  async seed(items: { dated: number; repeating: number; events: number }): Promise<number> {
+  async seed(items: { dated: number; repeating: number; events: number; today?: number }): Promise<number> {
     const start = today();
     const tasks = [
+      ...Array.from({ length: items.today ?? 0 }, (_, i) => ({
+        id: `today-${i}`,
+        title: `کار امروز ${i}`,
+        date: dayKey(start),
+        startTime: i % 3 === 0 ? `${String(8 + (i % 12)).padStart(2, '0')}:00` : null,
+        status: i % 5 === 4 ? 'done' : 'todo',
+        ...stamp,
+      })),
       ...Array.from({ length: items.dated }, (_, i) => ({
         id: `dated-${i}`,
         title: `کار ${i}`,
@@ -87,6 +96,7 @@ const probe = {
     return timedTick(task.id, () => done() > before);
   },
 
+  scroll: scrollThrough,
   unmount: unmountPlannerView,
 };
 

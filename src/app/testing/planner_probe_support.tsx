@@ -85,3 +85,45 @@ export async function timedTick(id: string, ticked: () => boolean): Promise<{ ms
   await until(false);
   return { ms, listMs: listed - started };
 }
+
+/** The element that scrolls the view: the one of the probe's elements with the most to scroll. */
+function viewScroller(host: HTMLElement): HTMLElement {
+  let best: HTMLElement = host;
+  let most = 0;
+  for (const element of [host, ...host.querySelectorAll<HTMLElement>('*')]) {
+    const overflow = getComputedStyle(element).overflowY;
+    const extra = element.scrollHeight - element.clientHeight;
+    if ((overflow === 'auto' || overflow === 'scroll') && extra > most) {
+      best = element;
+      most = extra;
+    }
+  }
+  return best;
+}
+
+/**
+ * Scrolls the mounted view from its top to its end, `step` pixels a frame as a steady swipe would:
+ * the frames that took longer than 50 ms, the longest, and how many there were.
+ */
+export async function scrollThrough(step: number): Promise<{ longFrames: number; longest: number; frames: number }> {
+  const scroller = viewScroller(document.getElementById('planner-probe')!);
+  scroller.scrollTop = 0;
+  await frames();
+  let last = performance.now();
+  let longFrames = 0;
+  let longest = 0;
+  let n = 0;
+  // A windowed list grows as it measures its rows: go on until a step no longer moves it.
+  for (let moved = true; moved;) {
+    const before = scroller.scrollTop;
+    scroller.scrollTop = before + step;
+    moved = scroller.scrollTop !== before;
+    await new Promise((r) => requestAnimationFrame(r));
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    if (now - last > 50) longFrames++;
+    last = now;
+    n++;
+  }
+  return { longFrames, longest, frames: n };
+}

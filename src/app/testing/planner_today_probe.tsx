@@ -4,7 +4,7 @@ import { readAsync } from '../../core/state';
 import { addDays, dayKey, today } from '../../core/utils';
 import { PlannerTodayView } from '../../features/planner/presentation/home/planner_today_view';
 import { plannerTasksProvider } from '../../features/planner/presentation/state/planner_data_providers';
-import { mountPlannerView, storeRows, timedTick, unmountPlannerView } from './planner_probe_support';
+import { mountPlannerView, scrollThrough, storeRows, timedTick, unmountPlannerView } from './planner_probe_support';
 
 const host = document.getElementById('planner-probe')!;
 
@@ -50,6 +50,7 @@ const probe = {
     return timedTick(id, () => !host.querySelector(`[data-key="planner-task-title-${id}"][data-done="false"]`));
   },
 
+  scroll: scrollThrough,
   unmount: unmountPlannerView,
 };
 
