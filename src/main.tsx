@@ -26,6 +26,11 @@ import { installDefaultPlatform } from './platform/select';
 import { WebLifecycle } from './platform/web';
 import './core/theme/global.css';
 
+// The first page, once the router has landed on it (a redirect may have moved it): its screen's code.
+let firstPage: Promise<void> = Promise.resolve();
+/** How long the first render waits for the first page's code before it draws its loading screen. */
+const FIRST_PAGE_WAIT_MS = 5000;
+
 // The avatar and log catalogues load in chunks of their own; asked for at once, so start-up does not wait for them later.
 let avatarCatalog: Promise<typeof import('./core/avatars/avatar_catalog')> | undefined;
 const loadAvatarCatalog = () => (avatarCatalog ??= import('./core/avatars/avatar_catalog'));
@@ -78,7 +83,11 @@ void main({
     connectBrowserHistory(router, window, lifecycle instanceof WebLifecycle ? () => lifecycle.offerBack() : undefined);
     // The Android back button closes the visible page; overlays registered later answer first.
     lifecycle.onBackButton(() => router.pop());
-    void router.go(first);
+    const landed = router.go(first);
+    firstPage = landed
+      .then(() => router.top?.route?.def.preload?.())
+      .then(() => undefined)
+      .catch(() => undefined);
     // Before the services start: a tap that launched the app is routed while they come up.
     routeNotificationTaps((route) => void _onNotificationPayload(route));
   },
@@ -89,6 +98,8 @@ void main({
   avatarCatalog: { ensureLoaded: async () => (await loadAvatarCatalog()).AvatarCatalog.instance.ensureLoaded() },
   logCatalog: { ensureLoaded: async () => (await loadLogCatalog()).LogCatalog.instance.ensureLoaded() },
   overrides: () => bridgeOverrides(),
+  // Her first page draws at once, not a loading screen first; a chunk that does not come shows its own.
+  firstPage: () => Promise.race([firstPage, new Promise<void>((resolve) => setTimeout(resolve, FIRST_PAGE_WAIT_MS))]),
   runApp(overrides) {
     applyOverrides(overrides);
     createRoot(document.getElementById('root')!).render(<PirovaApp />);

@@ -4,6 +4,7 @@ import { appNavigationActions } from '../core/router/navigation_actions';
 import { headerProfileSource } from '../core/router/router_deps';
 import { RouterView } from '../core/router/router_view';
 import { shellKitNavigation } from '../core/router/shell_navigation';
+import { afterFirstFrame } from '../core/startup/after_first_frame';
 import { dismissOverlaysOnSessionReset } from '../core/startup/session_reset';
 import { accountEpoch, appStore, listen, read } from '../core/state';
 import { AppTheme, ThemeProvider } from '../core/theme';
@@ -26,11 +27,14 @@ function Title() {
 }
 
 /**
- * The root: starts the process-wide bootstraps once (a second start is harmless), then draws the
- * router's pages inside the app-wide wrappers, in the light theme and the fixed "fa" locale.
+ * The root: draws the router's pages inside the app-wide wrappers, in the light theme and the fixed
+ * "fa" locale, and starts the process-wide bootstraps once after its first frame (a second start is
+ * harmless).
  */
 export function PirovaApp() {
-  useState(() => startRootBootstraps(appStore));
+  // Her first page draws first: the process-wide starts (sync, reminders, their server calls) wait
+  // for the first frame.
+  useEffect(() => void afterFirstFrame().then(() => startRootBootstraps(appStore)), []);
   const [kitNavigation] = useState(() => shellKitNavigation(appRouter(), appNavigationActions));
   useEffect(() => dismissOverlaysOnSessionReset(appRouter()), []);
   // The tabs open at once when tapped: their pages load while the browser is idle, once there is a

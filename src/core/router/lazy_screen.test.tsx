@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
+import { Component, useState, type ReactNode } from 'react';
 import { plainPersian } from '../../l10n/testing';
 import { lazyScreen } from './lazy_screen';
 
@@ -30,6 +30,28 @@ describe('lazyScreen', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => arrive(Page));
     expect(screen.getByText('صفحه')).toBeTruthy();
+  });
+
+  it('a preloaded screen draws on the first render, and one that loaded while shown keeps its state', async () => {
+    function Counter() {
+      const [n, setN] = useState(0);
+      return <button onClick={() => setN(n + 1)}>{`count ${n}`}</button>;
+    }
+    const Preloaded = lazyScreen(async () => Page);
+    await Preloaded.preload();
+    const first = render(<Preloaded label="خانه" />);
+    // No loading screen in between: the first commit already holds the page.
+    expect(first.queryByRole('progressbar')).toBeNull();
+    expect(first.getByText('خانه')).toBeTruthy();
+    first.unmount();
+
+    let arrive!: (c: typeof Counter) => void;
+    const Shown = lazyScreen(() => new Promise<typeof Counter>((r) => (arrive = r)));
+    const shown = render(<Shown />);
+    await act(async () => arrive(Counter));
+    fireEvent.click(screen.getByText('count 0'));
+    shown.rerender(<Shown />);
+    expect(screen.getByText('count 1')).toBeTruthy();
   });
 
   it('a chunk that failed to load shows a Persian error, and the retry asks for it again', async () => {

@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { RouteEntry } from './navigator';
 import { appTitle, useAppLocalizations } from '../../l10n';
 import { FlatAppBar } from '../widgets/page_frame/flat_app_bar';
@@ -27,11 +27,17 @@ export class ScreenLoadError extends Error {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | null = null;
+  // Once its code is in, the screen draws at once: a page preloaded before it is shown (the first
+  // page of a start) never commits a loading screen first.
+  let ready: ComponentType<P> | null = null;
   const preload = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
+    (loading ??= load().then(
+      (component) => (ready = component),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
   // React keeps a lazy component's failure for good, so a failed load is replaced by a fresh one.
   const fresh = () =>
     lazy(async () => {
@@ -44,16 +50,25 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     });
   let Loaded = fresh();
   // The boundary asks for the element on each render, so a retry renders the fresh one.
-  const screen = (props: P) => (
-    <ScreenLoadBoundary
-      content={() => (
-        <Suspense fallback={<ScreenLoading />}>
-          <Loaded {...props} />
-        </Suspense>
-      )}
-    />
-  );
-  return Object.assign(screen, { preload });
+  const Screen = (props: P) => {
+    // Taken once per page: a page that mounted loading keeps its lazy element, so it is never swapped
+    // (and its state lost) when its code arrives.
+    const [Ready] = useState(() => ready);
+    return (
+      <ScreenLoadBoundary
+        content={() =>
+          Ready ? (
+            <Ready {...props} />
+          ) : (
+            <Suspense fallback={<ScreenLoading />}>
+              <Loaded {...props} />
+            </Suspense>
+          )
+        }
+      />
+    );
+  };
+  return Object.assign(Screen, { preload });
 }
 
 function ScreenLoading() {

@@ -33,30 +33,43 @@ function recordingSteps(log: string[], push: () => Promise<boolean>): StartupSte
     avatarCatalog: { ensureLoaded: async () => void log.push('avatars') },
     logCatalog: { ensureLoaded: async () => void log.push('log-catalog') },
     overrides: () => [overrideSeam(planner, 1), overrideSeam(partner, 2), overrideSeam(checkin, 3)],
+    firstPage: async () => void log.push('first-page'),
     runApp: (overrides) => log.push(`run:${overrides.map(([s]) => (s as { seamName: string }).seamName).join(',')}`),
   };
 }
 
 describe('start-up', () => {
-  it('runs its steps strictly in order, each service after the previous finished, push alongside', async () => {
+  it('starts the services side by side with the first page, then draws it; push alongside', async () => {
     const log: string[] = [];
     let releasePush!: (up: boolean) => void;
     await main(recordingSteps(log, () => new Promise((r) => (releasePush = r))));
-    expect(log).toEqual([
-      'bindings',
-      'push:start',
-      ...['Cycle', 'Kuvo', 'Relationship', 'ValikoCheckin', 'Planner', 'Checkin', 'WeeklyDigest'].flatMap((n) => [
-        `${n}:start`,
-        `${n}:done`,
-      ]),
+    const names = ['Cycle', 'Kuvo', 'Relationship', 'ValikoCheckin', 'Planner', 'Checkin', 'WeeklyDigest'];
+    expect(log.slice(0, 2)).toEqual(['bindings', 'push:start']);
+    // Every service has started before the first one is done.
+    expect(log.slice(2, 13)).toEqual([
+      ...names.map((n) => `${n}:start`),
       'deep-links',
       'avatars',
       'log-catalog',
-      'run:planner,partnerPlanner,checkin',
+      'first-page',
     ]);
+    expect(log.slice(13, 20).sort()).toEqual(names.map((n) => `${n}:done`).sort());
+    expect(log[20]).toBe('run:planner,partnerPlanner,checkin');
     releasePush(true);
     await tick();
     expect(log.at(-1)).toBe('fcm');
+  });
+
+  it('draws the app when a service fails, and the start then fails with its error', async () => {
+    const log: string[] = [];
+    const steps = recordingSteps(log, async () => false);
+    const broken = new Error('no channel');
+    const services = steps
+      .notificationServices()
+      .map((s, i) => (i === 1 ? { initialize: () => Promise.reject(broken) } : s));
+    await expect(_startApp({ ...steps, notificationServices: () => services })).rejects.toBe(broken);
+    expect(log.filter((l) => l.endsWith(':done'))).toHaveLength(6);
+    expect(log.at(-1)).toMatch(/^run:/);
   });
 
   it("asks for every service's code before the first one starts", async () => {

@@ -14,10 +14,17 @@ export interface StartupSteps {
   logCatalog: { ensureLoaded(): Promise<void> };
   /** The composition bridges' overrides: planner, partner planner, check-in. */
   overrides(): SeamOverride[];
+  /** The first page's screen in the page, so the app's first render draws it rather than a loading screen. */
+  firstPage(): Promise<void>;
   runApp(overrides: SeamOverride[]): void;
 }
 
-/** The process start-up, strictly in this order; push comes up alongside without holding it up. */
+/**
+ * The process start-up. The bindings first; then side by side the notification services (which the
+ * pages' prompts read), the deep links, the catalogues the pages read and the first page's screen;
+ * then the render, so her first page is drawn at once rather than a loading screen. Push comes up
+ * alongside from the start without holding anything up.
+ */
 export async function _startApp(steps: StartupSteps): Promise<void> {
   await steps.ensureUiBindings();
   void steps.startPush().then(
@@ -27,11 +34,18 @@ export async function _startApp(steps: StartupSteps): Promise<void> {
   const services = steps.notificationServices();
   // Their code is fetched side by side; a chunk that fails to load fails its own initialize below.
   for (const service of services) void service.preload?.().catch(() => undefined);
-  for (const service of services) await service.initialize();
-  await steps.startDeepLinks();
-  await steps.avatarCatalog.ensureLoaded();
-  await steps.logCatalog.ensureLoaded();
+  // Each starts on its own. One that fails is reported once the app is drawn: a reminder service
+  // that cannot start must not keep her on the splash.
+  const started = await Promise.allSettled([
+    ...services.map((service) => service.initialize()),
+    steps.startDeepLinks(),
+    steps.avatarCatalog.ensureLoaded(),
+    steps.logCatalog.ensureLoaded(),
+    steps.firstPage(),
+  ]);
   steps.runApp(steps.overrides());
+  const failed = started.find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /** The process entry: nothing runs before the guarded start, which runs the start-up exactly once. */
