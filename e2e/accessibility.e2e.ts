@@ -29,7 +29,7 @@ async function findings(page: Page, where: string) {
 }
 
 /** A new number signed in over the stand-in, with no profile yet. */
-async function newAccount(page: Page): Promise<SignedIn> {
+async function newAccount(page: Page): Promise<Record<string, unknown> & SignedIn> {
   const phone = `0916${String(process.pid % 1000).padStart(3, '0')}${String(Date.now() % 10_000).padStart(4, '0')}`;
   await page.request.post('/api/v1/otp-codes', { data: { phone } });
   const { code } = await (await page.request.get(`/__control/otp-codes/last?phone=${phone}`)).json();
