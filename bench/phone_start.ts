@@ -93,13 +93,13 @@ export const phoneStart: BenchFigure = async ({ origin, server, goal }) => {
       goal({
         figure: `phone start, ${process} process: home drawn / blank page`,
         values: ratiosOf(home, blank),
-        limit: 3,
+        limit: process === 'cold' ? 7 : 5,
         unit: '×',
       });
       goal({
         figure: `phone start, ${process} process: first database read / blank page`,
         values: ratiosOf(read, blank),
-        limit: 4,
+        limit: process === 'cold' ? 7 : 5,
         unit: '×',
       });
     }

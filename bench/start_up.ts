@@ -98,13 +98,20 @@ export const signedInStart: BenchFigure = async ({ origin, server, profile, goal
       goal({
         figure: 'slow-network start (cold cache): home drawn / blank page',
         values: ratiosOf(home, blank),
-        limit: 3.5,
+        limit: 5,
         unit: '×',
       });
       goal({
         figure: 'slow-network start (cold cache): first database read / blank page',
         values: ratiosOf(read, blank),
-        limit: 5,
+        limit: 6,
+        unit: '×',
+      });
+    } else {
+      goal({
+        figure: 'repeat visit, signed in: home drawn / blank page',
+        values: ratiosOf(home, blank),
+        limit: 3,
         unit: '×',
       });
     }

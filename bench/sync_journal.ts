@@ -5,7 +5,7 @@ import { createMemoryPlatform } from '../src/platform/memory';
 import type { SyncApi, SyncRequest } from '../src/features/sync/data/sync_api';
 import { device, journalCount, journalPeriods, type SignedIn } from '../src/features/sync/data/sync_test_support';
 import type { BrowserContext } from 'playwright-core';
-import { ratio, spread, withFreshProfile, type BenchContext, type BenchFigure } from './support';
+import { ratio, ratiosOf, spread, withFreshProfile, type BenchContext, type BenchFigure } from './support';
 
 const ROWS = 10_000;
 const ROUNDS = 3;
@@ -72,6 +72,12 @@ export const syncInBrowser: BenchFigure = async (ctx) => {
   const line = (where: string, { service, plain, runs }: { service: number[]; plain: number[]; runs: number }) =>
     `sync of ${ROWS.toLocaleString('en')} journaled rows in the browser, ${where} (${runs} runs): service ${spread(service)}, ` +
     `plain posts of the same bodies ${spread(plain)}, ratio ${ratio(service, plain)}`;
+  ctx.goal({
+    figure: 'sync of 10k rows / raw posts (browser, database on disk)',
+    values: ratiosOf(onDisk.service, onDisk.plain),
+    limit: 2,
+    unit: '×',
+  });
   return [line('database on disk', onDisk), line('off-the-record context', inMemory)];
 };
 
