@@ -10,7 +10,10 @@ interface PartKeys {
 }
 
 const PREFIX = 'pirova.';
-const covered = (key: string, prefixes: readonly string[]) => prefixes.some((p) => key === p || key.startsWith(p));
+// An account's key (`@<account>.cycle.x`) is matched by its name within the account's part.
+const withinAccount = (key: string) => (key.startsWith('@') ? key.slice(key.indexOf('.') + 1) : key);
+const covered = (key: string, prefixes: readonly string[]) =>
+  prefixes.some((p) => withinAccount(key) === p || withinAccount(key).startsWith(p));
 
 async function appKeys(page: Page): Promise<string[]> {
   return page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)), PREFIX);

@@ -186,8 +186,10 @@ const outboxBlobs = (page: Page) =>
           values.onsuccess = async () => {
             const out: Record<string, string> = {};
             for (const [i, key] of keys.result.entries()) {
+              // Kept in her account's part: `@<account>.feedback.outbox.…`, read by the name within it.
+              const name = String(key).replace(/^@[^.]*\./, '');
               const digest = await crypto.subtle.digest('SHA-256', values.result[i] as Uint8Array<ArrayBuffer>);
-              out[String(key)] = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+              out[name] = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
             }
             resolve(out);
           };

@@ -2,7 +2,7 @@ import { accountEndWork, accountEpoch, appStore, readSeam, stateProvider, write,
 import { AccountScope, accountStoragePrefix, isAccountScopedName } from './account_scope';
 import { accountScopeStartsSeam } from './account_scope_starts';
 import { claimAccountLocalData } from '../storage/account_local_data';
-import { platformStorageBackends, type StorageBackends } from './scoped_storage';
+import { platformStorageBackends, ScopedStorage, type StorageBackends } from './scoped_storage';
 
 export { accountScopeStartsSeam, type AccountScopeStart } from './account_scope_starts';
 
@@ -166,6 +166,14 @@ async function dropOtherAccounts(accountId: string, backends: StorageBackends): 
 
 /** The app's account scopes. */
 export const appAccountScopes = new AccountScopes();
+
+/**
+ * The signed-in account's part of the phone's stores, read when it is used; with nobody signed in,
+ * a part of nobody's, which the next sign-in takes away (nothing written then reaches an account).
+ */
+export function currentAccountStorage(): ScopedStorage {
+  return appAccountScopes.current?.storage ?? new ScopedStorage(accountStoragePrefix('~nobody'));
+}
 
 /** The current account's scope outside React; null when nobody is signed in. */
 export function currentAccountScope(): AccountScope | null {

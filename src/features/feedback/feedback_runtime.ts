@@ -19,6 +19,12 @@ export const runtime: FeatureRuntime = {
     keyPrefixes: ['feedback.'],
     clear: () => import('./data/feedback_providers').then((m) => m.appFeedbackOutbox().clear()),
   },
+  // What an older version queued outside any account is read into hers once (the clips in the
+  // background: the start does not wait for the blob store to open).
+  accountScope: async (scope) => {
+    await scope.importLegacy(['feedback.']);
+    void scope.importLegacy(['feedback.outbox.'], 'blobs').catch(() => undefined);
+  },
   // Her account page shows the way to the form.
   overrides: () => [overrideSeam(accountFeedbackCardSeam, FeedbackAccountCard)],
   liveUpdates: {

@@ -14,6 +14,9 @@ export const runtime: FeatureRuntime = {
     notificationBands: [[53000, 53000]],
     clear: (kind) => import('./data/kuvo_privacy').then((m) => m.clearRoomData(kind)),
   },
+  // What an older version kept of the rooms outside any account is read into hers once.
+  // In the background: the start does not wait for the rooms' store to open.
+  accountScope: (scope) => void scope.importLegacy(['kuvo.'], 'rooms').catch(() => undefined),
   notificationServices: {
     KuvoNotificationService: { initialize: async () => (await start()).startKuvoNotifications(), preload: start },
     ValikoCheckinReminderService: { initialize: async () => (await start()).startValikoReminder(), preload: start },

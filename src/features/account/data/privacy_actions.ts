@@ -7,13 +7,14 @@ import {
   type PrivacyClearKind,
   type PrivacyPart,
 } from '../../../core/composition/privacy_parts';
-import { nameWithinAccount } from '../../../core/scope/account_scope';
+import { isAccountScopedName, nameWithinAccount } from '../../../core/scope/account_scope';
 import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { onboardingGate } from '../../../core/onboarding/onboarding_gate';
 import { onboardingPreferencesRepository } from '../../../core/onboarding/onboarding_repository';
 import { accountLocalDataSeam, localDataOwnerKey } from '../../../core/storage/account_local_data';
 import { appStore, invalidate, readSeam, type AppStore } from '../../../core/state';
 import { platform } from '../../../platform';
+import type { BlobStore } from '../../../platform/blob_store';
 import type { LocalNotifier } from '../../../platform/local_notifier';
 import type { PreferencesPlatform } from '../../../platform/preferences';
 import type { SecureStorage } from '../../../platform/secure_storage';
@@ -78,6 +79,8 @@ export interface PrivacyEnvironment {
   readonly notifier: () => LocalNotifier;
   /** The page's Cache Storage where there is one. */
   readonly caches: () => CacheStorage | undefined;
+  /** The blob store (the app's unless a test hands one). */
+  readonly blobs?: () => Promise<BlobStore>;
   readonly parts: () => readonly PrivacyPart[];
 }
 
@@ -152,6 +155,7 @@ export class LocalPrivacyActionsRepository {
     if (kind === 'wipe') steps.push(['database', () => env.wipeDatabase()]);
     steps.push(['features', () => this.clearFeatures(kind)]);
     steps.push(['notifications', () => this.cancelNotifications()]);
+    steps.push(['accountBlobs', () => this.clearAccountBlobs()]);
     steps.push(['preferences', () => this.clearPreferences(kind)]);
     steps.push(['lock', () => this.clearLock()]);
     steps.push(['secureStorage', (failedSoFar) => this.clearSecureStorage(failedSoFar)]);
@@ -239,6 +243,15 @@ export class LocalPrivacyActionsRepository {
     if (failedSoFar.includes('lock')) throw new Error('secure entries kept until the lock is cleared');
     const secure = this.env.secureStorage();
     for (const key of await secure.keys()) await secure.delete(key);
+  }
+
+  /**
+   * The accounts' blobs (queued feedback's clips and pictures) go with both clears: the account's
+   * scope has ended by now, so they are reached by their names' account part, not through it.
+   */
+  private async clearAccountBlobs(): Promise<void> {
+    const blobs = await (this.env.blobs ?? (() => platform().blobStore()))();
+    for (const name of await blobs.names()) if (isAccountScopedName(name)) await blobs.remove(name);
   }
 
   private async clearCaches(): Promise<void> {

@@ -1,3 +1,4 @@
+import { currentAccountStorage } from '../../../core/scope/account_scopes';
 import { signedInUserSeam } from '../../../core/composition/session_source';
 import { memoryKeyValueStore } from '../../../core/composition/session_source_testing';
 import { ApiFailureKind } from '../../../core/errors/api_exception';
@@ -46,7 +47,7 @@ describe('her feedback list', () => {
     const { kv, state } = listOver(api);
     await feedbackMineCache({ store: kv, account: () => 'u1' }).save(items(1, 3));
     const waiting = [queuedSubmission(), queuedSubmission()];
-    for (const submission of waiting) await appFeedbackOutbox(kv).put(submission, 'u1');
+    for (const submission of waiting) await appFeedbackOutbox(currentAccountStorage(), kv).put(submission, 'u1');
     api.answers = [failure(ApiFailureKind.network)];
     api.pages.set(1, failure(ApiFailureKind.network));
     const shown = await state();
@@ -58,7 +59,7 @@ describe('her feedback list', () => {
   it('a flush before the list leaves the sent entry out of what waits', async () => {
     const api = new ScriptedFeedbackApi();
     const { kv, state } = listOver(api);
-    await appFeedbackOutbox(kv).put(queuedSubmission(), 'u1');
+    await appFeedbackOutbox(currentAccountStorage(), kv).put(queuedSubmission(), 'u1');
     api.pages.set(1, { items: [feedbackItem('server')], total: 1 });
     const shown = await state();
     expect(shown.queued).toEqual([]);

@@ -1,3 +1,5 @@
+import { AccountScopes, appAccountScopes } from '../../../core/scope/account_scopes';
+import { MemoryBlobStore, MemoryPreferences } from '../../../platform/memory';
 import { MemoryRoomStore } from '../../../platform/memory/memory_room_store';
 import { KuvoArgumentError, KuvoStateError } from '../domain/kuvo_errors';
 import { clearAllRoomStorage, NamespacedRoomStorage } from './room_storage';
@@ -83,5 +85,29 @@ describe('NamespacedRoomStorage', () => {
     await Promise.all([writing, clearing]);
     expect(await room.get('b')).toBeNull();
     expect([...store.values.keys()]).toEqual([]);
+  });
+});
+
+describe('a room of the signed-in account', () => {
+  it("never reads what another account's room wrote, and her value is gone from the store once he begins", async () => {
+    const store = new MemoryRoomStore();
+    const blobs = new MemoryBlobStore();
+    const scopes = new AccountScopes({
+      backends: {
+        preferences: () => new MemoryPreferences(),
+        rooms: () => store,
+        blobs: () => Promise.resolve(blobs),
+        caches: () => undefined,
+      },
+    });
+    vi.spyOn(appAccountScopes, 'current', 'get').mockImplementation(() => scopes.current);
+
+    await scopes.begin('her');
+    await new NamespacedRoomStorage('lab').set('secret', 'hers');
+    await scopes.end('signOut');
+    await scopes.begin('him');
+
+    expect(await new NamespacedRoomStorage('lab').get('secret')).toBeNull();
+    await vi.waitFor(async () => expect(await store.keys()).toEqual([]));
   });
 });

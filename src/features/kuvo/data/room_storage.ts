@@ -5,7 +5,7 @@
  * cannot both read the old index and drop each other's key.
  */
 import { namedSerialQueue } from '../../../core/scheduling/keyed_serial_queue';
-import { platform } from '../../../platform';
+import { currentAccountStorage } from '../../../core/scope/account_scopes';
 import type { RoomStorePlatform } from '../../../platform/room_store';
 import {
   checkRoomStorageKey,
@@ -26,8 +26,12 @@ export interface RoomStorage {
   keys(): Promise<string[]>;
 }
 
-/** The process's room store, read at each call so a test's platform takes effect. */
-export const roomStore = (): RoomStorePlatform => platform().roomStore;
+/**
+ * The signed-in account's part of the rooms' store, read at each call so the account of the moment
+ * (and a test's platform) takes effect: another account's rooms never read what hers wrote. With
+ * nobody signed in, a part of nobody's, which the next sign-in takes away.
+ */
+export const roomStore = (): RoomStorePlatform => currentAccountStorage().rooms();
 
 /** Every room object of one slug shares its turn, wherever it was made. */
 const roomTurn = namedSerialQueue();
