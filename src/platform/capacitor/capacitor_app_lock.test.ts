@@ -15,6 +15,7 @@ const biometric = vi.hoisted(() => {
   }
   return {
     BiometryError,
+    BiometryErrorType: { biometryNotEnrolled: 'biometryNotEnrolled', biometryNotAvailable: 'biometryNotAvailable' },
     BiometryType: {
       none: 0,
       touchId: 1,
@@ -23,13 +24,19 @@ const biometric = vi.hoisted(() => {
       faceAuthentication: 4,
       irisAuthentication: 5,
     },
-    checkBiometry: vi.fn(async () => ({ isAvailable: false, biometryTypes: [] as number[], deviceIsSecure: true })),
+    checkBiometry: vi.fn(async () => ({
+      isAvailable: false,
+      biometryTypes: [] as number[],
+      code: 'biometryNotAvailable',
+      deviceIsSecure: true,
+    })),
     authenticate: vi.fn(async (_options: Record<string, unknown>) => undefined),
   };
 });
 vi.mock('@aparajita/capacitor-biometric-auth', () => ({
   BiometricAuth: { checkBiometry: biometric.checkBiometry, authenticate: biometric.authenticate },
   BiometryError: biometric.BiometryError,
+  BiometryErrorType: biometric.BiometryErrorType,
   BiometryType: biometric.BiometryType,
 }));
 
@@ -50,11 +57,23 @@ beforeEach(() => vi.clearAllMocks());
 describe('biometric unlock', () => {
   it.each([
     ['a phone with only a PIN', { isAvailable: false, biometryTypes: [] }, false, []],
-    ['a sensor with nothing set up', { isAvailable: false, biometryTypes: [3] }, true, []],
-    ['a fingerprint and a face set up', { isAvailable: true, biometryTypes: [3, 4] }, true, ['fingerprint', 'face']],
-    ['an unknown kind only', { isAvailable: true, biometryTypes: [9] }, false, []],
+    ['a sensor with nothing set up', { isAvailable: false, biometryTypes: [3], code: 'biometryNotEnrolled' }, true, []],
+    [
+      'a fingerprint and a face set up',
+      { isAvailable: true, biometryTypes: [3, 4], code: '' },
+      true,
+      ['fingerprint', 'face'],
+    ],
+    // Some makers declare no sensor kind at all: Android's own answer still counts.
+    ['a working sensor of no declared kind', { isAvailable: true, biometryTypes: [], code: '' }, true, ['biometric']],
+    [
+      'a sensor of no declared kind, nothing set up',
+      { isAvailable: false, biometryTypes: [9], code: 'biometryNotEnrolled' },
+      true,
+      [],
+    ],
   ])('%s', async (_, answer, supported, enrolled) => {
-    biometric.checkBiometry.mockResolvedValue({ ...answer, deviceIsSecure: true });
+    biometric.checkBiometry.mockResolvedValue({ code: 'biometryNotAvailable', ...answer, deviceIsSecure: true });
     const auth = new CapacitorBiometricAuth();
     expect(await auth.isDeviceSupported()).toBe(supported);
     expect(await auth.enrolledBiometrics()).toEqual(enrolled);

@@ -1,4 +1,10 @@
-import { BiometricAuth, BiometryError, BiometryType } from '@aparajita/capacitor-biometric-auth';
+import {
+  BiometricAuth,
+  BiometryError,
+  BiometryErrorType,
+  BiometryType,
+  type CheckBiometryResult,
+} from '@aparajita/capacitor-biometric-auth';
 import type { BiometricAuthPlatform, BiometricPromptOptions } from '../biometric_auth';
 import { guarded, pluginError } from './capacitor_errors';
 
@@ -10,22 +16,29 @@ const KIND: Partial<Record<BiometryType, string>> = {
   [BiometryType.faceId]: 'face',
 };
 
+/** The sensor kinds the phone declares. */
+function kindsOf(check: CheckBiometryResult): string[] {
+  return [...new Set(check.biometryTypes.flatMap((type) => KIND[type] ?? []))];
+}
+
 /**
  * The biometric plug-in. "Supported" means the phone has a fingerprint, face or iris sensor at all
- * (a PIN alone does not make a biometric unlock), "enrolled" that one of them is set up. The prompt
- * has no sticky mode: when she leaves the app it is cancelled and answers false, and the lock asks
- * again on her return. Android shows its own error texts in the prompt.
+ * (a PIN alone does not make a biometric unlock), "enrolled" that one of them is set up. Android's own
+ * answer (usable, or a sensor with nothing set up) counts over the sensor kinds the phone declares,
+ * which some makers leave out. The prompt has no sticky mode: when she leaves the app it is cancelled
+ * and answers false, and the lock asks again on her return. Android shows its own error texts in it.
  */
 export class CapacitorBiometricAuth implements BiometricAuthPlatform {
   async isDeviceSupported(): Promise<boolean> {
     const check = await guarded('biometric check failed', () => BiometricAuth.checkBiometry());
-    return check.biometryTypes.some((type) => KIND[type] !== undefined);
+    return check.isAvailable || check.code === BiometryErrorType.biometryNotEnrolled || kindsOf(check).length > 0;
   }
 
   async enrolledBiometrics(): Promise<string[]> {
     const check = await guarded('biometric check failed', () => BiometricAuth.checkBiometry());
     if (!check.isAvailable) return [];
-    return [...new Set(check.biometryTypes.flatMap((type) => KIND[type] ?? []))];
+    const kinds = kindsOf(check);
+    return kinds.length > 0 ? kinds : ['biometric'];
   }
 
   async authenticate(reason: string, options: BiometricPromptOptions): Promise<boolean> {
