@@ -67,7 +67,9 @@ describe('the wall repository', () => {
       const mine = await repository.publish(null, 'pms', 'خطِ من');
       const page = await repository.loadFeed({ ...plain, ...over });
       expect(page.offline).toBe(true);
-      expect(idsOf(page)).toEqual('mine' in over ? [mine.id] : []);
+      // Her waiting line stays in sight on any first page without a query.
+      const waits = !('page' in over) && !('query' in over);
+      expect(idsOf(page)).toEqual(waits ? [mine.id] : []);
       expect(snapshot()).toBe(saved);
     });
   });
@@ -81,6 +83,24 @@ describe('the wall repository', () => {
     store.values.set(wallKeys.reactions, JSON.stringify({ x: stored }));
     const shown = (await repository.loadFeed(plain)).posts.find((post) => post.id === 'x');
     expect(shown).toMatchObject({ meTooCount: meToo, notMeCount: notMe });
+  });
+
+  it('sends a line written offline on a load of her phase, once, under its own id, showing it as waiting until then', async () => {
+    const { api, repository } = wallFixture();
+    api.offline = true;
+    const line = await repository.publish(null, 'pms', 'یه خط آفلاین');
+    const offlinePage = await repository.loadFeed({ ...plain, phase: 'pms' });
+    expect(offlinePage.posts[0]).toMatchObject({ id: line.id, isPending: true });
+    expect(idsOf(await repository.loadFeed({ ...plain, phase: 'luteal' }))).not.toContain(line.id);
+    api.offline = false;
+    const creates = () => api.calls.filter((c) => c === `createPost ${line.id}`).length;
+    const before = creates();
+    const page = await repository.loadFeed({ ...plain, phase: 'pms' });
+    expect(creates()).toBe(before + 1);
+    expect(page.posts.filter((post) => post.id === line.id)).toEqual([expect.objectContaining({ isPending: false })]);
+    await repository.loadFeed({ ...plain, phase: 'pms' });
+    expect(creates()).toBe(before + 1);
+    expect([...api.created.keys()]).toEqual([line.id]);
   });
 
   it('forgets a stored answer once the server shows it, and moves the legacy list over', async () => {

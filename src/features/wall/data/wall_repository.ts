@@ -4,11 +4,11 @@ import { WALL_PAGE_SIZE } from '../../../contracts/wall';
 import { ApiException, isServerConnectivityFailure } from '../../../core/errors/api_exception';
 import { CrashReporting } from '../../../core/observability/crash_reporting';
 import { serialQueue } from '../../../core/scheduling/keyed_serial_queue';
-import { readSeam } from '../../../core/state';
+import { watchForOutboxDrains } from '../../../core/network/outbox_watch';
+import { appStore, readSeam } from '../../../core/state';
 import { createDefaultKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
 import { generateClientId, normalizeClientId } from '../../../core/utils/ids';
 import { CachedResource } from '../../../data/cache/cached_resource';
-import { platform } from '../../../platform';
 import { appClock } from '../../../platform/clock';
 import {
   WallFeedSort,
@@ -123,7 +123,8 @@ export class LocalFirstWallRepository implements WallRepository {
   async loadFeed({ mine, phase, query, sort, page = 1 }: WallFeedRequest): Promise<WallFeedPage> {
     const plainFirst = page <= 1 && !query?.trim() && !phase?.trim() && sort === WallFeedSort.recent;
     const usesSnapshot = plainFirst && !mine;
-    if (plainFirst) await this.sendUnsent();
+    // Any load of the wall sends what waits: she mostly opens it on her own phase, never the plain feed.
+    if (page <= 1) await this.sendUnsent();
     let fetched: WallPost[];
     let offline = false;
     try {
@@ -160,9 +161,13 @@ export class LocalFirstWallRepository implements WallRepository {
         // Her lines the server now lists leave the store: the feed carries them.
         if (!offline && unlisted.length < stored.length) await this.writeOwn(unlisted);
         own = unlisted.filter((post) => !hidden.has(post.id));
-      } else if (mine) {
+      } else if (mine || (page <= 1 && !query?.trim())) {
+        // Her own page lists all her unlisted lines; a feed of a phase, the waiting ones of that phase,
+        // so a line that has not gone up yet stays in sight, marked waiting.
         const wanted = phase?.trim();
-        own = unlisted.filter((post) => !hidden.has(post.id) && (!wanted || post.phase === wanted));
+        own = unlisted.filter(
+          (post) => !hidden.has(post.id) && (mine || post.isPending) && (!wanted || post.phase === wanted),
+        );
       }
       return {
         posts: [...newestFirst(own), ...feed],
@@ -423,14 +428,15 @@ function overlay(post: WallPost, reactions: Map<string, WallReaction>, confirmed
 
 let instance: LocalFirstWallRepository | undefined;
 
-/** The process-wide repository; her unsent lines go again whenever the app comes back to the front. */
+/**
+ * The process-wide repository; her unsent lines go again whenever the connection comes back and
+ * whenever the app comes back to the front.
+ */
 export function wallRepository(): LocalFirstWallRepository {
   if (instance) return instance;
   const repository = new LocalFirstWallRepository();
   try {
-    platform().lifecycle.onChange((state) => {
-      if (state === 'resumed') void repository.sendUnsent();
-    });
+    watchForOutboxDrains(appStore, () => repository.sendUnsent());
   } catch {
     // No platform (an isolated test): lines still go again on the next first page.
   }
