@@ -8,6 +8,7 @@ import {
   sessionFor,
   signIn,
 } from './support/session';
+import { latinDigitsInPersianText } from './support/latin_digits';
 
 const visible = (page: Page) => page.locator('.pirova-page:visible');
 
@@ -233,6 +234,7 @@ for (let slice = 0; slice < wayOutSlices; slice++) {
     await open(page, '/');
     await signIn(page, 'user');
     await expectScreen(page, 'HomeScreen', '/home');
+    const latin: string[] = [];
     for (const [location] of byAddress.filter((_, i) => i % wayOutSlices === slice)) {
       await page.goto(location);
       await expect(visible(page).first()).toBeVisible();
@@ -240,6 +242,9 @@ for (let slice = 0; slice < wayOutSlices; slice++) {
       for (let step = 0; ; step++) {
         const here = await page.evaluate(() => window.__pirovaTestHooks.location());
         walked.push(here);
+        // Read once the page's own requests have come back, so its cards and counts are there.
+        await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+        latin.push(...(await latinDigitsInPersianText(page)).map((t) => `${here}: ${t}`));
         const bar = visible(page).getByTestId('app-nav-bar');
         // A story closes, a set-up page is cancelled and the last onboarding step says not now.
         const back = visible(page)
@@ -249,10 +254,18 @@ for (let slice = 0; slice < wayOutSlices; slice++) {
         await expect.poll(wayOn, { message: `${location}: ${walked.join(' → ')} shows no way on` }).not.toBe('none');
         if ((await wayOn()) === 'bar') break;
         expect(step, `${location}: ${walked.join(' → ')} has no tab bar within four steps back`).toBeLessThan(4);
-        await back.click();
-        await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).not.toBe(here);
+        // A control that goes as it is reached (a sheet's close) is looked for again on the next step.
+        if (
+          await back.click({ timeout: 3000 }).then(
+            () => true,
+            () => false,
+          )
+        )
+          await expect.poll(() => page.evaluate(() => window.__pirovaTestHooks.location())).not.toBe(here);
       }
     }
+    // Numbers in her texts read in Persian digits on every page the walk passed.
+    expect([...new Set(latin)]).toEqual([]);
   });
 }
 

@@ -4,6 +4,7 @@ import { anonymousRoutes, controlRoutes, type EndpointGroup } from '../mount';
 import { problem } from '../problem';
 import { isJsonObject, type JsonValue } from '../../src/contracts/json';
 import { readJsonBody } from './json_body';
+import { toPersianDigits } from '../../src/core/utils/persian_format';
 import { currentUser, signedInRoutes, type UserRecord } from './auth';
 
 /**
@@ -36,7 +37,7 @@ function pictureSvg(file: string): string | null {
 export function seededArticles(): JsonValue[] {
   return Array.from({ length: 12 }, (_, i) => ({
     id: `article-${i + 1}`,
-    title: `نکته‌ای برای روزهای چرخه، شمارهٔ ${i + 1}`,
+    title: `نکته‌ای برای روزهای چرخه، شمارهٔ ${toPersianDigits(String(i + 1))}`,
     excerpt: 'چند خط کوتاه دربارهٔ آنچه در این روزها به بدنت کمک می‌کند.',
     url: `https://example.com/articles/${i + 1}`,
     imageUrl: null,

@@ -10,6 +10,7 @@ import {
 } from '../../src/contracts/feedback';
 import { isJsonObject, type JsonObject } from '../../src/contracts/json';
 import { withinLength } from '../../src/contracts/graphemes';
+import { toPersianDigits } from '../../src/core/utils/persian_format';
 import { pictureTypeOf } from '../../src/platform/picture_picker';
 import { anonymousRoutes, controlRoutes, type EndpointGroup } from '../mount';
 import { codeForStatus, problem } from '../problem';
@@ -96,8 +97,6 @@ function sniffPicture(bytes: Uint8Array): { type: string; extension: string } | 
   const type = pictureTypeOf(bytes);
   return type ? { type, extension: pictureExtensions[type] } : null;
 }
-
-const toPersianDigits = (text: string) => text.replace(/\d/g, (d) => String.fromCharCode(0x6f0 + Number(d)));
 
 const mediaFile = (token: string) => `feedback-media:${token}`;
 
