@@ -1,4 +1,5 @@
-import { read, write, type AppStore, type StateProvider } from '../../core/state';
+import type { AccountScope } from '../../core/scope/account_scope';
+import { appStore, read, write, type AppStore, type StateProvider } from '../../core/state';
 import { sessionRepositoryProvider } from '../../session/session_providers';
 import type { FeatureRuntime } from '../feature_entry';
 import {
@@ -45,8 +46,6 @@ const loadDrains = () => import('./presentation/state/outbox_drains');
 
 /** Another account was signed in in this run: the stores' copies in memory go, and what was built from them is built again. */
 export async function forgetPartnerInMemory(store: AppStore): Promise<void> {
-  // The last account's link is not this one's: its work stops, and nothing of the server's is touched.
-  await read(linkScopesProvider, store).end('accountEnded');
   const { PartnerLocalStore } = await import('./data/link/partner_local_store');
   await new PartnerLocalStore().clearAll();
   bumpRevisions([partnerLinkRevision, ...linkDataRevisions], store);
@@ -56,19 +55,32 @@ export async function forgetPartnerInMemory(store: AppStore): Promise<void> {
 const reminders = () =>
   import('./data/relationship/relationship_reminder_service').then((m) => m.RelationshipReminderService.instance);
 
+/**
+ * Each account's link scopes, from its start: every link scope gets what its end drops, and his
+ * follows his session; both stop with the account.
+ */
+function startLinkScopes(account: AccountScope): void {
+  const scopes = read(linkScopesProvider, appStore);
+  scopes.within(account);
+  account.onEnd(installLinkScopeDrops(appStore, undefined, scopes));
+  account.onEnd(
+    watchHisLink(
+      scopes,
+      read(sessionRepositoryProvider, appStore),
+      (session) => partnerSessionMarker.linkEnded(session),
+      account.accountId,
+    ),
+  );
+}
+
 export const runtime: FeatureRuntime = {
+  accountScope: startLinkScopes,
   privacy: { keyPrefixes: ['partner.', 'relationship.'], notificationBands: [[51000, 51113]] },
   notificationServices: {
     RelationshipReminderService: { initialize: async () => (await reminders()).initialize(), preload: reminders },
   },
   bootstraps: {
     bootstrapPartnerOutbox: (ref, start) => {
-      // At once, before a screen reads a link: every link scope gets what its end drops, and his
-      // follows his session.
-      installLinkScopeDrops(ref);
-      watchHisLink(read(linkScopesProvider, ref), read(sessionRepositoryProvider, ref), (session) =>
-        partnerSessionMarker.linkEnded(session),
-      );
       void start
         .signedIn()
         .then(() => watchForOutboxDrains(ref, async (store) => (await loadDrains()).drainSignedInOutbox(store)));

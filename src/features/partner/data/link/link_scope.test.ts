@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Scope } from '../../../../core/scope/scope';
 import { LinkScopes, type LinkShare } from './link_scope';
 
 describe('a link scope', () => {
@@ -69,5 +70,17 @@ describe('a link scope', () => {
     await scopes.end();
     await scopes.narrow(['cycleData']);
     expect(heard).toHaveLength(1);
+  });
+
+  it("ends with the account around it: its work stops, nothing is dropped, and the account's late answers are dropped", async () => {
+    const account = new Scope('account:her');
+    const scopes = new LinkScopes(account);
+    const log: string[] = [];
+    const link = await scopes.begin('her', '0912');
+    link.own(() => void log.push('stop poller'));
+    link.onEnd(() => void log.push('drop copies'));
+    const asked = scopes.guard();
+    await account.end();
+    expect([log, link.active, scopes.current, asked()]).toEqual([['stop poller'], false, null, false]);
   });
 });

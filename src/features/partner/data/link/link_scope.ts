@@ -1,5 +1,5 @@
+import type { Scope } from '../../../../core/scope/scope';
 import { provider, type Provider, type Reader } from '../../../../core/state';
-import { sessionRepositoryProvider } from '../../../../session/session_providers';
 
 /**
  * The link scope: everything one phone holds or runs for one partner link, from the moment the link is
@@ -100,6 +100,22 @@ export class LinkScopes {
   /** Run at every begin of a scope, before it is returned (the features' standing registrations). */
   private readonly beginners = new Set<(scope: LinkScope) => void>();
 
+  private account: Scope | null = null;
+
+  constructor(account: Scope | null = null) {
+    if (account) this.within(account);
+  }
+
+  /**
+   * The account the link scopes belong to from now on (each account's start says so): its end ends
+   * the current link's scope too, as the account's end (nothing is dropped), and fails the guards
+   * taken under it.
+   */
+  within(account: Scope): void {
+    this.account = account;
+    account.onEnd(() => this.end('accountEnded'));
+  }
+
   get current(): LinkScope | null {
     return this.scope;
   }
@@ -172,7 +188,8 @@ export class LinkScopes {
    */
   guard(): () => boolean {
     const taken = this.endings;
-    return () => this.endings === taken;
+    const account = this.account;
+    return () => this.endings === taken && !(account?.ended ?? false);
   }
 
   /** Hears every begin and end; gives the way to stop. */
@@ -186,30 +203,17 @@ export class LinkScopes {
   }
 }
 
-/** The link scopes of the store's account: one holder per store, so a store of another account starts with none. */
+/**
+ * The phone's link scopes, inside the signed-in account's scope (`within`, at each account's start):
+ * one holder for the run, so that a read does not start over when the account changes.
+ */
 export const linkScopesProvider: Provider<LinkScopes> = provider(() => new LinkScopes());
 
 /**
  * Whether an answer on its way may still be kept: the link it was asked for has not ended since (its
- * copies were dropped, and a late answer must not write them back or arm a reminder), and the account
- * is still the one on the phone.
+ * copies were dropped, and a late answer must not write them back or arm a reminder), nor the account
+ * around it.
  */
 export async function linkAnswerGuard(get: Reader): Promise<() => boolean> {
-  const sameLink = get(linkScopesProvider).guard();
-  const sameSession = await sameSessionAsNow(get(sessionRepositoryProvider));
-  return () => sameLink() && sameSession();
-}
-
-/**
- * Whether the account a read began under is still the one on the phone. A read still on its way when
- * she signs out (or another account signs in) lands after the sign-out cleared the phone's copies; its
- * answer must not write them back. The account is taken once the stored session is read, so a read
- * that starts while the app is still starting counts as hers.
- */
-async function sameSessionAsNow(session: {
-  readonly current: { readonly userId: string } | null;
-  restore(): Promise<{ readonly userId: string } | null>;
-}): Promise<() => boolean> {
-  const owner = (await session.restore().catch(() => session.current))?.userId ?? null;
-  return () => (session.current?.userId ?? null) === owner;
+  return get(linkScopesProvider).guard();
 }

@@ -3,7 +3,8 @@ import type { RunningDevServer } from '../../../../../devserver/testing';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
 import { ApiException, ApiFailureKind } from '../../../../core/errors/api_exception';
 import { CrashReporting } from '../../../../core/observability/crash_reporting';
-import { createAppStore, provider, readAsync, type AppStore } from '../../../../core/state';
+import { createAppStore, provider, read, readAsync, type AppStore } from '../../../../core/state';
+import { linkScopesProvider } from '../link/link_scope';
 import { calendarDay, calendarDayOf, dayKey } from '../../../../core/utils/calendar_day';
 import { ResponseFormatError } from '../../../../core/network/resource';
 import { decodeWire } from '../../../../contracts';
@@ -19,8 +20,6 @@ import { relationshipInfoProviderOver } from '../../presentation/state/relations
 import { HttpRelationshipInfoApi, LocalRelationshipInfoCache, type RelationshipInfoApi } from './relationship_info_api';
 import { RelationshipReminderService, ReminderPreference } from './relationship_reminder_service';
 import { refusal } from '../stand_in_testing';
-import { Session } from '../../../../session/session';
-import { appSessionRepository } from '../../../../session/session_repository';
 
 let server: RunningDevServer;
 beforeAll(async () => {
@@ -185,14 +184,12 @@ describe('the relationship state', () => {
     expect(notifier.scheduled.size).toBe(1);
   });
 
-  it('an answer that lands after she signed out writes no copy and arms no reminder', async () => {
-    const far = new Date(Date.now() + 86_400_000);
-    await appSessionRepository.save(new Session('user-a', 'a', far, 'r', far));
+  it('an answer that lands after her link ended writes no copy and arms no reminder', async () => {
     const profile = new RelationshipProfile('p', 'dating', calendarDay(2023, 5, 14), true, new Date(0));
     const late: RelationshipInfoApi = {
       ...({} as RelationshipInfoApi),
       getProfile: async () => {
-        await appSessionRepository.clear();
+        await read(linkScopesProvider, store).endSeen('her', '0912');
         return profile;
       },
       listMilestones: async () => [

@@ -95,12 +95,15 @@ export function watchHisLink(
     onChange(listener: (session: HisSession | null) => void): () => void;
   },
   linkEnded: (session: HisSession) => Promise<boolean>,
+  accountId: string | null = null,
 ): () => void {
   let checks: Promise<void> = Promise.resolve();
   const check = (session: HisSession | null) => {
     // One after another, so that a begin and an end of quick session changes keep their order.
     checks = checks.then(async () => {
       if (!session) return scopes.end('accountEnded');
+      // A session of another account (the one before, while this one begins) is not this link's.
+      if (accountId !== null && session.userId !== accountId) return;
       const ended = await linkEnded(session).catch(() => false);
       if (session.role === 'partner') await scopes.begin('his', session.userId);
       else if (ended) await scopes.endSeen('his', session.userId);

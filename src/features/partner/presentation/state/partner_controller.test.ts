@@ -1,3 +1,4 @@
+import { Scope } from '../../../../core/scope/scope';
 import { LinkScopes } from '../../data/link/link_scope';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
@@ -24,8 +25,6 @@ import { PartnerLink, PartnerSharingSettings } from '../../domain/link/partner_l
 import { runtime as partnerRuntime } from '../../partner_runtime';
 import { partnerLinkProviderOver } from './partner_controller';
 import * as wiring from './partner_link_wiring';
-import { Session } from '../../../../session/session';
-import { appSessionRepository } from '../../../../session/session_repository';
 
 const network = () => new ApiException({ kind: ApiFailureKind.network });
 const status = (code: number, message = '') =>
@@ -106,7 +105,8 @@ function harness() {
     drainQueued: async () => (delivered.push('drain'), { delivered: 0, refused: [] }),
   };
   let wipes = 0;
-  const scopes = new LinkScopes();
+  const account = new Scope('account:user-a');
+  const scopes = new LinkScopes(account);
   scopes.whenBegun((scope) => scope.onEnd(() => void wipes++));
   const seen = new PartnerThreadSeenStore(kv);
   const link = partnerLinkProviderOver({
@@ -131,6 +131,7 @@ function harness() {
     link,
     answerWith: (outcome: PartnerInviteOutcome) => (answer = outcome),
     wipes: () => wipes,
+    account,
     value: () => readAsync(link, store),
     controller: () => link.notifier(store),
   };
@@ -185,16 +186,14 @@ describe('building her link', () => {
   });
 });
 
-describe('a build that lands after she signed out', () => {
+describe('a build that lands after her account ended', () => {
   it('writes nothing to the phone and sends none of her unsent choices', async () => {
-    const far = new Date(Date.now() + 86_400_000);
-    await appSessionRepository.save(new Session('user-a', 'a', far, 'r', far));
     const h = harness();
     await h.repository.save(stored);
     await h.repository.markSharingUnsent(true);
     const read = h.api.currentInvitation;
     h.api.currentInvitation = async () => {
-      await appSessionRepository.clear();
+      await h.account.end();
       return read();
     };
     h.api.current = remote();

@@ -8,7 +8,6 @@ import {
 } from '../../../../core/state';
 import { APP_LOCALE, lookupAppLocalizations } from '../../../../l10n';
 import { nowDate } from '../../../../platform/clock';
-import { linkAnswerGuard } from '../../data/link/link_scope';
 import {
   DeviceSmsInviteSender,
   type PartnerInviteOutcome,
@@ -83,7 +82,7 @@ export class PartnerController {
     uses: PartnerControllerProviders = partnerControllerProviders,
   ): Promise<PartnerLink | null> {
     get(partnerLinkRevision);
-    const stillCurrent = await linkAnswerGuard(get);
+    const stillCurrent = get(uses.scopes).guard();
     const repository = get(uses.repository);
     const api = get(uses.api);
     const scopes = get(uses.scopes);
