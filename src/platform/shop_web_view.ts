@@ -20,7 +20,7 @@ export interface ShopWebViewInstance {
   reload(): void;
   canGoBack(): boolean;
   goBack(): void;
-  /** Forgets the shop's cookies, storage and cache, and nothing of the app's. */
+  /** Forgets the shop's cookies (on the phone every web view's), storage and cache, and nothing of the app's. */
   clearSession(): Promise<void>;
   dispose(): void;
 }

@@ -165,16 +165,31 @@ it("follows the page's history for back, and a back the view cannot take forgets
   expect(view.canGoBack()).toBe(false);
 });
 
-it("log-out clears the shop's storage, its own cookies and the cache, never every cookie of the phone", async () => {
+it("log-out clears every web view's cookies, then the page's storage and the cache, also before the view opened", async () => {
   const view = await opened();
   await view.clearSession();
+  expect(plugin.clearAllCookies).toHaveBeenCalledTimes(1);
   expect(plugin.executeScript).toHaveBeenCalledWith({
     id: 'shop-1',
     code: expect.stringContaining('localStorage.clear()'),
   });
-  expect(plugin.clearCookies).toHaveBeenCalledWith({ id: 'shop-1', url: start });
   expect(plugin.clearCache).toHaveBeenCalledWith({ id: 'shop-1' });
-  expect(plugin.clearAllCookies).not.toHaveBeenCalled();
+  expect(plugin.clearAllCookies.mock.invocationCallOrder[0]).toBeLessThan(
+    plugin.executeScript.mock.invocationCallOrder[0],
+  );
+
+  // Her tap while the view is still opening: its cookies from an earlier visit go all the same.
+  vi.clearAllMocks();
+  let opens: (answer: { id: string }) => void = () => {};
+  plugin.openWebView.mockReturnValueOnce(new Promise((resolve) => (opens = resolve)));
+  const opening = (await capacitorShopWebView.create(host, events))!;
+  opening.load(start);
+  const cleared = opening.clearSession();
+  await settle();
+  expect(plugin.clearAllCookies).toHaveBeenCalledTimes(1);
+  opens({ id: 'shop-2' });
+  await cleared;
+  expect(plugin.clearCache).toHaveBeenCalledWith({ id: 'shop-2' });
 });
 
 it('steps aside while the app lock makes the page inert, and closes with the screen', async () => {

@@ -210,13 +210,16 @@ class PluginShopWebView implements ShopWebViewInstance {
   }
 
   async clearSession(): Promise<void> {
+    // Every cookie of the app's web views: the shop's session may sit under its whole domain or a path
+    // of its own, which clearing the cookies of one address does not reach (the app's page keeps none).
+    // This holds also while the view is still opening, or never opened: the cookies outlive it.
+    await InAppBrowser.clearAllCookies();
+    await this.opening;
     const id = this.id;
-    if (id === null) return;
-    const start = this.history[0];
-    await InAppBrowser.executeScript({ id, code: CLEAR_STORAGE }).catch(() => undefined);
-    // Only the shop's own cookies: the app's page shares the phone's cookie store.
-    if (start) await InAppBrowser.clearCookies({ id, url: start });
-    await InAppBrowser.clearCache({ id });
+    if (id !== null) {
+      await InAppBrowser.executeScript({ id, code: CLEAR_STORAGE }).catch(() => undefined);
+      await InAppBrowser.clearCache({ id });
+    }
     this.history.splice(0);
   }
 
