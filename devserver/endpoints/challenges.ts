@@ -97,6 +97,17 @@ function markedDays(server: DevServer, week: Week): string[] {
   return slot(server).marks.get(week.userId)?.get(dayKey(week.start)) ?? [];
 }
 
+/**
+ * The Saturdays of the weeks whose marked days reached the account's target (the target set for it,
+ * else the seeded challenges' 3), for the rewards its rules promise.
+ */
+export function completedChallengeWeeks(server: DevServer, userId: string): string[] {
+  const target = slot(server).settings.get(userId)?.target ?? GENERAL.target;
+  return [...(slot(server).marks.get(userId) ?? new Map<string, string[]>()).entries()]
+    .filter(([, days]) => days.length >= target)
+    .map(([saturday]) => saturday);
+}
+
 function setMarkedDays(server: DevServer, week: Week, days: string[]): void {
   const marks = slot(server).marks;
   const byWeek = marks.get(week.userId) ?? new Map<string, string[]>();

@@ -52,7 +52,8 @@ function recordVisit(server: DevServer, partnerId: string, at: Date): string[] {
 const DEFAULT_CYCLE_LENGTH = 28;
 const DEFAULT_PERIOD_LENGTH = 5;
 
-function liveRows(server: DevServer, ownerId: string, entity: string): JsonObject[] {
+/** An account's synced rows of one entity that are not deleted. */
+export function liveRows(server: DevServer, ownerId: string, entity: string): JsonObject[] {
   const rows = syncSlot(server).accounts.get(ownerId)?.entities.get(entity);
   return rows ? [...rows.values()].map((stored) => stored.row).filter((row) => row.isDeleted !== true) : [];
 }

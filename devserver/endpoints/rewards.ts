@@ -19,6 +19,8 @@ import { IranianSheba } from '../../src/features/rewards/domain/iranian_sheba';
 import { ReferralCode } from '../../src/features/rewards/domain/referral_code';
 import { authSlot, currentUser, signedInRoutes, type UserRecord } from './auth';
 import { readJsonBody } from './json_body';
+import { completedChallengeWeeks } from './challenges';
+import { liveRows } from './partner_feed';
 
 /**
  * Her credit and invitations, per account: an invite code made on first use, a balance moved only by
@@ -71,6 +73,8 @@ interface RewardsAccount {
   ledger: LedgerRecord[];
   /** Any JSON in place of the seeded rules (sent as it stands); null: the seeded ones. */
   rules: JsonValue | null;
+  /** What the earning rules already paid, as "rule key:occurrence@day" (a day, a week or "once", and the day it counts for). Absent in older state files. */
+  paid?: string[];
 }
 
 interface RewardsSlot {
@@ -173,6 +177,66 @@ function credit(server: DevServer, account: RewardsAccount, amount: number, role
   return credited;
 }
 
+/**
+ * Each earning rule and the occurrences of it her data shows so far, each dated by the day it counts
+ * for: a logged day, her first period logged, a week's challenge done, her profile complete.
+ */
+function occurrencesOf(server: DevServer, userId: string): Record<string, Array<{ key: string; day: string }>> {
+  const days = [
+    ...new Set(
+      liveRows(server, userId, 'dailyLogs').flatMap((row) =>
+        typeof row.date === 'string' ? [row.date.slice(0, 10)] : [],
+      ),
+    ),
+  ].sort();
+  const starts = liveRows(server, userId, 'periodLogs')
+    .flatMap((row) => (typeof row.startDate === 'string' ? [row.startDate.slice(0, 10)] : []))
+    .sort();
+  const user = authSlot(server).users.get(userId);
+  const today = new Date(server.now()).toISOString().slice(0, 10);
+  return {
+    daily_checkin: days.map((day) => ({ key: day, day })),
+    first_cycle: starts.length > 0 ? [{ key: 'once', day: starts[0]! }] : [],
+    weekly_challenge: completedChallengeWeeks(server, userId).map((week) => ({ key: week, day: week })),
+    profile_done: user?.onboardingCompleted ? [{ key: 'once', day: today }] : [],
+  };
+}
+
+/**
+ * Pays what the earning rules promise and her data has earned, once per occurrence and within the
+ * rule's caps (per day, for ever); her inviter gets the rule's share. Run before her credit is read.
+ */
+function settleEarnings(server: DevServer, userId: string): void {
+  const account = accountOf(server, userId);
+  const rules = rulesOf(account);
+  if (!Array.isArray(rules)) return;
+  const paid = (account.paid ??= []);
+  let changed = false;
+  for (const rule of rules.filter(isJsonObject)) {
+    const key = typeof rule.key === 'string' ? rule.key : null;
+    const occurrences = key === null ? undefined : occurrencesOf(server, userId)[key];
+    if (!key || !occurrences) continue;
+    const cap = (name: string) => (typeof rule[name] === 'number' ? Math.trunc(rule[name] as number) : null);
+    const amount = (name: string) => Math.max(0, cap(name) ?? 0);
+    const label = typeof rule.label === 'string' ? rule.label : key;
+    const mine = () => paid.filter((entry) => entry.startsWith(`${key}:`));
+    for (const occurrence of occurrences) {
+      const mark = `${key}:${occurrence.key}@`;
+      if (paid.some((entry) => entry.startsWith(mark))) continue;
+      const lifetime = cap('lifetimeCap');
+      const daily = cap('dailyCap');
+      if (lifetime !== null && mine().length >= lifetime) break;
+      if (daily !== null && mine().filter((entry) => entry.endsWith(`@${occurrence.day}`)).length >= daily) continue;
+      paid.push(`${mark}${occurrence.day}`);
+      credit(server, account, amount('selfAmount'), 'self', label);
+      if (account.referrerId !== null)
+        credit(server, accountOf(server, account.referrerId), amount('inviterAmount'), 'inviter', label);
+      changed = true;
+    }
+  }
+  if (changed) bumpUpdateChannel(server, userId, 'rewards.balance');
+}
+
 function canRedeem(account: RewardsAccount): boolean {
   const balance = balanceOf(account);
   return (
@@ -247,13 +311,17 @@ export function rewardsEndpoints(server: DevServer): EndpointGroup {
       : c.json(rules);
   });
 
-  api.get('/referrals/me', (c) => wireAnswer(c, rewardsMeWire, meJson(server, c, userOf(c))));
+  api.get('/referrals/me', (c) => {
+    settleEarnings(server, userOf(c));
+    return wireAnswer(c, rewardsMeWire, meJson(server, c, userOf(c)));
+  });
 
   api.post('/rewards/redemptions', async (c) => {
     const body = await readJsonBody(c);
     const fault = wireFault(redeemRequestWire, body);
     if (fault !== null) return problem(c, 422, 'invalid_request', { extra: { field: fault } });
     const request = body as RedeemRequestJson;
+    settleEarnings(server, userOf(c));
     const account = accountOf(server, userOf(c));
     const balance = balanceOf(account);
     if (pendingOf(account) !== null) return problem(c, 409, 'redemption_pending');
@@ -345,6 +413,8 @@ export function rewardsEndpoints(server: DevServer): EndpointGroup {
     const read = await controlBody(c);
     if (read instanceof Response) return read;
     const { body, userId, account } = read;
+    // A balance set by hand includes what she has earned so far, which is then not paid again.
+    settleEarnings(server, userId);
     for (const key of ['minRedeemAmount', 'maxBalance', 'cashPayoutPercent'] as const) {
       if (typeof body[key] === 'number') account[key] = Math.trunc(body[key]);
     }
