@@ -4,7 +4,12 @@ import { openPlannerTestStore, type PlannerTestStore } from '../features/planner
 import { PlannerTaskDraft } from '../features/planner/domain/planner_task_draft';
 import { PlannerPlaceRef, type PlannerTask } from '../features/planner/domain/planner_models';
 import { ROOM_CALENDAR_TASKS_KEY } from '../features/kuvo/kuvo_feature';
-import { PlannerRoomCalendar, readTaskRecords, type PlannerRoomCalendarDeps } from './planner_room_calendar';
+import {
+  PlannerRoomCalendar,
+  readTaskRecords,
+  ROOM_ITEMS_PER_DAY,
+  type PlannerRoomCalendarDeps,
+} from './planner_room_calendar';
 
 // 21 March 2025 (1 Farvardin 1404), 12:00 in Tehran.
 const NOW = '2025-03-21T08:30:00.000Z';
@@ -12,9 +17,12 @@ let store: PlannerTestStore;
 beforeEach(async () => (store = await openPlannerTestStore(NOW)));
 afterEach(() => store.close());
 
-function calendar(deps: Partial<PlannerRoomCalendarDeps> = {}) {
+function calendar(
+  deps: Partial<PlannerRoomCalendarDeps> = {},
+  budget = memoryKeyValueStore(),
+  keyValues = memoryKeyValueStore(),
+) {
   const toasts: string[] = [];
-  const keyValues = memoryKeyValueStore();
   const made = new PlannerRoomCalendar(
     () => ({}),
     (fa) => fa,
@@ -28,6 +36,7 @@ function calendar(deps: Partial<PlannerRoomCalendarDeps> = {}) {
       toast: (message) => void toasts.push(message),
       ...deps,
     },
+    () => budget,
   );
   return { calendar: made, toasts, keyValues };
 }
@@ -45,6 +54,24 @@ const tasks = () => store.repo.currentTasks();
 const events = () => store.repo.currentEvents();
 
 describe('a room writing into her planner', () => {
+  it('adds at most its daily number of new items across openings, then hears "too often" until tomorrow', async () => {
+    const budget = memoryKeyValueStore();
+    const records = memoryKeyValueStore();
+    let now = NOW;
+    const opening = () => calendar({ now: () => new Date(now) }, budget, records).calendar;
+    const first = opening();
+    for (let i = 0; i < ROOM_ITEMS_PER_DAY / 2; i++) await first.addItem(task, false, `a${i}`, 'lab', 0);
+    const second = opening();
+    for (let i = 0; i < ROOM_ITEMS_PER_DAY / 2; i++) await second.addItem(task, false, `b${i}`, 'lab', 0);
+    await expect(opening().addItem(task, false, 'c', 'lab', 0)).rejects.toMatchObject({ code: 'rate_limited' });
+    // A change of its own item is no new item, and another room has its own day.
+    expect((await opening().addItem({ ...task, title: 'تازه' }, false, 'a0', 'lab', 1)).result).toBe('updated');
+    expect((await opening().addItem(task, false, 'c', 'breathe', 0)).result).toBe('created');
+    now = '2025-03-22T08:30:00.000Z';
+    expect((await opening().addItem(task, false, 'c', 'lab', 0)).result).toBe('created');
+    expect(await tasks()).toHaveLength(ROOM_ITEMS_PER_DAY + 2);
+  });
+
   it('adds an item once per version: created, unchanged, updated; the toast only for changes', async () => {
     const { calendar: c, toasts } = calendar();
     for (const [isEvent, draft] of [

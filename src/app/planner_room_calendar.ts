@@ -9,6 +9,8 @@ import { isJsonObject } from '../contracts/json';
 import { serialQueue } from '../core/scheduling/keyed_serial_queue';
 import { read, type AppStore } from '../core/state';
 import type { KeyValueStore } from '../core/storage/key_value_store';
+import { currentAccountScope } from '../core/scope/account_scopes';
+import { BridgeError, BridgeErrorCode, BridgeMessages } from '../features/kuvo/kuvo_feature';
 import { jalaliDate, jalaliToCalendarDay, toJalali } from '../core/utils/jalali';
 import { showJalaliDatePickerSheet } from '../core/widgets/jalali_date_picker/jalali_date_picker';
 import { hideCurrentSnackBar, showSnackBar } from '../core/widgets/overlay/snack_bar_host';
@@ -141,6 +143,14 @@ interface AddOutcome {
 const text = (draft: JsonObject, key: string): string | null =>
   typeof draft[key] === 'string' ? (draft[key] as string) : null;
 
+/**
+ * New items one room may add to her planner in a day, however often it is opened (each opening has
+ * its own per-minute limit besides); past it the room hears "too often" until tomorrow.
+ */
+export const ROOM_ITEMS_PER_DAY = 20;
+const ROOM_ITEMS_TODAY_KEY = 'kuvo.room_calendar.added_today';
+const tooOftenToday = () => new BridgeError(BridgeErrorCode.rateLimited, BridgeMessages.tooOften);
+
 /** What the calendar uses of the app besides the store; tests hand in their own. */
 export interface PlannerRoomCalendarDeps {
   readonly repository: () => PlannerRepository;
@@ -172,6 +182,8 @@ export class PlannerRoomCalendar implements RoomCalendar {
     private readonly pick: (fa: string, en: string) => string,
     private readonly keyValues: KeyValueStore,
     private readonly deps: PlannerRoomCalendarDeps,
+    /** Her account's store for what rooms added today (none without an account: rooms then need one). */
+    private readonly budget: () => KeyValueStore | null = () => currentAccountScope()?.storage.keyValue() ?? null,
   ) {}
 
   private get repository(): PlannerRepository {
@@ -233,15 +245,56 @@ export class PlannerRoomCalendar implements RoomCalendar {
   }
 
   async addItem(draft: JsonObject, isEvent: boolean, ref: string, room: string, version: number): Promise<JsonObject> {
-    const outcome = await writesTurn(() =>
-      isEvent ? this.addEvent(draft, ref, room, version) : this.addTask(draft, ref, room, version),
-    );
+    const outcome = await writesTurn(async () => {
+      const added = await this.addedToday(room);
+      if (added.count >= ROOM_ITEMS_PER_DAY && !(await this.owns(ref, room, isEvent))) throw tooOftenToday();
+      const made = await (isEvent ? this.addEvent(draft, ref, room, version) : this.addTask(draft, ref, room, version));
+      if (made.result === 'created') await added.note();
+      return made;
+    });
     if (outcome.result !== 'unchanged') this.toast();
     return {
       id: outcome.id,
       result: outcome.result,
       ...(outcome.placeLinked !== undefined ? { placeLinked: outcome.placeLinked } : {}),
     };
+  }
+
+  /**
+   * How many new items the room added to her planner today, on every opening together, and the note
+   * of one more; kept for her account only.
+   */
+  private async addedToday(room: string): Promise<{ count: number; note: () => Promise<void> }> {
+    const store = this.budget();
+    if (!store) return { count: 0, note: async () => {} };
+    const today = this.today();
+    const read = (text: string | null): Record<string, number> => {
+      try {
+        const json = text ? (JSON.parse(text) as { day?: unknown; counts?: unknown }) : null;
+        return json?.day === today && isJsonObject(json.counts as JsonValue)
+          ? (json.counts as Record<string, number>)
+          : {};
+      } catch {
+        return {};
+      }
+    };
+    const counts = read(await store.getString(ROOM_ITEMS_TODAY_KEY));
+    const count = Number.isInteger(counts[room]) ? counts[room]! : 0;
+    return {
+      count,
+      note: () =>
+        store.setString(ROOM_ITEMS_TODAY_KEY, JSON.stringify({ day: today, counts: { ...counts, [room]: count + 1 } })),
+    };
+  }
+
+  /** Whether the room already made the item it names (a change of it is no new item). */
+  private async owns(ref: string, room: string, isEvent: boolean): Promise<boolean> {
+    if (isEvent) {
+      const found = await this.repository.eventBySourceAny(room, ref);
+      return Boolean(found && !found.deleted);
+    }
+    const record = readTaskRecords(await this.keyValues.getString(ROOM_CALENDAR_TASKS_KEY)).get(`${room}|${ref}`);
+    return Boolean(record && (await this.currentTask(record.id)));
   }
 
   removeItem(ref: string, room: string): Promise<boolean> {

@@ -9,6 +9,7 @@ import {
 // What the rooms' calendar bridge in the composition root implements and keeps.
 export type { CapabilityContext, RoomCalendar } from './bridge/capability';
 export { ROOM_CALENDAR_TASKS_KEY } from './data/room_calendar_records';
+export { BridgeError, BridgeErrorCode, BridgeMessages } from './domain/bridge_protocol';
 
 // The rooms she has decide which room widgets the widget settings offer.
 export { kuvoHubProvider, type KuvoHubState } from './presentation/kuvo_hub_providers';
