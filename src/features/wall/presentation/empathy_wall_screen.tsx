@@ -249,7 +249,7 @@ export function EmpathyWallScreen({
     <div className={styles.page} data-screen="EmpathyWallScreen" data-key="wall-screen">
       <header className={styles.topBar}>
         <span className={styles.topBarSide} />
-        <h1 className={styles.title}>{pick('دیوار همدل', 'Empathy wall')}</h1>
+        <h1 className={styles.title}>{pick('دیوار همدلی', 'Empathy wall')}</h1>
         <span className={styles.topBarSide}>
           <IconButton
             icon={wallIcons.tune}

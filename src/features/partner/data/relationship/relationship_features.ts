@@ -18,5 +18,9 @@ export interface DailyColorCounted {
 
 /** What the hub badges count of the shared experiences (built: `domain/experiences/`). */
 export interface SharedExperiencesCounted {
-  readonly items: readonly { readonly isSharedWithPartner: boolean; readonly updatedAtUtc: Date }[];
+  readonly items: readonly {
+    readonly addedBy: 'owner' | 'partner';
+    readonly isSharedWithPartner: boolean;
+    readonly updatedAtUtc: Date;
+  }[];
 }

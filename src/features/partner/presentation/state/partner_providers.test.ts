@@ -98,9 +98,11 @@ describe('the hub badges', () => {
       }),
       loveNotes: data<readonly LoveNote[]>([note('owner', 1), note('partner', 1), note('owner', 2, false)]),
       sharedExperiences: data<SharedExperiencesCounted>({
+        // Each side's own shared item is no news to that side: one counts on each hub.
         items: [
-          { isSharedWithPartner: true, updatedAtUtc: daysAgo(5) },
-          { isSharedWithPartner: false, updatedAtUtc: daysAgo(5) },
+          { addedBy: 'owner', isSharedWithPartner: true, updatedAtUtc: daysAgo(5) },
+          { addedBy: 'partner', isSharedWithPartner: true, updatedAtUtc: daysAgo(5) },
+          { addedBy: 'partner', isSharedWithPartner: false, updatedAtUtc: daysAgo(5) },
         ],
       }),
       now: () => now,

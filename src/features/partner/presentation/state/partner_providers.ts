@@ -148,8 +148,9 @@ const appBadgeSources: PartnerBadgeSources = {
 const notesBy = (notes: readonly LoveNote[], other: LoveNoteAuthor, since: Date) =>
   notes.filter((note) => note.isSelected && note.author === other && after(note.updatedAt, since)).length;
 
-const experiencesSince = ({ items }: SharedExperiencesCounted, since: Date) =>
-  items.filter((item) => item.isSharedWithPartner && after(item.updatedAtUtc, since)).length;
+/** The other side's shared experiences, updated since the reference: what she added herself is not news to her. */
+const experiencesSince = ({ items }: SharedExperiencesCounted, other: 'owner' | 'partner', since: Date) =>
+  items.filter((item) => item.addedBy === other && item.isSharedWithPartner && after(item.updatedAtUtc, since)).length;
 
 /** His hub. A section he never opened counts everything, but the chat only its last seven days. */
 export function partnerHubBadgesOver(sources: PartnerBadgeSources): Provider<AsyncValue<PartnerHubBadges>> {
@@ -178,7 +179,13 @@ export function partnerHubBadgesOver(sources: PartnerBadgeSources): Provider<Asy
       counted(async () =>
         notesBy(loadedOf(get(sources.loveNotes)), isPartner ? 'owner' : 'partner', await since('loveNotes')),
       ),
-      counted(async () => experiencesSince(loadedOf(get(sources.sharedExperiences)), await since('experiences'))),
+      counted(async () =>
+        experiencesSince(
+          loadedOf(get(sources.sharedExperiences)),
+          isPartner ? 'owner' : 'partner',
+          await since('experiences'),
+        ),
+      ),
     ]);
     return { chat, dailyColor, relationship, loveNotes, experiences };
   });
@@ -193,7 +200,9 @@ export function partnerHerHubBadgesOver(sources: PartnerBadgeSources): Provider<
     const since = async (section: PartnerHubSection) => (await seenStore.seen(section)) ?? new Date(0);
     const [loveNotes, experiences] = await Promise.all([
       counted(async () => notesBy(loadedOf(get(sources.loveNotes)), 'partner', await since('loveNotes'))),
-      counted(async () => experiencesSince(loadedOf(get(sources.sharedExperiences)), await since('experiences'))),
+      counted(async () =>
+        experiencesSince(loadedOf(get(sources.sharedExperiences)), 'partner', await since('experiences')),
+      ),
     ]);
     return { loveNotes, experiences };
   });
