@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { DEFAULT_KUVO_ORIGINS, parseOrigins } from '../src/core/config/room_origins.ts';
+import { DEFAULT_KUVO_ORIGINS, DEFAULT_SHOP_START_URL, parseOrigins } from '../src/core/config/room_origins.ts';
 
 /** The sample rooms' port beside the stand-in's port (the stand-in's own rule). */
 const roomsPortFor = (apiPort: number) => apiPort + 2000;
@@ -18,14 +18,15 @@ export function kuvoOriginsSetting(env: NodeJS.ProcessEnv): string {
 
 /**
  * The shop's start address a build uses: `VITE_SHOP_START_URL` when given; for a journeys' build the
- * stand-in's shop site on the app's own origin; else none (the app's release shop).
+ * stand-in's shop site; else the release shop. The page frames the shop from this setting, so a rooms
+ * setting of its own (as `npm start` gives) never takes the shop away.
  */
-export function shopStartSetting(env: NodeJS.ProcessEnv): string | null {
+export function shopStartSetting(env: NodeJS.ProcessEnv): string {
   const given = env.VITE_SHOP_START_URL?.trim();
   if (given) return given;
   const port = Number(env.E2E_PORT);
   if (Number.isInteger(port) && port > 0) return `http://127.0.0.1:${port}/shop-site/`;
-  return null;
+  return DEFAULT_SHOP_START_URL;
 }
 
 /**
@@ -34,7 +35,8 @@ export function shopStartSetting(env: NodeJS.ProcessEnv): string | null {
  * room or a link asks.
  */
 export function roomFrames(origins: string, shopStart: string | null = null): Plugin {
-  const sources = [...parseOrigins(origins), ...(shopStart ? [shopStart.replace(/[^/]*$/, '')] : [])];
+  const shop = shopStart ? [shopStart.replace(/[^/]*$/, '')] : [];
+  const sources = [...new Set([...parseOrigins(origins), ...shop])];
   const content = `frame-src ${sources.length > 0 ? sources.join(' ') : "'none'"}`;
   return {
     name: 'pirova-room-frames',

@@ -1,5 +1,5 @@
 import type { PushOptions } from '../../platform/push';
-import { DEFAULT_KUVO_ORIGINS, parseOrigins } from './room_origins';
+import { DEFAULT_KUVO_ORIGINS, DEFAULT_SHOP_START_URL, parseOrigins } from './room_origins';
 /**
  * The app's build-time settings, defined once. Each is read from a `VITE_…` variable when the build
  * supplies one and otherwise takes the default below. Values are read on every access so a test can
@@ -10,8 +10,6 @@ export type { PushOptions } from '../../platform/push';
 export { parseOrigins };
 
 const DEFAULT_APP_WEB_HOST = 'pirova.app';
-/** The shop's start page, opened inside the app by the shop tab. */
-const DEFAULT_SHOP_START_URL = 'https://shop.pirova.app/';
 /** The web calendar whose subscribe-by-address page takes the planner's feed. */
 const DEFAULT_WEB_CALENDAR_ORIGIN = 'https://calendar.google.com';
 /** Where the app is served when no page exists (tests under Node): the stand-in's default address. */

@@ -4,6 +4,9 @@
  * reads the same value without the app's environment.
  */
 
+/** The shop's start page, opened inside the app by the shop tab; its origin is framed whatever the rooms are. */
+export const DEFAULT_SHOP_START_URL = 'https://shop.pirova.app/';
+
 /** The hub's room origin, then the shop's. */
 export const DEFAULT_KUVO_ORIGINS = 'https://rooms.pirova.app,https://shop.pirova.app';
 
