@@ -289,9 +289,23 @@ test('his plan for tomorrow waits for her answer; older messages come in above a
     .toBe(true);
 
   await list.evaluate((element) => element.scrollTo({ top: 0 }));
-  await key(her, 'partner-chat-load-earlier').click();
-  await expect(list).toHaveAttribute('data-messages', '152');
-  await expect(key(her, 'partner-chat-load-earlier')).toHaveCount(0);
+  // The message she reads, from the list's top edge.
+  const readAt = () =>
+    byId(ids[51]).evaluate(
+      (row) => row.getBoundingClientRect().top - row.parentElement!.parentElement!.getBoundingClientRect().top,
+    );
+  const reading = await readAt();
+  // On a slow phone the earlier messages are measured frames after they came in: her place holds anyway.
+  const cpu = await her.context().newCDPSession(her);
+  await cpu.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+  try {
+    await key(her, 'partner-chat-load-earlier').click();
+    await expect(list).toHaveAttribute('data-messages', '152');
+    await expect(key(her, 'partner-chat-load-earlier')).toHaveCount(0);
+    await expect.poll(async () => Math.abs((await readAt()) - reading)).toBeLessThan(2);
+  } finally {
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
   // She stays where she was: the first message of the earlier page is above what she sees.
   await expect(byId(ids[51])).toBeInViewport();
   await expect(byId(ids[49])).not.toBeInViewport();

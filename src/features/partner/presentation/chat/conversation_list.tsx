@@ -131,13 +131,35 @@ export function ConversationList({ items, viewer, otherName, jumps, onReply, top
     virtualizer.scrollToEnd();
   }, [virtualizer]);
 
+  // The rows above the kept message start as estimates and settle as they are measured, often after the
+  // scroll was set (a slow phone measures them frames later): the place is held against each settling
+  // until she moves the list herself.
+  const hold = useRef<{ key: string; offset: number } | null>(null);
   useLayoutEffect(() => {
     shownOldest.current = oldest;
-    if (!kept) return;
-    const at = index.get(kept.key);
+    if (kept) hold.current = kept;
+    const anchor = hold.current;
+    const list = scroller.current;
+    if (!anchor || !list) return;
+    const at = index.get(anchor.key);
     const row = at === undefined ? undefined : virtualizer.measurementsCache[at];
-    if (row) virtualizer.scrollToOffset(row.start + kept.offset);
+    if (!row) {
+      hold.current = null;
+      return;
+    }
+    const goal = Math.min(Math.max(0, row.start + anchor.offset), Math.max(0, list.scrollHeight - list.clientHeight));
+    if (Math.abs(list.scrollTop - goal) > 1) virtualizer.scrollToOffset(goal);
   });
+  useEffect(() => {
+    const list = scroller.current;
+    if (!list) return;
+    const release = () => void (hold.current = null);
+    const moves = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    for (const move of moves) list.addEventListener(move, release, { passive: true });
+    return () => {
+      for (const move of moves) list.removeEventListener(move, release);
+    };
+  }, []);
 
   // Her own new message is shown wherever she had scrolled to.
   const newest = items.at(-1);
@@ -146,6 +168,7 @@ export function ConversationList({ items, viewer, otherName, jumps, onReply, top
   useLayoutEffect(() => {
     if (newestOwn === null || newestOwn === seenNewest.current) return;
     seenNewest.current = newestOwn;
+    hold.current = null;
     virtualizer.scrollToEnd();
   }, [newestOwn, virtualizer]);
 
@@ -156,6 +179,7 @@ export function ConversationList({ items, viewer, otherName, jumps, onReply, top
       const at = index.get(id);
       const list = scroller.current;
       if (at === undefined || !list) return;
+      hold.current = null;
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       frame.current = null;
       const goal = virtualizer.getOffsetForIndex(at, 'center')?.[0];
