@@ -10,3 +10,6 @@ export const wallKeys = {
 
 /** The plain first page as the server gave it, kept per account (the account's id follows). */
 export const wallSnapshotKey = 'zuvel.wall.feedSnapshot';
+
+/** Her deletes the server has not been told of yet, kept in her account's part of the store. */
+export const wallDeleteOutboxKey = 'zuvel.wall.deleteOutbox';

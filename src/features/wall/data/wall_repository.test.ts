@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setAppClock, systemClock } from '../../../platform/clock';
 import { WallFeedSort, WallReaction, wallPostToJson } from '../domain/wall_post';
-import { wallKeys } from './wall_keys';
-import { wallFixture } from './wall_test_support';
+import { wallDeleteOutboxKey, wallKeys } from './wall_keys';
+import { rawPost, wallFixture } from './wall_test_support';
 
 const plain = { mine: false, phase: null, query: null, sort: WallFeedSort.recent } as const;
 const HOUR = 3_600_000;
@@ -200,6 +200,41 @@ describe('the wall repository', () => {
       await repository.sendUnsent();
       expect(stored(wallKeys.unsent)).toBeUndefined();
       expect(reported).toHaveLength(1);
+    });
+  });
+
+  describe('a delete she may still take back', () => {
+    const deletes = (calls: string[]) => calls.filter((call) => call === 'deletePost');
+
+    it('is sent by the next run after a reload, never while she may undo it, and then leaves the outbox', async () => {
+      const { api, outbox, repository, reopen } = wallFixture();
+      api.listed = [rawPost('mine', { isMine: true })];
+      await repository.holdDelete('mine');
+      expect(idsOf(await repository.loadFeed(plain))).not.toContain('mine');
+      await repository.sendUnsent();
+      expect(deletes(api.calls)).toEqual([]);
+
+      api.calls.length = 0;
+      const reloaded = reopen();
+      expect(idsOf(await reloaded.loadFeed(plain))).not.toContain('mine');
+      expect(api.calls.slice(0, 2)).toEqual(['deletePost', 'fetchPosts']);
+      expect(outbox.values.has(wallDeleteOutboxKey)).toBe(false);
+    });
+
+    it('is kept while the server cannot be reached and sent when it can; an undo sends nothing', async () => {
+      const { api, outbox, repository, reopen } = wallFixture();
+      api.offline = true;
+      await repository.holdDelete('gone');
+      await repository.deleteOwn('gone');
+      await repository.holdDelete('kept');
+      await repository.releaseDelete('kept');
+      expect(outbox.values.get(wallDeleteOutboxKey)).toBe('["gone"]');
+
+      api.offline = false;
+      api.calls.length = 0;
+      await reopen().sendUnsent();
+      expect(deletes(api.calls)).toEqual(['deletePost']);
+      expect(outbox.values.has(wallDeleteOutboxKey)).toBe(false);
     });
   });
 

@@ -3,6 +3,7 @@ import { isJsonObject, type JsonObject } from '../../../contracts/json';
 import { WALL_PAGE_SIZE } from '../../../contracts/wall';
 import { ApiException, isServerConnectivityFailure } from '../../../core/errors/api_exception';
 import { CrashReporting } from '../../../core/observability/crash_reporting';
+import { currentAccountStorage } from '../../../core/scope/account_scopes';
 import { serialQueue } from '../../../core/scheduling/keyed_serial_queue';
 import { watchForOutboxDrains } from '../../../core/network/outbox_watch';
 import { appStore, readSeam } from '../../../core/state';
@@ -25,7 +26,7 @@ import {
 } from '../domain/wall_post';
 import type { WallApi } from './wall_api';
 import { wallApiSeam } from './wall_api_seam';
-import { wallKeys, wallSnapshotKey } from './wall_keys';
+import { wallDeleteOutboxKey, wallKeys, wallSnapshotKey } from './wall_keys';
 
 const SNAPSHOT_MAX_AGE_MS = 12 * 3_600_000;
 const OWN_POSTS_MAX = 100;
@@ -52,17 +53,26 @@ export interface WallRepository {
   publish(avatarId: string | null, phase: WallPhase, text: string): Promise<WallPost>;
   edit(avatarId: string | null, id: string, phase: WallPhase, text: string): Promise<WallPost>;
   deleteOwn(id: string): Promise<void>;
+  /**
+   * A delete she may still take back: the line is off her wall and the delete waits in her outbox,
+   * so a reload or a closed app sends it even if `deleteOwn` never comes.
+   */
+  holdDelete(id: string): Promise<void>;
+  /** She took a held delete back. */
+  releaseDelete(id: string): Promise<void>;
   setReaction(id: string, reaction: WallReaction | null): Promise<void>;
   extendPost(id: string): Promise<Date | null>;
   dismiss(id: string): Promise<void>;
   undismiss(id: string): Promise<void>;
-  /** Her lines that did not reach the server, sent once more. */
+  /** Her deletes and lines that did not reach the server, sent once more. */
   sendUnsent(): Promise<void>;
 }
 
 export interface WallRepositoryOptions {
   api?: () => WallApi;
   store?: KeyValueStore;
+  /** Her account's store for the deletes not sent yet; read at each use, so it is always hers. */
+  outbox?: () => KeyValueStore;
   snapshot?: CachedResource<JsonObject[]>;
   newId?: () => string;
   /** A line the server refused for good. */
@@ -110,11 +120,15 @@ export class LocalFirstWallRepository implements WallRepository {
   private readonly newId: () => string;
   private readonly report: (error: unknown) => void;
   private readonly turn = serialQueue();
+  private readonly outbox: () => KeyValueStore;
+  /** Deletes held in this run: she may still undo them, so no resend takes them. */
+  private readonly holding = new Set<string>();
   private resending: Promise<void> | null = null;
 
   constructor(options: WallRepositoryOptions = {}) {
     this.api = options.api ?? (() => readSeam(wallApiSeam));
     this.store = options.store ?? createDefaultKeyValueStore();
+    this.outbox = options.outbox ?? (() => currentAccountStorage().keyValue());
     this.snapshot = options.snapshot ?? wallSnapshotCache();
     this.newId = options.newId ?? (() => generateClientId());
     this.report = options.report ?? ((error) => CrashReporting.captureException(error, { context: 'wall.unsent' }));
@@ -145,6 +159,7 @@ export class LocalFirstWallRepository implements WallRepository {
     return this.turn(async () => {
       const reactions = await this.readReactions();
       const hidden = await this.readDismissed();
+      for (const id of await this.readDeletes()) hidden.add(id);
       const confirmed = new Set<string>();
       const feed = fetched.filter((post) => !hidden.has(post.id)).map((post) => overlay(post, reactions, confirmed));
       if (confirmed.size > 0) {
@@ -251,14 +266,21 @@ export class LocalFirstWallRepository implements WallRepository {
   }
 
   async deleteOwn(id: string): Promise<void> {
-    await this.turn(async () => {
-      await this.writeOwn((await this.readOwn()).filter((post) => !sameId(post.id, id)));
-      await this.writeUnsent((await this.readUnsent()).filter((unsent) => !sameId(unsent, id)));
-      await this.writeDismissed((await this.readDismissed()).add(id));
+    this.holding.delete(id);
+    await this.sendDelete(id);
+  }
+
+  holdDelete(id: string): Promise<void> {
+    this.holding.add(id);
+    return this.turn(async () => {
+      const deletes = await this.readDeletes();
+      if (!deletes.some((held) => sameId(held, id))) await this.writeDeletes([...deletes, id]);
     });
-    await this.api()
-      .deletePost(id)
-      .catch(() => undefined);
+  }
+
+  releaseDelete(id: string): Promise<void> {
+    this.holding.delete(id);
+    return this.turn(async () => this.writeDeletes((await this.readDeletes()).filter((held) => !sameId(held, id))));
   }
 
   async setReaction(id: string, reaction: WallReaction | null): Promise<void> {
@@ -302,11 +324,42 @@ export class LocalFirstWallRepository implements WallRepository {
   async clear(): Promise<void> {
     await this.turn(async () => {
       for (const key of Object.values(wallKeys)) await this.store.remove(key);
+      this.holding.clear();
+      await this.outbox().remove(wallDeleteOutboxKey);
       await this.snapshot.clear().catch(() => undefined);
     });
   }
 
+  /**
+   * Takes the line off the phone, then tells the server. False when the server could not be
+   * reached: the delete stays in her outbox for the next resend. A refusal (the line is gone or
+   * never went up) ends it.
+   */
+  private async sendDelete(id: string): Promise<boolean> {
+    await this.turn(async () => {
+      await this.writeOwn((await this.readOwn()).filter((post) => !sameId(post.id, id)));
+      await this.writeUnsent((await this.readUnsent()).filter((unsent) => !sameId(unsent, id)));
+      await this.writeDismissed((await this.readDismissed()).add(id));
+      const deletes = await this.readDeletes();
+      if (!deletes.some((held) => sameId(held, id))) await this.writeDeletes([...deletes, id]);
+    });
+    let sent = true;
+    await this.api()
+      .deletePost(id)
+      .catch((error: unknown) => {
+        const status = statusOf(error);
+        sent = status !== null && status >= 400 && status < 500;
+      });
+    if (sent) await this.releaseDelete(id);
+    return sent;
+  }
+
   private async resend(): Promise<void> {
+    // Deletes first: a line she deleted before it went up is never published on the way.
+    for (const id of await this.turn(() => this.readDeletes())) {
+      if (this.holding.has(id)) continue;
+      if (!(await this.sendDelete(id))) return;
+    }
     const ids = await this.turn(() => this.readUnsent());
     for (const id of ids) {
       const own = (await this.turn(() => this.readOwn())).find((post) => sameId(post.id, id));
@@ -412,6 +465,17 @@ export class LocalFirstWallRepository implements WallRepository {
     return ids.length === 0
       ? this.store.remove(wallKeys.unsent)
       : this.store.setString(wallKeys.unsent, JSON.stringify(ids));
+  }
+
+  private async readDeletes(): Promise<string[]> {
+    return stringList(parsed(await this.outbox().getString(wallDeleteOutboxKey)));
+  }
+
+  private writeDeletes(ids: string[]): Promise<void> {
+    const outbox = this.outbox();
+    return ids.length === 0
+      ? outbox.remove(wallDeleteOutboxKey)
+      : outbox.setString(wallDeleteOutboxKey, JSON.stringify(ids));
   }
 }
 

@@ -80,7 +80,11 @@ export interface WallFixture {
   api: TestWallApi;
   store: ReturnType<typeof memoryKeyValueStore>;
   clock: FakeClock;
+  /** Her account's store, where deletes wait. */
+  outbox: ReturnType<typeof memoryKeyValueStore>;
   repository: LocalFirstWallRepository;
+  /** A new repository over the same stores: the app opened again. */
+  reopen(): LocalFirstWallRepository;
   reported: unknown[];
   /** The stored JSON of a key. */
   stored(key: string): unknown;
@@ -93,18 +97,22 @@ export function wallFixture(start = new Date('2026-08-18T09:00:00Z')): WallFixtu
   const store = memoryKeyValueStore();
   const clock = installFakeClock(start);
   const reported: unknown[] = [];
-  const repository = new LocalFirstWallRepository({
-    api: () => api,
-    store,
-    snapshot: wallSnapshotCache({ store, account: () => 'her', now: () => clock.now() }),
-    newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
-    report: (error) => reported.push(error),
-  });
+  const outbox = memoryKeyValueStore();
+  const reopen = () =>
+    new LocalFirstWallRepository({
+      api: () => api,
+      store,
+      outbox: () => outbox,
+      snapshot: wallSnapshotCache({ store, account: () => 'her', now: () => clock.now() }),
+      newId: () => `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`,
+      report: (error) => reported.push(error),
+    });
+  const repository = reopen();
   const stored = (key: string) => {
     const text = store.values.get(key);
     return text === undefined ? undefined : (JSON.parse(text) as unknown);
   };
-  return { api, store, clock, repository, reported, stored };
+  return { api, store, outbox, clock, repository, reopen, reported, stored };
 }
 
 /** A raw post as a server sends it. */

@@ -10,6 +10,8 @@ import { plainPersian } from '../../../l10n/testing';
 import { setPlatform } from '../../../platform';
 import { setAppClock, systemClock } from '../../../platform/clock';
 import { createMemoryPlatform } from '../../../platform/memory';
+import { installFakeClock } from '../../../platform/memory/fake_clock';
+import { wallDeleteOutboxKey } from '../data/wall_keys';
 import type { JsonObject } from '../../../contracts/json';
 import { WallFeedSort, wallPostFromJson } from '../domain/wall_post';
 import { rawPost, wallFixture, type WallFixture } from '../data/wall_test_support';
@@ -145,6 +147,20 @@ describe('the empathy wall screen', () => {
     // The saved message replaced the delete's, so the delete went through.
     expect(wall.api.calls).toContain('deletePost');
     expect(byKey('wall-card-drop')).toBeNull();
+  });
+
+  it('sends a delete she lets be when its message closes by itself, and keeps it in her outbox until then', async () => {
+    await openWall([[rawPost('drop', { isMine: true, isPending: true })]]);
+    const clock = installFakeClock(new Date('2026-08-18T09:00:00Z'));
+    await tap('wall-delete-drop');
+    expect(wall.outbox.values.get(wallDeleteOutboxKey)).toBe('["drop"]');
+    await act(async () => clock.advance(5_000));
+    expect(wall.api.calls).not.toContain('deletePost');
+    await act(async () => clock.advance(1_000));
+    await settle();
+    expect(byKey('wall-deleted')).toBeNull();
+    expect(wall.api.calls).toContain('deletePost');
+    expect(wall.outbox.values.has(wallDeleteOutboxKey)).toBe(false);
   });
 });
 

@@ -38,6 +38,8 @@ export interface EmpathyWallScreenProps {
 
 const SEARCH_DELAY_MS = 350;
 const LOAD_MORE_WITHIN = 320;
+/** How long her "deleted" message offers Undo before the delete goes through. */
+const DELETE_UNDO_MS = 6000;
 const filterPhases = wallPhases.filter((phase) => phase !== 'unknown');
 const tabs: ReadonlySet<MainNavTab> = new Set(MainNavTab);
 const emptyState: WallFeedState = {
@@ -69,7 +71,7 @@ export function EmpathyWallScreen({
   const timer = useRef<TimerId | null>(null);
   const shown = useRef(true);
   const listRef = useRef<HTMLDivElement>(null);
-  // A delete she may still take back: the card is off the list, the server not told yet.
+  // A delete she may still take back: the card is off the list, the delete waits in her outbox.
   const heldDelete = useRef<{ post: WallPost; bar: SnackBarHandle } | null>(null);
 
   const commitHeldDelete = useCallback(() => {
@@ -150,12 +152,13 @@ export function EmpathyWallScreen({
       if (!state) return;
       commitHeldDelete();
       const index = state.posts.findIndex((shownPost) => shownPost.id === post.id);
-      controller.withdraw(post.id);
+      void controller.holdDelete(post.id);
       hideCurrentSnackBar();
+      // Not a message that stays: a delete she lets be goes to the server when it closes.
       const bar = showSnackBar({
         message: pick('نوشته حذف شد', 'Line deleted'),
         action: { label: pick('برگردان', 'Undo'), onPressed: () => {} },
-        persist: true,
+        durationMs: DELETE_UNDO_MS,
         dataKey: 'wall-deleted',
       });
       heldDelete.current = { post, bar };
@@ -163,7 +166,7 @@ export function EmpathyWallScreen({
         if (heldDelete.current?.bar !== bar) return;
         if (reason === 'action') {
           heldDelete.current = null;
-          controller.putBack(post, Math.max(0, index));
+          void controller.releaseDelete(post, Math.max(0, index));
         } else commitHeldDelete();
       });
     },

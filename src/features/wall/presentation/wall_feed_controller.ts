@@ -187,6 +187,18 @@ export class EmpathyWallController {
     await this.repository.deleteOwn(postId);
   }
 
+  /** Takes her post off the shown list and keeps its delete in her outbox until she decides. */
+  async holdDelete(postId: string): Promise<void> {
+    this.withdraw(postId);
+    await this.repository.holdDelete(postId);
+  }
+
+  /** She took the delete back: the post returns where it was. */
+  async releaseDelete(post: WallPost, index: number): Promise<void> {
+    this.putBack(post, index);
+    await this.repository.releaseDelete(post.id);
+  }
+
   /** Takes a post off the shown list without telling anyone (a delete she may still undo). */
   withdraw(postId: string): void {
     this.change((state) => ({ ...state, posts: state.posts.filter((post) => post.id !== postId) }));
