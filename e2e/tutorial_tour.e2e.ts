@@ -134,3 +134,21 @@ test('the tour waits while a prompt is up and starts half a second after it goes
   await expect(inLayer(page, 'tutorial-spotlight')).toBeVisible({ timeout: 3_000 });
   expect(Date.now() - lowered).toBeLessThan(1_500);
 });
+
+test('Escape closes the tour where it stands: the page under it stays, and Tab goes on in it', async ({ page }) => {
+  test.setTimeout(90_000);
+  await permissionPromptShownToday(page);
+  await homeWithPeriod(page, 11, { realClock: true, tour: true });
+  await expect(title(page, 'ring')).toBeVisible({ timeout: 5_000 });
+  // On to the first step of her account page, pushed over the tabs.
+  for (let i = 0; i < 16; i++) await inLayer(page, 'tutorial-next').click();
+  await expect(title(page, 'accountSettings')).toBeVisible({ timeout: 10_000 });
+  expect(await location(page)).toBe('/account');
+
+  await page.keyboard.press('Escape');
+  await expect(layer(page)).toHaveCount(0);
+  expect(await location(page)).toBe('/account');
+  expect(await page.locator('[inert]').count()).toBe(0);
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => !!document.activeElement?.closest('.pirova-page'))).toBe(true);
+});

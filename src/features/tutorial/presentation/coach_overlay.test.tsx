@@ -2,6 +2,8 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { Profiler } from 'react';
 import { describe, expect, it } from 'vitest';
+import { setPlatform } from '../../../platform';
+import { MemoryLifecycle } from '../../../platform/memory/memory_lifecycle';
 import { TutorialRun } from '../domain/tutorial_steps';
 import { CoachOverlay, type FrameSource } from './coach_overlay';
 import type { CoachTrackerDeps } from './coach_tracker';
@@ -37,7 +39,7 @@ function overlay(run: TutorialRun) {
     next: () => void calls.push('skip'),
     scrollIntoView: () => undefined,
   };
-  const controller = { next: () => void calls.push('next'), restart() {}, close() {} };
+  const controller = { next: () => void calls.push('next'), restart() {}, close: () => void calls.push('close') };
   let commits = 0;
   const view = render(
     <Profiler id="overlay" onRender={() => void commits++}>
@@ -45,10 +47,21 @@ function overlay(run: TutorialRun) {
     </Profiler>,
   );
   const byKey = (key: string) => view.container.querySelector<HTMLElement>(`[data-key="${key}"]`);
-  return { frames, calls, byKey, commits: () => commits };
+  return { frames, calls, byKey, commits: () => commits, unmount: view.unmount };
 }
 
 describe('CoachOverlay', () => {
+  it('closes on back (Escape on the web) instead of letting the page beneath go back, and lets go of back when gone', () => {
+    const lifecycle = new MemoryLifecycle();
+    setPlatform({ lifecycle });
+    const o = overlay(new TutorialRun('user', 16));
+    o.frames.play(1);
+    expect(lifecycle.pressBack()).toBe(true);
+    expect(o.calls).toContain('close');
+    o.unmount();
+    expect(lifecycle.pressBack()).toBe(false);
+  });
+
   it('renders nothing per frame once the spotlight has reached a still target', () => {
     const o = overlay(new TutorialRun('user', 1));
     o.frames.play(60);

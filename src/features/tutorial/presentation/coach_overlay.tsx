@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { CoachTargets } from '../../../core/widgets/coach_targets/coach_targets';
 import { holdFocusIn, returnFocus } from '../../../core/widgets/overlay/focus_layer';
+import { platform } from '../../../platform';
 import { appClock } from '../../../platform/clock';
 import { tutorialProgressProvider } from '../data/tutorial_progress';
 import { tutorialRunController } from '../data/tutorial_run';
@@ -165,6 +166,19 @@ export function CoachOverlay({
     if (card && !card.contains(document.activeElement)) card.focus({ preventScroll: true });
     return step.tryIt ? undefined : holdFocusIn(layer);
   }, [cardShown, stepKey, step.tryIt]);
+  // Back (Escape on the web) closes the tour, as its close button does: the page under it would
+  // otherwise go back while the card stays, pointing at a screen no longer shown.
+  useEffect(() => {
+    try {
+      return platform().lifecycle.onBackButton(() => {
+        controller.close();
+        return true;
+      });
+    } catch {
+      // No platform installed (an isolated component test): the close button still ends the tour.
+      return undefined;
+    }
+  }, [controller]);
   // Declared after the hold, so its undo has run and the page is usable again when focus goes back.
   useEffect(() => {
     const opener = document.activeElement;
