@@ -40,10 +40,11 @@ export function PirovaApp() {
   // The tabs open at once when tapped: their pages load while the browser is idle, once there is a
   // session to open them under (they carry the data layer a start without one does not load).
   useEffect(() => void appSignedIn().then(() => prefetchTabRoots(appRoutes())), []);
-  // Everything below is per account: the end of one remounts it, so no component keeps its state.
+  // Everything below is per account: the end of one remounts it, so no component keeps its state
+  // (once: the span until the next account's session is current is that account's already).
   const accountMemory = useSyncExternalStore(
     (changed) => listen(accountEpoch, changed),
-    () => read(accountEpoch),
+    () => Math.ceil(read(accountEpoch) / 2),
   );
   const theme = AppTheme.light();
   return (

@@ -57,6 +57,11 @@ export class SessionRepository implements SessionAccess, RefreshHost {
     await (await import('../core/scope/account_scopes')).appAccountScopes.end(reason);
   }
 
+  // An ended scope holds the providers' loads until the session of the moment is the one they read.
+  private async settleScope(): Promise<void> {
+    (await import('../core/scope/account_scopes')).appAccountScopes.settle();
+  }
+
   get current(): Session | null {
     return this.currentSession;
   }
@@ -121,6 +126,7 @@ export class SessionRepository implements SessionAccess, RefreshHost {
     await this.beginScope(stored.userId, true).catch(() => undefined);
     if (generation !== this.generation) return this.currentSession;
     this.currentSession = stored;
+    await this.settleScope();
     this.emit(stored);
     return stored;
   }
@@ -131,12 +137,16 @@ export class SessionRepository implements SessionAccess, RefreshHost {
    */
   async save(session: Session): Promise<void> {
     // Another account's scope ends before anything of this one is current.
-    await this.beginScope(session.userId);
+    await this.beginScope(session.userId).catch(async (error: unknown) => {
+      await this.settleScope();
+      throw error;
+    });
     const generation = ++this.generation;
     const previous = this.currentSession;
     const wasRestored = this.restored;
     this.currentSession = session;
     this.restored = true;
+    await this.settleScope();
     try {
       await this.store.write(session);
     } catch (error) {
@@ -162,6 +172,7 @@ export class SessionRepository implements SessionAccess, RefreshHost {
       await this.store.delete();
     } finally {
       await ended;
+      await this.settleScope();
       this.emit(null);
     }
   }

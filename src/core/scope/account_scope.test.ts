@@ -115,6 +115,7 @@ describe('AccountScopes', () => {
 
     await scopes.end('signOut');
     await scopes.begin('him');
+    scopes.settle();
     expect(read(held, store)).toBe('');
     expect(read(device, store)).toBe('install');
     // Loading again for the next account with nothing of hers shown meanwhile.
@@ -126,6 +127,60 @@ describe('AccountScopes', () => {
     // Her load answering after her end lands nowhere; his own answer does.
     answers[1]!('Dariush');
     await vi.waitFor(() => expect(read(partnerName, store).value).toBe('Dariush'));
+    stops.forEach((stop) => stop());
+  });
+
+  it('loads nothing between an account end and the next session, then loads once for it', async () => {
+    const scopes = new AccountScopes({ store: () => store, backends: backends().value });
+    const session = stateProvider('', { lifetime: 'device' });
+    const revision = stateProvider(0);
+    const asked: string[] = [];
+    const opened: string[] = [];
+    const experiences = asyncProvider(async ({ get }) => {
+      get(revision);
+      asked.push(read(session, store));
+      return 'list';
+    });
+    const feed = streamProvider<string>(
+      () => (sink) => (opened.push(read(session, store)), sink.next('feed'), () => undefined),
+    );
+    const disposed: string[] = [];
+    class Poller extends Controller<number> {
+      constructor() {
+        super(0, store);
+      }
+      override dispose() {
+        disposed.push('poller');
+        super.dispose();
+      }
+    }
+    const poller = controllerProvider(() => new Poller());
+    const stops = [
+      listen(experiences, () => undefined, { store, fireImmediately: true }),
+      listen(feed, () => undefined, { store, fireImmediately: true }),
+      listen(poller, () => undefined, { store, fireImmediately: true }),
+    ];
+    write(session, 'her', store);
+    await scopes.begin('her');
+    scopes.settle();
+    await vi.waitFor(() => expect(read(experiences, store).value).toBe('list'));
+    asked.length = opened.length = 0;
+
+    // Another account on the phone: her scope ends while her session is still the one requests use,
+    // and what the start bumps meanwhile reads nothing either.
+    const switching = scopes.begin('him');
+    write(revision, (n) => n + 1, store);
+    await switching;
+    expect(read(experiences, store)).toMatchObject({ isLoading: true, hasValue: false });
+    expect(read(feed, store).hasValue).toBe(false);
+    write(session, 'him', store);
+    scopes.settle();
+    await vi.waitFor(() => expect(read(experiences, store).value).toBe('list'));
+    expect(asked).toEqual(['him']);
+    expect(opened).toEqual(['him']);
+    // The controllers made for her and for the span between go; his own stays.
+    expect(disposed).toEqual(['poller', 'poller']);
+    expect(read(poller, store).isDisposed).toBe(false);
     stops.forEach((stop) => stop());
   });
 

@@ -1,4 +1,13 @@
-import { accountEndWork, accountEpoch, appStore, readSeam, stateProvider, write, type AppStore } from '../state';
+import {
+  accountEndWork,
+  accountEpoch,
+  accountSettleWork,
+  appStore,
+  readSeam,
+  stateProvider,
+  write,
+  type AppStore,
+} from '../state';
 import { AccountScope, accountStoragePrefix, isAccountScopedName } from './account_scope';
 import { accountScopeStartsSeam } from './account_scope_starts';
 import { claimAccountLocalData } from '../storage/account_local_data';
@@ -94,9 +103,18 @@ export class AccountScopes {
     this.currentScope = null;
     this.lastEndReason = reason;
     write(accountScopeProvider, null, this.store);
-    endAccountMemory(this.store);
+    endAccountMemory(this.store, { hold: true });
     await scope.end();
     this.emit(null);
+  }
+
+  /**
+   * The session layer's word that the session of the moment is current: the next account's, or none.
+   * From an end until then the per-account providers load nothing (the ended account's session may
+   * still be the one requests go out under); now they load once, for whoever it is.
+   */
+  settle(): void {
+    settleAccountMemory(this.store);
   }
 
   /** Why the last scope ended (null before any has). */
@@ -119,17 +137,29 @@ export class AccountScopes {
  * dropped), state providers go back to their initial value, process-wide controllers are disposed.
  * Seams and `device` providers stay.
  */
-export function endAccountMemory(store: AppStore = appStore): void {
-  const work = [...accountEndWork];
-  accountEndWork.clear();
-  for (const run of work) {
+export function endAccountMemory(store: AppStore = appStore, options: { hold?: boolean } = {}): void {
+  runAll(accountEndWork);
+  runAll(accountSettleWork);
+  // An odd epoch holds the loads until `settleAccountMemory`; an even one lets them start at once.
+  write(accountEpoch, (n) => (options.hold ? n + 1 + (n % 2) : n + 2 - (n % 2)), store);
+}
+
+/** Lifts the hold of an end: the providers load for the account now current (or for nobody). */
+export function settleAccountMemory(store: AppStore = appStore): void {
+  runAll(accountSettleWork);
+  write(accountEpoch, (n) => n + (n % 2), store);
+}
+
+function runAll(work: Set<() => void>): void {
+  const runs = [...work];
+  work.clear();
+  for (const run of runs) {
     try {
       run();
     } catch {
       // The others still forget.
     }
   }
-  write(accountEpoch, (n) => n + 1, store);
 }
 
 /** Whose data the unscoped keys of older versions hold (written by them; read once here). */

@@ -2,8 +2,10 @@ import { atom } from 'jotai';
 import { stateProvider } from './providers';
 import {
   accountEpoch,
+  accountSettleWork,
   appStore,
   accountEndWork,
+  isHeldEpoch,
   registerInvalidator,
   type AppStore,
   type Provider,
@@ -149,11 +151,12 @@ export function controllerProvider<C extends ControllerLike>(create: () => C): P
   const refresh = atom(0);
   const holder: Provider<C> = atom((get) => {
     get(refresh);
-    get(accountEpoch);
+    const held = isHeldEpoch(get(accountEpoch));
     const controller = create();
     controller.activate();
     // Made for one account: its end disposes it, and the next read makes one for the next account.
-    accountEndWork.add(() => controller.dispose());
+    // One made between two accounts is nobody's: it goes when the next account's epoch begins.
+    (held ? accountSettleWork : accountEndWork).add(() => controller.dispose());
     return controller;
   });
   registerInvalidator(holder, (store) => {

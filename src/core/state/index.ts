@@ -9,6 +9,8 @@ export {
   invalidate,
   accountEpoch,
   accountEndWork,
+  accountSettleWork,
+  isHeldEpoch,
   type AppStore,
   type Lifetime,
   type LifetimeOptions,

@@ -5,6 +5,7 @@ import {
   accountEndWork,
   accountEpoch,
   appStore,
+  isHeldEpoch,
   invalidate,
   type LifetimeOptions,
   listen,
@@ -80,7 +81,8 @@ export function asyncProvider<T>(
   const refresh = atom(0);
   const run = atom(async (get, { signal }): Promise<Settled<T>> => {
     get(refresh);
-    get(epoch);
+    // Between two accounts nothing loads: the next one's epoch starts the load.
+    if (isHeldEpoch(get(epoch))) return new Promise<Settled<T>>(() => undefined);
     try {
       return { ok: true, value: await load({ get, signal, isAlive: () => !signal.aborted }) };
     } catch (error) {
@@ -231,7 +233,7 @@ export function streamProvider<T>(
   const refresh = atom(0);
   const subscription = atom((get) => {
     get(refresh);
-    get(epoch);
+    if (isHeldEpoch(get(epoch))) return atom(AsyncValue.loading<T>());
     const made = source({ get });
     const result = atom(AsyncValue.loading<T>());
     result.onMount = (set) =>

@@ -76,6 +76,16 @@ export function listen<T>(
 export const accountEpoch = atom(0);
 accountEpoch.debugLabel = 'accountEpoch';
 
+/**
+ * An odd epoch is the span between an account's end and the moment the session of the next one (or
+ * none) is current: the per-account providers load nothing then, so a reset at the end is not read
+ * again under the ended account's session and once more under the next one's.
+ */
+export const isHeldEpoch = (epoch: number): boolean => epoch % 2 === 1;
+
+/** What a provider made while the epoch was held must drop once it is lifted (a controller to dispose). */
+export const accountSettleWork = new Set<() => void>();
+
 /** What a provider outlives: `account` (the default) ends with the account scope, `device` does not. */
 export type Lifetime = 'account' | 'device';
 
