@@ -159,6 +159,16 @@ test('she adds from the lists and her own, plans one; he marks it done with a mi
   await walkCard.scrollIntoViewIfNeeded();
   await her.screenshot({ path: `${shots}/shared_experiences_photo.png` });
 
+  // On his phone the shared item shows the same picture, at an address signed for him alone.
+  await him.reload();
+  await openExperiences(him);
+  const hisPhoto = card(him, 'پیاده‌روی عصرانه').locator('[data-key^="experience-photo-"] img');
+  await expect(hisPhoto).toHaveAttribute('src', /\/experience-photos\//, { timeout: 15_000 });
+  expect(await hisPhoto.getAttribute('src')).not.toBe(photoUrl);
+  await expect.poll(() => hisPhoto.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(853);
+  await hisPhoto.scrollIntoViewIfNeeded();
+  await him.screenshot({ path: `${shots}/shared_experiences_photo_his.png` });
+
   // Removed from the menu, then a picture with a transparent corner: JPEG has no transparency, so
   // the corner comes out white, not black.
   await walk.locator('[data-key^="experience-menu-"]').click();
