@@ -47,7 +47,7 @@ test('she adds from the lists and her own, plans one; he marks it done with a mi
   await her.getByTestId('shared-experiences-add-from-list').click();
   await her.getByTestId('experience-template-walk').click();
   await expect(snack(her)).toHaveText('ذخیره شد.');
-  const walk = card(her, 'پیاده‌روی عصرانه');
+  const walk = card(her, 'عصر با هم پیاده‌روی کنیم');
   await expect(walk).toBeVisible();
   await key(her, 'shared-experiences-add').click();
   await her.getByTestId('shared-experiences-add-from-list').click();
@@ -88,7 +88,7 @@ test('she adds from the lists and her own, plans one; he marks it done with a mi
   await her.screenshot({ path: `${shots}/shared_experiences_hers.png` });
 
   await openExperiences(him);
-  const his = card(him, 'پیاده‌روی عصرانه');
+  const his = card(him, 'عصر با هم پیاده‌روی کنیم');
   await expect(his).toContainText('افزودهٔ همراهت');
   await his.locator('[data-key^="experience-complete-"]').click();
   const done = him.getByTestId('shared-experience-complete-sheet');
@@ -109,7 +109,7 @@ test('she adds from the lists and her own, plans one; he marks it done with a mi
       headers: { authorization: `Bearer ${she.accessToken}` },
     })
   ).json();
-  expect(milestones.data.map((m: { title: string }) => m.title)).toEqual(['پیاده‌روی عصرانه']);
+  expect(milestones.data.map((m: { title: string }) => m.title)).toEqual(['عصر با هم پیاده‌روی کنیم']);
   await him.screenshot({ path: `${shots}/shared_experiences_his.png` });
 
   // Her memory photo: a phone's 3000 × 2000 JPEG stored on its side (EXIF orientation 6) with its
@@ -139,13 +139,13 @@ test('she adds from the lists and her own, plans one; he marks it done with a mi
   await her.screenshot({ path: `${shots}/shared_experiences_photo_uploading.png` });
   await expect(header).not.toHaveAttribute('data-local', 'true', { timeout: 15_000 });
   await expect(header.locator('[data-key="upload_progress"]')).toHaveCount(0);
-  await expect(header).toContainText('پیاده‌روی عصرانه');
+  await expect(header).toContainText('عصر با هم پیاده‌روی کنیم');
   const list = await (
     await her.request.get('/api/v1/partner/shared-experiences', {
       headers: { authorization: `Bearer ${she.accessToken}` },
     })
   ).json();
-  const photoUrl: string = list.data.find((i: { title: string }) => i.title === 'پیاده‌روی عصرانه').photoUrl;
+  const photoUrl: string = list.data.find((i: { title: string }) => i.title === 'عصر با هم پیاده‌روی کنیم').photoUrl;
   await expect(header.locator('img')).toHaveAttribute('src', photoUrl);
   await expect.poll(() => header.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(853);
   const held = await (

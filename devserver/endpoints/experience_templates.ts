@@ -41,12 +41,15 @@ function seedTemplates(): Array<Record<string, unknown>> {
 const slot = (server: DevServer) =>
   server.state.slot<{ data: unknown }>('experienceTemplates', () => ({ data: seedTemplates() }));
 
-/** A ready-made item by its list and slug, from the catalogue the stand-in serves; none when unknown. */
+/**
+ * A ready-made item by its list and slug, from the catalogue the stand-in serves; none when unknown. Its
+ * title is the one the picker showed her: the plan-worded one where the item has it.
+ */
 export function templateItemOf(
   server: DevServer,
   listSlug: string,
   itemSlug: string,
-): { titleFa: string; category: string; suggestedMilestoneKind: string | null } | null {
+): { title: string; category: string; suggestedMilestoneKind: string | null } | null {
   const lists = slot(server).data;
   if (!Array.isArray(lists)) return null;
   const list = lists.find((l) => (l as { slug?: unknown }).slug === listSlug) as { items?: unknown } | undefined;
@@ -54,11 +57,13 @@ export function templateItemOf(
   const item = items.find((i) => i.slug === itemSlug);
   if (!item) return null;
   return {
-    titleFa: typeof item.titleFa === 'string' ? item.titleFa : '',
+    title: nonBlank(item.titleFutureFa) ?? nonBlank(item.titleFa) ?? '',
     category: typeof item.category === 'string' ? item.category : 'other',
     suggestedMilestoneKind: typeof item.suggestedMilestoneKind === 'string' ? item.suggestedMilestoneKind : null,
   };
 }
+
+const nonBlank = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
 
 export function experienceTemplateEndpoints(server: DevServer): EndpointGroup {
   const api = signedInRoutes(server);

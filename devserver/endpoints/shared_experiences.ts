@@ -217,7 +217,7 @@ export function sharedExperienceEndpoints(server: DevServer): EndpointGroup {
       if (link.list.some((other) => other.sourceTemplateItemSlug === request.templateItemSlug))
         return problem(c, 409, 'experience_already_added');
       item = fresh(link.side, {
-        title: template.titleFa,
+        title: template.title,
         category: template.category,
         sourceTemplateListSlug: request.templateListSlug,
         sourceTemplateItemSlug: request.templateItemSlug,

@@ -88,13 +88,17 @@ describe('reading the wire', () => {
 describe('the shared experiences on the stand-in', () => {
   it('each side sees its own items and the other side’s shared ones; done ones make the score', async () => {
     const { her, him } = await pair();
+    // An item takes the title the picker showed: the plan-worded one, or the plain one where it has none.
     const walk = await apiOf(her).addFromTemplate('everyday', 'walk');
     expect([walk.title, walk.category, walk.isCustom, walk.addedBy]).toEqual([
-      'پیاده‌روی عصرانه',
+      'عصر با هم پیاده‌روی کنیم',
       'everyday',
       false,
       'owner',
     ]);
+    const movie = await apiOf(her).addFromTemplate('everyday', 'movie-night');
+    expect(movie.title).toBe('شب فیلم در خانه');
+    await apiOf(her).delete(movie.id);
     const secret = await apiOf(her).addCustom('  شام کنار دریا ', 'food', false);
     const shared = await apiOf(him).addCustom('کوه', 'adventure', true);
     expect([secret.title, secret.isSharedWithPartner, shared.isSharedWithPartner]).toEqual([
@@ -114,7 +118,7 @@ describe('the shared experiences on the stand-in', () => {
     });
     expect(score).toEqual({ value: 5, completedCount: 1, target: 20 });
     const milestones = await new HttpRelationshipInfoApi(clientFor(server, her)).listMilestones();
-    expect(milestones.map((m) => [m.kind, m.title])).toEqual([['other', 'پیاده‌روی عصرانه']]);
+    expect(milestones.map((m) => [m.kind, m.title])).toEqual([['other', 'عصر با هم پیاده‌روی کنیم']]);
   });
 
   it.each([
