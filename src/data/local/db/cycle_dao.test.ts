@@ -241,6 +241,15 @@ describe('CycleDao', () => {
         ],
         { id: 'b', notes: 'from the other phone', waterMl: 1200, sleepHours: 8, weightKg: null },
       ],
+      [
+        'three rows, where the newest lacks what both older ones hold',
+        [
+          ["'a'", "'2026-02-01T00:00:00Z'", "'oldest'", '500', '6', 'NULL'],
+          ["'b'", "'2026-02-03T00:00:00Z'", 'NULL', 'NULL', '8', 'NULL'],
+          ["'c'", "'2026-02-02T00:00:00Z'", "'middle'", '700', '7', '58'],
+        ],
+        { id: 'b', notes: 'middle', waterMl: 700, sleepHours: 8, weightKg: 58 },
+      ],
     ] as const)('a save with %s keeps the stored notes, water, sleep and weight', async (_, rows, expected) => {
       for (const values of rows) {
         await db.execute(

@@ -12,7 +12,7 @@ import {
   type PeriodLogRow,
 } from './schema/tables';
 import type { Queryable, QueryExecutor, WatchStream } from './engine/serial_executor';
-import { incomingWins, instantMicros, newestByUpdatedAt, nowIso } from './instants';
+import { compareInstants, incomingWins, instantMicros, newestByUpdatedAt, nowIso } from './instants';
 import { planPeriodLog, type PeriodLogRequest } from './period_log_plan';
 import { encodeSelections, type SelectionMap } from './selections';
 import { cycleRowHead, cycleServerOwner, type ServerChanges } from './server_rows';
@@ -50,9 +50,10 @@ export class CycleDao extends SyncedDao {
 
   /** Live rows of a day, newest first by instant; normally one. */
   private async liveDays(q: Queryable, date: string): Promise<DailyLogRow[]> {
+    // Newest first, every row: a save fills what the newest lacks from the next newest, so the order of
+    // the older rows matters too. The sort is stable, so a tie keeps the row read first, as elsewhere.
     const rows = await liveDayRows(q, this.account, date);
-    const newest = newestByUpdatedAt(rows);
-    return newest ? [newest, ...rows.filter((r) => r !== newest)] : [];
+    return [...rows].sort((a, b) => compareInstants(b.updatedAt, a.updatedAt));
   }
 
   private liveDailyLogs(q: Queryable): Promise<DailyLogRow[]> {
