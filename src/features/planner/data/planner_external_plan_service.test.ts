@@ -76,6 +76,14 @@ describe('PlannerExternalPlanService', () => {
     });
   });
 
+  it.each([['8 PM'], ['24:00'], ['7:30'], ['19:30:00'], ['']])(
+    'mirrors a plan whose time %j does not read as a time of day as all-day, never with that time',
+    async (time) => {
+      await apply(outing({ time }));
+      expect((await mirror('partner', 'o1')).event).toMatchObject({ allDay: true, startTime: null, title: 'Cinema' });
+    },
+  );
+
   it('rewrites a mirror only for a newer version, following the plan and keeping what she added', async () => {
     await apply(outing());
     await editMirror('partner', 'o1', { notes: 'Buy tickets', reminders: [60], listIds: ['mine'], title: 'Her title' });

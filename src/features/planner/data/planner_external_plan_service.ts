@@ -28,6 +28,14 @@ const MAX_REMOVED = 500;
 
 const planKey = (source: string, reference: string) => `${source}|${reference}`;
 
+/**
+ * The plan's time of day when it reads as "HH:mm", otherwise none. Plans come from his phone and the
+ * server unchecked; a time such as "8 PM" kept as it stands would break her day view and reminders, so
+ * the plan is mirrored as all-day instead.
+ */
+const timeOfDay = (time: string | null | undefined): string | null =>
+  typeof time === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(time) ? time : null;
+
 export class PlannerExternalPlanService {
   constructor(
     private readonly repository: PlannerRepository,
@@ -61,8 +69,8 @@ export class PlannerExternalPlanService {
           category: 'outing',
           date: plan.date,
           endDate: null,
-          allDay: !plan.time,
-          startTime: plan.time ?? null,
+          allDay: timeOfDay(plan.time) === null,
+          startTime: timeOfDay(plan.time),
           endTime: existing?.endTime ?? null,
           repeat: EventRepeat.none,
           exceptionDates: existing?.exceptionDates ?? [],
