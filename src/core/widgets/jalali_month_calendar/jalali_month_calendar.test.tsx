@@ -108,4 +108,12 @@ it('moves one Tab stop with the keys, turning the month at its edges and stoppin
   // Past lastDate nothing moves.
   press('ArrowDown');
   expect(document.activeElement).toBe(day(12));
+  // A page key from a day later in the month than lastDate's lands on lastDate.
+  press('PageUp');
+  press('ArrowDown');
+  press('ArrowDown');
+  expect(document.activeElement).toBe(day(26));
+  press('PageDown');
+  expect(screen.getByText('آبان ۱۴۰۳')).toBeTruthy();
+  expect(document.activeElement).toBe(day(15));
 });

@@ -150,9 +150,14 @@ export function JalaliMonthCalendar({
     const from = (event.target as HTMLElement).dataset.jdn;
     if (from === undefined) return;
     const rtl = getComputedStyle(event.currentTarget).direction !== 'ltr';
-    const target = dayKeyMove(event.key, jalaliFromJulianDay(Number(from)), rtl);
+    let target = dayKeyMove(event.key, jalaliFromJulianDay(Number(from)), rtl);
     if (!target) return;
     event.preventDefault();
+    // A month turned with the page keys lands on its nearest enabled day when the same day is past a limit.
+    if (isDisabled(target) && (event.key === 'PageUp' || event.key === 'PageDown')) {
+      const limit = lastDate && target.julianDayNumber > lastDate.julianDayNumber ? lastDate : firstDate;
+      if (limit && compareMonths(monthOf(limit), monthOf(target)) === 0) target = limit;
+    }
     if (isDisabled(target)) return;
     setMonth(monthOf(target));
     setKeyboardDay(target.julianDayNumber);
