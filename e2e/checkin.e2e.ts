@@ -40,12 +40,12 @@ test('a first check-in fills in face by face, offers the reminder once, thanks h
 
   // Empty: morning greeting, three to go, nothing counted.
   await expect.poll(() => text(page, 'checkin-greeting')).toBe('صبح بخیر ☀️');
-  expect(await text(page, 'checkin-remaining')).toBe('3 تا مونده');
+  expect(await text(page, 'checkin-remaining')).toBe('۳ تا مونده');
   await expect(byKey(page, 'checkin-status')).toHaveCount(0);
   await expect(byKey(page, 'checkin-clear-today')).toHaveCount(0);
   await expect(byKey(page, 'checkin-reminder-offer')).toHaveCount(0);
   expect(await text(page, 'checkin-streak-pill')).toBe('امروز شروع کن');
-  await expect(byKey(page, 'checkin-chart-locked-text')).toHaveText(/^با 7 روز/);
+  await expect(byKey(page, 'checkin-chart-locked-text')).toHaveText(/^با ۷ روز/);
   await page.screenshot({ path: `${shots}/checkin_empty.png` });
 
   // The faces run 1 → 5 left to right; today's circle is the leftmost of the week.
@@ -60,10 +60,10 @@ test('a first check-in fills in face by face, offers the reminder once, thanks h
   await byKey(page, 'checkin-mood-4').click();
   await pressed(page, 'checkin-mood-4');
   expect(await text(page, 'checkin-level-mood')).toBe('خوب');
-  expect(await text(page, 'checkin-remaining')).toBe('2 تا مونده');
-  expect(await text(page, 'checkin-status')).toBe('1 از ۳ تا ثبت شد');
+  expect(await text(page, 'checkin-remaining')).toBe('۲ تا مونده');
+  expect(await text(page, 'checkin-status')).toBe('۱ از ۳ تا ثبت شد');
   await expect(byKey(page, 'checkin-status')).not.toBeInViewport();
-  expect(await text(page, 'checkin-streak-pill')).toBe('1 روز پشتسرهم');
+  expect(await text(page, 'checkin-streak-pill')).toBe('۱ روز پشتسرهم');
   expect(await text(page, `checkin-week-${today}`)).toBe('🙂');
   await expect(byKey(page, 'checkin-reminder-offer')).toBeVisible();
   await page.screenshot({ path: `${shots}/checkin_partly.png`, fullPage: true });
@@ -88,7 +88,7 @@ test('a first check-in fills in face by face, offers the reminder once, thanks h
   await expect(byKey(page, 'checkin-hero')).toHaveAttribute('data-face', 'open');
   await expect(byKey(page, 'checkin-status')).toHaveCount(0);
   await expect(byKey(page, 'checkin-clear-today')).toHaveCount(0);
-  expect(await text(page, 'checkin-remaining')).toBe('3 تا مونده');
+  expect(await text(page, 'checkin-remaining')).toBe('۳ تا مونده');
 });
 
 test("a reminder's button stores its mood once: the location forgets it, and other actions change nothing", async ({
@@ -130,9 +130,9 @@ test('an answer at 23:59 stays on its day: past midnight the page shows a new, e
   await page.clock.runFor(90_000);
   await expect(byKey(page, 'checkin-clear-today')).toHaveCount(0);
   await expect(byKey(page, 'checkin-mood-3')).toHaveAttribute('aria-pressed', 'false');
-  expect(await text(page, 'checkin-remaining')).toBe('3 تا مونده');
+  expect(await text(page, 'checkin-remaining')).toBe('۳ تا مونده');
   // Yesterday's answer keeps the streak going.
-  expect(await text(page, 'checkin-streak-pill')).toBe('1 روز پشتسرهم');
+  expect(await text(page, 'checkin-streak-pill')).toBe('۱ روز پشتسرهم');
   await expect(byKey(page, `checkin-week-${day}`)).toHaveText('😐');
 });
 
@@ -153,7 +153,7 @@ test('the cycle chart unlocks on the seventh check-in day and reads her days by 
   const section = byKey(page, 'checkin-cycle-section');
   await expect
     .poll(() => text(page, 'checkin-chart-locked-text'), { timeout: 15_000 })
-    .toBe('با 1 روز چکاینِ دیگه، نمودارِ چرخهٔ انرژیت ساخته میشه.');
+    .toBe('با ۱ روز چکاینِ دیگه، نمودارِ چرخهٔ انرژیت ساخته میشه.');
   await expect(section.locator('[data-filled="true"]')).toHaveCount(6);
   await expect(section.locator('[data-filled="false"]')).toHaveCount(1);
 

@@ -67,9 +67,9 @@ test('the wall: her phase first, a linked line pinned once, search, answers, swi
   // "Me too" twice: the count is back where it was and the burst played once.
   const meToo = byKey(page, 'wall-me_too-seed-05');
   await meToo.click();
-  await expect(meToo).toContainText('161');
+  await expect(meToo).toContainText('۱۶۱');
   await meToo.click();
-  await expect(meToo).toContainText('160');
+  await expect(meToo).toContainText('۱۶۰');
   await expect(byKey(page, 'wall-card-seed-05').locator('[data-bursts]')).toHaveAttribute('data-bursts', '1');
 
   // A swipe toward the reading end hides a line; Undo brings it back.
@@ -80,7 +80,7 @@ test('the wall: her phase first, a linked line pinned once, search, answers, swi
   await expect(byKey(page, 'wall-card-seed-07')).toBeVisible();
   // Toward the start edge she says "me too", and the line stays.
   await dragAcross(page, byKey(page, 'wall-dismiss-seed-02'), 0.2, 0.9);
-  await expect(byKey(page, 'wall-me_too-seed-02')).toContainText('206');
+  await expect(byKey(page, 'wall-me_too-seed-02')).toContainText('۲۰۶');
   await expect(byKey(page, 'wall-card-seed-02')).toBeVisible();
 
   // Her own line goes first, waiting; she edits it.

@@ -123,7 +123,7 @@ test('uploads show as a pill with the count of the others, and the tabs beneath 
   );
   await expect(pill(page).locator('[data-key="upload-pill-more"]')).toHaveText('+2');
   await upload(page, 'update', 'a', 0.5);
-  await expect(pill(page).locator('[data-key="upload_progress"]')).toHaveText('50٪');
+  await expect(pill(page).locator('[data-key="upload_progress"]')).toHaveText('۵۰٪');
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${shots}/upload_pill.png` });
 

@@ -57,9 +57,9 @@ test.describe('with notifications allowed', () => {
     const period = byKey(page, 'reminder-switch-period_soon');
     await period.click();
     await expect(period).toHaveAttribute('aria-checked', 'true');
-    await expect(byKey(page, 'reminder-days-before')).toHaveText('2 روز قبل');
+    await expect(byKey(page, 'reminder-days-before')).toHaveText('۲ روز قبل');
     await byKey(page, 'reminder-days-plus').click();
-    await expect(byKey(page, 'reminder-days-before')).toHaveText('3 روز قبل');
+    await expect(byKey(page, 'reminder-days-before')).toHaveText('۳ روز قبل');
 
     await byKey(page, 'reminder-time-period_soon').click();
     const sheet = page.getByTestId('time_picker_sheet');
@@ -104,7 +104,7 @@ test.describe('with notifications allowed', () => {
     await page.reload();
     await expect(screen(page)).toBeVisible();
     await expect(byKey(page, 'reminder-switch-period_soon')).toHaveAttribute('aria-checked', 'true');
-    await expect(byKey(page, 'reminder-days-before')).toHaveText('3 روز قبل');
+    await expect(byKey(page, 'reminder-days-before')).toHaveText('۳ روز قبل');
     await expect(byKey(page, 'reminder-switch-period_soon-subtitle')).toHaveText(half_past_eight);
     await expect(byKey(page, 'daily-notification-switch')).toHaveAttribute('aria-checked', 'true');
     await expect(byKey(page, 'daily-notification-mode-discreet')).toHaveAttribute('aria-checked', 'true');
@@ -138,14 +138,14 @@ test.describe('with notifications allowed', () => {
     });
     const before = await putsOf(page, authorization);
     await period.click();
-    for (const days of ['3', '4', '5']) {
+    for (const days of ['۳', '۴', '۵']) {
       await byKey(page, 'reminder-days-plus').click();
       await expect(byKey(page, 'reminder-days-before')).toHaveText(`${days} روز قبل`);
     }
     await expect
       .poll(async () => (await storedSettings(page, account)).find((s) => s.kind === 'period_soon'))
       .toMatchObject({ enabled: true, daysBefore: 5 });
-    await expect(byKey(page, 'reminder-days-before')).toHaveText('5 روز قبل');
+    await expect(byKey(page, 'reminder-days-before')).toHaveText('۵ روز قبل');
     expect((await putsOf(page, authorization)) - before).toBe(2);
   });
 

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { plainPersian } from '../src/l10n/testing';
+import { toPersianDigits } from '../src/core/utils/persian_format';
 import { linkedPartnerSession } from './support/session';
 
 const shots = 'test-results/screens';
@@ -84,7 +85,9 @@ test('signing in: Persian digits and +98, a wrong code, the resend countdown, th
 
   await expect(screen(page, 'OtpVerificationScreen')).toBeVisible();
   await expect(page).toHaveURL(/\/login\/verify$/);
-  await expect(key(page, 'otp-prompt')).toHaveText(`کد تأیید پیامک\u200cشده به ${phone} را وارد کنید.`);
+  await expect(key(page, 'otp-prompt')).toHaveText(
+    `کد تأیید پیامک\u200cشده به ${toPersianDigits(phone)} را وارد کنید.`,
+  );
   const sent = await lastCode(request, phone);
   await expect(key(page, 'otp-verify-button')).toBeDisabled();
   await expect(key(page, 'otp-field')).toBeFocused();

@@ -29,7 +29,7 @@ test('upload rings read their percentage and state', async ({ page }) => {
   await page.goto('/dev/gallery');
   const row = page.getByTestId('demo_upload_row');
   await row.scrollIntoViewIfNeeded();
-  await expect(row.getByRole('progressbar').nth(2)).toHaveText('50٪');
+  await expect(row.getByRole('progressbar').nth(2)).toHaveText('۵۰٪');
   await expect(row.locator('[data-status="success"] [data-icon="checkRounded"]')).toHaveCount(1);
   await expect(row.locator('[data-status="error"] [data-icon="closeRounded"]')).toHaveCount(1);
 });

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
  * Persian text.
  */
 export async function latinDigitsInPersianText(page: Page): Promise<string[]> {
-  return page.evaluate((asciiPlaces) => {
+  return page.evaluate(() => {
     const persian = /[\u0600-\u06FF]/;
     const found: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -16,7 +16,6 @@ export async function latinDigitsInPersianText(page: Page): Promise<string[]> {
       if (!/[0-9]/.test(text)) continue;
       const element = node.parentElement;
       if (!element || element.closest('script, style, code, svg, [dir="ltr"], [lang]:not([lang^="fa"])')) continue;
-      if (element.closest(asciiPlaces)) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') continue;
       // A number alone counts when the element around it reads Persian.
@@ -25,24 +24,5 @@ export async function latinDigitsInPersianText(page: Page): Promise<string[]> {
         found.push(text.trim().slice(0, 80));
     }
     return found;
-  }, asciiDigitPlaces.join(', '));
+  });
 }
-
-/**
- * Where the app writes a number in ASCII digits on purpose, inside Persian text: the check-in's counts
- * and streak, the wall's reaction counts and time left, the rewards rules' caps, the days before a
- * reminder, the number the sign-in code went to and the upload's percentage.
- */
-const asciiDigitPlaces = [
-  '[data-key="checkin-remaining"]',
-  '[data-key="checkin-status"]',
-  '[data-key="checkin-streak"]',
-  '[data-key="checkin-chart-locked-text"]',
-  '[data-key^="wall-me_too-"]',
-  '[data-key^="wall-not_me-"]',
-  '[data-key^="wall-expiry-"]',
-  '[data-key="rewards-rule-caps"]',
-  '[data-key="reminder-days-before"]',
-  '[data-key="otp-prompt"]',
-  '[data-key="upload_progress"]',
-];

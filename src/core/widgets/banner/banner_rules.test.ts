@@ -13,9 +13,9 @@ describe('upload ring', () => {
   });
 
   it.each([
-    ['uploading', 0, { kind: 'none' }, '0٪'],
-    ['uploading', 0.5, { kind: 'fraction', fraction: 0.5 }, '50٪'],
-    ['uploading', 1.4, { kind: 'fraction', fraction: 1 }, '100٪'],
+    ['uploading', 0, { kind: 'none' }, '۰٪'],
+    ['uploading', 0.5, { kind: 'fraction', fraction: 0.5 }, '۵۰٪'],
+    ['uploading', 1.4, { kind: 'fraction', fraction: 1 }, '۱۰۰٪'],
     ['uploading', null, { kind: 'spinning' }, null],
     ['success', null, { kind: 'fraction', fraction: 1 }, null],
     ['error', 0.3, { kind: 'fraction', fraction: 1 }, null],

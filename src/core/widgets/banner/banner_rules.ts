@@ -1,3 +1,5 @@
+import { toPersianDigits } from '../../utils/persian_format';
+
 export type UploadIndicatorStatus = 'uploading' | 'success' | 'error';
 
 /** Stroke of the upload ring: 18 % of the diameter, between 3 and 14. */
@@ -19,10 +21,10 @@ export function uploadArc(status: UploadIndicatorStatus, progress: number | null
   return { kind: 'fraction', fraction: Math.min(1, fraction) };
 }
 
-/** The percentage under the ring while the size is known: Latin digits and the Arabic percent sign. */
+/** The percentage under the ring while the size is known: Persian digits and the Arabic percent sign. */
 export function uploadPercentText(status: UploadIndicatorStatus, progress: number | null | undefined): string | null {
   if (status !== 'uploading' || progress == null) return null;
-  return `${Math.round(Math.min(1, Math.max(0, progress)) * 100)}٪`;
+  return `${toPersianDigits(Math.round(Math.min(1, Math.max(0, progress)) * 100))}٪`;
 }
 
 /** An upward swipe dismisses the banner past 40 % of its height or when flung up; other ways do nothing. */

@@ -123,7 +123,7 @@ it('the number she typed is still there when she comes back from the code page t
   await act(async () => fireEvent.click(byKey('phone-submit-button')));
   await act(() => clock.advanceAsync(0));
   expect(nav.location).toBe('/login/verify');
-  expect(byKey('otp-prompt').textContent).toContain('09121234567');
+  expect(byKey('otp-prompt').textContent).toContain('۰۹۱۲۱۲۳۴۵۶۷');
   act(() => clock.advance(5000));
 
   await act(async () => fireEvent.click(byKey('otp-edit-number-button')));

@@ -16,7 +16,10 @@ export const signInTexts = {
       'Logging in or signing up means you accept the terms and conditions.',
     ),
   codePrompt: (p: Pick, phone: string) =>
-    p(`کد تأیید پیامک\u200cشده به ${phone} را وارد کنید.`, `Enter the verification code sent to ${phone}.`),
+    p(
+      `کد تأیید پیامک\u200cشده به ${toPersianDigits(phone)} را وارد کنید.`,
+      `Enter the verification code sent to ${phone}.`,
+    ),
   // The time is in Persian digits in both languages.
   resendIn: (p: Pick, seconds: number) => {
     const time = toPersianDigits(formatMinutesSeconds(seconds));

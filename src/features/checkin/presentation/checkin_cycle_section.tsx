@@ -2,7 +2,7 @@ import { memo, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { argbToCss, useAppColors, withOpacity, type AppColors, type Argb } from '../../../core/theme';
 import { cyclePhases } from '../../../core/utils/cycle_phase';
 import { jalaliOf } from '../../../core/utils/jalali';
-import { formatJalaliDayMonth } from '../../../core/utils/persian_format';
+import { formatJalaliDayMonth, toPersianDigits } from '../../../core/utils/persian_format';
 import { SegmentedPillSwitcher } from '../../../core/widgets/chips/segmented_pill_switcher';
 import { AppIcon } from '../../../core/widgets/icons/app_icon';
 import { kitIcons } from '../../../core/widgets/icons/kit_icons';
@@ -163,7 +163,7 @@ export function CheckinChartLocked({ count }: { count: number }) {
       </div>
       <p className={styles.lockedText} data-key="checkin-chart-locked-text">
         {pick(
-          `با ${missing} روز چک\u200cاینِ دیگه، نمودارِ چرخهٔ انرژیت ساخته می\u200cشه.`,
+          `با ${toPersianDigits(missing)} روز چک\u200cاینِ دیگه، نمودارِ چرخهٔ انرژیت ساخته می\u200cشه.`,
           `${missing} more days of check-ins and your energy-cycle chart appears.`,
         )}
       </p>

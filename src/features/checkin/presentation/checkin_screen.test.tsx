@@ -85,7 +85,7 @@ describe('CheckinScreen', () => {
     );
     expect(screen.selected('energy')).toBeNull();
     expect(screen.selected('mood')).toBe(5);
-    expect(plainPersian(screen.find('checkin-status')!.textContent)).toBe('1 از ۳ تا ثبت شد');
+    expect(plainPersian(screen.find('checkin-status')!.textContent)).toBe('۱ از ۳ تا ثبت شد');
   });
 
   it("stores a reminder's mood once, with its source, and ignores any other action", async () => {
@@ -113,7 +113,7 @@ describe('CheckinScreen', () => {
     const screen = show({ answer: async () => {}, clearToday: async () => {} });
     await waitFor(() => expect(screen.selected('sleep')).toBe(2));
     expect([screen.selected('mood'), screen.selected('energy')]).toEqual([null, null]);
-    expect(plainPersian(screen.find('checkin-status')!.textContent)).toBe('1 از ۳ تا ثبت شد');
+    expect(plainPersian(screen.find('checkin-status')!.textContent)).toBe('۱ از ۳ تا ثبت شد');
   });
 
   it('empties the day with the clear button, which shows only once the day is stored', async () => {

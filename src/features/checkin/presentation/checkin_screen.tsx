@@ -4,7 +4,7 @@ import { useOptionalPage } from '../../../core/router/page_context';
 import { useController, useProvider } from '../../../core/state';
 import { argbToCss, useAppColors, withOpacity, type AppColors } from '../../../core/theme';
 import { jalaliOf } from '../../../core/utils/jalali';
-import { formatJalaliWeekdayDayMonth } from '../../../core/utils/persian_format';
+import { formatJalaliWeekdayDayMonth, toPersianDigits } from '../../../core/utils/persian_format';
 import { AppIcon } from '../../../core/widgets/icons/app_icon';
 import { kitIcons } from '../../../core/widgets/icons/kit_icons';
 import { AppHeader } from '../../../core/widgets/nav_bars/app_header';
@@ -199,7 +199,7 @@ function Dots({ scores, missing }: { scores: CheckinScores; missing: number }) {
         ))}
       </div>
       <span className={styles.remaining} data-key="checkin-remaining">
-        {`${missing}${pick(' تا مونده', ' to go')}`}
+        {pick(`${toPersianDigits(missing)} تا مونده`, `${missing} to go`)}
       </span>
     </div>
   );

@@ -60,7 +60,7 @@ describe('the check-in screen texts', () => {
   });
 
   it('counts in Western digits inside a Persian line, thanks once all three are in, and writes averages the Persian way', () => {
-    expect(plainPersian(checkinStatusText(1, pickFa))).toBe('1 از ۳ تا ثبت شد');
+    expect(plainPersian(checkinStatusText(1, pickFa))).toBe('۱ از ۳ تا ثبت شد');
     expect(checkinStatusText(2, (_f, e) => e)).toBe('2 of 3 saved');
     expect(checkinStatusText(3, pickFa)).toBe('ثبت شد ✓ ممنون که از خودت خبر گرفتی 💛');
     expect([4, 3.5, 2.25].map(averageText)).toEqual(['۴٫۰', '۳٫۵', '۲٫۳']);

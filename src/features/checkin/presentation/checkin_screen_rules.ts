@@ -96,11 +96,13 @@ export const thanksText = (pick: Pick) =>
 
 /** The screen reader's line: the count in Western digits while answers are missing, thanks once all are in. */
 export function checkinStatusText(count: number, pick: Pick): string {
-  return count >= 3 ? thanksText(pick) : `${count}${pick(' از ۳ تا ثبت شد', ' of 3 saved')}`;
+  return count >= 3 ? thanksText(pick) : pick(`${toPersianDigits(count)} از ۳ تا ثبت شد`, `${count} of 3 saved`);
 }
 
 export function streakPillText(streak: number, pick: Pick): string {
-  return streak >= 1 ? `${streak}${pick(' روز پشت\u200cسرهم', '-day streak')}` : pick('امروز شروع کن', 'Start today');
+  return streak >= 1
+    ? pick(`${toPersianDigits(streak)} روز پشت\u200cسرهم`, `${streak}-day streak`)
+    : pick('امروز شروع کن', 'Start today');
 }
 
 const initials = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'];

@@ -175,8 +175,8 @@ describe('the page lists', () => {
   });
 
   it.each([
-    [{ dailyCap: 3, lifetimeCap: 10 }, 'روزی حداکثر 3 بار · در کل حداکثر 10 بار'],
-    [{ lifetimeCap: 1 }, 'در کل حداکثر 1 بار'],
+    [{ dailyCap: 3, lifetimeCap: 10 }, 'روزی حداکثر ۳ بار · در کل حداکثر ۱۰ بار'],
+    [{ lifetimeCap: 1 }, 'در کل حداکثر ۱ بار'],
     [{}, null],
   ])('writes the caps %j as %s', (caps, expected) => {
     expect(capsText(fa, RewardRule.fromJson({ key: 'k', ...caps }))).toBe(expected);

@@ -123,12 +123,13 @@ export function RequestsList({ requests }: { requests: readonly RewardRedemption
   );
 }
 
-/** The caps of a rule, with their numbers in ASCII digits; none when the rule has no cap. */
+/** The caps of a rule; none when the rule has no cap. */
 export function capsText(pick: Pick, rule: RewardRule): string | null {
   const caps: string[] = [];
-  if (rule.dailyCap !== null) caps.push(pick(`روزی حداکثر ${rule.dailyCap} بار`, `At most ${rule.dailyCap} per day`));
+  if (rule.dailyCap !== null)
+    caps.push(pick(`روزی حداکثر ${toPersianDigits(rule.dailyCap)} بار`, `At most ${rule.dailyCap} per day`));
   if (rule.lifetimeCap !== null)
-    caps.push(pick(`در کل حداکثر ${rule.lifetimeCap} بار`, `At most ${rule.lifetimeCap} in total`));
+    caps.push(pick(`در کل حداکثر ${toPersianDigits(rule.lifetimeCap)} بار`, `At most ${rule.lifetimeCap} in total`));
   return caps.length > 0 ? caps.join(' · ') : null;
 }
 

@@ -114,7 +114,7 @@ describe('the empathy wall screen', () => {
     ]);
     expect(text('wall-expiry-faded')).toContain('این نوشته محو شده');
     expect(byKey('wall-extend-faded')).toBeNull();
-    expect(text('wall-expiry-last-hour')).toContain('30 دقیقه تا محو شدن');
+    expect(text('wall-expiry-last-hour')).toContain('۳۰ دقیقه تا محو شدن');
     expect(byKey('wall-extend-last-hour')).not.toBeNull();
   });
 
@@ -176,11 +176,11 @@ describe('the compose sheet', () => {
   it('counts what she sees, refuses a 141st character, and sends the text trimmed', async () => {
     const sent: string[] = [];
     frame(<WallComposeSheet phase="pms" initialText="  سلام " onSend={(t) => sent.push(t)} />);
-    expect(text('wall-compose-counter')).toBe('133 کاراکتر مونده');
+    expect(text('wall-compose-counter')).toBe('۱۳۳ کاراکتر مونده');
     const field = byKey('wall-compose-field')! as HTMLTextAreaElement;
     fireEvent.change(field, { target: { value: `${'🌸'.repeat(141)}` } });
     expect([...new Intl.Segmenter().segment(field.value)]).toHaveLength(140);
-    expect(text('wall-compose-counter')).toBe('0 کاراکتر مونده');
+    expect(text('wall-compose-counter')).toBe('۰ کاراکتر مونده');
     fireEvent.change(field, { target: { value: ' \n ' } });
     expect((byKey('wall-compose-send') as HTMLButtonElement).disabled).toBe(true);
     fireEvent.change(field, { target: { value: ' آره ' } });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { cssColor } from '../../../core/theme';
+import { toPersianDigits } from '../../../core/utils/persian_format';
 import { AvatarImage } from '../../../core/widgets/avatar/avatar_image';
 import { IconButton } from '../../../core/widgets/controls/icon_button';
 import { AppIcon } from '../../../core/widgets/icons/app_icon';
@@ -92,6 +93,7 @@ function ReactionButton({
   const selected = post.myReaction === reaction;
   const meToo = reaction === WallReaction.meToo;
   const color = meToo ? meTooColor : notMeColor;
+  const count = meToo ? post.meTooCount : post.notMeCount;
   const icon = meToo
     ? selected
       ? wallIcons.heartFilled
@@ -114,9 +116,7 @@ function ReactionButton({
     >
       <AppIcon icon={icon} size={18} />
       <span>{meToo ? pick('منم', 'Me too') : pick('نیستمش', 'Not me')}</span>
-      <span dir="ltr" data-count>
-        {meToo ? post.meTooCount : post.notMeCount}
-      </span>
+      <span data-count>{pick(toPersianDigits(count), String(count))}</span>
     </button>
   );
 }

@@ -5,9 +5,9 @@ describe('the wall’s texts', () => {
   const now = new Date('2026-08-18T09:00:00Z');
   const later = (ms: number) => new Date(now.getTime() + ms);
   it.each([
-    [30_000, '1 دقیقه تا محو شدن', '1m until it fades'],
-    [59 * 60_000 + 59_000, '59 دقیقه تا محو شدن', '59m until it fades'],
-    [150 * 60_000, '2 ساعت تا محو شدن', '2h until it fades'],
+    [30_000, '۱ دقیقه تا محو شدن', '1m until it fades'],
+    [59 * 60_000 + 59_000, '۵۹ دقیقه تا محو شدن', '59m until it fades'],
+    [150 * 60_000, '۲ ساعت تا محو شدن', '2h until it fades'],
     [-1_000, 'این نوشته محو شده', 'This line has faded'],
   ])('says what is left of %i ms', (left, fa, en) => {
     expect(wallTimeLeftText(later(left), now, 'fa')).toBe(fa);
@@ -25,9 +25,9 @@ describe('the wall’s texts', () => {
   });
 
   it.each([
-    ['  سلام ', '133 کاراکتر مونده'],
-    ['👨‍👩‍👧‍👦', '139 کاراکتر مونده'],
-    ['', '140 کاراکتر مونده'],
+    ['  سلام ', '۱۳۳ کاراکتر مونده'],
+    ['👨‍👩‍👧‍👦', '۱۳۹ کاراکتر مونده'],
+    ['', '۱۴۰ کاراکتر مونده'],
   ])('counts %j as she sees it', (text, counter) => {
     expect(wallCounterText(text, 'fa')).toBe(counter);
   });

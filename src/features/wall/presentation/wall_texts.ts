@@ -2,6 +2,7 @@ import { wallTextLength, WALL_TEXT_MAX } from '../../../contracts/wall';
 import { AppConfig } from '../../../core/config/app_config';
 import { phaseColorToken, type AppColorToken } from '../../../core/theme';
 import type { CyclePhase } from '../../../core/utils/cycle_phase';
+import { toPersianDigits } from '../../../core/utils/persian_format';
 import { WallFeedSort, type WallPhase } from '../domain/wall_post';
 
 // The wall's words and the rules behind them, pure so tables can test them.
@@ -18,10 +19,10 @@ export function wallTimeLeftText(expiresAt: Date, now: Date, language: WallLangu
   if (left < 0) return fa ? 'این نوشته محو شده' : 'This line has faded';
   if (left >= HOUR) {
     const hours = Math.floor(left / HOUR);
-    return fa ? `${hours} ساعت تا محو شدن` : `${hours}h until it fades`;
+    return fa ? `${toPersianDigits(hours)} ساعت تا محو شدن` : `${hours}h until it fades`;
   }
   const minutes = Math.min(59, Math.max(1, Math.floor(left / MINUTE)));
-  return fa ? `${minutes} دقیقه تا محو شدن` : `${minutes}m until it fades`;
+  return fa ? `${toPersianDigits(minutes)} دقیقه تا محو شدن` : `${minutes}m until it fades`;
 }
 
 /** The link that opens the wall with this line first; the id is a query value, escaped. */
@@ -32,7 +33,7 @@ export function wallPostLink(postId: string): string {
 /** What the compose sheet's counter says: characters as she sees them, blanks included. */
 export function wallCounterText(text: string, language: WallLanguage): string {
   const left = Math.max(0, WALL_TEXT_MAX - wallTextLength(text));
-  return language === 'fa' ? `${left} کاراکتر مونده` : `${left} characters left`;
+  return language === 'fa' ? `${toPersianDigits(left)} کاراکتر مونده` : `${left} characters left`;
 }
 
 /** A line can go once something but blanks and line breaks is in it. */

@@ -47,9 +47,9 @@ describe('ReminderScheduleSection', () => {
   });
 
   it.each([
-    [null, '2 روز قبل', false, false],
-    [0, '0 روز قبل', true, false],
-    [14, '14 روز قبل', false, true],
+    [null, '۲ روز قبل', false, false],
+    [0, '۰ روز قبل', true, false],
+    [14, '۱۴ روز قبل', false, true],
   ])('days before %s read "%s"; minus disabled %s, plus disabled %s', async (days, text, minusOff, plusOff) => {
     const page = show(<ReminderScheduleSection />, [period(days)]);
     await waitFor(() => expect(page.find('reminder-days-before')).not.toBeNull());

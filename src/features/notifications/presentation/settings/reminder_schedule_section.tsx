@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useProvider } from '../../../../core/state';
+import { toPersianDigits } from '../../../../core/utils/persian_format';
 import { CircularProgress } from '../../../../core/widgets/page_frame/flat_app_bar';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import { AppTextField } from '../../../../core/widgets/text_field/app_text_field';
@@ -160,9 +161,8 @@ function DaysBeforeSelector({ setting }: { setting: ReminderSetting }) {
       >
         <AppIcon icon={settingsIcons.removeCircle} />
       </button>
-      {/* The count keeps its ASCII digits in both languages. */}
       <span className={styles.stepperText} data-key="reminder-days-before">
-        {pick(`${days} روز قبل`, `${days} days before`)}
+        {pick(`${toPersianDigits(days)} روز قبل`, `${days} days before`)}
       </span>
       <button
         type="button"
