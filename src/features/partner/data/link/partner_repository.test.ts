@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryKeyValueStore } from '../../../../core/composition/session_source_testing';
 import { PartnerLink, PartnerSharingSettings } from '../../domain/link/partner_link';
-import { LocalPartnerRepository, partnerLinkKeys } from './partner_repository';
+import { LocalPartnerRepository, partnerLinkKeys, partnerSharingUnsentKey } from './partner_repository';
 
 const link = new PartnerLink({
   name: 'علی',
@@ -62,5 +62,17 @@ describe('LocalPartnerRepository', () => {
       inviteChannel: 'ownPhone',
       cycleDataShared: false,
     });
+  });
+
+  it("keeps which parts of her sharing wait for the server, reading an older version's one flag as all of it", async () => {
+    const older = stored({ [partnerSharingUnsentKey]: 'true' });
+    expect([...(await older.repository.sharingUnsent())]).toEqual(['phases', 'cycleData']);
+    await older.repository.markSharingUnsent(['phases'], false);
+    expect([...(await older.repository.sharingUnsent())]).toEqual(['cycleData']);
+    await older.repository.markSharingUnsent(['cycleData'], false);
+    expect(older.store.values.has(partnerSharingUnsentKey)).toBe(false);
+    await older.repository.markSharingUnsent(['cycleData']);
+    await older.repository.markSharingUnsent(['phases']);
+    expect(await older.repository.sharingUnsent()).toEqual(new Set(['phases', 'cycleData']));
   });
 });

@@ -14,10 +14,19 @@ export interface PartnerRepository {
   load(): Promise<PartnerLink | null>;
   save(link: PartnerLink): Promise<void>;
   clear(): Promise<void>;
-  /** Whether the phases and notifications she chose with the invitation have not reached the server yet. */
-  sharingUnsent(): Promise<boolean>;
-  markSharingUnsent(unsent: boolean): Promise<void>;
+  /** Which of her sharing choices have not reached the server yet (at the invitation, or offline since). */
+  sharingUnsent(): Promise<ReadonlySet<PartnerSharingPart>>;
+  /** `parts` wait for the server (added to what already waits), or, with `unsent` false, reached it. */
+  markSharingUnsent(parts: Iterable<PartnerSharingPart>, unsent?: boolean): Promise<void>;
 }
+
+/**
+ * Her sharing as the server takes it, in two changes: her phases with his notifications, and her full
+ * logs' switch. Only a part that did not reach the server is sent again, so a later change of the other
+ * part from another of her phones stands.
+ */
+export type PartnerSharingPart = 'phases' | 'cycleData';
+const partnerSharingParts: readonly PartnerSharingPart[] = ['phases', 'cycleData'];
 
 export const partnerLinkKeys = {
   name: 'partner.link.name',
@@ -30,7 +39,7 @@ export const partnerLinkKeys = {
   cycleDataShared: 'partner.sharing.cycle_data_shared',
 } as const;
 
-/** Set while the invitation's phase and notification choices wait for the server; cleared with the link. */
+/** The parts of her sharing that wait for the server; cleared with the link. */
 export const partnerSharingUnsentKey = 'partner.sharing.unsent';
 
 export class LocalPartnerRepository implements PartnerRepository {
@@ -85,13 +94,21 @@ export class LocalPartnerRepository implements PartnerRepository {
     await this.store.remove(partnerSharingUnsentKey);
   }
 
-  async sharingUnsent(): Promise<boolean> {
-    return (await this.store.getBool(partnerSharingUnsentKey)) ?? false;
+  async sharingUnsent(): Promise<ReadonlySet<PartnerSharingPart>> {
+    const kept = await this.store.getString(partnerSharingUnsentKey);
+    // An earlier version kept one flag for all of it: all of it waits.
+    if (kept === 'true') return new Set(partnerSharingParts);
+    return new Set(partnerSharingParts.filter((part) => (kept ?? '').split(',').includes(part)));
   }
 
-  async markSharingUnsent(unsent: boolean): Promise<void> {
-    if (unsent) await this.store.setBool(partnerSharingUnsentKey, true);
-    else await this.store.remove(partnerSharingUnsentKey);
+  async markSharingUnsent(parts: Iterable<PartnerSharingPart>, unsent = true): Promise<void> {
+    const waiting = new Set(await this.sharingUnsent());
+    for (const part of parts) {
+      if (unsent) waiting.add(part);
+      else waiting.delete(part);
+    }
+    if (waiting.size === 0) await this.store.remove(partnerSharingUnsentKey);
+    else await this.store.setString(partnerSharingUnsentKey, [...waiting].join(','));
   }
 }
 

@@ -190,7 +190,7 @@ describe('a build that lands after her account ended', () => {
   it('writes nothing to the phone and sends none of her unsent choices', async () => {
     const h = harness();
     await h.repository.save(stored);
-    await h.repository.markSharingUnsent(true);
+    await h.repository.markSharingUnsent(['phases', 'cycleData']);
     const read = h.api.currentInvitation;
     h.api.currentInvitation = async () => {
       await h.account.end();
@@ -273,7 +273,7 @@ describe('inviting him', () => {
       phaseVisibility: 'periodOnly',
       notificationScope: 'none',
     });
-    expect(h.api.calls).toEqual(['current', 'sharing periodOnly none', 'cycle false']);
+    expect(h.api.calls).toEqual(['current', 'sharing periodOnly none']);
     // Once the server has them, it speaks for them again.
     h.api.calls.length = 0;
     invalidate(h.link, h.store);
@@ -366,8 +366,29 @@ describe('changing the link', () => {
     h.api.calls.length = 0;
     invalidate(h.link, h.store);
     expect((await h.value())?.settings.cycleDataShared).toBe(false);
-    expect(h.api.calls).toEqual(['current', 'sharing allPhases periodOnly', 'cycle false']);
-    expect(await h.repository.sharingUnsent()).toBe(false);
+    expect(h.api.calls).toEqual(['current', 'cycle false']);
+    expect((await h.repository.sharingUnsent()).size).toBe(0);
+  });
+
+  it('sends again only what did not reach the server: a later change of the rest from her other phone stands', async () => {
+    await h.repository.save(stored.copyWith({ settings: stored.settings.copyWith({ cycleDataShared: true }) }));
+    invalidate(h.link, h.store);
+    await h.value();
+    h.api.changes = network();
+    await h.controller().updateSettings(stored.settings.copyWith({ cycleDataShared: false }));
+    // Meanwhile her other phone narrowed his phases and notifications, and the server took it.
+    h.api.changes = null;
+    h.api.calls.length = 0;
+    h.api.current = remote({ cycleDataShared: true, phaseVisibility: 'periodOnly', notificationScope: 'none' });
+    invalidate(h.link, h.store);
+    const settings = (await h.value())!.settings;
+    expect([settings.cycleDataShared, settings.phaseVisibility, settings.notificationScope]).toEqual([
+      false,
+      'periodOnly',
+      'none',
+    ]);
+    expect(h.api.calls).toEqual(['current', 'cycle false']);
+    expect((await h.repository.load())?.settings.phaseVisibility).toBe('periodOnly');
   });
 
   it('ends the link at once and wipes the phone, also when the server cannot be reached', async () => {

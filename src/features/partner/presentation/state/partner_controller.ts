@@ -27,7 +27,7 @@ import {
   type PartnerThreadSeenStore,
 } from '../../data/messages/partner_thread';
 import type { PartnerApi } from '../../data/link/partner_link_api';
-import type { PartnerRepository } from '../../data/link/partner_repository';
+import type { PartnerRepository, PartnerSharingPart } from '../../data/link/partner_repository';
 import { PartnerLink, PartnerSharingSettings, type PartnerSharingFields } from '../../domain/link/partner_link';
 import type { MessageReplyPreview } from '../../domain/messages/message_model';
 import { partnerFailureText } from '../partner_texts';
@@ -110,13 +110,18 @@ export class PartnerController {
     };
     // What she chose that never reached the server (at the invitation, or offline since) stays hers and
     // is sent again; the server's values would quietly give him back what she took away.
-    if (local && (await repository.sharingUnsent())) {
-      if (await sendSharing(api, local.settings, true)) await repository.markSharingUnsent(false);
-      shared = {
-        phaseVisibility: local.settings.phaseVisibility,
-        notificationScope: local.settings.notificationScope,
-        cycleDataShared: local.settings.cycleDataShared,
-      };
+    // Only the part that never reached the server is hers to send: the other is the server's, which may
+    // hold a later change from another of her phones.
+    const unsent = local ? await repository.sharingUnsent() : new Set<PartnerSharingPart>();
+    if (local && unsent.size > 0) {
+      await repository.markSharingUnsent(await sendSharing(api, local.settings, unsent), false);
+      if (unsent.has('phases'))
+        shared = {
+          ...shared,
+          phaseVisibility: local.settings.phaseVisibility,
+          notificationScope: local.settings.notificationScope,
+        };
+      if (unsent.has('cycleData')) shared = { ...shared, cycleDataShared: local.settings.cycleDataShared };
     }
     if (!local) {
       if (remote.status === null) return null;
@@ -166,7 +171,8 @@ export class PartnerController {
     // The invitation carries neither her phases nor his notifications: they follow as her settings,
     // and until the server has them the next build keeps hers rather than the server's.
     const repository = this.handle.read(this.uses.repository);
-    await repository.markSharingUnsent(!(await sendSharing(this.handle.read(this.uses.api), settings)));
+    const sent = await sendSharing(this.handle.read(this.uses.api), settings, ['phases']);
+    await repository.markSharingUnsent(['phases'], sent.length === 0);
     if (settings.inviteChannel === 'pirovaSms') return { error: null, outcome: 'sent', inviteText: null };
     const inviteText = created.smsText ?? args.inviteText;
     return { error: null, outcome: await this.handle.read(this.uses.inviteSender).send(phone, inviteText), inviteText };
@@ -215,22 +221,17 @@ export class PartnerController {
     await this.persist(link.copyWith({ settings }));
     const api = this.handle.read(this.uses.api);
     const repository = this.handle.read(this.uses.repository);
-    try {
-      if (
-        settings.phaseVisibility !== before.phaseVisibility ||
-        settings.notificationScope !== before.notificationScope
-      ) {
-        await api.updateSharing({
-          phaseVisibility: settings.phaseVisibility,
-          notificationScope: settings.notificationScope,
-        });
-      }
-      if (settings.cycleDataShared !== before.cycleDataShared)
-        await api.updateCycleDataSharing(settings.cycleDataShared);
-    } catch (error) {
-      if (!isApiException(error)) throw error;
-      await repository.markSharingUnsent(true);
-    }
+    const changed: PartnerSharingPart[] = [];
+    if (settings.phaseVisibility !== before.phaseVisibility || settings.notificationScope !== before.notificationScope)
+      changed.push('phases');
+    if (settings.cycleDataShared !== before.cycleDataShared) changed.push('cycleData');
+    if (changed.length === 0) return;
+    const sent = await sendSharing(api, settings, changed);
+    await repository.markSharingUnsent(sent, false);
+    await repository.markSharingUnsent(
+      changed.filter((part) => !sent.includes(part)),
+      true,
+    );
   }
 
   async updateIdentity(args: { avatar: string; name: string }): Promise<void> {
@@ -289,21 +290,32 @@ async function begun(scopes: LinkScopes, link: PartnerLink | null): Promise<Part
 }
 
 /**
- * Her phases and his notifications to the server, and with `cycleData` her full logs' switch too;
- * false when it refused or could not be reached.
+ * The given parts of her sharing to the server, in order, stopping at the first it refuses or cannot be
+ * reached for; gives the parts it took.
  */
-async function sendSharing(api: PartnerApi, settings: PartnerSharingSettings, cycleData = false): Promise<boolean> {
+async function sendSharing(
+  api: PartnerApi,
+  settings: PartnerSharingSettings,
+  parts: Iterable<PartnerSharingPart>,
+): Promise<PartnerSharingPart[]> {
+  const sent: PartnerSharingPart[] = [];
+  const wanted = new Set(parts);
   try {
-    await api.updateSharing({
-      phaseVisibility: settings.phaseVisibility,
-      notificationScope: settings.notificationScope,
-    });
-    if (cycleData) await api.updateCycleDataSharing(settings.cycleDataShared);
-    return true;
+    if (wanted.has('phases')) {
+      await api.updateSharing({
+        phaseVisibility: settings.phaseVisibility,
+        notificationScope: settings.notificationScope,
+      });
+      sent.push('phases');
+    }
+    if (wanted.has('cycleData')) {
+      await api.updateCycleDataSharing(settings.cycleDataShared);
+      sent.push('cycleData');
+    }
   } catch (error) {
     if (!isApiException(error)) throw error;
-    return false;
   }
+  return sent;
 }
 
 /** Her link over the given collaborators (tests hand in their own). */
