@@ -331,7 +331,8 @@ describe('occasions, birthday and operator tasks', () => {
     );
     expect(text(withLink.find('planner-birthday-gift'))).toBe('یک ساعت برای خودمباز کردن کادو');
     await act(async () => fireEvent.click(withLink.find('planner-birthday-gift')!));
-    expect(opened).toEqual(['https://example.org/gift']);
+    // The deep-link mapping loads with the first link, so the way out is taken a moment after the tap.
+    await waitFor(() => expect(opened).toEqual(['https://example.org/gift']));
     await waitFor(() => expect(document.querySelector('[data-key="planner-gift-failed"]')).not.toBeNull());
     closePlanner();
     withLink.view.unmount();
