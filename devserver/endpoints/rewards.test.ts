@@ -3,8 +3,10 @@ import { control, startDevServer, testAccounts, type RunningDevServer, type Test
 
 let server: RunningDevServer;
 let accounts: ReturnType<typeof testAccounts>;
+let now = Date.parse('2026-12-01T09:00:00Z');
+const DAY = 86_400_000;
 beforeAll(async () => {
-  server = await startDevServer({ settings: { signInCode: '24680' } });
+  server = await startDevServer({ settings: { signInCode: '24680' }, clock: () => now });
   accounts = testAccounts(server, '24680', '0933');
 });
 afterAll(() => server.close());
@@ -23,18 +25,22 @@ it('pays what its rules promise for her logged days and first period, once each,
   const afterSignup = [await balanceOf(her), await balanceOf(inviter)];
 
   const day = (date: string, id: string) => ({ id, date, updatedAt, isDeleted: false });
-  // Two rows of one day are one logged day.
+  // Two rows of one day are one logged day; three days logged at once earn one a day.
   await rows(her, 'dailyLogs', [day('2026-11-01', 'd1'), day('2026-11-01', 'd2'), day('2026-11-02', 'd3')]);
+  await rows(her, 'dailyLogs', [day('2026-11-03', 'd4')]);
   await rows(her, 'periodLogs', [
     { id: 'p1', startDate: '2026-10-20', endDate: null, updatedAt, isDeleted: false },
     { id: 'p2', startDate: '2026-11-18', endDate: null, updatedAt, isDeleted: false },
   ]);
-  expect(await balanceOf(her)).toBe(afterSignup[0] + 2 * 500 + 5000);
-  expect(await balanceOf(her)).toBe(afterSignup[0] + 2 * 500 + 5000);
-  expect(await balanceOf(inviter)).toBe(afterSignup[1] + 2 * 100 + 2000);
+  expect(await balanceOf(her)).toBe(afterSignup[0] + 500 + 5000);
+  expect(await balanceOf(her)).toBe(afterSignup[0] + 500 + 5000);
+  expect(await balanceOf(inviter)).toBe(afterSignup[1] + 100 + 2000);
 
-  await rows(her, 'dailyLogs', [day('2026-11-03', 'd4')]);
+  now += DAY;
+  expect(await balanceOf(her)).toBe(afterSignup[0] + 2 * 500 + 5000);
+  now += 5 * DAY;
   expect(await balanceOf(her)).toBe(afterSignup[0] + 3 * 500 + 5000);
+  expect(await balanceOf(inviter)).toBe(afterSignup[1] + 3 * 100 + 2000);
 });
 
 it('pays the weekly challenge once a week reaches its target', async () => {

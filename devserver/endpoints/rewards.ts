@@ -73,7 +73,7 @@ interface RewardsAccount {
   ledger: LedgerRecord[];
   /** Any JSON in place of the seeded rules (sent as it stands); null: the seeded ones. */
   rules: JsonValue | null;
-  /** What the earning rules already paid, as "rule key:occurrence@day" (a day, a week or "once", and the day it counts for). Absent in older state files. */
+  /** What the earning rules already paid, as "rule key:occurrence@day" (a day, a week or "once", and the day it was paid). Absent in older state files. */
   paid?: string[];
 }
 
@@ -178,10 +178,10 @@ function credit(server: DevServer, account: RewardsAccount, amount: number, role
 }
 
 /**
- * Each earning rule and the occurrences of it her data shows so far, each dated by the day it counts
- * for: a logged day, her first period logged, a week's challenge done, her profile complete.
+ * Each earning rule and the occurrences of it her data shows so far: a logged day, her first
+ * period logged, a week's challenge done, her profile complete.
  */
-function occurrencesOf(server: DevServer, userId: string): Record<string, Array<{ key: string; day: string }>> {
+function occurrencesOf(server: DevServer, userId: string): Record<string, string[]> {
   const days = [
     ...new Set(
       liveRows(server, userId, 'dailyLogs').flatMap((row) =>
@@ -189,16 +189,13 @@ function occurrencesOf(server: DevServer, userId: string): Record<string, Array<
       ),
     ),
   ].sort();
-  const starts = liveRows(server, userId, 'periodLogs')
-    .flatMap((row) => (typeof row.startDate === 'string' ? [row.startDate.slice(0, 10)] : []))
-    .sort();
+  const periods = liveRows(server, userId, 'periodLogs').some((row) => typeof row.startDate === 'string');
   const user = authSlot(server).users.get(userId);
-  const today = new Date(server.now()).toISOString().slice(0, 10);
   return {
-    daily_checkin: days.map((day) => ({ key: day, day })),
-    first_cycle: starts.length > 0 ? [{ key: 'once', day: starts[0]! }] : [],
-    weekly_challenge: completedChallengeWeeks(server, userId).map((week) => ({ key: week, day: week })),
-    profile_done: user?.onboardingCompleted ? [{ key: 'once', day: today }] : [],
+    daily_checkin: days,
+    first_cycle: periods ? ['once'] : [],
+    weekly_challenge: completedChallengeWeeks(server, userId),
+    profile_done: user?.onboardingCompleted ? ['once'] : [],
   };
 }
 
@@ -211,6 +208,7 @@ function settleEarnings(server: DevServer, userId: string): void {
   const rules = rulesOf(account);
   if (!Array.isArray(rules)) return;
   const paid = (account.paid ??= []);
+  const today = new Date(server.now()).toISOString().slice(0, 10);
   let changed = false;
   for (const rule of rules.filter(isJsonObject)) {
     const key = typeof rule.key === 'string' ? rule.key : null;
@@ -221,13 +219,15 @@ function settleEarnings(server: DevServer, userId: string): void {
     const label = typeof rule.label === 'string' ? rule.label : key;
     const mine = () => paid.filter((entry) => entry.startsWith(`${key}:`));
     for (const occurrence of occurrences) {
-      const mark = `${key}:${occurrence.key}@`;
+      const mark = `${key}:${occurrence}@`;
       if (paid.some((entry) => entry.startsWith(mark))) continue;
       const lifetime = cap('lifetimeCap');
       const daily = cap('dailyCap');
       if (lifetime !== null && mine().length >= lifetime) break;
-      if (daily !== null && mine().filter((entry) => entry.endsWith(`@${occurrence.day}`)).length >= daily) continue;
-      paid.push(`${mark}${occurrence.day}`);
+      // A day's cap counts the day it is paid, not the day a row is dated: a month of logs written
+      // in one sitting earns one day's worth, the rest on the days after.
+      if (daily !== null && mine().filter((entry) => entry.endsWith(`@${today}`)).length >= daily) break;
+      paid.push(`${mark}${today}`);
       credit(server, account, amount('selfAmount'), 'self', label);
       if (account.referrerId !== null)
         credit(server, accountOf(server, account.referrerId), amount('inviterAmount'), 'inviter', label);
