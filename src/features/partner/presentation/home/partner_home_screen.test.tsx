@@ -9,7 +9,7 @@ import { AppLocalizationsScope } from '../../../../l10n';
 import { plainPersian } from '../../../../l10n/testing';
 import { PartnerFeed } from '../../domain/feed/partner_feed';
 import type { PartnerHubBadges } from '../state/partner_providers';
-import { PartnerHomeScreen, type PartnerHomeSources } from './partner_home_screen';
+import { PartnerHomeScreen, type PartnerHomeScreenProps, type PartnerHomeSources } from './partner_home_screen';
 
 const feedJson = {
   her: { name: 'مریم', avatar: 'girl_1' },
@@ -30,7 +30,7 @@ const feedJson = {
 
 const noBadges: PartnerHubBadges = { chat: 0, dailyColor: 0, relationship: 0, loveNotes: 0, experiences: 0 };
 
-function show() {
+function show(guideProgress: PartnerHomeScreenProps['guideProgress'] = null) {
   const log: string[] = [];
   const feed = stateProvider<AsyncValue<PartnerFeed>>(AsyncValue.loading());
   const badges = stateProvider<PartnerHubBadges>(noBadges);
@@ -54,7 +54,7 @@ function show() {
   }));
   const view = render(
     <AppLocalizationsScope locale="fa">
-      <PartnerHomeScreen actions={actions} unreadCount={0} sources={sources} />
+      <PartnerHomeScreen actions={actions} unreadCount={0} sources={sources} guideProgress={guideProgress} />
       <OverlayHost />
     </AppLocalizationsScope>,
   );
@@ -98,6 +98,17 @@ describe('his home', () => {
 
     await tap('partner-guidance-message-action');
     expect(page.pushed).toEqual([['/partner/home/chat', 'امروز مراقب خودت باش، من کنارتم.']]);
+  });
+
+  it('the guide entry counts his tour once its progress is loaded, and shows no count before', async () => {
+    const progress = stateProvider<{ value?: { seenCount: number; total: number } | null }>({});
+    const page = show(provider((get) => get(progress)));
+    await page.setFeed(AsyncValue.data(PartnerFeed.fromJson(feedJson)));
+    expect(text('partner-home-guide')).toBe('راهنما');
+    await act(async () => write(progress, { value: { seenCount: 3, total: 7 } }));
+    expect(text('partner-home-guide')).toBe('راهنما۳ از ۷');
+    await tap('partner-home-guide');
+    expect(page.pushed).toEqual([['/partner/tutorial', undefined]]);
   });
 
   it('without her cycle facts shows the empty card, and no visits line when his visits are not known', async () => {

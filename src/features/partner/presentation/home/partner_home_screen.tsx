@@ -82,6 +82,8 @@ export interface PartnerHomeScreenProps {
   readonly extraEntries?: ReactNode;
   readonly unreadCount: number;
   readonly sources?: PartnerHomeSources;
+  /** His progress through the partner tour, once its module is loaded; the guide entry counts it. */
+  readonly guideProgress?: Provider<{ value?: { seenCount: number; total: number } | null }> | null;
 }
 
 /** His start page: her ring, his visits, her tips and how to help her, the sections and his menu. */
@@ -90,6 +92,7 @@ export function PartnerHomeScreen({
   extraEntries,
   unreadCount,
   sources = appPartnerHomeSources,
+  guideProgress = null,
 }: PartnerHomeScreenProps) {
   const pick = usePickText();
   const l10n = useAppLocalizations();
@@ -166,6 +169,7 @@ export function PartnerHomeScreen({
         leaving={leaving}
         unreadCount={unreadCount}
         extraEntries={extraEntries}
+        guideProgress={guideProgress}
         actions={actions}
         sources={sources}
         onAvatarTap={onAvatarTap}
@@ -205,6 +209,7 @@ function FeedBody({
   leaving,
   unreadCount,
   extraEntries,
+  guideProgress,
   actions,
   sources,
   onAvatarTap,
@@ -213,6 +218,7 @@ function FeedBody({
   leaving: boolean;
   unreadCount: number;
   extraEntries: ReactNode;
+  guideProgress: GuideProgress | null;
   actions: AppNavigationActions;
   sources: PartnerHomeSources;
   onAvatarTap: () => void;
@@ -358,17 +364,39 @@ function FeedBody({
             onTap={() => void installedRouter().push('/feedback')}
           />
           <CoachTarget id="ph.guide">
-            <MenuPill
-              icon={<AppIcon icon={homeIcons.guide} />}
-              label={pick('راهنما', 'Guide')}
-              dataKey="partner-home-guide"
-              onTap={() => actions.openTutorial({ partner: true })}
-            />
+            {guideProgress ? (
+              <CountedGuideEntry progress={guideProgress} onTap={() => actions.openTutorial({ partner: true })} />
+            ) : (
+              <GuideEntry onTap={() => actions.openTutorial({ partner: true })} />
+            )}
           </CoachTarget>
         </div>
       </PullToRefresh>
     </div>
   );
+}
+
+type GuideProgress = NonNullable<PartnerHomeScreenProps['guideProgress']>;
+
+/** The guide entry; with his tour's progress loaded it ends with seen " از " total. */
+function GuideEntry({ trailing = null, onTap }: { trailing?: string | null; onTap: () => void }) {
+  const pick = usePickText();
+  return (
+    <MenuPill
+      icon={<AppIcon icon={homeIcons.guide} />}
+      label={pick('راهنما', 'Guide')}
+      dataKey="partner-home-guide"
+      trailing={trailing}
+      onTap={onTap}
+    />
+  );
+}
+
+function CountedGuideEntry({ progress, onTap }: { progress: GuideProgress; onTap: () => void }) {
+  const pick = usePickText();
+  const loaded = useProvider(progress).value;
+  const [seen, total] = loaded ? [toPersianDigits(loaded.seenCount), toPersianDigits(loaded.total)] : [];
+  return <GuideEntry trailing={loaded ? pick(`${seen} از ${total}`, `${seen} of ${total}`) : null} onTap={onTap} />;
 }
 
 function ringImage(avatarId: string | null, ring: PartnerRing): string {
