@@ -5,6 +5,7 @@ import { ApiException, ApiFailureKind } from '../../../../core/errors/api_except
 import { AsyncValue, provider, resetAppStore, stateProvider, write } from '../../../../core/state';
 import { calendarDayOf } from '../../../../core/utils/calendar_day';
 import { toJalali } from '../../../../core/utils/jalali';
+import { inertKitNavigation, KitNavigationScope } from '../../../../core/widgets/nav_bars/kit_navigation';
 import { dismissAllOverlays, OverlayHost } from '../../../../core/widgets/overlay/overlay_host';
 import { AppLocalizationsScope } from '../../../../l10n';
 import { plainPersian } from '../../../../l10n/testing';
@@ -29,7 +30,7 @@ const hardDay = new PartnerDailyLogEntry(
 );
 const cycleData = new PartnerCycleData([hardDay], null, null, null);
 
-function show({ linkEnded = false }: { linkEnded?: boolean } = {}) {
+function show({ linkEnded = false, tabs = [] as string[] }: { linkEnded?: boolean; tabs?: string[] } = {}) {
   let asked = 0;
   let builds = 0;
   let shownAgain = () => {};
@@ -54,7 +55,9 @@ function show({ linkEnded = false }: { linkEnded?: boolean } = {}) {
   };
   render(
     <AppLocalizationsScope locale="fa">
-      <PartnerCalendarScreen sources={sources} />
+      <KitNavigationScope navigation={{ ...inertKitNavigation, returnToTab: (tab) => void tabs.push(tab) }}>
+        <PartnerCalendarScreen sources={sources} />
+      </KitNavigationScope>
       <OverlayHost />
     </AppLocalizationsScope>,
   );
@@ -168,7 +171,7 @@ describe('his calendar page', () => {
 
   it.each([
     ['she ended it: his session is asked again and nothing of hers is shown meanwhile', true, null],
-    ['his session stays a partner one: the usual failure text', false, 'مشکلی پیش آمد. کمی بعد دوباره امتحان کن.'],
+    ['no partner is linked: says so instead of a failure', false, 'هنوز پارتنری به حسابت وصل نیست.'],
   ])('a 404 after a cached copy, when %s', async (_, ended, text) => {
     const page = show({ linkEnded: ended });
     await page.set(AsyncValue.data(cycleData));
@@ -182,6 +185,16 @@ describe('his calendar page', () => {
     await waitFor(() => expect(page.asked()).toBe(1));
     if (text) await waitFor(() => expect(plainPersian(document.body.textContent)).toContain(plainPersian(text)));
     else expect(plainPersian(document.body.textContent)).not.toContain(plainPersian('مشکلی پیش آمد'));
+  });
+
+  it('opened with no partner linked, says so and leads to the partner tab instead of offering a retry', async () => {
+    const tabs: string[] = [];
+    const page = show({ tabs });
+    await page.set(AsyncValue.error(new ApiException({ kind: ApiFailureKind.rejected, statusCode: 404 })));
+    await waitFor(() => expect(byKey('partner-calendar-not-linked')).not.toBeNull());
+    expect(plainPersian(document.body.textContent)).not.toContain(plainPersian('مشکلی پیش آمد'));
+    fireEvent.click(byKey('inline-error-retry')!);
+    expect(tabs).toEqual(['/partner']);
   });
 
   it.each([

@@ -133,6 +133,18 @@ export function PartnerCalendarScreen({ sources = appPartnerCalendarSources }: {
     body = <CircularProgress centred />;
   } else if (state.hasError && isApiException(state.error) && state.error.statusCode === 403) {
     body = <NotSharedCard />;
+  } else if (noLink) {
+    // No partner behind the page: retrying cannot help, linking on the partner tab can.
+    body = (
+      <div className={styles.centred} data-key="partner-calendar-not-linked">
+        <InlineErrorState
+          icon={partnerIcons.lock}
+          message={pick('هنوز پارتنری به حسابت وصل نیست.', 'No partner is linked to your account yet.')}
+          retryLabel={pick('رفتن به صفحهٔ پارتنر', 'Go to the partner tab')}
+          onRetry={() => nav.returnToTab('/partner')}
+        />
+      </div>
+    );
   } else if (state.hasValue && !noLink) {
     const data = state.value!;
     const logs = _byDate(data.dailyLogs);

@@ -7,6 +7,8 @@ import { formatJalaliFullDate } from '../../../../core/utils/persian_format';
 import { IconButton } from '../../../../core/widgets/controls/icon_button';
 import { AppIcon } from '../../../../core/widgets/icons/app_icon';
 import { AppHeader } from '../../../../core/widgets/nav_bars/app_header';
+import { useKitNavigation } from '../../../../core/widgets/nav_bars/kit_navigation';
+import { InlineErrorState } from '../../../../core/widgets/network_image/inline_error_state';
 import { ScoreRing } from '../../../../core/widgets/score_ring/score_ring';
 import { useAppLocalizations, usePickText } from '../../../../l10n';
 import { PlannerSprint } from '../../domain/planner_models';
@@ -59,7 +61,9 @@ export function PlannerSprintScreen({
   const page = usePage();
   const context = usePlannerActionContext();
   const mounted = useMounted();
-  const sprints = latestList(useProvider(plannerSprintsProvider));
+  const sprintsState = useProvider(plannerSprintsProvider);
+  const sprints = latestList(sprintsState);
+  const kit = useKitNavigation();
   const tasks = latestList(useProvider(plannerTasksProvider));
   const lists = latestList(useProvider(plannerListsProvider));
   const now = useProvider(plannerClockProvider)();
@@ -70,6 +74,17 @@ export function PlannerSprintScreen({
     return (
       <div className={styles.page} data-screen="PlannerSprintScreen" data-key="planner-sprint-screen">
         <AppHeader showBack unreadCount={0} />
+        {/* Only once her sprints are read is a missing one really gone (deleted, or a stale link). */}
+        {sprintsState.hasValue && (
+          <div data-key="planner-sprint-not-found">
+            <InlineErrorState
+              icon={plannerIcons.timelapse}
+              message={pick('این دوره پیدا نشد.', 'This sprint was not found.')}
+              retryLabel={pick('برگشت به برنامه\u200cریز', 'Back to the planner')}
+              onRetry={() => kit.replaceLocation('/kuvo/planner')}
+            />
+          </div>
+        )}
       </div>
     );
   }
