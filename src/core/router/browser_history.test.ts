@@ -34,36 +34,6 @@ describe('browser history', () => {
     stop();
   });
 
-  it('a go that leaves fewer pages steps back over their entries, so re-tapping a tab adds none', async () => {
-    const nav = new Navigator({ routes: ['/home', '/settings', '/account'].map((path) => ({ path, build: page })) });
-    const stop = connectBrowserHistory(nav);
-    await nav.go('/home');
-    const lengths: number[] = [];
-    for (let tap = 0; tap < 3; tap++) {
-      void nav.push('/settings');
-      await at(nav, '/settings');
-      void nav.push('/account');
-      await at(nav, '/account');
-      lengths.push(history.length);
-      // The tab tapped again: its root alone, back on the root's own entry.
-      const stepped = new Promise((settle) => {
-        window.addEventListener('popstate', settle, { once: true });
-        setTimeout(settle, 500);
-      });
-      await nav.go('/home');
-      await stepped;
-      await at(nav, '/home');
-    }
-    expect(new Set(lengths).size).toBe(1);
-    // The entries stepped over are gone for good: back from the next page is the root, once.
-    void nav.push('/settings');
-    await at(nav, '/settings');
-    history.back();
-    await at(nav, '/home');
-    expect(nav.canPop()).toBe(false);
-    stop();
-  });
-
   it('offers the browser back to the back handlers first: an open sheet closes, the page and its entry stay', async () => {
     const nav = new Navigator({ routes: ['/home', '/settings'].map((path) => ({ path, build: page })) });
     const handlers = backHandlerStack();

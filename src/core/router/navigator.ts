@@ -105,7 +105,7 @@ export interface HistoryLike {
   replaceState(data: unknown, unused: string, url?: string): void;
   /** A page was closed; without it the closing is mirrored as a replace. */
   popped?(url: string): void;
-  /** After a go or a change of tab: how many pages back can close, so the history holds as many steps back. */
+  /** After a go: how many pages back can close, so the history holds as many steps back. */
   depthAfterGo?(depth: number, url: string): void;
 }
 
@@ -599,8 +599,7 @@ export class Navigator {
         if (action === 'push') this.history.pushState({ pirova: top.key }, '', top.location);
         else if (action === 'pop' && this.history.popped) this.history.popped(top.location);
         else this.history.replaceState({ pirova: top.key }, '', top.location);
-        // A tab shown again has its own stack to step back through, as a go has.
-        if (action === 'go' || action === 'branch') this.history.depthAfterGo?.(this.popDepth(), top.location);
+        if (action === 'go') this.history.depthAfterGo?.(this.popDepth(), top.location);
       } catch {
         // An address the browser refuses (another origin) still navigates inside the app.
       }

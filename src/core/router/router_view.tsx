@@ -140,15 +140,6 @@ export function connectBrowserHistory(
     // A page opened with its parents beneath it (a reload, a link) gets a step back for each of them.
     depthAfterGo: (pages, url) => {
       for (; depth < pages; depth += 1) history.pushState(null, '', url);
-      if (depth > pages) {
-        // A go that left fewer pages (a tab tapped again, a sign-out) steps back over the entries of
-        // the pages it closed: otherwise they pile up with every re-tap and a back on the tab's root
-        // only walks over them, leaving the page as it is.
-        const extra = depth - pages;
-        depth = pages;
-        ownSteps += 1;
-        history.go(-extra);
-      }
     },
     popped: (url) => {
       if (closingFromBrowser || depth === 0) {
