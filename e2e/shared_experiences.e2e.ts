@@ -162,7 +162,7 @@ test('she adds from the lists and her own, plans one; he marks it done with a mi
   // On his phone the shared item shows the same picture, at an address signed for him alone.
   await him.reload();
   await openExperiences(him);
-  const hisPhoto = card(him, 'پیاده‌روی عصرانه').locator('[data-key^="experience-photo-"] img');
+  const hisPhoto = card(him, 'عصر با هم پیاده‌روی کنیم').locator('[data-key^="experience-photo-"] img');
   await expect(hisPhoto).toHaveAttribute('src', /\/experience-photos\//, { timeout: 15_000 });
   expect(await hisPhoto.getAttribute('src')).not.toBe(photoUrl);
   await expect.poll(() => hisPhoto.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(853);
