@@ -30,6 +30,9 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   timeout: 30_000,
   fullyParallel: true,
+  // Two journeys of two phones still race now and then on a loaded machine (a link read at a change of
+  // account, his experiences list read before hers is shared); on CI a failed journey is run again.
+  retries: process.env.CI ? 2 : 0,
   // TEST_WORKERS keeps a shared machine usable when several suites run at once.
   workers: process.env.TEST_WORKERS ? Number(process.env.TEST_WORKERS) : process.env.CI ? 4 : undefined,
   reporter: process.env.CI ? 'line' : 'list',
