@@ -2,7 +2,7 @@
 // month page mounted over the app's own database and providers, seeded beforehand. The app never loads it.
 import { readAsync } from '../../core/state';
 import { addDays, dayKey, today } from '../../core/utils';
-import { toAsciiDigits } from '../../core/utils/persian_format';
+import { toAsciiDigits, toPersianDigits } from '../../core/utils/persian_format';
 import { PlannerMonthView } from '../../features/planner/presentation/home/planner_month';
 import {
   plannerEventsProvider,
@@ -25,7 +25,7 @@ const probe = {
     const tasks = [
       ...Array.from({ length: items.today ?? 0 }, (_, i) => ({
         id: `today-${i}`,
-        title: `کار امروز ${i}`,
+        title: `کار امروز ${toPersianDigits(i)}`,
         date: dayKey(start),
         startTime: i % 3 === 0 ? `${String(8 + (i % 12)).padStart(2, '0')}:00` : null,
         status: i % 5 === 4 ? 'done' : 'todo',
